@@ -1,0 +1,77 @@
+// The local service (route "local"): project folders, git, running the user's app,
+// deploying. `createLocalServer` registers the managers and listens on the loopback
+// addresses; main.ts runs it as the process the desktop shell starts.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  allowedOriginsFromEnv,
+  bodyLimitFromEnv,
+  type Caller,
+  createManagerRegistry,
+  LOOPBACK_HOSTS,
+  type Logger,
+  type ManagerRegistry,
+  silentLogger,
+  startRpcServer,
+} from '../Protocol';
+import { DEFAULT_LOCAL_PORT } from './args';
+import { registerLocalManagers } from './managers';
+import type { LocalServices } from './services';
+
+export interface LocalServerOptions {
+  /** Default 5157; 0 picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1 and ::1 (::1 is skipped with a log line where missing). */
+  hosts?: readonly string[];
+  env?: Readonly<Record<string, string | undefined>>;
+  logger?: Logger;
+  allowedOrigins?: readonly string[];
+  bodyLimit?: number;
+  /** Verifies bearer tokens (filled by the sign-in work); none: every caller is anonymous. */
+  authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+}
+
+export interface LocalServer {
+  /** "http://localhost:<port>". */
+  url: string;
+  port: number;
+  /** "127.0.0.1:<port>", "[::1]:<port>". */
+  addresses: string[];
+  registry: ManagerRegistry;
+  services: LocalServices;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const env = options.env ?? process.env;
+  const logger = options.logger ?? silentLogger;
+  const services: LocalServices = { env, logger };
+  const registry = registerLocalManagers(createManagerRegistry(), services);
+
+  const server = await startRpcServer({
+    tag: 'App.Local',
+    route: 'local',
+    registry,
+    port: options.port ?? DEFAULT_LOCAL_PORT,
+    hosts: options.hosts ?? LOOPBACK_HOSTS,
+    logger,
+    allowedOrigins: options.allowedOrigins ?? allowedOriginsFromEnv(env),
+    bodyLimit: options.bodyLimit ?? bodyLimitFromEnv(env),
+    authenticate: options.authenticate,
+    configure: (app) => {
+      // The main process probes readiness with HEAD (fastify answers HEAD for GET routes).
+      app.get('/', async () => ({ Service: 'kelvaro-studio-local', Status: 'ok' }));
+    },
+  });
+
+  return {
+    url: server.url,
+    port: server.port,
+    addresses: server.addresses,
+    registry,
+    services,
+    app: server.app,
+    close: server.close,
+  };
+}

@@ -1,0 +1,73 @@
+// The cloud service's settings: options first, then the environment, then defaults.
+
+import os from 'node:os';
+import path from 'node:path';
+import { allowedOriginsFromEnv } from '../Protocol/origins';
+import { bodyLimitFromEnv } from '../Protocol/settings';
+
+export const DEFAULT_CLOUD_PORT = 5190;
+export const CLOUD_DATA_FOLDER_NAME = 'kelvaro-studio-cloud';
+export const SQLITE_FILE_NAME = 'cloud.sqlite';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The user's data folder for the cloud service, per operating system. */
+export function defaultCloudDataDir(
+  env: Env = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home: string = os.homedir(),
+): string {
+  let base: string;
+  if (platform === 'win32') base = env.APPDATA || path.win32.join(home, 'AppData', 'Roaming');
+  else if (platform === 'darwin') base = path.posix.join(home, 'Library', 'Application Support');
+  else base = env.XDG_DATA_HOME || path.posix.join(home, '.local', 'share');
+  return (platform === 'win32' ? path.win32 : path.posix).join(base, CLOUD_DATA_FOLDER_NAME);
+}
+
+/** A port setting: a whole number 0-65535 (0 picks a free port). */
+export function parsePort(text: string, name: string): number {
+  const port = Number(text.trim());
+  if (!/^\d+$/.test(text.trim()) || !Number.isInteger(port) || port > 65535) {
+    throw new Error(`${name} must be a port number (0-65535), got "${text}"`);
+  }
+  return port;
+}
+
+export interface CloudConfigInput {
+  port?: number;
+  dataDir?: string;
+  databaseUrl?: string;
+  env?: Env;
+  hosts?: readonly string[];
+  allowedOrigins?: readonly string[];
+  bodyLimit?: number;
+}
+
+export interface CloudConfig {
+  port: number;
+  dataDir: string;
+  /** Set: PostgreSQL. Unset: SQLite at `sqliteFile`. */
+  databaseUrl?: string;
+  sqliteFile: string;
+  hosts: readonly string[];
+  allowedOrigins: readonly string[];
+  bodyLimit: number;
+  env: Env;
+}
+
+export function resolveCloudConfig(input: CloudConfigInput = {}): CloudConfig {
+  const env = input.env ?? process.env;
+  const port = input.port ?? (env.ZARN_CLOUD_PORT ? parsePort(env.ZARN_CLOUD_PORT, 'ZARN_CLOUD_PORT') : DEFAULT_CLOUD_PORT);
+  const dataDir = path.resolve(input.dataDir ?? (env.ZARN_CLOUD_DATA_DIR || defaultCloudDataDir(env)));
+  const databaseUrl = input.databaseUrl ?? (env.DATABASE_URL || undefined);
+  return {
+    port,
+    dataDir,
+    databaseUrl,
+    sqliteFile: path.join(dataDir, SQLITE_FILE_NAME),
+    hosts: input.hosts ?? ['127.0.0.1'],
+    allowedOrigins: input.allowedOrigins ?? allowedOriginsFromEnv(env),
+    bodyLimit: input.bodyLimit ?? bodyLimitFromEnv(env),
+    env,
+  };
+}

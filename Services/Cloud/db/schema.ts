@@ -1,0 +1,62 @@
+// The cloud database's tables, one interface for SQLite and PostgreSQL. Columns stay
+// portable: identifiers are text, timestamps are ISO-8601 text (UTC, "...Z"), flags
+// would be integers 0/1. Add a table here together with the migration that creates it.
+
+import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+
+/** A column the database fills when an insert leaves it out. */
+type WithDefault<T> = ColumnType<T, T | undefined, T>;
+
+export interface UsersTable {
+  id: string;
+  /** Stored trimmed and in lower case; unique. */
+  email: string;
+  name: WithDefault<string>;
+  /** Null for an account that has never set a password (one-time-code sign-in). */
+  password_hash: string | null;
+  /** A `LanguagePreference` value: "English", "Chinese" or "Spanish". */
+  language_preference: WithDefault<string>;
+  /** A `ThemePreference` value ("Dark", "Light"), or null when never chosen. */
+  theme_preference: string | null;
+  created_at: string;
+}
+
+export interface WorkspacesTable {
+  id: string;
+  name: string;
+  owner_user_id: string;
+  created_at: string;
+}
+
+export interface WorkspaceMembersTable {
+  workspace_id: string;
+  user_id: string;
+  /** The member's role in the workspace, for example "Owner" or "Member". */
+  role: string;
+}
+
+export interface ProjectsTable {
+  id: string;
+  workspace_id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  workspaces: WorkspacesTable;
+  workspace_members: WorkspaceMembersTable;
+  projects: ProjectsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUserRow = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type WorkspaceRow = Selectable<WorkspacesTable>;
+export type WorkspaceMemberRow = Selectable<WorkspaceMembersTable>;
+export type ProjectRow = Selectable<ProjectsTable>;
+
+/** The current time as stored in timestamp columns. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}

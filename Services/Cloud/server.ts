@@ -1,0 +1,103 @@
+// The cloud service (route "api"): accounts, workspaces, projects, threads, plans.
+// `createCloudServer` opens and migrates the database, registers the managers and
+// listens; main.ts runs it as a process, the start script and e2e tests embed it.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import {
+  type Caller,
+  createManagerRegistry,
+  type Logger,
+  type ManagerRegistry,
+  silentLogger,
+  startRpcServer,
+} from '../Protocol';
+import { type CloudConfigInput, resolveCloudConfig } from './config';
+import { createDatabase, type DatabaseDialectName } from './db/connection';
+import { migrateToLatest } from './db/migrate';
+import type { Database } from './db/schema';
+import { registerCloudManagers } from './managers';
+import { createRepositories } from './repositories';
+import type { CloudServices } from './services';
+
+export interface CloudServerOptions extends CloudConfigInput {
+  logger?: Logger;
+  /** Verifies bearer tokens (filled by the sign-in work); none: every caller is anonymous. */
+  authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /** Adds routes beside the protocol (for example the hosted sign-in subset). */
+  configure?: (app: FastifyInstance, services: CloudServices) => void | Promise<void>;
+}
+
+export interface CloudServer {
+  /** "http://localhost:<port>". */
+  url: string;
+  port: number;
+  db: Kysely<Database>;
+  dialect: DatabaseDialectName;
+  dataDir: string;
+  registry: ManagerRegistry;
+  services: CloudServices;
+  app: FastifyInstance;
+  /** Stops the server, then closes the database; safe to call twice. */
+  close(): Promise<void>;
+}
+
+export async function createCloudServer(options: CloudServerOptions = {}): Promise<CloudServer> {
+  const config = resolveCloudConfig(options);
+  const logger = options.logger ?? silentLogger;
+
+  const database = createDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  logger.info(`[Cloud] database: ${database.description}`);
+  try {
+    await migrateToLatest(database, logger);
+
+    const services: CloudServices = {
+      db: database.db,
+      dialect: database.dialect,
+      repositories: createRepositories(database.db),
+      dataDir: config.dataDir,
+      env: config.env,
+      logger,
+    };
+    const registry = registerCloudManagers(createManagerRegistry(), services);
+
+    const server = await startRpcServer({
+      tag: 'Cloud',
+      route: 'api',
+      registry,
+      port: config.port,
+      hosts: config.hosts,
+      logger,
+      allowedOrigins: config.allowedOrigins,
+      bodyLimit: config.bodyLimit,
+      authenticate: options.authenticate,
+      configure: async (app) => {
+        app.get('/', async () => ({ Service: 'kelvaro-studio-cloud', Status: 'ok' }));
+        await options.configure?.(app, services);
+      },
+    });
+
+    let closing: Promise<void> | undefined;
+    return {
+      url: server.url,
+      port: server.port,
+      db: database.db,
+      dialect: database.dialect,
+      dataDir: config.dataDir,
+      registry,
+      services,
+      app: server.app,
+      close: () =>
+        (closing ??= (async () => {
+          try {
+            await server.close();
+          } finally {
+            await database.destroy();
+          }
+        })()),
+    };
+  } catch (error) {
+    await database.destroy().catch(() => {});
+    throw error;
+  }
+}

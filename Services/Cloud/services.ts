@@ -1,0 +1,18 @@
+// What the cloud's managers are built from. Each manager factory receives this record
+// (see managers/index.ts); add a member here when managers need a new service.
+
+import type { Kysely } from 'kysely';
+import type { Logger } from '../Protocol';
+import type { DatabaseDialectName } from './db/connection';
+import type { Database } from './db/schema';
+import type { Repositories } from './repositories';
+
+export interface CloudServices {
+  db: Kysely<Database>;
+  dialect: DatabaseDialectName;
+  repositories: Repositories;
+  /** The cloud's data folder (uploaded files and other local state live below it). */
+  dataDir: string;
+  env: Readonly<Record<string, string | undefined>>;
+  logger: Logger;
+}

@@ -1,0 +1,70 @@
+// What both servers and their managers need of the request protocol.
+
+export {
+  RpcError,
+  ERROR_PREFIX,
+  errorBody,
+  errorLine,
+  errorMessage,
+  errorStatus,
+  isRpcError,
+} from './errors';
+export {
+  createManagerRegistry,
+  invoked,
+  streamed,
+  registerManagers,
+  type Caller,
+  type InvokedHandler,
+  type InvokedMethod,
+  type ManagerFactory,
+  type ManagerMethods,
+  type ManagerRegistry,
+  type RegisteredMethod,
+  type RpcContext,
+  type RpcMethod,
+  type RpcMethodKind,
+  type RpcParameters,
+  type StreamedHandler,
+  type StreamedMethod,
+} from './registry';
+export {
+  recordParam,
+  optionalRecordParam,
+  stringField,
+  optionalStringField,
+  optionalBooleanField,
+  optionalNumberField,
+  requireCaller,
+  type ParamRecord,
+} from './params';
+export {
+  rpcPlugin,
+  parseRpcRequest,
+  isLoopbackHostHeader,
+  mediaType,
+  DEFAULT_BODY_LIMIT,
+  LOG_SKIP_HEADER,
+  NDJSON_CONTENT_TYPE,
+  CORS_ALLOW_HEADERS,
+  CORS_ALLOW_METHODS,
+  type RpcPluginOptions,
+} from './plugin';
+export {
+  DEFAULT_ALLOWED_ORIGINS,
+  ALLOWED_ORIGINS_ENV,
+  allowedOriginsFromEnv,
+  isOriginAllowed,
+  normalizeOrigin,
+} from './origins';
+export {
+  createConsoleLogger,
+  createMemoryLogger,
+  silentLogger,
+  logSafe,
+  type Logger,
+  type LogEntry,
+} from './logger';
+export { startRpcServer, LOOPBACK_HOSTS, type RpcServerOptions, type RunningRpcServer } from './server';
+export { installShutdown, type ShutdownController, type ShutdownOptions } from './lifecycle';
+export { bodyLimitFromEnv, BODY_LIMIT_ENV } from './settings';

@@ -1,0 +1,385 @@
+// The request protocol as one fastify plugin, used by the local service (route "local")
+// and the cloud service (route "api"):
+//
+//   POST /<route>/invoke  {ManagerName, MethodName, Parameters}  → one JSON value
+//   POST /<route>/stream  {ManagerName, MethodName, Parameters}  → one JSON record per line
+//                                                                 (application/x-ndjson),
+//                                                                 a failure ends with "ERROR: <message>"
+//
+// Failures answer a status outside 2xx with the text body "ERROR: <message>".
+//
+// The plugin also guards the whole server (its hooks are not encapsulated): a loopback
+// service that edits files must not be drivable from a web page the user visits, so the
+// `Host` must be a loopback name with the server's own port (against DNS rebinding), an
+// `Origin` must be in the allow-list (requests without one pass: they are not from a
+// browser page), and CORS preflights are answered for allowed origins only.
+
+import { Readable } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RpcError, errorBody, errorLine, errorMessage, errorStatus } from './errors';
+import { type Logger, logSafe, silentLogger } from './logger';
+import { DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
+import type { Caller, ManagerRegistry, RpcContext, RpcMethodKind } from './registry';
+
+/** Largest request body accepted on the RPC paths (file contents travel in requests). */
+export const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
+
+export const LOG_SKIP_HEADER = 'x-zarn-log-skip';
+export const NDJSON_CONTENT_TYPE = 'application/x-ndjson; charset=utf-8';
+const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export const CORS_ALLOW_METHODS = 'POST';
+export const CORS_ALLOW_HEADERS: readonly string[] = ['Content-Type', 'Authorization', 'X-ZARN-LOG-SKIP'];
+
+export interface RpcPluginOptions {
+  /** First path segment: "local" or "api". */
+  route: string;
+  registry: ManagerRegistry;
+  logger?: Logger;
+  /** Browser origins allowed to call; default DEFAULT_ALLOWED_ORIGINS. See origins.ts. */
+  allowedOrigins?: readonly string[];
+  /** Largest request body in bytes; default DEFAULT_BODY_LIMIT. */
+  bodyLimit?: number;
+  /**
+   * Verifies the request's identity (its bearer token). Returns the caller, or null for
+   * an anonymous request; throw RpcError(401) for a token that is no longer valid.
+   */
+  authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /** Extra request headers a browser may send (added to the preflight answer). */
+  extraAllowHeaders?: readonly string[];
+}
+
+/** The `Host` header names a loopback host with the port the connection arrived on. */
+export function isLoopbackHostHeader(host: string | undefined, port: number | undefined): boolean {
+  if (!host) return false;
+  const match = /^(localhost|127\.0\.0\.1|\[::1\])(?::(\d{1,5}))?$/i.exec(host.trim());
+  if (!match) return false;
+  // A request with no socket port is an in-process injection (tests); there is no network peer.
+  if (port === undefined) return true;
+  const given = match[2] === undefined ? 80 : Number(match[2]);
+  return given === port;
+}
+
+/** The media type of a Content-Type header, lower case, without parameters. */
+export function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type(TEXT_CONTENT_TYPE).send(errorBody(message));
+}
+
+/** Per-request bookkeeping for the one log line of each RPC request. */
+interface RequestState {
+  started: bigint;
+  kind: RpcMethodKind;
+  managerName?: string;
+  methodName?: string;
+  logSkip: boolean;
+  records: number;
+  failure?: string;
+  streamFailure?: string;
+  clientGone: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const REQUEST_SHAPE = 'expected a JSON record {ManagerName, MethodName, Parameters}';
+
+/** Checks the body is the request record; throws RpcError 400 naming what is wrong. */
+export function parseRpcRequest(body: unknown): {
+  ManagerName: string;
+  MethodName: string;
+  Parameters: unknown[];
+} {
+  if (!isRecord(body)) throw RpcError.badRequest(`Request body is not a request record; ${REQUEST_SHAPE}`);
+  const { ManagerName, MethodName, Parameters } = body;
+  if (typeof ManagerName !== 'string' || ManagerName === '') {
+    throw RpcError.badRequest('ManagerName must be a non-empty string');
+  }
+  if (typeof MethodName !== 'string' || MethodName === '') {
+    throw RpcError.badRequest('MethodName must be a non-empty string');
+  }
+  if (!Array.isArray(Parameters)) throw RpcError.badRequest('Parameters must be a list');
+  return { ManagerName, MethodName, Parameters };
+}
+
+/** Maps an error thrown anywhere in an RPC request to its status and message. */
+function describeFailure(error: unknown, bodyLimit: number): { status: number; message: string } {
+  const code = (error as FastifyError | undefined)?.code;
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: `Request body is larger than the limit of ${bodyLimit} bytes` };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: `Request body is empty; ${REQUEST_SHAPE}` };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'Request body is not valid JSON' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Content-Type must be application/json' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Request body size did not match Content-Length' };
+  }
+  if (error instanceof RpcError) return { status: error.status, message: error.message };
+  // Other client errors raised by fastify itself (they carry a 4xx statusCode).
+  const statusCode = (error as FastifyError | undefined)?.statusCode;
+  if (code?.startsWith('FST_') && typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return { status: statusCode, message: errorMessage(error) };
+  }
+  return { status: errorStatus(error), message: errorMessage(error) };
+}
+
+/** Awaits the iterator's next record, or rejects as soon as the signal aborts. */
+function nextOrAbort<T>(iterator: AsyncIterator<T>, signal: AbortSignal): Promise<IteratorResult<T>> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  const next = iterator.next();
+  next.catch(() => {}); // a rejection after an abort must not go unhandled
+  return new Promise<IteratorResult<T>>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    next.then(
+      (result) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(result);
+      },
+      (error) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+function toAsyncIterator(iterable: AsyncIterable<unknown> | Iterable<unknown>): AsyncIterator<unknown> {
+  if (iterable && typeof (iterable as AsyncIterable<unknown>)[Symbol.asyncIterator] === 'function') {
+    return (iterable as AsyncIterable<unknown>)[Symbol.asyncIterator]();
+  }
+  if (iterable && typeof (iterable as Iterable<unknown>)[Symbol.iterator] === 'function') {
+    const sync = (iterable as Iterable<unknown>)[Symbol.iterator]();
+    return {
+      next: async () => sync.next(),
+      return: async (value?: unknown) => sync.return?.(value) ?? { done: true, value },
+    };
+  }
+  throw new TypeError('A streamed method must return an iterable (write it as an async generator)');
+}
+
+function toJsonLine(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null') + '\n';
+}
+
+function elapsedMs(started: bigint): number {
+  return Math.round(Number(process.hrtime.bigint() - started) / 1e6);
+}
+
+async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): Promise<void> {
+  const route = options.route;
+  if (!/^[a-z][a-z0-9-]*$/.test(route)) throw new TypeError(`Invalid RPC route "${route}"`);
+  const registry = options.registry;
+  const logger = options.logger ?? silentLogger;
+  const allowedOrigins = [...(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS)];
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const authenticate = options.authenticate;
+  const allowHeaders = [...CORS_ALLOW_HEADERS, ...(options.extraAllowHeaders ?? [])].join(', ');
+
+  // ---- Guards for every request of the server (not encapsulated) ----
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Vary', 'Origin');
+
+    const host = request.headers.host;
+    const port = request.raw.socket?.localPort;
+    if (!isLoopbackHostHeader(host, port)) {
+      logger.warn(`[Rpc] refused ${request.method} ${logSafe(request.url)}: Host ${logSafe(host ?? '(none)')}`);
+      return sendError(reply, 403, `Host "${logSafe(host ?? '')}" is not allowed; use http://localhost:${port}`);
+    }
+
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!isOriginAllowed(origin, allowedOrigins)) {
+        logger.warn(`[Rpc] refused ${request.method} ${logSafe(request.url)}: Origin ${logSafe(origin)}`);
+        return sendError(reply, 403, `Origin "${logSafe(origin)}" is not allowed`);
+      }
+      reply.header('Access-Control-Allow-Origin', origin);
+      if (request.method === 'OPTIONS') {
+        reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', CORS_ALLOW_METHODS)
+          .header('Access-Control-Allow-Headers', allowHeaders)
+          .header('Access-Control-Max-Age', '600');
+        if (request.headers['access-control-request-private-network'] === 'true') {
+          reply.header('Access-Control-Allow-Private-Network', 'true');
+        }
+        return reply.send();
+      }
+    }
+  });
+
+  // ---- The RPC paths (encapsulated: their parsers, hooks and error handler stay here) ----
+
+  await app.register(async (rpc) => {
+    const states = new WeakMap<FastifyRequest, RequestState>();
+    const active = new Set<AbortController>();
+
+    rpc.addHook('onRequest', async (request, reply) => {
+      const state: RequestState = {
+        started: process.hrtime.bigint(),
+        kind: request.url.split('?')[0].endsWith('/stream') ? 'stream' : 'invoke',
+        logSkip: String(request.headers[LOG_SKIP_HEADER] ?? '').toLowerCase() === 'true',
+        records: 0,
+        clientGone: false,
+      };
+      states.set(request, state);
+      reply.raw.once('close', () => {
+        state.clientGone = !reply.raw.writableFinished;
+        logRequest(state, reply.raw.statusCode);
+      });
+
+      if (mediaType(request.headers['content-type']) !== 'application/json') {
+        state.failure = 'Content-Type must be application/json';
+        return sendError(reply, 415, state.failure);
+      }
+    });
+
+    function logRequest(state: RequestState, status: number): void {
+      const name =
+        state.managerName !== undefined
+          ? `${logSafe(state.managerName)}.${logSafe(state.methodName ?? '')}`
+          : '(no method)';
+      let line = `[Rpc] ${route}/${state.kind} ${name} ${status}`;
+      if (state.kind === 'stream' && status >= 200 && status < 300) {
+        line += ` ${state.records} record${state.records === 1 ? '' : 's'}`;
+        if (state.streamFailure !== undefined) line += ' then ERROR';
+      }
+      if (state.clientGone) line += ' (client disconnected)';
+      line += ` ${elapsedMs(state.started)}ms`;
+      const failure = state.failure ?? state.streamFailure;
+      if (failure !== undefined && !state.logSkip) line += `: ${logSafe(failure, 300)}`;
+      if (status >= 500 || state.streamFailure !== undefined) logger.error(line);
+      else if (status >= 400) logger.warn(line);
+      else logger.info(line);
+    }
+
+    rpc.setErrorHandler((error, request, reply) => {
+      const state = states.get(request);
+      const { status, message } = describeFailure(error, bodyLimit);
+      if (state) state.failure = message;
+      if (status >= 500 && !state?.logSkip) {
+        logger.error(
+          `[Rpc] ${route} ${logSafe(state?.managerName ?? '?')}.${logSafe(state?.methodName ?? '?')} failed`,
+          error,
+        );
+      }
+      return sendError(reply, status, message);
+    });
+
+    rpc.addHook('preClose', async () => {
+      for (const controller of active) controller.abort(new RpcError(503, 'The service is shutting down'));
+    });
+
+    /** Everything both paths share: the request record, the caller, the method, the context. */
+    async function prepare(request: FastifyRequest, reply: FastifyReply, kind: RpcMethodKind) {
+      const state = states.get(request)!;
+      const body = parseRpcRequest(request.body);
+      state.managerName = body.ManagerName;
+      state.methodName = body.MethodName;
+
+      const caller = authenticate ? await authenticate(request) : null;
+
+      const method = registry.resolve(body.ManagerName, body.MethodName);
+      const fullName = `${logSafe(body.ManagerName)}.${logSafe(body.MethodName)}`;
+      if (!method) throw RpcError.notFound(`Unknown method ${fullName}`);
+      if (method.kind !== kind) {
+        throw RpcError.badRequest(
+          method.kind === 'stream'
+            ? `${fullName} is a streamed method; call it with POST /${route}/stream`
+            : `${fullName} is not a streamed method; call it with POST /${route}/invoke`,
+        );
+      }
+
+      const controller = new AbortController();
+      active.add(controller);
+      reply.raw.once('close', () => {
+        active.delete(controller);
+        if (!reply.raw.writableFinished) controller.abort(new RpcError(499, 'The client disconnected'));
+      });
+
+      const ctx: RpcContext = {
+        signal: controller.signal,
+        logger,
+        caller,
+        route,
+        managerName: body.ManagerName,
+        methodName: body.MethodName,
+        headers: request.headers,
+        logSkip: state.logSkip,
+      };
+      return { state, method, ctx, params: body.Parameters };
+    }
+
+    rpc.post(`/${route}/invoke`, { bodyLimit }, async (request, reply) => {
+      const { method, ctx, params } = await prepare(request, reply, 'invoke');
+      if (method.kind !== 'invoke') throw new Error('unreachable');
+      const result = await method.handler(params, ctx);
+      return reply.code(200).type(JSON_CONTENT_TYPE).send(JSON.stringify(result) ?? 'null');
+    });
+
+    rpc.post(`/${route}/stream`, { bodyLimit }, async (request, reply) => {
+      const { state, method, ctx, params } = await prepare(request, reply, 'stream');
+      if (method.kind !== 'stream') throw new Error('unreachable');
+      const iterator = toAsyncIterator(method.handler(params, ctx));
+      // A failure before the first record answers a status, like an invoked method.
+      let first: IteratorResult<unknown>;
+      try {
+        first = await nextOrAbort(iterator, ctx.signal);
+      } catch (error) {
+        void Promise.resolve(iterator.return?.()).catch(() => {});
+        throw error;
+      }
+
+      async function* lines(): AsyncGenerator<string> {
+        let result = first;
+        let finished = false;
+        try {
+          while (!result.done) {
+            const line = toJsonLine(result.value);
+            state.records += 1;
+            yield line;
+            result = await nextOrAbort(iterator, ctx.signal);
+          }
+          finished = true;
+        } catch (error) {
+          finished = !ctx.signal.aborted;
+          if (state.clientGone) return;
+          state.streamFailure = errorMessage(error);
+          if (!(error instanceof RpcError) && !state.logSkip) {
+            logger.error(`[Rpc] ${route} ${logSafe(ctx.managerName)}.${logSafe(ctx.methodName)} stream failed`, error);
+          }
+          yield errorLine(state.streamFailure);
+        } finally {
+          // Ended early (client gone, shutdown): let the handler's generator run its `finally`.
+          if (!finished) void Promise.resolve(iterator.return?.()).catch(() => {});
+        }
+      }
+
+      return reply
+        .code(200)
+        .header('Content-Type', NDJSON_CONTENT_TYPE)
+        .header('Cache-Control', 'no-cache, no-transform')
+        .header('X-Accel-Buffering', 'no')
+        .send(Readable.from(lines(), { objectMode: false, highWaterMark: 1024 }));
+    });
+  });
+}
+
+/**
+ * The protocol plugin. Register it once per server:
+ *   await app.register(rpcPlugin, { route: 'local', registry, logger, allowedOrigins });
+ */
+export const rpcPlugin = Object.assign(rpcPluginImpl, {
+  // Not encapsulated, so that the Host/Origin guards cover every route of the server.
+  [Symbol.for('skip-override')]: true,
+  [Symbol.for('fastify.display-name')]: 'kelvaro-rpc',
+});

@@ -1,0 +1,54 @@
+// Checks the translation table and the keys the page's code uses; exits 1 on any problem.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import {
+  checkTranslationTable,
+  findKeyUses,
+  formatProblems,
+  type KeyUse,
+  type RowsFile,
+  type TableProblem,
+} from '../studio/src/i18n/tableCheck.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const pageDir = join(root, 'studio', 'src');
+const rowsDir = join(pageDir, 'i18n', 'rows');
+const isTest = (path: string) => /\.test\.tsx?$/.test(path);
+const shown = (path: string) => relative(root, path).split('\\').join('/');
+
+// The page folds the rows in through the bundler; here each file is imported on its own.
+async function loadRowsFiles(): Promise<{ files: RowsFile[]; problems: TableProblem[] }> {
+  const files: RowsFile[] = [];
+  const problems: TableProblem[] = [];
+  const names = readdirSync(rowsDir).filter((name) => name.endsWith('.ts') && !isTest(name)).sort();
+  for (const name of names) {
+    const path = join(rowsDir, name);
+    try {
+      const module = (await import(pathToFileURL(path).href)) as { default?: unknown };
+      files.push({ file: shown(path), rows: module.default });
+    } catch (error) {
+      problems.push({ kind: 'malformedRow', where: shown(path), message: `cannot be loaded: ${String(error)}` });
+    }
+  }
+  return { files, problems };
+}
+
+function findPageKeyUses(): KeyUse[] {
+  const paths = readdirSync(pageDir, { recursive: true, encoding: 'utf8' })
+    .map((entry) => join(pageDir, entry))
+    .filter((path) => /\.tsx?$/.test(path) && !path.endsWith('.d.ts') && !isTest(path))
+    .filter((path) => !path.startsWith(rowsDir + '/') && !path.startsWith(rowsDir + '\\'))
+    .sort();
+  return paths.flatMap((path) => findKeyUses(shown(path), readFileSync(path, 'utf8')));
+}
+
+const loaded = await loadRowsFiles();
+const problems = [...loaded.problems, ...checkTranslationTable(loaded.files, findPageKeyUses())];
+const rowCount = loaded.files.reduce((sum, file) => sum + (Array.isArray(file.rows) ? file.rows.length : 0), 0);
+
+if (problems.length > 0) {
+  console.error(`Translation table: ${problems.length} problem(s) in ${rowCount} rows:\n${formatProblems(problems)}`);
+  process.exit(1);
+}
+console.log(`Translation table: ${rowCount} rows in ${loaded.files.length} files, no problems.`);

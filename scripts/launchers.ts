@@ -1,0 +1,32 @@
+// Writes the small launcher executables that the main process looks for. The services are
+// TypeScript run by tsx, so a launcher is a shell script (a .cmd file on Windows) that
+// starts Node with the tsx loader on the entry module.
+import { mkdirSync, writeFileSync, chmodSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const isWindows = process.platform === 'win32';
+
+export function runtimeIdentifier() {
+  if (process.platform === 'win32') return 'win-x64';
+  if (process.platform === 'darwin') return process.arch === 'arm64' ? 'osx-arm64' : 'osx-x64';
+  return process.arch;
+}
+
+export function writeLauncher(dir: string, name: string, entryModule: string): string {
+  const loader = pathToFileURL(require.resolve('tsx')).href;
+  mkdirSync(dir, { recursive: true });
+  const node = process.execPath;
+  if (isWindows) {
+    const file = path.join(dir, `${name}.cmd`);
+    writeFileSync(file, `@echo off\r\n"${node}" --import "${loader}" "${entryModule}" %*\r\n`);
+    return file;
+  }
+  const file = path.join(dir, name);
+  const quote = (s: string) => `'${s.replaceAll("'", "'\\''")}'`;
+  writeFileSync(file, `#!/bin/sh\nexec ${quote(node)} --import ${quote(loader)} ${quote(entryModule)} "$@"\n`);
+  chmodSync(file, 0o755);
+  return file;
+}

@@ -1,0 +1,20 @@
+export { ThemeModeProvider } from './ThemeModeProvider';
+export { ThemeModeContext, useThemeMode, type ThemeModeContextValue } from './themeModeContext';
+export {
+  themeModeStorageKey,
+  themePreferenceForMode,
+  type ThemeMode,
+} from './themeMode';
+export { darkThemeOptions, lightThemeOptions, themeForMode } from './themeOptions';
+export { blueGreyPalette } from './palettes';
+export { elevationColors, lightShadows } from './elevation';
+export {
+  editorColors,
+  editorThemeNameForMode,
+  editorTokenRules,
+  nightOwlEditorTheme,
+  nightOwlEditorThemeName,
+  registerEditorThemes,
+  type EditorThemeData,
+  type EditorTokenRule,
+} from './editorTheme';

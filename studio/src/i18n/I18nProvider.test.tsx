@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LanguagePreference } from '../services/enums';
+import { I18nProvider } from './I18nProvider';
+import { useI18n, type I18nContextValue } from './i18nContext';
+import { LanguageSelect } from './LanguageSelect';
+
+vi.mock('./translationTable', () => ({
+  translationTable: [
+    { key: 'common.cancel', en: 'Cancel', zh: '取消', es: 'Cancelar' },
+    { key: 'designer.looks.chooseAria', en: 'Look {index} of {count}', zh: '第 {index} 个，共 {count} 个', es: 'Estilo {index} de {count}' },
+    { key: 'language.option.english', en: 'English', zh: '英语', es: 'Inglés' },
+    { key: 'language.option.chinese', en: 'Simplified Chinese', zh: '简体中文', es: 'Chino simplificado' },
+    { key: 'language.option.spanish', en: 'Spanish', zh: '西班牙语', es: 'Español' },
+  ],
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function renderWithProbe() {
+  const seen: I18nContextValue[] = [];
+  function Probe() {
+    const value = useI18n();
+    seen.push(value);
+    return <span data-testid="text">{value.t('designer.looks.chooseAria', { index: 2, count: 3 })}</span>;
+  }
+  render(
+    <I18nProvider>
+      <Probe />
+    </I18nProvider>,
+  );
+  return { seen, latest: () => seen[seen.length - 1] };
+}
+
+describe('I18nProvider', () => {
+  it('starts in English and follows setLanguage, unknown names reading English', () => {
+    const { latest } = renderWithProbe();
+    expect(latest().language).toBe('English');
+    expect(screen.getByTestId('text').textContent).toBe('Look 2 of 3');
+
+    act(() => latest().setLanguage('Spanish'));
+    expect(screen.getByTestId('text').textContent).toBe('Estilo 2 de 3');
+    expect(latest().t('no.such.key')).toBe('no.such.key');
+
+    act(() => latest().setLanguage('Elvish' as LanguagePreference));
+    expect(latest().t('common.cancel')).toBe('Cancel');
+  });
+
+  it('keeps its value while the language stays', () => {
+    const { seen, latest } = renderWithProbe();
+    const first = latest();
+    act(() => latest().setLanguage('English'));
+    expect(seen.every((value) => value === first)).toBe(true);
+  });
+
+  it('refuses screens outside a provider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Orphan() {
+      useI18n();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('useI18n must be used within I18nProvider');
+  });
+});
+
+describe('LanguageSelect', () => {
+  function openOptions(allowed: LanguagePreference[] | undefined, onChange = vi.fn()) {
+    function Host() {
+      const [value, setValue] = useState<LanguagePreference>('English');
+      return (
+        <LanguageSelect
+          value={value}
+          label="Language"
+          allowedLanguages={allowed}
+          onChange={(language) => {
+            setValue(language);
+            onChange(language);
+          }}
+        />
+      );
+    }
+    render(
+      <I18nProvider>
+        <Host />
+      </I18nProvider>,
+    );
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Language' }));
+    return within(screen.getByRole('listbox'));
+  }
+
+  it.each([
+    ['an empty list', [], ['English']],
+    ['no list', undefined, ['English']],
+    ['the offered list in order', ['Spanish', 'English', 'Chinese'], ['Spanish', 'English', 'Simplified Chinese']],
+  ] as const)('offers %s', (_name, allowed, labels) => {
+    const options = openOptions(allowed ? [...allowed] : undefined);
+    expect(options.getAllByRole('option').map((option) => option.textContent)).toEqual(labels);
+  });
+
+  it('hands back the chosen language', () => {
+    const onChange = vi.fn();
+    const options = openOptions(['English', 'Chinese'], onChange);
+    fireEvent.click(options.getByRole('option', { name: 'Simplified Chinese' }));
+    expect(onChange).toHaveBeenCalledWith('Chinese');
+  });
+});

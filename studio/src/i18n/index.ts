@@ -1,0 +1,11 @@
+export type { TranslationRow } from './types';
+export { translationTable } from './translationTable';
+export { translationsByLanguage, translationsForLanguage, type TranslationMap } from './translationMaps';
+export { languageCodeFor, languageOptionKey, type LanguageCode } from './languages';
+export { fillPlaceholders, type TranslationParams, type TranslationParamValue } from './fillPlaceholders';
+export { getTranslator, type Translator } from './translator';
+export { I18nProvider } from './I18nProvider';
+export { useI18n, type I18nContextValue } from './i18nContext';
+export { LanguageSelect, type LanguageSelectProps } from './LanguageSelect';
+export { followSignedInUser, signedInUserStore, type SignedInUser } from './signedInUser';
+export { jsonLocalStorage } from './jsonLocalStorage';

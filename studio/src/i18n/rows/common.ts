@@ -1,0 +1,27 @@
+import type { TranslationRow } from '../types';
+
+export default [
+  { key: 'common.added', en: 'Added', zh: '已添加', es: 'Añadido' },
+  { key: 'common.back', en: 'Back', zh: '返回', es: 'Atrás' },
+  { key: 'common.cancel', en: 'Cancel', zh: '取消', es: 'Cancelar' },
+  { key: 'common.clear', en: 'Clear', zh: '清除', es: 'Borrar' },
+  { key: 'common.close', en: 'Close', zh: '关闭', es: 'Cerrar' },
+  { key: 'common.delete', en: 'Delete', zh: '删除', es: 'Eliminar' },
+  { key: 'common.deleted', en: 'Deleted', zh: '已删除', es: 'Eliminado' },
+  { key: 'common.email', en: 'Email', zh: '电子邮箱', es: 'Correo electrónico' },
+  { key: 'common.failedToLoad', en: 'Failed to load.', zh: '加载失败。', es: 'No se pudo cargar.' },
+  { key: 'common.kelvaroLogoAlt', en: 'Kelvaro Logo', zh: 'Kelvaro 标志', es: 'Logotipo de Kelvaro' },
+  { key: 'common.kelvaroZarnLogoAlt', en: 'Kelvaro Studio Logo', zh: 'Kelvaro Studio 标志', es: 'Logotipo de Kelvaro Studio' },
+  { key: 'common.loading', en: 'Loading...', zh: '正在加载...', es: 'Cargando...' },
+  { key: 'common.moreActions', en: 'More actions', zh: '更多操作', es: 'Más acciones' },
+  { key: 'common.no', en: 'No', zh: '否', es: 'No' },
+  { key: 'common.open', en: 'Open', zh: '打开', es: 'Abrir' },
+  { key: 'common.password', en: 'Password', zh: '密码', es: 'Contraseña' },
+  { key: 'common.planned', en: 'Planned', zh: '已计划', es: 'Planificado' },
+  { key: 'common.retry', en: 'Retry', zh: '重试', es: 'Reintentar' },
+  { key: 'common.save', en: 'Save', zh: '保存', es: 'Guardar' },
+  { key: 'common.skip', en: 'Skip', zh: '跳过', es: 'Omitir' },
+  { key: 'common.unknownError', en: 'Unknown error.', zh: '未知错误。', es: 'Error desconocido.' },
+  { key: 'common.updated', en: 'Updated', zh: '已更新', es: 'Actualizado' },
+  { key: 'common.yes', en: 'Yes', zh: '是', es: 'Sí' },
+] satisfies TranslationRow[];

@@ -1,0 +1,26 @@
+import type { TranslationRow } from '../types';
+
+export default [
+  { key: 'config.add.button', en: 'Add Config', zh: '添加配置', es: 'Añadir configuración' },
+  { key: 'config.add.keyExists', en: 'That key already exists.', zh: '该键已存在。', es: 'Esa clave ya existe.' },
+  { key: 'config.add.keyInvalid', en: 'Use only letters, numbers and underscores.', zh: '只能使用字母、数字和下划线。', es: 'Usa solo letras, números y guiones bajos.' },
+  { key: 'config.add.keyLabel', en: 'Key', zh: '键', es: 'Clave' },
+  { key: 'config.add.keyRequired', en: 'Key is required.', zh: '键为必填项。', es: 'La clave es obligatoria.' },
+  { key: 'config.add.keyTitle', en: 'Letters, numbers and underscores only (up to 64 characters)', zh: '仅限字母、数字和下划线（最多 64 个字符）', es: 'Solo letras, números y guiones bajos (hasta 64 caracteres)' },
+  { key: 'config.add.valueLabel', en: 'Value', zh: '值', es: 'Valor' },
+  { key: 'config.delete.confirm', en: 'Are you sure you want to delete {key}?', zh: '确定要删除 {key} 吗？', es: '¿Seguro que quieres eliminar {key}?' },
+  { key: 'config.delete.title', en: 'Delete Config', zh: '删除配置', es: 'Eliminar configuración' },
+  { key: 'config.dialog.title', en: 'Project Configuration', zh: '项目配置', es: 'Configuración del proyecto' },
+  { key: 'config.empty', en: 'No configs found.', zh: '未找到配置。', es: 'No se encontraron configuraciones.' },
+  { key: 'config.frontend.prefixHintPrefix', en: 'Front-end keys are saved as ', zh: '前端配置键会保存为 ', es: 'Las claves del frontend se guardan como ' },
+  { key: 'config.frontend.prefixHintSuffix', en: ' so your app’s browser code can read them.', zh: '，以便应用的浏览器端代码读取。', es: ' para que el código de tu aplicación en el navegador pueda leerlas.' },
+  { key: 'config.secret.label', en: 'Secret', zh: '机密', es: 'Secreto' },
+  { key: 'config.secret.setValueButton', en: 'Set secret value', zh: '设置机密值', es: 'Establecer el valor secreto' },
+  { key: 'config.secret.setValueDescription', en: 'Enter a new value for the secret config key: {key}', zh: '为机密配置键输入新值：{key}', es: 'Introduce un valor nuevo para la clave de configuración secreta: {key}' },
+  { key: 'config.secret.taskRequired', en: 'Open a task before saving a secret value.', zh: '请先打开一个任务，再保存机密值。', es: 'Abre una tarea antes de guardar un valor secreto.' },
+  { key: 'config.section.backend', en: 'Back-End', zh: '后端', es: 'Backend' },
+  { key: 'config.section.frontend', en: 'Front-End', zh: '前端', es: 'Frontend' },
+  { key: 'config.table.description', en: 'Description', zh: '描述', es: 'Descripción' },
+  { key: 'config.table.name', en: 'Name', zh: '名称', es: 'Nombre' },
+  { key: 'config.table.value', en: 'Value', zh: '值', es: 'Valor' },
+] satisfies TranslationRow[];

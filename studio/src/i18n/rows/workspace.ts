@@ -1,0 +1,25 @@
+import type { TranslationRow } from '../types';
+
+export default [
+  { key: 'workspace.users.addNewUser', en: 'Add new user', zh: '添加新用户', es: 'Añadir usuario nuevo' },
+  { key: 'workspace.users.assignOwnership', en: 'Make owner', zh: '设为所有者', es: 'Hacer propietario' },
+  { key: 'workspace.users.cancelInvitation', en: 'Cancel invitation', zh: '取消邀请', es: 'Cancelar invitación' },
+  { key: 'workspace.users.deleteMember', en: 'Remove', zh: '移除', es: 'Quitar' },
+  { key: 'workspace.users.deleteUserConfirm', en: 'Remove {name} from this workspace?', zh: '要将 {name} 从此工作区中移除吗？', es: '¿Quitar a {name} de este espacio de trabajo?' },
+  { key: 'workspace.users.emailInvalid', en: 'Enter a valid email address.', zh: '请输入有效的电子邮件地址。', es: 'Introduce una dirección de correo electrónico válida.' },
+  { key: 'workspace.users.emailLabel', en: 'Email', zh: '电子邮件', es: 'Correo electrónico' },
+  { key: 'workspace.users.inviteFailed', en: 'The invitation could not be sent.', zh: '无法发送邀请。', es: 'No se pudo enviar la invitación.' },
+  { key: 'workspace.users.invitePending', en: 'Invitation pending', zh: '邀请待接受', es: 'Invitación pendiente' },
+  { key: 'workspace.users.inviteSent', en: 'Invitation sent.', zh: '邀请已发送。', es: 'Invitación enviada.' },
+  { key: 'workspace.users.inviteUser', en: 'Invite a user', zh: '邀请用户', es: 'Invitar a un usuario' },
+  { key: 'workspace.users.member', en: 'Member', zh: '成员', es: 'Miembro' },
+  { key: 'workspace.users.owner', en: 'Owner', zh: '所有者', es: 'Propietario' },
+  { key: 'workspace.users.ownerRequired.body', en: 'A workspace needs at least one owner. Make someone else an owner first.', zh: '工作区至少需要一位所有者。请先将其他人设为所有者。', es: 'Un espacio de trabajo necesita al menos un propietario. Primero haz propietario a otra persona.' },
+  { key: 'workspace.users.ownerRequired.title', en: 'An owner is required', zh: '需要一位所有者', es: 'Se necesita un propietario' },
+  { key: 'workspace.users.removeOwnership', en: 'Remove ownership', zh: '取消所有者身份', es: 'Quitar propiedad' },
+  { key: 'workspace.users.role.member', en: 'Member', zh: '成员', es: 'Miembro' },
+  { key: 'workspace.users.role.owner', en: 'Owner', zh: '所有者', es: 'Propietario' },
+  { key: 'workspace.users.roleLabel', en: 'Role', zh: '角色', es: 'Rol' },
+  { key: 'workspace.users.title', en: 'Users', zh: '用户', es: 'Usuarios' },
+  { key: 'workspace.users.yesDelete', en: 'Yes, remove', zh: '是，移除', es: 'Sí, quitar' },
+] satisfies TranslationRow[];

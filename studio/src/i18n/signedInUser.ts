@@ -1,0 +1,31 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** The members of the signed-in user's record that the page's language and theme follow. */
+export interface SignedInUser {
+  user_metadata?: {
+    languagePreference?: unknown;
+    themeMode?: unknown;
+  } | null;
+}
+
+export interface SignedInUserState {
+  user: SignedInUser | null;
+}
+
+/**
+ * A mirror of the auth store's user, so translation and theme code never import the auth
+ * store itself. Kept in step by `followSignedInUser`.
+ */
+export const signedInUserStore = createStore<SignedInUserState>()(() => ({ user: null }));
+
+/** Mirrors `source.user` into `signedInUserStore` now and on every change; returns the unsubscribe. */
+export function followSignedInUser(
+  source: Pick<StoreApi<{ user: SignedInUser | null }>, 'getState' | 'subscribe'>,
+): () => void {
+  const sync = () => {
+    const user = source.getState().user ?? null;
+    if (signedInUserStore.getState().user !== user) signedInUserStore.setState({ user });
+  };
+  sync();
+  return source.subscribe(sync);
+}

@@ -1,0 +1,6 @@
+export interface TranslationRow {
+  key: string;
+  en: string;
+  zh: string;
+  es: string;
+}
