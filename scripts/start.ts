@@ -1,39 +1,32 @@
-// `npm start`: the embedded cloud service on its default database, the local service
-// through its launcher, and the built page on its loopback origin.
+// `npm start`: the embedded cloud service on its default database, then the desktop main
+// process, which starts and supervises the local service itself.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createConsoleLogger } from '../Services/Protocol/index.ts';
 import { createCloudServer } from '../Services/Cloud/server.ts';
-import { startPageServer } from './pageServer.ts';
-import { runtimeIdentifier } from './launchers.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const logger = createConsoleLogger();
-const pagePort = Number(process.env.ZARN_PAGE_PORT ?? 5170);
 
 const cloud = await createCloudServer({ env: process.env, logger });
 console.log(`[Start] cloud service on ${cloud.url} (${cloud.dialect})`);
 
-const localExe = path.join(root, 'Services/App.Local/bin/Release/net8.0', runtimeIdentifier(), 'publish', 'App.Local');
-const local = spawn(localExe, ['--urls', 'http://localhost:5157'], {
+const main = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'studio/desktop/main.ts'), ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, ZARN_DESKTOP_PARENT_PID: String(process.pid) },
+  env: process.env,
 });
 
-const pages = await startPageServer(path.join(root, 'studio/dist'), pagePort);
-console.log(`[Start] Kelvaro Studio page on ${pages.url}/`);
-
 let stopping = false;
-async function stop() {
+function stop(signal: NodeJS.Signals) {
   if (stopping) return;
   stopping = true;
-  local.kill('SIGINT');
-  await Promise.allSettled([pages.close(), cloud.close()]);
-  process.exit(0);
+  // The main process quits in order (page answer, local service stop) before we close the cloud.
+  main.kill(signal);
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-local.on('exit', (code) => {
-  if (!stopping) console.error(`[Start] local service exited (${code})`);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+main.on('exit', async (code) => {
+  await cloud.close();
+  process.exit(code ?? 0);
 });

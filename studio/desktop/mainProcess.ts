@@ -1,0 +1,189 @@
+import path from 'node:path';
+import type { Platform } from './platform/types.ts';
+import { keepSplashPage, type AppPageLoader } from './appPage.ts';
+import { enableLocaldevAutomation } from './automation.ts';
+import { createDeepLinks, type DeepLinks } from './deepLinks.ts';
+import { consumeFinishSetupMarker, finishSetupMarkerPath, restartToFinishSetup } from './finishSetup.ts';
+import { createLocalServer, type LocalServer, type LocalServerDeps } from './localServer.ts';
+import { createMainWindow, createMainWindowHolder, type MainWindowHolder } from './mainWindow.ts';
+import { modeSettings, readManifestMode, resolveMode, type Mode, type ModeSettings } from './mode.ts';
+import { resolvePaths, type SharedPaths } from './paths.ts';
+import { createGracefulQuit, type GracefulQuit } from './shutdown.ts';
+import { runStartup } from './startup.ts';
+import { registerStartupHandlers } from './startupActions.ts';
+import { createStartupStatusHub, type StartupStatusHub } from './startupStatusHub.ts';
+import { createToolsAssumedPresent, type ToolSetup } from './toolCheck.ts';
+import { createInactiveUpdater, type Updater } from './updater.ts';
+
+export const appName = 'Kelvaro Studio';
+
+/** Stages that other modules provide; each defaults to its stand-in. */
+export interface StageOverrides {
+  updater?: (hub: StartupStatusHub) => Updater;
+  tools?: (hub: StartupStatusHub) => ToolSetup;
+  appPage?: AppPageLoader;
+  localServerLimits?: LocalServerDeps['limits'];
+}
+
+/** The process-wide state, one of each for the life of the process. */
+export interface MainProcess {
+  platform: Platform;
+  mode: Mode;
+  settings: ModeSettings;
+  paths: SharedPaths;
+  flags: { isWindows: boolean; isMac: boolean; isArm64: boolean };
+  holder: MainWindowHolder;
+  hub: StartupStatusHub;
+  localServer: LocalServer;
+  updater: Updater;
+  tools: ToolSetup;
+  deepLinks: DeepLinks;
+  quit: GracefulQuit;
+  /** False when another instance held the lock and this one is exiting. */
+  hasLock: boolean;
+  /** Settles when the ready sequence has run to its end. */
+  ready: Promise<void>;
+}
+
+export async function startMainProcess(platform: Platform, o: StageOverrides = {}): Promise<MainProcess> {
+  const { app, logger, os } = platform;
+
+  logger.catchUncaught();
+  if (!app.runsUnderDevLauncher) logger.routeConsole();
+  logger.info(`[Kelvaro Studio] log file: ${logger.filePath}`);
+
+  app.setName(appName);
+
+  const paths = resolvePaths(app, os.platform, os.arch);
+  const mode = resolveMode({ manifestMode: readManifestMode(paths.manifest), env: os.env, isPackaged: app.isPackaged });
+  const settings = modeSettings(mode);
+  const flags = { isWindows: os.platform === 'win32', isMac: os.platform === 'darwin', isArm64: os.arch === 'arm64' };
+
+  const holder = createMainWindowHolder();
+  const hub = createStartupStatusHub({ safeSend: holder.safeSend, logger });
+  const deepLinks = createDeepLinks({ holder, logger, scheme: settings.urlScheme });
+
+  if (!app.isDefaultProtocolClient(settings.urlScheme)) app.setAsDefaultProtocolClient(settings.urlScheme);
+  if (flags.isMac) {
+    app.onOpenUrl((e, url) => {
+      e.preventDefault();
+      deepLinks.handleDeepLink(url);
+    });
+  }
+
+  if (settings.dataFolderSuffix) {
+    const dataFolder = `${app.getPath('userData')}${settings.dataFolderSuffix}`;
+    app.setPath('userData', dataFolder);
+    app.setPath('temp', path.join(dataFolder, 'Temp'));
+    logger.info(`[Kelvaro Studio] data folder: ${dataFolder}`);
+  }
+
+  // Every part below needs the local server and the quit; create them before the lock can end us.
+  let quit: GracefulQuit;
+  const localServer = createLocalServer({
+    processes: platform.processes,
+    net: platform.net,
+    clock: platform.clock,
+    logger,
+    os,
+    hub,
+    safeSend: holder.safeSend,
+    settings,
+    executable: paths.localServiceExecutable,
+    isQuitting: () => quit.isQuitting(),
+    limits: o.localServerLimits,
+  });
+  quit = createGracefulQuit({
+    holder,
+    ipc: platform.ipc,
+    clock: platform.clock,
+    logger,
+    app,
+    stopLocalServer: () => localServer.stopLocalServer(),
+  });
+  const updater = (o.updater ?? ((h) => createInactiveUpdater({ hub: h, logger })))(hub);
+  const tools = (o.tools ?? createToolsAssumedPresent)(hub);
+
+  const base = { platform, mode, settings, paths, flags, holder, hub, localServer, updater, tools, deepLinks, quit };
+
+  const hasLock = await app.requestSingleInstanceLock();
+  if (!hasLock) {
+    logger.info('[Kelvaro Studio] another instance is running; handing over to it');
+    await app.exit(0);
+    return { ...base, hasLock, ready: Promise.resolve() };
+  }
+  app.onSecondInstance((argv) => deepLinks.onSecondInstance(argv));
+
+  logger.info('[Kelvaro Studio] mode =', mode);
+
+  const cwd = os.cwd();
+  if (!os.loadEnvFile(path.join(cwd, `.env.${mode}`))) os.loadEnvFile(path.join(cwd, '.env'));
+
+  enableLocaldevAutomation({ app, env: os.env, mode, logger, exposed: base });
+
+  app.onBeforeQuit((e) => {
+    if (quit.isQuitting()) return;
+    e.preventDefault();
+    quit.requestGracefulQuit();
+  });
+  app.onWindowAllClosed(() => quit.requestGracefulQuit());
+
+  const markerPath = () => finishSetupMarkerPath(app.getPath('userData'));
+  const ready = (async () => {
+    await app.whenReady();
+    createMainWindow({
+      windows: platform.windows,
+      logger,
+      holder,
+      splashPage: paths.splashPage,
+      windowIcon: paths.windowIcon,
+      isQuitting: quit.isQuitting,
+      requestGracefulQuit: quit.requestGracefulQuit,
+      onClosed: () => void localServer.stopLocalServer(),
+      onPageLoaded: () => deepLinks.deliverPending(),
+    });
+    registerStartupHandlers({
+      ipc: platform.ipc,
+      hub,
+      holder,
+      logger,
+      effects: {
+        openLogs: () =>
+          void platform.shell.openPath(path.dirname(logger.filePath)).then((err) => {
+            if (err) logger.warn('[Kelvaro Studio] could not open the log folder', err);
+          }),
+        skipSetup: () => tools.skipSetup(),
+        deferUpdate: () => updater.deferLaunchUpdate(),
+        retryServer: () => void localServer.startLocalServices().catch(() => {}),
+        finishSetup: () =>
+          restartToFinishSetup({
+            markerPath: markerPath(),
+            app,
+            logger,
+            isQuitting: quit.isQuitting,
+            requestGracefulQuit: quit.requestGracefulQuit,
+            now: () => new Date(platform.clock.now()),
+          }),
+      },
+    });
+    try {
+      updater.initAutoUpdate();
+    } catch (e) {
+      logger.error('[Updater] initAutoUpdate failed; continuing startup without updates', e);
+      updater.firstCheck.settle('none');
+    }
+    await runStartup({
+      updater,
+      tools,
+      localServer,
+      hub,
+      appPage: o.appPage ?? keepSplashPage,
+      clock: platform.clock,
+      logger,
+      consumeFinishSetupMarker: () => consumeFinishSetupMarker(markerPath()),
+    });
+    deepLinks.deliverPending();
+  })();
+
+  return { ...base, hasLock, ready };
+}

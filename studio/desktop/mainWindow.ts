@@ -1,0 +1,71 @@
+import type { AppWindow, FileLogger, WindowManager } from './platform/types.ts';
+import { errorMessage } from './errorKinds.ts';
+
+export type SafeSend = (channel: string, ...args: unknown[]) => void;
+
+/** The one main window of the process, or none once it has closed. */
+export interface MainWindowHolder {
+  get(): AppWindow | null;
+  set(w: AppWindow | null): void;
+  /** Sends to the main window's page when both are alive; otherwise drops the message. */
+  safeSend: SafeSend;
+}
+
+export function createMainWindowHolder(): MainWindowHolder {
+  let current: AppWindow | null = null;
+  return {
+    get: () => current,
+    set: (w) => void (current = w),
+    safeSend(channel, ...args) {
+      const w = current;
+      if (!w || w.isDestroyed() || w.page.isDestroyed()) return;
+      w.page.send(channel, ...args);
+    },
+  };
+}
+
+export interface MainWindowDeps {
+  windows: WindowManager;
+  logger: FileLogger;
+  holder: MainWindowHolder;
+  splashPage: string;
+  windowIcon: string;
+  isQuitting(): boolean;
+  requestGracefulQuit(): void;
+  onClosed(): void;
+  onPageLoaded(): void;
+}
+
+export function createMainWindow(d: MainWindowDeps): AppWindow {
+  const win = d.windows.createWindow({
+    width: 1600,
+    height: 1000,
+    minWidth: 1000,
+    minHeight: 700,
+    show: false,
+    icon: d.windowIcon,
+    page: { bridge: 'pages', isolated: true, sandbox: false, backgroundThrottling: false },
+  });
+  d.holder.set(win);
+  try {
+    win.setMenuBarVisible(false);
+  } catch {
+    // Cosmetic only.
+  }
+  win.on('ready-to-show', () => win.show());
+  win.on('closed', () => {
+    if (d.holder.get() === win) d.holder.set(null);
+    d.onClosed();
+  });
+  win.on('close', (e) => {
+    if (d.isQuitting()) return;
+    e.preventDefault();
+    d.requestGracefulQuit();
+  });
+  win.page.on('did-finish-load', () => d.onPageLoaded());
+  win.page.loadFile(d.splashPage).catch((e) => {
+    d.logger.warn(`[Kelvaro Studio] splash page failed to load: ${errorMessage(e)}`);
+    if (!win.isDestroyed()) win.show();
+  });
+  return win;
+}

@@ -1,0 +1,284 @@
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { pathToFileURL } from 'node:url';
+import { listeners } from '../events.ts';
+import type { IpcRegistry } from '../ipcRegistry.ts';
+import { LoadError, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type WebPage } from '../types.ts';
+import { netErrorFromMessage } from './netErrors.ts';
+import { bridgeBindingName, deliverFunctionName, genericBridgeScript, parseBridgeMessage, type BridgeAnswer } from './pageBridgeScript.ts';
+
+let nextPageId = 0;
+const errorPageWaitMs = 3000;
+
+function frameRef(frame: Frame, main: Frame): FrameRef {
+  const parent = frame.parentFrame();
+  return { url: frame.url(), isMainFrame: frame === main, parent: parent ? frameRef(parent, main) : null };
+}
+
+class ChromiumDevTools implements DevToolsSession {
+  private session: CDPSession | null = null;
+  private events = new Map<string, ReturnType<typeof listeners<[unknown]>>>();
+  private detaches = listeners<[string]>();
+
+  constructor(private readonly target: () => Promise<{ context: BrowserContext; page: Page } | null>) {}
+
+  isAttached = () => this.session !== null;
+  async attach() {
+    if (this.session) return;
+    const t = await this.target();
+    if (!t) throw new Error('The page is gone');
+    const s = await t.context.newCDPSession(t.page);
+    this.session = s;
+    for (const [method, l] of this.events) s.on(method as never, (p: unknown) => l.emit(p));
+  }
+  async detach() {
+    const s = this.session;
+    if (!s) return;
+    this.session = null;
+    await s.detach().catch(() => {});
+    this.detaches.emit('detached by client');
+  }
+  async sendCommand<T>(method: string, params?: object): Promise<T> {
+    if (!this.session) throw new Error('The DevTools session is not attached');
+    return (await this.session.send(method as never, params as never)) as T;
+  }
+  onEvent(method: string, cb: (params: unknown) => void) {
+    let l = this.events.get(method);
+    if (!l) {
+      const created = listeners<[unknown]>();
+      l = created;
+      this.events.set(method, created);
+      this.session?.on(method as never, (p: unknown) => created.emit(p));
+    }
+    return l.add(cb);
+  }
+  onDetach = (cb: (reason: string) => void) => this.detaches.add(cb);
+  pageGone() {
+    if (!this.session) return;
+    this.session = null;
+    this.detaches.emit('target closed');
+  }
+}
+
+/** A page target of the browser context; calls made before the target exists wait for it. */
+export class ChromiumPage implements WebPage {
+  readonly id = ++nextPageId;
+  readonly devtools: ChromiumDevTools;
+  private page: Page | null = null;
+  private readonly ready: Promise<Page | null>;
+  private destroyed = false;
+  private crashed = false;
+  private title = '';
+  private sendChain: Promise<unknown> = Promise.resolve();
+  private history = { canGoBack: false, canGoForward: false };
+  private internal: CDPSession | null = null;
+  private ev = {
+    finish: listeners<[]>(),
+    destroyed: listeners<[]>(),
+    navigate: listeners<[string]>(),
+    inPage: listeners<[string, boolean]>(),
+    fail: listeners<[FailLoadDetails]>(),
+    gone: listeners<[{ reason: string }]>(),
+  };
+
+  constructor(
+    private readonly context: BrowserContext,
+    pagePromise: Promise<Page>,
+    o: { bridge: boolean; ipc: IpcRegistry; logger: FileLogger; bridgeScript?: string },
+  ) {
+    this.devtools = new ChromiumDevTools(async () => {
+      const p = await this.ready;
+      return p && !this.destroyed ? { context: this.context, page: p } : null;
+    });
+    this.ready = pagePromise
+      .then(async (page) => {
+        this.page = page;
+        this.wire(page);
+        if (o.bridge) {
+          await page.exposeBinding(bridgeBindingName, (source, raw) => this.fromPage(o.ipc, source.frame, raw));
+          await page.addInitScript(o.bridgeScript ?? genericBridgeScript());
+        }
+        const s = await context.newCDPSession(page);
+        await s.send('Page.enable');
+        this.wireProtocol(s);
+        this.internal = s;
+        return page;
+      })
+      .catch((e) => {
+        o.logger.error('[Kelvaro Studio] could not open a page', e);
+        this.markDestroyed();
+        return null;
+      });
+  }
+
+  /** Resolves with the Playwright page; null once it is gone. */
+  target(): Promise<Page | null> {
+    return this.ready;
+  }
+  cdp(): CDPSession | null {
+    return this.internal;
+  }
+
+  isDestroyed = () => this.destroyed;
+  isCrashed = () => this.crashed;
+  getURL = () => (this.page && !this.destroyed ? this.page.url() : '');
+  getTitle = () => this.title;
+
+  async loadURL(url: string): Promise<void> {
+    const page = await this.ready;
+    if (!page || this.destroyed) throw new LoadError(-3, 'ERR_ABORTED', url);
+    // Chromium commits its error page only after the failed navigation is reported; a load
+    // started before that commit would be cut short by it, so a failure waits for it.
+    let errorPageShown!: () => void;
+    const errorPage = new Promise<void>((r) => (errorPageShown = r));
+    const onNavigated = (f: Frame) => {
+      if (f === page.mainFrame() && f.url().startsWith('chrome-error:')) errorPageShown();
+    };
+    page.on('framenavigated', onNavigated);
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 0 });
+    } catch (e) {
+      const { errorCode, errorDescription } = netErrorFromMessage(e instanceof Error ? e.message : String(e));
+      if (errorCode !== -3) await Promise.race([errorPage, new Promise((r) => setTimeout(r, errorPageWaitMs))]);
+      throw new LoadError(errorCode, errorDescription, url);
+    } finally {
+      page.off('framenavigated', onNavigated);
+    }
+  }
+  loadFile(filePath: string, o?: { hash?: string }) {
+    const u = pathToFileURL(filePath);
+    if (o?.hash) u.hash = o.hash;
+    return this.loadURL(u.href);
+  }
+  reload(o?: { ignoreCache?: boolean }) {
+    void this.ready.then((p) => {
+      if (!p || this.destroyed) return;
+      if (o?.ignoreCache && this.internal) return this.internal.send('Page.reload', { ignoreCache: true }).catch(() => {});
+      return p.reload({ timeout: 0 }).catch(() => {});
+    });
+  }
+  canGoBack = () => this.history.canGoBack;
+  canGoForward = () => this.history.canGoForward;
+  goBack() {
+    void this.ready.then((p) => p?.goBack({ timeout: 0 }).catch(() => {}));
+  }
+  goForward() {
+    void this.ready.then((p) => p?.goForward({ timeout: 0 }).catch(() => {}));
+  }
+
+  send(channel: string, ...args: unknown[]) {
+    if (this.destroyed) return;
+    // One after the other, so a page sees pushes in the order they were sent.
+    this.sendChain = this.sendChain.then(async () => {
+      const p = await this.ready;
+      if (!p || this.destroyed) return;
+      await p
+        .evaluate(([fn, c, a]) => (window as unknown as Record<string, ((c: string, a: unknown[]) => void) | undefined>)[fn]?.(c, a), [deliverFunctionName, channel, args] as const)
+        .catch(() => {});
+    });
+  }
+  /** Settles once every push sent so far has been delivered or dropped. */
+  flushSends(): Promise<void> {
+    return this.sendChain.then(() => {});
+  }
+
+  async executeJavaScript(code: string, userGesture = false): Promise<unknown> {
+    await this.ready;
+    if (!this.internal || this.destroyed) throw new Error('The page is gone');
+    const r = (await this.internal.send('Runtime.evaluate', { expression: code, returnByValue: true, awaitPromise: true, userGesture })) as {
+      result: { value?: unknown };
+      exceptionDetails?: { text?: string; exception?: { description?: string } };
+    };
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'Script failed');
+    return r.result.value;
+  }
+
+  on = ((ev: string, cb: (...a: never[]) => void) => {
+    const map: Record<string, { add: (cb: never) => () => void }> = {
+      'did-finish-load': this.ev.finish,
+      destroyed: this.ev.destroyed,
+      'did-navigate': this.ev.navigate,
+      'did-navigate-in-page': this.ev.inPage,
+      'did-fail-load': this.ev.fail,
+      'render-process-gone': this.ev.gone,
+    };
+    return map[ev].add(cb as never);
+  }) as WebPage['on'];
+
+  async close(): Promise<void> {
+    const p = await this.ready;
+    if (p && !p.isClosed()) await p.close().catch(() => {});
+    this.markDestroyed();
+  }
+
+  private async fromPage(ipc: IpcRegistry, frame: Frame, raw: unknown): Promise<BridgeAnswer | undefined> {
+    const page = this.page;
+    const message = parseBridgeMessage(raw);
+    // Frames inside a page (other origins among them) never speak for it.
+    if (!page || !message || frame !== page.mainFrame()) return { ok: false, message: 'The bridge is not available here' };
+    const sender = { page: this as WebPage, frameUrl: frame.url(), isMainFrame: true };
+    if (message.kind === 'send') {
+      ipc.send(sender, message.channel, message.args);
+      return undefined;
+    }
+    try {
+      return { ok: true, value: await ipc.invoke(sender, message.channel, message.args) };
+    } catch (e) {
+      return { ok: false, message: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  private wire(page: Page) {
+    page.on('load', () => {
+      void page.title().then((t) => (this.title = t), () => {});
+      this.ev.finish.emit();
+    });
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) {
+        void this.refreshHistory();
+      }
+    });
+    page.on('requestfailed', (req) => {
+      if (!req.isNavigationRequest()) return;
+      const frame = req.frame();
+      const { errorCode, errorDescription } = netErrorFromMessage(req.failure()?.errorText ?? '');
+      const ref = frameRef(frame, page.mainFrame());
+      this.ev.fail.emit({ errorCode, errorDescription, url: req.url(), isMainFrame: ref.isMainFrame, frame: ref });
+    });
+    page.on('crash', () => {
+      this.crashed = true;
+      this.ev.gone.emit({ reason: 'crashed' });
+    });
+    page.on('close', () => this.markDestroyed());
+  }
+
+  private wireProtocol(s: CDPSession) {
+    s.on('Page.frameNavigated', (e) => {
+      if (!e.frame.parentId) this.ev.navigate.emit(e.frame.url + (e.frame.urlFragment ?? ''));
+    });
+    s.on('Page.navigatedWithinDocument', (e) => {
+      void this.refreshHistory();
+      void s
+        .send('Page.getFrameTree')
+        .then((t) => this.ev.inPage.emit(e.url, t.frameTree.frame.id === e.frameId))
+        .catch(() => {});
+    });
+  }
+
+  private async refreshHistory() {
+    const s = this.internal;
+    if (!s) return;
+    try {
+      const h = await s.send('Page.getNavigationHistory');
+      this.history = { canGoBack: h.currentIndex > 0, canGoForward: h.currentIndex < h.entries.length - 1 };
+    } catch {
+      // The page went away meanwhile.
+    }
+  }
+
+  private markDestroyed() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.devtools.pageGone();
+    this.ev.destroyed.emit();
+  }
+}

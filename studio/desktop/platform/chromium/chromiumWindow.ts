@@ -1,0 +1,150 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { cancelable, listeners } from '../events.ts';
+import type { IpcRegistry } from '../ipcRegistry.ts';
+import type { AppWindow, Cancelable, FileLogger, Rect, WindowOptions } from '../types.ts';
+import { ChromiumPage } from './chromiumPage.ts';
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+let nextWindowId = 0;
+
+/**
+ * A page target shown as a window. Visibility and title are kept here (headless has no screen);
+ * size and window state go to the browser window when there is one.
+ */
+export class ChromiumWindow implements AppWindow {
+  readonly id = ++nextWindowId;
+  readonly page: ChromiumPage;
+  private destroyed = false;
+  private visible: boolean;
+  private title: string;
+  private bounds: Rect;
+  private state: WindowState = 'normal';
+  private closeL = listeners<[Cancelable]>();
+  private simple = new Map<string, ReturnType<typeof listeners<[]>>>();
+
+  constructor(
+    context: BrowserContext,
+    pagePromise: Promise<Page>,
+    o: WindowOptions,
+    private readonly env: { headless: boolean; ipc: IpcRegistry; logger: FileLogger; bridgeScript?: string; onGone: (w: ChromiumWindow) => void },
+  ) {
+    this.visible = o.show;
+    this.title = o.title ?? '';
+    this.bounds = { x: 0, y: 0, width: o.width, height: o.height };
+    this.page = new ChromiumPage(context, pagePromise, {
+      bridge: o.page.bridge === 'pages',
+      ipc: env.ipc,
+      logger: env.logger,
+      bridgeScript: env.bridgeScript,
+    });
+    void this.applyBounds();
+    let shown = false;
+    const readyToShow = () => {
+      if (shown) return;
+      shown = true;
+      this.emit('ready-to-show');
+    };
+    this.page.on('did-finish-load', readyToShow);
+    this.page.on('did-fail-load', (d) => d.isMainFrame && readyToShow());
+    this.page.on('destroyed', () => this.markDestroyed());
+  }
+
+  isDestroyed = () => this.destroyed;
+  destroy() {
+    void this.page.close();
+  }
+  close() {
+    if (this.destroyed) return;
+    const e = cancelable();
+    this.closeL.emit(e);
+    if (!e.defaultPrevented) this.destroy();
+  }
+  show() {
+    this.visible = true;
+    if (this.state === 'minimized') this.restore();
+  }
+  hide() {
+    this.visible = false;
+  }
+  isVisible = () => this.visible && !this.destroyed;
+  focus() {
+    void this.page.target().then((p) => p?.bringToFront().catch(() => {}));
+  }
+  isMinimized = () => this.state === 'minimized';
+  minimize() {
+    this.setState('minimized');
+  }
+  restore() {
+    this.setState('normal');
+  }
+  isMaximized = () => this.state === 'maximized';
+  maximize() {
+    this.setState('maximized');
+    this.emit('maximize');
+  }
+  unmaximize() {
+    if (this.state !== 'maximized') return;
+    this.setState('normal');
+    this.emit('unmaximize');
+  }
+  getTitle = () => this.title;
+  setTitle(t: string) {
+    this.title = t;
+  }
+  setMenuBarVisible() {
+    // Chromium app windows have no menu bar.
+  }
+  getBounds = () => ({ ...this.bounds });
+  setBounds(r: Partial<Rect>) {
+    this.bounds = { ...this.bounds, ...r };
+    void this.applyBounds();
+    this.emit('resize');
+  }
+  on = ((ev: string, cb: (...a: never[]) => void) => {
+    if (ev === 'close') return this.closeL.add(cb as (e: Cancelable) => void);
+    if (!this.simple.has(ev)) this.simple.set(ev, listeners<[]>());
+    return this.simple.get(ev)!.add(cb as () => void);
+  }) as AppWindow['on'];
+
+  private emit(ev: string) {
+    this.simple.get(ev)?.emit();
+  }
+
+  private markDestroyed() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('closed');
+    this.env.onGone(this);
+  }
+
+  private setState(state: WindowState) {
+    this.state = state;
+    if (this.env.headless) return;
+    void this.windowCommand({ windowState: state });
+  }
+
+  private async applyBounds() {
+    const page = await this.page.target();
+    if (!page || this.destroyed) return;
+    const { x, y, width, height } = this.bounds;
+    if (this.env.headless) {
+      await page.setViewportSize({ width, height }).catch(() => {});
+      return;
+    }
+    if (this.state !== 'normal') return;
+    await this.windowCommand({ left: x, top: y, width, height });
+  }
+
+  private async windowCommand(bounds: object) {
+    await this.page.target();
+    const s = this.page.cdp();
+    if (!s) return;
+    try {
+      const { windowId } = await s.send('Browser.getWindowForTarget');
+      await s.send('Browser.setWindowBounds', { windowId, bounds });
+    } catch {
+      // A window that went away, or a state change the window manager refused.
+    }
+  }
+}

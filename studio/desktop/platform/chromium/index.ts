@@ -1,0 +1,158 @@
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { nativeFeatures } from '../features.ts';
+import { IpcRegistry } from '../ipcRegistry.ts';
+import { nodeClock } from '../node/clock.ts';
+import { createFileLogger } from '../node/fileLogger.ts';
+import { nodeNet } from '../node/net.ts';
+import { createNodeApp, defaultUserDataDir, type NodeApp } from '../node/nodeApp.ts';
+import { nodeOs } from '../node/os.ts';
+import { nodeProcesses } from '../node/processes.ts';
+import { nodeShell } from '../node/shell.ts';
+import type { AutoUpdater, Clipboard, Dialogs, FileLogger, Platform, WindowManager, WindowOptions } from '../types.ts';
+import { ChromiumWindow } from './chromiumWindow.ts';
+import { findChromium } from './findChromium.ts';
+import { chromiumArgs, displayPresent, sandboxAllowed } from './launchArgs.ts';
+
+export interface ChromiumPlatformOptions {
+  appName: string;
+  mainProgramDir: string;
+  /** Defaults to headless unless a display is present. */
+  headless?: boolean;
+  /** Defaults to the file logger's own place in the app's data folder. */
+  logFile?: string;
+  /** Source of the pages' bridge; defaults to the generic invoke/send/on bridge. */
+  bridgeScript?: string;
+  handleSignals?: boolean;
+  exitProcess?: (code: number) => void;
+}
+
+export interface ChromiumPlatform extends Platform {
+  app: NodeApp;
+  readonly headless: boolean;
+  /** The profile folder of the main browser; set once it runs. */
+  profileDir(): string | undefined;
+  /** Closes every browser process; `app.exit` does this before ending the process. */
+  shutdown(): Promise<void>;
+}
+
+const notSupported = (what: string) => new Error(`${what} is not supported on this platform`);
+
+const unsupportedUpdater: AutoUpdater = {
+  configure() {},
+  checkForUpdates: () => Promise.reject(notSupported('Updating the application')),
+  downloadUpdate: () => Promise.reject(notSupported('Updating the application')),
+  quitAndInstall() {},
+  on: () => () => {},
+};
+
+const unsupportedClipboard: Clipboard = {
+  writeText: () => Promise.reject(notSupported('The system clipboard')),
+  writeImage: async () => false,
+};
+
+// No dialog window of our own yet: every dialog answers as cancelled, and says so in the log.
+function loggedDialogs(logger: FileLogger): Dialogs {
+  return {
+    async showMessageBox(o) {
+      logger.warn(`[Kelvaro Studio] dialog "${o.title}" cannot be shown on this platform; answering its cancel button`, o.message);
+      return { response: o.cancelId ?? o.buttons.length - 1 };
+    },
+    async showOpenDialog() {
+      logger.warn('[Kelvaro Studio] file dialogs are not supported on this platform');
+      return { canceled: true, filePaths: [] };
+    },
+    async showSaveDialog() {
+      logger.warn('[Kelvaro Studio] file dialogs are not supported on this platform');
+      return { canceled: true };
+    },
+  };
+}
+
+export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlatform {
+  const headless = o.headless ?? !displayPresent(nodeOs.env);
+  const logger = createFileLogger(o.logFile ?? path.join(defaultUserDataDir(o.appName, nodeOs), 'logs', 'main.log'));
+  const ipc = new IpcRegistry((channel, e) => logger.error(`[Kelvaro Studio] handler of ${channel} failed`, e));
+  let context: BrowserContext | null = null;
+  let profile: string | undefined;
+  const windows: ChromiumWindow[] = [];
+  let initialPageClaimed = false;
+
+  const shutdown = async () => {
+    const c = context;
+    context = null;
+    if (c) await c.close().catch((e) => logger.warn('[Kelvaro Studio] closing Chromium failed', e));
+  };
+
+  const app = createNodeApp({
+    appName: o.appName,
+    mainProgramDir: o.mainProgramDir,
+    os: nodeOs,
+    logger,
+    handleSignals: o.handleSignals,
+    exitProcess: o.exitProcess,
+    engine: {
+      async start(switches) {
+        const executablePath = findChromium(nodeOs.env);
+        profile = path.join(app.getPath('userData'), 'Chromium');
+        context = await chromium.launchPersistentContext(profile, {
+          executablePath,
+          headless,
+          args: chromiumArgs({ headless, switches }),
+          chromiumSandbox: sandboxAllowed(),
+          viewport: headless ? { width: 1280, height: 800 } : null,
+          // Signals are ours: they start the orderly quit, which closes Chromium last.
+          handleSIGINT: false,
+          handleSIGTERM: false,
+          handleSIGHUP: false,
+        });
+        logger.info(`[Kelvaro Studio] Chromium ${executablePath} (${headless ? 'headless' : 'headful'})`);
+      },
+      stop: shutdown,
+    },
+  });
+
+  const windowManager: WindowManager = {
+    createWindow(wo: WindowOptions) {
+      const c = context;
+      if (!c) throw new Error('Windows can be created only once the application is ready');
+      // The persistent profile opens with one blank page; the first window takes it.
+      const blank = !initialPageClaimed ? c.pages().find((p) => p.url() === 'about:blank') : undefined;
+      initialPageClaimed = true;
+      const page: Promise<Page> = blank ? Promise.resolve(blank) : c.newPage();
+      const w = new ChromiumWindow(c, page, wo, {
+        headless,
+        ipc,
+        logger,
+        bridgeScript: o.bridgeScript,
+        onGone: (gone) => {
+          windows.splice(windows.indexOf(gone), 1);
+          if (windows.length === 0) app.emitWindowAllClosed();
+        },
+      });
+      windows.push(w);
+      return w;
+    },
+    all: () => windows.filter((w) => !w.isDestroyed()),
+  };
+
+  const features = nativeFeatures('linux');
+  return {
+    app,
+    ipc,
+    windows: windowManager,
+    dialogs: loggedDialogs(logger),
+    shell: nodeShell,
+    clipboard: unsupportedClipboard,
+    updater: unsupportedUpdater,
+    processes: nodeProcesses,
+    os: nodeOs,
+    net: nodeNet,
+    logger,
+    clock: nodeClock,
+    supports: (f) => features.has(f),
+    headless,
+    profileDir: () => profile,
+    shutdown,
+  };
+}

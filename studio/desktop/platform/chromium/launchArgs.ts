@@ -1,0 +1,27 @@
+/** The closed network allows no calls home: no background fetches, component updates, sync or QUIC. */
+export const closedNetworkArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+export function chromiumArgs(o: { headless: boolean; switches: ReadonlyArray<readonly [string, string | undefined]> }): string[] {
+  const args = [...closedNetworkArgs];
+  if (o.headless) args.push('--disable-gpu');
+  for (const [name, value] of o.switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
+  return args;
+}
+
+/** Chromium refuses its sandbox when run as root. */
+export function sandboxAllowed(getuid: (() => number) | undefined = process.getuid): boolean {
+  return getuid?.() !== 0;
+}
+
+export function displayPresent(env: Record<string, string | undefined>): boolean {
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}

@@ -1,0 +1,42 @@
+import { listeners, type Listeners } from './events.ts';
+import type { IpcMain, MessageHandler, RequestHandler, SenderInfo } from './types.ts';
+
+/** The main side of page messages; a platform feeds it what its pages send. */
+export class IpcRegistry implements IpcMain {
+  private handlers = new Map<string, RequestHandler>();
+  private messages = new Map<string, Listeners<[SenderInfo, ...unknown[]]>>();
+
+  constructor(private readonly onListenerError: (channel: string, e: unknown) => void = () => {}) {}
+
+  handle(channel: string, fn: RequestHandler) {
+    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+    this.handlers.set(channel, fn);
+  }
+  removeHandler(channel: string) {
+    this.handlers.delete(channel);
+  }
+  on(channel: string, fn: MessageHandler) {
+    return this.channel(channel).add(fn);
+  }
+  once(channel: string, fn: MessageHandler) {
+    return this.channel(channel).once(fn);
+  }
+
+  async invoke(sender: SenderInfo, channel: string, args: unknown[]): Promise<unknown> {
+    const h = this.handlers.get(channel);
+    if (!h) throw new Error(`No handler registered for '${channel}'`);
+    return h(sender, ...args);
+  }
+  send(sender: SenderInfo, channel: string, args: unknown[]) {
+    this.messages.get(channel)?.emit(sender, ...args);
+  }
+
+  private channel(channel: string) {
+    let l = this.messages.get(channel);
+    if (!l) {
+      l = listeners<[SenderInfo, ...unknown[]]>((e) => this.onListenerError(channel, e));
+      this.messages.set(channel, l);
+    }
+    return l;
+  }
+}

@@ -1,0 +1,356 @@
+// The desktop platform the main process is written against. The main process receives one
+// `Platform` object; `fake/` implements it for tests, `chromium/` on Chromium through
+// playwright-core, `node/` holds the services that need only Node.
+
+export type Unsubscribe = () => void;
+
+export interface Cancelable {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What some platforms cannot do; the operation exists and answers as an unsupported platform would. */
+export type PlatformFeature =
+  | 'protocolClient' // registering the URL scheme with the OS
+  | 'openUrlEvent' // the OS handing links to the running app (macOS)
+  | 'autoUpdate'
+  | 'systemClipboard'
+  | 'devToolsWindow'
+  | 'registry' // the Windows registry
+  | 'cancelWindowClose'; // cancelling a close the user started with the window's own button
+
+export interface Platform {
+  app: AppLifecycle;
+  ipc: IpcMain;
+  windows: WindowManager;
+  dialogs: Dialogs;
+  shell: Shell;
+  clipboard: Clipboard;
+  updater: AutoUpdater;
+  processes: ProcessLauncher;
+  os: OsServices;
+  net: NetServices;
+  logger: FileLogger;
+  clock: Clock;
+  supports(feature: PlatformFeature): boolean;
+}
+
+// ---- app lifecycle ---------------------------------------------------------------------
+
+export type AppPathName = 'userData' | 'temp' | 'logs' | 'home';
+
+export interface AppLifecycle {
+  readonly isPackaged: boolean;
+  /** Folder of the main-process entry module. */
+  readonly mainProgramDir: string;
+  /** Packaged: the installed application's folder; otherwise the parent of `mainProgramDir`. */
+  readonly appDir: string;
+  readonly resourcesDir: string;
+  readonly runsUnderDevLauncher: boolean;
+  setName(name: string): void;
+  getName(): string;
+  getPath(name: AppPathName): string;
+  setPath(name: 'userData' | 'temp', value: string): void;
+  /** A page-engine command-line switch; only honoured before `whenReady` starts the engine. */
+  appendEngineSwitch(name: string, value?: string): void;
+  whenReady(): Promise<void>;
+  /** Keyed by the current data folder, so each mode has its own lock. */
+  requestSingleInstanceLock(): Promise<boolean>;
+  onSecondInstance(cb: (argv: string[], cwd: string) => void): Unsubscribe;
+  isDefaultProtocolClient(scheme: string): boolean;
+  setAsDefaultProtocolClient(scheme: string): boolean;
+  onOpenUrl(cb: (e: Cancelable, url: string) => void): Unsubscribe;
+  /** Raised by `quit()` and by SIGINT/SIGTERM to the main process. */
+  onBeforeQuit(cb: (e: Cancelable) => void): Unsubscribe;
+  onWindowAllClosed(cb: () => void): Unsubscribe;
+  /** before-quit; unless prevented, `exit(0)`. */
+  quit(): void;
+  /** Closes the page engine, releases the lock, runs a requested relaunch, ends the process. */
+  exit(code: number): Promise<void>;
+  /** Start a new copy of the application once this one has exited. */
+  relaunch(): void;
+  openInspector(port: number, host: string): void;
+  inspectorUrl(): string | undefined;
+}
+
+// ---- messages between pages and the main process ---------------------------------------
+
+export interface SenderInfo {
+  page: WebPage;
+  frameUrl: string;
+  isMainFrame: boolean;
+}
+
+export type RequestHandler = (sender: SenderInfo, ...args: unknown[]) => unknown;
+export type MessageHandler = (sender: SenderInfo, ...args: unknown[]) => void;
+
+export interface IpcMain {
+  /** One handler per channel; its result (or failure) settles the page's promise. */
+  handle(channel: string, fn: RequestHandler): void;
+  removeHandler(channel: string): void;
+  on(channel: string, fn: MessageHandler): Unsubscribe;
+  once(channel: string, fn: MessageHandler): Unsubscribe;
+}
+
+// ---- windows and pages -----------------------------------------------------------------
+
+export interface PageOptions {
+  /** 'pages': the pages' bridge (`window.electronAPI`) runs before every document. */
+  bridge: 'pages' | 'none';
+  sandbox?: boolean;
+  isolated?: boolean;
+  backgroundThrottling?: boolean;
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  show: boolean;
+  title?: string;
+  icon?: string;
+  backgroundColor?: string;
+  page: PageOptions;
+}
+
+export interface WindowManager {
+  createWindow(o: WindowOptions): AppWindow;
+  all(): AppWindow[];
+}
+
+export type WindowEvent = 'ready-to-show' | 'closed' | 'maximize' | 'unmaximize' | 'resize';
+
+export interface AppWindow {
+  readonly id: number;
+  readonly page: WebPage;
+  isDestroyed(): boolean;
+  /** Closes without asking: no 'close' event. */
+  destroy(): void;
+  /** Raises the cancelable 'close'; unless prevented, closes and raises 'closed'. */
+  close(): void;
+  show(): void;
+  hide(): void;
+  isVisible(): boolean;
+  focus(): void;
+  isMinimized(): boolean;
+  minimize(): void;
+  restore(): void;
+  isMaximized(): boolean;
+  maximize(): void;
+  unmaximize(): void;
+  getTitle(): string;
+  setTitle(title: string): void;
+  setMenuBarVisible(visible: boolean): void;
+  getBounds(): Rect;
+  setBounds(r: Partial<Rect>): void;
+  on(ev: WindowEvent, cb: () => void): Unsubscribe;
+  on(ev: 'close', cb: (e: Cancelable) => void): Unsubscribe;
+}
+
+export interface FrameRef {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+  readonly parent: FrameRef | null;
+}
+
+/** A failed load: `errorCode` is the page engine's negative network error number. */
+export class LoadError extends Error {
+  constructor(
+    readonly errorCode: number,
+    readonly errorDescription: string,
+    readonly url: string,
+  ) {
+    super(`${errorDescription} (${errorCode}) loading '${url}'`);
+    this.name = 'LoadError';
+  }
+}
+
+export interface FailLoadDetails {
+  errorCode: number;
+  errorDescription: string;
+  url: string;
+  isMainFrame: boolean;
+  frame: FrameRef;
+}
+
+export interface WebPage {
+  readonly id: number;
+  readonly devtools: DevToolsSession;
+  isDestroyed(): boolean;
+  isCrashed(): boolean;
+  getURL(): string;
+  getTitle(): string;
+  /** Resolves when the page has loaded; rejects with `LoadError`. */
+  loadURL(url: string): Promise<void>;
+  loadFile(filePath: string, o?: { hash?: string }): Promise<void>;
+  reload(o?: { ignoreCache?: boolean }): void;
+  canGoBack(): boolean;
+  canGoForward(): boolean;
+  goBack(): void;
+  goForward(): void;
+  /** A push to the page's bridge; ordered per page, dropped once the page is gone. */
+  send(channel: string, ...args: unknown[]): void;
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
+  on(ev: 'did-finish-load' | 'destroyed', cb: () => void): Unsubscribe;
+  on(ev: 'did-navigate', cb: (url: string) => void): Unsubscribe;
+  on(ev: 'did-navigate-in-page', cb: (url: string, isMainFrame: boolean) => void): Unsubscribe;
+  on(ev: 'did-fail-load', cb: (d: FailLoadDetails) => void): Unsubscribe;
+  on(ev: 'render-process-gone', cb: (d: { reason: string }) => void): Unsubscribe;
+}
+
+// ---- DevTools protocol -----------------------------------------------------------------
+
+export interface DevToolsSession {
+  isAttached(): boolean;
+  /** Rejects when the page is gone. */
+  attach(): Promise<void>;
+  detach(): Promise<void>;
+  sendCommand<T = unknown>(method: string, params?: object): Promise<T>;
+  /** Events of the domains the caller enabled, by protocol event name ("Network.requestWillBeSent"). */
+  onEvent(method: string, cb: (params: unknown) => void): Unsubscribe;
+  onDetach(cb: (reason: string) => void): Unsubscribe;
+}
+
+// ---- dialogs, shell, clipboard ---------------------------------------------------------
+
+export interface MessageBoxOptions {
+  type: 'info' | 'error' | 'warning';
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface Dialogs {
+  showMessageBox(o: MessageBoxOptions): Promise<{ response: number }>;
+  showOpenDialog(o: {
+    properties: ('openFile' | 'openDirectory' | 'multiSelections')[];
+    filters?: FileFilter[];
+  }): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSaveDialog(o: { defaultPath?: string; filters?: FileFilter[] }): Promise<{ canceled: boolean; filePath?: string }>;
+}
+
+export interface Shell {
+  openExternal(url: string): Promise<void>;
+  /** '' on success, else the error's text. */
+  openPath(path: string): Promise<string>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  /** PNG bytes; false when the platform could not place them. */
+  writeImage(png: Uint8Array): Promise<boolean>;
+}
+
+// ---- updater ---------------------------------------------------------------------------
+
+export type UpdaterEvent =
+  | 'checking-for-update'
+  | 'update-available'
+  | 'update-not-available'
+  | 'error'
+  | 'download-progress'
+  | 'update-downloaded';
+
+export interface AutoUpdater {
+  configure(o: {
+    autoDownload: boolean;
+    autoInstallOnAppQuit: boolean;
+    disableDifferentialDownload: boolean;
+    disableWebInstaller: boolean;
+    cacheDirName: string;
+  }): void;
+  checkForUpdates(): Promise<void>;
+  downloadUpdate(): Promise<void>;
+  quitAndInstall(): void;
+  on(ev: UpdaterEvent, cb: (arg?: unknown) => void): Unsubscribe;
+}
+
+// ---- child processes -------------------------------------------------------------------
+
+export type KillSignal = 'SIGINT' | 'SIGTERM' | 'SIGKILL';
+
+export interface ChildProc {
+  readonly pid: number | undefined;
+  readonly exitCode: number | null;
+  readonly signalCode: string | null;
+  hasExited(): boolean;
+  onStdout(cb: (chunk: string) => void): Unsubscribe;
+  onStderr(cb: (chunk: string) => void): Unsubscribe;
+  /** Called once; at once when the process has already exited. */
+  onExit(cb: (code: number | null, signal: string | null) => void): Unsubscribe;
+  onError(cb: (e: Error) => void): Unsubscribe;
+  kill(signal: KillSignal): boolean;
+}
+
+export interface SpawnOptions {
+  cwd?: string;
+  env: Record<string, string | undefined>;
+  /** Own process group on POSIX. */
+  detached?: boolean;
+  windowsHide?: boolean;
+}
+
+export interface ProcessLauncher {
+  /** Never through a shell. */
+  spawn(cmd: string, args: string[], o: SpawnOptions): ChildProc;
+  runSync(cmd: string, args: string[], o: { windowsHide: boolean }): { status: number | null; stdout: string };
+}
+
+// ---- OS, network, logging, time --------------------------------------------------------
+
+export interface OsServices {
+  readonly platform: NodeJS.Platform;
+  readonly arch: string;
+  readonly pid: number;
+  /** The process's live environment. */
+  readonly env: Record<string, string | undefined>;
+  readonly pathListSeparator: string;
+  homedir(): string;
+  cwd(): string;
+  /** Loads the file into `env`; false when there is no such file. */
+  loadEnvFile(path: string): boolean;
+  onSignal(sig: 'SIGINT' | 'SIGTERM', cb: () => void): Unsubscribe;
+}
+
+export type HeadOutcome = 'answered' | 'error' | 'timeout';
+
+export interface NetServices {
+  /** One HEAD request; abandoned after `timeoutMs`. */
+  head(url: string, timeoutMs: number): Promise<HeadOutcome>;
+  lookupAll(host: string): Promise<{ address: string; family: 4 | 6 }[]>;
+}
+
+export interface FileLogger {
+  readonly filePath: string;
+  info(...a: unknown[]): void;
+  warn(...a: unknown[]): void;
+  error(...a: unknown[]): void;
+  routeConsole(): void;
+  catchUncaught(): void;
+}
+
+export type TimerHandle = object;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(h: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(h: TimerHandle | undefined): void;
+}

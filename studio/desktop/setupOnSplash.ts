@@ -1,0 +1,46 @@
+import type { FileLogger } from './platform/types.ts';
+import { errorMessage } from './errorKinds.ts';
+import type { StartupStatusHub } from './startupStatusHub.ts';
+import type { ToolSetup } from './toolCheck.ts';
+
+/** Installs the tools on the splash, then starts the local service; failures wait for the user's choice. */
+export async function runSetupOnSplash(d: {
+  hub: StartupStatusHub;
+  tools: ToolSetup;
+  logger: FileLogger;
+  startLocalServices(): Promise<void>;
+}): Promise<void> {
+  d.hub.update({ tools: 'checking', toolsDetail: undefined });
+  for (;;) {
+    try {
+      await d.tools.installToolsOnce();
+      d.hub.update({ tools: 'ready' });
+      break;
+    } catch (e) {
+      d.logger.error('[Bootstrapper] setup failed', e);
+      if (d.tools.skipSetupRequested) {
+        d.logger.warn('[Bootstrapper] user skipped the remaining setup');
+        d.hub.update({ tools: 'needs-setup', toolsDetail: errorMessage(e) });
+        break;
+      }
+      if ((await d.hub.waitForStartupDecision('setup', e)) === 'continue') {
+        d.logger.warn('[Bootstrapper] user continued after a setup failure');
+        d.hub.update({ tools: 'failed', toolsDetail: errorMessage(e) });
+        break;
+      }
+    }
+  }
+  d.tools.refreshWindowsPath();
+  for (;;) {
+    d.hub.sendBootstrapStatus({ kind: 'startup', phase: 'starting-server' });
+    try {
+      await d.startLocalServices();
+      return;
+    } catch (e) {
+      if ((await d.hub.waitForStartupDecision('server', e)) === 'continue') {
+        d.logger.warn('[Server] user continued without the local server');
+        return;
+      }
+    }
+  }
+}
