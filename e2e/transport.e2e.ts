@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
 import { invoked, streamed, RpcError } from '../Services/Protocol/index.ts';
-import { startPageServer, type PageServer } from '../scripts/pageServer.ts';
+import { startPageServer, type PageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

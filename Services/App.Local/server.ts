@@ -15,7 +15,9 @@ import {
   startRpcServer,
 } from '../Protocol';
 import { DEFAULT_LOCAL_PORT } from './args';
+import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
 import { registerLocalManagers } from './managers';
+import { createProjectServices } from './projects/index.ts';
 import type { LocalServices } from './services';
 
 export interface LocalServerOptions {
@@ -27,7 +29,7 @@ export interface LocalServerOptions {
   logger?: Logger;
   allowedOrigins?: readonly string[];
   bodyLimit?: number;
-  /** Verifies bearer tokens (filled by the sign-in work); none: every caller is anonymous. */
+  /** Verifies bearer tokens; default: against the cloud service's published key set. */
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
 }
 
@@ -46,7 +48,7 @@ export interface LocalServer {
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
-  const services: LocalServices = { env, logger };
+  const services: LocalServices = { env, logger, projects: createProjectServices(env, logger) };
   const registry = registerLocalManagers(createManagerRegistry(), services);
 
   const server = await startRpcServer({
@@ -58,7 +60,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     logger,
     allowedOrigins: options.allowedOrigins ?? allowedOriginsFromEnv(env),
     bodyLimit: options.bodyLimit ?? bodyLimitFromEnv(env),
-    authenticate: options.authenticate,
+    authenticate: options.authenticate ?? createCloudTokenVerifier(services.projects.cloud.baseUrl),
     configure: (app) => {
       // The main process probes readiness with HEAD (fastify answers HEAD for GET routes).
       app.get('/', async () => ({ Service: 'kelvaro-studio-local', Status: 'ok' }));

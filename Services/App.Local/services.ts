@@ -2,8 +2,11 @@
 // member here when managers need a new service (project folders, git, app runs, ...).
 
 import type { Logger } from '../Protocol';
+import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {
   env: Readonly<Record<string, string | undefined>>;
   logger: Logger;
+  /** Project folders under the projects root, their owners, and the way to the cloud service. */
+  projects: ProjectServices;
 }

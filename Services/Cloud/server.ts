@@ -12,6 +12,7 @@ import {
   silentLogger,
   startRpcServer,
 } from '../Protocol';
+import { type AuthService, createCloudAuth, mountHostedServices } from './auth/index.ts';
 import { type CloudConfigInput, resolveCloudConfig } from './config';
 import { createDatabase, type DatabaseDialectName } from './db/connection';
 import { migrateToLatest } from './db/migrate';
@@ -22,8 +23,10 @@ import type { CloudServices } from './services';
 
 export interface CloudServerOptions extends CloudConfigInput {
   logger?: Logger;
-  /** Verifies bearer tokens (filled by the sign-in work); none: every caller is anonymous. */
+  /** Verifies bearer tokens; default: the cloud's own signed access tokens. */
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /** The sign-in clock in milliseconds (tests move it forward); default `Date.now`. */
+  now?: () => number;
   /** Adds routes beside the protocol (for example the hosted sign-in subset). */
   configure?: (app: FastifyInstance, services: CloudServices) => void | Promise<void>;
 }
@@ -37,6 +40,8 @@ export interface CloudServer {
   dataDir: string;
   registry: ManagerRegistry;
   services: CloudServices;
+  /** Sign-in: accounts, sessions, tokens and the development mail sink. */
+  auth: AuthService;
   app: FastifyInstance;
   /** Stops the server, then closes the database; safe to call twice. */
   close(): Promise<void>;
@@ -60,6 +65,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       logger,
     };
     const registry = registerCloudManagers(createManagerRegistry(), services);
+    const auth = await createCloudAuth({ db: database.db, dataDir: config.dataDir, env: config.env, logger, now: options.now });
 
     const server = await startRpcServer({
       tag: 'Cloud',
@@ -70,9 +76,10 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       logger,
       allowedOrigins: config.allowedOrigins,
       bodyLimit: config.bodyLimit,
-      authenticate: options.authenticate,
+      authenticate: options.authenticate ?? ((request) => auth.authenticate(request.headers.authorization)),
       configure: async (app) => {
         app.get('/', async () => ({ Service: 'kelvaro-studio-cloud', Status: 'ok' }));
+        await mountHostedServices(app, { db: database.db, auth, dataDir: config.dataDir, bodyLimit: config.bodyLimit });
         await options.configure?.(app, services);
       },
     });
@@ -86,6 +93,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       dataDir: config.dataDir,
       registry,
       services,
+      auth,
       app: server.app,
       close: () =>
         (closing ??= (async () => {

@@ -1,10 +1,15 @@
 // Main-process entry: node --import tsx studio/desktop/main.ts
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pagesBridgePublisher } from './bridge/pagesBridge.ts';
 import { appName, startMainProcess } from './mainProcess.ts';
 import { createChromiumPlatform } from './platform/chromium/index.ts';
 
-const platform = createChromiumPlatform({ appName, mainProgramDir: path.dirname(fileURLToPath(import.meta.url)) });
+const platform = createChromiumPlatform({
+  appName,
+  mainProgramDir: path.dirname(fileURLToPath(import.meta.url)),
+  bridgePublisher: pagesBridgePublisher(process.platform),
+});
 
 try {
   const main = await startMainProcess(platform);

@@ -1,19 +1,27 @@
 import path from 'node:path';
 import type { Platform } from './platform/types.ts';
-import { keepSplashPage, type AppPageLoader } from './appPage.ts';
+import { createAppPageLoader, serveShippedPage, type AppPageLoader } from './appPage.ts';
 import { enableLocaldevAutomation } from './automation.ts';
+import { registerLocalMembers } from './bridge/localMembers.ts';
 import { createDeepLinks, type DeepLinks } from './deepLinks.ts';
 import { consumeFinishSetupMarker, finishSetupMarkerPath, restartToFinishSetup } from './finishSetup.ts';
 import { createLocalServer, type LocalServer, type LocalServerDeps } from './localServer.ts';
 import { createMainWindow, createMainWindowHolder, type MainWindowHolder } from './mainWindow.ts';
+import { installNavigationGuard } from './navigationGuard.ts';
+import { createOwnPages } from './ownPages.ts';
 import { modeSettings, readManifestMode, resolveMode, type Mode, type ModeSettings } from './mode.ts';
 import { resolvePaths, type SharedPaths } from './paths.ts';
 import { createGracefulQuit, type GracefulQuit } from './shutdown.ts';
 import { runStartup } from './startup.ts';
 import { registerStartupHandlers } from './startupActions.ts';
 import { createStartupStatusHub, type StartupStatusHub } from './startupStatusHub.ts';
-import { createToolsAssumedPresent, type ToolSetup } from './toolCheck.ts';
-import { createInactiveUpdater, type Updater } from './updater.ts';
+import { createToolSetup, type ToolSetup } from './toolCheck.ts';
+import { bootstrapperExecutable } from './tools/bootstrapperRunner.ts';
+import { makerSettings } from './makerSettings.ts';
+import { createUpdater, type Updater } from './updater.ts';
+import { nodePendingFileSystem, pendingFolder } from './updates/pendingFiles.ts';
+import { registerFileHandlers, registerLinkHandlers } from './fileHandlers/registerFileHandlers.ts';
+import { openExternalWindowWithRedirect } from './signInWindow/openSignInWindow.ts';
 
 export const appName = 'Kelvaro Studio';
 
@@ -22,6 +30,8 @@ export interface StageOverrides {
   updater?: (hub: StartupStatusHub) => Updater;
   tools?: (hub: StartupStatusHub) => ToolSetup;
   appPage?: AppPageLoader;
+  /** Serves the built application page; its address. */
+  serveShippedPage?: () => Promise<string>;
   localServerLimits?: LocalServerDeps['limits'];
 }
 
@@ -62,6 +72,8 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
   const holder = createMainWindowHolder();
   const hub = createStartupStatusHub({ safeSend: holder.safeSend, logger });
   const deepLinks = createDeepLinks({ holder, logger, scheme: settings.urlScheme });
+  const ownPages = createOwnPages({ splashPage: paths.splashPage });
+  platform.ipc.acceptSenders(ownPages.accepts);
 
   if (!app.isDefaultProtocolClient(settings.urlScheme)) app.setAsDefaultProtocolClient(settings.urlScheme);
   if (flags.isMac) {
@@ -101,8 +113,38 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
     app,
     stopLocalServer: () => localServer.stopLocalServer(),
   });
-  const updater = (o.updater ?? ((h) => createInactiveUpdater({ hub: h, logger })))(hub);
-  const tools = (o.tools ?? createToolsAssumedPresent)(hub);
+  const maker = makerSettings(os.env);
+  const updater = (
+    o.updater ??
+    ((h) =>
+      createUpdater({
+        facility: platform.updater,
+        dialogs: platform.dialogs,
+        shell: platform.shell,
+        hub: h,
+        safeSend: holder.safeSend,
+        logger,
+        clock: platform.clock,
+        active: app.isPackaged && mode !== 'localdev' && platform.supports('autoUpdate'),
+        platform: os.platform,
+        downloadHost: maker.downloadHost,
+        pendingFolder: pendingFolder({ platform: os.platform, env: os.env, home: os.homedir(), dataFolder: app.getPath('userData') }),
+        pendingFs: nodePendingFileSystem,
+        isQuitting: () => quit.isQuitting(),
+      }))
+  )(hub);
+  const tools = (
+    o.tools ??
+    ((h) =>
+      createToolSetup({
+        hub: h,
+        processes: platform.processes,
+        os,
+        logger,
+        safeSend: holder.safeSend,
+        bootstrapperExecutable: bootstrapperExecutable({ mode, isPackaged: app.isPackaged, mainProgramDir: app.mainProgramDir, paths }),
+      }))
+  )(hub);
 
   const base = { platform, mode, settings, paths, flags, holder, hub, localServer, updater, tools, deepLinks, quit };
 
@@ -122,7 +164,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
   enableLocaldevAutomation({ app, env: os.env, mode, logger, exposed: base });
 
   app.onBeforeQuit((e) => {
-    if (quit.isQuitting()) return;
+    if (quit.letsClose()) return;
     e.preventDefault();
     quit.requestGracefulQuit();
   });
@@ -137,11 +179,15 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       holder,
       splashPage: paths.splashPage,
       windowIcon: paths.windowIcon,
-      isQuitting: quit.isQuitting,
+      letsClose: quit.letsClose,
       requestGracefulQuit: quit.requestGracefulQuit,
       onClosed: () => void localServer.stopLocalServer(),
-      onPageLoaded: () => deepLinks.deliverPending(),
+      guardNavigation: (page) => installNavigationGuard(page, { shell: platform.shell, logger, handleDeepLink: deepLinks.handleDeepLink }),
+      onNewDocument: () => deepLinks.pageChanged(),
     });
+    registerFileHandlers({ ipc: platform.ipc, dialogs: platform.dialogs, installToolsOnce: () => tools.installToolsOnce() });
+    deepLinks.register(platform.ipc);
+    registerLocalMembers({ ipc: platform.ipc, shell: platform.shell, clipboard: platform.clipboard, logger });
     registerStartupHandlers({
       ipc: platform.ipc,
       hub,
@@ -166,6 +212,16 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
           }),
       },
     });
+    registerLinkHandlers({
+      ipc: platform.ipc,
+      shell: platform.shell,
+      platform: os.platform,
+      openSignInWindow: (address) =>
+        openExternalWindowWithRedirect(
+          { windows: platform.windows, getMainWindow: holder.get, makerSiteOrigin: maker.makerSiteOrigin, clock: platform.clock, logger },
+          address,
+        ),
+    });
     try {
       updater.initAutoUpdate();
     } catch (e) {
@@ -177,12 +233,22 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       tools,
       localServer,
       hub,
-      appPage: o.appPage ?? keepSplashPage,
+      appPage:
+        o.appPage ??
+        createAppPageLoader({
+          holder,
+          usesDevPageServer: settings.usesDevPageServer,
+          env: os.env,
+          net: platform.net,
+          clock: platform.clock,
+          logger,
+          ownPages,
+          serveShippedPage: o.serveShippedPage ?? (async () => (await serveShippedPage(paths.shippedPageDir, logger)).url),
+        }),
       clock: platform.clock,
       logger,
       consumeFinishSetupMarker: () => consumeFinishSetupMarker(markerPath()),
     });
-    deepLinks.deliverPending();
   })();
 
   return { ...base, hasLock, ready };

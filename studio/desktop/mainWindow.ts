@@ -1,5 +1,6 @@
-import type { AppWindow, FileLogger, WindowManager } from './platform/types.ts';
+import { LoadError, type AppWindow, type FileLogger, type WebPage, type WindowManager } from './platform/types.ts';
 import { errorMessage } from './errorKinds.ts';
+import { childOfMainFrame, forwardFrameLoadFailures } from './frameLoadFailures.ts';
 
 export type SafeSend = (channel: string, ...args: unknown[]) => void;
 
@@ -30,10 +31,14 @@ export interface MainWindowDeps {
   holder: MainWindowHolder;
   splashPage: string;
   windowIcon: string;
-  isQuitting(): boolean;
+  /** Whether a close request may go through rather than start the orderly quit. */
+  letsClose(): boolean;
   requestGracefulQuit(): void;
   onClosed(): void;
-  onPageLoaded(): void;
+  /** Keeps the page on its own origin. */
+  guardNavigation(page: WebPage): void;
+  /** The page now holds a new document. */
+  onNewDocument(): void;
 }
 
 export function createMainWindow(d: MainWindowDeps): AppWindow {
@@ -47,6 +52,8 @@ export function createMainWindow(d: MainWindowDeps): AppWindow {
     page: { bridge: 'pages', isolated: true, sandbox: false, backgroundThrottling: false },
   });
   d.holder.set(win);
+  d.guardNavigation(win.page);
+  forwardFrameLoadFailures(win.page, childOfMainFrame);
   try {
     win.setMenuBarVisible(false);
   } catch {
@@ -58,12 +65,14 @@ export function createMainWindow(d: MainWindowDeps): AppWindow {
     d.onClosed();
   });
   win.on('close', (e) => {
-    if (d.isQuitting()) return;
+    if (d.letsClose()) return;
     e.preventDefault();
     d.requestGracefulQuit();
   });
-  win.page.on('did-finish-load', () => d.onPageLoaded());
+  win.page.on('did-navigate', () => d.onNewDocument());
   win.page.loadFile(d.splashPage).catch((e) => {
+    // Start-up may be through before the splash has loaded; the application page then replaces it.
+    if (e instanceof LoadError && e.errorCode === -3) return;
     d.logger.warn(`[Kelvaro Studio] splash page failed to load: ${errorMessage(e)}`);
     if (!win.isDestroyed()) win.show();
   });

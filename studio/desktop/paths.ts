@@ -12,6 +12,8 @@ export interface SharedPaths {
   localServiceExecutable: string;
   manifest: string;
   splashPage: string;
+  /** The built application page: the folder `dist` beside the main-process program's folder. */
+  shippedPageDir: string;
   windowIcon: string;
 }
 
@@ -41,6 +43,7 @@ export function resolvePaths(app: Pick<AppLifecycle, 'isPackaged' | 'appDir' | '
       : p.join(app.mainProgramDir, '..', '..', 'Services', 'App.Local', 'bin', 'Release', 'net8.0', rid, 'publish', localServiceExecutableName),
     manifest: p.join(app.appDir, 'package.json'),
     splashPage: p.join(app.appDir, 'public', 'splash.html'),
+    shippedPageDir: p.join(app.mainProgramDir, '..', 'dist'),
     windowIcon: p.join(app.appDir, 'public', 'icon.svg'),
   };
 }

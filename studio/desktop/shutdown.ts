@@ -1,8 +1,15 @@
-import type { AppLifecycle, Clock, FileLogger, IpcMain } from './platform/types.ts';
+import type { AppLifecycle, Clock, FileLogger, IpcMain, SenderInfo } from './platform/types.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
+
+export const quitAnswerLimitMs = 15_000;
 
 export interface GracefulQuit {
   isQuitting(): boolean;
+  /**
+   * Whether close and quit requests may go through: only once the quit is finalizing. While
+   * the page winds down, a further request does nothing more than the quit already does.
+   */
+  letsClose(): boolean;
   /** Asks the main window's page to wind down (at most 15 s), stops the local service, exits 0. */
   requestGracefulQuit(): void;
 }
@@ -16,10 +23,14 @@ export function createGracefulQuit(d: {
   stopLocalServer(): Promise<void>;
 }): GracefulQuit {
   let quitting = false;
+  let finalizing = false;
 
   async function stopAndExit() {
+    finalizing = true;
     try {
       await d.stopLocalServer();
+    } catch (e) {
+      d.logger.warn('[Shutdown] stopping the local service failed', e);
     } finally {
       await d.app.exit(0);
     }
@@ -27,6 +38,7 @@ export function createGracefulQuit(d: {
 
   return {
     isQuitting: () => quitting,
+    letsClose: () => finalizing,
     requestGracefulQuit() {
       if (quitting) return;
       quitting = true;
@@ -35,6 +47,7 @@ export function createGracefulQuit(d: {
         void stopAndExit();
         return;
       }
+      const asked = w.page;
       let finalized = false;
       const finalize = (reason: 'renderer-ready' | 'timeout') => {
         if (finalized) return;
@@ -44,8 +57,11 @@ export function createGracefulQuit(d: {
         d.logger.info(`[Shutdown] finalizing (${reason})`);
         void stopAndExit();
       };
-      const timer = d.clock.setTimeout(() => finalize('timeout'), 15_000);
-      const off = d.ipc.once('app:ready-to-quit', () => finalize('renderer-ready'));
+      const timer = d.clock.setTimeout(() => finalize('timeout'), quitAnswerLimitMs);
+      // Only the page that was asked may answer; another page's answer must not cut its work short.
+      const off = d.ipc.on('app:ready-to-quit', (sender: SenderInfo) => {
+        if (sender.page === asked && sender.isMainFrame) finalize('renderer-ready');
+      });
       d.holder.safeSend('app:quit');
     },
   };

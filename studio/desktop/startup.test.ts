@@ -212,11 +212,12 @@ describe('setup on the splash', () => {
 });
 
 describe('start-up status channels', () => {
-  it('answers the start value before anything happened, to any page', async () => {
+  it('answers the start value before anything happened, to any of our pages', async () => {
     app = await startTestApp();
     app.platform.app.makeReady();
     await Promise.resolve();
     const other = app.platform.windows.createWindow({ width: 10, height: 10, show: true, page: { bridge: 'pages' } });
+    await other.page.loadFile(app.main.paths.splashPage);
     expect(await app.platform.ipc.invokeFrom(other.page, 'startup:get-status')).toEqual({
       revision: 0,
       appLocal: 'pending',
@@ -334,68 +335,5 @@ describe('module start', () => {
     expect(second.m.hasLock).toBe(false);
     expect(second.p.app.exitCodes).toEqual([0]);
     expect(second.p.windows.created).toHaveLength(0);
-  });
-});
-
-describe('quit', () => {
-  it('asks the page, then stops the local service and exits 0', async () => {
-    app = await startTestApp();
-    await ready(app);
-    await app.platform.clock.advance(2500);
-    const { platform } = app;
-    const child = platform.processes.last!.child;
-    app.window().simulateUserClose();
-    expect(app.window().isDestroyed()).toBe(false);
-    expect(pushesTo(platform, app.window().page.id, 'app:quit')).toHaveLength(1);
-    app.window().simulateUserClose();
-    expect(pushesTo(platform, app.window().page.id, 'app:quit')).toHaveLength(1);
-
-    platform.ipc.sendFrom(app.window().page, 'app:ready-to-quit');
-    await platform.clock.advance(0);
-    expect(platform.logger.texts()).toContain('[Shutdown] finalizing (renderer-ready)');
-    expect(child.killed).toEqual(['SIGINT']);
-    expect(platform.app.exitCodes).toEqual([0]);
-    expect(app.main.hub.get().appLocal).toBe('ready');
-  });
-
-  it('finalizes after 15 s when the page does not answer, killing a service that ignores the interrupt', async () => {
-    app = await startTestApp();
-    await ready(app);
-    await app.platform.clock.advance(2500);
-    const { platform } = app;
-    const child = platform.processes.last!.child;
-    child.ignoreSignals = ['SIGINT'];
-    platform.app.quit();
-    await platform.clock.advance(14_999);
-    expect(platform.app.exitCodes).toEqual([]);
-    await platform.clock.advance(1);
-    expect(platform.logger.texts()).toContain('[Shutdown] finalizing (timeout)');
-    await platform.clock.advance(5000);
-    expect(child.killed).toEqual(['SIGINT', 'SIGKILL']);
-    expect(platform.logger.texts('warn')).toContain('[Server] graceful shutdown timed out; forcing App.Local to exit');
-    expect(platform.app.exitCodes).toEqual([0]);
-  });
-});
-
-describe('deep links', () => {
-  it('keeps a link that arrives before the window and delivers it once', async () => {
-    app = await startTestApp({ scriptServer: () => {} });
-    app.platform.app.emitSecondInstance(['/usr/bin/kelvaro', 'kelvaro-zarn://open/project?id=7']);
-    await ready(app);
-    await app.platform.clock.advance(2500);
-    expect(pushesTo(app.platform, app.window().page.id, 'deep-link')).toEqual([
-      { href: 'kelvaro-zarn://open/project?id=7', pathname: '/project', search: '?id=7' },
-    ]);
-  });
-
-  it('brings the window to the front for a second start; only the production scheme is a link', async () => {
-    app = await startTestApp({ manifest: { zarnMode: 'development' }, scriptServer: () => {} });
-    await ready(app);
-    const win = app.window();
-    win.minimize();
-    app.platform.app.emitSecondInstance(['kelvaro', 'kelvaro-zarn-dev://x']);
-    expect(win.isMinimized()).toBe(false);
-    expect(win.focused).toBe(1);
-    expect(pushesTo(app.platform, win.page.id, 'deep-link')).toEqual([]);
   });
 });

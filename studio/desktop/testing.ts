@@ -5,6 +5,29 @@ import path from 'node:path';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type SpawnRecord } from './platform/fake/index.ts';
 import { startMainProcess, type MainProcess, type StageOverrides } from './mainProcess.ts';
 import type { FakeWindow } from './platform/fake/windows.ts';
+import type { StartupStatusHub } from './startupStatusHub.ts';
+import type { ToolSetup } from './toolCheck.ts';
+
+/** Tools that pass the quick check and the verification, without a bootstrapper process. */
+export function toolsAssumedPresent(hub: StartupStatusHub): ToolSetup {
+  let skipped = false;
+  return {
+    refreshWindowsPath() {},
+    checkToolsPresent: async () => ({ ready: true, missing: [] }),
+    installToolsOnce: async () => {},
+    async verifyToolsInBackground() {
+      hub.update({ tools: 'checking', toolsDetail: undefined });
+      hub.update({ tools: 'ready', toolsDetail: undefined });
+    },
+    skipSetup: () => void (skipped = true),
+    get skipSetupRequested() {
+      return skipped;
+    },
+  };
+}
+
+/** Where the test app's built page is served. */
+export const shippedPageAddress = 'http://localhost:5170/';
 
 export interface TestApp {
   platform: FakePlatform;
@@ -38,7 +61,8 @@ export async function startTestApp(
   platform.processes.onSpawn = o.scriptServer ?? ((r) => queueMicrotask(() => r.child.stdout('Now listening on: http://localhost:5157\n')));
   mkdirSync(platform.app.getPath('userData'), { recursive: true });
   o.beforeStart?.(platform);
-  const main = await startMainProcess(platform, o.overrides);
+  // The built page is served from nowhere: the fake page loads any address.
+  const main = await startMainProcess(platform, { tools: toolsAssumedPresent, serveShippedPage: async () => shippedPageAddress, ...o.overrides });
   return {
     platform,
     root,

@@ -14,8 +14,17 @@
 
 import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../../Protocol';
 import type { LocalServices } from '../services';
+import { createCodingManager } from './CodingManager.ts';
+import { createLocalMigrationManager } from './LocalMigrationManager.ts';
+import { createLocalProjectManager } from './LocalProjectManager.ts';
+import { createLocalUserManager } from './LocalUserManager.ts';
 
-export const localManagers: Readonly<Record<string, ManagerFactory<LocalServices>>> = {};
+export const localManagers: Readonly<Record<string, ManagerFactory<LocalServices>>> = {
+  CodingManager: createCodingManager,
+  LocalMigrationManager: createLocalMigrationManager,
+  LocalProjectManager: createLocalProjectManager,
+  LocalUserManager: createLocalUserManager,
+};
 
 export function registerLocalManagers(registry: ManagerRegistry, services: LocalServices): ManagerRegistry {
   return registerManagers(registry, localManagers, services);

@@ -46,7 +46,15 @@ export interface Database {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;
-  projects: ProjectsTable;
+  projects: ProjectsTable & import('./schemaProjects.ts').ProjectDetailsColumns;
+  project_system_contexts: import('./schemaProjects.ts').ProjectSystemContextsTable;
+  auth_users: import('./schemaAuth.ts').AuthUsersTable;
+  auth_sessions: import('./schemaAuth.ts').AuthSessionsTable;
+  auth_refresh_tokens: import('./schemaAuth.ts').AuthRefreshTokensTable;
+  auth_one_time_codes: import('./schemaAuth.ts').AuthOneTimeCodesTable;
+  storage_objects: import('./schemaAuth.ts').StorageObjectsTable;
+  threads: import('./schemaThreads.ts').ThreadsTable;
+  thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -13,8 +13,21 @@
 
 import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../../Protocol';
 import type { CloudServices } from '../services';
+import { createProjectManager } from './ProjectManager.ts';
+import { createSystemContextManager } from './SystemContextManager.ts';
+import { createThreadRunnerManager } from './ThreadRunnerManager.ts';
+import { createAppletManager } from './AppletManager.ts';
+import { createUserManager } from './UserManager.ts';
+import { createWorkspaceManager } from './WorkspaceManager.ts';
 
-export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices>>> = {};
+export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices>>> = {
+  ProjectManager: createProjectManager,
+  SystemContextManager: createSystemContextManager,
+  ThreadRunnerManager: createThreadRunnerManager,
+  AppletManager: createAppletManager,
+  UserManager: createUserManager,
+  WorkspaceManager: createWorkspaceManager,
+};
 
 export function registerCloudManagers(registry: ManagerRegistry, services: CloudServices): ManagerRegistry {
   return registerManagers(registry, cloudManagers, services);

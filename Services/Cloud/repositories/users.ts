@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/errors';
-import { type Database, nowIso, type UserRow } from '../db/schema';
+import { type Database, nowIso, type UserRow, type UserUpdate } from '../db/schema';
 
 export interface User {
   id: string;
@@ -56,7 +56,11 @@ export interface UsersRepository {
   create(user: NewUser): Promise<User>;
   getById(id: string): Promise<User | null>;
   getByEmail(email: string): Promise<User | null>;
+  /** Changes the given members; an email another account has fails with EmailTakenError. */
+  update(id: string, patch: UserPatch): Promise<User | null>;
 }
+
+export type UserPatch = Partial<Pick<User, 'email' | 'name' | 'passwordHash' | 'languagePreference' | 'themePreference'>>;
 
 export function createUsersRepository(db: Kysely<Database>): UsersRepository {
   return {
@@ -96,6 +100,24 @@ export function createUsersRepository(db: Kysely<Database>): UsersRepository {
         .where('email', '=', normalizeEmail(email))
         .executeTakeFirst();
       return row ? toUser(row) : null;
+    },
+
+    async update(id, patch) {
+      const values: UserUpdate = {};
+      if (patch.email !== undefined) values.email = normalizeEmail(patch.email);
+      if (patch.name !== undefined) values.name = patch.name;
+      if (patch.passwordHash !== undefined) values.password_hash = patch.passwordHash;
+      if (patch.languagePreference !== undefined) values.language_preference = patch.languagePreference;
+      if (patch.themePreference !== undefined) values.theme_preference = patch.themePreference;
+      if (Object.keys(values).length > 0) {
+        try {
+          await db.updateTable('users').set(values).where('id', '=', id).execute();
+        } catch (error) {
+          if (isUniqueViolation(error) && values.email) throw new EmailTakenError(values.email);
+          throw error;
+        }
+      }
+      return this.getById(id);
     },
   };
 }

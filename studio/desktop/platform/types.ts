@@ -94,6 +94,11 @@ export type MessageHandler = (sender: SenderInfo, ...args: unknown[]) => void;
 export interface IpcMain {
   /** One handler per channel; its result (or failure) settles the page's promise. */
   handle(channel: string, fn: RequestHandler): void;
+  /**
+   * Which senders the main process listens to at all; a refused request fails, a refused
+   * message is dropped. Everyone is heard until this is set.
+   */
+  acceptSenders(check: (sender: SenderInfo) => boolean): void;
   removeHandler(channel: string): void;
   on(channel: string, fn: MessageHandler): Unsubscribe;
   once(channel: string, fn: MessageHandler): Unsubscribe;
@@ -107,6 +112,11 @@ export interface PageOptions {
   sandbox?: boolean;
   isolated?: boolean;
   backgroundThrottling?: boolean;
+  /**
+   * The browsing session: "persist:<name>" is kept on disk, any other name lives in memory
+   * and is dropped with its last window; none means the main session.
+   */
+  partition?: string;
 }
 
 export interface WindowOptions {
@@ -118,6 +128,8 @@ export interface WindowOptions {
   title?: string;
   icon?: string;
   backgroundColor?: string;
+  /** Kept above its parent while the parent lives. */
+  parent?: AppWindow;
   page: PageOptions;
 }
 
@@ -204,6 +216,13 @@ export interface WebPage {
   on(ev: 'did-navigate-in-page', cb: (url: string, isMainFrame: boolean) => void): Unsubscribe;
   on(ev: 'did-fail-load', cb: (d: FailLoadDetails) => void): Unsubscribe;
   on(ev: 'render-process-gone', cb: (d: { reason: string }) => void): Unsubscribe;
+  /**
+   * The page's main frame is about to navigate by itself (a link, a script), or to follow a
+   * redirect; loads started through this interface raise neither. Preventing cancels it.
+   */
+  on(ev: 'will-navigate' | 'will-redirect', cb: (e: Cancelable, url: string) => void): Unsubscribe;
+  /** Decides on every new window the page asks for; no new window is ever opened. */
+  setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }): void;
 }
 
 // ---- DevTools protocol -----------------------------------------------------------------

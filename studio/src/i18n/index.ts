@@ -8,4 +8,4 @@ export { I18nProvider } from './I18nProvider';
 export { useI18n, type I18nContextValue } from './i18nContext';
 export { LanguageSelect, type LanguageSelectProps } from './LanguageSelect';
 export { followSignedInUser, signedInUserStore, type SignedInUser } from './signedInUser';
-export { jsonLocalStorage } from './jsonLocalStorage';
+export { jsonLocalStorage } from '../stores/jsonLocalStorage';

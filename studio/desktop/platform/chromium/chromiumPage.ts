@@ -1,13 +1,26 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
-import { listeners } from '../events.ts';
+import { cancelable, listeners } from '../events.ts';
 import type { IpcRegistry } from '../ipcRegistry.ts';
-import { LoadError, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type WebPage } from '../types.ts';
+import { LoadError, type Cancelable, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type WebPage } from '../types.ts';
 import { netErrorFromMessage } from './netErrors.ts';
-import { bridgeBindingName, deliverFunctionName, genericBridgeScript, parseBridgeMessage, type BridgeAnswer } from './pageBridgeScript.ts';
+import { bridgeBindingName, deliverFunctionName, pageBridgeScript, parseBridgeMessage, toWire, type BridgeAnswer } from './pageBridgeScript.ts';
 
 let nextPageId = 0;
 const errorPageWaitMs = 3000;
+
+/** Loads are matched by address without the fragment, as the network sees them. */
+function requestKey(url: string): string {
+  try {
+    const u = new URL(url);
+    u.hash = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+const webScheme = /^(https?|file):/i;
 
 function frameRef(frame: Frame, main: Frame): FrameRef {
   const parent = frame.parentFrame();
@@ -78,13 +91,21 @@ export class ChromiumPage implements WebPage {
     inPage: listeners<[string, boolean]>(),
     fail: listeners<[FailLoadDetails]>(),
     gone: listeners<[{ reason: string }]>(),
+    willNavigate: listeners<[Cancelable, string]>(),
+    willRedirect: listeners<[Cancelable, string]>(),
   };
+  /** Addresses of loads we started, which the navigation events leave alone. */
+  private ownLoads = new Map<string, number>();
+  private mainFrameId = '';
+  private windowOpenHandler: ((d: { url: string }) => { action: 'deny' }) | null = null;
+  private readonly logger: FileLogger;
 
   constructor(
     private readonly context: BrowserContext,
     pagePromise: Promise<Page>,
-    o: { bridge: boolean; ipc: IpcRegistry; logger: FileLogger; bridgeScript?: string },
+    o: { bridge: boolean; ipc: IpcRegistry; logger: FileLogger; bridgePublisher?: string },
   ) {
+    this.logger = o.logger;
     this.devtools = new ChromiumDevTools(async () => {
       const p = await this.ready;
       return p && !this.destroyed ? { context: this.context, page: p } : null;
@@ -95,11 +116,14 @@ export class ChromiumPage implements WebPage {
         this.wire(page);
         if (o.bridge) {
           await page.exposeBinding(bridgeBindingName, (source, raw) => this.fromPage(o.ipc, source.frame, raw));
-          await page.addInitScript(o.bridgeScript ?? genericBridgeScript());
+          await page.addInitScript(pageBridgeScript(o.bridgePublisher));
         }
         const s = await context.newCDPSession(page);
         await s.send('Page.enable');
+        this.mainFrameId = (await s.send('Page.getFrameTree')).frameTree.frame.id;
         this.wireProtocol(s);
+        // Every document request of the page pauses here, so that its navigations can be cancelled.
+        await s.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
         this.internal = s;
         return page;
       })
@@ -134,6 +158,7 @@ export class ChromiumPage implements WebPage {
       if (f === page.mainFrame() && f.url().startsWith('chrome-error:')) errorPageShown();
     };
     page.on('framenavigated', onNavigated);
+    const forget = this.markOwnLoad(url);
     try {
       await page.goto(url, { waitUntil: 'load', timeout: 0 });
     } catch (e) {
@@ -141,6 +166,7 @@ export class ChromiumPage implements WebPage {
       if (errorCode !== -3) await Promise.race([errorPage, new Promise((r) => setTimeout(r, errorPageWaitMs))]);
       throw new LoadError(errorCode, errorDescription, url);
     } finally {
+      forget();
       page.off('framenavigated', onNavigated);
     }
   }
@@ -152,6 +178,7 @@ export class ChromiumPage implements WebPage {
   reload(o?: { ignoreCache?: boolean }) {
     void this.ready.then((p) => {
       if (!p || this.destroyed) return;
+      this.markOwnLoadUntilCommit(p.url());
       if (o?.ignoreCache && this.internal) return this.internal.send('Page.reload', { ignoreCache: true }).catch(() => {});
       return p.reload({ timeout: 0 }).catch(() => {});
     });
@@ -159,10 +186,24 @@ export class ChromiumPage implements WebPage {
   canGoBack = () => this.history.canGoBack;
   canGoForward = () => this.history.canGoForward;
   goBack() {
-    void this.ready.then((p) => p?.goBack({ timeout: 0 }).catch(() => {}));
+    void this.historyStep(-1);
   }
   goForward() {
-    void this.ready.then((p) => p?.goForward({ timeout: 0 }).catch(() => {}));
+    void this.historyStep(1);
+  }
+  private async historyStep(delta: -1 | 1) {
+    const p = await this.ready;
+    const s = this.internal;
+    if (!p || !s || this.destroyed) return;
+    try {
+      const h = await s.send('Page.getNavigationHistory');
+      const entry = h.entries[h.currentIndex + delta];
+      if (!entry) return;
+      this.markOwnLoadUntilCommit(entry.url);
+      await s.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    } catch {
+      // The page went away meanwhile.
+    }
   }
 
   send(channel: string, ...args: unknown[]) {
@@ -200,6 +241,8 @@ export class ChromiumPage implements WebPage {
       'did-navigate-in-page': this.ev.inPage,
       'did-fail-load': this.ev.fail,
       'render-process-gone': this.ev.gone,
+      'will-navigate': this.ev.willNavigate,
+      'will-redirect': this.ev.willRedirect,
     };
     return map[ev].add(cb as never);
   }) as WebPage['on'];
@@ -216,12 +259,17 @@ export class ChromiumPage implements WebPage {
     // Frames inside a page (other origins among them) never speak for it.
     if (!page || !message || frame !== page.mainFrame()) return { ok: false, message: 'The bridge is not available here' };
     const sender = { page: this as WebPage, frameUrl: frame.url(), isMainFrame: true };
+    if (message.kind === 'navigate') {
+      // The page already held the link back; a listener that allows it has nothing to resume.
+      if (typeof message.args[0] === 'string') this.ev.willNavigate.emit(cancelable(), message.args[0]);
+      return undefined;
+    }
     if (message.kind === 'send') {
       ipc.send(sender, message.channel, message.args);
       return undefined;
     }
     try {
-      return { ok: true, value: await ipc.invoke(sender, message.channel, message.args) };
+      return { ok: true, value: toWire(await ipc.invoke(sender, message.channel, message.args)) };
     } catch (e) {
       return { ok: false, message: e instanceof Error ? e.message : String(e) };
     }
@@ -249,11 +297,81 @@ export class ChromiumPage implements WebPage {
       this.ev.gone.emit({ reason: 'crashed' });
     });
     page.on('close', () => this.markDestroyed());
+    // Chromium has no hook before a new window exists: it is closed at once and the handler decides.
+    page.on('popup', (popup) => {
+      const handler = this.windowOpenHandler;
+      if (!handler) return;
+      const url = popup.url();
+      void popup.close().catch(() => {});
+      try {
+        handler({ url });
+      } catch (e) {
+        this.logger.warn('[Kelvaro Studio] window-open handler failed', e);
+      }
+    });
+  }
+
+  setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }) {
+    this.windowOpenHandler = h;
+  }
+
+  private markOwnLoad(url: string): () => void {
+    const key = requestKey(url);
+    this.ownLoads.set(key, (this.ownLoads.get(key) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const n = (this.ownLoads.get(key) ?? 1) - 1;
+      if (n > 0) this.ownLoads.set(key, n);
+      else this.ownLoads.delete(key);
+    };
+  }
+  /** For loads without a promise of their own (reload, history): forgotten at the next commit. */
+  private markOwnLoadUntilCommit(url: string) {
+    const forget = this.markOwnLoad(url);
+    const off = this.ev.navigate.add(() => {
+      off();
+      forget();
+    });
+  }
+  private isOwnLoad(url: string): boolean {
+    const key = requestKey(url);
+    const n = this.ownLoads.get(key) ?? 0;
+    if (n === 0) return false;
+    if (n > 1) this.ownLoads.set(key, n - 1);
+    else this.ownLoads.delete(key);
+    return true;
+  }
+
+  private onDocumentRequest(s: CDPSession, e: { requestId: string; frameId: string; request: { url: string }; redirectedRequestId?: string }) {
+    let allowed = true;
+    if (e.frameId === this.mainFrameId) {
+      const url = e.request.url;
+      const own = !e.redirectedRequestId && this.isOwnLoad(url);
+      if (!own) {
+        const ev = cancelable();
+        (e.redirectedRequestId ? this.ev.willRedirect : this.ev.willNavigate).emit(ev, url);
+        allowed = !ev.defaultPrevented;
+      }
+    }
+    const reply = allowed
+      ? s.send('Fetch.continueRequest', { requestId: e.requestId })
+      : s.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' });
+    reply.catch(() => {});
   }
 
   private wireProtocol(s: CDPSession) {
+    s.on('Fetch.requestPaused', (e) => this.onDocumentRequest(s, e));
+    // Navigations that never become a network request (the app's own scheme, mailto:) are only
+    // reported here; the engine does not load them into the page either way.
+    s.on('Page.frameRequestedNavigation', (e) => {
+      if (e.frameId === this.mainFrameId && !webScheme.test(e.url)) this.ev.willNavigate.emit(cancelable(), e.url);
+    });
     s.on('Page.frameNavigated', (e) => {
-      if (!e.frame.parentId) this.ev.navigate.emit(e.frame.url + (e.frame.urlFragment ?? ''));
+      if (e.frame.parentId) return;
+      this.mainFrameId = e.frame.id;
+      this.ev.navigate.emit(e.frame.url + (e.frame.urlFragment ?? ''));
     });
     s.on('Page.navigatedWithinDocument', (e) => {
       void this.refreshHistory();

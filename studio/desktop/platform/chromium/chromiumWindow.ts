@@ -27,7 +27,7 @@ export class ChromiumWindow implements AppWindow {
     context: BrowserContext,
     pagePromise: Promise<Page>,
     o: WindowOptions,
-    private readonly env: { headless: boolean; ipc: IpcRegistry; logger: FileLogger; bridgeScript?: string; onGone: (w: ChromiumWindow) => void },
+    private readonly env: { headless: boolean; ipc: IpcRegistry; logger: FileLogger; bridgePublisher?: string; onGone: (w: ChromiumWindow) => void },
   ) {
     this.visible = o.show;
     this.title = o.title ?? '';
@@ -36,7 +36,7 @@ export class ChromiumWindow implements AppWindow {
       bridge: o.page.bridge === 'pages',
       ipc: env.ipc,
       logger: env.logger,
-      bridgeScript: env.bridgeScript,
+      bridgePublisher: env.bridgePublisher,
     });
     void this.applyBounds();
     let shown = false;

@@ -3,6 +3,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { nativeFeatures } from '../features.ts';
 import { IpcRegistry } from '../ipcRegistry.ts';
 import { nodeClock } from '../node/clock.ts';
+import { createFeedUpdater, manifestVersion, userCacheDir } from '../node/feedUpdater.ts';
 import { createFileLogger } from '../node/fileLogger.ts';
 import { nodeNet } from '../node/net.ts';
 import { createNodeApp, defaultUserDataDir, type NodeApp } from '../node/nodeApp.ts';
@@ -21,8 +22,13 @@ export interface ChromiumPlatformOptions {
   headless?: boolean;
   /** Defaults to the file logger's own place in the app's data folder. */
   logFile?: string;
-  /** Source of the pages' bridge; defaults to the generic invoke/send/on bridge. */
-  bridgeScript?: string;
+  /**
+   * Source of a function `(transport) => void` that publishes the pages' API over the bridge's
+   * transport (`invoke`, `send`, `on`); defaults to publishing the transport as `electronAPI`.
+   */
+  bridgePublisher?: string;
+  /** The update feed; the application updates itself only when one is set (default: `ZARN_UPDATE_FEED_URL`). */
+  updateFeedUrl?: string;
   handleSignals?: boolean;
   exitProcess?: (code: number) => void;
 }
@@ -116,6 +122,8 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     createWindow(wo: WindowOptions) {
       const c = context;
       if (!c) throw new Error('Windows can be created only once the application is ready');
+      // Until sessions of their own exist here, such a window would share the main profile on disk.
+      if (wo.page.partition) throw new Error(`Browsing sessions of their own ("${wo.page.partition}") are not supported on this platform yet`);
       // The persistent profile opens with one blank page; the first window takes it.
       const blank = !initialPageClaimed ? c.pages().find((p) => p.url() === 'about:blank') : undefined;
       initialPageClaimed = true;
@@ -124,7 +132,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
         headless,
         ipc,
         logger,
-        bridgeScript: o.bridgeScript,
+        bridgePublisher: o.bridgePublisher,
         onGone: (gone) => {
           windows.splice(windows.indexOf(gone), 1);
           if (windows.length === 0) app.emitWindowAllClosed();
@@ -136,7 +144,17 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     all: () => windows.filter((w) => !w.isDestroyed()),
   };
 
-  const features = nativeFeatures('linux');
+  const features = new Set(nativeFeatures('linux'));
+  const updateFeedUrl = o.updateFeedUrl ?? (nodeOs.env.ZARN_UPDATE_FEED_URL || undefined);
+  if (updateFeedUrl) features.add('autoUpdate');
+  const updater = updateFeedUrl
+    ? createFeedUpdater({
+        feedUrl: updateFeedUrl,
+        currentVersion: manifestVersion(path.join(path.dirname(o.mainProgramDir), 'package.json')),
+        cacheRoot: userCacheDir(nodeOs),
+        logger,
+      })
+    : unsupportedUpdater;
   return {
     app,
     ipc,
@@ -144,7 +162,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     dialogs: loggedDialogs(logger),
     shell: nodeShell,
     clipboard: unsupportedClipboard,
-    updater: unsupportedUpdater,
+    updater,
     processes: nodeProcesses,
     os: nodeOs,
     net: nodeNet,

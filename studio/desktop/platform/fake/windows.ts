@@ -81,6 +81,8 @@ export class FakePage implements WebPage {
     inPage: listeners<[string, boolean]>(),
     fail: listeners<[FailLoadDetails]>(),
     gone: listeners<[{ reason: string }]>(),
+    willNavigate: listeners<[Cancelable, string]>(),
+    willRedirect: listeners<[Cancelable, string]>(),
   };
 
   constructor(private readonly sent: SentMessage[]) {}
@@ -131,9 +133,32 @@ export class FakePage implements WebPage {
       'did-navigate-in-page': this.ev.inPage,
       'did-fail-load': this.ev.fail,
       'render-process-gone': this.ev.gone,
+      'will-navigate': this.ev.willNavigate,
+      'will-redirect': this.ev.willRedirect,
     };
     return map[ev].add(cb as never);
   }) as WebPage['on'];
+
+  /**
+   * The page itself starts a navigation (or a redirect of one); false when a listener
+   * cancelled it. An allowed web or file address loads.
+   */
+  simulateNavigationRequest(url: string, o: { redirect?: boolean } = {}): boolean {
+    const e = cancelable();
+    (o.redirect ? this.ev.willRedirect : this.ev.willNavigate).emit(e, url);
+    if (e.defaultPrevented) return false;
+    if (/^(https?|file):/i.test(url)) this.simulateLoad(url);
+    return true;
+  }
+
+  windowOpenHandler?: (d: { url: string }) => { action: 'deny' };
+  setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }) {
+    this.windowOpenHandler = h;
+  }
+  /** The page asks for a new window (`window.open`, a link with a target). */
+  simulateWindowOpen(url: string) {
+    return this.windowOpenHandler?.({ url }) ?? { action: 'deny' as const };
+  }
 
   /** Pushes recorded for this page. */
   get pushes(): SentMessage[] {

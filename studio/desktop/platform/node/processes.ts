@@ -20,10 +20,15 @@ export const nodeProcesses: ProcessLauncher = {
 
     child.stdout?.setEncoding('utf8').on('data', (c: string) => stdout.emit(c));
     child.stderr?.setEncoding('utf8').on('data', (c: string) => stderr.emit(c));
-    child.on('exit', (code, signal) => {
+    // The end is reported once the output is read ('close'); a grandchild holding the pipes open
+    // delays it by at most a moment.
+    const reportExit = (code: number | null, signal: string | null) => {
+      if (exited) return;
       exited = [code, signal];
       exit.emit(code, signal);
-    });
+    };
+    child.on('exit', (code, signal) => void setTimeout(() => reportExit(code, signal), 500).unref());
+    child.on('close', (code, signal) => reportExit(code, signal));
     child.on('error', (e) => error.emit(e));
 
     const proc: ChildProc = {

@@ -1,4 +1,5 @@
-// Serves the built application page from a folder on a loopback port.
+// Serves the built application page from a folder on a loopback port, so that the page has
+// an http origin the services accept (a file page has the origin "null").
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';

@@ -1,0 +1,85 @@
+// Text search over the project's files with `git grep`: tracked and untracked files,
+// never ignored or binary ones, the query taken literally and without regard to case.
+// Output is read as it comes and the search stops once enough matches are in.
+
+import { gitStream } from './git.ts';
+
+export interface SearchMatch {
+  FilePath: string;
+  LineNumber: number;
+  LineText: string;
+}
+
+export interface SearchOptions {
+  /** Project-relative file or folder to search in; the whole project when absent. */
+  within?: string;
+  maxResults?: number;
+  signal?: AbortSignal;
+}
+
+export const MAX_SEARCH_RESULTS = 1000;
+const MAX_LINE_TEXT = 500;
+
+export async function searchProject(
+  repo: string,
+  query: string,
+  options: SearchOptions = {},
+): Promise<{ matches: SearchMatch[]; limited: boolean }> {
+  const maxResults = options.maxResults ?? MAX_SEARCH_RESULTS;
+  const args = [
+    'grep',
+    '--untracked',
+    '-I',
+    '-n',
+    '-z',
+    '-i',
+    '--fixed-strings',
+    '--no-column',
+    '-e',
+    query,
+    '--',
+    // Literal pathspec: the path is the caller's, never a glob.
+    ...(options.within ? [`:(literal)${options.within}`] : []),
+  ];
+  const child = gitStream(repo, args, options.signal);
+  const matches: SearchMatch[] = [];
+  let limited = false;
+  let rest = '';
+  const stdout = child.stdout!;
+  stdout.setEncoding('utf8');
+  try {
+    for await (const chunk of stdout as AsyncIterable<string>) {
+      rest += chunk;
+      let start = 0;
+      let newline: number;
+      while ((newline = rest.indexOf('\n', start)) >= 0) {
+        const record = rest.slice(start, newline);
+        start = newline + 1;
+        // "<path>\0<line>\0<text>"
+        const first = record.indexOf('\0');
+        const second = record.indexOf('\0', first + 1);
+        if (first < 0 || second < 0) continue;
+        const text = record.slice(second + 1);
+        matches.push({
+          FilePath: record.slice(0, first),
+          LineNumber: Number(record.slice(first + 1, second)),
+          LineText: text.length > MAX_LINE_TEXT ? text.slice(0, MAX_LINE_TEXT) : text,
+        });
+        if (matches.length >= maxResults) {
+          limited = true;
+          break;
+        }
+      }
+      rest = rest.slice(start);
+      if (limited) break;
+    }
+  } finally {
+    if (limited) child.kill();
+    const result = await child;
+    // 1: no match. Killed on purpose: fine. Anything else is a real failure.
+    if (!limited && result.exitCode !== 0 && result.exitCode !== 1) {
+      throw new Error(`Search failed: ${String(result.stderr ?? '').trim() || `git grep exit code ${result.exitCode}`}`);
+    }
+  }
+  return { matches, limited };
+}

@@ -1,0 +1,51 @@
+// The project's file trees as the coding desk and the agent tools ask for them.
+
+import fs from 'node:fs/promises';
+import { listProjectFiles } from './diffStates.ts';
+import { buildFileTree, type FileTreeDirectory, type FileTreeFile, focusedEntries, plainTextTree } from './fileTree.ts';
+import { type ProjectContext, resolvePath } from './projectContext.ts';
+
+export async function fullTree(project: ProjectContext): Promise<FileTreeDirectory> {
+  return buildFileTree(await listProjectFiles(project.dir), project.name);
+}
+
+/** Only the files that differ from the last commit, with their folders. */
+export async function focusedTree(project: ProjectContext): Promise<FileTreeDirectory> {
+  return buildFileTree(focusedEntries(await listProjectFiles(project.dir)), project.name);
+}
+
+export interface TreeAt extends FileTreeDirectory {
+  Files: (FileTreeFile & { FileName: string })[];
+  Message: string | null;
+}
+
+/** The tree below `baseDirectory` (the whole project when empty); its files also carry `FileName`. */
+export async function treeAt(project: ProjectContext, baseDirectory: string | null | undefined): Promise<TreeAt> {
+  const base = await resolvePath(project, baseDirectory ?? '', 'BaseDirectory', { allowRoot: true });
+  const name = base.rel === '' ? project.name : base.rel.slice(base.rel.lastIndexOf('/') + 1);
+  let message: string | null = null;
+  let tree: FileTreeDirectory;
+  const stat = await fs.stat(base.abs).catch(() => null);
+  if (!stat?.isDirectory()) {
+    message = `There is no folder at ${base.rel}.`;
+    tree = { Name: name, DirectoryPath: base.rel, Files: [], Subdirectories: [] };
+  } else {
+    const entries = await listProjectFiles(project.dir, base.rel ? [`:(literal)${base.rel}`] : undefined);
+    tree = buildFileTree(entries, name, base.rel);
+  }
+  return { ...tree, Files: tree.Files.map((file) => ({ ...file, FileName: file.Name })), Message: message };
+}
+
+export async function plainTextTreeAt(
+  project: ProjectContext,
+  baseDirectory: string | null | undefined,
+): Promise<{ Success: boolean; Message: string; PlainTextTree: string }> {
+  const tree = await treeAt(project, baseDirectory);
+  if (tree.Message) return { Success: false, Message: tree.Message, PlainTextTree: '' };
+  const text = plainTextTree(tree);
+  const where = tree.DirectoryPath ? tree.DirectoryPath + '/' : 'the project root';
+  const message = text.truncated
+    ? `Showing the first ${text.text.split('\n').length} of ${text.lineCount} entries under ${where}; ask for a folder below it to see the rest.`
+    : `${text.lineCount} entries under ${where}.`;
+  return { Success: true, Message: message, PlainTextTree: text.text };
+}

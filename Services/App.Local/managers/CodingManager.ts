@@ -1,0 +1,181 @@
+// CodingManager: the project's files, trees, search and commits on this machine. Every
+// method finds the caller's own project (by id or name, never by joining it into a path)
+// and resolves every path field inside that project's folder.
+
+import {
+  invoked,
+  type ManagerFactory,
+  optionalBooleanField,
+  optionalNumberField,
+  optionalStringField,
+  type ParamRecord,
+  recordParam,
+  requireCaller,
+  RpcError,
+  type RpcContext,
+  type RpcParameters,
+  stringField,
+} from '../../Protocol/index.ts';
+import { commitAndPush } from '../coding/commit.ts';
+import {
+  addDirectory,
+  addFile,
+  deleteDirectory,
+  deleteFile,
+  moveDirectory,
+  moveFile,
+  renameDirectory,
+  renameFile,
+} from '../coding/fileOperations.ts';
+import { normalizeRelativePath } from '../coding/pathSafety.ts';
+import type { OperationResult, ProjectContext } from '../coding/projectContext.ts';
+import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../coding/readFile.ts';
+import { searchProject } from '../coding/search.ts';
+import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.ts';
+import { updateProjectFile } from '../coding/updateFile.ts';
+import type { LocalServices } from '../services.ts';
+
+const FIND_MAX_RESULTS = 200;
+const MAX_BATCH = 50;
+
+function readRequest(record: ParamRecord): ReadFileRequest {
+  return {
+    RelativeFilePath: record.RelativeFilePath,
+    StartLine: optionalNumberField(record, 'StartLine') ?? null,
+    EndLine: optionalNumberField(record, 'EndLine') ?? null,
+    IncludeLineNumber: optionalBooleanField(record, 'IncludeLineNumber') ?? false,
+  };
+}
+
+function recordList(record: ParamRecord, name: string): ParamRecord[] {
+  const value = record[name];
+  if (!Array.isArray(value)) throw RpcError.badRequest(`${name} must be a list`);
+  if (value.length > MAX_BATCH) throw RpcError.badRequest(`${name} may hold at most ${MAX_BATCH} entries`);
+  return value.map((entry, index) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw RpcError.badRequest(`${name}[${index}] must be a record`);
+    }
+    return entry as ParamRecord;
+  });
+}
+
+export const createCodingManager: ManagerFactory<LocalServices> = ({ projects }) => {
+  /** The caller's project named by the request, ready for the coding operations. */
+  async function open(params: RpcParameters, ctx: RpcContext) {
+    const caller = requireCaller(ctx);
+    const record = recordParam(params);
+    const projectId = optionalStringField(record, 'ProjectId')?.trim() || null;
+    const projectName = projectId ? optionalStringField(record, 'ProjectName') : stringField(record, 'ProjectName');
+    const folder = await projects.registry.forCaller(caller, { projectId, projectName: projectName || null });
+    const project: ProjectContext = {
+      name: folder.record.Name,
+      dir: folder.dir,
+      realDir: folder.realDir,
+      maxReadBytes: projects.maxReadBytes,
+    };
+    return { record, project, projectId: folder.record.ProjectId };
+  }
+
+  /** Runs after the project's earlier changes and tree reads, one at a time. */
+  const queued = <T>(handler: (record: ParamRecord, project: ProjectContext) => Promise<T>) =>
+    invoked(async (params, ctx) => {
+      const { record, project, projectId } = await open(params, ctx);
+      return projects.queue.run(projectId, () => handler(record, project));
+    });
+
+  const read = <T>(handler: (record: ParamRecord, project: ProjectContext, ctx: RpcContext) => Promise<T>) =>
+    invoked(async (params, ctx) => {
+      const { record, project } = await open(params, ctx);
+      return handler(record, project, ctx);
+    });
+
+  async function find(project: ProjectContext, query: string, filePath: string | null, maxResults: number, signal: AbortSignal) {
+    if (query.trim() === '') return { Results: [], Message: 'The search text is empty.' };
+    const within = filePath ? normalizeRelativePath(filePath, 'FilePath') : undefined;
+    const { matches, limited } = await searchProject(project.dir, query, { within, maxResults, signal });
+    const shown = query.length > 80 ? query.slice(0, 80) + '…' : query;
+    let message: string;
+    if (matches.length === 0) message = `No matches for "${shown}"${within ? ` in ${within}` : ''}.`;
+    else if (limited) message = `Showing the first ${matches.length} matches for "${shown}"; narrow the search with FilePath.`;
+    else message = `Found ${matches.length} match${matches.length === 1 ? '' : 'es'} for "${shown}".`;
+    return { Results: matches, Message: message };
+  }
+
+  const operation = (run: (record: ParamRecord, project: ProjectContext) => Promise<OperationResult>) => queued(run);
+
+  return {
+    ReadFile: read((record, project) => readProjectFile(project, readRequest(record))),
+
+    ReadFiles: read(async (record, project) => ({
+      Results: await readProjectFiles(project, recordList(record, 'Requests').map(readRequest)),
+    })),
+
+    UpdateFile: queued((record, project) =>
+      updateProjectFile(project, {
+        RelativeFilePath: record.RelativeFilePath,
+        NewContent: optionalStringField(record, 'NewContent') ?? null,
+        UnifiedDiff: optionalStringField(record, 'UnifiedDiff') ?? null,
+        DryRun: optionalBooleanField(record, 'DryRun') ?? false,
+        UserEditedContent: optionalStringField(record, 'UserEditedContent') ?? null,
+      }),
+    ),
+
+    AddNewFile: operation((record, project) =>
+      addFile(project, record.RelativeFilePath, optionalStringField(record, 'Content') ?? ''),
+    ),
+    DeleteFile: operation((record, project) => deleteFile(project, record.RelativeFilePath)),
+    RenameFile: operation((record, project) =>
+      renameFile(project, record.SourceRelativeFilePath, record.TargetRelativeFilePath),
+    ),
+    MoveFile: operation((record, project) => moveFile(project, record.SourceRelativeFilePath, record.TargetRelativeFilePath)),
+    AddDirectory: operation((record, project) => addDirectory(project, record.RelativeDirectoryPath)),
+    DeleteDirectory: operation((record, project) =>
+      deleteDirectory(project, record.RelativeDirectoryPath, optionalBooleanField(record, 'ConfirmDelete') === true),
+    ),
+    MoveDirectory: operation((record, project) =>
+      moveDirectory(project, record.SourceRelativeDirectoryPath, record.TargetRelativeDirectoryPath),
+    ),
+    RenameDirectory: operation((record, project) =>
+      renameDirectory(project, record.SourceRelativeDirectoryPath, record.TargetRelativeDirectoryPath),
+    ),
+
+    // Trees run in the project's queue too: `git status` may update the index (see diffStates.ts).
+    GetProjectFileTreeAsync: queued((_record, project) => fullTree(project)),
+    GetProjectFileTreeFocusedAsync: queued((_record, project) => focusedTree(project)),
+    GetProjectFileTreeAtAsync: queued((record, project) => treeAt(project, optionalStringField(record, 'BaseDirectory'))),
+    GetStructuredPlainTextFileTreeAt: queued((record, project) =>
+      plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
+    ),
+
+    FindInCodebase: read((record, project, ctx) =>
+      find(project, stringField(record, 'Query', { allowEmpty: true }), optionalStringField(record, 'FilePath') || null, FIND_MAX_RESULTS, ctx.signal),
+    ),
+
+    FindInCodebaseBatch: read(async (record, project, ctx) => {
+      const requests = recordList(record, 'Requests');
+      const results = [];
+      for (const [index, request] of requests.entries()) {
+        const name = optionalStringField(request, 'ProjectName');
+        if (name && name !== project.name) {
+          throw RpcError.badRequest(`Requests[${index}].ProjectName must name the same project as ProjectName`);
+        }
+        results.push(
+          await find(project, stringField(request, 'Query', { allowEmpty: true }), optionalStringField(request, 'FilePath') || null, FIND_MAX_RESULTS, ctx.signal),
+        );
+      }
+      return { Results: results };
+    }),
+
+    FullTextSearch: read(async (record, project, ctx) =>
+      find(project, stringField(record, 'Query', { allowEmpty: true }), null, 1000, ctx.signal),
+    ),
+
+    CommitAndPushChanges: queued((record, project) =>
+      commitAndPush(project, {
+        CommitMessage: stringField(record, 'CommitMessage'),
+        AuthorName: optionalStringField(record, 'AuthorName'),
+        AuthorEmail: optionalStringField(record, 'AuthorEmail'),
+      }),
+    ),
+  };
+};

@@ -1,0 +1,34 @@
+// Migrations of what lives on this computer rather than in a project or an account.
+
+import { type ManagerFactory, invoked, requireCaller } from '../../Protocol/index.ts';
+import { GIT_HOST_ENV, gitHostSettingsFromEnv, LEGACY_GIT_HOST_ENV } from '../migrations/gitHosts.ts';
+import { migrateLegacyGitRemotes } from '../migrations/legacyGitRemotes.ts';
+import type { LocalServices } from '../services.ts';
+
+export const createLocalMigrationManager: ManagerFactory<LocalServices> = (services) => ({
+  MigrateLegacyGiteaRemotesAsync: invoked(async (_params, ctx) => {
+    const caller = requireCaller(ctx);
+    let settings;
+    try {
+      settings = gitHostSettingsFromEnv(services.env);
+    } catch (error) {
+      return { Success: false, Message: (error as Error).message };
+    }
+    if (!settings.legacy) {
+      return { Success: true, Message: `No former git host is set (${LEGACY_GIT_HOST_ENV}); nothing to migrate.` };
+    }
+    if (!settings.current) {
+      return { Success: false, Message: `${GIT_HOST_ENV} is not set, so remotes on ${settings.legacy.hostname} cannot be moved.` };
+    }
+    const result = await migrateLegacyGitRemotes({
+      root: services.projects.registry.root,
+      legacy: settings.legacy,
+      current: settings.current,
+      ownerUserId: caller.userId,
+      runForProject: (projectId, task) => services.projects.queue.run(projectId, task),
+      signal: ctx.signal,
+    });
+    ctx.logger.info(`[Migrations] ${result.Message}`);
+    return result;
+  }),
+});

@@ -1,0 +1,41 @@
+// LocalProjectManager: the local side of projects. Creating a project makes its folder and
+// repository here and registers it with the cloud service under the caller's own token.
+
+import {
+  invoked,
+  type ManagerFactory,
+  optionalBooleanField,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
+import { createLocalProject } from '../projects/createLocalProject.ts';
+import type { LocalServices } from '../services.ts';
+
+function authorizationOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const value = headers.authorization;
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export const createLocalProjectManager: ManagerFactory<LocalServices> = ({ projects }) => ({
+  CreateLocalProject: invoked(async (params, ctx) => {
+    const caller = requireCaller(ctx);
+    const record = recordParam(params);
+    const projectName = stringField(record, 'ProjectName');
+    if (projectName.length > 200) throw RpcError.badRequest('ProjectName may be at most 200 characters long');
+    return createLocalProject(projects, caller, authorizationOf(ctx.headers), {
+      ProjectName: projectName,
+      ProjectDescription: stringField(record, 'ProjectDescription', { allowEmpty: true }),
+      WorkspaceId: stringField(record, 'WorkspaceId'),
+      CreateDesktopElectronProject: optionalBooleanField(record, 'CreateDesktopElectronProject') ?? false,
+      UseVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
+    });
+  }),
+
+  GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
+    requireCaller(ctx);
+    const projectId = stringField(recordParam(params), 'ProjectId');
+    return projects.cloud.invoke('ProjectManager', 'GetProjectOverviewByIdAsync', { ProjectId: projectId }, authorizationOf(ctx.headers));
+  }),
+});

@@ -1,0 +1,25 @@
+// The local service's account work. `NewUserSignUp` provisions the caller's cloud
+// account: the identity comes from the verified token, which is forwarded to the cloud.
+
+import { invoked, optionalStringField, recordParam, requireCaller, RpcError, type ManagerFactory } from '../../Protocol/index.ts';
+import type { LocalServices } from '../services.ts';
+
+export const createLocalUserManager: ManagerFactory<LocalServices> = (services) => ({
+  NewUserSignUp: invoked(async (params, ctx) => {
+    const caller = requireCaller(ctx);
+    const input = recordParam(params);
+    const authId = optionalStringField(input, 'AuthId');
+    if (authId !== undefined && authId !== caller.userId) throw RpcError.forbidden('AuthId must be the signed-in user.');
+    const answer = await services.projects.cloud.invoke<{ Success?: boolean; Message?: string | null }>(
+      'UserManager',
+      'CreateUserAsync',
+      {
+        AuthId: caller.userId,
+        Name: optionalStringField(input, 'Name') ?? '',
+        LanguagePreference: optionalStringField(input, 'LanguagePreference') ?? 'English',
+      },
+      ctx.headers.authorization,
+    );
+    return { Success: answer?.Success === true, Message: answer?.Message ?? null };
+  }),
+});

@@ -1,0 +1,36 @@
+// The local service's calls to the cloud service, made with the caller's own bearer token
+// so the cloud checks the same identity. Cloud refusals (4xx) keep their status and text.
+
+import { ERROR_PREFIX, RpcError } from '../../Protocol/index.ts';
+
+export interface CloudClient {
+  readonly baseUrl: string;
+  invoke<T = unknown>(managerName: string, methodName: string, parameters: unknown, authorization?: string): Promise<T>;
+}
+
+export function createCloudClient(baseUrl: string, fetchImpl: typeof fetch = fetch): CloudClient {
+  return {
+    baseUrl,
+    async invoke<T>(managerName: string, methodName: string, parameters: unknown, authorization?: string) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (authorization) headers.Authorization = authorization;
+      let response: Response;
+      try {
+        response = await fetchImpl(`${baseUrl}/api/invoke`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ ManagerName: managerName, MethodName: methodName, Parameters: [parameters] }),
+        });
+      } catch (error) {
+        throw new RpcError(502, `The cloud service at ${baseUrl} could not be reached (${(error as Error).message}).`);
+      }
+      const text = await response.text();
+      if (!response.ok) {
+        const message = text.startsWith(ERROR_PREFIX) ? text.slice(ERROR_PREFIX.length) : text || response.statusText;
+        if (response.status >= 400 && response.status < 500) throw new RpcError(response.status, message);
+        throw new RpcError(502, `The cloud service failed: ${message}`);
+      }
+      return (text ? JSON.parse(text) : null) as T;
+    },
+  };
+}

@@ -1,0 +1,100 @@
+// A new project on this machine: its folder and git repository are made first under a
+// temporary name, then the cloud service registers the project, then the folder takes its
+// final name and records its owner. A refusal on either side leaves nothing behind.
+
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { type Caller, errorMessage, isRpcError } from '../../Protocol/index.ts';
+import { PLACEHOLDER_AUTHOR_EMAIL } from '../coding/commit.ts';
+import { git } from '../coding/git.ts';
+import { uniqueFolderName } from './folderNames.ts';
+import type { ProjectServices } from './index.ts';
+
+export interface CreateLocalProjectRequest {
+  ProjectName: string;
+  ProjectDescription: string;
+  WorkspaceId: string;
+  CreateDesktopElectronProject: boolean;
+  UseVersionFlow: boolean;
+}
+
+export interface ProjectSummaryLike {
+  Id: string;
+  Name: string;
+  WorkspaceId: string;
+  [member: string]: unknown;
+}
+
+export interface CreateLocalProjectResult {
+  Success: boolean;
+  Project: ProjectSummaryLike | null;
+  Message: string | null;
+  ErrorMessage: string | null;
+}
+
+const TEMP_PREFIX = '.creating-';
+
+function readme(name: string, description: string): string {
+  return `# ${name}\n${description.trim() ? `\n${description.trim()}\n` : ''}`;
+}
+
+async function initRepository(dir: string, request: CreateLocalProjectRequest, caller: Caller): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
+  await git(dir, ['init', '-q', '-b', 'main']);
+  await fs.writeFile(path.join(dir, 'README.md'), readme(request.ProjectName, request.ProjectDescription));
+  await git(dir, ['add', '--all']);
+  await git(dir, [
+    '-c',
+    'user.name=Kelvaro Studio',
+    '-c',
+    `user.email=${caller.email?.replace(/[<>\r\n\0]/g, '') || PLACEHOLDER_AUTHOR_EMAIL}`,
+    'commit',
+    '-q',
+    '-m',
+    'Initial commit',
+  ]);
+}
+
+export async function createLocalProject(
+  services: ProjectServices,
+  caller: Caller,
+  authorization: string | undefined,
+  request: CreateLocalProjectRequest,
+): Promise<CreateLocalProjectResult> {
+  const root = services.registry.root;
+  await fs.mkdir(root, { recursive: true });
+  const temp = path.join(root, TEMP_PREFIX + randomUUID());
+  try {
+    await initRepository(temp, request, caller);
+    const answer = await services.cloud.invoke<{ Success?: boolean; Project?: ProjectSummaryLike; Message?: string }>(
+      'ProjectManager',
+      'CreateNewProject',
+      request,
+      authorization,
+    );
+    if (!answer?.Success || !answer.Project?.Id) {
+      return { Success: false, Project: null, Message: answer?.Message || 'The cloud service did not create the project.', ErrorMessage: null };
+    }
+    const project = answer.Project;
+    // Folder names are chosen one at a time so two creations never pick the same one.
+    await services.queue.run('project-folders', async () => {
+      const folderName = uniqueFolderName(project.Name, await services.registry.takenFolderNames());
+      await fs.rename(temp, path.join(root, folderName));
+      await services.registry.register({
+        ProjectId: project.Id,
+        Name: project.Name,
+        WorkspaceId: project.WorkspaceId,
+        OwnerUserId: caller.userId,
+        FolderName: folderName,
+        CreatedAt: new Date().toISOString(),
+      });
+    });
+    return { Success: true, Project: project, Message: 'Project created.', ErrorMessage: null };
+  } catch (error) {
+    if (isRpcError(error)) throw error;
+    return { Success: false, Project: null, Message: null, ErrorMessage: `The project folder could not be created: ${errorMessage(error)}` };
+  } finally {
+    await fs.rm(temp, { recursive: true, force: true });
+  }
+}

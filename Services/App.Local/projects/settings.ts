@@ -1,0 +1,44 @@
+// Settings of the local service's project folders and its way to the cloud service.
+
+import os from 'node:os';
+import path from 'node:path';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Environment variable: the folder that holds one folder (and git repository) per project. */
+export const PROJECTS_ROOT_ENV = 'ZARN_PROJECTS_ROOT';
+/** Environment variable: base address of the cloud service. */
+export const CLOUD_URL_ENV = 'ZARN_CLOUD_URL';
+export const DEFAULT_CLOUD_URL = 'http://localhost:5190';
+export const PROJECTS_FOLDER_NAME = 'kelvaro-studio-projects';
+
+/** `<user data folder>/kelvaro-studio-projects`, per operating system. */
+export function defaultProjectsRoot(
+  env: Env = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home: string = os.homedir(),
+): string {
+  let base: string;
+  if (platform === 'win32') base = env.APPDATA || path.win32.join(home, 'AppData', 'Roaming');
+  else if (platform === 'darwin') base = path.posix.join(home, 'Library', 'Application Support');
+  else base = env.XDG_DATA_HOME || path.posix.join(home, '.local', 'share');
+  return (platform === 'win32' ? path.win32 : path.posix).join(base, PROJECTS_FOLDER_NAME);
+}
+
+export function projectsRootFromEnv(env: Env = process.env): string {
+  return path.resolve(env[PROJECTS_ROOT_ENV]?.trim() || defaultProjectsRoot(env));
+}
+
+export function cloudUrlFromEnv(env: Env = process.env): string {
+  const text = env[CLOUD_URL_ENV]?.trim() || DEFAULT_CLOUD_URL;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${CLOUD_URL_ENV} must be an address like ${DEFAULT_CLOUD_URL}, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${CLOUD_URL_ENV} must be an http(s) address, got "${text}"`);
+  }
+  return text.replace(/\/+$/, '');
+}

@@ -1,0 +1,37 @@
+// Sign-in and storage of the cloud service: built once per server, mounted beside /api.
+
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Logger } from '../../Protocol/index.ts';
+import type { Database } from '../db/schema.ts';
+import { registerStorageRoutes } from '../storage/routes.ts';
+import { widenHostedPreflights } from './cors.ts';
+import { registerAuthRoutes } from './routes.ts';
+import { type AuthService, createAuthService } from './service.ts';
+import { resolveAuthSettings } from './settings.ts';
+import { loadSigningKey } from './signingKey.ts';
+
+export type { AuthService } from './service.ts';
+export { JWKS_PATH, DEV_MAIL_PATH } from './routes.ts';
+
+export async function createCloudAuth(options: {
+  db: Kysely<Database>;
+  dataDir: string;
+  env: Readonly<Record<string, string | undefined>>;
+  logger: Logger;
+  now?: () => number;
+}): Promise<AuthService> {
+  const settings = resolveAuthSettings(options.env);
+  const key = await loadSigningKey(settings.signingKey, options.dataDir);
+  if (settings.mailSink) options.logger.info('[Auth] development mail sink is on: codes are kept in memory, nothing is mailed');
+  return createAuthService({ db: options.db, settings, key, logger: options.logger, now: options.now });
+}
+
+export async function mountHostedServices(
+  app: FastifyInstance,
+  options: { db: Kysely<Database>; auth: AuthService; dataDir: string; bodyLimit: number },
+): Promise<void> {
+  widenHostedPreflights(app);
+  await registerAuthRoutes(app, options.auth);
+  await registerStorageRoutes(app, options);
+}

@@ -1,0 +1,429 @@
+// The sign-in subset's logic, apart from HTTP: accounts, password and code sign-in,
+// sessions with rotating refresh tokens, signed access tokens, and the bearer check that
+// the cloud's own RPC routes use.
+
+import type { Kysely } from 'kysely';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { type Caller, type Logger, RpcError } from '../../Protocol/index.ts';
+import type { Database } from '../db/schema.ts';
+import { createAuthAccountsRepository, type AuthAccount } from '../repositories/authAccounts.ts';
+import { createUsersRepository, EmailTakenError, normalizeEmail, type User } from '../repositories/users.ts';
+import { AuthApiError } from './authError.ts';
+import { createMailSink } from './mailSink.ts';
+import {
+  hashOneTimeCode,
+  hashOpaqueToken,
+  hashPassword,
+  newOneTimeCode,
+  newOpaqueToken,
+  sameHash,
+  verifyPassword,
+  weakPasswordReasons,
+} from './secrets.ts';
+import { OTP_MAX_FAILED_ATTEMPTS, OTP_RESEND_SECONDS, TOKEN_AUDIENCE, TOKEN_ISSUER, type AuthSettings } from './settings.ts';
+import { SIGNING_ALG, type SigningKey } from './signingKey.ts';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const OTP_TYPES = new Set(['email', 'signup', 'magiclink', 'recovery']);
+// User data members kept as columns of the user record, with the values they accept.
+const LANGUAGES = new Set(['English', 'Chinese', 'Spanish']);
+const THEMES = new Set(['Light', 'Dark']);
+
+export interface AuthUserJson {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  email_confirmed_at: string | null;
+  confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  phone: string;
+  app_metadata: { provider: string; providers: string[] };
+  user_metadata: Record<string, unknown>;
+  identities: unknown[];
+  created_at: string;
+  updated_at: string;
+  is_anonymous: boolean;
+}
+
+export interface AuthSessionJson {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: AuthUserJson;
+}
+
+export interface VerifiedToken {
+  userId: string;
+  email: string | null;
+  sessionId: string;
+  claims: JWTPayload;
+}
+
+export interface AuthServiceOptions {
+  db: Kysely<Database>;
+  settings: AuthSettings;
+  key: SigningKey;
+  logger: Logger;
+  /** Milliseconds since the epoch; tests move it forward. */
+  now?: () => number;
+}
+
+export type AuthService = ReturnType<typeof createAuthService>;
+
+function invalidEmail(): AuthApiError {
+  return new AuthApiError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+}
+
+function readEmail(value: unknown): string {
+  if (typeof value !== 'string' || !EMAIL_PATTERN.test(value.trim())) throw invalidEmail();
+  return normalizeEmail(value);
+}
+
+function readText(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value === '') throw new AuthApiError(400, 'validation_failed', `${name} is required`);
+  return value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Splits user data into the user record's columns and the rest; drops `roles`. */
+function splitUserData(data: unknown) {
+  const columns: { name?: string; languagePreference?: string; themePreference?: string } = {};
+  const rest: Record<string, unknown> = {};
+  if (!isRecord(data)) return { columns, rest };
+  for (const [key, value] of Object.entries(data)) {
+    if (key === 'roles') continue;
+    if (key === 'name') {
+      if (typeof value === 'string') columns.name = value;
+    } else if (key === 'languagePreference') {
+      if (typeof value === 'string' && LANGUAGES.has(value)) columns.languagePreference = value;
+    } else if (key === 'themeMode') {
+      if (typeof value === 'string' && THEMES.has(value)) columns.themePreference = value;
+    } else {
+      rest[key] = value;
+    }
+  }
+  return { columns, rest };
+}
+
+export function userMetadata(user: User, account: AuthAccount): Record<string, unknown> {
+  return {
+    ...account.metadata,
+    name: user.name,
+    languagePreference: user.languagePreference,
+    ...(user.themePreference ? { themeMode: user.themePreference } : {}),
+    roles: account.roles,
+    email: user.email,
+  };
+}
+
+export function createAuthService(options: AuthServiceOptions) {
+  const { db, settings, key, logger } = options;
+  const clock = options.now ?? Date.now;
+  const users = createUsersRepository(db);
+  const accounts = createAuthAccountsRepository(db);
+  const mailSink = createMailSink(settings.mailSink);
+
+  const nowIso = () => new Date(clock()).toISOString();
+  const nowSeconds = () => Math.floor(clock() / 1000);
+
+  async function userJson(user: User): Promise<AuthUserJson> {
+    const account = await accounts.get(user.id, nowIso());
+    return {
+      id: user.id,
+      aud: TOKEN_AUDIENCE,
+      role: 'authenticated',
+      email: user.email,
+      email_confirmed_at: account.emailConfirmedAt,
+      confirmed_at: account.emailConfirmedAt,
+      last_sign_in_at: account.lastSignInAt,
+      phone: '',
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: userMetadata(user, account),
+      identities: [],
+      created_at: user.createdAt,
+      updated_at: account.updatedAt,
+      is_anonymous: false,
+    };
+  }
+
+  async function signAccessToken(user: AuthUserJson, sessionId: string, lifetimeSeconds = settings.accessTokenSeconds) {
+    const iat = nowSeconds();
+    const exp = iat + lifetimeSeconds;
+    const token = await new SignJWT({
+      email: user.email,
+      role: 'authenticated',
+      session_id: sessionId,
+      aal: 'aal1',
+      is_anonymous: false,
+      app_metadata: user.app_metadata,
+      user_metadata: user.user_metadata,
+    })
+      .setProtectedHeader({ alg: SIGNING_ALG, kid: key.kid, typ: 'JWT' })
+      .setSubject(user.id)
+      .setIssuer(TOKEN_ISSUER)
+      .setAudience(TOKEN_AUDIENCE)
+      .setIssuedAt(iat)
+      .setExpirationTime(exp)
+      .sign(key.privateKey);
+    return { token, exp };
+  }
+
+  async function issueSession(user: User, sessionId: string): Promise<AuthSessionJson> {
+    const refreshToken = newOpaqueToken();
+    await accounts.addRefreshToken(hashOpaqueToken(refreshToken), sessionId, nowIso());
+    const json = await userJson(user);
+    const { token, exp } = await signAccessToken(json, sessionId);
+    return {
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: settings.accessTokenSeconds,
+      expires_at: exp,
+      refresh_token: refreshToken,
+      user: json,
+    };
+  }
+
+  async function startSession(user: User): Promise<AuthSessionJson> {
+    const now = nowIso();
+    await accounts.update(user.id, now, { lastSignInAt: now });
+    return issueSession(user, await accounts.createSession(user.id, now));
+  }
+
+  /** Refuses before anything changes when sending is off or the address got a code too recently. */
+  async function assertCanSend(email: string): Promise<void> {
+    if (!mailSink.enabled) {
+      throw new AuthApiError(400, 'email_provider_disabled', 'Sending e-mail is not set up on this server (development: ZARN_DEV_MAIL_SINK=1).');
+    }
+    const existing = await accounts.getCode(email);
+    if (existing) {
+      const waited = (clock() - Date.parse(existing.sentAt)) / 1000;
+      if (waited < OTP_RESEND_SECONDS) {
+        const left = Math.ceil(OTP_RESEND_SECONDS - waited);
+        throw new AuthApiError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${left} seconds.`);
+      }
+    }
+  }
+
+  async function sendCode(email: string, kind: 'sign-in code' | 'password reset', redirectTo?: string): Promise<void> {
+    const code = newOneTimeCode();
+    const sentAt = nowIso();
+    await accounts.putCode({
+      email,
+      codeHash: hashOneTimeCode(key.hashSecret, email, code),
+      expiresAt: new Date(clock() + settings.otpSeconds * 1000).toISOString(),
+      sentAt,
+      failedAttempts: 0,
+    });
+    mailSink.deliver({ to: email, kind, code, redirectTo, sentAt });
+    logger.info(`[Auth] ${kind} mail put in the development mail sink`);
+  }
+
+  async function createUser(email: string, data: unknown, passwordHash: string | null): Promise<User> {
+    const { columns, rest } = splitUserData(data);
+    try {
+      const user = await users.create({ email, passwordHash, ...columns });
+      await accounts.update(user.id, nowIso(), { metadata: rest });
+      return user;
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+      throw error;
+    }
+  }
+
+  async function verifyToken(token: string): Promise<VerifiedToken> {
+    let claims: JWTPayload;
+    try {
+      ({ payload: claims } = await jwtVerify(token, key.publicKey, {
+        algorithms: [SIGNING_ALG],
+        issuer: TOKEN_ISSUER,
+        audience: TOKEN_AUDIENCE,
+        currentDate: new Date(clock()),
+      }));
+    } catch {
+      throw new AuthApiError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is malformed or expired');
+    }
+    const sessionId = claims.session_id;
+    if (typeof claims.sub !== 'string' || typeof sessionId !== 'string') {
+      throw new AuthApiError(403, 'bad_jwt', 'invalid JWT: missing claims');
+    }
+    if (!(await accounts.isSessionLive(sessionId, claims.sub))) {
+      throw new AuthApiError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+    return { userId: claims.sub, email: typeof claims.email === 'string' ? claims.email : null, sessionId, claims };
+  }
+
+  async function userOf(verified: VerifiedToken): Promise<User> {
+    const user = await users.getById(verified.userId);
+    if (!user) throw new AuthApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return user;
+  }
+
+  return {
+    settings,
+    mailSink,
+    jwks: { keys: [key.publicJwk] },
+
+    async signUp(body: Record<string, unknown>): Promise<AuthUserJson> {
+      const email = readEmail(body.email);
+      const password = readText(body.password, 'Password');
+      const reasons = weakPasswordReasons(password);
+      if (reasons.length) {
+        throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons } });
+      }
+      let user = await users.getByEmail(email);
+      if (user) {
+        const account = await accounts.get(user.id, nowIso());
+        if (account.emailConfirmedAt || user.passwordHash) throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+      }
+      await assertCanSend(email);
+      const passwordHash = await hashPassword(password);
+      if (user) {
+        const account = await accounts.get(user.id, nowIso());
+        // An address that only asked for a code and never proved it: this sign-up sets its password.
+        const { columns, rest } = splitUserData(body.data);
+        user = (await users.update(user.id, { passwordHash, ...columns }))!;
+        await accounts.update(user.id, nowIso(), { metadata: { ...account.metadata, ...rest } });
+      } else {
+        user = await createUser(email, body.data, passwordHash);
+      }
+      await sendCode(email, 'sign-in code');
+      return userJson(user);
+    },
+
+    async signInWithPassword(body: Record<string, unknown>): Promise<AuthSessionJson> {
+      const invalid = new AuthApiError(400, 'invalid_credentials', 'Invalid login credentials');
+      if (typeof body.email !== 'string' || typeof body.password !== 'string') throw invalid;
+      const user = await users.getByEmail(body.email);
+      if (!user || !(await verifyPassword(body.password, user.passwordHash))) throw invalid;
+      const account = await accounts.get(user.id, nowIso());
+      if (!account.emailConfirmedAt) throw new AuthApiError(400, 'email_not_confirmed', 'Email not confirmed');
+      return startSession(user);
+    },
+
+    async sendOtp(body: Record<string, unknown>): Promise<void> {
+      const email = readEmail(body.email);
+      const user = await users.getByEmail(email);
+      if (!user && body.create_user === false) throw new AuthApiError(422, 'otp_disabled', 'Signups not allowed for otp');
+      await assertCanSend(email);
+      if (!user) await createUser(email, body.data, null);
+      await sendCode(email, 'sign-in code');
+    },
+
+    async recover(body: Record<string, unknown>, redirectTo: string | undefined): Promise<void> {
+      const email = readEmail(body.email);
+      // The same answer for unknown addresses: the endpoint must not tell who has an account.
+      if (!(await users.getByEmail(email))) return;
+      await assertCanSend(email);
+      await sendCode(email, 'password reset', redirectTo);
+    },
+
+    async verifyOtp(body: Record<string, unknown>): Promise<AuthSessionJson> {
+      const refused = new AuthApiError(403, 'otp_expired', 'Token has expired or is invalid');
+      if (typeof body.type !== 'string' || !OTP_TYPES.has(body.type)) {
+        throw new AuthApiError(400, 'validation_failed', 'Verify requires a verification type');
+      }
+      const email = readEmail(body.email);
+      const code = typeof body.token === 'string' ? body.token.trim() : '';
+      const stored = await accounts.getCode(email);
+      if (!stored || Date.parse(stored.expiresAt) <= clock() || stored.failedAttempts >= OTP_MAX_FAILED_ATTEMPTS) throw refused;
+      const hash = hashOneTimeCode(key.hashSecret, email, code);
+      if (!/^\d{6}$/.test(code) || !sameHash(hash, stored.codeHash)) {
+        await accounts.countFailedCode(email);
+        throw refused;
+      }
+      // Single use, also when two verifications race.
+      if (!(await accounts.consumeCode(email, hash))) throw refused;
+      const user = await users.getByEmail(email);
+      if (!user) throw refused;
+      const account = await accounts.get(user.id, nowIso());
+      if (!account.emailConfirmedAt) await accounts.update(user.id, nowIso(), { emailConfirmedAt: nowIso() });
+      return startSession(user);
+    },
+
+    async refresh(body: Record<string, unknown>): Promise<AuthSessionJson> {
+      const notFound = new AuthApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw notFound;
+      const hash = hashOpaqueToken(body.refresh_token);
+      const found = await accounts.findRefreshToken(hash);
+      if (!found || found.revokedAt) throw notFound;
+      if (found.usedAt || !(await accounts.useRefreshToken(hash, nowIso()))) {
+        // A used token coming back means it leaked or a copy raced: end that session.
+        await accounts.revokeSession(found.sessionId, nowIso());
+        throw new AuthApiError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+      const user = await users.getById(found.userId);
+      if (!user) throw notFound;
+      return issueSession(user, found.sessionId);
+    },
+
+    async getUser(token: string): Promise<AuthUserJson> {
+      return userJson(await userOf(await verifyToken(token)));
+    },
+
+    async updateUser(token: string, body: Record<string, unknown>): Promise<AuthUserJson> {
+      const verified = await verifyToken(token);
+      const user = await userOf(verified);
+      if (body.email !== undefined && body.email !== user.email) {
+        throw new AuthApiError(422, 'email_change_not_supported', 'Change the e-mail address from the profile page.');
+      }
+      let passwordHash: string | undefined;
+      if (body.password !== undefined) {
+        const password = readText(body.password, 'Password');
+        const reasons = weakPasswordReasons(password);
+        if (reasons.length) {
+          throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons } });
+        }
+        passwordHash = await hashPassword(password);
+      }
+      const { columns, rest } = splitUserData(body.data);
+      const updated = (await users.update(user.id, { ...columns, ...(passwordHash && { passwordHash }) }))!;
+      if (Object.keys(rest).length) {
+        const account = await accounts.get(user.id, nowIso());
+        await accounts.update(user.id, nowIso(), { metadata: { ...account.metadata, ...rest } });
+      } else {
+        await accounts.update(user.id, nowIso(), {});
+      }
+      return userJson(updated);
+    },
+
+    /** "global" (the library's default) ends every session of the user, "local" this one, "others" the rest. */
+    async logout(token: string, scope: string | undefined): Promise<void> {
+      const verified = await verifyToken(token);
+      const now = nowIso();
+      if (scope === 'local') await accounts.revokeSession(verified.sessionId, now);
+      else if (scope === 'others') await accounts.revokeUserSessions(verified.userId, now, verified.sessionId);
+      else await accounts.revokeUserSessions(verified.userId, now);
+    },
+
+    verifyToken,
+
+    /** The bearer check of the cloud's RPC routes: no token is anonymous, a bad one is 401. */
+    async authenticate(authorization: string | undefined): Promise<Caller | null> {
+      if (!authorization) return null;
+      const match = /^Bearer\s+(\S+)$/i.exec(authorization.trim());
+      if (!match) throw RpcError.unauthorized('The Authorization header must be "Bearer <access token>".');
+      try {
+        const verified = await verifyToken(match[1]);
+        return { userId: verified.userId, email: verified.email };
+      } catch (error) {
+        if (error instanceof AuthApiError) throw RpcError.unauthorized('Your sign-in has expired or is no longer valid. Sign in again.');
+        throw error;
+      }
+    },
+
+    /** Tests and tools: a session for an existing user without a code or password. */
+    startSession,
+    /** Tests: a token for a session with a chosen lifetime (negative: already expired). */
+    signAccessToken: async (userId: string, sessionId: string, lifetimeSeconds: number) => {
+      const user = await users.getById(userId);
+      if (!user) throw new Error(`No user ${userId}`);
+      return (await signAccessToken(await userJson(user), sessionId, lifetimeSeconds)).token;
+    },
+  };
+}

@@ -1,0 +1,44 @@
+// Chat threads and their messages. A message's own fields (everything of its DTO but
+// `Type` and `Id`) are kept as JSON text in `body`, so new message fields need no migration.
+
+import type { Selectable } from 'kysely';
+
+export interface ThreadsTable {
+  id: string;
+  owner_user_id: string;
+  /** Exactly one of `project_id` and a project-less workspace scope; `workspace_id` is always set. */
+  project_id: string | null;
+  workspace_id: string;
+  directory: string | null;
+  task_id: string | null;
+  agent_type: string;
+  agent_variant: string | null;
+  /** A `ThreadStatus` value. */
+  status: string;
+  /** Tool calls the model asked for in one step that are not yet in the thread (JSON list), or null. */
+  queued_tool_calls: string | null;
+  /** Set on a sub-agent's child thread. */
+  parent_thread_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ThreadMessagesTable {
+  thread_id: string;
+  id: string;
+  /** Position in the thread; strictly increasing, gaps allowed. */
+  seq: number;
+  type: string;
+  body: string;
+  /** The user who wrote a "HumanMessageDto"; null for every other message. */
+  author_user_id: string | null;
+  created_at: string;
+}
+
+export interface ThreadTables {
+  threads: ThreadsTable;
+  thread_messages: ThreadMessagesTable;
+}
+
+export type ThreadRow = Selectable<ThreadsTable>;
+export type ThreadMessageRow = Selectable<ThreadMessagesTable>;

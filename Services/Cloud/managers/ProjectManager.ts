@@ -1,0 +1,64 @@
+// ProjectManager: the cloud's project records. Every method checks that the verified
+// caller belongs to the workspace of the project it names.
+
+import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
+import {
+  invoked,
+  type ManagerFactory,
+  optionalBooleanField,
+  optionalStringField,
+  recordParam,
+  requireCaller,
+  RpcError,
+  type RpcContext,
+  type RpcParameters,
+  stringField,
+} from '../../Protocol/index.ts';
+import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
+import type { CloudServices } from '../services.ts';
+
+export const createProjectManager: ManagerFactory<CloudServices> = ({ db }) => {
+  const projects = createProjectsRepository(db);
+
+  /** The project named by `ProjectId`, once the caller is known to be allowed to see it. */
+  async function accessibleProject(params: RpcParameters, ctx: RpcContext) {
+    const caller = requireCaller(ctx);
+    const projectId = stringField(recordParam(params), 'ProjectId');
+    await assertProjectAccess(db, projectId, caller.userId);
+    const row = await projects.getById(projectId);
+    if (!row) throw RpcError.notFound('This project does not exist or was deleted.');
+    return row;
+  }
+
+  return {
+    CreateNewProject: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const typed = stringField(record, 'ProjectName').trim();
+      if (typed.length > 200) throw RpcError.badRequest('ProjectName may be at most 200 characters long');
+      const workspaceId = stringField(record, 'WorkspaceId');
+      await assertWorkspaceMember(db, workspaceId, caller.userId);
+      const row = await projects.create({
+        workspaceId,
+        userFriendlyName: typed,
+        description: optionalStringField(record, 'ProjectDescription') ?? '',
+        createdByUserId: caller.userId,
+        flavor: optionalBooleanField(record, 'CreateDesktopElectronProject') ? 'Desktop' : 'Web',
+        useVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
+      });
+      return { Success: true, Project: toProjectSummary(row), Message: 'Project created.' };
+    }),
+
+    GetProjectFull: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      return {
+        ...toProjectSummary(row),
+        CreatedDateUtc: row.created_at,
+        CreatedByUserId: row.created_by_user_id,
+        SystemContext: await projects.getSystemContext(row.id),
+      };
+    }),
+
+    GetProjectOverviewByIdAsync: invoked(async (params, ctx) => toProjectOverview(await accessibleProject(params, ctx))),
+  };
+};

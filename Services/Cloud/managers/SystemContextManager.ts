@@ -1,0 +1,31 @@
+// SystemContextManager: a project's planning model. Reads and changes need the caller to
+// belong to the project's workspace.
+
+import { assertProjectAccess } from '../access.ts';
+import { invoked, type ManagerFactory, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import { createProjectsRepository } from '../repositories/projects.ts';
+import type { CloudServices } from '../services.ts';
+
+const MAX_OVERVIEW_LENGTH = 200_000;
+
+export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }) => {
+  const projects = createProjectsRepository(db);
+  return {
+    GetSystemContext: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const projectId = stringField(recordParam(params), 'ProjectId');
+      await assertProjectAccess(db, projectId, caller.userId);
+      return projects.getSystemContext(projectId);
+    }),
+
+    UpdateOverview: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const projectId = stringField(record, 'ProjectId');
+      const overview = stringField(record, 'Overview', { allowEmpty: true });
+      if (overview.length > MAX_OVERVIEW_LENGTH) throw RpcError.badRequest(`Overview may be at most ${MAX_OVERVIEW_LENGTH} characters long`);
+      await assertProjectAccess(db, projectId, caller.userId);
+      return projects.updateOverview(projectId, overview);
+    }),
+  };
+};

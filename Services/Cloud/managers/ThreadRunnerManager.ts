@@ -1,0 +1,22 @@
+// ThreadRunnerManager: chat threads and the agent runs on them (see threads/threadService.ts).
+
+import { invoked, type ManagerFactory, requireCaller, streamed } from '../../Protocol/index.ts';
+import type { CloudServices } from '../services.ts';
+import { requestRecord } from '../threads/requests.ts';
+import { createThreadService } from '../threads/threadService.ts';
+
+export const createThreadRunnerManager: ManagerFactory<CloudServices> = (services) => {
+  const threads = createThreadService({ db: services.db, env: services.env, logger: services.logger });
+  return {
+    CreateThread: invoked((params, ctx) => threads.createThread(requireCaller(ctx), requestRecord(params))),
+    GetThreadSnapshot: invoked((params, ctx) => threads.getThreadSnapshot(requireCaller(ctx), requestRecord(params))),
+    SendUserMessageAndRun: streamed((params, ctx) => threads.sendUserMessageAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    RetryAndRun: streamed((params, ctx) => threads.retryAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    EditAndRegenerateAndRun: streamed((params, ctx) =>
+      threads.editAndRegenerateAndRun(requireCaller(ctx), requestRecord(params), ctx.signal),
+    ),
+    SubmitToolCallResult: streamed((params, ctx) => threads.submitToolCallResult(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    StopGenerating: invoked((params, ctx) => threads.stopGenerating(requireCaller(ctx), requestRecord(params))),
+    AppendSystemMessage: invoked((params, ctx) => threads.appendSystemMessage(requireCaller(ctx), requestRecord(params))),
+  };
+};

@@ -1,0 +1,105 @@
+// The signed-in user's account on the services side: reading it, provisioning it on the
+// first code sign-in, and the preferences the page reads back from the session's user data.
+
+import {
+  invoked,
+  optionalStringField,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+  type ManagerFactory,
+  type RpcContext,
+} from '../../Protocol/index.ts';
+import { createAuthAccountsRepository } from '../repositories/authAccounts.ts';
+import { createUsersRepository, type User } from '../repositories/users.ts';
+import type { CloudServices } from '../services.ts';
+
+export const EMPTY_ACCOUNT_ID = '00000000-0000-0000-0000-000000000000';
+export const LANGUAGE_PREFERENCES = ['English', 'Chinese', 'Spanish'] as const;
+export const THEME_PREFERENCES = ['Light', 'Dark'] as const;
+
+function userRecord(user: User | null, provisioned: boolean) {
+  if (!user || !provisioned) {
+    return { Id: EMPTY_ACCOUNT_ID, Email: '', Name: '', LanguagePreference: null, ThemePreference: null, CreatedDateUtc: null };
+  }
+  return {
+    Id: user.id,
+    Email: user.email,
+    Name: user.name,
+    LanguagePreference: user.languagePreference,
+    ThemePreference: user.themePreference,
+    CreatedDateUtc: user.createdAt,
+  };
+}
+
+export const createUserManager: ManagerFactory<CloudServices> = (services) => {
+  const users = createUsersRepository(services.db);
+  const accounts = createAuthAccountsRepository(services.db);
+  const now = () => new Date().toISOString();
+
+  async function own(ctx: RpcContext) {
+    const caller = requireCaller(ctx);
+    const user = await users.getById(caller.userId);
+    if (!user) throw RpcError.unauthorized('Your account no longer exists. Sign in again.');
+    return user;
+  }
+
+  async function recordOf(user: User | null) {
+    const provisioned = user ? (await accounts.get(user.id, now())).provisionedAt !== null : false;
+    return userRecord(user, provisioned);
+  }
+
+  return {
+    GetUserByIdAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const userId = stringField(recordParam(params), 'UserId');
+      if (userId !== caller.userId) throw RpcError.forbidden('You can only read your own account.');
+      return recordOf(await users.getById(userId));
+    }),
+
+    GetUserInfoAsync: invoked(async (_params, ctx) => recordOf(await own(ctx))),
+
+    /** Provisions the caller's account (identity from the token); repeating it changes nothing. */
+    CreateUserAsync: invoked(async (params, ctx) => {
+      const user = await own(ctx);
+      const input = recordParam(params);
+      const authId = optionalStringField(input, 'AuthId');
+      if (authId !== undefined && authId !== user.id) throw RpcError.forbidden('AuthId must be the signed-in user.');
+      const created = await accounts.markProvisioned(user.id, now());
+      if (created) {
+        const name = optionalStringField(input, 'Name');
+        const language = optionalStringField(input, 'LanguagePreference');
+        await users.update(user.id, {
+          ...(name ? { name } : {}),
+          ...(language && (LANGUAGE_PREFERENCES as readonly string[]).includes(language) ? { languagePreference: language } : {}),
+        });
+      }
+      return { Success: true, Created: created, UserId: user.id, Message: null };
+    }),
+
+    GetLanguagePreferenceAsync: invoked(async (_params, ctx) => ({ LanguagePreference: (await own(ctx)).languagePreference })),
+
+    GetThemePreferenceAsync: invoked(async (_params, ctx) => ({ ThemeMode: (await own(ctx)).themePreference })),
+
+    UpdateLanguagePreferenceAsync: invoked(async (params, ctx) => {
+      const user = await own(ctx);
+      const language = stringField(recordParam(params), 'LanguagePreference');
+      if (!(LANGUAGE_PREFERENCES as readonly string[]).includes(language)) {
+        return { Success: false, Message: `Choose one of ${LANGUAGE_PREFERENCES.join(', ')}.` };
+      }
+      await users.update(user.id, { languagePreference: language });
+      return { Success: true, Message: null };
+    }),
+
+    UpdateThemePreferenceAsync: invoked(async (params, ctx) => {
+      const user = await own(ctx);
+      const theme = stringField(recordParam(params), 'ThemeMode');
+      if (!(THEME_PREFERENCES as readonly string[]).includes(theme)) {
+        return { Success: false, Message: `Choose one of ${THEME_PREFERENCES.join(', ')}.` };
+      }
+      await users.update(user.id, { themePreference: theme });
+      return { Success: true, Message: null };
+    }),
+  };
+};

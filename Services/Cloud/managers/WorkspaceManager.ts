@@ -1,0 +1,90 @@
+// The caller's workspaces: listing, creating, and reading one workspace's settings and
+// projects. Every method that names a workspace checks membership first.
+
+import { invoked, recordParam, requireCaller, RpcError, stringField, type ManagerFactory } from '../../Protocol/index.ts';
+import { assertWorkspaceMember } from '../access.ts';
+import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
+import type { CloudServices } from '../services.ts';
+
+function memberRecord(member: WorkspaceMemberEntry) {
+  return { User: { Id: member.userId, Name: member.name, Email: member.email }, Role: member.role };
+}
+
+function text(row: Record<string, unknown>, column: string, fallback: string): string {
+  return typeof row[column] === 'string' ? (row[column] as string) : fallback;
+}
+
+function flag(row: Record<string, unknown>, column: string): boolean {
+  return row[column] === true || row[column] === 1;
+}
+
+/** A project row as a summary; columns other stores add later are read when present. */
+export function projectSummary(row: Record<string, unknown>) {
+  const name = text(row, 'name', '');
+  return {
+    Id: text(row, 'id', ''),
+    Name: name,
+    UserFriendlyName: text(row, 'user_friendly_name', name),
+    WorkspaceId: text(row, 'workspace_id', ''),
+    Description: text(row, 'description', ''),
+    InitialPlanningComplete: flag(row, 'initial_planning_complete'),
+    UpdatedDateUtc: text(row, 'updated_at', text(row, 'created_at', '')) || null,
+    UseVersionFlow: flag(row, 'use_version_flow'),
+  };
+}
+
+export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) => {
+  const workspaces = createWorkspacesRepository(services.db);
+
+  async function memberWorkspace(params: readonly unknown[], userId: string) {
+    const workspaceId = stringField(recordParam(params), 'WorkspaceId');
+    const role = await assertWorkspaceMember(services.db, workspaceId, userId);
+    const workspace = await workspaces.get(workspaceId);
+    if (!workspace) throw RpcError.notFound('This workspace does not exist or was deleted.');
+    return { workspace, role };
+  }
+
+  return {
+    GetUserWorkspacesAsync: invoked(async (_params, ctx) => {
+      const caller = requireCaller(ctx);
+      const list = await workspaces.listForUser(caller.userId);
+      return {
+        Workspaces: list.map((w) => ({ WorkspaceId: w.id, WorkspaceName: w.name, IsUserOwner: w.role === OWNER_ROLE })),
+      };
+    }),
+
+    GetWorkspaceByIdAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const { workspace, role } = await memberWorkspace(params, caller.userId);
+      return { WorkspaceId: workspace.id, WorkspaceName: workspace.name, IsUserOwner: role === OWNER_ROLE, CreatedDateUtc: workspace.created_at };
+    }),
+
+    GetWorkspaceSettingsAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const { workspace } = await memberWorkspace(params, caller.userId);
+      const members = await workspaces.members(workspace.id);
+      return {
+        WorkspaceId: workspace.id,
+        WorkspaceName: workspace.name,
+        Owners: members.filter((m) => m.role === OWNER_ROLE).map(memberRecord),
+        Members: members.filter((m) => m.role !== OWNER_ROLE).map(memberRecord),
+        Invitations: [],
+      };
+    }),
+
+    GetWorkspaceProjectsAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const { workspace } = await memberWorkspace(params, caller.userId);
+      return { WorkspaceId: workspace.id, Projects: (await workspaces.projects(workspace.id)).map(projectSummary) };
+    }),
+
+    CreateWorkspaceAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const name = stringField(recordParam(params), 'WorkspaceName', { allowEmpty: true }).trim();
+      if (!name) throw RpcError.badRequest('Workspace name is required.');
+      if (name.length > 200) throw RpcError.badRequest('Workspace name must be at most 200 characters.');
+      const created = await workspaces.create(name, caller.userId);
+      return { Success: true, Message: null, Workspace: { WorkspaceId: created.id, WorkspaceName: created.name, IsUserOwner: true } };
+    }),
+  };
+};

@@ -1,0 +1,154 @@
+// The storage subset: upload to the bucket "files" (signed-in users) and public read.
+// Bytes live below <data folder>/storage, their type and owner in `storage_objects`.
+
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { AuthApiError } from '../auth/authError.ts';
+import { bearerToken, requireAnonKey } from '../auth/routes.ts';
+import type { AuthService } from '../auth/service.ts';
+import { cleanObjectName, objectFile, PUBLIC_BUCKET } from './objectPath.ts';
+
+export const STORAGE_FOLDER = 'storage';
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Upload {
+  bytes: Buffer;
+  contentType: string;
+  metadata: Record<string, unknown>;
+}
+
+function parseMetadata(text: string | null | undefined): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    throw new StorageError(400, 'InvalidRequest', 'metadata must be a JSON record');
+  }
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+  const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+  if (contentType.toLowerCase().startsWith('multipart/form-data')) {
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(bytes), { headers: { 'content-type': contentType } }).formData();
+    } catch {
+      throw new StorageError(400, 'InvalidRequest', 'The upload is not a readable multipart form');
+    }
+    const file = [...form.values()].find((value): value is File => typeof value !== 'string');
+    if (!file) throw new StorageError(400, 'InvalidRequest', 'The upload has no file part');
+    const metadata = form.get('metadata');
+    return {
+      bytes: Buffer.from(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+      metadata: parseMetadata(typeof metadata === 'string' ? metadata : null),
+    };
+  }
+  const header = request.headers['x-metadata'];
+  const metadata = typeof header === 'string' ? parseMetadata(Buffer.from(header, 'base64').toString('utf8')) : {};
+  return { bytes, contentType, metadata };
+}
+
+function objectName(request: FastifyRequest): string {
+  const name = cleanObjectName((request.params as { '*': string })['*'] ?? '');
+  if (!name) throw new StorageError(400, 'InvalidKey', 'Invalid key: the path must be relative and may not contain ".." or empty segments');
+  return name;
+}
+
+function bucketOf(request: FastifyRequest): string {
+  const bucket = (request.params as { bucket: string }).bucket;
+  if (bucket !== PUBLIC_BUCKET) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  return bucket;
+}
+
+function sendStorageError(reply: FastifyReply, error: StorageError): FastifyReply {
+  return reply.code(error.status).send({ statusCode: String(error.status), error: error.error, message: error.message });
+}
+
+export interface StorageRoutesOptions {
+  db: Kysely<Database>;
+  auth: AuthService;
+  dataDir: string;
+  bodyLimit: number;
+}
+
+export async function registerStorageRoutes(app: FastifyInstance, options: StorageRoutesOptions): Promise<void> {
+  const { db, auth } = options;
+  const root = path.join(options.dataDir, STORAGE_FOLDER);
+
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: options.bodyLimit }, (_request, bytes, done) => done(null, bytes));
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof StorageError) return sendStorageError(reply, error);
+      if (error instanceof AuthApiError) return sendStorageError(reply, new StorageError(error.status === 401 ? 401 : 403, 'Unauthorized', error.message));
+      const status = (error as { statusCode?: number }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500) {
+        return sendStorageError(reply, new StorageError(status, 'InvalidRequest', error instanceof Error ? error.message : 'Bad request'));
+      }
+      return sendStorageError(reply, new StorageError(500, 'InternalError', 'The file could not be stored. Try again.'));
+    });
+
+    async function upload(request: FastifyRequest, replace: boolean) {
+      requireAnonKey(request, auth.settings.anonKey);
+      const verified = await auth.verifyToken(bearerToken(request));
+      const bucket = bucketOf(request);
+      const name = objectName(request);
+      const upsert = replace || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true';
+      const existing = await db.selectFrom('storage_objects').select('owner_user_id').where('bucket', '=', bucket).where('name', '=', name).executeTakeFirst();
+      if (existing && !upsert) throw new StorageError(409, 'Duplicate', 'The resource already exists');
+      if (existing && existing.owner_user_id !== verified.userId) throw new StorageError(403, 'Unauthorized', 'This object belongs to another user');
+      if (!existing && replace) throw new StorageError(404, 'not_found', 'Object not found');
+
+      const { bytes, contentType, metadata } = await readUpload(request);
+      const file = objectFile(root, bucket, name);
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      const temp = `${file}.${randomUUID()}.part`;
+      await fs.writeFile(temp, bytes);
+      await fs.rename(temp, file);
+
+      const now = new Date().toISOString();
+      const values = { content_type: contentType, size: bytes.length, owner_user_id: verified.userId, metadata: JSON.stringify(metadata), updated_at: now };
+      await db
+        .insertInto('storage_objects')
+        .values({ bucket, name, created_at: now, ...values })
+        .onConflict((oc) => oc.columns(['bucket', 'name']).doUpdateSet(values))
+        .execute();
+      return { Key: `${bucket}/${name}`, Id: randomUUID() };
+    }
+
+    scope.post('/storage/v1/object/:bucket/*', async (request) => upload(request, false));
+    scope.put('/storage/v1/object/:bucket/*', async (request) => upload(request, true));
+
+    // Public by design: agents and chat read attachments by their address.
+    scope.get('/storage/v1/object/public/:bucket/*', async (request, reply) => {
+      const bucket = bucketOf(request);
+      const name = objectName(request);
+      const row = await db.selectFrom('storage_objects').select(['content_type', 'size']).where('bucket', '=', bucket).where('name', '=', name).executeTakeFirst();
+      if (!row) throw new StorageError(404, 'not_found', 'Object not found');
+      const bytes = await fs.readFile(objectFile(root, bucket, name));
+      return reply
+        .header('Content-Type', row.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        // Uploaded HTML must not run as a page of this origin.
+        .header('Content-Security-Policy', 'sandbox')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(bytes);
+    });
+  });
+}

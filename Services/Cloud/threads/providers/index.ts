@@ -1,0 +1,28 @@
+// Which provider writes the agents' turns: an OpenAI-compatible service when its base
+// address, key and model are all set, else the scripted provider (offline).
+
+import type { Logger } from '../../../Protocol/index.ts';
+import { createOpenAiCompatibleProvider } from './openaiCompatible.ts';
+import { createScriptedProvider, defaultScripts, loadScriptsFile } from './scripted.ts';
+import type { ModelProvider } from './types.ts';
+
+export type { ModelEvent, ModelProvider, ModelTurnRequest, TurnOptions } from './types.ts';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function providerFromEnv(env: Env, logger?: Logger): ModelProvider {
+  const baseUrl = env.ZARN_MODEL_BASE_URL?.trim();
+  const apiKey = env.ZARN_MODEL_API_KEY?.trim();
+  const model = env.ZARN_MODEL_NAME?.trim();
+  if (baseUrl && apiKey && model) {
+    const allowedModels = (env.ZARN_MODEL_ALLOWED_MODELS ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+    logger?.info(`[ThreadRunner] model provider: OpenAI-compatible at ${baseUrl}, model ${model}`);
+    return createOpenAiCompatibleProvider({ baseUrl, apiKey, model, allowedModels });
+  }
+  if (baseUrl || apiKey || model) {
+    logger?.warn('[ThreadRunner] ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME must all be set; using scripted agents');
+  }
+  const scriptsFile = env.ZARN_AGENT_SCRIPTS?.trim();
+  logger?.info(`[ThreadRunner] model provider: scripted${scriptsFile ? ` (${scriptsFile})` : ''}`);
+  return createScriptedProvider(scriptsFile ? loadScriptsFile(scriptsFile) : defaultScripts);
+}

@@ -1,0 +1,148 @@
+// A provider that answers from fixed scripts: per agent type, a list of rules matched
+// against the thread's last message (system messages skipped), first match wins. Tests
+// use it, and the application runs on it when no model service is configured.
+//
+//   { "CodingAgent": [
+//       { "when": { "human": "edit .* readme" }, "then": [ { "text": "Sure." }, { "toolCall": "EditFile", "arguments": { "filePath": "README.md" } } ] },
+//       { "when": { "toolResult": "EditFile" }, "then": [ { "text": "Done." } ] } ],
+//     "*": [ { "when": { "any": true }, "then": [ { "text": "Hello." } ] } ] }
+
+import fs from 'node:fs';
+import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage } from '../types.ts';
+import { checkCommonOptions, type ModelEvent, type ModelProvider, type ModelTurnRequest, sleep } from './types.ts';
+
+export type ScriptStep =
+  | { text: string }
+  | { toolCall: string; arguments?: Record<string, unknown> }
+  | { fail: AgentFailureKind; message?: string }
+  | { delayMs: number };
+
+export interface ScriptRule {
+  when: {
+    /** Pattern (case-insensitive) tested against a last "HumanMessageDto". */
+    human?: string;
+    /** The last message is an answered call of this tool. */
+    toolResult?: string;
+    /** Pattern (case-insensitive) tested against that call's `Response`. */
+    response?: string;
+    any?: boolean;
+  };
+  /** The rule applies at most this many times per thread. */
+  times?: number;
+  then: ScriptStep[];
+}
+
+/** Rules per agent type; "*" rules apply to every agent type after its own. */
+export type AgentScripts = Readonly<Record<string, readonly ScriptRule[]>>;
+
+export const OFFLINE_NOTICE =
+  'Kelvaro Studio is running without a model service, so agents answer from a fixed script. ' +
+  'Set ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME on the cloud service to connect a model.';
+
+export const defaultScripts: AgentScripts = {
+  CodingAgent: [
+    { when: { human: '\\b(readme)\\b' }, then: [{ text: 'Let me read the README first.' }, { toolCall: 'ReadMe', arguments: {} }] },
+    { when: { human: '\\b(files|file tree)\\b' }, then: [{ text: 'Let me look at the project files.' }, { toolCall: 'GetProjectFileTree', arguments: {} }] },
+  ],
+  '*': [
+    { when: { toolResult: '.*' }, then: [{ text: 'Thanks, I have the result. ' + OFFLINE_NOTICE }] },
+    { when: { any: true }, then: [{ text: OFFLINE_NOTICE }] },
+  ],
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks a scripts value read from JSON; throws naming the first fault. */
+export function parseScripts(value: unknown, source: string): AgentScripts {
+  if (!isRecord(value)) throw new Error(`${source}: expected a record of agent types to rule lists`);
+  for (const [agent, rules] of Object.entries(value)) {
+    if (!Array.isArray(rules)) throw new Error(`${source}: ${agent} must be a list of rules`);
+    rules.forEach((rule, index) => {
+      const where = `${source}: ${agent}[${index}]`;
+      if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then)) throw new Error(`${where} needs "when" and "then"`);
+      for (const key of ['human', 'response'] as const) {
+        if (rule.when[key] !== undefined) new RegExp(String(rule.when[key]), 'i');
+      }
+      for (const step of rule.then as unknown[]) {
+        if (!isRecord(step)) throw new Error(`${where}: a step must be a record`);
+        if ('fail' in step && !(AGENT_FAILURE_KINDS as readonly string[]).includes(String(step.fail))) {
+          throw new Error(`${where}: unknown failure kind ${String(step.fail)}`);
+        }
+        if (!('text' in step || 'toolCall' in step || 'fail' in step || 'delayMs' in step)) {
+          throw new Error(`${where}: a step needs text, toolCall, fail or delayMs`);
+        }
+      }
+    });
+  }
+  return value as AgentScripts;
+}
+
+export function loadScriptsFile(file: string): AgentScripts {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`Cannot read the agent scripts file ${file}: ${(error as Error).message}`);
+  }
+  return parseScripts(JSON.parse(text), file);
+}
+
+function lastMeaningfulMessage(messages: readonly ThreadMessage[]): ThreadMessage | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) if (messages[i].Type !== 'SystemMessageDto') return messages[i];
+  return undefined;
+}
+
+function matches(rule: ScriptRule, last: ThreadMessage | undefined): boolean {
+  const { when } = rule;
+  if (when.any) return true;
+  if (!last) return false;
+  if (when.human !== undefined) {
+    return last.Type === 'HumanMessageDto' && new RegExp(when.human, 'i').test(last.Content);
+  }
+  if (when.toolResult !== undefined) {
+    if (last.Type !== 'ToolCallMessageDto' || last.Response === null || last.Response === undefined) return false;
+    if (!new RegExp(`^(?:${when.toolResult})$`).test(last.ToolName)) return false;
+    return when.response === undefined || new RegExp(when.response, 'i').test(last.Response);
+  }
+  return false;
+}
+
+export function createScriptedProvider(scripts: AgentScripts = defaultScripts): ModelProvider {
+  // How often each rule has answered per thread (for rules with `times`).
+  const uses = new Map<string, number>();
+
+  function pick(request: ModelTurnRequest): { rule: ScriptRule; key: string } | undefined {
+    const last = lastMeaningfulMessage(request.messages);
+    for (const agent of [request.agentType, '*']) {
+      const rules = scripts[agent] ?? [];
+      for (let index = 0; index < rules.length; index++) {
+        const rule = rules[index];
+        const key = `${request.threadId}|${agent}|${index}`;
+        if (rule.times !== undefined && (uses.get(key) ?? 0) >= rule.times) continue;
+        if (matches(rule, last)) return { rule, key };
+      }
+    }
+    return undefined;
+  }
+
+  return {
+    name: 'scripted',
+    checkOptions: checkCommonOptions,
+    async *runTurn(request): AsyncGenerator<ModelEvent> {
+      const found = pick(request);
+      if (!found) {
+        yield { type: 'text', delta: 'There is no scripted answer for this message.' };
+        return;
+      }
+      uses.set(found.key, (uses.get(found.key) ?? 0) + 1);
+      for (const step of found.rule.then) {
+        if ('delayMs' in step) await sleep(step.delayMs, request.signal);
+        else if ('text' in step) yield { type: 'text', delta: step.text };
+        else if ('toolCall' in step) yield { type: 'toolCall', name: step.toolCall, arguments: step.arguments ?? {} };
+        else yield { type: 'error', failureKind: step.fail, message: step.message ?? 'The agent failed.' };
+      }
+    },
+  };
+}

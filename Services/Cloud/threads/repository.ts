@@ -1,0 +1,160 @@
+// Threads and messages in the database. Every write of a run goes through here before
+// the matching event is sent, so a snapshot always shows what the page was told.
+
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { ThreadRow } from '../db/schemaThreads.ts';
+import type { ThreadMessage, ThreadMessageType, ThreadSnapshotDto, ThreadStatus } from './types.ts';
+
+export interface NewThread {
+  id: string;
+  ownerUserId: string;
+  projectId: string | null;
+  workspaceId: string;
+  directory: string | null;
+  taskId: string | null;
+  agentType: string;
+  agentVariant: string | null;
+  parentThreadId?: string | null;
+}
+
+/** A tool call the model asked for that waits for the calls before it to be answered. */
+export interface QueuedToolCall {
+  name: string;
+  arguments: Record<string, unknown>;
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+function toRow(message: ThreadMessage): { type: ThreadMessageType; body: string } {
+  const { Type, Id: _id, ...rest } = message;
+  return { type: Type, body: JSON.stringify(rest) };
+}
+
+function fromRow(row: { id: string; type: string; body: string }): ThreadMessage {
+  return { Type: row.type, Id: row.id, ...(JSON.parse(row.body) as object) } as ThreadMessage;
+}
+
+export class ThreadRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async create(thread: NewThread): Promise<void> {
+    const now = nowIso();
+    await this.db
+      .insertInto('threads')
+      .values({
+        id: thread.id,
+        owner_user_id: thread.ownerUserId,
+        project_id: thread.projectId,
+        workspace_id: thread.workspaceId,
+        directory: thread.directory,
+        task_id: thread.taskId,
+        agent_type: thread.agentType,
+        agent_variant: thread.agentVariant,
+        status: 'Idle',
+        queued_tool_calls: null,
+        parent_thread_id: thread.parentThreadId ?? null,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+  }
+
+  get(threadId: string): Promise<ThreadRow | undefined> {
+    return this.db.selectFrom('threads').selectAll().where('id', '=', threadId).executeTakeFirst();
+  }
+
+  async setStatus(threadId: string, status: ThreadStatus): Promise<void> {
+    await this.db.updateTable('threads').set({ status, updated_at: nowIso() }).where('id', '=', threadId).execute();
+  }
+
+  async queuedToolCalls(threadId: string): Promise<QueuedToolCall[]> {
+    const row = await this.db.selectFrom('threads').select('queued_tool_calls').where('id', '=', threadId).executeTakeFirst();
+    return row?.queued_tool_calls ? (JSON.parse(row.queued_tool_calls) as QueuedToolCall[]) : [];
+  }
+
+  async setQueuedToolCalls(threadId: string, calls: readonly QueuedToolCall[]): Promise<void> {
+    await this.db
+      .updateTable('threads')
+      .set({ queued_tool_calls: calls.length ? JSON.stringify(calls) : null })
+      .where('id', '=', threadId)
+      .execute();
+  }
+
+  async messages(threadId: string): Promise<ThreadMessage[]> {
+    const rows = await this.db
+      .selectFrom('thread_messages')
+      .select(['id', 'type', 'body'])
+      .where('thread_id', '=', threadId)
+      .orderBy('seq')
+      .execute();
+    return rows.map(fromRow);
+  }
+
+  async message(threadId: string, messageId: string): Promise<(ThreadMessage & { authorUserId: string | null }) | undefined> {
+    const row = await this.db
+      .selectFrom('thread_messages')
+      .select(['id', 'type', 'body', 'author_user_id'])
+      .where('thread_id', '=', threadId)
+      .where('id', '=', messageId)
+      .executeTakeFirst();
+    return row ? { ...fromRow(row), authorUserId: row.author_user_id } : undefined;
+  }
+
+  async append(threadId: string, message: ThreadMessage, authorUserId: string | null = null): Promise<void> {
+    const last = await this.db
+      .selectFrom('thread_messages')
+      .select((eb) => eb.fn.max('seq').as('seq'))
+      .where('thread_id', '=', threadId)
+      .executeTakeFirst();
+    const seq = Number(last?.seq ?? 0) + 1;
+    await this.db
+      .insertInto('thread_messages')
+      .values({ thread_id: threadId, id: message.Id, seq, ...toRow(message), author_user_id: authorUserId, created_at: nowIso() })
+      .execute();
+  }
+
+  /** Replaces the stored fields of a message (same id and type). */
+  async update(threadId: string, message: ThreadMessage): Promise<void> {
+    await this.db
+      .updateTable('thread_messages')
+      .set({ body: toRow(message).body })
+      .where('thread_id', '=', threadId)
+      .where('id', '=', message.Id)
+      .where('type', '=', message.Type)
+      .execute();
+  }
+
+  async delete(threadId: string, messageId: string): Promise<void> {
+    await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('id', '=', messageId).execute();
+  }
+
+  async deleteByType(threadId: string, type: ThreadMessageType): Promise<void> {
+    await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('type', '=', type).execute();
+  }
+
+  /** Deletes every message after the given one. */
+  async deleteAfter(threadId: string, messageId: string): Promise<void> {
+    const row = await this.db
+      .selectFrom('thread_messages')
+      .select('seq')
+      .where('thread_id', '=', threadId)
+      .where('id', '=', messageId)
+      .executeTakeFirst();
+    if (!row) return;
+    await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('seq', '>', row.seq).execute();
+  }
+
+  async snapshot(threadId: string): Promise<ThreadSnapshotDto | undefined> {
+    const thread = await this.get(threadId);
+    if (!thread) return undefined;
+    return {
+      ThreadId: thread.id,
+      AgentType: thread.agent_type,
+      Messages: await this.messages(threadId),
+      ThreadStatus: thread.status as ThreadStatus,
+    };
+  }
+}

@@ -1,0 +1,144 @@
+// One agent turn on a thread: asks the provider, stores every message before it is
+// announced, and yields the thread events of the turn. A turn ends at the first tool call
+// (the page runs it and submits the result on a new stream), at the end of the model's
+// answer, at an agent failure, or when its signal aborts (nothing more is sent then).
+
+import type { ThreadRow } from '../db/schemaThreads.ts';
+import { HEARTBEAT, withHeartbeats } from './heartbeats.ts';
+import { newId } from './ids.ts';
+import { isAbortError, type ModelProvider, type TurnOptions } from './providers/types.ts';
+import type { QueuedToolCall, ThreadRepository } from './repository.ts';
+import { agentToolNames, inputParameters, toolSpecs, toolsForAgent } from './toolCatalog.ts';
+import {
+  type AgentFailureKind,
+  type AgentType,
+  type AIMessageDto,
+  type ErrorMessageDto,
+  isAgentType,
+  type ThreadEventDto,
+  type ThreadMessage,
+  ThreadStatus,
+  type ToolCallMessageDto,
+} from './types.ts';
+
+export interface RunnerDeps {
+  repo: ThreadRepository;
+  provider: ModelProvider;
+  heartbeatMs: number;
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function appended(threadId: string, message: ThreadMessage, status?: ThreadStatus): ThreadEventDto {
+  return { Type: 'ThreadMessageAppended', ThreadId: threadId, ...(status ? { ThreadStatus: status } : {}), Message: { ...message } };
+}
+
+export async function snapshotEvent(repo: ThreadRepository, threadId: string): Promise<ThreadEventDto> {
+  const snapshot = (await repo.snapshot(threadId))!;
+  return { Type: 'ThreadSnapshot', ThreadId: threadId, ThreadStatus: snapshot.ThreadStatus, Snapshot: snapshot };
+}
+
+/** Appends the tool call as pending, sets "WaitingOnClient" and announces it. */
+export async function appendToolCall(repo: ThreadRepository, thread: ThreadRow, call: QueuedToolCall): Promise<ThreadEventDto> {
+  const message: ToolCallMessageDto = {
+    Type: 'ToolCallMessageDto',
+    Id: newId(),
+    ToolName: call.name,
+    InputParameters: inputParameters(toolSpecs.get(call.name), call.arguments),
+    Response: null,
+  };
+  await repo.append(thread.id, message);
+  await repo.setStatus(thread.id, ThreadStatus.WaitingOnClient);
+  return appended(thread.id, message, ThreadStatus.WaitingOnClient);
+}
+
+async function agentFailure(repo: ThreadRepository, threadId: string, kind: AgentFailureKind, content: string): Promise<ThreadEventDto> {
+  const message: ErrorMessageDto = { Type: 'ErrorMessageDto', Id: newId(), Timestamp: nowIso(), Content: content, ErrorCode: kind };
+  await repo.append(threadId, message);
+  await repo.setStatus(threadId, ThreadStatus.Error);
+  return appended(threadId, message, ThreadStatus.Error);
+}
+
+/** Runs one turn of the thread's agent from its stored history. */
+export async function* runAgentTurn(
+  deps: RunnerDeps,
+  thread: ThreadRow,
+  options: TurnOptions,
+  signal: AbortSignal,
+): AsyncGenerator<ThreadEventDto> {
+  const { repo, provider } = deps;
+  const threadId = thread.id;
+  if (!isAgentType(thread.agent_type)) {
+    yield await agentFailure(repo, threadId, 'InvalidRequest', `This thread's agent type "${thread.agent_type}" is not known.`);
+    return;
+  }
+  const agentType: AgentType = thread.agent_type;
+  const allowed = new Set(agentToolNames[agentType]);
+  await repo.setStatus(threadId, ThreadStatus.Running);
+
+  let ai: AIMessageDto | null = null;
+  const proposed: QueuedToolCall[] = [];
+  try {
+    const turn = provider.runTurn({
+      threadId,
+      agentType,
+      agentVariant: thread.agent_variant,
+      directory: thread.directory,
+      messages: await repo.messages(threadId),
+      tools: toolsForAgent(agentType),
+      ...options,
+      signal,
+    });
+    for await (const event of withHeartbeats(turn, deps.heartbeatMs, signal)) {
+      if (event === HEARTBEAT) {
+        yield { Type: 'Heartbeat', ThreadId: threadId };
+      } else if (event.type === 'text') {
+        if (!ai) {
+          ai = { Type: 'AIMessageDto', Id: newId(), Timestamp: nowIso(), Content: event.delta, Attachments: [] };
+          await repo.append(threadId, ai);
+        } else {
+          ai.Content += event.delta;
+          await repo.update(threadId, ai);
+        }
+        yield appended(threadId, ai, ThreadStatus.Running);
+      } else if (event.type === 'toolCall') {
+        if (!allowed.has(event.name)) {
+          yield await agentFailure(
+            repo,
+            threadId,
+            'InvalidToolRequest',
+            `The agent asked for the tool "${event.name}", which it does not have. Retry to let it answer again.`,
+          );
+          return;
+        }
+        proposed.push({ name: event.name, arguments: event.arguments });
+      } else {
+        yield await agentFailure(repo, threadId, event.failureKind, event.message);
+        return;
+      }
+    }
+  } catch (error) {
+    if (signal.aborted || isAbortError(error)) {
+      await repo.setStatus(threadId, ThreadStatus.Idle);
+      return;
+    }
+    const message = error instanceof Error && error.message ? error.message : 'The agent failed.';
+    yield await agentFailure(repo, threadId, 'ProviderError', message);
+    return;
+  }
+  if (signal.aborted) {
+    await repo.setStatus(threadId, ThreadStatus.Idle);
+    return;
+  }
+
+  const [first, ...rest] = proposed;
+  if (first) {
+    await repo.setQueuedToolCalls(threadId, rest);
+    yield await appendToolCall(repo, thread, first);
+    return;
+  }
+  await repo.setStatus(threadId, ThreadStatus.Idle);
+  yield ai ? appended(threadId, ai, ThreadStatus.Idle) : await snapshotEvent(repo, threadId);
+}

@@ -1,0 +1,299 @@
+// The thread runner behind ThreadRunnerManager. Every method checks the caller's access
+// before any effect; every change to a thread and every run happens under the thread's
+// lock, one at a time in arrival order. A run is bound to the stream that started it:
+// closing that stream, or a stop, cancels it.
+
+import type { Kysely } from 'kysely';
+import { type Caller, type Logger, type ParamRecord, RpcError } from '../../Protocol/index.ts';
+import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
+import type { Database } from '../db/schema.ts';
+import type { ThreadRow } from '../db/schemaThreads.ts';
+import { assertThreadAccess } from './access.ts';
+import { newId } from './ids.ts';
+import { KeyedLock } from './lock.ts';
+import { providerFromEnv } from './providers/index.ts';
+import type { ModelProvider, TurnOptions } from './providers/types.ts';
+import { ThreadRepository } from './repository.ts';
+import {
+  attachmentsField,
+  booleanField,
+  optionalText,
+  textField,
+  threadIdOf,
+  turnOptions,
+} from './requests.ts';
+import { appended, appendToolCall, runAgentTurn, snapshotEvent } from './runner.ts';
+import {
+  AGENT_TYPES,
+  CANCELLED_BY_USER_TEXT,
+  type HumanMessageDto,
+  INTERRUPTED_BY_NAVIGATION_TEXT,
+  isAgentType,
+  isPendingToolCall,
+  NAVIGATION_PAUSE_PREFIX,
+  type ThreadEventDto,
+  type ThreadSnapshotDto,
+  ThreadStatus,
+} from './types.ts';
+
+export const DEFAULT_HEARTBEAT_MS = 10_000;
+export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
+
+/** A result submission names no model options: the agent type's defaults apply. */
+const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosity: null };
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export interface ThreadServiceOptions {
+  db: Kysely<Database>;
+  env: Env;
+  logger: Logger;
+  /** Tests and tools may hand in a provider; otherwise it comes from the environment. */
+  provider?: ModelProvider;
+}
+
+export function heartbeatMsFromEnv(env: Env, logger?: Logger): number {
+  const text = env.ZARN_THREAD_HEARTBEAT_MS?.trim();
+  if (!text) return DEFAULT_HEARTBEAT_MS;
+  const value = Number(text);
+  if (Number.isInteger(value) && value > 0) return value;
+  logger?.warn(`[ThreadRunner] ZARN_THREAD_HEARTBEAT_MS must be a whole number of milliseconds; using ${DEFAULT_HEARTBEAT_MS}`);
+  return DEFAULT_HEARTBEAT_MS;
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export function createThreadService(options: ThreadServiceOptions) {
+  const { db, logger } = options;
+  const repo = new ThreadRepository(db);
+  const provider = options.provider ?? providerFromEnv(options.env, logger);
+  const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger) };
+  const lock = new KeyedLock();
+  const activeRuns = new Map<string, AbortController>();
+
+  function checkTurnOptions(record: ParamRecord): TurnOptions {
+    const turn = turnOptions(record);
+    try {
+      provider.checkOptions(turn);
+    } catch (error) {
+      throw RpcError.badRequest((error as Error).message);
+    }
+    return turn;
+  }
+
+  async function hasPendingToolCall(threadId: string): Promise<boolean> {
+    return (await repo.messages(threadId)).some(isPendingToolCall);
+  }
+
+  /**
+   * Runs `body` holding the thread's lock, with a signal that aborts when the client's
+   * stream closes or a stop cancels the run. A body that throws before its first event
+   * answers a status (the request is refused before any effect).
+   */
+  async function* exclusive(
+    threadId: string,
+    clientSignal: AbortSignal,
+    body: (thread: ThreadRow, signal: AbortSignal) => AsyncGenerator<ThreadEventDto>,
+  ): AsyncGenerator<ThreadEventDto> {
+    const release = await lock.acquire(threadId);
+    const run = new AbortController();
+    try {
+      if (clientSignal.aborted) return;
+      const thread = await repo.get(threadId);
+      if (!thread) throw RpcError.notFound('This chat thread does not exist or was deleted.');
+      activeRuns.set(threadId, run);
+      yield* body(thread, AbortSignal.any([clientSignal, run.signal]));
+    } finally {
+      if (activeRuns.get(threadId) === run) activeRuns.delete(threadId);
+      try {
+        // A run that ended without settling (its stream closed mid-turn) is no longer running.
+        const thread = await repo.get(threadId);
+        if (thread?.status === ThreadStatus.Running) await repo.setStatus(threadId, ThreadStatus.Idle);
+      } finally {
+        release();
+      }
+    }
+  }
+
+  return {
+    async createThread(caller: Caller, record: ParamRecord) {
+      const projectId = optionalText(record, 'ProjectId');
+      const workspaceId = optionalText(record, 'WorkspaceId');
+      if ((projectId === null) === (workspaceId === null)) {
+        throw RpcError.badRequest('CreateThread needs exactly one scope: ProjectId or WorkspaceId.');
+      }
+      const agentType = record.AgentType;
+      if (!isAgentType(agentType)) throw RpcError.badRequest(`AgentType must be one of ${AGENT_TYPES.join(', ')}`);
+      const scopeWorkspace = projectId
+        ? (await assertProjectAccess(db, projectId, caller.userId)).workspaceId
+        : (await assertWorkspaceMember(db, workspaceId!, caller.userId), workspaceId!);
+      const id = newId();
+      await repo.create({
+        id,
+        ownerUserId: caller.userId,
+        projectId,
+        workspaceId: scopeWorkspace,
+        directory: optionalText(record, 'Directory'),
+        taskId: optionalText(record, 'TaskId'),
+        agentType,
+        agentVariant: optionalText(record, 'AgentVariant'),
+      });
+      return { Success: true, ThreadId: id, Message: null };
+    },
+
+    async getThreadSnapshot(caller: Caller, record: ParamRecord): Promise<ThreadSnapshotDto> {
+      const threadId = threadIdOf(record);
+      await assertThreadAccess(db, threadId, caller.userId);
+      return (await repo.snapshot(threadId))!;
+    },
+
+    async *sendUserMessageAndRun(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+      const threadId = threadIdOf(record);
+      const messageId = threadIdOf(record, 'ClientMessageId');
+      const content = textField(record, 'Content');
+      const attachments = attachmentsField(record);
+      if (content.trim() === '' && attachments.length === 0) throw RpcError.badRequest('A message needs text or an attachment.');
+      const turn = checkTurnOptions(record);
+      await assertThreadAccess(db, threadId, caller.userId);
+      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
+        if (await hasPendingToolCall(threadId)) throw RpcError.conflict(PENDING_TOOL_CALL_MESSAGE);
+        if (await repo.message(threadId, messageId)) throw RpcError.conflict('This message was already sent.');
+        const human: HumanMessageDto = { Type: 'HumanMessageDto', Id: messageId, Timestamp: nowIso(), Content: content, Attachments: attachments };
+        await repo.append(threadId, human, caller.userId);
+        await repo.setStatus(threadId, ThreadStatus.Running);
+        yield appended(threadId, human, ThreadStatus.Running);
+        yield* runAgentTurn(deps, thread, turn, runSignal);
+      });
+    },
+
+    async *retryAndRun(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+      const threadId = threadIdOf(record);
+      const turn = checkTurnOptions(record);
+      await assertThreadAccess(db, threadId, caller.userId);
+      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
+        if (await hasPendingToolCall(threadId)) throw RpcError.conflict(PENDING_TOOL_CALL_MESSAGE);
+        await repo.deleteByType(threadId, 'ErrorMessageDto');
+        await repo.setStatus(threadId, ThreadStatus.Running);
+        yield await snapshotEvent(repo, threadId);
+        yield* runAgentTurn(deps, thread, turn, runSignal);
+      });
+    },
+
+    async *editAndRegenerateAndRun(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+      const threadId = threadIdOf(record);
+      const targetId = threadIdOf(record, 'TargetUserMessageId');
+      const content = textField(record, 'NewContent').trim();
+      if (content === '') throw RpcError.badRequest('NewContent must not be empty');
+      const attachments = attachmentsField(record);
+      const turn = checkTurnOptions(record);
+      await assertThreadAccess(db, threadId, caller.userId);
+      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
+        const target = await repo.message(threadId, targetId);
+        if (!target) throw RpcError.notFound('The message to edit is not part of this thread.');
+        if (target.Type !== 'HumanMessageDto') throw RpcError.badRequest('Only user messages can be edited and regenerated from.');
+        const { authorUserId: _author, ...stored } = target;
+        await repo.update(threadId, { ...stored, Content: content, Attachments: attachments, Timestamp: nowIso() });
+        await repo.deleteAfter(threadId, targetId);
+        await repo.setStatus(threadId, ThreadStatus.Running);
+        yield await snapshotEvent(repo, threadId);
+        yield* runAgentTurn(deps, thread, turn, runSignal);
+      });
+    },
+
+    async *submitToolCallResult(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+      const threadId = threadIdOf(record);
+      const callId = threadIdOf(record, 'ToolCallId');
+      const toolName = textField(record, 'ToolName');
+      const result = textField(record, 'ToolResult');
+      const proceed = booleanField(record, 'Continue');
+      await assertThreadAccess(db, threadId, caller.userId);
+      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
+        const call = await repo.message(threadId, callId);
+        if (!call || call.Type !== 'ToolCallMessageDto') throw RpcError.notFound('This tool call is not part of the thread.');
+        if (call.ToolName !== toolName) throw RpcError.badRequest(`ToolName does not match the tool call (${call.ToolName}).`);
+        const { authorUserId: _author, ...stored } = call;
+        if (!isPendingToolCall(stored)) {
+          // Already answered: nothing is recorded or continued.
+          yield appended(threadId, stored, thread.status as ThreadStatus);
+          return;
+        }
+        const answered = { ...stored, Response: result };
+        await repo.update(threadId, answered);
+
+        if (await hasPendingToolCall(threadId)) {
+          await repo.setStatus(threadId, ThreadStatus.WaitingOnClient);
+          yield appended(threadId, answered, ThreadStatus.WaitingOnClient);
+          return;
+        }
+        if (!proceed || runSignal.aborted) {
+          await repo.setQueuedToolCalls(threadId, []);
+          await repo.setStatus(threadId, ThreadStatus.Idle);
+          if (!runSignal.aborted) yield appended(threadId, answered, ThreadStatus.Idle);
+          return;
+        }
+        const [next, ...rest] = await repo.queuedToolCalls(threadId);
+        if (next) {
+          await repo.setQueuedToolCalls(threadId, rest);
+          const nextEvent = await appendToolCall(repo, thread, next);
+          yield appended(threadId, answered);
+          yield nextEvent;
+          return;
+        }
+        await repo.setStatus(threadId, ThreadStatus.Running);
+        yield appended(threadId, answered, ThreadStatus.Running);
+        yield* runAgentTurn(deps, thread, DEFAULT_TURN, runSignal);
+      });
+    },
+
+    async stopGenerating(caller: Caller, record: ParamRecord) {
+      const threadId = threadIdOf(record);
+      const rollbackId = optionalText(record, 'RollbackClientMessageId');
+      const activeCallId = optionalText(record, 'ActiveToolCallId');
+      const cancellable = booleanField(record, 'ActiveToolCallIsCancellable');
+      const activeToolName = optionalText(record, 'ActiveToolName') ?? '';
+      await assertThreadAccess(db, threadId, caller.userId);
+      activeRuns.get(threadId)?.abort();
+      return lock.run(threadId, async () => {
+        const answer = { DidRollbackHumanMessage: false, RolledBackMessageContent: null as string | null, RolledBackAttachments: [] as string[] };
+        if (rollbackId) {
+          const last = (await repo.messages(threadId)).filter((message) => message.Type !== 'SystemMessageDto').at(-1);
+          const stored = last?.Id === rollbackId ? await repo.message(threadId, rollbackId) : undefined;
+          if (stored?.Type === 'HumanMessageDto' && stored.authorUserId === caller.userId) {
+            await repo.delete(threadId, rollbackId);
+            answer.DidRollbackHumanMessage = true;
+            answer.RolledBackMessageContent = stored.Content;
+            answer.RolledBackAttachments = stored.Attachments ?? [];
+          }
+        }
+        await repo.setQueuedToolCalls(threadId, []);
+        if (activeCallId && cancellable) {
+          const call = await repo.message(threadId, activeCallId);
+          if (call?.Type === 'ToolCallMessageDto' && isPendingToolCall(call)) {
+            const { authorUserId: _author, ...stored } = call;
+            const text = activeToolName.startsWith(NAVIGATION_PAUSE_PREFIX) ? INTERRUPTED_BY_NAVIGATION_TEXT : CANCELLED_BY_USER_TEXT;
+            await repo.update(threadId, { ...stored, Response: text });
+          }
+        }
+        // A call that cannot be cancelled stays pending: its result comes without Continue.
+        await repo.setStatus(threadId, (await hasPendingToolCall(threadId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle);
+        return answer;
+      });
+    },
+
+    async appendSystemMessage(caller: Caller, record: ParamRecord) {
+      const threadId = threadIdOf(record);
+      const content = textField(record, 'Content');
+      if (content.trim() === '') throw RpcError.badRequest('Content must not be empty');
+      await assertThreadAccess(db, threadId, caller.userId);
+      return lock.run(threadId, async () => {
+        const id = newId();
+        await repo.append(threadId, { Type: 'SystemMessageDto', Id: id, Content: content });
+        return { Success: true, MessageId: id };
+      });
+    },
+  };
+}
+
+export type ThreadService = ReturnType<typeof createThreadService>;

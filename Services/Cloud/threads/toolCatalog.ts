@@ -1,0 +1,250 @@
+// The tools each agent type may call, with the parameter schemas the model is shown.
+// Every name here is a tool of the page's tool registry; the runner refuses any other.
+
+import type { AgentType } from './types.ts';
+
+export interface JsonSchema {
+  type?: 'object' | 'string' | 'number' | 'integer' | 'boolean' | 'array';
+  description?: string;
+  properties?: Record<string, JsonSchema>;
+  required?: string[];
+  items?: JsonSchema;
+  enum?: string[];
+  additionalProperties?: boolean;
+}
+
+export interface ToolSpec {
+  name: string;
+  description: string;
+  parameters: JsonSchema & { type: 'object' };
+}
+
+const text = (description: string): JsonSchema => ({ type: 'string', description });
+const number = (description: string): JsonSchema => ({ type: 'number', description });
+const flag = (description: string): JsonSchema => ({ type: 'boolean', description });
+const list = (description: string, items: JsonSchema = { type: 'string' }): JsonSchema => ({ type: 'array', description, items });
+const record = (description: string): JsonSchema => ({ type: 'object', description, additionalProperties: true });
+
+function tool(name: string, description: string, properties: Record<string, JsonSchema> = {}, required: string[] = []): ToolSpec {
+  return { name, description, parameters: { type: 'object', properties, required } };
+}
+
+/** A tool whose inputs are described to the model by its description alone. */
+function openTool(name: string, description: string): ToolSpec {
+  return { name, description, parameters: { type: 'object', properties: {}, additionalProperties: true } };
+}
+
+const codingTools: ToolSpec[] = [
+  tool('ReadFile', 'Read one or more files of the project.', {
+    reads: list('Files to read: each {filePath, startLine?, endLine?, includeLineNumber?}.', record('One read.')),
+    filePath: text('Repository-relative path of a single file to read.'),
+    startLine: number('First line to read.'),
+    endLine: number('Last line to read.'),
+    includeLineNumber: flag('Prefix each line with its number.'),
+  }),
+  tool('ReadMe', "Read the project's README."),
+  tool('EditFile', 'Change one file: a unified diff against its content, or its whole new content.', {
+    filePath: text('Repository-relative path of the file.'),
+    newContent: text('The whole new content.'),
+    unifiedDiff: text('A unified diff against the current content.'),
+    explanation: text('Why the change is made, shown to the user.'),
+  }, ['filePath']),
+  tool('RepoFs', 'Add, delete, rename or move one file or directory.', {
+    operation: text('The operation name, e.g. AddFile, DeleteFile, RenameFile, MoveFile, AddDirectory, DeleteDirectory.'),
+    args: record('Arguments of the operation, e.g. {FilePath, NewContent} or {SourcePath, DestinationPath}.'),
+  }, ['operation', 'args']),
+  tool('BatchedRepoFs', 'Apply several file operations in one reviewed batch.', {
+    operations: list('Operations: each {Operation, Args}.', record('One operation.')),
+    explanation: text('Shown to the user above the operations.'),
+  }, ['operations']),
+  tool('UpdateProjectConfig', 'Add, update or delete one configuration value of the project.', {
+    configKey: text('The configuration key.'),
+    configType: { type: 'string', enum: ['FrontEnd', 'BackEnd'], description: 'Which side the value belongs to.' },
+    operation: { type: 'string', enum: ['Add', 'Update', 'Delete'], description: 'What to do.' },
+    value: text('The value (never for secrets: the user types those).'),
+    description: text('What the value is for.'),
+    isSecret: flag('The value is a secret.'),
+  }, ['configKey', 'configType', 'operation']),
+  tool('ReadConfigs', "Read the project's configuration values."),
+  tool('Find', 'Search the code base.', {
+    finds: list('Searches: each {query, filePath?}.', record('One search.')),
+    query: text('A single query.'),
+    filePath: text('Limit the single query to this file.'),
+  }),
+  tool('ListChangedFiles', 'List the files changed by the current task.'),
+  tool('GetFileDiffs', 'Unified diffs of chosen files of the current task.', {
+    filePaths: list('Repository-relative paths.'),
+  }, ['filePaths']),
+  tool('GetProjectFileTree', "The project's file tree as indented text.", {
+    baseDirectory: text('Directory to list under; empty for the project root.'),
+  }),
+  tool('SemanticClassReadOperation', 'Read classes by name (members, methods).', {
+    classNames: list('Class names.'),
+    operation: text('What to read.'),
+    targetMethods: list('Methods to read in full.'),
+  }, ['classNames']),
+  tool('ReadCallStack', 'Who calls a method, and what it calls.', {
+    className: text('The class.'),
+    methodName: text('The method.'),
+    methodSignature: text('The signature, to pick one overload.'),
+  }, ['className', 'methodName']),
+  tool('ListInterfaceImplementations', 'The classes that implement an interface.', { name: text('The interface.') }, ['name']),
+  tool('GetReferences', 'Where a class or one of its members is used.', {
+    className: text('The class.'),
+    memberName: text('The member, if any.'),
+  }, ['className']),
+  tool('PackageManager', 'Search for or add packages.', {
+    ecosystem: { type: 'string', enum: ['Npm', 'Nuget'], description: 'The package ecosystem.' },
+    operation: { type: 'string', enum: ['Search', 'Add'], description: 'What to do.' },
+    args: record('Search: {Query, Page?, PageSize?}; Add: {Packages: [{Name, Version?}]}.'),
+  }, ['ecosystem', 'operation']),
+  tool('Shadcn', 'Search shadcn registries and add components.', {
+    operation: text('What to do.'),
+    registries: list('Registries to use.'),
+    query: text('Search text.'),
+    componentNames: list('Components to add.'),
+    overwriteExisting: flag('Overwrite components that exist.'),
+  }, ['operation']),
+  tool('AppControl', "Start, stop or check the user's app.", {
+    operation: { type: 'string', enum: ['Start', 'Stop', 'GetStatus'], description: 'What to do.' },
+  }, ['operation']),
+  tool('GetBuildLogs', "The app's build and run logs.", {
+    includeBackend: flag('Include the back end (default true).'),
+    includeFrontend: flag('Include the front end (default true).'),
+    tailCount: number('Lines per side (default 200).'),
+  }),
+  tool('GetConsoleLogs', "The preview's console log.", { count: number('Entries (default 80).') }),
+  tool('GetNetworkLogs', "The preview's network requests.", {
+    count: number('Entries (default 20).'),
+    includeBodies: flag('Include bodies (default true).'),
+    includeExtendedAttributes: flag('Include extended attributes (default false).'),
+  }),
+  tool('GetNetworkRequestFullBodies', 'The full bodies of one network request.', {
+    requestId: text('The request id from GetNetworkLogs.'),
+    searchCount: number('How many entries to search (default 200).'),
+  }, ['requestId']),
+  tool('RequestUploadAttachment', 'Ask the user to upload files into the project.', {
+    targetDirectory: text('Project-relative directory for the files.'),
+    fileTypes: list('Accepted extensions, MIME types or families ("image/*").'),
+    allowMultiple: flag('Allow several files.'),
+    uiTitle: text('Dialog title.'),
+    uiDescription: text('Text under the title.'),
+  }, ['targetDirectory']),
+];
+
+const handoffTools: ToolSpec[] = [
+  tool('EngageSubAgent', 'Hand an assignment to a sub-agent.', {
+    agentType: { type: 'string', enum: ['CodeReviewer', 'UICreator', 'ResearchAgent', 'UIResearchAgent'], description: 'The sub-agent.' },
+    assignment: text('What the sub-agent should do.'),
+  }, ['agentType', 'assignment']),
+  tool('ReturnSubAgentResult', 'Return your result to the agent that engaged you.', { result: text('The result.') }, ['result']),
+];
+
+const previewTools: ToolSpec[] = [
+  tool('CaptureVersionPreviewScreenshot', 'Capture a screenshot of the version preview.', {
+    viewport: { type: 'string', enum: ['desktop', 'mobile'], description: 'The viewport.' },
+  }),
+];
+
+const designerTools: ToolSpec[] = [
+  'QueueUiNote', 'ReportBuildSteps', 'GetIdeaNotebook', 'SaveIdeaNote', 'SendIdeasToPlanning', 'IdeaWorkspace',
+  'AskVibeQuestion', 'ShowLooks', 'UpdateLook',
+].map((name) => openTool(name, `Designer desk tool ${name}.`));
+
+const planningNames = {
+  systemContext: [
+    'AddWorkflow', 'DeleteWorkflow', 'UpdateWorkflow', 'ReconcileWorkflowImplemented', 'ResolveWorkflowPendingAsImplemented',
+    'GetWorkflowList', 'GetWorkflowDetails', 'UpdateUserTypes', 'UpdateDefinitions', 'UpdateDevicePlatformPosture',
+    'ShowQuestionnaireToUser', 'UpdateOverview', 'UpdateDesign', 'ReadDesign',
+  ],
+  tasks: [
+    'AttachImagesToTask', 'RequestTaskImageUpload', 'ImportTaskImageToProject', 'AddPlanningTask', 'UpdatePlanningTask',
+    'AddLaterItem', 'MoveTaskToLater', 'RemoveLaterItem', 'DeletePlanningTask', 'SetWorkflowPlanned', 'GetTaskQueue',
+    'GetCompletedTasksPage', 'StartTask', 'TaskChecklist', 'GetTaskDetails', 'FinishInitialPlanning',
+    'StoreTaskCompletionReport', 'InitiateTaskCompletionReview', 'AcknowledgeTaskPlanningCompletionReports',
+  ],
+  referenceDocuments: ['ListReferenceDocuments', 'GetReferenceDocument', 'GetReferenceDocumentAttachments'],
+  organization: [
+    'UpdateOrganizationAbout', 'UpdateOrganizationNarrativeSections', 'UpdateOrganizationRoles',
+    'UpdateOrganizationBusinessConcepts', 'UpdateOrganizationSystems', 'UpdateOrganizationProcesses',
+    'UpdateOrganizationInterviewChecklist', 'FinishOrganizationContextSession',
+  ],
+  ownerSoftware: [
+    'UpdateOwnerSoftwareDefinitionOverview', 'UpdateOwnerSoftwareDefinitionWorkflows', 'UpdateOwnerSoftwareDefinitionUserTypes',
+    'UpdateOwnerSoftwareDefinitionDefinitions', 'FinishOwnerSoftwareDefinitionSession',
+  ],
+  versions: [
+    'UpdateVersionOverview', 'AddVersionPlanningTask', 'UpdateVersionPlanningTask', 'DeleteVersionPlanningTask',
+    'SetVersionWorkflowPlanned', 'GetVersionTaskQueue', 'GetVersionTaskDetails', 'AddVersionWorkflow', 'UpdateVersionWorkflow',
+    'DeleteVersionWorkflow', 'UpdateVersionUserTypes', 'UpdateVersionDefinitions', 'UpdateVersionWorkflowImplementedDetails',
+    'GetCurrentVersionSystemContext', 'UpdateVersionDevicePlatformPosture', 'VersionChecklist',
+    'FinishVersionRequirementsCoordinator', 'FinishVersionTaskPlanning',
+  ],
+  versionPreview: ['GetVersionPreviewMetadata', 'CaptureDesignReference', 'PerformVersionPreviewAction'],
+} as const;
+
+const planningTools: ToolSpec[] = Object.values(planningNames)
+  .flat()
+  .map((name) => openTool(name, `Planning tool ${name}.`));
+
+/** Every tool the runner knows, by name. */
+export const toolSpecs: ReadonlyMap<string, ToolSpec> = new Map(
+  [...handoffTools, ...previewTools, ...codingTools, ...designerTools, ...planningTools].map((spec) => [spec.name, spec]),
+);
+
+const readTools = [
+  'ReadFile', 'ReadMe', 'ReadConfigs', 'Find', 'ListChangedFiles', 'GetFileDiffs', 'GetProjectFileTree',
+  'SemanticClassReadOperation', 'ReadCallStack', 'ListInterfaceImplementations', 'GetReferences',
+];
+const diagnosticTools = ['GetBuildLogs', 'GetConsoleLogs', 'GetNetworkLogs', 'GetNetworkRequestFullBodies'];
+const writeTools = ['EditFile', 'RepoFs', 'BatchedRepoFs', 'UpdateProjectConfig', 'PackageManager', 'Shadcn', 'AppControl', 'RequestUploadAttachment'];
+const returnResult = ['ReturnSubAgentResult'];
+const versionReads = ['GetCurrentVersionSystemContext', 'GetVersionTaskQueue', 'GetVersionTaskDetails', 'VersionChecklist'];
+
+/** The fixed tool list of every agent type. */
+export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
+  CodingAgent: [...readTools, ...diagnosticTools, ...writeTools, 'EngageSubAgent', 'GetTaskDetails', 'TaskChecklist', 'StoreTaskCompletionReport'],
+  CodeReviewer: [...readTools, ...diagnosticTools, ...returnResult],
+  UICreator: [...readTools, 'EditFile', 'RepoFs', 'BatchedRepoFs', 'PackageManager', 'Shadcn', 'CaptureVersionPreviewScreenshot', ...diagnosticTools, ...returnResult],
+  ResearchAgent: [...readTools, ...planningNames.referenceDocuments, ...returnResult],
+  UIResearchAgent: [...planningNames.versionPreview, ...returnResult],
+  IdeationAgent: [...designerTools.map((spec) => spec.name), 'EngageSubAgent'],
+  SystemContextAgent: [...planningNames.systemContext, ...planningNames.referenceDocuments, 'FinishInitialPlanning'],
+  TaskPlanningAgent: [
+    ...planningNames.tasks, 'GetWorkflowList', 'GetWorkflowDetails', 'ReadDesign', ...planningNames.referenceDocuments,
+  ],
+  PlanningReviewAgent: ['GetWorkflowList', 'GetWorkflowDetails', 'GetTaskQueue', 'GetTaskDetails', 'ReadDesign', ...returnResult],
+  OrganizationContextAgent: [...planningNames.organization, ...planningNames.referenceDocuments],
+  OwnerSoftwareDefinitionAgent: [...planningNames.ownerSoftware, ...planningNames.referenceDocuments],
+  OwnerSoftwareDefinitionReviewer: [...planningNames.referenceDocuments, ...returnResult],
+  VersionBriefAgent: ['UpdateVersionOverview', ...versionReads, ...planningNames.referenceDocuments],
+  VersionRequirementsCoordinatorAgent: [
+    ...planningNames.versions.filter((name) => name !== 'FinishVersionTaskPlanning'), ...planningNames.versionPreview, 'EngageSubAgent',
+  ],
+  VersionImplementationPlanningAgent: [
+    'AddVersionPlanningTask', 'UpdateVersionPlanningTask', 'DeleteVersionPlanningTask', 'SetVersionWorkflowPlanned',
+    ...versionReads, 'FinishVersionTaskPlanning',
+  ],
+  VersionReviewAndDocumenter: [...readTools, ...versionReads, 'UpdateVersionWorkflowImplementedDetails'],
+};
+
+/** The specs an agent type may call, in its list's order. */
+export function toolsForAgent(agentType: AgentType): ToolSpec[] {
+  return agentToolNames[agentType].map((name) => {
+    const spec = toolSpecs.get(name);
+    if (!spec) throw new Error(`Tool ${name} of ${agentType} has no spec`);
+    return spec;
+  });
+}
+
+/** One `ToolInputParameterDto` per top-level argument, described by the tool's schema. */
+export function inputParameters(spec: ToolSpec | undefined, args: Record<string, unknown>) {
+  const properties = spec?.parameters.properties ?? {};
+  const required = new Set(spec?.parameters.required ?? []);
+  return Object.entries(args).map(([name, value]) => ({
+    Name: name,
+    Value: value,
+    Description: properties[name]?.description ?? '',
+    IsRequired: required.has(name),
+  }));
+}

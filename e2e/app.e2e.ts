@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
+import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
+import { startPageServer, type PageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = '/tmp/kelvaro-shots';
+const email = 'ana.lima@example.com';
+const password = 'correct-horse-battery';
+
+describe('the application page signs a user up and in against the real services', () => {
+  let tmp: string;
+  let cloud: CloudServer;
+  let local: LocalServer;
+  let pages: PageServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  const startCloud = (port: number) =>
+    createCloudServer({
+      port,
+      dataDir: path.join(tmp, 'cloud'),
+      env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
+    });
+
+  const hashPath = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+  const waitForHash = (expected: string) => page.waitForFunction((wanted) => decodeURIComponent(location.hash) === `#${wanted}`, expected);
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+
+  const userMenuButton = () => page.locator('[aria-haspopup="menu"]:has(.MuiAvatar-root)').first();
+
+  async function signInWithPassword() {
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Log In' }).click();
+  }
+
+  async function signOut() {
+    await userMenuButton().click();
+    await page.getByRole('menuitem', { name: 'Log Out' }).click();
+    await waitForHash('/login');
+  }
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-app-e2e-'));
+    await mkdir(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    // The page origin must be known to the services, so its server starts on an empty folder.
+    pages = await startPageServer(outDir);
+    cloud = await startCloud(0);
+    local = await createLocalServer({
+      port: 0,
+      hosts: ['127.0.0.1'],
+      env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: path.join(tmp, 'projects') },
+    });
+    const settings = { VITE_API_URL: cloud.url, VITE_SUPABASE_URL: cloud.url, VITE_LOCAL_URL: local.url };
+    const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+    Object.assign(process.env, settings);
+    try {
+      await build({
+        configFile: path.join(here, '../studio/vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      });
+    } finally {
+      for (const [key, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await local?.close();
+    await cloud?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('sends a visitor without a session to the sign-in screen', async () => {
+    await page.goto(`${pages.url}/index.html#/`);
+    await waitForHash('/login');
+    await expect.poll(() => page.locator('#kl-app-loading').isHidden()).toBe(true);
+    await page.getByRole('heading', { name: 'Log In' }).waitFor();
+    expect(await page.title()).toBe('Kelvaro Studio');
+  });
+
+  it('shows the signed-out screens in both themes', async () => {
+    for (const mode of ['dark', 'light'] as const) {
+      await page.evaluate((value) => localStorage.setItem('zarn.themeMode', value), mode);
+      await page.goto(`${pages.url}/index.html#/login`);
+      await page.reload();
+      await page.getByRole('heading', { name: 'Log In' }).waitFor();
+      await shoot(`login-${mode}`);
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
+      await shoot(`login-forgot-${mode}`);
+      await page.goto(`${pages.url}/index.html#/onboarding`);
+      await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+      await page.getByRole('button', { name: 'Create & Continue' }).click();
+      await page.getByText('All fields are required.').waitFor();
+      await shoot(`onboarding-${mode}`);
+      await page.goto(`${pages.url}/index.html#/one-time-password?email=someone%40example.com`);
+      await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+      await shoot(`otp-${mode}`);
+    }
+    await page.evaluate(() => localStorage.setItem('zarn.themeMode', 'dark'));
+  });
+
+  it('signs a new user up with the mailed code and lands on the home route', async () => {
+    await page.goto(`${pages.url}/index.html#/login`);
+    await page.getByRole('link', { name: "Don't have an account? Sign Up" }).click();
+    await waitForHash('/onboarding');
+    await page.getByLabel('Full Name').fill('Ana Lima');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password').fill(password);
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Create & Continue' }).click();
+    await waitForHash(`/one-time-password?email=${email}`);
+
+    const mail = cloud.auth.mailSink.latest(email);
+    expect(mail?.code).toMatch(/^\d{6}$/);
+    await page.getByRole('textbox', { name: '1', exact: true }).click();
+    await page.keyboard.type(mail!.code);
+    await page.getByRole('heading', { name: 'Success!' }).waitFor();
+    await waitForHash('/');
+    await page.getByTestId('workspace-navigation-rail').waitFor();
+    await page.getByTestId('screen-HomePage').waitFor();
+    await shoot('home-dark');
+  });
+
+  it('switches the frame to the light theme from the user menu', async () => {
+    await userMenuButton().click();
+    await page.getByRole('switch', { name: 'Light mode' }).or(page.getByRole('checkbox', { name: 'Light mode' })).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zarn.themeMode'))).toBe('light');
+    await shoot('home-light');
+    await page.goto(`${pages.url}/index.html#/projects/p-1/home`);
+    await page.getByRole('button', { name: 'Home' }).first().waitFor();
+    await shoot('project-bar-light');
+    await page.goto(`${pages.url}/index.html#/profile`);
+    await page.getByText('Profile Information').waitFor();
+    await shoot('profile-light');
+    // Back to dark for the rest, through the same switch.
+    await page.goto(`${pages.url}/index.html#/`);
+    await userMenuButton().click();
+    await page.getByRole('switch', { name: 'Light mode' }).or(page.getByRole('checkbox', { name: 'Light mode' })).click();
+    await page.keyboard.press('Escape');
+    await page.goto(`${pages.url}/index.html#/projects/p-1/home`);
+    await page.getByRole('button', { name: 'Home' }).first().waitFor();
+    await shoot('project-bar-dark');
+    await page.goto(`${pages.url}/index.html#/`);
+  });
+
+  it('signs out and back in with the password', async () => {
+    await page.getByTestId('workspace-navigation-rail').waitFor();
+    await signOut();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('-auth-token')))).toEqual([]);
+    await signInWithPassword();
+    await waitForHash('/');
+    await page.getByTestId('screen-HomePage').waitFor();
+  });
+
+  it('sends a guarded address without a session to the sign-in screen and back after sign-in', async () => {
+    await signOut();
+    await page.goto(`${pages.url}/index.html#/profile?tab=2`);
+    await waitForHash('/login');
+    await signInWithPassword();
+    await waitForHash('/profile?tab=2');
+    await page.getByText('Profile Information').waitFor();
+  });
+
+  it('shows that the service cannot be reached while it is stopped, and recovers', async () => {
+    const port = cloud.port;
+    await cloud.close();
+    await page.goto(`${pages.url}/index.html#/`);
+    await page.reload();
+    await page.getByText('We could not reach the server. Please check your connection and try again.').first().waitFor();
+    await shoot('backend-unreachable-dark');
+    cloud = await startCloud(port);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('screen-HomePage').waitFor({ timeout: 20_000 });
+    expect(hashPath()).toBe('/');
+  });
+});

@@ -1,0 +1,73 @@
+// The pages' requests for files, folders, the pickers and the system's opener. The platform
+// hears only our own pages' main frames, so these need no further sender check.
+import { copyFile, readFile } from 'node:fs/promises';
+import type { Dialogs, FileFilter, IpcMain, Shell } from '../platform/types.ts';
+import { errorMessage } from '../errorKinds.ts';
+import { openExternalSafely } from '../externalLinks.ts';
+import { parseDirectoryTree, readDirectoryEntries } from './directoryTree.ts';
+import { openPathSafely } from './openPathSafely.ts';
+
+export type CopyFileResult = { success: true } | { success: false; error: string };
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !value) throw new Error(`${what} must be a non-empty text`);
+  return value;
+}
+
+function extensionFilter(extensions: unknown): FileFilter[] {
+  if (!Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string')) throw new Error('The file picker needs a list of extensions');
+  return [{ name: 'Files', extensions: extensions as string[] }];
+}
+
+function saveOptions(o: unknown): { defaultPath?: string; filters?: FileFilter[] } {
+  const v = (o ?? {}) as { defaultPath?: unknown; filters?: unknown };
+  const filters = Array.isArray(v.filters)
+    ? v.filters.filter((f): f is FileFilter => !!f && typeof f.name === 'string' && Array.isArray(f.extensions) && f.extensions.every((x: unknown) => typeof x === 'string'))
+    : undefined;
+  return { defaultPath: typeof v.defaultPath === 'string' ? v.defaultPath : undefined, filters };
+}
+
+export function registerFileHandlers(d: { ipc: IpcMain; dialogs: Dialogs; installToolsOnce(): Promise<void> }): void {
+  const { ipc, dialogs } = d;
+  const first = (r: { canceled: boolean; filePaths: string[] }) => (r.canceled || r.filePaths.length === 0 ? null : r.filePaths[0]);
+
+  ipc.handle('install-tools-and-run', async () => {
+    await d.installToolsOnce();
+  });
+  ipc.handle('read-binary-file', async (_, file) => new Uint8Array(await readFile(text(file, 'The file path'))));
+  ipc.handle('save-file-dialog', async (_, o) => {
+    const r = await dialogs.showSaveDialog(saveOptions(o));
+    return r.canceled || !r.filePath ? null : r.filePath;
+  });
+  ipc.handle('copy-file', async (_, request): Promise<CopyFileResult> => {
+    try {
+      const { sourcePath, targetPath } = (request ?? {}) as { sourcePath?: unknown; targetPath?: unknown };
+      await copyFile(text(sourcePath, 'The source path'), text(targetPath, 'The target path'));
+      return { success: true };
+    } catch (e) {
+      return { success: false, error: errorMessage(e) || 'Copy failed' };
+    }
+  });
+  ipc.handle('open-file-dialog', async () => first(await dialogs.showOpenDialog({ properties: ['openFile'] })));
+  ipc.handle('open-file-picker', async (_, extensions) => first(await dialogs.showOpenDialog({ properties: ['openFile'], filters: extensionFilter(extensions) })));
+  ipc.handle('open-file-picker-multi', async (_, extensions) => {
+    const r = await dialogs.showOpenDialog({ properties: ['openFile', 'multiSelections'], filters: extensionFilter(extensions) });
+    return r.canceled || r.filePaths.length === 0 ? null : r.filePaths;
+  });
+  ipc.handle('read-directory', (_, dir) => readDirectoryEntries(text(dir, 'The folder path')));
+  ipc.handle('parse-directory', (_, dir) => parseDirectoryTree(text(dir, 'The folder path')));
+  ipc.handle('open-directory-dialog', async () => first(await dialogs.showOpenDialog({ properties: ['openDirectory'] })));
+}
+
+export function registerLinkHandlers(d: {
+  ipc: IpcMain;
+  shell: Shell;
+  platform: NodeJS.Platform;
+  openSignInWindow(address: unknown): Promise<string | null>;
+}): void {
+  d.ipc.handle('open-external-link', async (_, address) => {
+    await openExternalSafely(d.shell, address);
+  });
+  d.ipc.handle('open-path', (_, target) => openPathSafely(d.shell, target, d.platform));
+  d.ipc.handle('open-external-window-with-redirect', (_, address) => d.openSignInWindow(address));
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { getToolDefinition, toolRegistry } from './toolRegistry';
+
+describe('toolRegistry', () => {
+  it('holds 105 tools, each with execute', () => {
+    expect(toolRegistry.size).toBe(105);
+    for (const definition of toolRegistry.values()) expect(typeof definition.execute).toBe('function');
+  });
+
+  it('marks exactly the cancellable tools and the one tool not dispatched by events', () => {
+    const names = (test: (d: any) => boolean) => [...toolRegistry].filter(([, d]) => test(d)).map(([name]) => name).sort();
+    expect(names((d) => !!d.onCancel)).toEqual(['AppControl', 'CaptureVersionPreviewScreenshot', 'EngageSubAgent']);
+    expect(names((d) => d.autoDispatchFromThreadEvents === false)).toEqual(['ReturnSubAgentResult']);
+  });
+
+  it.each(['readfile', '', 'ReadFile '])('has no definition for %j', (name) => {
+    expect(getToolDefinition(name)).toBeUndefined();
+  });
+
+  it('answers a tool that is not built yet plainly, and the agent goes on', async () => {
+    const result = await getToolDefinition('ReadFile')!.execute({} as never);
+    expect(result).toEqual({ kind: 'error', response: expect.stringContaining('"ReadFile" is not available') });
+  });
+});

@@ -1,0 +1,48 @@
+// The contract between the chat thread store and every agent tool.
+
+import type { ReactNode } from 'react';
+import type { Translator } from '../i18n';
+import type { AgentType } from '../services/enums';
+import type { StoreApi } from 'zustand/vanilla';
+import type { ProjectStoreState } from '../stores/projectStore';
+import type { PendingToolUiPlacement, ThreadMessage, ToolCallMessageDto } from './threadTypes';
+
+export const ToolResultKind = {
+  completed: 'completed',
+  error: 'error',
+  completedWithoutContinuation: 'completedWithoutContinuation',
+  persisted: 'persisted',
+} as const;
+export type ToolResultKind = (typeof ToolResultKind)[keyof typeof ToolResultKind];
+
+export type ToolResult = string | { kind: ToolResultKind; response?: string; continue?: boolean };
+
+export interface ToolChatAccess {
+  setPendingToolUi(toolCallId: string, ui: ReactNode, placement?: PendingToolUiPlacement, options?: { onComposerText?: (text: string) => void }): void;
+  resolvePendingToolUi(toolCallId: string): void;
+  getThreadAgentType(threadId: string): AgentType | null;
+  getThreadMessages(threadId: string): ThreadMessage[];
+}
+
+export interface ToolContextStores {
+  chat: ToolChatAccess;
+  i18n: { t: Translator };
+  projectStore: StoreApi<ProjectStoreState>;
+}
+
+export interface ToolExecutionContext {
+  /** The call being run; a tool may write `Response`, which the dispatcher then overwrites. */
+  message: ToolCallMessageDto;
+  /** Canonical id of the thread holding the call. */
+  threadId: string;
+  abortSignal: AbortSignal;
+  stores: ToolContextStores;
+}
+
+export interface ToolDefinition {
+  execute(context: ToolExecutionContext): Promise<ToolResult>;
+  /** Present: the tool is cancellable; a stop cancels it instead of waiting for it. */
+  onCancel?(context: ToolExecutionContext): void | Promise<void>;
+  /** False: pending calls of this tool are not dispatched by thread events. */
+  autoDispatchFromThreadEvents?: boolean;
+}

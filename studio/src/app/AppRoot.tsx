@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { I18nProvider } from '../i18n';
+import { loadStartupStatus } from '../stores/startupStatusStore';
+import { ErrorBoundary } from './ErrorBoundary';
+import { DeviceMigrations } from './migrations/DeviceMigrations';
+import { DiagramErrorSweeper } from './status/DiagramErrorSweeper';
+import { SnackbarHost } from './status/SnackbarHost';
+import { StartupStatusIndicator } from './status/StartupStatusIndicator';
+import { UpdateOverlay } from './status/UpdateOverlay';
+import { pageQuitBridge, pageQuitDeps } from './quit/quitDeps';
+import { registerQuitHandling } from './quit/quitWork';
+import { AppRoutes } from './routes/AppRoutes';
+import { AuthSessionGate } from './session/AuthSessionGate';
+import { ThemeModeProvider } from './theme';
+
+export function AppRoot() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadStartupStatus();
+  }, []);
+  useEffect(() => registerQuitHandling(pageQuitBridge(), pageQuitDeps), []);
+
+  return (
+    <ErrorBoundary name="App">
+      <ThemeModeProvider>
+        <I18nProvider>
+          <UpdateOverlay />
+          <StartupStatusIndicator />
+          <AuthSessionGate>
+            <DiagramErrorSweeper />
+            <SnackbarHost />
+            <DeviceMigrations />
+            <AppRoutes />
+          </AuthSessionGate>
+        </I18nProvider>
+      </ThemeModeProvider>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,118 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { RouterLink } from '../../components/RouterLink';
+import { StepCard } from '../../components/StepCard';
+import { LanguageSelect, useI18n } from '../../i18n';
+import { getAvailableLanguages, type LanguagePreference } from '../../services/enums';
+import { authStore } from '../../stores/authStore';
+import { errorMessage, setAuthFlow, signUpFormError, type SignUpForm } from './authForms';
+
+const alreadyRegisteredKey = 'onboarding.emailAlreadyRegistered';
+
+export function CreateAccountForm({ onContinue }: { onContinue: (email: string) => void }) {
+  const { t, setLanguage } = useI18n();
+  const navigate = useNavigate();
+  const offered = getAvailableLanguages();
+  const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', language: '' });
+  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const field = (name: keyof SignUpForm) => (event: { target: { value: string } }) =>
+    setForm((previous) => ({ ...previous, [name]: event.target.value }));
+
+  const chooseLanguage = (language: LanguagePreference) => {
+    setForm((previous) => ({ ...previous, language }));
+    setLanguage(language);
+  };
+
+  const create = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy) return;
+    setErrorKey(null);
+    const problem = signUpFormError(form, offered);
+    if (problem) {
+      setErrorKey(problem);
+      return;
+    }
+    setBusy(true);
+    setAuthFlow('signup');
+    if (form.language) setLanguage(form.language);
+    try {
+      await authStore.getState().signUp(form.email, form.password, form.name, form.language || offered[0]);
+      onContinue(form.email);
+    } catch (failure) {
+      setAuthFlow(null);
+      setErrorKey(/already registered/i.test(errorMessage(failure)) ? alreadyRegisteredKey : 'onboarding.failedCreateAccount');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <StepCard
+      title={t('onboarding.createAccountTitle')}
+      subtitle={t('onboarding.createAccountSubtitle')}
+      error={errorKey ? t(errorKey) : undefined}
+      actions={
+        <>
+          <Button
+            variant="contained"
+            color="primary"
+            onClick={() => void create()}
+            disabled={busy}
+            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+          >
+            {t('onboarding.createAndContinue')}
+          </Button>
+          {errorKey === alreadyRegisteredKey && (
+            <Button variant="outlined" onClick={() => navigate('/login')}>
+              {t('auth.goToLogin')}
+            </Button>
+          )}
+        </>
+      }
+    >
+      <Box component="form" noValidate onSubmit={(event) => void create(event)} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TextField label={t('onboarding.fullName')} value={form.name} onChange={field('name')} disabled={busy} autoFocus fullWidth autoComplete="name" />
+        <TextField label={t('onboarding.email')} type="email" value={form.email} onChange={field('email')} disabled={busy} fullWidth autoComplete="email" />
+        <TextField
+          label={t('onboarding.password')}
+          type="password"
+          value={form.password}
+          onChange={field('password')}
+          disabled={busy}
+          fullWidth
+          autoComplete="new-password"
+        />
+        <TextField
+          label={t('onboarding.confirmPassword')}
+          type="password"
+          value={form.confirmPassword}
+          onChange={field('confirmPassword')}
+          disabled={busy}
+          fullWidth
+          autoComplete="new-password"
+        />
+        {offered.length > 1 && (
+          <LanguageSelect
+            value={form.language as LanguagePreference}
+            onChange={chooseLanguage}
+            label={t('onboarding.language')}
+            allowedLanguages={offered}
+            disabled={busy}
+          />
+        )}
+        {/* Enter in any field sends the form. */}
+        <button type="submit" hidden />
+        <Typography variant="body2" color="textSecondary">
+          {t('onboarding.alreadyHaveAccount')} <RouterLink to="/login" color="primary">{t('onboarding.signIn')}</RouterLink>
+        </Typography>
+      </Box>
+    </StepCard>
+  );
+}

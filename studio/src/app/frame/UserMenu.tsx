@@ -1,0 +1,90 @@
+import Divider from '@mui/material/Divider';
+import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import { useId, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useI18n } from '../../i18n';
+import { UserManagerClient } from '../../services/clients';
+import { ThemePreference } from '../../services/enums';
+import { authClient, authStore } from '../../stores/authStore';
+import { useThemeMode } from '../theme';
+import { UserAvatar } from '../profile/UserAvatar';
+
+type StoreUser = Parameters<ReturnType<typeof authStore.getState>['setUser']>[0];
+
+async function saveThemePreference(light: boolean): Promise<void> {
+  try {
+    const answer = await UserManagerClient.UpdateThemePreferenceAsync({ ThemeMode: light ? ThemePreference.Light : ThemePreference.Dark });
+    if (!answer?.Success) return;
+    await authStore.getState().refreshSession().catch(() => undefined);
+    const { data, error } = await authClient.auth.getUser();
+    if (!error) authStore.getState().setUser((data?.user ?? null) as StoreUser);
+  } catch {
+    // The chosen mode stays on this device even when the account keeps the old one.
+  }
+}
+
+export function UserMenu(props: IconButtonProps) {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  const { mode, setMode } = useThemeMode();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = `user-menu-${useId().replace(/:/g, '')}`;
+  const light = mode === 'light';
+
+  const close = () => setAnchor(null);
+  const toggleTheme = (nextLight: boolean) => {
+    setMode(nextLight ? 'light' : 'dark');
+    void saveThemePreference(nextLight);
+  };
+  const signOut = async () => {
+    close();
+    await authStore.getState().signOut().catch(() => undefined);
+    void navigate('/login', { replace: true });
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={Boolean(anchor)}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        {...props}
+      >
+        <UserAvatar size={40} />
+      </IconButton>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={Boolean(anchor)}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem disableRipple sx={{ cursor: 'default' }}>
+          <ListItemText primary={t('preferences.lightMode')} />
+          <Switch
+            edge="end"
+            checked={light}
+            onChange={(event) => toggleTheme(event.target.checked)}
+            slotProps={{ input: { 'aria-label': t('preferences.lightMode') } }}
+          />
+        </MenuItem>
+        <Divider />
+        <MenuItem
+          onClick={() => {
+            close();
+            void navigate('/profile');
+          }}
+        >
+          {t('userMenu.editProfile')}
+        </MenuItem>
+        <MenuItem onClick={() => void signOut()}>{t('userMenu.logOut')}</MenuItem>
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useI18n } from '../../../i18n';
+import { UserMenu } from '../UserMenu';
+import { WorkspaceSwitcher } from '../WorkspaceSwitcher';
+
+export function NavRailSectionLabel({ compact, label }: { compact: boolean; label: string }) {
+  if (compact) return <Divider sx={{ my: 1, mx: 1.5 }} />;
+  return (
+    <Typography variant="caption" color="textSecondary" component="div" sx={{ px: 2.5, pt: 2, pb: 0.5, letterSpacing: '0.06em' }}>
+      {label}
+    </Typography>
+  );
+}
+
+export function NavRailFooter({ compact, settingsLabel, onSettings }: { compact: boolean; settingsLabel: string; onSettings: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: compact ? 'center' : 'space-between', px: 1.5, py: 1.5 }}>
+      <UserMenu />
+      {!compact && (
+        <Tooltip title={settingsLabel}>
+          <IconButton aria-label={settingsLabel} onClick={onSettings}>
+            <SettingsIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+export function WorkspaceRailHeader({ compact }: { compact: boolean }) {
+  const { t } = useI18n();
+  if (compact) return null;
+  return (
+    <Box sx={{ px: 2, pb: 1, minWidth: 0 }}>
+      <Typography variant="caption" color="textSecondary" component="div" sx={{ px: 1, letterSpacing: '0.06em' }}>
+        {t('navRail.workspaceCaption')}
+      </Typography>
+      <WorkspaceSwitcher triggerSx={{ fontSize: 14 }} />
+    </Box>
+  );
+}

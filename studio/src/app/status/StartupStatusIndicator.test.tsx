@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StartupStatus } from '../../../desktop/shared/startupStatus';
+import { I18nProvider } from '../../i18n';
+import { resetStartupStatusForTests } from '../../stores/startupStatusStore';
+import { StartupStatusIndicator } from './StartupStatusIndicator';
+import { fakeBridge } from './statusTestKit';
+
+let bridge: ReturnType<typeof fakeBridge>;
+const push = (patch: Partial<StartupStatus>) => bridge.push(patch);
+
+function renderIndicator() {
+  return render(
+    <I18nProvider>
+      <StartupStatusIndicator />
+    </I18nProvider>,
+  );
+}
+
+describe('StartupStatusIndicator', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bridge = fakeBridge();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetStartupStatusForTests(null);
+  });
+
+  it('shows nothing without a status or when all is well', () => {
+    renderIndicator();
+    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    push({});
+    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+  });
+
+  it('puts the service failure before the tools, then shows the tools once the service recovers', () => {
+    renderIndicator();
+    push({ appLocal: 'failed', tools: 'needs-setup', toolsDetail: 'dotnet, git' });
+    expect(screen.getByText('Local services are not running')).toBeTruthy();
+    expect(screen.queryByText('Some tools need to be installed')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open logs' }));
+    expect(bridge.actions.mock.calls).toEqual([['retry-server'], ['open-logs']]);
+    expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+
+    push({ appLocal: 'ready', tools: 'needs-setup', toolsDetail: 'dotnet, git' });
+    expect(screen.getByText('Some tools need to be installed')).toBeTruthy();
+    expect(screen.getByText(/Running projects needs dotnet, git\./)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Restart and finish setup' }));
+    expect(bridge.actions).toHaveBeenLastCalledWith('finish-setup');
+  });
+
+  it('names the usual tools when the detail is empty', () => {
+    renderIndicator();
+    push({ tools: 'needs-setup' });
+    expect(screen.getByText(/Running projects needs \.NET, Node\.js, Git\./)).toBeTruthy();
+  });
+
+  it('remembers a dismissed warning only for the same tools state', () => {
+    renderIndicator();
+    push({ tools: 'needs-setup' });
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    push({ tools: 'needs-setup', toolsDetail: 'git' });
+    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    push({ tools: 'failed', toolsDetail: 'bootstrapper crashed' });
+    expect(screen.getByText("Couldn't check your tools")).toBeTruthy();
+    expect(screen.getByText(/Restart Kelvaro Studio to run setup again\./)).toBeTruthy();
+  });
+
+  it.each<[Partial<StartupStatus>, string]>([
+    [{ appLocal: 'starting' }, 'Starting local services…'],
+    [{ appLocal: 'pending' }, 'Starting local services…'],
+    [{ tools: 'checking' }, 'Checking your tools…'],
+  ])('shows the progress chip for %j only after two seconds', (patch, label) => {
+    renderIndicator();
+    push(patch);
+    act(() => vi.advanceTimersByTime(1900));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByRole('status').textContent).toBe(label);
+    push({});
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('starts the two seconds over when the start is interrupted', () => {
+    renderIndicator();
+    push({ appLocal: 'starting' });
+    act(() => vi.advanceTimersByTime(1500));
+    push({ appLocal: 'ready' });
+    push({ appLocal: 'starting' });
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole('status')).toBeTruthy();
+  });
+});

@@ -1,0 +1,3 @@
+// Pictures in studio/public, addressed relative to the page so they load from any install folder.
+export const appIconUrl = './app-icon.svg';
+export const productLogoUrl = './product-logo.svg';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function CodingViewRoute() {
+  return <PlaceholderScreen name="CodingViewRoute" />;
+}

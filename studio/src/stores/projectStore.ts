@@ -1,0 +1,588 @@
+// The open project: its record, overview and planning model, its two file trees, the file
+// in the code view, view flags of the coding desk and three per-project agent settings
+// kept on this device. File work goes to the local service's CodingManager, the planning
+// model to the cloud's SystemContextManager; the store never touches files itself.
+
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { getTranslator, type Translator } from '../i18n/translator';
+import { signedInUserStore } from '../i18n/signedInUser';
+import { CodingManagerClient, SystemContextManagerClient } from '../services/clients';
+import type { FileDiffType } from '../services/enums';
+import { jsonLocalStorage } from './jsonLocalStorage';
+
+export type CodingAgentModelTier = 'standard' | 'extended' | 'pro';
+
+export interface ProjectSummary {
+  Id: string;
+  Name: string;
+  [member: string]: unknown;
+}
+
+export type ProjectOverview = Record<string, unknown>;
+export type SystemContext = Record<string, unknown>;
+
+export interface ProjectFileTreeFile {
+  Name: string;
+  FilePath: string;
+  DiffState: FileDiffType;
+  [member: string]: unknown;
+}
+
+export interface ProjectFileTree {
+  Name: string;
+  Files: ProjectFileTreeFile[];
+  Subdirectories: ProjectFileTree[];
+  [member: string]: unknown;
+}
+
+export interface ReadFileResult {
+  FileExists: boolean;
+  Content: string | null;
+  StartLine?: number | null;
+  EndLine?: number | null;
+  TotalLineCount?: number;
+  IsTruncated?: boolean;
+  RelativeFilePath: string;
+  Message?: string | null;
+  ErrorMessage?: string | null;
+}
+
+export interface UpdateFileResult {
+  Success: boolean;
+  Message: string | null;
+  DryRun: boolean;
+  PreviewContent: string | null;
+  ChangedFiles: string[];
+}
+
+export interface OperationResult {
+  Success: boolean;
+  Message: string | null;
+  [member: string]: unknown;
+}
+
+export interface SearchMatch {
+  FilePath: string;
+  LineNumber: number;
+  LineText: string;
+}
+
+export type TreeOrder = 'focused' | 'full' | (string & {});
+
+export interface ProjectState {
+  selectedProject: ProjectSummary | null;
+  projectOverview: ProjectOverview | null;
+  systemContext: SystemContext | null;
+  systemContextLoading: boolean;
+  systemContextError: string | null;
+  showCode: boolean;
+  allowAIControlApp: boolean;
+  codingAgentModelTier: string;
+  toolCallsAutoApproved: boolean;
+  fileTree: ProjectFileTree | null;
+  focusedFileTree: ProjectFileTree | null;
+  taskRefreshNonce: number;
+  fileDiffRefreshNonce: number;
+  selectedFile: ReadFileResult | null;
+  searchPosition: { filePath: string; lineNumber: number } | null;
+  buildRunErrorsPanelOpen: boolean;
+  activeTaskId: string | null;
+}
+
+export interface ProjectActions {
+  setProject(project: ProjectSummary | null): void;
+  clearProject(): void;
+  clear(): void;
+  setAllowAIControlApp(value: unknown): void;
+  setToolCallsAutoApproved(value: unknown): void;
+  setCodingAgentModelTier(tier: string): void;
+  setProjectOverview(overview: ProjectOverview | null): void;
+  setSystemContext(context: SystemContext | null): void;
+  setShowCode(show: boolean): void;
+  setFileTree(tree: ProjectFileTree | null): void;
+  setFocusedFileTree(tree: ProjectFileTree | null): void;
+  setSelectedFile(file: ReadFileResult | null): void;
+  clearSelectedFile(): void;
+  setSearchPosition(filePath: string, lineNumber: number): void;
+  clearSearchPosition(): void;
+  setBuildRunErrorsPanelOpen(open: boolean): void;
+  setActiveTaskId(taskId: string | null): void;
+
+  bumpTaskRefresh(): void;
+  bumpFileDiffRefresh(options?: { refreshTree?: boolean }): Promise<void>;
+  bumpFileDiffRefreshAndTreeRefresh(): Promise<void>;
+  refreshSelectedFileIfOpen(paths: readonly string[]): Promise<void>;
+  initializeFileTrees(first?: TreeOrder): Promise<void>;
+
+  readFile(path: string, options?: { startLine?: number | null; endLine?: number | null; includeLineNumber?: boolean }): Promise<ReadFileResult>;
+  openFile(path: string): Promise<void>;
+  updateFile(request: {
+    relativePath: string;
+    newContent?: string;
+    unifiedDiff?: string | null;
+    dryRun?: boolean;
+    userEditedContent?: string | null;
+  }): Promise<UpdateFileResult>;
+  addFile(path: string, content?: string): Promise<OperationResult>;
+  deleteFile(path: string): Promise<OperationResult>;
+  renameFile(source: string, target: string): Promise<OperationResult>;
+  moveFile(source: string, target: string): Promise<OperationResult>;
+  addDirectory(path: string): Promise<OperationResult>;
+  deleteDirectory(path: string, confirm: unknown): Promise<OperationResult>;
+  moveDirectory(source: string, target: string): Promise<OperationResult>;
+  renameDirectory(source: string, target: string): Promise<OperationResult>;
+
+  findInCodebase(query: string, filePath?: string | null): Promise<{ Results?: SearchMatch[]; Message?: string | null }>;
+  fullTextSearch(query: string): Promise<SearchMatch[]>;
+  commitAndPush(commitMessage: string): Promise<void>;
+
+  fetchSystemContext(projectId: string): Promise<void>;
+  updateSystemContextOverview(projectId: string, overview: string): Promise<void>;
+}
+
+export type ProjectStoreState = ProjectState & ProjectActions;
+
+type Invoke = (params: unknown) => Promise<any>;
+
+/** What the store reaches outside itself; tests put fakes in its place. */
+export interface ProjectStoreDeps {
+  coding: Record<
+    | 'ReadFile'
+    | 'UpdateFile'
+    | 'AddNewFile'
+    | 'DeleteFile'
+    | 'RenameFile'
+    | 'MoveFile'
+    | 'AddDirectory'
+    | 'DeleteDirectory'
+    | 'MoveDirectory'
+    | 'RenameDirectory'
+    | 'GetProjectFileTreeAsync'
+    | 'GetProjectFileTreeFocusedAsync'
+    | 'FindInCodebase'
+    | 'FullTextSearch'
+    | 'CommitAndPushChanges',
+    Invoke
+  >;
+  systemContext: Record<'GetSystemContext' | 'UpdateOverview', Invoke>;
+  storage: Pick<typeof jsonLocalStorage, 'getItem' | 'setItem'>;
+  translator: () => Translator;
+  /** The signed-in user's e-mail, or nothing. */
+  userEmail: () => string | null | undefined;
+  logger: Pick<Console, 'error' | 'warn'>;
+}
+
+export const MISSING_PROJECT_MESSAGE = 'Project details are missing.';
+export const COMMIT_AUTHOR_NAME = 'zarnUser';
+export const PLACEHOLDER_AUTHOR_EMAIL = 'no-reply@kelvaro.invalid';
+
+const settingKeys = {
+  allowAIControlApp: (id: string) => `zarn.allowAIControlApp.${id}`,
+  toolCallsAutoApproved: (id: string) => `zarn.toolCallsAutoApproved.${id}`,
+  codingAgentModelTier: (id: string) => `zarn.codingAgentModelTier.${id}`,
+};
+
+const modelTiers: readonly string[] = ['standard', 'extended', 'pro'];
+
+export const initialProjectState: ProjectState = {
+  selectedProject: null,
+  projectOverview: null,
+  systemContext: null,
+  systemContextLoading: false,
+  systemContextError: null,
+  showCode: false,
+  allowAIControlApp: true,
+  codingAgentModelTier: 'extended',
+  toolCallsAutoApproved: true,
+  fileTree: null,
+  focusedFileTree: null,
+  taskRefreshNonce: 0,
+  fileDiffRefreshNonce: 0,
+  selectedFile: null,
+  searchPosition: null,
+  buildRunErrorsPanelOpen: false,
+  activeTaskId: null,
+};
+
+/**
+ * A copy of `tree` whose first file entry (own files before subdirectories, depth first)
+ * with `path` (lower case) as its lower-cased FilePath is marked "Updated". Only the
+ * entries on the way to it are copied; a tree without a match is returned as it is.
+ */
+export function markFileUpdatedInTree(tree: ProjectFileTree, path: string): ProjectFileTree {
+  const index = tree.Files.findIndex((file) => file.FilePath.toLowerCase() === path);
+  if (index >= 0) {
+    const Files = tree.Files.slice();
+    Files[index] = { ...Files[index], DiffState: 'Updated' };
+    return { ...tree, Files };
+  }
+  for (let sub = 0; sub < tree.Subdirectories.length; sub++) {
+    const marked = markFileUpdatedInTree(tree.Subdirectories[sub], path);
+    if (marked !== tree.Subdirectories[sub]) {
+      const Subdirectories = tree.Subdirectories.slice();
+      Subdirectories[sub] = marked;
+      return { ...tree, Subdirectories };
+    }
+  }
+  return tree;
+}
+
+function treeHasFile(tree: ProjectFileTree, path: string): boolean {
+  return tree.Files.some((file) => file.FilePath === path) || tree.Subdirectories.some((sub) => treeHasFile(sub, path));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+function signedInEmail(): string | null {
+  const user = signedInUserStore.getState().user as { email?: unknown } | null;
+  return typeof user?.email === 'string' && user.email ? user.email : null;
+}
+
+export function defaultProjectStoreDeps(): ProjectStoreDeps {
+  return {
+    coding: CodingManagerClient,
+    systemContext: SystemContextManagerClient,
+    storage: jsonLocalStorage,
+    translator: getTranslator,
+    userEmail: signedInEmail,
+    logger: console,
+  };
+}
+
+export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreDeps()): StoreApi<ProjectStoreState> {
+  const { coding, systemContext, storage, logger } = deps;
+  // Each tree load and each system-context load takes a number; an answer whose number is
+  // no longer the newest (another load started, or the project changed) is dropped.
+  let treeGeneration = 0;
+  let contextGeneration = 0;
+
+  return createStore<ProjectStoreState>()((set, get) => {
+    function requireProject(): ProjectSummary {
+      const project = get().selectedProject;
+      if (!project) throw new Error(MISSING_PROJECT_MESSAGE);
+      return project;
+    }
+
+    function readSetting<T>(key: string, accept: (value: unknown) => T | undefined, fallback: T): T {
+      const stored = storage.getItem(key);
+      if (stored === null || stored === undefined || stored === '') return fallback;
+      return accept(stored) ?? fallback;
+    }
+
+    function writeSetting(key: (id: string) => string, value: unknown): void {
+      const project = get().selectedProject;
+      if (project) storage.setItem(key(project.Id), value);
+    }
+
+    /** A file or directory operation: request, then both trees reload, then the answer. */
+    async function structural(fallback: string, method: keyof ProjectStoreDeps['coding'], request: (project: ProjectSummary) => object) {
+      let answer: any;
+      try {
+        const project = requireProject();
+        answer = await coding[method](request(project));
+      } catch (error) {
+        logger.error(`[projectStore] ${method} failed`, error);
+        return { Success: false, Message: messageOf(error) || fallback };
+      }
+      await get().bumpFileDiffRefreshAndTreeRefresh();
+      return answer;
+    }
+
+    const withNullMessage = (answer: any): OperationResult => ({ ...answer, Message: answer?.Message || null });
+
+    async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {
+      const method = which === 'focused' ? 'GetProjectFileTreeFocusedAsync' : 'GetProjectFileTreeAsync';
+      const tree = await coding[method]({ ProjectId: project.Id, ProjectName: project.Name, TaskId: get().activeTaskId });
+      if (!tree) logger.warn(`[projectStore] the ${which} file tree is missing`);
+      return tree ?? null;
+    }
+
+    const forgetProject = () => {
+      treeGeneration++;
+      contextGeneration++;
+    };
+
+    return {
+      ...initialProjectState,
+
+      setProject(project) {
+        if (project?.Id !== get().selectedProject?.Id) forgetProject();
+        if (!project) {
+          set({ selectedProject: null });
+          return;
+        }
+        set({
+          selectedProject: project,
+          allowAIControlApp: readSetting(settingKeys.allowAIControlApp(project.Id), (v) => Boolean(v), true),
+          toolCallsAutoApproved: readSetting(settingKeys.toolCallsAutoApproved(project.Id), (v) => Boolean(v), true),
+          codingAgentModelTier: readSetting(
+            settingKeys.codingAgentModelTier(project.Id),
+            (v) => (typeof v === 'string' && modelTiers.includes(v) ? v : undefined),
+            'extended',
+          ),
+        });
+      },
+
+      clearProject() {
+        forgetProject();
+        set({ selectedProject: null, projectOverview: null, systemContext: null, systemContextLoading: false, systemContextError: null });
+      },
+
+      clear() {
+        forgetProject();
+        set({
+          selectedProject: null,
+          projectOverview: null,
+          systemContext: null,
+          systemContextLoading: false,
+          systemContextError: null,
+          selectedFile: null,
+          fileTree: null,
+          focusedFileTree: null,
+          searchPosition: null,
+          activeTaskId: null,
+        });
+      },
+
+      setAllowAIControlApp(value) {
+        writeSetting(settingKeys.allowAIControlApp, Boolean(value));
+        set({ allowAIControlApp: Boolean(value) });
+      },
+      setToolCallsAutoApproved(value) {
+        writeSetting(settingKeys.toolCallsAutoApproved, Boolean(value));
+        set({ toolCallsAutoApproved: Boolean(value) });
+      },
+      setCodingAgentModelTier(tier) {
+        writeSetting(settingKeys.codingAgentModelTier, tier);
+        set({ codingAgentModelTier: tier });
+      },
+      setProjectOverview: (projectOverview) => set({ projectOverview }),
+      setSystemContext(context) {
+        contextGeneration++;
+        set({ systemContext: context, systemContextLoading: false, systemContextError: null });
+      },
+      setShowCode: (showCode) => set({ showCode }),
+      setFileTree: (fileTree) => set({ fileTree }),
+      setFocusedFileTree: (focusedFileTree) => set({ focusedFileTree }),
+      setSelectedFile: (selectedFile) => set({ selectedFile }),
+      clearSelectedFile: () => set({ selectedFile: null }),
+      setSearchPosition: (filePath, lineNumber) => set({ searchPosition: { filePath, lineNumber } }),
+      clearSearchPosition: () => set({ searchPosition: null }),
+      setBuildRunErrorsPanelOpen: (buildRunErrorsPanelOpen) => set({ buildRunErrorsPanelOpen }),
+      setActiveTaskId: (activeTaskId) => set({ activeTaskId }),
+
+      bumpTaskRefresh: () => set((state) => ({ taskRefreshNonce: state.taskRefreshNonce + 1 })),
+
+      async bumpFileDiffRefresh(options) {
+        if (options?.refreshTree) await get().initializeFileTrees();
+        set((state) => ({ fileDiffRefreshNonce: state.fileDiffRefreshNonce + 1 }));
+      },
+
+      bumpFileDiffRefreshAndTreeRefresh: () => get().bumpFileDiffRefresh({ refreshTree: true }),
+
+      async refreshSelectedFileIfOpen(paths) {
+        const { selectedFile, selectedProject, showCode } = get();
+        if (!selectedFile || !selectedProject || !showCode) return;
+        const open = selectedFile.RelativeFilePath.toLowerCase();
+        const match = paths.find((path) => path.toLowerCase() === open);
+        if (match !== undefined) await get().openFile(match);
+      },
+
+      async initializeFileTrees(first = 'focused') {
+        const generation = ++treeGeneration;
+        const current = () => generation === treeGeneration;
+        try {
+          const project = requireProject();
+          const order: ['focused' | 'full', 'focused' | 'full'] = first === 'focused' ? ['focused', 'full'] : ['full', 'focused'];
+          const answers: Partial<Record<'focused' | 'full', ProjectFileTree | null>> = {};
+
+          answers[order[0]] = await loadTree(order[0], project);
+          if (!current()) return;
+          if (answers[order[0]]) set(order[0] === 'focused' ? { focusedFileTree: answers.focused } : { fileTree: answers.full });
+
+          answers[order[1]] = await loadTree(order[1], project);
+          if (!current()) return;
+          const update: Partial<ProjectState> = {};
+          if (answers.full) update.fileTree = answers.full;
+          if (answers.focused) update.focusedFileTree = answers.focused;
+          const open = get().selectedFile;
+          if (open && answers.full && !treeHasFile(answers.full, open.RelativeFilePath)) update.selectedFile = null;
+          if (Object.keys(update).length > 0) set(update);
+        } catch (error) {
+          logger.error('[projectStore] loading the file trees failed', error);
+        }
+      },
+
+      async readFile(path, options) {
+        try {
+          const project = requireProject();
+          return await coding.ReadFile({
+            ProjectName: project.Name,
+            RelativeFilePath: path,
+            StartLine: options?.startLine ?? null,
+            EndLine: options?.endLine ?? null,
+            IncludeLineNumber: options?.includeLineNumber ?? false,
+          });
+        } catch (error) {
+          logger.error('[projectStore] ReadFile failed', error);
+          throw error;
+        }
+      },
+
+      async openFile(path) {
+        try {
+          const project = requireProject();
+          const file: ReadFileResult = await coding.ReadFile({
+            ProjectName: project.Name,
+            RelativeFilePath: path,
+            StartLine: null,
+            EndLine: null,
+            IncludeLineNumber: false,
+          });
+          set({ selectedFile: file?.FileExists ? file : null });
+        } catch (error) {
+          logger.error('[projectStore] opening a file failed', error);
+        }
+      },
+
+      async updateFile({ relativePath, newContent, unifiedDiff, dryRun = false, userEditedContent }) {
+        let answer: UpdateFileResult;
+        try {
+          const project = requireProject();
+          answer = await coding.UpdateFile({
+            ProjectName: project.Name,
+            RelativeFilePath: relativePath,
+            NewContent: newContent ?? '',
+            UnifiedDiff: unifiedDiff ?? null,
+            DryRun: dryRun,
+            UserEditedContent: userEditedContent ?? null,
+          });
+        } catch (error) {
+          logger.error('[projectStore] UpdateFile failed', error);
+          return { Success: false, Message: messageOf(error) || 'Failed to update file', DryRun: dryRun, PreviewContent: null, ChangedFiles: [] };
+        }
+        if (!answer?.Success || !answer.ChangedFiles?.length) return answer;
+
+        const changed = answer.ChangedFiles.map((path) => path.toLowerCase());
+        const mark = (tree: ProjectFileTree | null) => (tree ? changed.reduce(markFileUpdatedInTree, tree) : tree);
+        const { fileTree, focusedFileTree } = get();
+        set({ fileTree: mark(fileTree), focusedFileTree: mark(focusedFileTree) });
+        await get().bumpFileDiffRefresh({ refreshTree: true });
+        await get().refreshSelectedFileIfOpen(answer.ChangedFiles);
+        return answer;
+      },
+
+      addFile: async (path, content = '') =>
+        withNullMessage(
+          await structural('Failed to add file', 'AddNewFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path, Content: content })),
+        ),
+      deleteFile: (path) => structural('Failed to delete file', 'DeleteFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path })),
+      renameFile: async (source, target) =>
+        withNullMessage(
+          await structural('Failed to rename file', 'RenameFile', (p) => ({
+            ProjectName: p.Name,
+            SourceRelativeFilePath: source,
+            TargetRelativeFilePath: target,
+          })),
+        ),
+      moveFile: async (source, target) =>
+        withNullMessage(
+          await structural('Failed to move file', 'MoveFile', (p) => ({
+            ProjectName: p.Name,
+            SourceRelativeFilePath: source,
+            TargetRelativeFilePath: target,
+          })),
+        ),
+      addDirectory: (path) =>
+        structural('Failed to add directory', 'AddDirectory', (p) => ({ ProjectName: p.Name, RelativeDirectoryPath: path })),
+      deleteDirectory: (path, confirm) =>
+        structural('Failed to delete directory', 'DeleteDirectory', (p) => ({
+          ProjectName: p.Name,
+          RelativeDirectoryPath: path,
+          ConfirmDelete: Boolean(confirm),
+        })),
+      moveDirectory: (source, target) =>
+        structural('Failed to move directory', 'MoveDirectory', (p) => ({
+          ProjectName: p.Name,
+          SourceRelativeDirectoryPath: source,
+          TargetRelativeDirectoryPath: target,
+        })),
+      renameDirectory: (source, target) =>
+        structural('Failed to rename directory', 'RenameDirectory', (p) => ({
+          ProjectName: p.Name,
+          SourceRelativeDirectoryPath: source,
+          TargetRelativeDirectoryPath: target,
+        })),
+
+      async findInCodebase(query, filePath) {
+        const project = get().selectedProject;
+        if (!project) throw new Error('No project selected');
+        return coding.FindInCodebase({ ProjectName: project.Name, Query: query, FilePath: filePath ?? null });
+      },
+
+      async fullTextSearch(query) {
+        try {
+          const project = requireProject();
+          const answer = await coding.FullTextSearch({ ProjectName: project.Name, Query: query });
+          return answer?.Results ?? [];
+        } catch (error) {
+          logger.error('[projectStore] FullTextSearch failed', error);
+          return [];
+        }
+      },
+
+      async commitAndPush(commitMessage) {
+        try {
+          const project = requireProject();
+          const answer = await coding.CommitAndPushChanges({
+            ProjectName: project.Name,
+            ProjectId: project.Id,
+            CommitMessage: commitMessage,
+            AuthorName: COMMIT_AUTHOR_NAME,
+            AuthorEmail: deps.userEmail() || PLACEHOLDER_AUTHOR_EMAIL,
+          });
+          if (!answer?.Success) throw new Error(answer?.Message || 'Failed to commit and push changes.');
+        } catch (error) {
+          logger.error('[projectStore] commit and push failed', error);
+        }
+      },
+
+      async fetchSystemContext(projectId) {
+        if (get().selectedProject?.Id !== projectId) return;
+        const t = deps.translator();
+        const generation = ++contextGeneration;
+        const stale = () => generation !== contextGeneration || get().selectedProject?.Id !== projectId;
+        set({ systemContextLoading: true, systemContextError: null, systemContext: null });
+        try {
+          const answer = await systemContext.GetSystemContext({ ProjectId: projectId });
+          if (!answer) throw new Error('The system context answer was empty');
+          if (stale()) return;
+          set({ systemContext: { ...answer }, systemContextLoading: false });
+        } catch (error) {
+          if (stale()) return;
+          logger.error('[projectStore] GetSystemContext failed', error);
+          set({ systemContextError: t('projectStore.systemContext.error.fetchFailed'), systemContextLoading: false });
+        }
+      },
+
+      async updateSystemContextOverview(projectId, overview) {
+        const t = deps.translator();
+        set({ systemContextError: null });
+        try {
+          const answer = await systemContext.UpdateOverview({ ProjectId: projectId, Overview: overview });
+          if (get().selectedProject?.Id === projectId) {
+            contextGeneration++;
+            set({ systemContext: answer });
+          }
+        } catch (error) {
+          logger.error('[projectStore] UpdateOverview failed', error);
+          if (get().selectedProject?.Id === projectId) set({ systemContextError: t('projectStore.systemContext.error.updateOverview') });
+        }
+      },
+    };
+  });
+}
+
+export const projectStore = createProjectStore();

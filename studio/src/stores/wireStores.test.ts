@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChatThreadStore } from '../agent/chatThreadStore';
+import { subAgentControllerStore } from '../agent/subAgentControllerStore';
+import { signedInUserStore } from '../i18n/signedInUser';
+import { getTransportAuth } from '../services/transportDeps';
+import { authClient, authStore } from './authStore';
+import './wireStores';
+import { workspaceStore } from './workspaceStore';
+
+describe('store wiring', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the transport the token, mirrors the user, and removes controllers before the thread store is cleared', async () => {
+    const user = { id: 'u1', user_metadata: { languagePreference: 'Spanish' } } as any;
+    authStore.setState({ session: { access_token: 'tok' } as any, user });
+    expect(getTransportAuth().getAccessToken()).toBe('tok');
+    expect(signedInUserStore.getState().user).toBe(user);
+
+    const unsubscribe = vi.fn();
+    subAgentControllerStore.getState().addController(
+      { parentToolCallId: 'call-1', parentThreadId: 't', childThreadId: null, agentType: 'CodeReviewer', displayName: 'Code Reviewer', status: 'running', hasRetriedChild: false, handledChildCompletionToolCallIds: [], startedAtUtc: '2025-01-01T00:00:00.000Z' },
+      { unsubscribe },
+    );
+    let controllersWhenThreadsCleared: number | undefined;
+    const clearThreads = vi.spyOn(ChatThreadStore.getState(), 'clear').mockImplementation(() => {
+      controllersWhenThreadsCleared = Object.keys(subAgentControllerStore.getState().controllersByParentToolCallId).length;
+    });
+    vi.spyOn(authClient.auth, 'signOut').mockResolvedValue({ error: null });
+    vi.spyOn(authClient.auth.admin, 'signOut').mockResolvedValue({ data: null, error: null });
+
+    await authStore.getState().signOut();
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(clearThreads).toHaveBeenCalled();
+    expect(controllersWhenThreadsCleared).toBe(0);
+    expect(getTransportAuth().getAccessToken()).toBeNull();
+  });
+
+  it('clears the workspace store when the library reports a sign-out on its own', async () => {
+    workspaceStore.setState({ selectedWorkspaceId: 'w', workspaces: [{ WorkspaceId: 'w', WorkspaceName: 'W', IsUserOwner: true }] });
+    await authClient.auth.signOut({ scope: 'local' });
+    expect(workspaceStore.getState().selectedWorkspaceId).toBeNull();
+  });
+});

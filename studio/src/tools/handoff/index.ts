@@ -1,0 +1,7 @@
+// Sub-agent handoff tools.
+import { unavailableTools } from '../unavailableTool';
+
+export const handoffTools = unavailableTools(['EngageSubAgent', 'ReturnSubAgentResult'], {
+  EngageSubAgent: { cancellable: true },
+  ReturnSubAgentResult: { autoDispatchFromThreadEvents: false },
+});

@@ -1,0 +1,31 @@
+// Planning tools and change review.
+import { unavailableTools } from '../unavailableTool';
+
+export const planningTools = unavailableTools([
+  // workflows, user types, definitions, overview, design
+  'AddWorkflow', 'DeleteWorkflow', 'UpdateWorkflow', 'ReconcileWorkflowImplemented', 'ResolveWorkflowPendingAsImplemented',
+  'GetWorkflowList', 'GetWorkflowDetails', 'UpdateUserTypes', 'UpdateDefinitions', 'UpdateDevicePlatformPosture',
+  'ShowQuestionnaireToUser', 'UpdateOverview', 'UpdateDesign', 'ReadDesign',
+  // tasks
+  'AttachImagesToTask', 'RequestTaskImageUpload', 'ImportTaskImageToProject', 'AddPlanningTask', 'UpdatePlanningTask',
+  'AddLaterItem', 'MoveTaskToLater', 'RemoveLaterItem', 'DeletePlanningTask', 'SetWorkflowPlanned', 'GetTaskQueue',
+  'GetCompletedTasksPage', 'StartTask', 'TaskChecklist', 'GetTaskDetails', 'FinishInitialPlanning',
+  'StoreTaskCompletionReport', 'InitiateTaskCompletionReview', 'AcknowledgeTaskPlanningCompletionReports',
+  // reference documents
+  'ListReferenceDocuments', 'GetReferenceDocument', 'GetReferenceDocumentAttachments',
+  // organization context
+  'UpdateOrganizationAbout', 'UpdateOrganizationNarrativeSections', 'UpdateOrganizationRoles',
+  'UpdateOrganizationBusinessConcepts', 'UpdateOrganizationSystems', 'UpdateOrganizationProcesses',
+  'UpdateOrganizationInterviewChecklist', 'FinishOrganizationContextSession',
+  // owner software definition
+  'UpdateOwnerSoftwareDefinitionOverview', 'UpdateOwnerSoftwareDefinitionWorkflows', 'UpdateOwnerSoftwareDefinitionUserTypes',
+  'UpdateOwnerSoftwareDefinitionDefinitions', 'FinishOwnerSoftwareDefinitionSession',
+  // versions
+  'UpdateVersionOverview', 'AddVersionPlanningTask', 'UpdateVersionPlanningTask', 'DeleteVersionPlanningTask',
+  'SetVersionWorkflowPlanned', 'GetVersionTaskQueue', 'GetVersionTaskDetails', 'AddVersionWorkflow', 'UpdateVersionWorkflow',
+  'DeleteVersionWorkflow', 'UpdateVersionUserTypes', 'UpdateVersionDefinitions', 'UpdateVersionWorkflowImplementedDetails',
+  'GetCurrentVersionSystemContext', 'UpdateVersionDevicePlatformPosture', 'VersionChecklist',
+  'FinishVersionRequirementsCoordinator', 'FinishVersionTaskPlanning',
+  // version preview and design references
+  'GetVersionPreviewMetadata', 'CaptureDesignReference', 'PerformVersionPreviewAction',
+]);
