@@ -2,6 +2,7 @@
 
 import os from 'node:os';
 import path from 'node:path';
+import { userDataFolder } from '../Protocol/userDataFolder.ts';
 import { allowedOriginsFromEnv } from '../Protocol/origins';
 import { bodyLimitFromEnv } from '../Protocol/settings';
 
@@ -17,11 +18,7 @@ export function defaultCloudDataDir(
   platform: NodeJS.Platform = process.platform,
   home: string = os.homedir(),
 ): string {
-  let base: string;
-  if (platform === 'win32') base = env.APPDATA || path.win32.join(home, 'AppData', 'Roaming');
-  else if (platform === 'darwin') base = path.posix.join(home, 'Library', 'Application Support');
-  else base = env.XDG_DATA_HOME || path.posix.join(home, '.local', 'share');
-  return (platform === 'win32' ? path.win32 : path.posix).join(base, CLOUD_DATA_FOLDER_NAME);
+  return userDataFolder(CLOUD_DATA_FOLDER_NAME, env, platform, home);
 }
 
 /** A port setting: a whole number 0-65535 (0 picks a free port). */

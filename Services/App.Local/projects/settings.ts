@@ -2,6 +2,7 @@
 
 import os from 'node:os';
 import path from 'node:path';
+import { userDataFolder } from '../../Protocol/userDataFolder.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -18,11 +19,7 @@ export function defaultProjectsRoot(
   platform: NodeJS.Platform = process.platform,
   home: string = os.homedir(),
 ): string {
-  let base: string;
-  if (platform === 'win32') base = env.APPDATA || path.win32.join(home, 'AppData', 'Roaming');
-  else if (platform === 'darwin') base = path.posix.join(home, 'Library', 'Application Support');
-  else base = env.XDG_DATA_HOME || path.posix.join(home, '.local', 'share');
-  return (platform === 'win32' ? path.win32 : path.posix).join(base, PROJECTS_FOLDER_NAME);
+  return userDataFolder(PROJECTS_FOLDER_NAME, env, platform, home);
 }
 
 export function projectsRootFromEnv(env: Env = process.env): string {

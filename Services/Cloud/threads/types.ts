@@ -1,58 +1,17 @@
 // The records of the thread event protocol as the cloud service writes them.
 
-export const ThreadStatus = {
-  Idle: 'Idle',
-  Running: 'Running',
-  WaitingOnClient: 'WaitingOnClient',
-  Error: 'Error',
-} as const;
-export type ThreadStatus = (typeof ThreadStatus)[keyof typeof ThreadStatus];
+// The enumerations are the page's own: one home for both sides of the protocol.
+import { AgentFailureKind, AgentType, ThreadStatus } from '../../../studio/src/services/enums.ts';
 
-export const AGENT_TYPES = [
-  'SystemContextAgent',
-  'CodingAgent',
-  'TaskPlanningAgent',
-  'CodeReviewer',
-  'OrganizationContextAgent',
-  'OwnerSoftwareDefinitionAgent',
-  'OwnerSoftwareDefinitionReviewer',
-  'PlanningReviewAgent',
-  'VersionBriefAgent',
-  'VersionRequirementsCoordinatorAgent',
-  'VersionImplementationPlanningAgent',
-  'UICreator',
-  'VersionReviewAndDocumenter',
-  'ResearchAgent',
-  'UIResearchAgent',
-  'IdeationAgent',
-] as const;
-export type AgentType = (typeof AGENT_TYPES)[number];
+export { AgentFailureKind, AgentType, ThreadStatus };
+
+export const AGENT_TYPES = Object.values(AgentType);
 
 export function isAgentType(value: unknown): value is AgentType {
   return typeof value === 'string' && (AGENT_TYPES as readonly string[]).includes(value);
 }
 
-export const AGENT_FAILURE_KINDS = [
-  'InvalidRequest',
-  'ProviderConfiguration',
-  'ProviderAuthentication',
-  'ProviderPermissionDenied',
-  'ProviderNotFound',
-  'ProviderRateLimited',
-  'ProviderTimeout',
-  'ProviderUnavailable',
-  'AttachmentUnavailable',
-  'InvalidAttachment',
-  'ContentFiltered',
-  'ResponseIncomplete',
-  'InvalidToolRequest',
-  'InvalidProviderResponse',
-  'ProviderError',
-  'AgentTimeout',
-  'ResponseContentFiltered',
-  'ProviderUnavailableAfterRetries',
-] as const;
-export type AgentFailureKind = (typeof AGENT_FAILURE_KINDS)[number];
+export const AGENT_FAILURE_KINDS = Object.values(AgentFailureKind);
 
 export interface ToolInputParameterDto {
   Name: string;
