@@ -117,6 +117,17 @@ export interface PageOptions {
    * and is dropped with its last window; none means the main session.
    */
   partition?: string;
+  /**
+   * With the pages' bridge: the page talks to these handlers instead of the main process's
+   * shared ones (over the transport's `invoke`, `send` and `on`); no other page reaches them.
+   */
+  channels?: PageChannels;
+}
+
+/** The main side of one page's bridge of its own (`PageOptions.channels`). */
+export interface PageChannels {
+  invoke(sender: SenderInfo, channel: string, args: unknown[]): Promise<unknown>;
+  send(sender: SenderInfo, channel: string, args: unknown[]): void;
 }
 
 export interface WindowOptions {

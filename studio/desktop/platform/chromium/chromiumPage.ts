@@ -1,8 +1,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { cancelable, listeners } from '../events.ts';
-import type { IpcRegistry } from '../ipcRegistry.ts';
-import { LoadError, type Cancelable, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type WebPage } from '../types.ts';
+import { LoadError, type Cancelable, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type PageChannels, type WebPage } from '../types.ts';
 import { netErrorFromMessage } from './netErrors.ts';
 import { bridgeBindingName, deliverFunctionName, pageBridgeScript, parseBridgeMessage, toWire, type BridgeAnswer } from './pageBridgeScript.ts';
 
@@ -101,14 +100,13 @@ export class ChromiumPage implements WebPage {
   private readonly logger: FileLogger;
 
   constructor(
-    private readonly context: BrowserContext,
     pagePromise: Promise<Page>,
-    o: { bridge: boolean; ipc: IpcRegistry; logger: FileLogger; bridgePublisher?: string },
+    o: { bridge: boolean; ipc: PageChannels; logger: FileLogger; bridgePublisher?: string },
   ) {
     this.logger = o.logger;
     this.devtools = new ChromiumDevTools(async () => {
       const p = await this.ready;
-      return p && !this.destroyed ? { context: this.context, page: p } : null;
+      return p && !this.destroyed ? { context: p.context(), page: p } : null;
     });
     this.ready = pagePromise
       .then(async (page) => {
@@ -118,7 +116,7 @@ export class ChromiumPage implements WebPage {
           await page.exposeBinding(bridgeBindingName, (source, raw) => this.fromPage(o.ipc, source.frame, raw));
           await page.addInitScript(pageBridgeScript(o.bridgePublisher));
         }
-        const s = await context.newCDPSession(page);
+        const s = await page.context().newCDPSession(page);
         await s.send('Page.enable');
         this.mainFrameId = (await s.send('Page.getFrameTree')).frameTree.frame.id;
         this.wireProtocol(s);
@@ -253,7 +251,7 @@ export class ChromiumPage implements WebPage {
     this.markDestroyed();
   }
 
-  private async fromPage(ipc: IpcRegistry, frame: Frame, raw: unknown): Promise<BridgeAnswer | undefined> {
+  private async fromPage(ipc: PageChannels, frame: Frame, raw: unknown): Promise<BridgeAnswer | undefined> {
     const page = this.page;
     const message = parseBridgeMessage(raw);
     // Frames inside a page (other origins among them) never speak for it.

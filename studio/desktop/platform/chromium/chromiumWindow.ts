@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cancelable, listeners } from '../events.ts';
 import type { IpcRegistry } from '../ipcRegistry.ts';
 import type { AppWindow, Cancelable, FileLogger, Rect, WindowOptions } from '../types.ts';
@@ -24,7 +24,6 @@ export class ChromiumWindow implements AppWindow {
   private simple = new Map<string, ReturnType<typeof listeners<[]>>>();
 
   constructor(
-    context: BrowserContext,
     pagePromise: Promise<Page>,
     o: WindowOptions,
     private readonly env: { headless: boolean; ipc: IpcRegistry; logger: FileLogger; bridgePublisher?: string; onGone: (w: ChromiumWindow) => void },
@@ -32,11 +31,12 @@ export class ChromiumWindow implements AppWindow {
     this.visible = o.show;
     this.title = o.title ?? '';
     this.bounds = { x: 0, y: 0, width: o.width, height: o.height };
-    this.page = new ChromiumPage(context, pagePromise, {
+    this.page = new ChromiumPage(pagePromise, {
       bridge: o.page.bridge === 'pages',
-      ipc: env.ipc,
+      // A page with channels of its own speaks the plain transport to them alone.
+      ipc: o.page.channels ?? env.ipc,
       logger: env.logger,
-      bridgePublisher: env.bridgePublisher,
+      bridgePublisher: o.page.channels ? undefined : env.bridgePublisher,
     });
     void this.applyBounds();
     let shown = false;

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import { createWindowDialogs } from '../../dialogs/windowDialogs.ts';
 import { nativeFeatures } from '../features.ts';
 import { IpcRegistry } from '../ipcRegistry.ts';
 import { nodeClock } from '../node/clock.ts';
@@ -10,10 +11,11 @@ import { createNodeApp, defaultUserDataDir, type NodeApp } from '../node/nodeApp
 import { nodeOs } from '../node/os.ts';
 import { nodeProcesses } from '../node/processes.ts';
 import { nodeShell } from '../node/shell.ts';
-import type { AutoUpdater, Clipboard, Dialogs, FileLogger, Platform, WindowManager, WindowOptions } from '../types.ts';
+import type { AutoUpdater, Clipboard, Platform, WindowManager, WindowOptions } from '../types.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import { findChromium } from './findChromium.ts';
 import { chromiumArgs, displayPresent, sandboxAllowed } from './launchArgs.ts';
+import { createPartitionContexts } from './partitions.ts';
 
 export interface ChromiumPlatformOptions {
   appName: string;
@@ -31,6 +33,12 @@ export interface ChromiumPlatformOptions {
   updateFeedUrl?: string;
   handleSignals?: boolean;
   exitProcess?: (code: number) => void;
+  dialogs?: {
+    /** Shows the dialog windows even headless, for tests that drive them; default: only with a display. */
+    interactive?: boolean;
+    /** Where the pickers start; default: the user's home folder. */
+    startFolder?: string;
+  };
 }
 
 export interface ChromiumPlatform extends Platform {
@@ -57,24 +65,6 @@ const unsupportedClipboard: Clipboard = {
   writeImage: async () => false,
 };
 
-// No dialog window of our own yet: every dialog answers as cancelled, and says so in the log.
-function loggedDialogs(logger: FileLogger): Dialogs {
-  return {
-    async showMessageBox(o) {
-      logger.warn(`[Kelvaro Studio] dialog "${o.title}" cannot be shown on this platform; answering its cancel button`, o.message);
-      return { response: o.cancelId ?? o.buttons.length - 1 };
-    },
-    async showOpenDialog() {
-      logger.warn('[Kelvaro Studio] file dialogs are not supported on this platform');
-      return { canceled: true, filePaths: [] };
-    },
-    async showSaveDialog() {
-      logger.warn('[Kelvaro Studio] file dialogs are not supported on this platform');
-      return { canceled: true };
-    },
-  };
-}
-
 export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlatform {
   const headless = o.headless ?? !displayPresent(nodeOs.env);
   const logger = createFileLogger(o.logFile ?? path.join(defaultUserDataDir(o.appName, nodeOs), 'logs', 'main.log'));
@@ -83,10 +73,25 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
   let profile: string | undefined;
   const windows: ChromiumWindow[] = [];
   let initialPageClaimed = false;
+  let executablePath: string | undefined;
+
+  // Other browsers get the same executable and quiet flags, but none of the main one's switches
+  // (a debugging port among them).
+  const partitionLaunch = (): LaunchOptions => ({
+    executablePath,
+    headless,
+    args: chromiumArgs({ headless, switches: [] }),
+    chromiumSandbox: sandboxAllowed(),
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const partitions = createPartitionContexts({ launch: partitionLaunch, persistentRoot: () => path.join(app.getPath('userData'), 'Partitions'), logger });
 
   const shutdown = async () => {
     const c = context;
     context = null;
+    await partitions.closeAll();
     if (c) await c.close().catch((e) => logger.warn('[Kelvaro Studio] closing Chromium failed', e));
   };
 
@@ -99,7 +104,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     exitProcess: o.exitProcess,
     engine: {
       async start(switches) {
-        const executablePath = findChromium(nodeOs.env);
+        executablePath = findChromium(nodeOs.env);
         profile = path.join(app.getPath('userData'), 'Chromium');
         context = await chromium.launchPersistentContext(profile, {
           executablePath,
@@ -122,19 +127,23 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     createWindow(wo: WindowOptions) {
       const c = context;
       if (!c) throw new Error('Windows can be created only once the application is ready');
-      // Until sessions of their own exist here, such a window would share the main profile on disk.
-      if (wo.page.partition) throw new Error(`Browsing sessions of their own ("${wo.page.partition}") are not supported on this platform yet`);
-      // The persistent profile opens with one blank page; the first window takes it.
-      const blank = !initialPageClaimed ? c.pages().find((p) => p.url() === 'about:blank') : undefined;
-      initialPageClaimed = true;
-      const page: Promise<Page> = blank ? Promise.resolve(blank) : c.newPage();
-      const w = new ChromiumWindow(c, page, wo, {
+      const partition = wo.page.partition;
+      let page: Promise<Page>;
+      if (partition) page = partitions.openPage(partition);
+      else {
+        // The persistent profile opens with one blank page; the first window takes it.
+        const blank = !initialPageClaimed ? c.pages().find((p) => p.url() === 'about:blank') : undefined;
+        initialPageClaimed = true;
+        page = blank ? Promise.resolve(blank) : c.newPage();
+      }
+      const w = new ChromiumWindow(page, wo, {
         headless,
         ipc,
         logger,
         bridgePublisher: o.bridgePublisher,
         onGone: (gone) => {
           windows.splice(windows.indexOf(gone), 1);
+          if (partition) partitions.release(partition);
           if (windows.length === 0) app.emitWindowAllClosed();
         },
       });
@@ -159,7 +168,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     app,
     ipc,
     windows: windowManager,
-    dialogs: loggedDialogs(logger),
+    dialogs: createWindowDialogs({ windows: windowManager, logger, interactive: o.dialogs?.interactive ?? !headless, home: o.dialogs?.startFolder ?? nodeOs.homedir() }),
     shell: nodeShell,
     clipboard: unsupportedClipboard,
     updater,

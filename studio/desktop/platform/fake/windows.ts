@@ -257,6 +257,12 @@ export class FakeWindow implements AppWindow {
   simulateUserClose() {
     this.close();
   }
+  /** Stands in for the page calling its bridge of its own (`page.channels`). */
+  invokeOwn(channel: string, ...args: unknown[]) {
+    const channels = this.options.page.channels;
+    if (!channels) return Promise.reject(new Error('This window has no channels of its own'));
+    return channels.invoke({ page: this.page, frameUrl: this.page.getURL(), isMainFrame: true }, channel, args);
+  }
   show() {
     this.visible = true;
   }
