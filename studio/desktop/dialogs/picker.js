@@ -20,7 +20,6 @@
     li.dataset.path = entry.path;
     const icon = document.createElement('span');
     icon.className = 'icon';
-    icon.textContent = entry.kind === 'folder' ? '\u{1F4C1}\uFE0E' : '\u{1F5CB}\uFE0E';
     const name = document.createElement('span');
     name.className = 'name';
     name.textContent = entry.name;
@@ -35,7 +34,7 @@
     selected.clear();
     document.title = next.title;
     $('folder').textContent = next.folder;
-    $('folder').title = next.folder;
+    $('folder').parentElement.title = next.folder;
     $('up').disabled = !next.parent;
     list.replaceChildren(...next.entries.map(entryRow));
     $('empty').hidden = next.entries.length > 0;

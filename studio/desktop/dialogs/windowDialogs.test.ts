@@ -69,7 +69,7 @@ describe('the file picker window', () => {
     const win = await opened();
     const top = (await win.invokeOwn('picker:view')) as PickerView;
     expect([top.folder, top.filterLabel, names(top)]).toEqual([home, 'Files (png)', ['folder:projects', 'file:a.PNG', 'file:b.png']]);
-    const app = (await win.invokeOwn('picker:enter', path.join(home, 'projects'))).valueOf() as PickerView;
+    const app = (await win.invokeOwn('picker:enter', path.join(home, 'projects'))) as PickerView;
     expect(names(app)).toEqual(['folder:app']);
     const inner = (await win.invokeOwn('picker:enter', path.join(home, 'projects', 'app'))) as PickerView;
     expect(inner.parent).toBe(path.join(home, 'projects'));

@@ -295,17 +295,10 @@ export class ChromiumPage implements WebPage {
       this.ev.gone.emit({ reason: 'crashed' });
     });
     page.on('close', () => this.markDestroyed());
-    // Chromium has no hook before a new window exists: it is closed at once and the handler decides.
+    // Chromium has no hook before a new window exists: the opener reports its address (below)
+    // and the new page is closed at once.
     page.on('popup', (popup) => {
-      const handler = this.windowOpenHandler;
-      if (!handler) return;
-      const url = popup.url();
-      void popup.close().catch(() => {});
-      try {
-        handler({ url });
-      } catch (e) {
-        this.logger.warn('[Kelvaro Studio] window-open handler failed', e);
-      }
+      if (this.windowOpenHandler) void popup.close().catch(() => {});
     });
   }
 
@@ -360,6 +353,15 @@ export class ChromiumPage implements WebPage {
   }
 
   private wireProtocol(s: CDPSession) {
+    s.on('Page.windowOpen', (e) => {
+      const handler = this.windowOpenHandler;
+      if (!handler) return;
+      try {
+        handler({ url: e.url });
+      } catch (err) {
+        this.logger.warn('[Kelvaro Studio] window-open handler failed', err);
+      }
+    });
     s.on('Fetch.requestPaused', (e) => this.onDocumentRequest(s, e));
     // Navigations that never become a network request (the app's own scheme, mailto:) are only
     // reported here; the engine does not load them into the page either way.

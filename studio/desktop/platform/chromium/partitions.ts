@@ -63,9 +63,29 @@ export function createPartitionContexts(o: {
     track(b.then((x) => x.close()));
   };
 
-  function createContext(partition: string): Promise<BrowserContext> {
-    if (isPersistentPartition(partition)) return chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), { ...o.launch(), viewport: null });
-    return browser().then((b) => b.newContext({ viewport: null }));
+  /** Pages opened as windows; any other page of these contexts was opened by a page itself. */
+  const windowPages = new WeakSet<Page>();
+
+  async function createContext(partition: string): Promise<BrowserContext> {
+    const context = isPersistentPartition(partition)
+      ? await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), { ...o.launch(), viewport: null })
+      : await (await browser()).newContext({ viewport: null });
+    // A page opened by a page (a popup) is closed at once; it must not reach its address first,
+    // which may be a sign-in's one-time redirect.
+    await context.route('**/*', (route) => {
+      const request = route.request();
+      let popup = false;
+      if (request.isNavigationRequest()) {
+        try {
+          popup = !request.frame().parentFrame() && !windowPages.has(request.frame().page());
+        } catch {
+          // A popup's first navigation is issued before its frame exists.
+          popup = true;
+        }
+      }
+      return (popup ? route.abort('aborted') : route.continue()).catch(() => {});
+    });
+    return context;
   }
 
   return {
@@ -80,9 +100,14 @@ export function createPartitionContexts(o: {
       if (!entry.blankClaimed) {
         entry.blankClaimed = true;
         const blank = context.pages().find((p) => p.url() === 'about:blank');
-        if (blank) return blank;
+        if (blank) {
+          windowPages.add(blank);
+          return blank;
+        }
       }
-      return context.newPage();
+      const page = await context.newPage();
+      windowPages.add(page);
+      return page;
     },
     release(partition) {
       const entry = entries.get(partition);

@@ -35,11 +35,11 @@ export function ownChromiumProcesses(): string[] {
 }
 
 /** Polls `probe` until it gives a truthy value. */
-export async function eventually<T>(probe: () => Promise<T> | T, what: string, limitMs = 10_000): Promise<T> {
+export async function eventually<T>(probe: () => Promise<T> | T, what: string, limitMs = 10_000): Promise<Exclude<T, undefined | null | false>> {
   const start = Date.now();
   for (;;) {
     const v = await probe();
-    if (v) return v;
+    if (v) return v as Exclude<T, undefined | null | false>;
     if (Date.now() - start > limitMs) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 25));
   }
