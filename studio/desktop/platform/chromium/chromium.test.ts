@@ -8,6 +8,7 @@ import { LoadError, type FailLoadDetails, type SenderInfo } from '../types.ts';
 import { createChromiumPlatform, type ChromiumPlatform } from './index.ts';
 import { findChromium } from './findChromium.ts';
 import { netErrorFromMessage } from './netErrors.ts';
+import { appStartPage, chromiumArgs, isStartPage } from './launchArgs.ts';
 
 const chromiumPath = (() => {
   try {
@@ -27,6 +28,21 @@ describe('net error names', () => {
     ['something else entirely', -2, 'ERR_FAILED'],
   ])('%s', (message, errorCode, errorDescription) => {
     expect(netErrorFromMessage(message)).toEqual({ errorCode, errorDescription });
+  });
+});
+
+describe('launch arguments', () => {
+  it('start a headful browser in app mode, on a start page its first window takes', () => {
+    const args = chromiumArgs({ headless: false, switches: [] });
+    expect(args).toContain(`--app=${appStartPage}`);
+    expect(isStartPage(appStartPage)).toBe(true);
+  });
+
+  it('leave a headless browser as it was', () => {
+    const args = chromiumArgs({ headless: true, switches: [['remote-debugging-port', '9222']] });
+    expect(args.some((a) => a.startsWith('--app'))).toBe(false);
+    expect(args).toContain('--disable-gpu');
+    expect(args).toContain('--remote-debugging-port=9222');
   });
 });
 

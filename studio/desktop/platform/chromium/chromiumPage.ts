@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { cancelable, listeners } from '../events.ts';
 import { LoadError, type Cancelable, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type PageChannels, type WebPage } from '../types.ts';
+import { isOwnWindowOpen } from './appWindows.ts';
 import { netErrorFromMessage } from './netErrors.ts';
 import { bridgeBindingName, deliverFunctionName, pageBridgeScript, parseBridgeMessage, toWire, type BridgeAnswer } from './pageBridgeScript.ts';
 
@@ -297,8 +298,9 @@ export class ChromiumPage implements WebPage {
     page.on('close', () => this.markDestroyed());
     // Chromium has no hook before a new window exists: the opener reports its address (below)
     // and the new page is closed at once.
+    // Windows of ours that this page opened (app mode) are left alone.
     page.on('popup', (popup) => {
-      if (this.windowOpenHandler) void popup.close().catch(() => {});
+      if (this.windowOpenHandler && !isOwnWindowOpen(popup.url())) void popup.close().catch(() => {});
     });
   }
 
@@ -355,7 +357,7 @@ export class ChromiumPage implements WebPage {
   private wireProtocol(s: CDPSession) {
     s.on('Page.windowOpen', (e) => {
       const handler = this.windowOpenHandler;
-      if (!handler) return;
+      if (!handler || isOwnWindowOpen(e.url)) return;
       try {
         handler({ url: e.url });
       } catch (err) {

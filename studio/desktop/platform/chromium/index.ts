@@ -12,6 +12,7 @@ import { nodeOs } from '../node/os.ts';
 import { nodeProcesses } from '../node/processes.ts';
 import { nodeShell } from '../node/shell.ts';
 import type { AutoUpdater, Clipboard, Platform, WindowManager, WindowOptions } from '../types.ts';
+import { createWindowPages, type WindowPages } from './appWindows.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import { findChromium } from './findChromium.ts';
 import { chromiumArgs, displayPresent, sandboxAllowed } from './launchArgs.ts';
@@ -70,9 +71,9 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
   const logger = createFileLogger(o.logFile ?? path.join(defaultUserDataDir(o.appName, nodeOs), 'logs', 'main.log'));
   const ipc = new IpcRegistry((channel, e) => logger.error(`[Kelvaro Studio] handler of ${channel} failed`, e));
   let context: BrowserContext | null = null;
+  let mainPages: WindowPages | null = null;
   let profile: string | undefined;
   const windows: ChromiumWindow[] = [];
-  let initialPageClaimed = false;
   let executablePath: string | undefined;
 
   // Other browsers get the same executable and quiet flags, but none of the main one's switches
@@ -86,11 +87,17 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
-  const partitions = createPartitionContexts({ launch: partitionLaunch, persistentRoot: () => path.join(app.getPath('userData'), 'Partitions'), logger });
+  const partitions = createPartitionContexts({
+    launch: partitionLaunch,
+    appMode: !headless,
+    persistentRoot: () => path.join(app.getPath('userData'), 'Partitions'),
+    logger,
+  });
 
   const shutdown = async () => {
     const c = context;
     context = null;
+    mainPages = null;
     await partitions.closeAll();
     if (c) await c.close().catch((e) => logger.warn('[Kelvaro Studio] closing Chromium failed', e));
   };
@@ -117,6 +124,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
           handleSIGTERM: false,
           handleSIGHUP: false,
         });
+        mainPages = createWindowPages(context, { appMode: !headless, logger });
         logger.info(`[Kelvaro Studio] Chromium ${executablePath} (${headless ? 'headless' : 'headful'})`);
       },
       stop: shutdown,
@@ -125,17 +133,11 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
 
   const windowManager: WindowManager = {
     createWindow(wo: WindowOptions) {
-      const c = context;
-      if (!c) throw new Error('Windows can be created only once the application is ready');
+      const pages = mainPages;
+      if (!pages) throw new Error('Windows can be created only once the application is ready');
       const partition = wo.page.partition;
-      let page: Promise<Page>;
-      if (partition) page = partitions.openPage(partition);
-      else {
-        // The persistent profile opens with one blank page; the first window takes it.
-        const blank = !initialPageClaimed ? c.pages().find((p) => p.url() === 'about:blank') : undefined;
-        initialPageClaimed = true;
-        page = blank ? Promise.resolve(blank) : c.newPage();
-      }
+      const size = { width: wo.width, height: wo.height };
+      const page: Promise<Page> = partition ? partitions.openPage(partition, size) : pages.open(size);
       const w = new ChromiumWindow(page, wo, {
         headless,
         ipc,

@@ -10,9 +10,20 @@ export const closedNetworkArgs = [
   '--disable-backgrounding-occluded-windows',
 ];
 
+/**
+ * The page a headful browser starts on. App mode needs a web-safe address (about:blank gives an
+ * ordinary browser window); the first window loads its own page over it.
+ */
+export const appStartPage = 'data:text/html,';
+
+/** The blank page a browser opens with, headless or in app mode. */
+export const isStartPage = (url: string) => url === 'about:blank' || url === appStartPage;
+
 export function chromiumArgs(o: { headless: boolean; switches: ReadonlyArray<readonly [string, string | undefined]> }): string[] {
   const args = [...closedNetworkArgs];
   if (o.headless) args.push('--disable-gpu');
+  // A headful browser's first window is an app window: no tab strip, no address bar.
+  else args.push(`--app=${appStartPage}`);
   for (const [name, value] of o.switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
   return args;
 }

@@ -1,9 +1,14 @@
 // Browsing sessions of their own, each a browser context outside the main profile. "persist:<name>"
 // partitions keep a profile folder under the data folder; any other partition lives in memory, in a
-// second browser that starts with its first such window and ends with its last.
+// second browser that starts with its first such window and ends with its last. In app mode such a
+// partition is a browser of its own on a throwaway profile instead, since only a browser's startup
+// window can be an app window and an in-memory context has none.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import type { FileLogger } from '../types.ts';
+import { createWindowPages, type WindowPages } from './appWindows.ts';
 
 const persistPrefix = 'persist:';
 
@@ -19,14 +24,12 @@ export const isPersistentPartition = (partition: string) => partition.startsWith
 
 interface Entry {
   windows: number;
-  context: Promise<BrowserContext>;
-  /** A new persistent profile opens with one blank page, which its first window takes. */
-  blankClaimed: boolean;
+  context: Promise<{ context: BrowserContext; pages: WindowPages; close: () => Promise<void> }>;
 }
 
 export interface PartitionContexts {
-  /** A new page in the partition's context; the partition stays open until `release`. */
-  openPage(partition: string): Promise<Page>;
+  /** A new window's page in the partition's context; the partition stays open until `release`. */
+  openPage(partition: string, size: { width: number; height: number }): Promise<Page>;
   /** One window of the partition is gone; the last one closes the context. */
   release(partition: string): void;
   closeAll(): Promise<void>;
@@ -35,6 +38,8 @@ export interface PartitionContexts {
 export function createPartitionContexts(o: {
   /** The launch options of the main browser, without arguments of its own (a debugging port). */
   launch: () => LaunchOptions;
+  /** Windows are app windows (headful). */
+  appMode: boolean;
   /** The folder that holds persistent partitions' profiles. */
   persistentRoot: () => string;
   logger: FileLogger;
@@ -54,7 +59,7 @@ export function createPartitionContexts(o: {
       throw e;
     }));
 
-  const memoryInUse = () => [...entries.keys()].some((k) => !isPersistentPartition(k));
+  const memoryInUse = () => !o.appMode && [...entries.keys()].some((k) => !isPersistentPartition(k));
 
   const closeMemoryBrowserWhenUnused = () => {
     if (memoryInUse() || !memoryBrowser) return;
@@ -66,10 +71,28 @@ export function createPartitionContexts(o: {
   /** Pages opened as windows; any other page of these contexts was opened by a page itself. */
   const windowPages = new WeakSet<Page>();
 
-  async function createContext(partition: string): Promise<BrowserContext> {
-    const context = isPersistentPartition(partition)
-      ? await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), { ...o.launch(), viewport: null })
-      : await (await browser()).newContext({ viewport: null });
+  async function openContext(partition: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+    if (isPersistentPartition(partition)) {
+      const context = await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), { ...o.launch(), viewport: null });
+      return { context, close: () => context.close() };
+    }
+    if (!o.appMode) {
+      const context = await (await browser()).newContext({ viewport: null });
+      return { context, close: () => context.close() };
+    }
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'kelvaro-session-'));
+    const removeFolder = () => rm(folder, { recursive: true, force: true });
+    try {
+      const context = await chromium.launchPersistentContext(folder, { ...o.launch(), viewport: null });
+      return { context, close: () => context.close().finally(removeFolder) };
+    } catch (e) {
+      await removeFolder();
+      throw e;
+    }
+  }
+
+  async function createContext(partition: string) {
+    const { context, close } = await openContext(partition);
     // A page opened by a page (a popup) is closed at once; it must not reach its address first,
     // which may be a sign-in's one-time redirect.
     await context.route('**/*', (route) => {
@@ -85,27 +108,18 @@ export function createPartitionContexts(o: {
       }
       return (popup ? route.abort('aborted') : route.continue()).catch(() => {});
     });
-    return context;
+    return { context, pages: createWindowPages(context, { appMode: o.appMode, logger: o.logger }), close };
   }
 
   return {
-    async openPage(partition) {
+    async openPage(partition, size) {
       let entry = entries.get(partition);
       if (!entry) {
-        entry = { windows: 0, context: createContext(partition), blankClaimed: false };
+        entry = { windows: 0, context: createContext(partition) };
         entries.set(partition, entry);
       }
       entry.windows++;
-      const context = await entry.context;
-      if (!entry.blankClaimed) {
-        entry.blankClaimed = true;
-        const blank = context.pages().find((p) => p.url() === 'about:blank');
-        if (blank) {
-          windowPages.add(blank);
-          return blank;
-        }
-      }
-      const page = await context.newPage();
+      const page = await (await entry.context).pages.open(size);
       windowPages.add(page);
       return page;
     },
