@@ -21,7 +21,7 @@ export const createLocalMigrationManager: ManagerFactory<LocalServices> = (servi
       return { Success: false, Message: `${GIT_HOST_ENV} is not set, so remotes on ${settings.legacy.hostname} cannot be moved.` };
     }
     const result = await migrateLegacyGitRemotes({
-      root: services.projects.registry.root,
+      registry: services.projects.registry,
       legacy: settings.legacy,
       current: settings.current,
       ownerUserId: caller.userId,

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROJECT_RECORD_FILE } from '../projects/registry.ts';
+import { createProjectRegistry, PROJECT_RECORD_FILE } from '../projects/registry.ts';
 import { parseGitHost } from './gitHosts.ts';
 import { migrateLegacyGitRemotes } from './legacyGitRemotes.ts';
 
@@ -59,7 +59,7 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     const untouched = await project('blog', 'u1', { origin: ['https://github.com/acme/blog.git'] });
     const blogBefore = remoteConfig(untouched);
 
-    const result = await migrateLegacyGitRemotes({ root, legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
 
     expect(remoteConfig(shop).split('\n')).toEqual([
       'remote.origin.url https://ana:not-a-real-password@git.kelvaro.example/acme/shop.git',
@@ -83,7 +83,7 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     expect(result.Message).not.toContain('not-a-real-password');
 
     // A second run finds nothing left to do.
-    const again = await migrateLegacyGitRemotes({ root, legacy, current, ownerUserId: 'u1' });
+    const again = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
     expect(again).toMatchObject({ Success: true, Changed: [], Message: 'No project remote pointed at git.zarn.example.' });
   });
 
@@ -101,7 +101,7 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     gitIn(unregistered, 'remote', 'add', 'origin', 'https://git.zarn.example/x.git');
     await writeFile(path.join(root, 'notes.txt'), 'not a folder');
 
-    const result = await migrateLegacyGitRemotes({ root, legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
 
     expect(result).toMatchObject({ Success: true, Changed: [], Failed: [] });
     expect(remoteConfig(tmp)).toContain('https://git.zarn.example/outer.git');
@@ -115,7 +115,7 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     // A config that git can read but not rewrite: its lock file is already taken.
     await writeFile(path.join(broken, '.git', 'config.lock'), '');
 
-    const result = await migrateLegacyGitRemotes({ root, legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
 
     expect(result.Success).toBe(false);
     expect(result.Failed).toEqual([{ ProjectId: 'id-a-broken', Folder: 'a-broken', Message: expect.stringMatching(/git config failed/) }]);
@@ -126,7 +126,7 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
   });
 
   it('finds nothing under a root that does not exist', async () => {
-    const result = await migrateLegacyGitRemotes({ root: path.join(tmp, 'missing'), legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(path.join(tmp, 'missing')), legacy, current, ownerUserId: 'u1' });
     expect(result).toEqual({ Success: true, Message: 'No project remote pointed at git.zarn.example.', Changed: [], Failed: [] });
   });
 });

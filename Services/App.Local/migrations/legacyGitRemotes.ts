@@ -4,7 +4,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { git } from '../coding/git.ts';
-import { PROJECT_RECORD_FILE } from '../projects/registry.ts';
+import type { ProjectRegistry } from '../projects/registry.ts';
 import { formatGitHost, type GitHost, redactRemoteUrl, rewriteRemoteUrl } from './gitHosts.ts';
 
 export interface RemoteChange {
@@ -32,8 +32,8 @@ export interface LegacyRemoteMigrationResult {
 }
 
 export interface LegacyRemoteMigrationOptions {
-  /** The folder that holds one folder per project. */
-  root: string;
+  /** The project folders on this machine. */
+  registry: ProjectRegistry;
   legacy: GitHost;
   current: GitHost;
   /** Only folders whose project record names this owner are touched. */
@@ -49,31 +49,13 @@ interface OwnedFolder {
   dir: string;
 }
 
-/** The project folders directly under `root` that `ownerUserId` created (links are not followed). */
-export async function listOwnedProjectFolders(root: string, ownerUserId: string): Promise<OwnedFolder[]> {
-  let entries;
-  try {
-    entries = await fs.readdir(root, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-  const owned: OwnedFolder[] = [];
-  for (const entry of entries) {
-    if (!entry.isDirectory()) continue;
-    const dir = path.join(root, entry.name);
-    try {
-      const record = JSON.parse(await fs.readFile(path.join(dir, '.git', PROJECT_RECORD_FILE), 'utf8')) as {
-        ProjectId?: unknown;
-        OwnerUserId?: unknown;
-      };
-      if (record.OwnerUserId === ownerUserId && typeof record.ProjectId === 'string') {
-        owned.push({ projectId: record.ProjectId, folder: entry.name, dir });
-      }
-    } catch {
-      // No readable record: not a project folder this user may touch.
-    }
-  }
-  return owned.sort((a, b) => a.folder.localeCompare(b.folder));
+/** The project folders directly under the registry's root that `ownerUserId` created. */
+export async function listOwnedProjectFolders(registry: ProjectRegistry, ownerUserId: string): Promise<OwnedFolder[]> {
+  return (await registry.ownedBy(ownerUserId)).map((record) => ({
+    projectId: record.ProjectId,
+    folder: record.FolderName,
+    dir: path.join(registry.root, record.FolderName),
+  }));
 }
 
 /** True only when `dir` is itself the top of a working tree (not a folder inside another repository). */
@@ -146,7 +128,7 @@ function runNow<T>(_projectId: string, task: () => Promise<T>): Promise<T> {
 export async function migrateLegacyGitRemotes(options: LegacyRemoteMigrationOptions): Promise<LegacyRemoteMigrationResult> {
   const changed: RemoteChange[] = [];
   const failed: RemoteMigrationFailure[] = [];
-  for (const owned of await listOwnedProjectFolders(options.root, options.ownerUserId)) {
+  for (const owned of await listOwnedProjectFolders(options.registry, options.ownerUserId)) {
     options.signal?.throwIfAborted();
     if (!(await isRepositoryRoot(owned.dir, options.signal))) continue;
     try {

@@ -37,6 +37,8 @@ export interface ProjectRegistry {
    * folder on this machine holds it, 403 when another user created it.
    */
   forCaller(caller: Caller, ref: { projectId?: string | null; projectName?: string | null }): Promise<ProjectFolder>;
+  /** The records of every project folder that `ownerUserId` created, by folder name. */
+  ownedBy(ownerUserId: string): Promise<LocalProjectRecord[]>;
 }
 
 function recordPath(root: string, folderName: string): string {
@@ -98,6 +100,12 @@ export function createProjectRegistry(root: string): ProjectRegistry {
     async register(record) {
       await fs.writeFile(recordPath(root, record.FolderName), JSON.stringify(record, null, 2) + '\n', { mode: 0o600 });
       cache = null;
+    },
+
+    async ownedBy(ownerUserId) {
+      return (await scan())
+        .filter((r) => r.OwnerUserId === ownerUserId)
+        .sort((a, b) => a.FolderName.localeCompare(b.FolderName));
     },
 
     async forCaller(caller, ref) {

@@ -4,33 +4,11 @@
 import { invoked, recordParam, requireCaller, RpcError, stringField, type ManagerFactory } from '../../Protocol/index.ts';
 import { assertWorkspaceMember } from '../access.ts';
 import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
+import { toProjectSummary } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
 
 function memberRecord(member: WorkspaceMemberEntry) {
   return { User: { Id: member.userId, Name: member.name, Email: member.email }, Role: member.role };
-}
-
-function text(row: Record<string, unknown>, column: string, fallback: string): string {
-  return typeof row[column] === 'string' ? (row[column] as string) : fallback;
-}
-
-function flag(row: Record<string, unknown>, column: string): boolean {
-  return row[column] === true || row[column] === 1;
-}
-
-/** A project row as a summary; columns other stores add later are read when present. */
-export function projectSummary(row: Record<string, unknown>) {
-  const name = text(row, 'name', '');
-  return {
-    Id: text(row, 'id', ''),
-    Name: name,
-    UserFriendlyName: text(row, 'user_friendly_name', name),
-    WorkspaceId: text(row, 'workspace_id', ''),
-    Description: text(row, 'description', ''),
-    InitialPlanningComplete: flag(row, 'initial_planning_complete'),
-    UpdatedDateUtc: text(row, 'updated_at', text(row, 'created_at', '')) || null,
-    UseVersionFlow: flag(row, 'use_version_flow'),
-  };
 }
 
 export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) => {
@@ -75,7 +53,7 @@ export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) 
     GetWorkspaceProjectsAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const { workspace } = await memberWorkspace(params, caller.userId);
-      return { WorkspaceId: workspace.id, Projects: (await workspaces.projects(workspace.id)).map(projectSummary) };
+      return { WorkspaceId: workspace.id, Projects: (await workspaces.projects(workspace.id)).map(toProjectSummary) };
     }),
 
     CreateWorkspaceAsync: invoked(async (params, ctx) => {

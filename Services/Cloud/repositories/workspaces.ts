@@ -61,7 +61,7 @@ export function createWorkspacesRepository(db: Kysely<Database>) {
     },
 
     /** Every column of the workspace's projects, oldest first. */
-    async projects(workspaceId: string): Promise<Record<string, unknown>[]> {
+    async projects(workspaceId: string) {
       return db.selectFrom('projects').selectAll().where('workspace_id', '=', workspaceId).orderBy('created_at').execute();
     },
   };

@@ -1,13 +1,15 @@
 // One-time steps that belong to this computer, numbered and run in order; which of them
 // are done is kept in the page's local storage.
 
+import { authFlowStorageKey } from '../auth/authForms';
+
 export const currentDeviceMigrationVersion = 3;
 
 export const deviceMigrationsCompletedKey = 'kelvaroStudio.deviceMigrationsCompleted';
 /** Older record: one number N, meaning versions 1 to N are done. Read, never written. */
 export const legacyDeviceMigrationVersionKey = 'kelvaroStudio.deviceMigrationVersion';
 /** Session storage: "signup" while the account was just created, "login" otherwise. */
-export const authFlowKey = 'kelvaroStudio.authFlow';
+export const authFlowKey = authFlowStorageKey;
 
 export type DeviceMigrationOutcome = 'completed' | 'waiting-for-user' | 'failed';
 
