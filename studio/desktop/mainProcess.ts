@@ -22,6 +22,9 @@ import { createUpdater, type Updater } from './updater.ts';
 import { nodePendingFileSystem, pendingFolder } from './updates/pendingFiles.ts';
 import { registerFileHandlers, registerLinkHandlers } from './fileHandlers/registerFileHandlers.ts';
 import { openExternalWindowWithRedirect } from './signInWindow/openSignInWindow.ts';
+import { registerPreviewHost } from './preview/previewHost.ts';
+import { createTelemetryRings } from './preview/telemetry.ts';
+import { registerDesignReferenceCapture } from './capture/designReferenceCapture.ts';
 
 export const appName = 'Kelvaro Studio';
 
@@ -188,6 +191,9 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
     registerFileHandlers({ ipc: platform.ipc, dialogs: platform.dialogs, installToolsOnce: () => tools.installToolsOnce() });
     deepLinks.register(platform.ipc);
     registerLocalMembers({ ipc: platform.ipc, shell: platform.shell, clipboard: platform.clipboard, logger });
+    const { ipc, windows, views, clipboard, clock } = platform;
+    registerPreviewHost({ getMainWindow: holder.get, safeSend: holder.safeSend, rings: createTelemetryRings(), ipc, windows, views, clipboard, clock, logger, env: os.env });
+    registerDesignReferenceCapture(platform.ipc, { windows: platform.windows, clock: platform.clock, userData: () => app.getPath('userData'), lookup: platform.net.lookupAll });
     registerStartupHandlers({
       ipc: platform.ipc,
       hub,

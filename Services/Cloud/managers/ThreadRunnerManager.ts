@@ -17,6 +17,8 @@ export const createThreadRunnerManager: ManagerFactory<CloudServices> = (service
     ),
     SubmitToolCallResult: streamed((params, ctx) => threads.submitToolCallResult(requireCaller(ctx), requestRecord(params), ctx.signal)),
     StopGenerating: invoked((params, ctx) => threads.stopGenerating(requireCaller(ctx), requestRecord(params))),
+    StartSubAgentHandoff: invoked((params, ctx) => threads.startSubAgentHandoff(requireCaller(ctx), requestRecord(params))),
+    CompleteBackgroundHandoff: invoked((params, ctx) => threads.completeBackgroundHandoff(requireCaller(ctx), requestRecord(params))),
     AppendSystemMessage: invoked((params, ctx) => threads.appendSystemMessage(requireCaller(ctx), requestRecord(params))),
   };
 };

@@ -9,6 +9,15 @@ import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { assertThreadAccess } from './access.ts';
+import {
+  BACKGROUND_PLACEHOLDER_TEXT,
+  ENGAGE_SUB_AGENT,
+  handoffOf,
+  newHandoff,
+  runsInBackground,
+  STOPPED_HANDOFF_TEXT,
+  textParameter,
+} from './handoffs.ts';
 import { newId } from './ids.ts';
 import { KeyedLock } from './lock.ts';
 import { providerFromEnv } from './providers/index.ts';
@@ -34,6 +43,7 @@ import {
   type ThreadEventDto,
   type ThreadSnapshotDto,
   ThreadStatus,
+  type ToolCallMessageDto,
 } from './types.ts';
 
 export const DEFAULT_HEARTBEAT_MS = 10_000;
@@ -85,6 +95,15 @@ export function createThreadService(options: ThreadServiceOptions) {
 
   async function hasPendingToolCall(threadId: string): Promise<boolean> {
     return (await repo.messages(threadId)).some(isPendingToolCall);
+  }
+
+  /** The parent's "EngageSubAgent" call, without its storage fields. */
+  async function engageCall(threadId: string, callId: string): Promise<ToolCallMessageDto> {
+    const stored = await repo.message(threadId, callId);
+    if (!stored || stored.Type !== 'ToolCallMessageDto') throw RpcError.notFound('This tool call is not part of the thread.');
+    if (stored.ToolName !== ENGAGE_SUB_AGENT) throw RpcError.badRequest(`The tool call ${callId} is not a sub-agent handoff.`);
+    const { authorUserId: _author, ...call } = stored;
+    return call as ToolCallMessageDto;
   }
 
   /**
@@ -219,7 +238,9 @@ export function createThreadService(options: ThreadServiceOptions) {
           yield appended(threadId, stored, thread.status as ThreadStatus);
           return;
         }
-        const answered = { ...stored, Response: result };
+        const handoff = stored.Type === 'ToolCallMessageDto' ? handoffOf(stored) : undefined;
+        // A foreground handoff ends when its result reaches the parent.
+        const answered = { ...stored, Response: result, ...(handoff ? { SubAgentHandoff: { ...handoff, CompletedAt: nowIso() } } : {}) };
         await repo.update(threadId, answered);
 
         if (await hasPendingToolCall(threadId)) {
@@ -279,6 +300,70 @@ export function createThreadService(options: ThreadServiceOptions) {
         // A call that cannot be cancelled stays pending: its result comes without Continue.
         await repo.setStatus(threadId, (await hasPendingToolCall(threadId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle);
         return answer;
+      });
+    },
+
+    async startSubAgentHandoff(caller: Caller, record: ParamRecord) {
+      const parentId = threadIdOf(record, 'ParentThreadId');
+      const callId = threadIdOf(record, 'ParentToolCallId');
+      await assertThreadAccess(db, parentId, caller.userId);
+      const failed = (message: string) => ({ Success: false, ErrorMessage: message, ParentSnapshot: null, ChildSnapshot: null, Handoff: null });
+      return lock.run(parentId, async () => {
+        const call = await engageCall(parentId, callId);
+        const existing = handoffOf(call);
+        if (existing?.ChildThreadId) {
+          // Asked again (a reload or a second page): the handoff already runs.
+          return { Success: true, ErrorMessage: null, ParentSnapshot: await repo.snapshot(parentId), ChildSnapshot: await repo.snapshot(existing.ChildThreadId), Handoff: existing };
+        }
+        if (!isPendingToolCall(call)) return failed('This sub-agent call was already answered.');
+        const agentType = textParameter(call, 'agentType');
+        if (!isAgentType(agentType)) return failed(`"${agentType}" is not an agent type a sub-agent can have.`);
+        const parent = (await repo.get(parentId))!;
+        const childId = newId();
+        await repo.create({
+          id: childId,
+          ownerUserId: caller.userId,
+          projectId: parent.project_id,
+          workspaceId: parent.workspace_id,
+          directory: parent.directory,
+          taskId: parent.task_id,
+          agentType,
+          agentVariant: null,
+          parentThreadId: parentId,
+        });
+        const assignment = textParameter(call, 'assignment') || `You were engaged by the ${parent.agent_type}. Do your part and return your result.`;
+        // The child's first message; its agent runs when the page asks (it stays "Idle" until then).
+        await repo.append(childId, { Type: 'HumanMessageDto', Id: newId(), Timestamp: nowIso(), Content: assignment, Attachments: [] });
+        const background = runsInBackground(parent.agent_type, agentType);
+        const handoff = newHandoff(childId, '', agentType, background);
+        await repo.update(parentId, { ...call, SubAgentHandoff: { ...handoff }, ...(background ? { Response: BACKGROUND_PLACEHOLDER_TEXT } : {}) });
+        if (background) {
+          await repo.setStatus(parentId, (await hasPendingToolCall(parentId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle);
+        }
+        return { Success: true, ErrorMessage: null, ParentSnapshot: await repo.snapshot(parentId), ChildSnapshot: await repo.snapshot(childId), Handoff: handoff };
+      });
+    },
+
+    async completeBackgroundHandoff(caller: Caller, record: ParamRecord) {
+      const parentId = threadIdOf(record, 'ParentThreadId');
+      const callId = threadIdOf(record, 'ParentToolCallId');
+      const result = textField(record, 'Result');
+      const cancelled = booleanField(record, 'Cancelled');
+      await assertThreadAccess(db, parentId, caller.userId);
+      const retry = { Retry: true, Success: false, Result: null, Handoff: null };
+      // The parent is busy: its run holds the lock, and the result must not land mid-turn.
+      if (activeRuns.has(parentId)) return retry;
+      return lock.run(parentId, async () => {
+        const parent = (await repo.get(parentId))!;
+        if (parent.status === ThreadStatus.Running || parent.status === ThreadStatus.WaitingOnClient) return retry;
+        const call = await engageCall(parentId, callId);
+        const handoff = handoffOf(call);
+        if (!handoff?.RunsInBackground) throw RpcError.badRequest('This sub-agent call does not run in the background.');
+        if (handoff.CompletedAt) return { Retry: false, Success: true, Result: call.Response, Handoff: handoff };
+        const response = cancelled ? STOPPED_HANDOFF_TEXT : result;
+        const completed = { ...handoff, CompletedAt: nowIso(), Cancelled: cancelled };
+        await repo.update(parentId, { ...call, Response: response, SubAgentHandoff: completed });
+        return { Retry: false, Success: true, Result: response, Handoff: completed };
       });
     },
 

@@ -30,6 +30,7 @@ export interface Platform {
   app: AppLifecycle;
   ipc: IpcMain;
   windows: WindowManager;
+  views: ViewManager;
   dialogs: Dialogs;
   shell: Shell;
   clipboard: Clipboard;
@@ -122,6 +123,13 @@ export interface PageOptions {
    * shared ones (over the transport's `invoke`, `send` and `on`); no other page reaches them.
    */
   channels?: PageChannels;
+  /**
+   * Off-screen windows only: every request of the page goes through this HTTP proxy
+   * ("http://127.0.0.1:<port>"), loopback included, and WebRTC sends no UDP around it.
+   */
+  proxyServer?: string;
+  /** Rendered off screen: the page paints at the window's size although the window is never shown. */
+  offscreen?: boolean;
 }
 
 /** The main side of one page's bridge of its own (`PageOptions.channels`). */
@@ -383,4 +391,54 @@ export interface Clock {
   clearTimeout(h: TimerHandle | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(h: TimerHandle | undefined): void;
+}
+
+// ---- embedded views ----------------------------------------------------------------------
+
+/** A web view shown inside a window at bounds; its page is a page target of its own. */
+export interface ViewOptions {
+  /** As for windows; a view shares the browsing session of the window it is shown in. */
+  partition?: string;
+  backgroundThrottling?: boolean;
+}
+
+export interface ViewManager {
+  createView(o: ViewOptions): WebView;
+}
+
+export type MouseInput = { type: 'mouseMove' | 'mouseDown' | 'mouseUp'; x: number; y: number; button?: 'left'; clickCount?: number };
+export type KeyInput = { type: 'keyDown' | 'keyUp'; keyCode: string };
+
+/** Console severities, lowest first: verbose/debug, info/log, warning, error. */
+export type ConsoleLevel = 0 | 1 | 2 | 3;
+export interface ConsoleMessage {
+  level: ConsoleLevel;
+  message: string;
+  line: number;
+  sourceId: string;
+}
+
+export interface WebView {
+  readonly page: WebPage;
+  /** In the parent window's content pixels; the size is the size the page renders at. */
+  setBounds(r: Rect): void;
+  getBounds(): Rect;
+  setVisible(visible: boolean): void;
+  isVisible(): boolean;
+  getZoomFactor(): number;
+  setZoomFactor(f: number): void;
+  /** x/y in the view's own pixels. */
+  sendInputEvent(e: MouseInput | KeyInput): Promise<void>;
+  /** Keyboard focus to the view's page. */
+  focus(): void;
+  invalidate(): void;
+  getUserAgent(): Promise<string>;
+  openDevTools(): void;
+  closeDevTools(): void;
+  isDevToolsOpened(): boolean;
+  /** Closes the page without running its unload handlers. */
+  close(): void;
+  onConsoleMessage(cb: (m: ConsoleMessage) => void): Unsubscribe;
+  /** The page's address changed within its document (history push/replace/move, fragment). */
+  onClientUrlChanged(cb: () => void): Unsubscribe;
 }

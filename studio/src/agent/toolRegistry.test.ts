@@ -18,7 +18,7 @@ describe('toolRegistry', () => {
   });
 
   it('answers a tool that is not built yet plainly, and the agent goes on', async () => {
-    const result = await getToolDefinition('ReadFile')!.execute({} as never);
-    expect(result).toEqual({ kind: 'error', response: expect.stringContaining('"ReadFile" is not available') });
+    const result = await getToolDefinition('ReadMe')!.execute({} as never);
+    expect(result).toEqual({ kind: 'error', response: expect.stringContaining('"ReadMe" is not available') });
   });
 });

@@ -11,11 +11,13 @@ import { createNodeApp, defaultUserDataDir, type NodeApp } from '../node/nodeApp
 import { nodeOs } from '../node/os.ts';
 import { nodeProcesses } from '../node/processes.ts';
 import { nodeShell } from '../node/shell.ts';
-import type { AutoUpdater, Clipboard, Platform, WindowManager, WindowOptions } from '../types.ts';
+import type { AutoUpdater, Clipboard, Platform, ViewManager, WindowManager, WindowOptions } from '../types.ts';
 import { createWindowPages, type WindowPages } from './appWindows.ts';
+import { ChromiumView } from './chromiumView.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import { findChromium } from './findChromium.ts';
 import { chromiumArgs, displayPresent, sandboxAllowed } from './launchArgs.ts';
+import { openOffscreenPage, type OffscreenPage } from './offscreenPages.ts';
 import { createPartitionContexts } from './partitions.ts';
 
 export interface ChromiumPlatformOptions {
@@ -94,10 +96,18 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     logger,
   });
 
+  // Off-screen windows are no windows of the user's: they never count for "all windows closed".
+  const offscreen = new Set<Promise<OffscreenPage>>();
+  const closeOffscreen = (p: Promise<OffscreenPage>) => {
+    offscreen.delete(p);
+    return p.then((x) => x.close()).catch(() => {});
+  };
+
   const shutdown = async () => {
     const c = context;
     context = null;
     mainPages = null;
+    await Promise.all([...offscreen].map(closeOffscreen));
     await partitions.closeAll();
     if (c) await c.close().catch((e) => logger.warn('[Kelvaro Studio] closing Chromium failed', e));
   };
@@ -135,6 +145,19 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     createWindow(wo: WindowOptions) {
       const pages = mainPages;
       if (!pages) throw new Error('Windows can be created only once the application is ready');
+      if (wo.page.offscreen) {
+        const opened = openOffscreenPage(
+          { ...partitionLaunch(), args: chromiumArgs({ headless: true, switches: [] }) },
+          { size: { width: wo.width, height: wo.height }, proxyServer: wo.page.proxyServer },
+        );
+        offscreen.add(opened);
+        return new ChromiumWindow(
+          opened.then((x) => x.page),
+          wo,
+          { headless: true, ipc, logger, bridgePublisher: o.bridgePublisher, onGone: () => void closeOffscreen(opened) },
+        );
+      }
+      if (wo.page.proxyServer) throw new Error('A fixed proxy is supported only for off-screen windows');
       const partition = wo.page.partition;
       const size = { width: wo.width, height: wo.height };
       const page: Promise<Page> = partition ? partitions.openPage(partition, size) : pages.open(size);
@@ -155,6 +178,17 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     all: () => windows.filter((w) => !w.isDestroyed()),
   };
 
+  const viewManager: ViewManager = {
+    createView(vo) {
+      const pages = mainPages;
+      if (!pages) throw new Error('Views can be created only once the application is ready');
+      const partition = vo.partition;
+      const size = { width: 800, height: 600 };
+      const page: Promise<Page> = partition ? partitions.openPage(partition, size) : pages.open(size);
+      return new ChromiumView(page, { logger, onGone: () => partition && partitions.release(partition) });
+    },
+  };
+
   const features = new Set(nativeFeatures('linux'));
   const updateFeedUrl = o.updateFeedUrl ?? (nodeOs.env.ZARN_UPDATE_FEED_URL || undefined);
   if (updateFeedUrl) features.add('autoUpdate');
@@ -170,6 +204,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     app,
     ipc,
     windows: windowManager,
+    views: viewManager,
     dialogs: createWindowDialogs({ windows: windowManager, logger, interactive: o.dialogs?.interactive ?? !headless, home: o.dialogs?.startFolder ?? nodeOs.homedir() }),
     shell: nodeShell,
     clipboard: unsupportedClipboard,

@@ -5,11 +5,13 @@ import type { FrameRef, Platform, PlatformFeature } from '../types.ts';
 import { FakeClock } from './clock.ts';
 import { FakeProcessLauncher } from './processes.ts';
 import { FakeApp, FakeClipboard, FakeDialogs, FakeLogger, FakeNet, FakeOs, FakeShell, FakeUpdater } from './services.ts';
+import { FakeViewManager } from './views.ts';
 import { FakePage, FakeWindowManager, type SentMessage } from './windows.ts';
 
 export { FakeClock } from './clock.ts';
 export { FakeChild, FakeProcessLauncher, type SpawnRecord } from './processes.ts';
 export * from './services.ts';
+export { FakeView, FakeViewManager } from './views.ts';
 export { FakeDevTools, FakePage, FakeWindow, FakeWindowManager, type SentMessage } from './windows.ts';
 
 export class FakeIpc extends IpcRegistry {
@@ -41,6 +43,7 @@ export interface FakePlatform extends Platform {
   app: FakeApp;
   ipc: FakeIpc;
   windows: FakeWindowManager;
+  views: FakeViewManager;
   dialogs: FakeDialogs;
   shell: FakeShell;
   clipboard: FakeClipboard;
@@ -76,6 +79,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     app,
     ipc: new FakeIpc((channel, e) => logger.error(`message handler of ${channel} failed`, e)),
     windows: new FakeWindowManager(sent, () => app.emitWindowAllClosed()),
+    views: new FakeViewManager(sent),
     dialogs: new FakeDialogs(),
     shell: new FakeShell(),
     clipboard: new FakeClipboard(),

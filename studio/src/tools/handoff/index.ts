@@ -1,7 +1,8 @@
 // Sub-agent handoff tools.
-import { unavailableTools } from '../unavailableTool';
+import { subAgentControllerStore } from '../../agent/subAgentControllerStore';
+import { createEngageSubAgentTool, ReturnSubAgentResultToolDef } from './handoffTools';
 
-export const handoffTools = unavailableTools(['EngageSubAgent', 'ReturnSubAgentResult'], {
-  EngageSubAgent: { cancellable: true },
-  ReturnSubAgentResult: { autoDispatchFromThreadEvents: false },
-});
+export const handoffTools = {
+  EngageSubAgent: createEngageSubAgentTool(() => subAgentControllerStore),
+  ReturnSubAgentResult: ReturnSubAgentResultToolDef,
+};

@@ -1,0 +1,64 @@
+// Sub-agent handoffs as the thread runner records them: the `SubAgentHandoff` record that
+// it writes into a parent's "EngageSubAgent" call, and the runner's choices for a new one.
+
+import { newId } from './ids.ts';
+import type { AgentType, ToolCallMessageDto } from './types.ts';
+
+export const ENGAGE_SUB_AGENT = 'EngageSubAgent';
+
+export interface SubAgentHandoff {
+  ChildThreadId: string;
+  BoundaryMessageId: string;
+  RunsInBackground: boolean;
+  CompletedAt: string | null;
+  HandoffInstanceId: string;
+  DisplayName: string;
+  UsesContinuousThread: boolean;
+  ReusedContinuousThread: boolean;
+  Cancelled: boolean;
+  Notes: { Text: string; Status: string }[];
+}
+
+export const BACKGROUND_PLACEHOLDER_TEXT =
+  'The sub-agent is working in the background. Its result will be added to this conversation when it is done.';
+export const STOPPED_HANDOFF_TEXT = 'The user stopped the sub-agent before it returned a result.';
+
+const DISPLAY_NAMES: Readonly<Record<string, string>> = {
+  CodeReviewer: 'Code Reviewer',
+  UICreator: 'UI Creator',
+  ResearchAgent: 'Research Agent',
+  UIResearchAgent: 'UI Research Agent',
+};
+
+export function handoffDisplayName(agentType: string): string {
+  return DISPLAY_NAMES[agentType] ?? 'Sub-agent';
+}
+
+/** UI builds of the designer desk run while the user keeps talking to the ideation agent. */
+export function runsInBackground(parentAgentType: string, childAgentType: AgentType): boolean {
+  return parentAgentType === 'IdeationAgent' && childAgentType === 'UICreator';
+}
+
+export function textParameter(call: ToolCallMessageDto, name: string): string {
+  const value = call.InputParameters?.find((parameter) => parameter.Name === name)?.Value;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function newHandoff(childThreadId: string, boundaryMessageId: string, agentType: AgentType, background: boolean): SubAgentHandoff {
+  return {
+    ChildThreadId: childThreadId,
+    BoundaryMessageId: boundaryMessageId,
+    RunsInBackground: background,
+    CompletedAt: null,
+    HandoffInstanceId: newId(),
+    DisplayName: handoffDisplayName(agentType),
+    UsesContinuousThread: false,
+    ReusedContinuousThread: false,
+    Cancelled: false,
+    Notes: [],
+  };
+}
+
+export function handoffOf(call: ToolCallMessageDto): SubAgentHandoff | undefined {
+  return call.SubAgentHandoff as SubAgentHandoff | undefined;
+}

@@ -1,0 +1,77 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumPlatform, type ChromiumPlatform } from '../platform/chromium/index.ts';
+import { eventually, noChromiumNote, ownChromiumProcesses, testChromium } from '../platform/chromium/testing.ts';
+import { captureDesignReference } from './designReferenceCapture.ts';
+
+const fixturePage = `<!doctype html><html><head><title>Fixture studio</title><meta name="description" content="A loopback stand-in">
+<style>body{font-family:sans-serif;margin:0} header{background:#123456;color:#fff;padding:16px} .card{border:1px solid #ccc;border-radius:8px;padding:12px;margin:16px}</style>
+</head><body><header><nav><a href="/about">About</a></nav></header>
+<main><section class="card"><h1>Design reference</h1><p>Some public-looking text.</p><button>Go</button></section></main></body></html>`;
+
+describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? '' : noChromiumNote}`, () => {
+  let work: string;
+  let platform: ChromiumPlatform;
+  let fixture: http.Server;
+  let fixturePort: number;
+  const hosts: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-capture-chromium-'));
+    fixture = http.createServer((req, res) => {
+      hosts.push(req.headers.host);
+      res.setHeader('content-type', 'text/html');
+      res.end(fixturePage);
+    });
+    await new Promise<void>((r) => fixture.listen(0, '127.0.0.1', r));
+    fixturePort = (fixture.address() as net.AddressInfo).port;
+    platform = createChromiumPlatform({
+      appName: 'Kelvaro Studio Test',
+      mainProgramDir: path.join(work, 'studio', 'desktop'),
+      headless: true,
+      logFile: path.join(work, 'main.log'),
+      handleSignals: false,
+    });
+    platform.app.setPath('userData', path.join(work, 'data'));
+    await platform.app.whenReady();
+  }, 60_000);
+
+  afterAll(async () => {
+    await platform?.shutdown();
+    fixture?.close();
+    rmSync(work, { recursive: true, force: true });
+  }, 30_000);
+
+  it('captures a page through the proxy into two PNGs and provenance.json', async () => {
+    const r = await captureDesignReference(
+      {
+        windows: platform.windows,
+        clock: platform.clock,
+        userData: () => platform.app.getPath('userData'),
+        // The made-up name reaches the loopback fixture only through the proxy's own lookup.
+        lookup: async (host) => (host === 'site.test' ? [{ address: '127.0.0.1', family: 4 }] : []),
+        proxy: { isPublic: (a) => a === '127.0.0.1', destinationPorts: { http: fixturePort, https: fixturePort } },
+      },
+      { url: 'http://site.test/', fidelity: 'close' },
+    );
+    if (!r.success) throw new Error(`${r.error.code}: ${r.error.message}`);
+    expect(r.finalUrl).toBe('http://site.test/');
+    expect(hosts).toContain('site.test');
+    for (const s of r.screenshots) expect(readFileSync(s.path).subarray(1, 4).toString()).toBe('PNG');
+    expect(r.screenshotImages.map((i) => i.imageUrl.slice(0, 23))).toEqual(['data:image/jpeg;base64,', 'data:image/jpeg;base64,']);
+    expect(existsSync(r.provenancePath)).toBe(true);
+    const desktop = r.evidence.desktop as unknown as { title: string; viewport: { width: number }; layoutScene: { headings: { text: string }[] } };
+    const mobile = r.evidence.mobile as unknown as { viewport: { width: number } };
+    expect(desktop.title).toBe('Fixture studio');
+    expect(desktop.viewport.width).toBe(1440);
+    expect(mobile.viewport.width).toBe(390);
+    expect(desktop.layoutScene.headings[0]?.text).toBe('Design reference');
+    expect(r.evidence.desktop?.readiness).toMatchObject({ ready: true });
+    // The capture's own browser is gone with its window.
+    await eventually(() => !ownChromiumProcesses().some((c) => c.includes('disable_non_proxied_udp')), 'the capture browser to end');
+  }, 60_000);
+});

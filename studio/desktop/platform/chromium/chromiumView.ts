@@ -1,0 +1,101 @@
+// An embedded view: a page target of its own. Parenting is logical; the bounds' size becomes the
+// page's viewport, which is what the view shows (headless has no screen to place it on).
+import type { ConsoleMessage as PlaywrightConsoleMessage, Page } from 'playwright-core';
+import { listeners } from '../events.ts';
+import type { ConsoleLevel, ConsoleMessage, FileLogger, KeyInput, MouseInput, PageChannels, Rect, WebView } from '../types.ts';
+import { ChromiumPage } from './chromiumPage.ts';
+
+/** The user's page gets no bridge to the main process. */
+const noChannels: PageChannels = {
+  invoke: () => Promise.reject(new Error('The bridge is not available here')),
+  send: () => {},
+};
+
+const consoleLevels: Record<string, ConsoleLevel> = { debug: 0, trace: 0, info: 1, log: 1, warning: 2, error: 3, assert: 3 };
+
+const mouseTypes = { mouseMove: 'mouseMoved', mouseDown: 'mousePressed', mouseUp: 'mouseReleased' } as const;
+
+export class ChromiumView implements WebView {
+  readonly page: ChromiumPage;
+  private bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  private visible = true;
+  private zoom = 1;
+  private devToolsOpen = false;
+  private consoleL = listeners<[ConsoleMessage]>();
+  private urlL = listeners<[]>();
+
+  constructor(
+    pagePromise: Promise<Page>,
+    private readonly env: { logger: FileLogger; onGone: () => void },
+  ) {
+    this.page = new ChromiumPage(pagePromise, { bridge: false, ipc: noChannels, logger: env.logger });
+    void this.page.target().then((p) => p?.on('console', (m) => this.consoleL.emit(toConsoleMessage(m))));
+    // The engine reports every same-document address change itself (history API, fragment).
+    this.page.on('did-navigate-in-page', (_url, isMainFrame) => isMainFrame && this.urlL.emit());
+    this.page.on('destroyed', () => env.onGone());
+  }
+
+  setBounds(r: Rect) {
+    this.bounds = { ...r };
+    const width = Math.max(1, Math.floor(r.width));
+    const height = Math.max(1, Math.floor(r.height));
+    void this.page.target().then((p) => p?.setViewportSize({ width, height }).catch(() => {}));
+  }
+  getBounds = () => ({ ...this.bounds });
+  setVisible(v: boolean) {
+    this.visible = v;
+  }
+  isVisible = () => this.visible;
+  getZoomFactor = () => this.zoom;
+  setZoomFactor(f: number) {
+    // Only 1 is ever set; scaling goes through device-metrics emulation instead.
+    if (f !== 1) this.env.logger.warn(`[Kelvaro Studio] a zoom factor of ${f} is not supported; the view stays at 1`);
+  }
+  async sendInputEvent(e: MouseInput | KeyInput) {
+    await this.page.target();
+    const s = this.page.cdp();
+    if (!s || this.page.isDestroyed()) throw new Error('The page is gone');
+    if ('keyCode' in e) {
+      // No text: a key press without a character event.
+      await s.send('Input.dispatchKeyEvent', { type: e.type === 'keyDown' ? 'rawKeyDown' : 'keyUp', key: e.keyCode });
+      return;
+    }
+    await s.send('Input.dispatchMouseEvent', {
+      type: mouseTypes[e.type],
+      x: e.x,
+      y: e.y,
+      button: e.type === 'mouseMove' ? 'none' : (e.button ?? 'left'),
+      clickCount: e.clickCount ?? 0,
+    });
+  }
+  focus() {
+    void this.page.target().then(async (p) => {
+      const s = this.page.cdp();
+      if (!p || !s) return;
+      await p.bringToFront().catch(() => {});
+      await s.send('Emulation.setFocusEmulationEnabled', { enabled: true }).catch(() => {});
+    });
+  }
+  invalidate() {
+    // Chromium repaints by itself.
+  }
+  getUserAgent = async () => String(await this.page.executeJavaScript('navigator.userAgent'));
+  // Without a window of their own for the DevTools front end, the developer tools are a flag.
+  openDevTools() {
+    this.devToolsOpen = true;
+  }
+  closeDevTools() {
+    this.devToolsOpen = false;
+  }
+  isDevToolsOpened = () => this.devToolsOpen;
+  close() {
+    void this.page.close();
+  }
+  onConsoleMessage = (cb: (m: ConsoleMessage) => void) => this.consoleL.add(cb);
+  onClientUrlChanged = (cb: () => void) => this.urlL.add(cb);
+}
+
+function toConsoleMessage(m: PlaywrightConsoleMessage): ConsoleMessage {
+  const at = m.location();
+  return { level: consoleLevels[m.type()] ?? 1, message: m.text(), line: (at.lineNumber ?? 0) + 1, sourceId: at.url ?? '' };
+}

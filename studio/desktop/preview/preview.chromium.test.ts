@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMainWindowHolder } from '../mainWindow.ts';
+import { createChromiumPlatform, type ChromiumPlatform } from '../platform/chromium/index.ts';
+import { eventually, noChromiumNote, ownChromiumProcesses, testChromium } from '../platform/chromium/testing.ts';
+import type { IpcRegistry } from '../platform/ipcRegistry.ts';
+import type { AppWindow } from '../platform/types.ts';
+import { pngSize } from './png.ts';
+import { registerPreviewHost, type PreviewHost } from './previewHost.ts';
+import type { PreviewScreenshot } from './records.ts';
+import type { PreviewActionResult } from './automation.ts';
+import { createTelemetryRings, type TelemetryRings } from './telemetry.ts';
+
+const userApp = `<!doctype html><title>user app</title>
+<button data-kl-id="save" onclick="window.clicks = (window.clicks || 0) + 1">Save</button>
+<script>
+  console.warn('app started');
+  fetch('/api/items', { method: 'POST', body: '{"n":1}' }).then((r) => r.text()).then((t) => (window.fetched = t));
+</script>`;
+
+describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noChromiumNote}`, () => {
+  let work: string;
+  let platform: ChromiumPlatform;
+  let server: http.Server;
+  let base: string;
+  let main: AppWindow;
+  let host: PreviewHost;
+  let rings: TelemetryRings;
+
+  const invoke = (channel: string, ...args: unknown[]) => (platform.ipc as IpcRegistry).invoke({ page: main.page, frameUrl: main.page.getURL(), isMainFrame: true }, channel, args);
+
+  beforeAll(async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-preview-'));
+    server = http.createServer((req, res) => {
+      if (req.url === '/api/items') return void res.setHeader('content-type', 'application/json').end('["a"]');
+      res.setHeader('content-type', 'text/html');
+      res.end(req.url?.startsWith('/app') ? userApp : '<!doctype html><title>shell</title>');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    platform = createChromiumPlatform({
+      appName: 'Kelvaro Studio Preview Test',
+      mainProgramDir: path.join(work, 'studio', 'desktop'),
+      headless: true,
+      logFile: path.join(work, 'main.log'),
+      handleSignals: false,
+    });
+    platform.app.setPath('userData', path.join(work, 'data'));
+    await platform.app.whenReady();
+    const holder = createMainWindowHolder();
+    main = platform.windows.createWindow({ width: 1200, height: 800, show: false, page: { bridge: 'pages' } });
+    holder.set(main);
+    await main.page.loadURL(`${base}/`);
+    rings = createTelemetryRings();
+    const { ipc, windows, views, clipboard, clock, logger, os: nodeOs } = platform;
+    host = registerPreviewHost({ getMainWindow: holder.get, safeSend: holder.safeSend, rings, ipc, windows, views, clipboard, clock, logger, env: { ...nodeOs.env, ZARN_DEV_SERVER_URL: undefined } });
+    await invoke('appwin:open', { url: `${base}/app`, projectId: 'demo' });
+  }, 60_000);
+
+  afterAll(async () => {
+    await platform?.shutdown();
+    server?.close();
+    expect(ownChromiumProcesses()).toEqual([]);
+    rmSync(work, { recursive: true, force: true });
+  }, 30_000);
+
+  it('shows the app from loopback in a view below the toolbar page', async () => {
+    expect(await invoke('appwin:get-preview-host-state')).toMatchObject({ mode: 'window', url: `${base}/app`, isPreviewAvailable: true, loadState: 'ready' });
+    expect(await host.view!.page.executeJavaScript('document.title')).toBe('user app');
+    expect(host.window!.page.getURL()).toBe(`${base}/#/run-preview`);
+    expect(await host.view!.page.executeJavaScript('[innerWidth, innerHeight]')).toEqual([1600, 936]);
+    // The user's app gets no bridge to the main process.
+    expect(await host.view!.page.executeJavaScript('typeof window.electronAPI')).toBe('undefined');
+  });
+
+  it('takes a PNG screenshot', async () => {
+    const shot = (await invoke('appwin:screenshot')) as PreviewScreenshot;
+    const png = new Uint8Array(Buffer.from(shot.dataUrl.replace('data:image/png;base64,', ''), 'base64'));
+    expect(pngSize(png)).toEqual({ width: shot.width, height: shot.height });
+    expect(shot.width).toBeGreaterThan(0);
+  });
+
+  it('records the console line and the fetch with its bodies', async () => {
+    const t = await eventually(async () => {
+      const r = (await invoke('appwin:get-telemetry', { consoleCount: 10, networkCount: 10 })) as { console: { level: string; message: string }[]; network: { method: string; postData?: unknown; body?: unknown }[] };
+      return r.network.some((e) => e.method === 'Network.loadingFinished') && r;
+    }, 'the fetch to be recorded');
+    expect(t.console).toContainEqual(expect.objectContaining({ level: 'warn', message: 'app started' }));
+    expect(t.network.find((e) => e.method === 'Network.requestWillBeSent')?.postData).toMatchObject({ postData: '{"n":1}' });
+    expect(t.network.find((e) => e.method === 'Network.loadingFinished')?.body).toEqual({ body: '["a"]', base64Encoded: false });
+  });
+
+  it('clicks a tagged element and answers ELEMENT_NOT_FOUND for a missing one', async () => {
+    const click = (await invoke('appwin:perform-action', { action: 'click', klId: 'save' })) as PreviewActionResult;
+    expect(click).toMatchObject({ success: true, action: 'click', klId: 'save', target: { tagName: 'button', text: 'Save' } });
+    expect(await host.view!.page.executeJavaScript('window.clicks')).toBe(1);
+    expect(await invoke('appwin:perform-action', { action: 'click', klId: 'nope' })).toEqual({
+      success: false,
+      action: 'click',
+      klId: 'nope',
+      error: { code: 'ELEMENT_NOT_FOUND', message: 'No element with the requested data-kl-id was found.' },
+      details: { requestedKlId: 'nope' },
+    });
+    expect(await invoke('appwin:get-metadata')).toMatchObject({ success: true, visibleTaggedElements: [expect.objectContaining({ klId: 'save', hidden: false, covered: false })], hiddenTaggedElements: [] });
+  });
+
+  it('closes the view with the window', async () => {
+    const view = host.view!;
+    await invoke('appwin:close');
+    await eventually(() => view.page.isDestroyed(), 'the view to close');
+    expect(await invoke('appwin:get-telemetry')).toEqual({ console: [], network: [] });
+  });
+});
