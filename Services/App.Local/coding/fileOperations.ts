@@ -11,7 +11,7 @@ import { done, type OperationResult, type ProjectContext, refused, resolvePath }
 /** Placed in a new folder so that git (which keeps no empty folders) lists and commits it. */
 export const FOLDER_KEEP_FILE = '.gitkeep';
 
-async function kindOf(abs: string): Promise<'file' | 'directory' | 'other' | null> {
+export async function kindOf(abs: string): Promise<'file' | 'directory' | 'other' | null> {
   try {
     const stat = await fs.lstat(abs);
     if (stat.isDirectory()) return 'directory';

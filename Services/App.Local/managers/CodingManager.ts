@@ -16,6 +16,7 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
 import { commitAndPush } from '../coding/commit.ts';
 import {
   addDirectory,
@@ -33,6 +34,8 @@ import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../codi
 import { searchProject } from '../coding/search.ts';
 import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.ts';
 import { updateProjectFile } from '../coding/updateFile.ts';
+import { parseUpdateConfigRequest } from '../config/configRecords.ts';
+import { cloudSecretVault, listConfigs, updateConfig } from '../config/projectConfig.ts';
 import type { LocalServices } from '../services.ts';
 
 const FIND_MAX_RESULTS = 200;
@@ -56,6 +59,16 @@ function recordList(record: ParamRecord, name: string): ParamRecord[] {
       throw RpcError.badRequest(`${name}[${index}] must be a record`);
     }
     return entry as ParamRecord;
+  });
+}
+
+function batchedOperations(record: ParamRecord): BatchedRepoFsOperation[] {
+  return recordList(record, 'Operations').map((entry, index) => {
+    const args = entry.Args;
+    if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) {
+      throw RpcError.badRequest(`Operations[${index}].Args must be a record`);
+    }
+    return { Operation: optionalStringField(entry, 'Operation') ?? '', Args: (args ?? {}) as Record<string, unknown> };
   });
 }
 
@@ -139,6 +152,13 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
       renameDirectory(project, record.SourceRelativeDirectoryPath, record.TargetRelativeDirectoryPath),
     ),
 
+    PreviewBatchedRepoFs: queued((record, project) => previewBatchedRepoFs(project, batchedOperations(record))),
+    BatchedRepoFs: queued((record, project) => {
+      const accepted = record.AcceptedOperationIndexes;
+      if (!Array.isArray(accepted)) throw RpcError.badRequest('AcceptedOperationIndexes must be a list');
+      return applyBatchedRepoFs(project, batchedOperations(record), accepted);
+    }),
+
     // Trees run in the project's queue too: `git status` may update the index (see diffStates.ts).
     GetProjectFileTreeAsync: queued((_record, project) => fullTree(project)),
     GetProjectFileTreeFocusedAsync: queued((_record, project) => focusedTree(project)),
@@ -177,5 +197,13 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
         AuthorEmail: optionalStringField(record, 'AuthorEmail'),
       }),
     ),
+
+    GetAllConfigsAsync: read((_record, project) => listConfigs(project)),
+    UpdateConfigAsync: invoked(async (params, ctx) => {
+      const { record, project, projectId } = await open(params, ctx);
+      const request = parseUpdateConfigRequest(record);
+      const authorization = [ctx.headers.authorization].flat()[0];
+      return projects.queue.run(projectId, () => updateConfig(project, request, cloudSecretVault(projects.cloud, projectId, authorization)));
+    }),
   };
 };

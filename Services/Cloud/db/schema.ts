@@ -55,6 +55,7 @@ export interface Database {
   storage_objects: import('./schemaAuth.ts').StorageObjectsTable;
   threads: import('./schemaThreads.ts').ThreadsTable;
   thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
+  project_secrets: import('../secrets/schema.ts').ProjectSecretsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -15,10 +15,14 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
+import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
+import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createProjectManager: ManagerFactory<CloudServices> = ({ db }) => {
+export const createProjectManager: ManagerFactory<CloudServices> = ({ db, dataDir, env }) => {
   const projects = createProjectsRepository(db);
+  let secretsKey: Promise<Buffer> | undefined;
+  const secrets = createProjectSecrets(db, () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir)));
 
   /** The project named by `ProjectId`, once the caller is known to be allowed to see it. */
   async function accessibleProject(params: RpcParameters, ctx: RpcContext) {
@@ -60,5 +64,31 @@ export const createProjectManager: ManagerFactory<CloudServices> = ({ db }) => {
     }),
 
     GetProjectOverviewByIdAsync: invoked(async (params, ctx) => toProjectOverview(await accessibleProject(params, ctx))),
+
+    // Secret values are accepted here and never answered back.
+    StoreProjectSecret: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const record = recordParam(params);
+      const name = checkSecretName(stringField(record, 'Name'));
+      const value = checkSecretValue(stringField(record, 'Value'));
+      const secretId = await secrets.store(row.id, name, value);
+      return { Success: true, SecretId: secretId, Message: 'Secret stored.' };
+    }),
+
+    /** `Value` null removes the secret. */
+    SetProjectSecretValueAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const record = recordParam(params);
+      const secretId = stringField(record, 'SecretId');
+      const value = optionalStringField(record, 'Value');
+      if (value === undefined) {
+        const removed = await secrets.remove(row.id, secretId);
+        return { Success: true, Message: removed ? 'Secret removed.' : 'The secret was already removed.' };
+      }
+      const updated = await secrets.setValue(row.id, secretId, checkSecretValue(value));
+      return updated
+        ? { Success: true, Message: 'Secret updated.' }
+        : { Success: false, Message: 'This secret does not exist in the project; store it again.' };
+    }),
   };
 };

@@ -12,6 +12,7 @@ export default [
   { key: 'repoFs.confirm.delete', en: 'Yes, Delete', zh: '是，删除', es: 'Sí, eliminar' },
   { key: 'repoFs.confirm.move', en: 'Yes, Move', zh: '是，移动', es: 'Sí, mover' },
   { key: 'repoFs.confirm.rename', en: 'Yes, Rename', zh: '是，重命名', es: 'Sí, renombrar' },
+  { key: 'repoFs.dialog.addFile.description', en: "Do you want to create the file '{fileName}' at {filePath}?", zh: '要在 {filePath} 创建文件 “{fileName}” 吗？', es: "¿Quieres crear el archivo '{fileName}' en {filePath}?" },
   { key: 'repoFs.dialog.createDirectory.description', en: "Sure, let's confirm. Do you want to create a '{dirName}' project directory in ../{parentPath}?", zh: '好的，我们来确认一下。要在 ../{parentPath} 中创建项目目录 “{dirName}” 吗？', es: "De acuerdo, vamos a confirmarlo. ¿Quieres crear el directorio del proyecto '{dirName}' en ../{parentPath}?" },
   { key: 'repoFs.dialog.deleteDirectory.description', en: "Are you sure you want to permanently delete the directory '{dirName}' and all its contents?", zh: '确定要永久删除目录 “{dirName}” 及其全部内容吗？', es: "¿Seguro que quieres eliminar permanentemente el directorio '{dirName}' y todo su contenido?" },
   { key: 'repoFs.dialog.deleteFile.description', en: "Are you sure you want to permanently delete the file '{fileName}' at {filePath}?", zh: '确定要永久删除位于 {filePath} 的文件 “{fileName}” 吗？', es: "¿Seguro que quieres eliminar permanentemente el archivo '{fileName}' de {filePath}?" },

@@ -1,0 +1,255 @@
+// "BatchedRepoFs": several file and directory operations in one call. The local service
+// previews them; the user reviews them (unless approval is skipped); the chosen ones apply.
+
+import { useEffect, useRef, useState } from 'react';
+import type { ToolCallMessageDto } from '../../agent/threadTypes';
+import type { ToolDefinition, ToolExecutionContext } from '../../agent/toolTypes';
+import { CodingManagerClient } from '../../services/clients';
+import { approvalSkipped, askInComposer, errorMessage } from './approval';
+import {
+  type BatchedRepoFsOperation,
+  type BatchedResultEntry,
+  canonicalJson,
+  changedOperationIndexes,
+  describeBatchedOperation,
+  formatBatchedResult,
+  hashString32,
+  normalizeBatchedOperations,
+} from './batchedRepoFsFormat';
+import { BatchedRepoFsDialog, type ReviewAction, type ReviewItem } from './cards/BatchedRepoFsDialog';
+
+interface PreviewItem {
+  Index: number;
+  Title?: string;
+  ActionTag?: string;
+  PathDisplay?: string;
+  OriginalContent?: string | null;
+  NewContent?: string | null;
+}
+interface PreviewFailure {
+  Index: number;
+  Summary?: string;
+  Error?: string;
+}
+interface Preview {
+  Success?: boolean;
+  Error?: string | null;
+  Items?: PreviewItem[] | null;
+  Failures?: PreviewFailure[] | null;
+}
+interface ApplyAnswer {
+  Success?: boolean;
+  Error?: string | null;
+  Results?: BatchedResultEntry[] | null;
+}
+
+const parameter = (call: ToolCallMessageDto, name: string) => call.InputParameters?.find((p) => p.Name === name)?.Value;
+const ACTIONS: ReviewAction[] = ['Add', 'Edit', 'Delete', 'Move', 'Rename'];
+
+function readOperations(call: ToolCallMessageDto): BatchedRepoFsOperation[] {
+  const value = parameter(call, 'operations');
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('operations must be a list.');
+  return normalizeBatchedOperations(value);
+}
+
+async function preview(projectName: string, operations: BatchedRepoFsOperation[]): Promise<Preview> {
+  return ((await CodingManagerClient.PreviewBatchedRepoFs({ ProjectName: projectName, Operations: operations })) ?? {}) as Preview;
+}
+
+async function apply(projectName: string, operations: BatchedRepoFsOperation[], accepted: number[]): Promise<ApplyAnswer> {
+  return ((await CodingManagerClient.BatchedRepoFs({ ProjectName: projectName, Operations: operations, AcceptedOperationIndexes: accepted })) ?? {}) as ApplyAnswer;
+}
+
+/** The k-th result belongs to the k-th accepted index; one beyond the list names its own. */
+const indexOfResult = (results: BatchedResultEntry[], accepted: number[], k: number) => accepted[k] ?? results[k].Index;
+
+/** Refreshes the trees, then opens the last edited file while the code panel shows this project. */
+async function refreshAfterApply(context: ToolExecutionContext, projectId: string, operations: BatchedRepoFsOperation[], accepted: number[], results: BatchedResultEntry[]) {
+  const store = context.stores.projectStore;
+  await store.getState().bumpFileDiffRefreshAndTreeRefresh();
+  const stillShown = () => store.getState().showCode && store.getState().selectedProject?.Id === projectId;
+  if (!stillShown()) return;
+  for (let k = results.length - 1; k >= 0; k--) {
+    const op = operations[indexOfResult(results, accepted, k)];
+    if (!results[k].Success || op?.Operation !== 'EditFile' || typeof op.Args.FilePath !== 'string' || !op.Args.FilePath) continue;
+    const file = (await CodingManagerClient.ReadFile({
+      ProjectName: store.getState().selectedProject?.Name,
+      RelativeFilePath: op.Args.FilePath,
+      StartLine: null,
+      EndLine: null,
+      IncludeLineNumber: false,
+    })) as { FileExists?: boolean } | null;
+    if (file?.FileExists && stillShown()) store.getState().setSelectedFile(file as never);
+    return;
+  }
+}
+
+async function applyAtOnce(context: ToolExecutionContext, project: { Id: string; Name: string }, operations: BatchedRepoFsOperation[]): Promise<string> {
+  try {
+    const previewed = await preview(project.Name, operations);
+    if (!previewed.Success) return previewed.Error || 'Failed to preview changes.';
+    const items = previewed.Items ?? [];
+    const failures = previewed.Failures ?? [];
+    if (items.length === 0) {
+      return ['No operations were valid.', ...failures.map((f) => `✗ ${describeBatchedOperation(operations[f.Index])}: ${f.Error ?? ''}`)].join('\n');
+    }
+    const accepted = items.map((item) => item.Index);
+    const applied = await apply(project.Name, operations, accepted);
+    if (!applied.Success) {
+      const invalid = failures.map((f) => `- INVALID: ${describeBatchedOperation(operations[f.Index])}: ${f.Error ?? ''}`);
+      return [applied.Error || 'Multiple file changes failed to apply.', ...(invalid.length ? ['', 'Invalid operations:', ...invalid] : [])].join('\n');
+    }
+    const results = applied.Results ?? [];
+    await refreshAfterApply(context, project.Id, operations, accepted, results);
+    const byIndex = new Map(results.map((result, k) => [indexOfResult(results, accepted, k), result]));
+    const failed = new Map(failures.map((f) => [f.Index, f]));
+    const lines = operations.map((op, i) => {
+      const failure = failed.get(i);
+      if (failure) return `✗ INVALID: ${describeBatchedOperation(op)}: ${failure.Error ?? ''}`;
+      const result = byIndex.get(i);
+      return result ? formatBatchedResult(result) : `✗ NOT EXECUTED: ${describeBatchedOperation(op)}: Not executed`;
+    });
+    return lines.length ? lines.join('\n') : 'Multiple file changes applied.';
+  } catch (error) {
+    return `Failed to apply multiple file changes: ${errorMessage(error)}`;
+  }
+}
+
+interface ReviewHostProps {
+  context: ToolExecutionContext;
+  project: { Id: string; Name: string };
+  operations: BatchedRepoFsOperation[];
+  explanation: string;
+  settle(answer: string): void;
+}
+
+function recordPreviewValidCount(call: ToolCallMessageDto, count: number) {
+  const parameters = (call.InputParameters ??= []);
+  const existing = parameters.find((p) => p.Name === 'previewValidCount');
+  if (existing) existing.Value = count;
+  else parameters.push({ Name: 'previewValidCount', Description: 'Number of preview-valid operations (excluding preview failures).', Value: count, IsRequired: false } as never);
+}
+
+function BatchedRepoFsReview({ context, project, operations, explanation, settle }: ReviewHostProps) {
+  const working = useRef<BatchedRepoFsOperation[]>(structuredClone(operations));
+  const [previewed, setPreviewed] = useState<Preview | null>(null);
+  const finish = (answer: string) => {
+    context.stores.chat.resolvePendingToolUi(context.message.Id);
+    settle(answer);
+  };
+
+  useEffect(() => {
+    let alive = true;
+    preview(project.Name, working.current).then(
+      (answer) => {
+        if (!alive) return;
+        if (!answer.Success) return finish(answer.Error || 'Failed to preview changes.');
+        const items = answer.Items ?? [];
+        if (items.length === 0) {
+          const failures = (answer.Failures ?? []).map((f) => `- ${f.Index}: ${f.Summary ?? ''}: ${f.Error ?? ''}`);
+          return finish(['No changes could be reviewed.', ...(failures.length ? ['', 'Preview failures:', ...failures] : [])].join('\n'));
+        }
+        recordPreviewValidCount(context.message, items.length);
+        setPreviewed(answer);
+      },
+      () => alive && finish('Failed to preview changes.'),
+    );
+    return () => {
+      alive = false;
+    };
+    // The preview runs once per review host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!previewed) return null;
+  const failures = previewed.Failures ?? [];
+  const reviewItems: ReviewItem[] = (previewed.Items ?? []).map((item) => {
+    const op = working.current[item.Index];
+    const onChange = (text: string) => {
+      op.Args.NewContent = text;
+      delete op.Args.UnifiedDiff;
+    };
+    const shown = typeof op?.Args.NewContent === 'string' ? op.Args.NewContent : item.NewContent;
+    const rationale = typeof op?.Args.Explanation === 'string' ? op.Args.Explanation.trim() : '';
+    const path = item.PathDisplay ?? '';
+    return {
+      id: String(item.Index),
+      title: item.Title ?? '',
+      action: ACTIONS.includes(item.ActionTag as ReviewAction) ? (item.ActionTag as ReviewAction) : 'Edit',
+      pathDisplay: path,
+      rationaleMarkdown: rationale || undefined,
+      editor:
+        typeof item.NewContent === 'string' && typeof item.OriginalContent === 'string'
+          ? { type: 'diff', path, oldContent: item.OriginalContent, newContent: shown ?? '', onChange }
+          : typeof item.NewContent === 'string'
+            ? { type: 'editor', path, newContent: shown ?? '', onChange }
+            : undefined,
+    };
+  });
+
+  const onSubmit = async ({ acceptedIds, commentsById }: { acceptedIds: string[]; commentsById: Record<string, string> }) => {
+    const acceptedSet = new Set(acceptedIds);
+    const decisions = [
+      ...failures.map((f) => `- REJECTED (preview failed): ${f.Index}: ${f.Summary ?? ''}: ${f.Error ?? ''}`),
+      ...working.current.map((op, i) => {
+        const comment = commentsById[String(i)]?.trim();
+        const line = `- ${acceptedSet.has(String(i)) ? 'ACCEPTED' : 'REJECTED'}: ${describeBatchedOperation(op)}`;
+        return comment ? `${line}\n  Comment: ${comment}` : line;
+      }),
+    ];
+    const withDecisions = (head: string[]) => [...head, '', 'Decisions:', ...decisions].join('\n');
+    if (acceptedIds.length === 0) return finish(withDecisions(['User did not accept any changes.']));
+    context.stores.chat.resolvePendingToolUi(context.message.Id);
+    let answer = 'Failed to apply multiple file changes.';
+    try {
+      const accepted = reviewItems.filter((item) => acceptedSet.has(item.id)).map((item) => Number(item.id));
+      const applied = await apply(project.Name, working.current, accepted);
+      if (!applied.Success) answer = withDecisions([applied.Error || 'Multiple file changes failed to apply.']);
+      else {
+        const results = applied.Results ?? [];
+        await refreshAfterApply(context, project.Id, working.current, accepted, results);
+        const lines = results.length ? results.map(formatBatchedResult) : ['Multiple file changes applied.'];
+        const changed = changedOperationIndexes(operations, working.current).filter((j) => accepted.includes(j));
+        if (changed.length) {
+          lines.push('', 'Note: the user modified some proposed changes before applying them.');
+          for (const j of changed) {
+            lines.push(
+              `- Operation ${j}: ${describeBatchedOperation(operations[j])} (proposalHash=${hashString32(canonicalJson(operations[j]))}, userHash=${hashString32(canonicalJson(working.current[j]))})`,
+            );
+          }
+        }
+        answer = withDecisions(lines);
+      }
+    } catch (error) {
+      answer = `Failed to apply multiple file changes: ${errorMessage(error)}`;
+    }
+    settle(answer);
+  };
+
+  return (
+    <BatchedRepoFsDialog
+      open
+      title="File Changes"
+      overallExplanationMarkdown={explanation || undefined}
+      items={reviewItems}
+      onSubmit={onSubmit}
+      onCancel={() => finish('Multiple file changes were canceled by the user.')}
+    />
+  );
+}
+
+export const BatchedRepoFsToolDef: ToolDefinition = {
+  async execute(context) {
+    const operations = readOperations(context.message);
+    const explanationValue = parameter(context.message, 'explanation');
+    const explanation = typeof explanationValue === 'string' ? explanationValue.trim() : '';
+    const skipApproval = approvalSkipped(context);
+    const project = context.stores.projectStore.getState().selectedProject;
+    if (!project) return 'No project selected.';
+    if (skipApproval) return applyAtOnce(context, project, operations);
+    return askInComposer(context, (settle) => (
+      <BatchedRepoFsReview context={context} project={project} operations={operations} explanation={explanation} settle={settle} />
+    ));
+  },
+};

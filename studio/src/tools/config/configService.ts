@@ -1,0 +1,62 @@
+// The config tools' calls to the local service and the texts their outcomes become.
+
+import type { StoreApi } from 'zustand/vanilla';
+import { CodingManagerClient } from '../../services/clients';
+import type { ProjectStoreState } from '../../stores/projectStore';
+import { type ConfigChange, storedName } from './configChange';
+
+export interface ProjectConfigValue {
+  Name: string;
+  Value: string | null;
+  Type: string;
+  IsSecret: boolean;
+  SecretId: string | null;
+  Description: string | null;
+}
+
+export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export async function loadConfigs(projectId: string, taskId: string | null): Promise<ProjectConfigValue[]> {
+  const answer = (await CodingManagerClient.GetAllConfigsAsync({ ProjectId: projectId, TaskId: taskId })) as { Configs?: ProjectConfigValue[] } | null;
+  return answer?.Configs ?? [];
+}
+
+export function currentValue(configs: readonly ProjectConfigValue[], change: ConfigChange): string | null {
+  const name = storedName(change);
+  return configs.find((c) => (c.Name === name || c.Name === change.key) && c.Type === change.type)?.Value ?? null;
+}
+
+export async function sendConfigChange(projectStore: StoreApi<ProjectStoreState>, change: ConfigChange, value: string | null, isSecret: boolean) {
+  const state = projectStore.getState();
+  const answer = (await CodingManagerClient.UpdateConfigAsync({
+    ProjectId: state.selectedProject!.Id,
+    Name: change.key,
+    Value: value,
+    Type: change.type,
+    IsSecret: isSecret,
+    Description: change.description,
+    TaskId: state.activeTaskId,
+    Operation: change.operation,
+  })) as { Success?: boolean; Message?: string | null } | null;
+  const success = answer?.Success === true;
+  if (success) {
+    // Not waited for: the agent gets its answer at once.
+    void state.bumpFileDiffRefresh({ refreshTree: false }).catch(() => {});
+    state.bumpTaskRefresh();
+  }
+  return { success, message: answer?.Message ?? '' };
+}
+
+/** Step 6: applies a plain change (or a secret's deletion) and answers its text. */
+export async function applyConfigChange(projectStore: StoreApi<ProjectStoreState>, change: ConfigChange): Promise<string> {
+  const value = change.operation === 'Delete' || change.value === undefined ? null : String(change.value);
+  try {
+    const { success, message } = await sendConfigChange(projectStore, change, value, change.isSecret);
+    if (!success) return `Failed to update config: ${message}`;
+    const label =
+      change.operation === 'Add' ? `Config '${change.key}' added.` : change.operation === 'Update' ? `Config '${change.key}' updated.` : `Config '${change.key}' deleted.`;
+    return `${label} ${message}`.trim();
+  } catch (error) {
+    return `Failed to update config: ${failureMessage(error)}`;
+  }
+}
