@@ -16,6 +16,7 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import { uploadAttachments } from '../attachments/uploadAttachments.ts';
 import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
 import { commitAndPush } from '../coding/commit.ts';
 import {
@@ -32,7 +33,9 @@ import { normalizeRelativePath } from '../coding/pathSafety.ts';
 import type { OperationResult, ProjectContext } from '../coding/projectContext.ts';
 import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../coding/readFile.ts';
 import { searchProject } from '../coding/search.ts';
+import { currentDiffs, fileDiffs, listChangedFiles, undoAllTaskChanges, undoFileChanges } from '../coding/taskChanges.ts';
 import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.ts';
+import { findReferences, listImplementations, readCallStack, readClasses } from '../coding/typescriptAnalysis.ts';
 import { updateProjectFile } from '../coding/updateFile.ts';
 import { parseUpdateConfigRequest } from '../config/configRecords.ts';
 import { cloudSecretVault, listConfigs, updateConfig } from '../config/projectConfig.ts';
@@ -60,6 +63,13 @@ function recordList(record: ParamRecord, name: string): ParamRecord[] {
     }
     return entry as ParamRecord;
   });
+}
+
+function textList(record: ParamRecord, name: string): string[] {
+  const value = record[name];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) throw RpcError.badRequest(`${name} must be a list of texts`);
+  if (value.length > MAX_BATCH) throw RpcError.badRequest(`${name} may hold at most ${MAX_BATCH} entries`);
+  return value as string[];
 }
 
 function batchedOperations(record: ParamRecord): BatchedRepoFsOperation[] {
@@ -167,6 +177,30 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
       plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
     ),
 
+    // The active task's work is what differs from the last commit; `TaskId` names no more.
+    GetCurrentDiffs: queued((_record, project) => currentDiffs(project)),
+    ListChangedFiles: queued((_record, project) => listChangedFiles(project)),
+    GetFileDiffs: queued((record, project) => {
+      const paths = record.FilePaths;
+      if (!Array.isArray(paths)) throw RpcError.badRequest('FilePaths must be a list');
+      if (paths.length > MAX_BATCH) throw RpcError.badRequest(`FilePaths may hold at most ${MAX_BATCH} entries`);
+      return fileDiffs(project, paths);
+    }),
+    UndoFileChanges: queued((record, project) => undoFileChanges(project, record.RelativeFilePath)),
+    UndoAllTaskChanges: queued((_record, project) => undoAllTaskChanges(project)),
+
+    // Analysis lists the project's files through `git status`, hence the queue.
+    SemanticClassReadOperation: queued((record, project) =>
+      readClasses(project, textList(record, 'ClassNames'), record.TargetMethods == null ? null : textList(record, 'TargetMethods')),
+    ),
+    ReadCallStack: queued((record, project) =>
+      readCallStack(project, stringField(record, 'ClassName'), stringField(record, 'MethodName'), optionalStringField(record, 'MethodSignature') || null),
+    ),
+    ListInterfaceImplementations: queued((record, project) => listImplementations(project, stringField(record, 'Name'))),
+    GetReferences: queued((record, project) =>
+      findReferences(project, stringField(record, 'ClassName'), optionalStringField(record, 'MemberName') || null),
+    ),
+
     FindInCodebase: read((record, project, ctx) =>
       find(project, stringField(record, 'Query', { allowEmpty: true }), optionalStringField(record, 'FilePath') || null, FIND_MAX_RESULTS, ctx.signal),
     ),
@@ -197,6 +231,8 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
         AuthorEmail: optionalStringField(record, 'AuthorEmail'),
       }),
     ),
+
+    UploadAttachments: queued((record, project) => uploadAttachments(project, record)),
 
     GetAllConfigsAsync: read((_record, project) => listConfigs(project)),
     UpdateConfigAsync: invoked(async (params, ctx) => {

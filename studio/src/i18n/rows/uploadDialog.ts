@@ -11,6 +11,7 @@ export default [
   { key: 'uploadDialog.error.nameConflict', en: 'A file with the same name already exists in the target directory. Please rename or remove conflicting files.', zh: '目标目录中已存在同名文件。请重命名或移除冲突的文件。', es: 'Ya existe un archivo con el mismo nombre en el directorio de destino. Cambia el nombre o quita los archivos en conflicto.' },
   { key: 'uploadDialog.error.noAcceptableFiles', en: 'No acceptable files were dropped.', zh: '拖入的文件均不符合要求。', es: 'Ninguno de los archivos soltados es válido.' },
   { key: 'uploadDialog.error.noFilesSelected', en: 'Please select file(s).', zh: '请选择文件。', es: 'Selecciona uno o más archivos.' },
+  { key: 'uploadDialog.error.tooLarge', en: 'The files are too large to upload at once. Upload fewer or smaller files.', zh: '文件太大，无法一次上传。请减少文件数量或选择更小的文件。', es: 'Los archivos son demasiado grandes para subirlos a la vez. Sube menos archivos o archivos más pequeños.' },
   { key: 'uploadDialog.error.uploadFailed', en: 'Upload failed.', zh: '上传失败。', es: 'Error al subir.' },
   { key: 'uploadDialog.selectedCount.many', en: '{count} files selected', zh: '已选择 {count} 个文件', es: '{count} archivos seleccionados' },
   { key: 'uploadDialog.selectedCount.one', en: '{count} file selected', zh: '已选择 {count} 个文件', es: '{count} archivo seleccionado' },

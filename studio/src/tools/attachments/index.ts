@@ -1,4 +1,4 @@
 // The upload-attachment tool.
-import { unavailableTools } from '../unavailableTool';
+import { RequestUploadAttachmentToolDef } from './requestUploadAttachmentTool';
 
-export const attachmentTools = unavailableTools(['RequestUploadAttachment']);
+export const attachmentTools = { RequestUploadAttachment: RequestUploadAttachmentToolDef };

@@ -2,6 +2,10 @@
 import { configTools } from '../config';
 import { unavailableTools } from '../unavailableTool';
 import { BatchedRepoFsToolDef } from './batchedRepoFsTool';
+import { GetFileDiffsToolDef, ListChangedFilesToolDef } from './changedFilesTools';
+import { GetReferencesToolDef, ListInterfaceImplementationsToolDef, ReadCallStackToolDef, SemanticClassReadOperationToolDef } from './codeAnalysisTools';
+import { FindToolDef } from './findTool';
+import { GetProjectFileTreeToolDef } from './projectFileTreeTool';
 import { ReadFileToolDef } from './readFileTool';
 import { RepoFsToolDef } from './repoFsTool';
 
@@ -9,12 +13,18 @@ export const codingTools = {
   ReadFile: ReadFileToolDef,
   RepoFs: RepoFsToolDef,
   BatchedRepoFs: BatchedRepoFsToolDef,
+  Find: FindToolDef,
+  ListChangedFiles: ListChangedFilesToolDef,
+  GetFileDiffs: GetFileDiffsToolDef,
+  GetProjectFileTree: GetProjectFileTreeToolDef,
+  SemanticClassReadOperation: SemanticClassReadOperationToolDef,
+  ReadCallStack: ReadCallStackToolDef,
+  ListInterfaceImplementations: ListInterfaceImplementationsToolDef,
+  GetReferences: GetReferencesToolDef,
   ...configTools,
   ...unavailableTools(
     [
-      'ReadMe', 'EditFile',
-      'Find', 'ListChangedFiles', 'GetFileDiffs', 'GetProjectFileTree', 'SemanticClassReadOperation', 'ReadCallStack',
-      'ListInterfaceImplementations', 'GetReferences', 'PackageManager', 'Shadcn',
+      'ReadMe', 'EditFile', 'PackageManager', 'Shadcn',
       'AppControl', 'GetBuildLogs', 'GetConsoleLogs', 'GetNetworkLogs', 'GetNetworkRequestFullBodies',
     ],
     { AppControl: { cancellable: true } },

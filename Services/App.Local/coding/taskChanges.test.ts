@@ -1,0 +1,135 @@
+// The task-change methods of CodingManager over the protocol, against a real project repository.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServers, type TestServers } from '../projects/testServers.ts';
+
+let servers: TestServers;
+let user: Awaited<ReturnType<TestServers['addUser']>>;
+let project: { Id: string; Name: string };
+let folder: string;
+
+const coding = (method: string, params: Record<string, unknown> = {}) =>
+  servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ProjectId: project.Id, TaskId: null, ...params }, user.authorization);
+const codingRaw = (method: string, params: Record<string, unknown>) =>
+  servers.raw('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
+
+const write = (rel: string, content: string) => {
+  fs.mkdirSync(path.dirname(path.join(folder, rel)), { recursive: true });
+  fs.writeFileSync(path.join(folder, rel), content);
+};
+const read = (rel: string) => fs.readFileSync(path.join(folder, rel), 'utf8');
+const exists = (rel: string) => fs.existsSync(path.join(folder, rel));
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  user = await servers.addUser('ada');
+  const created = await servers.call('local', 'LocalProjectManager', 'CreateLocalProject', {
+    ProjectName: 'Changes',
+    ProjectDescription: 'Work in progress',
+    WorkspaceId: user.workspaceId,
+    CreateDesktopElectronProject: false,
+    UseVersionFlow: false,
+  }, user.authorization);
+  project = created.Project;
+  folder = path.join(servers.projectsRoot, project.Name);
+  write('src/old.ts', 'export const old = 0;\n');
+  await coding('CommitAndPushChanges', { CommitMessage: 'Add old.ts' });
+});
+afterAll(() => servers?.close());
+
+// Every case starts from the committed project with three edits on top.
+beforeEach(async () => {
+  await coding('UndoAllTaskChanges');
+  write('README.md', '# Changes\n\nEdited\n');
+  write('src/new.ts', 'export const a = 1;\n');
+  fs.rmSync(path.join(folder, 'src/old.ts'));
+});
+
+describe('reading the changes', () => {
+  it('lists each changed file with its state, sorted, and no config diffs', async () => {
+    expect(await coding('ListChangedFiles')).toEqual({
+      ChangedFiles: [
+        { RelativePath: 'README.md', FileName: 'README.md', DiffType: 'Updated' },
+        { RelativePath: 'src/new.ts', FileName: 'new.ts', DiffType: 'Added' },
+        { RelativePath: 'src/old.ts', FileName: 'old.ts', DiffType: 'Deleted' },
+      ],
+      ConfigDiffs: [],
+    });
+  });
+
+  it('gives unified diffs and both texts of every change', async () => {
+    const { FileDiffs } = await coding('GetCurrentDiffs');
+    const readme = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'README.md');
+    expect(readme).toMatchObject({ DiffType: 'Updated', FileName: 'README.md', FullPath: path.join(folder, 'README.md'), NewContent: '# Changes\n\nEdited\n' });
+    expect(readme.OriginalContent).toContain('Work in progress');
+    expect(readme.DiffContent).toMatch(/^diff --git a\/README.md b\/README.md/);
+    expect(readme.DiffContent).toContain('-Work in progress\n+Edited\n');
+
+    const added = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'src/new.ts');
+    expect(added).toMatchObject({ DiffType: 'Added', OriginalContent: null, NewContent: 'export const a = 1;\n' });
+    expect(added.DiffContent).toContain('+++ b/src/new.ts\n@@ -0,0 +1 @@\n+export const a = 1;\n');
+  });
+
+  it('diffs the files asked for, in order, with an unchanged file as an empty diff and a deleted one without new text', async () => {
+    fs.rmSync(path.join(folder, 'README.md'));
+    const { FileDiffs } = await coding('GetFileDiffs', { FilePaths: ['src/new.ts', 'README.md', 'src/absent.ts'] });
+    expect(FileDiffs.map((diff: { RelativePath: string; DiffType: string }) => [diff.RelativePath, diff.DiffType])).toEqual([
+      ['src/new.ts', 'Added'],
+      ['README.md', 'Deleted'],
+      ['src/absent.ts', 'None'],
+    ]);
+    expect(FileDiffs[1]).toMatchObject({ NewContent: null });
+    expect(FileDiffs[1].DiffContent).toContain('deleted file mode');
+    expect(FileDiffs[2].DiffContent).toBe('');
+  });
+
+  it.each([
+    ['an escaping path', { FilePaths: ['../outside.txt'] }, 'must stay inside the project folder'],
+    ['a path into .git', { FilePaths: ['.git/config'] }, 'is inside .git'],
+    ['no list', { FilePaths: 'README.md' }, 'FilePaths must be a list'],
+  ])('refuses %s', async (_label, params, text) => {
+    const answer = await codingRaw('GetFileDiffs', params);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toContain(text);
+  });
+});
+
+describe('undoing changes', () => {
+  it('restores an edited file, removes an added one and leaves the others changed', async () => {
+    expect(await coding('UndoFileChanges', { RelativeFilePath: 'README.md' })).toEqual({ Success: true, Message: 'Reverted the changes to README.md.' });
+    expect(read('README.md')).toContain('Work in progress');
+    expect(exists('src/new.ts')).toBe(true);
+
+    expect(await coding('UndoFileChanges', { RelativeFilePath: 'src/new.ts' })).toMatchObject({ Success: true });
+    expect(exists('src/new.ts')).toBe(false);
+    expect((await coding('ListChangedFiles')).ChangedFiles).toEqual([{ RelativePath: 'src/old.ts', FileName: 'old.ts', DiffType: 'Deleted' }]);
+  });
+
+  it('answers a file without changes with Success false', async () => {
+    expect(await coding('UndoFileChanges', { RelativeFilePath: 'src/absent.ts' })).toEqual({ Success: false, Message: 'src/absent.ts has no changes to undo.' });
+  });
+
+  it('refuses a path that leads out of the project, and touches nothing outside', async () => {
+    const outside = path.join(servers.projectsRoot, '..', 'outside.txt');
+    fs.writeFileSync(outside, 'keep');
+    for (const RelativeFilePath of ['../outside.txt', path.resolve(outside)]) {
+      const answer = await codingRaw('UndoFileChanges', { RelativeFilePath });
+      expect(answer.status).toBe(400);
+    }
+    fs.symlinkSync(path.dirname(outside), path.join(folder, 'link'));
+    const throughLink = await codingRaw('UndoFileChanges', { RelativeFilePath: 'link/outside.txt' });
+    expect(throughLink).toMatchObject({ status: 400 });
+    expect(throughLink.body).toContain('leads outside the project folder through a link');
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep');
+    fs.rmSync(path.join(folder, 'link'));
+  });
+
+  it('undoes every change at once', async () => {
+    expect(await coding('UndoAllTaskChanges')).toEqual({ Success: true, Message: 'Reverted 3 changed files.' });
+    expect((await coding('ListChangedFiles')).ChangedFiles).toEqual([]);
+    expect(read('src/old.ts')).toBe('export const old = 0;\n');
+    expect(await coding('UndoAllTaskChanges')).toEqual({ Success: true, Message: 'There are no changes to undo.' });
+  });
+});

@@ -1,0 +1,159 @@
+// The work in progress of the active task: everything that differs from the last commit,
+// as the changes view and the agent tools read it, and undoing it. Callers run these in
+// the project's queue (`git status` and the undo write to the index).
+
+import fs from 'node:fs/promises';
+import { type FileDiffType, readDiffStates } from './diffStates.ts';
+import { git } from './git.ts';
+import { normalizeRelativePath } from './pathSafety.ts';
+import { done, type OperationResult, type ProjectContext, refused, resolvePath } from './projectContext.ts';
+
+export interface FileDiff {
+  RelativePath: string;
+  FullPath: string;
+  FileName: string;
+  DiffType: FileDiffType;
+  /** A unified diff against the last commit; empty when the file is unchanged. */
+  DiffContent: string;
+  /** Text at the last commit; null when absent there, binary or too large. */
+  OriginalContent: string | null;
+  /** Text on disk; null when deleted, binary or too large. */
+  NewContent: string | null;
+}
+
+export interface ChangedFile {
+  RelativePath: string;
+  FileName: string;
+  DiffType: FileDiffType;
+}
+
+/**
+ * Configuration changes belong to the task's record in the cloud, not to the project
+ * folder; the local answers carry the field empty so every answer has the same shape.
+ */
+const NO_CONFIG_DIFFS: never[] = [];
+
+const literal = (rel: string) => `:(literal)${rel}`;
+const fileNameOf = (rel: string) => rel.slice(rel.lastIndexOf('/') + 1);
+
+async function hasHeadCommit(project: ProjectContext): Promise<boolean> {
+  return (await git(project.dir, ['rev-parse', '--verify', '--quiet', 'HEAD'], { okCodes: [0, 1] })).exitCode === 0;
+}
+
+/** Texts only: a NUL byte or a size above the read limit gives null. */
+function asText(bytes: Buffer, project: ProjectContext): string | null {
+  if (bytes.length > project.maxReadBytes || bytes.includes(0)) return null;
+  return bytes.toString('utf8');
+}
+
+/** Whether the last commit holds `rel` (git answers 128 for a path it lacks). */
+async function inHead(project: ProjectContext, rel: string, hasHead: boolean): Promise<boolean> {
+  if (!hasHead) return false;
+  return (await git(project.dir, ['cat-file', '-e', `HEAD:${rel}`], { okCodes: [0, 1, 128] })).exitCode === 0;
+}
+
+async function committedText(project: ProjectContext, rel: string, hasHead: boolean): Promise<string | null> {
+  if (!(await inHead(project, rel, hasHead))) return null;
+  const size = Number((await git(project.dir, ['cat-file', '-s', `HEAD:${rel}`])).stdout.trim());
+  if (size > project.maxReadBytes) return null;
+  const { stdout: content } = await git(project.dir, ['cat-file', 'blob', `HEAD:${rel}`]);
+  return content.includes('\0') ? null : content;
+}
+
+async function diskText(project: ProjectContext, abs: string): Promise<string | null> {
+  const stat = await fs.lstat(abs).catch(() => null);
+  if (!stat?.isFile() || stat.size > project.maxReadBytes) return null;
+  return asText(await fs.readFile(abs), project);
+}
+
+async function unifiedDiff(project: ProjectContext, rel: string, state: FileDiffType, hasHead: boolean): Promise<string> {
+  if (state === 'None') return '';
+  const options = ['--no-color', '--no-ext-diff', '--src-prefix=a/', '--dst-prefix=b/'];
+  if (!(await inHead(project, rel, hasHead))) {
+    // A new file: compare it with nothing (exit code 1 means "differs").
+    if (state === 'Deleted') return '';
+    return (await git(project.dir, ['diff', ...options, '--no-index', '--', '/dev/null', rel], { okCodes: [0, 1] })).stdout;
+  }
+  return (await git(project.dir, ['diff', ...options, 'HEAD', '--', literal(rel)])).stdout;
+}
+
+async function fileDiff(project: ProjectContext, rel: string, state: FileDiffType, hasHead: boolean): Promise<FileDiff> {
+  const { abs } = await resolvePath(project, rel, 'FilePaths');
+  const [DiffContent, OriginalContent, NewContent] = await Promise.all([
+    unifiedDiff(project, rel, state, hasHead),
+    committedText(project, rel, hasHead),
+    state === 'Deleted' ? null : diskText(project, abs),
+  ]);
+  return { RelativePath: rel, FullPath: abs, FileName: fileNameOf(rel), DiffType: state, DiffContent, OriginalContent, NewContent };
+}
+
+async function changedStates(project: ProjectContext, pathspec?: readonly string[]): Promise<[string, FileDiffType][]> {
+  const states = await readDiffStates(project.dir, pathspec);
+  return [...states].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** `GetCurrentDiffs`: every changed file with its diff and both texts. */
+export async function currentDiffs(project: ProjectContext): Promise<{ FileDiffs: FileDiff[]; ConfigDiffs: never[] }> {
+  const hasHead = await hasHeadCommit(project);
+  const changed = await changedStates(project);
+  const FileDiffs = [];
+  for (const [rel, state] of changed) FileDiffs.push(await fileDiff(project, rel, state, hasHead));
+  return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
+}
+
+/** `ListChangedFiles`: the changed files without their contents. */
+export async function listChangedFiles(project: ProjectContext): Promise<{ ChangedFiles: ChangedFile[]; ConfigDiffs: never[] }> {
+  const changed = await changedStates(project);
+  return {
+    ChangedFiles: changed.map(([rel, state]) => ({ RelativePath: rel, FileName: fileNameOf(rel), DiffType: state })),
+    ConfigDiffs: NO_CONFIG_DIFFS,
+  };
+}
+
+/** `GetFileDiffs`: the named files in the order asked; an unchanged file has an empty diff. */
+export async function fileDiffs(project: ProjectContext, filePaths: readonly unknown[]): Promise<{ FileDiffs: FileDiff[]; ConfigDiffs: never[] }> {
+  const rels = [...new Set(filePaths.map((value) => normalizeRelativePath(value, 'FilePaths')))];
+  const hasHead = await hasHeadCommit(project);
+  const states = rels.length ? await readDiffStates(project.dir, rels.map(literal)) : new Map<string, FileDiffType>();
+  const FileDiffs = [];
+  for (const rel of rels) FileDiffs.push(await fileDiff(project, rel, states.get(rel) ?? 'None', hasHead));
+  return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
+}
+
+/** Puts one file back as it was at the last commit; a file the commit lacks is removed. */
+async function restore(project: ProjectContext, rel: string, abs: string, hasHead: boolean): Promise<void> {
+  if (await inHead(project, rel, hasHead)) {
+    await git(project.dir, ['restore', '--source=HEAD', '--staged', '--worktree', '--', literal(rel)], { optionalLocks: true });
+    return;
+  }
+  await git(project.dir, ['rm', '-q', '--cached', '--ignore-unmatch', '--', literal(rel)], { optionalLocks: true });
+  await fs.rm(abs, { force: true });
+}
+
+/** `UndoFileChanges`. */
+export async function undoFileChanges(project: ProjectContext, relativeFilePath: unknown): Promise<OperationResult> {
+  const { rel, abs } = await resolvePath(project, relativeFilePath, 'RelativeFilePath');
+  const state = (await readDiffStates(project.dir, [literal(rel)])).get(rel);
+  if (!state) return refused(`${rel} has no changes to undo.`);
+  await restore(project, rel, abs, await hasHeadCommit(project));
+  return done(`Reverted the changes to ${rel}.`);
+}
+
+/** `UndoAllTaskChanges`: every changed file back to the last commit; ignored files stay. */
+export async function undoAllTaskChanges(project: ProjectContext): Promise<OperationResult> {
+  const changed = await changedStates(project);
+  if (changed.length === 0) return done('There are no changes to undo.');
+  const hasHead = await hasHeadCommit(project);
+  const failed: string[] = [];
+  for (const [rel] of changed) {
+    try {
+      const { abs } = await resolvePath(project, rel, 'RelativeFilePath');
+      await restore(project, rel, abs, hasHead);
+    } catch (error) {
+      failed.push(`${rel} (${(error as Error).message})`);
+    }
+  }
+  if (failed.length) return refused(`Some files could not be reverted: ${failed.join('; ')}.`);
+  return done(`Reverted ${changed.length} changed file${changed.length === 1 ? '' : 's'}.`);
+}
+
