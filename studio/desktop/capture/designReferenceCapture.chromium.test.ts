@@ -4,8 +4,8 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumPlatform, type ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium } from '../platform/chromium/testing.ts';
+import type { ChromiumPlatform } from '../platform/chromium/index.ts';
+import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
 import { captureDesignReference } from './designReferenceCapture.ts';
 
 const fixturePage = `<!doctype html><html><head><title>Fixture studio</title><meta name="description" content="A loopback stand-in">
@@ -29,15 +29,7 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
     });
     await new Promise<void>((r) => fixture.listen(0, '127.0.0.1', r));
     fixturePort = (fixture.address() as net.AddressInfo).port;
-    platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Test',
-      mainProgramDir: path.join(work, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(work, 'main.log'),
-      handleSignals: false,
-    });
-    platform.app.setPath('userData', path.join(work, 'data'));
-    await platform.app.whenReady();
+    platform = await startTestPlatform(work, { appName: 'Kelvaro Studio Test' });
   }, 60_000);
 
   afterAll(async () => {

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumPlatform, type ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium } from '../platform/chromium/testing.ts';
+import type { ChromiumPlatform } from '../platform/chromium/index.ts';
+import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { downloadFailedDialog } from '../updates/updateDialogs.ts';
 
@@ -17,16 +17,7 @@ describe.skipIf(!testChromium)(`the dialog windows in Chromium${testChromium ? '
     home = path.join(work, 'home');
     mkdirSync(path.join(home, 'docs'), { recursive: true });
     for (const f of ['top.png', 'docs/photo.png', 'docs/readme.md']) writeFileSync(path.join(home, f), 'x');
-    platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Dialog Test',
-      mainProgramDir: path.join(work, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(work, 'main.log'),
-      handleSignals: false,
-      dialogs: { interactive: true, startFolder: home },
-    });
-    platform.app.setPath('userData', path.join(work, 'data'));
-    await platform.app.whenReady();
+    platform = await startTestPlatform(work, { appName: 'Kelvaro Studio Dialog Test', dialogs: { interactive: true, startFolder: home } });
   }, 60_000);
 
   afterAll(async () => {

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMainWindowHolder } from '../mainWindow.ts';
-import { createChromiumPlatform, type ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium } from '../platform/chromium/testing.ts';
+import type { ChromiumPlatform } from '../platform/chromium/index.ts';
+import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
 import type { IpcRegistry } from '../platform/ipcRegistry.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { pngSize } from './png.ts';
@@ -42,15 +42,7 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Preview Test',
-      mainProgramDir: path.join(work, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(work, 'main.log'),
-      handleSignals: false,
-    });
-    platform.app.setPath('userData', path.join(work, 'data'));
-    await platform.app.whenReady();
+    platform = await startTestPlatform(work, { appName: 'Kelvaro Studio Preview Test' });
     const holder = createMainWindowHolder();
     main = platform.windows.createWindow({ width: 1200, height: 800, show: false, page: { bridge: 'pages' } });
     holder.set(main);
@@ -112,6 +104,11 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
     const view = host.view!;
     await invoke('appwin:close');
     await eventually(() => view.page.isDestroyed(), 'the view to close');
-    expect(await invoke('appwin:get-telemetry')).toEqual({ console: [], network: [] });
+    // The rings are cleared when the window's close arrives, which may follow the view's end.
+    const telemetry = () => invoke('appwin:get-telemetry') as Promise<{ console: unknown[]; network: unknown[] }>;
+    await eventually(async () => {
+      const t = await telemetry();
+      return t.console.length === 0 && t.network.length === 0;
+    }, 'the telemetry to be cleared with the window');
   });
 });

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumPlatform, type ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium } from '../platform/chromium/testing.ts';
+import type { ChromiumPlatform } from '../platform/chromium/index.ts';
+import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { openExternalWindowWithRedirect } from './openSignInWindow.ts';
 
@@ -45,15 +45,7 @@ describe.skipIf(!testChromium)(`the sign-in window in Chromium${testChromium ? '
     });
     await new Promise<void>((r) => provider.listen(0, '127.0.0.1', r));
     port = (provider.address() as AddressInfo).port;
-    platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Sign-in Test',
-      mainProgramDir: path.join(work, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(work, 'main.log'),
-      handleSignals: false,
-    });
-    platform.app.setPath('userData', path.join(work, 'data'));
-    await platform.app.whenReady();
+    platform = await startTestPlatform(work, { appName: 'Kelvaro Studio Sign-in Test' });
     mainPage = path.join(work, 'main.html');
     writeFileSync(mainPage, '<!doctype html><p>app</p>');
     main = platform.windows.createWindow({ width: 800, height: 600, show: true, page: { bridge: 'none' } });

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadError, type FailLoadDetails, type SenderInfo } from '../types.ts';
-import { createChromiumPlatform, type ChromiumPlatform } from './index.ts';
+import type { ChromiumPlatform } from './index.ts';
+import { startTestPlatform } from './testing.ts';
 import { findChromium } from './findChromium.ts';
 import { netErrorFromMessage } from './netErrors.ts';
 import { appStartPage, chromiumArgs, isStartPage } from './launchArgs.ts';
@@ -73,15 +74,7 @@ describe.skipIf(!chromiumPath)(`the Chromium platform${chromiumPath ? '' : ' (sk
     server = http.createServer((_, res) => res.end('<!doctype html><p>served</p>'));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     serverUrl = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`;
-    platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Test',
-      mainProgramDir: path.join(work, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(work, 'main.log'),
-      handleSignals: false,
-    });
-    platform.app.setPath('userData', path.join(work, 'data'));
-    await platform.app.whenReady();
+    platform = await startTestPlatform(work, { appName: 'Kelvaro Studio Test' });
   }, 60_000);
 
   afterAll(async () => {

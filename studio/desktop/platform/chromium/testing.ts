@@ -1,6 +1,8 @@
 // Helpers for tests that run the Chromium platform.
 import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { findChromium } from './findChromium.ts';
+import { createChromiumPlatform, type ChromiumPlatform, type ChromiumPlatformOptions } from './index.ts';
 
 /** The Chromium the tests run on, or undefined where there is none. */
 export const testChromium: string | undefined = (() => {
@@ -43,4 +45,19 @@ export async function eventually<T>(probe: () => Promise<T> | T, what: string, l
     if (Date.now() - start > limitMs) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+/** A headless platform whose profile, data folder and log live in `work`, once Chromium is up. */
+export async function startTestPlatform(work: string, options: Partial<ChromiumPlatformOptions> = {}): Promise<ChromiumPlatform> {
+  const platform = createChromiumPlatform({
+    appName: 'Kelvaro Studio Test',
+    mainProgramDir: path.join(work, 'studio', 'desktop'),
+    headless: true,
+    logFile: path.join(work, 'main.log'),
+    handleSignals: false,
+    ...options,
+  });
+  platform.app.setPath('userData', path.join(work, 'data'));
+  await platform.app.whenReady();
+  return platform;
 }
