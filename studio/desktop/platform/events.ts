@@ -1,4 +1,4 @@
-import type { Cancelable, Unsubscribe } from './types.ts';
+import type { Cancelable, FailLoadDetails, Unsubscribe, WebPage } from './types.ts';
 
 export interface Listeners<A extends unknown[]> {
   add(cb: (...a: A) => void): Unsubscribe;
@@ -46,4 +46,30 @@ export function cancelable(): Cancelable {
       return prevented;
     },
   };
+}
+
+/** The events every page implementation raises, and `WebPage.on` over them by event name. */
+export function pageEvents() {
+  const ev = {
+    finish: listeners<[]>(),
+    destroyed: listeners<[]>(),
+    navigate: listeners<[string]>(),
+    inPage: listeners<[string, boolean]>(),
+    fail: listeners<[FailLoadDetails]>(),
+    gone: listeners<[{ reason: string }]>(),
+    willNavigate: listeners<[Cancelable, string]>(),
+    willRedirect: listeners<[Cancelable, string]>(),
+  };
+  const byName: Record<string, { add: (cb: never) => () => void }> = {
+    'did-finish-load': ev.finish,
+    destroyed: ev.destroyed,
+    'did-navigate': ev.navigate,
+    'did-navigate-in-page': ev.inPage,
+    'did-fail-load': ev.fail,
+    'render-process-gone': ev.gone,
+    'will-navigate': ev.willNavigate,
+    'will-redirect': ev.willRedirect,
+  };
+  const on = ((name: string, cb: (...a: never[]) => void) => byName[name].add(cb as never)) as WebPage['on'];
+  return { ev, on };
 }

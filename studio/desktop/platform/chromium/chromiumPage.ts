@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
-import { cancelable, listeners } from '../events.ts';
+import { cancelable, listeners, pageEvents } from '../events.ts';
 import { LoadError, type Cancelable, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type PageChannels, type WebPage } from '../types.ts';
 import { isOwnWindowOpen } from './appWindows.ts';
 import { netErrorFromMessage } from './netErrors.ts';
@@ -84,16 +84,8 @@ export class ChromiumPage implements WebPage {
   private sendChain: Promise<unknown> = Promise.resolve();
   private history = { canGoBack: false, canGoForward: false };
   private internal: CDPSession | null = null;
-  private ev = {
-    finish: listeners<[]>(),
-    destroyed: listeners<[]>(),
-    navigate: listeners<[string]>(),
-    inPage: listeners<[string, boolean]>(),
-    fail: listeners<[FailLoadDetails]>(),
-    gone: listeners<[{ reason: string }]>(),
-    willNavigate: listeners<[Cancelable, string]>(),
-    willRedirect: listeners<[Cancelable, string]>(),
-  };
+  private readonly pageEventSet = pageEvents();
+  private ev = this.pageEventSet.ev;
   /** Addresses of loads we started, which the navigation events leave alone. */
   private ownLoads = new Map<string, number>();
   private mainFrameId = '';
@@ -232,19 +224,7 @@ export class ChromiumPage implements WebPage {
     return r.result.value;
   }
 
-  on = ((ev: string, cb: (...a: never[]) => void) => {
-    const map: Record<string, { add: (cb: never) => () => void }> = {
-      'did-finish-load': this.ev.finish,
-      destroyed: this.ev.destroyed,
-      'did-navigate': this.ev.navigate,
-      'did-navigate-in-page': this.ev.inPage,
-      'did-fail-load': this.ev.fail,
-      'render-process-gone': this.ev.gone,
-      'will-navigate': this.ev.willNavigate,
-      'will-redirect': this.ev.willRedirect,
-    };
-    return map[ev].add(cb as never);
-  }) as WebPage['on'];
+  on = this.pageEventSet.on;
 
   async close(): Promise<void> {
     const p = await this.ready;

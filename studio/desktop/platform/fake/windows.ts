@@ -1,4 +1,4 @@
-import { cancelable, listeners } from '../events.ts';
+import { cancelable, listeners, pageEvents } from '../events.ts';
 import {
   LoadError,
   type AppWindow,
@@ -74,16 +74,8 @@ export class FakePage implements WebPage {
   private destroyed = false;
   private crashed = false;
   private pendingLoad: { url: string; resolve: () => void; reject: (e: Error) => void } | null = null;
-  private ev = {
-    finish: listeners<[]>(),
-    destroyed: listeners<[]>(),
-    navigate: listeners<[string]>(),
-    inPage: listeners<[string, boolean]>(),
-    fail: listeners<[FailLoadDetails]>(),
-    gone: listeners<[{ reason: string }]>(),
-    willNavigate: listeners<[Cancelable, string]>(),
-    willRedirect: listeners<[Cancelable, string]>(),
-  };
+  private readonly pageEventSet = pageEvents();
+  private ev = this.pageEventSet.ev;
 
   constructor(private readonly sent: SentMessage[]) {}
 
@@ -125,19 +117,7 @@ export class FakePage implements WebPage {
     if (this.destroyed) throw new Error('The page is gone');
     return this.scriptHandler?.(code, userGesture);
   }
-  on = ((ev: string, cb: (...a: never[]) => void) => {
-    const map: Record<string, { add: (cb: never) => () => void }> = {
-      'did-finish-load': this.ev.finish,
-      destroyed: this.ev.destroyed,
-      'did-navigate': this.ev.navigate,
-      'did-navigate-in-page': this.ev.inPage,
-      'did-fail-load': this.ev.fail,
-      'render-process-gone': this.ev.gone,
-      'will-navigate': this.ev.willNavigate,
-      'will-redirect': this.ev.willRedirect,
-    };
-    return map[ev].add(cb as never);
-  }) as WebPage['on'];
+  on = this.pageEventSet.on;
 
   /**
    * The page itself starts a navigation (or a redirect of one); false when a listener
