@@ -1,4 +1,4 @@
-import type { Cancelable, FailLoadDetails, Unsubscribe, WebPage } from './types.ts';
+import type { AppWindow, Cancelable, FailLoadDetails, Unsubscribe, WebPage } from './types.ts';
 
 export interface Listeners<A extends unknown[]> {
   add(cb: (...a: A) => void): Unsubscribe;
@@ -72,4 +72,17 @@ export function pageEvents() {
   };
   const on = ((name: string, cb: (...a: never[]) => void) => byName[name].add(cb as never)) as WebPage['on'];
   return { ev, on };
+}
+
+/** A window's cancelable "close" and its plain events, with `AppWindow.on` over them. */
+export function windowEvents() {
+  const close = listeners<[Cancelable]>();
+  const plain = new Map<string, Listeners<[]>>();
+  const on = ((name: string, cb: (...a: never[]) => void) => {
+    if (name === 'close') return close.add(cb as (e: Cancelable) => void);
+    if (!plain.has(name)) plain.set(name, listeners<[]>());
+    return plain.get(name)!.add(cb as () => void);
+  }) as AppWindow['on'];
+  const emit = (name: string) => plain.get(name)?.emit();
+  return { close, on, emit };
 }

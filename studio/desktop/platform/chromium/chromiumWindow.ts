@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { cancelable, listeners } from '../events.ts';
+import { cancelable, windowEvents } from '../events.ts';
 import type { IpcRegistry } from '../ipcRegistry.ts';
 import type { AppWindow, Cancelable, FileLogger, Rect, WindowOptions } from '../types.ts';
 import { ChromiumPage } from './chromiumPage.ts';
@@ -20,8 +20,8 @@ export class ChromiumWindow implements AppWindow {
   private title: string;
   private bounds: Rect;
   private state: WindowState = 'normal';
-  private closeL = listeners<[Cancelable]>();
-  private simple = new Map<string, ReturnType<typeof listeners<[]>>>();
+  private readonly windowEventSet = windowEvents();
+  private closeL = this.windowEventSet.close;
 
   constructor(
     pagePromise: Promise<Page>,
@@ -101,15 +101,8 @@ export class ChromiumWindow implements AppWindow {
     void this.applyBounds();
     this.emit('resize');
   }
-  on = ((ev: string, cb: (...a: never[]) => void) => {
-    if (ev === 'close') return this.closeL.add(cb as (e: Cancelable) => void);
-    if (!this.simple.has(ev)) this.simple.set(ev, listeners<[]>());
-    return this.simple.get(ev)!.add(cb as () => void);
-  }) as AppWindow['on'];
-
-  private emit(ev: string) {
-    this.simple.get(ev)?.emit();
-  }
+  on = this.windowEventSet.on;
+  private emit = this.windowEventSet.emit;
 
   private markDestroyed() {
     if (this.destroyed) return;

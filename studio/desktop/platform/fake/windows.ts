@@ -1,4 +1,4 @@
-import { cancelable, listeners, pageEvents } from '../events.ts';
+import { cancelable, listeners, pageEvents, windowEvents } from '../events.ts';
 import {
   LoadError,
   type AppWindow,
@@ -201,8 +201,8 @@ export class FakeWindow implements AppWindow {
   title: string;
   bounds: Rect;
   private destroyed = false;
-  private closeL = listeners<[Cancelable]>();
-  private simple = new Map<string, ReturnType<typeof listeners<[]>>>();
+  private readonly windowEventSet = windowEvents();
+  private closeL = this.windowEventSet.close;
 
   constructor(
     readonly options: WindowOptions,
@@ -281,14 +281,8 @@ export class FakeWindow implements AppWindow {
     this.bounds = { ...this.bounds, ...r };
     this.emit('resize');
   }
-  on = ((ev: string, cb: (...a: never[]) => void) => {
-    if (ev === 'close') return this.closeL.add(cb as (e: Cancelable) => void);
-    if (!this.simple.has(ev)) this.simple.set(ev, listeners<[]>());
-    return this.simple.get(ev)!.add(cb as () => void);
-  }) as AppWindow['on'];
-  private emit(ev: string) {
-    this.simple.get(ev)?.emit();
-  }
+  on = this.windowEventSet.on;
+  private emit = this.windowEventSet.emit;
 }
 
 export class FakeWindowManager implements WindowManager {

@@ -16,6 +16,7 @@ import { oneTimePasswordPath } from '../session/routeGuard';
 import { errorCode, isValidEmail, setAuthFlow } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { returnPathFromState } from './returnLocation';
+import { FormErrorLine } from './FormErrorLine';
 
 type Mode = 'signIn' | 'forgot';
 
@@ -143,11 +144,7 @@ export function LoginPage() {
             fullWidth
           />
         )}
-        {error && (
-          <Typography color="error" variant="body2" role="alert">
-            {error}
-          </Typography>
-        )}
+        <FormErrorLine error={error} />
         <Button type="submit" variant="contained" color="primary" size="large" disabled={busy} fullWidth>
           {mode === 'signIn'
             ? busy

@@ -8,6 +8,7 @@ import { useI18n } from '../../i18n';
 import { authClient, authStore } from '../../stores/authStore';
 import { acceptsBoxValue, errorCode, errorMessage, isValidEmail, otpLength, otpResendSeconds, passwordPairError, pastedCode } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
+import { FormErrorLine } from './FormErrorLine';
 
 type Mode = 'code' | 'success' | 'setPassword';
 
@@ -168,11 +169,7 @@ export function OneTimePasswordPage() {
                 />
               ))}
             </Box>
-            {error && (
-              <Typography color="error" variant="body2" role="alert">
-                {error}
-              </Typography>
-            )}
+            <FormErrorLine error={error} />
             <Button variant="contained" color="primary" size="large" onClick={() => void submit()} disabled={verifying}>
               {verifying ? t('otp.verifying') : t('otp.submit')}
             </Button>
@@ -227,11 +224,7 @@ function SetPasswordForm({ onDone }: { onDone: () => void }) {
         disabled={busy}
         fullWidth
       />
-      {error && (
-        <Typography color="error" variant="body2" role="alert">
-          {error}
-        </Typography>
-      )}
+      <FormErrorLine error={error} />
       <Button type="submit" variant="contained" color="primary" disabled={busy}>
         {t('otp.setPassword')}
       </Button>

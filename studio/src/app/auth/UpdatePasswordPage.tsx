@@ -8,6 +8,7 @@ import { useI18n } from '../../i18n';
 import { authStore } from '../../stores/authStore';
 import { passwordPairError } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
+import { FormErrorLine } from './FormErrorLine';
 
 export function UpdatePasswordPage() {
   const { t } = useI18n();
@@ -51,11 +52,7 @@ export function UpdatePasswordPage() {
           onChange={(event) => setConfirmation(event.target.value)}
           fullWidth
         />
-        {error && (
-          <Typography color="error" variant="body2" role="alert">
-            {error}
-          </Typography>
-        )}
+        <FormErrorLine error={error} />
         <AppButton type="submit" color="primary" disabled={busy} sx={{ m: 0 }}>
           {busy ? t('passwordReset.resetting') : t('passwordReset.resetPassword')}
         </AppButton>
