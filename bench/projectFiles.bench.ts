@@ -19,7 +19,8 @@ function generate(dir: string): void {
     if (i % 500 === 0) lines.push(`// ${QUERY} in file ${i}`);
     writeFileSync(path.join(folder, `file${i}.ts`), lines.join('\n') + '\n');
   }
-  const git = (...args: string[]) => execFileSync('git', ['-c', 'user.name=Bench', '-c', 'user.email=bench@example.com', ...args], { cwd: dir });
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-c', 'user.name=Bench', '-c', 'user.email=bench@example.com', ...args], { cwd: dir });
   git('init', '-q', '-b', 'main');
   git('add', '--all');
   git('commit', '-q', '-m', 'generated');
@@ -54,7 +55,13 @@ async function main() {
       'local',
       'LocalProjectManager',
       'CreateLocalProject',
-      { ProjectName: 'Bench', ProjectDescription: '', WorkspaceId: user.workspaceId, CreateDesktopElectronProject: false, UseVersionFlow: true },
+      {
+        ProjectName: 'Bench',
+        ProjectDescription: '',
+        WorkspaceId: user.workspaceId,
+        CreateDesktopElectronProject: false,
+        UseVersionFlow: true,
+      },
       user.authorization,
     );
     const { Id, Name } = created.Project;
@@ -69,7 +76,14 @@ async function main() {
     writeFileSync(path.join(dir, 'pkg1', 'untracked.ts'), `// ${QUERY}\n`);
     console.log(`projectFiles: generated ${FILES} files in ${Math.round(performance.now() - started)} ms`);
 
-    const call = (method: string, params: object) => servers.call('local', 'CodingManager', method, { ProjectId: Id, ProjectName: Name, ...params }, user.authorization);
+    const call = (method: string, params: object) =>
+      servers.call(
+        'local',
+        'CodingManager',
+        method,
+        { ProjectId: Id, ProjectName: Name, ...params },
+        user.authorization,
+      );
     const tree = await call('GetProjectFileTreeAsync', { TaskId: null });
     let count = 0;
     const visit = (d: { Files: unknown[]; Subdirectories: any[] }) => {

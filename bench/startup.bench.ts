@@ -23,7 +23,13 @@ async function round(kind: Kind, dataDir: string): Promise<void> {
   // Printed before cleaning up: closing the main window ends the main process by itself.
   const report = (ms: number) => process.stdout.write(`\n${resultMark}${ms.toFixed(1)}\n`);
   if (kind === 'empty') {
-    const platform = createChromiumPlatform({ appName: 'Kelvaro Studio Bench', mainProgramDir, headless: true, logFile: path.join(dataDir, 'main.log'), handleSignals: false });
+    const platform = createChromiumPlatform({
+      appName: 'Kelvaro Studio Bench',
+      mainProgramDir,
+      headless: true,
+      logFile: path.join(dataDir, 'main.log'),
+      handleSignals: false,
+    });
     platform.app.setPath('userData', dataDir);
     await platform.app.whenReady();
     const win = platform.windows.createWindow({ width: 1600, height: 1000, show: false, page: { bridge: 'pages' } });
@@ -47,7 +53,10 @@ async function round(kind: Kind, dataDir: string): Promise<void> {
     // A free port, so that rounds never wait for one another; the tools count as present
     // (their check depends on the machine, not on this start-up path).
     const pages = await startPageServer(path.join(root, 'studio', 'dist'), 0);
-    const main = await startMainProcess(platform, { tools: toolsAssumedPresent, serveShippedPage: async () => pages.url });
+    const main = await startMainProcess(platform, {
+      tools: toolsAssumedPresent,
+      serveShippedPage: async () => pages.url,
+    });
     await main.ready;
     await main.holder.get()!.page.executeJavaScript(`new Promise((resolve) => {
       const root = document.getElementById('root');
@@ -64,7 +73,10 @@ async function round(kind: Kind, dataDir: string): Promise<void> {
 
 function runRound(kind: Kind, dataDir: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, dataDir], { stdio: ['ignore', 'pipe', 'pipe'], cwd: root });
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, dataDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      cwd: root,
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (c) => (out += c));
@@ -93,7 +105,9 @@ async function main() {
     const empty = median(times.empty);
     const app = median(times.app);
     const ratio = app / empty;
-    console.log(`startup: empty page ${empty.toFixed(0)} ms, application page first render ${app.toFixed(0)} ms (medians of ${ROUNDS})`);
+    console.log(
+      `startup: empty page ${empty.toFixed(0)} ms, application page first render ${app.toFixed(0)} ms (medians of ${ROUNDS})`,
+    );
     console.log(`startup: ratio ${ratio.toFixed(2)} (target < 2.00) ${ratio < 2 ? 'OK' : 'ABOVE TARGET'}`);
   } finally {
     await rm(tmp, { recursive: true, force: true });

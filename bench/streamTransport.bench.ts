@@ -24,9 +24,16 @@ async function rawFetchCount(url: string): Promise<number> {
     buffer += value;
     const lines = buffer.split('\n');
     buffer = lines.pop()!;
-    for (const line of lines) if (line.trim()) { JSON.parse(line); count++; }
+    for (const line of lines)
+      if (line.trim()) {
+        JSON.parse(line);
+        count++;
+      }
   }
-  if (buffer.trim()) { JSON.parse(buffer); count++; }
+  if (buffer.trim()) {
+    JSON.parse(buffer);
+    count++;
+  }
   return count;
 }
 
@@ -44,7 +51,9 @@ async function main() {
 
   const transportCount = async () => {
     let count = 0;
-    await streamMethod('Api', 'BenchManager', 'Records', { Count: RECORDS }, () => { count++; });
+    await streamMethod('Api', 'BenchManager', 'Records', { Count: RECORDS }, () => {
+      count++;
+    });
     return count;
   };
 

@@ -15,11 +15,32 @@ function history(count: number): ThreadMessage[] {
   const out: ThreadMessage[] = [];
   for (let i = 0; out.length < count - 1; i++) {
     const at = new Date(Date.UTC(2024, 0, 1, 0, 0, i)).toISOString();
-    out.push({ Type: 'HumanMessageDto', Id: randomUUID(), Timestamp: at, Content: `Question ${i}: please change the header of page ${i}.`, Attachments: [] });
-    out.push({ Type: 'AIMessageDto', Id: randomUUID(), Timestamp: at, Content: `Sure. I will look at page ${i} first and then change its header.`, Attachments: [] });
     out.push({
-      Type: 'ToolCallMessageDto', Id: randomUUID(), ToolName: 'ReadFile',
-      InputParameters: [{ Name: 'filePath', Value: `src/pages/Page${i}.tsx`, Description: 'Repository-relative path of a single file to read.', IsRequired: false }],
+      Type: 'HumanMessageDto',
+      Id: randomUUID(),
+      Timestamp: at,
+      Content: `Question ${i}: please change the header of page ${i}.`,
+      Attachments: [],
+    });
+    out.push({
+      Type: 'AIMessageDto',
+      Id: randomUUID(),
+      Timestamp: at,
+      Content: `Sure. I will look at page ${i} first and then change its header.`,
+      Attachments: [],
+    });
+    out.push({
+      Type: 'ToolCallMessageDto',
+      Id: randomUUID(),
+      ToolName: 'ReadFile',
+      InputParameters: [
+        {
+          Name: 'filePath',
+          Value: `src/pages/Page${i}.tsx`,
+          Description: 'Repository-relative path of a single file to read.',
+          IsRequired: false,
+        },
+      ],
       Response: `export function Page${i}() { return <h1>Page ${i}</h1>; }`,
     });
   }
@@ -29,7 +50,9 @@ function history(count: number): ThreadMessage[] {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  const t = await startThreadTestCloud({ scripts: { CodingAgent: [{ when: { toolResult: 'ReadFile' }, then: [{ text: 'Done.' }] }] } });
+  const t = await startThreadTestCloud({
+    scripts: { CodingAgent: [{ when: { toolResult: 'ReadFile' }, then: [{ text: 'Done.' }] }] },
+  });
   const user = await t.addMember();
   process.env.VITE_API_URL = t.cloud.url;
   const { setTransportAuth } = await import('../studio/src/services/transportDeps.ts');
@@ -41,10 +64,21 @@ async function main() {
   setTransportAuth({ getAccessToken: () => user.token, refreshSession: async () => undefined });
 
   try {
-    const threadId = (await invokeMethod('Api', 'ThreadRunnerManager', 'CreateThread', { ProjectId: user.projectId, AgentType: 'CodingAgent' })).ThreadId as string;
+    const threadId = (
+      await invokeMethod('Api', 'ThreadRunnerManager', 'CreateThread', {
+        ProjectId: user.projectId,
+        AgentType: 'CodingAgent',
+      })
+    ).ThreadId as string;
     const repo = new ThreadRepository(t.cloud.db);
     for (const message of history(MESSAGES)) await repo.append(threadId, message);
-    const pending = { Type: 'ToolCallMessageDto' as const, Id: randomUUID(), ToolName: 'ReadFile', InputParameters: [], Response: null };
+    const pending = {
+      Type: 'ToolCallMessageDto' as const,
+      Id: randomUUID(),
+      ToolName: 'ReadFile',
+      InputParameters: [],
+      Response: null,
+    };
     await repo.append(threadId, pending);
     await repo.setStatus(threadId, 'WaitingOnClient');
 
@@ -53,7 +87,8 @@ async function main() {
     t.cloud.registry.register('BenchThreads', {
       Snapshot: invoked(() => snapshot),
       Stream: streamed(async function* () {
-        for (const message of snapshot!.Messages) yield { Type: 'ThreadMessageAppended', ThreadId: threadId, Message: message };
+        for (const message of snapshot!.Messages)
+          yield { Type: 'ThreadMessageAppended', ThreadId: threadId, Message: message };
       }),
     });
 
@@ -79,7 +114,8 @@ async function main() {
       await store.getState().resumeThread(threadId);
       const storeMs = performance.now() - started;
       store.getState().abandonInFlightChat(threadId); // the resumed pending call is not run here
-      if (store.getState().threadsById[threadId].messages.length !== MESSAGES) throw new Error('store snapshot is short');
+      if (store.getState().threadsById[threadId].messages.length !== MESSAGES)
+        throw new Error('store snapshot is short');
       if (round >= 2) {
         bareSnapshot.push(bareMs);
         storeSnapshot.push(storeMs);
@@ -115,7 +151,9 @@ async function main() {
     const line = (name: string, bare: number[], measured: number[]) => {
       const b = median(bare);
       const m = median(measured);
-      console.log(`threads: ${name}: bare ${b.toFixed(1)} ms, thread runner ${m.toFixed(1)} ms, ratio ${(m / b).toFixed(2)}`);
+      console.log(
+        `threads: ${name}: bare ${b.toFixed(1)} ms, thread runner ${m.toFixed(1)} ms, ratio ${(m / b).toFixed(2)}`,
+      );
     };
     console.log(`threads: ${MESSAGES} messages, ${ROUNDS} rounds (medians)`);
     line('snapshot into the store', bareSnapshot, storeSnapshot);

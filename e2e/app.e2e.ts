@@ -32,7 +32,8 @@ describe('the application page signs a user up and in against the real services'
     });
 
   const hashPath = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
-  const waitForHash = (expected: string) => page.waitForFunction((wanted) => decodeURIComponent(location.hash) === `#${wanted}`, expected);
+  const waitForHash = (expected: string) =>
+    page.waitForFunction((wanted) => decodeURIComponent(location.hash) === `#${wanted}`, expected);
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
 
   const userMenuButton = () => page.locator('[aria-haspopup="menu"]:has(.MuiAvatar-root)').first();
@@ -59,7 +60,11 @@ describe('the application page signs a user up and in against the real services'
     local = await createLocalServer({
       port: 0,
       hosts: ['127.0.0.1'],
-      env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: path.join(tmp, 'projects') },
+      env: {
+        ZARN_CLOUD_URL: cloud.url,
+        ZARN_ALLOWED_ORIGINS: pages.url,
+        ZARN_PROJECTS_ROOT: path.join(tmp, 'projects'),
+      },
     });
     const settings = { VITE_API_URL: cloud.url, VITE_SUPABASE_URL: cloud.url, VITE_LOCAL_URL: local.url };
     const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
@@ -145,7 +150,10 @@ describe('the application page signs a user up and in against the real services'
 
   it('switches the frame to the light theme from the user menu', async () => {
     await userMenuButton().click();
-    await page.getByRole('switch', { name: 'Light mode' }).or(page.getByRole('checkbox', { name: 'Light mode' })).click();
+    await page
+      .getByRole('switch', { name: 'Light mode' })
+      .or(page.getByRole('checkbox', { name: 'Light mode' }))
+      .click();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zarn.themeMode'))).toBe('light');
     await shoot('home-light');
@@ -158,7 +166,10 @@ describe('the application page signs a user up and in against the real services'
     // Back to dark for the rest, through the same switch.
     await page.goto(`${pages.url}/index.html#/`);
     await userMenuButton().click();
-    await page.getByRole('switch', { name: 'Light mode' }).or(page.getByRole('checkbox', { name: 'Light mode' })).click();
+    await page
+      .getByRole('switch', { name: 'Light mode' })
+      .or(page.getByRole('checkbox', { name: 'Light mode' }))
+      .click();
     await page.keyboard.press('Escape');
     await page.goto(`${pages.url}/index.html#/projects/p-1/home`);
     await page.getByRole('button', { name: 'Home' }).first().waitFor();
@@ -169,7 +180,9 @@ describe('the application page signs a user up and in against the real services'
   it('signs out and back in with the password', async () => {
     await page.getByTestId('workspace-navigation-rail').waitFor();
     await signOut();
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('-auth-token')))).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('-auth-token')))).toEqual(
+      [],
+    );
     await signInWithPassword();
     await waitForHash('/');
     await page.getByTestId('screen-HomePage').waitFor();
@@ -189,7 +202,10 @@ describe('the application page signs a user up and in against the real services'
     await cloud.close();
     await page.goto(`${pages.url}/index.html#/`);
     await page.reload();
-    await page.getByText('We could not reach the server. Please check your connection and try again.').first().waitFor();
+    await page
+      .getByText('We could not reach the server. Please check your connection and try again.')
+      .first()
+      .waitFor();
     await shoot('backend-unreachable-dark');
     cloud = await startCloud(port);
     await page.getByRole('button', { name: 'Retry' }).click();

@@ -29,6 +29,9 @@ export const quietChromiumArgs = [
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found on PATH; install it (apt-get install -y chromium) or set ZARN_CHROMIUM_PATH.');
+  if (!executablePath)
+    throw new Error(
+      'Chromium was not found on PATH; install it (apt-get install -y chromium) or set ZARN_CHROMIUM_PATH.',
+    );
   return chromium.launch({ executablePath, headless: true, args: quietChromiumArgs });
 }

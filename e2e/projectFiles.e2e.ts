@@ -46,15 +46,29 @@ describe('the project store in Chromium works on a real project through the loca
       'local',
       'LocalProjectManager',
       'CreateLocalProject',
-      { ProjectName: 'Garden Planner', ProjectDescription: 'Plans gardens', WorkspaceId: user.workspaceId, CreateDesktopElectronProject: false, UseVersionFlow: true },
+      {
+        ProjectName: 'Garden Planner',
+        ProjectDescription: 'Plans gardens',
+        WorkspaceId: user.workspaceId,
+        CreateDesktopElectronProject: false,
+        UseVersionFlow: true,
+      },
       user.authorization,
     );
     project = created.Project;
     const coding = (method: string, params: object) =>
       servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
-    await coding('AddNewFile', { RelativeFilePath: 'src/app.ts', Content: 'export const greeting = "hello garden";\n' });
+    await coding('AddNewFile', {
+      RelativeFilePath: 'src/app.ts',
+      Content: 'export const greeting = "hello garden";\n',
+    });
     await coding('AddNewFile', { RelativeFilePath: 'src/beds/rose.ts', Content: 'export const rose = 1;\n' });
-    await coding('CommitAndPushChanges', { ProjectId: project.Id, CommitMessage: 'Start', AuthorName: 'zarnUser', AuthorEmail: 'erin@example.com' });
+    await coding('CommitAndPushChanges', {
+      ProjectId: project.Id,
+      CommitMessage: 'Start',
+      AuthorName: 'zarnUser',
+      AuthorEmail: 'erin@example.com',
+    });
 
     await build({
       root: path.join(here, 'project-harness'),
@@ -91,20 +105,39 @@ describe('the project store in Chromium works on a real project through the loca
       const state = window.projectStore.getState();
       return { fileTree: state.fileTree, focused: state.focusedFileTree, selected: state.selectedFile };
     }, project);
-    expect(states(opened.fileTree as TreeNode)).toEqual({ 'README.md': 'None', 'src/app.ts': 'None', 'src/beds/rose.ts': 'None' });
+    expect(states(opened.fileTree as TreeNode)).toEqual({
+      'README.md': 'None',
+      'src/app.ts': 'None',
+      'src/beds/rose.ts': 'None',
+    });
     expect(states(opened.focused as TreeNode)).toEqual({});
-    expect(opened.selected).toMatchObject({ FileExists: true, RelativeFilePath: 'src/app.ts', Content: 'export const greeting = "hello garden";\n' });
+    expect(opened.selected).toMatchObject({
+      FileExists: true,
+      RelativeFilePath: 'src/app.ts',
+      Content: 'export const greeting = "hello garden";\n',
+    });
 
-    const lines = await page.evaluate(() => window.projectStore.getState().readFile('src/beds/rose.ts', { startLine: 1, endLine: 1, includeLineNumber: true }));
+    const lines = await page.evaluate(() =>
+      window.projectStore
+        .getState()
+        .readFile('src/beds/rose.ts', { startLine: 1, endLine: 1, includeLineNumber: true }),
+    );
     expect(lines).toMatchObject({ Content: '1: export const rose = 1;\n', TotalLineCount: 1 });
 
     const edited = await page.evaluate(async () => {
       const answer = await window.projectStore.getState().updateFile({
         relativePath: 'src/app.ts',
-        unifiedDiff: '@@ -1 +1 @@\n-export const greeting = "hello garden";\n+export const greeting = "hello tulips";\n',
+        unifiedDiff:
+          '@@ -1 +1 @@\n-export const greeting = "hello garden";\n+export const greeting = "hello tulips";\n',
       });
       const state = window.projectStore.getState();
-      return { answer, fileTree: state.fileTree, focused: state.focusedFileTree, selected: state.selectedFile, nonce: state.fileDiffRefreshNonce };
+      return {
+        answer,
+        fileTree: state.fileTree,
+        focused: state.focusedFileTree,
+        selected: state.selectedFile,
+        nonce: state.fileDiffRefreshNonce,
+      };
     });
     expect(edited.answer).toMatchObject({ Success: true, ChangedFiles: ['src/app.ts'] });
     expect(states(edited.fileTree as TreeNode)['src/app.ts']).toBe('Updated');
@@ -122,11 +155,17 @@ describe('the project store in Chromium works on a real project through the loca
       return { answer, fileTree: state.fileTree, selected: state.selectedFile };
     });
     expect(renamed.answer).toEqual({ Success: true, Message: 'Renamed src/app.ts to src/main.ts.' });
-    expect(states(renamed.fileTree as TreeNode)).toEqual({ 'README.md': 'None', 'src/main.ts': 'Renamed', 'src/beds/rose.ts': 'None' });
+    expect(states(renamed.fileTree as TreeNode)).toEqual({
+      'README.md': 'None',
+      'src/main.ts': 'Renamed',
+      'src/beds/rose.ts': 'None',
+    });
     // The open file is gone from the tree, so the code view lets it go.
     expect(renamed.selected).toBeNull();
 
     const found = await page.evaluate(() => window.projectStore.getState().fullTextSearch('TULIPS'));
-    expect(found).toEqual([{ FilePath: 'src/main.ts', LineNumber: 1, LineText: 'export const greeting = "hello tulips";' }]);
+    expect(found).toEqual([
+      { FilePath: 'src/main.ts', LineNumber: 1, LineText: 'export const greeting = "hello tulips";' },
+    ]);
   });
 });

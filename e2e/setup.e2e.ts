@@ -30,10 +30,23 @@ describe('start-up without the project tools', () => {
     tmp = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-setup-e2e-'));
     mkdirSync(shots, { recursive: true });
     const rid = runtimeIdentifier();
-    writeLauncher(path.join(root, 'Services/App.Local/bin/Release/net8.0', rid, 'publish'), 'App.Local', path.join(root, 'Services/App.Local/main.ts'));
-    writeLauncher(path.join(root, 'installation/Zarn.DependencyBootstrapper/bin/Debug/net8.0', rid), 'Zarn.DependencyBootstrapper', path.join(root, 'installation/Zarn.DependencyBootstrapper/main.ts'));
+    writeLauncher(
+      path.join(root, 'Services/App.Local/bin/Release/net8.0', rid, 'publish'),
+      'App.Local',
+      path.join(root, 'Services/App.Local/main.ts'),
+    );
+    writeLauncher(
+      path.join(root, 'installation/Zarn.DependencyBootstrapper/bin/Debug/net8.0', rid),
+      'Zarn.DependencyBootstrapper',
+      path.join(root, 'installation/Zarn.DependencyBootstrapper/main.ts'),
+    );
     // A user without ~/Tools; the bootstrapper inherits this environment.
-    saved = { HOME: process.env.HOME, XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME, XDG_CACHE_HOME: process.env.XDG_CACHE_HOME, ZARN_TOOL_SOURCES_FILE: process.env.ZARN_TOOL_SOURCES_FILE };
+    saved = {
+      HOME: process.env.HOME,
+      XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME,
+      XDG_CACHE_HOME: process.env.XDG_CACHE_HOME,
+      ZARN_TOOL_SOURCES_FILE: process.env.ZARN_TOOL_SOURCES_FILE,
+    };
     process.env.HOME = path.join(tmp, 'home');
     process.env.XDG_CONFIG_HOME = path.join(tmp, 'config');
     process.env.XDG_CACHE_HOME = path.join(tmp, 'cache');
@@ -72,7 +85,9 @@ describe('start-up without the project tools', () => {
     expect(body).toContain('.NET SDK 8.0.418 cannot be installed automatically on this system');
     expect(body).toContain('Node.js 23.9.0 or later cannot be installed automatically on this system');
     expect(body).toContain('then choose Try again.');
-    const states = await page.locator('[data-step]:not([hidden])').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.step}:${(e as HTMLElement).dataset.state}`));
+    const states = await page
+      .locator('[data-step]:not([hidden])')
+      .evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.step}:${(e as HTMLElement).dataset.state}`));
     expect(states).toEqual(['dotnet:failed', 'node:failed', 'git:done', 'server:pending']);
     expect(main.hub.get()).toMatchObject({ tools: 'checking', appLocal: 'pending' });
     await page.locator('summary').click();
@@ -80,7 +95,10 @@ describe('start-up without the project tools', () => {
 
     await page.getByRole('button', { name: 'Continue anyway' }).click();
     await waitFor(() => main.hub.get().appLocal === 'ready' || undefined, 60_000);
-    expect(main.hub.get()).toMatchObject({ tools: 'failed', toolsDetail: expect.stringContaining('.NET SDK 8.0.418 cannot be installed automatically') });
+    expect(main.hub.get()).toMatchObject({
+      tools: 'failed',
+      toolsDetail: expect.stringContaining('.NET SDK 8.0.418 cannot be installed automatically'),
+    });
     await waitFor(() => page.url().startsWith(pages.url) || undefined, 60_000);
     await page.waitForLoadState('load');
     expect(existsSync(path.join(process.env.HOME!, 'Tools'))).toBe(false);
@@ -118,7 +136,8 @@ describe('the splash page in Chromium', () => {
     });
     await page.goto(splashUrl);
   }
-  const emit = (...events: object[]) => page.evaluate((es) => es.forEach((e) => (window as unknown as { __emit(e: unknown): void }).__emit(e)), events);
+  const emit = (...events: object[]) =>
+    page.evaluate((es) => es.forEach((e) => (window as unknown as { __emit(e: unknown): void }).__emit(e)), events);
   const shot = (name: string) => page.screenshot({ path: path.join(shots, `splash-${name}.png`), fullPage: true });
   const deps = (step: string, state: string, detail?: string) => ({ kind: 'deps', step, state, detail });
 
@@ -128,31 +147,46 @@ describe('the splash page in Chromium', () => {
     expect(await page.locator('#status').textContent()).toBe('Checking your tools…');
 
     await emit(deps('dotnet', 'checking'), deps('dotnet', 'installing'));
-    await page.evaluate(() => (window as unknown as { __progress(l: string[]): void }).__progress(['Downloading .NET SDK from https://mirror.example/dotnet-sdk-8.0.418-linux-x64.tar.gz', 'Downloading .NET SDK: 40% (84.0 of 210.0 MB)']));
+    await page.evaluate(() =>
+      (window as unknown as { __progress(l: string[]): void }).__progress([
+        'Downloading .NET SDK from https://mirror.example/dotnet-sdk-8.0.418-linux-x64.tar.gz',
+        'Downloading .NET SDK: 40% (84.0 of 210.0 MB)',
+      ]),
+    );
     await page.locator('summary').click();
     await shot('installing');
 
-    await emit(
-      deps('dotnet', 'failed'),
-      deps('node', 'failed'),
-      deps('git', 'ready'),
-      { kind: 'startup', phase: 'failed', stage: 'setup', message: '.NET SDK 8.0.418 cannot be installed automatically on this system (no download source is set for linux-x64). Install it …, then choose Try again.\nNode.js 23.9.0 or later cannot be installed automatically on this system. <b>not bold</b>' },
-    );
+    await emit(deps('dotnet', 'failed'), deps('node', 'failed'), deps('git', 'ready'), {
+      kind: 'startup',
+      phase: 'failed',
+      stage: 'setup',
+      message:
+        '.NET SDK 8.0.418 cannot be installed automatically on this system (no download source is set for linux-x64). Install it …, then choose Try again.\nNode.js 23.9.0 or later cannot be installed automatically on this system. <b>not bold</b>',
+    });
     expect(await page.locator('#error-body b').count()).toBe(0);
     await shot('setup-failure');
 
     await page.getByRole('button', { name: 'Try again' }).click();
-    await emit({ kind: 'startup', phase: 'starting-server' }, { kind: 'startup', phase: 'failed', stage: 'server', message: 'Server exited 1' });
+    await emit(
+      { kind: 'startup', phase: 'starting-server' },
+      { kind: 'startup', phase: 'failed', stage: 'server', message: 'Server exited 1' },
+    );
     await shot('server-failure');
     await page.getByRole('button', { name: 'Continue anyway' }).click();
     await emit({ kind: 'startup', phase: 'opening' });
     await shot('opening');
-    expect(await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).toEqual(['retry', 'continue']);
+    expect(await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)).toEqual([
+      'retry',
+      'continue',
+    ]);
   });
 
   it('shows a launch update, its stall notice and the macOS developer tools panel at both widths', async () => {
     await openSplash();
-    await emit({ kind: 'updater', phase: 'checking' }, { kind: 'updater', phase: 'downloading', info: { percent: 37.2 } });
+    await emit(
+      { kind: 'updater', phase: 'checking' },
+      { kind: 'updater', phase: 'downloading', info: { percent: 37.2 } },
+    );
     await shot('update-downloading');
     await page.clock.runFor(125_000);
     await page.locator('#stall-notice:not([hidden])').waitFor();
@@ -161,10 +195,21 @@ describe('the splash page in Chromium', () => {
 
     for (const width of [1280, 760]) {
       await openSplash(width);
-      await emit(deps('dotnet', 'ready'), deps('node', 'ready'), deps('devtools', 'checking'), deps('devtools', 'waiting'));
+      await emit(
+        deps('dotnet', 'ready'),
+        deps('node', 'ready'),
+        deps('devtools', 'checking'),
+        deps('devtools', 'waiting'),
+      );
       await page.locator('#devtools-panel img').first().waitFor();
-      await page.waitForFunction(() => [...document.querySelectorAll('#devtools-panel img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
-      const [a, b] = await page.locator('#devtools-panel figure').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('#devtools-panel img')].every(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+      const [a, b] = await page
+        .locator('#devtools-panel figure')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
       expect(a === b).toBe(width >= 820);
       await shot(`devtools-${width}`);
       await page.close();

@@ -25,12 +25,20 @@ describe('a new user signs up and signs in from the page against the embedded cl
     tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-signin-'));
     const outDir = path.join(tmp, 'page');
     pages = await startPageServer(outDir);
-    cloud = await createCloudServer({ port: 0, dataDir: path.join(tmp, 'cloud'), env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' } });
+    cloud = await createCloudServer({
+      port: 0,
+      dataDir: path.join(tmp, 'cloud'),
+      env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
+    });
     const cloudUrl = `http://127.0.0.1:${cloud.port}`;
     local = await createLocalServer({
       port: 0,
       hosts: ['127.0.0.1'],
-      env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_CLOUD_URL: cloudUrl, ZARN_PROJECTS_ROOT: path.join(tmp, 'projects') },
+      env: {
+        ZARN_ALLOWED_ORIGINS: pages.url,
+        ZARN_CLOUD_URL: cloudUrl,
+        ZARN_PROJECTS_ROOT: path.join(tmp, 'projects'),
+      },
     });
     await build({
       root: path.join(here, 'signin-harness'),

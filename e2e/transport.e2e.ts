@@ -75,7 +75,12 @@ describe('the built page reaches the cloud service through the transport', () =>
       const p = await browser.newPage();
       await p.goto(`${other.url}/index.html`);
       await p.waitForFunction(() => document.title === 'ready');
-      const failure = await p.evaluate(() => window.probeInvoke('x').then(() => 'sent', (e: Error) => e.name));
+      const failure = await p.evaluate(() =>
+        window.probeInvoke('x').then(
+          () => 'sent',
+          (e: Error) => e.name,
+        ),
+      );
       expect(failure).toBe('TypeError');
       await p.close();
     } finally {

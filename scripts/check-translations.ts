@@ -21,7 +21,9 @@ const shown = (path: string) => relative(root, path).split('\\').join('/');
 async function loadRowsFiles(): Promise<{ files: RowsFile[]; problems: TableProblem[] }> {
   const files: RowsFile[] = [];
   const problems: TableProblem[] = [];
-  const names = readdirSync(rowsDir).filter((name) => name.endsWith('.ts') && !isTest(name)).sort();
+  const names = readdirSync(rowsDir)
+    .filter((name) => name.endsWith('.ts') && !isTest(name))
+    .sort();
   for (const name of names) {
     const path = join(rowsDir, name);
     try {

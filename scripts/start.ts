@@ -12,10 +12,14 @@ const logger = createConsoleLogger();
 const cloud = await createCloudServer({ env: process.env, logger });
 console.log(`[Start] cloud service on ${cloud.url} (${cloud.dialect})`);
 
-const main = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'studio/desktop/main.ts'), ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: process.env,
-});
+const main = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'studio/desktop/main.ts'), ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
 
 let stopping = false;
 function stop(signal: NodeJS.Signals) {

@@ -63,7 +63,12 @@ describe('local server', () => {
       expect((await call('/api/invoke')).status).toBe(404);
       expect((await fetch(`http://127.0.0.1:${server.port}/`)).status).toBe(200);
       expect((await fetch(`http://127.0.0.1:${server.port}/`, { method: 'HEAD' })).status).toBe(200);
-      const foreign = await rawRequest({ port: server.port, method: 'HEAD', path: '/', headers: { Host: 'evil.example' } });
+      const foreign = await rawRequest({
+        port: server.port,
+        method: 'HEAD',
+        path: '/',
+        headers: { Host: 'evil.example' },
+      });
       expect(foreign.status).toBe(403);
     } finally {
       await server.close();

@@ -10,7 +10,8 @@ const repoRoot = path.resolve(import.meta.dirname, '../..');
 const children: ChildProcess[] = [];
 
 afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  for (const child of children.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
 
 function startLocal(args: string[], env: NodeJS.ProcessEnv = {}) {
@@ -58,18 +59,21 @@ async function withinMs<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 describe('App.Local process', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('listens on 127.0.0.1 and ::1, answers HEAD, ends on %s with 0', async (signal) => {
-    const port = await freePort();
-    const local = startLocal(['--urls', `http://localhost:${port}`]);
-    await local.waitFor(`Now listening on: http://localhost:${port}`);
-    expect(await head('127.0.0.1', port)).toBe(200);
-    if (local.output().includes(`[::1]:${port}`)) expect(await head('[::1]', port)).toBe(200);
-    const started = Date.now();
-    local.child.kill(signal);
-    expect(await withinMs(local.exited, 5000)).toEqual({ code: 0, signal: null });
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(local.output()).toContain(`[App.Local] received ${signal}; stopping`);
-  });
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'listens on 127.0.0.1 and ::1, answers HEAD, ends on %s with 0',
+    async (signal) => {
+      const port = await freePort();
+      const local = startLocal(['--urls', `http://localhost:${port}`]);
+      await local.waitFor(`Now listening on: http://localhost:${port}`);
+      expect(await head('127.0.0.1', port)).toBe(200);
+      if (local.output().includes(`[::1]:${port}`)) expect(await head('[::1]', port)).toBe(200);
+      const started = Date.now();
+      local.child.kill(signal);
+      expect(await withinMs(local.exited, 5000)).toEqual({ code: 0, signal: null });
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(local.output()).toContain(`[App.Local] received ${signal}; stopping`);
+    },
+  );
 
   it('ends when the process named by ZARN_DESKTOP_PARENT_PID is gone', async () => {
     const parent = spawn('sleep', ['60'], { stdio: 'ignore' });

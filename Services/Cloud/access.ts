@@ -16,7 +16,11 @@ export async function workspaceRole(db: Kysely<Database>, workspaceId: string, u
 }
 
 /** Fails with 403 unless the user belongs to the workspace; answers the member's role. */
-export async function assertWorkspaceMember(db: Kysely<Database>, workspaceId: string, userId: string): Promise<string> {
+export async function assertWorkspaceMember(
+  db: Kysely<Database>,
+  workspaceId: string,
+  userId: string,
+): Promise<string> {
   const role = await workspaceRole(db, workspaceId, userId);
   if (!role) throw RpcError.forbidden('You are not a member of this workspace.');
   return role;

@@ -54,7 +54,8 @@ export interface CloudConfig {
 
 export function resolveCloudConfig(input: CloudConfigInput = {}): CloudConfig {
   const env = input.env ?? process.env;
-  const port = input.port ?? (env.ZARN_CLOUD_PORT ? parsePort(env.ZARN_CLOUD_PORT, 'ZARN_CLOUD_PORT') : DEFAULT_CLOUD_PORT);
+  const port =
+    input.port ?? (env.ZARN_CLOUD_PORT ? parsePort(env.ZARN_CLOUD_PORT, 'ZARN_CLOUD_PORT') : DEFAULT_CLOUD_PORT);
   const dataDir = path.resolve(input.dataDir ?? (env.ZARN_CLOUD_DATA_DIR || defaultCloudDataDir(env)));
   const databaseUrl = input.databaseUrl ?? (env.DATABASE_URL || undefined);
   return {

@@ -60,9 +60,19 @@ describe('cloud server', () => {
   });
 
   it('checks Host against the bound port', async () => {
-    const good = await rawRequest({ port: cloud.port, method: 'GET', path: '/', headers: { Host: `localhost:${cloud.port}` } });
+    const good = await rawRequest({
+      port: cloud.port,
+      method: 'GET',
+      path: '/',
+      headers: { Host: `localhost:${cloud.port}` },
+    });
     expect(good.status).toBe(200);
-    const bad = await rawRequest({ port: cloud.port, method: 'GET', path: '/', headers: { Host: `localhost:${cloud.port + 1}` } });
+    const bad = await rawRequest({
+      port: cloud.port,
+      method: 'GET',
+      path: '/',
+      headers: { Host: `localhost:${cloud.port + 1}` },
+    });
     expect(bad.status).toBe(403);
   });
 

@@ -65,7 +65,13 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       logger,
     };
     const registry = registerCloudManagers(createManagerRegistry(), services);
-    const auth = await createCloudAuth({ db: database.db, dataDir: config.dataDir, env: config.env, logger, now: options.now });
+    const auth = await createCloudAuth({
+      db: database.db,
+      dataDir: config.dataDir,
+      env: config.env,
+      logger,
+      now: options.now,
+    });
 
     const server = await startRpcServer({
       tag: 'Cloud',

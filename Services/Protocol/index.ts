@@ -1,14 +1,6 @@
 // What both servers and their managers need of the request protocol.
 
-export {
-  RpcError,
-  ERROR_PREFIX,
-  errorBody,
-  errorLine,
-  errorMessage,
-  errorStatus,
-  isRpcError,
-} from './errors';
+export { RpcError, ERROR_PREFIX, errorBody, errorLine, errorMessage, errorStatus, isRpcError } from './errors';
 export {
   createManagerRegistry,
   invoked,
@@ -57,14 +49,7 @@ export {
   isOriginAllowed,
   normalizeOrigin,
 } from './origins';
-export {
-  createConsoleLogger,
-  createMemoryLogger,
-  silentLogger,
-  logSafe,
-  type Logger,
-  type LogEntry,
-} from './logger';
+export { createConsoleLogger, createMemoryLogger, silentLogger, logSafe, type Logger, type LogEntry } from './logger';
 export { startRpcServer, LOOPBACK_HOSTS, type RpcServerOptions, type RunningRpcServer } from './server';
 export { installShutdown, type ShutdownController, type ShutdownOptions } from './lifecycle';
 export { bodyLimitFromEnv, BODY_LIMIT_ENV } from './settings';

@@ -34,9 +34,7 @@ export function normalizeOrigin(value: string): string | null {
 }
 
 /** The allowed origins: the defaults plus those of `ZARN_ALLOWED_ORIGINS`, without duplicates. */
-export function allowedOriginsFromEnv(
-  env: Record<string, string | undefined> = process.env,
-): string[] {
+export function allowedOriginsFromEnv(env: Record<string, string | undefined> = process.env): string[] {
   const result = new Set<string>(DEFAULT_ALLOWED_ORIGINS);
   for (const entry of (env[ALLOWED_ORIGINS_ENV] ?? '').split(',')) {
     const origin = normalizeOrigin(entry);

@@ -178,12 +178,22 @@ describe('protocol plugin', () => {
       status: number;
       text: string | RegExp;
     }> = [
-      { name: 'malformed JSON', body: '{"ManagerName": "TestManager",', status: 400, text: 'ERROR: Request body is not valid JSON' },
+      {
+        name: 'malformed JSON',
+        body: '{"ManagerName": "TestManager",',
+        status: 400,
+        text: 'ERROR: Request body is not valid JSON',
+      },
       { name: 'empty body', body: '', status: 400, text: /^ERROR: Request body is empty/ },
       { name: 'a list body', body: '[]', status: 400, text: /^ERROR: Request body is not a request record/ },
       { name: 'a number body', body: '42', status: 400, text: /^ERROR: Request body is not a request record/ },
       { name: 'a null body', body: 'null', status: 400, text: /^ERROR: Request body is not a request record/ },
-      { name: 'prototype poisoning', body: '{"__proto__":{"x":1},"ManagerName":"TestManager"}', status: 400, text: /^ERROR: / },
+      {
+        name: 'prototype poisoning',
+        body: '{"__proto__":{"x":1},"ManagerName":"TestManager"}',
+        status: 400,
+        text: /^ERROR: /,
+      },
       {
         name: 'ManagerName not a string',
         body: JSON.stringify({ ManagerName: 7, MethodName: 'Echo', Parameters: [] }),
@@ -208,10 +218,30 @@ describe('protocol plugin', () => {
         status: 400,
         text: 'ERROR: Parameters must be a list',
       },
-      { name: 'unknown manager', body: rpcBody('NoSuchManager', 'Echo'), status: 404, text: 'ERROR: Unknown method NoSuchManager.Echo' },
-      { name: 'unknown method', body: rpcBody('TestManager', 'NoSuch'), status: 404, text: 'ERROR: Unknown method TestManager.NoSuch' },
-      { name: 'inherited property as method', body: rpcBody('TestManager', 'constructor'), status: 404, text: 'ERROR: Unknown method TestManager.constructor' },
-      { name: 'inherited property as manager', body: rpcBody('__proto__', 'toString'), status: 404, text: 'ERROR: Unknown method __proto__.toString' },
+      {
+        name: 'unknown manager',
+        body: rpcBody('NoSuchManager', 'Echo'),
+        status: 404,
+        text: 'ERROR: Unknown method NoSuchManager.Echo',
+      },
+      {
+        name: 'unknown method',
+        body: rpcBody('TestManager', 'NoSuch'),
+        status: 404,
+        text: 'ERROR: Unknown method TestManager.NoSuch',
+      },
+      {
+        name: 'inherited property as method',
+        body: rpcBody('TestManager', 'constructor'),
+        status: 404,
+        text: 'ERROR: Unknown method TestManager.constructor',
+      },
+      {
+        name: 'inherited property as manager',
+        body: rpcBody('__proto__', 'toString'),
+        status: 404,
+        text: 'ERROR: Unknown method __proto__.toString',
+      },
       {
         name: 'invoke of a streamed method',
         body: rpcBody('TestManager', 'Count'),
@@ -362,7 +392,9 @@ describe('protocol plugin', () => {
       const failed = await post('/local/invoke', rpcBody('TestManager', 'NoSuch'), { Origin: ALLOWED });
       expect(failed.status).toBe(404);
       expect(failed.headers.get('access-control-allow-origin')).toBe(ALLOWED);
-      const streamedOk = await post('/local/stream', rpcBody('TestManager', 'Count', [{ Count: 1 }]), { Origin: ALLOWED });
+      const streamedOk = await post('/local/stream', rpcBody('TestManager', 'Count', [{ Count: 1 }]), {
+        Origin: ALLOWED,
+      });
       expect(streamedOk.headers.get('access-control-allow-origin')).toBe(ALLOWED);
       await streamedOk.text();
     });
@@ -388,7 +420,9 @@ describe('protocol plugin', () => {
       expect(response.status).toBe(500);
       await new Promise((r) => setTimeout(r, 20));
       const entries = logger.entries.slice(before);
-      expect(entries.map((e) => e.line)).toEqual([expect.stringMatching(/^\[Rpc\] local\/invoke TestManager\.Secret 500 \d+ms$/)]);
+      expect(entries.map((e) => e.line)).toEqual([
+        expect.stringMatching(/^\[Rpc\] local\/invoke TestManager\.Secret 500 \d+ms$/),
+      ]);
       expect(entries.some((e) => e.error !== undefined)).toBe(false);
     });
 
@@ -396,8 +430,13 @@ describe('protocol plugin', () => {
       const before = logger.entries.length;
       await (await post('/local/stream', rpcBody('TestManager', 'FailAfterTwo'))).text();
       await new Promise((r) => setTimeout(r, 20));
-      const line = logger.lines().slice(before).find((l) => l.startsWith('[Rpc] local/stream'));
-      expect(line).toMatch(/^\[Rpc\] local\/stream TestManager\.FailAfterTwo 200 2 records then ERROR \d+ms: boom second line$/);
+      const line = logger
+        .lines()
+        .slice(before)
+        .find((l) => l.startsWith('[Rpc] local/stream'));
+      expect(line).toMatch(
+        /^\[Rpc\] local\/stream TestManager\.FailAfterTwo 200 2 records then ERROR \d+ms: boom second line$/,
+      );
     });
   });
 });

@@ -323,7 +323,10 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       const { method, ctx, params } = await prepare(request, reply, 'invoke');
       if (method.kind !== 'invoke') throw new Error('unreachable');
       const result = await method.handler(params, ctx);
-      return reply.code(200).type(JSON_CONTENT_TYPE).send(JSON.stringify(result) ?? 'null');
+      return reply
+        .code(200)
+        .type(JSON_CONTENT_TYPE)
+        .send(JSON.stringify(result) ?? 'null');
     });
 
     rpc.post(`/${route}/stream`, { bodyLimit }, async (request, reply) => {

@@ -82,9 +82,15 @@ describe('allowed origins', () => {
   it('adds ZARN_ALLOWED_ORIGINS entries, normalised, without duplicates or junk', () => {
     expect(
       allowedOriginsFromEnv({
-        ZARN_ALLOWED_ORIGINS: ' https://Studio.Example.com/ , http://localhost:5173,,not a url,file:///x,http://a.b/path',
+        ZARN_ALLOWED_ORIGINS:
+          ' https://Studio.Example.com/ , http://localhost:5173,,not a url,file:///x,http://a.b/path',
       }),
-    ).toEqual(['http://localhost:5170', 'http://127.0.0.1:5170', 'http://localhost:5173', 'https://studio.example.com']);
+    ).toEqual([
+      'http://localhost:5170',
+      'http://127.0.0.1:5170',
+      'http://localhost:5173',
+      'https://studio.example.com',
+    ]);
   });
 
   it('matches exact origins only', () => {

@@ -42,10 +42,7 @@ export interface RpcContext {
 }
 
 export type InvokedHandler<R = unknown> = (params: RpcParameters, ctx: RpcContext) => R | Promise<R>;
-export type StreamedHandler<R = unknown> = (
-  params: RpcParameters,
-  ctx: RpcContext,
-) => AsyncIterable<R> | Iterable<R>;
+export type StreamedHandler<R = unknown> = (params: RpcParameters, ctx: RpcContext) => AsyncIterable<R> | Iterable<R>;
 
 export interface InvokedMethod {
   readonly kind: 'invoke';
@@ -108,11 +105,7 @@ export function createManagerRegistry(): ManagerRegistry {
         if (!NAME.test(methodName)) {
           throw new TypeError(`Invalid method name "${managerName}.${methodName}"`);
         }
-        if (
-          !method ||
-          (method.kind !== 'invoke' && method.kind !== 'stream') ||
-          typeof method.handler !== 'function'
-        ) {
+        if (!method || (method.kind !== 'invoke' && method.kind !== 'stream') || typeof method.handler !== 'function') {
           throw new TypeError(`${managerName}.${methodName} must be made with invoked() or streamed()`);
         }
         table.set(methodName, method);

@@ -1,6 +1,15 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -37,8 +46,19 @@ function tarOf(layout: Record<string, string>): Buffer {
 
 beforeAll(async () => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bootstrapper-'));
-  archives.set('/dotnet.tar.gz', tarOf({ dotnet: '#!/bin/sh\n', 'sdk/8.0.418/dotnet.dll': 'sdk', 'host/fxr/8.0.22/libhostfxr.so': 'fxr', 'shared/Microsoft.NETCore.App/8.0.22/x': '' }));
-  archives.set('/node.tar.gz', tarOf({ 'node-v23.10.0-linux-x64/bin/node': '#!/bin/sh\n', 'node-v23.10.0-linux-x64/lib/x': '' }));
+  archives.set(
+    '/dotnet.tar.gz',
+    tarOf({
+      dotnet: '#!/bin/sh\n',
+      'sdk/8.0.418/dotnet.dll': 'sdk',
+      'host/fxr/8.0.22/libhostfxr.so': 'fxr',
+      'shared/Microsoft.NETCore.App/8.0.22/x': '',
+    }),
+  );
+  archives.set(
+    '/node.tar.gz',
+    tarOf({ 'node-v23.10.0-linux-x64/bin/node': '#!/bin/sh\n', 'node-v23.10.0-linux-x64/lib/x': '' }),
+  );
   archives.set('/old-node.tar.gz', tarOf({ 'node-v22.1.0-linux-x64/bin/node': '#!/bin/sh\n' }));
   server = createServer((req, res) => {
     const url = req.url ?? '';
@@ -90,19 +110,34 @@ async function run(o: Partial<BootstrapperOptions> & { sources?: ToolSources }) 
   const events = lines.map(parseBootstrapperLine).flatMap((p) => (p.kind === 'event' ? [p.event] : []));
   const progress = lines.filter((l) => parseBootstrapperLine(l).kind === 'progress');
   const check = checkToolsPresent({ platform: 'linux', home, pathEnv: gitDir });
-  return { code, events, progress, home, check, toolsEntries: existsSync(path.join(home, 'Tools')) ? readdirSync(path.join(home, 'Tools')) : [] };
+  return {
+    code,
+    events,
+    progress,
+    home,
+    check,
+    toolsEntries: existsSync(path.join(home, 'Tools')) ? readdirSync(path.join(home, 'Tools')) : [],
+  };
 }
 
-const source = (p: string, hash?: string) => ({ url: `${base}${p}`, sha256: hash ?? sha(archives.get(p) ?? Buffer.alloc(0)) });
+const source = (p: string, hash?: string) => ({
+  url: `${base}${p}`,
+  sha256: hash ?? sha(archives.get(p) ?? Buffer.alloc(0)),
+});
 
 describe('installing from verified downloads', () => {
   it('installs .NET and Node.js from good archives so that the next quick check passes', async () => {
     const r = await run({ sources: { dotnet: source('/dotnet.tar.gz'), node: source('/node.tar.gz') } });
     expect(r.code).toBe(0);
     expect(r.events.map((e) => `${e.step}:${e.state}`)).toEqual([
-      'dotnet:checking', 'dotnet:installing', 'dotnet:ready',
-      'node:checking', 'node:installing', 'node:ready',
-      'git:checking', 'git:ready',
+      'dotnet:checking',
+      'dotnet:installing',
+      'dotnet:ready',
+      'node:checking',
+      'node:installing',
+      'node:ready',
+      'git:checking',
+      'git:ready',
       'setup:ready',
     ]);
     expect(r.check).toEqual({ ready: true, missing: [] });
@@ -128,7 +163,9 @@ describe('installing from verified downloads', () => {
 
   it('refuses an archive that does not hold a new enough Node.js', async () => {
     const r = await run({ sources: { node: source('/old-node.tar.gz') } });
-    expect(r.events.find((e) => e.step === 'node' && e.state === 'failed')?.detail).toContain('no node-v<version> folder of Node.js 23.9.0 or later');
+    expect(r.events.find((e) => e.step === 'node' && e.state === 'failed')?.detail).toContain(
+      'no node-v<version> folder of Node.js 23.9.0 or later',
+    );
     expect(r.check.missing).toContain('node');
   });
 
@@ -137,17 +174,23 @@ describe('installing from verified downloads', () => {
     expect(r.code).toBe(1);
     const details = r.events.filter((e) => e.state === 'failed' && e.step !== 'setup').map((e) => [e.step, e.detail]);
     expect(details.map(([s]) => s)).toEqual(['dotnet', 'node', 'git']);
-    for (const [, d] of details) expect(d).toMatch(/cannot be installed automatically on this system .*then choose Try again\.$/);
+    for (const [, d] of details)
+      expect(d).toMatch(/cannot be installed automatically on this system .*then choose Try again\.$/);
     expect(details[2][1]).toContain('sudo apt install git');
     expect(r.toolsEntries).toEqual([]);
   });
 
   it('turns a broken sources file into a setup failure', async () => {
     const file = path.join(tmp, 'sources.json');
-    writeFileSync(file, JSON.stringify({ 'linux-x64': { dotnet: { url: 'file:///etc/passwd', sha256: 'ab'.repeat(32) } } }));
+    writeFileSync(
+      file,
+      JSON.stringify({ 'linux-x64': { dotnet: { url: 'file:///etc/passwd', sha256: 'ab'.repeat(32) } } }),
+    );
     const r = await run({ sources: undefined, env: { ZARN_TOOL_SOURCES_FILE: file } });
     expect(r.code).toBe(1);
-    expect(r.events).toEqual([{ step: 'setup', state: 'failed', detail: expect.stringContaining('must be http or https') }]);
+    expect(r.events).toEqual([
+      { step: 'setup', state: 'failed', detail: expect.stringContaining('must be http or https') },
+    ]);
   });
 });
 
@@ -155,7 +198,14 @@ describe('verifying only', () => {
   it('reports each absent tool as missing and ends well', async () => {
     const r = await run({ verifyOnly: true, env: { PATH: '' } });
     expect(r.code).toBe(0);
-    expect(r.events.map((e) => `${e.step}:${e.state}`)).toEqual(['dotnet:checking', 'dotnet:missing', 'node:checking', 'node:missing', 'git:checking', 'git:missing']);
+    expect(r.events.map((e) => `${e.step}:${e.state}`)).toEqual([
+      'dotnet:checking',
+      'dotnet:missing',
+      'node:checking',
+      'node:missing',
+      'git:checking',
+      'git:missing',
+    ]);
   });
 
   it('waits on macOS for the developer tools installer, then reports them ready', async () => {
@@ -167,7 +217,18 @@ describe('verifying only', () => {
     });
     expect(started).toBe(1);
     expect(r.events.filter((e) => e.step === 'devtools').map((e) => e.state)).toEqual(['checking', 'waiting', 'ready']);
-    expect(r.events.map((e) => e.step)).toEqual(['dotnet', 'dotnet', 'node', 'node', 'devtools', 'devtools', 'devtools', 'git', 'git', 'setup']);
+    expect(r.events.map((e) => e.step)).toEqual([
+      'dotnet',
+      'dotnet',
+      'node',
+      'node',
+      'devtools',
+      'devtools',
+      'devtools',
+      'git',
+      'git',
+      'setup',
+    ]);
   });
 });
 
@@ -175,7 +236,12 @@ describe('the executable', () => {
   it('ends at once on a termination signal and leaves no half-made files', async () => {
     const home = mkdtempSync(path.join(tmp, 'home-'));
     const file = path.join(tmp, 'slow-sources.json');
-    writeFileSync(file, JSON.stringify({ [`${process.platform}-${process.arch}`]: { dotnet: { url: `${base}/slow.tar.gz`, sha256: 'ab'.repeat(32) } } }));
+    writeFileSync(
+      file,
+      JSON.stringify({
+        [`${process.platform}-${process.arch}`]: { dotnet: { url: `${base}/slow.tar.gz`, sha256: 'ab'.repeat(32) } },
+      }),
+    );
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts')], {
       env: { ...process.env, HOME: home, ZARN_TOOL_SOURCES_FILE: file },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -189,7 +255,9 @@ describe('the executable', () => {
       }),
     );
     expect(readdirSync(path.join(home, 'Tools'))).toEqual([`.staging-dotnet-${child.pid}`]);
-    const ended = new Promise<[number | null, string | null]>((r) => child.on('exit', (code, signal) => r([code, signal])));
+    const ended = new Promise<[number | null, string | null]>((r) =>
+      child.on('exit', (code, signal) => r([code, signal])),
+    );
     child.kill('SIGTERM');
     expect(await ended).toEqual([null, 'SIGTERM']);
     expect(readdirSync(path.join(home, 'Tools'))).toEqual([]);

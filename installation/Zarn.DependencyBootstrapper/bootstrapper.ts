@@ -103,16 +103,27 @@ export async function runBootstrapper(o: BootstrapperOptions): Promise<number> {
       emit({ step, state: 'ready' });
       continue;
     }
-    progress(`${toolLabels[step]}: missing from ${step === 'git' ? 'PATH and the system folders' : toolFolder(o.home, step)}`);
+    progress(
+      `${toolLabels[step]}: missing from ${step === 'git' ? 'PATH and the system folders' : toolFolder(o.home, step)}`,
+    );
     const source = automaticSource(step, o.platform, sources);
     if (typeof source === 'string') {
-      fail(step, cannotInstallDetail(step, { platform: o.platform, arch: o.arch, home: o.home, reason: source.replace('<system>', key) }));
+      fail(
+        step,
+        cannotInstallDetail(step, {
+          platform: o.platform,
+          arch: o.arch,
+          home: o.home,
+          reason: source.replace('<system>', key),
+        }),
+      );
       continue;
     }
     emit({ step, state: 'installing' });
     try {
       await installFromArchive(step, source, o, progress);
-      if (!toolPresent(step, env)) throw new Error(`the installed files do not pass the check in ${toolFolder(o.home, step)}`);
+      if (!toolPresent(step, env))
+        throw new Error(`the installed files do not pass the check in ${toolFolder(o.home, step)}`);
       progress(`${toolLabels[step]} installed in ${toolFolder(o.home, step)}`);
       emit({ step, state: 'ready' });
     } catch (e) {
@@ -136,7 +147,11 @@ function automaticSource(step: ToolStep, platform: NodeJS.Platform, sources: Too
   return sources[step] ?? 'no download source is set for <system>';
 }
 
-async function waitForDeveloperTools(tools: AppleDeveloperTools, emit: (e: BootstrapperEvent) => void, signal?: AbortSignal): Promise<boolean> {
+async function waitForDeveloperTools(
+  tools: AppleDeveloperTools,
+  emit: (e: BootstrapperEvent) => void,
+  signal?: AbortSignal,
+): Promise<boolean> {
   if (tools.present()) return true;
   tools.startInstaller();
   emit({ step: 'devtools', state: 'waiting', detail: 'Waiting for the Apple Developer Tools installer to finish' });
@@ -154,7 +169,12 @@ function archiveFileName(url: string, step: ToolStep): string {
   return base && base !== '.' && base !== '..' ? base : `${step}-archive`;
 }
 
-async function installFromArchive(step: ToolStep, source: ToolSource, o: BootstrapperOptions, progress: (t: string) => void): Promise<void> {
+async function installFromArchive(
+  step: ToolStep,
+  source: ToolSource,
+  o: BootstrapperOptions,
+  progress: (t: string) => void,
+): Promise<void> {
   const label = toolLabels[step];
   // Inside the tools folder, so the final moves are renames on one file system.
   const staging = path.join(userToolsFolder(o.home), `.staging-${step}-${process.pid}`);
@@ -163,7 +183,15 @@ async function installFromArchive(step: ToolStep, source: ToolSource, o: Bootstr
   o.tracker?.folders.add(staging);
   try {
     const archive = path.join(staging, archiveFileName(source.url, step));
-    await downloadVerified({ label, url: source.url, sha256: source.sha256, file: archive, signal: o.signal, idleLimitMs: o.idleLimitMs, progress });
+    await downloadVerified({
+      label,
+      url: source.url,
+      sha256: source.sha256,
+      file: archive,
+      signal: o.signal,
+      idleLimitMs: o.idleLimitMs,
+      progress,
+    });
     progress(`Unpacking ${label}`);
     const unpacked = path.join(staging, 'unpacked');
     await extractArchive(archive, unpacked, {
@@ -190,5 +218,9 @@ function placeUnpacked(step: ToolStep, unpacked: string, o: BootstrapperOptions)
   });
   if (!entry) throw new Error(`the archive holds no node-v<version> folder of Node.js ${minimumNodeVersion} or later`);
   const entryDir = path.join(unpacked, entry);
-  placeWithMarkerLast(entryDir, path.join(target, entry), path.relative(entryDir, nodeExecutableIn(entryDir, o.platform)));
+  placeWithMarkerLast(
+    entryDir,
+    path.join(target, entry),
+    path.relative(entryDir, nodeExecutableIn(entryDir, o.platform)),
+  );
 }

@@ -46,7 +46,13 @@ try {
   process.exitCode = code;
 } catch (e) {
   if (!aborter.signal.aborted) {
-    write(formatSetupEvent({ step: 'setup', state: 'failed', detail: `The dependency bootstrapper failed: ${e instanceof Error ? e.message : e}` }));
+    write(
+      formatSetupEvent({
+        step: 'setup',
+        state: 'failed',
+        detail: `The dependency bootstrapper failed: ${e instanceof Error ? e.message : e}`,
+      }),
+    );
     process.exitCode = 1;
   }
 }

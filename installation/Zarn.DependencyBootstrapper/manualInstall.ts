@@ -1,5 +1,11 @@
 // What the user is told to do for a tool this system cannot get automatically.
-import { nodeExecutableIn, minimumNodeVersion, requiredDotnetSdk, toolFolder, type ToolStep } from '../../studio/desktop/tools/toolRules.ts';
+import {
+  nodeExecutableIn,
+  minimumNodeVersion,
+  requiredDotnetSdk,
+  toolFolder,
+  type ToolStep,
+} from '../../studio/desktop/tools/toolRules.ts';
 import path from 'node:path';
 
 const tryAgain = 'then choose Try again.';
@@ -9,7 +15,10 @@ function nodeArchiveName(platform: NodeJS.Platform, arch: string): string {
   return `node-v${minimumNodeVersion}-${os}-${arch}`;
 }
 
-export function cannotInstallDetail(step: ToolStep, o: { platform: NodeJS.Platform; arch: string; home: string; reason: string }): string {
+export function cannotInstallDetail(
+  step: ToolStep,
+  o: { platform: NodeJS.Platform; arch: string; home: string; reason: string },
+): string {
   const where = toolFolder(o.home, step);
   switch (step) {
     case 'dotnet':
@@ -20,8 +29,10 @@ export function cannotInstallDetail(step: ToolStep, o: { platform: NodeJS.Platfo
       return `Node.js ${minimumNodeVersion} or later cannot be installed automatically on this system (${o.reason}). Install it by unpacking the official archive ${entry} (or a later version) into "${where}" so that ${exe} exists there, ${tryAgain}`;
     }
     case 'git':
-      if (o.platform === 'win32') return `Git cannot be installed automatically on this system (${o.reason}). Install it from https://git-scm.com/download/win, ${tryAgain}`;
-      if (o.platform === 'darwin') return `Git cannot be installed automatically on this system (${o.reason}). Install it with the Apple Developer Tools (xcode-select --install), ${tryAgain}`;
+      if (o.platform === 'win32')
+        return `Git cannot be installed automatically on this system (${o.reason}). Install it from https://git-scm.com/download/win, ${tryAgain}`;
+      if (o.platform === 'darwin')
+        return `Git cannot be installed automatically on this system (${o.reason}). Install it with the Apple Developer Tools (xcode-select --install), ${tryAgain}`;
       return `Git cannot be installed automatically on this system (${o.reason}). Install it with your system's package manager (for example: sudo apt install git), ${tryAgain}`;
   }
 }

@@ -25,14 +25,16 @@ export function systemKey(platform: NodeJS.Platform, arch: string): string {
 
 function checkedSource(step: string, value: unknown): ToolSource {
   const s = value as Partial<ToolSource> | null;
-  if (!s || typeof s.url !== 'string' || typeof s.sha256 !== 'string') throw new Error(`the entry for ${step} needs "url" and "sha256"`);
+  if (!s || typeof s.url !== 'string' || typeof s.sha256 !== 'string')
+    throw new Error(`the entry for ${step} needs "url" and "sha256"`);
   let url: URL;
   try {
     url = new URL(s.url);
   } catch {
     throw new Error(`the address of ${step} is not a valid URL: ${s.url}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`the address of ${step} must be http or https: ${s.url}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`the address of ${step} must be http or https: ${s.url}`);
   if (!/^[0-9a-f]{64}$/i.test(s.sha256)) throw new Error(`the SHA-256 of ${step} must be 64 hexadecimal digits`);
   return { url: url.href, sha256: s.sha256.toLowerCase() };
 }
@@ -45,7 +47,9 @@ export function loadToolSources(env: Record<string, string | undefined>, key: st
     try {
       table = JSON.parse(readFileSync(file, 'utf8'));
     } catch (e) {
-      throw new Error(`The tool sources file ${file} (${toolSourcesFileVariable}) could not be read: ${e instanceof Error ? e.message : e}`);
+      throw new Error(
+        `The tool sources file ${file} (${toolSourcesFileVariable}) could not be read: ${e instanceof Error ? e.message : e}`,
+      );
     }
   }
   const forSystem = (table as Record<string, unknown> | null)?.[key];
@@ -56,7 +60,9 @@ export function loadToolSources(env: Record<string, string | undefined>, key: st
     try {
       sources[step] = checkedSource(step, value);
     } catch (e) {
-      throw new Error(`The tool sources file ${file ?? '(built in)'} is invalid: ${e instanceof Error ? e.message : e}`);
+      throw new Error(
+        `The tool sources file ${file ?? '(built in)'} is invalid: ${e instanceof Error ? e.message : e}`,
+      );
     }
   }
   return sources;

@@ -5,15 +5,27 @@ import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 /** tar reads .tar.gz, .tar.xz and (bsdtar, as shipped with Windows and macOS) .zip alike. */
-export function extractArchive(archive: string, into: string, o: { signal?: AbortSignal; track?: (c: ChildProcess) => void } = {}): Promise<void> {
+export function extractArchive(
+  archive: string,
+  into: string,
+  o: { signal?: AbortSignal; track?: (c: ChildProcess) => void } = {},
+): Promise<void> {
   mkdirSync(into, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = execFile('tar', ['-xf', archive, '-C', into], { windowsHide: true, signal: o.signal, maxBuffer: 4 * 1024 * 1024 }, (e, _out, stderr) => {
-      if (!e) return resolve();
-      if (o.signal?.aborted) return reject(o.signal.reason);
-      const why = (e as NodeJS.ErrnoException).code === 'ENOENT' ? 'the tar program is missing' : String(stderr).trim() || e.message;
-      reject(new Error(`Unpacking ${path.basename(archive)} failed: ${why}`));
-    });
+    const child = execFile(
+      'tar',
+      ['-xf', archive, '-C', into],
+      { windowsHide: true, signal: o.signal, maxBuffer: 4 * 1024 * 1024 },
+      (e, _out, stderr) => {
+        if (!e) return resolve();
+        if (o.signal?.aborted) return reject(o.signal.reason);
+        const why =
+          (e as NodeJS.ErrnoException).code === 'ENOENT'
+            ? 'the tar program is missing'
+            : String(stderr).trim() || e.message;
+        reject(new Error(`Unpacking ${path.basename(archive)} failed: ${why}`));
+      },
+    );
     o.track?.(child);
   });
 }
@@ -26,7 +38,12 @@ export function placeWithMarkerLast(source: string, target: string, markerRel: s
   const markerSource = path.join(source, markerRel);
   if (!existsSync(markerSource)) throw new Error(`the archive holds no ${markerRel.split(path.sep).join('/')}`);
   mkdirSync(target, { recursive: true });
-  cpSync(source, target, { recursive: true, force: true, verbatimSymlinks: true, filter: (src) => src !== markerSource });
+  cpSync(source, target, {
+    recursive: true,
+    force: true,
+    verbatimSymlinks: true,
+    filter: (src) => src !== markerSource,
+  });
   const markerTarget = path.join(target, markerRel);
   mkdirSync(path.dirname(markerTarget), { recursive: true });
   rmSync(markerTarget, { recursive: true, force: true });

@@ -26,8 +26,14 @@ export async function downloadVerified(r: DownloadRequest): Promise<void> {
   };
   const signal = r.signal ? AbortSignal.any([r.signal, idle.signal]) : idle.signal;
   const interrupted = (e: unknown) => {
-    const why = idle.signal.aborted ? String((idle.signal.reason as Error)?.message ?? idle.signal.reason) : e instanceof Error ? ((e.cause as Error | undefined)?.message ?? e.message) : String(e);
-    return new Error(`The download of ${r.label} from ${r.url} was interrupted (${why}). Check the connection, then choose Try again.`);
+    const why = idle.signal.aborted
+      ? String((idle.signal.reason as Error)?.message ?? idle.signal.reason)
+      : e instanceof Error
+        ? ((e.cause as Error | undefined)?.message ?? e.message)
+        : String(e);
+    return new Error(
+      `The download of ${r.label} from ${r.url} was interrupted (${why}). Check the connection, then choose Try again.`,
+    );
   };
 
   r.progress(`Downloading ${r.label} from ${r.url}`);
@@ -39,12 +45,16 @@ export async function downloadVerified(r: DownloadRequest): Promise<void> {
     clearTimeout(idleTimer);
     if (r.signal?.aborted) throw r.signal.reason;
     const why = e instanceof Error ? ((e.cause as Error | undefined)?.message ?? e.message) : String(e);
-    throw new Error(`The download of ${r.label} from ${r.url} could not start (${why}). Check the connection, then choose Try again.`);
+    throw new Error(
+      `The download of ${r.label} from ${r.url} could not start (${why}). Check the connection, then choose Try again.`,
+    );
   }
   if (!response.ok || !response.body) {
     clearTimeout(idleTimer);
     await response.body?.cancel().catch(() => {});
-    throw new Error(`The download of ${r.label} from ${r.url} failed: the server answered ${response.status} ${response.statusText}.`);
+    throw new Error(
+      `The download of ${r.label} from ${r.url} failed: the server answered ${response.status} ${response.statusText}.`,
+    );
   }
 
   const total = Number(response.headers.get('content-length')) || 0;

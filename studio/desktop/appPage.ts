@@ -31,7 +31,11 @@ export function devServerCandidates(address: string | undefined): string[] {
 }
 
 /** Serves the built page over http on its fixed port, or on a free one when that is taken. */
-export async function serveShippedPage(folder: string, logger: FileLogger, port = shippedPagePort): Promise<PageServer> {
+export async function serveShippedPage(
+  folder: string,
+  logger: FileLogger,
+  port = shippedPagePort,
+): Promise<PageServer> {
   if (!existsSync(path.join(folder, 'index.html'))) {
     logger.error(`[Kelvaro Studio] the application page is not built (${folder}); run "npm run build"`);
   }
@@ -92,7 +96,9 @@ export function createAppPageLoader(d: AppPageDeps): AppPageLoader {
           await load(candidate);
           return true;
         } catch (e) {
-          d.logger.warn(`[Kelvaro Studio] loadURL attempt ${attempt} failed (${errorMessage(e)}); ${attempt === 1 ? 'retrying...' : 'giving up on this host'}`);
+          d.logger.warn(
+            `[Kelvaro Studio] loadURL attempt ${attempt} failed (${errorMessage(e)}); ${attempt === 1 ? 'retrying...' : 'giving up on this host'}`,
+          );
           await sleep(loadRetryDelayMs, d.clock);
         }
       }

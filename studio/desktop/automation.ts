@@ -28,6 +28,8 @@ export function enableLocaldevAutomation(d: {
     }
   }
   d.logger.info(`[ZARN automation] pages DevTools: http://${loopback}:${pagesDevToolsPort}`);
-  d.logger.info(`[ZARN automation] main inspector: ${d.app.inspectorUrl() ?? `unavailable (check port ${mainInspectorPort})`}`);
+  d.logger.info(
+    `[ZARN automation] main inspector: ${d.app.inspectorUrl() ?? `unavailable (check port ${mainInspectorPort})`}`,
+  );
   return true;
 }

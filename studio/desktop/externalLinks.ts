@@ -6,7 +6,8 @@ export const externalLinkSchemes = ['http:', 'https:', 'mailto:', 'tel:'] as con
 
 /** The address, normalised, when the system may open it; otherwise an error saying why. */
 export function checkedExternalUrl(address: unknown): string {
-  if (typeof address !== 'string' || !address.trim()) throw new Error('Only web, mail and phone addresses can be opened; none was given');
+  if (typeof address !== 'string' || !address.trim())
+    throw new Error('Only web, mail and phone addresses can be opened; none was given');
   let url: URL;
   try {
     url = new URL(address.trim());

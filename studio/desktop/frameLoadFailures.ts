@@ -13,6 +13,10 @@ export const childOfMainFrame = (frame: FrameRef) => frame.parent?.isMainFrame =
 export function forwardFrameLoadFailures(page: WebPage, passes: (frame: FrameRef) => boolean): Unsubscribe {
   return page.on('did-fail-load', (d) => {
     if (d.isMainFrame || d.errorCode === -3 || !passes(d.frame)) return;
-    page.send('frame-load-failed', { url: d.url, errorCode: d.errorCode, errorDescription: d.errorDescription } satisfies FrameLoadFailedEvent);
+    page.send('frame-load-failed', {
+      url: d.url,
+      errorCode: d.errorCode,
+      errorDescription: d.errorDescription,
+    } satisfies FrameLoadFailedEvent);
   });
 }

@@ -39,7 +39,9 @@ beforeAll(() => {
   writeFileSync(path.join(dir, 'fixture.mjs'), fixtureSource);
   executable = path.join(dir, 'App.Local');
   // Written without the execute bit: starting it must add it.
-  writeFileSync(executable, `#!/bin/sh\nexec '${process.execPath}' '${path.join(dir, 'fixture.mjs')}' "$@"\n`, { mode: 0o644 });
+  writeFileSync(executable, `#!/bin/sh\nexec '${process.execPath}' '${path.join(dir, 'fixture.mjs')}' "$@"\n`, {
+    mode: 0o644,
+  });
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -56,7 +58,9 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.stopLocalServer(500)));
 });
 
-async function setup(o: { mode?: string; exe?: string; port?: number; limits?: { portFreeMs?: number; httpMs?: number } } = {}) {
+async function setup(
+  o: { mode?: string; exe?: string; port?: number; limits?: { portFreeMs?: number; httpMs?: number } } = {},
+) {
   const logger = new FakeLogger(path.join(dir, 'main.log'));
   const holder = createMainWindowHolder();
   const hub = createStartupStatusHub({ safeSend: holder.safeSend, logger });
@@ -111,7 +115,12 @@ describe('the local service process', () => {
     await server.startLocalServices();
     const line = logger.texts().find((t) => t.includes('ENV '))!;
     const env = JSON.parse(line.slice(line.indexOf('ENV ') + 4).split('\n')[0]);
-    expect(env).toEqual({ argv: ['--urls', `http://localhost:${port}`], cwd: dir, aspnet: 'Production', parent: String(process.pid) });
+    expect(env).toEqual({
+      argv: ['--urls', `http://localhost:${port}`],
+      cwd: dir,
+      aspnet: 'Production',
+      parent: String(process.pid),
+    });
     const pid = server.current()!.pid!;
     await server.stopLocalServer();
     expect(processGone(pid)).toBe(true);
@@ -192,14 +201,27 @@ describe('the local service process', () => {
   });
 
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const launcher = path.join(root, 'Services', 'App.Local', 'bin', 'Release', 'net8.0', process.arch, 'publish', 'App.Local');
-  it.skipIf(!existsSync(launcher))('runs the built App.Local launcher (skipped until the build has written it)', async () => {
-    const { server, hub, port } = await setup({ exe: launcher, limits: { httpMs: 30_000 } });
-    await server.startLocalServices();
-    expect(hub.get().appLocal).toBe('ready');
-    expect(await nodeNet.head(`http://localhost:${port}/`, 2000)).toBe('answered');
-    const pid = server.current()!.pid!;
-    await server.stopLocalServer();
-    expect(processGone(pid)).toBe(true);
-  });
+  const launcher = path.join(
+    root,
+    'Services',
+    'App.Local',
+    'bin',
+    'Release',
+    'net8.0',
+    process.arch,
+    'publish',
+    'App.Local',
+  );
+  it.skipIf(!existsSync(launcher))(
+    'runs the built App.Local launcher (skipped until the build has written it)',
+    async () => {
+      const { server, hub, port } = await setup({ exe: launcher, limits: { httpMs: 30_000 } });
+      await server.startLocalServices();
+      expect(hub.get().appLocal).toBe('ready');
+      expect(await nodeNet.head(`http://localhost:${port}/`, 2000)).toBe('answered');
+      const pid = server.current()!.pid!;
+      await server.stopLocalServer();
+      expect(processGone(pid)).toBe(true);
+    },
+  );
 });

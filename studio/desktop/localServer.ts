@@ -45,13 +45,19 @@ export async function waitForHttp(
 }
 
 /** Waits while an earlier service still answers on the address; never fails. */
-export async function waitForServerPortFree(d: ProbeDeps & { logger: FileLogger }, address: string, limitMs = 20_000): Promise<void> {
+export async function waitForServerPortFree(
+  d: ProbeDeps & { logger: FileLogger },
+  address: string,
+  limitMs = 20_000,
+): Promise<void> {
   const start = d.clock.now();
   let wasBusy = false;
   while (await isHttpBusy(d, address)) {
     if (!wasBusy) {
       wasBusy = true;
-      d.logger.warn(`[Server] ${address} is still answering before spawn (likely App.Local from a previous session); waiting for it to exit`);
+      d.logger.warn(
+        `[Server] ${address} is still answering before spawn (likely App.Local from a previous session); waiting for it to exit`,
+      );
     }
     if (d.clock.now() - start >= limitMs) {
       d.logger.warn(`[Server] ${address} still busy after ${limitMs}ms; starting anyway`);

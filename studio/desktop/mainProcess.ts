@@ -131,7 +131,12 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
         active: app.isPackaged && mode !== 'localdev' && platform.supports('autoUpdate'),
         platform: os.platform,
         downloadHost: maker.downloadHost,
-        pendingFolder: pendingFolder({ platform: os.platform, env: os.env, home: os.homedir(), dataFolder: app.getPath('userData') }),
+        pendingFolder: pendingFolder({
+          platform: os.platform,
+          env: os.env,
+          home: os.homedir(),
+          dataFolder: app.getPath('userData'),
+        }),
         pendingFs: nodePendingFileSystem,
         isQuitting: () => quit.isQuitting(),
       }))
@@ -145,7 +150,12 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
         os,
         logger,
         safeSend: holder.safeSend,
-        bootstrapperExecutable: bootstrapperExecutable({ mode, isPackaged: app.isPackaged, mainProgramDir: app.mainProgramDir, paths }),
+        bootstrapperExecutable: bootstrapperExecutable({
+          mode,
+          isPackaged: app.isPackaged,
+          mainProgramDir: app.mainProgramDir,
+          paths,
+        }),
       }))
   )(hub);
 
@@ -185,15 +195,36 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       letsClose: quit.letsClose,
       requestGracefulQuit: quit.requestGracefulQuit,
       onClosed: () => void localServer.stopLocalServer(),
-      guardNavigation: (page) => installNavigationGuard(page, { shell: platform.shell, logger, handleDeepLink: deepLinks.handleDeepLink }),
+      guardNavigation: (page) =>
+        installNavigationGuard(page, { shell: platform.shell, logger, handleDeepLink: deepLinks.handleDeepLink }),
       onNewDocument: () => deepLinks.pageChanged(),
     });
-    registerFileHandlers({ ipc: platform.ipc, dialogs: platform.dialogs, installToolsOnce: () => tools.installToolsOnce() });
+    registerFileHandlers({
+      ipc: platform.ipc,
+      dialogs: platform.dialogs,
+      installToolsOnce: () => tools.installToolsOnce(),
+    });
     deepLinks.register(platform.ipc);
     registerLocalMembers({ ipc: platform.ipc, shell: platform.shell, clipboard: platform.clipboard, logger });
     const { ipc, windows, views, clipboard, clock } = platform;
-    registerPreviewHost({ getMainWindow: holder.get, safeSend: holder.safeSend, rings: createTelemetryRings(), ipc, windows, views, clipboard, clock, logger, env: os.env });
-    registerDesignReferenceCapture(platform.ipc, { windows: platform.windows, clock: platform.clock, userData: () => app.getPath('userData'), lookup: platform.net.lookupAll });
+    registerPreviewHost({
+      getMainWindow: holder.get,
+      safeSend: holder.safeSend,
+      rings: createTelemetryRings(),
+      ipc,
+      windows,
+      views,
+      clipboard,
+      clock,
+      logger,
+      env: os.env,
+    });
+    registerDesignReferenceCapture(platform.ipc, {
+      windows: platform.windows,
+      clock: platform.clock,
+      userData: () => app.getPath('userData'),
+      lookup: platform.net.lookupAll,
+    });
     registerStartupHandlers({
       ipc: platform.ipc,
       hub,
@@ -224,7 +255,13 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       platform: os.platform,
       openSignInWindow: (address) =>
         openExternalWindowWithRedirect(
-          { windows: platform.windows, getMainWindow: holder.get, makerSiteOrigin: maker.makerSiteOrigin, clock: platform.clock, logger },
+          {
+            windows: platform.windows,
+            getMainWindow: holder.get,
+            makerSiteOrigin: maker.makerSiteOrigin,
+            clock: platform.clock,
+            logger,
+          },
           address,
         ),
     });
@@ -249,7 +286,8 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
           clock: platform.clock,
           logger,
           ownPages,
-          serveShippedPage: o.serveShippedPage ?? (async () => (await serveShippedPage(paths.shippedPageDir, logger)).url),
+          serveShippedPage:
+            o.serveShippedPage ?? (async () => (await serveShippedPage(paths.shippedPageDir, logger)).url),
         }),
       clock: platform.clock,
       logger,

@@ -61,106 +61,120 @@ function chromiumProcessesUsing(profile: string): number[] {
     .map(Number);
 }
 
-describe.skipIf(!chromiumPath)(`the main window in Chromium${chromiumPath ? '' : ' (skipped: no Chromium on PATH)'}`, () => {
-  let root: string;
-  let platform: ChromiumPlatform;
-  let main: MainProcess;
-  let pages: PageServer;
-  let foreign: http.Server;
-  let foreignUrl: string;
-  const exits: number[] = [];
-  const opened: string[] = [];
-  const consoleMethods = { log: console.log, info: console.info, warn: console.warn, error: console.error };
+describe.skipIf(!chromiumPath)(
+  `the main window in Chromium${chromiumPath ? '' : ' (skipped: no Chromium on PATH)'}`,
+  () => {
+    let root: string;
+    let platform: ChromiumPlatform;
+    let main: MainProcess;
+    let pages: PageServer;
+    let foreign: http.Server;
+    let foreignUrl: string;
+    const exits: number[] = [];
+    const opened: string[] = [];
+    const consoleMethods = { log: console.log, info: console.info, warn: console.warn, error: console.error };
 
-  const page = () => main.holder.get()!.page as ChromiumPage;
-  const js = (code: string) => page().executeJavaScript(code);
-  const log = () => readFileSync(platform.logger.filePath, 'utf8');
+    const page = () => main.holder.get()!.page as ChromiumPage;
+    const js = (code: string) => page().executeJavaScript(code);
+    const log = () => readFileSync(platform.logger.filePath, 'utf8');
 
-  beforeAll(async () => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-window-'));
-    mkdirSync(path.join(root, 'studio', 'public'), { recursive: true });
-    mkdirSync(path.join(root, 'studio', 'dist'), { recursive: true });
-    writeFileSync(path.join(root, 'studio', 'package.json'), JSON.stringify({ zarnMode: 'production' }));
-    writeFileSync(path.join(root, 'studio', 'public', 'splash.html'), splashHtml);
-    writeFileSync(path.join(root, 'studio', 'dist', 'index.html'), appPageHtml);
-    pages = await startPageServer(path.join(root, 'studio', 'dist'));
-    foreign = http.createServer((_, res) => res.end('<!doctype html><p>foreign</p>'));
-    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
-    foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
+    beforeAll(async () => {
+      root = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-window-'));
+      mkdirSync(path.join(root, 'studio', 'public'), { recursive: true });
+      mkdirSync(path.join(root, 'studio', 'dist'), { recursive: true });
+      writeFileSync(path.join(root, 'studio', 'package.json'), JSON.stringify({ zarnMode: 'production' }));
+      writeFileSync(path.join(root, 'studio', 'public', 'splash.html'), splashHtml);
+      writeFileSync(path.join(root, 'studio', 'dist', 'index.html'), appPageHtml);
+      pages = await startPageServer(path.join(root, 'studio', 'dist'));
+      foreign = http.createServer((_, res) => res.end('<!doctype html><p>foreign</p>'));
+      await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
+      foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
 
-    platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Window Test',
-      mainProgramDir: path.join(root, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(root, 'main.log'),
-      handleSignals: false,
-      exitProcess: (code) => void exits.push(code),
-      bridgePublisher: pagesBridgePublisher(process.platform),
+      platform = createChromiumPlatform({
+        appName: 'Kelvaro Studio Window Test',
+        mainProgramDir: path.join(root, 'studio', 'desktop'),
+        headless: true,
+        logFile: path.join(root, 'main.log'),
+        handleSignals: false,
+        exitProcess: (code) => void exits.push(code),
+        bridgePublisher: pagesBridgePublisher(process.platform),
+      });
+      platform.app.setPath('userData', path.join(root, 'data'));
+      const shell: Shell = { openExternal: async (url) => void opened.push(url), openPath: async () => '' };
+      platform.shell = shell;
+      main = await startMainProcess(platform, { tools: toolsAssumedPresent, serveShippedPage: async () => pages.url });
+      await main.ready;
+    }, 60_000);
+
+    afterAll(async () => {
+      Object.assign(console, consoleMethods);
+      const profile = platform?.profileDir();
+      await platform?.shutdown();
+      await pages?.close();
+      foreign?.close();
+      if (profile) expect(chromiumProcessesUsing(profile)).toEqual([]);
+      rmSync(root, { recursive: true, force: true });
+    }, 30_000);
+
+    it('shows the application page after the splash, with the bridge in place', async () => {
+      expect(page().getURL()).toBe(`${pages.url}/`);
+      expect(main.holder.get()!.isVisible()).toBe(true);
+      expect(log()).toContain('[Startup] tools present; opening the app');
+      expect(await js('document.querySelector("#root").children.length')).toBe(1);
+      expect(await js('Object.keys(electronAPI).length')).toBe(67);
     });
-    platform.app.setPath('userData', path.join(root, 'data'));
-    const shell: Shell = { openExternal: async (url) => void opened.push(url), openPath: async () => '' };
-    platform.shell = shell;
-    main = await startMainProcess(platform, { tools: toolsAssumedPresent, serveShippedPage: async () => pages.url });
-    await main.ready;
-  }, 60_000);
 
-  afterAll(async () => {
-    Object.assign(console, consoleMethods);
-    const profile = platform?.profileDir();
-    await platform?.shutdown();
-    await pages?.close();
-    foreign?.close();
-    if (profile) expect(chromiumProcessesUsing(profile)).toEqual([]);
-    rmSync(root, { recursive: true, force: true });
-  }, 30_000);
-
-  it('shows the application page after the splash, with the bridge in place', async () => {
-    expect(page().getURL()).toBe(`${pages.url}/`);
-    expect(main.holder.get()!.isVisible()).toBe(true);
-    expect(log()).toContain('[Startup] tools present; opening the app');
-    expect(await js('document.querySelector("#root").children.length')).toBe(1);
-    expect(await js('Object.keys(electronAPI).length')).toBe(67);
-  });
-
-  it('answers a request from the page and pushes to it', async () => {
-    const status = (await js('electronAPI.getStartupStatus()')) as { revision: number };
-    expect(status.revision).toBeGreaterThan(0);
-    await js('window.pushed = []; electronAPI.onStartupStatus((s) => window.pushed.push(s.revision))');
-    main.hub.update({ tools: 'ready' });
-    const pushed = await waitFor(async () => ((await js('window.pushed')) as number[]).at(-1), 'the push');
-    expect(pushed).toBe(main.hub.get().revision);
-    expect(await js('electronAPI.executeUtility("a", "b").then(() => "resolved", (e) => e.message)')).toBe("No handler registered for 'execute-ide-utility'");
-  });
-
-  it('refuses the bridge to a frame inside the page and to a foreign page', async () => {
-    expect(await js('document.querySelector("iframe").contentWindow.__zarnIpc({ kind: "invoke", channel: "startup:get-status", args: [] })')).toEqual({
-      ok: false,
-      message: 'The bridge is not available here',
+    it('answers a request from the page and pushes to it', async () => {
+      const status = (await js('electronAPI.getStartupStatus()')) as { revision: number };
+      expect(status.revision).toBeGreaterThan(0);
+      await js('window.pushed = []; electronAPI.onStartupStatus((s) => window.pushed.push(s.revision))');
+      main.hub.update({ tools: 'ready' });
+      const pushed = await waitFor(async () => ((await js('window.pushed')) as number[]).at(-1), 'the push');
+      expect(pushed).toBe(main.hub.get().revision);
+      expect(await js('electronAPI.executeUtility("a", "b").then(() => "resolved", (e) => e.message)')).toBe(
+        "No handler registered for 'execute-ide-utility'",
+      );
     });
-    const other = platform.windows.createWindow({ width: 400, height: 300, show: false, page: { bridge: 'pages' } });
-    await other.page.loadURL(foreignUrl);
-    expect(await other.page.executeJavaScript('electronAPI.getStartupStatus().then(() => "answered", (e) => e.message)')).toBe('The bridge is not available here');
-    other.destroy();
-  });
 
-  it('keeps the page on its origin: other sites go to the browser, our links to the page', async () => {
-    await js('document.getElementById("away").click()');
-    await waitFor(() => opened.length > 0, 'the browser to be asked');
-    expect(opened).toEqual(['https://elsewhere.example/']);
-    expect(page().getURL()).toBe(`${pages.url}/`);
+    it('refuses the bridge to a frame inside the page and to a foreign page', async () => {
+      expect(
+        await js(
+          'document.querySelector("iframe").contentWindow.__zarnIpc({ kind: "invoke", channel: "startup:get-status", args: [] })',
+        ),
+      ).toEqual({
+        ok: false,
+        message: 'The bridge is not available here',
+      });
+      const other = platform.windows.createWindow({ width: 400, height: 300, show: false, page: { bridge: 'pages' } });
+      await other.page.loadURL(foreignUrl);
+      expect(
+        await other.page.executeJavaScript('electronAPI.getStartupStatus().then(() => "answered", (e) => e.message)'),
+      ).toBe('The bridge is not available here');
+      other.destroy();
+    });
 
-    await js('document.getElementById("link").click()');
-    const links = await waitFor(async () => ((await js('window.links')) as unknown[]).length && js('window.links'), 'the deep link');
-    expect(links).toEqual([{ href: 'kelvaro-zarn://open/project?id=7', pathname: '/project', search: '?id=7' }]);
+    it('keeps the page on its origin: other sites go to the browser, our links to the page', async () => {
+      await js('document.getElementById("away").click()');
+      await waitFor(() => opened.length > 0, 'the browser to be asked');
+      expect(opened).toEqual(['https://elsewhere.example/']);
+      expect(page().getURL()).toBe(`${pages.url}/`);
 
-    await js('document.getElementById("same").click()');
-    await waitFor(() => page().getURL().endsWith('#/next'), 'the same-origin navigation');
-  });
+      await js('document.getElementById("link").click()');
+      const links = await waitFor(
+        async () => ((await js('window.links')) as unknown[]).length && js('window.links'),
+        'the deep link',
+      );
+      expect(links).toEqual([{ href: 'kelvaro-zarn://open/project?id=7', pathname: '/project', search: '?id=7' }]);
 
-  it('quits in order once the page answers, and closes Chromium', async () => {
-    platform.app.quit();
-    await waitFor(() => exits.length > 0, 'the exit');
-    expect(exits).toEqual([0]);
-    expect(log()).toContain('[Shutdown] finalizing (renderer-ready)');
-  });
-});
+      await js('document.getElementById("same").click()');
+      await waitFor(() => page().getURL().endsWith('#/next'), 'the same-origin navigation');
+    });
+
+    it('quits in order once the page answers, and closes Chromium', async () => {
+      platform.app.quit();
+      await waitFor(() => exits.length > 0, 'the exit');
+      expect(exits).toEqual([0]);
+      expect(log()).toContain('[Shutdown] finalizing (renderer-ready)');
+    });
+  },
+);

@@ -35,7 +35,8 @@ function refuseLoads(p: FakePlatform, refused: (url: string) => boolean) {
 }
 
 /** The page's document subscribes to links, as `onDeepLink` does. */
-const listenForLinks = (a: TestApp, page: FakePage = a.window().page) => a.platform.ipc.sendFrom(page, 'deep-link:listen');
+const listenForLinks = (a: TestApp, page: FakePage = a.window().page) =>
+  a.platform.ipc.sendFrom(page, 'deep-link:listen');
 const links = (a: TestApp) => pushesTo(a.platform, a.window().page.id, 'deep-link');
 
 describe('the main window', () => {
@@ -44,7 +45,14 @@ describe('the main window', () => {
     app.platform.app.makeReady();
     await Promise.resolve();
     const win = app.window();
-    expect(win.options).toMatchObject({ width: 1600, height: 1000, minWidth: 1000, minHeight: 700, show: false, page: { bridge: 'pages', isolated: true, sandbox: false, backgroundThrottling: false } });
+    expect(win.options).toMatchObject({
+      width: 1600,
+      height: 1000,
+      minWidth: 1000,
+      minHeight: 700,
+      show: false,
+      page: { bridge: 'pages', isolated: true, sandbox: false, backgroundThrottling: false },
+    });
     expect(win.menuBarVisible).toBe(false);
     await app.platform.clock.advance(2500);
     expect(win.visible).toBe(true);
@@ -54,7 +62,11 @@ describe('the main window', () => {
 
   it.each([
     ['localhost without a slash', 'http://localhost:5173', ['http://localhost:5173/', 'http://127.0.0.1:5173/']],
-    ['only the first localhost is replaced', 'http://localhost:5173/localhost/', ['http://localhost:5173/localhost/', 'http://127.0.0.1:5173/localhost/']],
+    [
+      'only the first localhost is replaced',
+      'http://localhost:5173/localhost/',
+      ['http://localhost:5173/localhost/', 'http://127.0.0.1:5173/localhost/'],
+    ],
     ['an address without localhost', 'http://127.0.0.1:5173/', ['http://127.0.0.1:5173/']],
     ['no address', undefined, []],
   ])('takes the development page server candidates from %s', (_, address, candidates) => {
@@ -62,7 +74,11 @@ describe('the main window', () => {
   });
 
   it('loads the development page server when it answers', async () => {
-    app = await startTestApp({ manifest: { zarnMode: 'development' }, env: { ZARN_DEV_SERVER_URL: 'http://localhost:5173' }, scriptServer: () => {} });
+    app = await startTestApp({
+      manifest: { zarnMode: 'development' },
+      env: { ZARN_DEV_SERVER_URL: 'http://localhost:5173' },
+      scriptServer: () => {},
+    });
     app.platform.net.answers.set('http://localhost:5173/', 'answered');
     await ready(app);
     expect(app.window().page.loads).toEqual([splashUrl(app), 'http://localhost:5173/']);
@@ -80,11 +96,11 @@ describe('the main window', () => {
     const warnings = app.platform.logger.texts('warn').filter((t) => t.startsWith('[Kelvaro Studio]'));
     expect(warnings).toEqual([
       '[Kelvaro Studio] Dev server health check timed out; attempting to load anyway',
-      '[Kelvaro Studio] loadURL attempt 1 failed (ERR_CONNECTION_REFUSED (-102) loading \'http://localhost:5173/\'); retrying...',
-      '[Kelvaro Studio] loadURL attempt 2 failed (ERR_CONNECTION_REFUSED (-102) loading \'http://localhost:5173/\'); giving up on this host',
+      "[Kelvaro Studio] loadURL attempt 1 failed (ERR_CONNECTION_REFUSED (-102) loading 'http://localhost:5173/'); retrying...",
+      "[Kelvaro Studio] loadURL attempt 2 failed (ERR_CONNECTION_REFUSED (-102) loading 'http://localhost:5173/'); giving up on this host",
       '[Kelvaro Studio] Dev server health check timed out; attempting to load anyway',
-      '[Kelvaro Studio] loadURL attempt 1 failed (ERR_CONNECTION_REFUSED (-102) loading \'http://127.0.0.1:5173/\'); retrying...',
-      '[Kelvaro Studio] loadURL attempt 2 failed (ERR_CONNECTION_REFUSED (-102) loading \'http://127.0.0.1:5173/\'); giving up on this host',
+      "[Kelvaro Studio] loadURL attempt 1 failed (ERR_CONNECTION_REFUSED (-102) loading 'http://127.0.0.1:5173/'); retrying...",
+      "[Kelvaro Studio] loadURL attempt 2 failed (ERR_CONNECTION_REFUSED (-102) loading 'http://127.0.0.1:5173/'); giving up on this host",
     ]);
     expect(app.window().page.loads.slice(1)).toEqual([
       'http://localhost:5173/',
@@ -104,7 +120,9 @@ describe('the main window', () => {
     page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED', { frame: child, url: 'https://env.example/' });
     page.simulateFailLoad(-3, 'ERR_ABORTED', { frame: child, url: 'https://env.example/x' });
     page.simulateFailLoad(-102, 'ERR_CONNECTION_REFUSED', { frame: grandchild, url: 'https://ads.example/' });
-    expect(pushesTo(app.platform, page.id, 'frame-load-failed')).toEqual([{ url: 'https://env.example/', errorCode: -105, errorDescription: 'ERR_NAME_NOT_RESOLVED' }]);
+    expect(pushesTo(app.platform, page.id, 'frame-load-failed')).toEqual([
+      { url: 'https://env.example/', errorCode: -105, errorDescription: 'ERR_NAME_NOT_RESOLVED' },
+    ]);
   });
 });
 
@@ -148,7 +166,9 @@ describe('the navigation guard', () => {
     platform.shell.failWith = new Error('xdg-open is not installed');
     page.simulateNavigationRequest('https://docs.example.com/b');
     await platform.clock.advance(0);
-    expect(platform.logger.texts('warn')).toContain('[Kelvaro Studio] failed to open external link https://docs.example.com/b xdg-open is not installed');
+    expect(platform.logger.texts('warn')).toContain(
+      '[Kelvaro Studio] failed to open external link https://docs.example.com/b xdg-open is not installed',
+    );
 
     expect(page.simulateNavigationRequest('http://localhost:5170/#/login')).toBe(true);
     expect(page.getURL()).toBe('http://localhost:5170/#/login');
@@ -210,7 +230,11 @@ describe('deep links', () => {
     expect([win.isMinimized(), win.focused, links(app)]).toEqual([false, 1, []]);
     win.minimize();
     app.platform.app.emitSecondInstance(['kelvaro', 'kelvaro-zarn://y']);
-    expect([win.isMinimized(), win.focused, links(app)]).toEqual([false, 2, [{ href: 'kelvaro-zarn://y', pathname: '', search: '' }]]);
+    expect([win.isMinimized(), win.focused, links(app)]).toEqual([
+      false,
+      2,
+      [{ href: 'kelvaro-zarn://y', pathname: '', search: '' }],
+    ]);
     expect(app.platform.logger.texts()).toContain('[kelvaro-zarn-dev deep link] kelvaro-zarn://y');
   });
 
@@ -220,7 +244,9 @@ describe('deep links', () => {
     listenForLinks(app);
     app.main.deepLinks.handleDeepLink('kelvaro-zarn://[bad');
     expect(links(app)).toEqual([]);
-    expect(app.platform.logger.texts('warn').some((t) => t.startsWith('Failed to parse protocol URL kelvaro-zarn://[bad'))).toBe(true);
+    expect(
+      app.platform.logger.texts('warn').some((t) => t.startsWith('Failed to parse protocol URL kelvaro-zarn://[bad')),
+    ).toBe(true);
   });
 });
 
@@ -239,7 +265,9 @@ describe('the orderly quit', () => {
     platform.ipc.sendFrom(app.window().page, 'app:ready-to-quit');
     platform.ipc.sendFrom(app.window().page, 'app:ready-to-quit');
     await platform.clock.advance(0);
-    expect(platform.logger.texts().filter((t) => t.startsWith('[Shutdown]'))).toEqual(['[Shutdown] finalizing (renderer-ready)']);
+    expect(platform.logger.texts().filter((t) => t.startsWith('[Shutdown]'))).toEqual([
+      '[Shutdown] finalizing (renderer-ready)',
+    ]);
     expect(child.killed).toEqual(['SIGINT']);
     expect(platform.app.exitCodes).toEqual([0]);
   });
@@ -270,7 +298,11 @@ describe('the orderly quit', () => {
     main.simulateLoad(shippedPageAddress);
     app.window().simulateUserClose();
     platform.ipc.sendFrom(other.page, 'app:ready-to-quit');
-    platform.ipc.sendFromFrame(main, { url: 'https://frame.example/', isMainFrame: false, parent: main.mainFrame }, 'app:ready-to-quit');
+    platform.ipc.sendFromFrame(
+      main,
+      { url: 'https://frame.example/', isMainFrame: false, parent: main.mainFrame },
+      'app:ready-to-quit',
+    );
     await platform.clock.advance(14_999);
     expect(platform.app.exitCodes).toEqual([]);
     await platform.clock.advance(1);
@@ -303,7 +335,9 @@ describe('the bridge', () => {
     await splash.page.loadFile(app.main.paths.splashPage, { hash: '#x' });
     expect(await platform.ipc.invokeFrom(splash.page, 'test:echo', 'splash')).toBe('splash');
     await splash.page.loadFile(`${app.main.paths.splashPage}.other.html`);
-    await expect(platform.ipc.invokeFrom(splash.page, 'test:echo', 'x')).rejects.toThrow('The bridge is not available here');
+    await expect(platform.ipc.invokeFrom(splash.page, 'test:echo', 'x')).rejects.toThrow(
+      'The bridge is not available here',
+    );
 
     page.simulateLoad('https://elsewhere.example/');
     await expect(platform.ipc.invokeFrom(page, 'test:echo', 'x')).rejects.toThrow('The bridge is not available here');
@@ -311,7 +345,12 @@ describe('the bridge', () => {
     platform.ipc.on('test:note', (_, v) => heard.push(v));
     platform.ipc.sendFrom(page, 'test:note', 'foreign');
     page.simulateLoad(shippedPageAddress);
-    platform.ipc.sendFromFrame(page, { url: shippedPageAddress, isMainFrame: false, parent: page.mainFrame }, 'test:note', 'frame');
+    platform.ipc.sendFromFrame(
+      page,
+      { url: shippedPageAddress, isMainFrame: false, parent: page.mainFrame },
+      'test:note',
+      'frame',
+    );
     platform.ipc.sendFrom(page, 'test:note', 'ours');
     expect(heard).toEqual(['ours']);
   });
@@ -321,7 +360,8 @@ describe('the bridge', () => {
     await ready(app);
     const { platform } = app;
     const page = app.window().page;
-    for (const address of ['https://example.com/', 'file:///etc/passwd', 'ssh://host', 42]) platform.ipc.sendFrom(page, '__local:openExternal', address);
+    for (const address of ['https://example.com/', 'file:///etc/passwd', 'ssh://host', 42])
+      platform.ipc.sendFrom(page, '__local:openExternal', address);
     platform.ipc.sendFrom(page, '__local:writeText', 'copied');
     await platform.clock.advance(0);
     expect(platform.shell.opened).toEqual([{ kind: 'external', target: 'https://example.com/' }]);

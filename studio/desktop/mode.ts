@@ -45,6 +45,10 @@ export function readManifestMode(manifestPath: string): string | undefined {
 }
 
 /** First present wins; an empty text counts as present. */
-export function resolveMode(o: { manifestMode: string | undefined; env: Record<string, string | undefined>; isPackaged: boolean }): Mode {
+export function resolveMode(o: {
+  manifestMode: string | undefined;
+  env: Record<string, string | undefined>;
+  isPackaged: boolean;
+}): Mode {
   return o.manifestMode ?? o.env.MODE ?? o.env.NODE_ENV ?? (o.isPackaged ? 'production' : 'development');
 }

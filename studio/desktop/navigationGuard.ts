@@ -33,7 +33,10 @@ function originOf(address: string): string | null {
 }
 
 /** Keeps the page on its own origin; links elsewhere go to the system, links of our scheme to `handleDeepLink`. */
-export function installNavigationGuard(page: WebPage, d: { shell: Shell; logger: FileLogger; handleDeepLink(link: string): void }): void {
+export function installNavigationGuard(
+  page: WebPage,
+  d: { shell: Shell; logger: FileLogger; handleDeepLink(link: string): void },
+): void {
   const guard = (e: { preventDefault(): void }, target: string) => {
     const verdict = navigationVerdict(target, page.getURL());
     if (verdict === 'allow') return;
@@ -42,7 +45,9 @@ export function installNavigationGuard(page: WebPage, d: { shell: Shell; logger:
       d.handleDeepLink(target);
       return;
     }
-    d.shell.openExternal(target).catch((err) => d.logger.warn('[Kelvaro Studio] failed to open external link', target, errorMessage(err)));
+    d.shell
+      .openExternal(target)
+      .catch((err) => d.logger.warn('[Kelvaro Studio] failed to open external link', target, errorMessage(err)));
   };
   page.on('will-navigate', guard);
   page.on('will-redirect', guard);

@@ -25,11 +25,16 @@ export function runtimeIdentifier(platform: NodeJS.Platform, arch: string): stri
   return arch;
 }
 
-export function resolvePaths(app: Pick<AppLifecycle, 'isPackaged' | 'appDir' | 'resourcesDir' | 'mainProgramDir'>, platform: NodeJS.Platform, arch: string): SharedPaths {
+export function resolvePaths(
+  app: Pick<AppLifecycle, 'isPackaged' | 'appDir' | 'resourcesDir' | 'mainProgramDir'>,
+  platform: NodeJS.Platform,
+  arch: string,
+): SharedPaths {
   const p = platform === 'win32' ? path.win32 : path.posix;
   const rid = runtimeIdentifier(platform, arch);
   const exe = (name: string) => (platform === 'win32' ? `${name}.exe` : name);
-  const toolExecutablesDir = app.isPackaged && platform === 'darwin' ? p.join(app.resourcesDir, 'dotnet', rid) : app.resourcesDir;
+  const toolExecutablesDir =
+    app.isPackaged && platform === 'darwin' ? p.join(app.resourcesDir, 'dotnet', rid) : app.resourcesDir;
   const localServiceExecutableName = exe('App.Local');
   return {
     appDir: app.appDir,
@@ -40,7 +45,19 @@ export function resolvePaths(app: Pick<AppLifecycle, 'isPackaged' | 'appDir' | '
     bootstrapperExecutableName: exe('Zarn.DependencyBootstrapper'),
     localServiceExecutable: app.isPackaged
       ? p.join(toolExecutablesDir, localServiceExecutableName)
-      : p.join(app.mainProgramDir, '..', '..', 'Services', 'App.Local', 'bin', 'Release', 'net8.0', rid, 'publish', localServiceExecutableName),
+      : p.join(
+          app.mainProgramDir,
+          '..',
+          '..',
+          'Services',
+          'App.Local',
+          'bin',
+          'Release',
+          'net8.0',
+          rid,
+          'publish',
+          localServiceExecutableName,
+        ),
     manifest: p.join(app.appDir, 'package.json'),
     splashPage: p.join(app.appDir, 'public', 'splash.html'),
     shippedPageDir: p.join(app.mainProgramDir, '..', 'dist'),

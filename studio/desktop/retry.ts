@@ -22,7 +22,10 @@ export async function withRetry<T>(operation: (attempt: number) => Promise<T>, o
     } catch (e) {
       if (attempt >= o.maxAttempts) throw e;
       const delay = Math.min(o.maxDelayMs, o.baseDelayMs * 2 ** (attempt - 1));
-      (o.logger ?? console).warn(`[Retry] ${o.label} attempt ${attempt}/${o.maxAttempts} failed; retrying in ${delay}ms`, e);
+      (o.logger ?? console).warn(
+        `[Retry] ${o.label} attempt ${attempt}/${o.maxAttempts} failed; retrying in ${delay}ms`,
+        e,
+      );
       await sleep(delay, o.clock);
     }
   }

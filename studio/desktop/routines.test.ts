@@ -31,7 +31,9 @@ describe('withRetry', () => {
     await clock.advance(60_000);
     expect(await outcome).toBe(failure);
     expect(attempts.slice(1).map((t, i) => t - attempts[i])).toEqual(waits);
-    expect(logger.texts('warn')[0]).toBe(`[Retry] download attempt 1/${maxAttempts} failed; retrying in ${waits[0]}ms connection reset`);
+    expect(logger.texts('warn')[0]).toBe(
+      `[Retry] download attempt 1/${maxAttempts} failed; retrying in ${waits[0]}ms connection reset`,
+    );
     expect(logger.lines).toHaveLength(maxAttempts - 1);
   });
 
@@ -118,6 +120,12 @@ describe('modes', () => {
     ['staging', '5157', '', 'kelvaro-zarn', 'Production', true],
   ])('%s', (mode, port, dataFolderSuffix, urlScheme, serviceEnvironment, startsLocalService) => {
     expect(backendPortForMode(mode)).toBe(port);
-    expect(modeSettings(mode)).toMatchObject({ port, dataFolderSuffix, urlScheme, serviceEnvironment, startsLocalService });
+    expect(modeSettings(mode)).toMatchObject({
+      port,
+      dataFolderSuffix,
+      urlScheme,
+      serviceEnvironment,
+      startsLocalService,
+    });
   });
 });

@@ -11,10 +11,22 @@ let app: TestApp | undefined;
 afterEach(() => app?.cleanup());
 
 function scriptedUpdater(): Updater & { defers: number } {
-  return { firstCheck: oneShot(), launchUpdate: oneShot(), initAutoUpdate() {}, deferLaunchUpdate() { this.defers++; }, defers: 0 };
+  return {
+    firstCheck: oneShot(),
+    launchUpdate: oneShot(),
+    initAutoUpdate() {},
+    deferLaunchUpdate() {
+      this.defers++;
+    },
+    defers: 0,
+  };
 }
 
-function scriptedTools(o: { ready: boolean; missing?: string[]; installFailures?: string[] }): ToolSetup & { installs: number } {
+function scriptedTools(o: {
+  ready: boolean;
+  missing?: string[];
+  installFailures?: string[];
+}): ToolSetup & { installs: number } {
   const failures = [...(o.installFailures ?? [])];
   let skipped = false;
   return {
@@ -48,21 +60,30 @@ describe('start-up with the tools present', () => {
     await ready(app);
     await app.platform.clock.advance(2500);
     const { platform } = app;
-    expect(platform.logger.texts()).toContain('[Startup] tools present; opening the app and verifying tools in the background');
+    expect(platform.logger.texts()).toContain(
+      '[Startup] tools present; opening the app and verifying tools in the background',
+    );
     expect(bootstrapPushes(app)).toContainEqual({ kind: 'startup', phase: 'opening' });
     expect(app.main.hub.get().appLocal).toBe('starting');
 
     const spawned = platform.processes.last!;
     expect(spawned.args).toEqual(['--urls', 'http://localhost:5157']);
-    expect(spawned.options.env).toMatchObject({ ASPNETCORE_ENVIRONMENT: 'Production', ZARN_DESKTOP_PARENT_PID: '4242' });
+    expect(spawned.options.env).toMatchObject({
+      ASPNETCORE_ENVIRONMENT: 'Production',
+      ZARN_DESKTOP_PARENT_PID: '4242',
+    });
     expect(spawned.options.detached).toBe(true);
-    spawned.child.stdout('info: Microsoft.Hosting.Lifetime[0]\n      APPLICATION STARTED. Press Ctrl+C to shut down.\n');
+    spawned.child.stdout(
+      'info: Microsoft.Hosting.Lifetime[0]\n      APPLICATION STARTED. Press Ctrl+C to shut down.\n',
+    );
     await platform.clock.advance(0);
 
     const revisions = statusPushes(app);
     expect(revisions.map((s) => s.revision)).toEqual(revisions.map((_, i) => i + 1));
     expect(revisions.at(-1)).toMatchObject({ appLocal: 'ready', tools: 'ready' });
-    expect(pushesTo(platform, app.window().page.id, 'server-log')).toContain('info: Microsoft.Hosting.Lifetime[0]\n      APPLICATION STARTED. Press Ctrl+C to shut down.');
+    expect(pushesTo(platform, app.window().page.id, 'server-log')).toContain(
+      'info: Microsoft.Hosting.Lifetime[0]\n      APPLICATION STARTED. Press Ctrl+C to shut down.',
+    );
   });
 
   it('records an unexpected end of the local service, and a retry starts it again', async () => {
@@ -72,7 +93,10 @@ describe('start-up with the tools present', () => {
     expect(app.main.hub.get().appLocal).toBe('ready');
 
     app.platform.processes.last!.child.exit(137);
-    expect(app.main.hub.get()).toMatchObject({ appLocal: 'failed', appLocalError: 'Local services stopped unexpectedly (exit code 137).' });
+    expect(app.main.hub.get()).toMatchObject({
+      appLocal: 'failed',
+      appLocalError: 'Local services stopped unexpectedly (exit code 137).',
+    });
     expect(app.platform.logger.texts('error')).toContain('[Server] App.Local exited unexpectedly (137)');
 
     app.platform.ipc.sendFrom(app.window().page, 'startup:action', 'retry-server');
@@ -89,29 +113,36 @@ describe('start-up with the tools present', () => {
     await app.platform.clock.advance(2499);
     expect(app.platform.processes.spawned).toHaveLength(0);
     await app.platform.clock.advance(1);
-    expect(app.platform.logger.texts('warn')).toContain('[Startup] first update check took longer than 2500ms; continuing startup');
+    expect(app.platform.logger.texts('warn')).toContain(
+      '[Startup] first update check took longer than 2500ms; continuing startup',
+    );
     expect(app.platform.processes.spawned).toHaveLength(1);
   });
 
   it.each([
     ['abandoned', 0, '[Startup] launch update did not install; continuing startup'],
     ['installing', 60_000, '[Startup] still running 60000ms after quitAndInstall; continuing startup'],
-  ] as const)('keeps the splash up for an update found at launch until it is %s', async (outcome, extraWait, warning) => {
-    const updater = scriptedUpdater();
-    app = await startTestApp({ overrides: { updater: () => updater } });
-    await ready(app);
-    updater.firstCheck.settle('available');
-    await app.platform.clock.advance(10 * 60_000);
-    expect(app.platform.processes.spawned).toHaveLength(0);
-    expect(app.platform.logger.texts()).toContain('[Startup] update found at launch; keeping the splash up until it installs');
+  ] as const)(
+    'keeps the splash up for an update found at launch until it is %s',
+    async (outcome, extraWait, warning) => {
+      const updater = scriptedUpdater();
+      app = await startTestApp({ overrides: { updater: () => updater } });
+      await ready(app);
+      updater.firstCheck.settle('available');
+      await app.platform.clock.advance(10 * 60_000);
+      expect(app.platform.processes.spawned).toHaveLength(0);
+      expect(app.platform.logger.texts()).toContain(
+        '[Startup] update found at launch; keeping the splash up until it installs',
+      );
 
-    updater.launchUpdate.settle(outcome);
-    await app.platform.clock.advance(extraWait ? extraWait - 1 : 0);
-    expect(app.platform.processes.spawned).toHaveLength(extraWait ? 0 : 1);
-    await app.platform.clock.advance(1);
-    expect(app.platform.logger.texts('warn')).toContain(warning);
-    expect(app.platform.processes.spawned).toHaveLength(1);
-  });
+      updater.launchUpdate.settle(outcome);
+      await app.platform.clock.advance(extraWait ? extraWait - 1 : 0);
+      expect(app.platform.processes.spawned).toHaveLength(extraWait ? 0 : 1);
+      await app.platform.clock.advance(1);
+      expect(app.platform.logger.texts('warn')).toContain(warning);
+      expect(app.platform.processes.spawned).toHaveLength(1);
+    },
+  );
 
   it('continues without updates when the updater fails to start', async () => {
     const updater = scriptedUpdater();
@@ -120,7 +151,9 @@ describe('start-up with the tools present', () => {
     };
     app = await startTestApp({ overrides: { updater: () => updater } });
     await ready(app);
-    expect(app.platform.logger.texts('error')).toContain('[Updater] initAutoUpdate failed; continuing startup without updates no feed');
+    expect(app.platform.logger.texts('error')).toContain(
+      '[Updater] initAutoUpdate failed; continuing startup without updates no feed',
+    );
     expect(app.platform.processes.spawned).toHaveLength(1);
   });
 });
@@ -142,17 +175,31 @@ describe('setup on the splash', () => {
   });
 
   it('waits on a failed setup for retry or continue from the main window only', async () => {
-    const tools = scriptedTools({ ready: false, missing: ['dotnet', 'git'], installFailures: ['no network', 'still no network'] });
+    const tools = scriptedTools({
+      ready: false,
+      missing: ['dotnet', 'git'],
+      installFailures: ['no network', 'still no network'],
+    });
     app = await startTestApp({ overrides: { tools: () => tools } });
     await ready(app);
     await app.platform.clock.advance(2500);
     const { platform } = app;
     expect(platform.logger.texts()).toContain('[Startup] running setup on the splash (dotnet, git)');
-    expect(bootstrapPushes(app).at(-1)).toEqual({ kind: 'startup', phase: 'failed', stage: 'setup', message: 'no network' });
+    expect(bootstrapPushes(app).at(-1)).toEqual({
+      kind: 'startup',
+      phase: 'failed',
+      stage: 'setup',
+      message: 'no network',
+    });
 
     const other = platform.windows.createWindow({ width: 10, height: 10, show: true, page: { bridge: 'pages' } });
     platform.ipc.sendFrom(other.page, 'startup:action', 'retry');
-    platform.ipc.sendFromFrame(app.window().page, { url: 'https://elsewhere.example/', isMainFrame: false, parent: null }, 'startup:action', 'retry');
+    platform.ipc.sendFromFrame(
+      app.window().page,
+      { url: 'https://elsewhere.example/', isMainFrame: false, parent: null },
+      'startup:action',
+      'retry',
+    );
     await platform.clock.advance(0);
     expect(tools.installs).toBe(1);
 
@@ -182,7 +229,11 @@ describe('setup on the splash', () => {
     await ready(app);
     app.platform.ipc.sendFrom(app.window().page, 'startup:action', 'skip-setup');
     await app.platform.clock.advance(0);
-    expect(app.main.hub.get()).toMatchObject({ tools: 'needs-setup', toolsDetail: 'Bootstrapper exited SIGTERM', appLocal: 'ready' });
+    expect(app.main.hub.get()).toMatchObject({
+      tools: 'needs-setup',
+      toolsDetail: 'Bootstrapper exited SIGTERM',
+      appLocal: 'ready',
+    });
     expect(bootstrapPushes(app).filter((e) => (e as { phase?: string }).phase === 'failed')).toEqual([]);
   });
 
@@ -194,7 +245,12 @@ describe('setup on the splash', () => {
     await ready(app);
     await app.platform.clock.advance(2500);
     const { platform } = app;
-    expect(bootstrapPushes(app).at(-1)).toEqual({ kind: 'startup', phase: 'failed', stage: 'server', message: 'Server exited 1' });
+    expect(bootstrapPushes(app).at(-1)).toEqual({
+      kind: 'startup',
+      phase: 'failed',
+      stage: 'server',
+      message: 'Server exited 1',
+    });
     expect(app.main.hub.get()).toMatchObject({ appLocal: 'failed', appLocalError: 'Server exited 1' });
 
     platform.ipc.sendFrom(app.window().page, 'startup:action', 'retry');
@@ -285,7 +341,11 @@ describe('module start', () => {
     const data = app.platform.app.getPath('userData');
     expect(data.endsWith('Kelvaro Studio-Dev')).toBe(true);
     expect(app.platform.app.getPath('temp')).toBe(path.join(data, 'Temp'));
-    expect(app.main.settings).toMatchObject({ urlScheme: 'kelvaro-zarn-dev', port: '5156', serviceEnvironment: 'LiveDevelopment' });
+    expect(app.main.settings).toMatchObject({
+      urlScheme: 'kelvaro-zarn-dev',
+      port: '5156',
+      serviceEnvironment: 'LiveDevelopment',
+    });
     await ready(app);
     await app.platform.clock.advance(2500);
     expect(app.platform.processes.last!.args).toEqual(['--urls', 'http://localhost:5156']);
@@ -316,7 +376,10 @@ describe('module start', () => {
     ['.env otherwise', ['/w/.env'], ['/w/.env']],
     ['nothing without either', [], []],
   ])('loads from the working folder %s', async (_, present, loaded) => {
-    app = await startTestApp({ cwd: '/w', beforeStart: (p) => present.forEach((f) => p.os.envFiles.set(f, { FROM_FILE: f })) });
+    app = await startTestApp({
+      cwd: '/w',
+      beforeStart: (p) => present.forEach((f) => p.os.envFiles.set(f, { FROM_FILE: f })),
+    });
     expect(app.platform.os.loadedEnvFiles).toEqual(loaded);
   });
 

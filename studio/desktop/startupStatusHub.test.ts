@@ -19,7 +19,12 @@ describe('the start-up status record', () => {
     hub.update({ update: { phase: 'downloading', percent: 40, autoInstall: true } });
     hub.update({ appLocal: 'starting', appLocalError: undefined });
     hub.update({ update: { phase: 'failed', autoInstall: true } });
-    expect(hub.get()).toEqual({ revision: 4, appLocal: 'starting', tools: 'pending', update: { phase: 'failed', autoInstall: true } });
+    expect(hub.get()).toEqual({
+      revision: 4,
+      appLocal: 'starting',
+      tools: 'pending',
+      update: { phase: 'failed', autoInstall: true },
+    });
     expect(win.page.pushes.map((m) => (m.args[0] as { revision: number }).revision)).toEqual([1, 2, 3, 4]);
     expect(other.page.pushes).toEqual([]);
   });

@@ -48,7 +48,12 @@ export function createStartupStatusHub(d: { safeSend: SafeSend; logger: FileLogg
     },
     waitForStartupDecision(stage, error) {
       const message = errorMessage(error) || String(error);
-      d.safeSend('bootstrap-status', { kind: 'startup', phase: 'failed', stage, message } satisfies BootstrapStatusEvent);
+      d.safeSend('bootstrap-status', {
+        kind: 'startup',
+        phase: 'failed',
+        stage,
+        message,
+      } satisfies BootstrapStatusEvent);
       return new Promise<StartupDecision>((resolve) => {
         pending = resolve;
       });

@@ -2,7 +2,12 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type SpawnRecord } from './platform/fake/index.ts';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+  type SpawnRecord,
+} from './platform/fake/index.ts';
 import { startMainProcess, type MainProcess, type StageOverrides } from './mainProcess.ts';
 import type { FakeWindow } from './platform/fake/windows.ts';
 import type { StartupStatusHub } from './startupStatusHub.ts';
@@ -39,12 +44,19 @@ export interface TestApp {
 
 /** A fake app folder on disk (manifest, local service executable), started on the fake platform. */
 export async function startTestApp(
-  o: FakePlatformOptions & { manifest?: object | null; withServiceExecutable?: boolean; overrides?: StageOverrides; scriptServer?: (r: SpawnRecord) => void; beforeStart?: (p: FakePlatform) => void } = {},
+  o: FakePlatformOptions & {
+    manifest?: object | null;
+    withServiceExecutable?: boolean;
+    overrides?: StageOverrides;
+    scriptServer?: (r: SpawnRecord) => void;
+    beforeStart?: (p: FakePlatform) => void;
+  } = {},
 ): Promise<TestApp> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-main-'));
   const mainProgramDir = path.join(root, 'studio', 'desktop');
   mkdirSync(mainProgramDir, { recursive: true });
-  if (o.manifest !== null) writeFileSync(path.join(root, 'studio', 'package.json'), JSON.stringify(o.manifest ?? { zarnMode: 'production' }));
+  if (o.manifest !== null)
+    writeFileSync(path.join(root, 'studio', 'package.json'), JSON.stringify(o.manifest ?? { zarnMode: 'production' }));
   if (o.withServiceExecutable ?? true) {
     const dir = path.join(root, 'Services', 'App.Local', 'bin', 'Release', 'net8.0', process.arch, 'publish');
     mkdirSync(dir, { recursive: true });
@@ -58,11 +70,16 @@ export async function startTestApp(
     mainProgramDir,
   });
   (platform.os as { arch: string }).arch = process.arch;
-  platform.processes.onSpawn = o.scriptServer ?? ((r) => queueMicrotask(() => r.child.stdout('Now listening on: http://localhost:5157\n')));
+  platform.processes.onSpawn =
+    o.scriptServer ?? ((r) => queueMicrotask(() => r.child.stdout('Now listening on: http://localhost:5157\n')));
   mkdirSync(platform.app.getPath('userData'), { recursive: true });
   o.beforeStart?.(platform);
   // The built page is served from nowhere: the fake page loads any address.
-  const main = await startMainProcess(platform, { tools: toolsAssumedPresent, serveShippedPage: async () => shippedPageAddress, ...o.overrides });
+  const main = await startMainProcess(platform, {
+    tools: toolsAssumedPresent,
+    serveShippedPage: async () => shippedPageAddress,
+    ...o.overrides,
+  });
   return {
     platform,
     root,
@@ -74,5 +91,7 @@ export async function startTestApp(
 
 /** Channels and first arguments pushed to one page. */
 export function pushesTo(platform: FakePlatform, pageId: number, channel?: string): unknown[] {
-  return platform.sent.filter((m) => m.pageId === pageId && (!channel || m.channel === channel)).map((m) => (channel ? m.args[0] : [m.channel, m.args[0]]));
+  return platform.sent
+    .filter((m) => m.pageId === pageId && (!channel || m.channel === channel))
+    .map((m) => (channel ? m.args[0] : [m.channel, m.args[0]]));
 }

@@ -36,7 +36,11 @@ describe('a bootstrapper run', () => {
   it('turns its output lines into splash events and progress, whatever the chunking', async () => {
     const t = setup();
     const run = t.tools.runner.run([]);
-    expect(t.processes.last).toMatchObject({ cmd: exe, args: [], options: { windowsHide: true, env: { PATH: '/usr/bin', HOME: '/home/t' } } });
+    expect(t.processes.last).toMatchObject({
+      cmd: exe,
+      args: [],
+      options: { windowsHide: true, env: { PATH: '/usr/bin', HOME: '/home/t' } },
+    });
     t.child().stdout('Downloading .NET SDK  \r\n\n@@zarn-setup {"step":"dotnet","state":"install');
     t.child().stdout('ing","extra":1}\n@@zarn-setup {not json}\n');
     t.child().stderr('warning: slow mirror');
@@ -52,8 +56,20 @@ describe('a bootstrapper run', () => {
   });
 
   it.each([
-    ['the setup failure detail', ['@@zarn-setup {"step":"setup","state":"failed","detail":"Git is missing"}\n'], 1, null, 'Git is missing'],
-    ['the exit code', ['@@zarn-setup {"step":"setup","state":"failed","detail":""}\n'], 3, null, 'Bootstrapper exited 3'],
+    [
+      'the setup failure detail',
+      ['@@zarn-setup {"step":"setup","state":"failed","detail":"Git is missing"}\n'],
+      1,
+      null,
+      'Git is missing',
+    ],
+    [
+      'the exit code',
+      ['@@zarn-setup {"step":"setup","state":"failed","detail":""}\n'],
+      3,
+      null,
+      'Bootstrapper exited 3',
+    ],
     ['the signal', [], null, 'SIGTERM', 'Bootstrapper exited SIGTERM'],
   ])('fails with %s', async (_, lines, code, signal, message) => {
     const t = setup();
@@ -73,11 +89,23 @@ describe('a bootstrapper run', () => {
   });
 
   it('looks for the executable in the developer build unless installed outside localdev', () => {
-    const paths = { toolExecutablesDir: '/opt/Kelvaro/resources', bootstrapperExecutableName: 'Zarn.DependencyBootstrapper', runtimeIdentifier: 'x64' };
-    const dev = path.join('/repo/installation/Zarn.DependencyBootstrapper/bin/Debug/net8.0/x64/Zarn.DependencyBootstrapper');
-    expect(bootstrapperExecutable({ mode: 'localdev', isPackaged: true, mainProgramDir: '/repo/studio/desktop', paths })).toBe(dev);
-    expect(bootstrapperExecutable({ mode: 'production', isPackaged: false, mainProgramDir: '/repo/studio/desktop', paths })).toBe(dev);
-    expect(bootstrapperExecutable({ mode: 'production', isPackaged: true, mainProgramDir: '/repo/studio/desktop', paths })).toBe('/opt/Kelvaro/resources/Zarn.DependencyBootstrapper');
+    const paths = {
+      toolExecutablesDir: '/opt/Kelvaro/resources',
+      bootstrapperExecutableName: 'Zarn.DependencyBootstrapper',
+      runtimeIdentifier: 'x64',
+    };
+    const dev = path.join(
+      '/repo/installation/Zarn.DependencyBootstrapper/bin/Debug/net8.0/x64/Zarn.DependencyBootstrapper',
+    );
+    expect(
+      bootstrapperExecutable({ mode: 'localdev', isPackaged: true, mainProgramDir: '/repo/studio/desktop', paths }),
+    ).toBe(dev);
+    expect(
+      bootstrapperExecutable({ mode: 'production', isPackaged: false, mainProgramDir: '/repo/studio/desktop', paths }),
+    ).toBe(dev);
+    expect(
+      bootstrapperExecutable({ mode: 'production', isPackaged: true, mainProgramDir: '/repo/studio/desktop', paths }),
+    ).toBe('/opt/Kelvaro/resources/Zarn.DependencyBootstrapper');
   });
 });
 
@@ -112,7 +140,12 @@ describe('the shared install run', () => {
 describe('the background verification', () => {
   it.each([
     ['all present', ['dotnet:ready', 'git:ready'], 0, { tools: 'ready' }],
-    ['missing tools once each in first-report order', ['git:missing', 'node:failed', 'git:missing', 'setup:failed', 'dotnet:ready'], 0, { tools: 'needs-setup', toolsDetail: 'git, node' }],
+    [
+      'missing tools once each in first-report order',
+      ['git:missing', 'node:failed', 'git:missing', 'setup:failed', 'dotnet:ready'],
+      0,
+      { tools: 'needs-setup', toolsDetail: 'git, node' },
+    ],
     ['a failed run', [], 2, { tools: 'failed', toolsDetail: 'Bootstrapper exited 2' }],
   ])('reports %s', async (_, events, code, status) => {
     const t = setup();
@@ -137,23 +170,45 @@ describe('setup on the splash with the real tool checks', () => {
       const { platform } = app;
       platform.app.makeReady();
       await platform.clock.advance(2500);
-      const exe = path.join(app.root, 'installation', 'Zarn.DependencyBootstrapper', 'bin', 'Debug', 'net8.0', process.arch, 'Zarn.DependencyBootstrapper');
-      expect(platform.logger.texts().some((l) => l.startsWith('[Startup] running setup on the splash (dotnet, node'))).toBe(true);
-      expect(pushesTo(platform, app.window().page.id, 'bootstrap-status').at(-1)).toEqual({ kind: 'startup', phase: 'failed', stage: 'setup', message: `Bootstrapper missing at ${exe}` });
+      const exe = path.join(
+        app.root,
+        'installation',
+        'Zarn.DependencyBootstrapper',
+        'bin',
+        'Debug',
+        'net8.0',
+        process.arch,
+        'Zarn.DependencyBootstrapper',
+      );
+      expect(
+        platform.logger.texts().some((l) => l.startsWith('[Startup] running setup on the splash (dotnet, node')),
+      ).toBe(true);
+      expect(pushesTo(platform, app.window().page.id, 'bootstrap-status').at(-1)).toEqual({
+        kind: 'startup',
+        phase: 'failed',
+        stage: 'setup',
+        message: `Bootstrapper missing at ${exe}`,
+      });
 
       mkdirSync(path.dirname(exe), { recursive: true });
       writeFileSync(exe, '#!/bin/sh\n');
       platform.processes.onSpawn = (r) => {
         if (r.cmd !== exe) return;
         queueMicrotask(() => {
-          r.child.stdout('@@zarn-setup {"step":"dotnet","state":"ready"}\n@@zarn-setup {"step":"setup","state":"ready"}\n');
+          r.child.stdout(
+            '@@zarn-setup {"step":"dotnet","state":"ready"}\n@@zarn-setup {"step":"setup","state":"ready"}\n',
+          );
           r.child.exit(0);
         });
       };
       platform.ipc.sendFrom(app.window().page, 'startup:action', 'retry');
       await platform.clock.advance(0);
       expect(platform.processes.spawned.map((s) => s.cmd)).toEqual([exe, expect.stringContaining('App.Local')]);
-      expect(pushesTo(platform, app.window().page.id, 'bootstrap-status')).toContainEqual({ kind: 'deps', step: 'dotnet', state: 'ready' });
+      expect(pushesTo(platform, app.window().page.id, 'bootstrap-status')).toContainEqual({
+        kind: 'deps',
+        step: 'dotnet',
+        state: 'ready',
+      });
       expect(app.main.hub.get()).toMatchObject({ tools: 'ready', appLocal: 'starting' });
     } finally {
       app.cleanup();

@@ -50,7 +50,11 @@ export function createToolSetup(d: ToolSetupDeps): ToolSetup & { runner: Bootstr
     runner,
     refreshWindowsPath: () => refreshWindowsPath(d),
     checkToolsPresent: async (): Promise<ToolCheckResult> =>
-      checkToolsPresent({ platform: d.os.platform, home: d.os.homedir(), pathEnv: d.os.env.PATH ?? d.os.env.Path ?? '' }),
+      checkToolsPresent({
+        platform: d.os.platform,
+        home: d.os.homedir(),
+        pathEnv: d.os.env.PATH ?? d.os.env.Path ?? '',
+      }),
     installToolsOnce() {
       // One run in flight is shared; a run that ended well answers every later caller; a failed one is forgotten.
       install ??= runner.run([]).catch((e: unknown) => {
@@ -64,7 +68,12 @@ export function createToolSetup(d: ToolSetupDeps): ToolSetup & { runner: Bootstr
       const absent: string[] = [];
       try {
         await runner.run([verifyOnlyArgument], (event) => {
-          if (event.step !== 'setup' && (event.state === 'missing' || event.state === 'failed') && !absent.includes(event.step)) absent.push(event.step);
+          if (
+            event.step !== 'setup' &&
+            (event.state === 'missing' || event.state === 'failed') &&
+            !absent.includes(event.step)
+          )
+            absent.push(event.step);
         });
       } catch (e) {
         d.logger.warn('[Bootstrapper] background verification failed', e);

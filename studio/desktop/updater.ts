@@ -68,7 +68,9 @@ export function createUpdater(d: UpdaterDeps): Updater {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
 
   function reportUpdaterPhase(phase: UpdaterPhase, phaseInfo?: unknown) {
-    d.hub.sendBootstrapStatus(phaseInfo === undefined ? { kind: 'updater', phase } : { kind: 'updater', phase, info: phaseInfo });
+    d.hub.sendBootstrapStatus(
+      phaseInfo === undefined ? { kind: 'updater', phase } : { kind: 'updater', phase, info: phaseInfo },
+    );
     const autoInstall = !askFirst;
     const prev = d.hub.get().update;
     let next: UpdateProgress | null = null;
@@ -95,7 +97,8 @@ export function createUpdater(d: UpdaterDeps): Updater {
     if (next) d.hub.update({ update: next });
   }
 
-  const cleanPending = () => cleanPendingFiles({ platform: d.platform, folder: d.pendingFolder, fs: d.pendingFs, logger, clock });
+  const cleanPending = () =>
+    cleanPendingFiles({ platform: d.platform, folder: d.pendingFolder, fs: d.pendingFs, logger, clock });
 
   function scheduleCheck() {
     clock.clearTimeout(timer);
@@ -161,7 +164,9 @@ export function createUpdater(d: UpdaterDeps): Updater {
   function openManualDownload() {
     const url = manualDownloadUrl({ platform: d.platform, downloadHost: d.downloadHost, info });
     if (!url) return;
-    openExternalSafely(d.shell, url).catch((e) => logger.warn('[Updater] could not open the manual download address', url, e));
+    openExternalSafely(d.shell, url).catch((e) =>
+      logger.warn('[Updater] could not open the manual download address', url, e),
+    );
   }
 
   async function offer() {
@@ -241,7 +246,13 @@ export function createUpdater(d: UpdaterDeps): Updater {
         firstCheck.settle('none');
         return;
       }
-      facility.configure({ autoDownload: false, autoInstallOnAppQuit: false, disableDifferentialDownload: true, disableWebInstaller: true, cacheDirName: 'zarn-updater' });
+      facility.configure({
+        autoDownload: false,
+        autoInstallOnAppQuit: false,
+        disableDifferentialDownload: true,
+        disableWebInstaller: true,
+        cacheDirName: 'zarn-updater',
+      });
       facility.on('update-available', (i) => {
         info = i;
         logger.info('[Updater] update-available', (i as { version?: unknown } | undefined)?.version);

@@ -5,10 +5,14 @@ export interface Version {
 }
 
 export function parseVersion(text: string): Version {
-  const [major, minor, patch] = text.trim().split('-')[0].split('.').map((p) => {
-    const n = Number.parseInt(p, 10);
-    return Number.isNaN(n) ? 0 : n;
-  });
+  const [major, minor, patch] = text
+    .trim()
+    .split('-')[0]
+    .split('.')
+    .map((p) => {
+      const n = Number.parseInt(p, 10);
+      return Number.isNaN(n) ? 0 : n;
+    });
   return { major: major ?? 0, minor: minor ?? 0, patch: patch ?? 0 };
 }
 

@@ -14,7 +14,10 @@
   var FONT_CSS = 'https://fonts.googleapis.com/css2?family=Work+Sans:wght@400;500;600&display=swap';
 
   var STATUS = {
-    serverFailed: ['Local services did not start', 'You can try again, or continue and open Kelvaro Studio without them.'],
+    serverFailed: [
+      'Local services did not start',
+      'You can try again, or continue and open Kelvaro Studio without them.',
+    ],
     setupFailed: ['Setup needs attention', 'You can try again, or continue and finish setup later.'],
     downloading: ['Downloading an update…', 'Kelvaro Studio will restart automatically to finish updating.'],
     downloaded: ['Installing update…', 'Kelvaro Studio is restarting to finish updating.'],
@@ -174,7 +177,8 @@
       if (view.updatePhase === 'downloading') return STATUS.downloading;
       if (view.updatePhase === 'downloaded') return STATUS.downloaded;
       if (view.waitingForDevtools) return STATUS.devtools;
-      if (view.installing) return ['Installing ' + (TOOL_LABELS[view.installing] || view.installing) + '…', STATUS.installing[1]];
+      if (view.installing)
+        return ['Installing ' + (TOOL_LABELS[view.installing] || view.installing) + '…', STATUS.installing[1]];
       if (view.opening) return STATUS.opening;
       if (steps.server.state === 'active') return STATUS.server;
       return STATUS.checking;
@@ -214,7 +218,10 @@
       el('stall-notice').hidden = !(view.updatePhase === 'downloading' && view.updateStalled && !f);
       el('error-panel').hidden = !f;
       if (f) {
-        el('error-title').textContent = f.stage === 'server' ? 'Kelvaro Studio could not start its local services' : 'Some tools could not be checked or installed';
+        el('error-title').textContent =
+          f.stage === 'server'
+            ? 'Kelvaro Studio could not start its local services'
+            : 'Some tools could not be checked or installed';
         el('error-body').textContent = f.message || 'Open the logs for details.';
       }
     }
@@ -261,7 +268,10 @@
     };
 
     function checkStall() {
-      var stalled = view.updatePhase === 'downloading' && view.updateProgressAt !== null && clock.now() - view.updateProgressAt >= UPDATE_STALL_MS;
+      var stalled =
+        view.updatePhase === 'downloading' &&
+        view.updateProgressAt !== null &&
+        clock.now() - view.updateProgressAt >= UPDATE_STALL_MS;
       if (stalled !== view.updateStalled) {
         view.updateStalled = stalled;
         render();
@@ -308,7 +318,16 @@
       render();
     }
 
-    return { steps: steps, view: view, handleEvent: handleEvent, actions: actions, checkStall: checkStall, showLog: showLog, render: render, start: start };
+    return {
+      steps: steps,
+      view: view,
+      handleEvent: handleEvent,
+      actions: actions,
+      checkStall: checkStall,
+      showLog: showLog,
+      render: render,
+      start: start,
+    };
   }
 
   function loadFont(doc) {
@@ -321,7 +340,12 @@
 
   var root = typeof window !== 'undefined' ? window : undefined;
   if (!root) return;
-  root.KelvaroSplash = { createSplash: createSplash, STEP_ORDER: STEP_ORDER, TOOL_LABELS: TOOL_LABELS, UPDATE_STALL_MS: UPDATE_STALL_MS };
+  root.KelvaroSplash = {
+    createSplash: createSplash,
+    STEP_ORDER: STEP_ORDER,
+    TOOL_LABELS: TOOL_LABELS,
+    UPDATE_STALL_MS: UPDATE_STALL_MS,
+  };
   if (root.document && root.document.getElementById('steps')) {
     var splash = createSplash(
       root.document,

@@ -16,7 +16,13 @@ beforeAll(async () => {
     'local',
     'LocalProjectManager',
     'CreateLocalProject',
-    { ProjectName: 'Logo Shop', ProjectDescription: 'Logos', WorkspaceId: ada.workspaceId, CreateDesktopElectronProject: false, UseVersionFlow: true },
+    {
+      ProjectName: 'Logo Shop',
+      ProjectDescription: 'Logos',
+      WorkspaceId: ada.workspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    },
     ada.authorization,
   );
   projectName = created.Project.Name;
@@ -26,7 +32,13 @@ afterAll(() => servers?.close());
 
 const base64 = (text: string) => Buffer.from(text).toString('base64');
 const upload = (TargetDirectory: string, Files: unknown[]) =>
-  servers.call('local', 'CodingManager', 'UploadAttachments', { ProjectName: projectName, TargetDirectory, Files }, ada.authorization);
+  servers.call(
+    'local',
+    'CodingManager',
+    'UploadAttachments',
+    { ProjectName: projectName, TargetDirectory, Files },
+    ada.authorization,
+  );
 
 describe('UploadAttachments', () => {
   it('writes the files into the target folder, creating it, and replaces a file of the same name', async () => {
@@ -42,7 +54,13 @@ describe('UploadAttachments', () => {
     await upload('public/assets', [{ FileName: 'notes.txt', Base64Content: base64('second') }]);
     expect(fs.readFileSync(path.join(folder, 'public/assets/notes.txt'), 'utf8')).toBe('second');
 
-    const tree = await servers.call('local', 'CodingManager', 'GetProjectFileTreeAtAsync', { ProjectName: projectName, BaseDirectory: 'public/assets' }, ada.authorization);
+    const tree = await servers.call(
+      'local',
+      'CodingManager',
+      'GetProjectFileTreeAtAsync',
+      { ProjectName: projectName, BaseDirectory: 'public/assets' },
+      ada.authorization,
+    );
     expect(tree.Files.map((f: { Name: string }) => f.Name).sort()).toEqual(['logo.png', 'notes.txt']);
   });
 
@@ -55,7 +73,10 @@ describe('UploadAttachments', () => {
     ['an empty name', 'assets', '  ', 'has no name'],
   ])('refuses %s and writes nothing', async (_label, target, name, reason) => {
     const before = fs.readdirSync(path.dirname(folder)).sort();
-    const answer = await upload(target, [{ FileName: 'fine.txt', Base64Content: base64('ok') }, { FileName: name, Base64Content: base64('x') }]);
+    const answer = await upload(target, [
+      { FileName: 'fine.txt', Base64Content: base64('ok') },
+      { FileName: name, Base64Content: base64('x') },
+    ]);
     expect(answer.Success).toBe(false);
     expect(answer.Message).toContain(reason);
     expect(fs.existsSync(path.join(folder, target, 'fine.txt'))).toBe(false);
@@ -67,7 +88,10 @@ describe('UploadAttachments', () => {
     fs.symlinkSync(outside, path.join(folder, 'linked'));
     try {
       const answer = await upload('linked', [{ FileName: 'a.txt', Base64Content: base64('x') }]);
-      expect(answer).toMatchObject({ Success: false, Message: expect.stringContaining('leads outside the project folder') });
+      expect(answer).toMatchObject({
+        Success: false,
+        Message: expect.stringContaining('leads outside the project folder'),
+      });
       expect(fs.readdirSync(outside)).toEqual([]);
     } finally {
       fs.unlinkSync(path.join(folder, 'linked'));
@@ -76,8 +100,22 @@ describe('UploadAttachments', () => {
   });
 
   it.each([
-    ['too large together', [{ FileName: 'big.bin', Base64Content: Buffer.alloc(MAX_UPLOAD_BYTES / 2 + 1).toString('base64') }, { FileName: 'big2.bin', Base64Content: Buffer.alloc(MAX_UPLOAD_BYTES / 2).toString('base64') }], 'Upload fewer or smaller files.'],
-    ['the same name twice', [{ FileName: 'a.txt', Base64Content: '' }, { FileName: 'a.txt', Base64Content: '' }], 'chosen twice'],
+    [
+      'too large together',
+      [
+        { FileName: 'big.bin', Base64Content: Buffer.alloc(MAX_UPLOAD_BYTES / 2 + 1).toString('base64') },
+        { FileName: 'big2.bin', Base64Content: Buffer.alloc(MAX_UPLOAD_BYTES / 2).toString('base64') },
+      ],
+      'Upload fewer or smaller files.',
+    ],
+    [
+      'the same name twice',
+      [
+        { FileName: 'a.txt', Base64Content: '' },
+        { FileName: 'a.txt', Base64Content: '' },
+      ],
+      'chosen twice',
+    ],
     ['content that is not base64', [{ FileName: 'a.txt', Base64Content: 'not base64!' }], 'did not arrive intact'],
     ['no files', [], 'at least one file'],
   ])('answers %s with what to do', async (_label, files, text) => {

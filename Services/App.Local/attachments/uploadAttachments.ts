@@ -23,16 +23,19 @@ function fileEntries(record: ParamRecord): ParamRecord[] {
   const files = record.Files;
   if (!Array.isArray(files)) throw RpcError.badRequest('Files must be a list');
   return files.map((entry, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw RpcError.badRequest(`Files[${index}] must be a record`);
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+      throw RpcError.badRequest(`Files[${index}] must be a record`);
     return entry as ParamRecord;
   });
 }
 
 /** A plain name: one path segment, so the name alone can never pick another folder. */
 function plainName(value: unknown, index: number): string | OperationResult {
-  if (typeof value !== 'string' || value.trim() === '') return refused(`File ${index + 1} has no name; rename it and try again.`);
+  if (typeof value !== 'string' || value.trim() === '')
+    return refused(`File ${index + 1} has no name; rename it and try again.`);
   const name = value.trim();
-  if (/[/\\]/.test(name) || name === '.' || name === '..') return refused(`"${name}" is not a plain file name; rename the file and try again.`);
+  if (/[/\\]/.test(name) || name === '.' || name === '..')
+    return refused(`"${name}" is not a plain file name; rename the file and try again.`);
   return name;
 }
 
@@ -43,11 +46,15 @@ function decode(value: unknown, name: string): Buffer | OperationResult {
   return Buffer.from(value, 'base64');
 }
 
-async function prepare(project: ProjectContext, record: ParamRecord): Promise<{ dir: string; files: PreparedFile[] } | OperationResult> {
+async function prepare(
+  project: ProjectContext,
+  record: ParamRecord,
+): Promise<{ dir: string; files: PreparedFile[] } | OperationResult> {
   const dir = await resolvePath(project, record.TargetDirectory, 'TargetDirectory', { allowRoot: true });
   const entries = fileEntries(record);
   if (entries.length === 0) return refused('Choose at least one file to upload.');
-  if (entries.length > MAX_UPLOAD_FILES) return refused(`At most ${MAX_UPLOAD_FILES} files can be uploaded at once; upload them in smaller groups.`);
+  if (entries.length > MAX_UPLOAD_FILES)
+    return refused(`At most ${MAX_UPLOAD_FILES} files can be uploaded at once; upload them in smaller groups.`);
 
   const files: PreparedFile[] = [];
   const seen = new Set<string>();
@@ -61,10 +68,13 @@ async function prepare(project: ProjectContext, record: ParamRecord): Promise<{ 
     if (!Buffer.isBuffer(bytes)) return bytes;
     total += bytes.length;
     if (total > MAX_UPLOAD_BYTES) {
-      return refused(`The files are too large to upload together (more than ${megabytes(MAX_UPLOAD_BYTES)}). Upload fewer or smaller files.`);
+      return refused(
+        `The files are too large to upload together (more than ${megabytes(MAX_UPLOAD_BYTES)}). Upload fewer or smaller files.`,
+      );
     }
     const target = await resolvePath(project, dir.rel ? `${dir.rel}/${name}` : name, 'FileName');
-    if ((await kindOf(target.abs)) === 'directory') return refused(`${target.rel} is a folder; rename the file and try again.`);
+    if ((await kindOf(target.abs)) === 'directory')
+      return refused(`${target.rel} is a folder; rename the file and try again.`);
     files.push({ ...target, bytes });
   }
   return { dir: dir.abs, files };

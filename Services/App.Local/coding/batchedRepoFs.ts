@@ -64,8 +64,16 @@ export interface BatchedRepoFsResult {
 }
 
 export const BATCHED_OPERATIONS = [
-  'AddFile', 'EditFile', 'ReplaceFile', 'DeleteFile', 'MoveFile', 'RenameFile',
-  'AddDirectory', 'DeleteDirectory', 'MoveDirectory', 'RenameDirectory',
+  'AddFile',
+  'EditFile',
+  'ReplaceFile',
+  'DeleteFile',
+  'MoveFile',
+  'RenameFile',
+  'AddDirectory',
+  'DeleteDirectory',
+  'MoveDirectory',
+  'RenameDirectory',
 ] as const;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -104,9 +112,19 @@ async function kindAfter(project: ProjectContext, overlay: Overlay, rel: string,
   return kindOf(abs);
 }
 
-async function previewOne(project: ProjectContext, overlay: Overlay, index: number, op: BatchedRepoFsOperation): Promise<BatchedPreviewItem> {
+async function previewOne(
+  project: ProjectContext,
+  overlay: Overlay,
+  index: number,
+  op: BatchedRepoFsOperation,
+): Promise<BatchedPreviewItem> {
   const { Operation, Args } = op;
-  const item = (ActionTag: BatchedActionTag, PathDisplay: string, OriginalContent: string | null = null, NewContent: string | null = null) => ({
+  const item = (
+    ActionTag: BatchedActionTag,
+    PathDisplay: string,
+    OriginalContent: string | null = null,
+    NewContent: string | null = null,
+  ) => ({
     Index: index,
     Title: summarize(op),
     ActionTag,
@@ -124,7 +142,8 @@ async function previewOne(project: ProjectContext, overlay: Overlay, index: numb
   };
   const free = async (value: unknown, field: string) => {
     const target = await resolvePath(project, value, field);
-    if ((await kindAfter(project, overlay, target.rel, target.abs)) !== null) fail(`Something already exists at ${target.rel}.`);
+    if ((await kindAfter(project, overlay, target.rel, target.abs)) !== null)
+      fail(`Something already exists at ${target.rel}.`);
     return target;
   };
 
@@ -139,8 +158,12 @@ async function previewOne(project: ProjectContext, overlay: Overlay, index: numb
     case 'ReplaceFile': {
       const target = await expect(Args.FilePath, 'FilePath', 'file');
       const newContent = typeof Args.NewContent === 'string' ? Args.NewContent : null;
-      const diff = Operation === 'EditFile' && typeof Args.UnifiedDiff === 'string' && Args.UnifiedDiff !== '' ? Args.UnifiedDiff : null;
-      if (newContent === null && diff === null) fail(Operation === 'EditFile' ? 'EditFile needs NewContent or UnifiedDiff.' : 'ReplaceFile needs NewContent.');
+      const diff =
+        Operation === 'EditFile' && typeof Args.UnifiedDiff === 'string' && Args.UnifiedDiff !== ''
+          ? Args.UnifiedDiff
+          : null;
+      if (newContent === null && diff === null)
+        fail(Operation === 'EditFile' ? 'EditFile needs NewContent or UnifiedDiff.' : 'ReplaceFile needs NewContent.');
       const known = overlay.get(target.rel);
       let original: string;
       let result: string;
@@ -155,7 +178,12 @@ async function previewOne(project: ProjectContext, overlay: Overlay, index: numb
       } else {
         if (known === SOME_FILE) fail(`${target.rel} is moved earlier in this batch; edit it in a separate call.`);
         // The dry run holds the size, binary and diff checks of a single edit.
-        const dry = await updateProjectFile(project, { RelativeFilePath: target.rel, NewContent: newContent, UnifiedDiff: diff, DryRun: true });
+        const dry = await updateProjectFile(project, {
+          RelativeFilePath: target.rel,
+          NewContent: newContent,
+          UnifiedDiff: diff,
+          DryRun: true,
+        });
         if (!dry.Success) fail(withoutStop(dry.Message));
         original = await fs.readFile(target.abs, 'utf8');
         result = dry.PreviewContent ?? '';
@@ -173,7 +201,8 @@ async function previewOne(project: ProjectContext, overlay: Overlay, index: numb
     case 'MoveDirectory':
     case 'RenameDirectory': {
       const kind = Operation.endsWith('File') ? 'file' : 'directory';
-      const [sourceField, targetField] = kind === 'file' ? ['SourceFilePath', 'TargetFilePath'] : ['SourceDirectoryPath', 'TargetDirectoryPath'];
+      const [sourceField, targetField] =
+        kind === 'file' ? ['SourceFilePath', 'TargetFilePath'] : ['SourceDirectoryPath', 'TargetDirectoryPath'];
       const source = await expect(Args[sourceField], sourceField, kind);
       const target = await resolvePath(project, Args[targetField], targetField);
       const content = overlay.get(source.rel);
@@ -199,7 +228,10 @@ async function previewOne(project: ProjectContext, overlay: Overlay, index: numb
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export async function previewBatchedRepoFs(project: ProjectContext, operations: BatchedRepoFsOperation[]): Promise<BatchedRepoFsPreview> {
+export async function previewBatchedRepoFs(
+  project: ProjectContext,
+  operations: BatchedRepoFsOperation[],
+): Promise<BatchedRepoFsPreview> {
   const overlay: Overlay = new Map();
   const Items: BatchedPreviewItem[] = [];
   const Failures: BatchedPreviewFailure[] = [];
@@ -214,16 +246,27 @@ export async function previewBatchedRepoFs(project: ProjectContext, operations: 
   return { Success: true, Error: null, Items, Failures };
 }
 
-async function applyOne(project: ProjectContext, { Operation, Args }: BatchedRepoFsOperation): Promise<OperationResult> {
+async function applyOne(
+  project: ProjectContext,
+  { Operation, Args }: BatchedRepoFsOperation,
+): Promise<OperationResult> {
   switch (Operation) {
     case 'AddFile':
       return addFile(project, Args.FilePath, text(Args.NewContent));
     case 'EditFile':
     case 'ReplaceFile': {
       const target = await resolvePath(project, Args.FilePath, 'FilePath');
-      if ((await kindOf(target.abs)) !== 'file') return { Success: false, Message: `There is no file at ${target.rel}.` };
-      const diff = Operation === 'EditFile' && typeof Args.UnifiedDiff === 'string' && Args.UnifiedDiff !== '' ? Args.UnifiedDiff : null;
-      const answer = await updateProjectFile(project, { RelativeFilePath: target.rel, NewContent: text(Args.NewContent), UnifiedDiff: diff });
+      if ((await kindOf(target.abs)) !== 'file')
+        return { Success: false, Message: `There is no file at ${target.rel}.` };
+      const diff =
+        Operation === 'EditFile' && typeof Args.UnifiedDiff === 'string' && Args.UnifiedDiff !== ''
+          ? Args.UnifiedDiff
+          : null;
+      const answer = await updateProjectFile(project, {
+        RelativeFilePath: target.rel,
+        NewContent: text(Args.NewContent),
+        UnifiedDiff: diff,
+      });
       return { Success: answer.Success, Message: answer.Message };
     }
     case 'DeleteFile':
@@ -250,9 +293,16 @@ export async function applyBatchedRepoFs(
   operations: BatchedRepoFsOperation[],
   accepted: unknown[],
 ): Promise<BatchedRepoFsResult> {
-  const invalid = accepted.find((i, at) => !Number.isInteger(i) || (i as number) < 0 || (i as number) >= operations.length || accepted.indexOf(i) !== at);
+  const invalid = accepted.find(
+    (i, at) =>
+      !Number.isInteger(i) || (i as number) < 0 || (i as number) >= operations.length || accepted.indexOf(i) !== at,
+  );
   if (invalid !== undefined) {
-    return { Success: false, Error: `AcceptedOperationIndexes holds ${JSON.stringify(invalid)}, which is not a distinct index of Operations.`, Results: [] };
+    return {
+      Success: false,
+      Error: `AcceptedOperationIndexes holds ${JSON.stringify(invalid)}, which is not a distinct index of Operations.`,
+      Results: [],
+    };
   }
   const Results: BatchedResultEntry[] = [];
   for (const index of accepted as number[]) {

@@ -29,7 +29,8 @@ export async function commitAndPush(
 
   await git(project.dir, ['add', '--all']);
   const staged = await git(project.dir, ['diff', '--cached', '--quiet'], { okCodes: [0, 1] });
-  if (staged.exitCode === 0) return { Success: true, Message: 'There are no changes to commit.', CommitId: null, Pushed: false };
+  if (staged.exitCode === 0)
+    return { Success: true, Message: 'There are no changes to commit.', CommitId: null, Pushed: false };
 
   await git(project.dir, ['-c', `user.name=${name}`, '-c', `user.email=${email}`, 'commit', '-q', '-F', '-'], {
     input: message,
@@ -38,13 +39,23 @@ export async function commitAndPush(
 
   const remotes = (await git(project.dir, ['remote'])).stdout.split('\n').filter(Boolean);
   if (remotes.length === 0) {
-    return { Success: true, Message: 'Committed the changes; the project has no remote to push to.', CommitId: commitId, Pushed: false };
+    return {
+      Success: true,
+      Message: 'Committed the changes; the project has no remote to push to.',
+      CommitId: commitId,
+      Pushed: false,
+    };
   }
   const remote = remotes.includes('origin') ? 'origin' : remotes[0];
   try {
     await git(project.dir, ['push', '--porcelain', remote, 'HEAD']);
   } catch (error) {
-    return { Success: false, Message: `Committed the changes, but the push to ${remote} failed: ${(error as Error).message}`, CommitId: commitId, Pushed: false };
+    return {
+      Success: false,
+      Message: `Committed the changes, but the push to ${remote} failed: ${(error as Error).message}`,
+      CommitId: commitId,
+      Pushed: false,
+    };
   }
   return { Success: true, Message: `Committed and pushed the changes to ${remote}.`, CommitId: commitId, Pushed: true };
 }

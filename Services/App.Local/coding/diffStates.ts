@@ -45,14 +45,11 @@ export function parseStatus(output: string): Map<string, FileDiffType> {
  * Callers therefore run it inside the project's queue.
  */
 export async function readDiffStates(repo: string, pathspec?: readonly string[]): Promise<Map<string, FileDiffType>> {
-  const { stdout } = await git(repo, [
-    'status',
-    '--porcelain=v1',
-    '-z',
-    '--untracked-files=all',
-    '--',
-    ...(pathspec ?? []),
-  ], { optionalLocks: true });
+  const { stdout } = await git(
+    repo,
+    ['status', '--porcelain=v1', '-z', '--untracked-files=all', '--', ...(pathspec ?? [])],
+    { optionalLocks: true },
+  );
   return parseStatus(stdout);
 }
 

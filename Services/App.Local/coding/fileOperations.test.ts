@@ -97,9 +97,9 @@ describe('paths that leave the project are refused by every operation', () => {
 describe('file and folder operations', () => {
   it('each operation succeeds, and the trees show how files differ from the last commit', async () => {
     expect(await addFile(repo, 'src/new.ts', 'new\n')).toEqual({ Success: true, Message: 'Added src/new.ts.' });
-    expect((await updateProjectFile(repo, { RelativeFilePath: 'README.md', NewContent: '# changed\n' })).ChangedFiles).toEqual([
-      'README.md',
-    ]);
+    expect(
+      (await updateProjectFile(repo, { RelativeFilePath: 'README.md', NewContent: '# changed\n' })).ChangedFiles,
+    ).toEqual(['README.md']);
     expect((await deleteFile(repo, 'docs/guide.md')).Success).toBe(true);
     expect((await renameFile(repo, 'src/app.ts', 'main.ts')).Message).toBe('Renamed src/app.ts to src/main.ts.');
     expect((await addDirectory(repo, 'assets/icons')).Success).toBe(true);
@@ -155,11 +155,24 @@ describe('file and folder operations', () => {
 });
 
 describe('UpdateFile', () => {
-  const diff = ['--- a/src/app.ts', '+++ b/src/app.ts', '@@ -1,1 +1,2 @@', '-export const a = 1;', '+export const a = 2;', '+export const b = 3;', ''].join('\n');
+  const diff = [
+    '--- a/src/app.ts',
+    '+++ b/src/app.ts',
+    '@@ -1,1 +1,2 @@',
+    '-export const a = 1;',
+    '+export const a = 2;',
+    '+export const b = 3;',
+    '',
+  ].join('\n');
 
   it('previews a diff in a dry run without writing, then applies it', async () => {
     const preview = await updateProjectFile(repo, { RelativeFilePath: 'src/app.ts', UnifiedDiff: diff, DryRun: true });
-    expect(preview).toMatchObject({ Success: true, DryRun: true, ChangedFiles: [], PreviewContent: 'export const a = 2;\nexport const b = 3;\n' });
+    expect(preview).toMatchObject({
+      Success: true,
+      DryRun: true,
+      ChangedFiles: [],
+      PreviewContent: 'export const a = 2;\nexport const b = 3;\n',
+    });
     expect(repo.read('src/app.ts')).toBe('export const a = 1;\n');
 
     const applied = await updateProjectFile(repo, { RelativeFilePath: 'src/app.ts', UnifiedDiff: diff });
@@ -182,12 +195,18 @@ describe('UpdateFile', () => {
       NewContent: 'proposed\n',
       UserEditedContent: 'edited by the user\n',
     });
-    expect(result).toMatchObject({ Success: true, PreviewContent: 'edited by the user\n', ChangedFiles: ['src/app.ts'] });
+    expect(result).toMatchObject({
+      Success: true,
+      PreviewContent: 'edited by the user\n',
+      ChangedFiles: ['src/app.ts'],
+    });
     expect(repo.read('src/app.ts')).toBe('edited by the user\n');
   });
 
   it('creates a missing file, and reports no change for identical content', async () => {
-    expect((await updateProjectFile(repo, { RelativeFilePath: 'new/deep/file.ts', NewContent: 'x' })).Message).toBe('Created new/deep/file.ts.');
+    expect((await updateProjectFile(repo, { RelativeFilePath: 'new/deep/file.ts', NewContent: 'x' })).Message).toBe(
+      'Created new/deep/file.ts.',
+    );
     const same = await updateProjectFile(repo, { RelativeFilePath: 'new/deep/file.ts', NewContent: 'x' });
     expect(same).toMatchObject({ Success: true, ChangedFiles: [] });
   });
@@ -201,8 +220,20 @@ describe('UpdateFile', () => {
 describe('ReadFile', () => {
   it('reads a line range with numbers, and counts every line', async () => {
     repo.write('lines.txt', Array.from({ length: 10 }, (_, i) => `line ${i + 1}`).join('\n') + '\n');
-    const read = await readProjectFile(repo, { RelativeFilePath: 'lines.txt', StartLine: 3, EndLine: 4, IncludeLineNumber: true });
-    expect(read).toMatchObject({ FileExists: true, Content: '3: line 3\n4: line 4\n', StartLine: 3, EndLine: 4, TotalLineCount: 10, IsTruncated: false });
+    const read = await readProjectFile(repo, {
+      RelativeFilePath: 'lines.txt',
+      StartLine: 3,
+      EndLine: 4,
+      IncludeLineNumber: true,
+    });
+    expect(read).toMatchObject({
+      FileExists: true,
+      Content: '3: line 3\n4: line 4\n',
+      StartLine: 3,
+      EndLine: 4,
+      TotalLineCount: 10,
+      IsTruncated: false,
+    });
   });
 
   it('returns the whole file exactly, line ends included', async () => {
@@ -213,7 +244,10 @@ describe('ReadFile', () => {
   it('cuts a large file at the limit and says so', async () => {
     const small = createTestRepo({}, { maxReadBytes: 1000 });
     try {
-      small.write('big.txt', Array.from({ length: 500 }, (_, i) => `row ${String(i).padStart(5, '0')}`).join('\n') + '\n');
+      small.write(
+        'big.txt',
+        Array.from({ length: 500 }, (_, i) => `row ${String(i).padStart(5, '0')}`).join('\n') + '\n',
+      );
       const read = await readProjectFile(small, { RelativeFilePath: 'big.txt' });
       expect(read.IsTruncated).toBe(true);
       expect(read.TotalLineCount).toBe(500);
@@ -242,7 +276,10 @@ describe('ReadFile', () => {
     ]);
     expect(missing).toMatchObject({ FileExists: false, Content: null, Message: 'There is no file at nope.ts.' });
     expect(binary).toMatchObject({ FileExists: true, Content: null });
-    expect(bad).toMatchObject({ FileExists: false, ErrorMessage: expect.stringMatching(/must stay inside the project/) });
+    expect(bad).toMatchObject({
+      FileExists: false,
+      ErrorMessage: expect.stringMatching(/must stay inside the project/),
+    });
   });
 });
 
@@ -256,7 +293,11 @@ describe('trees at a folder', () => {
     expect((await treeAt(repo, 'nope')).Message).toBe('There is no folder at nope.');
 
     const text = await plainTextTreeAt(repo, null);
-    expect(text.PlainTextTree).toBe(['docs/', '  guide.md', 'src/', '  util/', '    new.ts [Added]', '    strings.ts', '  app.ts', 'README.md'].join('\n'));
+    expect(text.PlainTextTree).toBe(
+      ['docs/', '  guide.md', 'src/', '  util/', '    new.ts [Added]', '    strings.ts', '  app.ts', 'README.md'].join(
+        '\n',
+      ),
+    );
     expect(text.Message).toBe('8 entries under the project root.');
   });
 

@@ -53,7 +53,11 @@ async function prepareParent(project: ProjectContext, target: ProjectPath): Prom
   return null;
 }
 
-export async function addFile(project: ProjectContext, relativePath: unknown, content: string): Promise<OperationResult> {
+export async function addFile(
+  project: ProjectContext,
+  relativePath: unknown,
+  content: string,
+): Promise<OperationResult> {
   const target = await resolvePath(project, relativePath, 'RelativeFilePath');
   const existing = await kindOf(target.abs);
   if (existing === 'directory') return refused(`${target.rel} is a folder; choose another file name.`);
@@ -100,7 +104,11 @@ async function move(project: ProjectContext, request: MoveRequest): Promise<Oper
   if (sourceKind !== request.kind) {
     return refused(`${source.rel} is a ${sourceKind === 'directory' ? 'folder' : 'file'}, not a ${noun}.`);
   }
-  let target = await resolvePath(project, request.rename ? renameTarget(source.rel, request.target) : request.target, request.targetField);
+  let target = await resolvePath(
+    project,
+    request.rename ? renameTarget(source.rel, request.target) : request.target,
+    request.targetField,
+  );
   // Moving onto an existing folder moves into it, as `mv` does.
   if (!request.rename && (await kindOf(target.abs)) === 'directory' && target.rel !== source.rel) {
     target = await resolvePath(project, `${target.rel}/${path.posix.basename(source.rel)}`, request.targetField);
@@ -123,10 +131,24 @@ async function move(project: ProjectContext, request: MoveRequest): Promise<Oper
 }
 
 export const renameFile = (project: ProjectContext, source: unknown, target: unknown) =>
-  move(project, { kind: 'file', source, target, sourceField: 'SourceRelativeFilePath', targetField: 'TargetRelativeFilePath', rename: true });
+  move(project, {
+    kind: 'file',
+    source,
+    target,
+    sourceField: 'SourceRelativeFilePath',
+    targetField: 'TargetRelativeFilePath',
+    rename: true,
+  });
 
 export const moveFile = (project: ProjectContext, source: unknown, target: unknown) =>
-  move(project, { kind: 'file', source, target, sourceField: 'SourceRelativeFilePath', targetField: 'TargetRelativeFilePath', rename: false });
+  move(project, {
+    kind: 'file',
+    source,
+    target,
+    sourceField: 'SourceRelativeFilePath',
+    targetField: 'TargetRelativeFilePath',
+    rename: false,
+  });
 
 export const renameDirectory = (project: ProjectContext, source: unknown, target: unknown) =>
   move(project, {
@@ -160,7 +182,11 @@ export async function addDirectory(project: ProjectContext, relativePath: unknow
   return done(`Created folder ${target.rel}.`);
 }
 
-export async function deleteDirectory(project: ProjectContext, relativePath: unknown, confirm: boolean): Promise<OperationResult> {
+export async function deleteDirectory(
+  project: ProjectContext,
+  relativePath: unknown,
+  confirm: boolean,
+): Promise<OperationResult> {
   const target = await resolvePath(project, relativePath, 'RelativeDirectoryPath');
   if (!confirm) return refused(`Deleting ${target.rel} and everything in it needs ConfirmDelete set to true.`);
   const existing = await kindOf(target.abs);

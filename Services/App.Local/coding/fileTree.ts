@@ -55,7 +55,11 @@ export function buildFileTree(entries: readonly ProjectFileEntry[], rootName: st
     if (prefix && !entry.path.startsWith(prefix)) continue;
     const slash = entry.path.lastIndexOf('/');
     const dirPath = slash < 0 ? '' : entry.path.slice(0, slash);
-    directoryFor(dirPath).Files.push({ Name: entry.path.slice(slash + 1), FilePath: entry.path, DiffState: entry.state });
+    directoryFor(dirPath).Files.push({
+      Name: entry.path.slice(slash + 1),
+      FilePath: entry.path,
+      DiffState: entry.state,
+    });
   }
   sortTree(root);
   return root;
@@ -87,7 +91,8 @@ export function plainTextTree(
     }
     for (const file of directory.Files) {
       total++;
-      if (lines.length < maxLines) lines.push(`${indent}${file.Name}${file.DiffState === 'None' ? '' : ` [${file.DiffState}]`}`);
+      if (lines.length < maxLines)
+        lines.push(`${indent}${file.Name}${file.DiffState === 'None' ? '' : ` [${file.DiffState}]`}`);
     }
   };
   visit(tree, 0);

@@ -41,7 +41,8 @@ export function normalizeRelativePath(value: unknown, field: string, options: { 
     if (isGitSegment(segment)) throw refuse(field, shown, 'is inside .git, which file operations never touch');
     segments.push(segment);
   }
-  if (segments.length === 0 && !options.allowRoot) throw refuse(field, shown, 'must name a file or folder inside the project');
+  if (segments.length === 0 && !options.allowRoot)
+    throw refuse(field, shown, 'must name a file or folder inside the project');
   return segments.join('/');
 }
 

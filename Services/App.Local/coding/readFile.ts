@@ -82,7 +82,10 @@ export async function readProjectFile(project: ProjectContext, request: ReadFile
 }
 
 /** Reads several files; one that cannot be read carries its ErrorMessage instead of failing the rest. */
-export async function readProjectFiles(project: ProjectContext, requests: readonly ReadFileRequest[]): Promise<ReadFileResult[]> {
+export async function readProjectFiles(
+  project: ProjectContext,
+  requests: readonly ReadFileRequest[],
+): Promise<ReadFileResult[]> {
   return Promise.all(
     requests.map(async (request) => {
       try {

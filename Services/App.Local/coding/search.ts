@@ -78,7 +78,9 @@ export async function searchProject(
     const result = await child;
     // 1: no match. Killed on purpose: fine. Anything else is a real failure.
     if (!limited && result.exitCode !== 0 && result.exitCode !== 1) {
-      throw new Error(`Search failed: ${String(result.stderr ?? '').trim() || `git grep exit code ${result.exitCode}`}`);
+      throw new Error(
+        `Search failed: ${String(result.stderr ?? '').trim() || `git grep exit code ${result.exitCode}`}`,
+      );
     }
   }
   return { matches, limited };

@@ -11,7 +11,13 @@ let project: { Id: string; Name: string };
 let folder: string;
 
 const coding = (method: string, params: Record<string, unknown> = {}) =>
-  servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ProjectId: project.Id, TaskId: null, ...params }, user.authorization);
+  servers.call(
+    'local',
+    'CodingManager',
+    method,
+    { ProjectName: project.Name, ProjectId: project.Id, TaskId: null, ...params },
+    user.authorization,
+  );
 const codingRaw = (method: string, params: Record<string, unknown>) =>
   servers.raw('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
 
@@ -25,13 +31,19 @@ const exists = (rel: string) => fs.existsSync(path.join(folder, rel));
 beforeAll(async () => {
   servers = await startTestServers();
   user = await servers.addUser('ada');
-  const created = await servers.call('local', 'LocalProjectManager', 'CreateLocalProject', {
-    ProjectName: 'Changes',
-    ProjectDescription: 'Work in progress',
-    WorkspaceId: user.workspaceId,
-    CreateDesktopElectronProject: false,
-    UseVersionFlow: false,
-  }, user.authorization);
+  const created = await servers.call(
+    'local',
+    'LocalProjectManager',
+    'CreateLocalProject',
+    {
+      ProjectName: 'Changes',
+      ProjectDescription: 'Work in progress',
+      WorkspaceId: user.workspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: false,
+    },
+    user.authorization,
+  );
   project = created.Project;
   folder = path.join(servers.projectsRoot, project.Name);
   write('src/old.ts', 'export const old = 0;\n');
@@ -62,7 +74,12 @@ describe('reading the changes', () => {
   it('gives unified diffs and both texts of every change', async () => {
     const { FileDiffs } = await coding('GetCurrentDiffs');
     const readme = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'README.md');
-    expect(readme).toMatchObject({ DiffType: 'Updated', FileName: 'README.md', FullPath: path.join(folder, 'README.md'), NewContent: '# Changes\n\nEdited\n' });
+    expect(readme).toMatchObject({
+      DiffType: 'Updated',
+      FileName: 'README.md',
+      FullPath: path.join(folder, 'README.md'),
+      NewContent: '# Changes\n\nEdited\n',
+    });
     expect(readme.OriginalContent).toContain('Work in progress');
     expect(readme.DiffContent).toMatch(/^diff --git a\/README.md b\/README.md/);
     expect(readme.DiffContent).toContain('-Work in progress\n+Edited\n');
@@ -75,7 +92,9 @@ describe('reading the changes', () => {
   it('diffs the files asked for, in order, with an unchanged file as an empty diff and a deleted one without new text', async () => {
     fs.rmSync(path.join(folder, 'README.md'));
     const { FileDiffs } = await coding('GetFileDiffs', { FilePaths: ['src/new.ts', 'README.md', 'src/absent.ts'] });
-    expect(FileDiffs.map((diff: { RelativePath: string; DiffType: string }) => [diff.RelativePath, diff.DiffType])).toEqual([
+    expect(
+      FileDiffs.map((diff: { RelativePath: string; DiffType: string }) => [diff.RelativePath, diff.DiffType]),
+    ).toEqual([
       ['src/new.ts', 'Added'],
       ['README.md', 'Deleted'],
       ['src/absent.ts', 'None'],
@@ -98,17 +117,25 @@ describe('reading the changes', () => {
 
 describe('undoing changes', () => {
   it('restores an edited file, removes an added one and leaves the others changed', async () => {
-    expect(await coding('UndoFileChanges', { RelativeFilePath: 'README.md' })).toEqual({ Success: true, Message: 'Reverted the changes to README.md.' });
+    expect(await coding('UndoFileChanges', { RelativeFilePath: 'README.md' })).toEqual({
+      Success: true,
+      Message: 'Reverted the changes to README.md.',
+    });
     expect(read('README.md')).toContain('Work in progress');
     expect(exists('src/new.ts')).toBe(true);
 
     expect(await coding('UndoFileChanges', { RelativeFilePath: 'src/new.ts' })).toMatchObject({ Success: true });
     expect(exists('src/new.ts')).toBe(false);
-    expect((await coding('ListChangedFiles')).ChangedFiles).toEqual([{ RelativePath: 'src/old.ts', FileName: 'old.ts', DiffType: 'Deleted' }]);
+    expect((await coding('ListChangedFiles')).ChangedFiles).toEqual([
+      { RelativePath: 'src/old.ts', FileName: 'old.ts', DiffType: 'Deleted' },
+    ]);
   });
 
   it('answers a file without changes with Success false', async () => {
-    expect(await coding('UndoFileChanges', { RelativeFilePath: 'src/absent.ts' })).toEqual({ Success: false, Message: 'src/absent.ts has no changes to undo.' });
+    expect(await coding('UndoFileChanges', { RelativeFilePath: 'src/absent.ts' })).toEqual({
+      Success: false,
+      Message: 'src/absent.ts has no changes to undo.',
+    });
   });
 
   it('refuses a path that leads out of the project, and touches nothing outside', async () => {

@@ -66,25 +66,44 @@ async function diskText(project: ProjectContext, abs: string): Promise<string | 
   return asText(await fs.readFile(abs), project);
 }
 
-async function unifiedDiff(project: ProjectContext, rel: string, state: FileDiffType, hasHead: boolean): Promise<string> {
+async function unifiedDiff(
+  project: ProjectContext,
+  rel: string,
+  state: FileDiffType,
+  hasHead: boolean,
+): Promise<string> {
   if (state === 'None') return '';
   const options = ['--no-color', '--no-ext-diff', '--src-prefix=a/', '--dst-prefix=b/'];
   if (!(await inHead(project, rel, hasHead))) {
     // A new file: compare it with nothing (exit code 1 means "differs").
     if (state === 'Deleted') return '';
-    return (await git(project.dir, ['diff', ...options, '--no-index', '--', '/dev/null', rel], { okCodes: [0, 1] })).stdout;
+    return (await git(project.dir, ['diff', ...options, '--no-index', '--', '/dev/null', rel], { okCodes: [0, 1] }))
+      .stdout;
   }
   return (await git(project.dir, ['diff', ...options, 'HEAD', '--', literal(rel)])).stdout;
 }
 
-async function fileDiff(project: ProjectContext, rel: string, state: FileDiffType, hasHead: boolean): Promise<FileDiff> {
+async function fileDiff(
+  project: ProjectContext,
+  rel: string,
+  state: FileDiffType,
+  hasHead: boolean,
+): Promise<FileDiff> {
   const { abs } = await resolvePath(project, rel, 'FilePaths');
   const [DiffContent, OriginalContent, NewContent] = await Promise.all([
     unifiedDiff(project, rel, state, hasHead),
     committedText(project, rel, hasHead),
     state === 'Deleted' ? null : diskText(project, abs),
   ]);
-  return { RelativePath: rel, FullPath: abs, FileName: fileNameOf(rel), DiffType: state, DiffContent, OriginalContent, NewContent };
+  return {
+    RelativePath: rel,
+    FullPath: abs,
+    FileName: fileNameOf(rel),
+    DiffType: state,
+    DiffContent,
+    OriginalContent,
+    NewContent,
+  };
 }
 
 async function changedStates(project: ProjectContext, pathspec?: readonly string[]): Promise<[string, FileDiffType][]> {
@@ -102,7 +121,9 @@ export async function currentDiffs(project: ProjectContext): Promise<{ FileDiffs
 }
 
 /** `ListChangedFiles`: the changed files without their contents. */
-export async function listChangedFiles(project: ProjectContext): Promise<{ ChangedFiles: ChangedFile[]; ConfigDiffs: never[] }> {
+export async function listChangedFiles(
+  project: ProjectContext,
+): Promise<{ ChangedFiles: ChangedFile[]; ConfigDiffs: never[] }> {
   const changed = await changedStates(project);
   return {
     ChangedFiles: changed.map(([rel, state]) => ({ RelativePath: rel, FileName: fileNameOf(rel), DiffType: state })),
@@ -111,7 +132,10 @@ export async function listChangedFiles(project: ProjectContext): Promise<{ Chang
 }
 
 /** `GetFileDiffs`: the named files in the order asked; an unchanged file has an empty diff. */
-export async function fileDiffs(project: ProjectContext, filePaths: readonly unknown[]): Promise<{ FileDiffs: FileDiff[]; ConfigDiffs: never[] }> {
+export async function fileDiffs(
+  project: ProjectContext,
+  filePaths: readonly unknown[],
+): Promise<{ FileDiffs: FileDiff[]; ConfigDiffs: never[] }> {
   const rels = [...new Set(filePaths.map((value) => normalizeRelativePath(value, 'FilePaths')))];
   const hasHead = await hasHeadCommit(project);
   const states = rels.length ? await readDiffStates(project.dir, rels.map(literal)) : new Map<string, FileDiffType>();
@@ -123,7 +147,9 @@ export async function fileDiffs(project: ProjectContext, filePaths: readonly unk
 /** Puts one file back as it was at the last commit; a file the commit lacks is removed. */
 async function restore(project: ProjectContext, rel: string, abs: string, hasHead: boolean): Promise<void> {
   if (await inHead(project, rel, hasHead)) {
-    await git(project.dir, ['restore', '--source=HEAD', '--staged', '--worktree', '--', literal(rel)], { optionalLocks: true });
+    await git(project.dir, ['restore', '--source=HEAD', '--staged', '--worktree', '--', literal(rel)], {
+      optionalLocks: true,
+    });
     return;
   }
   await git(project.dir, ['rm', '-q', '--cached', '--ignore-unmatch', '--', literal(rel)], { optionalLocks: true });
@@ -156,4 +182,3 @@ export async function undoAllTaskChanges(project: ProjectContext): Promise<Opera
   if (failed.length) return refused(`Some files could not be reverted: ${failed.join('; ')}.`);
   return done(`Reverted ${changed.length} changed file${changed.length === 1 ? '' : 's'}.`);
 }
-

@@ -24,7 +24,10 @@ export function createTestRepo(files: Record<string, string> = {}, options: { ma
   fs.mkdirSync(dir);
   fs.mkdirSync(outside);
   const run = (...args: string[]) =>
-    execFileSync('git', ['-c', 'user.name=Test', '-c', 'user.email=test@example.com', ...args], { cwd: dir, encoding: 'utf8' });
+    execFileSync('git', ['-c', 'user.name=Test', '-c', 'user.email=test@example.com', ...args], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
   run('init', '-q', '-b', 'main');
   const repo: TestRepo = {
     name: 'demo',

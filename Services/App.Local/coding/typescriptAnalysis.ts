@@ -27,7 +27,9 @@ async function analyse(project: ProjectContext): Promise<Analysis> {
     (entry) => entry.state !== 'Deleted' && SOURCE_FILE.test(entry.path),
   );
   if (files.length > MAX_SOURCE_FILES) {
-    throw RpcError.conflict(`The project has ${files.length} TypeScript files; the analyser reads at most ${MAX_SOURCE_FILES}. Use Find instead.`);
+    throw RpcError.conflict(
+      `The project has ${files.length} TypeScript files; the analyser reads at most ${MAX_SOURCE_FILES}. Use Find instead.`,
+    );
   }
   const relative = new Map(files.map((entry) => [path.join(project.dir, ...entry.path.split('/')), entry.path]));
   const options: ts.CompilerOptions = {
@@ -71,12 +73,18 @@ function declarationsNamed(analysis: Analysis, name: string): TypeDeclaration[] 
     if ((ts.isClassDeclaration(node) || ts.isInterfaceDeclaration(node)) && node.name?.text === name) found.push(node);
     ts.forEachChild(node, visit);
   };
-  for (const file of analysis.program.getSourceFiles()) if (analysis.relative.has(path.normalize(file.fileName))) visit(file);
+  for (const file of analysis.program.getSourceFiles())
+    if (analysis.relative.has(path.normalize(file.fileName))) visit(file);
   return found;
 }
 
 const memberName = (member: ts.ClassElement | ts.TypeElement) =>
-  ts.isConstructorDeclaration(member) ? 'constructor' : member.name && (ts.isIdentifier(member.name) || ts.isStringLiteral(member.name) || ts.isPrivateIdentifier(member.name)) ? member.name.text : member.name?.getText() ?? '';
+  ts.isConstructorDeclaration(member)
+    ? 'constructor'
+    : member.name &&
+        (ts.isIdentifier(member.name) || ts.isStringLiteral(member.name) || ts.isPrivateIdentifier(member.name))
+      ? member.name.text
+      : (member.name?.getText() ?? '');
 
 const lineOf = (file: ts.SourceFile, position: number) => file.getLineAndCharacterOfPosition(position).line + 1;
 
@@ -107,7 +115,11 @@ export interface ClassOutline {
 }
 
 /** `SemanticClassReadOperation`: an outline of each named class or interface. */
-export async function readClasses(project: ProjectContext, classNames: readonly string[], targetMethods: readonly string[] | null) {
+export async function readClasses(
+  project: ProjectContext,
+  classNames: readonly string[],
+  targetMethods: readonly string[] | null,
+) {
   const analysis = await analyse(project);
   const Classes: ClassOutline[] = [];
   const NotFound: string[] = [];
@@ -169,7 +181,10 @@ export async function findReferences(project: ProjectContext, className: string,
     }
   }
   if (targets.length === 0) {
-    const what = declarations.length === 0 ? `No class or interface named "${className}"` : `"${className}" has no member named "${member}"`;
+    const what =
+      declarations.length === 0
+        ? `No class or interface named "${className}"`
+        : `"${className}" has no member named "${member}"`;
     return { Success: false, Message: `${what} in the project's TypeScript files.`, References: [] as CodeReference[] };
   }
   const seen = new Set<string>();
@@ -186,17 +201,32 @@ export async function findReferences(project: ProjectContext, className: string,
         if (seen.has(key)) continue;
         seen.add(key);
         const lineText = source.text.split(/\r?\n/)[line] ?? '';
-        References.push({ FilePath: rel, LineNumber: line + 1, LineText: lineText.trim(), IsDefinition: reference.isDefinition === true });
+        References.push({
+          FilePath: rel,
+          LineNumber: line + 1,
+          LineText: lineText.trim(),
+          IsDefinition: reference.isDefinition === true,
+        });
       }
     }
   }
-  References.sort((a, b) => (a.FilePath === b.FilePath ? a.LineNumber - b.LineNumber : a.FilePath < b.FilePath ? -1 : 1));
+  References.sort((a, b) =>
+    a.FilePath === b.FilePath ? a.LineNumber - b.LineNumber : a.FilePath < b.FilePath ? -1 : 1,
+  );
   const subject = member ? `${className}.${member}` : className;
-  return { Success: true, Message: `Found ${References.length} reference${References.length === 1 ? '' : 's'} to ${subject}.`, References };
+  return {
+    Success: true,
+    Message: `Found ${References.length} reference${References.length === 1 ? '' : 's'} to ${subject}.`,
+    References,
+  };
 }
 
 /** A place in the project's sources: its path, line and the line's text. */
-function placeOf(analysis: Analysis, fileName: string, position: number): { FilePath: string; LineNumber: number; LineText: string } | null {
+function placeOf(
+  analysis: Analysis,
+  fileName: string,
+  position: number,
+): { FilePath: string; LineNumber: number; LineText: string } | null {
   const source = analysis.program.getSourceFile(fileName);
   const rel = analysis.relative.get(path.normalize(fileName));
   if (!source || !rel) return null;
@@ -209,12 +239,19 @@ export async function listImplementations(project: ProjectContext, name: string)
   const analysis = await analyse(project);
   const interfaces = declarationsNamed(analysis, name).filter(ts.isInterfaceDeclaration);
   if (interfaces.length === 0) {
-    return { Success: false, Message: `No interface named "${name}" in the project's TypeScript files.`, Implementations: [] };
+    return {
+      Success: false,
+      Message: `No interface named "${name}" in the project's TypeScript files.`,
+      Implementations: [],
+    };
   }
   const Implementations = [];
   for (const declaration of interfaces) {
     const file = declaration.getSourceFile();
-    for (const location of analysis.service.getImplementationAtPosition(file.fileName, declaration.name.getStart(file)) ?? []) {
+    for (const location of analysis.service.getImplementationAtPosition(
+      file.fileName,
+      declaration.name.getStart(file),
+    ) ?? []) {
       const place = placeOf(analysis, location.fileName, location.textSpan.start);
       if (!place) continue;
       const source = analysis.program.getSourceFile(location.fileName)!;
@@ -222,20 +259,34 @@ export async function listImplementations(project: ProjectContext, name: string)
       Implementations.push({ Name: /^[\w$]+$/.test(text) ? text : null, Kind: location.kind, ...place });
     }
   }
-  return { Success: true, Message: `Found ${Implementations.length} implementation${Implementations.length === 1 ? '' : 's'} of ${name}.`, Implementations };
+  return {
+    Success: true,
+    Message: `Found ${Implementations.length} implementation${Implementations.length === 1 ? '' : 's'} of ${name}.`,
+    Implementations,
+  };
 }
 
 /** `ReadCallStack`: who calls a method and what it calls, one level each way. */
-export async function readCallStack(project: ProjectContext, className: string, methodName: string, methodSignature: string | null) {
+export async function readCallStack(
+  project: ProjectContext,
+  className: string,
+  methodName: string,
+  methodSignature: string | null,
+) {
   const analysis = await analyse(project);
   const wanted = methodSignature?.replace(/\s+/g, ' ').trim() ?? null;
   const methods = declarationsNamed(analysis, className).flatMap((declaration) =>
     (declaration.members as ts.NodeArray<ts.ClassElement | ts.TypeElement>).filter(
-      (member) => memberName(member) === methodName && (!wanted || signatureOf(member, member.getSourceFile()).includes(wanted)),
+      (member) =>
+        memberName(member) === methodName && (!wanted || signatureOf(member, member.getSourceFile()).includes(wanted)),
     ),
   );
   if (methods.length === 0) {
-    return { Success: false, Message: `No method "${methodName}"${wanted ? ` with signature "${wanted}"` : ''} in a class or interface "${className}" of the project's TypeScript files.`, Methods: [] };
+    return {
+      Success: false,
+      Message: `No method "${methodName}"${wanted ? ` with signature "${wanted}"` : ''} in a class or interface "${className}" of the project's TypeScript files.`,
+      Methods: [],
+    };
   }
   const Methods = methods.map((method) => {
     const file = method.getSourceFile();
@@ -248,10 +299,12 @@ export async function readCallStack(project: ProjectContext, className: string, 
     return {
       Signature: signatureOf(method, file),
       ...placeOf(analysis, file.fileName, position)!,
-      Callers: analysis.service.provideCallHierarchyIncomingCalls(file.fileName, position).flatMap((incoming) =>
-        incoming.fromSpans.map((span) => call(incoming.from, span)),
-      ),
-      Callees: analysis.service.provideCallHierarchyOutgoingCalls(file.fileName, position).map((outgoing) => call(outgoing.to, outgoing.to.selectionSpan)),
+      Callers: analysis.service
+        .provideCallHierarchyIncomingCalls(file.fileName, position)
+        .flatMap((incoming) => incoming.fromSpans.map((span) => call(incoming.from, span))),
+      Callees: analysis.service
+        .provideCallHierarchyOutgoingCalls(file.fileName, position)
+        .map((outgoing) => call(outgoing.to, outgoing.to.selectionSpan)),
     };
   });
   return { Success: true, Message: `Read the calls of ${className}.${methodName}.`, Methods };

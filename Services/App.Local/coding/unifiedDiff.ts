@@ -34,13 +34,24 @@ function parseHunks(diff: string): Hunk[] | string {
       index++;
       continue;
     }
-    if (line.startsWith('diff --git') || line.startsWith('index ') || line.startsWith('new file mode') || line.startsWith('deleted file mode')) {
+    if (
+      line.startsWith('diff --git') ||
+      line.startsWith('index ') ||
+      line.startsWith('new file mode') ||
+      line.startsWith('deleted file mode')
+    ) {
       current = null;
       continue;
     }
     const header = HUNK_HEADER.exec(line);
     if (header) {
-      current = { header: header[0], oldStart: Number(header[1]), oldLines: [], newLines: [], newEndsWithoutNewline: false };
+      current = {
+        header: header[0],
+        oldStart: Number(header[1]),
+        oldLines: [],
+        newLines: [],
+        newEndsWithoutNewline: false,
+      };
       hunks.push(current);
       lastKind = null;
       continue;
@@ -117,9 +128,15 @@ export function applyUnifiedDiff(original: string, diff: string): DiffApplyResul
   let endsWithoutNewline = !hadFinalNewline;
   for (const hunk of parsed) {
     const expected = hunk.oldLines.length === 0 ? hunk.oldStart : Math.max(0, hunk.oldStart - 1);
-    const at = hunk.oldLines.length === 0 ? Math.min(Math.max(expected, cursor), lines.length) : findHunk(lines, hunk.oldLines, expected, cursor);
+    const at =
+      hunk.oldLines.length === 0
+        ? Math.min(Math.max(expected, cursor), lines.length)
+        : findHunk(lines, hunk.oldLines, expected, cursor);
     if (at < 0) {
-      return { ok: false, reason: `hunk ${hunk.header} does not match the file's current text near line ${hunk.oldStart}` };
+      return {
+        ok: false,
+        reason: `hunk ${hunk.header} does not match the file's current text near line ${hunk.oldStart}`,
+      };
     }
     out.push(...lines.slice(cursor, at), ...hunk.newLines);
     cursor = at + hunk.oldLines.length;

@@ -26,10 +26,19 @@ export interface UpdateFileResult {
 /** Files this large are not edited here: the whole text would have to travel both ways. */
 export const MAX_EDIT_BYTES = 8 * 1024 * 1024;
 
-export async function updateProjectFile(project: ProjectContext, request: UpdateFileRequest): Promise<UpdateFileResult> {
+export async function updateProjectFile(
+  project: ProjectContext,
+  request: UpdateFileRequest,
+): Promise<UpdateFileResult> {
   const dryRun = request.DryRun === true;
   const target = await resolvePath(project, request.RelativeFilePath, 'RelativeFilePath');
-  const fail = (Message: string): UpdateFileResult => ({ Success: false, Message, DryRun: dryRun, PreviewContent: null, ChangedFiles: [] });
+  const fail = (Message: string): UpdateFileResult => ({
+    Success: false,
+    Message,
+    DryRun: dryRun,
+    PreviewContent: null,
+    ChangedFiles: [],
+  });
 
   let current: string | null = null;
   try {
@@ -46,7 +55,8 @@ export async function updateProjectFile(project: ProjectContext, request: Update
   let proposed: string;
   if (request.UnifiedDiff) {
     const applied = applyUnifiedDiff(current ?? '', request.UnifiedDiff);
-    if (!applied.ok) return fail(`The diff does not apply to ${target.rel}: ${applied.reason}. The file was not changed.`);
+    if (!applied.ok)
+      return fail(`The diff does not apply to ${target.rel}: ${applied.reason}. The file was not changed.`);
     proposed = applied.content;
   } else {
     proposed = request.NewContent ?? '';
@@ -54,10 +64,22 @@ export async function updateProjectFile(project: ProjectContext, request: Update
   const final = typeof request.UserEditedContent === 'string' ? request.UserEditedContent : proposed;
 
   if (dryRun) {
-    return { Success: true, Message: `Preview of ${target.rel}; nothing was written.`, DryRun: true, PreviewContent: final, ChangedFiles: [] };
+    return {
+      Success: true,
+      Message: `Preview of ${target.rel}; nothing was written.`,
+      DryRun: true,
+      PreviewContent: final,
+      ChangedFiles: [],
+    };
   }
   if (current === final) {
-    return { Success: true, Message: `${target.rel} already has this content.`, DryRun: false, PreviewContent: final, ChangedFiles: [] };
+    return {
+      Success: true,
+      Message: `${target.rel} already has this content.`,
+      DryRun: false,
+      PreviewContent: final,
+      ChangedFiles: [],
+    };
   }
   if (current === null) {
     const slash = target.rel.lastIndexOf('/');

@@ -55,7 +55,9 @@ async function backEndSettings(project: ProjectContext): Promise<Record<string, 
   } catch {
     // fall through
   }
-  throw RpcError.conflict(`${BACK_END_SETTINGS_FILE} is not a JSON object; fix or remove it, then save the config again.`);
+  throw RpcError.conflict(
+    `${BACK_END_SETTINGS_FILE} is not a JSON object; fix or remove it, then save the config again.`,
+  );
 }
 
 /** Saves the store, then writes the generated files from it. */

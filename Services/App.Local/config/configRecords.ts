@@ -2,7 +2,13 @@
 // anything is written: keys are letters, digits and underscores, so a key can never
 // choose a file, a line or a JSON path.
 
-import { optionalBooleanField, optionalStringField, type ParamRecord, RpcError, stringField } from '../../Protocol/index.ts';
+import {
+  optionalBooleanField,
+  optionalStringField,
+  type ParamRecord,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
 
 export type ConfigValueType = 'FrontEnd' | 'BackEnd';
 export type ChangeOperation = 'Add' | 'Update' | 'Delete';
@@ -49,14 +55,16 @@ export function checkConfigName(value: string, type: ConfigValueType): string {
 
 function oneOf<T extends string>(record: ParamRecord, field: string, allowed: readonly T[]): T {
   const value = stringField(record, field);
-  if (!(allowed as readonly string[]).includes(value)) throw RpcError.badRequest(`${field} must be one of ${allowed.join(', ')}`);
+  if (!(allowed as readonly string[]).includes(value))
+    throw RpcError.badRequest(`${field} must be one of ${allowed.join(', ')}`);
   return value as T;
 }
 
 export function parseUpdateConfigRequest(record: ParamRecord): UpdateConfigRequest {
   const Type = oneOf<ConfigValueType>(record, 'Type', ['FrontEnd', 'BackEnd']);
   const Value = optionalStringField(record, 'Value') ?? null;
-  if (Value !== null && Value.length > MAX_VALUE_LENGTH) throw RpcError.badRequest(`Value may be at most ${MAX_VALUE_LENGTH} characters long`);
+  if (Value !== null && Value.length > MAX_VALUE_LENGTH)
+    throw RpcError.badRequest(`Value may be at most ${MAX_VALUE_LENGTH} characters long`);
   return {
     Name: checkConfigName(stringField(record, 'Name'), Type),
     Value,

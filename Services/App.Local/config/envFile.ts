@@ -1,7 +1,8 @@
 // The front-end env file as dotenv reads it: one "NAME=value" line per value. Names are
 // checked keys; values are quoted so that no value can start another line or a comment.
 
-export const ENV_FILE_HEADER = '# Written by Kelvaro Studio from the project configuration. Change values there, not here.';
+export const ENV_FILE_HEADER =
+  '# Written by Kelvaro Studio from the project configuration. Change values there, not here.';
 
 const PLAIN_VALUE = /^[A-Za-z0-9_./:@+,-]*$/;
 

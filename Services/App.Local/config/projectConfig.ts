@@ -4,7 +4,13 @@
 import type { ProjectContext } from '../coding/projectContext.ts';
 import type { CloudClient } from '../projects/cloudClient.ts';
 import { RpcError } from '../../Protocol/index.ts';
-import { BACK_END_SECTION, BACK_END_SETTINGS_FILE, FRONT_END_ENV_FILE, readConfigStore, writeConfigStore } from './configFiles.ts';
+import {
+  BACK_END_SECTION,
+  BACK_END_SETTINGS_FILE,
+  FRONT_END_ENV_FILE,
+  readConfigStore,
+  writeConfigStore,
+} from './configFiles.ts';
 import { NO_SECRET_ID, type ProjectConfigValue, type UpdateConfigRequest } from './configRecords.ts';
 import { envValue } from './envFile.ts';
 
@@ -22,19 +28,38 @@ export interface SecretVault {
   remove(secretId: string): Promise<void>;
 }
 
-export function cloudSecretVault(cloud: CloudClient, projectId: string, authorization: string | undefined): SecretVault {
+export function cloudSecretVault(
+  cloud: CloudClient,
+  projectId: string,
+  authorization: string | undefined,
+): SecretVault {
   return {
     async store(name, value) {
-      const answer = await cloud.invoke<{ SecretId?: string }>('ProjectManager', 'StoreProjectSecret', { ProjectId: projectId, Name: name, Value: value }, authorization);
+      const answer = await cloud.invoke<{ SecretId?: string }>(
+        'ProjectManager',
+        'StoreProjectSecret',
+        { ProjectId: projectId, Name: name, Value: value },
+        authorization,
+      );
       if (!answer?.SecretId) throw new RpcError(502, 'The cloud service did not confirm the secret.');
       return answer.SecretId;
     },
     async setValue(secretId, value) {
-      const answer = await cloud.invoke<ConfigAnswer>('ProjectManager', 'SetProjectSecretValueAsync', { ProjectId: projectId, SecretId: secretId, Value: value }, authorization);
+      const answer = await cloud.invoke<ConfigAnswer>(
+        'ProjectManager',
+        'SetProjectSecretValueAsync',
+        { ProjectId: projectId, SecretId: secretId, Value: value },
+        authorization,
+      );
       return answer?.Success === true;
     },
     async remove(secretId) {
-      await cloud.invoke('ProjectManager', 'SetProjectSecretValueAsync', { ProjectId: projectId, SecretId: secretId, Value: null }, authorization);
+      await cloud.invoke(
+        'ProjectManager',
+        'SetProjectSecretValueAsync',
+        { ProjectId: projectId, SecretId: secretId, Value: null },
+        authorization,
+      );
     },
   };
 }
@@ -46,17 +71,28 @@ export async function listConfigs(project: ProjectContext): Promise<{ Configs: P
   return { Configs: values.map((v) => (v.IsSecret ? { ...v, Value: null } : v)) };
 }
 
-export async function updateConfig(project: ProjectContext, request: UpdateConfigRequest, vault: SecretVault): Promise<ConfigAnswer> {
+export async function updateConfig(
+  project: ProjectContext,
+  request: UpdateConfigRequest,
+  vault: SecretVault,
+): Promise<ConfigAnswer> {
   const { Name, Type, IsSecret, Operation } = request;
   if (IsSecret && Type === 'FrontEnd') {
-    return { Success: false, Message: `Front-end configs are shipped to the browser and can never be secret; save '${Name}' as a back-end secret instead.` };
+    return {
+      Success: false,
+      Message: `Front-end configs are shipped to the browser and can never be secret; save '${Name}' as a back-end secret instead.`,
+    };
   }
   const values = await readConfigStore(project);
   const index = values.findIndex((v) => v.Name === Name && v.Type === Type);
   const existing = index >= 0 ? values[index] : undefined;
 
   if (Operation === 'Delete') {
-    if (!existing) return { Success: false, Message: `There is no ${Type === 'FrontEnd' ? 'front-end' : 'back-end'} config '${Name}'.` };
+    if (!existing)
+      return {
+        Success: false,
+        Message: `There is no ${Type === 'FrontEnd' ? 'front-end' : 'back-end'} config '${Name}'.`,
+      };
     if (hasStoredSecret(existing)) await vault.remove(existing.SecretId!);
     values.splice(index, 1);
     await writeConfigStore(project, values);
@@ -76,11 +112,17 @@ export async function updateConfig(project: ProjectContext, request: UpdateConfi
   } else {
     const value = request.Value ?? '';
     if (Type === 'FrontEnd' && envValue(value) === null) {
-      return { Success: false, Message: `The value of '${Name}' cannot be written to ${FRONT_END_ENV_FILE}: it may not hold line breaks, or both kinds of quotes together with \\, $ or \`.` };
+      return {
+        Success: false,
+        Message: `The value of '${Name}' cannot be written to ${FRONT_END_ENV_FILE}: it may not hold line breaks, or both kinds of quotes together with \\, $ or \`.`,
+      };
     }
     if (hasStoredSecret(existing)) await vault.remove(existing!.SecretId!);
     entry = { Name, Value: value, Type, IsSecret: false, SecretId: null, Description };
-    message = Type === 'FrontEnd' ? `Written to ${FRONT_END_ENV_FILE}.` : `Written to ${BACK_END_SETTINGS_FILE} (section "${BACK_END_SECTION}").`;
+    message =
+      Type === 'FrontEnd'
+        ? `Written to ${FRONT_END_ENV_FILE}.`
+        : `Written to ${BACK_END_SETTINGS_FILE} (section "${BACK_END_SECTION}").`;
   }
   if (existing) values[index] = entry;
   else values.push(entry);

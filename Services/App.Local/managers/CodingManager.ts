@@ -33,7 +33,13 @@ import { normalizeRelativePath } from '../coding/pathSafety.ts';
 import type { OperationResult, ProjectContext } from '../coding/projectContext.ts';
 import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../coding/readFile.ts';
 import { searchProject } from '../coding/search.ts';
-import { currentDiffs, fileDiffs, listChangedFiles, undoAllTaskChanges, undoFileChanges } from '../coding/taskChanges.ts';
+import {
+  currentDiffs,
+  fileDiffs,
+  listChangedFiles,
+  undoAllTaskChanges,
+  undoFileChanges,
+} from '../coding/taskChanges.ts';
 import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.ts';
 import { findReferences, listImplementations, readCallStack, readClasses } from '../coding/typescriptAnalysis.ts';
 import { updateProjectFile } from '../coding/updateFile.ts';
@@ -67,7 +73,8 @@ function recordList(record: ParamRecord, name: string): ParamRecord[] {
 
 function textList(record: ParamRecord, name: string): string[] {
   const value = record[name];
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) throw RpcError.badRequest(`${name} must be a list of texts`);
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string'))
+    throw RpcError.badRequest(`${name} must be a list of texts`);
   if (value.length > MAX_BATCH) throw RpcError.badRequest(`${name} may hold at most ${MAX_BATCH} entries`);
   return value as string[];
 }
@@ -112,14 +119,21 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
       return handler(record, project, ctx);
     });
 
-  async function find(project: ProjectContext, query: string, filePath: string | null, maxResults: number, signal: AbortSignal) {
+  async function find(
+    project: ProjectContext,
+    query: string,
+    filePath: string | null,
+    maxResults: number,
+    signal: AbortSignal,
+  ) {
     if (query.trim() === '') return { Results: [], Message: 'The search text is empty.' };
     const within = filePath ? normalizeRelativePath(filePath, 'FilePath') : undefined;
     const { matches, limited } = await searchProject(project.dir, query, { within, maxResults, signal });
     const shown = query.length > 80 ? query.slice(0, 80) + '…' : query;
     let message: string;
     if (matches.length === 0) message = `No matches for "${shown}"${within ? ` in ${within}` : ''}.`;
-    else if (limited) message = `Showing the first ${matches.length} matches for "${shown}"; narrow the search with FilePath.`;
+    else if (limited)
+      message = `Showing the first ${matches.length} matches for "${shown}"; narrow the search with FilePath.`;
     else message = `Found ${matches.length} match${matches.length === 1 ? '' : 'es'} for "${shown}".`;
     return { Results: matches, Message: message };
   }
@@ -150,7 +164,9 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
     RenameFile: operation((record, project) =>
       renameFile(project, record.SourceRelativeFilePath, record.TargetRelativeFilePath),
     ),
-    MoveFile: operation((record, project) => moveFile(project, record.SourceRelativeFilePath, record.TargetRelativeFilePath)),
+    MoveFile: operation((record, project) =>
+      moveFile(project, record.SourceRelativeFilePath, record.TargetRelativeFilePath),
+    ),
     AddDirectory: operation((record, project) => addDirectory(project, record.RelativeDirectoryPath)),
     DeleteDirectory: operation((record, project) =>
       deleteDirectory(project, record.RelativeDirectoryPath, optionalBooleanField(record, 'ConfirmDelete') === true),
@@ -172,7 +188,9 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
     // Trees run in the project's queue too: `git status` may update the index (see diffStates.ts).
     GetProjectFileTreeAsync: queued((_record, project) => fullTree(project)),
     GetProjectFileTreeFocusedAsync: queued((_record, project) => focusedTree(project)),
-    GetProjectFileTreeAtAsync: queued((record, project) => treeAt(project, optionalStringField(record, 'BaseDirectory'))),
+    GetProjectFileTreeAtAsync: queued((record, project) =>
+      treeAt(project, optionalStringField(record, 'BaseDirectory')),
+    ),
     GetStructuredPlainTextFileTreeAt: queued((record, project) =>
       plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
     ),
@@ -191,18 +209,35 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
 
     // Analysis lists the project's files through `git status`, hence the queue.
     SemanticClassReadOperation: queued((record, project) =>
-      readClasses(project, textList(record, 'ClassNames'), record.TargetMethods == null ? null : textList(record, 'TargetMethods')),
+      readClasses(
+        project,
+        textList(record, 'ClassNames'),
+        record.TargetMethods == null ? null : textList(record, 'TargetMethods'),
+      ),
     ),
     ReadCallStack: queued((record, project) =>
-      readCallStack(project, stringField(record, 'ClassName'), stringField(record, 'MethodName'), optionalStringField(record, 'MethodSignature') || null),
+      readCallStack(
+        project,
+        stringField(record, 'ClassName'),
+        stringField(record, 'MethodName'),
+        optionalStringField(record, 'MethodSignature') || null,
+      ),
     ),
-    ListInterfaceImplementations: queued((record, project) => listImplementations(project, stringField(record, 'Name'))),
+    ListInterfaceImplementations: queued((record, project) =>
+      listImplementations(project, stringField(record, 'Name')),
+    ),
     GetReferences: queued((record, project) =>
       findReferences(project, stringField(record, 'ClassName'), optionalStringField(record, 'MemberName') || null),
     ),
 
     FindInCodebase: read((record, project, ctx) =>
-      find(project, stringField(record, 'Query', { allowEmpty: true }), optionalStringField(record, 'FilePath') || null, FIND_MAX_RESULTS, ctx.signal),
+      find(
+        project,
+        stringField(record, 'Query', { allowEmpty: true }),
+        optionalStringField(record, 'FilePath') || null,
+        FIND_MAX_RESULTS,
+        ctx.signal,
+      ),
     ),
 
     FindInCodebaseBatch: read(async (record, project, ctx) => {
@@ -214,7 +249,13 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
           throw RpcError.badRequest(`Requests[${index}].ProjectName must name the same project as ProjectName`);
         }
         results.push(
-          await find(project, stringField(request, 'Query', { allowEmpty: true }), optionalStringField(request, 'FilePath') || null, FIND_MAX_RESULTS, ctx.signal),
+          await find(
+            project,
+            stringField(request, 'Query', { allowEmpty: true }),
+            optionalStringField(request, 'FilePath') || null,
+            FIND_MAX_RESULTS,
+            ctx.signal,
+          ),
         );
       }
       return { Results: results };
@@ -239,7 +280,9 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
       const { record, project, projectId } = await open(params, ctx);
       const request = parseUpdateConfigRequest(record);
       const authorization = [ctx.headers.authorization].flat()[0];
-      return projects.queue.run(projectId, () => updateConfig(project, request, cloudSecretVault(projects.cloud, projectId, authorization)));
+      return projects.queue.run(projectId, () =>
+        updateConfig(project, request, cloudSecretVault(projects.cloud, projectId, authorization)),
+      );
     }),
   };
 };

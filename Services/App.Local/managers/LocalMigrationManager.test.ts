@@ -18,7 +18,10 @@ describe('LocalMigrationManager.MigrateLegacyGiteaRemotesAsync through the local
     await mkdir(dir, { recursive: true });
     execFileSync('git', ['init', '-q'], { cwd: dir });
     execFileSync('git', ['remote', 'add', 'origin', 'https://git.zarn.example/acme/shop.git'], { cwd: dir });
-    await writeFile(path.join(dir, '.git', PROJECT_RECORD_FILE), JSON.stringify({ ProjectId: 'p1', Name: 'shop', WorkspaceId: 'w', OwnerUserId: 'u1', FolderName: 'shop' }));
+    await writeFile(
+      path.join(dir, '.git', PROJECT_RECORD_FILE),
+      JSON.stringify({ ProjectId: 'p1', Name: 'shop', WorkspaceId: 'w', OwnerUserId: 'u1', FolderName: 'shop' }),
+    );
   });
   afterAll(async () => {
     await rm(tmp, { recursive: true, force: true });
@@ -45,15 +48,26 @@ describe('LocalMigrationManager.MigrateLegacyGiteaRemotesAsync through the local
 
   it('answers what it did, or why it could not', async () => {
     expect(await call({}, false)).toMatchObject({ status: 401 });
-    expect(await call({})).toEqual({ status: 200, body: { Success: true, Message: 'No former git host is set (ZARN_LEGACY_GIT_HOST); nothing to migrate.' } });
+    expect(await call({})).toEqual({
+      status: 200,
+      body: { Success: true, Message: 'No former git host is set (ZARN_LEGACY_GIT_HOST); nothing to migrate.' },
+    });
     expect(await call({ ZARN_LEGACY_GIT_HOST: 'git.zarn.example' })).toEqual({
       status: 200,
       body: { Success: false, Message: 'ZARN_GIT_HOST is not set, so remotes on git.zarn.example cannot be moved.' },
     });
-    expect((await call({ ZARN_LEGACY_GIT_HOST: 'https://x', ZARN_GIT_HOST: 'h' })).body).toMatchObject({ Success: false, Message: expect.stringMatching(/^ZARN_LEGACY_GIT_HOST must be a host name/) });
+    expect((await call({ ZARN_LEGACY_GIT_HOST: 'https://x', ZARN_GIT_HOST: 'h' })).body).toMatchObject({
+      Success: false,
+      Message: expect.stringMatching(/^ZARN_LEGACY_GIT_HOST must be a host name/),
+    });
 
     const moved = await call({ ZARN_LEGACY_GIT_HOST: 'git.zarn.example', ZARN_GIT_HOST: 'git.kelvaro.example' });
-    expect(moved.body).toMatchObject({ Success: true, Changed: [{ ProjectId: 'p1', Remote: 'origin', To: 'https://git.kelvaro.example/acme/shop.git' }] });
-    expect(execFileSync('git', ['remote', 'get-url', 'origin'], { cwd: path.join(root, 'shop'), encoding: 'utf8' }).trim()).toBe('https://git.kelvaro.example/acme/shop.git');
+    expect(moved.body).toMatchObject({
+      Success: true,
+      Changed: [{ ProjectId: 'p1', Remote: 'origin', To: 'https://git.kelvaro.example/acme/shop.git' }],
+    });
+    expect(
+      execFileSync('git', ['remote', 'get-url', 'origin'], { cwd: path.join(root, 'shop'), encoding: 'utf8' }).trim(),
+    ).toBe('https://git.kelvaro.example/acme/shop.git');
   });
 });

@@ -18,7 +18,10 @@ export const createLocalMigrationManager: ManagerFactory<LocalServices> = (servi
       return { Success: true, Message: `No former git host is set (${LEGACY_GIT_HOST_ENV}); nothing to migrate.` };
     }
     if (!settings.current) {
-      return { Success: false, Message: `${GIT_HOST_ENV} is not set, so remotes on ${settings.legacy.hostname} cannot be moved.` };
+      return {
+        Success: false,
+        Message: `${GIT_HOST_ENV} is not set, so remotes on ${settings.legacy.hostname} cannot be moved.`,
+      };
     }
     const result = await migrateLegacyGitRemotes({
       registry: services.projects.registry,

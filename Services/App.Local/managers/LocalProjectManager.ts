@@ -36,6 +36,11 @@ export const createLocalProjectManager: ManagerFactory<LocalServices> = ({ proje
   GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
     requireCaller(ctx);
     const projectId = stringField(recordParam(params), 'ProjectId');
-    return projects.cloud.invoke('ProjectManager', 'GetProjectOverviewByIdAsync', { ProjectId: projectId }, authorizationOf(ctx.headers));
+    return projects.cloud.invoke(
+      'ProjectManager',
+      'GetProjectOverviewByIdAsync',
+      { ProjectId: projectId },
+      authorizationOf(ctx.headers),
+    );
   }),
 });

@@ -1,7 +1,14 @@
 // The local service's account work. `NewUserSignUp` provisions the caller's cloud
 // account: the identity comes from the verified token, which is forwarded to the cloud.
 
-import { invoked, optionalStringField, recordParam, requireCaller, RpcError, type ManagerFactory } from '../../Protocol/index.ts';
+import {
+  invoked,
+  optionalStringField,
+  recordParam,
+  requireCaller,
+  RpcError,
+  type ManagerFactory,
+} from '../../Protocol/index.ts';
 import type { LocalServices } from '../services.ts';
 
 export const createLocalUserManager: ManagerFactory<LocalServices> = (services) => ({
@@ -9,7 +16,8 @@ export const createLocalUserManager: ManagerFactory<LocalServices> = (services) 
     const caller = requireCaller(ctx);
     const input = recordParam(params);
     const authId = optionalStringField(input, 'AuthId');
-    if (authId !== undefined && authId !== caller.userId) throw RpcError.forbidden('AuthId must be the signed-in user.');
+    if (authId !== undefined && authId !== caller.userId)
+      throw RpcError.forbidden('AuthId must be the signed-in user.');
     const answer = await services.projects.cloud.invoke<{ Success?: boolean; Message?: string | null }>(
       'UserManager',
       'CreateUserAsync',

@@ -7,7 +7,8 @@ let servers: TestServers;
 let auth: string;
 let folder: string;
 let projectName: string;
-const call = (method: string, params: object) => servers.call('local', 'CodingManager', method, { ProjectName: projectName, ...params }, auth);
+const call = (method: string, params: object) =>
+  servers.call('local', 'CodingManager', method, { ProjectName: projectName, ...params }, auth);
 const op = (Operation: string, Args: Record<string, unknown>) => ({ Operation, Args });
 
 beforeAll(async () => {
@@ -18,7 +19,13 @@ beforeAll(async () => {
     'local',
     'LocalProjectManager',
     'CreateLocalProject',
-    { ProjectName: 'Batch', ProjectDescription: 'Batches', WorkspaceId: ada.workspaceId, CreateDesktopElectronProject: false, UseVersionFlow: true },
+    {
+      ProjectName: 'Batch',
+      ProjectDescription: 'Batches',
+      WorkspaceId: ada.workspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    },
     auth,
   );
   projectName = created.Project.Name;
@@ -35,7 +42,10 @@ describe('previewing a batch', () => {
       op('AddDirectory', { DirectoryPath: 'lib' }),
       op('AddFile', { FilePath: 'lib/new.ts', NewContent: 'one\n' }),
       op('EditFile', { FilePath: 'lib/new.ts', NewContent: 'two\n' }),
-      op('EditFile', { FilePath: 'src/app.ts', UnifiedDiff: '@@ -1,2 +1,2 @@\n const a = 1;\n-const b = 2;\n+const b = 3;\n' }),
+      op('EditFile', {
+        FilePath: 'src/app.ts',
+        UnifiedDiff: '@@ -1,2 +1,2 @@\n const a = 1;\n-const b = 2;\n+const b = 3;\n',
+      }),
       op('DeleteFile', { FilePath: 'src/old.ts' }),
       op('EditFile', { FilePath: 'src/old.ts', NewContent: 'x' }),
       op('AddFile', { FilePath: '../escape.ts', NewContent: 'x' }),
@@ -46,7 +56,9 @@ describe('previewing a batch', () => {
     ];
     const preview = await call('PreviewBatchedRepoFs', { Operations: operations });
     expect(preview.Success).toBe(true);
-    expect(preview.Items.map((i: any) => [i.Index, i.ActionTag, i.PathDisplay, i.OriginalContent, i.NewContent])).toEqual([
+    expect(
+      preview.Items.map((i: any) => [i.Index, i.ActionTag, i.PathDisplay, i.OriginalContent, i.NewContent]),
+    ).toEqual([
       [0, 'Add', 'lib', null, null],
       [1, 'Add', 'lib/new.ts', null, 'one\n'],
       [2, 'Edit', 'lib/new.ts', 'one\n', 'two\n'],
@@ -83,10 +95,38 @@ describe('applying a batch', () => {
       Success: true,
       Error: null,
       Results: [
-        { Index: 0, Success: true, Summary: 'Added docs/a.md', Operation: 'AddFile', Error: null, RegeneratedFiles: [] },
-        { Index: 2, Success: true, Summary: 'Updated docs/a.md', Operation: 'EditFile', Error: null, RegeneratedFiles: [] },
-        { Index: 3, Success: false, Summary: 'DeleteFile missing.ts', Operation: 'DeleteFile', Error: 'There is no file at missing.ts', RegeneratedFiles: [] },
-        { Index: 4, Success: true, Summary: 'Moved src/old.ts to docs/old.ts', Operation: 'MoveFile', Error: null, RegeneratedFiles: [] },
+        {
+          Index: 0,
+          Success: true,
+          Summary: 'Added docs/a.md',
+          Operation: 'AddFile',
+          Error: null,
+          RegeneratedFiles: [],
+        },
+        {
+          Index: 2,
+          Success: true,
+          Summary: 'Updated docs/a.md',
+          Operation: 'EditFile',
+          Error: null,
+          RegeneratedFiles: [],
+        },
+        {
+          Index: 3,
+          Success: false,
+          Summary: 'DeleteFile missing.ts',
+          Operation: 'DeleteFile',
+          Error: 'There is no file at missing.ts',
+          RegeneratedFiles: [],
+        },
+        {
+          Index: 4,
+          Success: true,
+          Summary: 'Moved src/old.ts to docs/old.ts',
+          Operation: 'MoveFile',
+          Error: null,
+          RegeneratedFiles: [],
+        },
       ],
     });
     expect(fs.readFileSync(path.join(folder, 'docs', 'a.md'), 'utf8')).toBe('# b\n');
@@ -99,7 +139,10 @@ describe('applying a batch', () => {
     ['a repeated index', [0, 0]],
     ['a text index', ['0']],
   ])('refuses %s and applies nothing', async (_label, accepted) => {
-    const result = await call('BatchedRepoFs', { Operations: [op('AddFile', { FilePath: 'refused.ts' })], AcceptedOperationIndexes: accepted });
+    const result = await call('BatchedRepoFs', {
+      Operations: [op('AddFile', { FilePath: 'refused.ts' })],
+      AcceptedOperationIndexes: accepted,
+    });
     expect(result.Success).toBe(false);
     expect(result.Error).toMatch(/AcceptedOperationIndexes/);
     expect(fs.existsSync(path.join(folder, 'refused.ts'))).toBe(false);

@@ -23,7 +23,13 @@ beforeAll(async () => {
   servers = await startTestServers();
   ada = await servers.addUser('ada');
   bob = await servers.addUser('bob');
-  const created = await servers.call('local', 'LocalProjectManager', 'CreateLocalProject', createRequest('Bike Shop!', ada.workspaceId), ada.authorization);
+  const created = await servers.call(
+    'local',
+    'LocalProjectManager',
+    'CreateLocalProject',
+    createRequest('Bike Shop!', ada.workspaceId),
+    ada.authorization,
+  );
   expect(created).toMatchObject({ Success: true, Message: 'Project created.', ErrorMessage: null });
   project = created.Project;
 });
@@ -31,7 +37,12 @@ afterAll(() => servers?.close());
 
 describe('creating a project', () => {
   it('registers it with the cloud and makes one folder and repository for it, owned by the caller', async () => {
-    expect(project).toMatchObject({ Name: 'bike-shop', UserFriendlyName: 'Bike Shop!', WorkspaceId: ada.workspaceId, UseVersionFlow: true });
+    expect(project).toMatchObject({
+      Name: 'bike-shop',
+      UserFriendlyName: 'Bike Shop!',
+      WorkspaceId: ada.workspaceId,
+      UseVersionFlow: true,
+    });
     const folder = path.join(servers.projectsRoot, 'bike-shop');
     expect(fs.readFileSync(path.join(folder, 'README.md'), 'utf8')).toBe('# Bike Shop!\n\nA shop for bicycles\n');
     expect(execFileSync('git', ['log', '--format=%s'], { cwd: folder, encoding: 'utf8' })).toBe('Initial commit\n');
@@ -40,45 +51,112 @@ describe('creating a project', () => {
     // No temporary folder is left behind.
     expect(fs.readdirSync(servers.projectsRoot)).toEqual(['bike-shop']);
 
-    const overview = await servers.call('api', 'ProjectManager', 'GetProjectOverviewByIdAsync', { ProjectId: project.Id }, ada.authorization);
-    expect(overview).toMatchObject({ Id: project.Id, Name: 'bike-shop', Description: 'A shop for bicycles', InitialPlanningComplete: false });
-    const viaLocal = await servers.call('local', 'LocalProjectManager', 'GetProjectOverviewByIdAsync', { ProjectId: project.Id }, ada.authorization);
+    const overview = await servers.call(
+      'api',
+      'ProjectManager',
+      'GetProjectOverviewByIdAsync',
+      { ProjectId: project.Id },
+      ada.authorization,
+    );
+    expect(overview).toMatchObject({
+      Id: project.Id,
+      Name: 'bike-shop',
+      Description: 'A shop for bicycles',
+      InitialPlanningComplete: false,
+    });
+    const viaLocal = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'GetProjectOverviewByIdAsync',
+      { ProjectId: project.Id },
+      ada.authorization,
+    );
     expect(viaLocal).toEqual(overview);
   });
 
   it('gives a second project of the same name its own name and folder', async () => {
-    const second = await servers.call('local', 'LocalProjectManager', 'CreateLocalProject', createRequest('bike shop', ada.workspaceId), ada.authorization);
+    const second = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      createRequest('bike shop', ada.workspaceId),
+      ada.authorization,
+    );
     expect(second.Project.Name).toBe('bike-shop-2');
     expect(fs.existsSync(path.join(servers.projectsRoot, 'bike-shop-2', 'README.md'))).toBe(true);
   });
 
   it('leaves nothing behind when the cloud refuses (not a member of the workspace)', async () => {
     const before = fs.readdirSync(servers.projectsRoot).sort();
-    const refused = await servers.raw('local', 'LocalProjectManager', 'CreateLocalProject', createRequest('Sneaky', ada.workspaceId), bob.authorization);
+    const refused = await servers.raw(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      createRequest('Sneaky', ada.workspaceId),
+      bob.authorization,
+    );
     expect(refused).toEqual({ status: 403, body: 'ERROR: You are not a member of this workspace.' });
     expect(fs.readdirSync(servers.projectsRoot).sort()).toEqual(before);
   });
 });
 
 describe('who may use a project', () => {
-  const read = { ProjectName: 'bike-shop', RelativeFilePath: 'README.md', StartLine: null, EndLine: null, IncludeLineNumber: false };
+  const read = {
+    ProjectName: 'bike-shop',
+    RelativeFilePath: 'README.md',
+    StartLine: null,
+    EndLine: null,
+    IncludeLineNumber: false,
+  };
 
   it.each([
     ['nobody signed in', undefined, 401, 'ERROR: Sign-in required'],
-    ['another user', () => bob.authorization, 403, 'ERROR: Project "bike-shop" on this machine belongs to another user.'],
-    ['an unknown user', () => testBearer('ghost'), 403, 'ERROR: Project "bike-shop" on this machine belongs to another user.'],
+    [
+      'another user',
+      () => bob.authorization,
+      403,
+      'ERROR: Project "bike-shop" on this machine belongs to another user.',
+    ],
+    [
+      'an unknown user',
+      () => testBearer('ghost'),
+      403,
+      'ERROR: Project "bike-shop" on this machine belongs to another user.',
+    ],
   ])('refuses %s on the local service', async (_label, auth, status, body) => {
     expect(await servers.raw('local', 'CodingManager', 'ReadFile', read, auth?.())).toEqual({ status, body });
   });
 
   it('refuses another user on the cloud service, and answers unknown projects with 404', async () => {
-    expect((await servers.raw('api', 'SystemContextManager', 'GetSystemContext', { ProjectId: project.Id }, bob.authorization)).status).toBe(403);
-    expect((await servers.raw('api', 'ProjectManager', 'GetProjectFull', { ProjectId: project.Id }, bob.authorization)).status).toBe(403);
-    expect((await servers.raw('local', 'CodingManager', 'ReadFile', { ...read, ProjectName: 'nope' }, ada.authorization)).status).toBe(404);
+    expect(
+      (
+        await servers.raw(
+          'api',
+          'SystemContextManager',
+          'GetSystemContext',
+          { ProjectId: project.Id },
+          bob.authorization,
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (await servers.raw('api', 'ProjectManager', 'GetProjectFull', { ProjectId: project.Id }, bob.authorization))
+        .status,
+    ).toBe(403);
+    expect(
+      (await servers.raw('local', 'CodingManager', 'ReadFile', { ...read, ProjectName: 'nope' }, ada.authorization))
+        .status,
+    ).toBe(404);
   });
 
   it('never takes a project name as a path', async () => {
-    const answer = await servers.raw('local', 'CodingManager', 'ReadFile', { ...read, ProjectName: '../bike-shop' }, ada.authorization);
+    const answer = await servers.raw(
+      'local',
+      'CodingManager',
+      'ReadFile',
+      { ...read, ProjectName: '../bike-shop' },
+      ada.authorization,
+    );
     expect(answer.status).toBe(404);
   });
 });
@@ -89,7 +167,9 @@ describe('the coding methods over the protocol', () => {
     servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, ada.authorization);
 
   it('edits, lists, searches and commits', async () => {
-    expect(await coding('AddNewFile', { RelativeFilePath: 'src/cart.ts', Content: 'export const cartTotal = 0;\n' })).toEqual({
+    expect(
+      await coding('AddNewFile', { RelativeFilePath: 'src/cart.ts', Content: 'export const cartTotal = 0;\n' }),
+    ).toEqual({
       Success: true,
       Message: 'Added src/cart.ts.',
     });
@@ -108,13 +188,31 @@ describe('the coding methods over the protocol', () => {
       Files: [{ Name: 'README.md', FilePath: 'README.md', DiffState: 'Updated' }],
       Subdirectories: [{ Name: 'src', Files: [{ FilePath: 'src/cart.ts', DiffState: 'Added' }] }],
     });
-    const focused = await servers.call('local', 'CodingManager', 'GetProjectFileTreeFocusedAsync', ref(), ada.authorization);
+    const focused = await servers.call(
+      'local',
+      'CodingManager',
+      'GetProjectFileTreeFocusedAsync',
+      ref(),
+      ada.authorization,
+    );
     expect(focused.Subdirectories[0].Files[0].FilePath).toBe('src/cart.ts');
 
     const batch = await coding('ReadFiles', {
       Requests: [
-        { ProjectName: project.Name, RelativeFilePath: 'src/cart.ts', StartLine: null, EndLine: null, IncludeLineNumber: true },
-        { ProjectName: project.Name, RelativeFilePath: '.git/config', StartLine: null, EndLine: null, IncludeLineNumber: false },
+        {
+          ProjectName: project.Name,
+          RelativeFilePath: 'src/cart.ts',
+          StartLine: null,
+          EndLine: null,
+          IncludeLineNumber: true,
+        },
+        {
+          ProjectName: project.Name,
+          RelativeFilePath: '.git/config',
+          StartLine: null,
+          EndLine: null,
+          IncludeLineNumber: false,
+        },
       ],
     });
     expect(batch.Results[0]).toMatchObject({ FileExists: true, Content: '1: export const cartTotal = 0;\n' });
@@ -131,9 +229,25 @@ describe('the coding methods over the protocol', () => {
     });
     expect(finds.Results.map((r: { Results: unknown[] }) => r.Results.length)).toEqual([1, 0]);
     expect(finds.Results[1].Message).toBe('No matches for "bike" in src.');
-    expect((await servers.raw('local', 'CodingManager', 'FindInCodebase', { ProjectName: project.Name, Query: 'x', FilePath: '../' }, ada.authorization)).status).toBe(400);
+    expect(
+      (
+        await servers.raw(
+          'local',
+          'CodingManager',
+          'FindInCodebase',
+          { ProjectName: project.Name, Query: 'x', FilePath: '../' },
+          ada.authorization,
+        )
+      ).status,
+    ).toBe(400);
 
-    const plain = await servers.call('local', 'CodingManager', 'GetStructuredPlainTextFileTreeAt', { ...ref(), BaseDirectory: null }, ada.authorization);
+    const plain = await servers.call(
+      'local',
+      'CodingManager',
+      'GetStructuredPlainTextFileTreeAt',
+      { ...ref(), BaseDirectory: null },
+      ada.authorization,
+    );
     expect(plain.PlainTextTree).toBe('src/\n  cart.ts [Added]\nREADME.md [Updated]');
 
     const commit = await servers.call(
@@ -143,28 +257,73 @@ describe('the coding methods over the protocol', () => {
       { ...ref(), CommitMessage: 'Add the cart', AuthorName: 'zarnUser', AuthorEmail: 'ada@example.com' },
       ada.authorization,
     );
-    expect(commit).toMatchObject({ Success: true, Message: 'Committed the changes; the project has no remote to push to.', Pushed: false });
+    expect(commit).toMatchObject({
+      Success: true,
+      Message: 'Committed the changes; the project has no remote to push to.',
+      Pushed: false,
+    });
     const folder = path.join(servers.projectsRoot, 'bike-shop');
-    expect(execFileSync('git', ['log', '-1', '--format=%an <%ae> %s'], { cwd: folder, encoding: 'utf8' })).toBe('zarnUser <ada@example.com> Add the cart\n');
-    const clean = await servers.call('local', 'CodingManager', 'GetProjectFileTreeFocusedAsync', ref(), ada.authorization);
+    expect(execFileSync('git', ['log', '-1', '--format=%an <%ae> %s'], { cwd: folder, encoding: 'utf8' })).toBe(
+      'zarnUser <ada@example.com> Add the cart\n',
+    );
+    const clean = await servers.call(
+      'local',
+      'CodingManager',
+      'GetProjectFileTreeFocusedAsync',
+      ref(),
+      ada.authorization,
+    );
     expect(clean).toMatchObject({ Files: [], Subdirectories: [] });
   });
 
   it('runs changes of one project one after the other', async () => {
     const names = Array.from({ length: 8 }, (_, i) => `parallel/f${i}.ts`);
     await Promise.all(names.map((name, i) => coding('AddNewFile', { RelativeFilePath: name, Content: String(i) })));
-    const moved = await Promise.all(names.map((name) => coding('RenameFile', { SourceRelativeFilePath: name, TargetRelativeFilePath: name.replace('.ts', '.js') })));
+    const moved = await Promise.all(
+      names.map((name) =>
+        coding('RenameFile', { SourceRelativeFilePath: name, TargetRelativeFilePath: name.replace('.ts', '.js') }),
+      ),
+    );
     expect(moved.every((r) => r.Success)).toBe(true);
   });
 });
 
 describe('the system context', () => {
   it('starts empty and keeps an updated overview', async () => {
-    const empty = await servers.call('api', 'SystemContextManager', 'GetSystemContext', { ProjectId: project.Id }, ada.authorization);
-    expect(empty).toEqual({ ProjectId: project.Id, Overview: '', Workflows: [], UserTypes: [], TermDefinitions: [], DevicePlatformPosture: null });
-    const updated = await servers.call('api', 'SystemContextManager', 'UpdateOverview', { ProjectId: project.Id, Overview: 'Sells bikes.' }, ada.authorization);
+    const empty = await servers.call(
+      'api',
+      'SystemContextManager',
+      'GetSystemContext',
+      { ProjectId: project.Id },
+      ada.authorization,
+    );
+    expect(empty).toEqual({
+      ProjectId: project.Id,
+      Overview: '',
+      Workflows: [],
+      UserTypes: [],
+      TermDefinitions: [],
+      DevicePlatformPosture: null,
+    });
+    const updated = await servers.call(
+      'api',
+      'SystemContextManager',
+      'UpdateOverview',
+      { ProjectId: project.Id, Overview: 'Sells bikes.' },
+      ada.authorization,
+    );
     expect(updated.Overview).toBe('Sells bikes.');
-    const full = await servers.call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: project.Id }, ada.authorization);
-    expect(full).toMatchObject({ Id: project.Id, CreatedByUserId: ada.userId, SystemContext: { Overview: 'Sells bikes.' } });
+    const full = await servers.call(
+      'api',
+      'ProjectManager',
+      'GetProjectFull',
+      { ProjectId: project.Id },
+      ada.authorization,
+    );
+    expect(full).toMatchObject({
+      Id: project.Id,
+      CreatedByUserId: ada.userId,
+      SystemContext: { Overview: 'Sells bikes.' },
+    });
   });
 });

@@ -8,7 +8,10 @@ describe('rewriteRemoteUrl', () => {
   it.each([
     ['https://git.zarn.example/acme/shop.git', 'https://git.kelvaro.example/acme/shop.git'],
     ['HTTPS://Git.Zarn.Example/acme/shop.git', 'HTTPS://git.kelvaro.example/acme/shop.git'],
-    ['https://ana:not-a-real-password@git.zarn.example:3000/acme/shop.git', 'https://ana:not-a-real-password@git.kelvaro.example:3000/acme/shop.git'],
+    [
+      'https://ana:not-a-real-password@git.zarn.example:3000/acme/shop.git',
+      'https://ana:not-a-real-password@git.kelvaro.example:3000/acme/shop.git',
+    ],
     ['ssh://git@git.zarn.example:2222/acme/shop.git', 'ssh://git@git.kelvaro.example:2222/acme/shop.git'],
     ['git@git.zarn.example:acme/shop.git', 'git@git.kelvaro.example:acme/shop.git'],
     ['git.zarn.example:acme/shop.git', 'git.kelvaro.example:acme/shop.git'],
@@ -32,12 +35,18 @@ describe('rewriteRemoteUrl', () => {
 
   it('matches and moves ports named by the settings', () => {
     const legacyWithPort = parseGitHost('git.zarn.example:3000', 'L');
-    expect(rewriteRemoteUrl('http://git.zarn.example:3000/a/b.git', legacyWithPort, current)).toBe('http://git.kelvaro.example/a/b.git');
+    expect(rewriteRemoteUrl('http://git.zarn.example:3000/a/b.git', legacyWithPort, current)).toBe(
+      'http://git.kelvaro.example/a/b.git',
+    );
     expect(rewriteRemoteUrl('http://git.zarn.example:4000/a/b.git', legacyWithPort, current)).toBeNull();
     expect(rewriteRemoteUrl('git@git.zarn.example:a/b.git', legacyWithPort, current)).toBeNull();
     const currentWithPort = parseGitHost('git.kelvaro.example:8443', 'C');
-    expect(rewriteRemoteUrl('https://git.zarn.example:3000/a/b.git', legacy, currentWithPort)).toBe('https://git.kelvaro.example:8443/a/b.git');
-    expect(rewriteRemoteUrl('git@git.zarn.example:a/b.git', legacy, currentWithPort)).toBe('ssh://git@git.kelvaro.example:8443/a/b.git');
+    expect(rewriteRemoteUrl('https://git.zarn.example:3000/a/b.git', legacy, currentWithPort)).toBe(
+      'https://git.kelvaro.example:8443/a/b.git',
+    );
+    expect(rewriteRemoteUrl('git@git.zarn.example:a/b.git', legacy, currentWithPort)).toBe(
+      'ssh://git@git.kelvaro.example:8443/a/b.git',
+    );
   });
 });
 
@@ -56,7 +65,9 @@ describe('settings', () => {
 });
 
 it('masks passwords in URLs it reports', () => {
-  expect(redactRemoteUrl('https://ana:not-a-real-password@git.example/a.git')).toBe('https://ana:***@git.example/a.git');
+  expect(redactRemoteUrl('https://ana:not-a-real-password@git.example/a.git')).toBe(
+    'https://ana:***@git.example/a.git',
+  );
   expect(redactRemoteUrl('https://token@git.example/a.git')).toBe('https://token@git.example/a.git');
   expect(redactRemoteUrl('git@git.example:a.git')).toBe('git@git.example:a.git');
 });

@@ -20,13 +20,16 @@ export interface GitHostSettings {
   current: GitHost | null;
 }
 
-const hostPattern = /^(?<hostname>[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(?<port>\d{1,5}))?$/i;
+const hostPattern =
+  /^(?<hostname>[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(?<port>\d{1,5}))?$/i;
 
 /** "host" or "host:port"; anything else is a settings mistake the operator must fix. */
 export function parseGitHost(text: string, settingName: string): GitHost {
   const match = hostPattern.exec(text.trim());
   if (!match?.groups) {
-    throw new Error(`${settingName} must be a host name, optionally with ":port" (for example git.example.com), got "${text}".`);
+    throw new Error(
+      `${settingName} must be a host name, optionally with ":port" (for example git.example.com), got "${text}".`,
+    );
   }
   const { hostname, port } = match.groups;
   return port ? { hostname: hostname.toLowerCase(), port } : { hostname: hostname.toLowerCase() };
@@ -45,7 +48,8 @@ export function formatGitHost(host: GitHost): string {
 }
 
 // scheme://[userinfo@]host[:port][/path...]
-const urlForm = /^(?<scheme>[a-z][a-z0-9+.-]*:\/\/)(?<user>[^@/?#]*@)?(?<hostname>[^:/?#[\]]+)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/is;
+const urlForm =
+  /^(?<scheme>[a-z][a-z0-9+.-]*:\/\/)(?<user>[^@/?#]*@)?(?<hostname>[^:/?#[\]]+)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/is;
 // [user@]host:path — git's scp-like form: no slash before the first colon.
 const scpForm = /^(?<user>[^@/:]+@)?(?<hostname>[^@/:[\]]+):(?<path>(?!\/\/).*)$/s;
 

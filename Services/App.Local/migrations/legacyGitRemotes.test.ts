@@ -22,7 +22,12 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
   let tmp: string;
   let root: string;
 
-  async function project(folder: string, owner: string, remotes: Record<string, string[]>, pushUrls: Record<string, string> = {}) {
+  async function project(
+    folder: string,
+    owner: string,
+    remotes: Record<string, string[]>,
+    pushUrls: Record<string, string> = {},
+  ) {
     const dir = path.join(root, folder);
     await mkdir(dir, { recursive: true });
     gitIn(dir, 'init', '-q');
@@ -31,7 +36,14 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
       for (const extra of urls.slice(1)) gitIn(dir, 'remote', 'set-url', '--add', name, extra);
     }
     for (const [name, url] of Object.entries(pushUrls)) gitIn(dir, 'remote', 'set-url', '--push', name, url);
-    const record = { ProjectId: `id-${folder}`, Name: folder, WorkspaceId: 'w1', OwnerUserId: owner, FolderName: folder, CreatedAt: '2024-01-01T00:00:00Z' };
+    const record = {
+      ProjectId: `id-${folder}`,
+      Name: folder,
+      WorkspaceId: 'w1',
+      OwnerUserId: owner,
+      FolderName: folder,
+      CreatedAt: '2024-01-01T00:00:00Z',
+    };
     await writeFile(path.join(dir, '.git', PROJECT_RECORD_FILE), JSON.stringify(record));
     return dir;
   }
@@ -59,7 +71,12 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     const untouched = await project('blog', 'u1', { origin: ['https://github.com/acme/blog.git'] });
     const blogBefore = remoteConfig(untouched);
 
-    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({
+      registry: createProjectRegistry(root),
+      legacy,
+      current,
+      ownerUserId: 'u1',
+    });
 
     expect(remoteConfig(shop).split('\n')).toEqual([
       'remote.origin.url https://ana:not-a-real-password@git.kelvaro.example/acme/shop.git',
@@ -75,16 +92,46 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     expect(result.Success).toBe(true);
     expect(result.Failed).toEqual([]);
     expect(result.Changed).toEqual([
-      { ProjectId: 'id-shop', Folder: 'shop', Remote: 'origin', Kind: 'fetch', From: 'https://ana:***@git.zarn.example/acme/shop.git', To: 'https://ana:***@git.kelvaro.example/acme/shop.git' },
-      { ProjectId: 'id-shop', Folder: 'shop', Remote: 'upstream', Kind: 'push', From: 'https://git.zarn.example/acme/push.git', To: 'https://git.kelvaro.example/acme/push.git' },
-      { ProjectId: 'id-shop', Folder: 'shop', Remote: 'team.backup', Kind: 'fetch', From: 'git@git.zarn.example:acme/shop-backup.git', To: 'git@git.kelvaro.example:acme/shop-backup.git' },
+      {
+        ProjectId: 'id-shop',
+        Folder: 'shop',
+        Remote: 'origin',
+        Kind: 'fetch',
+        From: 'https://ana:***@git.zarn.example/acme/shop.git',
+        To: 'https://ana:***@git.kelvaro.example/acme/shop.git',
+      },
+      {
+        ProjectId: 'id-shop',
+        Folder: 'shop',
+        Remote: 'upstream',
+        Kind: 'push',
+        From: 'https://git.zarn.example/acme/push.git',
+        To: 'https://git.kelvaro.example/acme/push.git',
+      },
+      {
+        ProjectId: 'id-shop',
+        Folder: 'shop',
+        Remote: 'team.backup',
+        Kind: 'fetch',
+        From: 'git@git.zarn.example:acme/shop-backup.git',
+        To: 'git@git.kelvaro.example:acme/shop-backup.git',
+      },
     ]);
     expect(result.Message).toBe('Moved 3 remote URLs in 1 project from git.zarn.example to git.kelvaro.example.');
     expect(result.Message).not.toContain('not-a-real-password');
 
     // A second run finds nothing left to do.
-    const again = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
-    expect(again).toMatchObject({ Success: true, Changed: [], Message: 'No project remote pointed at git.zarn.example.' });
+    const again = await migrateLegacyGitRemotes({
+      registry: createProjectRegistry(root),
+      legacy,
+      current,
+      ownerUserId: 'u1',
+    });
+    expect(again).toMatchObject({
+      Success: true,
+      Changed: [],
+      Message: 'No project remote pointed at git.zarn.example.',
+    });
   });
 
   it("never touches another user's projects, unregistered folders or a repository around the root", async () => {
@@ -94,14 +141,22 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     const theirs = await project('theirs', 'u2', { origin: ['https://git.zarn.example/u2/theirs.git'] });
     const plain = path.join(root, 'plain');
     await mkdir(path.join(plain, '.git'), { recursive: true });
-    await writeFile(path.join(plain, '.git', PROJECT_RECORD_FILE), JSON.stringify({ ProjectId: 'p', Name: 'p', OwnerUserId: 'u1', FolderName: 'plain' }));
+    await writeFile(
+      path.join(plain, '.git', PROJECT_RECORD_FILE),
+      JSON.stringify({ ProjectId: 'p', Name: 'p', OwnerUserId: 'u1', FolderName: 'plain' }),
+    );
     const unregistered = path.join(root, 'unregistered');
     await mkdir(unregistered);
     gitIn(unregistered, 'init', '-q');
     gitIn(unregistered, 'remote', 'add', 'origin', 'https://git.zarn.example/x.git');
     await writeFile(path.join(root, 'notes.txt'), 'not a folder');
 
-    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({
+      registry: createProjectRegistry(root),
+      legacy,
+      current,
+      ownerUserId: 'u1',
+    });
 
     expect(result).toMatchObject({ Success: true, Changed: [], Failed: [] });
     expect(remoteConfig(tmp)).toContain('https://git.zarn.example/outer.git');
@@ -115,18 +170,37 @@ describe('migrateLegacyGitRemotes on real repositories', () => {
     // A config that git can read but not rewrite: its lock file is already taken.
     await writeFile(path.join(broken, '.git', 'config.lock'), '');
 
-    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(root), legacy, current, ownerUserId: 'u1' });
+    const result = await migrateLegacyGitRemotes({
+      registry: createProjectRegistry(root),
+      legacy,
+      current,
+      ownerUserId: 'u1',
+    });
 
     expect(result.Success).toBe(false);
-    expect(result.Failed).toEqual([{ ProjectId: 'id-a-broken', Folder: 'a-broken', Message: expect.stringMatching(/git config failed/) }]);
+    expect(result.Failed).toEqual([
+      { ProjectId: 'id-a-broken', Folder: 'a-broken', Message: expect.stringMatching(/git config failed/) },
+    ]);
     expect(result.Changed.map((c) => c.Folder)).toEqual(['b-fine']);
-    expect(result.Message).toMatch(/^Moved 1 remote URL in 1 project .* Could not update 1 project \(a-broken: git config failed.*\); it will be tried again at the next launch\.$/);
+    expect(result.Message).toMatch(
+      /^Moved 1 remote URL in 1 project .* Could not update 1 project \(a-broken: git config failed.*\); it will be tried again at the next launch\.$/,
+    );
     expect(remoteConfig(fine)).toContain('https://git.kelvaro.example/b.git');
     expect(await readFile(path.join(broken, '.git', 'config'), 'utf8')).toContain('https://git.zarn.example/a.git');
   });
 
   it('finds nothing under a root that does not exist', async () => {
-    const result = await migrateLegacyGitRemotes({ registry: createProjectRegistry(path.join(tmp, 'missing')), legacy, current, ownerUserId: 'u1' });
-    expect(result).toEqual({ Success: true, Message: 'No project remote pointed at git.zarn.example.', Changed: [], Failed: [] });
+    const result = await migrateLegacyGitRemotes({
+      registry: createProjectRegistry(path.join(tmp, 'missing')),
+      legacy,
+      current,
+      ownerUserId: 'u1',
+    });
+    expect(result).toEqual({
+      Success: true,
+      Message: 'No project remote pointed at git.zarn.example.',
+      Changed: [],
+      Failed: [],
+    });
   });
 });

@@ -94,10 +94,7 @@ async function readRemoteUrls(dir: string, signal?: AbortSignal): Promise<Remote
   return entries;
 }
 
-async function migrateFolder(
-  owned: OwnedFolder,
-  options: LegacyRemoteMigrationOptions,
-): Promise<RemoteChange[]> {
+async function migrateFolder(owned: OwnedFolder, options: LegacyRemoteMigrationOptions): Promise<RemoteChange[]> {
   const changes: RemoteChange[] = [];
   const seen = new Set<string>();
   for (const entry of await readRemoteUrls(owned.dir, options.signal)) {
@@ -125,7 +122,9 @@ function runNow<T>(_projectId: string, task: () => Promise<T>): Promise<T> {
   return task();
 }
 
-export async function migrateLegacyGitRemotes(options: LegacyRemoteMigrationOptions): Promise<LegacyRemoteMigrationResult> {
+export async function migrateLegacyGitRemotes(
+  options: LegacyRemoteMigrationOptions,
+): Promise<LegacyRemoteMigrationResult> {
   const changed: RemoteChange[] = [];
   const failed: RemoteMigrationFailure[] = [];
   for (const owned of await listOwnedProjectFolders(options.registry, options.ownerUserId)) {
@@ -138,10 +137,19 @@ export async function migrateLegacyGitRemotes(options: LegacyRemoteMigrationOpti
       failed.push({ ProjectId: owned.projectId, Folder: owned.folder, Message: (error as Error).message });
     }
   }
-  return { Success: failed.length === 0, Message: summarize(changed, failed, options), Changed: changed, Failed: failed };
+  return {
+    Success: failed.length === 0,
+    Message: summarize(changed, failed, options),
+    Changed: changed,
+    Failed: failed,
+  };
 }
 
-function summarize(changed: RemoteChange[], failed: RemoteMigrationFailure[], options: LegacyRemoteMigrationOptions): string {
+function summarize(
+  changed: RemoteChange[],
+  failed: RemoteMigrationFailure[],
+  options: LegacyRemoteMigrationOptions,
+): string {
   const from = formatGitHost(options.legacy);
   const to = formatGitHost(options.current);
   const projects = new Set(changed.map((c) => c.Folder)).size;

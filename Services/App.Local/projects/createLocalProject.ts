@@ -74,7 +74,12 @@ export async function createLocalProject(
       authorization,
     );
     if (!answer?.Success || !answer.Project?.Id) {
-      return { Success: false, Project: null, Message: answer?.Message || 'The cloud service did not create the project.', ErrorMessage: null };
+      return {
+        Success: false,
+        Project: null,
+        Message: answer?.Message || 'The cloud service did not create the project.',
+        ErrorMessage: null,
+      };
     }
     const project = answer.Project;
     // Folder names are chosen one at a time so two creations never pick the same one.
@@ -93,7 +98,12 @@ export async function createLocalProject(
     return { Success: true, Project: project, Message: 'Project created.', ErrorMessage: null };
   } catch (error) {
     if (isRpcError(error)) throw error;
-    return { Success: false, Project: null, Message: null, ErrorMessage: `The project folder could not be created: ${errorMessage(error)}` };
+    return {
+      Success: false,
+      Project: null,
+      Message: null,
+      ErrorMessage: `The project folder could not be created: ${errorMessage(error)}`,
+    };
   } finally {
     await fs.rm(temp, { recursive: true, force: true });
   }

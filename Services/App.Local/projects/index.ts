@@ -16,7 +16,10 @@ export interface ProjectServices {
   maxReadBytes: number;
 }
 
-export function createProjectServices(env: Readonly<Record<string, string | undefined>>, logger: Logger): ProjectServices {
+export function createProjectServices(
+  env: Readonly<Record<string, string | undefined>>,
+  logger: Logger,
+): ProjectServices {
   const root = projectsRootFromEnv(env);
   const cloudUrl = cloudUrlFromEnv(env);
   logger.info(`[Projects] project folders under ${root}; cloud service at ${cloudUrl}`);

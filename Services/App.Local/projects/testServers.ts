@@ -14,9 +14,21 @@ export interface TestServers {
   projectsRoot: string;
   /** Adds a user who is a member of a new workspace; answers its bearer header and workspace id. */
   addUser(name: string): Promise<{ userId: string; authorization: string; workspaceId: string }>;
-  call<T = any>(route: 'local' | 'api', manager: string, method: string, params: unknown, authorization?: string): Promise<T>;
+  call<T = any>(
+    route: 'local' | 'api',
+    manager: string,
+    method: string,
+    params: unknown,
+    authorization?: string,
+  ): Promise<T>;
   /** Like `call`, but answers the status and the error text instead of throwing. */
-  raw(route: 'local' | 'api', manager: string, method: string, params: unknown, authorization?: string): Promise<{ status: number; body: string }>;
+  raw(
+    route: 'local' | 'api',
+    manager: string,
+    method: string,
+    params: unknown,
+    authorization?: string,
+  ): Promise<{ status: number; body: string }>;
   close(): Promise<void>;
 }
 
@@ -33,7 +45,11 @@ export async function startTestServers(options: { allowedOrigins?: string[] } = 
   const local = await createLocalServer({
     port: 0,
     hosts: ['127.0.0.1'],
-    env: { ZARN_PROJECTS_ROOT: projectsRoot, ZARN_CLOUD_URL: cloud.url.replace('localhost', '127.0.0.1'), ...(origins ? { ZARN_ALLOWED_ORIGINS: origins } : {}) },
+    env: {
+      ZARN_PROJECTS_ROOT: projectsRoot,
+      ZARN_CLOUD_URL: cloud.url.replace('localhost', '127.0.0.1'),
+      ...(origins ? { ZARN_ALLOWED_ORIGINS: origins } : {}),
+    },
     authenticate: testAuthenticate,
   });
 
@@ -54,8 +70,14 @@ export async function startTestServers(options: { allowedOrigins?: string[] } = 
     async addUser(name) {
       const user = await cloud.services.repositories.users.create({ email: `${name}@example.com`, name });
       const workspaceId = `ws-${name}`;
-      await cloud.db.insertInto('workspaces').values({ id: workspaceId, name: `${name}'s workspace`, owner_user_id: user.id, created_at: nowIso() }).execute();
-      await cloud.db.insertInto('workspace_members').values({ workspace_id: workspaceId, user_id: user.id, role: 'Owner' }).execute();
+      await cloud.db
+        .insertInto('workspaces')
+        .values({ id: workspaceId, name: `${name}'s workspace`, owner_user_id: user.id, created_at: nowIso() })
+        .execute();
+      await cloud.db
+        .insertInto('workspace_members')
+        .values({ workspace_id: workspaceId, user_id: user.id, role: 'Owner' })
+        .execute();
       return { userId: user.id, authorization: testBearer(user.id, user.email), workspaceId };
     },
     raw,

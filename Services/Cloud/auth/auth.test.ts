@@ -35,14 +35,27 @@ describe('hosted sign-in and storage on the cloud service', () => {
 
   const library = () => {
     const client = createClient(base, cloud.auth.settings.anonKey, {
-      auth: { storage: memoryStorage(), storageKey: 'sb-test-auth-token', persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+      auth: {
+        storage: memoryStorage(),
+        storageKey: 'sb-test-auth-token',
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+      },
       realtime: { transport: WebSocket as never },
     });
     clients.push(client);
     return client;
   };
   const later = (seconds: number) => (clockOffsetMs += seconds * 1000);
-  const rpc = (url: string, route: 'api' | 'local', manager: string, method: string, params: unknown, authorization?: string) =>
+  const rpc = (
+    url: string,
+    route: 'api' | 'local',
+    manager: string,
+    method: string,
+    params: unknown,
+    authorization?: string,
+  ) =>
     fetch(`${url}/${route}/invoke`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
@@ -51,7 +64,12 @@ describe('hosted sign-in and storage on the cloud service', () => {
 
   beforeAll(async () => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-auth-'));
-    cloud = await createCloudServer({ port: 0, dataDir: path.join(tmp, 'cloud'), env: { ZARN_DEV_MAIL_SINK: '1' }, now: () => Date.now() + clockOffsetMs });
+    cloud = await createCloudServer({
+      port: 0,
+      dataDir: path.join(tmp, 'cloud'),
+      env: { ZARN_DEV_MAIL_SINK: '1' },
+      now: () => Date.now() + clockOffsetMs,
+    });
     base = `http://127.0.0.1:${cloud.port}`;
     cloud.registry.register('WhoAmIManager', { Get: invoked(async (_params, ctx) => ({ Caller: ctx.caller })) });
     local = await createLocalServer({
@@ -73,7 +91,11 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const client = library();
     const email = 'new.user@example.com';
     const password = `pw-${Math.random().toString(36).slice(2)}`;
-    const signUp = await client.auth.signUp({ email, password, options: { data: { name: 'Ada', languagePreference: 'Spanish', roles: ['admin'] } } });
+    const signUp = await client.auth.signUp({
+      email,
+      password,
+      options: { data: { name: 'Ada', languagePreference: 'Spanish', roles: ['admin'] } },
+    });
     expect(signUp.error).toBeNull();
     expect(signUp.data.session).toBeNull();
     expect(signUp.data.user?.user_metadata).toMatchObject({ name: 'Ada', languagePreference: 'Spanish', roles: [] });
@@ -125,17 +147,28 @@ describe('hosted sign-in and storage on the cloud service', () => {
     later(601);
     expect((await client.auth.verifyOtp({ email, token: stale, type: 'email' })).error?.code).toBe('otp_expired');
 
-    const row = await cloud.db.selectFrom('auth_one_time_codes').selectAll().where('email', '=', email).executeTakeFirst();
+    const row = await cloud.db
+      .selectFrom('auth_one_time_codes')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
     expect(row?.code_hash).not.toContain(stale);
   });
 
   it('keeps codes out of the log and away from web pages', async () => {
     const email = 'quiet@example.com';
     await library().auth.signInWithOtp({ email });
-    const fromPage = await fetch(`${base}${DEV_MAIL_PATH}?email=${encodeURIComponent(email)}`, { headers: { Origin: PAGE_ORIGIN } });
+    const fromPage = await fetch(`${base}${DEV_MAIL_PATH}?email=${encodeURIComponent(email)}`, {
+      headers: { Origin: PAGE_ORIGIN },
+    });
     expect(fromPage.status).toBe(404);
     const logger = createMemoryLogger();
-    const logged = await createCloudServer({ port: 0, dataDir: path.join(tmp, 'logged'), env: { ZARN_DEV_MAIL_SINK: '1' }, logger });
+    const logged = await createCloudServer({
+      port: 0,
+      dataDir: path.join(tmp, 'logged'),
+      env: { ZARN_DEV_MAIL_SINK: '1' },
+      logger,
+    });
     try {
       const client = createClient(`http://127.0.0.1:${logged.port}`, logged.auth.settings.anonKey, {
         auth: { storage: memoryStorage(), persistSession: false, autoRefreshToken: false },
@@ -153,7 +186,11 @@ describe('hosted sign-in and storage on the cloud service', () => {
   it('rotates refresh tokens, ends the session when a used one comes back, and revokes on sign-out', async () => {
     const user = await createTestUser(cloud);
     const refresh = (token: string) =>
-      fetch(`${base}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', headers: hostedHeaders(cloud), body: JSON.stringify({ refresh_token: token }) });
+      fetch(`${base}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: hostedHeaders(cloud),
+        body: JSON.stringify({ refresh_token: token }),
+      });
 
     const first = await refresh(user.refreshToken);
     expect(first.status).toBe(200);
@@ -177,7 +214,11 @@ describe('hosted sign-in and storage on the cloud service', () => {
   });
 
   it('refuses calls without the public key', async () => {
-    const response = await fetch(`${base}/auth/v1/otp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"email":"x@example.com"}' });
+    const response = await fetch(`${base}/auth/v1/otp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":"x@example.com"}',
+    });
     expect(response.status).toBe(401);
     expect(((await response.json()) as { code: string }).code).toBe('invalid_api_key');
   });
@@ -188,30 +229,48 @@ describe('hosted sign-in and storage on the cloud service', () => {
       foreign = await generateKeyPair('ES256');
     });
     const forged = (payload: Record<string, unknown>) =>
-      new SignJWT({ session_id: 'x', ...payload }).setProtectedHeader({ alg: 'ES256' }).setIssuer('kelvaro-studio-cloud').setAudience('authenticated').setIssuedAt().setExpirationTime('1h');
+      new SignJWT({ session_id: 'x', ...payload })
+        .setProtectedHeader({ alg: 'ES256' })
+        .setIssuer('kelvaro-studio-cloud')
+        .setAudience('authenticated')
+        .setIssuedAt()
+        .setExpirationTime('1h');
 
-    it.each(['cloud', 'local'] as const)('the %s service knows the caller of a valid token and none without one', async (which) => {
-      const url = which === 'cloud' ? base : `http://127.0.0.1:${local.port}`;
-      const route = which === 'cloud' ? 'api' : 'local';
-      const user = await createTestUser(cloud);
-      expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {}, user.authorization)).json()).toEqual({ Caller: { userId: user.userId, email: user.email } });
-      expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {})).json()).toEqual({ Caller: null });
-    });
+    it.each(['cloud', 'local'] as const)(
+      'the %s service knows the caller of a valid token and none without one',
+      async (which) => {
+        const url = which === 'cloud' ? base : `http://127.0.0.1:${local.port}`;
+        const route = which === 'cloud' ? 'api' : 'local';
+        const user = await createTestUser(cloud);
+        expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {}, user.authorization)).json()).toEqual({
+          Caller: { userId: user.userId, email: user.email },
+        });
+        expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {})).json()).toEqual({ Caller: null });
+      },
+    );
 
     it.each([
       ['foreign key', async () => forged({ sub: 'someone' }).setSubject('someone').sign(foreign.privateKey)],
       // Well past the cloud's test clock, which runs ahead of the local service's.
       ['expired', async () => expiredAccessToken(cloud, await createTestUser(cloud), 3600)],
-      ['tampered', async () => {
-        const token = (await createTestUser(cloud)).accessToken;
-        const [head, body, sig] = token.split('.');
-        const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
-        return [head, Buffer.from(JSON.stringify({ ...claims, sub: 'other-user' })).toString('base64url'), sig].join('.');
-      }],
+      [
+        'tampered',
+        async () => {
+          const token = (await createTestUser(cloud)).accessToken;
+          const [head, body, sig] = token.split('.');
+          const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+          return [head, Buffer.from(JSON.stringify({ ...claims, sub: 'other-user' })).toString('base64url'), sig].join(
+            '.',
+          );
+        },
+      ],
       ['not a token', async () => 'abc.def.ghi'],
     ])('a %s token is refused by both services', async (_name, make) => {
       const token = await make();
-      for (const [url, route] of [[base, 'api'], [`http://127.0.0.1:${local.port}`, 'local']] as const) {
+      for (const [url, route] of [
+        [base, 'api'],
+        [`http://127.0.0.1:${local.port}`, 'local'],
+      ] as const) {
         const response = await rpc(url, route, 'WhoAmIManager', 'Get', {}, `Bearer ${token}`);
         expect(response.status).toBe(401);
       }
@@ -220,20 +279,44 @@ describe('hosted sign-in and storage on the cloud service', () => {
 
   it('provisions once through the local service, with the identity of the token', async () => {
     const user = await createTestUser(cloud, { provisioned: false, name: 'Before' });
-    const byId = async () => (await (await rpc(base, 'api', 'UserManager', 'GetUserByIdAsync', { UserId: user.userId }, user.authorization)).json()) as { Id: string; Name: string; LanguagePreference: string };
+    const byId = async () =>
+      (await (
+        await rpc(base, 'api', 'UserManager', 'GetUserByIdAsync', { UserId: user.userId }, user.authorization)
+      ).json()) as { Id: string; Name: string; LanguagePreference: string };
     expect((await byId()).Id).toBe('00000000-0000-0000-0000-000000000000');
 
-    const signUp = (params: Record<string, unknown>) => rpc(`http://127.0.0.1:${local.port}`, 'local', 'LocalUserManager', 'NewUserSignUp', params, user.authorization);
-    const someoneElse = await signUp({ AuthId: 'another-id', Email: 'x@example.com', Name: 'X', LanguagePreference: 'Chinese' });
+    const signUp = (params: Record<string, unknown>) =>
+      rpc(`http://127.0.0.1:${local.port}`, 'local', 'LocalUserManager', 'NewUserSignUp', params, user.authorization);
+    const someoneElse = await signUp({
+      AuthId: 'another-id',
+      Email: 'x@example.com',
+      Name: 'X',
+      LanguagePreference: 'Chinese',
+    });
     expect(someoneElse.status).toBe(403);
-    expect(await (await signUp({ AuthId: user.userId, Email: user.email, Name: 'Grace', LanguagePreference: 'Chinese' })).json()).toEqual({ Success: true, Message: null });
+    expect(
+      await (
+        await signUp({ AuthId: user.userId, Email: user.email, Name: 'Grace', LanguagePreference: 'Chinese' })
+      ).json(),
+    ).toEqual({ Success: true, Message: null });
     expect(await byId()).toMatchObject({ Id: user.userId, Name: 'Grace', LanguagePreference: 'Chinese' });
     // Safe to repeat: nothing changes the second time.
-    expect((await (await signUp({ AuthId: user.userId, Name: 'Changed', LanguagePreference: 'English' })).json()).Success).toBe(true);
+    expect(
+      (await (await signUp({ AuthId: user.userId, Name: 'Changed', LanguagePreference: 'English' })).json()).Success,
+    ).toBe(true);
     expect(await byId()).toMatchObject({ Name: 'Grace', LanguagePreference: 'Chinese' });
-    expect((await rpc(`http://127.0.0.1:${local.port}`, 'local', 'LocalUserManager', 'NewUserSignUp', {})).status).toBe(401);
+    expect((await rpc(`http://127.0.0.1:${local.port}`, 'local', 'LocalUserManager', 'NewUserSignUp', {})).status).toBe(
+      401,
+    );
 
-    const other = await rpc(base, 'api', 'UserManager', 'GetUserByIdAsync', { UserId: (await createTestUser(cloud)).userId }, user.authorization);
+    const other = await rpc(
+      base,
+      'api',
+      'UserManager',
+      'GetUserByIdAsync',
+      { UserId: (await createTestUser(cloud)).userId },
+      user.authorization,
+    );
     expect(other.status).toBe(403);
   });
 
@@ -241,17 +324,31 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const user = await createTestUser(cloud);
     const client = library();
     await client.auth.setSession({ access_token: user.accessToken, refresh_token: user.refreshToken });
-    const call = (manager: string, method: string, params: unknown) => rpc(base, 'api', manager, method, params, user.authorization).then((r) => r.json());
-    expect(await call('UserManager', 'UpdateLanguagePreferenceAsync', { LanguagePreference: 'Chinese' })).toEqual({ Success: true, Message: null });
-    expect((await call('UserManager', 'UpdateLanguagePreferenceAsync', { LanguagePreference: 'Klingon' })).Success).toBe(false);
+    const call = (manager: string, method: string, params: unknown) =>
+      rpc(base, 'api', manager, method, params, user.authorization).then((r) => r.json());
+    expect(await call('UserManager', 'UpdateLanguagePreferenceAsync', { LanguagePreference: 'Chinese' })).toEqual({
+      Success: true,
+      Message: null,
+    });
+    expect(
+      (await call('UserManager', 'UpdateLanguagePreferenceAsync', { LanguagePreference: 'Klingon' })).Success,
+    ).toBe(false);
     expect((await call('UserManager', 'UpdateThemePreferenceAsync', { ThemeMode: 'Light' })).Success).toBe(true);
     expect((await call('AppletManager', 'UpdateUserName', { NewName: 'Renamed' })).Success).toBe(true);
     const { data } = await client.auth.refreshSession();
-    expect(data.user?.user_metadata).toMatchObject({ name: 'Renamed', languagePreference: 'Chinese', themeMode: 'Light' });
+    expect(data.user?.user_metadata).toMatchObject({
+      name: 'Renamed',
+      languagePreference: 'Chinese',
+      themeMode: 'Light',
+    });
 
     expect((await call('AppletManager', 'UpdateUserPassword', { NewPassword: 'fresh-password-1' })).Success).toBe(true);
-    expect((await library().auth.signInWithPassword({ email: user.email, password: user.password })).error?.code).toBe('invalid_credentials');
-    expect((await library().auth.signInWithPassword({ email: user.email, password: 'fresh-password-1' })).error).toBeNull();
+    expect((await library().auth.signInWithPassword({ email: user.email, password: user.password })).error?.code).toBe(
+      'invalid_credentials',
+    );
+    expect(
+      (await library().auth.signInWithPassword({ email: user.email, password: 'fresh-password-1' })).error,
+    ).toBeNull();
 
     const updated = await client.auth.updateUser({ data: { roles: ['admin'], favourite: 'blue' } });
     expect(updated.data.user?.user_metadata).toMatchObject({ roles: [], favourite: 'blue' });
@@ -260,19 +357,26 @@ describe('hosted sign-in and storage on the cloud service', () => {
   it('lists, creates and reads only the caller’s workspaces', async () => {
     const owner = await createTestUser(cloud);
     const stranger = await createTestUser(cloud);
-    const call = (who: typeof owner, method: string, params: unknown) => rpc(base, 'api', 'WorkspaceManager', method, params, who.authorization);
+    const call = (who: typeof owner, method: string, params: unknown) =>
+      rpc(base, 'api', 'WorkspaceManager', method, params, who.authorization);
 
     expect(await (await call(owner, 'GetUserWorkspacesAsync', null)).json()).toEqual({ Workspaces: [] });
     expect((await call(owner, 'CreateWorkspaceAsync', { WorkspaceName: '  ' })).status).toBe(400);
-    const created = (await (await call(owner, 'CreateWorkspaceAsync', { WorkspaceName: ' Studio ' })).json()) as { Workspace: { WorkspaceId: string } };
+    const created = (await (await call(owner, 'CreateWorkspaceAsync', { WorkspaceName: ' Studio ' })).json()) as {
+      Workspace: { WorkspaceId: string };
+    };
     const id = created.Workspace.WorkspaceId;
-    expect(await (await call(owner, 'GetUserWorkspacesAsync', null)).json()).toEqual({ Workspaces: [{ WorkspaceId: id, WorkspaceName: 'Studio', IsUserOwner: true }] });
+    expect(await (await call(owner, 'GetUserWorkspacesAsync', null)).json()).toEqual({
+      Workspaces: [{ WorkspaceId: id, WorkspaceName: 'Studio', IsUserOwner: true }],
+    });
     expect(await (await call(owner, 'GetWorkspaceSettingsAsync', { WorkspaceId: id })).json()).toMatchObject({
       Owners: [{ User: { Id: owner.userId, Name: owner.name, Email: owner.email }, Role: 'Owner' }],
       Members: [],
       Invitations: [],
     });
-    expect(await (await call(owner, 'GetWorkspaceProjectsAsync', { WorkspaceId: id })).json()).toMatchObject({ Projects: [] });
+    expect(await (await call(owner, 'GetWorkspaceProjectsAsync', { WorkspaceId: id })).json()).toMatchObject({
+      Projects: [],
+    });
 
     for (const method of ['GetWorkspaceSettingsAsync', 'GetWorkspaceProjectsAsync', 'GetWorkspaceByIdAsync']) {
       const refused = await call(stranger, method, { WorkspaceId: id });
@@ -285,7 +389,11 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const preflight = (origin: string) =>
       fetch(`${base}/auth/v1/token?grant_type=password`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'apikey, authorization, x-client-info' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'apikey, authorization, x-client-info',
+        },
       });
     const allowed = await preflight(PAGE_ORIGIN);
     expect(allowed.status).toBe(204);
@@ -293,7 +401,10 @@ describe('hosted sign-in and storage on the cloud service', () => {
     expect(allowed.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(allowed.headers.get('access-control-allow-headers')).toContain('apikey');
     expect((await preflight('http://evil.example')).status).toBe(403);
-    const rpcPreflight = await fetch(`${base}/api/invoke`, { method: 'OPTIONS', headers: { Origin: PAGE_ORIGIN, 'Access-Control-Request-Method': 'POST' } });
+    const rpcPreflight = await fetch(`${base}/api/invoke`, {
+      method: 'OPTIONS',
+      headers: { Origin: PAGE_ORIGIN, 'Access-Control-Request-Method': 'POST' },
+    });
     expect(rpcPreflight.headers.get('access-control-allow-methods')).toBe('POST');
   });
 
@@ -302,21 +413,30 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const client = library();
     await client.auth.setSession({ access_token: user.accessToken, refresh_token: user.refreshToken });
     const name = `files/${Date.now()}_note.txt`;
-    const uploaded = await client.storage.from('files').upload(name, new Blob(['héllo'], { type: 'text/plain' }), { metadata: { from: 'test' } });
+    const uploaded = await client.storage
+      .from('files')
+      .upload(name, new Blob(['héllo'], { type: 'text/plain' }), { metadata: { from: 'test' } });
     expect(uploaded.error).toBeNull();
     expect(uploaded.data?.fullPath).toBe(`files/${name}`);
     const { publicUrl } = client.storage.from('files').getPublicUrl(name).data;
     const read = await fetch(publicUrl);
     expect(read.headers.get('content-type')).toBe('text/plain');
     expect(await read.text()).toBe('héllo');
-    expect((await client.storage.from('files').upload(name, new Blob(['again']))).error?.message).toMatch(/already exists/);
+    expect((await client.storage.from('files').upload(name, new Blob(['again']))).error?.message).toMatch(
+      /already exists/,
+    );
 
     // Sent as written: fetch would resolve dot segments itself.
     const upload = (objectPath: string, authorization?: string) =>
       rawRequest({
         port: cloud.port,
         path: `/storage/v1/object/files/${objectPath}`,
-        headers: { Host: `127.0.0.1:${cloud.port}`, apikey: cloud.auth.settings.anonKey, 'Content-Type': 'text/plain', Authorization: authorization },
+        headers: {
+          Host: `127.0.0.1:${cloud.port}`,
+          apikey: cloud.auth.settings.anonKey,
+          'Content-Type': 'text/plain',
+          Authorization: authorization,
+        },
         body: 'x',
       });
     for (const bad of ['a/../b.txt', 'a/%2e%2e/b.txt', '%2Fetc%2Fpasswd', 'a//b.txt', 'a%5C..%5Cb.txt', './b.txt']) {

@@ -23,7 +23,8 @@ export async function createCloudAuth(options: {
 }): Promise<AuthService> {
   const settings = resolveAuthSettings(options.env);
   const key = await loadSigningKey(settings.signingKey, options.dataDir);
-  if (settings.mailSink) options.logger.info('[Auth] development mail sink is on: codes are kept in memory, nothing is mailed');
+  if (settings.mailSink)
+    options.logger.info('[Auth] development mail sink is on: codes are kept in memory, nothing is mailed');
   return createAuthService({ db: options.db, settings, key, logger: options.logger, now: options.now });
 }
 

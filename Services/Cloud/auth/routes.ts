@@ -55,16 +55,22 @@ export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService
       if (error instanceof AuthApiError) return sendAuthError(reply, error);
       const status = (error as { statusCode?: number }).statusCode;
       if (typeof status === 'number' && status >= 400 && status < 500) {
-        return sendAuthError(reply, new AuthApiError(status, 'validation_failed', error instanceof Error ? error.message : 'Bad request'));
+        return sendAuthError(
+          reply,
+          new AuthApiError(status, 'validation_failed', error instanceof Error ? error.message : 'Bad request'),
+        );
       }
       reply.log?.error?.(error);
       return sendAuthError(reply, new AuthApiError(500, 'unexpected_failure', 'Unexpected failure, please try again.'));
     });
     scope.addHook('onRequest', async (request) => {
-      if (request.method !== 'OPTIONS' && request.url.split('?')[0] !== JWKS_PATH) requireAnonKey(request, auth.settings.anonKey);
+      if (request.method !== 'OPTIONS' && request.url.split('?')[0] !== JWKS_PATH)
+        requireAnonKey(request, auth.settings.anonKey);
     });
 
-    scope.get(JWKS_PATH, async (_request, reply) => reply.header('Cache-Control', 'public, max-age=600').send(auth.jwks));
+    scope.get(JWKS_PATH, async (_request, reply) =>
+      reply.header('Cache-Control', 'public, max-age=600').send(auth.jwks),
+    );
 
     scope.post('/auth/v1/token', async (request) => {
       const grant = query(request, 'grant_type');

@@ -20,7 +20,13 @@ import {
   verifyPassword,
   weakPasswordReasons,
 } from './secrets.ts';
-import { OTP_MAX_FAILED_ATTEMPTS, OTP_RESEND_SECONDS, TOKEN_AUDIENCE, TOKEN_ISSUER, type AuthSettings } from './settings.ts';
+import {
+  OTP_MAX_FAILED_ATTEMPTS,
+  OTP_RESEND_SECONDS,
+  TOKEN_AUDIENCE,
+  TOKEN_ISSUER,
+  type AuthSettings,
+} from './settings.ts';
 import { SIGNING_ALG, type SigningKey } from './signingKey.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -83,7 +89,8 @@ function readEmail(value: unknown): string {
 }
 
 function readText(value: unknown, name: string): string {
-  if (typeof value !== 'string' || value === '') throw new AuthApiError(400, 'validation_failed', `${name} is required`);
+  if (typeof value !== 'string' || value === '')
+    throw new AuthApiError(400, 'validation_failed', `${name} is required`);
   return value;
 }
 
@@ -198,14 +205,22 @@ export function createAuthService(options: AuthServiceOptions) {
   /** Refuses before anything changes when sending is off or the address got a code too recently. */
   async function assertCanSend(email: string): Promise<void> {
     if (!mailSink.enabled) {
-      throw new AuthApiError(400, 'email_provider_disabled', 'Sending e-mail is not set up on this server (development: ZARN_DEV_MAIL_SINK=1).');
+      throw new AuthApiError(
+        400,
+        'email_provider_disabled',
+        'Sending e-mail is not set up on this server (development: ZARN_DEV_MAIL_SINK=1).',
+      );
     }
     const existing = await accounts.getCode(email);
     if (existing) {
       const waited = (clock() - Date.parse(existing.sentAt)) / 1000;
       if (waited < OTP_RESEND_SECONDS) {
         const left = Math.ceil(OTP_RESEND_SECONDS - waited);
-        throw new AuthApiError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${left} seconds.`);
+        throw new AuthApiError(
+          429,
+          'over_email_send_rate_limit',
+          `For security purposes, you can only request this after ${left} seconds.`,
+        );
       }
     }
   }
@@ -231,7 +246,8 @@ export function createAuthService(options: AuthServiceOptions) {
       await accounts.update(user.id, nowIso(), { metadata: rest });
       return user;
     } catch (error) {
-      if (error instanceof EmailTakenError) throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+      if (error instanceof EmailTakenError)
+        throw new AuthApiError(422, 'user_already_exists', 'User already registered');
       throw error;
     }
   }
@@ -246,7 +262,11 @@ export function createAuthService(options: AuthServiceOptions) {
         currentDate: new Date(clock()),
       }));
     } catch {
-      throw new AuthApiError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature, token is malformed or expired');
+      throw new AuthApiError(
+        403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token is malformed or expired',
+      );
     }
     const sessionId = claims.session_id;
     if (typeof claims.sub !== 'string' || typeof sessionId !== 'string') {
@@ -274,12 +294,15 @@ export function createAuthService(options: AuthServiceOptions) {
       const password = readText(body.password, 'Password');
       const reasons = weakPasswordReasons(password);
       if (reasons.length) {
-        throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons } });
+        throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', {
+          weak_password: { reasons },
+        });
       }
       let user = await users.getByEmail(email);
       if (user) {
         const account = await accounts.get(user.id, nowIso());
-        if (account.emailConfirmedAt || user.passwordHash) throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+        if (account.emailConfirmedAt || user.passwordHash)
+          throw new AuthApiError(422, 'user_already_exists', 'User already registered');
       }
       await assertCanSend(email);
       const passwordHash = await hashPassword(password);
@@ -309,7 +332,8 @@ export function createAuthService(options: AuthServiceOptions) {
     async sendOtp(body: Record<string, unknown>): Promise<void> {
       const email = readEmail(body.email);
       const user = await users.getByEmail(email);
-      if (!user && body.create_user === false) throw new AuthApiError(422, 'otp_disabled', 'Signups not allowed for otp');
+      if (!user && body.create_user === false)
+        throw new AuthApiError(422, 'otp_disabled', 'Signups not allowed for otp');
       await assertCanSend(email);
       if (!user) await createUser(email, body.data, null);
       await sendCode(email, 'sign-in code');
@@ -331,7 +355,8 @@ export function createAuthService(options: AuthServiceOptions) {
       const email = readEmail(body.email);
       const code = typeof body.token === 'string' ? body.token.trim() : '';
       const stored = await accounts.getCode(email);
-      if (!stored || Date.parse(stored.expiresAt) <= clock() || stored.failedAttempts >= OTP_MAX_FAILED_ATTEMPTS) throw refused;
+      if (!stored || Date.parse(stored.expiresAt) <= clock() || stored.failedAttempts >= OTP_MAX_FAILED_ATTEMPTS)
+        throw refused;
       const hash = hashOneTimeCode(key.hashSecret, email, code);
       if (!/^\d{6}$/.test(code) || !sameHash(hash, stored.codeHash)) {
         await accounts.countFailedCode(email);
@@ -347,7 +372,11 @@ export function createAuthService(options: AuthServiceOptions) {
     },
 
     async refresh(body: Record<string, unknown>): Promise<AuthSessionJson> {
-      const notFound = new AuthApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      const notFound = new AuthApiError(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
       if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw notFound;
       const hash = hashOpaqueToken(body.refresh_token);
       const found = await accounts.findRefreshToken(hash);
@@ -377,7 +406,9 @@ export function createAuthService(options: AuthServiceOptions) {
         const password = readText(body.password, 'Password');
         const reasons = weakPasswordReasons(password);
         if (reasons.length) {
-          throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons } });
+          throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', {
+            weak_password: { reasons },
+          });
         }
         passwordHash = await hashPassword(password);
       }
@@ -412,7 +443,8 @@ export function createAuthService(options: AuthServiceOptions) {
         const verified = await verifyToken(match[1]);
         return { userId: verified.userId, email: verified.email };
       } catch (error) {
-        if (error instanceof AuthApiError) throw RpcError.unauthorized('Your sign-in has expired or is no longer valid. Sign in again.');
+        if (error instanceof AuthApiError)
+          throw RpcError.unauthorized('Your sign-in has expired or is no longer valid. Sign in again.');
         throw error;
       }
     },

@@ -30,7 +30,8 @@ function seconds(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number of seconds, got "${text}"`);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a whole number of seconds, got "${text}"`);
   return value;
 }
 

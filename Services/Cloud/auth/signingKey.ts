@@ -4,7 +4,15 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { calculateJwkThumbprint, exportJWK, generateKeyPair, importJWK, importPKCS8, type CryptoKey, type JWK } from 'jose';
+import {
+  calculateJwkThumbprint,
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  importPKCS8,
+  type CryptoKey,
+  type JWK,
+} from 'jose';
 
 export const SIGNING_ALG = 'ES256';
 export const SIGNING_KEY_FILE = path.join('auth', 'signing-key.jwk');
@@ -19,7 +27,8 @@ export interface SigningKey {
 }
 
 async function fromPrivateJwk(jwk: JWK): Promise<SigningKey> {
-  if (jwk.kty !== 'EC' || jwk.crv !== 'P-256' || !jwk.d) throw new Error('The signing key must be an EC P-256 private key');
+  if (jwk.kty !== 'EC' || jwk.crv !== 'P-256' || !jwk.d)
+    throw new Error('The signing key must be an EC P-256 private key');
   const privateKey = (await importJWK(jwk, SIGNING_ALG)) as CryptoKey;
   const { d: _d, ...pub } = jwk;
   const kid = await calculateJwkThumbprint(pub);
@@ -52,7 +61,8 @@ export async function loadSigningKey(setting: string | undefined, dataDir: strin
   try {
     return await fromPrivateJwk(JSON.parse(await fs.readFile(file, 'utf8')) as JWK);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`The signing key file ${file} is unreadable: ${(error as Error).message}`);
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
+      throw new Error(`The signing key file ${file} is unreadable: ${(error as Error).message}`);
   }
   const { privateKey } = await generateKeyPair(SIGNING_ALG, { extractable: true });
   const jwk = await exportJWK(privateKey);

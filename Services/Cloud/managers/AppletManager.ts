@@ -1,6 +1,13 @@
 // The profile page's account changes: name, e-mail address and password of the caller.
 
-import { invoked, recordParam, requireCaller, RpcError, stringField, type ManagerFactory } from '../../Protocol/index.ts';
+import {
+  invoked,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+  type ManagerFactory,
+} from '../../Protocol/index.ts';
 import { hashPassword, weakPasswordReasons } from '../auth/secrets.ts';
 import { createUsersRepository, EmailTakenError } from '../repositories/users.ts';
 import type { CloudServices } from '../services.ts';
@@ -12,7 +19,8 @@ export const createAppletManager: ManagerFactory<CloudServices> = (services) => 
 
   async function ownId(ctx: Parameters<typeof requireCaller>[0]): Promise<string> {
     const caller = requireCaller(ctx);
-    if (!(await users.getById(caller.userId))) throw RpcError.unauthorized('Your account no longer exists. Sign in again.');
+    if (!(await users.getById(caller.userId)))
+      throw RpcError.unauthorized('Your account no longer exists. Sign in again.');
     return caller.userId;
   }
 
@@ -31,7 +39,8 @@ export const createAppletManager: ManagerFactory<CloudServices> = (services) => 
       try {
         await users.update(id, { email });
       } catch (error) {
-        if (error instanceof EmailTakenError) return { Success: false, Message: 'Another account already uses this email address.' };
+        if (error instanceof EmailTakenError)
+          return { Success: false, Message: 'Another account already uses this email address.' };
         throw error;
       }
       return { Success: true, Message: null };
@@ -40,7 +49,8 @@ export const createAppletManager: ManagerFactory<CloudServices> = (services) => 
     UpdateUserPassword: invoked(async (params, ctx) => {
       const id = await ownId(ctx);
       const password = stringField(recordParam(params), 'NewPassword', { allowEmpty: true });
-      if (weakPasswordReasons(password).length) return { Success: false, Message: 'Password should be at least 6 characters.' };
+      if (weakPasswordReasons(password).length)
+        return { Success: false, Message: 'Password should be at least 6 characters.' };
       await users.update(id, { passwordHash: await hashPassword(password) });
       return { Success: true, Message: null };
     }),

@@ -63,7 +63,9 @@ export const createProjectManager: ManagerFactory<CloudServices> = ({ db, dataDi
       };
     }),
 
-    GetProjectOverviewByIdAsync: invoked(async (params, ctx) => toProjectOverview(await accessibleProject(params, ctx))),
+    GetProjectOverviewByIdAsync: invoked(async (params, ctx) =>
+      toProjectOverview(await accessibleProject(params, ctx)),
+    ),
 
     // Secret values are accepted here and never answered back.
     StoreProjectSecret: invoked(async (params, ctx) => {

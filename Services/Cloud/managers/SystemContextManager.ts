@@ -2,7 +2,14 @@
 // belong to the project's workspace.
 
 import { assertProjectAccess } from '../access.ts';
-import { invoked, type ManagerFactory, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import {
+  invoked,
+  type ManagerFactory,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
 import { createProjectsRepository } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
 
@@ -23,7 +30,8 @@ export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }
       const record = recordParam(params);
       const projectId = stringField(record, 'ProjectId');
       const overview = stringField(record, 'Overview', { allowEmpty: true });
-      if (overview.length > MAX_OVERVIEW_LENGTH) throw RpcError.badRequest(`Overview may be at most ${MAX_OVERVIEW_LENGTH} characters long`);
+      if (overview.length > MAX_OVERVIEW_LENGTH)
+        throw RpcError.badRequest(`Overview may be at most ${MAX_OVERVIEW_LENGTH} characters long`);
       await assertProjectAccess(db, projectId, caller.userId);
       return projects.updateOverview(projectId, overview);
     }),

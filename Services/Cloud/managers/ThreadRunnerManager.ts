@@ -10,15 +10,25 @@ export const createThreadRunnerManager: ManagerFactory<CloudServices> = (service
   return {
     CreateThread: invoked((params, ctx) => threads.createThread(requireCaller(ctx), requestRecord(params))),
     GetThreadSnapshot: invoked((params, ctx) => threads.getThreadSnapshot(requireCaller(ctx), requestRecord(params))),
-    SendUserMessageAndRun: streamed((params, ctx) => threads.sendUserMessageAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    SendUserMessageAndRun: streamed((params, ctx) =>
+      threads.sendUserMessageAndRun(requireCaller(ctx), requestRecord(params), ctx.signal),
+    ),
     RetryAndRun: streamed((params, ctx) => threads.retryAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
     EditAndRegenerateAndRun: streamed((params, ctx) =>
       threads.editAndRegenerateAndRun(requireCaller(ctx), requestRecord(params), ctx.signal),
     ),
-    SubmitToolCallResult: streamed((params, ctx) => threads.submitToolCallResult(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    SubmitToolCallResult: streamed((params, ctx) =>
+      threads.submitToolCallResult(requireCaller(ctx), requestRecord(params), ctx.signal),
+    ),
     StopGenerating: invoked((params, ctx) => threads.stopGenerating(requireCaller(ctx), requestRecord(params))),
-    StartSubAgentHandoff: invoked((params, ctx) => threads.startSubAgentHandoff(requireCaller(ctx), requestRecord(params))),
-    CompleteBackgroundHandoff: invoked((params, ctx) => threads.completeBackgroundHandoff(requireCaller(ctx), requestRecord(params))),
-    AppendSystemMessage: invoked((params, ctx) => threads.appendSystemMessage(requireCaller(ctx), requestRecord(params))),
+    StartSubAgentHandoff: invoked((params, ctx) =>
+      threads.startSubAgentHandoff(requireCaller(ctx), requestRecord(params)),
+    ),
+    CompleteBackgroundHandoff: invoked((params, ctx) =>
+      threads.completeBackgroundHandoff(requireCaller(ctx), requestRecord(params)),
+    ),
+    AppendSystemMessage: invoked((params, ctx) =>
+      threads.appendSystemMessage(requireCaller(ctx), requestRecord(params)),
+    ),
   };
 };

@@ -21,7 +21,14 @@ export const THEME_PREFERENCES = ['Light', 'Dark'] as const;
 
 function userRecord(user: User | null, provisioned: boolean) {
   if (!user || !provisioned) {
-    return { Id: EMPTY_ACCOUNT_ID, Email: '', Name: '', LanguagePreference: null, ThemePreference: null, CreatedDateUtc: null };
+    return {
+      Id: EMPTY_ACCOUNT_ID,
+      Email: '',
+      Name: '',
+      LanguagePreference: null,
+      ThemePreference: null,
+      CreatedDateUtc: null,
+    };
   }
   return {
     Id: user.id,
@@ -72,13 +79,17 @@ export const createUserManager: ManagerFactory<CloudServices> = (services) => {
         const language = optionalStringField(input, 'LanguagePreference');
         await users.update(user.id, {
           ...(name ? { name } : {}),
-          ...(language && (LANGUAGE_PREFERENCES as readonly string[]).includes(language) ? { languagePreference: language } : {}),
+          ...(language && (LANGUAGE_PREFERENCES as readonly string[]).includes(language)
+            ? { languagePreference: language }
+            : {}),
         });
       }
       return { Success: true, Created: created, UserId: user.id, Message: null };
     }),
 
-    GetLanguagePreferenceAsync: invoked(async (_params, ctx) => ({ LanguagePreference: (await own(ctx)).languagePreference })),
+    GetLanguagePreferenceAsync: invoked(async (_params, ctx) => ({
+      LanguagePreference: (await own(ctx)).languagePreference,
+    })),
 
     GetThemePreferenceAsync: invoked(async (_params, ctx) => ({ ThemeMode: (await own(ctx)).themePreference })),
 

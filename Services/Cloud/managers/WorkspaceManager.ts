@@ -1,7 +1,14 @@
 // The caller's workspaces: listing, creating, and reading one workspace's settings and
 // projects. Every method that names a workspace checks membership first.
 
-import { invoked, recordParam, requireCaller, RpcError, stringField, type ManagerFactory } from '../../Protocol/index.ts';
+import {
+  invoked,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+  type ManagerFactory,
+} from '../../Protocol/index.ts';
 import { assertWorkspaceMember } from '../access.ts';
 import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
 import { toProjectSummary } from '../repositories/projects.ts';
@@ -34,7 +41,12 @@ export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) 
     GetWorkspaceByIdAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const { workspace, role } = await memberWorkspace(params, caller.userId);
-      return { WorkspaceId: workspace.id, WorkspaceName: workspace.name, IsUserOwner: role === OWNER_ROLE, CreatedDateUtc: workspace.created_at };
+      return {
+        WorkspaceId: workspace.id,
+        WorkspaceName: workspace.name,
+        IsUserOwner: role === OWNER_ROLE,
+        CreatedDateUtc: workspace.created_at,
+      };
     }),
 
     GetWorkspaceSettingsAsync: invoked(async (params, ctx) => {
@@ -62,7 +74,11 @@ export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) 
       if (!name) throw RpcError.badRequest('Workspace name is required.');
       if (name.length > 200) throw RpcError.badRequest('Workspace name must be at most 200 characters.');
       const created = await workspaces.create(name, caller.userId);
-      return { Success: true, Message: null, Workspace: { WorkspaceId: created.id, WorkspaceName: created.name, IsUserOwner: true } };
+      return {
+        Success: true,
+        Message: null,
+        Workspace: { WorkspaceId: created.id, WorkspaceName: created.name, IsUserOwner: true },
+      };
     }),
   };
 };

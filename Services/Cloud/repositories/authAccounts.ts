@@ -34,7 +34,15 @@ function parseJson<T>(text: string, fallback: T): T {
 export function createAuthAccountsRepository(db: Kysely<Database>) {
   /** Accounts made elsewhere (tests, older data) have no row yet: they read as defaults. */
   function defaults(userId: string, now: string): AuthAccount {
-    return { userId, emailConfirmedAt: null, provisionedAt: null, roles: [], metadata: {}, lastSignInAt: null, updatedAt: now };
+    return {
+      userId,
+      emailConfirmedAt: null,
+      provisionedAt: null,
+      roles: [],
+      metadata: {},
+      lastSignInAt: null,
+      updatedAt: now,
+    };
   }
 
   async function ensure(userId: string, now: string): Promise<void> {
@@ -108,24 +116,41 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
     },
 
     async revokeSession(sessionId: string, now: string): Promise<void> {
-      await db.updateTable('auth_sessions').set({ revoked_at: now }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute();
+      await db
+        .updateTable('auth_sessions')
+        .set({ revoked_at: now })
+        .where('id', '=', sessionId)
+        .where('revoked_at', 'is', null)
+        .execute();
     },
 
     async revokeUserSessions(userId: string, now: string, exceptSessionId?: string): Promise<void> {
-      let query = db.updateTable('auth_sessions').set({ revoked_at: now }).where('user_id', '=', userId).where('revoked_at', 'is', null);
+      let query = db
+        .updateTable('auth_sessions')
+        .set({ revoked_at: now })
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null);
       if (exceptSessionId) query = query.where('id', '!=', exceptSessionId);
       await query.execute();
     },
 
     async addRefreshToken(tokenHash: string, sessionId: string, now: string): Promise<void> {
-      await db.insertInto('auth_refresh_tokens').values({ token_hash: tokenHash, session_id: sessionId, created_at: now, used_at: null }).execute();
+      await db
+        .insertInto('auth_refresh_tokens')
+        .values({ token_hash: tokenHash, session_id: sessionId, created_at: now, used_at: null })
+        .execute();
     },
 
     async findRefreshToken(tokenHash: string) {
       return db
         .selectFrom('auth_refresh_tokens')
         .innerJoin('auth_sessions', 'auth_sessions.id', 'auth_refresh_tokens.session_id')
-        .select(['auth_refresh_tokens.session_id as sessionId', 'auth_refresh_tokens.used_at as usedAt', 'auth_sessions.user_id as userId', 'auth_sessions.revoked_at as revokedAt'])
+        .select([
+          'auth_refresh_tokens.session_id as sessionId',
+          'auth_refresh_tokens.used_at as usedAt',
+          'auth_sessions.user_id as userId',
+          'auth_sessions.revoked_at as revokedAt',
+        ])
         .where('auth_refresh_tokens.token_hash', '=', tokenHash)
         .executeTakeFirst();
     },
@@ -144,7 +169,13 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
     async getCode(email: string): Promise<OneTimeCodeRow | null> {
       const row = await db.selectFrom('auth_one_time_codes').selectAll().where('email', '=', email).executeTakeFirst();
       return row
-        ? { email: row.email, codeHash: row.code_hash, expiresAt: row.expires_at, sentAt: row.sent_at, failedAttempts: Number(row.failed_attempts) }
+        ? {
+            email: row.email,
+            codeHash: row.code_hash,
+            expiresAt: row.expires_at,
+            sentAt: row.sent_at,
+            failedAttempts: Number(row.failed_attempts),
+          }
         : null;
     },
 

@@ -41,7 +41,16 @@ export interface ProjectSummary {
 
 export type ProjectOverview = Pick<
   ProjectSummary,
-  'Id' | 'Name' | 'UserFriendlyName' | 'WorkspaceId' | 'Description' | 'InitialPlanningComplete' | 'UsesShadcnUi' | 'Flavor' | 'VersionFlowBuildPath' | 'UseVersionFlow'
+  | 'Id'
+  | 'Name'
+  | 'UserFriendlyName'
+  | 'WorkspaceId'
+  | 'Description'
+  | 'InitialPlanningComplete'
+  | 'UsesShadcnUi'
+  | 'Flavor'
+  | 'VersionFlowBuildPath'
+  | 'UseVersionFlow'
 >;
 
 export interface SystemContext {
@@ -87,9 +96,30 @@ export function toProjectSummary(row: ProjectRow): ProjectSummary {
 }
 
 export function toProjectOverview(row: ProjectRow): ProjectOverview {
-  const { Id, Name, UserFriendlyName, WorkspaceId, Description, InitialPlanningComplete, UsesShadcnUi, Flavor, VersionFlowBuildPath, UseVersionFlow } =
-    toProjectSummary(row);
-  return { Id, Name, UserFriendlyName, WorkspaceId, Description, InitialPlanningComplete, UsesShadcnUi, Flavor, VersionFlowBuildPath, UseVersionFlow };
+  const {
+    Id,
+    Name,
+    UserFriendlyName,
+    WorkspaceId,
+    Description,
+    InitialPlanningComplete,
+    UsesShadcnUi,
+    Flavor,
+    VersionFlowBuildPath,
+    UseVersionFlow,
+  } = toProjectSummary(row);
+  return {
+    Id,
+    Name,
+    UserFriendlyName,
+    WorkspaceId,
+    Description,
+    InitialPlanningComplete,
+    UsesShadcnUi,
+    Flavor,
+    VersionFlowBuildPath,
+    UseVersionFlow,
+  };
 }
 
 function parseList(text: string): unknown[] {
@@ -164,7 +194,11 @@ export function createProjectsRepository(db: Kysely<Database>): ProjectsReposito
     },
 
     async getSystemContext(projectId) {
-      const row = await db.selectFrom('project_system_contexts').selectAll().where('project_id', '=', projectId).executeTakeFirst();
+      const row = await db
+        .selectFrom('project_system_contexts')
+        .selectAll()
+        .where('project_id', '=', projectId)
+        .executeTakeFirst();
       return toSystemContext(projectId, row);
     },
 

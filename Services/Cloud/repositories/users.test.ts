@@ -46,7 +46,12 @@ describe.each(databases)('users repository on $name', (database) => {
       themePreference: 'Light',
     });
     expect(await users.getById('user-fixed-id')).toEqual(created);
-    expect(created).toMatchObject({ name: '', passwordHash: null, languagePreference: 'Chinese', themePreference: 'Light' });
+    expect(created).toMatchObject({
+      name: '',
+      passwordHash: null,
+      languagePreference: 'Chinese',
+      themePreference: 'Light',
+    });
   });
 
   it('refuses a second account with the same email, whatever its case', async () => {
@@ -62,7 +67,10 @@ describe.each(databases)('users repository on $name', (database) => {
   it('has the core tables with their constraints', async () => {
     const db = handle.db;
     const owner = await users.create({ email: 'owner@example.com' });
-    await db.insertInto('workspaces').values({ id: 'w1', name: 'W', owner_user_id: owner.id, created_at: 'now' }).execute();
+    await db
+      .insertInto('workspaces')
+      .values({ id: 'w1', name: 'W', owner_user_id: owner.id, created_at: 'now' })
+      .execute();
     await db.insertInto('workspace_members').values({ workspace_id: 'w1', user_id: owner.id, role: 'Owner' }).execute();
     await db.insertInto('projects').values({ id: 'p1', workspace_id: 'w1', name: 'P', created_at: 'now' }).execute();
     // Foreign keys hold on both dialects.

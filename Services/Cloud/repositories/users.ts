@@ -60,7 +60,9 @@ export interface UsersRepository {
   update(id: string, patch: UserPatch): Promise<User | null>;
 }
 
-export type UserPatch = Partial<Pick<User, 'email' | 'name' | 'passwordHash' | 'languagePreference' | 'themePreference'>>;
+export type UserPatch = Partial<
+  Pick<User, 'email' | 'name' | 'passwordHash' | 'languagePreference' | 'themePreference'>
+>;
 
 export function createUsersRepository(db: Kysely<Database>): UsersRepository {
   return {

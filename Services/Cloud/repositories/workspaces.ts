@@ -28,12 +28,24 @@ export function createWorkspacesRepository(db: Kysely<Database>) {
       const rows = await db
         .selectFrom('workspace_members')
         .innerJoin('workspaces', 'workspaces.id', 'workspace_members.workspace_id')
-        .select(['workspaces.id', 'workspaces.name', 'workspaces.owner_user_id', 'workspaces.created_at', 'workspace_members.role'])
+        .select([
+          'workspaces.id',
+          'workspaces.name',
+          'workspaces.owner_user_id',
+          'workspaces.created_at',
+          'workspace_members.role',
+        ])
         .where('workspace_members.user_id', '=', userId)
         .orderBy('workspaces.created_at')
         .orderBy('workspaces.id')
         .execute();
-      return rows.map((r) => ({ id: r.id, name: r.name, ownerUserId: r.owner_user_id, role: r.role, createdAt: r.created_at }));
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        ownerUserId: r.owner_user_id,
+        role: r.role,
+        createdAt: r.created_at,
+      }));
     },
 
     async get(id: string) {
@@ -43,8 +55,14 @@ export function createWorkspacesRepository(db: Kysely<Database>) {
     async create(name: string, ownerUserId: string): Promise<{ id: string; name: string }> {
       const id = randomUUID();
       await db.transaction().execute(async (trx) => {
-        await trx.insertInto('workspaces').values({ id, name, owner_user_id: ownerUserId, created_at: nowIso() }).execute();
-        await trx.insertInto('workspace_members').values({ workspace_id: id, user_id: ownerUserId, role: OWNER_ROLE }).execute();
+        await trx
+          .insertInto('workspaces')
+          .values({ id, name, owner_user_id: ownerUserId, created_at: nowIso() })
+          .execute();
+        await trx
+          .insertInto('workspace_members')
+          .values({ workspace_id: id, user_id: ownerUserId, role: OWNER_ROLE })
+          .execute();
       });
       return { id, name };
     },
@@ -62,7 +80,12 @@ export function createWorkspacesRepository(db: Kysely<Database>) {
 
     /** Every column of the workspace's projects, oldest first. */
     async projects(workspaceId: string) {
-      return db.selectFrom('projects').selectAll().where('workspace_id', '=', workspaceId).orderBy('created_at').execute();
+      return db
+        .selectFrom('projects')
+        .selectAll()
+        .where('workspace_id', '=', workspaceId)
+        .orderBy('created_at')
+        .execute();
     },
   };
 }

@@ -12,7 +12,12 @@ export function encryptSecret(key: Buffer, projectId: string, secretId: string, 
   const cipher = createCipheriv('aes-256-gcm', key, iv);
   cipher.setAAD(binding(projectId, secretId));
   const ciphertext = Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]);
-  return [VERSION, iv.toString('base64url'), cipher.getAuthTag().toString('base64url'), ciphertext.toString('base64url')].join('.');
+  return [
+    VERSION,
+    iv.toString('base64url'),
+    cipher.getAuthTag().toString('base64url'),
+    ciphertext.toString('base64url'),
+  ].join('.');
 }
 
 export function decryptSecret(key: Buffer, projectId: string, secretId: string, stored: string): string {

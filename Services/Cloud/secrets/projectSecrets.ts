@@ -19,7 +19,8 @@ export function checkSecretName(name: string): string {
 
 export function checkSecretValue(value: string): string {
   if (value.trim() === '') throw RpcError.badRequest('Value must not be empty.');
-  if (value.length > MAX_SECRET_VALUE_LENGTH) throw RpcError.badRequest(`Value may be at most ${MAX_SECRET_VALUE_LENGTH} characters long.`);
+  if (value.length > MAX_SECRET_VALUE_LENGTH)
+    throw RpcError.badRequest(`Value may be at most ${MAX_SECRET_VALUE_LENGTH} characters long.`);
   return value;
 }
 
@@ -61,7 +62,11 @@ export function createProjectSecrets(db: Kysely<Database>, key: () => Promise<Bu
 
     /** Removes the project's secret `secretId`; false when there was none. */
     async remove(projectId: string, secretId: string): Promise<boolean> {
-      const result = await db.deleteFrom('project_secrets').where('id', '=', secretId).where('project_id', '=', projectId).executeTakeFirst();
+      const result = await db
+        .deleteFrom('project_secrets')
+        .where('id', '=', secretId)
+        .where('project_id', '=', projectId)
+        .executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
 

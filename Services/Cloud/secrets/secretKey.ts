@@ -10,7 +10,8 @@ export const SECRETS_KEY_FILE = path.join('secrets', 'secrets.key');
 
 function parseKey(text: string, source: string): Buffer {
   const key = Buffer.from(text.trim(), 'base64');
-  if (key.length !== 32) throw new Error(`${source} must hold a 32-byte key in base64 (for example from "openssl rand -base64 32").`);
+  if (key.length !== 32)
+    throw new Error(`${source} must hold a 32-byte key in base64 (for example from "openssl rand -base64 32").`);
   return key;
 }
 

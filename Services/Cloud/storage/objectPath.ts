@@ -6,7 +6,15 @@ export const PUBLIC_BUCKET = 'files';
 
 /** The (already decoded) object name, or null when it is empty, absolute, or has "..", "." or empty segments. */
 export function cleanObjectName(name: string): string | null {
-  if (!name || name.length > 1024 || name.includes('\\') || name.includes('\0') || path.isAbsolute(name) || /^[a-zA-Z]:/.test(name)) return null;
+  if (
+    !name ||
+    name.length > 1024 ||
+    name.includes('\\') ||
+    name.includes('\0') ||
+    path.isAbsolute(name) ||
+    /^[a-zA-Z]:/.test(name)
+  )
+    return null;
   const segments = name.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return null;
   return name;

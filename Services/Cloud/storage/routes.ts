@@ -34,7 +34,9 @@ function parseMetadata(text: string | null | undefined): Record<string, unknown>
   if (!text) return {};
   try {
     const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     throw new StorageError(400, 'InvalidRequest', 'metadata must be a JSON record');
   }
@@ -66,7 +68,12 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 
 function objectName(request: FastifyRequest): string {
   const name = cleanObjectName((request.params as { '*': string })['*'] ?? '');
-  if (!name) throw new StorageError(400, 'InvalidKey', 'Invalid key: the path must be relative and may not contain ".." or empty segments');
+  if (!name)
+    throw new StorageError(
+      400,
+      'InvalidKey',
+      'Invalid key: the path must be relative and may not contain ".." or empty segments',
+    );
   return name;
 }
 
@@ -77,7 +84,9 @@ function bucketOf(request: FastifyRequest): string {
 }
 
 function sendStorageError(reply: FastifyReply, error: StorageError): FastifyReply {
-  return reply.code(error.status).send({ statusCode: String(error.status), error: error.error, message: error.message });
+  return reply
+    .code(error.status)
+    .send({ statusCode: String(error.status), error: error.error, message: error.message });
 }
 
 export interface StorageRoutesOptions {
@@ -93,15 +102,27 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: options.bodyLimit }, (_request, bytes, done) => done(null, bytes));
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: options.bodyLimit }, (_request, bytes, done) =>
+      done(null, bytes),
+    );
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof StorageError) return sendStorageError(reply, error);
-      if (error instanceof AuthApiError) return sendStorageError(reply, new StorageError(error.status === 401 ? 401 : 403, 'Unauthorized', error.message));
+      if (error instanceof AuthApiError)
+        return sendStorageError(
+          reply,
+          new StorageError(error.status === 401 ? 401 : 403, 'Unauthorized', error.message),
+        );
       const status = (error as { statusCode?: number }).statusCode;
       if (typeof status === 'number' && status >= 400 && status < 500) {
-        return sendStorageError(reply, new StorageError(status, 'InvalidRequest', error instanceof Error ? error.message : 'Bad request'));
+        return sendStorageError(
+          reply,
+          new StorageError(status, 'InvalidRequest', error instanceof Error ? error.message : 'Bad request'),
+        );
       }
-      return sendStorageError(reply, new StorageError(500, 'InternalError', 'The file could not be stored. Try again.'));
+      return sendStorageError(
+        reply,
+        new StorageError(500, 'InternalError', 'The file could not be stored. Try again.'),
+      );
     });
 
     async function upload(request: FastifyRequest, replace: boolean) {
@@ -110,9 +131,15 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       const bucket = bucketOf(request);
       const name = objectName(request);
       const upsert = replace || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true';
-      const existing = await db.selectFrom('storage_objects').select('owner_user_id').where('bucket', '=', bucket).where('name', '=', name).executeTakeFirst();
+      const existing = await db
+        .selectFrom('storage_objects')
+        .select('owner_user_id')
+        .where('bucket', '=', bucket)
+        .where('name', '=', name)
+        .executeTakeFirst();
       if (existing && !upsert) throw new StorageError(409, 'Duplicate', 'The resource already exists');
-      if (existing && existing.owner_user_id !== verified.userId) throw new StorageError(403, 'Unauthorized', 'This object belongs to another user');
+      if (existing && existing.owner_user_id !== verified.userId)
+        throw new StorageError(403, 'Unauthorized', 'This object belongs to another user');
       if (!existing && replace) throw new StorageError(404, 'not_found', 'Object not found');
 
       const { bytes, contentType, metadata } = await readUpload(request);
@@ -123,7 +150,13 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       await fs.rename(temp, file);
 
       const now = new Date().toISOString();
-      const values = { content_type: contentType, size: bytes.length, owner_user_id: verified.userId, metadata: JSON.stringify(metadata), updated_at: now };
+      const values = {
+        content_type: contentType,
+        size: bytes.length,
+        owner_user_id: verified.userId,
+        metadata: JSON.stringify(metadata),
+        updated_at: now,
+      };
       await db
         .insertInto('storage_objects')
         .values({ bucket, name, created_at: now, ...values })
@@ -139,16 +172,23 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
     scope.get('/storage/v1/object/public/:bucket/*', async (request, reply) => {
       const bucket = bucketOf(request);
       const name = objectName(request);
-      const row = await db.selectFrom('storage_objects').select(['content_type', 'size']).where('bucket', '=', bucket).where('name', '=', name).executeTakeFirst();
+      const row = await db
+        .selectFrom('storage_objects')
+        .select(['content_type', 'size'])
+        .where('bucket', '=', bucket)
+        .where('name', '=', name)
+        .executeTakeFirst();
       if (!row) throw new StorageError(404, 'not_found', 'Object not found');
       const bytes = await fs.readFile(objectFile(root, bucket, name));
-      return reply
-        .header('Content-Type', row.content_type)
-        .header('X-Content-Type-Options', 'nosniff')
-        // Uploaded HTML must not run as a page of this origin.
-        .header('Content-Security-Policy', 'sandbox')
-        .header('Cache-Control', 'public, max-age=3600')
-        .send(bytes);
+      return (
+        reply
+          .header('Content-Type', row.content_type)
+          .header('X-Content-Type-Options', 'nosniff')
+          // Uploaded HTML must not run as a page of this origin.
+          .header('Content-Security-Policy', 'sandbox')
+          .header('Cache-Control', 'public, max-age=3600')
+          .send(bytes)
+      );
     });
   });
 }

@@ -44,7 +44,12 @@ export function textParameter(call: ToolCallMessageDto, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export function newHandoff(childThreadId: string, boundaryMessageId: string, agentType: AgentType, background: boolean): SubAgentHandoff {
+export function newHandoff(
+  childThreadId: string,
+  boundaryMessageId: string,
+  agentType: AgentType,
+  background: boolean,
+): SubAgentHandoff {
   return {
     ChildThreadId: childThreadId,
     BoundaryMessageId: boundaryMessageId,

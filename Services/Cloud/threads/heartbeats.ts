@@ -23,7 +23,9 @@ export async function* withHeartbeats<T>(
     let pending = iterator.next();
     for (;;) {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const tick = new Promise<typeof HEARTBEAT>((resolve) => (timer = setTimeout(() => resolve(HEARTBEAT), intervalMs)));
+      const tick = new Promise<typeof HEARTBEAT>(
+        (resolve) => (timer = setTimeout(() => resolve(HEARTBEAT), intervalMs)),
+      );
       let result: IteratorResult<T> | typeof HEARTBEAT;
       try {
         result = await Promise.race([pending, tick, abort]);

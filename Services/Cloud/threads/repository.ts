@@ -71,7 +71,11 @@ export class ThreadRepository {
   }
 
   async queuedToolCalls(threadId: string): Promise<QueuedToolCall[]> {
-    const row = await this.db.selectFrom('threads').select('queued_tool_calls').where('id', '=', threadId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('threads')
+      .select('queued_tool_calls')
+      .where('id', '=', threadId)
+      .executeTakeFirst();
     return row?.queued_tool_calls ? (JSON.parse(row.queued_tool_calls) as QueuedToolCall[]) : [];
   }
 
@@ -93,7 +97,10 @@ export class ThreadRepository {
     return rows.map(fromRow);
   }
 
-  async message(threadId: string, messageId: string): Promise<(ThreadMessage & { authorUserId: string | null }) | undefined> {
+  async message(
+    threadId: string,
+    messageId: string,
+  ): Promise<(ThreadMessage & { authorUserId: string | null }) | undefined> {
     const row = await this.db
       .selectFrom('thread_messages')
       .select(['id', 'type', 'body', 'author_user_id'])
@@ -112,7 +119,14 @@ export class ThreadRepository {
     const seq = Number(last?.seq ?? 0) + 1;
     await this.db
       .insertInto('thread_messages')
-      .values({ thread_id: threadId, id: message.Id, seq, ...toRow(message), author_user_id: authorUserId, created_at: nowIso() })
+      .values({
+        thread_id: threadId,
+        id: message.Id,
+        seq,
+        ...toRow(message),
+        author_user_id: authorUserId,
+        created_at: nowIso(),
+      })
       .execute();
   }
 

@@ -32,7 +32,12 @@ function nowIso(): string {
 }
 
 export function appended(threadId: string, message: ThreadMessage, status?: ThreadStatus): ThreadEventDto {
-  return { Type: 'ThreadMessageAppended', ThreadId: threadId, ...(status ? { ThreadStatus: status } : {}), Message: { ...message } };
+  return {
+    Type: 'ThreadMessageAppended',
+    ThreadId: threadId,
+    ...(status ? { ThreadStatus: status } : {}),
+    Message: { ...message },
+  };
 }
 
 export async function snapshotEvent(repo: ThreadRepository, threadId: string): Promise<ThreadEventDto> {
@@ -41,7 +46,11 @@ export async function snapshotEvent(repo: ThreadRepository, threadId: string): P
 }
 
 /** Appends the tool call as pending, sets "WaitingOnClient" and announces it. */
-export async function appendToolCall(repo: ThreadRepository, thread: ThreadRow, call: QueuedToolCall): Promise<ThreadEventDto> {
+export async function appendToolCall(
+  repo: ThreadRepository,
+  thread: ThreadRow,
+  call: QueuedToolCall,
+): Promise<ThreadEventDto> {
   const message: ToolCallMessageDto = {
     Type: 'ToolCallMessageDto',
     Id: newId(),
@@ -54,8 +63,19 @@ export async function appendToolCall(repo: ThreadRepository, thread: ThreadRow, 
   return appended(thread.id, message, ThreadStatus.WaitingOnClient);
 }
 
-async function agentFailure(repo: ThreadRepository, threadId: string, kind: AgentFailureKind, content: string): Promise<ThreadEventDto> {
-  const message: ErrorMessageDto = { Type: 'ErrorMessageDto', Id: newId(), Timestamp: nowIso(), Content: content, ErrorCode: kind };
+async function agentFailure(
+  repo: ThreadRepository,
+  threadId: string,
+  kind: AgentFailureKind,
+  content: string,
+): Promise<ThreadEventDto> {
+  const message: ErrorMessageDto = {
+    Type: 'ErrorMessageDto',
+    Id: newId(),
+    Timestamp: nowIso(),
+    Content: content,
+    ErrorCode: kind,
+  };
   await repo.append(threadId, message);
   await repo.setStatus(threadId, ThreadStatus.Error);
   return appended(threadId, message, ThreadStatus.Error);
@@ -71,7 +91,12 @@ export async function* runAgentTurn(
   const { repo, provider } = deps;
   const threadId = thread.id;
   if (!isAgentType(thread.agent_type)) {
-    yield await agentFailure(repo, threadId, 'InvalidRequest', `This thread's agent type "${thread.agent_type}" is not known.`);
+    yield await agentFailure(
+      repo,
+      threadId,
+      'InvalidRequest',
+      `This thread's agent type "${thread.agent_type}" is not known.`,
+    );
     return;
   }
   const agentType: AgentType = thread.agent_type;

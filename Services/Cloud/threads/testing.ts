@@ -50,9 +50,18 @@ export async function startThreadTestCloud(options: {
       const { userId, accessToken } = await createTestUser(cloud);
       const workspaceId = randomUUID();
       const projectId = randomUUID();
-      await cloud.db.insertInto('workspaces').values({ id: workspaceId, name: 'Workspace', owner_user_id: userId, created_at: now() }).execute();
-      await cloud.db.insertInto('workspace_members').values({ workspace_id: workspaceId, user_id: userId, role: 'Owner' }).execute();
-      await cloud.db.insertInto('projects').values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now() }).execute();
+      await cloud.db
+        .insertInto('workspaces')
+        .values({ id: workspaceId, name: 'Workspace', owner_user_id: userId, created_at: now() })
+        .execute();
+      await cloud.db
+        .insertInto('workspace_members')
+        .values({ workspace_id: workspaceId, user_id: userId, role: 'Owner' })
+        .execute();
+      await cloud.db
+        .insertInto('projects')
+        .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now() })
+        .execute();
       return { userId, workspaceId, projectId, token: accessToken };
     },
     async close() {
@@ -80,7 +89,10 @@ export async function callThreads(
   const body = await response.text();
   const records =
     kind === 'stream' && response.ok
-      ? body.split('\n').filter((line) => line.trim() && !line.startsWith('ERROR:')).map((line) => JSON.parse(line))
+      ? body
+          .split('\n')
+          .filter((line) => line.trim() && !line.startsWith('ERROR:'))
+          .map((line) => JSON.parse(line))
       : [];
   return { status: response.status, body, records };
 }

@@ -14,8 +14,17 @@ beforeAll(async () => {
     scripts: {
       CodingAgent: [
         { when: { human: '^hello' }, then: [{ text: 'Hi ' }, { text: 'there.' }] },
-        { when: { human: '^read' }, then: [{ text: 'Reading.' }, { toolCall: 'ReadFile', arguments: { filePath: 'a.txt' } }] },
-        { when: { human: '^two' }, then: [{ toolCall: 'ReadFile', arguments: { filePath: 'a' } }, { toolCall: 'Find', arguments: { query: 'b' } }] },
+        {
+          when: { human: '^read' },
+          then: [{ text: 'Reading.' }, { toolCall: 'ReadFile', arguments: { filePath: 'a.txt' } }],
+        },
+        {
+          when: { human: '^two' },
+          then: [
+            { toolCall: 'ReadFile', arguments: { filePath: 'a' } },
+            { toolCall: 'Find', arguments: { query: 'b' } },
+          ],
+        },
         { when: { human: '^slow' }, then: [{ delayMs: 120 }, { text: 'Finally.' }] },
         { when: { human: '^hang' }, then: [{ delayMs: 60_000 }, { text: 'Never.' }] },
         { when: { human: '^rogue' }, then: [{ toolCall: 'DropDatabase' }] },
@@ -34,21 +43,49 @@ afterAll(async () => {
 
 async function newThread(token = owner.token, projectId = owner.projectId) {
   const created = await callThreads(t.cloud, token, 'CreateThread', {
-    ProjectId: projectId, WorkspaceId: null, Directory: null, TaskId: null, AgentType: 'CodingAgent', AgentVariant: null,
+    ProjectId: projectId,
+    WorkspaceId: null,
+    Directory: null,
+    TaskId: null,
+    AgentType: 'CodingAgent',
+    AgentVariant: null,
   });
   expect(created.status).toBe(200);
   return JSON.parse(created.body).ThreadId as string;
 }
 
 const send = (threadId: string, content: string, signal?: AbortSignal) =>
-  callThreads(t.cloud, owner.token, 'SendUserMessageAndRun', {
-    ThreadId: threadId, ClientMessageId: randomUUID(), Content: content, Attachments: [], Model: null, ReasoningEffort: null, Verbosity: null,
-  }, 'stream', signal);
+  callThreads(
+    t.cloud,
+    owner.token,
+    'SendUserMessageAndRun',
+    {
+      ThreadId: threadId,
+      ClientMessageId: randomUUID(),
+      Content: content,
+      Attachments: [],
+      Model: null,
+      ReasoningEffort: null,
+      Verbosity: null,
+    },
+    'stream',
+    signal,
+  );
 
 const submit = (threadId: string, callId: string, toolName: string, result: string, proceed = true) =>
-  callThreads(t.cloud, owner.token, 'SubmitToolCallResult', {
-    ThreadId: threadId, ToolCallId: callId, ToolName: toolName, ToolResult: result, Continue: proceed,
-  }, 'stream');
+  callThreads(
+    t.cloud,
+    owner.token,
+    'SubmitToolCallResult',
+    {
+      ThreadId: threadId,
+      ToolCallId: callId,
+      ToolName: toolName,
+      ToolResult: result,
+      Continue: proceed,
+    },
+    'stream',
+  );
 
 const snapshot = async (threadId: string) =>
   JSON.parse((await callThreads(t.cloud, owner.token, 'GetThreadSnapshot', { ThreadId: threadId })).body);
@@ -61,7 +98,11 @@ describe('access', () => {
       ['SendUserMessageAndRun', 'stream', { ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hello' }],
       ['RetryAndRun', 'stream', { ThreadId: threadId }],
       ['EditAndRegenerateAndRun', 'stream', { ThreadId: threadId, TargetUserMessageId: randomUUID(), NewContent: 'x' }],
-      ['SubmitToolCallResult', 'stream', { ThreadId: threadId, ToolCallId: randomUUID(), ToolName: 'ReadFile', ToolResult: '', Continue: true }],
+      [
+        'SubmitToolCallResult',
+        'stream',
+        { ThreadId: threadId, ToolCallId: randomUUID(), ToolName: 'ReadFile', ToolResult: '', Continue: true },
+      ],
       ['StopGenerating', 'invoke', { ThreadId: threadId }],
       ['AppendSystemMessage', 'invoke', { ThreadId: threadId, Content: 'note' }],
     ];
@@ -71,7 +112,10 @@ describe('access', () => {
       expect(refused.status, method).toBe(403);
     }
     expect((await snapshot(threadId)).Messages).toEqual([]);
-    const foreign = await callThreads(t.cloud, outsider.token, 'CreateThread', { ProjectId: owner.projectId, AgentType: 'CodingAgent' });
+    const foreign = await callThreads(t.cloud, outsider.token, 'CreateThread', {
+      ProjectId: owner.projectId,
+      AgentType: 'CodingAgent',
+    });
     expect(foreign.status).toBe(403);
   });
 
@@ -86,8 +130,14 @@ describe('access', () => {
   });
 
   it('creates a workspace thread with a canonical GUID', async () => {
-    const answer = await callThreads(t.cloud, owner.token, 'CreateThread', { WorkspaceId: owner.workspaceId, AgentType: 'IdeationAgent' });
-    expect(JSON.parse(answer.body)).toMatchObject({ Success: true, ThreadId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    const answer = await callThreads(t.cloud, owner.token, 'CreateThread', {
+      WorkspaceId: owner.workspaceId,
+      AgentType: 'IdeationAgent',
+    });
+    expect(JSON.parse(answer.body)).toMatchObject({
+      Success: true,
+      ThreadId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
   });
 });
 
@@ -95,12 +145,28 @@ describe('runs', () => {
   it('streams a text answer: the human message first, the final status last, every event with the thread id', async () => {
     const threadId = await newThread();
     const clientId = randomUUID();
-    const answer = await callThreads(t.cloud, owner.token, 'SendUserMessageAndRun', {
-      ThreadId: threadId, ClientMessageId: clientId, Content: 'hello', Attachments: ['https://x/y.png'],
-    }, 'stream');
+    const answer = await callThreads(
+      t.cloud,
+      owner.token,
+      'SendUserMessageAndRun',
+      {
+        ThreadId: threadId,
+        ClientMessageId: clientId,
+        Content: 'hello',
+        Attachments: ['https://x/y.png'],
+      },
+      'stream',
+    );
     const { records } = answer;
-    expect(records[0]).toMatchObject({ Type: 'ThreadMessageAppended', ThreadStatus: 'Running', Message: { Type: 'HumanMessageDto', Id: clientId, Attachments: ['https://x/y.png'] } });
-    expect(records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Type: 'AIMessageDto', Content: 'Hi there.' } });
+    expect(records[0]).toMatchObject({
+      Type: 'ThreadMessageAppended',
+      ThreadStatus: 'Running',
+      Message: { Type: 'HumanMessageDto', Id: clientId, Attachments: ['https://x/y.png'] },
+    });
+    expect(records.at(-1)).toMatchObject({
+      ThreadStatus: 'Idle',
+      Message: { Type: 'AIMessageDto', Content: 'Hi there.' },
+    });
     expect(records.every((record) => record.ThreadId === threadId)).toBe(true);
     const snap = await snapshot(threadId);
     expect(snap.ThreadStatus).toBe('Idle');
@@ -111,8 +177,13 @@ describe('runs', () => {
     const threadId = await newThread();
     const { records } = await send(threadId, 'read it');
     const last = records.at(-1);
-    expect(last).toMatchObject({ ThreadStatus: 'WaitingOnClient', Message: { Type: 'ToolCallMessageDto', ToolName: 'ReadFile', Response: null } });
-    expect(last.Message.InputParameters).toEqual([{ Name: 'filePath', Value: 'a.txt', Description: expect.any(String), IsRequired: false }]);
+    expect(last).toMatchObject({
+      ThreadStatus: 'WaitingOnClient',
+      Message: { Type: 'ToolCallMessageDto', ToolName: 'ReadFile', Response: null },
+    });
+    expect(last.Message.InputParameters).toEqual([
+      { Name: 'filePath', Value: 'a.txt', Description: expect.any(String), IsRequired: false },
+    ]);
     expect(records.some((record) => record.Type === 'ThreadSnapshot')).toBe(false);
 
     const refused = await send(threadId, 'hello');
@@ -125,7 +196,9 @@ describe('runs', () => {
     const before = await snapshot(threadId);
 
     const again = await submit(threadId, callId, 'ReadFile', 'other');
-    expect(again.records).toEqual([expect.objectContaining({ Message: expect.objectContaining({ Response: 'contents' }) })]);
+    expect(again.records).toEqual([
+      expect.objectContaining({ Message: expect.objectContaining({ Response: 'contents' }) }),
+    ]);
     expect(await snapshot(threadId)).toEqual(before);
 
     const wrongName = await submit(threadId, callId, 'Find', 'x');
@@ -159,7 +232,11 @@ describe('runs', () => {
     const response = await fetch(`http://127.0.0.1:${t.cloud.port}/api/stream`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner.token}` },
-      body: JSON.stringify({ ManagerName: 'ThreadRunnerManager', MethodName: 'SendUserMessageAndRun', Parameters: [{ ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hang on' }] }),
+      body: JSON.stringify({
+        ManagerName: 'ThreadRunnerManager',
+        MethodName: 'SendUserMessageAndRun',
+        Parameters: [{ ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hang on' }],
+      }),
       signal: controller.signal,
     });
     const reader = response.body!.getReader();
@@ -174,14 +251,26 @@ describe('runs', () => {
   it('answers a tool outside the agent list with an agent error, not a tool call', async () => {
     const threadId = await newThread();
     const last = (await send(threadId, 'rogue')).records.at(-1);
-    expect(last).toMatchObject({ ThreadStatus: 'Error', Message: { Type: 'ErrorMessageDto', ErrorCode: 'InvalidToolRequest' } });
+    expect(last).toMatchObject({
+      ThreadStatus: 'Error',
+      Message: { Type: 'ErrorMessageDto', ErrorCode: 'InvalidToolRequest' },
+    });
   });
 
   it('refuses options the provider does not offer before any effect', async () => {
     const threadId = await newThread();
-    const answer = await callThreads(t.cloud, owner.token, 'SendUserMessageAndRun', {
-      ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hello', ReasoningEffort: 'extreme',
-    }, 'stream');
+    const answer = await callThreads(
+      t.cloud,
+      owner.token,
+      'SendUserMessageAndRun',
+      {
+        ThreadId: threadId,
+        ClientMessageId: randomUUID(),
+        Content: 'hello',
+        ReasoningEffort: 'extreme',
+      },
+      'stream',
+    );
     expect(answer.status).toBe(400);
     expect((await snapshot(threadId)).Messages).toEqual([]);
   });

@@ -23,14 +23,7 @@ import { KeyedLock } from './lock.ts';
 import { providerFromEnv } from './providers/index.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
 import { ThreadRepository } from './repository.ts';
-import {
-  attachmentsField,
-  booleanField,
-  optionalText,
-  textField,
-  threadIdOf,
-  turnOptions,
-} from './requests.ts';
+import { attachmentsField, booleanField, optionalText, textField, threadIdOf, turnOptions } from './requests.ts';
 import { appended, appendToolCall, runAgentTurn, snapshotEvent } from './runner.ts';
 import {
   AGENT_TYPES,
@@ -67,7 +60,9 @@ export function heartbeatMsFromEnv(env: Env, logger?: Logger): number {
   if (!text) return DEFAULT_HEARTBEAT_MS;
   const value = Number(text);
   if (Number.isInteger(value) && value > 0) return value;
-  logger?.warn(`[ThreadRunner] ZARN_THREAD_HEARTBEAT_MS must be a whole number of milliseconds; using ${DEFAULT_HEARTBEAT_MS}`);
+  logger?.warn(
+    `[ThreadRunner] ZARN_THREAD_HEARTBEAT_MS must be a whole number of milliseconds; using ${DEFAULT_HEARTBEAT_MS}`,
+  );
   return DEFAULT_HEARTBEAT_MS;
 }
 
@@ -100,8 +95,10 @@ export function createThreadService(options: ThreadServiceOptions) {
   /** The parent's "EngageSubAgent" call, without its storage fields. */
   async function engageCall(threadId: string, callId: string): Promise<ToolCallMessageDto> {
     const stored = await repo.message(threadId, callId);
-    if (!stored || stored.Type !== 'ToolCallMessageDto') throw RpcError.notFound('This tool call is not part of the thread.');
-    if (stored.ToolName !== ENGAGE_SUB_AGENT) throw RpcError.badRequest(`The tool call ${callId} is not a sub-agent handoff.`);
+    if (!stored || stored.Type !== 'ToolCallMessageDto')
+      throw RpcError.notFound('This tool call is not part of the thread.');
+    if (stored.ToolName !== ENGAGE_SUB_AGENT)
+      throw RpcError.badRequest(`The tool call ${callId} is not a sub-agent handoff.`);
     const { authorUserId: _author, ...call } = stored;
     return call as ToolCallMessageDto;
   }
@@ -168,18 +165,29 @@ export function createThreadService(options: ThreadServiceOptions) {
       return (await repo.snapshot(threadId))!;
     },
 
-    async *sendUserMessageAndRun(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+    async *sendUserMessageAndRun(
+      caller: Caller,
+      record: ParamRecord,
+      signal: AbortSignal,
+    ): AsyncGenerator<ThreadEventDto> {
       const threadId = threadIdOf(record);
       const messageId = threadIdOf(record, 'ClientMessageId');
       const content = textField(record, 'Content');
       const attachments = attachmentsField(record);
-      if (content.trim() === '' && attachments.length === 0) throw RpcError.badRequest('A message needs text or an attachment.');
+      if (content.trim() === '' && attachments.length === 0)
+        throw RpcError.badRequest('A message needs text or an attachment.');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal) {
         if (await hasPendingToolCall(threadId)) throw RpcError.conflict(PENDING_TOOL_CALL_MESSAGE);
         if (await repo.message(threadId, messageId)) throw RpcError.conflict('This message was already sent.');
-        const human: HumanMessageDto = { Type: 'HumanMessageDto', Id: messageId, Timestamp: nowIso(), Content: content, Attachments: attachments };
+        const human: HumanMessageDto = {
+          Type: 'HumanMessageDto',
+          Id: messageId,
+          Timestamp: nowIso(),
+          Content: content,
+          Attachments: attachments,
+        };
         await repo.append(threadId, human, caller.userId);
         await repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, human, ThreadStatus.Running);
@@ -200,7 +208,11 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async *editAndRegenerateAndRun(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+    async *editAndRegenerateAndRun(
+      caller: Caller,
+      record: ParamRecord,
+      signal: AbortSignal,
+    ): AsyncGenerator<ThreadEventDto> {
       const threadId = threadIdOf(record);
       const targetId = threadIdOf(record, 'TargetUserMessageId');
       const content = textField(record, 'NewContent').trim();
@@ -211,7 +223,8 @@ export function createThreadService(options: ThreadServiceOptions) {
       yield* exclusive(threadId, signal, async function* (thread, runSignal) {
         const target = await repo.message(threadId, targetId);
         if (!target) throw RpcError.notFound('The message to edit is not part of this thread.');
-        if (target.Type !== 'HumanMessageDto') throw RpcError.badRequest('Only user messages can be edited and regenerated from.');
+        if (target.Type !== 'HumanMessageDto')
+          throw RpcError.badRequest('Only user messages can be edited and regenerated from.');
         const { authorUserId: _author, ...stored } = target;
         await repo.update(threadId, { ...stored, Content: content, Attachments: attachments, Timestamp: nowIso() });
         await repo.deleteAfter(threadId, targetId);
@@ -221,7 +234,11 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async *submitToolCallResult(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
+    async *submitToolCallResult(
+      caller: Caller,
+      record: ParamRecord,
+      signal: AbortSignal,
+    ): AsyncGenerator<ThreadEventDto> {
       const threadId = threadIdOf(record);
       const callId = threadIdOf(record, 'ToolCallId');
       const toolName = textField(record, 'ToolName');
@@ -230,8 +247,10 @@ export function createThreadService(options: ThreadServiceOptions) {
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal) {
         const call = await repo.message(threadId, callId);
-        if (!call || call.Type !== 'ToolCallMessageDto') throw RpcError.notFound('This tool call is not part of the thread.');
-        if (call.ToolName !== toolName) throw RpcError.badRequest(`ToolName does not match the tool call (${call.ToolName}).`);
+        if (!call || call.Type !== 'ToolCallMessageDto')
+          throw RpcError.notFound('This tool call is not part of the thread.');
+        if (call.ToolName !== toolName)
+          throw RpcError.badRequest(`ToolName does not match the tool call (${call.ToolName}).`);
         const { authorUserId: _author, ...stored } = call;
         if (!isPendingToolCall(stored)) {
           // Already answered: nothing is recorded or continued.
@@ -240,7 +259,11 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         const handoff = stored.Type === 'ToolCallMessageDto' ? handoffOf(stored) : undefined;
         // A foreground handoff ends when its result reaches the parent.
-        const answered = { ...stored, Response: result, ...(handoff ? { SubAgentHandoff: { ...handoff, CompletedAt: nowIso() } } : {}) };
+        const answered = {
+          ...stored,
+          Response: result,
+          ...(handoff ? { SubAgentHandoff: { ...handoff, CompletedAt: nowIso() } } : {}),
+        };
         await repo.update(threadId, answered);
 
         if (await hasPendingToolCall(threadId)) {
@@ -277,7 +300,11 @@ export function createThreadService(options: ThreadServiceOptions) {
       await assertThreadAccess(db, threadId, caller.userId);
       activeRuns.get(threadId)?.abort();
       return lock.run(threadId, async () => {
-        const answer = { DidRollbackHumanMessage: false, RolledBackMessageContent: null as string | null, RolledBackAttachments: [] as string[] };
+        const answer = {
+          DidRollbackHumanMessage: false,
+          RolledBackMessageContent: null as string | null,
+          RolledBackAttachments: [] as string[],
+        };
         if (rollbackId) {
           const last = (await repo.messages(threadId)).filter((message) => message.Type !== 'SystemMessageDto').at(-1);
           const stored = last?.Id === rollbackId ? await repo.message(threadId, rollbackId) : undefined;
@@ -293,12 +320,17 @@ export function createThreadService(options: ThreadServiceOptions) {
           const call = await repo.message(threadId, activeCallId);
           if (call?.Type === 'ToolCallMessageDto' && isPendingToolCall(call)) {
             const { authorUserId: _author, ...stored } = call;
-            const text = activeToolName.startsWith(NAVIGATION_PAUSE_PREFIX) ? INTERRUPTED_BY_NAVIGATION_TEXT : CANCELLED_BY_USER_TEXT;
+            const text = activeToolName.startsWith(NAVIGATION_PAUSE_PREFIX)
+              ? INTERRUPTED_BY_NAVIGATION_TEXT
+              : CANCELLED_BY_USER_TEXT;
             await repo.update(threadId, { ...stored, Response: text });
           }
         }
         // A call that cannot be cancelled stays pending: its result comes without Continue.
-        await repo.setStatus(threadId, (await hasPendingToolCall(threadId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle);
+        await repo.setStatus(
+          threadId,
+          (await hasPendingToolCall(threadId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle,
+        );
         return answer;
       });
     },
@@ -307,13 +339,25 @@ export function createThreadService(options: ThreadServiceOptions) {
       const parentId = threadIdOf(record, 'ParentThreadId');
       const callId = threadIdOf(record, 'ParentToolCallId');
       await assertThreadAccess(db, parentId, caller.userId);
-      const failed = (message: string) => ({ Success: false, ErrorMessage: message, ParentSnapshot: null, ChildSnapshot: null, Handoff: null });
+      const failed = (message: string) => ({
+        Success: false,
+        ErrorMessage: message,
+        ParentSnapshot: null,
+        ChildSnapshot: null,
+        Handoff: null,
+      });
       return lock.run(parentId, async () => {
         const call = await engageCall(parentId, callId);
         const existing = handoffOf(call);
         if (existing?.ChildThreadId) {
           // Asked again (a reload or a second page): the handoff already runs.
-          return { Success: true, ErrorMessage: null, ParentSnapshot: await repo.snapshot(parentId), ChildSnapshot: await repo.snapshot(existing.ChildThreadId), Handoff: existing };
+          return {
+            Success: true,
+            ErrorMessage: null,
+            ParentSnapshot: await repo.snapshot(parentId),
+            ChildSnapshot: await repo.snapshot(existing.ChildThreadId),
+            Handoff: existing,
+          };
         }
         if (!isPendingToolCall(call)) return failed('This sub-agent call was already answered.');
         const agentType = textParameter(call, 'agentType');
@@ -331,16 +375,37 @@ export function createThreadService(options: ThreadServiceOptions) {
           agentVariant: null,
           parentThreadId: parentId,
         });
-        const assignment = textParameter(call, 'assignment') || `You were engaged by the ${parent.agent_type}. Do your part and return your result.`;
+        const assignment =
+          textParameter(call, 'assignment') ||
+          `You were engaged by the ${parent.agent_type}. Do your part and return your result.`;
         // The child's first message; its agent runs when the page asks (it stays "Idle" until then).
-        await repo.append(childId, { Type: 'HumanMessageDto', Id: newId(), Timestamp: nowIso(), Content: assignment, Attachments: [] });
+        await repo.append(childId, {
+          Type: 'HumanMessageDto',
+          Id: newId(),
+          Timestamp: nowIso(),
+          Content: assignment,
+          Attachments: [],
+        });
         const background = runsInBackground(parent.agent_type, agentType);
         const handoff = newHandoff(childId, '', agentType, background);
-        await repo.update(parentId, { ...call, SubAgentHandoff: { ...handoff }, ...(background ? { Response: BACKGROUND_PLACEHOLDER_TEXT } : {}) });
+        await repo.update(parentId, {
+          ...call,
+          SubAgentHandoff: { ...handoff },
+          ...(background ? { Response: BACKGROUND_PLACEHOLDER_TEXT } : {}),
+        });
         if (background) {
-          await repo.setStatus(parentId, (await hasPendingToolCall(parentId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle);
+          await repo.setStatus(
+            parentId,
+            (await hasPendingToolCall(parentId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle,
+          );
         }
-        return { Success: true, ErrorMessage: null, ParentSnapshot: await repo.snapshot(parentId), ChildSnapshot: await repo.snapshot(childId), Handoff: handoff };
+        return {
+          Success: true,
+          ErrorMessage: null,
+          ParentSnapshot: await repo.snapshot(parentId),
+          ChildSnapshot: await repo.snapshot(childId),
+          Handoff: handoff,
+        };
       });
     },
 
@@ -358,7 +423,8 @@ export function createThreadService(options: ThreadServiceOptions) {
         if (parent.status === ThreadStatus.Running || parent.status === ThreadStatus.WaitingOnClient) return retry;
         const call = await engageCall(parentId, callId);
         const handoff = handoffOf(call);
-        if (!handoff?.RunsInBackground) throw RpcError.badRequest('This sub-agent call does not run in the background.');
+        if (!handoff?.RunsInBackground)
+          throw RpcError.badRequest('This sub-agent call does not run in the background.');
         if (handoff.CompletedAt) return { Retry: false, Success: true, Result: call.Response, Handoff: handoff };
         const response = cancelled ? STOPPED_HANDOFF_TEXT : result;
         const completed = { ...handoff, CompletedAt: nowIso(), Cancelled: cancelled };

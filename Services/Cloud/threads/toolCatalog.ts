@@ -22,10 +22,19 @@ export interface ToolSpec {
 const text = (description: string): JsonSchema => ({ type: 'string', description });
 const number = (description: string): JsonSchema => ({ type: 'number', description });
 const flag = (description: string): JsonSchema => ({ type: 'boolean', description });
-const list = (description: string, items: JsonSchema = { type: 'string' }): JsonSchema => ({ type: 'array', description, items });
+const list = (description: string, items: JsonSchema = { type: 'string' }): JsonSchema => ({
+  type: 'array',
+  description,
+  items,
+});
 const record = (description: string): JsonSchema => ({ type: 'object', description, additionalProperties: true });
 
-function tool(name: string, description: string, properties: Record<string, JsonSchema> = {}, required: string[] = []): ToolSpec {
+function tool(
+  name: string,
+  description: string,
+  properties: Record<string, JsonSchema> = {},
+  required: string[] = [],
+): ToolSpec {
   return { name, description, parameters: { type: 'object', properties, required } };
 }
 
@@ -43,28 +52,50 @@ const codingTools: ToolSpec[] = [
     includeLineNumber: flag('Prefix each line with its number.'),
   }),
   tool('ReadMe', "Read the project's README."),
-  tool('EditFile', 'Change one file: a unified diff against its content, or its whole new content.', {
-    filePath: text('Repository-relative path of the file.'),
-    newContent: text('The whole new content.'),
-    unifiedDiff: text('A unified diff against the current content.'),
-    explanation: text('Why the change is made, shown to the user.'),
-  }, ['filePath']),
-  tool('RepoFs', 'Add, delete, rename or move one file or directory.', {
-    operation: text('The operation name, e.g. AddFile, DeleteFile, RenameFile, MoveFile, AddDirectory, DeleteDirectory.'),
-    args: record('Arguments of the operation, e.g. {FilePath, NewContent} or {SourcePath, DestinationPath}.'),
-  }, ['operation', 'args']),
-  tool('BatchedRepoFs', 'Apply several file operations in one reviewed batch.', {
-    operations: list('Operations: each {Operation, Args}.', record('One operation.')),
-    explanation: text('Shown to the user above the operations.'),
-  }, ['operations']),
-  tool('UpdateProjectConfig', 'Add, update or delete one configuration value of the project.', {
-    configKey: text('The configuration key.'),
-    configType: { type: 'string', enum: ['FrontEnd', 'BackEnd'], description: 'Which side the value belongs to.' },
-    operation: { type: 'string', enum: ['Add', 'Update', 'Delete'], description: 'What to do.' },
-    value: text('The value (never for secrets: the user types those).'),
-    description: text('What the value is for.'),
-    isSecret: flag('The value is a secret.'),
-  }, ['configKey', 'configType', 'operation']),
+  tool(
+    'EditFile',
+    'Change one file: a unified diff against its content, or its whole new content.',
+    {
+      filePath: text('Repository-relative path of the file.'),
+      newContent: text('The whole new content.'),
+      unifiedDiff: text('A unified diff against the current content.'),
+      explanation: text('Why the change is made, shown to the user.'),
+    },
+    ['filePath'],
+  ),
+  tool(
+    'RepoFs',
+    'Add, delete, rename or move one file or directory.',
+    {
+      operation: text(
+        'The operation name, e.g. AddFile, DeleteFile, RenameFile, MoveFile, AddDirectory, DeleteDirectory.',
+      ),
+      args: record('Arguments of the operation, e.g. {FilePath, NewContent} or {SourcePath, DestinationPath}.'),
+    },
+    ['operation', 'args'],
+  ),
+  tool(
+    'BatchedRepoFs',
+    'Apply several file operations in one reviewed batch.',
+    {
+      operations: list('Operations: each {Operation, Args}.', record('One operation.')),
+      explanation: text('Shown to the user above the operations.'),
+    },
+    ['operations'],
+  ),
+  tool(
+    'UpdateProjectConfig',
+    'Add, update or delete one configuration value of the project.',
+    {
+      configKey: text('The configuration key.'),
+      configType: { type: 'string', enum: ['FrontEnd', 'BackEnd'], description: 'Which side the value belongs to.' },
+      operation: { type: 'string', enum: ['Add', 'Update', 'Delete'], description: 'What to do.' },
+      value: text('The value (never for secrets: the user types those).'),
+      description: text('What the value is for.'),
+      isSecret: flag('The value is a secret.'),
+    },
+    ['configKey', 'configType', 'operation'],
+  ),
   tool('ReadConfigs', "Read the project's configuration values."),
   tool('Find', 'Search the code base.', {
     finds: list('Searches: each {query, filePath?}.', record('One search.')),
@@ -72,42 +103,79 @@ const codingTools: ToolSpec[] = [
     filePath: text('Limit the single query to this file.'),
   }),
   tool('ListChangedFiles', 'List the files changed by the current task.'),
-  tool('GetFileDiffs', 'Unified diffs of chosen files of the current task.', {
-    filePaths: list('Repository-relative paths.'),
-  }, ['filePaths']),
+  tool(
+    'GetFileDiffs',
+    'Unified diffs of chosen files of the current task.',
+    {
+      filePaths: list('Repository-relative paths.'),
+    },
+    ['filePaths'],
+  ),
   tool('GetProjectFileTree', "The project's file tree as indented text.", {
     baseDirectory: text('Directory to list under; empty for the project root.'),
   }),
-  tool('SemanticClassReadOperation', 'Read classes by name (members, methods).', {
-    classNames: list('Class names.'),
-    operation: text('What to read.'),
-    targetMethods: list('Methods to read in full.'),
-  }, ['classNames']),
-  tool('ReadCallStack', 'Who calls a method, and what it calls.', {
-    className: text('The class.'),
-    methodName: text('The method.'),
-    methodSignature: text('The signature, to pick one overload.'),
-  }, ['className', 'methodName']),
-  tool('ListInterfaceImplementations', 'The classes that implement an interface.', { name: text('The interface.') }, ['name']),
-  tool('GetReferences', 'Where a class or one of its members is used.', {
-    className: text('The class.'),
-    memberName: text('The member, if any.'),
-  }, ['className']),
-  tool('PackageManager', 'Search for or add packages.', {
-    ecosystem: { type: 'string', enum: ['Npm', 'Nuget'], description: 'The package ecosystem.' },
-    operation: { type: 'string', enum: ['Search', 'Add'], description: 'What to do.' },
-    args: record('Search: {Query, Page?, PageSize?}; Add: {Packages: [{Name, Version?}]}.'),
-  }, ['ecosystem', 'operation']),
-  tool('Shadcn', 'Search shadcn registries and add components.', {
-    operation: text('What to do.'),
-    registries: list('Registries to use.'),
-    query: text('Search text.'),
-    componentNames: list('Components to add.'),
-    overwriteExisting: flag('Overwrite components that exist.'),
-  }, ['operation']),
-  tool('AppControl', "Start, stop or check the user's app.", {
-    operation: { type: 'string', enum: ['Start', 'Stop', 'GetStatus'], description: 'What to do.' },
-  }, ['operation']),
+  tool(
+    'SemanticClassReadOperation',
+    'Read classes by name (members, methods).',
+    {
+      classNames: list('Class names.'),
+      operation: text('What to read.'),
+      targetMethods: list('Methods to read in full.'),
+    },
+    ['classNames'],
+  ),
+  tool(
+    'ReadCallStack',
+    'Who calls a method, and what it calls.',
+    {
+      className: text('The class.'),
+      methodName: text('The method.'),
+      methodSignature: text('The signature, to pick one overload.'),
+    },
+    ['className', 'methodName'],
+  ),
+  tool('ListInterfaceImplementations', 'The classes that implement an interface.', { name: text('The interface.') }, [
+    'name',
+  ]),
+  tool(
+    'GetReferences',
+    'Where a class or one of its members is used.',
+    {
+      className: text('The class.'),
+      memberName: text('The member, if any.'),
+    },
+    ['className'],
+  ),
+  tool(
+    'PackageManager',
+    'Search for or add packages.',
+    {
+      ecosystem: { type: 'string', enum: ['Npm', 'Nuget'], description: 'The package ecosystem.' },
+      operation: { type: 'string', enum: ['Search', 'Add'], description: 'What to do.' },
+      args: record('Search: {Query, Page?, PageSize?}; Add: {Packages: [{Name, Version?}]}.'),
+    },
+    ['ecosystem', 'operation'],
+  ),
+  tool(
+    'Shadcn',
+    'Search shadcn registries and add components.',
+    {
+      operation: text('What to do.'),
+      registries: list('Registries to use.'),
+      query: text('Search text.'),
+      componentNames: list('Components to add.'),
+      overwriteExisting: flag('Overwrite components that exist.'),
+    },
+    ['operation'],
+  ),
+  tool(
+    'AppControl',
+    "Start, stop or check the user's app.",
+    {
+      operation: { type: 'string', enum: ['Start', 'Stop', 'GetStatus'], description: 'What to do.' },
+    },
+    ['operation'],
+  ),
   tool('GetBuildLogs', "The app's build and run logs.", {
     includeBackend: flag('Include the back end (default true).'),
     includeFrontend: flag('Include the front end (default true).'),
@@ -119,25 +187,46 @@ const codingTools: ToolSpec[] = [
     includeBodies: flag('Include bodies (default true).'),
     includeExtendedAttributes: flag('Include extended attributes (default false).'),
   }),
-  tool('GetNetworkRequestFullBodies', 'The full bodies of one network request.', {
-    requestId: text('The request id from GetNetworkLogs.'),
-    searchCount: number('How many entries to search (default 200).'),
-  }, ['requestId']),
-  tool('RequestUploadAttachment', 'Ask the user to upload files into the project.', {
-    targetDirectory: text('Project-relative directory for the files.'),
-    fileTypes: list('Accepted extensions, MIME types or families ("image/*").'),
-    allowMultiple: flag('Allow several files.'),
-    uiTitle: text('Dialog title.'),
-    uiDescription: text('Text under the title.'),
-  }, ['targetDirectory']),
+  tool(
+    'GetNetworkRequestFullBodies',
+    'The full bodies of one network request.',
+    {
+      requestId: text('The request id from GetNetworkLogs.'),
+      searchCount: number('How many entries to search (default 200).'),
+    },
+    ['requestId'],
+  ),
+  tool(
+    'RequestUploadAttachment',
+    'Ask the user to upload files into the project.',
+    {
+      targetDirectory: text('Project-relative directory for the files.'),
+      fileTypes: list('Accepted extensions, MIME types or families ("image/*").'),
+      allowMultiple: flag('Allow several files.'),
+      uiTitle: text('Dialog title.'),
+      uiDescription: text('Text under the title.'),
+    },
+    ['targetDirectory'],
+  ),
 ];
 
 const handoffTools: ToolSpec[] = [
-  tool('EngageSubAgent', 'Hand an assignment to a sub-agent.', {
-    agentType: { type: 'string', enum: ['CodeReviewer', 'UICreator', 'ResearchAgent', 'UIResearchAgent'], description: 'The sub-agent.' },
-    assignment: text('What the sub-agent should do.'),
-  }, ['agentType', 'assignment']),
-  tool('ReturnSubAgentResult', 'Return your result to the agent that engaged you.', { result: text('The result.') }, ['result']),
+  tool(
+    'EngageSubAgent',
+    'Hand an assignment to a sub-agent.',
+    {
+      agentType: {
+        type: 'string',
+        enum: ['CodeReviewer', 'UICreator', 'ResearchAgent', 'UIResearchAgent'],
+        description: 'The sub-agent.',
+      },
+      assignment: text('What the sub-agent should do.'),
+    },
+    ['agentType', 'assignment'],
+  ),
+  tool('ReturnSubAgentResult', 'Return your result to the agent that engaged you.', { result: text('The result.') }, [
+    'result',
+  ]),
 ];
 
 const previewTools: ToolSpec[] = [
@@ -147,38 +236,92 @@ const previewTools: ToolSpec[] = [
 ];
 
 const designerTools: ToolSpec[] = [
-  'QueueUiNote', 'ReportBuildSteps', 'GetIdeaNotebook', 'SaveIdeaNote', 'SendIdeasToPlanning', 'IdeaWorkspace',
-  'AskVibeQuestion', 'ShowLooks', 'UpdateLook',
+  'QueueUiNote',
+  'ReportBuildSteps',
+  'GetIdeaNotebook',
+  'SaveIdeaNote',
+  'SendIdeasToPlanning',
+  'IdeaWorkspace',
+  'AskVibeQuestion',
+  'ShowLooks',
+  'UpdateLook',
 ].map((name) => openTool(name, `Designer desk tool ${name}.`));
 
 const planningNames = {
   systemContext: [
-    'AddWorkflow', 'DeleteWorkflow', 'UpdateWorkflow', 'ReconcileWorkflowImplemented', 'ResolveWorkflowPendingAsImplemented',
-    'GetWorkflowList', 'GetWorkflowDetails', 'UpdateUserTypes', 'UpdateDefinitions', 'UpdateDevicePlatformPosture',
-    'ShowQuestionnaireToUser', 'UpdateOverview', 'UpdateDesign', 'ReadDesign',
+    'AddWorkflow',
+    'DeleteWorkflow',
+    'UpdateWorkflow',
+    'ReconcileWorkflowImplemented',
+    'ResolveWorkflowPendingAsImplemented',
+    'GetWorkflowList',
+    'GetWorkflowDetails',
+    'UpdateUserTypes',
+    'UpdateDefinitions',
+    'UpdateDevicePlatformPosture',
+    'ShowQuestionnaireToUser',
+    'UpdateOverview',
+    'UpdateDesign',
+    'ReadDesign',
   ],
   tasks: [
-    'AttachImagesToTask', 'RequestTaskImageUpload', 'ImportTaskImageToProject', 'AddPlanningTask', 'UpdatePlanningTask',
-    'AddLaterItem', 'MoveTaskToLater', 'RemoveLaterItem', 'DeletePlanningTask', 'SetWorkflowPlanned', 'GetTaskQueue',
-    'GetCompletedTasksPage', 'StartTask', 'TaskChecklist', 'GetTaskDetails', 'FinishInitialPlanning',
-    'StoreTaskCompletionReport', 'InitiateTaskCompletionReview', 'AcknowledgeTaskPlanningCompletionReports',
+    'AttachImagesToTask',
+    'RequestTaskImageUpload',
+    'ImportTaskImageToProject',
+    'AddPlanningTask',
+    'UpdatePlanningTask',
+    'AddLaterItem',
+    'MoveTaskToLater',
+    'RemoveLaterItem',
+    'DeletePlanningTask',
+    'SetWorkflowPlanned',
+    'GetTaskQueue',
+    'GetCompletedTasksPage',
+    'StartTask',
+    'TaskChecklist',
+    'GetTaskDetails',
+    'FinishInitialPlanning',
+    'StoreTaskCompletionReport',
+    'InitiateTaskCompletionReview',
+    'AcknowledgeTaskPlanningCompletionReports',
   ],
   referenceDocuments: ['ListReferenceDocuments', 'GetReferenceDocument', 'GetReferenceDocumentAttachments'],
   organization: [
-    'UpdateOrganizationAbout', 'UpdateOrganizationNarrativeSections', 'UpdateOrganizationRoles',
-    'UpdateOrganizationBusinessConcepts', 'UpdateOrganizationSystems', 'UpdateOrganizationProcesses',
-    'UpdateOrganizationInterviewChecklist', 'FinishOrganizationContextSession',
+    'UpdateOrganizationAbout',
+    'UpdateOrganizationNarrativeSections',
+    'UpdateOrganizationRoles',
+    'UpdateOrganizationBusinessConcepts',
+    'UpdateOrganizationSystems',
+    'UpdateOrganizationProcesses',
+    'UpdateOrganizationInterviewChecklist',
+    'FinishOrganizationContextSession',
   ],
   ownerSoftware: [
-    'UpdateOwnerSoftwareDefinitionOverview', 'UpdateOwnerSoftwareDefinitionWorkflows', 'UpdateOwnerSoftwareDefinitionUserTypes',
-    'UpdateOwnerSoftwareDefinitionDefinitions', 'FinishOwnerSoftwareDefinitionSession',
+    'UpdateOwnerSoftwareDefinitionOverview',
+    'UpdateOwnerSoftwareDefinitionWorkflows',
+    'UpdateOwnerSoftwareDefinitionUserTypes',
+    'UpdateOwnerSoftwareDefinitionDefinitions',
+    'FinishOwnerSoftwareDefinitionSession',
   ],
   versions: [
-    'UpdateVersionOverview', 'AddVersionPlanningTask', 'UpdateVersionPlanningTask', 'DeleteVersionPlanningTask',
-    'SetVersionWorkflowPlanned', 'GetVersionTaskQueue', 'GetVersionTaskDetails', 'AddVersionWorkflow', 'UpdateVersionWorkflow',
-    'DeleteVersionWorkflow', 'UpdateVersionUserTypes', 'UpdateVersionDefinitions', 'UpdateVersionWorkflowImplementedDetails',
-    'GetCurrentVersionSystemContext', 'UpdateVersionDevicePlatformPosture', 'VersionChecklist',
-    'FinishVersionRequirementsCoordinator', 'FinishVersionTaskPlanning',
+    'UpdateVersionOverview',
+    'AddVersionPlanningTask',
+    'UpdateVersionPlanningTask',
+    'DeleteVersionPlanningTask',
+    'SetVersionWorkflowPlanned',
+    'GetVersionTaskQueue',
+    'GetVersionTaskDetails',
+    'AddVersionWorkflow',
+    'UpdateVersionWorkflow',
+    'DeleteVersionWorkflow',
+    'UpdateVersionUserTypes',
+    'UpdateVersionDefinitions',
+    'UpdateVersionWorkflowImplementedDetails',
+    'GetCurrentVersionSystemContext',
+    'UpdateVersionDevicePlatformPosture',
+    'VersionChecklist',
+    'FinishVersionRequirementsCoordinator',
+    'FinishVersionTaskPlanning',
   ],
   versionPreview: ['GetVersionPreviewMetadata', 'CaptureDesignReference', 'PerformVersionPreviewAction'],
 } as const;
@@ -189,41 +332,102 @@ const planningTools: ToolSpec[] = Object.values(planningNames)
 
 /** Every tool the runner knows, by name. */
 export const toolSpecs: ReadonlyMap<string, ToolSpec> = new Map(
-  [...handoffTools, ...previewTools, ...codingTools, ...designerTools, ...planningTools].map((spec) => [spec.name, spec]),
+  [...handoffTools, ...previewTools, ...codingTools, ...designerTools, ...planningTools].map((spec) => [
+    spec.name,
+    spec,
+  ]),
 );
 
 const readTools = [
-  'ReadFile', 'ReadMe', 'ReadConfigs', 'Find', 'ListChangedFiles', 'GetFileDiffs', 'GetProjectFileTree',
-  'SemanticClassReadOperation', 'ReadCallStack', 'ListInterfaceImplementations', 'GetReferences',
+  'ReadFile',
+  'ReadMe',
+  'ReadConfigs',
+  'Find',
+  'ListChangedFiles',
+  'GetFileDiffs',
+  'GetProjectFileTree',
+  'SemanticClassReadOperation',
+  'ReadCallStack',
+  'ListInterfaceImplementations',
+  'GetReferences',
 ];
 const diagnosticTools = ['GetBuildLogs', 'GetConsoleLogs', 'GetNetworkLogs', 'GetNetworkRequestFullBodies'];
-const writeTools = ['EditFile', 'RepoFs', 'BatchedRepoFs', 'UpdateProjectConfig', 'PackageManager', 'Shadcn', 'AppControl', 'RequestUploadAttachment'];
+const writeTools = [
+  'EditFile',
+  'RepoFs',
+  'BatchedRepoFs',
+  'UpdateProjectConfig',
+  'PackageManager',
+  'Shadcn',
+  'AppControl',
+  'RequestUploadAttachment',
+];
 const returnResult = ['ReturnSubAgentResult'];
-const versionReads = ['GetCurrentVersionSystemContext', 'GetVersionTaskQueue', 'GetVersionTaskDetails', 'VersionChecklist'];
+const versionReads = [
+  'GetCurrentVersionSystemContext',
+  'GetVersionTaskQueue',
+  'GetVersionTaskDetails',
+  'VersionChecklist',
+];
 
 /** The fixed tool list of every agent type. */
 export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
-  CodingAgent: [...readTools, ...diagnosticTools, ...writeTools, 'EngageSubAgent', 'GetTaskDetails', 'TaskChecklist', 'StoreTaskCompletionReport'],
+  CodingAgent: [
+    ...readTools,
+    ...diagnosticTools,
+    ...writeTools,
+    'EngageSubAgent',
+    'GetTaskDetails',
+    'TaskChecklist',
+    'StoreTaskCompletionReport',
+  ],
   CodeReviewer: [...readTools, ...diagnosticTools, ...returnResult],
-  UICreator: [...readTools, 'EditFile', 'RepoFs', 'BatchedRepoFs', 'PackageManager', 'Shadcn', 'CaptureVersionPreviewScreenshot', ...diagnosticTools, ...returnResult],
+  UICreator: [
+    ...readTools,
+    'EditFile',
+    'RepoFs',
+    'BatchedRepoFs',
+    'PackageManager',
+    'Shadcn',
+    'CaptureVersionPreviewScreenshot',
+    ...diagnosticTools,
+    ...returnResult,
+  ],
   ResearchAgent: [...readTools, ...planningNames.referenceDocuments, ...returnResult],
   UIResearchAgent: [...planningNames.versionPreview, ...returnResult],
   IdeationAgent: [...designerTools.map((spec) => spec.name), 'EngageSubAgent'],
   SystemContextAgent: [...planningNames.systemContext, ...planningNames.referenceDocuments, 'FinishInitialPlanning'],
   TaskPlanningAgent: [
-    ...planningNames.tasks, 'GetWorkflowList', 'GetWorkflowDetails', 'ReadDesign', ...planningNames.referenceDocuments,
+    ...planningNames.tasks,
+    'GetWorkflowList',
+    'GetWorkflowDetails',
+    'ReadDesign',
+    ...planningNames.referenceDocuments,
   ],
-  PlanningReviewAgent: ['GetWorkflowList', 'GetWorkflowDetails', 'GetTaskQueue', 'GetTaskDetails', 'ReadDesign', ...returnResult],
+  PlanningReviewAgent: [
+    'GetWorkflowList',
+    'GetWorkflowDetails',
+    'GetTaskQueue',
+    'GetTaskDetails',
+    'ReadDesign',
+    ...returnResult,
+  ],
   OrganizationContextAgent: [...planningNames.organization, ...planningNames.referenceDocuments],
   OwnerSoftwareDefinitionAgent: [...planningNames.ownerSoftware, ...planningNames.referenceDocuments],
   OwnerSoftwareDefinitionReviewer: [...planningNames.referenceDocuments, ...returnResult],
   VersionBriefAgent: ['UpdateVersionOverview', ...versionReads, ...planningNames.referenceDocuments],
   VersionRequirementsCoordinatorAgent: [
-    ...planningNames.versions.filter((name) => name !== 'FinishVersionTaskPlanning'), ...planningNames.versionPreview, 'EngageSubAgent',
+    ...planningNames.versions.filter((name) => name !== 'FinishVersionTaskPlanning'),
+    ...planningNames.versionPreview,
+    'EngageSubAgent',
   ],
   VersionImplementationPlanningAgent: [
-    'AddVersionPlanningTask', 'UpdateVersionPlanningTask', 'DeleteVersionPlanningTask', 'SetVersionWorkflowPlanned',
-    ...versionReads, 'FinishVersionTaskPlanning',
+    'AddVersionPlanningTask',
+    'UpdateVersionPlanningTask',
+    'DeleteVersionPlanningTask',
+    'SetVersionWorkflowPlanned',
+    ...versionReads,
+    'FinishVersionTaskPlanning',
   ],
   VersionReviewAndDocumenter: [...readTools, ...versionReads, 'UpdateVersionWorkflowImplementedDetails'],
 };

@@ -4,11 +4,20 @@ import { openExternalSafely } from '../externalLinks.ts';
 import { localChannels } from './members.ts';
 
 /** The two members a desktop framework serves inside the page; here the main process does. */
-export function registerLocalMembers(d: { ipc: IpcMain; shell: Shell; clipboard: Clipboard; logger: FileLogger }): void {
+export function registerLocalMembers(d: {
+  ipc: IpcMain;
+  shell: Shell;
+  clipboard: Clipboard;
+  logger: FileLogger;
+}): void {
   d.ipc.on(localChannels.openExternal, (_, address) => {
-    openExternalSafely(d.shell, address).catch((e) => d.logger.warn('[Kelvaro Studio] failed to open external link', String(address), errorMessage(e)));
+    openExternalSafely(d.shell, address).catch((e) =>
+      d.logger.warn('[Kelvaro Studio] failed to open external link', String(address), errorMessage(e)),
+    );
   });
   d.ipc.on(localChannels.writeText, (_, text) => {
-    d.clipboard.writeText(String(text)).catch((e) => d.logger.warn('[Kelvaro Studio] could not write to the clipboard', errorMessage(e)));
+    d.clipboard
+      .writeText(String(text))
+      .catch((e) => d.logger.warn('[Kelvaro Studio] could not write to the clipboard', errorMessage(e)));
   });
 }

@@ -38,9 +38,19 @@ export const localChannels = {
 /** Told by the page when it subscribes to links of the URL scheme. */
 export const deepLinkListenChannel = 'deep-link:listen';
 
-const request = (name: string, channel: string, more: Partial<BridgeMember> = {}): BridgeMember => ({ name, kind: 'request', channel, ...more });
+const request = (name: string, channel: string, more: Partial<BridgeMember> = {}): BridgeMember => ({
+  name,
+  kind: 'request',
+  channel,
+  ...more,
+});
 const send = (name: string, channel: string): BridgeMember => ({ name, kind: 'send', channel });
-const subscribe = (name: string, channel: string, more: Partial<BridgeMember> = {}): BridgeMember => ({ name, kind: 'subscribe', channel, ...more });
+const subscribe = (name: string, channel: string, more: Partial<BridgeMember> = {}): BridgeMember => ({
+  name,
+  kind: 'subscribe',
+  channel,
+  ...more,
+});
 
 export const bridgeMembers: readonly BridgeEntry[] = [
   request('installAndRun', 'install-tools-and-run'),
@@ -83,7 +93,10 @@ export const bridgeMembers: readonly BridgeEntry[] = [
   {
     name: 'clipboard',
     kind: 'object',
-    members: [request('writeImage', 'appwin:write-image-to-clipboard'), { name: 'writeText', kind: 'local', channel: localChannels.writeText }],
+    members: [
+      request('writeImage', 'appwin:write-image-to-clipboard'),
+      { name: 'writeText', kind: 'local', channel: localChannels.writeText },
+    ],
   },
   send('startReactDev', 'start-react-dev'),
   send('stopReactDev', 'stop-react-dev'),

@@ -1,7 +1,13 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { IpcRegistry } from '../platform/ipcRegistry.ts';
-import { bridgeBindingName, deliverFunctionName, pageBridgeScript, parseBridgeMessage, toWire } from '../platform/chromium/pageBridgeScript.ts';
+import {
+  bridgeBindingName,
+  deliverFunctionName,
+  pageBridgeScript,
+  parseBridgeMessage,
+  toWire,
+} from '../platform/chromium/pageBridgeScript.ts';
 import type { SenderInfo, WebPage } from '../platform/types.ts';
 import { isNoteworthyLogLine } from './members.ts';
 import { pagesBridgePublisher } from './pagesBridge.ts';
@@ -33,7 +39,12 @@ function loadPage(platform = 'linux') {
   window.top = window;
   vm.runInNewContext(pageBridgeScript(pagesBridgePublisher(platform)), window);
   const deliver = window[deliverFunctionName] as (channel: string, args: unknown[]) => void;
-  return { api: window.electronAPI as Api, ipc, messages, push: (channel: string, ...args: unknown[]) => deliver(channel, args) };
+  return {
+    api: window.electronAPI as Api,
+    ipc,
+    messages,
+    push: (channel: string, ...args: unknown[]) => deliver(channel, args),
+  };
 }
 
 const members: [string, string, string | null][] = [
@@ -159,7 +170,10 @@ describe('electronAPI', () => {
     ipc.handle('copy-file', (_, ...args) => void got.push(args));
     await api.openAppWindow('http://localhost:3000/', 'p1', 'Shop', 'r9');
     await api.copyFile({ sourcePath: '/a', targetPath: '/b' }, 'extra');
-    expect(got).toEqual([[{ url: 'http://localhost:3000/', projectId: 'p1', projectName: 'Shop', runId: 'r9' }], [{ sourcePath: '/a', targetPath: '/b' }, 'extra']]);
+    expect(got).toEqual([
+      [{ url: 'http://localhost:3000/', projectId: 'p1', projectName: 'Shop', runId: 'r9' }],
+      [{ sourcePath: '/a', targetPath: '/b' }, 'extra'],
+    ]);
   });
 
   it('hands bytes to the page as bytes', async () => {
@@ -224,7 +238,8 @@ describe('the rolling log buffer', () => {
     const b: string[] = [];
     api.onReactDevLog((_: string, lines: string[]) => a.push(lines));
     api.onReactDevLog((line: string) => b.push(line));
-    for (const payload of ['compiled in 3s', { message: 'error' }, 42, '', 'VITE ready in 300 ms']) push('react-dev-log', payload);
+    for (const payload of ['compiled in 3s', { message: 'error' }, 42, '', 'VITE ready in 300 ms'])
+      push('react-dev-log', payload);
     expect(b).toEqual(['VITE ready in 300 ms']);
     expect(a).toEqual([['VITE ready in 300 ms']]);
   });

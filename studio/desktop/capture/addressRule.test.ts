@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isPublicAddress, notPublicReferenceMessage, validateReferenceUrl } from './addressRule.ts';
-import { lookupTimedOutMessage, privateDestinationMessage, resolvePublicDestination, type Destination } from './destination.ts';
+import {
+  lookupTimedOutMessage,
+  privateDestinationMessage,
+  resolvePublicDestination,
+  type Destination,
+} from './destination.ts';
 
 describe('isPublicAddress', () => {
   it.each([
@@ -102,7 +107,9 @@ describe('resolvePublicDestination', () => {
     ['an IPv4-mapped loopback', [v6('::ffff:127.0.0.1')]],
     ['no address at all', []],
   ])('refuses a name with %s', async (_, list) => {
-    await expect(resolvePublicDestination(new URL('https://example.com/'), answers(list))).rejects.toThrow(privateDestinationMessage);
+    await expect(resolvePublicDestination(new URL('https://example.com/'), answers(list))).rejects.toThrow(
+      privateDestinationMessage,
+    );
   });
 
   it('answers the first of several public addresses, the address rather than the name', async () => {
@@ -114,8 +121,12 @@ describe('resolvePublicDestination', () => {
     const lookup = async () => {
       throw new Error('no lookup expected');
     };
-    await expect(resolvePublicDestination(new URL('http://[2606:4700::1111]/'), lookup)).resolves.toEqual(v6('2606:4700::1111'));
-    await expect(resolvePublicDestination(new URL('http://127.0.0.1/'), lookup)).rejects.toThrow(privateDestinationMessage);
+    await expect(resolvePublicDestination(new URL('http://[2606:4700::1111]/'), lookup)).resolves.toEqual(
+      v6('2606:4700::1111'),
+    );
+    await expect(resolvePublicDestination(new URL('http://127.0.0.1/'), lookup)).rejects.toThrow(
+      privateDestinationMessage,
+    );
   });
 
   it('gives up on a lookup that does not answer', async () => {

@@ -20,7 +20,12 @@ let seen: { url?: string; host?: string; connection?: string; proxyAuth?: string
 
 beforeAll(async () => {
   fixture = http.createServer((req, res) => {
-    seen.push({ url: req.url, host: req.headers.host, connection: req.headers.connection, proxyAuth: req.headers['proxy-authorization'] });
+    seen.push({
+      url: req.url,
+      host: req.headers.host,
+      connection: req.headers.connection,
+      proxyAuth: req.headers['proxy-authorization'],
+    });
     res.end('fixture says hi');
   });
   await new Promise<void>((r) => fixture.listen(0, fixtureAddress, r));
@@ -49,12 +54,21 @@ function proxyPort() {
 
 function plainGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: proxyPort(), path: url, headers: { host: new URL(url).host, ...headers }, agent: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: proxyPort(),
+        path: url,
+        headers: { host: new URL(url).host, ...headers },
+        agent: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -62,7 +76,9 @@ function plainGet(url: string, headers: Record<string, string> = {}): Promise<{ 
 
 function connect(target: string, then?: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const s = net.connect(proxyPort(), '127.0.0.1', () => s.write(`CONNECT ${target} HTTP/1.1\r\nHost: ${target}\r\n\r\n${then ?? ''}`));
+    const s = net.connect(proxyPort(), '127.0.0.1', () =>
+      s.write(`CONNECT ${target} HTTP/1.1\r\nHost: ${target}\r\n\r\n${then ?? ''}`),
+    );
     let text = '';
     s.setEncoding('utf8');
     s.on('data', (c) => {
@@ -104,7 +120,10 @@ describe('the capture proxy', () => {
   it('opens a tunnel on port 443 only, to an admitted destination', async () => {
     siteOnly.allowed = true;
     proxy = await start();
-    const opened = await connect('site.test:443', 'GET /inside HTTP/1.1\r\nHost: site.test\r\nConnection: close\r\n\r\n');
+    const opened = await connect(
+      'site.test:443',
+      'GET /inside HTTP/1.1\r\nHost: site.test\r\nConnection: close\r\n\r\n',
+    );
     expect(opened.startsWith('HTTP/1.1 200 Connection Established\r\n\r\n')).toBe(true);
     expect(opened).toContain('fixture says hi');
     expect(seen.map((s) => s.url)).toEqual(['/inside']);
@@ -131,6 +150,8 @@ describe('the capture proxy', () => {
     proxy = await start();
     const port = proxyPort();
     await proxy.close();
-    await expect(new Promise((resolve, reject) => net.connect(port, '127.0.0.1', () => resolve(undefined)).on('error', reject))).rejects.toThrow(/ECONNREFUSED/);
+    await expect(
+      new Promise((resolve, reject) => net.connect(port, '127.0.0.1', () => resolve(undefined)).on('error', reject)),
+    ).rejects.toThrow(/ECONNREFUSED/);
   });
 });

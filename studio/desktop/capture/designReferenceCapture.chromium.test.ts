@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
+import {
+  eventually,
+  noChromiumNote,
+  ownChromiumProcesses,
+  testChromium,
+  startTestPlatform,
+} from '../platform/chromium/testing.ts';
 import { captureDesignReference } from './designReferenceCapture.ts';
 
 const fixturePage = `<!doctype html><html><head><title>Fixture studio</title><meta name="description" content="A loopback stand-in">
@@ -54,9 +60,16 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
     expect(r.finalUrl).toBe('http://site.test/');
     expect(hosts).toContain('site.test');
     for (const s of r.screenshots) expect(readFileSync(s.path).subarray(1, 4).toString()).toBe('PNG');
-    expect(r.screenshotImages.map((i) => i.imageUrl.slice(0, 23))).toEqual(['data:image/jpeg;base64,', 'data:image/jpeg;base64,']);
+    expect(r.screenshotImages.map((i) => i.imageUrl.slice(0, 23))).toEqual([
+      'data:image/jpeg;base64,',
+      'data:image/jpeg;base64,',
+    ]);
     expect(existsSync(r.provenancePath)).toBe(true);
-    const desktop = r.evidence.desktop as unknown as { title: string; viewport: { width: number }; layoutScene: { headings: { text: string }[] } };
+    const desktop = r.evidence.desktop as unknown as {
+      title: string;
+      viewport: { width: number };
+      layoutScene: { headings: { text: string }[] };
+    };
     const mobile = r.evidence.mobile as unknown as { viewport: { width: number } };
     expect(desktop.title).toBe('Fixture studio');
     expect(desktop.viewport.width).toBe(1440);
@@ -64,6 +77,9 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
     expect(desktop.layoutScene.headings[0]?.text).toBe('Design reference');
     expect(r.evidence.desktop?.readiness).toMatchObject({ ready: true });
     // The capture's own browser is gone with its window.
-    await eventually(() => !ownChromiumProcesses().some((c) => c.includes('disable_non_proxied_udp')), 'the capture browser to end');
+    await eventually(
+      () => !ownChromiumProcesses().some((c) => c.includes('disable_non_proxied_udp')),
+      'the capture browser to end',
+    );
   }, 60_000);
 });

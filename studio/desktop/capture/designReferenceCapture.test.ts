@@ -8,8 +8,21 @@ import { captureDesignReference, type CaptureDeps } from './designReferenceCaptu
 import { readinessPolicy } from './readinessScript.ts';
 
 const png = Buffer.from('\x89PNG fake');
-const ready = { ready: true, stabilized: true, elapsedMs: 1200, quietMs: 700, fontsReady: true, imagesReady: true, visibleImages: 0, failedImages: 0, policy: readinessPolicy };
-const fingerprint = (signals = { loginGate: false, antiBot: false }) => ({ title: 'Example', availabilitySignals: signals });
+const ready = {
+  ready: true,
+  stabilized: true,
+  elapsedMs: 1200,
+  quietMs: 700,
+  fontsReady: true,
+  imagesReady: true,
+  visibleImages: 0,
+  failedImages: 0,
+  policy: readinessPolicy,
+};
+const fingerprint = (signals = { loginGate: false, antiBot: false }) => ({
+  title: 'Example',
+  availabilitySignals: signals,
+});
 
 let userData: string;
 beforeEach(() => {
@@ -27,7 +40,8 @@ function setup(fingerprints: object[] = [fingerprint(), fingerprint()]) {
       let viewport = 0;
       w.page.scriptHandler = (code) => (code.includes('availabilitySignals') ? fingerprints[viewport++] : ready);
       w.page.devtools.answers.set('Page.captureScreenshot', (p?: object) => ({
-        data: (p as { format: string }).format === 'png' ? png.toString('base64') : Buffer.from('jpeg').toString('base64'),
+        data:
+          (p as { format: string }).format === 'png' ? png.toString('base64') : Buffer.from('jpeg').toString('base64'),
       }));
       created.push(w);
       return w;
@@ -83,7 +97,12 @@ describe('design-reference capture', () => {
     expect(provenance).toContain('\n  "snapshotId"');
 
     const [w] = created;
-    expect(w!.options).toMatchObject({ show: false, width: 1440, height: 1000, page: { bridge: 'none', sandbox: true, isolated: true, offscreen: true } });
+    expect(w!.options).toMatchObject({
+      show: false,
+      width: 1440,
+      height: 1000,
+      page: { bridge: 'none', sandbox: true, isolated: true, offscreen: true },
+    });
     expect(w!.options.page.partition).toMatch(/^design-reference-capture-[0-9a-f-]{36}$/);
     expect(w!.options.page.proxyServer).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(w!.isDestroyed()).toBe(true);
@@ -101,7 +120,11 @@ describe('design-reference capture', () => {
   it.each([
     ['', 'REFERENCE_CAPTURE_FAILED', /Invalid URL/],
     ['not an address', 'REFERENCE_CAPTURE_FAILED', /Invalid URL/],
-    ['http://192.168.1.1/', 'REFERENCE_URL_REJECTED', /^Only public HTTP\/HTTPS references on standard ports are supported\.$/],
+    [
+      'http://192.168.1.1/',
+      'REFERENCE_URL_REJECTED',
+      /^Only public HTTP\/HTTPS references on standard ports are supported\.$/,
+    ],
     ['http://localhost:3000/', 'REFERENCE_URL_REJECTED', /^Only public/],
   ])('answers %j with %s and opens no window', async (url, code, message) => {
     const { deps, created } = setup();
@@ -116,9 +139,15 @@ describe('design-reference capture', () => {
     const r = await captureDesignReference(deps, { url: 'https://example.com/' });
     expect(r).toMatchObject({
       success: false,
-      error: { code: 'REFERENCE_CAPTURE_FAILED', message: 'The reference page is protected by an anti-bot or human-verification gate. Please provide a screenshot instead.' },
+      error: {
+        code: 'REFERENCE_CAPTURE_FAILED',
+        message:
+          'The reference page is protected by an anti-bot or human-verification gate. Please provide a screenshot instead.',
+      },
     });
-    const [folder] = await import('node:fs/promises').then((fs) => fs.readdir(path.join(userData, 'design-reference-snapshots')));
+    const [folder] = await import('node:fs/promises').then((fs) =>
+      fs.readdir(path.join(userData, 'design-reference-snapshots')),
+    );
     const kept = path.join(userData, 'design-reference-snapshots', folder!);
     expect(existsSync(path.join(kept, 'desktop.png'))).toBe(true);
     expect(existsSync(path.join(kept, 'mobile.png'))).toBe(false);
@@ -126,7 +155,12 @@ describe('design-reference capture', () => {
   });
 
   it('reports a login gate with a message that does not count as an address refusal', async () => {
-    const r = await captureDesignReference(setup([fingerprint({ loginGate: true, antiBot: false })]).deps, { url: 'https://example.com/' });
-    expect(r).toMatchObject({ success: false, error: { code: 'REFERENCE_CAPTURE_FAILED', message: expect.stringContaining('Public capture stops') } });
+    const r = await captureDesignReference(setup([fingerprint({ loginGate: true, antiBot: false })]).deps, {
+      url: 'https://example.com/',
+    });
+    expect(r).toMatchObject({
+      success: false,
+      error: { code: 'REFERENCE_CAPTURE_FAILED', message: expect.stringContaining('Public capture stops') },
+    });
   });
 });

@@ -3,13 +3,33 @@
 import { randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { LoadError, type AppWindow, type Clock, type IpcMain, type WebPage, type WindowManager } from '../platform/types.ts';
+import {
+  LoadError,
+  type AppWindow,
+  type Clock,
+  type IpcMain,
+  type WebPage,
+  type WindowManager,
+} from '../platform/types.ts';
 import { validateReferenceUrl } from './addressRule.ts';
 import { startCaptureProxy, type CaptureProxyOptions } from './captureProxy.ts';
 import type { LookupAll } from './destination.ts';
-import { fingerprintScript, fingerprintVersion, inspectedElementsPerViewport, publicImagesPerViewport, type PageFingerprint } from './fingerprintScript.ts';
+import {
+  fingerprintScript,
+  fingerprintVersion,
+  inspectedElementsPerViewport,
+  publicImagesPerViewport,
+  type PageFingerprint,
+} from './fingerprintScript.ts';
 import { readinessBudgetMs, readinessScript, type CaptureReadiness } from './readinessScript.ts';
-import type { DesignReferenceCaptureRequest, DesignReferenceCaptureResult, DesignReferenceScreenshot, DesignReferenceSnapshot, Fidelity, ScreenshotImage } from './records.ts';
+import type {
+  DesignReferenceCaptureRequest,
+  DesignReferenceCaptureResult,
+  DesignReferenceScreenshot,
+  DesignReferenceSnapshot,
+  Fidelity,
+  ScreenshotImage,
+} from './records.ts';
 import { createSnapshotFolder, snapshotId, writeProvenance } from './snapshots.ts';
 
 export const captureChannel = 'design-reference:capture';
@@ -26,8 +46,10 @@ const jpegQuality = 82;
 
 const genericFailure =
   'The public website reference could not be captured. It may require login, block automated browsers, or be dynamically unavailable.';
-const antiBotMessage = 'The reference page is protected by an anti-bot or human-verification gate. Please provide a screenshot instead.';
-const loginMessage = 'The reference appears to require a login. Public capture stops at login-gated content; please provide a screenshot instead.';
+const antiBotMessage =
+  'The reference page is protected by an anti-bot or human-verification gate. Please provide a screenshot instead.';
+const loginMessage =
+  'The reference appears to require a login. Public capture stops at login-gated content; please provide a screenshot instead.';
 
 export interface CaptureDeps {
   windows: WindowManager;
@@ -40,10 +62,15 @@ export interface CaptureDeps {
 }
 
 export function registerDesignReferenceCapture(ipc: IpcMain, deps: CaptureDeps): void {
-  ipc.handle(captureChannel, (_sender, request) => captureDesignReference(deps, (request ?? {}) as DesignReferenceCaptureRequest));
+  ipc.handle(captureChannel, (_sender, request) =>
+    captureDesignReference(deps, (request ?? {}) as DesignReferenceCaptureRequest),
+  );
 }
 
-export async function captureDesignReference(deps: CaptureDeps, request: DesignReferenceCaptureRequest): Promise<DesignReferenceCaptureResult> {
+export async function captureDesignReference(
+  deps: CaptureDeps,
+  request: DesignReferenceCaptureRequest,
+): Promise<DesignReferenceCaptureResult> {
   const requested = typeof request.url === 'string' ? request.url.trim() : '';
   const fidelity: Fidelity = request.fidelity === 'close' ? 'close' : 'inspiration';
   let win: AppWindow | undefined;
@@ -108,7 +135,13 @@ export async function captureDesignReference(deps: CaptureDeps, request: DesignR
       capturedAt,
       fidelity,
       fingerprintVersion,
-      limits: { pages: 1, viewports: 2, publicImagesPerViewport, inspectedElementsPerViewport, loadTimeoutMs: loadLimitMs },
+      limits: {
+        pages: 1,
+        viewports: 2,
+        publicImagesPerViewport,
+        inspectedElementsPerViewport,
+        loadTimeoutMs: loadLimitMs,
+      },
       screenshots,
       evidence,
     };
@@ -124,7 +157,8 @@ export async function captureDesignReference(deps: CaptureDeps, request: DesignR
     };
   } catch (e) {
     const message = e instanceof Error && e.message ? e.message : genericFailure;
-    const code = message.includes('public') || message.includes('Private') ? 'REFERENCE_URL_REJECTED' : 'REFERENCE_CAPTURE_FAILED';
+    const code =
+      message.includes('public') || message.includes('Private') ? 'REFERENCE_URL_REJECTED' : 'REFERENCE_CAPTURE_FAILED';
     return { success: false, sourceKind: 'publicWebsite', requestedUrl: requested, error: { code, message } };
   } finally {
     deps.clock.clearTimeout(timer);
@@ -146,12 +180,18 @@ function guardPage(page: WebPage) {
 async function loadReferencePage(clock: Clock, page: WebPage, url: string): Promise<void> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = clock.setTimeout(() => reject(new Error(`The reference did not become ready within ${loadLimitMs / 1000} seconds.`)), loadLimitMs);
+    timer = clock.setTimeout(
+      () => reject(new Error(`The reference did not become ready within ${loadLimitMs / 1000} seconds.`)),
+      loadLimitMs,
+    );
   });
   try {
     await Promise.race([
       page.loadURL(url).catch((e: unknown) => {
-        if (e instanceof LoadError) throw new Error(`The reference could not be loaded (${e.errorCode}: ${e.errorDescription}) at ${e.url || url}.`);
+        if (e instanceof LoadError)
+          throw new Error(
+            `The reference could not be loaded (${e.errorCode}: ${e.errorDescription}) at ${e.url || url}.`,
+          );
         throw e;
       }),
       limit,
@@ -161,7 +201,10 @@ async function loadReferencePage(clock: Clock, page: WebPage, url: string): Prom
   }
 }
 
-async function screenshot(page: WebPage, params: { format: 'png' } | { format: 'jpeg'; quality: number }): Promise<Buffer> {
+async function screenshot(
+  page: WebPage,
+  params: { format: 'png' } | { format: 'jpeg'; quality: number },
+): Promise<Buffer> {
   const { data } = await page.devtools.sendCommand<{ data: string }>('Page.captureScreenshot', params);
   return Buffer.from(data, 'base64');
 }

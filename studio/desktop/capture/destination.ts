@@ -36,6 +36,7 @@ export async function resolvePublicDestination(
     }
   }
   // One private answer among public ones refuses the name: the browser could be handed either.
-  if (candidates.length === 0 || candidates.some((c) => !isPublic(c.address))) throw new Error(privateDestinationMessage);
+  if (candidates.length === 0 || candidates.some((c) => !isPublic(c.address)))
+    throw new Error(privateDestinationMessage);
   return candidates[0]!;
 }

@@ -22,7 +22,13 @@ export interface DesignReferenceSnapshot {
   capturedAt: string;
   fidelity: Fidelity;
   fingerprintVersion: number;
-  limits: { pages: number; viewports: number; publicImagesPerViewport: number; inspectedElementsPerViewport: number; loadTimeoutMs: number };
+  limits: {
+    pages: number;
+    viewports: number;
+    publicImagesPerViewport: number;
+    inspectedElementsPerViewport: number;
+    loadTimeoutMs: number;
+  };
   screenshots: DesignReferenceScreenshot[];
   evidence: Record<string, PageFingerprint>;
 }

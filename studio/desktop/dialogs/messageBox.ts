@@ -16,11 +16,19 @@ export interface MessageBoxView {
 
 export function messageBoxView(o: MessageBoxOptions): MessageBoxView {
   const inRange = (i: number | undefined) => (Number.isInteger(i) && i! >= 0 && i! < o.buttons.length ? i! : undefined);
-  return { type: o.type, title: o.title, message: o.message, detail: o.detail ?? '', buttons: [...o.buttons], defaultId: inRange(o.defaultId) ?? 0 };
+  return {
+    type: o.type,
+    title: o.title,
+    message: o.message,
+    detail: o.detail ?? '',
+    buttons: [...o.buttons],
+    defaultId: inRange(o.defaultId) ?? 0,
+  };
 }
 
 /** A button the page says was pressed; anything else is refused. */
 export function pressedButton(o: Pick<MessageBoxOptions, 'buttons'>, index: unknown): number {
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= o.buttons.length) throw new Error('This dialog has no such button');
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= o.buttons.length)
+    throw new Error('This dialog has no such button');
   return index;
 }

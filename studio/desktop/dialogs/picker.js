@@ -92,7 +92,8 @@
       if (view.mode === 'save') return await api.invoke('picker:choose-name', $('name').value);
       // A lone folder in a file picker opens it rather than answering it.
       const only = view.entries.find((e) => e.path === paths[0]);
-      if (paths.length === 1 && only && only.kind === 'folder' && view.mode !== 'open-folder') return await enter(only.path);
+      if (paths.length === 1 && only && only.kind === 'folder' && view.mode !== 'open-folder')
+        return await enter(only.path);
       await api.invoke('picker:choose', view.mode === 'open-folder' && paths.length === 0 ? [view.folder] : paths);
     } catch (e) {
       showError(e);

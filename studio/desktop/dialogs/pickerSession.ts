@@ -50,7 +50,11 @@ function filterLabel(filters: readonly FileFilter[] | undefined): string | null 
 
 const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
-async function listFolder(folder: string, mode: PickerMode, accepts: ((name: string) => boolean) | null): Promise<PickerEntry[]> {
+async function listFolder(
+  folder: string,
+  mode: PickerMode,
+  accepts: ((name: string) => boolean) | null,
+): Promise<PickerEntry[]> {
   const entries: PickerEntry[] = [];
   for (const dirent of await readdir(folder, { withFileTypes: true })) {
     // Hidden entries stay hidden, as in the system's pickers.
@@ -63,14 +67,16 @@ async function listFolder(folder: string, mode: PickerMode, accepts: ((name: str
       isFolder = target.isDirectory();
     }
     if (isFolder) entries.push({ name: dirent.name, path: full, kind: 'folder' });
-    else if (mode !== 'open-folder' && (!accepts || accepts(dirent.name))) entries.push({ name: dirent.name, path: full, kind: 'file' });
+    else if (mode !== 'open-folder' && (!accepts || accepts(dirent.name)))
+      entries.push({ name: dirent.name, path: full, kind: 'file' });
   }
   return entries.sort((a, b) => (a.kind === b.kind ? byName.compare(a.name, b.name) : a.kind === 'folder' ? -1 : 1));
 }
 
 function invalidFileName(name: string): string | null {
   if (!name.trim()) return 'Enter a file name';
-  if (name === '.' || name === '..' || /[/\\\0]/.test(name)) return `"${name}" is not a file name: it may not contain / or \\`;
+  if (name === '.' || name === '..' || /[/\\\0]/.test(name))
+    return `"${name}" is not a file name: it may not contain / or \\`;
   return null;
 }
 
@@ -89,7 +95,13 @@ export class PickerSession {
   }
 
   /** Starts in `start`, or in `fallback` when that cannot be read. */
-  static async open(o: { mode: PickerMode; start: string; fallback: string; filters?: readonly FileFilter[]; fileName?: string }): Promise<PickerSession> {
+  static async open(o: {
+    mode: PickerMode;
+    start: string;
+    fallback: string;
+    filters?: readonly FileFilter[];
+    fileName?: string;
+  }): Promise<PickerSession> {
     const s = new PickerSession(o.mode, o.filters, o.fileName ?? '');
     if (!(await s.show(o.start)) && o.fallback !== o.start) await s.show(o.fallback);
     return s;
@@ -119,7 +131,9 @@ export class PickerSession {
   /** Opens a folder of the listing, or the one above. */
   async enter(target: unknown): Promise<PickerView> {
     const v = this.view();
-    const offered = typeof target === 'string' && (target === v.parent || this.entries.some((e) => e.kind === 'folder' && e.path === target));
+    const offered =
+      typeof target === 'string' &&
+      (target === v.parent || this.entries.some((e) => e.kind === 'folder' && e.path === target));
     if (!offered) throw new Error(notOfferedMessage);
     await this.show(target);
     return this.view();
@@ -133,7 +147,8 @@ export class PickerSession {
     for (const p of paths) {
       // The folder picker may also answer the folder it shows.
       const isShownFolder = kind === 'folder' && p === this.folder;
-      if (!isShownFolder && !this.entries.some((e) => e.kind === kind && e.path === p)) throw new Error(notOfferedMessage);
+      if (!isShownFolder && !this.entries.some((e) => e.kind === kind && e.path === p))
+        throw new Error(notOfferedMessage);
     }
     return [...new Set(paths as string[])];
   }
@@ -144,7 +159,8 @@ export class PickerSession {
     const n = typeof name === 'string' ? name : '';
     const invalid = invalidFileName(n);
     if (invalid) throw new Error(invalid);
-    if (this.entries.some((e) => e.kind === 'folder' && e.name === n)) throw new Error(`"${n}" is a folder; choose another name`);
+    if (this.entries.some((e) => e.kind === 'folder' && e.name === n))
+      throw new Error(`"${n}" is a folder; choose another name`);
     return path.join(this.folder, n);
   }
 

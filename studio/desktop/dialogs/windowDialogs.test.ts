@@ -14,7 +14,8 @@ beforeEach(() => {
   home = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-dialogs-'));
   mkdirSync(path.join(home, 'projects', 'app'), { recursive: true });
   mkdirSync(path.join(home, '.cache'));
-  for (const f of ['b.png', 'a.PNG', 'notes.txt', '.hidden.png', 'projects/app/logo.png']) writeFileSync(path.join(home, f), 'x');
+  for (const f of ['b.png', 'a.PNG', 'notes.txt', '.hidden.png', 'projects/app/logo.png'])
+    writeFileSync(path.join(home, f), 'x');
 });
 afterEach(() => rmSync(home, { recursive: true, force: true }));
 
@@ -39,8 +40,16 @@ const names = (v: PickerView) => v.entries.map((e) => `${e.kind}:${e.name}`);
 
 describe('dialogs without a display', () => {
   it.each([
-    ['a message box, its cancel button', (d: ReturnType<typeof setup>['dialogs']) => d.showMessageBox(downloadFailedDialog('reset')), { response: 2 }],
-    ['an open picker', (d: ReturnType<typeof setup>['dialogs']) => d.showOpenDialog({ properties: ['openFile'] }), { canceled: true, filePaths: [] }],
+    [
+      'a message box, its cancel button',
+      (d: ReturnType<typeof setup>['dialogs']) => d.showMessageBox(downloadFailedDialog('reset')),
+      { response: 2 },
+    ],
+    [
+      'an open picker',
+      (d: ReturnType<typeof setup>['dialogs']) => d.showOpenDialog({ properties: ['openFile'] }),
+      { canceled: true, filePaths: [] },
+    ],
     ['a save picker', (d: ReturnType<typeof setup>['dialogs']) => d.showSaveDialog({}), { canceled: true }],
   ])('answer %s at once', async (_, show, answer) => {
     const { p, dialogs } = setup(false);
@@ -65,10 +74,17 @@ describe('the file picker window', () => {
 
   it('lists folders first, hides hidden entries, filters by extension and walks into folders and up', async () => {
     const { dialogs, opened } = setup();
-    const answer = dialogs.showOpenDialog({ properties: ['openFile'], filters: [{ name: 'Files', extensions: ['png'] }] });
+    const answer = dialogs.showOpenDialog({
+      properties: ['openFile'],
+      filters: [{ name: 'Files', extensions: ['png'] }],
+    });
     const win = await opened();
     const top = (await win.invokeOwn('picker:view')) as PickerView;
-    expect([top.folder, top.filterLabel, names(top)]).toEqual([home, 'Files (png)', ['folder:projects', 'file:a.PNG', 'file:b.png']]);
+    expect([top.folder, top.filterLabel, names(top)]).toEqual([
+      home,
+      'Files (png)',
+      ['folder:projects', 'file:a.PNG', 'file:b.png'],
+    ]);
     const app = (await win.invokeOwn('picker:enter', path.join(home, 'projects'))) as PickerView;
     expect(names(app)).toEqual(['folder:app']);
     const inner = (await win.invokeOwn('picker:enter', path.join(home, 'projects', 'app'))) as PickerView;
@@ -185,7 +201,8 @@ describe('the message box window', () => {
       buttons: ['Retry', 'Manual download', 'Not now'],
       defaultId: 0,
     });
-    for (const bad of [3, -1, 1.5, '1']) await expect(win.invokeOwn('message-box:answer', bad)).rejects.toThrow('This dialog has no such button');
+    for (const bad of [3, -1, 1.5, '1'])
+      await expect(win.invokeOwn('message-box:answer', bad)).rejects.toThrow('This dialog has no such button');
     await win.invokeOwn('message-box:answer', 1);
     expect(await answer).toEqual({ response: 1 });
     expect(win.isDestroyed()).toBe(true);
@@ -194,7 +211,12 @@ describe('the message box window', () => {
   it.each([
     ['Escape', { ...updateReadyDialog }, (w: FakeWindow) => void w.invokeOwn('message-box:cancel'), 1],
     ['closing the window', { ...updateReadyDialog }, (w: FakeWindow) => w.simulateUserClose(), 1],
-    ['closing one without a cancel button', { ...updateReadyDialog, cancelId: undefined, buttons: ['Restart', 'Later', 'Never'] }, (w: FakeWindow) => w.simulateUserClose(), 2],
+    [
+      'closing one without a cancel button',
+      { ...updateReadyDialog, cancelId: undefined, buttons: ['Restart', 'Later', 'Never'] },
+      (w: FakeWindow) => w.simulateUserClose(),
+      2,
+    ],
   ])('answers the cancel button on %s', async (_, o, act, response) => {
     const { dialogs, opened } = setup();
     const answer = dialogs.showMessageBox(o);

@@ -37,11 +37,20 @@ function withoutHash(url: string): string {
 /** Shows `page` in a window of its own until a handler finishes; closing the window answers `cancelAnswer`. */
 function runDialogWindow<T>(
   d: WindowDialogsDeps,
-  o: { page: string; title: string; width: number; height: number; cancelAnswer: T; handlers: (finish: (answer: T) => void) => Handlers },
+  o: {
+    page: string;
+    title: string;
+    width: number;
+    height: number;
+    cancelAnswer: T;
+    handlers: (finish: (answer: T) => void) => Handlers;
+  },
 ): Promise<T> {
   return new Promise<T>((resolve) => {
     const pageUrl = withoutHash(pathToFileURL(o.page).href);
-    const channels = new IpcRegistry((channel, e) => d.logger.error(`[Kelvaro Studio] dialog handler of ${channel} failed`, e));
+    const channels = new IpcRegistry((channel, e) =>
+      d.logger.error(`[Kelvaro Studio] dialog handler of ${channel} failed`, e),
+    );
     channels.acceptSenders((s: SenderInfo) => s.isMainFrame && withoutHash(s.frameUrl) === pageUrl);
     let finished = false;
     let win: ReturnType<WindowManager['createWindow']> | undefined;
@@ -51,9 +60,16 @@ function runDialogWindow<T>(
       resolve(answer);
       if (win && !win.isDestroyed()) win.close();
     };
-    for (const [channel, fn] of Object.entries(o.handlers(finish))) channels.handle(channel, (_, ...args) => fn(...args));
+    for (const [channel, fn] of Object.entries(o.handlers(finish)))
+      channels.handle(channel, (_, ...args) => fn(...args));
     try {
-      win = d.windows.createWindow({ width: o.width, height: o.height, show: true, title: o.title, page: { bridge: 'pages', isolated: true, sandbox: true, channels } });
+      win = d.windows.createWindow({
+        width: o.width,
+        height: o.height,
+        show: true,
+        title: o.title,
+        page: { bridge: 'pages', isolated: true, sandbox: true, channels },
+      });
     } catch (e) {
       d.logger.warn(`[Kelvaro Studio] could not open the dialog "${o.title}"; answering cancel`, errorMessage(e));
       finish(o.cancelAnswer);
@@ -69,7 +85,12 @@ function runDialogWindow<T>(
   });
 }
 
-const pickerTitles = { 'open-file': 'Open file', 'open-files': 'Open files', 'open-folder': 'Choose folder', save: 'Save file' } as const;
+const pickerTitles = {
+  'open-file': 'Open file',
+  'open-files': 'Open files',
+  'open-folder': 'Choose folder',
+  save: 'Save file',
+} as const;
 
 export function createWindowDialogs(d: WindowDialogsDeps): Dialogs {
   async function pick<T>(session: PickerSession, cancelAnswer: T, answer: (paths: string[]) => T): Promise<T> {
@@ -93,7 +114,10 @@ export function createWindowDialogs(d: WindowDialogsDeps): Dialogs {
     async showMessageBox(o) {
       const cancel = { response: cancelResponse(o) };
       if (!d.interactive) {
-        d.logger.warn(`[Kelvaro Studio] dialog "${o.title}" cannot be shown without a display; answering its cancel button`, o.message);
+        d.logger.warn(
+          `[Kelvaro Studio] dialog "${o.title}" cannot be shown without a display; answering its cancel button`,
+          o.message,
+        );
         return cancel;
       }
       return runDialogWindow(d, {
@@ -115,7 +139,12 @@ export function createWindowDialogs(d: WindowDialogsDeps): Dialogs {
         d.logger.warn('[Kelvaro Studio] file dialogs cannot be shown without a display; answering cancel');
         return cancel;
       }
-      const session = await PickerSession.open({ mode: pickerMode(o.properties), start: d.home, fallback: path.parse(d.home).root, filters: o.filters });
+      const session = await PickerSession.open({
+        mode: pickerMode(o.properties),
+        start: d.home,
+        fallback: path.parse(d.home).root,
+        filters: o.filters,
+      });
       return pick(session, cancel, (filePaths) => ({ canceled: false, filePaths }));
     },
     async showSaveDialog(o) {
@@ -125,7 +154,13 @@ export function createWindowDialogs(d: WindowDialogsDeps): Dialogs {
         return cancel;
       }
       const start = PickerSession.saveStart(o.defaultPath, d.home);
-      const session = await PickerSession.open({ mode: 'save', start: start.folder, fallback: d.home, filters: o.filters, fileName: start.fileName });
+      const session = await PickerSession.open({
+        mode: 'save',
+        start: start.folder,
+        fallback: d.home,
+        filters: o.filters,
+        fileName: start.fileName,
+      });
       return pick(session, cancel, ([filePath]) => ({ canceled: false, filePath }));
     },
   };

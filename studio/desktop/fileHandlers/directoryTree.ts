@@ -24,7 +24,12 @@ const extensionOf = (name: string) => {
 
 export async function readDirectoryEntries(dir: string): Promise<DirectoryEntry[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  return entries.map((e) => ({ name: e.name, isFile: e.isFile(), isDirectory: e.isDirectory(), path: path.join(dir, e.name) }));
+  return entries.map((e) => ({
+    name: e.name,
+    isFile: e.isFile(),
+    isDirectory: e.isDirectory(),
+    path: path.join(dir, e.name),
+  }));
 }
 
 /** The folder's tree without build output, tool folders, hidden entries and binaries. */

@@ -22,14 +22,24 @@ function setup() {
   let installs = 0;
   registerFileHandlers({ ipc: p.ipc, dialogs: p.dialogs, installToolsOnce: async () => void installs++ });
   const signIns: unknown[] = [];
-  registerLinkHandlers({ ipc: p.ipc, shell: p.shell, platform: 'linux', openSignInWindow: async (a) => (signIns.push(a), null) });
+  registerLinkHandlers({
+    ipc: p.ipc,
+    shell: p.shell,
+    platform: 'linux',
+    openSignInWindow: async (a) => (signIns.push(a), null),
+  });
   const page = p.windows.createWindow({ width: 1, height: 1, show: true, page: { bridge: 'pages' } }).page;
   const invoke = (channel: string, ...args: unknown[]) => p.ipc.invokeFrom(page, channel, ...args);
   return { p, invoke, installs: () => installs, signIns };
 }
 
 // Entries come in the system's order; sorted here to compare.
-const names = (t: DirectoryTree): unknown => ({ [t.Name]: [...t.Files.map((f) => f.FileName).sort(), ...[...t.Subdirectories].sort((a, b) => a.Name.localeCompare(b.Name)).map(names)] });
+const names = (t: DirectoryTree): unknown => ({
+  [t.Name]: [
+    ...t.Files.map((f) => f.FileName).sort(),
+    ...[...t.Subdirectories].sort((a, b) => a.Name.localeCompare(b.Name)).map(names),
+  ],
+});
 
 describe('file requests', () => {
   it('reads a file to the last byte', async () => {
@@ -41,7 +51,24 @@ describe('file requests', () => {
   });
 
   it('leaves build output, tool folders, hidden entries and binaries out of the tree at every depth', async () => {
-    for (const f of ['proj/src/App.tsx', 'proj/src/.env', 'proj/src/bin/x.cs', 'proj/src/obj/y.cs', 'proj/.git/HEAD', 'proj/node_modules/a/i.js', 'proj/Release/r.txt', 'proj/RELEASE2/k.txt', 'proj/api/Program.cs', 'proj/api/app.LOG', 'proj/api/tool.exe', 'proj/api/lib.dll', 'proj/api/x.tmp', 'proj/output/o.txt', 'proj/.vs/s']) write(f);
+    for (const f of [
+      'proj/src/App.tsx',
+      'proj/src/.env',
+      'proj/src/bin/x.cs',
+      'proj/src/obj/y.cs',
+      'proj/.git/HEAD',
+      'proj/node_modules/a/i.js',
+      'proj/Release/r.txt',
+      'proj/RELEASE2/k.txt',
+      'proj/api/Program.cs',
+      'proj/api/app.LOG',
+      'proj/api/tool.exe',
+      'proj/api/lib.dll',
+      'proj/api/x.tmp',
+      'proj/output/o.txt',
+      'proj/.vs/s',
+    ])
+      write(f);
     const tree = (await setup().invoke('parse-directory', path.join(root, 'proj'))) as DirectoryTree;
     expect(names(tree)).toEqual({ proj: [{ api: ['Program.cs'] }, { RELEASE2: ['k.txt'] }, { src: ['App.tsx'] }] });
     const file = tree.Subdirectories.find((s) => s.Name === 'src')!.Files[0];
@@ -67,8 +94,14 @@ describe('file requests', () => {
     const t = setup();
     expect(await t.invoke('copy-file', { sourcePath: source, targetPath: target })).toEqual({ success: true });
     expect(readFileSync(target, 'utf8')).toBe('new');
-    expect(await t.invoke('copy-file', { sourcePath: path.join(root, 'nope'), targetPath: target })).toMatchObject({ success: false, error: expect.stringContaining('ENOENT') });
-    expect(await t.invoke('copy-file', null)).toEqual({ success: false, error: 'The source path must be a non-empty text' });
+    expect(await t.invoke('copy-file', { sourcePath: path.join(root, 'nope'), targetPath: target })).toMatchObject({
+      success: false,
+      error: expect.stringContaining('ENOENT'),
+    });
+    expect(await t.invoke('copy-file', null)).toEqual({
+      success: false,
+      error: 'The source path must be a non-empty text',
+    });
   });
 
   it('shares the install run', async () => {
@@ -81,16 +114,31 @@ describe('file requests', () => {
 describe('pickers', () => {
   it.each([
     ['open-file-dialog', [], { properties: ['openFile'] }, { canceled: false, filePaths: ['/a', '/b'] }, '/a'],
-    ['open-file-picker', [['png', 'jpg']], { properties: ['openFile'], filters: [{ name: 'Files', extensions: ['png', 'jpg'] }] }, { canceled: false, filePaths: ['/a.png'] }, '/a.png'],
-    ['open-file-picker-multi', [['md']], { properties: ['openFile', 'multiSelections'], filters: [{ name: 'Files', extensions: ['md'] }] }, { canceled: false, filePaths: ['/a.md', '/b.md'] }, ['/a.md', '/b.md']],
+    [
+      'open-file-picker',
+      [['png', 'jpg']],
+      { properties: ['openFile'], filters: [{ name: 'Files', extensions: ['png', 'jpg'] }] },
+      { canceled: false, filePaths: ['/a.png'] },
+      '/a.png',
+    ],
+    [
+      'open-file-picker-multi',
+      [['md']],
+      { properties: ['openFile', 'multiSelections'], filters: [{ name: 'Files', extensions: ['md'] }] },
+      { canceled: false, filePaths: ['/a.md', '/b.md'] },
+      ['/a.md', '/b.md'],
+    ],
     ['open-directory-dialog', [], { properties: ['openDirectory'] }, { canceled: false, filePaths: ['/d'] }, '/d'],
-  ])('%s asks the dialog and answers the choice, or null when cancelled', async (channel, args, options, choice, answer) => {
-    const t = setup();
-    t.p.dialogs.openAnswers.push(choice);
-    expect(await t.invoke(channel, ...args)).toEqual(answer);
-    expect(t.p.dialogs.calls[0].options).toEqual(options);
-    expect(await t.invoke(channel, ...args)).toBeNull();
-  });
+  ])(
+    '%s asks the dialog and answers the choice, or null when cancelled',
+    async (channel, args, options, choice, answer) => {
+      const t = setup();
+      t.p.dialogs.openAnswers.push(choice);
+      expect(await t.invoke(channel, ...args)).toEqual(answer);
+      expect(t.p.dialogs.calls[0].options).toEqual(options);
+      expect(await t.invoke(channel, ...args)).toBeNull();
+    },
+  );
 
   it('save-file-dialog answers the path, or null when cancelled or none was given', async () => {
     const t = setup();
@@ -104,15 +152,31 @@ describe('pickers', () => {
 });
 
 describe('the system opener', () => {
-  it.each(['https://docs.kelvaro.studio/a?b=1', 'http://localhost:3000/', 'mailto:help@kelvaro.studio', 'tel:+4930123'])('opens %s', async (url) => {
+  it.each([
+    'https://docs.kelvaro.studio/a?b=1',
+    'http://localhost:3000/',
+    'mailto:help@kelvaro.studio',
+    'tel:+4930123',
+  ])('opens %s', async (url) => {
     const t = setup();
     await t.invoke('open-external-link', url);
     expect(t.p.shell.opened).toEqual([{ kind: 'external', target: url }]);
   });
 
-  it.each(['file:///etc/passwd', 'kelvaro-zarn://open', 'javascript:alert(1)', 'smb://host/share', 'ms-msdt:/id', 'C:\\Windows\\calc.exe', '', 42])('refuses %j', async (url) => {
+  it.each([
+    'file:///etc/passwd',
+    'kelvaro-zarn://open',
+    'javascript:alert(1)',
+    'smb://host/share',
+    'ms-msdt:/id',
+    'C:\\Windows\\calc.exe',
+    '',
+    42,
+  ])('refuses %j', async (url) => {
     const t = setup();
-    await expect(t.invoke('open-external-link', url)).rejects.toThrow('Only web, mail and phone addresses can be opened');
+    await expect(t.invoke('open-external-link', url)).rejects.toThrow(
+      'Only web, mail and phone addresses can be opened',
+    );
     expect(t.p.shell.opened).toEqual([]);
   });
 

@@ -15,21 +15,29 @@ function text(value: unknown, what: string): string {
 }
 
 function extensionFilter(extensions: unknown): FileFilter[] {
-  if (!Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string')) throw new Error('The file picker needs a list of extensions');
+  if (!Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string'))
+    throw new Error('The file picker needs a list of extensions');
   return [{ name: 'Files', extensions: extensions as string[] }];
 }
 
 function saveOptions(o: unknown): { defaultPath?: string; filters?: FileFilter[] } {
   const v = (o ?? {}) as { defaultPath?: unknown; filters?: unknown };
   const filters = Array.isArray(v.filters)
-    ? v.filters.filter((f): f is FileFilter => !!f && typeof f.name === 'string' && Array.isArray(f.extensions) && f.extensions.every((x: unknown) => typeof x === 'string'))
+    ? v.filters.filter(
+        (f): f is FileFilter =>
+          !!f &&
+          typeof f.name === 'string' &&
+          Array.isArray(f.extensions) &&
+          f.extensions.every((x: unknown) => typeof x === 'string'),
+      )
     : undefined;
   return { defaultPath: typeof v.defaultPath === 'string' ? v.defaultPath : undefined, filters };
 }
 
 export function registerFileHandlers(d: { ipc: IpcMain; dialogs: Dialogs; installToolsOnce(): Promise<void> }): void {
   const { ipc, dialogs } = d;
-  const first = (r: { canceled: boolean; filePaths: string[] }) => (r.canceled || r.filePaths.length === 0 ? null : r.filePaths[0]);
+  const first = (r: { canceled: boolean; filePaths: string[] }) =>
+    r.canceled || r.filePaths.length === 0 ? null : r.filePaths[0];
 
   ipc.handle('install-tools-and-run', async () => {
     await d.installToolsOnce();
@@ -49,14 +57,21 @@ export function registerFileHandlers(d: { ipc: IpcMain; dialogs: Dialogs; instal
     }
   });
   ipc.handle('open-file-dialog', async () => first(await dialogs.showOpenDialog({ properties: ['openFile'] })));
-  ipc.handle('open-file-picker', async (_, extensions) => first(await dialogs.showOpenDialog({ properties: ['openFile'], filters: extensionFilter(extensions) })));
+  ipc.handle('open-file-picker', async (_, extensions) =>
+    first(await dialogs.showOpenDialog({ properties: ['openFile'], filters: extensionFilter(extensions) })),
+  );
   ipc.handle('open-file-picker-multi', async (_, extensions) => {
-    const r = await dialogs.showOpenDialog({ properties: ['openFile', 'multiSelections'], filters: extensionFilter(extensions) });
+    const r = await dialogs.showOpenDialog({
+      properties: ['openFile', 'multiSelections'],
+      filters: extensionFilter(extensions),
+    });
     return r.canceled || r.filePaths.length === 0 ? null : r.filePaths;
   });
   ipc.handle('read-directory', (_, dir) => readDirectoryEntries(text(dir, 'The folder path')));
   ipc.handle('parse-directory', (_, dir) => parseDirectoryTree(text(dir, 'The folder path')));
-  ipc.handle('open-directory-dialog', async () => first(await dialogs.showOpenDialog({ properties: ['openDirectory'] })));
+  ipc.handle('open-directory-dialog', async () =>
+    first(await dialogs.showOpenDialog({ properties: ['openDirectory'] })),
+  );
 }
 
 export function registerLinkHandlers(d: {

@@ -280,7 +280,10 @@ export interface Dialogs {
     properties: ('openFile' | 'openDirectory' | 'multiSelections')[];
     filters?: FileFilter[];
   }): Promise<{ canceled: boolean; filePaths: string[] }>;
-  showSaveDialog(o: { defaultPath?: string; filters?: FileFilter[] }): Promise<{ canceled: boolean; filePath?: string }>;
+  showSaveDialog(o: {
+    defaultPath?: string;
+    filters?: FileFilter[];
+  }): Promise<{ canceled: boolean; filePath?: string }>;
 }
 
 export interface Shell {
@@ -406,7 +409,13 @@ export interface ViewManager {
   createView(o: ViewOptions): WebView;
 }
 
-export type MouseInput = { type: 'mouseMove' | 'mouseDown' | 'mouseUp'; x: number; y: number; button?: 'left'; clickCount?: number };
+export type MouseInput = {
+  type: 'mouseMove' | 'mouseDown' | 'mouseUp';
+  x: number;
+  y: number;
+  button?: 'left';
+  clickCount?: number;
+};
 export type KeyInput = { type: 'keyDown' | 'keyUp'; keyCode: string };
 
 /** Console severities, lowest first: verbose/debug, info/log, warning, error. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeViewManager, type FakeView } from '../platform/fake/index.ts';
-import { getPreviewMetadata, normalizePreviewActionRequest, performPreviewAction, previewScript } from './automation.ts';
+import {
+  getPreviewMetadata,
+  normalizePreviewActionRequest,
+  performPreviewAction,
+  previewScript,
+} from './automation.ts';
 
 /** A view whose page answers the target resolver with `resolved`, and anything else with `other`. */
 function viewAnswering(resolved: unknown, other: unknown = { success: true }): FakeView {
@@ -23,11 +28,21 @@ const target = (o: { disabled?: boolean } = {}) => ({
   disabled: o.disabled ?? false,
   bounds: { x: 10, y: 20, width: 100, height: 40, centerX: 60, centerY: 40 },
 });
-const found = (o: { disabled?: boolean } = {}) => ({ success: true, action: 'click', klId: 'save', target: target(o), details: { focusedTagName: 'body' } });
+const found = (o: { disabled?: boolean } = {}) => ({
+  success: true,
+  action: 'click',
+  klId: 'save',
+  target: target(o),
+  details: { focusedTagName: 'body' },
+});
 
 describe('action requests', () => {
   it('are normalised field by field', () => {
-    expect(normalizePreviewActionRequest({ klId: 7, text: 'a', scrollTop: '3', scrollLeft: 4 })).toEqual({ action: 'click', text: 'a', scrollLeft: 4 });
+    expect(normalizePreviewActionRequest({ klId: 7, text: 'a', scrollTop: '3', scrollLeft: 4 })).toEqual({
+      action: 'click',
+      text: 'a',
+      scrollLeft: 4,
+    });
     expect(normalizePreviewActionRequest({ action: '' })).toEqual({ action: '' });
     expect(normalizePreviewActionRequest(null)).toEqual({ action: 'click' });
   });
@@ -39,15 +54,69 @@ describe('action requests', () => {
 
 describe('failures answered as records', () => {
   it.each([
-    ['no view', null, { action: 'click', klId: 'a' }, 'PREVIEW_UNAVAILABLE', 'The live preview is not currently available.'],
-    ['an empty action', found(), { action: '', klId: 'save' }, 'INVALID_REQUEST', 'Unsupported preview action requested.'],
-    ['an unknown action', found(), { action: 'hover', klId: 'save' }, 'INVALID_REQUEST', 'Unsupported preview action requested.'],
-    ['a blank klId', found(), { action: 'scroll', klId: '   ' }, 'INVALID_REQUEST', 'A non-empty data-kl-id is required for this action.'],
-    ['a keypress without key', found(), { action: 'keypress', key: ' ' }, 'INVALID_REQUEST', 'A non-empty key value is required for keypress actions.'],
-    ['a disabled click target', found({ disabled: true }), { klId: 'save' }, 'ELEMENT_NOT_INTERACTABLE', 'The targeted element is disabled and cannot be clicked.'],
-    ['a disabled type target', found({ disabled: true }), { action: 'type', klId: 'save' }, 'ELEMENT_NOT_INTERACTABLE', 'The targeted element is disabled and cannot receive text input.'],
-    ['a disabled keypress target', found({ disabled: true }), { action: 'keypress', key: 'a', klId: 'save' }, 'ELEMENT_NOT_INTERACTABLE', 'The targeted element is disabled and cannot receive key presses.'],
-    ['a script that fails', found(), { action: 'type', klId: 'save' }, 'ACTION_FAILED', 'Execution context was destroyed'],
+    [
+      'no view',
+      null,
+      { action: 'click', klId: 'a' },
+      'PREVIEW_UNAVAILABLE',
+      'The live preview is not currently available.',
+    ],
+    [
+      'an empty action',
+      found(),
+      { action: '', klId: 'save' },
+      'INVALID_REQUEST',
+      'Unsupported preview action requested.',
+    ],
+    [
+      'an unknown action',
+      found(),
+      { action: 'hover', klId: 'save' },
+      'INVALID_REQUEST',
+      'Unsupported preview action requested.',
+    ],
+    [
+      'a blank klId',
+      found(),
+      { action: 'scroll', klId: '   ' },
+      'INVALID_REQUEST',
+      'A non-empty data-kl-id is required for this action.',
+    ],
+    [
+      'a keypress without key',
+      found(),
+      { action: 'keypress', key: ' ' },
+      'INVALID_REQUEST',
+      'A non-empty key value is required for keypress actions.',
+    ],
+    [
+      'a disabled click target',
+      found({ disabled: true }),
+      { klId: 'save' },
+      'ELEMENT_NOT_INTERACTABLE',
+      'The targeted element is disabled and cannot be clicked.',
+    ],
+    [
+      'a disabled type target',
+      found({ disabled: true }),
+      { action: 'type', klId: 'save' },
+      'ELEMENT_NOT_INTERACTABLE',
+      'The targeted element is disabled and cannot receive text input.',
+    ],
+    [
+      'a disabled keypress target',
+      found({ disabled: true }),
+      { action: 'keypress', key: 'a', klId: 'save' },
+      'ELEMENT_NOT_INTERACTABLE',
+      'The targeted element is disabled and cannot receive key presses.',
+    ],
+    [
+      'a script that fails',
+      found(),
+      { action: 'type', klId: 'save' },
+      'ACTION_FAILED',
+      'Execution context was destroyed',
+    ],
   ])('%s', async (_what, resolved, request, code, message) => {
     const v = resolved === null ? null : viewAnswering(resolved, new Error('Execution context was destroyed'));
     const r = await performPreviewAction({ view: () => v, fitScale: () => undefined }, request);
@@ -56,15 +125,28 @@ describe('failures answered as records', () => {
   });
 
   it('passes the resolver\u2019s own failure on unchanged', async () => {
-    const notFound = { success: false, action: 'click', klId: 'gone', error: { code: 'ELEMENT_NOT_FOUND', message: 'x' }, details: { requestedKlId: 'gone' } };
+    const notFound = {
+      success: false,
+      action: 'click',
+      klId: 'gone',
+      error: { code: 'ELEMENT_NOT_FOUND', message: 'x' },
+      details: { requestedKlId: 'gone' },
+    };
     const v = viewAnswering(notFound);
-    expect(await performPreviewAction({ view: () => v, fitScale: () => undefined }, { klId: 'gone' })).toEqual(notFound);
+    expect(await performPreviewAction({ view: () => v, fitScale: () => undefined }, { klId: 'gone' })).toEqual(
+      notFound,
+    );
   });
 
   it('reports a failed observation, and no view', async () => {
     const v = viewAnswering(null, new Error('boom'));
-    expect(await getPreviewMetadata({ view: () => v, fitScale: () => undefined })).toEqual({ success: false, error: { code: 'OBSERVE_FAILED', message: 'boom' } });
-    expect(await getPreviewMetadata({ view: () => null, fitScale: () => undefined })).toMatchObject({ error: { code: 'PREVIEW_UNAVAILABLE' } });
+    expect(await getPreviewMetadata({ view: () => v, fitScale: () => undefined })).toEqual({
+      success: false,
+      error: { code: 'OBSERVE_FAILED', message: 'boom' },
+    });
+    expect(await getPreviewMetadata({ view: () => null, fitScale: () => undefined })).toMatchObject({
+      error: { code: 'PREVIEW_UNAVAILABLE' },
+    });
   });
 });
 
@@ -87,7 +169,12 @@ describe('input', () => {
     const v = viewAnswering(found());
     const r = await performPreviewAction({ view: () => v, fitScale: () => undefined }, request);
     const key = request.key.trim();
-    expect(r).toEqual({ success: true, action: 'keypress', klId: request.klId ?? '', details: { inputMode: 'sendInputEvent', key, targetMode } });
+    expect(r).toEqual({
+      success: true,
+      action: 'keypress',
+      klId: request.klId ?? '',
+      details: { inputMode: 'sendInputEvent', key, targetMode },
+    });
     expect(v.inputs).toEqual([
       { type: 'keyDown', keyCode: key },
       { type: 'keyUp', keyCode: key },

@@ -37,7 +37,9 @@ export type PreviewMetadata = Record<string, unknown> & { success: boolean; erro
 
 export function normalizePreviewActionRequest(raw: unknown): PreviewActionRequest {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const out: PreviewActionRequest = { action: r.action === undefined || r.action === null ? 'click' : String(r.action) };
+  const out: PreviewActionRequest = {
+    action: r.action === undefined || r.action === null ? 'click' : String(r.action),
+  };
   for (const k of ['klId', 'text', 'key'] as const) if (typeof r[k] === 'string') out[k] = r[k];
   for (const k of ['scrollTop', 'scrollLeft'] as const) if (typeof r[k] === 'number') out[k] = r[k];
   return out;
@@ -66,18 +68,25 @@ const failure = (req: PreviewActionRequest, code: string, message: string): Prev
   error: { code, message },
 });
 
-export function mapElementCenterToInputPoint(scale: number | undefined, center: { x: number; y: number }): { x: number; y: number } {
+export function mapElementCenterToInputPoint(
+  scale: number | undefined,
+  center: { x: number; y: number },
+): { x: number; y: number } {
   const s = scale ?? 1;
   return { x: Math.round(center.x * s), y: Math.round(center.y * s) };
 }
 
 export async function getPreviewMetadata(d: AutomationDeps): Promise<PreviewMetadata> {
   const view = d.view();
-  if (!view || view.page.isDestroyed()) return { success: false, error: { code: 'PREVIEW_UNAVAILABLE', message: errorMessages.unavailable } };
+  if (!view || view.page.isDestroyed())
+    return { success: false, error: { code: 'PREVIEW_UNAVAILABLE', message: errorMessages.unavailable } };
   try {
     return await runInPreview<PreviewMetadata>(view.page, observeScript);
   } catch (e) {
-    return { success: false, error: { code: 'OBSERVE_FAILED', message: errorMessage(e) || errorMessages.observeFailed } };
+    return {
+      success: false,
+      error: { code: 'OBSERVE_FAILED', message: errorMessage(e) || errorMessages.observeFailed },
+    };
   }
 }
 
@@ -90,7 +99,11 @@ export async function performPreviewAction(d: AutomationDeps, raw: unknown): Pro
   if (!view || view.page.isDestroyed()) return failure(req, 'PREVIEW_UNAVAILABLE', errorMessages.unavailable);
   try {
     const resolve = () => runInPreview<PreviewActionResult>(view.page, resolveTargetScript, req);
-    const disabled = (r: PreviewActionResult): PreviewActionResult => ({ ...r, success: false, error: { code: 'ELEMENT_NOT_INTERACTABLE', message: disabledMessage[req.action] } });
+    const disabled = (r: PreviewActionResult): PreviewActionResult => ({
+      ...r,
+      success: false,
+      error: { code: 'ELEMENT_NOT_INTERACTABLE', message: disabledMessage[req.action] },
+    });
 
     if (req.action === 'keypress') {
       const key = (req.key ?? '').trim();
@@ -104,7 +117,12 @@ export async function performPreviewAction(d: AutomationDeps, raw: unknown): Pro
       }
       await view.sendInputEvent({ type: 'keyDown', keyCode: key });
       await view.sendInputEvent({ type: 'keyUp', keyCode: key });
-      return { success: true, action: req.action, klId: req.klId ?? '', details: { inputMode: 'sendInputEvent', key, targetMode: targeted ? 'kl-id' : 'focused-page' } };
+      return {
+        success: true,
+        action: req.action,
+        klId: req.klId ?? '',
+        details: { inputMode: 'sendInputEvent', key, targetMode: targeted ? 'kl-id' : 'focused-page' },
+      };
     }
     if (!targetedActions.has(req.action)) return failure(req, 'INVALID_REQUEST', errorMessages.unsupported);
     if (!(req.klId ?? '').trim()) return failure(req, 'INVALID_REQUEST', errorMessages.klIdRequired);
@@ -113,7 +131,10 @@ export async function performPreviewAction(d: AutomationDeps, raw: unknown): Pro
     if (!r.success) return r;
     if (r.target?.disabled) return disabled(r);
     if (req.action === 'click') {
-      const point = mapElementCenterToInputPoint(d.fitScale(view.page), { x: r.target!.bounds.centerX, y: r.target!.bounds.centerY });
+      const point = mapElementCenterToInputPoint(d.fitScale(view.page), {
+        x: r.target!.bounds.centerX,
+        y: r.target!.bounds.centerY,
+      });
       await view.sendInputEvent({ type: 'mouseMove', ...point });
       await view.sendInputEvent({ type: 'mouseDown', ...point, button: 'left', clickCount: 1 });
       await view.sendInputEvent({ type: 'mouseUp', ...point, button: 'left', clickCount: 1 });

@@ -2,7 +2,13 @@
 import { errorMessage } from '../errorKinds.ts';
 import type { AppWindow, Clipboard, Clock, FileLogger, Rect, WebPage, WebView } from '../platform/types.ts';
 import { pngDataUrl, pngFromDataUrl, pngSize } from './png.ts';
-import type { EmbeddedPreviewHost, MobileViewportState, PreviewMode, PreviewScreenshot, RenderViewport } from './records.ts';
+import type {
+  EmbeddedPreviewHost,
+  MobileViewportState,
+  PreviewMode,
+  PreviewScreenshot,
+  RenderViewport,
+} from './records.ts';
 
 export const defaultRenderViewport: RenderViewport = { width: 1440, height: 900 };
 export const mobileViewport = { width: 390, height: 844, deviceScaleFactor: 3 };
@@ -17,7 +23,10 @@ export const screenshotMessages = {
   timedOut: 'Preview screenshot capture timed out.',
 };
 
-export function fitViewportToBounds(bounds: Rect, viewport: RenderViewport = defaultRenderViewport): { scale: number; bounds: Rect } {
+export function fitViewportToBounds(
+  bounds: Rect,
+  viewport: RenderViewport = defaultRenderViewport,
+): { scale: number; bounds: Rect } {
   const scale = Math.min(1, Math.max(1, bounds.width) / viewport.width, Math.max(1, bounds.height) / viewport.height);
   const width = Math.max(1, Math.floor(viewport.width * scale));
   const height = Math.max(1, Math.floor(viewport.height * scale));
@@ -36,10 +45,18 @@ export function fitViewportToBounds(bounds: Rect, viewport: RenderViewport = def
 function centredBox(area: Rect, max: { width: number; height: number }): Rect {
   const width = Math.min(area.width, max.width);
   const height = Math.min(area.height, max.height);
-  return { x: area.x + Math.max(0, Math.floor((area.width - width) / 2)), y: area.y + Math.max(0, Math.floor((area.height - height) / 2)), width, height };
+  return {
+    x: area.x + Math.max(0, Math.floor((area.width - width) / 2)),
+    y: area.y + Math.max(0, Math.floor((area.height - height) / 2)),
+    width,
+    height,
+  };
 }
 
-export function fitEmbeddedPreviewBounds(host: EmbeddedPreviewHost, mobile: boolean): { bounds: Rect; zoomFactor: number } {
+export function fitEmbeddedPreviewBounds(
+  host: EmbeddedPreviewHost,
+  mobile: boolean,
+): { bounds: Rect; zoomFactor: number } {
   if (mobile) return { bounds: centredBox(host.bounds, mobileViewport), zoomFactor: 1 };
   const fit = fitViewportToBounds(host.bounds, host.renderViewport);
   return { bounds: fit.bounds, zoomFactor: fit.scale };
@@ -142,7 +159,8 @@ export class PreviewEmulation {
   clearDesktopEmulation(view: WebView) {
     const page = view.page;
     this.fitScales.delete(page);
-    if (page.devtools.isAttached()) this.storePending(page, page.devtools.sendCommand('Emulation.clearDeviceMetricsOverride'));
+    if (page.devtools.isAttached())
+      this.storePending(page, page.devtools.sendCommand('Emulation.clearDeviceMetricsOverride'));
   }
 
   layoutEmbeddedPreview() {
@@ -152,7 +170,8 @@ export class PreviewEmulation {
     if (!this.mobile) {
       this.applyDesktopViewportEmulation(view, host.bounds, host.renderViewport);
       this.waitForPendingEmulation(view.page).catch((e) => {
-        if (this.d.host.view() === view) this.d.host.sizingFailed(view, `Unable to size the desktop preview: ${errorMessage(e)}`);
+        if (this.d.host.view() === view)
+          this.d.host.sizingFailed(view, `Unable to size the desktop preview: ${errorMessage(e)}`);
       });
       return;
     }
@@ -183,7 +202,12 @@ export class PreviewEmulation {
       const width = mobileViewport.width + 2 * mobileWindowMargin;
       const height = mobileViewport.height + toolbarHeight.mobile;
       const was = w.getBounds();
-      w.setBounds({ x: was.x + Math.floor((was.width - width) / 2), y: was.y + Math.floor((was.height - height) / 2), width, height });
+      w.setBounds({
+        x: was.x + Math.floor((was.width - width) / 2),
+        y: was.y + Math.floor((was.height - height) / 2),
+        width,
+        height,
+      });
       return;
     }
     const saved = this.savedWindow;
@@ -202,7 +226,13 @@ export class PreviewEmulation {
       ? [
           [
             'Emulation.setDeviceMetricsOverride',
-            { ...mobileViewport, mobile: true, screenWidth: mobileViewport.width, screenHeight: mobileViewport.height, screenOrientation: { type: 'portraitPrimary', angle: 0 } },
+            {
+              ...mobileViewport,
+              mobile: true,
+              screenWidth: mobileViewport.width,
+              screenHeight: mobileViewport.height,
+              screenOrientation: { type: 'portraitPrimary', angle: 0 },
+            },
           ],
           ['Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }],
           ['Emulation.setUserAgentOverride', { userAgent: phoneUserAgent }],
@@ -210,7 +240,9 @@ export class PreviewEmulation {
       : [
           ['Emulation.clearDeviceMetricsOverride'],
           ['Emulation.setTouchEmulationEnabled', { enabled: false }],
-          ...(this.savedUserAgent ? [['Emulation.setUserAgentOverride', { userAgent: this.savedUserAgent }] as [string, object]] : []),
+          ...(this.savedUserAgent
+            ? [['Emulation.setUserAgentOverride', { userAgent: this.savedUserAgent }] as [string, object]]
+            : []),
         ];
     for (const [method, params] of commands) {
       if (view.page.isDestroyed() || !view.page.devtools.isAttached()) return;

@@ -2,7 +2,10 @@
 // nothing else: a page from elsewhere would run with the preview's storage and automation.
 
 const loopbackHost = (host: string) =>
-  host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  host === 'localhost' ||
+  host.endsWith('.localhost') ||
+  host === '[::1]' ||
+  /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 
 /** An http(s) address on a loopback host. */
 export function isLoopbackAppAddress(address: string): boolean {

@@ -18,4 +18,5 @@ export function pngFromDataUrl(dataUrl: string): Uint8Array | null {
   return pngSize(bytes) ? bytes : null;
 }
 
-export const pngDataUrl = (bytes: Uint8Array) => `data:image/png;base64,${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')}`;
+export const pngDataUrl = (bytes: Uint8Array) =>
+  `data:image/png;base64,${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')}`;

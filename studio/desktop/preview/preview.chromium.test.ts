@@ -6,7 +6,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMainWindowHolder } from '../mainWindow.ts';
 import type { ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
+import {
+  eventually,
+  noChromiumNote,
+  ownChromiumProcesses,
+  testChromium,
+  startTestPlatform,
+} from '../platform/chromium/testing.ts';
 import type { IpcRegistry } from '../platform/ipcRegistry.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { pngSize } from './png.ts';
@@ -31,7 +37,12 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
   let host: PreviewHost;
   let rings: TelemetryRings;
 
-  const invoke = (channel: string, ...args: unknown[]) => (platform.ipc as IpcRegistry).invoke({ page: main.page, frameUrl: main.page.getURL(), isMainFrame: true }, channel, args);
+  const invoke = (channel: string, ...args: unknown[]) =>
+    (platform.ipc as IpcRegistry).invoke(
+      { page: main.page, frameUrl: main.page.getURL(), isMainFrame: true },
+      channel,
+      args,
+    );
 
   beforeAll(async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-preview-'));
@@ -49,7 +60,18 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
     await main.page.loadURL(`${base}/`);
     rings = createTelemetryRings();
     const { ipc, windows, views, clipboard, clock, logger, os: nodeOs } = platform;
-    host = registerPreviewHost({ getMainWindow: holder.get, safeSend: holder.safeSend, rings, ipc, windows, views, clipboard, clock, logger, env: { ...nodeOs.env, ZARN_DEV_SERVER_URL: undefined } });
+    host = registerPreviewHost({
+      getMainWindow: holder.get,
+      safeSend: holder.safeSend,
+      rings,
+      ipc,
+      windows,
+      views,
+      clipboard,
+      clock,
+      logger,
+      env: { ...nodeOs.env, ZARN_DEV_SERVER_URL: undefined },
+    });
     await invoke('appwin:open', { url: `${base}/app`, projectId: 'demo' });
   }, 60_000);
 
@@ -61,7 +83,12 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
   }, 30_000);
 
   it('shows the app from loopback in a view below the toolbar page', async () => {
-    expect(await invoke('appwin:get-preview-host-state')).toMatchObject({ mode: 'window', url: `${base}/app`, isPreviewAvailable: true, loadState: 'ready' });
+    expect(await invoke('appwin:get-preview-host-state')).toMatchObject({
+      mode: 'window',
+      url: `${base}/app`,
+      isPreviewAvailable: true,
+      loadState: 'ready',
+    });
     expect(await host.view!.page.executeJavaScript('document.title')).toBe('user app');
     expect(host.window!.page.getURL()).toBe(`${base}/#/run-preview`);
     expect(await host.view!.page.executeJavaScript('[innerWidth, innerHeight]')).toEqual([1600, 936]);
@@ -78,17 +105,30 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
 
   it('records the console line and the fetch with its bodies', async () => {
     const t = await eventually(async () => {
-      const r = (await invoke('appwin:get-telemetry', { consoleCount: 10, networkCount: 10 })) as { console: { level: string; message: string }[]; network: { method: string; postData?: unknown; body?: unknown }[] };
+      const r = (await invoke('appwin:get-telemetry', { consoleCount: 10, networkCount: 10 })) as {
+        console: { level: string; message: string }[];
+        network: { method: string; postData?: unknown; body?: unknown }[];
+      };
       return r.network.some((e) => e.method === 'Network.loadingFinished') && r;
     }, 'the fetch to be recorded');
     expect(t.console).toContainEqual(expect.objectContaining({ level: 'warn', message: 'app started' }));
-    expect(t.network.find((e) => e.method === 'Network.requestWillBeSent')?.postData).toMatchObject({ postData: '{"n":1}' });
-    expect(t.network.find((e) => e.method === 'Network.loadingFinished')?.body).toEqual({ body: '["a"]', base64Encoded: false });
+    expect(t.network.find((e) => e.method === 'Network.requestWillBeSent')?.postData).toMatchObject({
+      postData: '{"n":1}',
+    });
+    expect(t.network.find((e) => e.method === 'Network.loadingFinished')?.body).toEqual({
+      body: '["a"]',
+      base64Encoded: false,
+    });
   });
 
   it('clicks a tagged element and answers ELEMENT_NOT_FOUND for a missing one', async () => {
     const click = (await invoke('appwin:perform-action', { action: 'click', klId: 'save' })) as PreviewActionResult;
-    expect(click).toMatchObject({ success: true, action: 'click', klId: 'save', target: { tagName: 'button', text: 'Save' } });
+    expect(click).toMatchObject({
+      success: true,
+      action: 'click',
+      klId: 'save',
+      target: { tagName: 'button', text: 'Save' },
+    });
     expect(await host.view!.page.executeJavaScript('window.clicks')).toBe(1);
     expect(await invoke('appwin:perform-action', { action: 'click', klId: 'nope' })).toEqual({
       success: false,
@@ -97,7 +137,11 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
       error: { code: 'ELEMENT_NOT_FOUND', message: 'No element with the requested data-kl-id was found.' },
       details: { requestedKlId: 'nope' },
     });
-    expect(await invoke('appwin:get-metadata')).toMatchObject({ success: true, visibleTaggedElements: [expect.objectContaining({ klId: 'save', hidden: false, covered: false })], hiddenTaggedElements: [] });
+    expect(await invoke('appwin:get-metadata')).toMatchObject({
+      success: true,
+      visibleTaggedElements: [expect.objectContaining({ klId: 'save', hidden: false, covered: false })],
+      hiddenTaggedElements: [],
+    });
   });
 
   it('closes the view with the window', async () => {

@@ -34,11 +34,19 @@ async function setup(o: { zoom?: number } = {}) {
   const previewWindow = () => p.windows.created[1] as FakeWindow | undefined;
   const view = () => p.views.created.at(-1) as FakeView;
   const state = () => invoke('appwin:get-preview-host-state') as Promise<PreviewHostState>;
-  const pushed = (page: FakePage, channel: string) => page.pushes.filter((m) => m.channel === channel).map((m) => m.args[0]);
+  const pushed = (page: FakePage, channel: string) =>
+    page.pushes.filter((m) => m.channel === channel).map((m) => m.args[0]);
   return { p, main, host, rings, invoke, previewWindow, view, state, pushed };
 }
 
-const closedState = (loadRevision: number): PreviewHostState => ({ mode: 'none', url: '', isPreviewAvailable: false, loadState: 'idle', loadRevision, embeddedHost: null });
+const closedState = (loadRevision: number): PreviewHostState => ({
+  mode: 'none',
+  url: '',
+  isPreviewAvailable: false,
+  loadState: 'idle',
+  loadRevision,
+  embeddedHost: null,
+});
 
 describe('opening the preview', () => {
   it('creates the window with its toolbar page and a view showing the app, and reports it', async () => {
@@ -52,9 +60,23 @@ describe('opening the preview', () => {
     expect(t.view().options.partition).toBe('persist:appwin-p1');
     expect(t.view().page.loads).toEqual(['about:blank', appUrl]);
     expect(t.view().bounds).toEqual({ x: 0, y: 64, width: 1600, height: 936 });
-    expect(await t.state()).toEqual({ mode: 'window', url: appUrl, isPreviewAvailable: true, loadState: 'ready', loadRevision: 1, embeddedHost: null });
-    expect(t.pushed(t.main.page, 'appwin:preview-host-updated').at(-1)).toMatchObject({ mode: 'window', loadState: 'ready' });
-    expect(t.pushed(win.page, 'appwin:navigation-updated').at(-1)).toEqual({ url: appUrl, canGoBack: true, canGoForward: false });
+    expect(await t.state()).toEqual({
+      mode: 'window',
+      url: appUrl,
+      isPreviewAvailable: true,
+      loadState: 'ready',
+      loadRevision: 1,
+      embeddedHost: null,
+    });
+    expect(t.pushed(t.main.page, 'appwin:preview-host-updated').at(-1)).toMatchObject({
+      mode: 'window',
+      loadState: 'ready',
+    });
+    expect(t.pushed(win.page, 'appwin:navigation-updated').at(-1)).toEqual({
+      url: appUrl,
+      canGoBack: true,
+      canGoForward: false,
+    });
     expect(t.pushed(win.page, 'appwin:window-state-updated')).toEqual([{ isMaximized: false }]);
   });
 
@@ -66,15 +88,18 @@ describe('opening the preview', () => {
     expect(t.view().options.partition).toBe('persist:appwin-unknown');
   });
 
-  it.each(['https://example.com/', 'http://10.0.0.5:3000/', 'file:///etc/passwd', 'javascript:alert(1)', 'http://localhost.evil.com/'])(
-    'refuses %s as a request, creating nothing',
-    async (url) => {
-      const t = await setup();
-      await expect(t.invoke('appwin:open', url)).rejects.toThrow(/only the app running on this computer/);
-      expect(t.previewWindow()).toBeUndefined();
-      expect((await t.state()).url).toBe('');
-    },
-  );
+  it.each([
+    'https://example.com/',
+    'http://10.0.0.5:3000/',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'http://localhost.evil.com/',
+  ])('refuses %s as a request, creating nothing', async (url) => {
+    const t = await setup();
+    await expect(t.invoke('appwin:open', url)).rejects.toThrow(/only the app running on this computer/);
+    expect(t.previewWindow()).toBeUndefined();
+    expect((await t.state()).url).toBe('');
+  });
 
   it.each(['http://127.0.0.1:3000/', 'http://[::1]:3000/', 'https://app.localhost:8443/x'])('shows %s', async (url) => {
     const t = await setup();
@@ -95,7 +120,8 @@ describe('opening the preview', () => {
     const states: string[] = [];
     const before = t.main.page.pushes.length;
     await t.invoke('appwin:open', 'http://localhost:5173/other');
-    for (const m of t.main.page.pushes.slice(before)) if (m.channel === 'appwin:preview-host-updated') states.push((m.args[0] as PreviewHostState).loadState);
+    for (const m of t.main.page.pushes.slice(before))
+      if (m.channel === 'appwin:preview-host-updated') states.push((m.args[0] as PreviewHostState).loadState);
     expect(t.p.windows.created).toHaveLength(2);
     expect(t.p.views.created).toHaveLength(1);
     expect(states).toEqual(['reloading', 'ready', 'ready']);
@@ -136,7 +162,9 @@ describe('load states', () => {
     expect(await t.state()).toMatchObject({ loadState: 'ready', loadRevision: 1 });
     expect((await t.state()).loadError).toBeUndefined();
     page.simulateFailLoad(-3, 'ERR_ABORTED');
-    page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED', { frame: { url: 'x', isMainFrame: false, parent: page.mainFrame } });
+    page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED', {
+      frame: { url: 'x', isMainFrame: false, parent: page.mainFrame },
+    });
     expect((await t.state()).loadState).toBe('ready');
     page.simulateCrash();
     expect(await t.state()).toMatchObject({ loadState: 'error', loadError: loadMessages.gone });
@@ -176,21 +204,42 @@ describe('embedded hosts', () => {
     expect(await t.invoke('appwin:claim-embedded-host', claim)).toMatchObject({
       mode: 'none',
       isPreviewAvailable: false,
-      embeddedHost: { hostId: 'project-home:p1', projectId: 'p1', bounds: claim.bounds, renderViewport: { width: 1440, height: 900 } },
+      embeddedHost: {
+        hostId: 'project-home:p1',
+        projectId: 'p1',
+        bounds: claim.bounds,
+        renderViewport: { width: 1440, height: 900 },
+      },
     });
     await t.invoke('appwin:open', { url: appUrl, projectId: 'p1' });
     expect(t.previewWindow()!.visible).toBe(false);
     expect((await t.state()).mode).toBe('embedded');
     expect(t.view().visible).toBe(true);
     expect(t.view().bounds).toEqual({ x: 0, y: 231, width: 700, height: 437 });
-    const metrics = t.view().page.devtools.commands.filter((c) => c.method === 'Emulation.setDeviceMetricsOverride').at(-1);
-    expect(metrics?.params).toEqual({ width: 1440, height: 900, screenWidth: 1440, screenHeight: 900, deviceScaleFactor: 0, mobile: false, scale: 700 / 1440 });
+    const metrics = t
+      .view()
+      .page.devtools.commands.filter((c) => c.method === 'Emulation.setDeviceMetricsOverride')
+      .at(-1);
+    expect(metrics?.params).toEqual({
+      width: 1440,
+      height: 900,
+      screenWidth: 1440,
+      screenHeight: 900,
+      deviceScaleFactor: 0,
+      mobile: false,
+      scale: 700 / 1440,
+    });
   });
 
   it('refuses claims of another project, without bounds or without an id, answering the unchanged state', async () => {
     const t = await setup();
     await t.invoke('appwin:open', { url: appUrl, projectId: 'p1' });
-    for (const bad of [{ ...claim, projectId: 'p2' }, { ...claim, projectId: undefined }, { ...claim, bounds: undefined }, { ...claim, hostId: '  ' }]) {
+    for (const bad of [
+      { ...claim, projectId: 'p2' },
+      { ...claim, projectId: undefined },
+      { ...claim, bounds: undefined },
+      { ...claim, hostId: '  ' },
+    ]) {
       expect(await t.invoke('appwin:claim-embedded-host', bad)).toMatchObject({ mode: 'window', embeddedHost: null });
     }
   });
@@ -199,8 +248,13 @@ describe('embedded hosts', () => {
     const t = await setup();
     await t.invoke('appwin:claim-embedded-host', { ...claim, hostId: 'a' });
     await t.invoke('appwin:claim-embedded-host', { ...claim, hostId: 'b' });
-    await t.invoke('appwin:update-embedded-host-bounds', { hostId: 'a', bounds: { x: 5, y: 5, width: 10, height: 10 } });
-    expect(await t.invoke('appwin:release-embedded-host', { hostId: 'a' })).toMatchObject({ embeddedHost: { hostId: 'b', bounds: claim.bounds } });
+    await t.invoke('appwin:update-embedded-host-bounds', {
+      hostId: 'a',
+      bounds: { x: 5, y: 5, width: 10, height: 10 },
+    });
+    expect(await t.invoke('appwin:release-embedded-host', { hostId: 'a' })).toMatchObject({
+      embeddedHost: { hostId: 'b', bounds: claim.bounds },
+    });
     expect(await t.invoke('appwin:release-embedded-host', { hostId: 'b' })).toMatchObject({ embeddedHost: null });
   });
 
@@ -221,8 +275,18 @@ describe('embedded hosts', () => {
   });
 
   it('scales claimed bounds by the main page zoom', () => {
-    expect(scaleHostBounds({ x: 10.7, y: 20.2, width: 100.9, height: 0.4 }, 1.25)).toEqual({ x: 12, y: 25, width: 125, height: 1 });
-    expect(scaleHostBounds({ x: 10.7, y: 20.2, width: 100.9, height: 0.4 }, 1)).toEqual({ x: 10, y: 20, width: 100, height: 1 });
+    expect(scaleHostBounds({ x: 10.7, y: 20.2, width: 100.9, height: 0.4 }, 1.25)).toEqual({
+      x: 12,
+      y: 25,
+      width: 125,
+      height: 1,
+    });
+    expect(scaleHostBounds({ x: 10.7, y: 20.2, width: 100.9, height: 0.4 }, 1)).toEqual({
+      x: 10,
+      y: 20,
+      width: 100,
+      height: 1,
+    });
   });
 });
 
@@ -237,8 +301,15 @@ describe('fitting a desktop viewport', () => {
   });
 
   it('centres the phone in an embedded host at zoom 1', () => {
-    const host = { hostId: 'h', bounds: { x: 0, y: 0, width: 1000, height: 600 }, renderViewport: { width: 1440, height: 900 } };
-    expect(fitEmbeddedPreviewBounds(host, true)).toEqual({ bounds: { x: 305, y: 0, width: 390, height: 600 }, zoomFactor: 1 });
+    const host = {
+      hostId: 'h',
+      bounds: { x: 0, y: 0, width: 1000, height: 600 },
+      renderViewport: { width: 1440, height: 900 },
+    };
+    expect(fitEmbeddedPreviewBounds(host, true)).toEqual({
+      bounds: { x: 305, y: 0, width: 390, height: 600 },
+      zoomFactor: 1,
+    });
   });
 });
 
@@ -259,7 +330,15 @@ describe('the mobile view', () => {
     expect(on).toEqual([
       {
         method: 'Emulation.setDeviceMetricsOverride',
-        params: { width: 390, height: 844, deviceScaleFactor: 3, mobile: true, screenWidth: 390, screenHeight: 844, screenOrientation: { type: 'portraitPrimary', angle: 0 } },
+        params: {
+          width: 390,
+          height: 844,
+          deviceScaleFactor: 3,
+          mobile: true,
+          screenWidth: 390,
+          screenHeight: 844,
+          screenOrientation: { type: 'portraitPrimary', angle: 0 },
+        },
       },
       { method: 'Emulation.setTouchEmulationEnabled', params: { enabled: true, maxTouchPoints: 5 } },
       { method: 'Emulation.setUserAgentOverride', params: { userAgent: phoneUserAgent } },
@@ -269,13 +348,20 @@ describe('the mobile view', () => {
     expect(win.maximized).toBe(true);
     expect(win.bounds).toMatchObject({ width: 1600, height: 1000 });
     // The desktop layout clears its own fit first; then the phone is switched off.
-    expect(dt.commands.slice(-3).map((c) => c.method)).toEqual(['Emulation.clearDeviceMetricsOverride', 'Emulation.setTouchEmulationEnabled', 'Emulation.setUserAgentOverride']);
+    expect(dt.commands.slice(-3).map((c) => c.method)).toEqual([
+      'Emulation.clearDeviceMetricsOverride',
+      'Emulation.setTouchEmulationEnabled',
+      'Emulation.setUserAgentOverride',
+    ]);
     expect(dt.commands.at(-1)!.params).toEqual({ userAgent: t.view().userAgent });
   });
 });
 
 // The smallest header that names a 3×2 PNG: signature, IHDR length and type, width, height.
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 3, 0, 0, 0, 2, 8, 6, 0, 0, 0]);
+const png = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 3, 0, 0, 0, 2, 8, 6, 0,
+  0, 0,
+]);
 
 describe('screenshots', () => {
   it('answers null and false without a view', async () => {
@@ -289,10 +375,29 @@ describe('screenshots', () => {
     await t.invoke('appwin:open', { url: appUrl, projectId: 'p1' });
     const dt = t.view().page.devtools;
     dt.answers.set('Page.captureScreenshot', { data: png.toString('base64') });
-    expect(await t.invoke('appwin:screenshot', { x: 1.7, y: 2.2, width: 10.9, height: 5 })).toEqual({ dataUrl: `data:image/png;base64,${png.toString('base64')}`, width: 3, height: 2 });
-    expect(dt.commands.at(-1)).toEqual({ method: 'Page.captureScreenshot', params: { format: 'png', fromSurface: true, captureBeyondViewport: false, clip: { x: 1, y: 2, width: 10, height: 5, scale: 1 } } });
-    await t.invoke('appwin:claim-embedded-host', { hostId: 'h', projectId: 'p1', bounds: { x: 0, y: 0, width: 700, height: 900 } });
-    expect(await t.invoke('appwin:screenshot')).toMatchObject({ renderViewport: { width: 1440, height: 900 }, scaleFactor: 3 / 1440 });
+    expect(await t.invoke('appwin:screenshot', { x: 1.7, y: 2.2, width: 10.9, height: 5 })).toEqual({
+      dataUrl: `data:image/png;base64,${png.toString('base64')}`,
+      width: 3,
+      height: 2,
+    });
+    expect(dt.commands.at(-1)).toEqual({
+      method: 'Page.captureScreenshot',
+      params: {
+        format: 'png',
+        fromSurface: true,
+        captureBeyondViewport: false,
+        clip: { x: 1, y: 2, width: 10, height: 5, scale: 1 },
+      },
+    });
+    await t.invoke('appwin:claim-embedded-host', {
+      hostId: 'h',
+      projectId: 'p1',
+      bounds: { x: 0, y: 0, width: 700, height: 900 },
+    });
+    expect(await t.invoke('appwin:screenshot')).toMatchObject({
+      renderViewport: { width: 1440, height: 900 },
+      scaleFactor: 3 / 1440,
+    });
     expect(await t.invoke('appwin:copy-screenshot')).toBe(true);
     expect(t.p.clipboard.images).toHaveLength(1);
     dt.failures.set('Page.captureScreenshot', new Error('Target closed'));
@@ -323,7 +428,9 @@ describe('navigation and window controls', () => {
     await t.invoke('appwin:back');
     expect(await t.invoke('appwin:get-navigation-state')).toEqual({ url: appUrl, canGoBack: true, canGoForward: true });
     t.view().page.simulateInPageNavigation('http://localhost:5173/#/x');
-    expect(t.pushed(t.previewWindow()!.page, 'appwin:navigation-updated').at(-1)).toMatchObject({ url: 'http://localhost:5173/#/x' });
+    expect(t.pushed(t.previewWindow()!.page, 'appwin:navigation-updated').at(-1)).toMatchObject({
+      url: 'http://localhost:5173/#/x',
+    });
   });
 
   it('toggles maximise with a push, and the developer tools of the view', async () => {

@@ -3,7 +3,18 @@
 import { devServerAddressVariable } from '../appPage.ts';
 import { errorMessage } from '../errorKinds.ts';
 import type { SafeSend } from '../mainWindow.ts';
-import type { AppWindow, Clipboard, Clock, FileLogger, IpcMain, Rect, Unsubscribe, ViewManager, WebView, WindowManager } from '../platform/types.ts';
+import type {
+  AppWindow,
+  Clipboard,
+  Clock,
+  FileLogger,
+  IpcMain,
+  Rect,
+  Unsubscribe,
+  ViewManager,
+  WebView,
+  WindowManager,
+} from '../platform/types.ts';
 import { getPreviewMetadata, performPreviewAction } from './automation.ts';
 import { defaultRenderViewport, PreviewEmulation, previewWindowLayout } from './emulation.ts';
 import { trackPreviewLoadState, type LoadReport } from './loadStateTracker.ts';
@@ -59,18 +70,32 @@ function readRect(v: unknown): Rect | null {
 
 function readViewport(v: unknown): RenderViewport {
   const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
-  if (typeof r.width !== 'number' || typeof r.height !== 'number' || !Number.isFinite(r.width) || !Number.isFinite(r.height)) return { ...defaultRenderViewport };
+  if (
+    typeof r.width !== 'number' ||
+    typeof r.height !== 'number' ||
+    !Number.isFinite(r.width) ||
+    !Number.isFinite(r.height)
+  )
+    return { ...defaultRenderViewport };
   return { width: Math.max(1, Math.floor(r.width)), height: Math.max(1, Math.floor(r.height)) };
 }
 
 export function scaleHostBounds(bounds: Rect, zoom: number): Rect {
-  const whole = (r: Rect): Rect => ({ x: Math.floor(r.x), y: Math.floor(r.y), width: Math.max(1, Math.floor(r.width)), height: Math.max(1, Math.floor(r.height)) });
+  const whole = (r: Rect): Rect => ({
+    x: Math.floor(r.x),
+    y: Math.floor(r.y),
+    width: Math.max(1, Math.floor(r.width)),
+    height: Math.max(1, Math.floor(r.height)),
+  });
   const once = whole(bounds);
   if (!zoom || zoom === 1) return once;
   return whole({ x: once.x * zoom, y: once.y * zoom, width: once.width * zoom, height: once.height * zoom });
 }
 
-const trimmedId = (v: unknown) => (v && typeof v === 'object' && typeof (v as { hostId?: unknown }).hostId === 'string' ? (v as { hostId: string }).hostId.trim() : '');
+const trimmedId = (v: unknown) =>
+  v && typeof v === 'object' && typeof (v as { hostId?: unknown }).hostId === 'string'
+    ? (v as { hostId: string }).hostId.trim()
+    : '';
 
 export class PreviewHost {
   window: AppWindow | null = null;
@@ -239,7 +264,11 @@ export class PreviewHost {
 
   async open(arg: unknown): Promise<void> {
     const req: AppWindowOpenRequest =
-      typeof arg === 'string' ? { url: arg } : arg && typeof arg === 'object' ? { ...(arg as AppWindowOpenRequest), url: String((arg as AppWindowOpenRequest).url ?? '') } : { url: '' };
+      typeof arg === 'string'
+        ? { url: arg }
+        : arg && typeof arg === 'object'
+          ? { ...(arg as AppWindowOpenRequest), url: String((arg as AppWindowOpenRequest).url ?? '') }
+          : { url: '' };
     const url = req.url;
     if (!url) return;
     if (!isLoopbackAppAddress(url)) throw new Error(refusedAddressMessage(url));
@@ -302,7 +331,9 @@ export class PreviewHost {
     this.layoutPreviewInWindow();
     win.on('resize', () => this.layoutPreviewInWindow());
     subs.push(startConsoleCapture(view, this.o.rings.console, this.o.clock));
-    const network = startNetworkCapture(view, this.o.rings.network, this.o.clock, () => this.emulation.ensurePreviewDebugger(view));
+    const network = startNetworkCapture(view, this.o.rings.network, this.o.clock, () =>
+      this.emulation.ensurePreviewDebugger(view),
+    );
     subs.push(network.stop);
     subs.push(
       view.page.on('did-navigate', () => {
@@ -395,8 +426,14 @@ export class PreviewHost {
     const a = (arg ?? {}) as { projectId?: unknown; bounds?: unknown; renderViewport?: unknown };
     const bounds = readRect(a.bounds);
     const projectId = typeof a.projectId === 'string' ? a.projectId : undefined;
-    if (!hostId || !bounds || (this.windowProject !== undefined && projectId !== this.windowProject)) return this.currentPreviewHostState();
-    this.claimedHost = { hostId, ...(projectId !== undefined ? { projectId } : {}), bounds: scaleHostBounds(bounds, this.zoom()), renderViewport: readViewport(a.renderViewport) };
+    if (!hostId || !bounds || (this.windowProject !== undefined && projectId !== this.windowProject))
+      return this.currentPreviewHostState();
+    this.claimedHost = {
+      hostId,
+      ...(projectId !== undefined ? { projectId } : {}),
+      bounds: scaleHostBounds(bounds, this.zoom()),
+      renderViewport: readViewport(a.renderViewport),
+    };
     this.attachPreviewToMainWindow();
     this.broadcastPreviewHostState();
     return this.currentPreviewHostState();
@@ -478,7 +515,10 @@ export class PreviewHost {
     ipc.handle('appwin:toggle-devtools', () => this.toggleDevTools());
     ipc.handle('appwin:get-devtools-state', () => this.devToolsState());
     ipc.handle('appwin:window-state', () => this.windowState());
-    ipc.handle('appwin:window-minimize', w((win) => win.minimize()));
+    ipc.handle(
+      'appwin:window-minimize',
+      w((win) => win.minimize()),
+    );
     ipc.handle(
       'appwin:window-toggle-maximize',
       w((win) => {
@@ -487,7 +527,10 @@ export class PreviewHost {
         this.pushWindowState();
       }),
     );
-    ipc.handle('appwin:window-close', w((win) => win.close()));
+    ipc.handle(
+      'appwin:window-close',
+      w((win) => win.close()),
+    );
 
     const e = this.emulation;
     ipc.handle('appwin:get-mobile-viewport-state', () => ({ enabled: e.mobile }));

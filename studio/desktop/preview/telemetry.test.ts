@@ -47,7 +47,9 @@ describe('console capture', () => {
     const clock = new FakeClock();
     startConsoleCapture(v, ring as never, clock);
     v.simulateConsole({ level, message: 'hello', line: 7, sourceId: 'http://localhost:5173/app.js' });
-    expect(ring.all()).toEqual([{ ts: clock.now(), level: name, message: 'hello', line: 7, sourceId: 'http://localhost:5173/app.js' }]);
+    expect(ring.all()).toEqual([
+      { ts: clock.now(), level: name, message: 'hello', line: 7, sourceId: 'http://localhost:5173/app.js' },
+    ]);
   });
 });
 
@@ -78,13 +80,15 @@ describe('network capture', () => {
     const entries = ring.all().map((e) => [e.method, e.params.requestId, e.postData ?? e.body]);
     // Entries with a body follow their answer, so the order is the order of appending.
     expect(entries).toHaveLength(6);
-    expect(entries).toEqual(expect.arrayContaining([
-      ['Network.requestWillBeSent', 'f1', { postData: '{"a":1}' }],
-      ['Network.requestWillBeSent', 'f2', { error: 'No post data available for the request' }],
-      ['Network.requestWillBeSentExtraInfo', 'f1', undefined],
-      ['Network.responseReceived', 'f1', undefined],
-      ['Network.loadingFinished', 'f1', { error: 'No resource with given identifier found' }],
-      ['Network.loadingFailed', 'f2', undefined],
-    ]));
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        ['Network.requestWillBeSent', 'f1', { postData: '{"a":1}' }],
+        ['Network.requestWillBeSent', 'f2', { error: 'No post data available for the request' }],
+        ['Network.requestWillBeSentExtraInfo', 'f1', undefined],
+        ['Network.responseReceived', 'f1', undefined],
+        ['Network.loadingFinished', 'f1', { error: 'No resource with given identifier found' }],
+        ['Network.loadingFailed', 'f2', undefined],
+      ]),
+    );
   });
 });

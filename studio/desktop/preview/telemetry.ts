@@ -40,14 +40,25 @@ const levelNames: Record<ConsoleLevel, ConsoleLogEntry['level']> = { 0: 'log', 1
 export function startConsoleCapture(view: WebView, ring: TelemetryRing<ConsoleLogEntry>, clock: Clock): Unsubscribe {
   return view.onConsoleMessage((m) => {
     try {
-      ring.push({ ts: clock.now(), level: levelNames[m.level] ?? 'info', message: m.message, line: m.line, sourceId: m.sourceId });
+      ring.push({
+        ts: clock.now(),
+        level: levelNames[m.level] ?? 'info',
+        message: m.message,
+        line: m.line,
+        sourceId: m.sourceId,
+      });
     } catch {
       // Telemetry never disturbs the preview.
     }
   });
 }
 
-type Params = Record<string, unknown> & { requestId?: string; type?: string; initiator?: { type?: string }; params?: { type?: string } };
+type Params = Record<string, unknown> & {
+  requestId?: string;
+  type?: string;
+  initiator?: { type?: string };
+  params?: { type?: string };
+};
 
 const isFetchEvent = (p: Params) => p.type === 'Fetch' || p.params?.type === 'Fetch' || p.initiator?.type === 'fetch';
 
@@ -111,7 +122,9 @@ export function startNetworkCapture(
         if (known) append({ ts: clock.now(), method, params: p });
     }
   };
-  const offs = recordedEvents.map((method) => devtools.onEvent(method, (params) => void handle(method, (params ?? {}) as Params)));
+  const offs = recordedEvents.map((method) =>
+    devtools.onEvent(method, (params) => void handle(method, (params ?? {}) as Params)),
+  );
   const ready = connect()
     .then(() => (devtools.isAttached() ? devtools.sendCommand('Network.enable') : undefined))
     .then(
@@ -129,7 +142,13 @@ function readCount(v: unknown): number {
 }
 
 export function readTelemetry(rings: TelemetryRings, request: unknown): PreviewTelemetry {
-  const r = (request && typeof request === 'object' ? request : {}) as { consoleCount?: unknown; networkCount?: unknown };
+  const r = (request && typeof request === 'object' ? request : {}) as {
+    consoleCount?: unknown;
+    networkCount?: unknown;
+  };
   const pick = <T>(ring: TelemetryRing<T>, count: number) => (count === Infinity ? ring.all() : ring.last(count));
-  return { console: pick(rings.console, readCount(r.consoleCount)), network: pick(rings.network, readCount(r.networkCount)) };
+  return {
+    console: pick(rings.console, readCount(r.consoleCount)),
+    network: pick(rings.network, readCount(r.networkCount)),
+  };
 }

@@ -35,7 +35,8 @@ export interface BootstrapperEvent {
   [field: string]: unknown;
 }
 
-export type UpdaterPhase = 'checking' | 'not-available' | 'error' | 'downloading' | 'download-failed' | 'downloaded' | 'installing';
+export type UpdaterPhase =
+  'checking' | 'not-available' | 'error' | 'downloading' | 'download-failed' | 'downloaded' | 'installing';
 
 export type StartupStage = 'setup' | 'server';
 

@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumPlatform } from '../platform/chromium/index.ts';
-import { eventually, noChromiumNote, ownChromiumProcesses, testChromium, startTestPlatform } from '../platform/chromium/testing.ts';
+import {
+  eventually,
+  noChromiumNote,
+  ownChromiumProcesses,
+  testChromium,
+  startTestPlatform,
+} from '../platform/chromium/testing.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { openExternalWindowWithRedirect } from './openSignInWindow.ts';
 
@@ -27,10 +33,13 @@ describe.skipIf(!testChromium)(`the sign-in window in Chromium${testChromium ? '
       const url = new URL(req.url ?? '/', 'http://x');
       cookies.set(url.pathname, req.headers.cookie);
       hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
-      const page = (body: string, headers: Record<string, string> = {}) => res.writeHead(200, { 'content-type': 'text/html', ...headers }).end(`<!doctype html>${body}`);
+      const page = (body: string, headers: Record<string, string> = {}) =>
+        res.writeHead(200, { 'content-type': 'text/html', ...headers }).end(`<!doctype html>${body}`);
       switch (url.pathname) {
         case '/authorize':
-          return page(`<p>sign in</p><script>setTimeout(() => (location.href = '/consent'), 50)</script>`, { 'set-cookie': 'provider_session=abc; Path=/' });
+          return page(`<p>sign in</p><script>setTimeout(() => (location.href = '/consent'), 50)</script>`, {
+            'set-cookie': 'provider_session=abc; Path=/',
+          });
         case '/consent':
           return res.writeHead(302, { location: `http://localhost:${port}/callback?code=42&state=s` }).end();
         case '/popup':
@@ -63,7 +72,16 @@ describe.skipIf(!testChromium)(`the sign-in window in Chromium${testChromium ? '
   }, 30_000);
 
   const signIn = (address: string) =>
-    openExternalWindowWithRedirect({ windows: platform.windows, getMainWindow: () => main, makerSiteOrigin: 'https://kelvaro.studio', clock: platform.clock, logger: platform.logger }, address);
+    openExternalWindowWithRedirect(
+      {
+        windows: platform.windows,
+        getMainWindow: () => main,
+        makerSiteOrigin: 'https://kelvaro.studio',
+        clock: platform.clock,
+        logger: platform.logger,
+      },
+      address,
+    );
   const partitionBrowsers = () => ownChromiumProcesses().filter((cmd) => !cmd.includes(platform.profileDir()!));
 
   it('catches the redirect back to localhost in a session of its own, which ends with the window', async () => {
@@ -72,7 +90,7 @@ describe.skipIf(!testChromium)(`the sign-in window in Chromium${testChromium ? '
     // The provider's cookie lived in the sign-in session, which never saw the main profile's.
     expect(cookies.get('/consent')).toBe('provider_session=abc');
     expect(cookies.has('/callback')).toBe(false);
-    await eventually(() => platform.windows.all().length === 1, "the sign-in window to close");
+    await eventually(() => platform.windows.all().length === 1, 'the sign-in window to close');
     await eventually(() => partitionBrowsers().length === 0, 'the sign-in browser to end');
 
     await main.page.loadURL(`http://127.0.0.1:${port}/after`);
@@ -86,7 +104,10 @@ describe.skipIf(!testChromium)(`the sign-in window in Chromium${testChromium ? '
 
   it('loads another site the provider opens in a new window in itself, and answers null when the user closes it', async () => {
     const answer = signIn(`http://127.0.0.1:${port}/popup-help`);
-    const win = await eventually(() => platform.windows.all().find((w) => w !== main && w.page.getURL().endsWith('/help')), 'the help page in the sign-in window');
+    const win = await eventually(
+      () => platform.windows.all().find((w) => w !== main && w.page.getURL().endsWith('/help')),
+      'the help page in the sign-in window',
+    );
     expect(hits.get('/help')).toBe(1);
     win.close();
     expect(await answer).toBeNull();

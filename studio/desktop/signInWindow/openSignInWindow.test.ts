@@ -15,7 +15,14 @@ function setup(mainUrl = 'http://127.0.0.1:41234/index.html#/publish') {
     return w;
   };
   const answer = openExternalWindowWithRedirect(
-    { windows: p.windows, getMainWindow: () => main, makerSiteOrigin: 'https://kelvaro.studio', clock: p.clock, logger: p.logger, random: () => 0.5 },
+    {
+      windows: p.windows,
+      getMainWindow: () => main,
+      makerSiteOrigin: 'https://kelvaro.studio',
+      clock: p.clock,
+      logger: p.logger,
+      random: () => 0.5,
+    },
     'https://login.provider.example/authorize?client_id=1',
   );
   const win = p.windows.created[1] as FakeWindow;
@@ -25,7 +32,13 @@ function setup(mainUrl = 'http://127.0.0.1:41234/index.html#/publish') {
 describe('the sign-in window', () => {
   it('opens hidden in its own in-memory session above the main window', () => {
     const { win, p } = setup();
-    expect(win.options).toMatchObject({ width: 1400, height: 1200, show: false, parent: p.windows.created[0], page: { bridge: 'none', isolated: true, sandbox: true, partition: 'oauth-0-i' } });
+    expect(win.options).toMatchObject({
+      width: 1400,
+      height: 1200,
+      show: false,
+      parent: p.windows.created[0],
+      page: { bridge: 'none', isolated: true, sandbox: true, partition: 'oauth-0-i' },
+    });
     expect(win.page.loads).toEqual(['https://login.provider.example/authorize?client_id=1']);
   });
 
@@ -75,8 +88,16 @@ describe('the sign-in window', () => {
   });
 
   it.each([
-    ['a page that never loads', (w: FakeWindow, p: ReturnType<typeof createFakePlatform>) => p.clock.advance(45_000), '[oauth] sign-in page did not load within 45000 ms: https://login.provider.example/authorize?client_id=1'],
-    ['a failed load', (w: FakeWindow) => w.page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED'), '[oauth] sign-in page failed to load: -105 ERR_NAME_NOT_RESOLVED'],
+    [
+      'a page that never loads',
+      (w: FakeWindow, p: ReturnType<typeof createFakePlatform>) => p.clock.advance(45_000),
+      '[oauth] sign-in page did not load within 45000 ms: https://login.provider.example/authorize?client_id=1',
+    ],
+    [
+      'a failed load',
+      (w: FakeWindow) => w.page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED'),
+      '[oauth] sign-in page failed to load: -105 ERR_NAME_NOT_RESOLVED',
+    ],
     ['a crash', (w: FakeWindow) => w.page.simulateCrash('crashed'), '[oauth] sign-in window renderer gone: crashed'],
   ])('answers null for %s', async (_, act, warning) => {
     const { win, p, answer } = setup();
@@ -89,7 +110,9 @@ describe('the sign-in window', () => {
   it('ignores aborted loads and sub-frame failures', async () => {
     const { win } = setup();
     win.page.simulateFailLoad(-3, 'ERR_ABORTED');
-    win.page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED', { frame: { url: 'https://ads.example/', isMainFrame: false, parent: null } });
+    win.page.simulateFailLoad(-105, 'ERR_NAME_NOT_RESOLVED', {
+      frame: { url: 'https://ads.example/', isMainFrame: false, parent: null },
+    });
     expect(win.isDestroyed()).toBe(false);
   });
 

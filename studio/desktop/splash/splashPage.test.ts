@@ -41,7 +41,10 @@ function openSplash(withBridge = true): FakeBridge {
 
 const $ = (id: string) => document.getElementById(id)!;
 const text = (id: string) => $(id).textContent;
-const visibleSteps = () => [...document.querySelectorAll<HTMLElement>('[data-step]')].filter((li) => !li.hidden).map((li) => `${li.dataset.step}:${li.dataset.state}`);
+const visibleSteps = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-step]')]
+    .filter((li) => !li.hidden)
+    .map((li) => `${li.dataset.step}:${li.dataset.state}`);
 const fill = () => $('progress-fill').style.width;
 const sweeping = () => $('progress').classList.contains('sweep');
 const click = (id: string) => $(id).click();
@@ -70,16 +73,63 @@ describe('the splash page', () => {
   });
 
   it.each([
-    ['a tool installing', [deps('dotnet', 'checking'), deps('dotnet', 'installing')], 'Installing .NET SDK…', 'This can take a few minutes the first time.'],
-    ['an unlabelled tool installing', [deps('git', 'installing'), deps('git', 'ready'), deps('node', 'installing')], 'Installing Node.js…', 'This can take a few minutes the first time.'],
+    [
+      'a tool installing',
+      [deps('dotnet', 'checking'), deps('dotnet', 'installing')],
+      'Installing .NET SDK…',
+      'This can take a few minutes the first time.',
+    ],
+    [
+      'an unlabelled tool installing',
+      [deps('git', 'installing'), deps('git', 'ready'), deps('node', 'installing')],
+      'Installing Node.js…',
+      'This can take a few minutes the first time.',
+    ],
     ['the server starting', [startup('starting-server')], 'Starting local services…', 'Almost there.'],
     ['the page opening', [startup('starting-server'), startup('opening')], 'Opening Kelvaro Studio…', 'Almost there.'],
-    ['a download', [updater('checking'), updater('downloading')], 'Downloading an update…', 'Kelvaro Studio will restart automatically to finish updating.'],
-    ['a downloaded update', [updater('downloading', { percent: 100 }), updater('downloaded')], 'Installing update…', 'Kelvaro Studio is restarting to finish updating.'],
-    ['the developer tools', [deps('devtools', 'waiting')], 'Waiting for Apple Developer Tools…', 'Look for an installer prompt (or an icon) in your menu bar.'],
-    ['a setup failure over a download', [updater('downloading'), startup('failed', { stage: 'setup', message: 'x' })], 'Setup needs attention', 'You can try again, or continue and finish setup later.'],
-    ['a server failure', [startup('starting-server'), startup('failed', { stage: 'server', message: 'Server exited 1' })], 'Local services did not start', 'You can try again, or continue and open Kelvaro Studio without them.'],
-    ['events it does not know', [{ kind: 'other' }, null, deps('setup', 'failed'), deps('python', 'installing'), deps('node', 'missing'), updater('installing')], 'Checking your tools…', 'This usually takes a few seconds.'],
+    [
+      'a download',
+      [updater('checking'), updater('downloading')],
+      'Downloading an update…',
+      'Kelvaro Studio will restart automatically to finish updating.',
+    ],
+    [
+      'a downloaded update',
+      [updater('downloading', { percent: 100 }), updater('downloaded')],
+      'Installing update…',
+      'Kelvaro Studio is restarting to finish updating.',
+    ],
+    [
+      'the developer tools',
+      [deps('devtools', 'waiting')],
+      'Waiting for Apple Developer Tools…',
+      'Look for an installer prompt (or an icon) in your menu bar.',
+    ],
+    [
+      'a setup failure over a download',
+      [updater('downloading'), startup('failed', { stage: 'setup', message: 'x' })],
+      'Setup needs attention',
+      'You can try again, or continue and finish setup later.',
+    ],
+    [
+      'a server failure',
+      [startup('starting-server'), startup('failed', { stage: 'server', message: 'Server exited 1' })],
+      'Local services did not start',
+      'You can try again, or continue and open Kelvaro Studio without them.',
+    ],
+    [
+      'events it does not know',
+      [
+        { kind: 'other' },
+        null,
+        deps('setup', 'failed'),
+        deps('python', 'installing'),
+        deps('node', 'missing'),
+        updater('installing'),
+      ],
+      'Checking your tools…',
+      'This usually takes a few seconds.',
+    ],
   ])('reads the status of %s', (_, events, status, hint) => {
     const b = openSplash();
     for (const e of events) b.emit(e);
@@ -172,7 +222,10 @@ describe('the splash page', () => {
     const b = openSplash();
     b.emit(startup('starting-server'));
     b.emit(startup('failed', { stage: 'server', message: '' }));
-    expect([text('error-title'), text('error-body')]).toEqual(['Kelvaro Studio could not start its local services', 'Open the logs for details.']);
+    expect([text('error-title'), text('error-body')]).toEqual([
+      'Kelvaro Studio could not start its local services',
+      'Open the logs for details.',
+    ]);
     click('retry');
     expect(visibleSteps().at(-1)).toBe('server:failed');
     b.emit(startup('failed', { stage: 'server', message: 'Server exited 1' }));

@@ -22,7 +22,18 @@ export function bootstrapperExecutable(o: {
   paths: Pick<SharedPaths, 'toolExecutablesDir' | 'bootstrapperExecutableName' | 'runtimeIdentifier'>;
 }): string {
   if (o.mode === 'localdev' || !o.isPackaged) {
-    return path.join(o.mainProgramDir, '..', '..', 'installation', 'Zarn.DependencyBootstrapper', 'bin', 'Debug', 'net8.0', o.paths.runtimeIdentifier, o.paths.bootstrapperExecutableName);
+    return path.join(
+      o.mainProgramDir,
+      '..',
+      '..',
+      'installation',
+      'Zarn.DependencyBootstrapper',
+      'bin',
+      'Debug',
+      'net8.0',
+      o.paths.runtimeIdentifier,
+      o.paths.bootstrapperExecutableName,
+    );
   }
   return path.join(o.paths.toolExecutablesDir, o.paths.bootstrapperExecutableName);
 }
@@ -64,7 +75,8 @@ export function createBootstrapperRunner(d: BootstrapperRunnerDeps): Bootstrappe
       case 'event': {
         const event = parsed.event;
         d.logger.info('[Bootstrapper] event', event);
-        if (event.step === 'setup' && event.state === 'failed' && event.detail) lastFailureDetail = String(event.detail);
+        if (event.step === 'setup' && event.state === 'failed' && event.detail)
+          lastFailureDetail = String(event.detail);
         onEvent?.(event);
         d.sendBootstrapStatus({ ...event, kind: 'deps' });
       }
@@ -97,7 +109,9 @@ export function createBootstrapperRunner(d: BootstrapperRunnerDeps): Bootstrappe
         child.onExit((code, signal) => {
           out.flush();
           err.flush();
-          end(() => (code === 0 ? resolve() : reject(new Error(lastFailureDetail ?? `Bootstrapper exited ${code ?? signal}`))));
+          end(() =>
+            code === 0 ? resolve() : reject(new Error(lastFailureDetail ?? `Bootstrapper exited ${code ?? signal}`)),
+          );
         }),
       );
     });

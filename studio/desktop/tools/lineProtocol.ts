@@ -20,7 +20,8 @@ export function parseBootstrapperLine(raw: string): ParsedLine {
   if (!line.startsWith(setupEventPrefix)) return { kind: 'progress', text: line };
   try {
     const value: unknown = JSON.parse(line.slice(setupEventPrefix.length));
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('a setup event must be a JSON object');
+    if (!value || typeof value !== 'object' || Array.isArray(value))
+      throw new Error('a setup event must be a JSON object');
     return { kind: 'event', event: value as BootstrapperEvent };
   } catch (e) {
     return { kind: 'bad-event', error: e instanceof Error ? e : new Error(String(e)) };

@@ -45,9 +45,24 @@ describe('the quick tool check', () => {
     ['win32', [...dotnetUnix, ...nodeUnix, 'Tools/git/cmd/git.exe'], '', ['dotnet', 'node']],
     ['linux', [...dotnetUnix, ...nodeUnix], gitOnPath('git'), []],
     ['linux', [], '', ['dotnet', 'node', 'git']],
-    ['linux', ['Tools/dotnet/dotnet', 'Tools/dotnet/sdk/8.0.100/', 'Tools/dotnet/host/fxr/8.0.22/', ...nodeUnix], gitOnPath('git'), ['dotnet']],
-    ['linux', ['Tools/dotnet/dotnet', 'Tools/dotnet/sdk/8.0.418/', 'Tools/dotnet/host/fxr/', ...nodeUnix], gitOnPath('git'), ['dotnet']],
-    ['linux', ['Tools/dotnet/sdk/8.0.418/', 'Tools/dotnet/host/fxr/8.0.22/', ...nodeUnix], gitOnPath('git'), ['dotnet']],
+    [
+      'linux',
+      ['Tools/dotnet/dotnet', 'Tools/dotnet/sdk/8.0.100/', 'Tools/dotnet/host/fxr/8.0.22/', ...nodeUnix],
+      gitOnPath('git'),
+      ['dotnet'],
+    ],
+    [
+      'linux',
+      ['Tools/dotnet/dotnet', 'Tools/dotnet/sdk/8.0.418/', 'Tools/dotnet/host/fxr/', ...nodeUnix],
+      gitOnPath('git'),
+      ['dotnet'],
+    ],
+    [
+      'linux',
+      ['Tools/dotnet/sdk/8.0.418/', 'Tools/dotnet/host/fxr/8.0.22/', ...nodeUnix],
+      gitOnPath('git'),
+      ['dotnet'],
+    ],
     ['darwin', [...dotnetUnix, ...nodeUnix], gitOnPath('git'), ['git']],
   ] as const)('%s with %j and PATH %s misses %j', (platform, files, pathEnv, missing) => {
     if (missing.includes('git' as never) && platform !== 'win32' && systemHasFixedGit) return;

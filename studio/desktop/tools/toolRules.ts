@@ -127,11 +127,16 @@ const isExecutableFile = (p: string) => {
 export function gitPresent(env: ToolEnvironment): boolean {
   if (env.platform === 'win32') {
     if (exists(path.join(toolFolder(env.home, 'git'), 'cmd', 'git.exe'))) return true;
-    return pathFolders(env.pathEnv, env.platform).some((dir) => exists(path.join(dir, 'git.exe')) || exists(path.join(dir, 'git.cmd')));
+    return pathFolders(env.pathEnv, env.platform).some(
+      (dir) => exists(path.join(dir, 'git.exe')) || exists(path.join(dir, 'git.cmd')),
+    );
   }
   if (unixGitLocations.some(exists)) return true;
   // Linux distributions install Git into the system's own folders (/usr/bin), found through PATH.
-  return env.platform === 'linux' && pathFolders(env.pathEnv, env.platform).some((dir) => isExecutableFile(path.join(dir, 'git')));
+  return (
+    env.platform === 'linux' &&
+    pathFolders(env.pathEnv, env.platform).some((dir) => isExecutableFile(path.join(dir, 'git')))
+  );
 }
 
 export function toolPresent(step: ToolStep, env: ToolEnvironment): boolean {

@@ -4,7 +4,10 @@ import { expandEnvVars, readRegistryPath, refreshWindowsPath } from './windowsPa
 
 const machineQuery = 'reg.exe query HKLM\\SYSTEM\\CurrentControlSet\\Control\\Session Manager\\Environment /v Path';
 const userQuery = 'reg.exe query HKCU\\Environment /v Path';
-const answer = (value: string) => ({ status: 0, stdout: `\r\nHKEY_LOCAL_MACHINE\\...\\Environment\r\n    Path    REG_EXPAND_SZ    ${value}\r\n\r\n` });
+const answer = (value: string) => ({
+  status: 0,
+  stdout: `\r\nHKEY_LOCAL_MACHINE\\...\\Environment\r\n    Path    REG_EXPAND_SZ    ${value}\r\n\r\n`,
+});
 
 describe('the PATH from the Windows registry', () => {
   it.each([

@@ -29,7 +29,10 @@ export function expandEnvVars(text: string, env: Record<string, string | undefin
   });
 }
 
-export function refreshWindowsPath(d: { os: Pick<OsServices, 'platform' | 'env' | 'pathListSeparator'>; processes: Pick<ProcessLauncher, 'runSync'> }): void {
+export function refreshWindowsPath(d: {
+  os: Pick<OsServices, 'platform' | 'env' | 'pathListSeparator'>;
+  processes: Pick<ProcessLauncher, 'runSync'>;
+}): void {
   if (d.os.platform !== 'win32') return;
   const joined = [readRegistryPath(d.processes, 'HKLM', machineKey), readRegistryPath(d.processes, 'HKCU', userKey)]
     .filter((v) => v !== '')

@@ -37,26 +37,46 @@ describe('pending installer files', () => {
     ['an unreadable folder', err('EACCES'), ['[Updater] pending temp cleanup failed EACCES']],
   ])('treats %s', async (_, e, lines) => {
     const logger = new FakeLogger('/l');
-    await cleanPendingFiles({ platform: 'win32', folder: 'C:\\p', fs: { listFiles: () => Promise.reject(e), unlink: async () => {} }, logger, clock: new FakeClock() });
+    await cleanPendingFiles({
+      platform: 'win32',
+      folder: 'C:\\p',
+      fs: { listFiles: () => Promise.reject(e), unlink: async () => {} },
+      logger,
+      clock: new FakeClock(),
+    });
     expect(logger.texts()).toEqual(lines);
   });
 
   it('does nothing outside Windows', async () => {
     let listed = false;
-    await cleanPendingFiles({ platform: 'darwin', folder: '/p', fs: { listFiles: async () => ((listed = true), []), unlink: async () => {} }, logger: new FakeLogger('/l'), clock: new FakeClock() });
+    await cleanPendingFiles({
+      platform: 'darwin',
+      folder: '/p',
+      fs: { listFiles: async () => ((listed = true), []), unlink: async () => {} },
+      logger: new FakeLogger('/l'),
+      clock: new FakeClock(),
+    });
     expect(listed).toBe(false);
   });
 
   it('lives in the local application data folder on Windows', () => {
-    expect(pendingFolder({ platform: 'win32', env: {}, home: 'C:\\Users\\t', dataFolder: 'x' })).toBe('C:\\Users\\t\\AppData\\Local\\zarn-updater\\pending');
-    expect(pendingFolder({ platform: 'win32', env: { LOCALAPPDATA: 'D:\\L' }, home: 'C:\\Users\\t', dataFolder: 'x' })).toBe('D:\\L\\zarn-updater\\pending');
+    expect(pendingFolder({ platform: 'win32', env: {}, home: 'C:\\Users\\t', dataFolder: 'x' })).toBe(
+      'C:\\Users\\t\\AppData\\Local\\zarn-updater\\pending',
+    );
+    expect(
+      pendingFolder({ platform: 'win32', env: { LOCALAPPDATA: 'D:\\L' }, home: 'C:\\Users\\t', dataFolder: 'x' }),
+    ).toBe('D:\\L\\zarn-updater\\pending');
   });
 });
 
 describe('the manual download address', () => {
   const host = 'https://downloads.example';
   it.each([
-    ['win32', { files: [{ url: 'a.zip' }, { url: 'Setup 2.0.EXE' }], path: 'p.exe' }, `${host}/live-builds/windows/Setup%202.0.EXE`],
+    [
+      'win32',
+      { files: [{ url: 'a.zip' }, { url: 'Setup 2.0.EXE' }], path: 'p.exe' },
+      `${host}/live-builds/windows/Setup%202.0.EXE`,
+    ],
     ['win32', { files: [{ url: 'a.zip' }], path: 'p.exe' }, `${host}/live-builds/windows/p.exe`],
     ['darwin', { files: [{ url: 'HTTPS://cdn.example/K.dmg' }] }, 'HTTPS://cdn.example/K.dmg'],
     ['darwin', undefined, `${host}/live-builds/mac/`],

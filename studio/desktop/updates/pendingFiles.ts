@@ -16,7 +16,12 @@ export const nodePendingFileSystem: PendingFileSystem = {
   unlink: (file) => unlink(file),
 };
 
-export function pendingFolder(o: { platform: NodeJS.Platform; env: Record<string, string | undefined>; home: string; dataFolder: string }): string {
+export function pendingFolder(o: {
+  platform: NodeJS.Platform;
+  env: Record<string, string | undefined>;
+  home: string;
+  dataFolder: string;
+}): string {
   if (o.platform !== 'win32') return path.join(o.dataFolder, 'zarn-updater', 'pending');
   const local = o.env.LOCALAPPDATA || path.win32.join(o.home, 'AppData', 'Local');
   return path.win32.join(local, 'zarn-updater', 'pending');
@@ -24,7 +29,13 @@ export function pendingFolder(o: { platform: NodeJS.Platform; env: Record<string
 
 const isGone = (e: unknown) => (e as { code?: unknown } | null)?.code === 'ENOENT';
 
-export async function cleanPendingFiles(d: { platform: NodeJS.Platform; folder: string; fs: PendingFileSystem; logger: FileLogger; clock: Clock }): Promise<void> {
+export async function cleanPendingFiles(d: {
+  platform: NodeJS.Platform;
+  folder: string;
+  fs: PendingFileSystem;
+  logger: FileLogger;
+  clock: Clock;
+}): Promise<void> {
   if (d.platform !== 'win32') return;
   let names: string[];
   try {
@@ -47,7 +58,14 @@ export async function cleanPendingFiles(d: { platform: NodeJS.Platform; folder: 
               throw e;
             },
           ),
-        { maxAttempts: 5, baseDelayMs: 250, maxDelayMs: 3000, label: `unlink ${name}`, logger: d.logger, clock: d.clock },
+        {
+          maxAttempts: 5,
+          baseDelayMs: 250,
+          maxDelayMs: 3000,
+          label: `unlink ${name}`,
+          logger: d.logger,
+          clock: d.clock,
+        },
       );
       if (removed) d.logger.info('[Updater] cleaned pending temp file', file);
     } catch (e) {

@@ -13,7 +13,8 @@ export const updateAvailableDialog: MessageBoxOptions = {
 export const updateAvailableAfterSnoozeDialog: MessageBoxOptions = {
   type: 'info',
   title: 'Update available',
-  message: 'We just released an update! To avoid odd behavior, you must update now to continue using Kelvaro Studio on the latest version.',
+  message:
+    'We just released an update! To avoid odd behavior, you must update now to continue using Kelvaro Studio on the latest version.',
   buttons: ['Update Kelvaro Studio'],
   defaultId: 0,
 };

@@ -5,7 +5,11 @@ import { pushesTo, startTestApp } from '../testing.ts';
 import { createUpdater } from '../updater.ts';
 
 const hour = 3_600_000;
-const info = { version: '2.0.0', files: [{ url: 'Kelvaro-Studio-Setup-2.0.0.exe' }], path: 'Kelvaro-Studio-Setup-2.0.0.exe' };
+const info = {
+  version: '2.0.0',
+  files: [{ url: 'Kelvaro-Studio-Setup-2.0.0.exe' }],
+  path: 'Kelvaro-Studio-Setup-2.0.0.exe',
+};
 const reset = Object.assign(new Error('net::ERR_CONNECTION_RESET'), { code: 'ECONNRESET' });
 
 function setup(o: { active?: boolean; quitting?: boolean } = {}) {
@@ -54,8 +58,25 @@ function setup(o: { active?: boolean; quitting?: boolean } = {}) {
     facility.pendingDownload!.resolve();
     await flush();
   };
-  const titles = () => dialogs.calls.map((c) => `${(c.options as { title: string }).title}/${(c.options as { buttons: string[] }).buttons.length}`);
-  return { facility, dialogs, shell, clock, logger, sent, hub, updater, flush, checkFinds, checkFindsNothing, downloadSucceeds, titles };
+  const titles = () =>
+    dialogs.calls.map(
+      (c) => `${(c.options as { title: string }).title}/${(c.options as { buttons: string[] }).buttons.length}`,
+    );
+  return {
+    facility,
+    dialogs,
+    shell,
+    clock,
+    logger,
+    sent,
+    hub,
+    updater,
+    flush,
+    checkFinds,
+    checkFindsNothing,
+    downloadSucceeds,
+    titles,
+  };
 }
 
 describe('the launch phase', () => {
@@ -70,7 +91,13 @@ describe('the launch phase', () => {
   it('downloads and installs an update found by the first check without asking', async () => {
     const t = setup();
     t.updater.initAutoUpdate();
-    expect(t.facility.configured).toEqual({ autoDownload: false, autoInstallOnAppQuit: false, disableDifferentialDownload: true, disableWebInstaller: true, cacheDirName: 'zarn-updater' });
+    expect(t.facility.configured).toEqual({
+      autoDownload: false,
+      autoInstallOnAppQuit: false,
+      disableDifferentialDownload: true,
+      disableWebInstaller: true,
+      cacheDirName: 'zarn-updater',
+    });
     await t.checkFinds();
     expect(t.updater.firstCheck.value).toBe('available');
     expect(t.hub.get().update).toEqual({ phase: 'downloading', autoInstall: true });
@@ -82,7 +109,12 @@ describe('the launch phase', () => {
     expect(t.dialogs.calls).toEqual([]);
     expect(t.hub.get().update).toEqual({ phase: 'installing', percent: 100, autoInstall: true });
     expect(t.sent.filter(([c]) => c === 'bootstrap-status').map(([, e]) => (e as { phase: string }).phase)).toEqual([
-      'checking', 'downloading', 'downloading', 'downloading', 'downloaded', 'installing',
+      'checking',
+      'downloading',
+      'downloading',
+      'downloading',
+      'downloaded',
+      'installing',
     ]);
     expect(t.sent.map(([c]) => c)).toContain('update_available');
   });
@@ -135,7 +167,9 @@ describe('the launch phase', () => {
       t.facility.pendingDownload!.reject(new Error('Request timed out'));
       await t.clock.advance(10_000);
     }
-    expect(t.shell.opened).toEqual([{ kind: 'external', target: 'https://downloads.example/live-builds/windows/Kelvaro-Studio-Setup-2.0.0.exe' }]);
+    expect(t.shell.opened).toEqual([
+      { kind: 'external', target: 'https://downloads.example/live-builds/windows/Kelvaro-Studio-Setup-2.0.0.exe' },
+    ]);
   });
 
   it('asks before restarting once the user continued without waiting', async () => {
@@ -166,7 +200,9 @@ describe('after the launch phase', () => {
     t.updater.initAutoUpdate();
     await t.checkFindsNothing();
     expect(t.updater.firstCheck.value).toBe('none');
-    expect(t.logger.texts()).toContain('[Updater] First check: no update available; enabling prompts for future checks');
+    expect(t.logger.texts()).toContain(
+      '[Updater] First check: no update available; enabling prompts for future checks',
+    );
     await t.clock.advance(59_999);
     expect(t.facility.checks).toBe(1);
     await t.clock.advance(1);
@@ -189,7 +225,11 @@ describe('after the launch phase', () => {
       await t.checkFinds();
     }
     expect(t.titles()).toEqual(['Update available/2']);
-    expect(t.logger.texts().filter((l) => l.startsWith('[Updater] Update available but user snoozed until 2026-01-01T02:01:00.000Z'))).toHaveLength(119);
+    expect(
+      t.logger
+        .texts()
+        .filter((l) => l.startsWith('[Updater] Update available but user snoozed until 2026-01-01T02:01:00.000Z')),
+    ).toHaveLength(119);
     await t.clock.advance(60_000);
     t.dialogs.answers.push(0);
     await t.checkFinds();
@@ -244,7 +284,10 @@ describe('start-up with an update', () => {
       await platform.clock.advance(2400);
       platform.updater.pendingCheck!.resolve();
       await platform.clock.advance(60_000);
-      const opened = () => platform.logger.texts().includes('[Startup] tools present; opening the app and verifying tools in the background');
+      const opened = () =>
+        platform.logger
+          .texts()
+          .includes('[Startup] tools present; opening the app and verifying tools in the background');
       expect(opened()).toBe(false);
       release(platform.updater, (a) => platform.ipc.sendFrom(app.window().page, 'startup:action', a));
       // Further download attempts fail the same way.
@@ -254,7 +297,10 @@ describe('start-up with an update', () => {
       }
       await platform.clock.advance(wait || 1);
       expect(opened()).toBe(true);
-      expect(pushesTo(platform, app.window().page.id, 'bootstrap-status')).toContainEqual({ kind: 'startup', phase: 'opening' });
+      expect(pushesTo(platform, app.window().page.id, 'bootstrap-status')).toContainEqual({
+        kind: 'startup',
+        phase: 'opening',
+      });
     } finally {
       app.cleanup();
     }

@@ -8,7 +8,13 @@ import type { AgentType, ThreadStatus } from '../services/enums';
 import type { RpcCallOptions, RpcEventHandler } from '../services/rpcTransport';
 import type { NavigationPauseRecords } from './navigationPause';
 import type { ProjectStoreState } from '../stores/projectStore';
-import { firstPendingToolCall, isPendingToolCall, mergeBackgroundHandoffs, mergeMessage, randomId } from './threadMessages';
+import {
+  firstPendingToolCall,
+  isPendingToolCall,
+  mergeBackgroundHandoffs,
+  mergeMessage,
+  randomId,
+} from './threadMessages';
 import { normalizeThreadIdOrNull } from './threadIds';
 import {
   type ChatOperationPart,
@@ -68,8 +74,19 @@ export interface ChatThreadState {
   resumeThread(threadId: string): Promise<void>;
   clearThread(threadId: string): void;
   clear(): void;
-  processChatOperation(threadId: string, parts: ChatOperationPart[], model?: string | null, reasoningEffort?: string | null, verbosity?: string | null): Promise<void>;
-  retryAgentResponse(threadId: string, model?: string | null, reasoningEffort?: string | null, verbosity?: string | null): Promise<void>;
+  processChatOperation(
+    threadId: string,
+    parts: ChatOperationPart[],
+    model?: string | null,
+    reasoningEffort?: string | null,
+    verbosity?: string | null,
+  ): Promise<void>;
+  retryAgentResponse(
+    threadId: string,
+    model?: string | null,
+    reasoningEffort?: string | null,
+    verbosity?: string | null,
+  ): Promise<void>;
   editAndRegenerateFromHumanMessage(
     threadId: string,
     messageId: string,
@@ -86,7 +103,13 @@ export interface ChatThreadState {
 
   dispatchToolCall(threadId: string, call: ToolCallMessageDto): Promise<void>;
   finalizeToolCall(threadId: string, call: ToolCallMessageDto, proceed?: boolean): void;
-  setPendingToolUi(threadId: string, toolCallId: string, ui: ReactNode, placement?: PendingToolUiPlacement, options?: { onComposerText?: (text: string) => void }): void;
+  setPendingToolUi(
+    threadId: string,
+    toolCallId: string,
+    ui: ReactNode,
+    placement?: PendingToolUiPlacement,
+    options?: { onComposerText?: (text: string) => void },
+  ): void;
   resolvePendingToolUi(threadId: string, toolCallId: string): void;
   stopGenerating(threadId: string, reason?: 'navigation'): Promise<void>;
   pauseGeneratingForNavigation(threadId: string): Promise<void>;
@@ -155,7 +178,12 @@ export function createKernel(api: StoreApiOf, deps: ChatThreadStoreDeps) {
     if (patch.runnerStatus === 'Running' && !rt.navigationPausedThreads.has(threadId)) {
       deps.navigationPause.removeNavigationPause(threadId);
     }
-    set((state) => ({ threadUiById: { ...state.threadUiById, [threadId]: { ...(state.threadUiById[threadId] ?? defaultThreadUiState), ...patch } } }));
+    set((state) => ({
+      threadUiById: {
+        ...state.threadUiById,
+        [threadId]: { ...(state.threadUiById[threadId] ?? defaultThreadUiState), ...patch },
+      },
+    }));
   }
 
   /** Replaces a loaded thread's messages; nothing happens for a thread that is not loaded. */
@@ -173,7 +201,12 @@ export function createKernel(api: StoreApiOf, deps: ChatThreadStoreDeps) {
   }
 
   function appendLocalError(threadId: string, content: string): void {
-    const error: ErrorMessageDto = { Type: 'ErrorMessageDto', Id: randomId(), Timestamp: new Date().toISOString(), Content: content };
+    const error: ErrorMessageDto = {
+      Type: 'ErrorMessageDto',
+      Id: randomId(),
+      Timestamp: new Date().toISOString(),
+      Content: content,
+    };
     appendOrMergeThreadMessage(threadId, error);
   }
 
@@ -212,7 +245,8 @@ export function createKernel(api: StoreApiOf, deps: ChatThreadStoreDeps) {
   function handleThreadEvent(threadId: string, event: ThreadEventDto | null | undefined): void {
     if (!event) return;
     if (rt.navigationPausedThreads.has(threadId)) return;
-    if (event.ThreadId !== undefined && event.ThreadId !== null && normalizeThreadIdOrNull(event.ThreadId) !== threadId) return;
+    if (event.ThreadId !== undefined && event.ThreadId !== null && normalizeThreadIdOrNull(event.ThreadId) !== threadId)
+      return;
     switch (event.Type) {
       case 'Heartbeat':
         return;
@@ -262,10 +296,17 @@ export function createKernel(api: StoreApiOf, deps: ChatThreadStoreDeps) {
       if (!thread) return state;
       const current = state.threadUiById[threadId] ?? defaultThreadUiState;
       return {
-        threadsById: { ...state.threadsById, [threadId]: { ...thread, messages: mergeMessage(thread.messages, message) } },
+        threadsById: {
+          ...state.threadsById,
+          [threadId]: { ...thread, messages: mergeMessage(thread.messages, message) },
+        },
         threadUiById: {
           ...state.threadUiById,
-          [threadId]: { ...current, activeToolCallId: message.Id, ...(event.ThreadStatus ? { runnerStatus: event.ThreadStatus } : {}) },
+          [threadId]: {
+            ...current,
+            activeToolCallId: message.Id,
+            ...(event.ThreadStatus ? { runnerStatus: event.ThreadStatus } : {}),
+          },
         },
       };
     });

@@ -50,12 +50,17 @@ const tools: Record<string, ToolDefinition> = {
   },
   // Cancellable; ends only when aborted, with a late result that must be dropped.
   AppControl: {
-    execute: (context) => new Promise((resolve) => context.abortSignal.addEventListener('abort', () => resolve('late result'))),
+    execute: (context) =>
+      new Promise((resolve) => context.abortSignal.addEventListener('abort', () => resolve('late result'))),
     onCancel: (context) => void cancelled.push(context.message.Id),
   },
   Find: { execute: gated },
   ListChangedFiles: { execute: gated },
-  GetBuildLogs: { execute: async () => { throw new Error('Request cancelled by the log service'); } },
+  GetBuildLogs: {
+    execute: async () => {
+      throw new Error('Request cancelled by the log service');
+    },
+  },
 };
 
 const projects = createProjectStore();
@@ -70,7 +75,11 @@ function newStore() {
     projectStore: () => projects,
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
-      storage: () => ({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v), removeItem: (k) => void memory.delete(k) }),
+      storage: () => ({
+        getItem: (k) => memory.get(k) ?? null,
+        setItem: (k, v) => void memory.set(k, v),
+        removeItem: (k) => void memory.delete(k),
+      }),
       now: () => Date.now(),
       log: () => {},
     }),
@@ -78,19 +87,27 @@ function newStore() {
   });
 }
 
-const signInAs = (member: TestMember) => setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => undefined });
+const signInAs = (member: TestMember) =>
+  setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => undefined });
 
 beforeAll(async () => {
   t = await startThreadTestCloud({
     scripts: {
       CodingAgent: [
         { when: { human: '^hello' }, then: [{ text: 'Hi there.' }] },
-        { when: { human: '^read' }, then: [{ text: 'Reading.' }, { toolCall: 'ReadFile', arguments: { filePath: 'a.txt' } }] },
+        {
+          when: { human: '^read' },
+          then: [{ text: 'Reading.' }, { toolCall: 'ReadFile', arguments: { filePath: 'a.txt' } }],
+        },
         { when: { human: '^approve' }, then: [{ toolCall: 'EditFile', arguments: { gate: 'approval' } }] },
         { when: { human: '^control' }, then: [{ toolCall: 'AppControl', arguments: { operation: 'Start' } }] },
         { when: { human: '^logs' }, then: [{ toolCall: 'GetBuildLogs', arguments: {} }] },
         { when: { human: '^wait' }, then: [{ delayMs: 60_000 }, { text: 'Too late.' }] },
-        { when: { human: '^flaky' }, times: 1, then: [{ fail: 'ProviderRateLimited', message: 'The model service is busy.' }] },
+        {
+          when: { human: '^flaky' },
+          times: 1,
+          then: [{ fail: 'ProviderRateLimited', message: 'The model service is busy.' }],
+        },
         { when: { human: '^flaky' }, then: [{ text: 'Recovered.' }] },
         { when: { human: '^edited' }, then: [{ text: 'Regenerated.' }] },
         { when: { toolResult: 'ReadFile', response: '^contents of a.txt$' }, then: [{ text: 'Read it.' }] },
@@ -162,7 +179,9 @@ describe('sending and tool calls', () => {
     const id = await threadOf(store);
     await store.getState().processChatOperation(id, [{ Text: 'logs please' }]);
     await vi.waitFor(() => expect(lastText(store.getState().threadsById[id].messages)).toBe('Saw the failure.'));
-    const call = store.getState().threadsById[id].messages.find((m) => m.Type === 'ToolCallMessageDto') as ToolCallMessageDto;
+    const call = store
+      .getState()
+      .threadsById[id].messages.find((m) => m.Type === 'ToolCallMessageDto') as ToolCallMessageDto;
     expect(call.Response).toBe('Tool execution failed: Request cancelled by the log service');
   });
 
@@ -172,8 +191,11 @@ describe('sending and tool calls', () => {
     // A thread that holds two pending calls (an older thread, or one written by another client).
     const repo = new ThreadRepository(t.cloud.db);
     const call = (toolName: string, gateName: string) => ({
-      Type: 'ToolCallMessageDto' as const, Id: crypto.randomUUID(), ToolName: toolName,
-      InputParameters: [{ Name: 'gate', Value: gateName, Description: '', IsRequired: false }], Response: null,
+      Type: 'ToolCallMessageDto' as const,
+      Id: crypto.randomUUID(),
+      ToolName: toolName,
+      InputParameters: [{ Name: 'gate', Value: gateName, Description: '', IsRequired: false }],
+      Response: null,
     });
     const first = call('Find', 'first');
     const second = call('ListChangedFiles', 'second');
@@ -204,7 +226,10 @@ describe('sending and tool calls', () => {
     await vi.waitFor(() => expect(lastText(store.getState().threadsById[id].messages)).toBe('Both done.'));
     expect(log).toEqual(['start second', 'end second', 'start first', 'end first']);
     const server = await serverSnapshot(id);
-    expect(server.Messages.filter((m: any) => m.Type === 'ToolCallMessageDto').map((m: any) => m.Response)).toEqual(['first done', 'second done']);
+    expect(server.Messages.filter((m: any) => m.Type === 'ToolCallMessageDto').map((m: any) => m.Response)).toEqual([
+      'first done',
+      'second done',
+    ]);
   });
 });
 
@@ -235,7 +260,11 @@ describe('stopping', () => {
     await vi.waitFor(() => expect(store.getState().threadUiById[id].pendingToolUi?.ui).toBe('approve?'));
     const callId = store.getState().threadUiById[id].activeToolCallId!;
     await store.getState().stopGenerating(id);
-    expect(store.getState().threadUiById[id]).toMatchObject({ isStoppingGeneration: true, stopAfterToolCallId: callId, pendingToolUi: { id: callId } });
+    expect(store.getState().threadUiById[id]).toMatchObject({
+      isStoppingGeneration: true,
+      stopAfterToolCallId: callId,
+      pendingToolUi: { id: callId },
+    });
     expect((await serverSnapshot(id)).ThreadStatus).toBe('WaitingOnClient');
 
     const submit = vi.spyOn(client, 'SubmitToolCallResult');
@@ -250,7 +279,9 @@ describe('stopping', () => {
   it('rolls a message back into the composer when stopped before any answer', async () => {
     const store = newStore();
     const id = await threadOf(store);
-    const sending = store.getState().processChatOperation(id, [{ Text: 'wait for it' }, { Url: 'https://files/a.png' }]);
+    const sending = store
+      .getState()
+      .processChatOperation(id, [{ Text: 'wait for it' }, { Url: 'https://files/a.png' }]);
     await vi.waitFor(async () => expect((await serverSnapshot(id)).Messages).toHaveLength(1));
     await store.getState().stopGenerating(id);
     await sending;
@@ -277,7 +308,10 @@ describe('retry, edit and access', () => {
     const store = newStore();
     const id = await threadOf(store);
     await store.getState().processChatOperation(id, [{ Text: 'flaky' }]);
-    expect(store.getState().threadsById[id].messages.at(-1)).toMatchObject({ Type: 'ErrorMessageDto', ErrorCode: 'ProviderRateLimited' });
+    expect(store.getState().threadsById[id].messages.at(-1)).toMatchObject({
+      Type: 'ErrorMessageDto',
+      ErrorCode: 'ProviderRateLimited',
+    });
     expect(store.getState().threadUiById[id].runnerStatus).toBe('Error');
     await store.getState().retryAgentResponse(id);
     expect(kinds(store.getState().threadsById[id].messages)).toEqual(['HumanMessageDto', 'AIMessageDto']);

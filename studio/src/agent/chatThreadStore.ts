@@ -8,7 +8,12 @@ import { projectStore } from '../stores/projectStore';
 import { getToolDefinition } from './toolRegistry';
 
 export { createChatThreadStore } from './createChatThreadStore';
-export type { ChatThreadState, ChatThreadStoreDeps, InitiateThreadRequest, ThreadRunnerClient } from './chatThreadKernel';
+export type {
+  ChatThreadState,
+  ChatThreadStoreDeps,
+  InitiateThreadRequest,
+  ThreadRunnerClient,
+} from './chatThreadKernel';
 export { normalizeThreadId, normalizeThreadIdOrNull } from './threadIds';
 
 /** The page's one chat thread store. */

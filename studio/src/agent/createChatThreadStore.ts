@@ -47,7 +47,10 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
       rt.dispatchedToolCallIds.get(threadId)?.clear();
     }
 
-    const threadActions: Omit<ChatThreadState, keyof ReturnType<typeof initialPublicState> | keyof ReturnType<typeof createToolActions>> = {
+    const threadActions: Omit<
+      ChatThreadState,
+      keyof ReturnType<typeof initialPublicState> | keyof ReturnType<typeof createToolActions>
+    > = {
       async initiateThread(request) {
         const workspaceId = request.workspaceId ?? undefined;
         let projectId = request.projectId ?? undefined;
@@ -66,7 +69,10 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
         if (!answer?.Success || !answer.ThreadId) throw new Error(answer?.Message || 'Failed to create thread');
         const threadId = normalizeThreadId(answer.ThreadId, 'ThreadRunnerManager.CreateThread response');
         k.set((state) => ({
-          threadsById: { ...state.threadsById, [threadId]: { chatHistoryId: threadId, agentType: request.agentType, messages: [] } },
+          threadsById: {
+            ...state.threadsById,
+            [threadId]: { chatHistoryId: threadId, agentType: request.agentType, messages: [] },
+          },
           threadUiById: { ...state.threadUiById, [threadId]: state.threadUiById[threadId] ?? defaultThreadUiState },
         }));
         return threadId;
@@ -89,13 +95,21 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
         const snapshot: ThreadSnapshotDto = await deps.client.GetThreadSnapshot({ ThreadId: threadId });
         const messages = snapshot?.Messages ?? [];
         k.set((state) => ({
-          threadsById: { ...state.threadsById, [threadId]: { chatHistoryId: threadId, agentType: snapshot.AgentType, messages } },
+          threadsById: {
+            ...state.threadsById,
+            [threadId]: { chatHistoryId: threadId, agentType: snapshot.AgentType, messages },
+          },
         }));
-        k.updateThreadUi(threadId, { runnerStatus: snapshot.ThreadStatus, pendingToolUi: undefined, activeToolCallId: undefined });
+        k.updateThreadUi(threadId, {
+          runnerStatus: snapshot.ThreadStatus,
+          pendingToolUi: undefined,
+          activeToolCallId: undefined,
+        });
         if (snapshot.ThreadStatus === 'Running') deps.navigationPause.removeNavigationPause(threadId);
 
         const pending = firstPendingToolCall(messages);
-        if (!pending || pending.Id === runningTool || pending.Id === rt.runningUncancellableToolByThread.get(threadId)) return;
+        if (!pending || pending.Id === runningTool || pending.Id === rt.runningUncancellableToolByThread.get(threadId))
+          return;
         rt.dispatched(threadId).delete(pending.Id);
         k.updateThreadUi(threadId, { activeToolCallId: pending.Id });
         rt.resumedToolCallByThread.set(threadId, pending.Id);
@@ -108,7 +122,7 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
         forgetThreadRuntime(threadId);
         rt.resumedToolCallByThread.delete(threadId);
         k.set((state) => {
-          const without = <T,>(map: Record<string, T>) => {
+          const without = <T>(map: Record<string, T>) => {
             const { [threadId]: _gone, ...rest } = map;
             return rest;
           };
@@ -157,7 +171,11 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
           await runStream(
             threadId,
             (signal) => {
-              k.updateThreadUi(threadId, { activeToolCallId: undefined, pendingToolUi: undefined, runnerStatus: 'Running' });
+              k.updateThreadUi(threadId, {
+                activeToolCallId: undefined,
+                pendingToolUi: undefined,
+                runnerStatus: 'Running',
+              });
               k.appendOrMergeThreadMessage(threadId, message);
               rt.optimisticMessageByThread.set(threadId, message.Id);
               return deps.client.SendUserMessageAndRun(
@@ -205,7 +223,12 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
             k.updateThreadUi(threadId, { pendingToolUi: undefined, runnerStatus: 'Running' });
             k.updateMessages(threadId, (messages) => messages.filter((m) => m.Type !== 'ErrorMessageDto'));
             return deps.client.RetryAndRun(
-              { ThreadId: threadId, Model: model ?? null, ReasoningEffort: reasoningEffort ?? null, Verbosity: verbosity ?? null },
+              {
+                ThreadId: threadId,
+                Model: model ?? null,
+                ReasoningEffort: reasoningEffort ?? null,
+                Verbosity: verbosity ?? null,
+              },
               k.eventsInto(threadId),
               { signal },
             );
@@ -217,7 +240,15 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
         );
       },
 
-      async editAndRegenerateFromHumanMessage(threadIdIn, messageId, newText, newAttachments, model, reasoningEffort, verbosity) {
+      async editAndRegenerateFromHumanMessage(
+        threadIdIn,
+        messageId,
+        newText,
+        newAttachments,
+        model,
+        reasoningEffort,
+        verbosity,
+      ) {
         const threadId = k.key(threadIdIn);
         const thread = threadId ? k.get().threadsById[threadId] : undefined;
         if (!threadId || !thread) return;
@@ -243,7 +274,11 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
         await runStream(
           threadId,
           (signal) => {
-            k.updateThreadUi(threadId, { pendingToolUi: undefined, activeToolCallId: undefined, runnerStatus: 'Running' });
+            k.updateThreadUi(threadId, {
+              pendingToolUi: undefined,
+              activeToolCallId: undefined,
+              runnerStatus: 'Running',
+            });
             return deps.client.EditAndRegenerateAndRun(
               {
                 ThreadId: threadId,
@@ -259,7 +294,8 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
             );
           },
           (error) => {
-            const message = error instanceof Error && error.message ? error.message : t('chatThread.error.regenerateFailed');
+            const message =
+              error instanceof Error && error.message ? error.message : t('chatThread.error.regenerateFailed');
             k.appendLocalError(threadId, message);
             k.updateThreadUi(threadId, { runnerStatus: 'Idle' });
           },
@@ -273,14 +309,18 @@ export function createChatThreadStore(deps: ChatThreadStoreDeps): StoreApiOf {
 
       setChatInputPrefill(threadIdIn, text) {
         const threadId = k.key(threadIdIn);
-        if (threadId) k.set((state) => ({ chatInputPrefillByThreadId: { ...state.chatInputPrefillByThreadId, [threadId]: text } }));
+        if (threadId)
+          k.set((state) => ({ chatInputPrefillByThreadId: { ...state.chatInputPrefillByThreadId, [threadId]: text } }));
       },
 
       setChatInputPrefillAttachments(threadIdIn, urls) {
         const threadId = k.key(threadIdIn);
         if (threadId) {
           k.set((state) => ({
-            chatInputPrefillAttachmentsByThreadId: { ...state.chatInputPrefillAttachmentsByThreadId, [threadId]: [...urls] },
+            chatInputPrefillAttachmentsByThreadId: {
+              ...state.chatInputPrefillAttachmentsByThreadId,
+              [threadId]: [...urls],
+            },
           }));
         }
       },

@@ -29,7 +29,8 @@ import {
   type ToolCallMessageDto,
 } from './threadTypes';
 
-export type SubAgentControllerStatus = 'starting' | 'awaiting-child' | 'running' | 'completing' | 'completed' | 'failed';
+export type SubAgentControllerStatus =
+  'starting' | 'awaiting-child' | 'running' | 'completing' | 'completed' | 'failed';
 
 export interface SubAgentController {
   parentToolCallId: string;
@@ -82,7 +83,11 @@ export interface HandoffClient {
 /** The UI creation reports of the designer desk; without them a result passes unchanged. */
 export interface HandoffReports {
   captureBaselineFrames(call: ToolCallMessageDto): Promise<void>;
-  buildUiCreationReport(result: string, messages: readonly ThreadMessage[], baselineFrames: unknown[]): string | Promise<string>;
+  buildUiCreationReport(
+    result: string,
+    messages: readonly ThreadMessage[],
+    baselineFrames: unknown[],
+  ): string | Promise<string>;
   buildUiResearchVisualReport(result: string, messages: readonly ThreadMessage[]): string | Promise<string>;
   readDesignState(key: string): unknown;
 }
@@ -105,7 +110,8 @@ export const plainHandoffReports: HandoffReports = {
 };
 
 const FINAL: readonly SubAgentControllerStatus[] = ['completed', 'failed', 'completing'];
-export const BACKGROUND_PAUSED_TEXT = 'UI creation paused before returning a result. Reconnect to resume, or stop UI work.';
+export const BACKGROUND_PAUSED_TEXT =
+  'UI creation paused before returning a result. Reconnect to resume, or stop UI work.';
 
 interface Waiter {
   promise: Promise<string>;
@@ -145,7 +151,9 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       set((state) => {
         const current = state.controllersByParentToolCallId[id];
         if (!current) return state;
-        return { controllersByParentToolCallId: { ...state.controllersByParentToolCallId, [id]: { ...current, ...change } } };
+        return {
+          controllersByParentToolCallId: { ...state.controllersByParentToolCallId, [id]: { ...current, ...change } },
+        };
       });
     }
 
@@ -166,7 +174,10 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       const id = normalizeThreadIdOrNull(snapshot?.ThreadId);
       if (!snapshot || !id) return;
       deps.chat().setState((state) => ({
-        threadsById: { ...state.threadsById, [id]: { chatHistoryId: id, agentType: snapshot.AgentType, messages: snapshot.Messages ?? [] } },
+        threadsById: {
+          ...state.threadsById,
+          [id]: { chatHistoryId: id, agentType: snapshot.AgentType, messages: snapshot.Messages ?? [] },
+        },
         threadUiById: {
           ...state.threadUiById,
           [id]: { ...(state.threadUiById[id] ?? defaultThreadUiState), runnerStatus: snapshot.ThreadStatus },
@@ -174,7 +185,11 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       }));
     }
 
-    function patchParentCall(c: SubAgentController, response: string | null | undefined, handoff: SubAgentHandoff | null | undefined): void {
+    function patchParentCall(
+      c: SubAgentController,
+      response: string | null | undefined,
+      handoff: SubAgentHandoff | null | undefined,
+    ): void {
       const parentId = threadKey(c.parentThreadId);
       deps.chat().setState((state) => {
         const thread = state.threadsById[parentId];
@@ -228,7 +243,9 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       if (known) return known;
       patch(id, { status: 'starting' });
       const runtime = controllerRuntimes.get(id);
-      const answer = await deps.client().StartSubAgentHandoff({ ParentThreadId: c.parentThreadId, ParentToolCallId: id });
+      const answer = await deps
+        .client()
+        .StartSubAgentHandoff({ ParentThreadId: c.parentThreadId, ParentToolCallId: id });
       if (controllerRuntimes.get(id) !== runtime) return null;
       if (!answer?.Success) {
         get().failController(id, answer?.ErrorMessage || 'Failed to start sub-agent handoff.');
@@ -236,7 +253,9 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       }
       if (answer.ParentSnapshot) applyThreadSnapshot(answer.ParentSnapshot);
       if (answer.ChildSnapshot) applyThreadSnapshot(answer.ChildSnapshot);
-      const child = normalizeThreadIdOrNull(answer.Handoff?.ChildThreadId) ?? normalizeThreadIdOrNull(answer.ChildSnapshot?.ThreadId);
+      const child =
+        normalizeThreadIdOrNull(answer.Handoff?.ChildThreadId) ??
+        normalizeThreadIdOrNull(answer.ChildSnapshot?.ThreadId);
       if (!child) {
         get().failController(id, 'Sub-agent handoff did not return a child thread id.');
         return null;
@@ -275,7 +294,11 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       void chatState().retryAgentResponse(parentId);
     }
 
-    async function recordBackgroundHandoffResult(c: SubAgentController, result: string, cancelled = false): Promise<void> {
+    async function recordBackgroundHandoffResult(
+      c: SubAgentController,
+      result: string,
+      cancelled = false,
+    ): Promise<void> {
       const id = c.parentToolCallId;
       if (!controller(id)) return;
       const answer = await deps.client().CompleteBackgroundHandoff({
@@ -290,7 +313,9 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         if (runtime) {
           runtime.retryTimer = setTimeout(() => {
             runtime.retryTimer = undefined;
-            recordBackgroundHandoffResult(c, result, cancelled).catch((error) => get().failController(id, String(error)));
+            recordBackgroundHandoffResult(c, result, cancelled).catch((error) =>
+              get().failController(id, String(error)),
+            );
           }, backgroundRetryMs);
         }
         return;
@@ -301,7 +326,12 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       if (!cancelled) resumeParentAfterBackgroundHandoff(c.parentThreadId, answer.Handoff?.HandoffInstanceId || id);
     }
 
-    async function handleSubAgentResult(id: string, childId: string, returnCall: ToolCallMessageDto, messages: ThreadMessage[]): Promise<void> {
+    async function handleSubAgentResult(
+      id: string,
+      childId: string,
+      returnCall: ToolCallMessageDto,
+      messages: ThreadMessage[],
+    ): Promise<void> {
       const c = controller(id)!;
       if (c.handledChildCompletionToolCallIds.includes(returnCall.Id)) return;
       const result = textParameter(returnCall, 'result');
@@ -309,24 +339,37 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         get().failController(id, 'ReturnSubAgentResult did not include a result.');
         return;
       }
-      patch(id, { status: 'completing', handledChildCompletionToolCallIds: [...c.handledChildCompletionToolCallIds, returnCall.Id] });
+      patch(id, {
+        status: 'completing',
+        handledChildCompletionToolCallIds: [...c.handledChildCompletionToolCallIds, returnCall.Id],
+      });
       if (!hasResponse(returnCall)) {
-        await deps.client().SubmitToolCallResult(
-          { ThreadId: childId, ToolCallId: returnCall.Id, ToolName: returnCall.ToolName ?? RETURN_SUB_AGENT_RESULT, ToolResult: result, Continue: false },
-          () => {},
-        );
+        await deps
+          .client()
+          .SubmitToolCallResult(
+            {
+              ThreadId: childId,
+              ToolCallId: returnCall.Id,
+              ToolName: returnCall.ToolName ?? RETURN_SUB_AGENT_RESULT,
+              ToolResult: result,
+              Continue: false,
+            },
+            () => {},
+          );
       }
       applyThreadSnapshot(await deps.client().GetThreadSnapshot({ ThreadId: childId }));
       if (!controller(id)) return;
 
       const parentAgentType = chatState().getThreadAgentType(c.parentThreadId);
       let handoffResult = result;
-      if (c.agentType === 'UIResearchAgent') handoffResult = await reports.buildUiResearchVisualReport(result, messages);
+      if (c.agentType === 'UIResearchAgent')
+        handoffResult = await reports.buildUiResearchVisualReport(result, messages);
       else if (c.agentType === 'UICreator' && parentAgentType !== 'IdeationAgent') {
         const frames = reports.readDesignState(`baseline.${id}`);
         handoffResult = await reports.buildUiCreationReport(result, messages, Array.isArray(frames) ? frames : []);
       }
-      if (findParentToolCall(c)?.SubAgentHandoff?.RunsInBackground) await recordBackgroundHandoffResult(c, handoffResult);
+      if (findParentToolCall(c)?.SubAgentHandoff?.RunsInBackground)
+        await recordBackgroundHandoffResult(c, handoffResult);
       else get().completeController(id, handoffResult);
     }
 
@@ -337,14 +380,20 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         get().completeController(id, call.Response);
         return;
       }
-      if (c.agentType === 'UICreator' && call && !c.childThreadId && chatState().getThreadAgentType(c.parentThreadId) !== 'IdeationAgent') {
+      if (
+        c.agentType === 'UICreator' &&
+        call &&
+        !c.childThreadId &&
+        chatState().getThreadAgentType(c.parentThreadId) !== 'IdeationAgent'
+      ) {
         await reports.captureBaselineFrames(call);
         if (!controller(id)) return;
       }
       const childId = await ensureChildThread(id);
       if (!childId) return;
       call = findParentToolCall(controller(id) ?? c);
-      if (call?.SubAgentHandoff?.RunsInBackground && hasResponse(call)) handoffResultWaiters.get(id)?.resolve(call.Response);
+      if (call?.SubAgentHandoff?.RunsInBackground && hasResponse(call))
+        handoffResultWaiters.get(id)?.resolve(call.Response);
       if (!(await ensureChildThreadLoaded(id, childId))) return;
 
       const { threadsById, threadUiById } = chatState();
@@ -377,7 +426,11 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
 
     function ensureRuntime(id: string): ControllerRuntime {
       let runtime = controllerRuntimes.get(id);
-      if (!runtime) controllerRuntimes.set(id, (runtime = { isProcessing: false, needsPump: false, childSnapshotRequested: false }));
+      if (!runtime)
+        controllerRuntimes.set(
+          id,
+          (runtime = { isProcessing: false, needsPump: false, childSnapshotRequested: false }),
+        );
       return runtime;
     }
 
@@ -390,7 +443,10 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
           unsubscribe();
           settle();
         };
-        const timer = setTimeout(() => finish(() => reject(new Error('The current UI edit is still stopping. Reconnect to check it.'))), childStopWaitMs);
+        const timer = setTimeout(
+          () => finish(() => reject(new Error('The current UI edit is still stopping. Reconnect to check it.'))),
+          childStopWaitMs,
+        );
         const unsubscribe = deps.chat().subscribe(() => {
           if (!stopping()) finish(resolve);
         });
@@ -439,7 +495,9 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         for (const message of messages) {
           if (!isToolCall(message) || message.ToolName !== ENGAGE_SUB_AGENT) continue;
           if (!isBackgroundHandoffRunning(message) || controller(message.Id)) continue;
-          get().ensureControllerForToolCall(parentThreadId, message).catch(() => {});
+          get()
+            .ensureControllerForToolCall(parentThreadId, message)
+            .catch(() => {});
         }
       },
 
@@ -543,13 +601,25 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         get().removeController(call.Id);
         const parentId = threadKey(parentThreadId);
         const current =
-          chatState().threadsById[parentId]?.messages.find((m): m is ToolCallMessageDto => isToolCall(m) && m.Id === call.Id) ?? call;
+          chatState().threadsById[parentId]?.messages.find(
+            (m): m is ToolCallMessageDto => isToolCall(m) && m.Id === call.Id,
+          ) ?? call;
         return get().ensureControllerForToolCall(parentId, current);
       },
 
       addController(created, runtime = {}) {
-        controllerRuntimes.set(created.parentToolCallId, { isProcessing: false, needsPump: false, childSnapshotRequested: false, ...runtime });
-        set((state) => ({ controllersByParentToolCallId: { ...state.controllersByParentToolCallId, [created.parentToolCallId]: created } }));
+        controllerRuntimes.set(created.parentToolCallId, {
+          isProcessing: false,
+          needsPump: false,
+          childSnapshotRequested: false,
+          ...runtime,
+        });
+        set((state) => ({
+          controllersByParentToolCallId: {
+            ...state.controllersByParentToolCallId,
+            [created.parentToolCallId]: created,
+          },
+        }));
       },
     };
   });

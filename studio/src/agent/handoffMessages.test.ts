@@ -3,7 +3,11 @@ import { handoffDisplayName, isBackgroundHandoffRunning, messagesAfterBoundary }
 import type { ThreadMessage, ToolCallMessageDto } from './threadTypes';
 
 const engage = (agentType: unknown, handoff?: ToolCallMessageDto['SubAgentHandoff']): ToolCallMessageDto => ({
-  Type: 'ToolCallMessageDto', Id: 'c', ToolName: 'EngageSubAgent', InputParameters: [{ Name: 'agentType', Value: agentType }], SubAgentHandoff: handoff,
+  Type: 'ToolCallMessageDto',
+  Id: 'c',
+  ToolName: 'EngageSubAgent',
+  InputParameters: [{ Name: 'agentType', Value: agentType }],
+  SubAgentHandoff: handoff,
 });
 
 describe('handoff messages', () => {

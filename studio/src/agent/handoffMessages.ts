@@ -8,7 +8,11 @@ export const ENGAGE_SUB_AGENT = 'EngageSubAgent';
 export const RETURN_SUB_AGENT_RESULT = 'ReturnSubAgentResult';
 
 /** The agent types whose thread is rerun once a background handoff has recorded its result. */
-export const resumableParentAgentTypes: readonly string[] = ['IdeationAgent', 'CodingAgent', 'VersionRequirementsCoordinatorAgent'];
+export const resumableParentAgentTypes: readonly string[] = [
+  'IdeationAgent',
+  'CodingAgent',
+  'VersionRequirementsCoordinatorAgent',
+];
 
 const DISPLAY_NAMES: Readonly<Record<string, string>> = {
   CodeReviewer: 'Code Reviewer',
@@ -47,14 +51,21 @@ export function findLastToolCall(messages: readonly ThreadMessage[], toolName: s
 }
 
 /** The messages of the current assignment: those after the boundary message (all when it is empty or unknown). */
-export function messagesAfterBoundary(messages: readonly ThreadMessage[], boundary: string | null | undefined): ThreadMessage[] {
+export function messagesAfterBoundary(
+  messages: readonly ThreadMessage[],
+  boundary: string | null | undefined,
+): ThreadMessage[] {
   const id = (boundary ?? '').trim();
   if (!id) return messages.slice();
   const index = messages.findLastIndex((m) => typeof m.Id === 'string' && m.Id.trim() === id);
   return index === -1 ? messages.slice() : messages.slice(index + 1);
 }
 
-export function threadProgressSignature(thread: { runnerStatus?: string; messages: readonly ThreadMessage[]; agentType?: string }): string {
+export function threadProgressSignature(thread: {
+  runnerStatus?: string;
+  messages: readonly ThreadMessage[];
+  agentType?: string;
+}): string {
   const pending = findLastPendingToolCall(thread.messages);
   return [
     thread.runnerStatus ?? '',

@@ -15,7 +15,15 @@ function records(now: { value: number }, failing = false) {
     removeItem: (key: string) => void memory.delete(key),
   };
   const logged: unknown[] = [];
-  return { memory, logged, api: createNavigationPauseRecords({ storage: () => storage, now: () => now.value, log: (m, d) => logged.push([m, d]) }) };
+  return {
+    memory,
+    logged,
+    api: createNavigationPauseRecords({
+      storage: () => storage,
+      now: () => now.value,
+      log: (m, d) => logged.push([m, d]),
+    }),
+  };
 }
 
 describe('navigation pause records', () => {

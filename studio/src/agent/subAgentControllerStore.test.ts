@@ -7,7 +7,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 const settings = vi.hoisted(() => ({ VITE_API_URL: '', VITE_LOCAL_URL: '' }));
 vi.mock('../services/buildSettings', () => ({ buildSettings: settings }));
 
-import { callThreads, startThreadTestCloud, type TestMember, type ThreadTestCloud } from '../../../Services/Cloud/threads/testing';
+import {
+  callThreads,
+  startThreadTestCloud,
+  type TestMember,
+  type ThreadTestCloud,
+} from '../../../Services/Cloud/threads/testing';
 import { translatorFor } from '../i18n/translator';
 import { ThreadRunnerManagerClient } from '../services/clients';
 import { setPageBridgeAccessor, setTransportAuth } from '../services/transportDeps';
@@ -43,7 +48,11 @@ function newStores() {
     projectStore: () => createProjectStore(),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
-      storage: () => ({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v), removeItem: (k) => void memory.delete(k) }),
+      storage: () => ({
+        getItem: (k) => memory.get(k) ?? null,
+        setItem: (k, v) => void memory.set(k, v),
+        removeItem: (k) => void memory.delete(k),
+      }),
       now: () => Date.now(),
       log: () => {},
     }),
@@ -53,26 +62,46 @@ function newStores() {
   return { chat, controllers };
 }
 
-const signInAs = (member: TestMember) => setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => undefined });
+const signInAs = (member: TestMember) =>
+  setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => undefined });
 
 beforeAll(async () => {
   t = await startThreadTestCloud({
     scripts: {
       CodingAgent: [
-        { when: { human: '^review' }, then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'CodeReviewer', assignment: 'review the code' } }] },
-        { when: { human: '^slow' }, then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'CodeReviewer', assignment: 'slow edit' } }] },
+        {
+          when: { human: '^review' },
+          then: [
+            { toolCall: 'EngageSubAgent', arguments: { agentType: 'CodeReviewer', assignment: 'review the code' } },
+          ],
+        },
+        {
+          when: { human: '^slow' },
+          then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'CodeReviewer', assignment: 'slow edit' } }],
+        },
         { when: { toolResult: 'EngageSubAgent', response: '^Looks good' }, then: [{ text: 'The reviewer is happy.' }] },
       ],
       CodeReviewer: [
         { when: { human: '^review' }, then: [{ toolCall: 'ReadFile', arguments: { filePath: 'a.ts' } }] },
         { when: { human: '^slow' }, then: [{ toolCall: 'GetBuildLogs', arguments: {} }] },
-        { when: { toolResult: 'ReadFile' }, then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: ' Looks good. ' } }] },
+        {
+          when: { toolResult: 'ReadFile' },
+          then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: ' Looks good. ' } }],
+        },
       ],
       IdeationAgent: [
-        { when: { human: '^build' }, then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'UICreator', assignment: 'build the page' } }] },
+        {
+          when: { human: '^build' },
+          then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'UICreator', assignment: 'build the page' } }],
+        },
         { when: { toolResult: 'EngageSubAgent', response: '^Page built' }, then: [{ text: 'Your page is ready.' }] },
       ],
-      UICreator: [{ when: { human: '^build' }, then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: 'Page built.' } }] }],
+      UICreator: [
+        {
+          when: { human: '^build' },
+          then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: 'Page built.' } }],
+        },
+      ],
     },
   });
   owner = await t.addMember();
@@ -96,7 +125,11 @@ const engageCall = (messages: ThreadMessage[]) =>
   messages.find((m): m is ToolCallMessageDto => m.Type === 'ToolCallMessageDto' && m.ToolName === 'EngageSubAgent')!;
 const serverSnapshot = (threadId: string) => ThreadRunnerManagerClient.GetThreadSnapshot({ ThreadId: threadId });
 
-async function startThread(stores: ReturnType<typeof newStores>, agentType: 'CodingAgent' | 'IdeationAgent', text: string) {
+async function startThread(
+  stores: ReturnType<typeof newStores>,
+  agentType: 'CodingAgent' | 'IdeationAgent',
+  text: string,
+) {
   signInAs(owner);
   const id = await stores.chat.getState().initiateThread({ agentType, projectId: owner.projectId });
   await stores.chat.getState().processChatOperation(id, [{ Text: text }]);
@@ -107,12 +140,22 @@ describe('a foreground handoff', () => {
   it("starts a child thread, runs the child's tools and answers the parent with the child's result", async () => {
     const stores = newStores();
     const parentId = await startThread(stores, 'CodingAgent', 'review please');
-    await vi.waitFor(() => expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({ Content: 'The reviewer is happy.' }));
+    await vi.waitFor(() =>
+      expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({
+        Content: 'The reviewer is happy.',
+      }),
+    );
 
     const call = engageCall(stores.chat.getState().threadsById[parentId].messages);
     expect(call.Response).toBe('Looks good.');
     const controller = stores.controllers.getState().controllersByParentToolCallId[call.Id];
-    expect(controller).toMatchObject({ status: 'completed', agentType: 'CodeReviewer', displayName: 'Code Reviewer', hasRetriedChild: true, parentThreadId: parentId });
+    expect(controller).toMatchObject({
+      status: 'completed',
+      agentType: 'CodeReviewer',
+      displayName: 'Code Reviewer',
+      hasRetriedChild: true,
+      parentThreadId: parentId,
+    });
     expect(controller.handledChildCompletionToolCallIds).toHaveLength(1);
     expect(controller.startedAtUtc).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
@@ -124,10 +167,16 @@ describe('a foreground handoff', () => {
       ['ToolCallMessageDto', 'ReturnSubAgentResult', 'Looks good.'],
     ]);
     const parent = await serverSnapshot(parentId);
-    expect(engageCall(parent.Messages).SubAgentHandoff).toMatchObject({ ChildThreadId: controller.childThreadId, RunsInBackground: false, CompletedAt: expect.any(String) });
+    expect(engageCall(parent.Messages).SubAgentHandoff).toMatchObject({
+      ChildThreadId: controller.childThreadId,
+      RunsInBackground: false,
+      CompletedAt: expect.any(String),
+    });
 
     // A call that already has its answer starts nothing.
-    expect(await stores.controllers.getState().ensureControllerForToolCall(parentId, { ...call, Id: crypto.randomUUID() })).toBe('Looks good.');
+    expect(
+      await stores.controllers.getState().ensureControllerForToolCall(parentId, { ...call, Id: crypto.randomUUID() }),
+    ).toBe('Looks good.');
   });
 
   it("stops the child when the parent is stopped, waits for the child's running tool, and removes the controller", async () => {
@@ -143,7 +192,9 @@ describe('a foreground handoff', () => {
     expect(stores.controllers.getState().controllersByParentToolCallId[call.Id].status).toBe('completing');
     releaseSlowTool!();
     await stopped;
-    await vi.waitFor(() => expect(stores.controllers.getState().controllersByParentToolCallId[call.Id]).toBeUndefined());
+    await vi.waitFor(() =>
+      expect(stores.controllers.getState().controllersByParentToolCallId[call.Id]).toBeUndefined(),
+    );
 
     expect(engageCall(stores.chat.getState().threadsById[parentId].messages).Response).toBe(CANCELLED_BY_USER_TEXT);
     await vi.waitFor(async () => {
@@ -180,7 +231,11 @@ describe('a foreground handoff', () => {
     // "Reconnect" picks the handoff up again and delivers the result to the waiting call.
     vi.restoreAllMocks();
     void stores.controllers.getState().reconnectController(parentId, call);
-    await vi.waitFor(() => expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({ Content: 'The reviewer is happy.' }));
+    await vi.waitFor(() =>
+      expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({
+        Content: 'The reviewer is happy.',
+      }),
+    );
     expect(engageCall(stores.chat.getState().threadsById[parentId].messages).Response).toBe('Looks good.');
   });
 });
@@ -190,19 +245,35 @@ describe('a background handoff', () => {
     const stores = newStores();
     const retry = vi.spyOn(stores.chat.getState(), 'retryAgentResponse');
     const parentId = await startThread(stores, 'IdeationAgent', 'build a page');
-    await vi.waitFor(() => expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({ Content: 'Your page is ready.' }));
+    await vi.waitFor(() =>
+      expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({
+        Content: 'Your page is ready.',
+      }),
+    );
 
     const call = engageCall(stores.chat.getState().threadsById[parentId].messages);
     expect(call.Response).toBe('Page built.');
-    expect(call.SubAgentHandoff).toMatchObject({ RunsInBackground: true, CompletedAt: expect.any(String), DisplayName: 'UI Creator' });
+    expect(call.SubAgentHandoff).toMatchObject({
+      RunsInBackground: true,
+      CompletedAt: expect.any(String),
+      DisplayName: 'UI Creator',
+    });
     const controller = stores.controllers.getState().controllersByParentToolCallId[call.Id];
     expect(controller.status).toBe('completed');
     expect(retry.mock.calls.map(([id]) => id)).toEqual([controller.childThreadId, parentId]);
 
     const parent = await serverSnapshot(parentId);
-    expect(engageCall(parent.Messages)).toMatchObject({ Response: 'Page built.', SubAgentHandoff: { CompletedAt: expect.any(String), Cancelled: false } });
+    expect(engageCall(parent.Messages)).toMatchObject({
+      Response: 'Page built.',
+      SubAgentHandoff: { CompletedAt: expect.any(String), Cancelled: false },
+    });
     // Recording again answers the stored result and changes nothing.
-    const again = await ThreadRunnerManagerClient.CompleteBackgroundHandoff({ ParentThreadId: parentId, ParentToolCallId: call.Id, Result: 'other', Cancelled: false });
+    const again = await ThreadRunnerManagerClient.CompleteBackgroundHandoff({
+      ParentThreadId: parentId,
+      ParentToolCallId: call.Id,
+      Result: 'other',
+      Cancelled: false,
+    });
     expect(again).toMatchObject({ Retry: false, Success: true, Result: 'Page built.' });
   });
 });
@@ -216,7 +287,10 @@ describe('thread runner handoff access', () => {
     const call = engageCall(stores.chat.getState().threadsById[parentId].messages);
     for (const [method, params] of [
       ['StartSubAgentHandoff', { ParentThreadId: parentId, ParentToolCallId: call.Id }],
-      ['CompleteBackgroundHandoff', { ParentThreadId: parentId, ParentToolCallId: call.Id, Result: 'x', Cancelled: false }],
+      [
+        'CompleteBackgroundHandoff',
+        { ParentThreadId: parentId, ParentToolCallId: call.Id, Result: 'x', Cancelled: false },
+      ],
     ] as const) {
       expect((await callThreads(t.cloud, stranger.token, method, params)).status, method).toBe(403);
       expect((await callThreads(t.cloud, null, method, params)).status, method).toBe(401);

@@ -36,13 +36,30 @@ describe('mergeMessage', () => {
 
 describe('mergeBackgroundHandoffs', () => {
   const call = (handoff: object, response?: string) =>
-    ({ Type: 'ToolCallMessageDto', Id: 'c', ToolName: 'EngageSubAgent', Response: response, SubAgentHandoff: handoff }) as ThreadMessage;
-  const done = call({ RunsInBackground: true, CompletedAt: '2024-01-01T00:00:00Z', HandoffInstanceId: 'h1' }, 'child result');
+    ({
+      Type: 'ToolCallMessageDto',
+      Id: 'c',
+      ToolName: 'EngageSubAgent',
+      Response: response,
+      SubAgentHandoff: handoff,
+    }) as ThreadMessage;
+  const done = call(
+    { RunsInBackground: true, CompletedAt: '2024-01-01T00:00:00Z', HandoffInstanceId: 'h1' },
+    'child result',
+  );
 
   it.each([
-    ['keeps the finished copy for an older state of the same run', { RunsInBackground: true, HandoffInstanceId: 'h1' }, 'child result'],
+    [
+      'keeps the finished copy for an older state of the same run',
+      { RunsInBackground: true, HandoffInstanceId: 'h1' },
+      'child result',
+    ],
     ['takes the fresh copy of another run', { RunsInBackground: true, HandoffInstanceId: 'h2' }, 'placeholder'],
-    ['takes a fresh copy that is finished itself', { RunsInBackground: true, HandoffInstanceId: 'h1', CompletedAt: 'later' }, 'placeholder'],
+    [
+      'takes a fresh copy that is finished itself',
+      { RunsInBackground: true, HandoffInstanceId: 'h1', CompletedAt: 'later' },
+      'placeholder',
+    ],
   ])('%s', (_name, handoff, response) => {
     const [merged] = mergeBackgroundHandoffs([call(handoff, 'placeholder')], [done]);
     expect((merged as { Response?: string }).Response).toBe(response);

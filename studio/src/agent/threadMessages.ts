@@ -26,7 +26,8 @@ export function mergeMessage(messages: readonly ThreadMessage[], message: Thread
 
 function definedFields<T extends object>(record: T): Partial<T> {
   const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(record)) if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+  for (const [key, value] of Object.entries(record))
+    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
   return out;
 }
 
@@ -34,7 +35,10 @@ function definedFields<T extends object>(record: T): Partial<T> {
  * Keeps the page's copy of finished background handoffs when a fresh message list would
  * bring back an older, unfinished state of the same handoff run.
  */
-export function mergeBackgroundHandoffs(fresh: readonly ThreadMessage[], current: readonly ThreadMessage[] | undefined): ThreadMessage[] {
+export function mergeBackgroundHandoffs(
+  fresh: readonly ThreadMessage[],
+  current: readonly ThreadMessage[] | undefined,
+): ThreadMessage[] {
   const finished = new Map<string, ToolCallMessageDto>();
   for (const message of current ?? []) {
     const handoff = isToolCall(message) ? message.SubAgentHandoff : undefined;
@@ -46,7 +50,8 @@ export function mergeBackgroundHandoffs(fresh: readonly ThreadMessage[], current
     const kept = finished.get(message.Id);
     const handoff = message.SubAgentHandoff;
     if (!kept || !handoff || handoff.CompletedAt) return message;
-    if ((handoff.HandoffInstanceId ?? undefined) !== (kept.SubAgentHandoff?.HandoffInstanceId ?? undefined)) return message;
+    if ((handoff.HandoffInstanceId ?? undefined) !== (kept.SubAgentHandoff?.HandoffInstanceId ?? undefined))
+      return message;
     return { ...message, Response: kept.Response, SubAgentHandoff: kept.SubAgentHandoff };
   });
 }

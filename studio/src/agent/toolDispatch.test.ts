@@ -18,7 +18,12 @@ function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<P
   let submitFailure: Error | null = null;
   const client: ThreadRunnerClient = {
     CreateThread: vi.fn(async (params: any) => ({ Success: true, ThreadId: THREAD.toUpperCase(), params })),
-    GetThreadSnapshot: vi.fn(async () => ({ ThreadId: THREAD, AgentType: 'CodingAgent', Messages: [], ThreadStatus: 'Idle' })),
+    GetThreadSnapshot: vi.fn(async () => ({
+      ThreadId: THREAD,
+      AgentType: 'CodingAgent',
+      Messages: [],
+      ThreadStatus: 'Idle',
+    })),
     StopGenerating: vi.fn(async () => ({ DidRollbackHumanMessage: false })),
     SendUserMessageAndRun: vi.fn(async () => {}),
     RetryAndRun: vi.fn(async () => {}),
@@ -40,7 +45,11 @@ function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<P
     projectStore: () => createStore(() => ({ selectedProject }) as unknown as ProjectStoreState),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
-      storage: () => ({ getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v), removeItem: (k) => void memory.delete(k) }),
+      storage: () => ({
+        getItem: (k) => memory.get(k) ?? null,
+        setItem: (k, v) => void memory.set(k, v),
+        removeItem: (k) => void memory.delete(k),
+      }),
       now: () => 1_000,
       log: () => {},
     }),
@@ -49,10 +58,22 @@ function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<P
   return { store, client, submitted, memory, logger, failNextSubmit: (error: Error) => (submitFailure = error) };
 }
 
-const call = (toolName: string, id = crypto.randomUUID()): ToolCallMessageDto => ({ Type: 'ToolCallMessageDto', Id: id, ToolName: toolName, InputParameters: [] });
-const appendedEvent = (message: ToolCallMessageDto): ThreadEventDto => ({ Type: 'ThreadMessageAppended', ThreadId: THREAD, ThreadStatus: 'WaitingOnClient', Message: message });
+const call = (toolName: string, id = crypto.randomUUID()): ToolCallMessageDto => ({
+  Type: 'ToolCallMessageDto',
+  Id: id,
+  ToolName: toolName,
+  InputParameters: [],
+});
+const appendedEvent = (message: ToolCallMessageDto): ThreadEventDto => ({
+  Type: 'ThreadMessageAppended',
+  ThreadId: THREAD,
+  ThreadStatus: 'WaitingOnClient',
+  Message: message,
+});
 const snapshotEvent = (messages: ToolCallMessageDto[]): ThreadEventDto => ({
-  Type: 'ThreadSnapshot', ThreadId: THREAD, Snapshot: { ThreadId: THREAD, AgentType: 'CodingAgent', Messages: messages, ThreadStatus: 'WaitingOnClient' },
+  Type: 'ThreadSnapshot',
+  ThreadId: THREAD,
+  Snapshot: { ThreadId: THREAD, AgentType: 'CodingAgent', Messages: messages, ThreadStatus: 'WaitingOnClient' },
 });
 
 /** Delivers events as a stream of one retry would. */
@@ -72,7 +93,10 @@ describe('dispatch from events', () => {
     deliver(client, [appendedEvent(pending), appendedEvent(pending), snapshotEvent([pending])]);
     await store.getState().retryAgentResponse(THREAD);
     expect(execute).toHaveBeenCalledTimes(1);
-    expect(store.getState().threadUiById[THREAD]).toMatchObject({ activeToolCallId: pending.Id, runnerStatus: 'WaitingOnClient' });
+    expect(store.getState().threadUiById[THREAD]).toMatchObject({
+      activeToolCallId: pending.Id,
+      runnerStatus: 'WaitingOnClient',
+    });
     release('found');
     await vi.waitFor(() => expect(submitted).toHaveLength(1));
     // A snapshot still showing the call pending runs it again once no tool runs.
@@ -105,11 +129,27 @@ describe('tool results', () => {
   it.each<[string, ToolResult | Error, { response?: string; proceed?: boolean; status: string; submits: boolean }]>([
     ['a text', 'done', { response: 'done', proceed: true, status: 'Running', submits: true }],
     ['the empty text', '', { response: '', proceed: true, status: 'Running', submits: true }],
-    ['completed without continue', { kind: 'completed', response: 'ok', continue: false }, { response: 'ok', proceed: false, status: 'Idle', submits: true }],
-    ['an error record', { kind: 'error', response: 'bad input' }, { response: 'bad input', proceed: true, status: 'Running', submits: true }],
-    ['completedWithoutContinuation', { kind: 'completedWithoutContinuation', response: 'r' }, { response: 'r', proceed: false, status: 'Idle', submits: true }],
+    [
+      'completed without continue',
+      { kind: 'completed', response: 'ok', continue: false },
+      { response: 'ok', proceed: false, status: 'Idle', submits: true },
+    ],
+    [
+      'an error record',
+      { kind: 'error', response: 'bad input' },
+      { response: 'bad input', proceed: true, status: 'Running', submits: true },
+    ],
+    [
+      'completedWithoutContinuation',
+      { kind: 'completedWithoutContinuation', response: 'r' },
+      { response: 'r', proceed: false, status: 'Idle', submits: true },
+    ],
     ['persisted', { kind: 'persisted' }, { status: 'Idle', submits: false }],
-    ['a failure', new Error('disk full'), { response: 'Tool execution failed: disk full', proceed: true, status: 'Running', submits: true }],
+    [
+      'a failure',
+      new Error('disk full'),
+      { response: 'Tool execution failed: disk full', proceed: true, status: 'Running', submits: true },
+    ],
   ])('%s', async (_name, result, expected) => {
     const execute = async () => {
       if (result instanceof Error) throw result;
@@ -118,14 +158,21 @@ describe('tool results', () => {
     const { store, submitted } = setup({ Find: { execute } });
     await store.getState().initiateThread({ agentType: 'CodingAgent', workspaceId: 'w1' });
     const pending = call('Find');
-    store.setState((state) => ({ threadsById: { ...state.threadsById, [THREAD]: { ...state.threadsById[THREAD], messages: [pending] } } }));
+    store.setState((state) => ({
+      threadsById: { ...state.threadsById, [THREAD]: { ...state.threadsById[THREAD], messages: [pending] } },
+    }));
     await store.getState().dispatchToolCall(THREAD, pending);
     const status = store.getState().threadUiById[THREAD].runnerStatus;
     expect(status).toBe(expected.status);
-    if (!expected.proceed && expected.submits) expect(store.getState().threadUiById[THREAD].activeToolCallId).toBe(pending.Id);
+    if (!expected.proceed && expected.submits)
+      expect(store.getState().threadUiById[THREAD].activeToolCallId).toBe(pending.Id);
     await vi.waitFor(() => expect(submitted).toHaveLength(expected.submits ? 1 : 0));
     if (expected.submits) {
-      expect(submitted[0]).toMatchObject({ ToolCallId: pending.Id, ToolResult: expected.response, Continue: expected.proceed });
+      expect(submitted[0]).toMatchObject({
+        ToolCallId: pending.Id,
+        ToolResult: expected.response,
+        Continue: expected.proceed,
+      });
       expect((store.getState().threadsById[THREAD].messages[0] as ToolCallMessageDto).Response).toBe(expected.response);
     }
   });
@@ -152,7 +199,10 @@ describe('tool results', () => {
   });
 
   it('keeps submitting in order after a failed submission, showing the failure', async () => {
-    const { store, submitted, failNextSubmit } = setup({ Find: { execute: async () => 'a' }, GetReferences: { execute: async () => 'b' } });
+    const { store, submitted, failNextSubmit } = setup({
+      Find: { execute: async () => 'a' },
+      GetReferences: { execute: async () => 'b' },
+    });
     await store.getState().initiateThread({ agentType: 'CodingAgent', workspaceId: 'w1' });
     failNextSubmit(new Error('Connection reset'));
     const first = call('Find');
@@ -161,7 +211,9 @@ describe('tool results', () => {
     await store.getState().dispatchToolCall(THREAD, second);
     await vi.waitFor(() => expect(submitted.map((s) => s.ToolCallId)).toEqual([first.Id, second.Id]));
     await vi.waitFor(() =>
-      expect(store.getState().threadsById[THREAD].messages.find((m) => m.Type === 'ErrorMessageDto')).toMatchObject({ Content: 'Connection reset' }),
+      expect(store.getState().threadsById[THREAD].messages.find((m) => m.Type === 'ErrorMessageDto')).toMatchObject({
+        Content: 'Connection reset',
+      }),
     );
   });
 });
@@ -175,8 +227,14 @@ describe('thread scopes', () => {
     const { store, client } = setup({}, selected);
     const id = await store.getState().initiateThread({ agentType: 'CodingAgent', ...scope });
     expect(id).toBe(THREAD);
-    expect(client.CreateThread).toHaveBeenCalledWith(expect.objectContaining({ ...expected, AgentType: 'CodingAgent', Directory: null }));
-    expect(store.getState().threadsById[THREAD]).toEqual({ chatHistoryId: THREAD, agentType: 'CodingAgent', messages: [] });
+    expect(client.CreateThread).toHaveBeenCalledWith(
+      expect.objectContaining({ ...expected, AgentType: 'CodingAgent', Directory: null }),
+    );
+    expect(store.getState().threadsById[THREAD]).toEqual({
+      chatHistoryId: THREAD,
+      agentType: 'CodingAgent',
+      messages: [],
+    });
   });
 
   it.each([[{ workspaceId: '' }], [{ projectId: 'p', workspaceId: 'w' }], [{}]])('refuses %j', async (scope) => {

@@ -37,7 +37,12 @@ export function createToolActions(k: StoreKernel): ToolActions {
     return (id && k.get().threadsById[id]?.messages) || [];
   }
 
-  function context(threadId: string, call: ToolCallMessageDto, signal: AbortSignal, chat: ToolChatAccess): ToolExecutionContext {
+  function context(
+    threadId: string,
+    call: ToolCallMessageDto,
+    signal: AbortSignal,
+    chat: ToolChatAccess,
+  ): ToolExecutionContext {
     return {
       message: { ...call },
       threadId,
@@ -140,7 +145,8 @@ export function createToolActions(k: StoreKernel): ToolActions {
       k.get().finalizeToolCall(threadId, { ...call, Response: TOOL_FAILED_PREFIX + message }, true);
       deps.logger.error('[dispatchToolCall] Tool execution failed', call.ToolName, call.Id, error);
     } finally {
-      if (rt.cancelledToolCallByThread.get(threadId) === call.Id && abort.signal.aborted) rt.cancelledToolCallByThread.delete(threadId);
+      if (rt.cancelledToolCallByThread.get(threadId) === call.Id && abort.signal.aborted)
+        rt.cancelledToolCallByThread.delete(threadId);
       if (rt.toolAbortByThread.get(threadId) === abort) rt.toolAbortByThread.delete(threadId);
     }
   }
@@ -163,9 +169,16 @@ export function createToolActions(k: StoreKernel): ToolActions {
       rt.stopAfterToolByThread.delete(threadId);
       rt.navigationStopAfterToolByThread.delete(threadId);
     }
-    const clearStop = { isStoppingGeneration: false, stopAfterToolCallId: undefined, pendingToolUi: undefined, activeToolCallId: undefined };
+    const clearStop = {
+      isStoppingGeneration: false,
+      stopAfterToolCallId: undefined,
+      pendingToolUi: undefined,
+      activeToolCallId: undefined,
+    };
     if (rt.cancelledToolCallByThread.get(threadId) === call.Id) {
-      const answered = threadMessages(threadId).some((m) => m.Type === 'ToolCallMessageDto' && m.Id === call.Id && !!m.Response);
+      const answered = threadMessages(threadId).some(
+        (m) => m.Type === 'ToolCallMessageDto' && m.Id === call.Id && !!m.Response,
+      );
       if (!answered) {
         rt.cancelledToolCallByThread.delete(threadId);
         k.updateThreadUi(threadId, clearStop);
@@ -205,11 +218,14 @@ export function createToolActions(k: StoreKernel): ToolActions {
         if (isAbortError(error)) return;
         deps.logger.error('[finalizeToolCall] network error', call.Id, error);
         const text =
-          error instanceof Error && error.message ? error.message : deps.translator()('chatThread.error.networkErrorFinalizeToolCall');
+          error instanceof Error && error.message
+            ? error.message
+            : deps.translator()('chatThread.error.networkErrorFinalizeToolCall');
         k.appendLocalError(threadId, text);
         k.updateThreadUi(threadId, { runnerStatus: 'Idle' });
       } finally {
-        if (rt.runningUncancellableToolByThread.get(threadId) === call.Id) rt.runningUncancellableToolByThread.delete(threadId);
+        if (rt.runningUncancellableToolByThread.get(threadId) === call.Id)
+          rt.runningUncancellableToolByThread.delete(threadId);
         const now = k.ui(threadId);
         if (now.pendingToolUi?.id === call.Id) k.updateThreadUi(threadId, { pendingToolUi: undefined });
         if (now.activeToolCallId === call.Id) k.updateThreadUi(threadId, { activeToolCallId: undefined });
@@ -219,7 +235,13 @@ export function createToolActions(k: StoreKernel): ToolActions {
     rt.submitChainByThread.set(threadId, submission);
   }
 
-  function setPendingToolUi(threadIdIn: string, toolCallId: string, ui: unknown, placement: 'composer' | 'inline' = 'composer', options?: { onComposerText?: (text: string) => void }): void {
+  function setPendingToolUi(
+    threadIdIn: string,
+    toolCallId: string,
+    ui: unknown,
+    placement: 'composer' | 'inline' = 'composer',
+    options?: { onComposerText?: (text: string) => void },
+  ): void {
     const threadId = k.key(threadIdIn);
     if (!threadId) return;
     k.updateThreadUi(threadId, {
@@ -230,7 +252,8 @@ export function createToolActions(k: StoreKernel): ToolActions {
 
   function resolvePendingToolUi(threadIdIn: string, toolCallId: string): void {
     const threadId = k.key(threadIdIn);
-    if (threadId && k.ui(threadId).pendingToolUi?.id === toolCallId) k.updateThreadUi(threadId, { pendingToolUi: undefined });
+    if (threadId && k.ui(threadId).pendingToolUi?.id === toolCallId)
+      k.updateThreadUi(threadId, { pendingToolUi: undefined });
   }
 
   async function stopGenerating(threadIdIn: string, reason?: 'navigation'): Promise<void> {
@@ -262,7 +285,9 @@ export function createToolActions(k: StoreKernel): ToolActions {
       let waitsForTool = false;
       try {
         const call = activeId
-          ? threadMessages(threadId).find((m): m is ToolCallMessageDto => isPendingToolCall(m) && m.Id === activeId && !!m.ToolName)
+          ? threadMessages(threadId).find(
+              (m): m is ToolCallMessageDto => isPendingToolCall(m) && m.Id === activeId && !!m.ToolName,
+            )
           : undefined;
         if (call) {
           toolName = call.ToolName!;
@@ -275,12 +300,22 @@ export function createToolActions(k: StoreKernel): ToolActions {
             void Promise.resolve()
               .then(() => onCancel(cancelContext(threadId, call)))
               .catch(() => {});
-            writeResponse(threadId, call.Id, navigation ? deps.translator()('chatThread.navigationToolInterrupted') : CANCELLED_BY_USER_TEXT);
-            k.updateThreadUi(threadId, { isStoppingGeneration: false, stopAfterToolCallId: undefined, pendingToolUi: undefined, activeToolCallId: undefined });
+            writeResponse(
+              threadId,
+              call.Id,
+              navigation ? deps.translator()('chatThread.navigationToolInterrupted') : CANCELLED_BY_USER_TEXT,
+            );
+            k.updateThreadUi(threadId, {
+              isStoppingGeneration: false,
+              stopAfterToolCallId: undefined,
+              pendingToolUi: undefined,
+              activeToolCallId: undefined,
+            });
           } else {
             waitsForTool = true;
             const userAskedAlready =
-              rt.stopAfterToolByThread.get(threadId) === call.Id && rt.navigationStopAfterToolByThread.get(threadId) !== call.Id;
+              rt.stopAfterToolByThread.get(threadId) === call.Id &&
+              rt.navigationStopAfterToolByThread.get(threadId) !== call.Id;
             k.updateThreadUi(threadId, { isStoppingGeneration: true, stopAfterToolCallId: call.Id });
             rt.stopAfterToolByThread.set(threadId, call.Id);
             if (!navigation) rt.navigationStopAfterToolByThread.delete(threadId);
@@ -301,7 +336,10 @@ export function createToolActions(k: StoreKernel): ToolActions {
         });
         if (answer?.DidRollbackHumanMessage === true) {
           k.get().setChatInputPrefill(threadId, String(answer.RolledBackMessageContent ?? '').trim());
-          k.get().setChatInputPrefillAttachments(threadId, Array.isArray(answer.RolledBackAttachments) ? answer.RolledBackAttachments : []);
+          k.get().setChatInputPrefillAttachments(
+            threadId,
+            Array.isArray(answer.RolledBackAttachments) ? answer.RolledBackAttachments : [],
+          );
         }
       } catch {
         // The local effects of the stop stand.
@@ -327,7 +365,9 @@ export function createToolActions(k: StoreKernel): ToolActions {
     const old = deps.navigationPause.readNavigationPause(threadId);
     const interrupted =
       old?.interrupted ??
-      (!rt.userStoppedThreads.has(threadId) && !ui.isStoppingGeneration && (ui.runnerStatus === 'Running' || !!ui.activeToolCallId));
+      (!rt.userStoppedThreads.has(threadId) &&
+        !ui.isStoppingGeneration &&
+        (ui.runnerStatus === 'Running' || !!ui.activeToolCallId));
     const messages = threadMessages(threadId);
     const lastMessageId = old?.interrupted ? old.lastMessageId : messages[messages.length - 1]?.Id;
     deps.navigationPause.recordNavigationPause(threadId, interrupted, lastMessageId);

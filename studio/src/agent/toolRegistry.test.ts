@@ -8,7 +8,11 @@ describe('toolRegistry', () => {
   });
 
   it('marks exactly the cancellable tools and the one tool not dispatched by events', () => {
-    const names = (test: (d: any) => boolean) => [...toolRegistry].filter(([, d]) => test(d)).map(([name]) => name).sort();
+    const names = (test: (d: any) => boolean) =>
+      [...toolRegistry]
+        .filter(([, d]) => test(d))
+        .map(([name]) => name)
+        .sort();
     expect(names((d) => !!d.onCancel)).toEqual(['AppControl', 'CaptureVersionPreviewScreenshot', 'EngageSubAgent']);
     expect(names((d) => d.autoDispatchFromThreadEvents === false)).toEqual(['ReturnSubAgentResult']);
   });

@@ -18,7 +18,12 @@ export type ToolResultKind = (typeof ToolResultKind)[keyof typeof ToolResultKind
 export type ToolResult = string | { kind: ToolResultKind; response?: string; continue?: boolean };
 
 export interface ToolChatAccess {
-  setPendingToolUi(toolCallId: string, ui: ReactNode, placement?: PendingToolUiPlacement, options?: { onComposerText?: (text: string) => void }): void;
+  setPendingToolUi(
+    toolCallId: string,
+    ui: ReactNode,
+    placement?: PendingToolUiPlacement,
+    options?: { onComposerText?: (text: string) => void },
+  ): void;
   resolvePendingToolUi(toolCallId: string): void;
   getThreadAgentType(threadId: string): AgentType | null;
   getThreadMessages(threadId: string): ThreadMessage[];

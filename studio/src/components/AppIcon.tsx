@@ -61,7 +61,13 @@ export function AppIcon({ icon = 'default', color, size = 24, style, ...rest }: 
   return (
     <Icon
       data-icon={name}
-      style={{ width: size, height: size, fontSize: size, ...(color ? { color, fill: 'currentColor' } : null), ...style }}
+      style={{
+        width: size,
+        height: size,
+        fontSize: size,
+        ...(color ? { color, fill: 'currentColor' } : null),
+        ...style,
+      }}
       {...rest}
     />
   );

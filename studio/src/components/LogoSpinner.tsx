@@ -20,8 +20,21 @@ export interface LogoSpinnerProps {
 export function LogoSpinner({ width = 121, height = 84, spinnerTitle, spinnerBody }: LogoSpinnerProps) {
   const gradientId = `logo-spinner-${useId().replace(/:/g, '')}`;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      <Box sx={{ p: '16px', filter: 'drop-shadow(0 0 10px rgba(71, 215, 172, 0.25)) drop-shadow(0 0 16px rgba(69, 166, 255, 0.2))' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          p: '16px',
+          filter: 'drop-shadow(0 0 10px rgba(71, 215, 172, 0.25)) drop-shadow(0 0 16px rgba(69, 166, 255, 0.2))',
+        }}
+      >
         <svg width={width} height={height} viewBox={logoViewBox} fill="none" role="presentation" aria-hidden="true">
           <defs>
             <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">

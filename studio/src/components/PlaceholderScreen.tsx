@@ -8,7 +8,15 @@ export function PlaceholderScreen({ name }: { name: string }) {
   return (
     <Box
       data-testid={`screen-${name}`}
-      sx={{ flex: 1, minHeight: '100%', width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 4,
+      }}
     >
       <LogoSpinner spinnerBody={t('placeholderScreen.body')} />
     </Box>

@@ -44,7 +44,15 @@ export function RouterLink({
     );
   }
   return (
-    <Link component={RouterDomLink} to={target} className={classes} color={color} underline={underline} {...tabProps} {...rest}>
+    <Link
+      component={RouterDomLink}
+      to={target}
+      className={classes}
+      color={color}
+      underline={underline}
+      {...tabProps}
+      {...rest}
+    >
       {children}
     </Link>
   );

@@ -42,10 +42,21 @@ export function StepCard({
   return (
     <Paper
       elevation={3}
-      sx={[
-        { p: 3, minWidth: { xs: 0, sm: minWidth }, maxWidth, width: '100%', minHeight, height, display: 'flex', flexDirection: 'column' },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ] as SxProps<Theme>}
+      sx={
+        [
+          {
+            p: 3,
+            minWidth: { xs: 0, sm: minWidth },
+            maxWidth,
+            width: '100%',
+            minHeight,
+            height,
+            display: 'flex',
+            flexDirection: 'column',
+          },
+          ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+        ] as SxProps<Theme>
+      }
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 2 }}>
         <Typography variant="h4" component="h1">

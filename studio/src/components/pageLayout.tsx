@@ -39,14 +39,19 @@ export function PageScroller({ children, maxWidth = 1080 }: { children?: ReactNo
   );
 }
 
-export function CenteredPaper({ children, sx, elevation = 1 }: { children?: ReactNode; sx?: SxProps<Theme>; elevation?: number }) {
+export function CenteredPaper({
+  children,
+  sx,
+  elevation = 1,
+}: {
+  children?: ReactNode;
+  sx?: SxProps<Theme>;
+  elevation?: number;
+}) {
   return (
     <Paper
       elevation={elevation}
-      sx={withSx(
-        { width: '100%', maxWidth: 1000, mx: 'auto', my: { xs: 1, md: 3 }, bgcolor: 'background.paper' },
-        sx,
-      )}
+      sx={withSx({ width: '100%', maxWidth: 1000, mx: 'auto', my: { xs: 1, md: 3 }, bgcolor: 'background.paper' }, sx)}
     >
       {children}
     </Paper>

@@ -18,7 +18,15 @@ export function SectionHeader({ children, action }: { children?: ReactNode; acti
   );
 }
 
-export function IconTile({ children, size = 44, muted = false }: { children?: ReactNode; size?: number; muted?: boolean }) {
+export function IconTile({
+  children,
+  size = 44,
+  muted = false,
+}: {
+  children?: ReactNode;
+  size?: number;
+  muted?: boolean;
+}) {
   return (
     <Box
       sx={(theme) => ({
@@ -52,7 +60,10 @@ export const toneColors: Record<Tone, string> = {
 export function ToneLabel({ tone, children }: { tone: Tone; children?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box data-tone={tone} sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: toneColors[tone] }} />
+      <Box
+        data-tone={tone}
+        sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: toneColors[tone] }}
+      />
       <Typography variant="caption" color="textSecondary" noWrap>
         {children}
       </Typography>

@@ -64,8 +64,16 @@ describe('RouterLink', () => {
 
 describe('route functions', () => {
   it.each([
-    [{ Id: 'a', UseVersionFlow: true, InitialPlanningComplete: false }, '/projects/a/version-flow/initial-planning', '/projects/a/version-flow/initial-planning'],
-    [{ Id: 'a', UseVersionFlow: true, InitialPlanningComplete: true }, '/projects/a/version-flow', '/projects/a/version-flow'],
+    [
+      { Id: 'a', UseVersionFlow: true, InitialPlanningComplete: false },
+      '/projects/a/version-flow/initial-planning',
+      '/projects/a/version-flow/initial-planning',
+    ],
+    [
+      { Id: 'a', UseVersionFlow: true, InitialPlanningComplete: true },
+      '/projects/a/version-flow',
+      '/projects/a/version-flow',
+    ],
     [{ Id: 'a', UseVersionFlow: false, InitialPlanningComplete: true }, '/projects/a/home', '/projects/a'],
     [{ Id: 'a', InitialPlanningComplete: false }, '/projects/a/initial-planning', '/projects/a'],
   ])('%j opens at %s, its card links to %s', (overview, entry, link) => {
@@ -74,8 +82,16 @@ describe('route functions', () => {
   });
 
   it('orders by update, newest first, undated last', () => {
-    const projects = [{ UpdatedDateUtc: null }, { UpdatedDateUtc: '2024-01-01T00:00:00Z' }, { UpdatedDateUtc: '2025-06-01T00:00:00Z' }];
-    expect([...projects].sort(compareByUpdatedDesc).map((p) => p.UpdatedDateUtc)).toEqual(['2025-06-01T00:00:00Z', '2024-01-01T00:00:00Z', null]);
+    const projects = [
+      { UpdatedDateUtc: null },
+      { UpdatedDateUtc: '2024-01-01T00:00:00Z' },
+      { UpdatedDateUtc: '2025-06-01T00:00:00Z' },
+    ];
+    expect([...projects].sort(compareByUpdatedDesc).map((p) => p.UpdatedDateUtc)).toEqual([
+      '2025-06-01T00:00:00Z',
+      '2024-01-01T00:00:00Z',
+      null,
+    ]);
   });
 
   it.each([

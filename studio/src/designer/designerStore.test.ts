@@ -4,7 +4,9 @@ import { createDesignerStore } from './designerStore';
 describe('designerStore', () => {
   it('ends work of the previous account with the account-changed error and writes nothing', async () => {
     let answer!: (value: unknown) => void;
-    const designerStore = createDesignerStore({ sendWorkspaceOperation: () => new Promise((resolve) => (answer = resolve)) });
+    const designerStore = createDesignerStore({
+      sendWorkspaceOperation: () => new Promise((resolve) => (answer = resolve)),
+    });
     designerStore.getState().setPreviewVisible('p1', true);
     const stopping = designerStore.getState().workspace('p1', 'Stop');
     designerStore.getState().clear();

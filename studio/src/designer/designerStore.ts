@@ -72,7 +72,9 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
       }));
     },
     async workspace(projectId, operation, extra = {}) {
-      const record = await forCurrentAccount(() => deps.sendWorkspaceOperation({ ProjectId: projectId, Operation: operation, ...extra }));
+      const record = await forCurrentAccount(() =>
+        deps.sendWorkspaceOperation({ ProjectId: projectId, Operation: operation, ...extra }),
+      );
       set((state) => ({ workspaces: { ...state.workspaces, [projectId]: record } }));
       return record;
     },

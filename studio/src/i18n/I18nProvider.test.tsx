@@ -9,7 +9,12 @@ import { LanguageSelect } from './LanguageSelect';
 vi.mock('./translationTable', () => ({
   translationTable: [
     { key: 'common.cancel', en: 'Cancel', zh: '取消', es: 'Cancelar' },
-    { key: 'designer.looks.chooseAria', en: 'Look {index} of {count}', zh: '第 {index} 个，共 {count} 个', es: 'Estilo {index} de {count}' },
+    {
+      key: 'designer.looks.chooseAria',
+      en: 'Look {index} of {count}',
+      zh: '第 {index} 个，共 {count} 个',
+      es: 'Estilo {index} de {count}',
+    },
     { key: 'language.option.english', en: 'English', zh: '英语', es: 'Inglés' },
     { key: 'language.option.chinese', en: 'Simplified Chinese', zh: '简体中文', es: 'Chino simplificado' },
     { key: 'language.option.spanish', en: 'Spanish', zh: '西班牙语', es: 'Español' },

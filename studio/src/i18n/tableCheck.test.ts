@@ -27,7 +27,15 @@ describe('checkTranslationTable', () => {
       "const storageKey = 'zarn.themeMode';",
     ].join('\n');
     expect(
-      problemsOf([{ file: 'rows/common.ts', rows: [row('common.cancel'), row('common.greeting', 'Hi {name}', '你好 {name}', 'Hola {name}')] }], source),
+      problemsOf(
+        [
+          {
+            file: 'rows/common.ts',
+            rows: [row('common.cancel'), row('common.greeting', 'Hi {name}', '你好 {name}', 'Hola {name}')],
+          },
+        ],
+        source,
+      ),
     ).toEqual([]);
   });
 
@@ -53,7 +61,7 @@ describe('checkTranslationTable', () => {
     ];
     const source = [
       "t('a.twice')",
-      "",
+      '',
       "t('a.missing', { n: 1 })",
       "<Field labelKey='a.alsoMissing' />",
       't(`chat.${name}.title`)',

@@ -48,13 +48,9 @@ export const runtimeKeyFamilies: Readonly<Record<string, readonly string[]>> = {
 const familyPrefixes = Object.keys(runtimeKeyFamilies);
 const lineBreak = /[\r\n\u2028\u2029]/;
 
-export function checkTranslationTable(
-  files: readonly RowsFile[],
-  uses: readonly KeyUse[] = [],
-): TableProblem[] {
+export function checkTranslationTable(files: readonly RowsFile[], uses: readonly KeyUse[] = []): TableProblem[] {
   const problems: TableProblem[] = [];
-  const report = (kind: TableProblemKind, where: string, message: string) =>
-    problems.push({ kind, where, message });
+  const report = (kind: TableProblemKind, where: string, message: string) => problems.push({ kind, where, message });
   const fileOfKey = new Map<string, string>();
 
   for (const { file, rows } of files) {
@@ -169,10 +165,7 @@ export function findKeyUses(file: string, source: string): KeyUse[] {
 }
 
 /** A quoted or template literal at `start`; for a template, only the text before its first `${`. */
-function readStringLiteral(
-  source: string,
-  start: number,
-): { text: string; end: number; interpolated: boolean } | null {
+function readStringLiteral(source: string, start: number): { text: string; end: number; interpolated: boolean } | null {
   const quote = source[start];
   if (quote !== "'" && quote !== '"' && quote !== '`') return null;
   for (let i = start + 1; i < source.length; i++) {

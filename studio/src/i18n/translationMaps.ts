@@ -4,9 +4,7 @@ import type { TranslationRow } from './types';
 
 export type TranslationMap = ReadonlyMap<string, string>;
 
-export function buildTranslationMaps(
-  rows: readonly TranslationRow[],
-): Readonly<Record<LanguageCode, TranslationMap>> {
+export function buildTranslationMaps(rows: readonly TranslationRow[]): Readonly<Record<LanguageCode, TranslationMap>> {
   const maps = { en: new Map<string, string>(), zh: new Map<string, string>(), es: new Map<string, string>() };
   for (const row of rows) {
     for (const code of languageCodes) maps[code].set(row.key, row[code]);

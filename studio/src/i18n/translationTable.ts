@@ -10,6 +10,4 @@ export function sortRowsByKey(rows: readonly TranslationRow[]): TranslationRow[]
   return [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }
 
-export const translationTable: readonly TranslationRow[] = sortRowsByKey(
-  Object.values(rowFiles).flat(),
-);
+export const translationTable: readonly TranslationRow[] = sortRowsByKey(Object.values(rowFiles).flat());

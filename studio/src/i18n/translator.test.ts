@@ -8,7 +8,12 @@ vi.mock('./translationTable', () => ({
   translationTable: [
     { key: 'common.cancel', en: 'Cancel', zh: '取消', es: 'Cancelar' },
     { key: 'projectList.count', en: '{count} projects', zh: '{count} 个项目', es: '{count} proyectos' },
-    { key: 'whatsNew.stepCount', en: '{current} of {total}', zh: '第 {current}/{total} 步', es: '{current} de {total}' },
+    {
+      key: 'whatsNew.stepCount',
+      en: '{current} of {total}',
+      zh: '第 {current}/{total} 步',
+      es: '{current} de {total}',
+    },
   ],
 }));
 
@@ -52,8 +57,7 @@ describe('translatorFor', () => {
 describe('getTranslator', () => {
   const auth = createStore<{ user: SignedInUser | null }>()(() => ({ user: null }));
   const unfollow = followSignedInUser(auth);
-  const signIn = (languagePreference?: unknown) =>
-    auth.setState({ user: { user_metadata: { languagePreference } } });
+  const signIn = (languagePreference?: unknown) => auth.setState({ user: { user_metadata: { languagePreference } } });
 
   afterEach(() => auth.setState({ user: null }));
 

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import * as enums from './enums';
-import { defaultLanguage, getAvailableLanguages, LanguagePreference, parseAvailableLanguages, ThreadStatus } from './enums';
+import {
+  defaultLanguage,
+  getAvailableLanguages,
+  LanguagePreference,
+  parseAvailableLanguages,
+  ThreadStatus,
+} from './enums';
 
-const enumerations = Object.entries(enums).filter(
-  ([, value]) => typeof value === 'object' && value !== null,
-) as [string, Record<string, string>][];
+const enumerations = Object.entries(enums).filter(([, value]) => typeof value === 'object' && value !== null) as [
+  string,
+  Record<string, string>,
+][];
 
 describe('shared enumerations', () => {
   it('there are 38, each value equal to its member name', () => {
@@ -17,7 +24,14 @@ describe('shared enumerations', () => {
 
   it('declared order is kept', () => {
     expect(Object.values(ThreadStatus)).toEqual(['Idle', 'Running', 'WaitingOnClient', 'Error']);
-    expect(Object.values(enums.TaskStatus)).toEqual(['Planned', 'InProgress', 'MergeBlocked', 'Complete', 'InReview', 'NeedsChanges']);
+    expect(Object.values(enums.TaskStatus)).toEqual([
+      'Planned',
+      'InProgress',
+      'MergeBlocked',
+      'Complete',
+      'InReview',
+      'NeedsChanges',
+    ]);
     expect(Object.values(enums.AgentFailureKind)).toHaveLength(18);
     expect(Object.values(enums.AgentType)).toHaveLength(16);
   });
@@ -49,6 +63,8 @@ describe('languages', () => {
 
   it("getAvailableLanguages reads the build's setting", () => {
     // The build default is "English,Chinese,Spanish"; a test build may not override it.
-    expect(getAvailableLanguages()).toEqual(parseAvailableLanguages(import.meta.env.VITE_AVAILABLE_LANGUAGE_PREFERENCES || 'English,Chinese,Spanish'));
+    expect(getAvailableLanguages()).toEqual(
+      parseAvailableLanguages(import.meta.env.VITE_AVAILABLE_LANGUAGE_PREFERENCES || 'English,Chinese,Spanish'),
+    );
   });
 });

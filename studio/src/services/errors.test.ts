@@ -13,7 +13,11 @@ describe('describeApiError', () => {
     ['SyntaxError', new SyntaxError('Unexpected token'), fallback],
     ['AbortError (DOMException)', createAbortError('The operation was aborted'), fallback],
     ['AbortError (named Error)', named('AbortError', 'aborted'), fallback],
-    ['LocalServicesUnavailableError', new LocalServicesUnavailableError('down'), new LocalServicesUnavailableError('down').message],
+    [
+      'LocalServicesUnavailableError',
+      new LocalServicesUnavailableError('down'),
+      new LocalServicesUnavailableError('down').message,
+    ],
     ['plain Error', new Error('Disk full'), 'Disk full'],
     ['Error with empty message', new Error(''), fallback],
     ['Error with blank message', new Error('   '), fallback],

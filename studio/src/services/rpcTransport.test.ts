@@ -56,10 +56,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const answerJson = (value: unknown): Handler => (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(value));
-};
+const answerJson =
+  (value: unknown): Handler =>
+  (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(value));
+  };
 
 const tokenAuth = (token: string | null): TransportAuth => ({
   getAccessToken: () => token,
@@ -69,14 +71,16 @@ const tokenAuth = (token: string | null): TransportAuth => ({
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Writes the pieces one after the other with a pause between, then ends the answer. */
-const streamPieces = (pieces: (string | Buffer)[]): Handler => async (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/x-ndjson' });
-  for (const piece of pieces) {
-    res.write(piece);
-    await delay(15);
-  }
-  res.end();
-};
+const streamPieces =
+  (pieces: (string | Buffer)[]): Handler =>
+  async (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/x-ndjson' });
+    for (const piece of pieces) {
+      res.write(piece);
+      await delay(15);
+    }
+    res.end();
+  };
 
 async function collect(route: RpcRoute, manager = 'M', method = 'S'): Promise<unknown[]> {
   const records: unknown[] = [];
@@ -267,10 +271,17 @@ describe('streamed answers', () => {
     };
     const controller = new AbortController();
     const records: unknown[] = [];
-    const call = streamMethod('Api', 'M', 'S', {}, (record) => {
-      records.push(record);
-      controller.abort();
-    }, { signal: controller.signal });
+    const call = streamMethod(
+      'Api',
+      'M',
+      'S',
+      {},
+      (record) => {
+        records.push(record);
+        controller.abort();
+      },
+      { signal: controller.signal },
+    );
     await expect(call).rejects.toMatchObject({ name: 'AbortError' });
     expect(records).toEqual([{ n: 1 }]);
   });
@@ -305,15 +316,17 @@ describe('401: one renewal and one repetition', () => {
     return { auth, state };
   }
 
-  const acceptOnly = (token: string): Handler => (req, res) => {
-    if (req.headers.authorization !== `Bearer ${token}`) {
-      res.writeHead(401);
-      res.end('ERROR: expired');
-      return;
-    }
-    res.writeHead(200);
-    res.end(req.url?.endsWith('/stream') ? '{"ok":1}\n' : '{"ok":true}');
-  };
+  const acceptOnly =
+    (token: string): Handler =>
+    (req, res) => {
+      if (req.headers.authorization !== `Bearer ${token}`) {
+        res.writeHead(401);
+        res.end('ERROR: expired');
+        return;
+      }
+      res.writeHead(200);
+      res.end(req.url?.endsWith('/stream') ? '{"ok":1}\n' : '{"ok":true}');
+    };
 
   it('two concurrent calls both answered 401 share one renewal and are repeated with the new token', async () => {
     const { auth, state } = renewingAuth();

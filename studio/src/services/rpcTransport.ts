@@ -4,7 +4,12 @@
 
 import { buildSettings } from './buildSettings';
 import { ApiRequestError, createAbortError, isAbortError } from './errors';
-import { ensureLocalServicesReady, localServicesReadiness, localServicesWaitMs, waitForLocalServicesReady } from './localReadiness';
+import {
+  ensureLocalServicesReady,
+  localServicesReadiness,
+  localServicesWaitMs,
+  waitForLocalServicesReady,
+} from './localReadiness';
 import { getTransportAuth } from './transportDeps';
 
 export {
@@ -16,7 +21,12 @@ export {
   isApiRequestError,
   isLocalServicesUnavailableError,
 } from './errors';
-export { ensureLocalServicesReady, localServicesReadiness, localServicesWaitMs, waitForLocalServicesReady } from './localReadiness';
+export {
+  ensureLocalServicesReady,
+  localServicesReadiness,
+  localServicesWaitMs,
+  waitForLocalServicesReady,
+} from './localReadiness';
 export type { LocalServicesReadiness } from './localReadiness';
 
 /** "Local" reaches the local service, "Api" the cloud service. */
@@ -88,8 +98,7 @@ async function send(
   if (route === 'Local') await ensureLocalServicesReady(signal);
 
   // The token is read anew for every request sent.
-  const post = () =>
-    fetch(url, { method: 'POST', headers: requestHeaders(managerName, methodName), body, signal });
+  const post = () => fetch(url, { method: 'POST', headers: requestHeaders(managerName, methodName), body, signal });
 
   let response = await post();
   if (response.status === 401) {

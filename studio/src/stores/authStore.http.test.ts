@@ -23,9 +23,18 @@ describe('authStore against the cloud service', () => {
 
   beforeAll(async () => {
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-authstore-'));
-    cloud = await createCloudServer({ port: 0, dataDir: path.join(tmp, 'cloud'), env: { ZARN_DEV_MAIL_SINK: '1' }, now: () => Date.now() + clockOffsetMs });
+    cloud = await createCloudServer({
+      port: 0,
+      dataDir: path.join(tmp, 'cloud'),
+      env: { ZARN_DEV_MAIL_SINK: '1' },
+      now: () => Date.now() + clockOffsetMs,
+    });
     const cloudBase = `http://127.0.0.1:${cloud.port}`;
-    local = await createLocalServer({ port: 0, hosts: ['127.0.0.1'], env: { ZARN_CLOUD_URL: cloudBase, ZARN_PROJECTS_ROOT: path.join(tmp, 'projects') } });
+    local = await createLocalServer({
+      port: 0,
+      hosts: ['127.0.0.1'],
+      env: { ZARN_CLOUD_URL: cloudBase, ZARN_PROJECTS_ROOT: path.join(tmp, 'projects') },
+    });
     vi.stubEnv('VITE_API_URL', cloudBase);
     vi.stubEnv('VITE_LOCAL_URL', `http://127.0.0.1:${local.port}`);
     vi.resetModules();
@@ -34,14 +43,22 @@ describe('authStore against the cloud service', () => {
     transport = await import('../services/rpcTransport');
     const { createAuthClient } = await import('./authClient');
     const { setTransportAuth } = await import('../services/transportDeps');
-    client = createAuthClient({ url: cloudBase, anonKey: cloud.auth.settings.anonKey, storageKey: 'sb-test-auth-token', autoRefreshToken: false });
+    client = createAuthClient({
+      url: cloudBase,
+      anonKey: cloud.auth.settings.anonKey,
+      storageKey: 'sb-test-auth-token',
+      autoRefreshToken: false,
+    });
     store = mod.createAuthStore({
       client,
       getUserById: (p) => clients.UserManagerClient.GetUserByIdAsync(p),
       newUserSignUp: (p) => clients.LocalUserManagerClient.NewUserSignUp(p),
       signedOutStores: () => [],
     });
-    setTransportAuth({ getAccessToken: () => store.getState().session?.access_token, refreshSession: () => store.getState().refreshSession() });
+    setTransportAuth({
+      getAccessToken: () => store.getState().session?.access_token,
+      refreshSession: () => store.getState().refreshSession(),
+    });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
@@ -55,17 +72,29 @@ describe('authStore against the cloud service', () => {
   });
 
   const refreshTokenCount = async (sessionId: string) =>
-    (await cloud.db.selectFrom('auth_refresh_tokens').select('token_hash').where('session_id', '=', sessionId).execute()).length;
+    (
+      await cloud.db
+        .selectFrom('auth_refresh_tokens')
+        .select('token_hash')
+        .where('session_id', '=', sessionId)
+        .execute()
+    ).length;
 
   it('signs up, provisions on the first code sign-in and logs in on the next', async () => {
     const email = 'store.user@example.com';
     await store.getState().signUp(email, `pw-${Math.random().toString(36).slice(2)}`, 'Ada', 'Spanish');
     expect(store.getState().user).toBeNull();
-    await expect(store.getState().signUp(email, 'another-pw', 'Ada', 'Spanish')).rejects.toThrow('This email is already registered. Please log in.');
+    await expect(store.getState().signUp(email, 'another-pw', 'Ada', 'Spanish')).rejects.toThrow(
+      'This email is already registered. Please log in.',
+    );
 
     expect(await store.getState().signInOtp(email, readMailedCode(cloud, email))).toBe('signup');
     const userId = store.getState().user!.id;
-    expect(await clients.UserManagerClient.GetUserByIdAsync({ UserId: userId })).toMatchObject({ Id: userId, Name: 'Ada', LanguagePreference: 'Spanish' });
+    expect(await clients.UserManagerClient.GetUserByIdAsync({ UserId: userId })).toMatchObject({
+      Id: userId,
+      Name: 'Ada',
+      LanguagePreference: 'Spanish',
+    });
 
     clockOffsetMs += (OTP_RESEND_SECONDS + 1) * 1000;
     await store.getState().sendOtpToEmail(email);
@@ -101,6 +130,8 @@ describe('authStore against the cloud service', () => {
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
     expect(answer.status).toBe(400);
-    await expect(transport.invokeMethod('Api', 'WorkspaceManager', 'GetUserWorkspacesAsync', null)).rejects.toMatchObject({ status: 401 });
+    await expect(
+      transport.invokeMethod('Api', 'WorkspaceManager', 'GetUserWorkspacesAsync', null),
+    ).rejects.toMatchObject({ status: 401 });
   });
 });

@@ -2,15 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAuthStore, emptyAccountId, isAdminUser } from './authStore';
 import { followUserChanges } from './userChangeReset';
 
-const user = (id: string, metadata: Record<string, unknown> = {}) => ({ id, email: `${id}@example.com`, user_metadata: metadata }) as any;
+const user = (id: string, metadata: Record<string, unknown> = {}) =>
+  ({ id, email: `${id}@example.com`, user_metadata: metadata }) as any;
 const session = (u: any, token = 'access-1') => ({ access_token: token, refresh_token: 'refresh-1', user: u }) as any;
 
 function setup() {
   const calls: string[] = [];
   const auth = {
-    refreshSession: vi.fn(async () => ({ data: { session: session(user('u1'), 'access-2'), user: user('u1') }, error: null })),
+    refreshSession: vi.fn(async () => ({
+      data: { session: session(user('u1'), 'access-2'), user: user('u1') },
+      error: null,
+    })),
     signInWithPassword: vi.fn(async () => ({ data: { session: session(user('u1')), user: user('u1') }, error: null })),
-    verifyOtp: vi.fn(async () => ({ data: { session: session(user('u1', { name: 'Ada' })), user: user('u1', { name: 'Ada' }) }, error: null as any })),
+    verifyOtp: vi.fn(async () => ({
+      data: { session: session(user('u1', { name: 'Ada' })), user: user('u1', { name: 'Ada' }) },
+      error: null as any,
+    })),
     setSession: vi.fn(async () => ({ data: {}, error: null })),
     signInWithOtp: vi.fn(async () => ({ data: {}, error: null as any })),
     signUp: vi.fn(async () => ({ data: {}, error: null as any })),
@@ -31,7 +38,8 @@ function setup() {
     client: { auth } as any,
     getUserById: vi.fn(async (_p: any): Promise<any> => ({ Id: emptyAccountId })),
     newUserSignUp: vi.fn(async (_p: any): Promise<any> => ({ Success: true })),
-    signedOutStores: () => ['workspace', 'project', 'chat threads'].map((name) => ({ clear: () => calls.push(`clear ${name}`) })),
+    signedOutStores: () =>
+      ['workspace', 'project', 'chat threads'].map((name) => ({ clear: () => calls.push(`clear ${name}`) })),
   };
   return { auth, deps, calls, store: createAuthStore(deps) };
 }
@@ -59,9 +67,16 @@ describe('authStore', () => {
     expect(store.getState().isRefreshing).toBe(true);
     await Promise.all(both);
     expect(auth.refreshSession).toHaveBeenCalledTimes(1);
-    expect(store.getState()).toMatchObject({ isRefreshing: false, _refreshPromise: undefined, session: { access_token: 'access-2' } });
+    expect(store.getState()).toMatchObject({
+      isRefreshing: false,
+      _refreshPromise: undefined,
+      session: { access_token: 'access-2' },
+    });
 
-    auth.refreshSession.mockResolvedValueOnce({ data: { session: null, user: null }, error: new Error('refused') } as any);
+    auth.refreshSession.mockResolvedValueOnce({
+      data: { session: null, user: null },
+      error: new Error('refused'),
+    } as any);
     await expect(store.getState().refreshSession()).rejects.toThrow('refused');
     expect(store.getState().session?.access_token).toBe('access-2');
     await store.getState().refreshSession();
@@ -72,7 +87,14 @@ describe('authStore', () => {
     { name: 'an existing account', record: { Id: 'u1' }, flow: 'login', provisioned: true, signedUp: false },
     { name: 'the all-zero id', record: { Id: emptyAccountId }, flow: 'signup', provisioned: true, signedUp: true },
     { name: 'a failed account check', record: new Error('down'), flow: 'signup', provisioned: true, signedUp: true },
-    { name: 'a sign-up without Success', record: { Id: '' }, answer: {}, flow: 'signup', provisioned: false, signedUp: true },
+    {
+      name: 'a sign-up without Success',
+      record: { Id: '' },
+      answer: {},
+      flow: 'signup',
+      provisioned: false,
+      signedUp: true,
+    },
   ])('signInOtp with $name answers $flow', async (row) => {
     const { store, deps, auth } = setup();
     deps.getUserById.mockImplementation(async () => {
@@ -88,7 +110,12 @@ describe('authStore', () => {
     expect(auth.setSession).toHaveBeenCalledWith({ access_token: 'access-1', refresh_token: 'refresh-1' });
     expect(deps.newUserSignUp).toHaveBeenCalledTimes(row.signedUp ? 1 : 0);
     if (row.signedUp) {
-      expect(deps.newUserSignUp).toHaveBeenCalledWith({ AuthId: 'u1', Email: 'u1@example.com', Name: 'Ada', LanguagePreference: 'English' });
+      expect(deps.newUserSignUp).toHaveBeenCalledWith({
+        AuthId: 'u1',
+        Email: 'u1@example.com',
+        Name: 'Ada',
+        LanguagePreference: 'English',
+      });
     }
   });
 
@@ -115,7 +142,9 @@ describe('authStore', () => {
   ])('signUp reports a taken address told by %s', async (_how, error) => {
     const { store, auth } = setup();
     auth.signUp.mockResolvedValueOnce({ data: {}, error });
-    await expect(store.getState().signUp('a@example.com', 'pw', 'A', 'English')).rejects.toThrow('This email is already registered. Please log in.');
+    await expect(store.getState().signUp('a@example.com', 'pw', 'A', 'English')).rejects.toThrow(
+      'This email is already registered. Please log in.',
+    );
     expect(auth.signInWithOtp).not.toHaveBeenCalled();
   });
 
@@ -123,7 +152,11 @@ describe('authStore', () => {
     const { store, auth } = setup();
     auth.signInWithOtp.mockResolvedValueOnce({ data: {}, error: { code: 'over_email_send_rate_limit' } });
     await store.getState().signUp('a@example.com', 'pw', 'A', 'Spanish');
-    expect(auth.signUp).toHaveBeenCalledWith({ email: 'a@example.com', password: 'pw', options: { data: { name: 'A', languagePreference: 'Spanish' } } });
+    expect(auth.signUp).toHaveBeenCalledWith({
+      email: 'a@example.com',
+      password: 'pw',
+      options: { data: { name: 'A', languagePreference: 'Spanish' } },
+    });
     expect(store.getState().user).toBeNull();
   });
 
@@ -141,7 +174,14 @@ describe('authStore', () => {
       clearComposerDrafts: () => {},
     });
     await store.getState().signOut();
-    expect(calls).toEqual(['reset (storage 1)', 'clear workspace', 'clear project', 'clear chat threads', 'revoke access-1', 'library sign-out']);
+    expect(calls).toEqual([
+      'reset (storage 1)',
+      'clear workspace',
+      'clear project',
+      'clear chat threads',
+      'revoke access-1',
+      'library sign-out',
+    ]);
     expect(Object.keys(localStorage)).toEqual(['zarn.themeMode']);
     expect(sessionStorage.length).toBe(0);
     expect(store.getState()).toMatchObject({ session: null, user: null, isAdmin: false });
@@ -149,7 +189,14 @@ describe('authStore', () => {
 
   it('completes a sign-out with nothing signed in and with failing stores and service', async () => {
     const { store, deps, auth, calls } = setup();
-    deps.signedOutStores = () => [{ clear: () => { throw new Error('broken'); } }, { clear: () => calls.push('next') }];
+    deps.signedOutStores = () => [
+      {
+        clear: () => {
+          throw new Error('broken');
+        },
+      },
+      { clear: () => calls.push('next') },
+    ];
     auth.signOut.mockRejectedValueOnce(new Error('offline'));
     localStorage.setItem('sb--auth-token', '{}');
     await expect(store.getState().signOut()).resolves.toBeUndefined();
@@ -163,11 +210,16 @@ describe('authStore', () => {
     const { store, auth } = setup();
     await store.getState().changePassword('new');
     expect(store.getState().isAdmin).toBe(true);
-    auth.signInWithPassword.mockResolvedValueOnce({ data: { session: null, user: null }, error: { code: 'invalid_credentials' } } as any);
+    auth.signInWithPassword.mockResolvedValueOnce({
+      data: { session: null, user: null },
+      error: { code: 'invalid_credentials' },
+    } as any);
     await expect(store.getState().signIn('a', 'b')).rejects.toMatchObject({ code: 'invalid_credentials' });
     expect(console.error).toHaveBeenCalledWith('Error signing in:', { code: 'invalid_credentials' });
     auth.resetPasswordForEmail.mockResolvedValueOnce({ data: {}, error: { message: 'no' } } as any);
-    await expect(store.getState().sendPasswordResetEmail('a@example.com', 'http://x')).rejects.toMatchObject({ message: 'no' });
+    await expect(store.getState().sendPasswordResetEmail('a@example.com', 'http://x')).rejects.toMatchObject({
+      message: 'no',
+    });
     expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@example.com', { redirectTo: 'http://x' });
   });
 });

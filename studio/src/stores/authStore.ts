@@ -38,7 +38,12 @@ export interface AuthStoreState {
 export interface AuthStoreDeps {
   client: Pick<SupabaseClient, 'auth'>;
   getUserById(params: { UserId: string }): Promise<{ Id?: unknown } | null | undefined>;
-  newUserSignUp(params: { AuthId: string; Email: string; Name: string; LanguagePreference: string }): Promise<{ Success?: unknown } | null | undefined>;
+  newUserSignUp(params: {
+    AuthId: string;
+    Email: string;
+    Name: string;
+    LanguagePreference: string;
+  }): Promise<{ Success?: unknown } | null | undefined>;
   /** The stores sign-out clears, in order, after the page's storage. */
   signedOutStores(): ReadonlyArray<{ clear(): unknown }>;
 }
@@ -67,7 +72,8 @@ export function createAuthStore(deps: AuthStoreDeps): StoreApi<AuthStoreState> {
   const auth = () => deps.client.auth;
 
   return createStore<AuthStoreState>()((set, get) => {
-    const storeSignedIn = (session: Session | null, user: User | null) => set({ session, user, isAdmin: isAdminUser(user) });
+    const storeSignedIn = (session: Session | null, user: User | null) =>
+      set({ session, user, isAdmin: isAdminUser(user) });
 
     return {
       session: null,
@@ -139,7 +145,8 @@ export function createAuthStore(deps: AuthStoreDeps): StoreApi<AuthStoreState> {
             AuthId: user.id,
             Email: user.email ?? '',
             Name: typeof metadata.name === 'string' ? metadata.name : '',
-            LanguagePreference: typeof metadata.languagePreference === 'string' ? metadata.languagePreference : 'English',
+            LanguagePreference:
+              typeof metadata.languagePreference === 'string' ? metadata.languagePreference : 'English',
           });
           exists = answer?.Success === true;
           return 'signup';

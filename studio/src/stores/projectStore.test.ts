@@ -57,8 +57,13 @@ function deferred<T>() {
 }
 
 const project = { Id: 'p1', Name: 'shop' };
-const file = (FilePath: string, DiffState = 'None') => ({ Name: FilePath.split('/').pop()!, FilePath, DiffState }) as ProjectFileTree['Files'][number];
-const tree = (files: string[], subs: ProjectFileTree[] = [], Name = 'shop'): ProjectFileTree => ({ Name, Files: files.map((f) => file(f)), Subdirectories: subs });
+const file = (FilePath: string, DiffState = 'None') =>
+  ({ Name: FilePath.split('/').pop()!, FilePath, DiffState }) as ProjectFileTree['Files'][number];
+const tree = (files: string[], subs: ProjectFileTree[] = [], Name = 'shop'): ProjectFileTree => ({
+  Name,
+  Files: files.map((f) => file(f)),
+  Subdirectories: subs,
+});
 
 afterEach(() => localStorage.clear());
 
@@ -66,13 +71,21 @@ describe('per-project settings', () => {
   it('load with defaults, stored values and a fallback for unknown tiers', () => {
     const { store } = setup();
     store.getState().setProject(project);
-    expect(store.getState()).toMatchObject({ allowAIControlApp: true, toolCallsAutoApproved: true, codingAgentModelTier: 'extended' });
+    expect(store.getState()).toMatchObject({
+      allowAIControlApp: true,
+      toolCallsAutoApproved: true,
+      codingAgentModelTier: 'extended',
+    });
 
     localStorage.setItem('zarn.allowAIControlApp.p2', 'false');
     localStorage.setItem('zarn.toolCallsAutoApproved.p2', '""');
     localStorage.setItem('zarn.codingAgentModelTier.p2', '"pro"');
     store.getState().setProject({ Id: 'p2', Name: 'two' });
-    expect(store.getState()).toMatchObject({ allowAIControlApp: false, toolCallsAutoApproved: true, codingAgentModelTier: 'pro' });
+    expect(store.getState()).toMatchObject({
+      allowAIControlApp: false,
+      toolCallsAutoApproved: true,
+      codingAgentModelTier: 'pro',
+    });
 
     localStorage.setItem('zarn.codingAgentModelTier.p3', '"ultra"');
     store.getState().setProject({ Id: 'p3', Name: 'three' });
@@ -95,7 +108,11 @@ describe('per-project settings', () => {
     store.getState().setBuildRunErrorsPanelOpen(true);
     store.getState().bumpTaskRefresh();
     store.getState().setProject(null);
-    expect(store.getState()).toMatchObject({ selectedProject: null, codingAgentModelTier: 'standard', allowAIControlApp: false });
+    expect(store.getState()).toMatchObject({
+      selectedProject: null,
+      codingAgentModelTier: 'standard',
+      allowAIControlApp: false,
+    });
 
     store.getState().setProject(project);
     store.getState().setFileTree(tree(['a.ts']));
@@ -124,7 +141,13 @@ describe('file trees', () => {
     const reloaded = tree(['README.md']);
     const seen: (ProjectFileTree | null)[] = [];
     const { store, methods } = setup({
-      UpdateFile: { Success: true, Message: 'Updated', DryRun: false, PreviewContent: 'x', ChangedFiles: ['SRC/app.tsx'] },
+      UpdateFile: {
+        Success: true,
+        Message: 'Updated',
+        DryRun: false,
+        PreviewContent: 'x',
+        ChangedFiles: ['SRC/app.tsx'],
+      },
       GetProjectFileTreeAsync: () => {
         // The marks are in place when the reload starts.
         seen.push(store.getState().fileTree);
@@ -157,7 +180,9 @@ describe('file trees', () => {
   });
 
   it('updateFile without changed files neither marks nor reloads', async () => {
-    const { store, methods } = setup({ UpdateFile: { Success: true, Message: '', DryRun: true, PreviewContent: 'x', ChangedFiles: [] } });
+    const { store, methods } = setup({
+      UpdateFile: { Success: true, Message: '', DryRun: true, PreviewContent: 'x', ChangedFiles: [] },
+    });
     store.getState().setProject(project);
     const before = tree(['a.ts']);
     store.getState().setFileTree(before);
@@ -193,18 +218,31 @@ describe('file trees', () => {
         throw new Error('Local service is down');
       },
     });
-    expect(await store.getState().moveFile('a', 'b')).toEqual({ Success: false, Message: 'Project details are missing.' });
+    expect(await store.getState().moveFile('a', 'b')).toEqual({
+      Success: false,
+      Message: 'Project details are missing.',
+    });
     store.getState().setProject(project);
-    expect(await store.getState().deleteDirectory('src', 1)).toEqual({ Success: false, Message: 'Local service is down' });
+    expect(await store.getState().deleteDirectory('src', 1)).toEqual({
+      Success: false,
+      Message: 'Local service is down',
+    });
     expect(methods('DeleteDirectory')[0].params.ConfirmDelete).toBe(true);
     expect(methods('GetProjectFileTreeAsync')).toHaveLength(0);
     expect(store.getState().fileDiffRefreshNonce).toBe(0);
   });
 
   it('drops the open file when the reloaded full tree no longer lists it exactly', async () => {
-    const { store } = setup({ GetProjectFileTreeFocusedAsync: tree([]), GetProjectFileTreeAsync: tree(['src/app.ts']) });
+    const { store } = setup({
+      GetProjectFileTreeFocusedAsync: tree([]),
+      GetProjectFileTreeAsync: tree(['src/app.ts']),
+    });
     store.getState().setProject(project);
-    for (const [open, kept] of [['src/app.ts', true], ['src/App.ts', false], ['gone.ts', false]] as const) {
+    for (const [open, kept] of [
+      ['src/app.ts', true],
+      ['src/App.ts', false],
+      ['gone.ts', false],
+    ] as const) {
       const selected: ReadFileResult = { FileExists: true, Content: '', RelativeFilePath: open };
       store.getState().setSelectedFile(selected);
       await store.getState().initializeFileTrees('full');
@@ -244,7 +282,9 @@ describe('file trees', () => {
 
 describe('search and commits', () => {
   it('passes search failures to the caller only for findInCodebase', async () => {
-    const { store, methods } = setup({ FullTextSearch: { Results: [{ FilePath: 'a', LineNumber: 1, LineText: 'x' }] } });
+    const { store, methods } = setup({
+      FullTextSearch: { Results: [{ FilePath: 'a', LineNumber: 1, LineText: 'x' }] },
+    });
     await expect(store.getState().findInCodebase('x')).rejects.toThrow('No project selected');
     expect(await store.getState().fullTextSearch('x')).toEqual([]);
     store.getState().setProject(project);
@@ -294,6 +334,10 @@ describe('system context', () => {
     const failing = setup({ GetSystemContext: null });
     failing.store.getState().setProject(project);
     await failing.store.getState().fetchSystemContext('p1');
-    expect(failing.store.getState()).toMatchObject({ systemContext: null, systemContextLoading: false, systemContextError: 'Failed to fetch system context.' });
+    expect(failing.store.getState()).toMatchObject({
+      systemContext: null,
+      systemContextLoading: false,
+      systemContextError: 'Failed to fetch system context.',
+    });
   });
 });

@@ -114,7 +114,10 @@ export interface ProjectActions {
   refreshSelectedFileIfOpen(paths: readonly string[]): Promise<void>;
   initializeFileTrees(first?: TreeOrder): Promise<void>;
 
-  readFile(path: string, options?: { startLine?: number | null; endLine?: number | null; includeLineNumber?: boolean }): Promise<ReadFileResult>;
+  readFile(
+    path: string,
+    options?: { startLine?: number | null; endLine?: number | null; includeLineNumber?: boolean },
+  ): Promise<ReadFileResult>;
   openFile(path: string): Promise<void>;
   updateFile(request: {
     relativePath: string;
@@ -132,7 +135,10 @@ export interface ProjectActions {
   moveDirectory(source: string, target: string): Promise<OperationResult>;
   renameDirectory(source: string, target: string): Promise<OperationResult>;
 
-  findInCodebase(query: string, filePath?: string | null): Promise<{ Results?: SearchMatch[]; Message?: string | null }>;
+  findInCodebase(
+    query: string,
+    filePath?: string | null,
+  ): Promise<{ Results?: SearchMatch[]; Message?: string | null }>;
   fullTextSearch(query: string): Promise<SearchMatch[]>;
   commitAndPush(commitMessage: string): Promise<void>;
 
@@ -277,7 +283,11 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
     }
 
     /** A file or directory operation: request, then both trees reload, then the answer. */
-    async function structural(fallback: string, method: keyof ProjectStoreDeps['coding'], request: (project: ProjectSummary) => object) {
+    async function structural(
+      fallback: string,
+      method: keyof ProjectStoreDeps['coding'],
+      request: (project: ProjectSummary) => object,
+    ) {
       let answer: any;
       try {
         const project = requireProject();
@@ -294,7 +304,11 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
 
     async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {
       const method = which === 'focused' ? 'GetProjectFileTreeFocusedAsync' : 'GetProjectFileTreeAsync';
-      const tree = await coding[method]({ ProjectId: project.Id, ProjectName: project.Name, TaskId: get().activeTaskId });
+      const tree = await coding[method]({
+        ProjectId: project.Id,
+        ProjectName: project.Name,
+        TaskId: get().activeTaskId,
+      });
       if (!tree) logger.warn(`[projectStore] the ${which} file tree is missing`);
       return tree ?? null;
     }
@@ -327,7 +341,13 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
 
       clearProject() {
         forgetProject();
-        set({ selectedProject: null, projectOverview: null, systemContext: null, systemContextLoading: false, systemContextError: null });
+        set({
+          selectedProject: null,
+          projectOverview: null,
+          systemContext: null,
+          systemContextLoading: false,
+          systemContextError: null,
+        });
       },
 
       clear() {
@@ -395,12 +415,14 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         const current = () => generation === treeGeneration;
         try {
           const project = requireProject();
-          const order: ['focused' | 'full', 'focused' | 'full'] = first === 'focused' ? ['focused', 'full'] : ['full', 'focused'];
+          const order: ['focused' | 'full', 'focused' | 'full'] =
+            first === 'focused' ? ['focused', 'full'] : ['full', 'focused'];
           const answers: Partial<Record<'focused' | 'full', ProjectFileTree | null>> = {};
 
           answers[order[0]] = await loadTree(order[0], project);
           if (!current()) return;
-          if (answers[order[0]]) set(order[0] === 'focused' ? { focusedFileTree: answers.focused } : { fileTree: answers.full });
+          if (answers[order[0]])
+            set(order[0] === 'focused' ? { focusedFileTree: answers.focused } : { fileTree: answers.full });
 
           answers[order[1]] = await loadTree(order[1], project);
           if (!current()) return;
@@ -461,7 +483,13 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
           });
         } catch (error) {
           logger.error('[projectStore] UpdateFile failed', error);
-          return { Success: false, Message: messageOf(error) || 'Failed to update file', DryRun: dryRun, PreviewContent: null, ChangedFiles: [] };
+          return {
+            Success: false,
+            Message: messageOf(error) || 'Failed to update file',
+            DryRun: dryRun,
+            PreviewContent: null,
+            ChangedFiles: [],
+          };
         }
         if (!answer?.Success || !answer.ChangedFiles?.length) return answer;
 
@@ -476,9 +504,14 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
 
       addFile: async (path, content = '') =>
         withNullMessage(
-          await structural('Failed to add file', 'AddNewFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path, Content: content })),
+          await structural('Failed to add file', 'AddNewFile', (p) => ({
+            ProjectName: p.Name,
+            RelativeFilePath: path,
+            Content: content,
+          })),
         ),
-      deleteFile: (path) => structural('Failed to delete file', 'DeleteFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path })),
+      deleteFile: (path) =>
+        structural('Failed to delete file', 'DeleteFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path })),
       renameFile: async (source, target) =>
         withNullMessage(
           await structural('Failed to rename file', 'RenameFile', (p) => ({
@@ -496,7 +529,10 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
           })),
         ),
       addDirectory: (path) =>
-        structural('Failed to add directory', 'AddDirectory', (p) => ({ ProjectName: p.Name, RelativeDirectoryPath: path })),
+        structural('Failed to add directory', 'AddDirectory', (p) => ({
+          ProjectName: p.Name,
+          RelativeDirectoryPath: path,
+        })),
       deleteDirectory: (path, confirm) =>
         structural('Failed to delete directory', 'DeleteDirectory', (p) => ({
           ProjectName: p.Name,
@@ -578,7 +614,8 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
           }
         } catch (error) {
           logger.error('[projectStore] UpdateOverview failed', error);
-          if (get().selectedProject?.Id === projectId) set({ systemContextError: t('projectStore.systemContext.error.updateOverview') });
+          if (get().selectedProject?.Id === projectId)
+            set({ systemContextError: t('projectStore.systemContext.error.updateOverview') });
         }
       },
     };

@@ -22,7 +22,11 @@ export const snackbarStore = createStore<SnackbarState>()(() => ({
   id: 0,
 }));
 
-export function publishSnackbar(message: string, severity: SnackbarSeverity = 'info', duration = defaultSnackbarDuration): number {
+export function publishSnackbar(
+  message: string,
+  severity: SnackbarSeverity = 'info',
+  duration = defaultSnackbarDuration,
+): number {
   const id = snackbarStore.getState().id + 1;
   snackbarStore.setState({ open: true, message, severity, duration, id });
   return id;

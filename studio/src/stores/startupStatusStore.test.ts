@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initialStartupStatus, type StartupStatus } from '../../desktop/shared/startupStatus';
-import { loadStartupStatus, requestStartupAction, resetStartupStatusForTests, startupStatusStore } from './startupStatusStore';
+import {
+  loadStartupStatus,
+  requestStartupAction,
+  resetStartupStatusForTests,
+  startupStatusStore,
+} from './startupStatusStore';
 
 const status = (revision: number): StartupStatus => ({ ...initialStartupStatus, revision });
 

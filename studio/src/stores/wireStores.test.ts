@@ -17,13 +17,27 @@ describe('store wiring', () => {
     expect(signedInUserStore.getState().user).toBe(user);
 
     const unsubscribe = vi.fn();
-    subAgentControllerStore.getState().addController(
-      { parentToolCallId: 'call-1', parentThreadId: 't', childThreadId: null, agentType: 'CodeReviewer', displayName: 'Code Reviewer', status: 'running', hasRetriedChild: false, handledChildCompletionToolCallIds: [], startedAtUtc: '2025-01-01T00:00:00.000Z' },
-      { unsubscribe },
-    );
+    subAgentControllerStore
+      .getState()
+      .addController(
+        {
+          parentToolCallId: 'call-1',
+          parentThreadId: 't',
+          childThreadId: null,
+          agentType: 'CodeReviewer',
+          displayName: 'Code Reviewer',
+          status: 'running',
+          hasRetriedChild: false,
+          handledChildCompletionToolCallIds: [],
+          startedAtUtc: '2025-01-01T00:00:00.000Z',
+        },
+        { unsubscribe },
+      );
     let controllersWhenThreadsCleared: number | undefined;
     const clearThreads = vi.spyOn(ChatThreadStore.getState(), 'clear').mockImplementation(() => {
-      controllersWhenThreadsCleared = Object.keys(subAgentControllerStore.getState().controllersByParentToolCallId).length;
+      controllersWhenThreadsCleared = Object.keys(
+        subAgentControllerStore.getState().controllersByParentToolCallId,
+      ).length;
     });
     vi.spyOn(authClient.auth, 'signOut').mockResolvedValue({ error: null });
     vi.spyOn(authClient.auth.admin, 'signOut').mockResolvedValue({ data: null, error: null });
@@ -36,7 +50,10 @@ describe('store wiring', () => {
   });
 
   it('clears the workspace store when the library reports a sign-out on its own', async () => {
-    workspaceStore.setState({ selectedWorkspaceId: 'w', workspaces: [{ WorkspaceId: 'w', WorkspaceName: 'W', IsUserOwner: true }] });
+    workspaceStore.setState({
+      selectedWorkspaceId: 'w',
+      workspaces: [{ WorkspaceId: 'w', WorkspaceName: 'W', IsUserOwner: true }],
+    });
     await authClient.auth.signOut({ scope: 'local' });
     expect(workspaceStore.getState().selectedWorkspaceId).toBeNull();
   });

@@ -19,9 +19,10 @@ setTransportAuth({
 
 setTransportStartupStatus({
   getStatus: () => startupStatusStore.getState().status,
-  subscribe: (listener) => startupStatusStore.subscribe((state, previous) => {
-    if (state.status !== previous.status) listener(state.status);
-  }),
+  subscribe: (listener) =>
+    startupStatusStore.subscribe((state, previous) => {
+      if (state.status !== previous.status) listener(state.status);
+    }),
   loadStartupStatus,
 });
 

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorkspaceStore, selectedWorkspaceKey, type WorkspaceSummary } from './workspaceStore';
 
-const ws = (id: string, owner = false): WorkspaceSummary => ({ WorkspaceId: id, WorkspaceName: `Name ${id}`, IsUserOwner: owner });
+const ws = (id: string, owner = false): WorkspaceSummary => ({
+  WorkspaceId: id,
+  WorkspaceName: `Name ${id}`,
+  IsUserOwner: owner,
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -12,7 +16,12 @@ function deferred<T>() {
 function setup(list: WorkspaceSummary[], signedIn = true) {
   const client = {
     GetUserWorkspacesAsync: vi.fn(async (_p: unknown) => ({ Workspaces: list })),
-    GetWorkspaceSettingsAsync: vi.fn(async (p: any) => ({ Owners: [], Members: [], Invitations: [], For: p.WorkspaceId })),
+    GetWorkspaceSettingsAsync: vi.fn(async (p: any) => ({
+      Owners: [],
+      Members: [],
+      Invitations: [],
+      For: p.WorkspaceId,
+    })),
     GetWorkspaceProjectsAsync: vi.fn(async (p: any) => ({ Projects: [], For: p.WorkspaceId })),
   };
   const auth = signedIn ? { user: { id: 'u' }, session: { access_token: 't' } } : { user: null, session: null };
@@ -24,10 +33,28 @@ describe('workspaceStore', () => {
 
   it.each([
     { name: 'a stored id still listed is selected again', stored: 'b', selected: null, list: ['a', 'b'], expect: 'b' },
-    { name: 'a stored id no longer listed gives way to the current selection', stored: 'gone', selected: 'b', list: ['a', 'b'], expect: 'b' },
-    { name: 'a stored id no longer listed, nothing selected: the first', stored: 'gone', selected: null, list: ['a', 'b'], expect: 'a' },
+    {
+      name: 'a stored id no longer listed gives way to the current selection',
+      stored: 'gone',
+      selected: 'b',
+      list: ['a', 'b'],
+      expect: 'b',
+    },
+    {
+      name: 'a stored id no longer listed, nothing selected: the first',
+      stored: 'gone',
+      selected: null,
+      list: ['a', 'b'],
+      expect: 'a',
+    },
     { name: 'a stored number does not count', stored: 42, selected: null, list: ['a', '42'], expect: 'a' },
-    { name: 'no workspaces: nothing selected and the key removed', stored: 'a', selected: null, list: [], expect: null },
+    {
+      name: 'no workspaces: nothing selected and the key removed',
+      stored: 'a',
+      selected: null,
+      list: [],
+      expect: null,
+    },
   ])('$name', async (row) => {
     const { store } = setup(row.list.map((id) => ws(id, id === 'b')));
     if (row.selected) await store.getState().setSelectedWorkspaceId(row.selected);
@@ -54,7 +81,11 @@ describe('workspaceStore', () => {
     await store.getState().setSelectedWorkspaceId('missing');
     expect(client.GetUserWorkspacesAsync).toHaveBeenCalledTimes(1);
     expect(client.GetWorkspaceSettingsAsync).toHaveBeenCalledWith({ WorkspaceId: 'missing' });
-    expect(store.getState()).toMatchObject({ selectedWorkspace: null, isUserOwner: false, selectedWorkspaceProjects: { For: 'missing' } });
+    expect(store.getState()).toMatchObject({
+      selectedWorkspace: null,
+      isUserOwner: false,
+      selectedWorkspaceProjects: { For: 'missing' },
+    });
 
     client.GetWorkspaceSettingsAsync.mockClear();
     await store.getState().setSelectedWorkspaceId(null);
@@ -95,7 +126,12 @@ describe('workspaceStore', () => {
     await store.getState().setSelectedWorkspaceId('b');
     slow.resolve({ For: 'a' });
     await older;
-    expect(store.getState()).toMatchObject({ selectedWorkspaceId: 'b', selectedWorkspaceSettings: { For: 'b' }, isUserOwner: true, isWorkspaceSwitching: false });
+    expect(store.getState()).toMatchObject({
+      selectedWorkspaceId: 'b',
+      selectedWorkspaceSettings: { For: 'b' },
+      isUserOwner: true,
+      isWorkspaceSwitching: false,
+    });
   });
 
   it('refreshes settings of the given or selected workspace and drops answers after clear', async () => {

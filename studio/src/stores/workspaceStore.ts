@@ -49,7 +49,10 @@ export interface WorkspaceStoreState {
 }
 
 export interface WorkspaceStoreDeps {
-  client: Pick<typeof WorkspaceManagerClient, 'GetUserWorkspacesAsync' | 'GetWorkspaceSettingsAsync' | 'GetWorkspaceProjectsAsync'>;
+  client: Pick<
+    typeof WorkspaceManagerClient,
+    'GetUserWorkspacesAsync' | 'GetWorkspaceSettingsAsync' | 'GetWorkspaceProjectsAsync'
+  >;
   /** The signed-in user and session; read when a load starts. */
   getAuth(): { user: unknown; session: unknown };
 }
@@ -141,7 +144,12 @@ export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<Workspa
         } else if (workspaces.length > 0) {
           if (!listed(selected)) await get().setSelectedWorkspaceId(workspaces[0].WorkspaceId);
         } else {
-          set({ selectedWorkspaceId: null, selectedWorkspace: null, selectedWorkspaceSettings: null, selectedWorkspaceProjects: null });
+          set({
+            selectedWorkspaceId: null,
+            selectedWorkspace: null,
+            selectedWorkspaceSettings: null,
+            selectedWorkspaceProjects: null,
+          });
           removeSessionValue(selectedWorkspaceKey);
         }
         if (epoch === clearGeneration) set({ hasLoadedWorkspaces: true });

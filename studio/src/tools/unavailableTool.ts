@@ -22,6 +22,9 @@ export function unavailableTool(toolName: string, options: UnavailableToolOption
 }
 
 /** A record of stand-ins by name, for a group of tools that is not built yet. */
-export function unavailableTools(names: readonly string[], options: Readonly<Record<string, UnavailableToolOptions>> = {}): Record<string, ToolDefinition> {
+export function unavailableTools(
+  names: readonly string[],
+  options: Readonly<Record<string, UnavailableToolOptions>> = {},
+): Record<string, ToolDefinition> {
   return Object.fromEntries(names.map((name) => [name, unavailableTool(name, options[name])]));
 }

@@ -32,7 +32,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('used_at', 'text')
     .execute();
-  await db.schema.createIndex('auth_refresh_tokens_session_id_idx').on('auth_refresh_tokens').column('session_id').execute();
+  await db.schema
+    .createIndex('auth_refresh_tokens_session_id_idx')
+    .on('auth_refresh_tokens')
+    .column('session_id')
+    .execute();
 
   await db.schema
     .createTable('auth_one_time_codes')

@@ -14,7 +14,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('project_secrets_project_name_idx').on('project_secrets').columns(['project_id', 'name']).unique().execute();
+  await db.schema
+    .createIndex('project_secrets_project_name_idx')
+    .on('project_secrets')
+    .columns(['project_id', 'name'])
+    .unique()
+    .execute();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

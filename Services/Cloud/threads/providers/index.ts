@@ -15,12 +15,17 @@ export function providerFromEnv(env: Env, logger?: Logger): ModelProvider {
   const apiKey = env.ZARN_MODEL_API_KEY?.trim();
   const model = env.ZARN_MODEL_NAME?.trim();
   if (baseUrl && apiKey && model) {
-    const allowedModels = (env.ZARN_MODEL_ALLOWED_MODELS ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+    const allowedModels = (env.ZARN_MODEL_ALLOWED_MODELS ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
     logger?.info(`[ThreadRunner] model provider: OpenAI-compatible at ${baseUrl}, model ${model}`);
     return createOpenAiCompatibleProvider({ baseUrl, apiKey, model, allowedModels });
   }
   if (baseUrl || apiKey || model) {
-    logger?.warn('[ThreadRunner] ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME must all be set; using scripted agents');
+    logger?.warn(
+      '[ThreadRunner] ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME must all be set; using scripted agents',
+    );
   }
   const scriptsFile = env.ZARN_AGENT_SCRIPTS?.trim();
   logger?.info(`[ThreadRunner] model provider: scripted${scriptsFile ? ` (${scriptsFile})` : ''}`);

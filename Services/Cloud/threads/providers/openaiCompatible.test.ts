@@ -18,11 +18,13 @@ let received: { headers: http.IncomingHttpHeaders; body: any }[] = [];
 let server: http.Server;
 let baseUrl: string;
 
-const sse = (chunks: object[]): Reply => (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-  for (const chunk of chunks) res.write(`data: ${JSON.stringify(chunk)}\n\n`);
-  res.end('data: [DONE]\n\n');
-};
+const sse =
+  (chunks: object[]): Reply =>
+  (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    for (const chunk of chunks) res.write(`data: ${JSON.stringify(chunk)}\n\n`);
+    res.end('data: [DONE]\n\n');
+  };
 const delta = (d: object, finish: string | null = null) => ({ choices: [{ delta: d, finish_reason: finish }] });
 
 beforeAll(async () => {
@@ -43,15 +45,25 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const provider = () => createOpenAiCompatibleProvider({ baseUrl, apiKey: KEY, model: 'model-a', allowedModels: ['model-b'] });
+const provider = () =>
+  createOpenAiCompatibleProvider({ baseUrl, apiKey: KEY, model: 'model-a', allowedModels: ['model-b'] });
 
 async function turn(messages: ThreadMessage[] = [], signal = new AbortController().signal): Promise<ModelEvent[]> {
   received = [];
   const events: ModelEvent[] = [];
   for await (const event of provider().runTurn({
-    threadId: 't', agentType: 'CodingAgent', agentVariant: null, directory: null, messages,
-    tools: toolsForAgent('CodingAgent'), model: null, reasoningEffort: 'low', verbosity: null, signal,
-  })) events.push(event);
+    threadId: 't',
+    agentType: 'CodingAgent',
+    agentVariant: null,
+    directory: null,
+    messages,
+    tools: toolsForAgent('CodingAgent'),
+    model: null,
+    reasoningEffort: 'low',
+    verbosity: null,
+    signal,
+  }))
+    events.push(event);
   return events;
 }
 
@@ -66,7 +78,13 @@ describe('OpenAI-compatible provider', () => {
     const events = await turn([
       { Type: 'HumanMessageDto', Id: 'h', Timestamp: '', Content: 'hi', Attachments: ['https://f/a.png'] },
       { Type: 'AIMessageDto', Id: 'a', Timestamp: '', Content: 'Reading.', Attachments: [] },
-      { Type: 'ToolCallMessageDto', Id: 'c', ToolName: 'ReadFile', InputParameters: [{ Name: 'filePath', Value: 'b', Description: '', IsRequired: false }], Response: 'text' },
+      {
+        Type: 'ToolCallMessageDto',
+        Id: 'c',
+        ToolName: 'ReadFile',
+        InputParameters: [{ Name: 'filePath', Value: 'b', Description: '', IsRequired: false }],
+        Response: 'text',
+      },
     ]);
     expect(events).toEqual([
       { type: 'text', delta: 'Let me ' },
@@ -80,7 +98,11 @@ describe('OpenAI-compatible provider', () => {
     expect(body.tools.map((tool: any) => tool.function.name)).toContain('EditFile');
     expect(body.messages.slice(1)).toEqual([
       { role: 'user', content: 'hi\nAttachment: https://f/a.png' },
-      { role: 'assistant', content: 'Reading.', tool_calls: [{ id: 'c', type: 'function', function: { name: 'ReadFile', arguments: '{"filePath":"b"}' } }] },
+      {
+        role: 'assistant',
+        content: 'Reading.',
+        tool_calls: [{ id: 'c', type: 'function', function: { name: 'ReadFile', arguments: '{"filePath":"b"}' } }],
+      },
       { role: 'tool', tool_call_id: 'c', content: 'text' },
     ]);
   });
@@ -95,7 +117,9 @@ describe('OpenAI-compatible provider', () => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: { message: 'nope' } }));
     };
-    expect(await turn()).toEqual([{ type: 'error', failureKind: kind, message: `The model service answered ${status}: nope` }]);
+    expect(await turn()).toEqual([
+      { type: 'error', failureKind: kind, message: `The model service answered ${status}: nope` },
+    ]);
   });
 
   it.each([
@@ -109,7 +133,9 @@ describe('OpenAI-compatible provider', () => {
   it('checks the model and options a request names', () => {
     const checks = provider();
     expect(() => checks.checkOptions({ model: 'model-b', reasoningEffort: null, verbosity: 'high' })).not.toThrow();
-    expect(() => checks.checkOptions({ model: 'model-z', reasoningEffort: null, verbosity: null })).toThrow('choose one of: model-a, model-b');
+    expect(() => checks.checkOptions({ model: 'model-z', reasoningEffort: null, verbosity: null })).toThrow(
+      'choose one of: model-a, model-b',
+    );
   });
 
   it('stops when the run is cancelled', async () => {
@@ -133,10 +159,22 @@ describe('OpenAI-compatible provider', () => {
     try {
       const user = await t.addMember();
       const token = user.token;
-      const created = await callThreads(t.cloud, token, 'CreateThread', { ProjectId: user.projectId, AgentType: 'CodingAgent' });
+      const created = await callThreads(t.cloud, token, 'CreateThread', {
+        ProjectId: user.projectId,
+        AgentType: 'CodingAgent',
+      });
       const threadId = JSON.parse(created.body).ThreadId;
-      const { records } = await callThreads(t.cloud, token, 'SendUserMessageAndRun', { ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hi' }, 'stream');
-      expect(records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Type: 'AIMessageDto', Content: 'From the model.' } });
+      const { records } = await callThreads(
+        t.cloud,
+        token,
+        'SendUserMessageAndRun',
+        { ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hi' },
+        'stream',
+      );
+      expect(records.at(-1)).toMatchObject({
+        ThreadStatus: 'Idle',
+        Message: { Type: 'AIMessageDto', Content: 'From the model.' },
+      });
       expect(logger.lines().some((line) => line.includes('OpenAI-compatible'))).toBe(true);
       expect(logger.lines().join('\n')).not.toContain(KEY);
     } finally {

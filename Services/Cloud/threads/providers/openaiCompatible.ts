@@ -3,7 +3,14 @@
 
 import type { ToolSpec } from '../toolCatalog.ts';
 import type { AgentFailureKind, ThreadMessage, ToolCallMessageDto } from '../types.ts';
-import { checkCommonOptions, isAbortError, type ModelEvent, type ModelProvider, type ModelTurnRequest, type TurnOptions } from './types.ts';
+import {
+  checkCommonOptions,
+  isAbortError,
+  type ModelEvent,
+  type ModelProvider,
+  type ModelTurnRequest,
+  type TurnOptions,
+} from './types.ts';
 
 export interface OpenAiCompatibleSettings {
   /** For example "https://api.example.com/v1"; "/chat/completions" is added. */
@@ -61,7 +68,11 @@ export function toChatMessages(request: ModelTurnRequest): ChatMessage[] {
         break;
       case 'ToolCallMessageDto': {
         if (message.Response === null || message.Response === undefined) break;
-        const call: ChatToolCall = { id: message.Id, type: 'function', function: { name: message.ToolName, arguments: toolArguments(message) } };
+        const call: ChatToolCall = {
+          id: message.Id,
+          type: 'function',
+          function: { name: message.ToolName, arguments: toolArguments(message) },
+        };
         const previous = out[out.length - 1];
         if (previous?.role === 'assistant' && !previous.tool_calls) previous.tool_calls = [call];
         else out.push({ role: 'assistant', content: null, tool_calls: [call] });
@@ -106,7 +117,9 @@ async function providerErrorText(response: Response): Promise<string> {
 
 /** Splits a server-sent event stream into the payloads of its "data:" lines. */
 async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
-  const reader = body.pipeThrough(new TextDecoderStream() as unknown as ReadableWritablePair<string, Uint8Array>).getReader();
+  const reader = body
+    .pipeThrough(new TextDecoderStream() as unknown as ReadableWritablePair<string, Uint8Array>)
+    .getReader();
   let buffer = '';
   try {
     for (;;) {
@@ -152,13 +165,21 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
     try {
       response = await doFetch(endpoint, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: `Bearer ${settings.apiKey}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'text/event-stream',
+          Authorization: `Bearer ${settings.apiKey}`,
+        },
         body: JSON.stringify(body),
         signal: request.signal,
       });
     } catch (error) {
       if (isAbortError(error) || request.signal.aborted) throw error;
-      yield { type: 'error', failureKind: 'ProviderUnavailable', message: 'The model service could not be reached. Check ZARN_MODEL_BASE_URL and the network.' };
+      yield {
+        type: 'error',
+        failureKind: 'ProviderUnavailable',
+        message: 'The model service could not be reached. Check ZARN_MODEL_BASE_URL and the network.',
+      };
       return;
     }
     if (!response.ok || !response.body) {
@@ -176,11 +197,23 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
     try {
       for await (const data of sseData(response.body)) {
         if (data === '[DONE]') break;
-        let chunk: { choices?: { delta?: { content?: string | null; tool_calls?: { index?: number; function?: { name?: string; arguments?: string } }[] }; finish_reason?: string | null }[] };
+        let chunk: {
+          choices?: {
+            delta?: {
+              content?: string | null;
+              tool_calls?: { index?: number; function?: { name?: string; arguments?: string } }[];
+            };
+            finish_reason?: string | null;
+          }[];
+        };
         try {
           chunk = JSON.parse(data);
         } catch {
-          yield { type: 'error', failureKind: 'InvalidProviderResponse', message: 'The model service sent an answer that is not valid JSON.' };
+          yield {
+            type: 'error',
+            failureKind: 'InvalidProviderResponse',
+            message: 'The model service sent an answer that is not valid JSON.',
+          };
           return;
         }
         const choice = chunk.choices?.[0];
@@ -197,16 +230,28 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
       }
     } catch (error) {
       if (isAbortError(error) || request.signal.aborted) throw error;
-      yield { type: 'error', failureKind: 'ResponseIncomplete', message: 'The connection to the model service broke off during the answer.' };
+      yield {
+        type: 'error',
+        failureKind: 'ResponseIncomplete',
+        message: 'The connection to the model service broke off during the answer.',
+      };
       return;
     }
 
     if (finishReason === 'content_filter') {
-      yield { type: 'error', failureKind: 'ContentFiltered', message: "The model service withheld the answer under its content policy." };
+      yield {
+        type: 'error',
+        failureKind: 'ContentFiltered',
+        message: 'The model service withheld the answer under its content policy.',
+      };
       return;
     }
     if (finishReason === 'length') {
-      yield { type: 'error', failureKind: 'ResponseIncomplete', message: 'The answer reached the length limit of the model before it was complete.' };
+      yield {
+        type: 'error',
+        failureKind: 'ResponseIncomplete',
+        message: 'The answer reached the length limit of the model before it was complete.',
+      };
       return;
     }
     for (const call of calls.filter(Boolean)) {
@@ -217,7 +262,11 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
         args = undefined;
       }
       if (typeof args !== 'object' || args === null || Array.isArray(args)) {
-        yield { type: 'error', failureKind: 'InvalidToolRequest', message: `The model asked for ${call.name || 'a tool'} with arguments that are not a JSON record.` };
+        yield {
+          type: 'error',
+          failureKind: 'InvalidToolRequest',
+          message: `The model asked for ${call.name || 'a tool'} with arguments that are not a JSON record.`,
+        };
         return;
       }
       yield { type: 'toolCall', name: call.name, arguments: args as Record<string, unknown> };

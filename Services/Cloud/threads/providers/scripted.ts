@@ -41,8 +41,14 @@ export const OFFLINE_NOTICE =
 
 export const defaultScripts: AgentScripts = {
   CodingAgent: [
-    { when: { human: '\\b(readme)\\b' }, then: [{ text: 'Let me read the README first.' }, { toolCall: 'ReadMe', arguments: {} }] },
-    { when: { human: '\\b(files|file tree)\\b' }, then: [{ text: 'Let me look at the project files.' }, { toolCall: 'GetProjectFileTree', arguments: {} }] },
+    {
+      when: { human: '\\b(readme)\\b' },
+      then: [{ text: 'Let me read the README first.' }, { toolCall: 'ReadMe', arguments: {} }],
+    },
+    {
+      when: { human: '\\b(files|file tree)\\b' },
+      then: [{ text: 'Let me look at the project files.' }, { toolCall: 'GetProjectFileTree', arguments: {} }],
+    },
   ],
   '*': [
     { when: { toolResult: '.*' }, then: [{ text: 'Thanks, I have the result. ' + OFFLINE_NOTICE }] },
@@ -61,7 +67,8 @@ export function parseScripts(value: unknown, source: string): AgentScripts {
     if (!Array.isArray(rules)) throw new Error(`${source}: ${agent} must be a list of rules`);
     rules.forEach((rule, index) => {
       const where = `${source}: ${agent}[${index}]`;
-      if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then)) throw new Error(`${where} needs "when" and "then"`);
+      if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then))
+        throw new Error(`${where} needs "when" and "then"`);
       for (const key of ['human', 'response'] as const) {
         if (rule.when[key] !== undefined) new RegExp(String(rule.when[key]), 'i');
       }

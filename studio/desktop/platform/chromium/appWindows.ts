@@ -57,10 +57,16 @@ async function openFrom(context: BrowserContext, opener: Page, size: { width: nu
   try {
     // An isolated world: the page's own script cannot replace or observe this window.open.
     const { frameTree } = await s.send('Page.getFrameTree');
-    const { executionContextId } = await s.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'kelvaro-window-opener' });
+    const { executionContextId } = await s.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'kelvaro-window-opener',
+    });
     // noopener: the new window shares neither a browsing context group nor session storage with it.
     const features = `popup,noopener,width=${Math.round(size.width)},height=${Math.round(size.height)}`;
-    const r = await s.send('Runtime.evaluate', { contextId: executionContextId, expression: `void window.open(${JSON.stringify(url)}, '', ${JSON.stringify(features)})` });
+    const r = await s.send('Runtime.evaluate', {
+      contextId: executionContextId,
+      expression: `void window.open(${JSON.stringify(url)}, '', ${JSON.stringify(features)})`,
+    });
     if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
   } finally {
     await s.detach().catch(() => {});

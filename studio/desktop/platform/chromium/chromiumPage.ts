@@ -1,10 +1,26 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 import { cancelable, listeners, pageEvents } from '../events.ts';
-import { LoadError, type Cancelable, type DevToolsSession, type FailLoadDetails, type FileLogger, type FrameRef, type PageChannels, type WebPage } from '../types.ts';
+import {
+  LoadError,
+  type Cancelable,
+  type DevToolsSession,
+  type FailLoadDetails,
+  type FileLogger,
+  type FrameRef,
+  type PageChannels,
+  type WebPage,
+} from '../types.ts';
 import { isOwnWindowOpen } from './appWindows.ts';
 import { netErrorFromMessage } from './netErrors.ts';
-import { bridgeBindingName, deliverFunctionName, pageBridgeScript, parseBridgeMessage, toWire, type BridgeAnswer } from './pageBridgeScript.ts';
+import {
+  bridgeBindingName,
+  deliverFunctionName,
+  pageBridgeScript,
+  parseBridgeMessage,
+  toWire,
+  type BridgeAnswer,
+} from './pageBridgeScript.ts';
 
 let nextPageId = 0;
 const errorPageWaitMs = 3000;
@@ -114,7 +130,9 @@ export class ChromiumPage implements WebPage {
         this.mainFrameId = (await s.send('Page.getFrameTree')).frameTree.frame.id;
         this.wireProtocol(s);
         // Every document request of the page pauses here, so that its navigations can be cancelled.
-        await s.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+        await s.send('Fetch.enable', {
+          patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+        });
         this.internal = s;
         return page;
       })
@@ -170,7 +188,8 @@ export class ChromiumPage implements WebPage {
     void this.ready.then((p) => {
       if (!p || this.destroyed) return;
       this.markOwnLoadUntilCommit(p.url());
-      if (o?.ignoreCache && this.internal) return this.internal.send('Page.reload', { ignoreCache: true }).catch(() => {});
+      if (o?.ignoreCache && this.internal)
+        return this.internal.send('Page.reload', { ignoreCache: true }).catch(() => {});
       return p.reload({ timeout: 0 }).catch(() => {});
     });
   }
@@ -204,7 +223,11 @@ export class ChromiumPage implements WebPage {
       const p = await this.ready;
       if (!p || this.destroyed) return;
       await p
-        .evaluate(([fn, c, a]) => (window as unknown as Record<string, ((c: string, a: unknown[]) => void) | undefined>)[fn]?.(c, a), [deliverFunctionName, channel, args] as const)
+        .evaluate(
+          ([fn, c, a]) =>
+            (window as unknown as Record<string, ((c: string, a: unknown[]) => void) | undefined>)[fn]?.(c, a),
+          [deliverFunctionName, channel, args] as const,
+        )
         .catch(() => {});
     });
   }
@@ -216,11 +239,17 @@ export class ChromiumPage implements WebPage {
   async executeJavaScript(code: string, userGesture = false): Promise<unknown> {
     await this.ready;
     if (!this.internal || this.destroyed) throw new Error('The page is gone');
-    const r = (await this.internal.send('Runtime.evaluate', { expression: code, returnByValue: true, awaitPromise: true, userGesture })) as {
+    const r = (await this.internal.send('Runtime.evaluate', {
+      expression: code,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture,
+    })) as {
       result: { value?: unknown };
       exceptionDetails?: { text?: string; exception?: { description?: string } };
     };
-    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'Script failed');
+    if (r.exceptionDetails)
+      throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'Script failed');
     return r.result.value;
   }
 
@@ -236,7 +265,8 @@ export class ChromiumPage implements WebPage {
     const page = this.page;
     const message = parseBridgeMessage(raw);
     // Frames inside a page (other origins among them) never speak for it.
-    if (!page || !message || frame !== page.mainFrame()) return { ok: false, message: 'The bridge is not available here' };
+    if (!page || !message || frame !== page.mainFrame())
+      return { ok: false, message: 'The bridge is not available here' };
     const sender = { page: this as WebPage, frameUrl: frame.url(), isMainFrame: true };
     if (message.kind === 'navigate') {
       // The page already held the link back; a listener that allows it has nothing to resume.
@@ -256,7 +286,10 @@ export class ChromiumPage implements WebPage {
 
   private wire(page: Page) {
     page.on('load', () => {
-      void page.title().then((t) => (this.title = t), () => {});
+      void page.title().then(
+        (t) => (this.title = t),
+        () => {},
+      );
       this.ev.finish.emit();
     });
     page.on('framenavigated', (f) => {
@@ -317,7 +350,10 @@ export class ChromiumPage implements WebPage {
     return true;
   }
 
-  private onDocumentRequest(s: CDPSession, e: { requestId: string; frameId: string; request: { url: string }; redirectedRequestId?: string }) {
+  private onDocumentRequest(
+    s: CDPSession,
+    e: { requestId: string; frameId: string; request: { url: string }; redirectedRequestId?: string },
+  ) {
     let allowed = true;
     if (e.frameId === this.mainFrameId) {
       const url = e.request.url;

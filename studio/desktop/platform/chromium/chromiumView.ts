@@ -2,7 +2,16 @@
 // page's viewport, which is what the view shows (headless has no screen to place it on).
 import type { ConsoleMessage as PlaywrightConsoleMessage, Page } from 'playwright-core';
 import { listeners } from '../events.ts';
-import type { ConsoleLevel, ConsoleMessage, FileLogger, KeyInput, MouseInput, PageChannels, Rect, WebView } from '../types.ts';
+import type {
+  ConsoleLevel,
+  ConsoleMessage,
+  FileLogger,
+  KeyInput,
+  MouseInput,
+  PageChannels,
+  Rect,
+  WebView,
+} from '../types.ts';
 import { ChromiumPage } from './chromiumPage.ts';
 
 /** The user's page gets no bridge to the main process. */
@@ -11,7 +20,15 @@ const noChannels: PageChannels = {
   send: () => {},
 };
 
-const consoleLevels: Record<string, ConsoleLevel> = { debug: 0, trace: 0, info: 1, log: 1, warning: 2, error: 3, assert: 3 };
+const consoleLevels: Record<string, ConsoleLevel> = {
+  debug: 0,
+  trace: 0,
+  info: 1,
+  log: 1,
+  warning: 2,
+  error: 3,
+  assert: 3,
+};
 
 const mouseTypes = { mouseMove: 'mouseMoved', mouseDown: 'mousePressed', mouseUp: 'mouseReleased' } as const;
 
@@ -97,5 +114,10 @@ export class ChromiumView implements WebView {
 
 function toConsoleMessage(m: PlaywrightConsoleMessage): ConsoleMessage {
   const at = m.location();
-  return { level: consoleLevels[m.type()] ?? 1, message: m.text(), line: (at.lineNumber ?? 0) + 1, sourceId: at.url ?? '' };
+  return {
+    level: consoleLevels[m.type()] ?? 1,
+    message: m.text(),
+    line: (at.lineNumber ?? 0) + 1,
+    sourceId: at.url ?? '',
+  };
 }

@@ -26,7 +26,13 @@ export class ChromiumWindow implements AppWindow {
   constructor(
     pagePromise: Promise<Page>,
     o: WindowOptions,
-    private readonly env: { headless: boolean; ipc: IpcRegistry; logger: FileLogger; bridgePublisher?: string; onGone: (w: ChromiumWindow) => void },
+    private readonly env: {
+      headless: boolean;
+      ipc: IpcRegistry;
+      logger: FileLogger;
+      bridgePublisher?: string;
+      onGone: (w: ChromiumWindow) => void;
+    },
   ) {
     this.visible = o.show;
     this.title = o.title ?? '';

@@ -19,7 +19,9 @@ export function findChromium(env: Record<string, string | undefined>): string {
   const configured = env[chromiumPathSetting];
   if (configured) {
     if (isExecutableFile(configured)) return configured;
-    throw new Error(`${chromiumPathSetting} is set to '${configured}', which is not an executable file. Point it at the Chromium executable or unset it.`);
+    throw new Error(
+      `${chromiumPathSetting} is set to '${configured}', which is not an executable file. Point it at the Chromium executable or unset it.`,
+    );
   }
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
@@ -28,5 +30,7 @@ export function findChromium(env: Record<string, string | undefined>): string {
       if (isExecutableFile(file)) return file;
     }
   }
-  throw new Error(`Chromium was not found on PATH. Install it (for example "apt-get install chromium") or set ${chromiumPathSetting} to its executable.`);
+  throw new Error(
+    `Chromium was not found on PATH. Install it (for example "apt-get install chromium") or set ${chromiumPathSetting} to its executable.`,
+  );
 }

@@ -154,7 +154,13 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
         return new ChromiumWindow(
           opened.then((x) => x.page),
           wo,
-          { headless: true, ipc, logger, bridgePublisher: o.bridgePublisher, onGone: () => void closeOffscreen(opened) },
+          {
+            headless: true,
+            ipc,
+            logger,
+            bridgePublisher: o.bridgePublisher,
+            onGone: () => void closeOffscreen(opened),
+          },
         );
       }
       if (wo.page.proxyServer) throw new Error('A fixed proxy is supported only for off-screen windows');
@@ -205,7 +211,12 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     ipc,
     windows: windowManager,
     views: viewManager,
-    dialogs: createWindowDialogs({ windows: windowManager, logger, interactive: o.dialogs?.interactive ?? !headless, home: o.dialogs?.startFolder ?? nodeOs.homedir() }),
+    dialogs: createWindowDialogs({
+      windows: windowManager,
+      logger,
+      interactive: o.dialogs?.interactive ?? !headless,
+      home: o.dialogs?.startFolder ?? nodeOs.homedir(),
+    }),
     shell: nodeShell,
     clipboard: unsupportedClipboard,
     updater,

@@ -19,7 +19,10 @@ export const appStartPage = 'data:text/html,';
 /** The blank page a browser opens with, headless or in app mode. */
 export const isStartPage = (url: string) => url === 'about:blank' || url === appStartPage;
 
-export function chromiumArgs(o: { headless: boolean; switches: ReadonlyArray<readonly [string, string | undefined]> }): string[] {
+export function chromiumArgs(o: {
+  headless: boolean;
+  switches: ReadonlyArray<readonly [string, string | undefined]>;
+}): string[] {
   const args = [...closedNetworkArgs];
   if (o.headless) args.push('--disable-gpu');
   // A headful browser's first window is an app window: no tab strip, no address bar.

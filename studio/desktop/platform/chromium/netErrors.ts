@@ -217,7 +217,11 @@ const codes: Record<string, number> = {
 export function netErrorFromMessage(message: string): { errorCode: number; errorDescription: string } {
   const name = /net::(ERR_[A-Z0-9_]+)/.exec(message)?.[1];
   if (name && name in codes) return { errorCode: codes[name], errorDescription: name };
-  if (/page (?:was |has been )?closed|target (?:page, context or browser )?(?:has been )?closed|frame was detached|interrupted by another navigation/i.test(message)) {
+  if (
+    /page (?:was |has been )?closed|target (?:page, context or browser )?(?:has been )?closed|frame was detached|interrupted by another navigation/i.test(
+      message,
+    )
+  ) {
     return { errorCode: codes.ERR_ABORTED, errorDescription: 'ERR_ABORTED' };
   }
   return { errorCode: codes.ERR_FAILED, errorDescription: name ?? 'ERR_FAILED' };

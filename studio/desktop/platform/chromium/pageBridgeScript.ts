@@ -81,12 +81,18 @@ export function pageBridgeScript(publisher: string = genericBridgePublisher): st
 export function parseBridgeMessage(raw: unknown): BridgeMessage | null {
   if (!raw || typeof raw !== 'object') return null;
   const m = raw as Partial<BridgeMessage>;
-  if ((m.kind !== 'invoke' && m.kind !== 'send' && m.kind !== 'navigate') || typeof m.channel !== 'string' || !Array.isArray(m.args)) return null;
+  if (
+    (m.kind !== 'invoke' && m.kind !== 'send' && m.kind !== 'navigate') ||
+    typeof m.channel !== 'string' ||
+    !Array.isArray(m.args)
+  )
+    return null;
   return { kind: m.kind, channel: m.channel, args: m.args };
 }
 
 /** Bytes cross the binding as base64. */
 export function toWire(value: unknown): unknown {
-  if (value instanceof Uint8Array) return { __bytes: Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64') };
+  if (value instanceof Uint8Array)
+    return { __bytes: Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64') };
   return value;
 }

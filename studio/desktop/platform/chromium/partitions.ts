@@ -49,7 +49,9 @@ export function createPartitionContexts(o: {
   const closing = new Set<Promise<unknown>>();
 
   const track = (p: Promise<unknown>) => {
-    const settled = p.catch((e) => o.logger.warn('[Kelvaro Studio] closing a browsing session failed', e)).finally(() => closing.delete(settled));
+    const settled = p
+      .catch((e) => o.logger.warn('[Kelvaro Studio] closing a browsing session failed', e))
+      .finally(() => closing.delete(settled));
     closing.add(settled);
   };
 
@@ -73,7 +75,10 @@ export function createPartitionContexts(o: {
 
   async function openContext(partition: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
     if (isPersistentPartition(partition)) {
-      const context = await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), { ...o.launch(), viewport: null });
+      const context = await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), {
+        ...o.launch(),
+        viewport: null,
+      });
       return { context, close: () => context.close() };
     }
     if (!o.appMode) {

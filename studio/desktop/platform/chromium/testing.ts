@@ -30,14 +30,19 @@ export function ownChromiumProcesses(): string[] {
     }
   }
   const below = (pid: number): boolean => {
-    for (let p = parents.get(pid), hops = 0; p && hops < 64; p = parents.get(p), hops++) if (p === process.pid) return true;
+    for (let p = parents.get(pid), hops = 0; p && hops < 64; p = parents.get(p), hops++)
+      if (p === process.pid) return true;
     return false;
   };
   return [...commands].filter(([pid, cmd]) => /chrom/i.test(cmd) && below(pid)).map(([, cmd]) => cmd);
 }
 
 /** Polls `probe` until it gives a truthy value. */
-export async function eventually<T>(probe: () => Promise<T> | T, what: string, limitMs = 10_000): Promise<Exclude<T, undefined | null | false>> {
+export async function eventually<T>(
+  probe: () => Promise<T> | T,
+  what: string,
+  limitMs = 10_000,
+): Promise<Exclude<T, undefined | null | false>> {
   const start = Date.now();
   for (;;) {
     const v = await probe();
@@ -48,7 +53,10 @@ export async function eventually<T>(probe: () => Promise<T> | T, what: string, l
 }
 
 /** A headless platform whose profile, data folder and log live in `work`, once Chromium is up. */
-export async function startTestPlatform(work: string, options: Partial<ChromiumPlatformOptions> = {}): Promise<ChromiumPlatform> {
+export async function startTestPlatform(
+  work: string,
+  options: Partial<ChromiumPlatformOptions> = {},
+): Promise<ChromiumPlatform> {
   const platform = createChromiumPlatform({
     appName: 'Kelvaro Studio Test',
     mainProgramDir: path.join(work, 'studio', 'desktop'),

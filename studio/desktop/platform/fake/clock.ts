@@ -36,7 +36,9 @@ export class FakeClock implements Clock {
     const target = this.current + ms;
     await flush();
     for (;;) {
-      const next = [...this.timers.values()].filter((t) => t.due <= target).sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      const next = [...this.timers.values()]
+        .filter((t) => t.due <= target)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next) break;
       this.current = next.due;
       if (next.every) next.due += next.every;

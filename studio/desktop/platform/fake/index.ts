@@ -4,7 +4,16 @@ import { IpcRegistry } from '../ipcRegistry.ts';
 import type { FrameRef, Platform, PlatformFeature } from '../types.ts';
 import { FakeClock } from './clock.ts';
 import { FakeProcessLauncher } from './processes.ts';
-import { FakeApp, FakeClipboard, FakeDialogs, FakeLogger, FakeNet, FakeOs, FakeShell, FakeUpdater } from './services.ts';
+import {
+  FakeApp,
+  FakeClipboard,
+  FakeDialogs,
+  FakeLogger,
+  FakeNet,
+  FakeOs,
+  FakeShell,
+  FakeUpdater,
+} from './services.ts';
 import { FakeViewManager } from './views.ts';
 import { FakePage, FakeWindowManager, type SentMessage } from './windows.ts';
 
@@ -93,4 +102,3 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     supports: (f: PlatformFeature) => features.has(f),
   };
 }
-

@@ -21,7 +21,9 @@ export class FakeLogger implements FileLogger {
   uncaughtCaught = false;
   constructor(readonly filePath: string) {}
   private add(level: 'info' | 'warn' | 'error', args: unknown[]) {
-    const text = args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' ');
+    const text = args
+      .map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a)))
+      .join(' ');
     this.lines.push({ level, text, args });
   }
   info = (...a: unknown[]) => this.add('info', a);

@@ -28,7 +28,8 @@ export interface FeedUpdaterOptions {
 
 const webUrl = (raw: string, base: string): string => {
   const u = new URL(raw, base);
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error(`the update feed names a file that is not a web address: ${raw}`);
+  if (u.protocol !== 'https:' && u.protocol !== 'http:')
+    throw new Error(`the update feed names a file that is not a web address: ${raw}`);
   return u.href;
 };
 
@@ -42,15 +43,21 @@ function sha512Hex(value: string): string {
 
 export function parseFeed(body: unknown, feedUrl: string): UpdateInfo {
   const f = body as Partial<UpdateInfo> | null;
-  if (!f || typeof f.version !== 'string' || !Array.isArray(f.files) || f.files.length === 0) throw new Error('the update feed has no version or no files');
+  if (!f || typeof f.version !== 'string' || !Array.isArray(f.files) || f.files.length === 0)
+    throw new Error('the update feed has no version or no files');
   return {
     version: f.version,
     path: typeof f.path === 'string' ? f.path : undefined,
     releaseDate: typeof f.releaseDate === 'string' ? f.releaseDate : undefined,
     files: f.files.map((file) => {
-      if (!file || typeof file.url !== 'string' || typeof file.sha512 !== 'string') throw new Error('every file of the update feed needs "url" and "sha512"');
+      if (!file || typeof file.url !== 'string' || typeof file.sha512 !== 'string')
+        throw new Error('every file of the update feed needs "url" and "sha512"');
       sha512Hex(file.sha512);
-      return { url: webUrl(file.url, feedUrl), sha512: file.sha512, size: typeof file.size === 'number' ? file.size : undefined };
+      return {
+        url: webUrl(file.url, feedUrl),
+        sha512: file.sha512,
+        size: typeof file.size === 'number' ? file.size : undefined,
+      };
     }),
   };
 }
@@ -75,7 +82,10 @@ export function createFeedUpdater(o: FeedUpdaterOptions): AutoUpdater {
     async checkForUpdates() {
       emit('checking-for-update');
       try {
-        const res = await fetch(o.feedUrl, { signal: AbortSignal.timeout(timeout), headers: { accept: 'application/json' } });
+        const res = await fetch(o.feedUrl, {
+          signal: AbortSignal.timeout(timeout),
+          headers: { accept: 'application/json' },
+        });
         if (!res.ok) throw new Error(`the update feed ${o.feedUrl} answered ${res.status} ${res.statusText}`);
         const info = parseFeed(await res.json(), o.feedUrl);
         if (isVersionLower(o.currentVersion, info.version)) {
@@ -98,7 +108,8 @@ export function createFeedUpdater(o: FeedUpdaterOptions): AutoUpdater {
       try {
         await mkdir(dir, { recursive: true });
         const res = await fetch(file.url, { signal: AbortSignal.timeout(10 * 60_000) });
-        if (!res.ok || !res.body) throw new Error(`the update download ${file.url} answered ${res.status} ${res.statusText}`);
+        if (!res.ok || !res.body)
+          throw new Error(`the update download ${file.url} answered ${res.status} ${res.statusText}`);
         const total = Number(res.headers.get('content-length')) || file.size || 0;
         const hash = createHash('sha512');
         const out = await open(target, 'w');
@@ -110,7 +121,12 @@ export function createFeedUpdater(o: FeedUpdaterOptions): AutoUpdater {
             await out.write(chunk);
             transferred += chunk.length;
             const seconds = Math.max(0.001, (Date.now() - started) / 1000);
-            emit('download-progress', { percent: total ? (transferred / total) * 100 : 0, transferred, total, bytesPerSecond: Math.round(transferred / seconds) });
+            emit('download-progress', {
+              percent: total ? (transferred / total) * 100 : 0,
+              transferred,
+              total,
+              bytesPerSecond: Math.round(transferred / seconds),
+            });
           }
         } finally {
           await out.close();
@@ -131,14 +147,22 @@ export function createFeedUpdater(o: FeedUpdaterOptions): AutoUpdater {
       emit('error', new Error('Installing updates is not supported on this platform'));
     },
     on(ev, cb) {
-      if (!events.has(ev)) events.set(ev, listeners<[unknown?]>((e) => o.logger.error(`[Updater] ${ev} listener failed`, e)));
+      if (!events.has(ev))
+        events.set(
+          ev,
+          listeners<[unknown?]>((e) => o.logger.error(`[Updater] ${ev} listener failed`, e)),
+        );
       return events.get(ev)!.add(cb);
     },
   };
 }
 
 /** The per-user cache folder of the system. */
-export function userCacheDir(o: { platform: NodeJS.Platform; env: Record<string, string | undefined>; homedir(): string }): string {
+export function userCacheDir(o: {
+  platform: NodeJS.Platform;
+  env: Record<string, string | undefined>;
+  homedir(): string;
+}): string {
   if (o.platform === 'win32') return o.env.LOCALAPPDATA || path.join(o.homedir(), 'AppData', 'Local');
   if (o.platform === 'darwin') return path.join(o.homedir(), 'Library', 'Caches');
   return o.env.XDG_CACHE_HOME || path.join(o.homedir(), '.cache');

@@ -7,7 +7,13 @@ type Level = 'info' | 'warn' | 'error';
 
 function formatArgs(args: unknown[]): string {
   return args
-    .map((a) => (typeof a === 'string' ? a : a instanceof Error ? (a.stack ?? `${a.name}: ${a.message}`) : inspect(a, { depth: 4 })))
+    .map((a) =>
+      typeof a === 'string'
+        ? a
+        : a instanceof Error
+          ? (a.stack ?? `${a.name}: ${a.message}`)
+          : inspect(a, { depth: 4 }),
+    )
     .join(' ');
 }
 

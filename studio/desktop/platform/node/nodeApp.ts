@@ -40,8 +40,12 @@ export function createNodeApp(o: NodeAppOptions): NodeApp {
   let name = o.appName;
   const paths: Partial<Record<AppPathName, string>> = {};
   const switches: [string, string | undefined][] = [];
-  const beforeQuit = listeners<[ReturnType<typeof cancelable>]>((e) => o.logger.error('[Kelvaro Studio] before-quit handler failed', e));
-  const secondInstance = listeners<[string[], string]>((e) => o.logger.error('[Kelvaro Studio] second-instance handler failed', e));
+  const beforeQuit = listeners<[ReturnType<typeof cancelable>]>((e) =>
+    o.logger.error('[Kelvaro Studio] before-quit handler failed', e),
+  );
+  const secondInstance = listeners<[string[], string]>((e) =>
+    o.logger.error('[Kelvaro Studio] second-instance handler failed', e),
+  );
   const allClosed = listeners<[]>((e) => o.logger.error('[Kelvaro Studio] window-all-closed handler failed', e));
   const openUrl = listeners<[ReturnType<typeof cancelable>, string]>();
   let ready: Promise<void> | null = null;
@@ -81,7 +85,11 @@ export function createNodeApp(o: NodeAppOptions): NodeApp {
       return ready;
     },
     async requestSingleInstanceLock() {
-      lock ??= createSingleInstanceLock(app.getPath('userData'), (s) => secondInstance.emit(s.argv, s.cwd), o.os.platform);
+      lock ??= createSingleInstanceLock(
+        app.getPath('userData'),
+        (s) => secondInstance.emit(s.argv, s.cwd),
+        o.os.platform,
+      );
       return lock.acquire(process.argv, o.os.cwd());
     },
     onSecondInstance: (cb) => secondInstance.add(cb),

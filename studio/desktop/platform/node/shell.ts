@@ -5,7 +5,8 @@ function xdgOpen(target: string): Promise<void> {
   return new Promise((resolve, reject) => {
     execFile('xdg-open', [target], { windowsHide: true }, (e) => {
       if (!e) resolve();
-      else if ((e as NodeJS.ErrnoException).code === 'ENOENT') reject(new Error('Opening files and links is not supported on this platform (xdg-open is missing)'));
+      else if ((e as NodeJS.ErrnoException).code === 'ENOENT')
+        reject(new Error('Opening files and links is not supported on this platform (xdg-open is missing)'));
       else reject(e);
     });
   });

@@ -35,7 +35,10 @@ afterEach(() => {
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function instance(dir: string, ...args: string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dir, ...args], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dir, ...args], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   started.push(child);
   let out = '';
   child.stdout!.setEncoding('utf8').on('data', (d: string) => (out += d));
@@ -53,7 +56,7 @@ function instance(dir: string, ...args: string[]) {
 }
 
 describe('the single-instance lock', () => {
-  it('lets one instance hold it and hands a second instance\'s arguments to it', async () => {
+  it("lets one instance hold it and hands a second instance's arguments to it", async () => {
     const dir = path.join(work, 'data-a');
     const first = instance(dir);
     await first.waitFor('HELD');

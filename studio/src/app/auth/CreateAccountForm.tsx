@@ -18,7 +18,13 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
   const { t, setLanguage } = useI18n();
   const navigate = useNavigate();
   const offered = getAvailableLanguages();
-  const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', language: '' });
+  const [form, setForm] = useState<SignUpForm>({
+    name: '',
+    email: '',
+    password: '',
+    confirmPassword: '',
+    language: '',
+  });
   const [errorKey, setErrorKey] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -47,7 +53,9 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
       onContinue(form.email);
     } catch (failure) {
       setAuthFlow(null);
-      setErrorKey(/already registered/i.test(errorMessage(failure)) ? alreadyRegisteredKey : 'onboarding.failedCreateAccount');
+      setErrorKey(
+        /already registered/i.test(errorMessage(failure)) ? alreadyRegisteredKey : 'onboarding.failedCreateAccount',
+      );
     } finally {
       setBusy(false);
     }
@@ -77,9 +85,30 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
         </>
       }
     >
-      <Box component="form" noValidate onSubmit={(event) => void create(event)} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label={t('onboarding.fullName')} value={form.name} onChange={field('name')} disabled={busy} autoFocus fullWidth autoComplete="name" />
-        <TextField label={t('onboarding.email')} type="email" value={form.email} onChange={field('email')} disabled={busy} fullWidth autoComplete="email" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => void create(event)}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <TextField
+          label={t('onboarding.fullName')}
+          value={form.name}
+          onChange={field('name')}
+          disabled={busy}
+          autoFocus
+          fullWidth
+          autoComplete="name"
+        />
+        <TextField
+          label={t('onboarding.email')}
+          type="email"
+          value={form.email}
+          onChange={field('email')}
+          disabled={busy}
+          fullWidth
+          autoComplete="email"
+        />
         <TextField
           label={t('onboarding.password')}
           type="password"
@@ -110,7 +139,10 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
         {/* Enter in any field sends the form. */}
         <button type="submit" hidden />
         <Typography variant="body2" color="textSecondary">
-          {t('onboarding.alreadyHaveAccount')} <RouterLink to="/login" color="primary">{t('onboarding.signIn')}</RouterLink>
+          {t('onboarding.alreadyHaveAccount')}{' '}
+          <RouterLink to="/login" color="primary">
+            {t('onboarding.signIn')}
+          </RouterLink>
         </Typography>
       </Box>
     </StepCard>

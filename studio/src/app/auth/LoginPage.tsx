@@ -10,7 +10,11 @@ import { appIconUrl } from '../../components/appImages';
 import { RouterLink } from '../../components/RouterLink';
 import { useI18n } from '../../i18n';
 import { authStore } from '../../stores/authStore';
-import { dismissPersistentErrorSnackbar, publishSnackbar, showPersistentErrorSnackbar } from '../../stores/snackbarStore';
+import {
+  dismissPersistentErrorSnackbar,
+  publishSnackbar,
+  showPersistentErrorSnackbar,
+} from '../../stores/snackbarStore';
 import { fetchHasCloudAccount } from '../session/sessionChecks';
 import { oneTimePasswordPath } from '../session/routeGuard';
 import { errorCode, isValidEmail, setAuthFlow } from './authForms';
@@ -57,7 +61,9 @@ export function LoginPage() {
       try {
         await authStore.getState().signIn(email, password);
       } catch (signInError) {
-        fail(errorCode(signInError) === 'invalid_credentials' ? 'auth.invalidEmailOrPassword' : 'auth.unexpectedAuthError');
+        fail(
+          errorCode(signInError) === 'invalid_credentials' ? 'auth.invalidEmailOrPassword' : 'auth.unexpectedAuthError',
+        );
         return;
       }
       const signedIn = authStore.getState().user;
@@ -116,7 +122,12 @@ export function LoginPage() {
 
   return (
     <CenteredAuthLayout>
-      <Box component="form" noValidate onSubmit={submit} sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box component="img" src={appIconUrl} alt={t('common.kelvaroLogoAlt')} sx={{ width: 72, height: 72 }} />
         </Box>
@@ -159,12 +170,24 @@ export function LoginPage() {
             <>
               <RouterLink to="/onboarding">{t('auth.dontHaveAccountSignUp')}</RouterLink>
               {' | '}
-              <Link component="button" type="button" color="textSecondary" underline="hover" onClick={() => switchMode('forgot')}>
+              <Link
+                component="button"
+                type="button"
+                color="textSecondary"
+                underline="hover"
+                onClick={() => switchMode('forgot')}
+              >
                 {t('auth.forgotPassword')}
               </Link>
             </>
           ) : (
-            <Link component="button" type="button" color="textSecondary" underline="hover" onClick={() => switchMode('signIn')}>
+            <Link
+              component="button"
+              type="button"
+              color="textSecondary"
+              underline="hover"
+              onClick={() => switchMode('signIn')}
+            >
               {t('auth.backToLogin')}
             </Link>
           )}

@@ -18,7 +18,12 @@ export function OnboardingFrame({ children }: { children?: ReactNode }) {
         p: 2,
       }}
     >
-      <Box component="img" src={productLogoUrl} alt={t('common.kelvaroZarnLogoAlt')} sx={{ maxHeight: 56, maxWidth: '100%' }} />
+      <Box
+        component="img"
+        src={productLogoUrl}
+        alt={t('common.kelvaroZarnLogoAlt')}
+        sx={{ maxHeight: 56, maxWidth: '100%' }}
+      />
       {children}
     </Box>
   );

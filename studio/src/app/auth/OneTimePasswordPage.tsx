@@ -6,7 +6,16 @@ import { useEffect, useRef, useState, type ClipboardEvent, type FormEvent, type 
 import { useNavigate, useSearchParams } from 'react-router';
 import { useI18n } from '../../i18n';
 import { authClient, authStore } from '../../stores/authStore';
-import { acceptsBoxValue, errorCode, errorMessage, isValidEmail, otpLength, otpResendSeconds, passwordPairError, pastedCode } from './authForms';
+import {
+  acceptsBoxValue,
+  errorCode,
+  errorMessage,
+  isValidEmail,
+  otpLength,
+  otpResendSeconds,
+  passwordPairError,
+  pastedCode,
+} from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { FormErrorLine } from './FormErrorLine';
 
@@ -211,11 +220,23 @@ function SetPasswordForm({ onDone }: { onDone: () => void }) {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => void save(event)} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => void save(event)}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Typography variant="h4" component="h1">
         {t('otp.setNewPasswordTitle')}
       </Typography>
-      <TextField label={t('passwordReset.newPassword')} type="password" value={password} onChange={(event) => setPassword(event.target.value)} disabled={busy} fullWidth />
+      <TextField
+        label={t('passwordReset.newPassword')}
+        type="password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        disabled={busy}
+        fullWidth
+      />
       <TextField
         label={t('passwordReset.confirmPassword')}
         type="password"

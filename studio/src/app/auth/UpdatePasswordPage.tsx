@@ -40,11 +40,22 @@ export function UpdatePasswordPage() {
 
   return (
     <CenteredAuthLayout>
-      <Box component="form" noValidate onSubmit={(event) => void reset(event)} sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => void reset(event)}
+        sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Typography variant="h4" component="h1">
           {t('passwordReset.resetPassword')}
         </Typography>
-        <TextField label={t('passwordReset.newPassword')} type="password" value={password} onChange={(event) => setPassword(event.target.value)} fullWidth />
+        <TextField
+          label={t('passwordReset.newPassword')}
+          type="password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          fullWidth
+        />
         <TextField
           label={t('passwordReset.confirmPassword')}
           type="password"

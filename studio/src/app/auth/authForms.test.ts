@@ -15,13 +15,29 @@ describe('isValidEmail', () => {
 });
 
 describe('signUpFormError', () => {
-  const filled: SignUpForm = { name: 'Ana', email: 'ana@example.com', password: 'pw-1', confirmPassword: 'pw-1', language: 'Spanish' };
+  const filled: SignUpForm = {
+    name: 'Ana',
+    email: 'ana@example.com',
+    password: 'pw-1',
+    confirmPassword: 'pw-1',
+    language: 'Spanish',
+  };
   const three = ['English', 'Chinese', 'Spanish'] as const;
 
   it.each<[string, Partial<SignUpForm>, readonly ('English' | 'Chinese' | 'Spanish')[], string | null]>([
     ['a complete form passes', {}, three, null],
-    ['an empty field is reported first', { name: '', email: 'bad', language: '' }, three, 'onboarding.allFieldsRequired'],
-    ['a missing language is reported before the e-mail', { email: 'bad', language: '' }, three, 'onboarding.selectLanguageRequired'],
+    [
+      'an empty field is reported first',
+      { name: '', email: 'bad', language: '' },
+      three,
+      'onboarding.allFieldsRequired',
+    ],
+    [
+      'a missing language is reported before the e-mail',
+      { email: 'bad', language: '' },
+      three,
+      'onboarding.selectLanguageRequired',
+    ],
     ['with one language none needs choosing', { language: '' }, ['English'], null],
     ['an invalid e-mail', { email: 'ana@example' }, three, 'onboarding.invalidEmail'],
     ['different passwords', { confirmPassword: 'pw-2' }, three, 'onboarding.passwordsDoNotMatch'],

@@ -10,7 +10,17 @@ export function AppLayout() {
     return (
       <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
         <StandardAppBar />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'auto' }}>
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            overflow: 'auto',
+          }}
+        >
           <Outlet />
         </Box>
       </Box>

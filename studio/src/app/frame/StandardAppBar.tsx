@@ -35,25 +35,65 @@ export interface ProjectBarButton {
 export function projectBarButtons(projectId: string, path: string, planningComplete: boolean): ProjectBarButton[] {
   const base = `/projects/${projectId}`;
   return [
-    { labelKey: 'standardAppBar.initialPlanning', shown: !planningComplete, enabled: true, selected: path.includes('/initial-planning'), to: `${base}/initial-planning` },
-    { labelKey: 'standardAppBar.home', shown: true, enabled: planningComplete, selected: path.includes('/home'), to: `${base}/home` },
-    { labelKey: 'standardAppBar.code', shown: true, enabled: path.startsWith(`${base}/code`), selected: path.startsWith(`${base}/code`), to: null },
-    { labelKey: 'standardAppBar.publish', shown: true, enabled: planningComplete, selected: path.includes('/publish'), to: `${base}/publish` },
-    { labelKey: 'standardAppBar.settings', shown: true, enabled: true, selected: path.includes('/settings'), to: `${base}/settings` },
+    {
+      labelKey: 'standardAppBar.initialPlanning',
+      shown: !planningComplete,
+      enabled: true,
+      selected: path.includes('/initial-planning'),
+      to: `${base}/initial-planning`,
+    },
+    {
+      labelKey: 'standardAppBar.home',
+      shown: true,
+      enabled: planningComplete,
+      selected: path.includes('/home'),
+      to: `${base}/home`,
+    },
+    {
+      labelKey: 'standardAppBar.code',
+      shown: true,
+      enabled: path.startsWith(`${base}/code`),
+      selected: path.startsWith(`${base}/code`),
+      to: null,
+    },
+    {
+      labelKey: 'standardAppBar.publish',
+      shown: true,
+      enabled: planningComplete,
+      selected: path.includes('/publish'),
+      to: `${base}/publish`,
+    },
+    {
+      labelKey: 'standardAppBar.settings',
+      shown: true,
+      enabled: true,
+      selected: path.includes('/settings'),
+      to: `${base}/settings`,
+    },
   ];
 }
 
 function lightButtonSx(selected: boolean) {
   return (theme: Theme) =>
     selected
-      ? { bgcolor: 'primary.main', color: '#FFFFFF', boxShadow: theme.shadows[2], '&:hover': { bgcolor: 'primary.dark' } }
+      ? {
+          bgcolor: 'primary.main',
+          color: '#FFFFFF',
+          boxShadow: theme.shadows[2],
+          '&:hover': { bgcolor: 'primary.dark' },
+        }
       : {
           bgcolor: '#FFFFFF',
           color: 'primary.main',
           border: `1px solid ${theme.palette.primary.main}`,
           boxShadow: 'none',
           '&:hover': { bgcolor: '#FFFFFF' },
-          '&.Mui-disabled': { bgcolor: theme.palette.action.disabledBackground, color: theme.palette.action.disabled, border: 'none', boxShadow: 'none' },
+          '&.Mui-disabled': {
+            bgcolor: theme.palette.action.disabledBackground,
+            color: theme.palette.action.disabled,
+            border: 'none',
+            boxShadow: 'none',
+          },
         };
 }
 
@@ -83,8 +123,19 @@ export function StandardAppBar() {
       elevation={0}
       sx={(theme) =>
         light
-          ? { bgcolor: '#EEF2F6', color: 'text.primary', borderBottom: '1px solid rgba(0,0,0,0.16)', boxShadow: theme.shadows[1] }
-          : { bgcolor: 'background.paper', color: 'text.primary', borderBottom: '1px solid rgba(255,255,255,0.10)', boxShadow: 'none', backgroundImage: 'none' }
+          ? {
+              bgcolor: '#EEF2F6',
+              color: 'text.primary',
+              borderBottom: '1px solid rgba(0,0,0,0.16)',
+              boxShadow: theme.shadows[1],
+            }
+          : {
+              bgcolor: 'background.paper',
+              color: 'text.primary',
+              borderBottom: '1px solid rgba(255,255,255,0.10)',
+              boxShadow: 'none',
+              backgroundImage: 'none',
+            }
       }
     >
       <Toolbar sx={{ position: 'relative', gap: 1 }}>
@@ -94,7 +145,15 @@ export function StandardAppBar() {
           aria-label={t('standardAppBar.home')}
           onClick={goHome}
           onKeyDown={onLogoKey}
-          sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderRadius: 1 }}
+          sx={{
+            width: 40,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            borderRadius: 1,
+          }}
         >
           <Box component="img" src={appIconUrl} alt="" sx={{ width: 32, height: 32 }} />
         </Box>

@@ -17,9 +17,14 @@ type StoreUser = Parameters<ReturnType<typeof authStore.getState>['setUser']>[0]
 
 async function saveThemePreference(light: boolean): Promise<void> {
   try {
-    const answer = await UserManagerClient.UpdateThemePreferenceAsync({ ThemeMode: light ? ThemePreference.Light : ThemePreference.Dark });
+    const answer = await UserManagerClient.UpdateThemePreferenceAsync({
+      ThemeMode: light ? ThemePreference.Light : ThemePreference.Dark,
+    });
     if (!answer?.Success) return;
-    await authStore.getState().refreshSession().catch(() => undefined);
+    await authStore
+      .getState()
+      .refreshSession()
+      .catch(() => undefined);
     const { data, error } = await authClient.auth.getUser();
     if (!error) authStore.getState().setUser((data?.user ?? null) as StoreUser);
   } catch {
@@ -42,7 +47,10 @@ export function UserMenu(props: IconButtonProps) {
   };
   const signOut = async () => {
     close();
-    await authStore.getState().signOut().catch(() => undefined);
+    await authStore
+      .getState()
+      .signOut()
+      .catch(() => undefined);
     void navigate('/login', { replace: true });
   };
 

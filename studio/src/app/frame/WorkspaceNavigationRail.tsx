@@ -33,11 +33,20 @@ export function workspaceRailItems({ path, search, selectedWorkspaceId, isOwner,
   const hasSelection = Boolean(selectedWorkspaceId);
   const tab = path === '/' ? homeTabFromSearch(search) : null;
   return {
-    projects: { selected: (path === '/' && tab === 0) || path === '/projects/new', disabled: !hasSelection && !noWorkspaceYet },
+    projects: {
+      selected: (path === '/' && tab === 0) || path === '/projects/new',
+      disabled: !hasSelection && !noWorkspaceYet,
+    },
     users: {
       selected: path === '/' && tab === 1,
       disabled: !hasSelection || !isOwner,
-      hintKey: hasSelection ? (isOwner ? null : 'workspaceNav.ownersOnly') : noWorkspaceYet ? 'workspaceNav.needsWorkspace' : null,
+      hintKey: hasSelection
+        ? isOwner
+          ? null
+          : 'workspaceNav.ownersOnly'
+        : noWorkspaceYet
+          ? 'workspaceNav.needsWorkspace'
+          : null,
     },
   };
 }
@@ -60,7 +69,12 @@ export function WorkspaceNavigationRail() {
   const workspaceName = selectedWorkspace?.WorkspaceName || 'Workspace';
 
   return (
-    <NavRailPanel panelId="workspace-navigation-panel" label={t('workspaceNav.label')} testId="workspace-navigation-rail" {...railProps}>
+    <NavRailPanel
+      panelId="workspace-navigation-panel"
+      label={t('workspaceNav.label')}
+      testId="workspace-navigation-rail"
+      {...railProps}
+    >
       {noWorkspaceYet ? (
         <List disablePadding>
           <NavRailItem
@@ -116,11 +130,27 @@ export function WorkspaceNavigationRail() {
             onClick={() => navigate('/?tab=1')}
           />
           <NavRailSectionLabel compact={collapsed} label={t('workspaceNav.supportSection')} />
-          <NavRailItem compact={collapsed} label={t('workspaceNav.support')} icon={<SupportAgentIcon />} disabled hint={t('workspaceNav.notAvailable')} />
-          <NavRailItem compact={collapsed} label={t('workspaceNav.solutions')} icon={<LightbulbIcon />} disabled hint={t('workspaceNav.notAvailable')} />
+          <NavRailItem
+            compact={collapsed}
+            label={t('workspaceNav.support')}
+            icon={<SupportAgentIcon />}
+            disabled
+            hint={t('workspaceNav.notAvailable')}
+          />
+          <NavRailItem
+            compact={collapsed}
+            label={t('workspaceNav.solutions')}
+            icon={<LightbulbIcon />}
+            disabled
+            hint={t('workspaceNav.notAvailable')}
+          />
         </List>
       </Box>
-      <NavRailFooter compact={collapsed} settingsLabel={t('workspaceNav.profileSettings')} onSettings={() => navigate('/profile')} />
+      <NavRailFooter
+        compact={collapsed}
+        settingsLabel={t('workspaceNav.profileSettings')}
+        onSettings={() => navigate('/profile')}
+      />
     </NavRailPanel>
   );
 }

@@ -33,7 +33,11 @@ interface WorkspaceEntry {
 }
 
 /** The workspaces other than the selected one whose name holds the trimmed search text. */
-export function matchingWorkspaces<T extends WorkspaceEntry>(workspaces: readonly T[], selectedId: string | null | undefined, search: string): T[] {
+export function matchingWorkspaces<T extends WorkspaceEntry>(
+  workspaces: readonly T[],
+  selectedId: string | null | undefined,
+  search: string,
+): T[] {
   const needle = search.trim().toLocaleLowerCase();
   return workspaces.filter(
     (workspace) => workspace.WorkspaceId !== selectedId && workspace.WorkspaceName.toLocaleLowerCase().includes(needle),
@@ -49,7 +53,10 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
   const [search, setSearch] = useState('');
 
   useEffect(() => {
-    workspaceStore.getState().ensureUserWorkspacesLoaded().catch(() => undefined);
+    workspaceStore
+      .getState()
+      .ensureUserWorkspacesLoaded()
+      .catch(() => undefined);
   }, []);
 
   if (!workspaces || workspaces.length === 0) return null;
@@ -74,8 +81,14 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
   const isOpen = Boolean(anchor);
   const position =
     placement === 'right'
-      ? { anchorOrigin: { vertical: 'top', horizontal: 'right' }, transformOrigin: { vertical: 'top', horizontal: 'left' } }
-      : { anchorOrigin: { vertical: 'bottom', horizontal: 'right' }, transformOrigin: { vertical: 'top', horizontal: 'right' } };
+      ? {
+          anchorOrigin: { vertical: 'top', horizontal: 'right' },
+          transformOrigin: { vertical: 'top', horizontal: 'left' },
+        }
+      : {
+          anchorOrigin: { vertical: 'bottom', horizontal: 'right' },
+          transformOrigin: { vertical: 'top', horizontal: 'right' },
+        };
 
   return (
     <Box id="workspace-switcher" sx={{ minWidth: 0, maxWidth: '100%' }}>
@@ -125,7 +138,11 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
           <ListSubheader key="caption" sx={{ bgcolor: 'transparent', lineHeight: '32px' }}>
             {t('workspaceSwitcher.changeWorkspace')}
           </ListSubheader>,
-          <Box key="search" sx={{ px: 1.5, pb: 1 }} onKeyDown={(event) => event.key !== 'Escape' && event.stopPropagation()}>
+          <Box
+            key="search"
+            sx={{ px: 1.5, pb: 1 }}
+            onKeyDown={(event) => event.key !== 'Escape' && event.stopPropagation()}
+          >
             <TextField
               autoFocus
               size="small"

@@ -19,7 +19,9 @@ vi.mock('../../stores/authStore', async () => {
 });
 
 // The mocked module: a store of just the user.
-const { authStore } = (await import('../../stores/authStore')) as unknown as { authStore: StoreApi<{ user: object | null }> };
+const { authStore } = (await import('../../stores/authStore')) as unknown as {
+  authStore: StoreApi<{ user: object | null }>;
+};
 const { DeviceMigrations } = await import('./DeviceMigrations');
 
 const completed = () => JSON.parse(localStorage.getItem('kelvaroStudio.deviceMigrationsCompleted') ?? 'null');
@@ -95,10 +97,16 @@ describe('DeviceMigrations', () => {
     signIn();
 
     expect(await screen.findByRole('dialog', { name: "We've made a few changes" })).toBeTruthy();
-    expect(console.warn).toHaveBeenCalledWith('Gitea hostname device migration will be retried on next launch:', 'Could not update 1 project');
+    expect(console.warn).toHaveBeenCalledWith(
+      'Gitea hostname device migration will be retried on next launch:',
+      'Could not update 1 project',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(fakes.migrate).toHaveBeenCalledTimes(2));
-    expect(console.warn).toHaveBeenCalledWith('Gitea hostname device migration will be retried on next launch.', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      'Gitea hostname device migration will be retried on next launch.',
+      expect.any(Error),
+    );
     await waitFor(() => expect(completed()).toEqual([1, 3]));
 
     // A later replacement of the user record (a token refresh) starts the next run.

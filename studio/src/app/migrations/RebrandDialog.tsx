@@ -41,7 +41,14 @@ async function saveThemeMode(mode: ThemeMode): Promise<void> {
 }
 
 function Logo({ size, alt }: { size: number; alt: string }) {
-  return <Box component="img" src={appIconUrl} alt={alt} sx={{ width: size, height: size, borderRadius: `${size * 0.22}px`, display: 'block' }} />;
+  return (
+    <Box
+      component="img"
+      src={appIconUrl}
+      alt={alt}
+      sx={{ width: size, height: size, borderRadius: `${size * 0.22}px`, display: 'block' }}
+    />
+  );
 }
 
 function Card({ children }: { children: ReactNode }) {
@@ -65,26 +72,70 @@ function Card({ children }: { children: ReactNode }) {
 /** A drawing of the system's app search finding the new name; its texts are part of the picture. */
 function AppSearchPicture({ light, logoAlt }: { light: boolean; logoAlt: string }) {
   const caption = (text: string) => (
-    <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.06em', textTransform: 'uppercase', color: 'text.secondary', mt: 1.5, mb: 0.5 }}>
+    <Typography
+      sx={{
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: '0.06em',
+        textTransform: 'uppercase',
+        color: 'text.secondary',
+        mt: 1.5,
+        mb: 0.5,
+      }}
+    >
       {text}
     </Typography>
   );
   return (
     <Box aria-hidden="true">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 40, borderRadius: 999, border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          height: 40,
+          borderRadius: 999,
+          border: 1,
+          borderColor: 'divider',
+          bgcolor: 'background.paper',
+        }}
+      >
         <SearchIcon fontSize="small" sx={{ color: 'text.secondary' }} />
         <Typography sx={{ fontSize: 14, flex: 1, display: 'flex', alignItems: 'center' }}>
           {productName}
-          <Box component="span" sx={{ width: '1.5px', height: 16, ml: '2px', bgcolor: 'text.primary', animation: `${blink} 1.05s step-end infinite` }} />
+          <Box
+            component="span"
+            sx={{
+              width: '1.5px',
+              height: 16,
+              ml: '2px',
+              bgcolor: 'text.primary',
+              animation: `${blink} 1.05s step-end infinite`,
+            }}
+          />
         </Typography>
         {light && (
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 600, px: 1, py: '2px', borderRadius: 1, bgcolor: accent, color: '#0A0F11' }}>
+          <Box
+            component="span"
+            sx={{ fontSize: 12, fontWeight: 600, px: 1, py: '2px', borderRadius: 1, bgcolor: accent, color: '#0A0F11' }}
+          >
             Open
           </Box>
         )}
       </Box>
       {caption('Best match')}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1, py: 0.75, borderRadius: 1.5, bgcolor: 'action.selected' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          px: 1,
+          py: 0.75,
+          borderRadius: 1.5,
+          bgcolor: 'action.selected',
+        }}
+      >
         <Logo size={28} alt={logoAlt} />
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{productName}</Typography>
       </Box>
@@ -137,10 +188,44 @@ export function RebrandDialog({ open, onClose }: RebrandDialogProps) {
         },
       }}
     >
-      <Box sx={{ p: { xs: 3, sm: 4 }, pt: { xs: 4, sm: 5 }, display: 'flex', flexDirection: 'column', gap: 2.5, overflowY: 'auto', minHeight: 0, '& > *': { flexShrink: 0 } }}>
-        <Box sx={{ position: 'relative', width: 56, height: 56, borderRadius: 2, bgcolor: accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          p: { xs: 3, sm: 4 },
+          pt: { xs: 4, sm: 5 },
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+          overflowY: 'auto',
+          minHeight: 0,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <Box
+          sx={{
+            position: 'relative',
+            width: 56,
+            height: 56,
+            borderRadius: 2,
+            bgcolor: accent,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Logo size={40} alt={logoAlt} />
-          <Box sx={{ position: 'absolute', top: -4, right: -4, width: 14, height: 14, borderRadius: '50%', bgcolor: '#FFA726', border: 2, borderColor: 'background.paper' }} />
+          <Box
+            sx={{
+              position: 'absolute',
+              top: -4,
+              right: -4,
+              width: 14,
+              height: 14,
+              borderRadius: '50%',
+              bgcolor: '#FFA726',
+              border: 2,
+              borderColor: 'background.paper',
+            }}
+          />
         </Box>
 
         <Box>
@@ -148,7 +233,11 @@ export function RebrandDialog({ open, onClose }: RebrandDialogProps) {
             {t('rebrandDialog.titleLine1')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5, flexWrap: 'wrap' }}>
-            <Typography variant="h4" component="span" sx={{ color: '#F44336', textDecoration: 'line-through', fontWeight: 700 }}>
+            <Typography
+              variant="h4"
+              component="span"
+              sx={{ color: '#F44336', textDecoration: 'line-through', fontWeight: 700 }}
+            >
               {formerName}
             </Typography>
             <ArrowForwardIcon sx={{ color: 'text.secondary' }} />
@@ -174,7 +263,17 @@ export function RebrandDialog({ open, onClose }: RebrandDialogProps) {
           </Card>
         </Box>
 
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 2, border: 1, borderColor: 'divider' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            p: 2,
+            borderRadius: 2,
+            border: 1,
+            borderColor: 'divider',
+          }}
+        >
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 600 }}>{t('rebrandDialog.lightMode.title')}</Typography>
             <Typography variant="body2" color="textSecondary">

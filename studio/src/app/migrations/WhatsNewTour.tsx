@@ -85,7 +85,9 @@ export function WhatsNewTour({ open, onClose }: WhatsNewTourProps) {
       onClose={onClose}
       aria-labelledby={titleId}
       maxWidth={false}
-      slotProps={{ paper: { sx: { width: 880, maxWidth: 'calc(100vw - 32px)', maxHeight: 'calc(100vh - 32px)', m: 2 } } }}
+      slotProps={{
+        paper: { sx: { width: 880, maxWidth: 'calc(100vw - 32px)', maxHeight: 'calc(100vh - 32px)', m: 2 } },
+      }}
     >
       <Box sx={{ px: 3, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -108,7 +110,15 @@ export function WhatsNewTour({ open, onClose }: WhatsNewTourProps) {
           aria-label={t(current.pictureKey)}
           className={mode === 'light' ? 'is-light' : 'is-dark'}
           data-testid="whats-new-picture"
-          sx={{ position: 'relative', width: '100%', aspectRatio: '1440 / 900', borderRadius: '12px', border: 1, borderColor: 'divider', overflow: 'hidden' }}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            aspectRatio: '1440 / 900',
+            borderRadius: '12px',
+            border: 1,
+            borderColor: 'divider',
+            overflow: 'hidden',
+          }}
         >
           <div
             className={`wn-stage ${stage}`}

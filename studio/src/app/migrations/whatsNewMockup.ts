@@ -18,7 +18,9 @@ const icons = {
   planner: icon('M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01'),
   engineer: icon('M8 8l-4 4 4 4M16 8l4 4-4 4M13 5l-2 14'),
   publisher: icon('M12 16V4M7 9l5-5 5 5M5 20h14'),
-  settings: icon('M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12h2M3 12h2M12 3v2M12 19v2M17 7l1.5-1.5M5.5 18.5L7 17M17 17l1.5 1.5M5.5 5.5L7 7'),
+  settings: icon(
+    'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12h2M3 12h2M12 3v2M12 19v2M17 7l1.5-1.5M5.5 18.5L7 17M17 17l1.5 1.5M5.5 5.5L7 7',
+  ),
   projects: icon('M4 6h6l2 2h8v10H4z'),
   support: icon('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.7M12 17h.01'),
   play: '<svg class="wn-ic" viewBox="0 0 24 24"><path d="M7 5l12 7-12 7z" fill="currentColor"/></svg>',
@@ -39,7 +41,9 @@ const railItem = (cls: string, label: string, glyph: string) =>
 
 const workflow = (name: string, done: boolean) =>
   `<div class="wn-row"><span>${name}</span>${
-    done ? '<span class="wn-tag wn-tag-done">Complete</span>' : '<span class="wn-tag">Added</span><span class="wn-tag wn-tag-soft">Tasks created</span>'
+    done
+      ? '<span class="wn-tag wn-tag-done">Complete</span>'
+      : '<span class="wn-tag">Added</span><span class="wn-tag wn-tag-soft">Tasks created</span>'
   }</div>`;
 
 const task = (name: string) => `<div class="wn-task"><span class="wn-check"></span>${name}</div>`;

@@ -9,11 +9,16 @@ export interface WhatsNewStep {
   pictureKey: string;
 }
 
-export const whatsNewSteps: readonly WhatsNewStep[] = ['st-old', 'st-new rail-open', 'st-new st-app', 'st-new st-dz', 'st-new st-pm', 'st-new st-pub'].map(
-  (stage, index) => ({
-    stage,
-    titleKey: `whatsNew.step${index + 1}.title`,
-    bodyKey: `whatsNew.step${index + 1}.body`,
-    pictureKey: `whatsNew.step${index + 1}.picture`,
-  }),
-);
+export const whatsNewSteps: readonly WhatsNewStep[] = [
+  'st-old',
+  'st-new rail-open',
+  'st-new st-app',
+  'st-new st-dz',
+  'st-new st-pm',
+  'st-new st-pub',
+].map((stage, index) => ({
+  stage,
+  titleKey: `whatsNew.step${index + 1}.title`,
+  bodyKey: `whatsNew.step${index + 1}.body`,
+  pictureKey: `whatsNew.step${index + 1}.picture`,
+}));

@@ -20,11 +20,13 @@ vi.mock('../../services/enums', async (importOriginal) => ({
 }));
 vi.mock('../../stores/authStore', async () => {
   const { createStore } = await import('zustand/vanilla');
-  const authStore = createStore<{ user: any; setUser: (user: any) => void; refreshSession: () => Promise<void> }>()((set) => ({
-    user: null,
-    setUser: (user) => set({ user }),
-    refreshSession: fakes.refreshSession,
-  }));
+  const authStore = createStore<{ user: any; setUser: (user: any) => void; refreshSession: () => Promise<void> }>()(
+    (set) => ({
+      user: null,
+      setUser: (user) => set({ user }),
+      refreshSession: fakes.refreshSession,
+    }),
+  );
   return { authStore };
 });
 
@@ -34,7 +36,9 @@ interface FakeUser {
   user_metadata: { name: string };
 }
 // The mocked module: a store of just what the page uses.
-const { authStore } = (await import('../../stores/authStore')) as unknown as { authStore: StoreApi<{ user: FakeUser }> };
+const { authStore } = (await import('../../stores/authStore')) as unknown as {
+  authStore: StoreApi<{ user: FakeUser }>;
+};
 const { ProfilePage } = await import('./ProfilePage');
 
 function renderPage() {

@@ -88,9 +88,14 @@ export function ProfilePage() {
   const saveLanguage = async () => {
     begin();
     try {
-      const answer: ServiceAnswer = await UserManagerClient.UpdateLanguagePreferenceAsync({ LanguagePreference: chosenLanguage });
+      const answer: ServiceAnswer = await UserManagerClient.UpdateLanguagePreferenceAsync({
+        LanguagePreference: chosenLanguage,
+      });
       // Whatever the answer, the user record should carry what the service now stores.
-      await authStore.getState().refreshSession().catch(() => {});
+      await authStore
+        .getState()
+        .refreshSession()
+        .catch(() => {});
       if (!answer?.Success) {
         setError(answerLine(answer, 'settings.error'));
         return;
@@ -113,7 +118,9 @@ export function ProfilePage() {
               <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
                 <UserAvatar size={80} />
               </Box>
-              <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 3, alignItems: 'start' }}>
+              <Box
+                sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 3, alignItems: 'start' }}
+              >
                 <Field
                   action={
                     <Button variant="outlined" onClick={updateName}>
@@ -121,7 +128,12 @@ export function ProfilePage() {
                     </Button>
                   }
                 >
-                  <TextField fullWidth label={t('profile.fullName')} value={fullName} onChange={(e) => setFullName(e.target.value)} />
+                  <TextField
+                    fullWidth
+                    label={t('profile.fullName')}
+                    value={fullName}
+                    onChange={(e) => setFullName(e.target.value)}
+                  />
                 </Field>
                 <Field
                   action={
@@ -130,7 +142,12 @@ export function ProfilePage() {
                     </Button>
                   }
                 >
-                  <TextField fullWidth label={t('profile.emailAddress')} value={email} slotProps={{ input: { readOnly: true } }} />
+                  <TextField
+                    fullWidth
+                    label={t('profile.emailAddress')}
+                    value={email}
+                    slotProps={{ input: { readOnly: true } }}
+                  />
                 </Field>
                 <Field
                   action={

@@ -5,7 +5,12 @@ import { authStore } from '../../stores/authStore';
 /** "Ana Lima" gives "AL"; no name gives "U". */
 export function userInitials(name: unknown): string {
   const words = typeof name === 'string' ? name.split(' ').filter(Boolean) : [];
-  return words.length > 0 ? words.map((word) => word[0]).join('').toUpperCase() : 'U';
+  return words.length > 0
+    ? words
+        .map((word) => word[0])
+        .join('')
+        .toUpperCase()
+    : 'U';
 }
 
 export function UserAvatar({ size = 40 }: { size?: number }) {

@@ -66,7 +66,12 @@ describe('quit handling', () => {
     let quit: () => void = () => {};
     registerQuitHandling(
       { onQuitSignal: (callback) => void (quit = callback), confirmReadyToQuit },
-      { ...fakeDeps({}), visiblePreviewProjectIds: () => { throw new Error('store gone'); } },
+      {
+        ...fakeDeps({}),
+        visiblePreviewProjectIds: () => {
+          throw new Error('store gone');
+        },
+      },
     );
     quit();
     await vi.waitFor(() => expect(confirmReadyToQuit).toHaveBeenCalled());

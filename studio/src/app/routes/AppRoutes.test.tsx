@@ -14,8 +14,12 @@ vi.mock('../frame/AppLayout', async () => {
 });
 vi.mock('../auth/LoginPage', () => ({ LoginPage: () => <div data-testid="screen-LoginPage" /> }));
 vi.mock('../auth/OnboardingRoute', () => ({ OnboardingRoute: () => <div data-testid="screen-OnboardingRoute" /> }));
-vi.mock('../auth/OneTimePasswordPage', () => ({ OneTimePasswordPage: () => <div data-testid="screen-OneTimePasswordPage" /> }));
-vi.mock('../auth/UpdatePasswordPage', () => ({ UpdatePasswordPage: () => <div data-testid="screen-UpdatePasswordPage" /> }));
+vi.mock('../auth/OneTimePasswordPage', () => ({
+  OneTimePasswordPage: () => <div data-testid="screen-OneTimePasswordPage" />,
+}));
+vi.mock('../auth/UpdatePasswordPage', () => ({
+  UpdatePasswordPage: () => <div data-testid="screen-UpdatePasswordPage" />,
+}));
 vi.mock('../profile/ProfilePage', () => ({ ProfilePage: () => <div data-testid="screen-ProfilePage" /> }));
 
 const { AppRouteTable } = await import('./AppRoutes');

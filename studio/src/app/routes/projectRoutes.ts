@@ -13,14 +13,19 @@ export function projectEntryRoute(overview: ProjectRouteFields): string {
     const base = `/projects/${overview.Id}/version-flow`;
     return overview.InitialPlanningComplete ? base : `${base}/initial-planning`;
   }
-  return overview.InitialPlanningComplete ? `/projects/${overview.Id}/home` : `/projects/${overview.Id}/initial-planning`;
+  return overview.InitialPlanningComplete
+    ? `/projects/${overview.Id}/home`
+    : `/projects/${overview.Id}/initial-planning`;
 }
 
 export function projectLink(overview: ProjectRouteFields): string {
   return overview.UseVersionFlow ? projectEntryRoute(overview) : `/projects/${overview.Id}`;
 }
 
-export function compareByUpdatedDesc(a: { UpdatedDateUtc?: string | null }, b: { UpdatedDateUtc?: string | null }): number {
+export function compareByUpdatedDesc(
+  a: { UpdatedDateUtc?: string | null },
+  b: { UpdatedDateUtc?: string | null },
+): number {
   const at = a.UpdatedDateUtc ? Date.parse(a.UpdatedDateUtc) : Number.NaN;
   const bt = b.UpdatedDateUtc ? Date.parse(b.UpdatedDateUtc) : Number.NaN;
   const aDated = !Number.isNaN(at);

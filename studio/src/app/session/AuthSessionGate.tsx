@@ -24,7 +24,11 @@ function applySession(session: GateSession | null): void {
 
 export function AuthSessionGate({ children }: { children?: ReactNode }) {
   const { t, setLanguage } = useI18n();
-  const [gate, setGate] = useState<SessionGateState>({ loading: true, waitingForStoredSession: false, retrying: false });
+  const [gate, setGate] = useState<SessionGateState>({
+    loading: true,
+    waitingForStoredSession: false,
+    retrying: false,
+  });
   const [dialogOpen, setDialogOpen] = useState(false);
   const controller = useRef<SessionGate | null>(null);
   // The gate starts once; the latest translator and setter are read through refs.
@@ -88,7 +92,15 @@ export function AuthSessionGate({ children }: { children?: ReactNode }) {
   }
   if (gate.loading) {
     return (
-      <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          minHeight: '100vh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
         <Typography color="textSecondary">{t('common.loading')}</Typography>
       </Box>
     );

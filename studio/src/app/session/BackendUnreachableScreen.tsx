@@ -13,7 +13,14 @@ export function BackendUnreachableScreen({ onRetry, retrying = false }: BackendU
   return (
     <Box
       data-testid="backend-unreachable"
-      sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+      sx={{
+        minHeight: '100vh',
+        bgcolor: 'background.default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
     >
       <Alert
         severity="error"

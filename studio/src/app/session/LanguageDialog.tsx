@@ -35,12 +35,7 @@ export function LanguageDialog({ open, title, body, continueLabel, onSave }: Lan
 
   return (
     // Without an onClose handler neither Escape nor the backdrop closes it.
-    <Dialog
-      open={open}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="language-dialog-title"
-    >
+    <Dialog open={open} fullWidth maxWidth="xs" aria-labelledby="language-dialog-title">
       <DialogTitle id="language-dialog-title">{title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>{body}</DialogContentText>

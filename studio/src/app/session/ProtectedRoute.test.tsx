@@ -11,7 +11,11 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../stores/authStore', () => {
-  const authStore = createStore<{ user: { id: string; email?: string } | null; signOut: () => Promise<void>; sendOtpToEmail: (email: string) => Promise<void> }>()((set) => ({
+  const authStore = createStore<{
+    user: { id: string; email?: string } | null;
+    signOut: () => Promise<void>;
+    sendOtpToEmail: (email: string) => Promise<void>;
+  }>()((set) => ({
     user: null,
     signOut: vi.fn(async () => set({ user: null })),
     sendOtpToEmail: vi.fn(async () => {}),
@@ -62,7 +66,9 @@ describe('ProtectedRoute', () => {
   it('sends a user without an account through one code to the one-time-password screen', async () => {
     mocks.getUserById.mockResolvedValue({ Id: '00000000-0000-0000-0000-000000000000' });
     draw();
-    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/one-time-password?email=ana%2B1%40example.com'));
+    await waitFor(() =>
+      expect(screen.getByTestId('where').textContent).toBe('/one-time-password?email=ana%2B1%40example.com'),
+    );
     expect(authStore.getState().signOut).toHaveBeenCalledTimes(1);
     expect(authStore.getState().sendOtpToEmail).toHaveBeenCalledTimes(1);
     expect(authStore.getState().sendOtpToEmail).toHaveBeenCalledWith('ana+1@example.com');
@@ -73,7 +79,10 @@ describe('ProtectedRoute', () => {
     vi.mocked(authStore.getState().sendOtpToEmail).mockRejectedValueOnce(new Error('down'));
     draw();
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/login'));
-    expect(mocks.publishSnackbar).toHaveBeenCalledWith('We could not reach the server. Please check your connection and try again.', 'error');
+    expect(mocks.publishSnackbar).toHaveBeenCalledWith(
+      'We could not reach the server. Please check your connection and try again.',
+      'error',
+    );
   });
 
   it('shows the unreachable screen while the check fails, and the screen after Retry', async () => {

@@ -32,7 +32,8 @@ export function ProtectedRoute({ children }: { children?: ReactNode }) {
     let retryScheduled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const key = userKey;
-    const setDone = (value: boolean) => setOutcome((previous) => ({ ...(previous.key === key ? previous : { unreachable: false }), key, done: value }));
+    const setDone = (value: boolean) =>
+      setOutcome((previous) => ({ ...(previous.key === key ? previous : { unreachable: false }), key, done: value }));
     const setUnreachable = (value: boolean) =>
       setOutcome((previous) => ({ ...(previous.key === key ? previous : { done: false }), key, unreachable: value }));
     const cancelTimer = () => {
@@ -40,12 +41,16 @@ export function ProtectedRoute({ children }: { children?: ReactNode }) {
       timer = undefined;
     };
 
-    const markSignedOutDone = () => setOutcome({ key: authStore.getState().user?.id ?? '', done: true, unreachable: false });
+    const markSignedOutDone = () =>
+      setOutcome({ key: authStore.getState().user?.id ?? '', done: true, unreachable: false });
 
     // Runs after this guard signed the user out, so it must outlive the user change.
     const sendCodeToUserWithoutAccount = async (email: string | undefined) => {
       if (email) setPendingCodeRedirect({ email, sent: false });
-      await authStore.getState().signOut().catch(() => undefined);
+      await authStore
+        .getState()
+        .signOut()
+        .catch(() => undefined);
       if (email) {
         if (!codeSent.current) {
           codeSent.current = true;

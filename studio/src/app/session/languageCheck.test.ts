@@ -26,7 +26,9 @@ describe('runLanguageCheck', () => {
   it('stores the only offered language after provisioning, and opens no dialog', async () => {
     const d = deps(['Chinese']);
     await runLanguageCheck({ user_metadata: {} }, d);
-    expect(vi.mocked(d.waitForProvisioning).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(d.savePreference).mock.invocationCallOrder[0]);
+    expect(vi.mocked(d.waitForProvisioning).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(d.savePreference).mock.invocationCallOrder[0],
+    );
     expect(d.savePreference).toHaveBeenCalledWith('Chinese');
     expect(d.setLanguage).toHaveBeenCalledWith('Chinese');
     expect(d.setDialogOpen).not.toHaveBeenCalledWith(true);
@@ -47,7 +49,11 @@ describe('runLanguageCheck', () => {
 
   it.each([
     ['no user', null, deps(all)],
-    ['a failing save', { user_metadata: {} }, deps(['English'], { savePreference: vi.fn(async () => Promise.reject(new Error('down'))) })],
+    [
+      'a failing save',
+      { user_metadata: {} },
+      deps(['English'], { savePreference: vi.fn(async () => Promise.reject(new Error('down'))) }),
+    ],
   ])('closes the dialog for %s', async (_name, user, d) => {
     await runLanguageCheck(user, d);
     expect(d.setDialogOpen).toHaveBeenLastCalledWith(false);

@@ -5,8 +5,16 @@ const base: RouteGuardView = { pendingCodeRedirect: null, hasUser: true, done: f
 
 describe('decideRouteGuard', () => {
   it.each<[string, Partial<RouteGuardView>, ReturnType<typeof decideRouteGuard>]>([
-    ['a sent code redirect wins over everything', { pendingCodeRedirect: { email: 'a b@x.io', sent: true }, hasUser: false, done: true, unreachable: true }, { kind: 'otp', to: '/one-time-password?email=a%20b%40x.io' }],
-    ['a code redirect not yet sent draws nothing, even without a user', { pendingCodeRedirect: { email: 'a@x.io', sent: false }, hasUser: false }, { kind: 'nothing' }],
+    [
+      'a sent code redirect wins over everything',
+      { pendingCodeRedirect: { email: 'a b@x.io', sent: true }, hasUser: false, done: true, unreachable: true },
+      { kind: 'otp', to: '/one-time-password?email=a%20b%40x.io' },
+    ],
+    [
+      'a code redirect not yet sent draws nothing, even without a user',
+      { pendingCodeRedirect: { email: 'a@x.io', sent: false }, hasUser: false },
+      { kind: 'nothing' },
+    ],
     ['no user goes to the sign-in screen', { hasUser: false, done: true }, { kind: 'login' }],
     ['a finished check shows the screen', { done: true, unreachable: true }, { kind: 'children' }],
     ['a failed check shows the unreachable screen', { unreachable: true }, { kind: 'unreachable' }],

@@ -23,7 +23,12 @@ export function oneTimePasswordPath(email: string): string {
   return `/one-time-password?email=${encodeURIComponent(email)}`;
 }
 
-export function decideRouteGuard({ pendingCodeRedirect, hasUser, done, unreachable }: RouteGuardView): RouteGuardDecision {
+export function decideRouteGuard({
+  pendingCodeRedirect,
+  hasUser,
+  done,
+  unreachable,
+}: RouteGuardView): RouteGuardDecision {
   if (pendingCodeRedirect?.sent) return { kind: 'otp', to: oneTimePasswordPath(pendingCodeRedirect.email) };
   if (pendingCodeRedirect) return { kind: 'nothing' };
   if (!hasUser) return { kind: 'login' };

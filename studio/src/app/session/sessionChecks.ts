@@ -28,7 +28,10 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export function hasStoredRefreshToken(key: string = authStorageKey, storage: Pick<Storage, 'getItem'> = localStorage): boolean {
+export function hasStoredRefreshToken(
+  key: string = authStorageKey,
+  storage: Pick<Storage, 'getItem'> = localStorage,
+): boolean {
   try {
     const raw = storage.getItem(key);
     if (!raw) return false;

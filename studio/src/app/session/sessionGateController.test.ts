@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSessionGate, type GateSession, type SessionGateDeps, type SessionGateState } from './sessionGateController';
+import {
+  startSessionGate,
+  type GateSession,
+  type SessionGateDeps,
+  type SessionGateState,
+} from './sessionGateController';
 
 type Listener = (event: string, session: GateSession | null) => void;
 
@@ -24,7 +29,13 @@ function harness(options: { storedToken: boolean; getSession: SessionGateDeps['g
     warn: vi.fn(),
   } satisfies SessionGateDeps;
   const gate = startSessionGate(deps);
-  return { deps, gate, events, emit: (event: string, session: GateSession | null) => listener(event, session), last: () => states.at(-1) };
+  return {
+    deps,
+    gate,
+    events,
+    emit: (event: string, session: GateSession | null) => listener(event, session),
+    last: () => states.at(-1),
+  };
 }
 
 const session: GateSession = { user: { id: 'u1' } };

@@ -69,7 +69,9 @@ describe('diagram error boxes', () => {
   });
 
   it('removes boxes that arrive after mount, in the first seconds and later', async () => {
-    const { unmount } = render(<DiagramErrorSweeper />, { container: appRoot.appendChild(document.createElement('div')) });
+    const { unmount } = render(<DiagramErrorSweeper />, {
+      container: appRoot.appendChild(document.createElement('div')),
+    });
     const late = document.createElement('div');
     late.append(errorBox());
     document.body.append(late);

@@ -25,7 +25,9 @@ function isBadTools(tools: ToolsState): tools is BadTools {
 }
 
 function isStarting(status: StartupStatus | null): boolean {
-  return status !== null && (status.appLocal === 'starting' || status.appLocal === 'pending' || status.tools === 'checking');
+  return (
+    status !== null && (status.appLocal === 'starting' || status.appLocal === 'pending' || status.tools === 'checking')
+  );
 }
 
 /** Bottom-left notice of the local service and the tools, with the shell's start-up actions. */
@@ -68,13 +70,20 @@ export function StartupStatusIndicator() {
         sx={{ bgcolor: 'background.paper' }}
         action={
           <Tooltip title={t('startupStatus.dismiss')}>
-            <IconButton size="small" color="inherit" aria-label={t('startupStatus.dismiss')} onClick={() => setDismissedTools(tools)}>
+            <IconButton
+              size="small"
+              color="inherit"
+              aria-label={t('startupStatus.dismiss')}
+              onClick={() => setDismissedTools(tools)}
+            >
               <CloseIcon fontSize="small" />
             </IconButton>
           </Tooltip>
         }
       >
-        <AlertTitle>{t(needsSetup ? 'startupStatus.toolsNeedSetupTitle' : 'startupStatus.toolsFailedTitle')}</AlertTitle>
+        <AlertTitle>
+          {t(needsSetup ? 'startupStatus.toolsNeedSetupTitle' : 'startupStatus.toolsFailedTitle')}
+        </AlertTitle>
         {needsSetup
           ? t('startupStatus.toolsNeedSetupBody', { tools: status.toolsDetail || defaultMissingTools })
           : t('startupStatus.toolsFailedBody')}

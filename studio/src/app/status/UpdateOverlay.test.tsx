@@ -11,17 +11,27 @@ describe('updateOverlayView', () => {
   it.each<[UpdateProgress, Partial<ReturnType<typeof updateOverlayView>>]>([
     [{ phase: 'downloading', percent: 40, autoInstall: false }, { active: false }],
     [{ phase: 'failed', autoInstall: true }, { active: false }],
-    [{ phase: 'downloading', autoInstall: true }, { active: true, percent: null, restarting: false, stallMs: 120_000 }],
+    [
+      { phase: 'downloading', autoInstall: true },
+      { active: true, percent: null, restarting: false, stallMs: 120_000 },
+    ],
     [{ phase: 'downloading', percent: 140, autoInstall: true }, { percent: 100 }],
     [{ phase: 'downloading', percent: -3, autoInstall: true }, { percent: 0 }],
-    [{ phase: 'downloaded', percent: 100, autoInstall: true }, { active: true, restarting: true, stallMs: 120_000 }],
-    [{ phase: 'installing', percent: 100, autoInstall: true }, { active: true, restarting: true, stallMs: 30_000 }],
+    [
+      { phase: 'downloaded', percent: 100, autoInstall: true },
+      { active: true, restarting: true, stallMs: 120_000 },
+    ],
+    [
+      { phase: 'installing', percent: 100, autoInstall: true },
+      { active: true, restarting: true, stallMs: 30_000 },
+    ],
   ])('%j', (update, expected) => {
     expect(updateOverlayView(update)).toMatchObject(expected);
   });
 
   it('counts progress by whole percent', () => {
-    const key = (percent?: number) => updateOverlayView({ phase: 'downloading', percent, autoInstall: true }).progressKey;
+    const key = (percent?: number) =>
+      updateOverlayView({ phase: 'downloading', percent, autoInstall: true }).progressKey;
     expect(key(40.2)).toBe(key(40.9));
     expect(key(41)).not.toBe(key(40.9));
     expect(key(undefined)).not.toBe(key(0));
@@ -30,7 +40,8 @@ describe('updateOverlayView', () => {
 
 describe('UpdateOverlay', () => {
   let bridge: ReturnType<typeof fakeBridge>;
-  const update = (patch: Partial<UpdateProgress>) => bridge.push({ update: { phase: 'downloading', autoInstall: true, ...patch } });
+  const update = (patch: Partial<UpdateProgress>) =>
+    bridge.push({ update: { phase: 'downloading', autoInstall: true, ...patch } });
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -49,7 +49,9 @@ export function UpdateOverlay() {
       sx={{ zIndex: (theme) => theme.zIndex.modal + 20 }}
       slotProps={{ backdrop: { sx: { backdropFilter: 'blur(6px)' } } }}
     >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4 }}>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4 }}
+      >
         <LogoSpinner width={84} height={58} />
         <Typography variant="overline" color="textSecondary" sx={{ lineHeight: 1.5 }}>
           {t('updateOverlay.overline')}

@@ -63,7 +63,8 @@ export function removeDiagramErrorNode(element: Element): void {
 export function removeDiagramErrorNodes(root: ParentNode): void {
   try {
     for (const element of Array.from(root.querySelectorAll('*'))) {
-      if (element.isConnected && isDiagramErrorContainer(element)) removeDiagramErrorNode(outermostDiagramErrorNode(element));
+      if (element.isConnected && isDiagramErrorContainer(element))
+        removeDiagramErrorNode(outermostDiagramErrorNode(element));
     }
   } catch {
     // Leave the page unchanged.

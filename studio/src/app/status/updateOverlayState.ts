@@ -17,7 +17,8 @@ export interface UpdateOverlayView {
 
 export function updateOverlayView(update: UpdateProgress | null | undefined): UpdateOverlayView {
   const phase = update?.phase ?? 'idle';
-  const active = update?.autoInstall === true && (phase === 'downloading' || phase === 'downloaded' || phase === 'installing');
+  const active =
+    update?.autoInstall === true && (phase === 'downloading' || phase === 'downloaded' || phase === 'installing');
   const raw = update?.percent;
   const percent = typeof raw === 'number' && Number.isFinite(raw) ? Math.min(100, Math.max(0, raw)) : null;
   return {

@@ -16,7 +16,8 @@ function Probe() {
 }
 
 const shownMode = () => screen.getByTestId('mode').textContent;
-const signIn = (themeMode?: string) => act(() => signedInUserStore.setState({ user: { user_metadata: { themeMode } } }));
+const signIn = (themeMode?: string) =>
+  act(() => signedInUserStore.setState({ user: { user_metadata: { themeMode } } }));
 
 function renderProvider(children = <Probe />) {
   return render(<ThemeModeProvider>{children}</ThemeModeProvider>);

@@ -11,7 +11,12 @@ export default [
   { key: 'common.email', en: 'Email', zh: '电子邮箱', es: 'Correo electrónico' },
   { key: 'common.failedToLoad', en: 'Failed to load.', zh: '加载失败。', es: 'No se pudo cargar.' },
   { key: 'common.kelvaroLogoAlt', en: 'Kelvaro Logo', zh: 'Kelvaro 标志', es: 'Logotipo de Kelvaro' },
-  { key: 'common.kelvaroZarnLogoAlt', en: 'Kelvaro Studio Logo', zh: 'Kelvaro Studio 标志', es: 'Logotipo de Kelvaro Studio' },
+  {
+    key: 'common.kelvaroZarnLogoAlt',
+    en: 'Kelvaro Studio Logo',
+    zh: 'Kelvaro Studio 标志',
+    es: 'Logotipo de Kelvaro Studio',
+  },
   { key: 'common.loading', en: 'Loading...', zh: '正在加载...', es: 'Cargando...' },
   { key: 'common.moreActions', en: 'More actions', zh: '更多操作', es: 'Más acciones' },
   { key: 'common.no', en: 'No', zh: '否', es: 'No' },

@@ -1,6 +1,11 @@
 import type { TranslationRow } from '../types';
 
 export default [
-  { key: 'publishHeader.body', en: 'Set up a place to run this project. After the environment is ready, you can choose which changes to publish.', zh: '为此项目设置一个运行环境。环境就绪后，你可以选择要发布哪些更改。', es: 'Configura un lugar donde ejecutar este proyecto. Cuando el entorno esté listo, podrás elegir qué cambios publicar.' },
+  {
+    key: 'publishHeader.body',
+    en: 'Set up a place to run this project. After the environment is ready, you can choose which changes to publish.',
+    zh: '为此项目设置一个运行环境。环境就绪后，你可以选择要发布哪些更改。',
+    es: 'Configura un lugar donde ejecutar este proyecto. Cuando el entorno esté listo, podrás elegir qué cambios publicar.',
+  },
   { key: 'publishHeader.title', en: 'Publish', zh: '发布', es: 'Publicar' },
 ] satisfies TranslationRow[];

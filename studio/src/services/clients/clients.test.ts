@@ -22,8 +22,22 @@ const expected = [
   ['ProjectDesignManagerClient', 'Api', 'ProjectDesignManager', 6, 'GetProjectDesignAsync', 'ReportDesignRefreshAsync'],
   ['ProjectManagerClient', 'Api', 'ProjectManager', 30, 'GetVersionDeploymentTargetAsync', 'DeleteProject'],
   ['ProjectVersionManagerClient', 'Api', 'ProjectVersionManager', 33, 'GetProjectHomeStateAsync', 'ChecklistAsync'],
-  ['ReferenceDocumentManagerClient', 'Api', 'ReferenceDocumentManager', 3, 'ListReferenceDocuments', 'GetReferenceDocumentAttachments'],
-  ['LocalProjectManagerClient', 'Local', 'LocalProjectManager', 16, 'AddMissingSupabaseKeysAsync', 'DeleteProjectAsync'],
+  [
+    'ReferenceDocumentManagerClient',
+    'Api',
+    'ReferenceDocumentManager',
+    3,
+    'ListReferenceDocuments',
+    'GetReferenceDocumentAttachments',
+  ],
+  [
+    'LocalProjectManagerClient',
+    'Local',
+    'LocalProjectManager',
+    16,
+    'AddMissingSupabaseKeysAsync',
+    'DeleteProjectAsync',
+  ],
   ['AppletManagerClient', 'Api', 'AppletManager', 3, 'UpdateUserEmail', 'UpdateUserName'],
   ['ThreadRunnerManagerClient', 'Api', 'ThreadRunnerManager', 11, 'CreateThread', 'SubmitToolCallResult'],
   ['IdeationManagerClient', 'Api', 'IdeationManager', 10, 'OpenAsync', 'DiscardSessionAsync'],
@@ -31,13 +45,48 @@ const expected = [
   ['TaskManagerClient', 'Api', 'TaskManager', 28, 'AddConfigDiffToTask', 'AddThreadToTask'],
   ['AttachmentManagerClient', 'Api', 'AttachmentManager', 1, 'ConvertAttachmentToPdf', 'ConvertAttachmentToPdf'],
   ['AppRunManagerClient', 'Local', 'AppRunManager', 5, 'RunAndStreamStatusAsync', 'DisposeAsync'],
-  ['OrganizationContextManagerClient', 'Api', 'OrganizationContextManager', 12, 'GetOrganizationContextAsync', 'ResetOrganizationContextAsync'],
-  ['OwnerSoftwareDefinitionManagerClient', 'Api', 'OwnerSoftwareDefinitionManager', 8, 'GetOwnerSoftwareDefinitionAsync', 'ResetOwnerSoftwareDefinitionAsync'],
+  [
+    'OrganizationContextManagerClient',
+    'Api',
+    'OrganizationContextManager',
+    12,
+    'GetOrganizationContextAsync',
+    'ResetOrganizationContextAsync',
+  ],
+  [
+    'OwnerSoftwareDefinitionManagerClient',
+    'Api',
+    'OwnerSoftwareDefinitionManager',
+    8,
+    'GetOwnerSoftwareDefinitionAsync',
+    'ResetOwnerSoftwareDefinitionAsync',
+  ],
   ['DesignReferenceManagerClient', 'Api', 'DesignReferenceManager', 2, 'SaveAsync', 'GetAsync'],
   ['LocalTaskManagerClient', 'Local', 'LocalTaskManager', 3, 'WorkTaskAsync', 'CompleteTask'],
-  ['KelvaroCloudManagerClient', 'Api', 'KelvaroCloudManager', 5, 'ProvisionKelvaroCloudEnvironmentAsync', 'DestroyKelvaroCloudEnvironmentAsync'],
-  ['MigrationManagerClient', 'Api', 'MigrationManager', 26, 'MigratePinEnvironmentSubscriptionCardsAsync', 'SetSwitchedEnvironmentRolesAsync'],
-  ['LocalMigrationManagerClient', 'Local', 'LocalMigrationManager', 2, 'MigrateLegacyGiteaRemotesAsync', 'CheckAndApplyMigrationsAsync'],
+  [
+    'KelvaroCloudManagerClient',
+    'Api',
+    'KelvaroCloudManager',
+    5,
+    'ProvisionKelvaroCloudEnvironmentAsync',
+    'DestroyKelvaroCloudEnvironmentAsync',
+  ],
+  [
+    'MigrationManagerClient',
+    'Api',
+    'MigrationManager',
+    26,
+    'MigratePinEnvironmentSubscriptionCardsAsync',
+    'SetSwitchedEnvironmentRolesAsync',
+  ],
+  [
+    'LocalMigrationManagerClient',
+    'Local',
+    'LocalMigrationManager',
+    2,
+    'MigrateLegacyGiteaRemotesAsync',
+    'CheckAndApplyMigrationsAsync',
+  ],
 ] as const;
 
 const expectedStreamed = [
@@ -65,16 +114,19 @@ describe('the client list', () => {
     }
   });
 
-  it.each(expected)('%s: route %s, manager %s, %i methods from %s to %s', (name, route, manager, count, first, last) => {
-    const entry = allManagerClients.find((c) => c.name === name)!;
-    expect(entry).toMatchObject({ route, manager });
-    expect(entry.methods).toHaveLength(count);
-    expect(entry.methods[0].name).toBe(first);
-    expect(entry.methods[count - 1].name).toBe(last);
-    // The table's own keys are the method names in the same order, nothing else.
-    expect(Object.keys(managerClients[name])).toEqual(entry.methods.map((m) => m.name));
-    expect(Object.isFrozen(managerClients[name])).toBe(true);
-  });
+  it.each(expected)(
+    '%s: route %s, manager %s, %i methods from %s to %s',
+    (name, route, manager, count, first, last) => {
+      const entry = allManagerClients.find((c) => c.name === name)!;
+      expect(entry).toMatchObject({ route, manager });
+      expect(entry.methods).toHaveLength(count);
+      expect(entry.methods[0].name).toBe(first);
+      expect(entry.methods[count - 1].name).toBe(last);
+      // The table's own keys are the method names in the same order, nothing else.
+      expect(Object.keys(managerClients[name])).toEqual(entry.methods.map((m) => m.name));
+      expect(Object.isFrozen(managerClients[name])).toBe(true);
+    },
+  );
 
   it('exactly eight methods are streamed', () => {
     const streamed = allManagerClients.flatMap((c) =>
@@ -94,39 +146,57 @@ describe('the client list', () => {
 });
 
 describe('calling a method', () => {
-  const everyMethod = allManagerClients.flatMap((c) => c.methods.map((m) => [c.name, m.name, m.kind, c.route, c.manager] as const));
+  const everyMethod = allManagerClients.flatMap((c) =>
+    c.methods.map((m) => [c.name, m.name, m.kind, c.route, c.manager] as const),
+  );
 
-  it.each(everyMethod)('%s.%s (%s) calls the transport with %s, %s and its name', async (client, method, kind, route, manager) => {
-    const params = { ProjectId: 'p1' };
-    const options = { signal: new AbortController().signal };
-    const fn = (managerClients[client] as Record<string, (...args: unknown[]) => Promise<unknown>>)[method];
-    if (kind === 'invoked') {
-      await expect(fn(params, options)).resolves.toEqual({ answered: true });
-      expect(invokeMethod).toHaveBeenCalledTimes(1);
-      const args = vi.mocked(invokeMethod).mock.calls[0];
-      expect(args).toEqual([route, manager, method, params, options]);
-      expect(args[3]).toBe(params);
-      expect(args[4]).toBe(options);
-      expect(streamMethod).not.toHaveBeenCalled();
-    } else {
-      const onEvent = () => {};
-      await expect(fn(params, onEvent, options)).resolves.toBeUndefined();
-      expect(streamMethod).toHaveBeenCalledTimes(1);
-      const args = vi.mocked(streamMethod).mock.calls[0];
-      expect(args).toEqual([route, manager, method, params, onEvent, options]);
-      expect(args[3]).toBe(params);
-      expect(args[4]).toBe(onEvent);
-      expect(args[5]).toBe(options);
-      expect(invokeMethod).not.toHaveBeenCalled();
-    }
-  });
+  it.each(everyMethod)(
+    '%s.%s (%s) calls the transport with %s, %s and its name',
+    async (client, method, kind, route, manager) => {
+      const params = { ProjectId: 'p1' };
+      const options = { signal: new AbortController().signal };
+      const fn = (managerClients[client] as Record<string, (...args: unknown[]) => Promise<unknown>>)[method];
+      if (kind === 'invoked') {
+        await expect(fn(params, options)).resolves.toEqual({ answered: true });
+        expect(invokeMethod).toHaveBeenCalledTimes(1);
+        const args = vi.mocked(invokeMethod).mock.calls[0];
+        expect(args).toEqual([route, manager, method, params, options]);
+        expect(args[3]).toBe(params);
+        expect(args[4]).toBe(options);
+        expect(streamMethod).not.toHaveBeenCalled();
+      } else {
+        const onEvent = () => {};
+        await expect(fn(params, onEvent, options)).resolves.toBeUndefined();
+        expect(streamMethod).toHaveBeenCalledTimes(1);
+        const args = vi.mocked(streamMethod).mock.calls[0];
+        expect(args).toEqual([route, manager, method, params, onEvent, options]);
+        expect(args[3]).toBe(params);
+        expect(args[4]).toBe(onEvent);
+        expect(args[5]).toBe(options);
+        expect(invokeMethod).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('null parameters and left-out options are handed on as they are', async () => {
     await CodingManagerClient.GetProjectFileTreeAsync(null);
-    expect(vi.mocked(invokeMethod).mock.calls[0]).toEqual(['Local', 'CodingManager', 'GetProjectFileTreeAsync', null, undefined]);
+    expect(vi.mocked(invokeMethod).mock.calls[0]).toEqual([
+      'Local',
+      'CodingManager',
+      'GetProjectFileTreeAsync',
+      null,
+      undefined,
+    ]);
     const onEvent = vi.fn();
     await ThreadRunnerManagerClient.RetryAndRun({ ThreadId: 't' }, onEvent);
-    expect(vi.mocked(streamMethod).mock.calls[0]).toEqual(['Api', 'ThreadRunnerManager', 'RetryAndRun', { ThreadId: 't' }, onEvent, undefined]);
+    expect(vi.mocked(streamMethod).mock.calls[0]).toEqual([
+      'Api',
+      'ThreadRunnerManager',
+      'RetryAndRun',
+      { ThreadId: 't' },
+      onEvent,
+      undefined,
+    ]);
   });
 
   it('a transport failure reaches the caller unchanged', async () => {

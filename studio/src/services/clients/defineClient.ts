@@ -36,7 +36,10 @@ const clientInfos = new WeakMap<object, ClientInfo>();
  * Builds a client. `methods` lists every method name in declaration order; `streamed`
  * names those of them that are streamed (all others are invoked).
  */
-export function defineClient<const Names extends readonly string[], const Streamed extends readonly Names[number][] = []>(
+export function defineClient<
+  const Names extends readonly string[],
+  const Streamed extends readonly Names[number][] = [],
+>(
   route: RpcRoute,
   manager: string,
   methods: Names,

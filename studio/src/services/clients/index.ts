@@ -6,7 +6,14 @@ import { defineClient, getClientInfo } from './defineClient';
 import type { ClientInfo } from './defineClient';
 
 export { defineClient, getClientInfo } from './defineClient';
-export type { ClientInfo, ClientMethodInfo, InvokedMethod, ManagerClient, RpcMethodKind, StreamedMethod } from './defineClient';
+export type {
+  ClientInfo,
+  ClientMethodInfo,
+  InvokedMethod,
+  ManagerClient,
+  RpcMethodKind,
+  StreamedMethod,
+} from './defineClient';
 
 export const LocalUserManagerClient = defineClient('Local', 'LocalUserManager', [
   'GetAzureAuthUrlAsync',
@@ -196,28 +203,29 @@ export const ReferenceDocumentManagerClient = defineClient('Api', 'ReferenceDocu
   'GetReferenceDocumentAttachments',
 ]);
 
-export const LocalProjectManagerClient = defineClient('Local', 'LocalProjectManager', [
-  'AddMissingSupabaseKeysAsync',
-  'DeployEnvironmentAsync', // streamed
-  'ConfigureSupabaseAuthForEnvironmentCustomDomainAsync',
-  'GetEnvironmentDeployOutputAsync',
-  'InitializeVersionAsync',
-  'EnsureVersionBranchAsync',
-  'GetProjectOverviewByIdAsync',
-  'PrepareLatestMainForLocalRun',
-  'CreateLocalProject',
-  'GetFullEnvironmentConfigAsync',
-  'UpdateEnvironmentResourceSkuAsync',
-  'CompleteDevelopmentEnvironmentSetupAsync',
-  'CreateEnvironmentAsync', // streamed
-  'DeleteEnvironmentAsync', // streamed
-  'PreflightDeleteEnvironmentAsync',
-  'DeleteProjectAsync',
-], [
-  'DeployEnvironmentAsync',
-  'CreateEnvironmentAsync',
-  'DeleteEnvironmentAsync',
-]);
+export const LocalProjectManagerClient = defineClient(
+  'Local',
+  'LocalProjectManager',
+  [
+    'AddMissingSupabaseKeysAsync',
+    'DeployEnvironmentAsync', // streamed
+    'ConfigureSupabaseAuthForEnvironmentCustomDomainAsync',
+    'GetEnvironmentDeployOutputAsync',
+    'InitializeVersionAsync',
+    'EnsureVersionBranchAsync',
+    'GetProjectOverviewByIdAsync',
+    'PrepareLatestMainForLocalRun',
+    'CreateLocalProject',
+    'GetFullEnvironmentConfigAsync',
+    'UpdateEnvironmentResourceSkuAsync',
+    'CompleteDevelopmentEnvironmentSetupAsync',
+    'CreateEnvironmentAsync', // streamed
+    'DeleteEnvironmentAsync', // streamed
+    'PreflightDeleteEnvironmentAsync',
+    'DeleteProjectAsync',
+  ],
+  ['DeployEnvironmentAsync', 'CreateEnvironmentAsync', 'DeleteEnvironmentAsync'],
+);
 
 export const AppletManagerClient = defineClient('Api', 'AppletManager', [
   'UpdateUserEmail',
@@ -227,24 +235,24 @@ export const AppletManagerClient = defineClient('Api', 'AppletManager', [
 
 // Clients of the other subsystems.
 
-export const ThreadRunnerManagerClient = defineClient('Api', 'ThreadRunnerManager', [
-  'CreateThread',
-  'GetThreadSnapshot',
-  'StartSubAgentHandoff',
-  'CompleteBackgroundHandoff',
-  'QueueBackgroundBuildNote',
-  'AppendSystemMessage',
-  'SendUserMessageAndRun', // streamed
-  'RetryAndRun', // streamed
-  'EditAndRegenerateAndRun', // streamed
-  'StopGenerating',
-  'SubmitToolCallResult', // streamed
-], [
-  'SendUserMessageAndRun',
-  'RetryAndRun',
-  'EditAndRegenerateAndRun',
-  'SubmitToolCallResult',
-]);
+export const ThreadRunnerManagerClient = defineClient(
+  'Api',
+  'ThreadRunnerManager',
+  [
+    'CreateThread',
+    'GetThreadSnapshot',
+    'StartSubAgentHandoff',
+    'CompleteBackgroundHandoff',
+    'QueueBackgroundBuildNote',
+    'AppendSystemMessage',
+    'SendUserMessageAndRun', // streamed
+    'RetryAndRun', // streamed
+    'EditAndRegenerateAndRun', // streamed
+    'StopGenerating',
+    'SubmitToolCallResult', // streamed
+  ],
+  ['SendUserMessageAndRun', 'RetryAndRun', 'EditAndRegenerateAndRun', 'SubmitToolCallResult'],
+);
 
 export const IdeationManagerClient = defineClient('Api', 'IdeationManager', [
   'OpenAsync',
@@ -295,19 +303,20 @@ export const TaskManagerClient = defineClient('Api', 'TaskManager', [
   'AddThreadToTask',
 ]);
 
-export const AttachmentManagerClient = defineClient('Api', 'AttachmentManager', [
-  'ConvertAttachmentToPdf',
-]);
+export const AttachmentManagerClient = defineClient('Api', 'AttachmentManager', ['ConvertAttachmentToPdf']);
 
-export const AppRunManagerClient = defineClient('Local', 'AppRunManager', [
-  'RunAndStreamStatusAsync', // streamed
-  'GetStatusAsync',
-  'GetLatestStatusAsync',
-  'TurnOffAsync',
-  'DisposeAsync',
-], [
-  'RunAndStreamStatusAsync',
-]);
+export const AppRunManagerClient = defineClient(
+  'Local',
+  'AppRunManager',
+  [
+    'RunAndStreamStatusAsync', // streamed
+    'GetStatusAsync',
+    'GetLatestStatusAsync',
+    'TurnOffAsync',
+    'DisposeAsync',
+  ],
+  ['RunAndStreamStatusAsync'],
+);
 
 export const OrganizationContextManagerClient = defineClient('Api', 'OrganizationContextManager', [
   'GetOrganizationContextAsync',
@@ -335,10 +344,7 @@ export const OwnerSoftwareDefinitionManagerClient = defineClient('Api', 'OwnerSo
   'ResetOwnerSoftwareDefinitionAsync',
 ]);
 
-export const DesignReferenceManagerClient = defineClient('Api', 'DesignReferenceManager', [
-  'SaveAsync',
-  'GetAsync',
-]);
+export const DesignReferenceManagerClient = defineClient('Api', 'DesignReferenceManager', ['SaveAsync', 'GetAsync']);
 
 export const LocalTaskManagerClient = defineClient('Local', 'LocalTaskManager', [
   'WorkTaskAsync',

@@ -20,9 +20,14 @@ beforeEach(() => {
   service.upload.mockReset().mockResolvedValue({ Success: true, Message: 'ok' });
 });
 
-function setup(inputs: Record<string, unknown>, project: { Id: string; Name: string } | null = { Id: 'p1', Name: 'shop' }) {
+function setup(
+  inputs: Record<string, unknown>,
+  project: { Id: string; Name: string } | null = { Id: 'p1', Name: 'shop' },
+) {
   const bumpFileDiffRefresh = vi.fn(async () => {});
-  const projectStore = createStore(() => ({ selectedProject: project, activeTaskId: 't9', bumpFileDiffRefresh }) as unknown as ProjectStoreState);
+  const projectStore = createStore(
+    () => ({ selectedProject: project, activeTaskId: 't9', bumpFileDiffRefresh }) as unknown as ProjectStoreState,
+  );
   let ui: ReactNode = null;
   const chat = {
     setPendingToolUi: vi.fn((_id: string, node: ReactNode) => void (ui = node)),
@@ -31,7 +36,12 @@ function setup(inputs: Record<string, unknown>, project: { Id: string; Name: str
     getThreadMessages: () => [],
   };
   const answer = RequestUploadAttachmentToolDef.execute({
-    message: { Type: 'ToolCallMessageDto', Id: 'c1', ToolName: 'RequestUploadAttachment', InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })) },
+    message: {
+      Type: 'ToolCallMessageDto',
+      Id: 'c1',
+      ToolName: 'RequestUploadAttachment',
+      InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })),
+    },
     threadId: 't',
     stores: { projectStore, chat, i18n: { t: getTranslator() } },
   } as unknown as ToolExecutionContext);
@@ -41,7 +51,8 @@ function setup(inputs: Record<string, unknown>, project: { Id: string; Name: str
 
 const file = (name: string, type = '') => new File([`bytes of ${name}`], name, { type });
 const pick = (...files: File[]) => fireEvent.change(screen.getByTestId('upload-file-input'), { target: { files } });
-const dropFiles = (...files: File[]) => fireEvent.drop(screen.getByTestId('upload-drop-zone'), { dataTransfer: { files } });
+const dropFiles = (...files: File[]) =>
+  fireEvent.drop(screen.getByTestId('upload-drop-zone'), { dataTransfer: { files } });
 const uploadButton = () => screen.getByRole('button', { name: 'Upload' });
 
 describe('RequestUploadAttachment', () => {
@@ -49,7 +60,12 @@ describe('RequestUploadAttachment', () => {
     ['no project', { targetDirectory: 'assets' }, null, 'No project selected.'],
     ['a project without id', { targetDirectory: 'assets' }, { Id: '', Name: 'shop' }, 'No project selected.'],
     ['no target directory', {}, undefined, 'targetDirectory is required for RequestUploadAttachment.'],
-    ['a blank target directory', { targetDirectory: '  ' }, undefined, 'targetDirectory is required for RequestUploadAttachment.'],
+    [
+      'a blank target directory',
+      { targetDirectory: '  ' },
+      undefined,
+      'targetDirectory is required for RequestUploadAttachment.',
+    ],
   ])('answers %s at once, without a dialog', async (_label, inputs, project, text) => {
     const { answer, chat } = setup(inputs, project);
     expect(await answer).toBe(text);
@@ -57,12 +73,23 @@ describe('RequestUploadAttachment', () => {
   });
 
   it('uploads the chosen files and answers their paths', async () => {
-    const { answer, chat, show, bumpFileDiffRefresh } = setup({ targetDirectory: 'assets', allowMultiple: true, uiTitle: 'Your logos' });
+    const { answer, chat, show, bumpFileDiffRefresh } = setup({
+      targetDirectory: 'assets',
+      allowMultiple: true,
+      uiTitle: 'Your logos',
+    });
     show();
     expect(chat.setPendingToolUi).toHaveBeenCalledWith('c1', expect.anything(), 'composer');
     expect(screen.getByText('Your logos')).toBeTruthy();
     expect(screen.getByText('Select or drag-and-drop files to upload into the project.')).toBeTruthy();
-    await waitFor(() => expect(service.listNames).toHaveBeenCalledWith({ projectName: 'shop', projectId: 'p1', taskId: 't9', directory: 'assets' }));
+    await waitFor(() =>
+      expect(service.listNames).toHaveBeenCalledWith({
+        projectName: 'shop',
+        projectId: 'p1',
+        taskId: 't9',
+        directory: 'assets',
+      }),
+    );
     pick(file('a.png', 'image/png'), file('b.txt'));
     expect(screen.getByText('2 files selected')).toBeTruthy();
     fireEvent.click(uploadButton());
@@ -91,9 +118,19 @@ describe('RequestUploadAttachment', () => {
   });
 
   it.each([
-    ['a refusal with its message', async () => ({ Success: false, Message: 'The files are too large.' }), 'The files are too large.'],
+    [
+      'a refusal with its message',
+      async () => ({ Success: false, Message: 'The files are too large.' }),
+      'The files are too large.',
+    ],
     ['a refusal without message', async () => ({ Success: false, Message: '' }), 'Upload failed.'],
-    ['a failing call', async () => { throw new Error('Service down'); }, 'Service down'],
+    [
+      'a failing call',
+      async () => {
+        throw new Error('Service down');
+      },
+      'Service down',
+    ],
   ])('keeps the dialog with the error after %s, and a retry can succeed', async (_label, failure, text) => {
     const { answer, show } = setup({ targetDirectory: 'assets' });
     show();

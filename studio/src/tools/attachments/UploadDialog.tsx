@@ -26,7 +26,15 @@ export interface UploadDialogProps {
   service?: AttachmentService;
 }
 
-export function UploadDialog({ t, projectName, projectId, projectStore, request, onDone, service = attachmentService }: UploadDialogProps) {
+export function UploadDialog({
+  t,
+  projectName,
+  projectId,
+  projectStore,
+  request,
+  onDone,
+  service = attachmentService,
+}: UploadDialogProps) {
   const { targetDirectory, fileTypes, allowMultiple } = request;
   const taskId = useStore(projectStore, (state) => state.activeTaskId);
   const [files, setFiles] = useState<PickedFile[]>([]);
@@ -39,7 +47,9 @@ export function UploadDialog({ t, projectName, projectId, projectStore, request,
 
   useEffect(() => {
     let current = true;
-    void service.listNames({ projectName, projectId, taskId, directory: targetDirectory }).then((names) => current && setPresentNames(names));
+    void service
+      .listNames({ projectName, projectId, taskId, directory: targetDirectory })
+      .then((names) => current && setPresentNames(names));
     return () => {
       current = false;
     };
@@ -85,7 +95,11 @@ export function UploadDialog({ t, projectName, projectId, projectStore, request,
       if (files.length === 0) return setError(t('uploadDialog.error.noFilesSelected'));
       if (hasConflict) return setError(t('uploadDialog.error.nameConflict'));
       const payload = await Promise.all(
-        files.map(async (file) => ({ FileName: file.name, Base64Content: await file.readBase64(), ...(file.type ? { ContentType: file.type } : {}) })),
+        files.map(async (file) => ({
+          FileName: file.name,
+          Base64Content: await file.readBase64(),
+          ...(file.type ? { ContentType: file.type } : {}),
+        })),
       );
       const answer = await service.upload({ projectName, directory: targetDirectory, files: payload });
       if (!answer.Success) return setError(answer.Message || t('uploadDialog.error.uploadFailed'));
@@ -100,7 +114,11 @@ export function UploadDialog({ t, projectName, projectId, projectStore, request,
     }
   };
 
-  const title = request.title.trim() ? request.title : allowMultiple ? t('uploadDialog.title.many') : t('uploadDialog.title.one');
+  const title = request.title.trim()
+    ? request.title
+    : allowMultiple
+      ? t('uploadDialog.title.many')
+      : t('uploadDialog.title.one');
   const description = request.description.trim()
     ? request.description
     : allowMultiple
@@ -138,7 +156,9 @@ export function UploadDialog({ t, projectName, projectId, projectStore, request,
           }}
         >
           <CloudUploadOutlined color="action" sx={{ fontSize: 40 }} />
-          <Typography variant="body2">{allowMultiple ? t('uploadDialog.dragHint.many') : t('uploadDialog.dragHint.one')}</Typography>
+          <Typography variant="body2">
+            {allowMultiple ? t('uploadDialog.dragHint.many') : t('uploadDialog.dragHint.one')}
+          </Typography>
         </Box>
         <input
           ref={input}
@@ -155,7 +175,9 @@ export function UploadDialog({ t, projectName, projectId, projectStore, request,
         {files.length > 0 && (
           <Box sx={{ mt: 2 }}>
             <Typography variant="body2">
-              {files.length === 1 ? t('uploadDialog.selectedCount.one', { count: 1 }) : t('uploadDialog.selectedCount.many', { count: files.length })}
+              {files.length === 1
+                ? t('uploadDialog.selectedCount.one', { count: 1 })
+                : t('uploadDialog.selectedCount.many', { count: files.length })}
             </Typography>
             <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', mt: 1 }}>
               {files.map((file, index) => (

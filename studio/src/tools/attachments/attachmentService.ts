@@ -10,14 +10,28 @@ export interface AttachmentFilePayload {
 
 export interface AttachmentService {
   /** Names of the files directly in the directory; empty when the listing fails. */
-  listNames(request: { projectName: string; projectId: string; taskId: string | null; directory: string }): Promise<Set<string>>;
-  upload(request: { projectName: string; directory: string; files: AttachmentFilePayload[] }): Promise<{ Success: boolean; Message: string }>;
+  listNames(request: {
+    projectName: string;
+    projectId: string;
+    taskId: string | null;
+    directory: string;
+  }): Promise<Set<string>>;
+  upload(request: {
+    projectName: string;
+    directory: string;
+    files: AttachmentFilePayload[];
+  }): Promise<{ Success: boolean; Message: string }>;
 }
 
 export const attachmentService: AttachmentService = {
   async listNames({ projectName, projectId, taskId, directory }) {
     try {
-      const tree = (await CodingManagerClient.GetProjectFileTreeAtAsync({ ProjectName: projectName, ProjectId: projectId, TaskId: taskId, BaseDirectory: directory })) as {
+      const tree = (await CodingManagerClient.GetProjectFileTreeAtAsync({
+        ProjectName: projectName,
+        ProjectId: projectId,
+        TaskId: taskId,
+        BaseDirectory: directory,
+      })) as {
         Files?: { FileName?: unknown }[];
       } | null;
       return new Set((tree?.Files ?? []).map((f) => f.FileName).filter((n): n is string => typeof n === 'string'));
@@ -26,7 +40,11 @@ export const attachmentService: AttachmentService = {
     }
   },
   async upload({ projectName, directory, files }) {
-    const answer = (await CodingManagerClient.UploadAttachments({ ProjectName: projectName, TargetDirectory: directory, Files: files })) as {
+    const answer = (await CodingManagerClient.UploadAttachments({
+      ProjectName: projectName,
+      TargetDirectory: directory,
+      Files: files,
+    })) as {
       Success?: boolean;
       Message?: string | null;
     } | null;

@@ -42,7 +42,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export const fromBrowserFile = (file: File): PickedFile => ({ name: file.name, type: file.type, readBase64: () => readFileAsBase64(file) });
+export const fromBrowserFile = (file: File): PickedFile => ({
+  name: file.name,
+  type: file.type,
+  readBase64: () => readFileAsBase64(file),
+});
 
 export function fromDesktopPath(bridge: FilePickerBridge, filePath: string): PickedFile {
   return {
@@ -53,7 +57,16 @@ export function fromDesktopPath(bridge: FilePickerBridge, filePath: string): Pic
 }
 
 /** Opens the desktop picker; an empty list when the user closes it. */
-export async function pickWithBridge(bridge: FilePickerBridge, extensions: string[], multiple: boolean): Promise<PickedFile[]> {
-  const paths = multiple && bridge.openFilePickerMulti ? await bridge.openFilePickerMulti(extensions) : [await bridge.openFilePicker(extensions)];
-  return (paths ?? []).filter((p): p is string => typeof p === 'string' && p !== '').map((p) => fromDesktopPath(bridge, p));
+export async function pickWithBridge(
+  bridge: FilePickerBridge,
+  extensions: string[],
+  multiple: boolean,
+): Promise<PickedFile[]> {
+  const paths =
+    multiple && bridge.openFilePickerMulti
+      ? await bridge.openFilePickerMulti(extensions)
+      : [await bridge.openFilePicker(extensions)];
+  return (paths ?? [])
+    .filter((p): p is string => typeof p === 'string' && p !== '')
+    .map((p) => fromDesktopPath(bridge, p));
 }

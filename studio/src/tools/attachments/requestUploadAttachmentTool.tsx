@@ -15,7 +15,14 @@ export const RequestUploadAttachmentToolDef: ToolDefinition = {
     if (!request.targetDirectory) return 'targetDirectory is required for RequestUploadAttachment.';
 
     const answer = await askInComposer(context, (settle) => (
-      <UploadDialog t={i18n.t} projectName={project.Name} projectId={project.Id} projectStore={projectStore} request={request} onDone={settle} />
+      <UploadDialog
+        t={i18n.t}
+        projectName={project.Name}
+        projectId={project.Id}
+        projectStore={projectStore}
+        request={request}
+        onDone={settle}
+      />
     ));
     chat.resolvePendingToolUi(context.message.Id);
     return answer;

@@ -4,7 +4,10 @@ import { acceptsFile, parseStringArrayParameter, pickerExtensions, readUploadReq
 
 describe('upload inputs', () => {
   it.each([
-    [['.png', 3], ['.png', '3']],
+    [
+      ['.png', 3],
+      ['.png', '3'],
+    ],
     ['[".png", ".jpg"]', ['.png', '.jpg']],
     ['.pdf', ['.pdf']],
     ['{"a":1}', ['{"a":1}']],
@@ -28,7 +31,10 @@ describe('upload inputs', () => {
 
   it.each([
     [[], ['*']],
-    [['.png', ' .JPG'], ['png', 'JPG']],
+    [
+      ['.png', ' .JPG'],
+      ['png', 'JPG'],
+    ],
     [['.png', 'image/*'], ['*']],
   ])('the desktop picker filter for %j is %j', (types, expected) => {
     expect(pickerExtensions(types)).toEqual(expected);
@@ -42,7 +48,12 @@ describe('upload inputs', () => {
     ['', false],
     [undefined, false],
   ])('allowMultiple %j reads as %s', (value, expected) => {
-    const call = { InputParameters: [{ Name: 'targetDirectory', Value: ' assets/ ' }, { Name: 'allowMultiple', Value: value }] } as unknown as ToolCallMessageDto;
+    const call = {
+      InputParameters: [
+        { Name: 'targetDirectory', Value: ' assets/ ' },
+        { Name: 'allowMultiple', Value: value },
+      ],
+    } as unknown as ToolCallMessageDto;
     expect(readUploadRequest(call)).toMatchObject({ targetDirectory: 'assets', allowMultiple: expected });
   });
 });

@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalJson, changedOperationIndexes, describeBatchedOperation, formatBatchedResult, hashString32, normalizeBatchedOperations } from './batchedRepoFsFormat';
+import {
+  canonicalJson,
+  changedOperationIndexes,
+  describeBatchedOperation,
+  formatBatchedResult,
+  hashString32,
+  normalizeBatchedOperations,
+} from './batchedRepoFsFormat';
 
 describe('batched operation records', () => {
   it('normalises camelCase records to PascalCase, dropping empty values', () => {
-    expect(normalizeBatchedOperations([{ operation: 'MoveFile', args: { sourceFilePath: 'a', TargetFilePath: 'b', NewContent: null } }, {}])).toEqual([
+    expect(
+      normalizeBatchedOperations([
+        { operation: 'MoveFile', args: { sourceFilePath: 'a', TargetFilePath: 'b', NewContent: null } },
+        {},
+      ]),
+    ).toEqual([
       { Operation: 'MoveFile', Args: { SourceFilePath: 'a', TargetFilePath: 'b', ConfirmDelete: false } },
       { Operation: undefined, Args: { ConfirmDelete: false } },
     ]);
-    expect(normalizeBatchedOperations([{ Operation: 'DeleteDirectory', Args: { confirmDelete: 'TRUE' } }])[0].Args.ConfirmDelete).toBe(true);
+    expect(
+      normalizeBatchedOperations([{ Operation: 'DeleteDirectory', Args: { confirmDelete: 'TRUE' } }])[0].Args
+        .ConfirmDelete,
+    ).toBe(true);
   });
 
   it.each([
@@ -21,7 +36,10 @@ describe('batched operation records', () => {
 
   it.each([
     [{ Success: true, Summary: 'Added a.ts' }, '✓ Added a.ts. '],
-    [{ Success: true, Operation: 'AddFile', RegeneratedFiles: ['x.ts', ' ', 'y.ts '] }, '✓ AddFile and regenerated x.ts, y.ts as a result of changes since they are auto-generated files. '],
+    [
+      { Success: true, Operation: 'AddFile', RegeneratedFiles: ['x.ts', ' ', 'y.ts '] },
+      '✓ AddFile and regenerated x.ts, y.ts as a result of changes since they are auto-generated files. ',
+    ],
     [{ Success: false }, '✗ Operation: Failed. '],
     [{ Success: false, Summary: 'DeleteFile a', Error: 'gone' }, '✗ DeleteFile a: gone. '],
   ])('formats result %j', (entry, text) => expect(formatBatchedResult(entry)).toBe(text));

@@ -15,11 +15,20 @@ export interface BatchedResultEntry {
 }
 
 const ARG_NAMES = [
-  'FilePath', 'NewContent', 'UnifiedDiff', 'Explanation', 'DirectoryPath', 'ConfirmDelete',
-  'SourceFilePath', 'TargetFilePath', 'SourceDirectoryPath', 'TargetDirectoryPath',
+  'FilePath',
+  'NewContent',
+  'UnifiedDiff',
+  'Explanation',
+  'DirectoryPath',
+  'ConfirmDelete',
+  'SourceFilePath',
+  'TargetFilePath',
+  'SourceDirectoryPath',
+  'TargetDirectoryPath',
 ] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 const camel = (pascal: string) => pascal[0].toLowerCase() + pascal.slice(1);
 
 /** Missing means false: a batch deletes a directory only when asked to in so many words. */
@@ -102,6 +111,7 @@ export function hashString32(input: string): string {
 
 export function changedOperationIndexes(a: unknown[], b: unknown[]): number[] {
   const changed: number[] = [];
-  for (let i = 0; i < Math.max(a.length, b.length); i++) if (canonicalJson(a[i]) !== canonicalJson(b[i])) changed.push(i);
+  for (let i = 0; i < Math.max(a.length, b.length); i++)
+    if (canonicalJson(a[i]) !== canonicalJson(b[i])) changed.push(i);
   return changed;
 }

@@ -54,25 +54,46 @@ function readOperations(call: ToolCallMessageDto): BatchedRepoFsOperation[] {
 }
 
 async function preview(projectName: string, operations: BatchedRepoFsOperation[]): Promise<Preview> {
-  return ((await CodingManagerClient.PreviewBatchedRepoFs({ ProjectName: projectName, Operations: operations })) ?? {}) as Preview;
+  return ((await CodingManagerClient.PreviewBatchedRepoFs({ ProjectName: projectName, Operations: operations })) ??
+    {}) as Preview;
 }
 
-async function apply(projectName: string, operations: BatchedRepoFsOperation[], accepted: number[]): Promise<ApplyAnswer> {
-  return ((await CodingManagerClient.BatchedRepoFs({ ProjectName: projectName, Operations: operations, AcceptedOperationIndexes: accepted })) ?? {}) as ApplyAnswer;
+async function apply(
+  projectName: string,
+  operations: BatchedRepoFsOperation[],
+  accepted: number[],
+): Promise<ApplyAnswer> {
+  return ((await CodingManagerClient.BatchedRepoFs({
+    ProjectName: projectName,
+    Operations: operations,
+    AcceptedOperationIndexes: accepted,
+  })) ?? {}) as ApplyAnswer;
 }
 
 /** The k-th result belongs to the k-th accepted index; one beyond the list names its own. */
 const indexOfResult = (results: BatchedResultEntry[], accepted: number[], k: number) => accepted[k] ?? results[k].Index;
 
 /** Refreshes the trees, then opens the last edited file while the code panel shows this project. */
-async function refreshAfterApply(context: ToolExecutionContext, projectId: string, operations: BatchedRepoFsOperation[], accepted: number[], results: BatchedResultEntry[]) {
+async function refreshAfterApply(
+  context: ToolExecutionContext,
+  projectId: string,
+  operations: BatchedRepoFsOperation[],
+  accepted: number[],
+  results: BatchedResultEntry[],
+) {
   const store = context.stores.projectStore;
   await store.getState().bumpFileDiffRefreshAndTreeRefresh();
   const stillShown = () => store.getState().showCode && store.getState().selectedProject?.Id === projectId;
   if (!stillShown()) return;
   for (let k = results.length - 1; k >= 0; k--) {
     const op = operations[indexOfResult(results, accepted, k)];
-    if (!results[k].Success || op?.Operation !== 'EditFile' || typeof op.Args.FilePath !== 'string' || !op.Args.FilePath) continue;
+    if (
+      !results[k].Success ||
+      op?.Operation !== 'EditFile' ||
+      typeof op.Args.FilePath !== 'string' ||
+      !op.Args.FilePath
+    )
+      continue;
     const file = (await CodingManagerClient.ReadFile({
       ProjectName: store.getState().selectedProject?.Name,
       RelativeFilePath: op.Args.FilePath,
@@ -85,20 +106,32 @@ async function refreshAfterApply(context: ToolExecutionContext, projectId: strin
   }
 }
 
-async function applyAtOnce(context: ToolExecutionContext, project: { Id: string; Name: string }, operations: BatchedRepoFsOperation[]): Promise<string> {
+async function applyAtOnce(
+  context: ToolExecutionContext,
+  project: { Id: string; Name: string },
+  operations: BatchedRepoFsOperation[],
+): Promise<string> {
   try {
     const previewed = await preview(project.Name, operations);
     if (!previewed.Success) return previewed.Error || 'Failed to preview changes.';
     const items = previewed.Items ?? [];
     const failures = previewed.Failures ?? [];
     if (items.length === 0) {
-      return ['No operations were valid.', ...failures.map((f) => `✗ ${describeBatchedOperation(operations[f.Index])}: ${f.Error ?? ''}`)].join('\n');
+      return [
+        'No operations were valid.',
+        ...failures.map((f) => `✗ ${describeBatchedOperation(operations[f.Index])}: ${f.Error ?? ''}`),
+      ].join('\n');
     }
     const accepted = items.map((item) => item.Index);
     const applied = await apply(project.Name, operations, accepted);
     if (!applied.Success) {
-      const invalid = failures.map((f) => `- INVALID: ${describeBatchedOperation(operations[f.Index])}: ${f.Error ?? ''}`);
-      return [applied.Error || 'Multiple file changes failed to apply.', ...(invalid.length ? ['', 'Invalid operations:', ...invalid] : [])].join('\n');
+      const invalid = failures.map(
+        (f) => `- INVALID: ${describeBatchedOperation(operations[f.Index])}: ${f.Error ?? ''}`,
+      );
+      return [
+        applied.Error || 'Multiple file changes failed to apply.',
+        ...(invalid.length ? ['', 'Invalid operations:', ...invalid] : []),
+      ].join('\n');
     }
     const results = applied.Results ?? [];
     await refreshAfterApply(context, project.Id, operations, accepted, results);
@@ -128,7 +161,13 @@ function recordPreviewValidCount(call: ToolCallMessageDto, count: number) {
   const parameters = (call.InputParameters ??= []);
   const existing = parameters.find((p) => p.Name === 'previewValidCount');
   if (existing) existing.Value = count;
-  else parameters.push({ Name: 'previewValidCount', Description: 'Number of preview-valid operations (excluding preview failures).', Value: count, IsRequired: false } as never);
+  else
+    parameters.push({
+      Name: 'previewValidCount',
+      Description: 'Number of preview-valid operations (excluding preview failures).',
+      Value: count,
+      IsRequired: false,
+    } as never);
 }
 
 function BatchedRepoFsReview({ context, project, operations, explanation, settle }: ReviewHostProps) {
@@ -148,7 +187,11 @@ function BatchedRepoFsReview({ context, project, operations, explanation, settle
         const items = answer.Items ?? [];
         if (items.length === 0) {
           const failures = (answer.Failures ?? []).map((f) => `- ${f.Index}: ${f.Summary ?? ''}: ${f.Error ?? ''}`);
-          return finish(['No changes could be reviewed.', ...(failures.length ? ['', 'Preview failures:', ...failures] : [])].join('\n'));
+          return finish(
+            ['No changes could be reviewed.', ...(failures.length ? ['', 'Preview failures:', ...failures] : [])].join(
+              '\n',
+            ),
+          );
         }
         recordPreviewValidCount(context.message, items.length);
         setPreviewed(answer);
@@ -188,7 +231,13 @@ function BatchedRepoFsReview({ context, project, operations, explanation, settle
     };
   });
 
-  const onSubmit = async ({ acceptedIds, commentsById }: { acceptedIds: string[]; commentsById: Record<string, string> }) => {
+  const onSubmit = async ({
+    acceptedIds,
+    commentsById,
+  }: {
+    acceptedIds: string[];
+    commentsById: Record<string, string>;
+  }) => {
     const acceptedSet = new Set(acceptedIds);
     const decisions = [
       ...failures.map((f) => `- REJECTED (preview failed): ${f.Index}: ${f.Summary ?? ''}: ${f.Error ?? ''}`),
@@ -249,7 +298,13 @@ export const BatchedRepoFsToolDef: ToolDefinition = {
     if (!project) return 'No project selected.';
     if (skipApproval) return applyAtOnce(context, project, operations);
     return askInComposer(context, (settle) => (
-      <BatchedRepoFsReview context={context} project={project} operations={operations} explanation={explanation} settle={settle} />
+      <BatchedRepoFsReview
+        context={context}
+        project={project}
+        operations={operations}
+        explanation={explanation}
+        settle={settle}
+      />
     ));
   },
 };

@@ -25,7 +25,11 @@ let folder: string;
 const projects = createProjectStore();
 
 async function run(tool: ToolDefinition, inputs: Record<string, unknown> = {}): Promise<any> {
-  const context = { message: toolCall('Tool', inputs), threadId: 't', stores: { projectStore: projects } } as unknown as ToolExecutionContext;
+  const context = {
+    message: toolCall('Tool', inputs),
+    threadId: 't',
+    stores: { projectStore: projects },
+  } as unknown as ToolExecutionContext;
   const result = await tool.execute(context);
   const text = typeof result === 'string' ? result : result.response!;
   return text.startsWith('{') ? JSON.parse(text) : result;
@@ -72,7 +76,13 @@ describe('the tools over the local service', () => {
     expect(listed.configDiffs).toEqual([]);
 
     const diffed = await run(GetFileDiffsToolDef, { filePaths: 'src/cart.ts' });
-    expect(diffed.fileDiffs).toEqual([{ filePath: 'src/cart.ts', changeType: 'Added', unifiedDiff: expect.stringContaining('+export const cartTotal = 0;\n') }]);
+    expect(diffed.fileDiffs).toEqual([
+      {
+        filePath: 'src/cart.ts',
+        changeType: 'Added',
+        unifiedDiff: expect.stringContaining('+export const cartTotal = 0;\n'),
+      },
+    ]);
   });
 
   it('passes a refused path back as the service words it', async () => {
@@ -83,7 +93,9 @@ describe('the tools over the local service', () => {
   });
 
   it('finds text and shows the tree', async () => {
-    const found = await run(FindToolDef, { finds: [{ query: 'cartTotal' }, { Query: 'nothing-like-this', FilePath: 'src' }] });
+    const found = await run(FindToolDef, {
+      finds: [{ query: 'cartTotal' }, { Query: 'nothing-like-this', FilePath: 'src' }],
+    });
     expect(found.results[0].results).toEqual([expect.objectContaining({ FilePath: 'src/cart.ts' })]);
     expect(found.results[1]).toEqual({ results: [], message: 'No matches for "nothing-like-this" in src.' });
 

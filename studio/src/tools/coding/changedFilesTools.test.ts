@@ -13,7 +13,10 @@ import { runTool } from './toolTestContext';
 const list = vi.mocked(CodingManagerClient.ListChangedFiles);
 const diffs = vi.mocked(CodingManagerClient.GetFileDiffs);
 const ref = { ProjectName: 'shop', ProjectId: 'p-1', TaskId: 'task-1' };
-const configDiff = { Operation: 'Add', Value: { Name: 'API_URL', Value: 'x', Type: 'FrontEnd', IsSecret: false, Description: '' } };
+const configDiff = {
+  Operation: 'Add',
+  Value: { Name: 'API_URL', Value: 'x', Type: 'FrontEnd', IsSecret: false, Description: '' },
+};
 
 beforeEach(() => {
   list.mockReset();
@@ -27,16 +30,28 @@ describe('ListChangedFiles', () => {
       { RelativePath: 'services/Shop/Program.cs', FileName: 'Program.cs', DiffType: 'Added', Extra: 1 },
     ];
     list.mockResolvedValue({
-      ChangedFiles: [kept[0], { RelativePath: 'services/Shop/appsettings.Development.json', DiffType: 'Updated' }, { RelativePath: 'react-app/.env', DiffType: 'Added' }, kept[1]],
+      ChangedFiles: [
+        kept[0],
+        { RelativePath: 'services/Shop/appsettings.Development.json', DiffType: 'Updated' },
+        { RelativePath: 'react-app/.env', DiffType: 'Added' },
+        kept[1],
+      ],
       ConfigDiffs: [configDiff],
     });
-    expect(await runTool(ListChangedFilesToolDef, {}, { activeTaskId: 'task-1' })).toBe(JSON.stringify({ changedFiles: kept, configDiffs: [configDiff] }));
+    expect(await runTool(ListChangedFilesToolDef, {}, { activeTaskId: 'task-1' })).toBe(
+      JSON.stringify({ changedFiles: kept, configDiffs: [configDiff] }),
+    );
     expect(list).toHaveBeenCalledWith(ref);
   });
 
   it.each([
     ['no project', { selectedProject: null }, undefined, 'No project selected. Cannot list changed files.'],
-    ['a failing service', {}, new ApiRequestError(404, 'Project "shop" was not found'), 'Error listing changed files: Project "shop" was not found'],
+    [
+      'a failing service',
+      {},
+      new ApiRequestError(404, 'Project "shop" was not found'),
+      'Error listing changed files: Project "shop" was not found',
+    ],
     ['a failure without a message', {}, 'offline', 'Error listing changed files: offline'],
   ])('answers %s with an error record', async (_label, state, failure, response) => {
     if (failure !== undefined) list.mockRejectedValue(failure);
@@ -45,14 +60,19 @@ describe('ListChangedFiles', () => {
 
   it('sends null ids and fills in missing lists', async () => {
     list.mockResolvedValue({});
-    expect(await runTool(ListChangedFilesToolDef, {}, { activeTaskId: null, selectedProject: { Name: 'shop' } as never })).toBe('{"changedFiles":[],"configDiffs":[]}');
+    expect(
+      await runTool(ListChangedFilesToolDef, {}, { activeTaskId: null, selectedProject: { Name: 'shop' } as never }),
+    ).toBe('{"changedFiles":[],"configDiffs":[]}');
     expect(list).toHaveBeenCalledWith({ ProjectName: 'shop', ProjectId: null, TaskId: null });
   });
 });
 
 describe('GetFileDiffs', () => {
   it.each([
-    [['a.ts', ' b.ts ', '', 7], ['a.ts', 'b.ts', '7']],
+    [
+      ['a.ts', ' b.ts ', '', 7],
+      ['a.ts', 'b.ts', '7'],
+    ],
     ['a.ts, b.ts,c.ts\nd.ts\r\n', ['a.ts', 'b.ts', 'c.ts', 'd.ts']],
     [{ path: 'a.ts' }, []],
     [null, []],
@@ -63,7 +83,13 @@ describe('GetFileDiffs', () => {
   it('maps each diff and keeps the order', async () => {
     diffs.mockResolvedValue({
       FileDiffs: [
-        { RelativePath: 'b.ts', FileName: 'b.ts', DiffType: 'Updated', DiffContent: '@@ -1 +1 @@\n-a\n+b\n', OriginalContent: 'a\n' },
+        {
+          RelativePath: 'b.ts',
+          FileName: 'b.ts',
+          DiffType: 'Updated',
+          DiffContent: '@@ -1 +1 @@\n-a\n+b\n',
+          OriginalContent: 'a\n',
+        },
         { RelativePath: '', FileName: 'a.ts', DiffType: 'Added', DiffContent: null },
         { DiffType: 'None' },
       ],
@@ -80,11 +106,17 @@ describe('GetFileDiffs', () => {
     });
   });
 
-  const refusal = 'Do not read or edit generated configuration files directly (for example .env or appsettings*.json). Use the config tools (UpdateProjectConfig / ReadConfigs) instead.';
+  const refusal =
+    'Do not read or edit generated configuration files directly (for example .env or appsettings*.json). Use the config tools (UpdateProjectConfig / ReadConfigs) instead.';
   it.each([
     ['no project', { filePaths: ['a.ts'] }, { selectedProject: null }, 'No project selected. Cannot fetch file diffs.'],
     ['no paths', { filePaths: ' , \n' }, {}, 'No filePaths provided. Provide one or more repo-relative paths.'],
-    ['paths under another name', { FilePaths: ['a.ts'] }, {}, 'No filePaths provided. Provide one or more repo-relative paths.'],
+    [
+      'paths under another name',
+      { FilePaths: ['a.ts'] },
+      {},
+      'No filePaths provided. Provide one or more repo-relative paths.',
+    ],
     ['.env among the paths', { filePaths: ['a.ts', '.env'] }, {}, refusal],
     ['react-app/.env among the paths', { filePaths: 'react-app/.env, a.ts' }, {}, refusal],
   ])('refuses %s without a request', async (_label, inputs, state, response) => {

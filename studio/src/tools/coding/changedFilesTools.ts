@@ -32,8 +32,13 @@ export const ListChangedFilesToolDef: ToolDefinition = {
     const ref = taskRef(context);
     if (!ref) return { kind: 'error', response: 'No project selected. Cannot list changed files.' };
     try {
-      const answer = (await CodingManagerClient.ListChangedFiles(ref)) as { ChangedFiles?: { RelativePath?: string }[] | null; ConfigDiffs?: unknown[] | null } | null;
-      const changedFiles = (answer?.ChangedFiles ?? []).filter((file) => !isProtectedConfigFile(file?.RelativePath ?? ''));
+      const answer = (await CodingManagerClient.ListChangedFiles(ref)) as {
+        ChangedFiles?: { RelativePath?: string }[] | null;
+        ConfigDiffs?: unknown[] | null;
+      } | null;
+      const changedFiles = (answer?.ChangedFiles ?? []).filter(
+        (file) => !isProtectedConfigFile(file?.RelativePath ?? ''),
+      );
       return JSON.stringify({ changedFiles, configDiffs: answer?.ConfigDiffs ?? [] });
     } catch (error) {
       return { kind: 'error', response: `Error listing changed files: ${failureMessage(error)}` };
@@ -46,11 +51,15 @@ export const GetFileDiffsToolDef: ToolDefinition = {
     const ref = taskRef(context);
     if (!ref) return { kind: 'error', response: 'No project selected. Cannot fetch file diffs.' };
     const filePaths = parseFilePaths(inputValue(context.message, 'filePaths'));
-    if (filePaths.length === 0) return { kind: 'error', response: 'No filePaths provided. Provide one or more repo-relative paths.' };
+    if (filePaths.length === 0)
+      return { kind: 'error', response: 'No filePaths provided. Provide one or more repo-relative paths.' };
     const protectedPath = filePaths.find(isProtectedConfigFile);
     if (protectedPath) return { kind: 'error', response: generatedFileMessage(protectedPath) };
     try {
-      const answer = (await CodingManagerClient.GetFileDiffs({ ...ref, FilePaths: filePaths })) as { FileDiffs?: ServiceFileDiff[] | null; ConfigDiffs?: unknown[] | null } | null;
+      const answer = (await CodingManagerClient.GetFileDiffs({ ...ref, FilePaths: filePaths })) as {
+        FileDiffs?: ServiceFileDiff[] | null;
+        ConfigDiffs?: unknown[] | null;
+      } | null;
       const fileDiffs = (answer?.FileDiffs ?? []).map((diff) => ({
         filePath: diff.RelativePath || diff.FileName || '',
         changeType: diff.DiffType,

@@ -2,19 +2,34 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../services/clients', async (actual) => ({
   ...(await actual<object>()),
-  CodingManagerClient: { SemanticClassReadOperation: vi.fn(), ReadCallStack: vi.fn(), ListInterfaceImplementations: vi.fn(), GetReferences: vi.fn() },
+  CodingManagerClient: {
+    SemanticClassReadOperation: vi.fn(),
+    ReadCallStack: vi.fn(),
+    ListInterfaceImplementations: vi.fn(),
+    GetReferences: vi.fn(),
+  },
 }));
 
 import type { ToolDefinition } from '../../agent/toolTypes';
 import { CodingManagerClient } from '../../services/clients';
-import { GetReferencesToolDef, ListInterfaceImplementationsToolDef, ReadCallStackToolDef, SemanticClassReadOperationToolDef } from './codeAnalysisTools';
+import {
+  GetReferencesToolDef,
+  ListInterfaceImplementationsToolDef,
+  ReadCallStackToolDef,
+  SemanticClassReadOperationToolDef,
+} from './codeAnalysisTools';
 import { runTool } from './toolTestContext';
 
 const client = vi.mocked(CodingManagerClient);
 const serviceAnswer = { Success: true, Items: [{ Name: 'Cart' }] };
 
 beforeEach(() => {
-  for (const method of ['SemanticClassReadOperation', 'ReadCallStack', 'ListInterfaceImplementations', 'GetReferences'] as const) {
+  for (const method of [
+    'SemanticClassReadOperation',
+    'ReadCallStack',
+    'ListInterfaceImplementations',
+    'GetReferences',
+  ] as const) {
     client[method].mockReset().mockResolvedValue(serviceAnswer);
   }
 });
@@ -29,10 +44,26 @@ const tools: Record<Method, ToolDefinition> = {
 
 describe('the code-analysis tools', () => {
   it.each<[Method, Record<string, unknown>, Record<string, unknown>]>([
-    ['SemanticClassReadOperation', { classNames: [' Cart ', '', 'Order'], operation: { kind: 'members' }, targetMethods: ['add', 2] }, { ClassNames: ['Cart', 'Order'], Operation: { kind: 'members' }, TargetMethods: ['add', '2'] }],
-    ['SemanticClassReadOperation', { ClassNames: ['Cart'], Operation: 'read', TargetMethods: 'add' }, { ClassNames: ['Cart'], Operation: 'read', TargetMethods: null }],
-    ['ReadCallStack', { className: 'Cart', methodName: ' add ', methodSignature: '  ' }, { ClassName: 'Cart', MethodName: 'add', MethodSignature: null }],
-    ['ReadCallStack', { ClassName: 'Cart', MethodName: 'add', MethodSignature: '(item: Item)' }, { ClassName: 'Cart', MethodName: 'add', MethodSignature: '(item: Item)' }],
+    [
+      'SemanticClassReadOperation',
+      { classNames: [' Cart ', '', 'Order'], operation: { kind: 'members' }, targetMethods: ['add', 2] },
+      { ClassNames: ['Cart', 'Order'], Operation: { kind: 'members' }, TargetMethods: ['add', '2'] },
+    ],
+    [
+      'SemanticClassReadOperation',
+      { ClassNames: ['Cart'], Operation: 'read', TargetMethods: 'add' },
+      { ClassNames: ['Cart'], Operation: 'read', TargetMethods: null },
+    ],
+    [
+      'ReadCallStack',
+      { className: 'Cart', methodName: ' add ', methodSignature: '  ' },
+      { ClassName: 'Cart', MethodName: 'add', MethodSignature: null },
+    ],
+    [
+      'ReadCallStack',
+      { ClassName: 'Cart', MethodName: 'add', MethodSignature: '(item: Item)' },
+      { ClassName: 'Cart', MethodName: 'add', MethodSignature: '(item: Item)' },
+    ],
     ['ListInterfaceImplementations', { Name: ' IStore ' }, { Name: 'IStore' }],
     ['GetReferences', { className: 'Cart', memberName: '' }, { ClassName: 'Cart', MemberName: null }],
     ['GetReferences', { ClassName: 'Cart', MemberName: 'total' }, { ClassName: 'Cart', MemberName: 'total' }],
@@ -64,7 +95,9 @@ describe('the code-analysis tools', () => {
   });
 
   it('asks the service with an empty project name when none is selected', async () => {
-    expect(await runTool(GetReferencesToolDef, { className: 'Cart' }, { selectedProject: null })).toBe(JSON.stringify(serviceAnswer));
+    expect(await runTool(GetReferencesToolDef, { className: 'Cart' }, { selectedProject: null })).toBe(
+      JSON.stringify(serviceAnswer),
+    );
     expect(client.GetReferences).toHaveBeenCalledWith({ ProjectName: '', ClassName: 'Cart', MemberName: null });
   });
 });

@@ -15,7 +15,8 @@ interface AnalysisTool {
   failure: string;
 }
 
-const text = (call: ToolCallMessageDto, camel: string) => trimmedText(inputValue(call, camel, camel[0].toUpperCase() + camel.slice(1)));
+const text = (call: ToolCallMessageDto, camel: string) =>
+  trimmedText(inputValue(call, camel, camel[0].toUpperCase() + camel.slice(1)));
 
 const analysisTool = ({ method, request, failure }: AnalysisTool): ToolDefinition => ({
   async execute({ message, stores }) {
@@ -39,7 +40,9 @@ export const SemanticClassReadOperationToolDef = analysisTool({
     return {
       ClassNames,
       Operation: inputValue(call, 'operation', 'Operation'),
-      TargetMethods: Array.isArray(methods) ? methods.map((item) => (item === null || item === undefined ? '' : String(item))) : null,
+      TargetMethods: Array.isArray(methods)
+        ? methods.map((item) => (item === null || item === undefined ? '' : String(item)))
+        : null,
     };
   },
   failure: 'Error reading class',

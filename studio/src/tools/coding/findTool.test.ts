@@ -16,25 +16,40 @@ const match = { FilePath: 'src/a.ts', LineNumber: 3, LineText: 'cart' };
 beforeEach(() => {
   single.mockReset().mockResolvedValue({ Results: [match], Message: 'Found 1 match for "cart".' });
   batch.mockReset().mockImplementation(async (params) => ({
-    Results: (params as { Requests: { Query: string }[] }).Requests.map((request) => (request.Query === 'none' ? {} : { Results: [{ ...match, LineText: request.Query }], Message: request.Query })),
+    Results: (params as { Requests: { Query: string }[] }).Requests.map((request) =>
+      request.Query === 'none' ? {} : { Results: [{ ...match, LineText: request.Query }], Message: request.Query },
+    ),
   }));
 });
 
 describe('Find', () => {
   it.each([
-    ['one usable entry of finds', { finds: [{ query: 'cart', filePath: '' }, { query: '' }] }, { Query: 'cart', FilePath: null }],
-    ['an entry under PascalCase names', { finds: [{ Query: 'cart', FilePath: 'src' }] }, { Query: 'cart', FilePath: 'src' }],
+    [
+      'one usable entry of finds',
+      { finds: [{ query: 'cart', filePath: '' }, { query: '' }] },
+      { Query: 'cart', FilePath: null },
+    ],
+    [
+      'an entry under PascalCase names',
+      { finds: [{ Query: 'cart', FilePath: 'src' }] },
+      { Query: 'cart', FilePath: 'src' },
+    ],
     ['finds given as a JSON text', { finds: '[{"query":"x"}]', query: 'cart' }, { Query: 'cart', FilePath: null }],
     ['a single query with a path', { query: 'cart', filePath: 'src/a.ts' }, { Query: 'cart', FilePath: 'src/a.ts' }],
   ])('takes the single-query road for %s', async (_label, inputs, request) => {
     const answer = await runTool(FindToolDef, inputs);
     expect(single).toHaveBeenCalledWith({ ProjectName: 'shop', ...request });
     expect(batch).not.toHaveBeenCalled();
-    expect(answer).toEqual({ kind: 'completed', response: JSON.stringify({ results: [{ results: [match], message: 'Found 1 match for "cart".' }] }) });
+    expect(answer).toEqual({
+      kind: 'completed',
+      response: JSON.stringify({ results: [{ results: [match], message: 'Found 1 match for "cart".' }] }),
+    });
   });
 
   it('sends two or more queries as one batch and keeps their order', async () => {
-    const answer = await runTool(FindToolDef, { finds: [{ query: 'b' }, { Query: 'none', FilePath: 'x' }, { query: 'a', filePath: 'src' }] });
+    const answer = await runTool(FindToolDef, {
+      finds: [{ query: 'b' }, { Query: 'none', FilePath: 'x' }, { query: 'a', filePath: 'src' }],
+    });
     expect(batch).toHaveBeenCalledWith({
       ProjectName: 'shop',
       Requests: [
@@ -57,7 +72,10 @@ describe('Find', () => {
     ['finds as a text and no query', { finds: '[{"query":"x"}]' }, {}],
     ['no project', { query: 'cart' }, { selectedProject: null }],
   ])('refuses %s without a request', async (_label, inputs, state) => {
-    expect(await runTool(FindToolDef, inputs, state)).toEqual({ kind: 'error', response: 'Missing project or search queries for FindInCodebase.' });
+    expect(await runTool(FindToolDef, inputs, state)).toEqual({
+      kind: 'error',
+      response: 'Missing project or search queries for FindInCodebase.',
+    });
     expect(single).not.toHaveBeenCalled();
   });
 

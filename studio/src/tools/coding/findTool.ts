@@ -30,13 +30,20 @@ export function parseFindQueries(finds: unknown, query: unknown, filePath: unkno
   return single === '' ? [] : [{ query: single, filePath: pathOrNull(filePath) }];
 }
 
-const toEntry = (answer: ServiceFindAnswer | null | undefined) => ({ results: answer?.Results ?? [], message: answer?.Message ?? null });
+const toEntry = (answer: ServiceFindAnswer | null | undefined) => ({
+  results: answer?.Results ?? [],
+  message: answer?.Message ?? null,
+});
 
 export const FindToolDef: ToolDefinition = {
   async execute({ message, stores }) {
     const store = stores.projectStore.getState();
     const projectName = store.selectedProject?.Name ?? '';
-    const queries = parseFindQueries(inputValue(message, 'finds'), inputValue(message, 'query'), inputValue(message, 'filePath'));
+    const queries = parseFindQueries(
+      inputValue(message, 'finds'),
+      inputValue(message, 'query'),
+      inputValue(message, 'filePath'),
+    );
     if (projectName === '' || queries.length === 0) {
       return { kind: 'error', response: 'Missing project or search queries for FindInCodebase.' };
     }
@@ -45,7 +52,11 @@ export const FindToolDef: ToolDefinition = {
       if (queries.length > 1) {
         const answer = (await CodingManagerClient.FindInCodebaseBatch({
           ProjectName: projectName,
-          Requests: queries.map((entry) => ({ ProjectName: projectName, Query: entry.query, FilePath: entry.filePath })),
+          Requests: queries.map((entry) => ({
+            ProjectName: projectName,
+            Query: entry.query,
+            FilePath: entry.filePath,
+          })),
         })) as { Results?: ServiceFindAnswer[] | null } | null;
         results = (answer?.Results ?? []).map(toEntry);
       } else {

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { generatedFileMessage, isGeneratedFile, isProtectedConfigFile } from './generatedFiles';
 
-const ENUMS = 'Cannot modify generated file. This file is auto-generated from the backend C# enums. Please edit the C# enum definitions and regenerate the TypeScript.';
-const DTOS = 'Cannot modify generated file. This file is auto-generated from the backend C# contracts (DTOs). Please edit the C# contract definitions and regenerate the TypeScript.';
-const MANAGERS = 'Cannot modify generated file. This file is auto-generated from the backend C# managers. Please edit the C# manager classes and regenerate the TypeScript.';
-const APP_CONFIG = 'Do not edit AppConfiguration.cs directly. Use the config tools (UpdateProjectConfig / ReadConfigs) instead.';
-const CONFIG = 'Do not read or edit generated configuration files directly (for example .env or appsettings*.json). Use the config tools (UpdateProjectConfig / ReadConfigs) instead.';
-const OTHER = 'Cannot modify generated file. This file is auto-generated from the backend C# source. Please change the C# backend and let the code generator update the TypeScript automatically.';
+const ENUMS =
+  'Cannot modify generated file. This file is auto-generated from the backend C# enums. Please edit the C# enum definitions and regenerate the TypeScript.';
+const DTOS =
+  'Cannot modify generated file. This file is auto-generated from the backend C# contracts (DTOs). Please edit the C# contract definitions and regenerate the TypeScript.';
+const MANAGERS =
+  'Cannot modify generated file. This file is auto-generated from the backend C# managers. Please edit the C# manager classes and regenerate the TypeScript.';
+const APP_CONFIG =
+  'Do not edit AppConfiguration.cs directly. Use the config tools (UpdateProjectConfig / ReadConfigs) instead.';
+const CONFIG =
+  'Do not read or edit generated configuration files directly (for example .env or appsettings*.json). Use the config tools (UpdateProjectConfig / ReadConfigs) instead.';
+const OTHER =
+  'Cannot modify generated file. This file is auto-generated from the backend C# source. Please change the C# backend and let the code generator update the TypeScript automatically.';
 
 describe('file guards', () => {
   // path, protected config, generated, refusal text

@@ -3,7 +3,12 @@ import { configTools } from '../config';
 import { unavailableTools } from '../unavailableTool';
 import { BatchedRepoFsToolDef } from './batchedRepoFsTool';
 import { GetFileDiffsToolDef, ListChangedFilesToolDef } from './changedFilesTools';
-import { GetReferencesToolDef, ListInterfaceImplementationsToolDef, ReadCallStackToolDef, SemanticClassReadOperationToolDef } from './codeAnalysisTools';
+import {
+  GetReferencesToolDef,
+  ListInterfaceImplementationsToolDef,
+  ReadCallStackToolDef,
+  SemanticClassReadOperationToolDef,
+} from './codeAnalysisTools';
 import { FindToolDef } from './findTool';
 import { GetProjectFileTreeToolDef } from './projectFileTreeTool';
 import { ReadFileToolDef } from './readFileTool';
@@ -24,8 +29,15 @@ export const codingTools = {
   ...configTools,
   ...unavailableTools(
     [
-      'ReadMe', 'EditFile', 'PackageManager', 'Shadcn',
-      'AppControl', 'GetBuildLogs', 'GetConsoleLogs', 'GetNetworkLogs', 'GetNetworkRequestFullBodies',
+      'ReadMe',
+      'EditFile',
+      'PackageManager',
+      'Shadcn',
+      'AppControl',
+      'GetBuildLogs',
+      'GetConsoleLogs',
+      'GetNetworkLogs',
+      'GetNetworkRequestFullBodies',
     ],
     { AppControl: { cancellable: true } },
   ),

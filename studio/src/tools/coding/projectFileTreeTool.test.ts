@@ -12,7 +12,9 @@ import { runTool } from './toolTestContext';
 const tree = vi.mocked(CodingManagerClient.GetStructuredPlainTextFileTreeAt);
 
 beforeEach(() => {
-  tree.mockReset().mockResolvedValue({ Success: true, Message: '2 entries under src/.', PlainTextTree: 'src/\n  a.ts' });
+  tree
+    .mockReset()
+    .mockResolvedValue({ Success: true, Message: '2 entries under src/.', PlainTextTree: 'src/\n  a.ts' });
 });
 
 describe('GetProjectFileTree', () => {
@@ -23,7 +25,9 @@ describe('GetProjectFileTree', () => {
   ])('with %s asks for the right folder', async (_label, inputs, BaseDirectory, baseDirectory) => {
     const answer = await runTool(GetProjectFileTreeToolDef, inputs);
     expect(tree).toHaveBeenCalledWith({ ProjectId: 'p-1', ProjectName: 'shop', TaskId: 'task-1', BaseDirectory });
-    expect(answer).toBe(JSON.stringify({ baseDirectory, message: '2 entries under src/.', plainTextTree: 'src/\n  a.ts' }));
+    expect(answer).toBe(
+      JSON.stringify({ baseDirectory, message: '2 entries under src/.', plainTextTree: 'src/\n  a.ts' }),
+    );
   });
 
   it('answers no project and failures as plain text', async () => {

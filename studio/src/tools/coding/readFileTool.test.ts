@@ -34,7 +34,11 @@ function call(parameters: Record<string, unknown>): ToolCallMessageDto {
 }
 
 async function readFile(parameters: Record<string, unknown>): Promise<any> {
-  const context = { message: call(parameters), threadId: 't', stores: { projectStore: projects } } as unknown as ToolExecutionContext;
+  const context = {
+    message: call(parameters),
+    threadId: 't',
+    stores: { projectStore: projects },
+  } as unknown as ToolExecutionContext;
   const text = (await ReadFileToolDef.execute(context)) as string;
   return text.startsWith('{') ? JSON.parse(text) : text;
 }
@@ -80,15 +84,27 @@ afterAll(async () => {
 
 describe('parseReadRequests', () => {
   it.each([
-    ['reads list, FilePath and empty path', { reads: [{ FilePath: 'a.ts', StartLine: '10.9' }, { filePath: '' }, 'b.ts'], filePath: 'x' },
-      [{ filePath: 'a.ts', startLine: 10, endLine: null, includeLineNumber: false }]],
+    [
+      'reads list, FilePath and empty path',
+      { reads: [{ FilePath: 'a.ts', StartLine: '10.9' }, { filePath: '' }, 'b.ts'], filePath: 'x' },
+      [{ filePath: 'a.ts', startLine: 10, endLine: null, includeLineNumber: false }],
+    ],
     ['empty reads list wins over filePath', { reads: [], filePath: 'x' }, []],
-    ['single file with odd numbers', { filePath: 'a.ts', startLine: 'abc', endLine: -3.5, includeLineNumber: 'false' },
-      [{ filePath: 'a.ts', startLine: null, endLine: -3, includeLineNumber: true }]],
-    ['blank text reads as line 0', { filePath: 'a.ts', startLine: '  ', endLine: '', includeLineNumber: 0 },
-      [{ filePath: 'a.ts', startLine: 0, endLine: null, includeLineNumber: false }]],
-    ['reads as JSON text is not a list', { reads: '[{"filePath":"a"}]', filePath: 'b.ts' },
-      [{ filePath: 'b.ts', startLine: null, endLine: null, includeLineNumber: false }]],
+    [
+      'single file with odd numbers',
+      { filePath: 'a.ts', startLine: 'abc', endLine: -3.5, includeLineNumber: 'false' },
+      [{ filePath: 'a.ts', startLine: null, endLine: -3, includeLineNumber: true }],
+    ],
+    [
+      'blank text reads as line 0',
+      { filePath: 'a.ts', startLine: '  ', endLine: '', includeLineNumber: 0 },
+      [{ filePath: 'a.ts', startLine: 0, endLine: null, includeLineNumber: false }],
+    ],
+    [
+      'reads as JSON text is not a list',
+      { reads: '[{"filePath":"a"}]', filePath: 'b.ts' },
+      [{ filePath: 'b.ts', startLine: null, endLine: null, includeLineNumber: false }],
+    ],
     ['no path', {}, []],
   ])('%s', (_label, parameters, expected) => {
     expect(parseReadRequests(call(parameters))).toEqual(expected);
@@ -99,15 +115,32 @@ describe('ReadFile', () => {
   it('reads one file, generated sources included', async () => {
     const answer = await readFile({ filePath: 'react-app/src/enums.ts' });
     expect(answer.results).toHaveLength(1);
-    expect(answer.results[0]).toMatchObject({ fileExists: true, content: 'export enum A {}\n', relativeFilePath: 'react-app/src/enums.ts' });
+    expect(answer.results[0]).toMatchObject({
+      fileExists: true,
+      content: 'export enum A {}\n',
+      relativeFilePath: 'react-app/src/enums.ts',
+    });
     expect(Object.keys(answer.results[0])).toEqual([
-      'fileExists', 'content', 'startLine', 'endLine', 'totalLineCount', 'isTruncated', 'relativeFilePath', 'message', 'errorMessage',
+      'fileExists',
+      'content',
+      'startLine',
+      'endLine',
+      'totalLineCount',
+      'isTruncated',
+      'relativeFilePath',
+      'message',
+      'errorMessage',
     ]);
   });
 
   it('reads several files in one batch, a missing one reported as the service gives it', async () => {
-    const answer = await readFile({ reads: [{ filePath: 'notes.txt', startLine: 2, endLine: 2 }, { filePath: 'nope.txt' }] });
-    expect(answer.results.map((r: any) => [r.relativeFilePath, r.fileExists])).toEqual([['notes.txt', true], ['nope.txt', false]]);
+    const answer = await readFile({
+      reads: [{ filePath: 'notes.txt', startLine: 2, endLine: 2 }, { filePath: 'nope.txt' }],
+    });
+    expect(answer.results.map((r: any) => [r.relativeFilePath, r.fileExists])).toEqual([
+      ['notes.txt', true],
+      ['nope.txt', false],
+    ]);
     expect(answer.results[0].content).toContain('two');
     expect(answer.results[0].content).not.toContain('one');
     expect(answer.results[1].content).toBe('');
@@ -132,8 +165,22 @@ describe('ReadFile', () => {
       expect(single).toMatch(/^Error reading files: \S/);
       const batch = await readFile({ reads: [{ filePath: 'notes.txt' }, { filePath: 'b.txt' }] });
       expect(batch.results).toEqual([
-        { fileExists: false, content: '', totalLineCount: 0, isTruncated: false, relativeFilePath: 'notes.txt', errorMessage: expect.stringMatching(/: \S/) },
-        { fileExists: false, content: '', totalLineCount: 0, isTruncated: false, relativeFilePath: 'b.txt', errorMessage: expect.stringMatching(/: \S/) },
+        {
+          fileExists: false,
+          content: '',
+          totalLineCount: 0,
+          isTruncated: false,
+          relativeFilePath: 'notes.txt',
+          errorMessage: expect.stringMatching(/: \S/),
+        },
+        {
+          fileExists: false,
+          content: '',
+          totalLineCount: 0,
+          isTruncated: false,
+          relativeFilePath: 'b.txt',
+          errorMessage: expect.stringMatching(/: \S/),
+        },
       ]);
     } finally {
       projects.setState({ selectedProject: selected });

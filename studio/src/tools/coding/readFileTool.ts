@@ -15,7 +15,17 @@ export interface ReadRequest {
 
 type ServiceReadResult = Record<string, unknown>;
 
-const ENTRY_FIELDS = ['fileExists', 'content', 'startLine', 'endLine', 'totalLineCount', 'isTruncated', 'relativeFilePath', 'message', 'errorMessage'] as const;
+const ENTRY_FIELDS = [
+  'fileExists',
+  'content',
+  'startLine',
+  'endLine',
+  'totalLineCount',
+  'isTruncated',
+  'relativeFilePath',
+  'message',
+  'errorMessage',
+] as const;
 
 function parameter(call: ToolCallMessageDto, name: string): unknown {
   return call.InputParameters!.find((p) => p.Name === name)?.Value;
@@ -27,7 +37,8 @@ function lineNumber(value: unknown): number | null {
   return Number.isFinite(number) ? Math.trunc(number) : null;
 }
 
-const isSet = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+const isSet = (value: unknown) =>
+  value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
 
 function pathText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -45,22 +56,26 @@ export function parseReadRequests(call: ToolCallMessageDto): ReadRequest[] {
       const record = element as Record<string, unknown>;
       const filePath = pathText(first(record, 'filePath', 'FilePath'));
       if (filePath === '') return [];
-      return [{
-        filePath,
-        startLine: lineNumber(first(record, 'startLine', 'StartLine')),
-        endLine: lineNumber(first(record, 'endLine', 'EndLine')),
-        includeLineNumber: isSet(first(record, 'includeLineNumber', 'IncludeLineNumber')),
-      }];
+      return [
+        {
+          filePath,
+          startLine: lineNumber(first(record, 'startLine', 'StartLine')),
+          endLine: lineNumber(first(record, 'endLine', 'EndLine')),
+          includeLineNumber: isSet(first(record, 'includeLineNumber', 'IncludeLineNumber')),
+        },
+      ];
     });
   }
   const filePath = pathText(parameter(call, 'filePath'));
   if (filePath === '') return [];
-  return [{
-    filePath,
-    startLine: lineNumber(parameter(call, 'startLine')),
-    endLine: lineNumber(parameter(call, 'endLine')),
-    includeLineNumber: isSet(parameter(call, 'includeLineNumber')),
-  }];
+  return [
+    {
+      filePath,
+      startLine: lineNumber(parameter(call, 'startLine')),
+      endLine: lineNumber(parameter(call, 'endLine')),
+      includeLineNumber: isSet(parameter(call, 'includeLineNumber')),
+    },
+  ];
 }
 
 /** The error as text: an error object's name, a colon and its message. */
@@ -103,7 +118,10 @@ export const ReadFileToolDef: ToolDefinition = {
         return answer([toEntry(result)]);
       }
       try {
-        const batch = (await CodingManagerClient.ReadFiles({ ProjectName: projectName, Requests: requests.map(serviceRequest) })) as {
+        const batch = (await CodingManagerClient.ReadFiles({
+          ProjectName: projectName,
+          Requests: requests.map(serviceRequest),
+        })) as {
           Results?: ServiceReadResult[];
         };
         const results = batch?.Results ?? [];
@@ -118,7 +136,14 @@ export const ReadFileToolDef: ToolDefinition = {
             return toEntry((await CodingManagerClient.ReadFile(serviceRequest(request))) as ServiceReadResult);
           } catch (error) {
             console.warn('[ReadFileToolDef] single read failed', message.Id, request.filePath, error);
-            return { fileExists: false, content: '', totalLineCount: 0, isTruncated: false, relativeFilePath: request.filePath, errorMessage: errorText(error) };
+            return {
+              fileExists: false,
+              content: '',
+              totalLineCount: 0,
+              isTruncated: false,
+              relativeFilePath: request.filePath,
+              errorMessage: errorText(error),
+            };
           }
         }),
       );

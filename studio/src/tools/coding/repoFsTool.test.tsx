@@ -8,15 +8,26 @@ import type { ProjectStoreState } from '../../stores/projectStore';
 import { generatedFileMessage } from './generatedFiles';
 import { RepoFsToolDef } from './repoFsTool';
 
-const ok = (Message: string | null = 'done.') => async () => ({ Success: true, Message });
+const ok =
+  (Message: string | null = 'done.') =>
+  async () => ({ Success: true, Message });
 
 function setup(options: { autoApproved?: boolean; agentType?: string; answer?: () => Promise<unknown> } = {}) {
   const action = vi.fn(options.answer ?? ok());
-  const store = createStore(() => ({
-    toolCallsAutoApproved: options.autoApproved ?? true,
-    addFile: action, deleteFile: action, renameFile: action, moveFile: action,
-    addDirectory: action, deleteDirectory: action, moveDirectory: action, renameDirectory: vi.fn(),
-  }) as unknown as ProjectStoreState);
+  const store = createStore(
+    () =>
+      ({
+        toolCallsAutoApproved: options.autoApproved ?? true,
+        addFile: action,
+        deleteFile: action,
+        renameFile: action,
+        moveFile: action,
+        addDirectory: action,
+        deleteDirectory: action,
+        moveDirectory: action,
+        renameDirectory: vi.fn(),
+      }) as unknown as ProjectStoreState,
+  );
   let ui: ReactNode = null;
   const chat = {
     setPendingToolUi: vi.fn((_id: string, node: ReactNode) => void (ui = node)),
@@ -26,7 +37,15 @@ function setup(options: { autoApproved?: boolean; agentType?: string; answer?: (
   };
   const run = (operation: unknown, args?: unknown) =>
     RepoFsToolDef.execute({
-      message: { Type: 'ToolCallMessageDto', Id: 'c1', ToolName: 'RepoFs', InputParameters: [{ Name: 'operation', Value: operation }, { Name: 'args', Value: args }] },
+      message: {
+        Type: 'ToolCallMessageDto',
+        Id: 'c1',
+        ToolName: 'RepoFs',
+        InputParameters: [
+          { Name: 'operation', Value: operation },
+          { Name: 'args', Value: args },
+        ],
+      },
       threadId: 't',
       stores: { projectStore: store, chat, i18n: { t: (k: string) => k } },
     } as unknown as ToolExecutionContext);
@@ -37,12 +56,27 @@ describe('RepoFs run at once', () => {
   it.each([
     ['AddFile', { FilePath: 'a.ts', NewContent: 'x' }, ['a.ts', 'x'], 'done.'],
     ['DeleteFile', { filePath: 'a.ts' }, ['a.ts'], 'done.'],
-    ['RenameFile', { sourceFilePath: 'a.ts', targetFilePath: 'b.ts' }, ['a.ts', 'b.ts'], 'File was renamed from a.ts to b.ts.'],
+    [
+      'RenameFile',
+      { sourceFilePath: 'a.ts', targetFilePath: 'b.ts' },
+      ['a.ts', 'b.ts'],
+      'File was renamed from a.ts to b.ts.',
+    ],
     ['MoveFile', { SourceFilePath: 'a.ts', TargetFilePath: 'lib/a.ts' }, ['a.ts', 'lib/a.ts'], 'done.'],
     ['AddDirectory', { DirectoryPath: 'lib' }, ['lib'], 'done.'],
     ['DeleteDirectory', { DirectoryPath: 'lib' }, ['lib', true], 'done.'],
-    ['RenameDirectory', { SourceDirectoryPath: 'a', TargetDirectoryPath: 'b' }, ['a', 'b'], 'Directory was renamed from a to b.'],
-    ['MoveDirectory', { SourceDirectoryPath: 'a', TargetDirectoryPath: 'c/a' }, ['a', 'c/a'], 'Directory was moved from a to c/a.'],
+    [
+      'RenameDirectory',
+      { SourceDirectoryPath: 'a', TargetDirectoryPath: 'b' },
+      ['a', 'b'],
+      'Directory was renamed from a to b.',
+    ],
+    [
+      'MoveDirectory',
+      { SourceDirectoryPath: 'a', TargetDirectoryPath: 'c/a' },
+      ['a', 'c/a'],
+      'Directory was moved from a to c/a.',
+    ],
   ])('%s calls its store action and answers', async (operation, args, expectedArgs, answer) => {
     const { action, run, chat } = setup();
     expect(await run(operation, args)).toBe(answer);
@@ -57,11 +91,27 @@ describe('RepoFs run at once', () => {
     ['DeleteFile', { FilePath: '' }, 'File path missing for deletion.'],
     ['RenameFile', { SourceFilePath: 'a.ts' }, 'Rename operation missing file path(s).'],
     ['MoveDirectory', { TargetDirectoryPath: 'b' }, 'Move operation missing directory path(s).'],
-    ['RenameFile', { SourceFilePath: 'src/a.ts', TargetFilePath: 'src/enums.ts' }, generatedFileMessage('src/enums.ts')],
-    ['MoveFile', { SourceFilePath: 'Services/AppConfiguration.cs', TargetFilePath: 'x.cs' }, generatedFileMessage('AppConfiguration.cs')],
+    [
+      'RenameFile',
+      { SourceFilePath: 'src/a.ts', TargetFilePath: 'src/enums.ts' },
+      generatedFileMessage('src/enums.ts'),
+    ],
+    [
+      'MoveFile',
+      { SourceFilePath: 'Services/AppConfiguration.cs', TargetFilePath: 'x.cs' },
+      generatedFileMessage('AppConfiguration.cs'),
+    ],
     ['DeleteFile', { FilePath: 'web/src/userManager.ts' }, generatedFileMessage('userManager.ts')],
-    ['DeleteDirectory', { DirectoryPath: 'a', ConfirmDelete: false }, 'Directory deletion requires ConfirmDelete=true.'],
-    ['DeleteDirectory', { DirectoryPath: 'a', ConfirmDelete: 'False' }, 'Directory deletion requires ConfirmDelete=true.'],
+    [
+      'DeleteDirectory',
+      { DirectoryPath: 'a', ConfirmDelete: false },
+      'Directory deletion requires ConfirmDelete=true.',
+    ],
+    [
+      'DeleteDirectory',
+      { DirectoryPath: 'a', ConfirmDelete: 'False' },
+      'Directory deletion requires ConfirmDelete=true.',
+    ],
     ['DeleteDirectory', { DirectoryPath: 'a', ConfirmDelete: 0 }, 'Directory deletion requires ConfirmDelete=true.'],
   ])('refuses %s %j without a call', async (operation, args, answer) => {
     const { action, run } = setup({ autoApproved: false });
@@ -73,9 +123,26 @@ describe('RepoFs run at once', () => {
     ['DeleteFile', { FilePath: 'a.ts' }, ok(null), ''],
     ['AddFile', { FilePath: 'a.ts' }, ok(null), 'File added at a.ts.'],
     ['MoveFile', { SourceFilePath: 'x/a.ts', TargetFilePath: 'b' }, ok('  '), "Moved 'a.ts' to 'b'."],
-    ['MoveDirectory', { SourceDirectoryPath: 'a', TargetDirectoryPath: 'b' }, async () => ({ Success: false, Message: 'nope' }), 'Directory could not be moved (it may not exist or an error occurred).'],
-    ['DeleteFile', { FilePath: 'a.ts' }, async () => ({ Success: false, Message: null }), 'File could not be deleted (it may not exist or an error occurred).'],
-    ['AddDirectory', { DirectoryPath: 'lib' }, async () => { throw new Error('disk'); }, 'Failed to create directory "lib". disk'],
+    [
+      'MoveDirectory',
+      { SourceDirectoryPath: 'a', TargetDirectoryPath: 'b' },
+      async () => ({ Success: false, Message: 'nope' }),
+      'Directory could not be moved (it may not exist or an error occurred).',
+    ],
+    [
+      'DeleteFile',
+      { FilePath: 'a.ts' },
+      async () => ({ Success: false, Message: null }),
+      'File could not be deleted (it may not exist or an error occurred).',
+    ],
+    [
+      'AddDirectory',
+      { DirectoryPath: 'lib' },
+      async () => {
+        throw new Error('disk');
+      },
+      'Failed to create directory "lib". disk',
+    ],
   ])('%s answers from the store result', async (operation, args, answer, text) => {
     expect(await setup({ answer }).run(operation, args)).toBe(text);
   });
@@ -106,7 +173,9 @@ describe('RepoFs approval', () => {
     const answer = run('AddDirectory', { DirectoryPath: 'web/src/components' });
     show(ui());
     expect(screen.getByText('Create project directory?')).toBeTruthy();
-    expect(screen.getByText("Sure, let's confirm. Do you want to create a 'components' project directory in ../web/src?")).toBeTruthy();
+    expect(
+      screen.getByText("Sure, let's confirm. Do you want to create a 'components' project directory in ../web/src?"),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Yes, Create' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await answer).toBe('done.');
@@ -127,7 +196,12 @@ describe('RepoFs approval', () => {
   });
 
   it('removes a delete card at once on confirm and reports a failure on the card with its fallback', async () => {
-    const { run, chat, ui } = setup({ autoApproved: false, answer: async () => { throw new Error(''); } });
+    const { run, chat, ui } = setup({
+      autoApproved: false,
+      answer: async () => {
+        throw new Error('');
+      },
+    });
     const answer = run('DeleteFile', { FilePath: 'src/a.ts' });
     show(ui());
     fireEvent.click(screen.getByRole('button', { name: 'Yes, Delete' }));

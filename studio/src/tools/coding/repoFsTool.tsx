@@ -71,12 +71,17 @@ const failedTo = (what: string) => ({
   throwsOnCard: (message: string) => `Failed to ${what}: ${message || `Failed to ${what}.`}`,
 });
 const guardPair = ({ source, target }: Request) =>
-  isGeneratedFile(source) ? generatedFileMessage(source) : isGeneratedFile(target) ? generatedFileMessage(target) : null;
+  isGeneratedFile(source)
+    ? generatedFileMessage(source)
+    : isGeneratedFile(target)
+      ? generatedFileMessage(target)
+      : null;
 const chips = ({ source, target }: Request) => ({ left: `../${source}`, right: `../${target}` });
 
 const OPERATIONS: Record<string, OperationSpec> = {
   AddFile: {
-    refuse: ({ path }) => (!path ? 'File path missing for addition.' : isGeneratedFile(path) ? generatedFileMessage(path) : null),
+    refuse: ({ path }) =>
+      !path ? 'File path missing for addition.' : isGeneratedFile(path) ? generatedFileMessage(path) : null,
     run: (store, { path, content }) => store.addFile(path, content),
     done: (result, { path }) => messageOr(result, `File added at ${path}.`),
     notDone: (result) => messageOr(result, 'File could not be added (it may already exist or an error occurred).'),
@@ -93,7 +98,8 @@ const OPERATIONS: Record<string, OperationSpec> = {
     cardStaysWhileRunning: true,
   },
   DeleteFile: {
-    refuse: ({ path }) => (!path ? 'File path missing for deletion.' : isGeneratedFile(path) ? generatedFileMessage(path) : null),
+    refuse: ({ path }) =>
+      !path ? 'File path missing for deletion.' : isGeneratedFile(path) ? generatedFileMessage(path) : null,
     run: (store, { path }) => store.deleteFile(path),
     done: (result) => messageOr(result, ''),
     notDone: (result) => messageOr(result, 'File could not be deleted (it may not exist or an error occurred).'),
@@ -108,7 +114,8 @@ const OPERATIONS: Record<string, OperationSpec> = {
     cancelAnswer: 'File deletion was canceled by the user.',
   },
   RenameFile: {
-    refuse: (request) => (!request.source || !request.target ? 'Rename operation missing file path(s).' : guardPair(request)),
+    refuse: (request) =>
+      !request.source || !request.target ? 'Rename operation missing file path(s).' : guardPair(request),
     run: (store, { source, target }) => store.renameFile(source, target),
     done: (_result, { source, target }) => `File was renamed from ${source} to ${target}.`,
     notDone: (result) => messageOr(result, 'File could not be renamed (it may not exist or an error occurred).'),
@@ -117,13 +124,17 @@ const OPERATIONS: Record<string, OperationSpec> = {
       operation: 'rename',
       subject: t('toolAction.subject.file'),
       chipLabel: chips(request),
-      description: t('repoFs.dialog.renameFile.description', { fileName: fileNameOf(request.source), targetPath: request.target }),
+      description: t('repoFs.dialog.renameFile.description', {
+        fileName: fileNameOf(request.source),
+        targetPath: request.target,
+      }),
       confirmLabel: t('repoFs.confirm.rename'),
     }),
     cancelAnswer: 'Rename was canceled by the user.',
   },
   MoveFile: {
-    refuse: (request) => (!request.source || !request.target ? 'Move operation missing file path(s).' : guardPair(request)),
+    refuse: (request) =>
+      !request.source || !request.target ? 'Move operation missing file path(s).' : guardPair(request),
     run: (store, { source, target }) => store.moveFile(source, target),
     done: (result, { source, target }) => result.Message?.trim() || `Moved '${fileNameOf(source)}' to '${target}'.`,
     notDone: (result) => messageOr(result, 'File could not be moved (it may not exist or an error occurred).'),
@@ -132,7 +143,11 @@ const OPERATIONS: Record<string, OperationSpec> = {
       operation: 'move',
       subject: t('toolAction.subject.file'),
       chipLabel: chips(request),
-      description: t('repoFs.dialog.moveFile.description', { fileName: fileNameOf(request.source), sourcePath: request.source, targetPath: request.target }),
+      description: t('repoFs.dialog.moveFile.description', {
+        fileName: fileNameOf(request.source),
+        sourcePath: request.source,
+        targetPath: request.target,
+      }),
       confirmLabel: t('repoFs.confirm.move'),
     }),
     cancelAnswer: 'Move was canceled by the user.',
@@ -143,12 +158,16 @@ const OPERATIONS: Record<string, OperationSpec> = {
     done: (result) => messageOr(result, ''),
     notDone: () => 'A directory with that name already exists or could not be created.',
     throws: (message, { path }) => `Failed to create directory "${path}". ${message}`,
-    throwsOnCard: (message, { path }) => `Failed to create directory "${path}". ${message || 'Failed to create project directory.'}`,
+    throwsOnCard: (message, { path }) =>
+      `Failed to create directory "${path}". ${message || 'Failed to create project directory.'}`,
     card: (t, { path }) => ({
       operation: 'create',
       subject: t('toolAction.subject.projectDirectory'),
       chipLabel: `../${path}`,
-      description: t('repoFs.dialog.createDirectory.description', { dirName: dirNameOf(path), parentPath: parentPathOf(path) }),
+      description: t('repoFs.dialog.createDirectory.description', {
+        dirName: dirNameOf(path),
+        parentPath: parentPathOf(path),
+      }),
       confirmLabel: t('repoFs.confirm.create'),
     }),
     cancelAnswer: 'Directory creation was canceled by the user.',
@@ -156,7 +175,11 @@ const OPERATIONS: Record<string, OperationSpec> = {
   },
   DeleteDirectory: {
     refuse: ({ path, confirmDelete }) =>
-      !path ? 'Directory path missing for deletion.' : !confirmDelete ? 'Directory deletion requires ConfirmDelete=true.' : null,
+      !path
+        ? 'Directory path missing for deletion.'
+        : !confirmDelete
+          ? 'Directory deletion requires ConfirmDelete=true.'
+          : null,
     run: (store, { path }) => store.deleteDirectory(path, true),
     done: (result) => messageOr(result, ''),
     notDone: () => 'Directory could not be deleted (it may not exist or an error occurred).',
@@ -181,7 +204,10 @@ const OPERATIONS: Record<string, OperationSpec> = {
       operation: 'rename',
       subject: t('toolAction.subject.directory'),
       chipLabel: chips(request),
-      description: t('repoFs.dialog.renameDirectory.description', { dirName: dirNameOf(request.source), targetPath: request.target }),
+      description: t('repoFs.dialog.renameDirectory.description', {
+        dirName: dirNameOf(request.source),
+        targetPath: request.target,
+      }),
       confirmLabel: t('repoFs.confirm.rename'),
     }),
     cancelAnswer: 'Rename was canceled by the user.',
@@ -196,7 +222,10 @@ const OPERATIONS: Record<string, OperationSpec> = {
       operation: 'move',
       subject: t('toolAction.subject.directory'),
       chipLabel: chips(request),
-      description: t('repoFs.dialog.moveDirectory.description', { sourcePath: request.source, targetPath: request.target }),
+      description: t('repoFs.dialog.moveDirectory.description', {
+        sourcePath: request.source,
+        targetPath: request.target,
+      }),
       confirmLabel: t('repoFs.confirm.move'),
     }),
     cancelAnswer: 'Move was canceled by the user.',
@@ -214,10 +243,17 @@ function readRequest(operation: string, args: Args): Request {
   };
 }
 
-async function perform(spec: OperationSpec, context: ToolExecutionContext, request: Request, onCard: boolean): Promise<string> {
+async function perform(
+  spec: OperationSpec,
+  context: ToolExecutionContext,
+  request: Request,
+  onCard: boolean,
+): Promise<string> {
   try {
     const result = await spec.run(context.stores.projectStore.getState(), request);
-    return result?.Success === true ? spec.done(result, request) : spec.notDone(result ?? { Success: false, Message: null });
+    return result?.Success === true
+      ? spec.done(result, request)
+      : spec.notDone(result ?? { Success: false, Message: null });
   } catch (error) {
     return (onCard ? spec.throwsOnCard : spec.throws)(errorMessage(error), request);
   }
@@ -225,7 +261,10 @@ async function perform(spec: OperationSpec, context: ToolExecutionContext, reque
 
 export const RepoFsToolDef: ToolDefinition = {
   async execute(context) {
-    const operation = typeof parameter(context.message, 'operation') === 'string' ? (parameter(context.message, 'operation') as string) : '';
+    const operation =
+      typeof parameter(context.message, 'operation') === 'string'
+        ? (parameter(context.message, 'operation') as string)
+        : '';
     const args = readArgs(context.message);
     const skipApproval = approvalSkipped(context);
     const spec = Object.hasOwn(OPERATIONS, operation) ? OPERATIONS[operation] : undefined;

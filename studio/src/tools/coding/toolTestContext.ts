@@ -8,7 +8,12 @@ import type { ProjectStoreState } from '../../stores/projectStore';
 export const testProject = { Id: 'p-1', Name: 'shop' } as NonNullable<ProjectStoreState['selectedProject']>;
 
 export function toolCall(toolName: string, inputs: Record<string, unknown>): ToolCallMessageDto {
-  return { Type: 'ToolCallMessageDto', Id: 'call-1', ToolName: toolName, InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })) };
+  return {
+    Type: 'ToolCallMessageDto',
+    Id: 'call-1',
+    ToolName: toolName,
+    InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })),
+  };
 }
 
 /** Runs `tool` with `inputs`; the store holds `testProject` and task "task-1" unless told otherwise. */
@@ -19,6 +24,10 @@ export function runTool(
 ): Promise<ToolResult> {
   const projectStore = createProjectStore();
   projectStore.setState({ selectedProject: testProject, activeTaskId: 'task-1', ...state });
-  const context = { message: toolCall('Tool', inputs), threadId: 't', stores: { projectStore } } as unknown as ToolExecutionContext;
+  const context = {
+    message: toolCall('Tool', inputs),
+    threadId: 't',
+    stores: { projectStore },
+  } as unknown as ToolExecutionContext;
   return tool.execute(context);
 }

@@ -64,7 +64,12 @@ export function SecretEntryPrompt({ t, configKey, description, onSave, onCancel 
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label={shown ? 'Hide value' : 'Show value'} onClick={() => setShown((s) => !s)} disabled={saving} edge="end">
+                  <IconButton
+                    aria-label={shown ? 'Hide value' : 'Show value'}
+                    onClick={() => setShown((s) => !s)}
+                    disabled={saving}
+                    edge="end"
+                  >
                     {shown ? <VisibilityOff /> : <Visibility />}
                   </IconButton>
                 </InputAdornment>

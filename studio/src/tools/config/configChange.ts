@@ -14,10 +14,7 @@ export interface ConfigChange {
 }
 
 export type ConfigDecision =
-  | { kind: 'apply' }
-  | { kind: 'confirm' }
-  | { kind: 'secretPrompt' }
-  | { kind: 'refuse'; text: string };
+  { kind: 'apply' } | { kind: 'confirm' } | { kind: 'secretPrompt' } | { kind: 'refuse'; text: string };
 
 export const INVALID_PARAMETERS_TEXT = 'Invalid parameters for config change.';
 export const CONFIG_KEY_PATTERN = /^[A-Za-z0-9_]{1,64}$/;
@@ -68,7 +65,10 @@ export function decideConfigChange(change: ConfigChange, hasProject: boolean, au
   }
   // Checked here so that nobody types a secret for a key the service would refuse.
   if (!CONFIG_KEY_PATTERN.test(change.key)) {
-    return { kind: 'refuse', text: `Invalid config key '${change.key.slice(0, 80)}': use 1 to 64 letters, digits or underscores.` };
+    return {
+      kind: 'refuse',
+      text: `Invalid config key '${change.key.slice(0, 80)}': use 1 to 64 letters, digits or underscores.`,
+    };
   }
   if (isSecretEntry(change)) return { kind: 'secretPrompt' };
   return autoApproved ? { kind: 'apply' } : { kind: 'confirm' };

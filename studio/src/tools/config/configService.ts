@@ -17,7 +17,9 @@ export interface ProjectConfigValue {
 export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export async function loadConfigs(projectId: string, taskId: string | null): Promise<ProjectConfigValue[]> {
-  const answer = (await CodingManagerClient.GetAllConfigsAsync({ ProjectId: projectId, TaskId: taskId })) as { Configs?: ProjectConfigValue[] } | null;
+  const answer = (await CodingManagerClient.GetAllConfigsAsync({ ProjectId: projectId, TaskId: taskId })) as {
+    Configs?: ProjectConfigValue[];
+  } | null;
   return answer?.Configs ?? [];
 }
 
@@ -26,7 +28,12 @@ export function currentValue(configs: readonly ProjectConfigValue[], change: Con
   return configs.find((c) => (c.Name === name || c.Name === change.key) && c.Type === change.type)?.Value ?? null;
 }
 
-export async function sendConfigChange(projectStore: StoreApi<ProjectStoreState>, change: ConfigChange, value: string | null, isSecret: boolean) {
+export async function sendConfigChange(
+  projectStore: StoreApi<ProjectStoreState>,
+  change: ConfigChange,
+  value: string | null,
+  isSecret: boolean,
+) {
   const state = projectStore.getState();
   const answer = (await CodingManagerClient.UpdateConfigAsync({
     ProjectId: state.selectedProject!.Id,
@@ -48,13 +55,20 @@ export async function sendConfigChange(projectStore: StoreApi<ProjectStoreState>
 }
 
 /** Step 6: applies a plain change (or a secret's deletion) and answers its text. */
-export async function applyConfigChange(projectStore: StoreApi<ProjectStoreState>, change: ConfigChange): Promise<string> {
+export async function applyConfigChange(
+  projectStore: StoreApi<ProjectStoreState>,
+  change: ConfigChange,
+): Promise<string> {
   const value = change.operation === 'Delete' || change.value === undefined ? null : String(change.value);
   try {
     const { success, message } = await sendConfigChange(projectStore, change, value, change.isSecret);
     if (!success) return `Failed to update config: ${message}`;
     const label =
-      change.operation === 'Add' ? `Config '${change.key}' added.` : change.operation === 'Update' ? `Config '${change.key}' updated.` : `Config '${change.key}' deleted.`;
+      change.operation === 'Add'
+        ? `Config '${change.key}' added.`
+        : change.operation === 'Update'
+          ? `Config '${change.key}' updated.`
+          : `Config '${change.key}' deleted.`;
     return `${label} ${message}`.trim();
   } catch (error) {
     return `Failed to update config: ${failureMessage(error)}`;

@@ -14,7 +14,12 @@ export interface AppRunAccess {
   restart(projectName: string, origin: 'ai'): Promise<unknown>;
 }
 
-async function saveSecret(context: ToolExecutionContext, change: ConfigChange, value: string, appRun: AppRunAccess | null): Promise<string> {
+async function saveSecret(
+  context: ToolExecutionContext,
+  change: ConfigChange,
+  value: string,
+  appRun: AppRunAccess | null,
+): Promise<string> {
   const { projectStore, i18n } = context.stores;
   try {
     const { success, message } = await sendConfigChange(projectStore, change, value, true);

@@ -2,7 +2,12 @@
 import { unavailableTools } from '../unavailableTool';
 
 export const designerIdeaTools = unavailableTools([
-  'QueueUiNote', 'ReportBuildSteps', 'GetIdeaNotebook', 'SaveIdeaNote', 'SendIdeasToPlanning', 'IdeaWorkspace',
+  'QueueUiNote',
+  'ReportBuildSteps',
+  'GetIdeaNotebook',
+  'SaveIdeaNote',
+  'SendIdeasToPlanning',
+  'IdeaWorkspace',
 ]);
 
 export const designerLookTools = unavailableTools(['AskVibeQuestion', 'ShowLooks', 'UpdateLook']);

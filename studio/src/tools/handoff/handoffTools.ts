@@ -13,7 +13,8 @@ export function createEngageSubAgentTool(controllers: () => StoreApi<SubAgentCon
       const result = await controllers().getState().ensureControllerForToolCall(threadId, message);
       const current = stores.chat.getThreadMessages(threadId).find((m) => isToolCall(m) && m.Id === message.Id);
       // The thread runner already answered a background handoff's call.
-      if (isToolCall(current) && current.SubAgentHandoff?.RunsInBackground) return { kind: 'persisted', response: result };
+      if (isToolCall(current) && current.SubAgentHandoff?.RunsInBackground)
+        return { kind: 'persisted', response: result };
       return result;
     },
     async onCancel({ message }) {

@@ -3,7 +3,10 @@ import { Outlet } from 'react-router';
 
 export function ProjectShell() {
   return (
-    <Box data-testid="screen-ProjectShell" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+    <Box
+      data-testid="screen-ProjectShell"
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}
+    >
       <Outlet />
     </Box>
   );

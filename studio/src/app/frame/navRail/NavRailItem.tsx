@@ -39,7 +39,9 @@ export function NavRailItem({
 }: NavRailItemProps) {
   const hoverTooltip = compact || disabled;
   const menuProps =
-    menuOpen === undefined ? {} : { 'aria-haspopup': 'menu' as const, 'aria-expanded': menuOpen, 'aria-controls': menuOpen ? menuId : undefined };
+    menuOpen === undefined
+      ? {}
+      : { 'aria-haspopup': 'menu' as const, 'aria-expanded': menuOpen, 'aria-controls': menuOpen ? menuId : undefined };
   return (
     <Tooltip
       title={navRailTooltip(label, hint, tooltipSuffix)}
@@ -79,7 +81,9 @@ export function NavRailItem({
           })}
         >
           {icon && (
-            <ListItemIcon sx={{ minWidth: compact ? 0 : 38, color: selected ? 'primary.main' : 'inherit' }}>{icon}</ListItemIcon>
+            <ListItemIcon sx={{ minWidth: compact ? 0 : 38, color: selected ? 'primary.main' : 'inherit' }}>
+              {icon}
+            </ListItemIcon>
           )}
           {!compact && (
             <>

@@ -18,7 +18,16 @@ export interface NavRailPanelProps {
   children?: ReactNode;
 }
 
-export function NavRailPanel({ panelId, label, testId, collapsed, docked = false, onToggle, onClose, children }: NavRailPanelProps) {
+export function NavRailPanel({
+  panelId,
+  label,
+  testId,
+  collapsed,
+  docked = false,
+  onToggle,
+  onClose,
+  children,
+}: NavRailPanelProps) {
   const { t } = useI18n();
   const toggleButton = useRef<HTMLButtonElement>(null);
   const floatingOpen = !docked && !collapsed;

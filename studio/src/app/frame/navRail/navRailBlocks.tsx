@@ -11,15 +11,36 @@ import { WorkspaceSwitcher } from '../WorkspaceSwitcher';
 export function NavRailSectionLabel({ compact, label }: { compact: boolean; label: string }) {
   if (compact) return <Divider sx={{ my: 1, mx: 1.5 }} />;
   return (
-    <Typography variant="caption" color="textSecondary" component="div" sx={{ px: 2.5, pt: 2, pb: 0.5, letterSpacing: '0.06em' }}>
+    <Typography
+      variant="caption"
+      color="textSecondary"
+      component="div"
+      sx={{ px: 2.5, pt: 2, pb: 0.5, letterSpacing: '0.06em' }}
+    >
       {label}
     </Typography>
   );
 }
 
-export function NavRailFooter({ compact, settingsLabel, onSettings }: { compact: boolean; settingsLabel: string; onSettings: () => void }) {
+export function NavRailFooter({
+  compact,
+  settingsLabel,
+  onSettings,
+}: {
+  compact: boolean;
+  settingsLabel: string;
+  onSettings: () => void;
+}) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: compact ? 'center' : 'space-between', px: 1.5, py: 1.5 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: compact ? 'center' : 'space-between',
+        px: 1.5,
+        py: 1.5,
+      }}
+    >
       <UserMenu />
       {!compact && (
         <Tooltip title={settingsLabel}>

@@ -1,7 +1,21 @@
 // The review of a batch of file operations: accept or skip each, comment, edit new content.
 
 import { useState } from 'react';
-import { Box, Button, Checkbox, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Paper, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Paper,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useI18n } from '../../../i18n';
 
 export type ReviewAction = 'Add' | 'Edit' | 'Delete' | 'Move' | 'Rename';
@@ -28,7 +42,14 @@ export interface BatchedRepoFsDialogProps {
 
 const ACTION_COLOR = { Add: 'success', Edit: 'info', Delete: 'error', Move: 'warning', Rename: 'secondary' } as const;
 
-export function BatchedRepoFsDialog({ open, title, overallExplanationMarkdown, items, onSubmit, onCancel }: BatchedRepoFsDialogProps) {
+export function BatchedRepoFsDialog({
+  open,
+  title,
+  overallExplanationMarkdown,
+  items,
+  onSubmit,
+  onCancel,
+}: BatchedRepoFsDialogProps) {
   const { t } = useI18n();
   const [closed, setClosed] = useState(false);
   const [rejected, setRejected] = useState<Set<string>>(new Set());
@@ -52,11 +73,15 @@ export function BatchedRepoFsDialog({ open, title, overallExplanationMarkdown, i
     <Dialog open={open && !closed} fullWidth maxWidth="lg">
       <DialogTitle>{title || t('batchedRepoFsDialog.title')}</DialogTitle>
       <DialogContent dividers sx={{ maxHeight: '78vh' }}>
-        <Typography variant="body2" sx={{ mb: 2 }}>{t('batchedRepoFsDialog.recommendedText')}</Typography>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          {t('batchedRepoFsDialog.recommendedText')}
+        </Typography>
         {items.length > 0 && overallExplanationMarkdown?.trim() && (
           <Paper variant="outlined" sx={{ p: 1.5, mb: 2 }}>
             <Typography variant="subtitle2">{t('batchedRepoFsDialog.codingAgentLabel')}</Typography>
-            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>{overallExplanationMarkdown}</Typography>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+              {overallExplanationMarkdown}
+            </Typography>
           </Paper>
         )}
         <Stack spacing={2}>
@@ -65,16 +90,34 @@ export function BatchedRepoFsDialog({ open, title, overallExplanationMarkdown, i
             return (
               <Paper key={item.id} variant="outlined" sx={{ p: 1.5, opacity: accepted ? 1 : 0.6 }}>
                 <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                  <Tooltip title={t(accepted ? 'batchedRepoFsDialog.changeAccepted' : 'batchedRepoFsDialog.changeNotAccepted')}>
-                    <Checkbox checked={accepted} onChange={() => toggle(item.id)} slotProps={{ input: { 'aria-label': item.title } }} />
+                  <Tooltip
+                    title={t(accepted ? 'batchedRepoFsDialog.changeAccepted' : 'batchedRepoFsDialog.changeNotAccepted')}
+                  >
+                    <Checkbox
+                      checked={accepted}
+                      onChange={() => toggle(item.id)}
+                      slotProps={{ input: { 'aria-label': item.title } }}
+                    />
                   </Tooltip>
-                  <Typography variant="subtitle2" noWrap sx={{ flex: 1 }}>{item.title}</Typography>
-                  <Chip size="small" color={ACTION_COLOR[item.action] ?? 'info'} label={t(`batchedRepoFsDialog.action.${item.action.toLowerCase()}`)} />
+                  <Typography variant="subtitle2" noWrap sx={{ flex: 1 }}>
+                    {item.title}
+                  </Typography>
+                  <Chip
+                    size="small"
+                    color={ACTION_COLOR[item.action] ?? 'info'}
+                    label={t(`batchedRepoFsDialog.action.${item.action.toLowerCase()}`)}
+                  />
                   <Tooltip title={item.pathDisplay}>
-                    <Typography variant="caption" noWrap sx={{ fontFamily: 'monospace', maxWidth: '55ch' }}>{item.pathDisplay}</Typography>
+                    <Typography variant="caption" noWrap sx={{ fontFamily: 'monospace', maxWidth: '55ch' }}>
+                      {item.pathDisplay}
+                    </Typography>
                   </Tooltip>
                 </Stack>
-                {item.rationaleMarkdown && <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', mt: 1 }}>{item.rationaleMarkdown}</Typography>}
+                {item.rationaleMarkdown && (
+                  <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', mt: 1 }}>
+                    {item.rationaleMarkdown}
+                  </Typography>
+                )}
                 {item.editor && (
                   <TextField
                     multiline
@@ -97,7 +140,11 @@ export function BatchedRepoFsDialog({ open, title, overallExplanationMarkdown, i
                   maxRows={6}
                   size="small"
                   sx={{ mt: 1 }}
-                  placeholder={t(accepted ? 'batchedRepoFsDialog.addCommentPlaceholder' : 'batchedRepoFsDialog.reasonNotAcceptedPlaceholder')}
+                  placeholder={t(
+                    accepted
+                      ? 'batchedRepoFsDialog.addCommentPlaceholder'
+                      : 'batchedRepoFsDialog.reasonNotAcceptedPlaceholder',
+                  )}
                   value={comments[item.id] ?? ''}
                   onChange={(event) => setComments((current) => ({ ...current, [item.id]: event.target.value }))}
                 />
@@ -108,7 +155,15 @@ export function BatchedRepoFsDialog({ open, title, overallExplanationMarkdown, i
       </DialogContent>
       <DialogActions>
         <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
-          <Button fullWidth size="large" variant="outlined" onClick={() => { setClosed(true); onCancel(); }}>
+          <Button
+            fullWidth
+            size="large"
+            variant="outlined"
+            onClick={() => {
+              setClosed(true);
+              onCancel();
+            }}
+          >
             {t('common.cancel')}
           </Button>
           <Button

@@ -34,7 +34,11 @@ function PathChip({ label, operation }: { label: string; operation: ToolActionOp
       color={CHIP_COLOR[operation]}
       variant={operation === 'delete' ? 'filled' : 'outlined'}
       size="small"
-      sx={{ height: 'auto', maxWidth: '100%', '& .MuiChip-label': { whiteSpace: 'normal', wordBreak: 'break-all', py: 0.5 } }}
+      sx={{
+        height: 'auto',
+        maxWidth: '100%',
+        '& .MuiChip-label': { whiteSpace: 'normal', wordBreak: 'break-all', py: 0.5 },
+      }}
     />
   );
   return label.length > 28 || /[/\\]/.test(label) ? <Tooltip title={label}>{chip}</Tooltip> : chip;
@@ -72,7 +76,12 @@ export function ToolActionConfirmCard(props: ToolActionConfirmCardProps) {
         <Button variant="text" onClick={decide(props.onCancel)} disabled={decided}>
           {props.cancelLabel}
         </Button>
-        <Button variant="contained" color={props.operation === 'delete' ? 'error' : 'primary'} onClick={decide(props.onAccept)} disabled={decided}>
+        <Button
+          variant="contained"
+          color={props.operation === 'delete' ? 'error' : 'primary'}
+          onClick={decide(props.onAccept)}
+          disabled={decided}
+        >
           {props.confirmLabel}
         </Button>
       </Box>
