@@ -22,12 +22,31 @@ function timestamp(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+// A console stream whose reader went away (a closed pipe) raises EPIPE asynchronously on every
+// later write; unheard, each one becomes an uncaught exception that is logged and mirrored again,
+// a loop that floods the log and starves the event loop (signals included). One listener per
+// stream, for the life of the process, marks it closed so that mirroring stops instead.
+const closedConsoleStreams = new Set<NodeJS.WriteStream>();
+const watchedConsoleStreams = new Set<NodeJS.WriteStream>();
+function watchConsoleStream(stream: NodeJS.WriteStream): void {
+  if (watchedConsoleStreams.has(stream)) return;
+  watchedConsoleStreams.add(stream);
+  stream.on('error', () => closedConsoleStreams.add(stream));
+}
+const usable = (stream: NodeJS.WriteStream) =>
+  !closedConsoleStreams.has(stream) && stream.writable && !stream.destroyed;
+
 /** Appends "[time] [level] text" lines to the file and mirrors them on the console. */
 export function createFileLogger(filePath: string, o: { mirrorToConsole?: boolean } = {}): FileLogger {
   mkdirSync(path.dirname(filePath), { recursive: true });
   const mirror = o.mirrorToConsole ?? true;
   // Kept before routeConsole replaces them, so mirroring never loops back into the file.
   const out = { info: console.log.bind(console), warn: console.warn.bind(console), error: console.error.bind(console) };
+  const streamOf = { info: process.stdout, warn: process.stderr, error: process.stderr };
+  if (mirror) {
+    watchConsoleStream(process.stdout);
+    watchConsoleStream(process.stderr);
+  }
 
   const write = (level: Level, args: unknown[]) => {
     const text = formatArgs(args);
@@ -36,7 +55,7 @@ export function createFileLogger(filePath: string, o: { mirrorToConsole?: boolea
     } catch {
       // A log line is never worth a crash.
     }
-    if (mirror) out[level](text);
+    if (mirror && usable(streamOf[level])) out[level](text);
   };
 
   let consoleRouted = false;
