@@ -1,0 +1,70 @@
+// The syntax highlighter with the languages agents write most; others show as plain code.
+
+import { PrismLight } from 'react-syntax-highlighter';
+import bash from 'react-syntax-highlighter/dist/esm/languages/prism/bash';
+import csharp from 'react-syntax-highlighter/dist/esm/languages/prism/csharp';
+import css from 'react-syntax-highlighter/dist/esm/languages/prism/css';
+import diff from 'react-syntax-highlighter/dist/esm/languages/prism/diff';
+import go from 'react-syntax-highlighter/dist/esm/languages/prism/go';
+import java from 'react-syntax-highlighter/dist/esm/languages/prism/java';
+import javascript from 'react-syntax-highlighter/dist/esm/languages/prism/javascript';
+import json from 'react-syntax-highlighter/dist/esm/languages/prism/json';
+import jsx from 'react-syntax-highlighter/dist/esm/languages/prism/jsx';
+import markdown from 'react-syntax-highlighter/dist/esm/languages/prism/markdown';
+import markup from 'react-syntax-highlighter/dist/esm/languages/prism/markup';
+import powershell from 'react-syntax-highlighter/dist/esm/languages/prism/powershell';
+import python from 'react-syntax-highlighter/dist/esm/languages/prism/python';
+import rust from 'react-syntax-highlighter/dist/esm/languages/prism/rust';
+import scss from 'react-syntax-highlighter/dist/esm/languages/prism/scss';
+import sql from 'react-syntax-highlighter/dist/esm/languages/prism/sql';
+import tsx from 'react-syntax-highlighter/dist/esm/languages/prism/tsx';
+import typescript from 'react-syntax-highlighter/dist/esm/languages/prism/typescript';
+import yaml from 'react-syntax-highlighter/dist/esm/languages/prism/yaml';
+
+export { default as codeBlockStyle } from 'react-syntax-highlighter/dist/esm/styles/prism/one-dark';
+
+const languages: Record<string, unknown> = {
+  bash,
+  sh: bash,
+  shell: bash,
+  zsh: bash,
+  csharp,
+  cs: csharp,
+  css,
+  diff,
+  go,
+  java,
+  javascript,
+  js: javascript,
+  json,
+  jsx,
+  markdown,
+  md: markdown,
+  markup,
+  html: markup,
+  xml: markup,
+  svg: markup,
+  powershell,
+  ps1: powershell,
+  python,
+  py: python,
+  rust,
+  rs: rust,
+  scss,
+  sql,
+  tsx,
+  typescript,
+  ts: typescript,
+  yaml,
+  yml: yaml,
+};
+
+for (const [name, grammar] of Object.entries(languages)) PrismLight.registerLanguage(name, grammar);
+
+export const Highlighter = PrismLight;
+
+/** The registered name for a language, or "text" when it is not highlighted. */
+export function highlighterLanguage(language: string): string {
+  const name = language.toLowerCase();
+  return name in languages ? name : 'text';
+}
