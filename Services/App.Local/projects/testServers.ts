@@ -32,14 +32,16 @@ export interface TestServers {
   close(): Promise<void>;
 }
 
-export async function startTestServers(options: { allowedOrigins?: string[] } = {}): Promise<TestServers> {
+export async function startTestServers(
+  options: { allowedOrigins?: string[]; cloudEnv?: Record<string, string> } = {},
+): Promise<TestServers> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-projects-'));
   const projectsRoot = path.join(tmp, 'projects');
   const origins = options.allowedOrigins?.join(',');
   const cloud = await createCloudServer({
     port: 0,
     dataDir: path.join(tmp, 'cloud'),
-    env: origins ? { ZARN_ALLOWED_ORIGINS: origins } : {},
+    env: { ...(origins ? { ZARN_ALLOWED_ORIGINS: origins } : {}), ...options.cloudEnv },
     authenticate: testAuthenticate,
   });
   const local = await createLocalServer({

@@ -9,6 +9,7 @@ import {
   ReadCallStackToolDef,
   SemanticClassReadOperationToolDef,
 } from './codeAnalysisTools';
+import { EditFileToolDef } from './editFileTool';
 import { FindToolDef } from './findTool';
 import { GetProjectFileTreeToolDef } from './projectFileTreeTool';
 import { ReadFileToolDef } from './readFileTool';
@@ -16,6 +17,7 @@ import { RepoFsToolDef } from './repoFsTool';
 
 export const codingTools = {
   ReadFile: ReadFileToolDef,
+  EditFile: EditFileToolDef,
   RepoFs: RepoFsToolDef,
   BatchedRepoFs: BatchedRepoFsToolDef,
   Find: FindToolDef,
@@ -30,7 +32,6 @@ export const codingTools = {
   ...unavailableTools(
     [
       'ReadMe',
-      'EditFile',
       'PackageManager',
       'Shadcn',
       'AppControl',

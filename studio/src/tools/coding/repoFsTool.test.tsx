@@ -8,6 +8,8 @@ import type { ProjectStoreState } from '../../stores/projectStore';
 import { generatedFileMessage } from './generatedFiles';
 import { RepoFsToolDef } from './repoFsTool';
 
+vi.mock('../../components/codeEditor/CodeEditors', () => import('../../components/codeEditor/testing'));
+
 const ok =
   (Message: string | null = 'done.') =>
   async () => ({ Success: true, Message });
@@ -207,5 +209,44 @@ describe('RepoFs approval', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes, Delete' }));
     await waitFor(() => expect(chat.resolvePendingToolUi).toHaveBeenCalled());
     expect(await answer).toBe('Failed to delete file: Failed to delete file.');
+  });
+
+  it.each([
+    ['unchanged', null, ok('Added.'), 'Added.'],
+    [
+      'edited by the user',
+      'export const b = 2;',
+      ok('Added.'),
+      'File changed at src/b.ts. The user made their own changes, as follows:\n```\nexport const b = 2;\n```Added.',
+    ],
+    [
+      'refused by the service',
+      null,
+      async () => ({ Success: false, Message: null }),
+      'File could not be added (it may already exist or an error occurred).',
+    ],
+  ])('reviews AddFile in the diff dialog: %s', async (_case, edited, answer, expected) => {
+    const { run, chat, ui, action } = setup({ autoApproved: false, answer });
+    const result = run('AddFile', { FilePath: 'src/b.ts', NewContent: 'export const b = 1;' });
+    show(ui());
+    expect(screen.getByText('b.ts')).toBeTruthy();
+    expect(screen.getByText('will be updated')).toBeTruthy();
+    expect(screen.getByLabelText('original content').textContent).toBe('');
+    if (edited) fireEvent.change(screen.getByLabelText('code editor'), { target: { value: edited } });
+    fireEvent.click(screen.getByRole('button', { name: 'Accept Changes' }));
+    expect(await result).toBe(expected);
+    expect(action).toHaveBeenCalledWith('src/b.ts', edited ?? 'export const b = 1;');
+    expect(chat.resolvePendingToolUi).toHaveBeenCalledWith('c1');
+  });
+
+  it('declines AddFile with the comment typed in the reply box', async () => {
+    const { run, ui, action } = setup({ autoApproved: false });
+    const result = run('AddFile', { FilePath: 'src/b.ts', NewContent: 'x' });
+    show(ui());
+    const box = screen.getByRole('textbox', { name: 'Message Kelvaro Studio' });
+    fireEvent.change(box, { target: { value: 'Put it in lib/' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    expect(await result).toBe('User declined to add file. Comment: Put it in lib/');
+    expect(action).not.toHaveBeenCalled();
   });
 });

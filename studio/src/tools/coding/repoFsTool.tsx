@@ -6,8 +6,10 @@ import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import { getTranslator, type Translator } from '../../i18n';
 import type { OperationResult, ProjectStoreState } from '../../stores/projectStore';
 import { approvalSkipped, askInComposer, errorMessage } from './approval';
+import { DiffDialog } from './cards/DiffDialog';
 import { ToolActionConfirmCard, type ToolActionConfirmCardProps } from './cards/ToolActionConfirmCard';
 import { generatedFileMessage, isGeneratedFile } from './generatedFiles';
+import { dirNameOf, fileNameOf, parentPathOf } from './paths';
 
 type Args = Record<string, unknown>;
 
@@ -38,10 +40,6 @@ export function readConfirmDelete(value: unknown): boolean {
   return Boolean(value);
 }
 
-export const fileNameOf = (path: string) => path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-export const dirNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-export const parentPathOf = (path: string) => (path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '') || '.';
-
 type Store = ProjectStoreState;
 interface Request {
   path: string;
@@ -59,7 +57,8 @@ interface OperationSpec {
   throws(message: string, request: Request): string;
   /** Like `throws`, with a fallback text for an error without a message. */
   throwsOnCard(message: string, request: Request): string;
-  card(t: Translator, request: Request): Omit<ToolActionConfirmCardProps, 'onAccept' | 'onCancel' | 'cancelLabel'>;
+  /** The confirmation card; AddFile has none, it is reviewed in the diff dialog. */
+  card?(t: Translator, request: Request): Omit<ToolActionConfirmCardProps, 'onAccept' | 'onCancel' | 'cancelLabel'>;
   cancelAnswer: string;
   /** The card stays (and ignores clicks) until the operation has ended. */
   cardStaysWhileRunning?: boolean;
@@ -87,15 +86,7 @@ const OPERATIONS: Record<string, OperationSpec> = {
     notDone: (result) => messageOr(result, 'File could not be added (it may already exist or an error occurred).'),
     throws: (message) => `Failed to add file: ${message}`,
     throwsOnCard: (message) => `Failed to add file: ${message}`,
-    card: (t, { path }) => ({
-      operation: 'create',
-      subject: t('toolAction.subject.file'),
-      chipLabel: `../${path}`,
-      description: t('repoFs.dialog.addFile.description', { fileName: fileNameOf(path), filePath: path }),
-      confirmLabel: t('repoFs.confirm.create'),
-    }),
     cancelAnswer: 'File addition was canceled.',
-    cardStaysWhileRunning: true,
   },
   DeleteFile: {
     refuse: ({ path }) =>
@@ -248,15 +239,43 @@ async function perform(
   context: ToolExecutionContext,
   request: Request,
   onCard: boolean,
+  done: (result: OperationResult) => string = (result) => spec.done(result, request),
 ): Promise<string> {
   try {
     const result = await spec.run(context.stores.projectStore.getState(), request);
-    return result?.Success === true
-      ? spec.done(result, request)
-      : spec.notDone(result ?? { Success: false, Message: null });
+    return result?.Success === true ? done(result) : spec.notDone(result ?? { Success: false, Message: null });
   } catch (error) {
     return (onCard ? spec.throwsOnCard : spec.throws)(errorMessage(error), request);
   }
+}
+
+const userAddedAnswer = (path: string, content: string, message: string | null | undefined) =>
+  `File changed at ${path}. The user made their own changes, as follows:\n\`\`\`\n${content}\n\`\`\`${message ?? ''}`;
+
+/** AddFile: the new file in the diff dialog, where the user may change its content first. */
+function reviewNewFile(context: ToolExecutionContext, spec: OperationSpec, request: Request): Promise<string> {
+  const { chat } = context.stores;
+  const id = context.message.Id;
+  return askInComposer(context, (settle) => (
+    <DiffDialog
+      open
+      filePath={request.path}
+      originalContent=""
+      newContent={request.content}
+      onAccept={async (finalContent) => {
+        const edited = finalContent !== request.content;
+        const answer = await perform(spec, context, { ...request, content: finalContent }, true, (result) =>
+          edited ? userAddedAnswer(request.path, finalContent, result.Message) : spec.done(result, request),
+        );
+        chat.resolvePendingToolUi(id);
+        settle(answer);
+      }}
+      onCancel={(comment) => {
+        chat.resolvePendingToolUi(id);
+        settle(comment ? `User declined to add file. Comment: ${comment}` : spec.cancelAnswer);
+      }}
+    />
+  ));
 }
 
 export const RepoFsToolDef: ToolDefinition = {
@@ -274,12 +293,14 @@ export const RepoFsToolDef: ToolDefinition = {
     if (refusal !== null) return refusal;
     if (skipApproval) return perform(spec, context, request, false);
 
-    const t = getTranslator();
     const { chat } = context.stores;
     const id = context.message.Id;
+    if (!spec.card) return reviewNewFile(context, spec, request);
+    const t = getTranslator();
+    const card = spec.card(t, request);
     return askInComposer(context, (settle) => (
       <ToolActionConfirmCard
-        {...spec.card(t, request)}
+        {...card}
         cancelLabel={t('common.cancel')}
         onAccept={async () => {
           if (!spec.cardStaysWhileRunning) chat.resolvePendingToolUi(id);

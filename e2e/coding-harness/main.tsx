@@ -1,0 +1,71 @@
+// A built page that runs one chat thread of the real chat thread store against the running
+// services and draws its messages and the pending tool UI, as the chat would.
+import { createRoot } from 'react-dom/client';
+import { useStore } from 'zustand';
+import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
+import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
+import { I18nProvider } from '../../studio/src/i18n';
+import { AgentType } from '../../studio/src/services/enums';
+import { setTransportAuth } from '../../studio/src/services/transportDeps';
+import { projectStore, type ProjectStoreState } from '../../studio/src/stores/projectStore';
+
+declare global {
+  interface Window {
+    projectStore: typeof projectStore;
+    chatStore: typeof ChatThreadStore;
+    startThread(options: {
+      authorization: string;
+      project: NonNullable<ProjectStoreState['selectedProject']>;
+      text: string;
+    }): Promise<string>;
+  }
+}
+
+localStorage.setItem(themeModeStorageKey, 'dark');
+window.projectStore = projectStore;
+window.chatStore = ChatThreadStore;
+window.startThread = async ({ authorization, project, text }) => {
+  const token = authorization.replace(/^Bearer /, '');
+  setTransportAuth({ getAccessToken: () => token, refreshSession: async () => undefined });
+  projectStore.getState().setProject(project);
+  // The user reviews every change here.
+  projectStore.getState().setToolCallsAutoApproved(false);
+  const store = ChatThreadStore.getState();
+  const threadId = await store.initiateThread({ agentType: AgentType.CodingAgent, projectId: project.Id });
+  void store.processChatOperation(threadId, [{ Text: text }]);
+  return threadId;
+};
+
+function Thread() {
+  const threads = useStore(ChatThreadStore, (state) => state.threadsById);
+  const ui = useStore(ChatThreadStore, (state) => state.threadUiById);
+  return (
+    <div style={{ padding: 16, fontFamily: 'monospace', fontSize: 12, color: '#ddd' }}>
+      {Object.entries(threads).map(([id, thread]) => (
+        <div key={id}>
+          <ol data-testid="messages">
+            {thread.messages.map((message, index) => (
+              <li key={index} data-type={message.Type}>
+                {message.Type === 'ToolCallMessageDto'
+                  ? `${message.ToolName}: ${message.Response ?? '(running)'}`
+                  : 'Content' in message
+                    ? String(message.Content ?? '')
+                    : ''}
+              </li>
+            ))}
+          </ol>
+          <div data-testid="pending-tool-ui">{ui[id]?.pendingToolUi?.ui}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <ThemeModeProvider>
+    <I18nProvider>
+      <Thread />
+    </I18nProvider>
+  </ThemeModeProvider>,
+);
+document.title = 'ready';

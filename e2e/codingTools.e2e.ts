@@ -1,0 +1,191 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = '/tmp/kelvaro-shots';
+
+// The coding agent's script: one reviewed edit, then one reviewed batch with a markdown file.
+const scripts = {
+  CodingAgent: [
+    {
+      when: { human: 'greeting' },
+      then: [
+        { text: 'I will change the greeting.' },
+        {
+          toolCall: 'EditFile',
+          arguments: {
+            filePath: 'src/app.ts',
+            unifiedDiff:
+              '@@ -1 +1 @@\n-export const greeting = "hello garden";\n+export const greeting = "hello roses";\n',
+            explanation: 'The greeting names the roses now.',
+          },
+        },
+      ],
+    },
+    {
+      when: { human: 'document' },
+      then: [
+        {
+          toolCall: 'BatchedRepoFs',
+          arguments: {
+            explanation: 'Documents the beds and adds a tulip bed.',
+            operations: [
+              {
+                Operation: 'EditFile',
+                Args: {
+                  FilePath: 'README.md',
+                  NewContent: '# Garden Planner\n\nPlans gardens for every season.\n\n## Beds\n\n- Roses\n- Tulips\n',
+                  Explanation: 'Lists the beds.',
+                },
+              },
+              {
+                Operation: 'AddFile',
+                Args: { FilePath: 'src/beds/tulip.ts', NewContent: 'export const tulip = 2;\n' },
+              },
+            ],
+          },
+        },
+      ],
+    },
+    { when: { toolResult: '.*' }, then: [{ text: 'Done.' }] },
+  ],
+};
+
+describe('the coding agent changes files through the review dialogs in Chromium', () => {
+  let tmp: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let browser: Browser;
+  let page: Page;
+  let user: { authorization: string; workspaceId: string };
+  let project: { Id: string; Name: string };
+  const pageErrors: string[] = [];
+  const coding = (method: string, params: object) =>
+    servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+  const toolAnswer = (tool: string) =>
+    page
+      .locator('[data-type="ToolCallMessageDto"]', { hasText: `${tool}: ` })
+      .filter({ hasNotText: '(running)' })
+      .first();
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-coding-'));
+    mkdirSync(shots, { recursive: true });
+    const scriptsFile = path.join(tmp, 'scripts.json');
+    await writeFile(scriptsFile, JSON.stringify(scripts));
+    const outDir = path.join(tmp, 'page');
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: { ZARN_AGENT_SCRIPTS: scriptsFile } });
+    user = await servers.addUser('erin');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      {
+        ProjectName: 'Garden Planner',
+        ProjectDescription: 'Plans gardens',
+        WorkspaceId: user.workspaceId,
+        CreateDesktopElectronProject: false,
+        UseVersionFlow: true,
+      },
+      user.authorization,
+    );
+    project = created.Project;
+    await coding('AddNewFile', {
+      RelativeFilePath: 'src/app.ts',
+      Content: 'export const greeting = "hello garden";\n',
+    });
+    await coding('UpdateFile', {
+      RelativeFilePath: 'README.md',
+      NewContent: '# Garden Planner\n\nPlans gardens.\n\n## Beds\n\n- Roses\n\nOld notes to drop.\n',
+      UnifiedDiff: null,
+      DryRun: false,
+      UserEditedContent: null,
+    });
+    await coding('CommitAndPushChanges', {
+      ProjectId: project.Id,
+      CommitMessage: 'Start',
+      AuthorName: 'zarnUser',
+      AuthorEmail: 'erin@example.com',
+    });
+
+    await build({
+      root: path.join(here, 'coding-harness'),
+      base: './',
+      logLevel: 'warn',
+      configFile: false,
+      plugins: [(await import('@vitejs/plugin-react')).default()],
+      define: {
+        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
+        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
+      },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    });
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${pages.url}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+  });
+
+  afterAll(async () => {
+    expect(pageErrors).toEqual([]);
+    await browser?.close();
+    await servers?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('edits a file through EditFile after the user changes the proposed text and accepts', async () => {
+    await page.evaluate(
+      ({ authorization, project }) =>
+        window.startThread({
+          authorization,
+          project: { ...project, WorkspaceId: '' } as never,
+          text: 'Please change the greeting',
+        }),
+      { authorization: user.authorization, project },
+    );
+    const dialog = page.getByRole('dialog', { name: 'Suggested Changes' });
+    await dialog.waitFor();
+    await dialog.getByText('will be updated').waitFor();
+    await dialog.getByText('The greeting names the roses now.').waitFor();
+    // The diff editor shows the current text on the left and the proposal, editable, on the right.
+    const modified = dialog.locator('.editor.modified');
+    await modified.locator('.view-line', { hasText: 'hello roses' }).waitFor();
+    await dialog.locator('.editor.original .view-line', { hasText: 'hello garden' }).waitFor();
+    await shoot('edit-file-diff-dialog');
+
+    await modified.locator('.view-line', { hasText: 'hello roses' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('export const bed = "roses";');
+    await shoot('edit-file-diff-dialog-edited');
+    await modified.locator('.view-line', { hasText: 'export const bed' }).waitFor();
+    await dialog.getByRole('button', { name: 'Accept Changes' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    const answer = toolAnswer('EditFile');
+    await answer.waitFor();
+    const text = await answer.textContent();
+    expect(text).toContain('Note: the user modified the proposed change before applying it.');
+    expect(text).toContain('export const bed = "roses";');
+    const file = await coding('ReadFile', {
+      RelativeFilePath: 'src/app.ts',
+      StartLine: null,
+      EndLine: null,
+      IncludeLineNumber: false,
+    });
+    expect(file.Content).toMatch(/^export const greeting = "hello roses";\nexport const bed = "roses";/);
+  });
+});

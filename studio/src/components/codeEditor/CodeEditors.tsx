@@ -1,0 +1,67 @@
+// The single and the diff code editor, each loaded with the editor library the first time it
+// shows; a spinner stands in while the library loads.
+
+import { lazy, Suspense, useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import type { DiffEditor as DiffEditorType, Editor as EditorType } from '@monaco-editor/react';
+import { loadMonaco } from './monacoSetup';
+
+export type CodeEditorProps = ComponentProps<typeof EditorType>;
+export type CodeDiffEditorProps = ComponentProps<typeof DiffEditorType>;
+
+const LazyEditor = lazy(async () => {
+  await loadMonaco();
+  return { default: (await import('@monaco-editor/react')).Editor };
+});
+const LazyDiffEditor = lazy(async () => {
+  await loadMonaco();
+  return { default: (await import('@monaco-editor/react')).DiffEditor };
+});
+
+function Loading({ height }: { height?: string | number }) {
+  return (
+    <Box sx={{ height: height ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={24} />
+    </Box>
+  );
+}
+
+export function CodeEditor(props: CodeEditorProps) {
+  return (
+    <Suspense fallback={<Loading height={props.height} />}>
+      <LazyEditor loading={<Loading height={props.height} />} {...props} />
+    </Suspense>
+  );
+}
+
+type DiffEditorInstance = Parameters<NonNullable<CodeDiffEditorProps['onMount']>>[0];
+
+export function CodeDiffEditor({ onMount, ...props }: CodeDiffEditorProps) {
+  const mounted = useRef<DiffEditorInstance | null>(null);
+  // The wrapper would dispose the two models before the widget that still shows them, which the
+  // editor reports as an error; the widget lets go of them first here, then they are disposed.
+  useLayoutEffect(
+    () => () => {
+      const editor = mounted.current;
+      const models = editor?.getModel();
+      editor?.setModel(null);
+      models?.original.dispose();
+      models?.modified.dispose();
+    },
+    [],
+  );
+  return (
+    <Suspense fallback={<Loading height={props.height} />}>
+      <LazyDiffEditor
+        loading={<Loading height={props.height} />}
+        {...props}
+        keepCurrentOriginalModel
+        keepCurrentModifiedModel
+        onMount={(editor, monaco) => {
+          mounted.current = editor;
+          onMount?.(editor, monaco);
+        }}
+      />
+    </Suspense>
+  );
+}

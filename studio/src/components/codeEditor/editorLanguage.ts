@@ -1,0 +1,55 @@
+// Which editor language shows a file, by its name's extension.
+
+const BY_EXTENSION: Record<string, string> = {
+  ts: 'typescript',
+  tsx: 'typescript',
+  mts: 'typescript',
+  cts: 'typescript',
+  js: 'javascript',
+  jsx: 'javascript',
+  mjs: 'javascript',
+  cjs: 'javascript',
+  json: 'json',
+  jsonc: 'json',
+  css: 'css',
+  scss: 'scss',
+  less: 'less',
+  html: 'html',
+  htm: 'html',
+  cshtml: 'razor',
+  razor: 'razor',
+  md: 'markdown',
+  mdx: 'markdown',
+  markdown: 'markdown',
+  cs: 'csharp',
+  csproj: 'xml',
+  props: 'xml',
+  targets: 'xml',
+  xml: 'xml',
+  svg: 'xml',
+  yml: 'yaml',
+  yaml: 'yaml',
+  sql: 'sql',
+  sh: 'shell',
+  ps1: 'powershell',
+  py: 'python',
+  dockerfile: 'dockerfile',
+  ini: 'ini',
+  env: 'ini',
+};
+
+/** The editor language of a path; plain text when its extension is not known. */
+export function editorLanguageForPath(path: string): string {
+  const name = path
+    .trim()
+    .slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
+    .toLowerCase();
+  if (name === 'dockerfile') return 'dockerfile';
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? 'plaintext' : (BY_EXTENSION[name.slice(dot + 1)] ?? 'plaintext');
+}
+
+/** Markdown files are reviewed as rendered documents rather than as text. */
+export function isMarkdownPath(path: string): boolean {
+  return /\.(md|mdx|markdown)$/i.test(path.trim());
+}
