@@ -7,6 +7,7 @@ import {
   allowedOriginsFromEnv,
   bodyLimitFromEnv,
   type Caller,
+  receiveTimeoutFromEnv,
   createManagerRegistry,
   LOOPBACK_HOSTS,
   type Logger,
@@ -18,6 +19,7 @@ import { DEFAULT_LOCAL_PORT } from './args';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
+import { projectsRootFromEnv } from './projects/settings.ts';
 import type { LocalServices } from './services';
 
 export interface LocalServerOptions {
@@ -60,6 +62,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     logger,
     allowedOrigins: options.allowedOrigins ?? allowedOriginsFromEnv(env),
     bodyLimit: options.bodyLimit ?? bodyLimitFromEnv(env),
+    receiveTimeoutMs: receiveTimeoutFromEnv(env),
+    privatePaths: [projectsRootFromEnv(env)],
     authenticate: options.authenticate ?? createCloudTokenVerifier(services.projects.cloud.baseUrl),
     configure: (app) => {
       // The main process probes readiness with HEAD (fastify answers HEAD for GET routes).

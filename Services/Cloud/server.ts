@@ -9,6 +9,7 @@ import {
   createManagerRegistry,
   type Logger,
   type ManagerRegistry,
+  receiveTimeoutFromEnv,
   silentLogger,
   startRpcServer,
 } from '../Protocol';
@@ -82,6 +83,8 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       logger,
       allowedOrigins: config.allowedOrigins,
       bodyLimit: config.bodyLimit,
+      receiveTimeoutMs: receiveTimeoutFromEnv(config.env),
+      privatePaths: [config.dataDir],
       authenticate: options.authenticate ?? ((request) => auth.authenticate(request.headers.authorization)),
       configure: async (app) => {
         app.get('/', async () => ({ Service: 'kelvaro-studio-cloud', Status: 'ok' }));

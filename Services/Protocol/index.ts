@@ -28,8 +28,18 @@ export {
   optionalBooleanField,
   optionalNumberField,
   requireCaller,
+  checkTextLengths,
   type ParamRecord,
 } from './params';
+export {
+  TEXT_LIMITS,
+  FIELD_KINDS,
+  MANAGER_FIELD_KINDS,
+  MAX_PARAMETER_DEPTH,
+  textLimitOf,
+  type TextKind,
+} from './textLimits';
+export { defaultPrivatePaths, hidePaths } from './privatePaths';
 export {
   rpcPlugin,
   parseRpcRequest,
@@ -40,6 +50,7 @@ export {
   NDJSON_CONTENT_TYPE,
   CORS_ALLOW_HEADERS,
   CORS_ALLOW_METHODS,
+  unexpectedFailureMessage,
   type RpcPluginOptions,
 } from './plugin';
 export {
@@ -52,4 +63,10 @@ export {
 export { createConsoleLogger, createMemoryLogger, silentLogger, logSafe, type Logger, type LogEntry } from './logger';
 export { startRpcServer, LOOPBACK_HOSTS, type RpcServerOptions, type RunningRpcServer } from './server';
 export { installShutdown, type ShutdownController, type ShutdownOptions } from './lifecycle';
-export { bodyLimitFromEnv, BODY_LIMIT_ENV } from './settings';
+export {
+  bodyLimitFromEnv,
+  BODY_LIMIT_ENV,
+  receiveTimeoutFromEnv,
+  RECEIVE_TIMEOUT_ENV,
+  DEFAULT_RECEIVE_TIMEOUT_MS,
+} from './settings';

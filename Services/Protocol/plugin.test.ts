@@ -1,3 +1,6 @@
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RpcError } from './errors';
 import { createMemoryLogger } from './logger';
@@ -5,6 +8,7 @@ import { recordParam, requireCaller } from './params';
 import { createManagerRegistry, invoked, streamed } from './registry';
 import { type RunningRpcServer, startRpcServer } from './server';
 import { lineReader, rawRequest, rpcBody } from './testing';
+import { TEXT_LIMITS } from './textLimits';
 
 const ALLOWED = 'http://localhost:5170';
 const BODY_LIMIT = 64 * 1024;
@@ -20,6 +24,7 @@ const gate = deferred();
 const secondRequested = { value: false };
 const abortSeen = deferred<string>();
 const finallyRan = deferred();
+const counted = { calls: 0 };
 
 function createTestRegistry() {
   return createManagerRegistry().register('TestManager', {
@@ -30,6 +35,13 @@ function createTestRegistry() {
     }),
     Crash: invoked(() => {
       throw new Error('disk exploded');
+    }),
+    Counted: invoked(() => {
+      counted.calls += 1;
+      return null;
+    }),
+    RefusesWithPath: invoked(() => {
+      throw RpcError.conflict(`${path.join(os.tmpdir(), 'projects', 'Demo', 'src', 'a.ts')} is locked`);
     }),
     Secret: invoked(() => {
       throw new Error('value TOPSECRET-VALUE is too long');
@@ -126,7 +138,12 @@ describe('protocol plugin', () => {
     const response = await post('/local/stream', rpcBody('TestManager', 'FailAfterTwo'));
     expect(response.status).toBe(200);
     const text = await response.text();
-    expect(text.split('\n')).toEqual(['{"Index":0}', '{"Index":1}', 'ERROR: boom second line', '']);
+    expect(text.split('\n')).toEqual([
+      '{"Index":0}',
+      '{"Index":1}',
+      "ERROR: TestManager.FailAfterTwo failed unexpectedly; the service's log has the details. Try again.",
+      '',
+    ]);
     expect(text).not.toMatch(/\bat .*\.ts/);
   });
 
@@ -330,7 +347,24 @@ describe('protocol plugin', () => {
         status: 400,
         text: 'ERROR: RelativeFilePath must stay inside the project',
       },
-      { name: 'a handler crash', body: rpcBody('TestManager', 'Crash'), status: 500, text: 'ERROR: disk exploded' },
+      {
+        name: 'a handler crash, told by its operation only',
+        body: rpcBody('TestManager', 'Crash'),
+        status: 500,
+        text: "ERROR: TestManager.Crash failed unexpectedly; the service's log has the details. Try again.",
+      },
+      {
+        name: 'a text longer than its field allows, before the handler runs',
+        body: rpcBody('TestManager', 'Counted', [{ Query: 'q'.repeat(TEXT_LIMITS.query + 1) }]),
+        status: 400,
+        text: `ERROR: Query may be at most ${TEXT_LIMITS.query} characters long`,
+      },
+      {
+        name: 'a refusal naming a folder of this machine',
+        body: rpcBody('TestManager', 'RefusesWithPath'),
+        status: 409,
+        text: 'ERROR: projects/Demo/src/a.ts is locked',
+      },
     ];
 
     it.each(cases)('$name → $status', async (c) => {
@@ -349,9 +383,10 @@ describe('protocol plugin', () => {
       if (c.status === 403) expect(response.headers['access-control-allow-origin']).toBeUndefined();
     });
 
-    it('keeps serving after all of them', async () => {
+    it('keeps serving after all of them, and never ran a handler for an over-long text', async () => {
       const response = await post('/local/invoke', rpcBody('TestManager', 'Echo', [1]));
       expect(response.status).toBe(200);
+      expect(counted.calls).toBe(0);
     });
   });
 
@@ -424,6 +459,26 @@ describe('protocol plugin', () => {
         expect.stringMatching(/^\[Rpc\] local\/invoke TestManager\.Secret 500 \d+ms$/),
       ]);
       expect(entries.some((e) => e.error !== undefined)).toBe(false);
+    });
+
+    it('logs a request whose client went away before the answer as abandoned, not as a success', async () => {
+      const before = logger.entries.length;
+      const socket = net.connect(server.port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const body = rpcBody('TestManager', 'Echo');
+      socket.write(
+        `POST /local/invoke HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${body.length + 10}\r\n\r\n${body}`,
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      socket.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      const lines = logger.lines().slice(before);
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^\[Rpc\] local\/invoke \(no method\) abandoned by the client before its body arrived \d+ms$/,
+        ),
+      ]);
     });
 
     it('logs a stream with its record count and failure', async () => {
@@ -503,6 +558,52 @@ describe('listening on several loopback addresses', () => {
       } else {
         expect(logger.lines().join('\n')).toMatch(/not listening on \[::1\]/);
       }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('receiving a request', () => {
+  it('cuts off a body that trickles in, and still answers a stream that runs longer than that', async () => {
+    const logger = createMemoryLogger();
+    const server = await startRpcServer({
+      tag: 'Test',
+      route: 'local',
+      registry: createManagerRegistry().register('M', {
+        Slow: streamed(async function* () {
+          yield { Step: 1 };
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          yield { Step: 2 };
+        }),
+      }),
+      port: 0,
+      hosts: ['127.0.0.1'],
+      logger,
+      allowedOrigins: [],
+      receiveTimeoutMs: 500,
+    });
+    try {
+      const socket = net.connect(server.port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      const ended = new Promise((resolve) => socket.once('close', resolve));
+      socket.write(
+        `POST /local/invoke HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: 1000\r\n\r\n`,
+      );
+      const drip = setInterval(() => socket.writable && socket.write('{'), 100);
+      await ended;
+      clearInterval(drip);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+
+      const response = await fetch(`http://127.0.0.1:${server.port}/local/stream`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: rpcBody('M', 'Slow'),
+      });
+      expect(await response.text()).toBe('{"Step":1}\n{"Step":2}\n');
     } finally {
       await server.close();
     }

@@ -19,6 +19,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { RpcError, errorBody, errorLine, errorMessage, errorStatus } from './errors';
 import { type Logger, logSafe, silentLogger } from './logger';
 import { DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
+import { checkTextLengths } from './params';
+import { defaultPrivatePaths, hidePaths } from './privatePaths';
 import type { Caller, ManagerRegistry, RpcContext, RpcMethodKind } from './registry';
 
 /** Largest request body accepted on the RPC paths (file contents travel in requests). */
@@ -48,6 +50,8 @@ export interface RpcPluginOptions {
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
   /** Extra request headers a browser may send (added to the preflight answer). */
   extraAllowHeaders?: readonly string[];
+  /** Folders of this machine that no failure message may show, beside the home and temporary folders. */
+  privatePaths?: readonly string[];
 }
 
 /** The `Host` header names a loopback host with the port the connection arrived on. */
@@ -70,6 +74,12 @@ function sendError(reply: FastifyReply, status: number, message: string): Fastif
   return reply.code(status).type(TEXT_CONTENT_TYPE).send(errorBody(message));
 }
 
+/** What a caller is told of a failure that is not a refusal: the operation, never the cause. */
+export function unexpectedFailureMessage(managerName: string | undefined, methodName: string | undefined): string {
+  const operation = managerName ? `${logSafe(managerName)}.${logSafe(methodName ?? '')}` : 'The request';
+  return `${operation} failed unexpectedly; the service's log has the details. Try again.`;
+}
+
 /** Per-request bookkeeping for the one log line of each RPC request. */
 interface RequestState {
   started: bigint;
@@ -81,6 +91,9 @@ interface RequestState {
   failure?: string;
   streamFailure?: string;
   clientGone: boolean;
+  /** Whether an answer's status went out before the connection closed. */
+  answered?: boolean;
+  bodyReceived?: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -107,8 +120,12 @@ export function parseRpcRequest(body: unknown): {
   return { ManagerName, MethodName, Parameters };
 }
 
-/** Maps an error thrown anywhere in an RPC request to its status and message. */
-function describeFailure(error: unknown, bodyLimit: number): { status: number; message: string } {
+/**
+ * Maps an error thrown anywhere in an RPC request to its status and message. A failure
+ * that is not a refusal (no RpcError, no client error of fastify's) has status 500 and
+ * `unexpected` set: its message is for the log only.
+ */
+function describeFailure(error: unknown, bodyLimit: number): { status: number; message: string; unexpected?: true } {
   const code = (error as FastifyError | undefined)?.code;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -128,7 +145,11 @@ function describeFailure(error: unknown, bodyLimit: number): { status: number; m
   if (code?.startsWith('FST_') && typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     return { status: statusCode, message: errorMessage(error) };
   }
-  return { status: errorStatus(error), message: errorMessage(error) };
+  // A name too long for the file system that slipped past the path checks.
+  if ((error as NodeJS.ErrnoException | undefined)?.code === 'ENAMETOOLONG') {
+    return { status: 400, message: 'A file or folder name in the request is too long for the file system' };
+  }
+  return { status: errorStatus(error), message: errorMessage(error), unexpected: true };
 }
 
 /** Awaits the iterator's next record, or rejects as soon as the signal aborts. */
@@ -183,6 +204,9 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const authenticate = options.authenticate;
   const allowHeaders = [...CORS_ALLOW_HEADERS, ...(options.extraAllowHeaders ?? [])].join(', ');
+  const privatePaths = [...defaultPrivatePaths(), ...(options.privatePaths ?? [])];
+  /** A failure's message as answered: no folder of this machine in it. */
+  const answerText = (message: string) => hidePaths(message, privatePaths);
 
   // ---- Guards for every request of the server (not encapsulated) ----
 
@@ -234,6 +258,8 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       states.set(request, state);
       reply.raw.once('close', () => {
         state.clientGone = !reply.raw.writableFinished;
+        state.answered = reply.raw.headersSent;
+        state.bodyReceived = request.raw.complete;
         logRequest(state, reply.raw.statusCode);
       });
 
@@ -248,6 +274,14 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
         state.managerName !== undefined
           ? `${logSafe(state.managerName)}.${logSafe(state.methodName ?? '')}`
           : '(no method)';
+      if (state.clientGone && !state.answered) {
+        // No status was ever sent: logging the default 200 would report a success.
+        const when = state.bodyReceived === false ? 'before its body arrived' : 'before the answer';
+        logger.warn(
+          `[Rpc] ${route}/${state.kind} ${name} abandoned by the client ${when} ${elapsedMs(state.started)}ms`,
+        );
+        return;
+      }
       let line = `[Rpc] ${route}/${state.kind} ${name} ${status}`;
       if (state.kind === 'stream' && status >= 200 && status < 300) {
         line += ` ${state.records} record${state.records === 1 ? '' : 's'}`;
@@ -264,15 +298,18 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
 
     rpc.setErrorHandler((error, request, reply) => {
       const state = states.get(request);
-      const { status, message } = describeFailure(error, bodyLimit);
+      const { status, message, unexpected } = describeFailure(error, bodyLimit);
       if (state) state.failure = message;
-      if (status >= 500 && !state?.logSkip) {
+      // A client that went away mid-body makes the body reader fail; its line says "abandoned".
+      const abandoned = state?.clientGone || request.raw.destroyed;
+      if (status >= 500 && !state?.logSkip && !abandoned) {
         logger.error(
           `[Rpc] ${route} ${logSafe(state?.managerName ?? '?')}.${logSafe(state?.methodName ?? '?')} failed`,
           error,
         );
       }
-      return sendError(reply, status, message);
+      const answer = unexpected ? unexpectedFailureMessage(state?.managerName, state?.methodName) : message;
+      return sendError(reply, status, answerText(answer));
     });
 
     rpc.addHook('preClose', async () => {
@@ -298,6 +335,7 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
             : `${fullName} is not a streamed method; call it with POST /${route}/invoke`,
         );
       }
+      checkTextLengths(body.ManagerName, body.Parameters);
 
       const controller = new AbortController();
       active.add(controller);
@@ -357,10 +395,12 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
           finished = !ctx.signal.aborted;
           if (state.clientGone) return;
           state.streamFailure = errorMessage(error);
-          if (!(error instanceof RpcError) && !state.logSkip) {
+          const refusal = error instanceof RpcError;
+          if (!refusal && !state.logSkip) {
             logger.error(`[Rpc] ${route} ${logSafe(ctx.managerName)}.${logSafe(ctx.methodName)} stream failed`, error);
           }
-          yield errorLine(state.streamFailure);
+          const answer = refusal ? state.streamFailure : unexpectedFailureMessage(ctx.managerName, ctx.methodName);
+          yield errorLine(answerText(answer));
         } finally {
           // Ended early (client gone, shutdown): let the handler's generator run its `finally`.
           if (!finished) void Promise.resolve(iterator.return?.()).catch(() => {});

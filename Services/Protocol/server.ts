@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Logger } from './logger';
 import { rpcPlugin } from './plugin';
+import { DEFAULT_RECEIVE_TIMEOUT_MS } from './settings';
 import type { Caller, ManagerRegistry } from './registry';
 
 export const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', '::1'];
@@ -24,6 +25,14 @@ export interface RpcServerOptions {
   logger: Logger;
   allowedOrigins: readonly string[];
   bodyLimit?: number;
+  /**
+   * The time a client has to send its whole request, headers and body (default 30 s;
+   * ZARN_REQUEST_RECEIVE_SECONDS): a body that trickles in is cut off with 408. Answers,
+   * streams included, have no time limit.
+   */
+  receiveTimeoutMs?: number;
+  /** Folders no failure message may show (see privatePaths.ts). */
+  privatePaths?: readonly string[];
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
   /** Adds the server's other routes before it listens. */
   configure?: (app: FastifyInstance) => void | Promise<void>;
@@ -68,15 +77,20 @@ export async function startRpcServer(options: RpcServerOptions): Promise<Running
   if (hosts.length === 0) throw new Error('startRpcServer needs at least one host');
 
   let handler: http.RequestListener | undefined;
+  const receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+  const serverOptions: http.ServerOptions = {
+    // Node's request timeout covers receiving the request only, not the answer.
+    requestTimeout: receiveTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, receiveTimeoutMs),
+  };
   const app = Fastify({
     logger: false,
     // Keep the request handler so that further addresses can share the same app.
     serverFactory: (h) => {
       handler = h;
-      return http.createServer(h);
+      return http.createServer(serverOptions, h);
     },
-    // Service calls have no time limit; streams may run for hours.
-    requestTimeout: 0,
+    requestTimeout: receiveTimeoutMs,
     // Far below the RPC limit; the RPC routes set their own.
     bodyLimit: 1024 * 1024,
   });
@@ -88,6 +102,7 @@ export async function startRpcServer(options: RpcServerOptions): Promise<Running
     allowedOrigins: options.allowedOrigins,
     bodyLimit: options.bodyLimit,
     authenticate: options.authenticate,
+    privatePaths: options.privatePaths,
   });
   await options.configure?.(app);
 
@@ -97,7 +112,7 @@ export async function startRpcServer(options: RpcServerOptions): Promise<Running
 
   const extra: http.Server[] = [];
   for (const host of hosts.slice(1)) {
-    const server = http.createServer(handler!);
+    const server = http.createServer(serverOptions, handler!);
     server.keepAliveTimeout = app.server.keepAliveTimeout;
     server.headersTimeout = app.server.headersTimeout;
     server.requestTimeout = app.server.requestTimeout;

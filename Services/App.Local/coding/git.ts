@@ -59,14 +59,22 @@ export async function git(
   return { stdout: String(result.stdout ?? ''), exitCode };
 }
 
-/** A git process whose output the caller reads as it comes (search stops early). */
-export function gitStream(cwd: string, args: readonly string[], signal?: AbortSignal): ResultPromise {
+/**
+ * A git process whose output the caller reads as it comes (search stops early); `input`
+ * is written to its standard input.
+ */
+export function gitStream(
+  cwd: string,
+  args: readonly string[],
+  options: { signal?: AbortSignal; input?: string } = {},
+): ResultPromise {
   return execa(GIT_BINARY, [...baseArgs, ...args], {
     cwd,
     env: gitEnv,
     reject: false,
     buffer: { stdout: false, stderr: true },
-    cancelSignal: signal,
+    cancelSignal: options.signal,
+    input: options.input ?? '',
   });
 }
 

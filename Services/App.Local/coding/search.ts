@@ -26,6 +26,8 @@ export async function searchProject(
   options: SearchOptions = {},
 ): Promise<{ matches: SearchMatch[]; limited: boolean }> {
   const maxResults = options.maxResults ?? MAX_SEARCH_RESULTS;
+  // Lines never hold a line break, and a pattern file would read it as a second pattern.
+  if (query.includes('\n')) return { matches: [], limited: false };
   const args = [
     'grep',
     '--untracked',
@@ -35,13 +37,14 @@ export async function searchProject(
     '-i',
     '--fixed-strings',
     '--no-column',
-    '-e',
-    query,
+    // The pattern comes on standard input: a command line has a length limit, a pipe has none.
+    '-f',
+    '-',
     '--',
     // Literal pathspec: the path is the caller's, never a glob.
     ...(options.within ? [`:(literal)${options.within}`] : []),
   ];
-  const child = gitStream(repo, args, options.signal);
+  const child = gitStream(repo, args, { signal: options.signal, input: query });
   const matches: SearchMatch[] = [];
   let limited = false;
   let rest = '';

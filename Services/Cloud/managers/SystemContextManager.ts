@@ -2,18 +2,9 @@
 // belong to the project's workspace.
 
 import { assertProjectAccess } from '../access.ts';
-import {
-  invoked,
-  type ManagerFactory,
-  recordParam,
-  requireCaller,
-  RpcError,
-  stringField,
-} from '../../Protocol/index.ts';
+import { invoked, type ManagerFactory, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
 import { createProjectsRepository } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
-
-const MAX_OVERVIEW_LENGTH = 200_000;
 
 export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }) => {
   const projects = createProjectsRepository(db);
@@ -29,9 +20,8 @@ export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }
       const caller = requireCaller(ctx);
       const record = recordParam(params);
       const projectId = stringField(record, 'ProjectId');
+      // Its length is bounded with every other text (TEXT_LIMITS.document).
       const overview = stringField(record, 'Overview', { allowEmpty: true });
-      if (overview.length > MAX_OVERVIEW_LENGTH)
-        throw RpcError.badRequest(`Overview may be at most ${MAX_OVERVIEW_LENGTH} characters long`);
       await assertProjectAccess(db, projectId, caller.userId);
       return projects.updateOverview(projectId, overview);
     }),
