@@ -57,6 +57,9 @@ describe('paths that leave the project are refused by every operation', () => {
     ['inside .git', '.git/config'],
     ['.git in another case', 'src/.GIT/hooks/pre-commit'],
     ['.git with a trailing dot', '.git./config'],
+    ['.git by its short 8.3 name', 'GIT~1/config'],
+    ['.git with a character HFS+ ignores', '.g\u200cit/config'],
+    ['.git behind a byte-order mark', '\ufeff.git/HEAD'],
     ['link to a folder outside', 'out-link/secret.txt'],
     ['link to a file outside', 'secret-link'],
     ['link into .git', 'git-link/config'],
@@ -84,6 +87,31 @@ describe('paths that leave the project are refused by every operation', () => {
     expect(repo.read('src/app.ts')).toBe('export const a = 1;\n');
     expect(repo.exists('docs/guide.md')).toBe(true);
     expect(repo.git('status', '--porcelain', '--untracked-files=no')).toBe('');
+  });
+
+  it('refuses a name too long for the file system with the field it came in, never with the folder', async () => {
+    const long = `src/${'n'.repeat(256)}.ts`;
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['RelativeFilePath', () => updateProjectFile(repo, { RelativeFilePath: long, NewContent: 'x' })],
+      ['RelativeFilePath', () => addFile(repo, long, 'x')],
+      ['TargetRelativeFilePath', () => moveFile(repo, 'src/app.ts', long)],
+      ['TargetRelativeFilePath', () => renameFile(repo, 'src/app.ts', long)],
+      ['RelativeDirectoryPath', () => addDirectory(repo, long)],
+      ['TargetRelativeDirectoryPath', () => moveDirectory(repo, 'docs', long)],
+      ['TargetRelativeDirectoryPath', () => renameDirectory(repo, 'docs', long)],
+    ];
+    for (const [field, attempt] of attempts) {
+      const error = await attempt().then(
+        () => null,
+        (thrown: { status?: number; message: string }) => thrown,
+      );
+      expect(error).toMatchObject({ status: 400, message: expect.stringContaining(`${field} "src/nnn`) });
+      expect(error!.message).toContain('longer than 255 bytes');
+      expect(error!.message).not.toContain(repo.dir);
+    }
+    // 255 bytes is still a name: three-byte characters count as three.
+    await expect(addFile(repo, `src/${'字'.repeat(85)}`, 'x')).resolves.toMatchObject({ Success: true });
+    await expect(addFile(repo, `src/${'字'.repeat(86)}`, 'x')).rejects.toMatchObject({ status: 400 });
   });
 
   it('accepts harmless spellings of inside paths', async () => {

@@ -12,9 +12,22 @@ export interface ProjectPath {
   abs: string;
 }
 
-/** True for ".git" however a file system might spell it (case, Windows' trailing dots and blanks). */
-function isGitSegment(segment: string): boolean {
-  return segment.replace(/[. ]+$/, '').toLowerCase() === '.git';
+/** Characters HFS+ leaves out of names when it compares them (as git's own check knows them). */
+const IGNORABLE = /[\u200c-\u200f\u202a-\u202e\u206a-\u206f\ufeff]/g;
+
+/** The longest name most file systems hold, in bytes. */
+export const MAX_NAME_BYTES = 255;
+
+/**
+ * True for ".git" however a file system might spell it: any letter case, Windows' trailing
+ * dots and blanks, its short 8.3 name ("GIT~1"), and the characters HFS+ ignores.
+ */
+export function isGitSegment(segment: string): boolean {
+  const name = segment
+    .replace(IGNORABLE, '')
+    .replace(/[. ]+$/, '')
+    .toLowerCase();
+  return name === '.git' || /^git~\d+$/.test(name);
 }
 
 function refuse(field: string, value: string, why: string): RpcError {
@@ -39,6 +52,9 @@ export function normalizeRelativePath(value: unknown, field: string, options: { 
     if (segment === '..') throw refuse(field, shown, 'must stay inside the project folder ("..")');
     if (segment.includes(':')) throw refuse(field, shown, 'must not contain ":"');
     if (isGitSegment(segment)) throw refuse(field, shown, 'is inside .git, which file operations never touch');
+    if (Buffer.byteLength(segment) > MAX_NAME_BYTES) {
+      throw refuse(field, shown, `has a name longer than ${MAX_NAME_BYTES} bytes, which the file system cannot hold`);
+    }
     segments.push(segment);
   }
   if (segments.length === 0 && !options.allowRoot)

@@ -1,7 +1,7 @@
 // The `ReadFileResult` records of `ReadFile` and `ReadFiles`.
 
 import fs from 'node:fs/promises';
-import { errorMessage } from '../../Protocol/index.ts';
+import { errorMessage, hidePaths } from '../../Protocol/index.ts';
 import { readLines } from './fileRead.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
 
@@ -92,7 +92,11 @@ export async function readProjectFiles(
         return await readProjectFile(project, request);
       } catch (error) {
         const rel = typeof request.RelativeFilePath === 'string' ? request.RelativeFilePath : '';
-        return { ...missing(rel, ''), Message: null, ErrorMessage: errorMessage(error) };
+        return {
+          ...missing(rel, ''),
+          Message: null,
+          ErrorMessage: hidePaths(errorMessage(error), [project.dir, project.realDir]),
+        };
       }
     }),
   );

@@ -77,7 +77,7 @@ describe('reading the changes', () => {
     expect(readme).toMatchObject({
       DiffType: 'Updated',
       FileName: 'README.md',
-      FullPath: path.join(folder, 'README.md'),
+      FullPath: `${project.Name}/README.md`,
       NewContent: '# Changes\n\nEdited\n',
     });
     expect(readme.OriginalContent).toContain('Work in progress');
@@ -87,6 +87,32 @@ describe('reading the changes', () => {
     const added = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'src/new.ts');
     expect(added).toMatchObject({ DiffType: 'Added', OriginalContent: null, NewContent: 'export const a = 1;\n' });
     expect(added.DiffContent).toContain('+++ b/src/new.ts\n@@ -0,0 +1 @@\n+export const a = 1;\n');
+  });
+
+  it('lists links that lead out, into .git or nowhere without reading through them, and diffs the rest', async () => {
+    const outside = path.join(servers.projectsRoot, '..', 'secret.txt');
+    fs.writeFileSync(outside, 'not for the agent');
+    const links = { 'out.txt': outside, 'git-config': path.join(folder, '.git', 'config'), dangling: 'nowhere' };
+    for (const [name, target] of Object.entries(links)) fs.symlinkSync(target, path.join(folder, name));
+    try {
+      const { FileDiffs } = await coding('GetCurrentDiffs');
+      for (const name of Object.keys(links)) {
+        expect(FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === name)).toEqual({
+          RelativePath: name,
+          FullPath: `${project.Name}/${name}`,
+          FileName: name,
+          DiffType: 'Added',
+          DiffContent: '',
+          OriginalContent: null,
+          NewContent: null,
+        });
+      }
+      expect(JSON.stringify(FileDiffs)).not.toContain(servers.projectsRoot);
+      const readme = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'README.md');
+      expect(readme.NewContent).toBe('# Changes\n\nEdited\n');
+    } finally {
+      for (const name of Object.keys(links)) fs.rmSync(path.join(folder, name));
+    }
   });
 
   it('diffs the files asked for, in order, with an unchanged file as an empty diff and a deleted one without new text', async () => {

@@ -3,6 +3,7 @@
 // the project's queue (`git status` and the undo write to the index).
 
 import fs from 'node:fs/promises';
+import { RpcError } from '../../Protocol/index.ts';
 import { type FileDiffType, readDiffStates } from './diffStates.ts';
 import { git } from './git.ts';
 import { normalizeRelativePath } from './pathSafety.ts';
@@ -10,6 +11,7 @@ import { done, type OperationResult, type ProjectContext, refused, resolvePath }
 
 export interface FileDiff {
   RelativePath: string;
+  /** The path with the project's name before it: answers never show where the folder is. */
   FullPath: string;
   FileName: string;
   DiffType: FileDiffType;
@@ -83,27 +85,37 @@ async function unifiedDiff(
   return (await git(project.dir, ['diff', ...options, 'HEAD', '--', literal(rel)])).stdout;
 }
 
+/** Where a changed path leads on disk; null for a link out of the project, into .git or nowhere. */
+async function diskPathOf(project: ProjectContext, rel: string): Promise<string | null> {
+  try {
+    return (await resolvePath(project, rel, 'FilePaths')).abs;
+  } catch (error) {
+    if (error instanceof RpcError && error.status === 400) return null;
+    throw error;
+  }
+}
+
 async function fileDiff(
   project: ProjectContext,
   rel: string,
   state: FileDiffType,
   hasHead: boolean,
 ): Promise<FileDiff> {
-  const { abs } = await resolvePath(project, rel, 'FilePaths');
+  const abs = await diskPathOf(project, rel);
+  const listed = {
+    RelativePath: rel,
+    FullPath: `${project.name}/${rel}`,
+    FileName: fileNameOf(rel),
+    DiffType: state,
+  };
+  // Listed, but nothing is read through it (its diff would show where it points).
+  if (abs === null) return { ...listed, DiffContent: '', OriginalContent: null, NewContent: null };
   const [DiffContent, OriginalContent, NewContent] = await Promise.all([
     unifiedDiff(project, rel, state, hasHead),
     committedText(project, rel, hasHead),
     state === 'Deleted' ? null : diskText(project, abs),
   ]);
-  return {
-    RelativePath: rel,
-    FullPath: abs,
-    FileName: fileNameOf(rel),
-    DiffType: state,
-    DiffContent,
-    OriginalContent,
-    NewContent,
-  };
+  return { ...listed, DiffContent, OriginalContent, NewContent };
 }
 
 async function changedStates(project: ProjectContext, pathspec?: readonly string[]): Promise<[string, FileDiffType][]> {
@@ -176,7 +188,7 @@ export async function undoAllTaskChanges(project: ProjectContext): Promise<Opera
       const { abs } = await resolvePath(project, rel, 'RelativeFilePath');
       await restore(project, rel, abs, hasHead);
     } catch (error) {
-      failed.push(`${rel} (${(error as Error).message})`);
+      failed.push(`${rel} (${error instanceof RpcError ? error.message : 'git could not restore it'})`);
     }
   }
   if (failed.length) return refused(`Some files could not be reverted: ${failed.join('; ')}.`);

@@ -29,8 +29,7 @@ import {
   renameDirectory,
   renameFile,
 } from '../coding/fileOperations.ts';
-import { normalizeRelativePath } from '../coding/pathSafety.ts';
-import type { OperationResult, ProjectContext } from '../coding/projectContext.ts';
+import { type OperationResult, type ProjectContext, resolvePath } from '../coding/projectContext.ts';
 import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../coding/readFile.ts';
 import { searchProject } from '../coding/search.ts';
 import {
@@ -123,11 +122,13 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
     project: ProjectContext,
     query: string,
     filePath: string | null,
+    filePathField: string,
     maxResults: number,
     signal: AbortSignal,
   ) {
     if (query.trim() === '') return { Results: [], Message: 'The search text is empty.' };
-    const within = filePath ? normalizeRelativePath(filePath, 'FilePath') : undefined;
+    // Resolved through links like every other path, so a link cannot lead the search out.
+    const within = filePath ? (await resolvePath(project, filePath, filePathField)).rel || undefined : undefined;
     const { matches, limited } = await searchProject(project.dir, query, { within, maxResults, signal });
     const shown = query.length > 80 ? query.slice(0, 80) + '…' : query;
     let message: string;
@@ -235,6 +236,7 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
         project,
         stringField(record, 'Query', { allowEmpty: true }),
         optionalStringField(record, 'FilePath') || null,
+        'FilePath',
         FIND_MAX_RESULTS,
         ctx.signal,
       ),
@@ -253,6 +255,7 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
             project,
             stringField(request, 'Query', { allowEmpty: true }),
             optionalStringField(request, 'FilePath') || null,
+            `Requests[${index}].FilePath`,
             FIND_MAX_RESULTS,
             ctx.signal,
           ),
@@ -262,7 +265,7 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
     }),
 
     FullTextSearch: read(async (record, project, ctx) =>
-      find(project, stringField(record, 'Query', { allowEmpty: true }), null, 1000, ctx.signal),
+      find(project, stringField(record, 'Query', { allowEmpty: true }), null, 'FilePath', 1000, ctx.signal),
     ),
 
     CommitAndPushChanges: queued((record, project) =>

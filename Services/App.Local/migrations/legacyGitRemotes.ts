@@ -3,6 +3,7 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { errorMessage, hidePaths } from '../../Protocol/index.ts';
 import { git } from '../coding/git.ts';
 import type { ProjectRegistry } from '../projects/registry.ts';
 import { formatGitHost, type GitHost, redactRemoteUrl, rewriteRemoteUrl } from './gitHosts.ts';
@@ -134,7 +135,11 @@ export async function migrateLegacyGitRemotes(
       const run = options.runForProject ?? runNow;
       changed.push(...(await run(owned.projectId, () => migrateFolder(owned, options))));
     } catch (error) {
-      failed.push({ ProjectId: owned.projectId, Folder: owned.folder, Message: (error as Error).message });
+      failed.push({
+        ProjectId: owned.projectId,
+        Folder: owned.folder,
+        Message: hidePaths(errorMessage(error), [owned.dir]),
+      });
     }
   }
   return {

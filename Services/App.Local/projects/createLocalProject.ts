@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { type Caller, errorMessage, isRpcError } from '../../Protocol/index.ts';
+import { type Caller, errorMessage, hidePaths, isRpcError } from '../../Protocol/index.ts';
 import { PLACEHOLDER_AUTHOR_EMAIL } from '../coding/commit.ts';
 import { git } from '../coding/git.ts';
 import { uniqueFolderName } from './folderNames.ts';
@@ -102,7 +102,7 @@ export async function createLocalProject(
       Success: false,
       Project: null,
       Message: null,
-      ErrorMessage: `The project folder could not be created: ${errorMessage(error)}`,
+      ErrorMessage: `The project folder could not be created: ${hidePaths(errorMessage(error), [root])}`,
     };
   } finally {
     await fs.rm(temp, { recursive: true, force: true });
