@@ -13,6 +13,7 @@
 
 import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../../Protocol';
 import type { CloudServices } from '../services';
+import { createAttachmentManager } from './AttachmentManager.ts';
 import { createProjectManager } from './ProjectManager.ts';
 import { createSystemContextManager } from './SystemContextManager.ts';
 import { createThreadRunnerManager } from './ThreadRunnerManager.ts';
@@ -21,6 +22,7 @@ import { createUserManager } from './UserManager.ts';
 import { createWorkspaceManager } from './WorkspaceManager.ts';
 
 export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices>>> = {
+  AttachmentManager: createAttachmentManager,
   ProjectManager: createProjectManager,
   SystemContextManager: createSystemContextManager,
   ThreadRunnerManager: createThreadRunnerManager,

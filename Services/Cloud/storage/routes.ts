@@ -3,7 +3,6 @@
 
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -11,8 +10,9 @@ import { AuthApiError } from '../auth/authError.ts';
 import { bearerToken, requireAnonKey } from '../auth/routes.ts';
 import type { AuthService } from '../auth/service.ts';
 import { cleanObjectName, objectFile, PUBLIC_BUCKET } from './objectPath.ts';
+import { storageRoot, writeStoredObject } from './objects.ts';
 
-export const STORAGE_FOLDER = 'storage';
+export { STORAGE_FOLDER } from './objects.ts';
 
 class StorageError extends Error {
   constructor(
@@ -98,7 +98,7 @@ export interface StorageRoutesOptions {
 
 export async function registerStorageRoutes(app: FastifyInstance, options: StorageRoutesOptions): Promise<void> {
   const { db, auth } = options;
-  const root = path.join(options.dataDir, STORAGE_FOLDER);
+  const root = storageRoot(options.dataDir);
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -143,25 +143,7 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       if (!existing && replace) throw new StorageError(404, 'not_found', 'Object not found');
 
       const { bytes, contentType, metadata } = await readUpload(request);
-      const file = objectFile(root, bucket, name);
-      await fs.mkdir(path.dirname(file), { recursive: true });
-      const temp = `${file}.${randomUUID()}.part`;
-      await fs.writeFile(temp, bytes);
-      await fs.rename(temp, file);
-
-      const now = new Date().toISOString();
-      const values = {
-        content_type: contentType,
-        size: bytes.length,
-        owner_user_id: verified.userId,
-        metadata: JSON.stringify(metadata),
-        updated_at: now,
-      };
-      await db
-        .insertInto('storage_objects')
-        .values({ bucket, name, created_at: now, ...values })
-        .onConflict((oc) => oc.columns(['bucket', 'name']).doUpdateSet(values))
-        .execute();
+      await writeStoredObject(db, root, { bucket, name, bytes, contentType, ownerUserId: verified.userId, metadata });
       return { Key: `${bucket}/${name}`, Id: randomUUID() };
     }
 

@@ -1,0 +1,76 @@
+// Stored objects: bytes in files below <data folder>/storage, their type, owner and
+// metadata in `storage_objects`. The upload routes and the services that add objects of
+// their own (converted attachments) write through here.
+
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { objectFile } from './objectPath.ts';
+
+export const STORAGE_FOLDER = 'storage';
+
+export const storageRoot = (dataDir: string) => path.join(dataDir, STORAGE_FOLDER);
+
+export interface StoredObjectInfo {
+  contentType: string;
+  size: number;
+  ownerUserId: string | null;
+  metadata: Record<string, unknown>;
+}
+
+export async function findStoredObject(
+  db: Kysely<Database>,
+  bucket: string,
+  name: string,
+): Promise<StoredObjectInfo | null> {
+  const row = await db
+    .selectFrom('storage_objects')
+    .select(['content_type', 'size', 'owner_user_id', 'metadata'])
+    .where('bucket', '=', bucket)
+    .where('name', '=', name)
+    .executeTakeFirst();
+  if (!row) return null;
+  let metadata: Record<string, unknown> = {};
+  try {
+    const parsed = JSON.parse(row.metadata ?? '{}') as unknown;
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+      metadata = parsed as Record<string, unknown>;
+  } catch {
+    // Unreadable metadata reads as none.
+  }
+  return { contentType: row.content_type, size: Number(row.size), ownerUserId: row.owner_user_id, metadata };
+}
+
+export interface StoredObjectWrite {
+  bucket: string;
+  name: string;
+  bytes: Buffer;
+  contentType: string;
+  ownerUserId: string;
+  metadata: Record<string, unknown>;
+}
+
+/** Writes the bytes (whole or not at all) and records the object, replacing an earlier one. */
+export async function writeStoredObject(db: Kysely<Database>, root: string, object: StoredObjectWrite): Promise<void> {
+  const file = objectFile(root, object.bucket, object.name);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  const temp = `${file}.${randomUUID()}.part`;
+  await fs.writeFile(temp, object.bytes);
+  await fs.rename(temp, file);
+
+  const now = new Date().toISOString();
+  const values = {
+    content_type: object.contentType,
+    size: object.bytes.length,
+    owner_user_id: object.ownerUserId,
+    metadata: JSON.stringify(object.metadata),
+    updated_at: now,
+  };
+  await db
+    .insertInto('storage_objects')
+    .values({ bucket: object.bucket, name: object.name, created_at: now, ...values })
+    .onConflict((oc) => oc.columns(['bucket', 'name']).doUpdateSet(values))
+    .execute();
+}
