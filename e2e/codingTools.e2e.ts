@@ -146,8 +146,10 @@ describe('the coding agent changes files through the review dialogs in Chromium'
     if (tmp) await rm(tmp, { recursive: true, force: true });
   });
 
+  let threadId: string;
+
   it('edits a file through EditFile after the user changes the proposed text and accepts', async () => {
-    await page.evaluate(
+    threadId = await page.evaluate(
       ({ authorization, project }) =>
         window.startThread({
           authorization,
@@ -187,5 +189,42 @@ describe('the coding agent changes files through the review dialogs in Chromium'
       IncludeLineNumber: false,
     });
     expect(file.Content).toMatch(/^export const greeting = "hello roses";\nexport const bed = "roses";/);
+  });
+
+  it('reviews a batch in the full review dialog, the markdown file as a block diff', async () => {
+    await page.evaluate((id) => window.sendMessage(id, 'Please document the beds'), threadId);
+    const dialog = page.getByRole('dialog', { name: 'File Changes' });
+    await dialog.waitFor();
+    await dialog.getByText('Documents the beds and adds a tulip bed.').waitFor();
+    const readme = dialog.getByTestId('review-item-0');
+    await readme.getByText('Added (1)').waitFor();
+    await readme.getByText('Updated (1)').waitFor();
+    await readme.getByText('Removed (1)').waitFor();
+    await expect.poll(() => readme.locator('[data-diff="add"]').allTextContents()).toEqual(['Tulips']);
+    await expect
+      .poll(() => readme.locator('[data-diff="modify"]').allTextContents())
+      .toEqual(['Plans gardens for every season.']);
+    await readme.getByRole('switch', { name: 'Show removed' }).check();
+    await readme.locator('[data-diff="remove"]', { hasText: 'Old notes to drop.' }).waitFor();
+    // The new file is a single editor holding its content.
+    const tulip = dialog.getByTestId('review-item-1');
+    await tulip.locator('.view-line', { hasText: 'tulip' }).waitFor();
+    await shoot('batched-review-markdown');
+    await readme.locator('[data-diff="modify"]').click();
+    const details = page.getByRole('dialog', { name: 'Change details' });
+    await details.getByText('Plans gardens.', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in, for the picture
+    await shoot('batched-review-change-details');
+    await details.getByRole('button', { name: 'Close' }).click();
+
+    await dialog.getByRole('button', { name: 'Accept all changes' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const answer = toolAnswer('BatchedRepoFs');
+    await answer.waitFor();
+    expect(await answer.textContent()).toContain('ACCEPTED');
+    const read = (file: string) =>
+      coding('ReadFile', { RelativeFilePath: file, StartLine: null, EndLine: null, IncludeLineNumber: false });
+    expect((await read('README.md')).Content).toContain('- Tulips');
+    expect((await read('src/beds/tulip.ts')).Content).toBe('export const tulip = 2;\n');
   });
 });

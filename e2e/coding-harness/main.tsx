@@ -18,6 +18,7 @@ declare global {
       project: NonNullable<ProjectStoreState['selectedProject']>;
       text: string;
     }): Promise<string>;
+    sendMessage(threadId: string, text: string): void;
   }
 }
 
@@ -35,6 +36,9 @@ window.startThread = async ({ authorization, project, text }) => {
   void store.processChatOperation(threadId, [{ Text: text }]);
   return threadId;
 };
+
+window.sendMessage = (threadId, text) =>
+  void ChatThreadStore.getState().processChatOperation(threadId, [{ Text: text }]);
 
 function Thread() {
   const threads = useStore(ChatThreadStore, (state) => state.threadsById);

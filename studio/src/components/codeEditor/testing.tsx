@@ -4,12 +4,12 @@
 import { useRef } from 'react';
 import type { CodeDiffEditorProps, CodeEditorProps } from './CodeEditors';
 
-export function CodeEditor({ value, onChange, options }: CodeEditorProps) {
+export function CodeEditor({ value, defaultValue, onChange, options }: CodeEditorProps) {
   return (
     <textarea
       aria-label="code editor"
       readOnly={options?.readOnly === true}
-      value={value ?? ''}
+      defaultValue={value ?? defaultValue ?? ''}
       onChange={(event) => onChange?.(event.target.value, undefined as never)}
     />
   );
@@ -31,7 +31,7 @@ export function CodeDiffEditor({ original, modified, onMount, options }: CodeDif
           (area as { current: HTMLTextAreaElement | null }).current = node;
           if (node && !mounted.current) {
             mounted.current = true;
-            onMount?.({ getModifiedEditor: () => modifiedEditor } as never, undefined as never);
+            onMount?.({ getModifiedEditor: () => modifiedEditor, layout: () => {} } as never, undefined as never);
           }
         }}
         aria-label="code editor"
