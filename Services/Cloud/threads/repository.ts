@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
+import { ThreadHistoryCache } from './historyCache.ts';
 import type { ThreadMessage, ThreadMessageType, ThreadSnapshotDto, ThreadStatus } from './types.ts';
 
 export interface NewThread {
@@ -37,8 +38,17 @@ function fromRow(row: { id: string; type: string; body: string }): ThreadMessage
   return { Type: row.type, Id: row.id, ...(JSON.parse(row.body) as object) } as ThreadMessage;
 }
 
+// One history cache per database, so that every repository of a process sees the same copy.
+const historyCaches = new WeakMap<Kysely<Database>, ThreadHistoryCache>();
+
 export class ThreadRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly cache: ThreadHistoryCache;
+
+  constructor(private readonly db: Kysely<Database>) {
+    let cache = historyCaches.get(db);
+    if (!cache) historyCaches.set(db, (cache = new ThreadHistoryCache()));
+    this.cache = cache;
+  }
 
   async create(thread: NewThread): Promise<void> {
     const now = nowIso();
@@ -87,14 +97,32 @@ export class ThreadRepository {
       .execute();
   }
 
+  private history(threadId: string) {
+    return this.cache.history(threadId, async () => {
+      const rows = await this.db
+        .selectFrom('thread_messages')
+        .select(['id', 'type', 'body'])
+        .where('thread_id', '=', threadId)
+        .orderBy('seq')
+        .execute();
+      return rows.map(fromRow);
+    });
+  }
+
+  /** The thread's messages in order (shared, frozen records). */
   async messages(threadId: string): Promise<ThreadMessage[]> {
-    const rows = await this.db
-      .selectFrom('thread_messages')
-      .select(['id', 'type', 'body'])
-      .where('thread_id', '=', threadId)
-      .orderBy('seq')
-      .execute();
-    return rows.map(fromRow);
+    return (await this.history(threadId)).messages.slice();
+  }
+
+  async hasPendingToolCall(threadId: string): Promise<boolean> {
+    return (await this.history(threadId)).pending.size > 0;
+  }
+
+  /** The last message that is not a "SystemMessageDto". */
+  async lastNonSystemMessage(threadId: string): Promise<ThreadMessage | undefined> {
+    const { messages } = await this.history(threadId);
+    for (let i = messages.length - 1; i >= 0; i--) if (messages[i].Type !== 'SystemMessageDto') return messages[i];
+    return undefined;
   }
 
   async message(
@@ -128,6 +156,7 @@ export class ThreadRepository {
         created_at: nowIso(),
       })
       .execute();
+    this.cache.appended(threadId, message);
   }
 
   /** Replaces the stored fields of a message (same id and type). */
@@ -139,14 +168,19 @@ export class ThreadRepository {
       .where('id', '=', message.Id)
       .where('type', '=', message.Type)
       .execute();
+    this.cache.updated(threadId, message);
   }
 
   async delete(threadId: string, messageId: string): Promise<void> {
     await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('id', '=', messageId).execute();
+    this.cache.removed(threadId, (message) => message.Id !== messageId);
   }
 
   async deleteByType(threadId: string, type: ThreadMessageType): Promise<void> {
+    // A retry deletes the error messages; as a rule there are none.
+    if (this.cache.held(threadId)?.every((message) => message.Type !== type)) return;
     await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('type', '=', type).execute();
+    this.cache.removed(threadId, (message) => message.Type !== type);
   }
 
   /** Deletes every message after the given one. */
@@ -159,6 +193,10 @@ export class ThreadRepository {
       .executeTakeFirst();
     if (!row) return;
     await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('seq', '>', row.seq).execute();
+    const messages = this.cache.held(threadId);
+    const at = messages?.findIndex((message) => message.Id === messageId) ?? -1;
+    if (at >= 0) this.cache.removed(threadId, (_, index) => index <= at);
+    else this.cache.forget(threadId);
   }
 
   async snapshot(threadId: string): Promise<ThreadSnapshotDto | undefined> {

@@ -29,6 +29,8 @@ export interface ThreadTestCloud {
 
 export async function startThreadTestCloud(options: {
   scripts: AgentScripts;
+  /** Default: a free port. */
+  port?: number;
   env?: Record<string, string>;
   logger?: Logger;
   configure?: (app: FastifyInstance) => void | Promise<void>;
@@ -37,7 +39,7 @@ export async function startThreadTestCloud(options: {
   const scriptsFile = path.join(dataDir, 'agent-scripts.json');
   fs.writeFileSync(scriptsFile, JSON.stringify(options.scripts));
   const cloud = await createCloudServer({
-    port: 0,
+    port: options.port ?? 0,
     dataDir,
     env: { ZARN_AGENT_SCRIPTS: scriptsFile, ...options.env },
     logger: options.logger,

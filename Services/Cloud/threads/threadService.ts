@@ -88,9 +88,7 @@ export function createThreadService(options: ThreadServiceOptions) {
     return turn;
   }
 
-  async function hasPendingToolCall(threadId: string): Promise<boolean> {
-    return (await repo.messages(threadId)).some(isPendingToolCall);
-  }
+  const hasPendingToolCall = (threadId: string) => repo.hasPendingToolCall(threadId);
 
   /** The parent's "EngageSubAgent" call, without its storage fields. */
   async function engageCall(threadId: string, callId: string): Promise<ToolCallMessageDto> {
@@ -306,7 +304,7 @@ export function createThreadService(options: ThreadServiceOptions) {
           RolledBackAttachments: [] as string[],
         };
         if (rollbackId) {
-          const last = (await repo.messages(threadId)).filter((message) => message.Type !== 'SystemMessageDto').at(-1);
+          const last = await repo.lastNonSystemMessage(threadId);
           const stored = last?.Id === rollbackId ? await repo.message(threadId, rollbackId) : undefined;
           if (stored?.Type === 'HumanMessageDto' && stored.authorUserId === caller.userId) {
             await repo.delete(threadId, rollbackId);

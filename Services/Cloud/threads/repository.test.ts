@@ -1,0 +1,139 @@
+// The repository keeps threads' histories in memory beside the database; whatever the order of
+// writes, what it answers must be what is stored.
+
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ThreadHistoryCache } from './historyCache.ts';
+import { ThreadRepository } from './repository.ts';
+import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from './testing.ts';
+import type { ThreadMessage } from './types.ts';
+
+let t: ThreadTestCloud;
+let member: TestMember;
+
+beforeAll(async () => {
+  t = await startThreadTestCloud({ scripts: {} });
+  member = await t.addMember();
+});
+afterAll(async () => t?.close());
+
+async function newThread(repo: ThreadRepository): Promise<string> {
+  const id = randomUUID();
+  await repo.create({
+    id,
+    ownerUserId: member.userId,
+    projectId: member.projectId,
+    workspaceId: member.workspaceId,
+    directory: null,
+    taskId: null,
+    agentType: 'CodingAgent',
+    agentVariant: null,
+  });
+  return id;
+}
+
+/** The thread's messages as the database holds them, past every cache. */
+async function stored(threadId: string): Promise<ThreadMessage[]> {
+  const rows = await t.cloud.db
+    .selectFrom('thread_messages')
+    .select(['id', 'type', 'body'])
+    .where('thread_id', '=', threadId)
+    .orderBy('seq')
+    .execute();
+  return rows.map((row) => ({ Type: row.type, Id: row.id, ...JSON.parse(row.body) }) as ThreadMessage);
+}
+
+const human = (content: string): ThreadMessage => ({
+  Type: 'HumanMessageDto',
+  Id: randomUUID(),
+  Timestamp: '2024-01-01T00:00:00.000Z',
+  Content: content,
+  Attachments: [],
+});
+const toolCall = (response: string | null): ThreadMessage => ({
+  Type: 'ToolCallMessageDto',
+  Id: randomUUID(),
+  ToolName: 'ReadFile',
+  InputParameters: [],
+  Response: response,
+});
+const failure = (): ThreadMessage => ({
+  Type: 'ErrorMessageDto',
+  Id: randomUUID(),
+  Timestamp: '2024-01-01T00:00:00.000Z',
+  Content: 'The model is busy.',
+  ErrorCode: 'ProviderRateLimited',
+});
+
+describe('the thread repository', () => {
+  it('answers what is stored after every kind of write, read through and past its cache', async () => {
+    const repo = new ThreadRepository(t.cloud.db);
+    const threadId = await newThread(repo);
+    const first = human('one');
+    const call = toolCall(null);
+    const steps: [string, () => Promise<void>, boolean][] = [
+      ['append a message', () => repo.append(threadId, first), false],
+      ['append a pending call', () => repo.append(threadId, call), true],
+      ['append an error', () => repo.append(threadId, failure()), true],
+      ['answer the call', () => repo.update(threadId, { ...call, Response: 'contents' }), false],
+      ['update with another type (no effect)', () => repo.update(threadId, { ...first, Type: 'AIMessageDto' }), false],
+      ['delete the errors', () => repo.deleteByType(threadId, 'ErrorMessageDto'), false],
+      [
+        'append two more',
+        async () => (await repo.append(threadId, human('two')), repo.append(threadId, human('three'))),
+        false,
+      ],
+      ['delete after the call', () => repo.deleteAfter(threadId, call.Id), false],
+      ['append a pending call again', () => repo.append(threadId, toolCall(null)), true],
+      ['delete the first message', () => repo.delete(threadId, first.Id), true],
+    ];
+    for (const [label, step, pending] of steps) {
+      await step();
+      const expected = await stored(threadId);
+      expect({ label, messages: await repo.messages(threadId) }).toEqual({ label, messages: expected });
+      expect({ label, pending: await repo.hasPendingToolCall(threadId) }).toEqual({ label, pending });
+      // A second repository of the same database shares what the first one wrote.
+      expect(await new ThreadRepository(t.cloud.db).messages(threadId)).toEqual(expected);
+    }
+  });
+
+  it('keeps a write that lands while the history is being read', async () => {
+    const repo = new ThreadRepository(t.cloud.db);
+    const threadId = await newThread(repo);
+    await repo.append(threadId, human('before'));
+    // A fresh process: nothing of this thread is held yet.
+    const fresh = new ThreadHistoryCache();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reading = fresh.history(threadId, async () => {
+      const messages = await stored(threadId);
+      await gate;
+      return messages;
+    });
+    const late = human('during');
+    fresh.appended(threadId, late);
+    release();
+    expect((await reading).messages.map((m) => m.Id)).not.toContain(late.Id);
+    // The stale read was not kept: the next use reads again and sees the write.
+    await repo.append(threadId, late);
+    const again = await fresh.history(threadId, () => stored(threadId));
+    expect(again.messages.map((m) => m.Id)).toContain(late.Id);
+  });
+
+  it('holds at most its number of messages, the least recently used threads leaving first', async () => {
+    const cache = new ThreadHistoryCache(5);
+    const reads: string[] = [];
+    const history = (id: string, size: number) =>
+      cache.history(id, async () => {
+        reads.push(id);
+        return Array.from({ length: size }, () => human(id));
+      });
+    await history('a', 2);
+    await history('b', 2);
+    await history('a', 2); // a is now the most recent
+    await history('c', 2); // over the bound: b goes
+    await history('a', 2);
+    await history('b', 2);
+    expect(reads).toEqual(['a', 'b', 'c', 'b']);
+  });
+});
