@@ -213,6 +213,49 @@ describe('hosted sign-in and storage on the cloud service', () => {
     expect((await rpc(base, 'api', 'WhoAmIManager', 'Get', {}, other.authorization)).status).toBe(401);
   });
 
+  it('refuses a token already verified once its session ends, and once it expires', async () => {
+    const whoAmI = async (token: string) =>
+      (await rpc(base, 'api', 'WhoAmIManager', 'Get', {}, `Bearer ${token}`)).status;
+    const signOut = (token: string, scope: string) =>
+      fetch(`${base}/auth/v1/logout?scope=${scope}`, { method: 'POST', headers: hostedHeaders(cloud, token) });
+    const refresh = (token: string) =>
+      fetch(`${base}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: hostedHeaders(cloud),
+        body: JSON.stringify({ refresh_token: token }),
+      });
+
+    // Each case: the user's two sessions, both used (and so verified) before one of them ends.
+    const cases: [string, (a: Awaited<ReturnType<typeof createTestUser>>) => Promise<unknown>, number[]][] = [
+      ['local sign-out', (a) => signOut(a.accessToken, 'local'), [401, 200]],
+      ['sign-out of the others', (a) => signOut(a.accessToken, 'others'), [200, 401]],
+      ['global sign-out', (a) => signOut(a.accessToken, 'global'), [401, 401]],
+      [
+        'a used refresh token coming back',
+        async (a) => (await refresh(a.refreshToken), refresh(a.refreshToken)),
+        [401, 200],
+      ],
+    ];
+    for (const [label, end, expected] of cases) {
+      const a = await createTestUser(cloud);
+      const session = await cloud.auth.startSession((await cloud.services.repositories.users.getById(a.userId))!);
+      const tokens = [a.accessToken, session.access_token];
+      expect({ label, before: [await whoAmI(tokens[0]), await whoAmI(tokens[1])] }).toEqual({
+        label,
+        before: [200, 200],
+      });
+      await end(a);
+      expect({ label, after: [await whoAmI(tokens[0]), await whoAmI(tokens[1])] }).toEqual({ label, after: expected });
+    }
+
+    const user = await createTestUser(cloud);
+    const { session_id: sessionId } = JSON.parse(Buffer.from(user.accessToken.split('.')[1], 'base64url').toString());
+    const shortLived = await cloud.auth.signAccessToken(user.userId, sessionId, 2);
+    expect(await whoAmI(shortLived)).toBe(200);
+    later(3);
+    expect(await whoAmI(shortLived)).toBe(401);
+  });
+
   it('refuses calls without the public key', async () => {
     const response = await fetch(`${base}/auth/v1/otp`, {
       method: 'POST',

@@ -28,6 +28,7 @@ import {
   type AuthSettings,
 } from './settings.ts';
 import { SIGNING_ALG, type SigningKey } from './signingKey.ts';
+import { VerifiedTokenCache } from './verifiedTokens.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_TYPES = new Set(['email', 'signup', 'magiclink', 'recovery']);
@@ -133,7 +134,20 @@ export function createAuthService(options: AuthServiceOptions) {
   const { db, settings, key, logger } = options;
   const clock = options.now ?? Date.now;
   const users = createUsersRepository(db);
-  const accounts = createAuthAccountsRepository(db);
+  const verifiedTokens = new VerifiedTokenCache<VerifiedToken>(clock);
+  const accountsRepository = createAuthAccountsRepository(db);
+  // Every way a session ends goes through these two, and drops the session's verified tokens.
+  const accounts: typeof accountsRepository = {
+    ...accountsRepository,
+    async revokeSession(sessionId, now) {
+      await accountsRepository.revokeSession(sessionId, now);
+      verifiedTokens.forgetSession(sessionId);
+    },
+    async revokeUserSessions(userId, now, exceptSessionId) {
+      await accountsRepository.revokeUserSessions(userId, now, exceptSessionId);
+      verifiedTokens.forgetUser(userId, exceptSessionId);
+    },
+  };
   const mailSink = createMailSink(settings.mailSink);
 
   const nowIso = () => new Date(clock()).toISOString();
@@ -276,6 +290,17 @@ export function createAuthService(options: AuthServiceOptions) {
       throw new AuthApiError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
     return { userId: claims.sub, email: typeof claims.email === 'string' ? claims.email : null, sessionId, claims };
+  }
+
+  /** `verifyToken` for the token's remaining life; an ended session evicts it at once. */
+  async function verifyTokenCached(token: string): Promise<VerifiedToken> {
+    const known = verifiedTokens.get(token);
+    if (known) return known;
+    const mark = verifiedTokens.mark();
+    const verified = await verifyToken(token);
+    if (typeof verified.claims.exp === 'number')
+      verifiedTokens.remember(token, verified, verified.claims.exp * 1000, mark);
+    return verified;
   }
 
   async function userOf(verified: VerifiedToken): Promise<User> {
@@ -440,7 +465,7 @@ export function createAuthService(options: AuthServiceOptions) {
       const match = /^Bearer\s+(\S+)$/i.exec(authorization.trim());
       if (!match) throw RpcError.unauthorized('The Authorization header must be "Bearer <access token>".');
       try {
-        const verified = await verifyToken(match[1]);
+        const verified = await verifyTokenCached(match[1]);
         return { userId: verified.userId, email: verified.email };
       } catch (error) {
         if (error instanceof AuthApiError)
