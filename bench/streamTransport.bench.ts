@@ -3,8 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createCloudServer } from '../Services/Cloud/server.ts';
-import { streamed } from '../Services/Protocol/index.ts';
+import { freePort, report, runBenchmark, usePageSettings } from './support.ts';
 
 const RECORDS = Number(process.env.BENCH_STREAM_RECORDS ?? 200_000);
 const ROUNDS = 5;
@@ -38,15 +37,18 @@ async function rawFetchCount(url: string): Promise<number> {
 }
 
 async function main() {
+  const port = await freePort();
+  await usePageSettings({ VITE_API_URL: `http://localhost:${port}` });
+  const { createCloudServer } = await import('../Services/Cloud/server.ts');
+  const { streamed } = await import('../Services/Protocol/index.ts');
   const tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-bench-'));
-  const cloud = await createCloudServer({ port: 0, dataDir: tmp, env: {} });
+  const cloud = await createCloudServer({ port, dataDir: tmp, env: {} });
   cloud.registry.register('BenchManager', {
     Records: streamed(async function* (params) {
       const { Count } = params[0] as { Count: number };
       for (let i = 0; i < Count; i++) yield { Index: i, Name: `record-${i}`, Success: true };
     }),
   });
-  process.env.VITE_API_URL = cloud.url;
   const { streamMethod } = await import('../studio/src/services/rpcTransport.ts');
 
   const transportCount = async () => {
@@ -72,13 +74,16 @@ async function main() {
     await rate(rawFetchCount.bind(null, cloud.url)); // warm-up
     const baseline = await rate(() => rawFetchCount(cloud.url));
     const transport = await rate(transportCount);
-    const ratio = transport / baseline;
-    console.log(`stream: baseline ${Math.round(baseline)} records/s, transport ${Math.round(transport)} records/s`);
-    console.log(`stream: ratio ${ratio.toFixed(2)} (target >= 0.80) ${ratio >= 0.8 ? 'OK' : 'BELOW TARGET'}`);
+    report(
+      `stream: page transport / raw fetch, records per second`,
+      transport / baseline,
+      `${Math.round(transport)} vs ${Math.round(baseline)} records/s, best of ${ROUNDS}, ${RECORDS} records`,
+      { compare: '>=', limit: 0.8 },
+    );
   } finally {
     await cloud.close();
     await rm(tmp, { recursive: true, force: true });
   }
 }
 
-await main();
+runBenchmark(main);

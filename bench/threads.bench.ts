@@ -1,95 +1,115 @@
-// Threads of 5,000 messages: (1) a snapshot loaded into the chat thread store against a
-// bare answer of the same JSON from the same server; (2) the time from SubmitToolCallResult
-// to the first event on the page against the first record of a bare stream of the same
-// size. Prints medians and ratios (store / bare; lower is better).
+// Thread runner costs, through the page transport against one cloud service:
+// (1) a thread snapshot loaded into the chat thread store, against a bare stream of the same
+//     records from the same server;
+// (2) SubmitToolCallResult to its first event, against a one-record stream from the same server;
+// (3) a whole submission (result recorded, the agent's answer streamed) at 1,000 and at 6,000
+//     messages: a long thread must cost what a short one does (target: within 1.5x).
 import { randomUUID } from 'node:crypto';
-import { invoked, streamed } from '../Services/Protocol/index.ts';
-import { ThreadRepository } from '../Services/Cloud/threads/repository.ts';
-import { startThreadTestCloud } from '../Services/Cloud/threads/testing.ts';
-import type { ThreadMessage } from '../Services/Cloud/threads/types.ts';
+import { freePort, median, report, runBenchmark, timed, usePageSettings } from './support.ts';
 
-const MESSAGES = Number(process.env.BENCH_THREAD_MESSAGES ?? 5_000);
-const ROUNDS = Number(process.env.BENCH_THREAD_ROUNDS ?? 15);
+const SNAPSHOT_MESSAGES = Number(process.env.BENCH_THREAD_MESSAGES ?? 5_000);
+const SHORT = 1_000;
+const LONG = 6_000;
+const ROUNDS = Number(process.env.BENCH_THREAD_ROUNDS ?? 21);
 
-function history(count: number): ThreadMessage[] {
-  const out: ThreadMessage[] = [];
-  for (let i = 0; out.length < count - 1; i++) {
+type Message = Record<string, unknown> & { Type: string; Id: string };
+
+function history(count: number): Message[] {
+  const out: Message[] = [];
+  for (let i = 0; out.length < count; i++) {
     const at = new Date(Date.UTC(2024, 0, 1, 0, 0, i)).toISOString();
-    out.push({
-      Type: 'HumanMessageDto',
-      Id: randomUUID(),
-      Timestamp: at,
-      Content: `Question ${i}: please change the header of page ${i}.`,
-      Attachments: [],
-    });
-    out.push({
-      Type: 'AIMessageDto',
-      Id: randomUUID(),
-      Timestamp: at,
-      Content: `Sure. I will look at page ${i} first and then change its header.`,
-      Attachments: [],
-    });
-    out.push({
-      Type: 'ToolCallMessageDto',
-      Id: randomUUID(),
-      ToolName: 'ReadFile',
-      InputParameters: [
-        {
-          Name: 'filePath',
-          Value: `src/pages/Page${i}.tsx`,
-          Description: 'Repository-relative path of a single file to read.',
-          IsRequired: false,
-        },
-      ],
-      Response: `export function Page${i}() { return <h1>Page ${i}</h1>; }`,
-    });
+    out.push(
+      {
+        Type: 'HumanMessageDto',
+        Id: randomUUID(),
+        Timestamp: at,
+        Content: `Question ${i}: please change the header of page ${i}.`,
+        Attachments: [],
+      },
+      {
+        Type: 'AIMessageDto',
+        Id: randomUUID(),
+        Timestamp: at,
+        Content: `Sure. I will look at page ${i} first and then change its header.`,
+        Attachments: [],
+      },
+      {
+        Type: 'ToolCallMessageDto',
+        Id: randomUUID(),
+        ToolName: 'ReadFile',
+        InputParameters: [
+          {
+            Name: 'filePath',
+            Value: `src/pages/Page${i}.tsx`,
+            Description: 'Repository-relative path of a single file to read.',
+            IsRequired: false,
+          },
+        ],
+        Response: `export function Page${i}() { return <h1>Page ${i}</h1>; }`,
+      },
+    );
   }
-  return out.slice(0, count - 1);
+  return out.slice(0, count);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
+  const port = await freePort();
+  await usePageSettings({ VITE_API_URL: `http://localhost:${port}` });
+  const { invoked, streamed } = await import('../Services/Protocol/index.ts');
+  const { ThreadRepository } = await import('../Services/Cloud/threads/repository.ts');
+  const { startThreadTestCloud } = await import('../Services/Cloud/threads/testing.ts');
   const t = await startThreadTestCloud({
+    port,
     scripts: { CodingAgent: [{ when: { toolResult: 'ReadFile' }, then: [{ text: 'Done.' }] }] },
   });
-  const user = await t.addMember();
-  process.env.VITE_API_URL = t.cloud.url;
-  const { setTransportAuth } = await import('../studio/src/services/transportDeps.ts');
-  const { invokeMethod, streamMethod } = await import('../studio/src/services/rpcTransport.ts');
-  const { ThreadRunnerManagerClient } = await import('../studio/src/services/clients/index.ts');
-  const { createChatThreadStore } = await import('../studio/src/agent/createChatThreadStore.ts');
-  const { createNavigationPauseRecords } = await import('../studio/src/agent/navigationPause.ts');
-  const { createStore } = await import('zustand/vanilla');
-  setTransportAuth({ getAccessToken: () => user.token, refreshSession: async () => undefined });
-
   try {
-    const threadId = (
-      await invokeMethod('Api', 'ThreadRunnerManager', 'CreateThread', {
+    const user = await t.addMember();
+    const { setTransportAuth } = await import('../studio/src/services/transportDeps.ts');
+    const { invokeMethod, streamMethod } = await import('../studio/src/services/rpcTransport.ts');
+    const { ThreadRunnerManagerClient } = await import('../studio/src/services/clients/index.ts');
+    const { createChatThreadStore } = await import('../studio/src/agent/createChatThreadStore.ts');
+    const { createNavigationPauseRecords } = await import('../studio/src/agent/navigationPause.ts');
+    const { createStore } = await import('zustand/vanilla');
+    setTransportAuth({ getAccessToken: () => user.token, refreshSession: async () => undefined });
+    const repo = new ThreadRepository(t.cloud.db);
+
+    /** A thread of `count` messages whose last one is a pending "ReadFile" call. */
+    async function thread(count: number) {
+      const created = await invokeMethod('Api', 'ThreadRunnerManager', 'CreateThread', {
         ProjectId: user.projectId,
         AgentType: 'CodingAgent',
-      })
-    ).ThreadId as string;
-    const repo = new ThreadRepository(t.cloud.db);
-    for (const message of history(MESSAGES)) await repo.append(threadId, message);
-    const pending = {
-      Type: 'ToolCallMessageDto' as const,
-      Id: randomUUID(),
-      ToolName: 'ReadFile',
-      InputParameters: [],
-      Response: null,
-    };
-    await repo.append(threadId, pending);
-    await repo.setStatus(threadId, 'WaitingOnClient');
+      });
+      const threadId = created.ThreadId as string;
+      for (const message of history(count - 1)) await repo.append(threadId, message as never);
+      const pending = { Type: 'ToolCallMessageDto', Id: randomUUID(), ToolName: 'ReadFile', InputParameters: [] };
+      await repo.append(threadId, { ...pending, Response: null } as never);
+      await repo.setStatus(threadId, 'WaitingOnClient');
+      const submit = (onEvent: () => void) =>
+        ThreadRunnerManagerClient.SubmitToolCallResult(
+          { ThreadId: threadId, ToolCallId: pending.Id, ToolName: 'ReadFile', ToolResult: 'contents', Continue: true },
+          onEvent,
+        );
+      // Back to the pending call, so that every round submits the same result to the same thread.
+      const reset = async () => {
+        await repo.deleteAfter(threadId, pending.Id);
+        await repo.update(threadId, { ...pending, Response: null } as never);
+        await repo.setStatus(threadId, 'WaitingOnClient');
+      };
+      return { threadId, submit, reset };
+    }
 
-    // The same records from the same server without the thread runner.
-    const snapshot = await repo.snapshot(threadId);
+    const big = await thread(SNAPSHOT_MESSAGES);
+    const snapshot = (await repo.snapshot(big.threadId))!;
+    // The same records, and one record, from the same server without the thread runner.
     t.cloud.registry.register('BenchThreads', {
-      Snapshot: invoked(() => snapshot),
       Stream: streamed(async function* () {
-        for (const message of snapshot!.Messages)
-          yield { Type: 'ThreadMessageAppended', ThreadId: threadId, Message: message };
+        for (const message of snapshot.Messages)
+          yield { Type: 'ThreadMessageAppended', ThreadId: big.threadId, Message: message };
       }),
+      One: streamed(async function* () {
+        yield { Type: 'Heartbeat', ThreadId: big.threadId };
+      }),
+      Ping: invoked(() => null),
     });
 
     const store = createChatThreadStore({
@@ -102,65 +122,82 @@ async function main() {
       logger: { error: () => {}, warn: () => {} },
     });
 
-    // (1) Snapshot into the store.
+    // (1) Snapshot into the store, against the same records streamed bare.
     const bareSnapshot: number[] = [];
     const storeSnapshot: number[] = [];
     for (let round = 0; round < ROUNDS + 2; round++) {
-      let started = performance.now();
-      const bare = await invokeMethod('Api', 'BenchThreads', 'Snapshot', {});
-      if (bare.Messages.length !== MESSAGES) throw new Error('bare snapshot is short');
-      const bareMs = performance.now() - started;
-      started = performance.now();
-      await store.getState().resumeThread(threadId);
-      const storeMs = performance.now() - started;
-      store.getState().abandonInFlightChat(threadId); // the resumed pending call is not run here
-      if (store.getState().threadsById[threadId].messages.length !== MESSAGES)
-        throw new Error('store snapshot is short');
+      let records = 0;
+      const bareMs = await timed(() => streamMethod('Api', 'BenchThreads', 'Stream', {}, () => void records++));
+      if (records !== SNAPSHOT_MESSAGES) throw new Error(`the bare stream gave ${records} records`);
+      const storeMs = await timed(() => store.getState().resumeThread(big.threadId));
+      store.getState().abandonInFlightChat(big.threadId); // the resumed pending call is not run here
+      if (store.getState().threadsById[big.threadId].messages.length !== SNAPSHOT_MESSAGES)
+        throw new Error('the store holds a short thread');
       if (round >= 2) {
         bareSnapshot.push(bareMs);
         storeSnapshot.push(storeMs);
       }
     }
 
-    // (2) First event after a result submission.
-    const bareFirst: number[] = [];
-    const submitFirst: number[] = [];
+    // (2) First event after a result submission, against the first (only) record of a bare stream.
     const firstEvent = async (run: (onEvent: () => void) => Promise<void>) => {
       const started = performance.now();
       let first = 0;
       await run(() => (first ||= performance.now() - started));
+      if (!first) throw new Error('the stream gave no event');
       return first;
     };
+    const bareFirst: number[] = [];
+    const submitFirst: number[] = [];
     for (let round = 0; round < ROUNDS + 2; round++) {
-      await repo.update(threadId, pending);
-      await repo.setStatus(threadId, 'WaitingOnClient');
-      const bareMs = await firstEvent((onEvent) => streamMethod('Api', 'BenchThreads', 'Stream', {}, onEvent));
-      const submitMs = await firstEvent((onEvent) =>
-        ThreadRunnerManagerClient.SubmitToolCallResult(
-          { ThreadId: threadId, ToolCallId: pending.Id, ToolName: 'ReadFile', ToolResult: 'contents', Continue: true },
-          onEvent,
-        ),
-      );
-      await repo.deleteAfter(threadId, pending.Id);
+      await big.reset();
+      const bareMs = await firstEvent((onEvent) => streamMethod('Api', 'BenchThreads', 'One', {}, onEvent));
+      const submitMs = await firstEvent(big.submit);
       if (round >= 2) {
         bareFirst.push(bareMs);
         submitFirst.push(submitMs);
       }
     }
 
-    const line = (name: string, bare: number[], measured: number[]) => {
-      const b = median(bare);
-      const m = median(measured);
-      console.log(
-        `threads: ${name}: bare ${b.toFixed(1)} ms, thread runner ${m.toFixed(1)} ms, ratio ${(m / b).toFixed(2)}`,
-      );
-    };
-    console.log(`threads: ${MESSAGES} messages, ${ROUNDS} rounds (medians)`);
-    line('snapshot into the store', bareSnapshot, storeSnapshot);
-    line('SubmitToolCallResult to first event', bareFirst, submitFirst);
+    // (3) Whole submissions on a short and a long thread, rounds interleaved.
+    const short = await thread(SHORT);
+    const long = await thread(LONG);
+    const shortMs: number[] = [];
+    const longMs: number[] = [];
+    for (let round = 0; round < ROUNDS + 2; round++) {
+      for (const [subject, times] of [
+        [short, shortMs],
+        [long, longMs],
+      ] as const) {
+        await subject.reset();
+        let events = 0;
+        const ms = await timed(() => subject.submit(() => void events++));
+        if (events < 2) throw new Error(`a submission gave ${events} events`);
+        if (round >= 2) times.push(ms);
+      }
+    }
+
+    const ratio = (a: number[], b: number[]) => median(a) / median(b);
+    const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
+    report(
+      `threads: snapshot of ${SNAPSHOT_MESSAGES} messages into the store / bare stream of the same records`,
+      ratio(storeSnapshot, bareSnapshot),
+      `${ms(storeSnapshot)} vs ${ms(bareSnapshot)}, medians of ${ROUNDS}`,
+    );
+    report(
+      `threads: SubmitToolCallResult to first event at ${SNAPSHOT_MESSAGES} messages / one-record stream`,
+      ratio(submitFirst, bareFirst),
+      `${ms(submitFirst)} vs ${ms(bareFirst)}, medians of ${ROUNDS}`,
+    );
+    report(
+      `threads: submission at ${LONG} messages / at ${SHORT}`,
+      ratio(longMs, shortMs),
+      `${ms(longMs)} vs ${ms(shortMs)}, medians of ${ROUNDS}`,
+      { compare: '<=', limit: 1.5 },
+    );
   } finally {
     await t.close();
   }
 }
 
-await main();
+runBenchmark(main);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ThreadHistoryCache } from './historyCache.ts';
 import { ThreadRepository } from './repository.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from './testing.ts';
-import type { ThreadMessage } from './types.ts';
+import type { HumanMessageDto, ThreadMessage, ToolCallMessageDto } from './types.ts';
 
 let t: ThreadTestCloud;
 let member: TestMember;
@@ -43,14 +43,14 @@ async function stored(threadId: string): Promise<ThreadMessage[]> {
   return rows.map((row) => ({ Type: row.type, Id: row.id, ...JSON.parse(row.body) }) as ThreadMessage);
 }
 
-const human = (content: string): ThreadMessage => ({
+const human = (content: string): HumanMessageDto => ({
   Type: 'HumanMessageDto',
   Id: randomUUID(),
   Timestamp: '2024-01-01T00:00:00.000Z',
   Content: content,
   Attachments: [],
 });
-const toolCall = (response: string | null): ThreadMessage => ({
+const toolCall = (response: string | null): ToolCallMessageDto => ({
   Type: 'ToolCallMessageDto',
   Id: randomUUID(),
   ToolName: 'ReadFile',
@@ -76,7 +76,7 @@ describe('the thread repository', () => {
       ['append a pending call', () => repo.append(threadId, call), true],
       ['append an error', () => repo.append(threadId, failure()), true],
       ['answer the call', () => repo.update(threadId, { ...call, Response: 'contents' }), false],
-      ['update with another type (no effect)', () => repo.update(threadId, { ...first, Type: 'AIMessageDto' }), false],
+      ['update with another type (no effect)', () => repo.update(threadId, { ...first, Type: 'AIMessageDto', Content: 'changed' }), false],
       ['delete the errors', () => repo.deleteByType(threadId, 'ErrorMessageDto'), false],
       [
         'append two more',
