@@ -134,6 +134,20 @@ describe('protocol plugin', () => {
     expect(await response.text()).toBe('{"Index":0}\n{"Index":1}\n{"Index":2}\n');
   });
 
+  it('delivers every record of a long stream in order to a reader that falls behind', async () => {
+    const response = await post('/local/stream', rpcBody('TestManager', 'Count', [{ Count: 100_000 }]));
+    const reader = response.body!.getReader();
+    // Nothing is read for a while: the socket fills and the server has to wait for room.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const decoder = new TextDecoder();
+    let text = '';
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) text += decoder.decode(chunk.value);
+    const lines = text.split('\n');
+    expect(lines.pop()).toBe('');
+    expect(lines.length).toBe(100_000);
+    expect(lines.every((line, i) => line === `{"Index":${i}}`)).toBe(true);
+  });
+
   it('ends a stream that fails after some records with an ERROR line', async () => {
     const response = await post('/local/stream', rpcBody('TestManager', 'FailAfterTwo'));
     expect(response.status).toBe(200);

@@ -14,7 +14,7 @@
 // `Origin` must be in the allow-list (requests without one pass: they are not from a
 // browser page), and CORS preflights are answered for allowed origins only.
 
-import { Readable } from 'node:stream';
+import type { ServerResponse } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RpcError, errorBody, errorLine, errorMessage, errorStatus } from './errors';
 import { type Logger, logSafe, silentLogger } from './logger';
@@ -152,25 +152,54 @@ function describeFailure(error: unknown, bodyLimit: number): { status: number; m
   return { status: errorStatus(error), message: errorMessage(error), unexpected: true };
 }
 
-/** Awaits the iterator's next record, or rejects as soon as the signal aborts. */
-function nextOrAbort<T>(iterator: AsyncIterator<T>, signal: AbortSignal): Promise<IteratorResult<T>> {
-  if (signal.aborted) return Promise.reject(signal.reason);
-  const next = iterator.next();
-  next.catch(() => {}); // a rejection after an abort must not go unhandled
-  return new Promise<IteratorResult<T>>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    signal.addEventListener('abort', onAbort, { once: true });
-    next.then(
-      (result) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(result);
-      },
-      (error) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
+/**
+ * The iterator's next record, rejected as soon as the signal aborts (a handler may wait long
+ * for its next record). One abort listener serves the whole stream.
+ */
+function abortableNext<T>(iterator: AsyncIterator<T>, signal: AbortSignal): () => Promise<IteratorResult<T>> {
+  let rejectWaiting: ((reason: unknown) => void) | null = null;
+  signal.addEventListener('abort', () => rejectWaiting?.(signal.reason), { once: true });
+  return () => {
+    if (signal.aborted) return Promise.reject(signal.reason);
+    const next = iterator.next();
+    next.catch(() => {}); // a rejection after an abort must not go unhandled
+    return new Promise<IteratorResult<T>>((resolve, reject) => {
+      rejectWaiting = reject;
+      next.then(resolve, reject);
+    });
+  };
+}
+
+/** Writes lines to a response, corked per tick, waiting while the socket is full. */
+function lineWriter(raw: ServerResponse, signal: AbortSignal) {
+  let corked = false;
+  const uncork = () => {
+    if (!corked) return;
+    corked = false;
+    raw.uncork();
+  };
+  return {
+    /** Undefined when the line was taken at once; else a promise of room for more. */
+    write(line: string): Promise<void> | undefined {
+      if (raw.destroyed) throw signal.reason ?? new RpcError(499, 'The client disconnected');
+      if (!corked) {
+        corked = true;
+        raw.cork();
+        process.nextTick(uncork);
+      }
+      if (raw.write(line)) return undefined;
+      uncork();
+      return new Promise<void>((resolve) => {
+        const done = () => {
+          raw.off('drain', done);
+          raw.off('close', done);
+          resolve();
+        };
+        raw.on('drain', done);
+        raw.on('close', done);
+      });
+    },
+  };
 }
 
 function toAsyncIterator(iterable: AsyncIterable<unknown> | Iterable<unknown>): AsyncIterator<unknown> {
@@ -371,48 +400,57 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       const { state, method, ctx, params } = await prepare(request, reply, 'stream');
       if (method.kind !== 'stream') throw new Error('unreachable');
       const iterator = toAsyncIterator(method.handler(params, ctx));
+      const next = abortableNext(iterator, ctx.signal);
       // A failure before the first record answers a status, like an invoked method.
-      let first: IteratorResult<unknown>;
+      let result: IteratorResult<unknown>;
       try {
-        first = await nextOrAbort(iterator, ctx.signal);
+        result = await next();
       } catch (error) {
         void Promise.resolve(iterator.return?.()).catch(() => {});
         throw error;
       }
 
-      async function* lines(): AsyncGenerator<string> {
-        let result = first;
-        let finished = false;
-        try {
-          while (!result.done) {
-            const line = toJsonLine(result.value);
-            state.records += 1;
-            yield line;
-            result = await nextOrAbort(iterator, ctx.signal);
-          }
-          finished = true;
-        } catch (error) {
-          finished = !ctx.signal.aborted;
-          if (state.clientGone) return;
+      // From here on the lines go straight to the socket: one write per record, corked until the
+      // end of the current tick, so that records produced together leave in one packet and a lone
+      // record (a heartbeat, a turn's next message) leaves at once.
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'Content-Type': NDJSON_CONTENT_TYPE,
+        'Cache-Control': 'no-cache, no-transform',
+        'X-Accel-Buffering': 'no',
+      });
+      const writer = lineWriter(raw, ctx.signal);
+      let finished = false;
+      try {
+        while (!result.done) {
+          state.records += 1;
+          const full = writer.write(toJsonLine(result.value));
+          if (full) await full;
+          result = await next();
+        }
+        finished = true;
+      } catch (error) {
+        finished = !ctx.signal.aborted;
+        if (!state.clientGone && !raw.destroyed) {
           state.streamFailure = errorMessage(error);
           const refusal = error instanceof RpcError;
           if (!refusal && !state.logSkip) {
             logger.error(`[Rpc] ${route} ${logSafe(ctx.managerName)}.${logSafe(ctx.methodName)} stream failed`, error);
           }
           const answer = refusal ? state.streamFailure : unexpectedFailureMessage(ctx.managerName, ctx.methodName);
-          yield errorLine(answerText(answer));
-        } finally {
-          // Ended early (client gone, shutdown): let the handler's generator run its `finally`.
-          if (!finished) void Promise.resolve(iterator.return?.()).catch(() => {});
+          try {
+            await writer.write(errorLine(answerText(answer)));
+          } catch {
+            // The client is gone; nobody reads the failure.
+          }
         }
+      } finally {
+        // Ended early (client gone, shutdown): let the handler's generator run its `finally`.
+        if (!finished) void Promise.resolve(iterator.return?.()).catch(() => {});
+        if (!raw.destroyed) raw.end();
       }
-
-      return reply
-        .code(200)
-        .header('Content-Type', NDJSON_CONTENT_TYPE)
-        .header('Cache-Control', 'no-cache, no-transform')
-        .header('X-Accel-Buffering', 'no')
-        .send(Readable.from(lines(), { objectMode: false, highWaterMark: 1024 }));
     });
   });
 }
