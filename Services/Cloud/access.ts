@@ -37,3 +37,49 @@ export async function assertProjectAccess(
   const role = await assertWorkspaceMember(db, project.workspace_id, userId);
   return { workspaceId: project.workspace_id, role };
 }
+
+const NO_SUCH_PROJECT = 'This project does not exist, or you are not a member of its workspace.';
+
+/**
+ * Like `assertProjectAccess`, but a project of a workspace the caller does not belong to is
+ * refused exactly as an unknown one (404), so ids of other workspaces reveal nothing.
+ */
+export async function assertProjectMember(
+  db: Kysely<Database>,
+  projectId: string,
+  userId: string,
+): Promise<{ workspaceId: string; role: string }> {
+  const row = await db
+    .selectFrom('projects')
+    .innerJoin('workspace_members', 'workspace_members.workspace_id', 'projects.workspace_id')
+    .select(['projects.workspace_id as workspaceId', 'workspace_members.role as role'])
+    .where('projects.id', '=', projectId.trim())
+    .where('workspace_members.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw RpcError.notFound(NO_SUCH_PROJECT);
+  return row;
+}
+
+/** A workspace the caller belongs to; any other id is refused as unknown (404). */
+export async function assertWorkspaceOfMember(
+  db: Kysely<Database>,
+  workspaceId: string,
+  userId: string,
+): Promise<string> {
+  const role = await workspaceRole(db, workspaceId.trim(), userId);
+  if (!role) throw RpcError.notFound('This workspace does not exist, or you are not a member of it.');
+  return role;
+}
+
+/** A thread of a workspace the caller belongs to; any other id is refused as unknown (404). */
+export async function assertThreadOfMember(db: Kysely<Database>, threadId: string, userId: string) {
+  const thread = await db
+    .selectFrom('threads')
+    .innerJoin('workspace_members', 'workspace_members.workspace_id', 'threads.workspace_id')
+    .selectAll('threads')
+    .where('threads.id', '=', threadId.trim().toLowerCase())
+    .where('workspace_members.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!thread) throw RpcError.notFound('This chat thread does not exist, or you are not a member of its workspace.');
+  return thread;
+}

@@ -93,3 +93,33 @@ export function checkTextLengths(managerName: string, params: RpcParameters): vo
     }
   }
 }
+
+/** A list of texts, trimmed, blanks dropped; absent or null gives an empty list. */
+export function optionalTextListField(record: ParamRecord, name: string): string[] {
+  const value = record[name];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw RpcError.badRequest(`${name} must be a list`);
+  return value
+    .map((item, index) => {
+      if (typeof item !== 'string' && typeof item !== 'number')
+        throw RpcError.badRequest(`${name}[${index}] must be a text`);
+      return String(item).trim();
+    })
+    .filter(Boolean);
+}
+
+/** A list of any values; absent or null gives an empty list. */
+export function optionalListField(record: ParamRecord, name: string): unknown[] {
+  const value = record[name];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw RpcError.badRequest(`${name} must be a list`);
+  return value;
+}
+
+/** A nested record; absent or null gives an empty record. */
+export function optionalRecordField(record: ParamRecord, name: string): ParamRecord {
+  const value = record[name];
+  if (value === undefined || value === null) return {};
+  if (!isRecord(value)) throw RpcError.badRequest(`${name} must be a record`);
+  return value;
+}

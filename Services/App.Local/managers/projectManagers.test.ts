@@ -138,7 +138,7 @@ describe('who may use a project', () => {
           bob.authorization,
         )
       ).status,
-    ).toBe(403);
+    ).toBe(404);
     expect(
       (await servers.raw('api', 'ProjectManager', 'GetProjectFull', { ProjectId: project.Id }, bob.authorization))
         .status,
@@ -304,6 +304,10 @@ describe('the system context', () => {
       UserTypes: [],
       TermDefinitions: [],
       DevicePlatformPosture: null,
+      Resources: [],
+      Design: '',
+      IsDesignBriefComplete: false,
+      DesignBrief: null,
     });
     const updated = await servers.call(
       'api',

@@ -3,6 +3,7 @@
 // would be integers 0/1. Add a table here together with the migration that creates it.
 
 import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { PlanningTables } from '../planning/schema.ts';
 
 /** A column the database fills when an insert leaves it out. */
 type WithDefault<T> = ColumnType<T, T | undefined, T>;
@@ -42,7 +43,7 @@ export interface ProjectsTable {
   created_at: string;
 }
 
-export interface Database {
+export interface Database extends PlanningTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;

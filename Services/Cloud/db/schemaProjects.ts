@@ -34,5 +34,10 @@ export interface ProjectSystemContextsTable {
   term_definitions: WithDefault<string>;
   /** A `DevicePlatformPosture` value, or null while none is planned. */
   device_platform_posture: string | null;
+  /** The design markdown. */
+  design: WithDefault<string>;
+  /** JSON of the design brief, or null while none was made. */
+  design_brief: string | null;
+  is_design_brief_complete: WithDefault<number>;
   updated_at: string;
 }

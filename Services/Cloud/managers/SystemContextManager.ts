@@ -1,29 +1,206 @@
-// SystemContextManager: a project's planning model. Reads and changes need the caller to
-// belong to the project's workspace.
+// SystemContextManager: a project's system context (overview, workflows, user types,
+// definitions, posture), the planning changes staged for review, and quote requests.
+// Every method checks that the caller belongs to the project's workspace first.
 
-import { assertProjectAccess } from '../access.ts';
-import { invoked, type ManagerFactory, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
-import { createProjectsRepository } from '../repositories/projects.ts';
+import { randomUUID } from 'node:crypto';
+import {
+  invoked,
+  type ManagerFactory,
+  optionalListField,
+  optionalStringField,
+  optionalTextListField,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
+import { nowIso } from '../db/schema.ts';
+import { asResult, orConflict } from '../planning/answers.ts';
+import { pendingChanges, readPlanningChange, resolveReview, stageChange } from '../planning/changes.ts';
+import { readUpserts } from '../planning/context.ts';
+import { refuse } from '../planning/errors.ts';
+import { idList, parseJsonList } from '../planning/json.ts';
+import { projectRequest, threadRequest } from '../planning/requests.ts';
+import { type ContextEdit, editProjectContext, systemContextRecord, workflowList } from '../planning/systemContext.ts';
 import type { CloudServices } from '../services.ts';
 
 export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }) => {
-  const projects = createProjectsRepository(db);
+  /** An edit whose refusal the caller expects as an HTTP answer (it reads a SystemContext). */
+  const contextEdit = (read: (record: Record<string, unknown>) => ContextEdit) =>
+    invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return orConflict(async () => (await editProjectContext(db, projectId, read(record))).context);
+    });
+
+  /** An edit answered as a `SystemContextResult`. */
+  const contextResult = (read: (record: Record<string, unknown>) => ContextEdit, done: string) =>
+    invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        const { context } = await editProjectContext(db, projectId, read(record));
+        return { Success: true, Message: done, SystemContext: context };
+      });
+    });
+
+  const workflowId = (record: Record<string, unknown>) => stringField(record, 'WorkflowId').trim();
+  const text = (record: Record<string, unknown>, name: string) => optionalStringField(record, name) ?? '';
+
   return {
-    GetSystemContext: invoked(async (params, ctx) => {
-      const caller = requireCaller(ctx);
-      const projectId = stringField(recordParam(params), 'ProjectId');
-      await assertProjectAccess(db, projectId, caller.userId);
-      return projects.getSystemContext(projectId);
+    HireKelvaro: invoked(async (params, ctx) => {
+      const { record, projectId, userId } = await projectRequest(db, params, ctx);
+      const ids = optionalTextListField(record, 'WorkflowIds');
+      return asResult(async () => {
+        if (ids.length === 0) refuse('Choose at least one workflow for the quote request.');
+        const context = await systemContextRecord(db, projectId);
+        const chosen = ids.map((id) => {
+          const workflow = context.Workflows.find((item) => item.Id.toLowerCase() === id.toLowerCase());
+          if (!workflow) refuse(`WorkflowIds names a workflow that is not in this project: ${id}.`);
+          return workflow.Id;
+        });
+        await db
+          .insertInto('project_quote_requests')
+          .values({
+            id: randomUUID(),
+            project_id: projectId,
+            workflow_ids: JSON.stringify(chosen),
+            requested_by_user_id: userId,
+            requested_at: nowIso(),
+          })
+          .execute();
+        return {
+          Success: true,
+          Message: `Quote requested for ${chosen.length} workflow${chosen.length === 1 ? '' : 's'}.`,
+        };
+      });
     }),
 
-    UpdateOverview: invoked(async (params, ctx) => {
-      const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const projectId = stringField(record, 'ProjectId');
-      // Its length is bounded with every other text (TEXT_LIMITS.document).
-      const overview = stringField(record, 'Overview', { allowEmpty: true });
-      await assertProjectAccess(db, projectId, caller.userId);
-      return projects.updateOverview(projectId, overview);
+    GetKelvaroRequestedWorkflows: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      const [rows, context] = [
+        await db
+          .selectFrom('project_quote_requests')
+          .select('workflow_ids')
+          .where('project_id', '=', projectId)
+          .execute(),
+        await systemContextRecord(db, projectId),
+      ];
+      const live = new Set(context.Workflows.map((workflow) => workflow.Id));
+      const requested = idList(rows.flatMap((row) => parseJsonList<string>(row.workflow_ids))).filter((id) =>
+        live.has(id),
+      );
+      return { Success: true, WorkflowIds: requested };
     }),
+
+    UpdateWorkflowOrder: contextEdit((record) => {
+      if (!Array.isArray(record.WorkflowOrder))
+        throw RpcError.badRequest('WorkflowOrder must be a list of workflow ids');
+      return { kind: 'WorkflowOrder', order: idList(record.WorkflowOrder) };
+    }),
+
+    GetSystemContext: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      return systemContextRecord(db, projectId);
+    }),
+
+    GetWorkflowList: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      return workflowList(await systemContextRecord(db, projectId));
+    }),
+
+    GetWorkflowDetails: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const ids = idList(record.WorkflowIds).map((id) => id.toLowerCase());
+      const context = await systemContextRecord(db, projectId);
+      return {
+        Success: true,
+        Workflows: context.Workflows.filter((workflow) => ids.includes(workflow.Id.toLowerCase())),
+      };
+    }),
+
+    AddWorkflow: contextEdit((record) => ({
+      kind: 'AddWorkflow',
+      name: stringField(record, 'Name'),
+      description: text(record, 'Description'),
+      changeSummary: optionalStringField(record, 'ChangeSummary') ?? null,
+    })),
+
+    EditWorkflow: contextResult(
+      (record) => ({
+        kind: 'UpdateWorkflow',
+        workflowId: workflowId(record),
+        name: text(record, 'NewWorkflowName'),
+        description: text(record, 'NewWorkflowDescription'),
+        changeSummary: optionalStringField(record, 'ChangeSummary') ?? null,
+      }),
+      'Workflow updated.',
+    ),
+
+    ReconcileWorkflowImplemented: contextResult(
+      (record) => ({
+        kind: 'ReconcileWorkflow',
+        workflowId: workflowId(record),
+        name: text(record, 'NewWorkflowName'),
+        description: text(record, 'NewWorkflowDescription'),
+        justification: optionalStringField(record, 'Justification') ?? null,
+      }),
+      'Workflow reconciled with what is built.',
+    ),
+
+    ResolveWorkflowPendingAsImplemented: contextResult(
+      (record) => ({
+        kind: 'ResolveWorkflow',
+        workflowId: workflowId(record),
+        justification: optionalStringField(record, 'Justification') ?? null,
+      }),
+      'Pending change resolved as built.',
+    ),
+
+    DeleteWorkflow: contextResult(
+      (record) => ({ kind: 'DeleteWorkflow', workflowId: workflowId(record) }),
+      'Workflow deleted.',
+    ),
+
+    UpdateUserTypes: contextEdit((record) => ({
+      kind: 'UserTypes',
+      upsert: readUpserts(optionalListField(record, 'Upsert')),
+      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+    })),
+
+    UpdateTermDefinitions: contextEdit((record) => ({
+      kind: 'Definitions',
+      upsert: readUpserts(optionalListField(record, 'Upsert')),
+      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+    })),
+
+    StagePlanningChangeAsync: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const { thread } = await threadRequest(db, [record], ctx);
+      if (thread.project_id !== projectId) throw RpcError.badRequest('ThreadId names a thread of another project');
+      return asResult(async () => {
+        const change = readPlanningChange(record.Change);
+        await stageChange(db, projectId, thread.id, change);
+        return { Success: true, Message: 'Change staged for review.' };
+      });
+    }),
+
+    GetPlanningReviewAsync: invoked(async (params, ctx) => {
+      const { thread } = await threadRequest(db, params, ctx);
+      return { Success: true, Changes: await pendingChanges(db, thread.id) };
+    }),
+
+    ResolvePlanningReviewAsync: invoked(async (params, ctx) => {
+      const { record, thread } = await threadRequest(db, params, ctx);
+      if (!thread.project_id)
+        throw RpcError.badRequest('This thread belongs to no project, so it has no plan to review');
+      return resolveReview(db, thread.project_id, thread.id, optionalTextListField(record, 'KeptChangeIds'));
+    }),
+
+    UpdateDevicePlatformPosture: contextEdit((record) => ({
+      kind: 'Posture',
+      posture: stringField(record, 'DevicePlatformPosture').trim(),
+    })),
+
+    UpdateOverview: contextEdit((record) => ({
+      kind: 'Overview',
+      overview: stringField(record, 'Overview', { allowEmpty: true }),
+    })),
   };
 };

@@ -15,7 +15,9 @@ import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../
 import type { CloudServices } from '../services';
 import { createAttachmentManager } from './AttachmentManager.ts';
 import { createProjectManager } from './ProjectManager.ts';
+import { createProjectVersionManager } from './ProjectVersionManager.ts';
 import { createSystemContextManager } from './SystemContextManager.ts';
+import { createTaskManager } from './TaskManager.ts';
 import { createThreadRunnerManager } from './ThreadRunnerManager.ts';
 import { createAppletManager } from './AppletManager.ts';
 import { createUserManager } from './UserManager.ts';
@@ -24,7 +26,9 @@ import { createWorkspaceManager } from './WorkspaceManager.ts';
 export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices>>> = {
   AttachmentManager: createAttachmentManager,
   ProjectManager: createProjectManager,
+  ProjectVersionManager: createProjectVersionManager,
   SystemContextManager: createSystemContextManager,
+  TaskManager: createTaskManager,
   ThreadRunnerManager: createThreadRunnerManager,
   AppletManager: createAppletManager,
   UserManager: createUserManager,

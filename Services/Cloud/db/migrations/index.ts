@@ -9,6 +9,7 @@ import * as m0002 from './0002_auth.ts';
 import * as m0003 from './0003_projects.ts';
 import * as m0004 from './0004_threads.ts';
 import * as m0005 from './0005_secrets.ts';
+import * as m0006 from './0006_planning.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -16,4 +17,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_projects': m0003,
   '0004_threads': m0004,
   '0005_secrets': m0005,
+  '0006_planning': m0006,
 };

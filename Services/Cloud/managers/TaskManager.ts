@@ -1,0 +1,263 @@
+// TaskManager: a project's tasks, its Later list, task checklists, images and completion
+// reports, and the views the planning page and the planning agents read. Every method
+// checks that the caller belongs to the project's workspace first.
+
+import {
+  invoked,
+  type ManagerFactory,
+  optionalBooleanField,
+  optionalListField,
+  optionalNumberField,
+  optionalStringField,
+  optionalTextListField,
+  type ParamRecord,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
+import { asResult, orConflict } from '../planning/answers.ts';
+import { loadProjectContext } from '../planning/contextStore.ts';
+import { refuse } from '../planning/errors.ts';
+import { isRecord, textOf } from '../planning/json.ts';
+import { projectRequest } from '../planning/requests.ts';
+import { editProjectContext } from '../planning/systemContext.ts';
+import {
+  acknowledgeCompletionReports,
+  addAttachments,
+  addLaterItem,
+  addTask,
+  addThreadToTask,
+  deleteTask,
+  getTask,
+  moveTaskToLater,
+  readChecklistRequest,
+  removeAttachment,
+  removeLaterItem,
+  setProjectWorkflowPlanned,
+  storeCompletionReport,
+  type TaskFields,
+  taskChecklist,
+  updateTask,
+} from '../planning/tasks.ts';
+import { activeVersionRow } from '../planning/versions.ts';
+import { clampPage, completedTasksPage, taskPlanningView, taskQueue, taskView } from '../planning/views.ts';
+import type { CloudServices } from '../services.ts';
+
+/** The task fields of a create or update request; a field left out or null is none. */
+export function readTaskFields(record: ParamRecord): TaskFields {
+  const list = (name: string) =>
+    record[name] === undefined || record[name] === null ? null : optionalTextListField(record, name);
+  return {
+    taskType: optionalStringField(record, 'TaskType')?.trim() || null,
+    name: optionalStringField(record, 'Name') ?? null,
+    developmentNarrative: optionalStringField(record, 'DevelopmentNarrative') ?? null,
+    dependsOnTaskIds: list('DependsOnTaskIds'),
+    planningPhaseName: optionalStringField(record, 'PlanningPhaseName') ?? null,
+    planningPhaseOrder: optionalNumberField(record, 'PlanningPhaseOrder') ?? null,
+    designParts: list('DesignParts'),
+    assignPrototypePatch: optionalBooleanField(record, 'AssignPrototypePatch') ?? null,
+  };
+}
+
+export const createTaskManager: ManagerFactory<CloudServices> = ({ db }) => {
+  const taskId = (record: ParamRecord, name = 'TaskId') => stringField(record, name).trim();
+
+  async function requireTask(projectId: string, id: string) {
+    const task = await getTask(db, projectId, id);
+    if (!task) throw RpcError.notFound(`Task not found for TaskId=${id}.`);
+    return task;
+  }
+
+  return {
+    StoreTaskCompletionReport: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await storeCompletionReport(
+          db,
+          projectId,
+          taskId(record),
+          stringField(record, 'CompletionReportMarkdown', { allowEmpty: true }),
+          optionalTextListField(record, 'DesignPartsDelivered').map((part) => part.toLowerCase()),
+        );
+        return { Success: true, Message: 'Completion report stored.' };
+      });
+    }),
+
+    AcknowledgeTaskPlanningCompletionReports: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await acknowledgeCompletionReports(db, projectId, optionalTextListField(record, 'TaskIds'));
+        return { Success: true, Message: 'Acknowledged.' };
+      });
+    }),
+
+    AddPlanningTask: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const fields = readTaskFields(record);
+      return asResult(async () => {
+        if (!fields.taskType) refuse('TaskType is required.');
+        const version = await activeVersionRow(db, projectId);
+        const id = await addTask(db, projectId, {
+          ...fields,
+          taskType: fields.taskType,
+          name: fields.name ?? '',
+          versionId: version?.id ?? null,
+          fromLaterItemId: optionalStringField(record, 'FromLaterItemId')?.trim() || null,
+        });
+        return { Success: true, Message: 'Task added.', TaskId: id };
+      });
+    }),
+
+    UpdatePlanningTask: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await updateTask(db, projectId, taskId(record, 'Id'), readTaskFields(record));
+        return { Success: true, Message: 'Task updated.' };
+      });
+    }),
+
+    AddTaskAttachments: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const attachments = optionalListField(record, 'Attachments').map((item, index) => {
+        if (!isRecord(item) || typeof item.Url !== 'string')
+          throw RpcError.badRequest(`Attachments[${index}] must be a record with a Url`);
+        return { url: item.Url.trim(), description: textOf(item.Description).trim() };
+      });
+      return asResult(async () => {
+        const added = await addAttachments(db, projectId, taskId(record), attachments);
+        return {
+          Success: true,
+          Message: added === 1 ? '1 image attached.' : `${added} images attached.`,
+          AttachedCount: added,
+        };
+      });
+    }),
+
+    RemoveTaskAttachment: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await removeAttachment(db, projectId, taskId(record), stringField(record, 'AttachmentId'));
+        return { Success: true, Message: 'Image removed.' };
+      });
+    }),
+
+    DeletePlanningTask: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await deleteTask(db, projectId, taskId(record, 'Id'));
+        return { Success: true, Message: 'Task deleted.' };
+      });
+    }),
+
+    AddLaterItem: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        const id = await addLaterItem(db, projectId, {
+          title: optionalStringField(record, 'Title') ?? '',
+          description: optionalStringField(record, 'Description') ?? '',
+          designParts: optionalTextListField(record, 'DesignParts'),
+        });
+        return { Success: true, Message: 'Later item added.', LaterItemId: id };
+      });
+    }),
+
+    MoveTaskToLater: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        const id = await moveTaskToLater(db, projectId, taskId(record), optionalStringField(record, 'Note') ?? null);
+        return { Success: true, Message: 'Task moved to Later.', LaterItemId: id };
+      });
+    }),
+
+    RemoveLaterItem: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const removed = await removeLaterItem(db, projectId, stringField(record, 'LaterItemId'));
+      return { Success: true, Message: removed ? 'Later item removed.' : 'The Later item was already removed.' };
+    }),
+
+    SetWorkflowPlanned: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const isPlanned = optionalBooleanField(record, 'IsPlanned') ?? false;
+      return asResult(async () => {
+        await setProjectWorkflowPlanned(db, projectId, {
+          workflowId: stringField(record, 'WorkflowId').trim(),
+          isPlanned,
+          completionTaskIds: optionalTextListField(record, 'CompletionTaskIds'),
+        });
+        return { Success: true, Message: isPlanned ? 'Workflow marked as planned.' : 'Workflow marked as unplanned.' };
+      });
+    }),
+
+    TaskChecklist: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        const checklist = await taskChecklist(db, projectId, taskId(record), readChecklistRequest(record));
+        return { Success: true, Message: '', Checklist: checklist };
+      });
+    }),
+
+    GetTask: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return requireTask(projectId, taskId(record));
+    }),
+
+    GetTaskDetails: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return { Success: true, Task: await requireTask(projectId, taskId(record)) };
+    }),
+
+    GetTaskView: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      return taskView(db, projectId);
+    }),
+
+    GetReadMe: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      const project = await db
+        .selectFrom('projects')
+        .select(['name', 'user_friendly_name', 'description'])
+        .where('id', '=', projectId)
+        .executeTakeFirstOrThrow();
+      const doc = await loadProjectContext(db, projectId);
+      const parts = [
+        `# ${project.user_friendly_name || project.name}`,
+        project.description.trim(),
+        doc.Overview.trim(),
+      ];
+      return { Success: true, Content: parts.filter(Boolean).join('\n\n') };
+    }),
+
+    UpdateDesign: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const design = stringField(record, 'Design');
+      return asResult(async () => {
+        await editProjectContext(db, projectId, { kind: 'Design', design });
+        return { Success: true, Message: 'Design updated.' };
+      });
+    }),
+
+    GetTaskPlanningView: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      return orConflict(() => taskPlanningView(db, projectId));
+    }),
+
+    GetCompletedTasksPage: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      const number = (name: string) => (typeof record[name] === 'number' ? (record[name] as number) : undefined);
+      const { skip, take } = clampPage(number('Skip'), number('Take'));
+      return completedTasksPage(db, projectId, skip, take);
+    }),
+
+    GetTaskQueue: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(db, params, ctx);
+      return taskQueue(db, projectId);
+    }),
+
+    AddThreadToTask: invoked(async (params, ctx) => {
+      const { record, projectId, userId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await addThreadToTask(db, projectId, taskId(record), stringField(record, 'ThreadId'), userId);
+        return { Success: true, Message: 'Thread recorded for the task.' };
+      });
+    }),
+  };
+};

@@ -1,0 +1,50 @@
+// Reading the JSON columns of the plan: a damaged value reads as empty, never as a crash.
+
+export function parseJsonList<T = unknown>(text: string | null | undefined): T[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function parseJsonRecord(text: string | null | undefined): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+/** Ids as text, trimmed, blanks dropped, first occurrence kept. */
+export function idList(value: unknown): string[] {
+  const items = Array.isArray(value) ? value : value === null || value === undefined ? [] : [value];
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const item of items) {
+    const id = textOf(item).trim();
+    if (id && !seen.has(id.toLowerCase())) {
+      seen.add(id.toLowerCase());
+      out.push(id);
+    }
+  }
+  return out;
+}
+
+export function sameId(a: string | null | undefined, b: string | null | undefined): boolean {
+  return !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
+}

@@ -1,0 +1,69 @@
+// Tests only: a cloud service with members, and one call helper for every planning manager.
+
+import { randomUUID } from 'node:crypto';
+import { nowIso } from '../db/schema.ts';
+import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from '../threads/testing.ts';
+
+export interface PlanningTestCloud extends ThreadTestCloud {
+  /** Calls `Manager.Method` as the member (null: without a token); answers status and parsed body. */
+  call(
+    token: string | null,
+    manager: string,
+    method: string,
+    parameters: Record<string, unknown>,
+  ): Promise<{ status: number; body: any; text: string }>;
+  /** A member whose project is a classic one (no updates); `addMember` gives an update-flow project. */
+  addClassicMember(): Promise<TestMember>;
+  /** A thread of the member's project. */
+  addThread(member: TestMember, agentType?: string): Promise<string>;
+}
+
+export async function startPlanningTestCloud(): Promise<PlanningTestCloud> {
+  const base = await startThreadTestCloud({ scripts: {} });
+  const { cloud } = base;
+  return {
+    ...base,
+    async call(token, manager, method, parameters) {
+      const response = await fetch(`http://127.0.0.1:${cloud.port}/api/invoke`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [parameters] }),
+      });
+      const text = await response.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // An "ERROR: ..." answer stays text.
+      }
+      return { status: response.status, body, text };
+    },
+    async addClassicMember() {
+      const member = await base.addMember();
+      await cloud.db.updateTable('projects').set({ use_version_flow: 0 }).where('id', '=', member.projectId).execute();
+      return member;
+    },
+    async addThread(member, agentType = 'TaskPlanningAgent') {
+      const id = randomUUID();
+      await cloud.db
+        .insertInto('threads')
+        .values({
+          id,
+          owner_user_id: member.userId,
+          project_id: member.projectId,
+          workspace_id: member.workspaceId,
+          directory: null,
+          task_id: null,
+          agent_type: agentType,
+          agent_variant: null,
+          status: 'Idle',
+          queued_tool_calls: null,
+          parent_thread_id: null,
+          created_at: nowIso(),
+          updated_at: nowIso(),
+        })
+        .execute();
+      return id;
+    },
+  };
+}
