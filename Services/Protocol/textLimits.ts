@@ -123,6 +123,19 @@ export const FIELD_KINDS: Readonly<Record<string, TextKind>> = {
 export const MANAGER_FIELD_KINDS: Readonly<Record<string, Readonly<Record<string, TextKind>>>> = {
   // Chat messages, not file contents.
   ThreadRunnerManager: { Content: 'message', NewContent: 'message' },
+  // Planning documents: narratives, reports, designs and workflow descriptions.
+  TaskManager: { CompletionReportMarkdown: 'document', Design: 'document', DevelopmentNarrative: 'document' },
+  SystemContextManager: { Description: 'document', NewWorkflowDescription: 'document' },
+  ProjectVersionManager: {
+    Description: 'document',
+    DevelopmentNarrative: 'document',
+    ImplementedDetails: 'document',
+    ClosingSummaryMarkdown: 'document',
+    SuggestedNextStepMarkdown: 'document',
+  },
+  OwnerSoftwareDefinitionManager: { OverviewMarkdown: 'document' },
+  // A captured website with its screenshots inline.
+  DesignReferenceManager: { SnapshotJson: 'attachment' },
 };
 
 /** The limit of a field of `managerName`'s methods. */

@@ -14,6 +14,12 @@
 import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../../Protocol';
 import type { CloudServices } from '../services';
 import { createAttachmentManager } from './AttachmentManager.ts';
+import { createDesignReferenceManager } from './DesignReferenceManager.ts';
+import { createMigrationManager } from './MigrationManager.ts';
+import { createOrganizationContextManager } from './OrganizationContextManager.ts';
+import { createOwnerSoftwareDefinitionManager } from './OwnerSoftwareDefinitionManager.ts';
+import { createProjectDesignManager } from './ProjectDesignManager.ts';
+import { createReferenceDocumentManager } from './ReferenceDocumentManager.ts';
 import { createProjectManager } from './ProjectManager.ts';
 import { createProjectVersionManager } from './ProjectVersionManager.ts';
 import { createSystemContextManager } from './SystemContextManager.ts';
@@ -26,6 +32,12 @@ import { createWorkspaceManager } from './WorkspaceManager.ts';
 export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices>>> = {
   AttachmentManager: createAttachmentManager,
   ProjectManager: createProjectManager,
+  ProjectDesignManager: createProjectDesignManager,
+  ReferenceDocumentManager: createReferenceDocumentManager,
+  DesignReferenceManager: createDesignReferenceManager,
+  OrganizationContextManager: createOrganizationContextManager,
+  OwnerSoftwareDefinitionManager: createOwnerSoftwareDefinitionManager,
+  MigrationManager: createMigrationManager,
   ProjectVersionManager: createProjectVersionManager,
   SystemContextManager: createSystemContextManager,
   TaskManager: createTaskManager,

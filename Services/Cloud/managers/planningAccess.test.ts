@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestUser } from '../auth/testing.ts';
+import { addReferenceDocument } from '../planning/documents.ts';
 import { type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
 import type { TestMember } from '../threads/testing.ts';
 
@@ -18,9 +19,16 @@ const planningManagers = [
   'MigrationManager',
 ];
 
-/** Methods whose answer to an outsider is an empty list instead of a refusal (they name no project). */
-const answeredEmpty: Record<string, (body: any) => void> = {
+/**
+ * Methods that name no project or workspace: an outsider gets what anyone gets for ids
+ * that do not exist, and nothing of the owner's.
+ */
+const answeredAsUnknown: Record<string, (body: any) => void> = {
   'ReferenceDocumentManager.ListReferenceDocuments': (body) => expect(body.ReferenceDocuments).toEqual([]),
+  'ReferenceDocumentManager.GetReferenceDocuments': (body) =>
+    expect(body).toMatchObject({ ReferenceDocuments: [], MissingReferenceDocumentIds: [ids.ReferenceDocumentId] }),
+  'ReferenceDocumentManager.GetReferenceDocumentAttachments': (body) =>
+    expect(body).toMatchObject({ Success: false, Attachments: [] }),
 };
 
 let t: PlanningTestCloud;
@@ -36,6 +44,16 @@ beforeAll(async () => {
   const workflow = (await call('SystemContextManager', 'AddWorkflow', { Name: 'Flow', Description: '' })).Workflows[0];
   const task = await call('TaskManager', 'AddPlanningTask', { TaskType: 'Development', Name: 'Task' });
   const version = await call('ProjectVersionManager', 'GetActiveVersionAsync', {});
+  const artifact = await call('DesignReferenceManager', 'SaveAsync', {
+    ThreadId: threadId,
+    ToolCallId: 'call',
+    SnapshotJson: '{}',
+  });
+  const documentId = await addReferenceDocument(t.cloud.db, {
+    workspaceId: owner.workspaceId,
+    title: 'Brief',
+    content: 'Text',
+  });
   ids = {
     ProjectId: owner.projectId,
     WorkspaceId: owner.workspaceId,
@@ -45,9 +63,9 @@ beforeAll(async () => {
     WorkflowId: workflow?.Id,
     WorkflowIds: [workflow?.Id],
     VersionId: version?.Id,
-    ArtifactId: 'artifact',
-    ReferenceDocumentId: 'document',
-    ReferenceDocumentIds: ['document'],
+    ArtifactId: artifact.ArtifactId,
+    ReferenceDocumentId: documentId,
+    ReferenceDocumentIds: [documentId],
   };
 });
 
@@ -76,8 +94,8 @@ it('refuses a user of another workspace on every planning method, as it refuses 
     const anonymous = await t.call(null, managerName, methodName, params);
     const refused = await t.call(outsider.token, managerName, methodName, params);
     if (anonymous.status !== 401) wrong.push(`${key}: ${anonymous.status} without a token`);
-    if (answeredEmpty[key]) {
-      answeredEmpty[key](refused.body);
+    if (answeredAsUnknown[key]) {
+      answeredAsUnknown[key](refused.body);
       continue;
     }
     if (refused.status !== 404 || !refused.text.startsWith('ERROR: '))

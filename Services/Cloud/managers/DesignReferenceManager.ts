@@ -1,0 +1,47 @@
+// DesignReferenceManager: the design references that the version agents capture, stored
+// per tool call of a thread. Only members of the thread's workspace save or read them.
+
+import {
+  invoked,
+  type ManagerFactory,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
+import { assertThreadOfMember } from '../access.ts';
+import { orConflict } from '../planning/answers.ts';
+import { saveDesignReference, toDesignReference } from '../planning/documents.ts';
+import { threadRequest } from '../planning/requests.ts';
+import type { CloudServices } from '../services.ts';
+
+export const createDesignReferenceManager: ManagerFactory<CloudServices> = ({ db }) => ({
+  SaveAsync: invoked(async (params, ctx) => {
+    const { record, thread, userId } = await threadRequest(db, params, ctx);
+    const row = await orConflict(() =>
+      saveDesignReference(db, {
+        threadId: thread.id,
+        toolCallId: stringField(record, 'ToolCallId').trim(),
+        projectId: thread.project_id,
+        snapshotJson: stringField(record, 'SnapshotJson'),
+        userId,
+      }),
+    );
+    return toDesignReference(row, true);
+  }),
+
+  GetAsync: invoked(async (params, ctx) => {
+    const caller = requireCaller(ctx);
+    const artifactId = stringField(recordParam(params), 'ArtifactId').trim();
+    const row = await db.selectFrom('design_references').selectAll().where('id', '=', artifactId).executeTakeFirst();
+    const missing = () =>
+      RpcError.notFound('This design reference does not exist, or you are not a member of its workspace.');
+    if (!row) throw missing();
+    try {
+      await assertThreadOfMember(db, row.thread_id, caller.userId);
+    } catch {
+      throw missing();
+    }
+    return toDesignReference(row, true);
+  }),
+});

@@ -1,0 +1,26 @@
+// MigrationManager: what the switch of a project onto updates left for its users to settle.
+// The caller must belong to the project's workspace; only its owner changes roles.
+
+import { invoked, type ManagerFactory, optionalListField, RpcError } from '../../Protocol/index.ts';
+import { orConflict } from '../planning/answers.ts';
+import { isRecord } from '../planning/json.ts';
+import { projectRequest } from '../planning/requests.ts';
+import { setSwitchedEnvironmentRoles, switchedToUpdates } from '../planning/switched.ts';
+import type { CloudServices } from '../services.ts';
+
+export const createMigrationManager: ManagerFactory<CloudServices> = ({ db }) => ({
+  GetSwitchedToUpdatesAsync: invoked(async (params, ctx) => {
+    const { projectId, role } = await projectRequest(db, params, ctx);
+    return switchedToUpdates(db, projectId, role);
+  }),
+
+  SetSwitchedEnvironmentRolesAsync: invoked(async (params, ctx) => {
+    const { record, projectId, role } = await projectRequest(db, params, ctx);
+    const roles = optionalListField(record, 'Environments').map((item, index) => {
+      if (!isRecord(item) || typeof item.Name !== 'string' || typeof item.IsTest !== 'boolean')
+        throw RpcError.badRequest(`Environments[${index}] must be {Name, IsTest}`);
+      return { name: item.Name, isTest: item.IsTest };
+    });
+    return orConflict(() => setSwitchedEnvironmentRoles(db, projectId, role, roles));
+  }),
+});

@@ -1,0 +1,19 @@
+// ProjectDesignManager: a project's design record and the design files read by the
+// planning agents. The caller must belong to the project's workspace.
+
+import { invoked, type ManagerFactory, optionalStringField } from '../../Protocol/index.ts';
+import { projectDesign, readDesign } from '../planning/design.ts';
+import { projectRequest } from '../planning/requests.ts';
+import type { CloudServices } from '../services.ts';
+
+export const createProjectDesignManager: ManagerFactory<CloudServices> = ({ db }) => ({
+  GetProjectDesignAsync: invoked(async (params, ctx) => {
+    const { projectId } = await projectRequest(db, params, ctx);
+    return projectDesign(db, projectId);
+  }),
+
+  ReadDesignAsync: invoked(async (params, ctx) => {
+    const { record, projectId } = await projectRequest(db, params, ctx);
+    return readDesign(db, projectId, optionalStringField(record, 'Path')?.trim() || null);
+  }),
+});
