@@ -82,6 +82,7 @@ export default [
     zh: '自动运行工具',
     es: 'Ejecutar herramientas automáticamente',
   },
+  { key: 'chat.editMessageAria', en: 'Edit message', zh: '编辑消息', es: 'Editar mensaje' },
   {
     key: 'chat.inputPlaceholder',
     en: 'Message Kelvaro Studio',

@@ -1,0 +1,15 @@
+// How long Retry waits after the model provider stayed unavailable: a minute from the error.
+
+export const retryHoldSeconds = 60;
+
+export function retryCountdownSeconds(
+  errorCode: string | null | undefined,
+  timestamp: Date | string | null | undefined,
+  now: number = Date.now(),
+): number {
+  if (errorCode !== 'ProviderUnavailableAfterRetries' || !timestamp) return 0;
+  const at = timestamp instanceof Date ? timestamp.getTime() : Date.parse(timestamp);
+  if (Number.isNaN(at)) return 0;
+  const left = Math.ceil(retryHoldSeconds - (now - at) / 1000);
+  return Math.min(retryHoldSeconds, Math.max(0, left));
+}
