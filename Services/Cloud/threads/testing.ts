@@ -18,6 +18,7 @@ export interface TestMember {
   projectId: string;
   /** The member's access token. */
   token: string;
+  refreshToken: string;
 }
 
 export interface ThreadTestCloud {
@@ -49,7 +50,7 @@ export async function startThreadTestCloud(options: {
   return {
     cloud,
     async addMember() {
-      const { userId, accessToken } = await createTestUser(cloud);
+      const { userId, accessToken, refreshToken } = await createTestUser(cloud);
       const workspaceId = randomUUID();
       const projectId = randomUUID();
       await cloud.db
@@ -64,7 +65,7 @@ export async function startThreadTestCloud(options: {
         .insertInto('projects')
         .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now() })
         .execute();
-      return { userId, workspaceId, projectId, token: accessToken };
+      return { userId, workspaceId, projectId, token: accessToken, refreshToken };
     },
     async close() {
       await cloud.close();

@@ -16,7 +16,10 @@ const escapeHtml = (text: string) =>
     .replaceAll('"', '&quot;')
     .replaceAll("'", '&#039;');
 
-const restoreEncodedParens = (svg: string) => svg.replace(/&amp;#40;|&#40;/g, '(').replace(/&amp;#41;|&#41;/g, ')');
+// The renderer reads "#40;" as its own character code, so the sanitizer's "&#40;" may come back
+// as "&(" (escaped "&amp;(") as well as untouched.
+const restoreEncodedParens = (svg: string) =>
+  svg.replace(/&amp;#40;|&#40;|&amp;\(/g, '(').replace(/&amp;#41;|&#41;|&amp;\)/g, ')');
 
 function isRendererErrorText(text: string | null): boolean {
   const trimmed = (text ?? '').trim();
