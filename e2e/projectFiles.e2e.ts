@@ -16,10 +16,13 @@ interface TreeNode {
   Subdirectories: TreeNode[];
 }
 
+// The starter kit every project begins with is not what these cases are about.
+const isStarterKitFile = (p: string) => p.startsWith('react-app/') || p.startsWith('services/') || p === '.gitignore';
+
 function states(tree: TreeNode | null): Record<string, string> {
   const out: Record<string, string> = {};
   const visit = (d: TreeNode) => {
-    for (const f of d.Files) out[f.FilePath] = f.DiffState;
+    for (const f of d.Files) if (!isStarterKitFile(f.FilePath)) out[f.FilePath] = f.DiffState;
     d.Subdirectories.forEach(visit);
   };
   if (tree) visit(tree);

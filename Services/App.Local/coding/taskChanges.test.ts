@@ -54,7 +54,7 @@ afterAll(() => servers?.close());
 // Every case starts from the committed project with three edits on top.
 beforeEach(async () => {
   await coding('UndoAllTaskChanges');
-  write('README.md', '# Changes\n\nEdited\n');
+  write('README.md', read('README.md').replace('Work in progress', 'Edited'));
   write('src/new.ts', 'export const a = 1;\n');
   fs.rmSync(path.join(folder, 'src/old.ts'));
 });
@@ -78,7 +78,10 @@ describe('reading the changes', () => {
       DiffType: 'Updated',
       FileName: 'README.md',
       FullPath: `${project.Name}/README.md`,
-      NewContent: '# Changes\n\nEdited\n',
+      NewContent: expect.stringMatching(/^# Changes
+
+Edited
+/),
     });
     expect(readme.OriginalContent).toContain('Work in progress');
     expect(readme.DiffContent).toMatch(/^diff --git a\/README.md b\/README.md/);

@@ -44,7 +44,20 @@ describe('creating a project', () => {
       UseVersionFlow: true,
     });
     const folder = path.join(servers.projectsRoot, 'bike-shop');
-    expect(fs.readFileSync(path.join(folder, 'README.md'), 'utf8')).toBe('# Bike Shop!\n\nA shop for bicycles\n');
+    expect(fs.readFileSync(path.join(folder, 'README.md'), 'utf8')).toMatch(/^# Bike Shop!\n\nA shop for bicycles\n/);
+    // The first commit holds the starter kit, laid out as the run and the file guards expect.
+    const committed = execFileSync('git', ['ls-files'], { cwd: folder, encoding: 'utf8' }).split('\n');
+    expect(committed).toEqual(
+      expect.arrayContaining([
+        'react-app/package.json',
+        'react-app/.env',
+        'react-app/src/App.tsx',
+        'services/Api/Api.csproj',
+        'services/Api/Program.cs',
+        'services/Api/appsettings.json',
+      ]),
+    );
+    expect(execFileSync('git', ['status', '--porcelain'], { cwd: folder, encoding: 'utf8' })).toBe('');
     expect(execFileSync('git', ['log', '--format=%s'], { cwd: folder, encoding: 'utf8' })).toBe('Initial commit\n');
     const record = JSON.parse(fs.readFileSync(path.join(folder, '.git', PROJECT_RECORD_FILE), 'utf8'));
     expect(record).toMatchObject({ ProjectId: project.Id, OwnerUserId: ada.userId, FolderName: 'bike-shop' });
@@ -183,11 +196,14 @@ describe('the coding methods over the protocol', () => {
     expect(update).toMatchObject({ Success: true, ChangedFiles: ['README.md'] });
 
     const tree = await servers.call('local', 'CodingManager', 'GetProjectFileTreeAsync', ref(), ada.authorization);
-    expect(tree).toMatchObject({
-      Name: 'bike-shop',
-      Files: [{ Name: 'README.md', FilePath: 'README.md', DiffState: 'Updated' }],
-      Subdirectories: [{ Name: 'src', Files: [{ FilePath: 'src/cart.ts', DiffState: 'Added' }] }],
-    });
+    expect(tree.Name).toBe('bike-shop');
+    expect(tree.Files).toContainEqual({ Name: 'README.md', FilePath: 'README.md', DiffState: 'Updated' });
+    expect(tree.Subdirectories).toContainEqual(
+      expect.objectContaining({
+        Name: 'src',
+        Files: [expect.objectContaining({ FilePath: 'src/cart.ts', DiffState: 'Added' })],
+      }),
+    );
     const focused = await servers.call(
       'local',
       'CodingManager',
@@ -223,12 +239,12 @@ describe('the coding methods over the protocol', () => {
     });
     const finds = await coding('FindInCodebaseBatch', {
       Requests: [
-        { ProjectName: project.Name, Query: 'bike', FilePath: null },
-        { ProjectName: project.Name, Query: 'bike', FilePath: 'src' },
+        { ProjectName: project.Name, Query: 'cartTotal', FilePath: null },
+        { ProjectName: project.Name, Query: 'cartTotal', FilePath: 'react-app' },
       ],
     });
     expect(finds.Results.map((r: { Results: unknown[] }) => r.Results.length)).toEqual([1, 0]);
-    expect(finds.Results[1].Message).toBe('No matches for "bike" in src.');
+    expect(finds.Results[1].Message).toBe('No matches for "cartTotal" in react-app.');
     expect(
       (
         await servers.raw(
@@ -248,7 +264,9 @@ describe('the coding methods over the protocol', () => {
       { ...ref(), BaseDirectory: null },
       ada.authorization,
     );
-    expect(plain.PlainTextTree).toBe('src/\n  cart.ts [Added]\nREADME.md [Updated]');
+    expect(plain.PlainTextTree).toMatch(/\nsrc\/\n  cart\.ts \[Added\]\n/);
+    expect(plain.PlainTextTree).toMatch(/\nREADME\.md \[Updated\]$/);
+    expect(plain.PlainTextTree).toContain('\n    App.tsx\n');
 
     const commit = await servers.call(
       'local',

@@ -1,6 +1,6 @@
 // A new project on this machine: its folder and git repository are made first under a
 // temporary name, then the cloud service registers the project, then the folder takes its
-// final name and records its owner. A refusal on either side leaves nothing behind.
+// final name and records its owner. The repository's first commit holds the starter kit. A refusal on either side leaves nothing behind.
 
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -9,6 +9,7 @@ import { type Caller, errorMessage, hidePaths, isRpcError } from '../../Protocol
 import { PLACEHOLDER_AUTHOR_EMAIL } from '../coding/commit.ts';
 import { git } from '../coding/git.ts';
 import { uniqueFolderName } from './folderNames.ts';
+import { starterKitFiles } from './starterKit.ts';
 import type { ProjectServices } from './index.ts';
 
 export interface CreateLocalProjectRequest {
@@ -35,14 +36,14 @@ export interface CreateLocalProjectResult {
 
 const TEMP_PREFIX = '.creating-';
 
-function readme(name: string, description: string): string {
-  return `# ${name}\n${description.trim() ? `\n${description.trim()}\n` : ''}`;
-}
-
 async function initRepository(dir: string, request: CreateLocalProjectRequest, caller: Caller): Promise<void> {
   await fs.mkdir(dir, { recursive: true });
   await git(dir, ['init', '-q', '-b', 'main']);
-  await fs.writeFile(path.join(dir, 'README.md'), readme(request.ProjectName, request.ProjectDescription));
+  for (const [relative, content] of Object.entries(starterKitFiles(request.ProjectName, request.ProjectDescription))) {
+    const file = path.join(dir, ...relative.split('/'));
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, content);
+  }
   await git(dir, ['add', '--all']);
   await git(dir, [
     '-c',
