@@ -16,6 +16,7 @@ import {
   startRpcServer,
 } from '../Protocol';
 import { DEFAULT_LOCAL_PORT } from './args';
+import { createAppRuns } from './appRun/appRuns.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -50,7 +51,12 @@ export interface LocalServer {
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
-  const services: LocalServices = { env, logger, projects: createProjectServices(env, logger) };
+  const services: LocalServices = {
+    env,
+    logger,
+    projects: createProjectServices(env, logger),
+    appRuns: createAppRuns(env, logger),
+  };
   const registry = registerLocalManagers(createManagerRegistry(), services);
 
   const server = await startRpcServer({
@@ -78,6 +84,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     registry,
     services,
     app: server.app,
-    close: server.close,
+    // The user's app goes down with the service, never left running without it.
+    close: async () => {
+      await Promise.all([server.close(), services.appRuns.dispose()]);
+    },
   };
 }

@@ -2,6 +2,7 @@
 // member here when managers need a new service (project folders, git, app runs, ...).
 
 import type { Logger } from '../Protocol';
+import type { AppRuns } from './appRun/appRuns.ts';
 import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {
@@ -9,4 +10,6 @@ export interface LocalServices {
   logger: Logger;
   /** Project folders under the projects root, their owners, and the way to the cloud service. */
   projects: ProjectServices;
+  /** Runs of the user's app; stopped with the service. */
+  appRuns: AppRuns;
 }

@@ -223,6 +223,14 @@ describe('secrets', () => {
     }
     expect(logger.lines().some((line) => line.includes('UpdateConfigAsync'))).toBe(true);
 
+    // A local run of the project gets the newest value, for its owner only.
+    const forRun = await raw('api', 'ProjectManager', 'GetSecretsForLocalRunAsync', { ProjectId: projectId });
+    expect(forRun.json).toEqual({ Success: true, Secrets: [{ Name: 'STRIPE_KEY', Value: again }] });
+    expect(
+      (await raw('api', 'ProjectManager', 'GetSecretsForLocalRunAsync', { ProjectId: projectId }, bob.auth)).status,
+    ).toBe(403);
+    expect(logger.lines().join('\n')).not.toContain(again);
+
     expect(
       (await update({ Name: 'STRIPE_KEY', Type: 'BackEnd', IsSecret: true, Operation: 'Delete' })).json.Success,
     ).toBe(true);

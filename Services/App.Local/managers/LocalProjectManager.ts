@@ -1,5 +1,6 @@
 // LocalProjectManager: the local side of projects. Creating a project makes its folder and
-// repository here and registers it with the cloud service under the caller's own token.
+// repository here and registers it with the cloud service under the caller's own token;
+// before a local run, main is made the checked-out branch.
 
 import {
   invoked,
@@ -10,6 +11,7 @@ import {
   RpcError,
   stringField,
 } from '../../Protocol/index.ts';
+import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { createLocalProject } from '../projects/createLocalProject.ts';
 import type { LocalServices } from '../services.ts';
 
@@ -31,6 +33,14 @@ export const createLocalProjectManager: ManagerFactory<LocalServices> = ({ proje
       CreateDesktopElectronProject: optionalBooleanField(record, 'CreateDesktopElectronProject') ?? false,
       UseVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
     });
+  }),
+
+  PrepareLatestMainForLocalRun: invoked(async (params, ctx) => {
+    const caller = requireCaller(ctx);
+    const folder = await projects.registry.forCaller(caller, {
+      projectId: stringField(recordParam(params), 'ProjectId'),
+    });
+    return projects.queue.run(folder.record.ProjectId, () => prepareLatestMain(folder.dir));
   }),
 
   GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {

@@ -14,12 +14,14 @@
 
 import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../../Protocol';
 import type { LocalServices } from '../services';
+import { createAppRunManager } from './AppRunManager.ts';
 import { createCodingManager } from './CodingManager.ts';
 import { createLocalMigrationManager } from './LocalMigrationManager.ts';
 import { createLocalProjectManager } from './LocalProjectManager.ts';
 import { createLocalUserManager } from './LocalUserManager.ts';
 
 export const localManagers: Readonly<Record<string, ManagerFactory<LocalServices>>> = {
+  AppRunManager: createAppRunManager,
   CodingManager: createCodingManager,
   LocalMigrationManager: createLocalMigrationManager,
   LocalProjectManager: createLocalProjectManager,

@@ -77,6 +77,13 @@ export const createProjectManager: ManagerFactory<CloudServices> = ({ db, dataDi
       return { Success: true, SecretId: secretId, Message: 'Secret stored.' };
     }),
 
+    // The one answer that carries secret values: the local service asks for them under the
+    // user's own token to hand them to the user's app in its environment.
+    GetSecretsForLocalRunAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      return { Success: true, Secrets: await secrets.readAll(row.id) };
+    }),
+
     /** `Value` null removes the secret. */
     SetProjectSecretValueAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);

@@ -70,6 +70,21 @@ export function createProjectSecrets(db: Kysely<Database>, key: () => Promise<Bu
       return Number(result.numDeletedRows) > 0;
     },
 
+    /** Every secret of the project with its value, for the project's own run on its user's machine. */
+    async readAll(projectId: string): Promise<{ Name: string; Value: string }[]> {
+      const rows = await db
+        .selectFrom('project_secrets')
+        .select(['id', 'name', 'ciphertext'])
+        .where('project_id', '=', projectId)
+        .orderBy('name')
+        .execute();
+      const secretKey = await key();
+      return rows.map((row) => ({
+        Name: row.name,
+        Value: decryptSecret(secretKey, projectId, row.id, row.ciphertext),
+      }));
+    },
+
     async readValue(projectId: string, secretId: string): Promise<string | null> {
       const row = await db
         .selectFrom('project_secrets')

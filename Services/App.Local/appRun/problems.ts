@@ -1,0 +1,70 @@
+// Build and run errors out of the tools' own output: the TypeScript compiler and the .NET
+// compiler both write "path(line,col): error CODE: message"; esbuild, Vite and Node stack
+// frames write "path:line:col". Paths become relative to the project folder where they lie
+// inside it.
+
+import path from 'node:path';
+import type { AppRunProblem, AppRunTarget } from './status.ts';
+
+// TypeScript (--pretty false) and MSBuild: "src/App.tsx(3,7): error TS2322: Type ...".
+// MSBuild appends " [/abs/Api.csproj]", which is not part of the message.
+const COMPILER_LINE = /^\s*(.+?)\((\d+),(\d+)(?:,\d+,\d+)?\):\s*error\s+([A-Z]+\d+):\s*(.*?)(?:\s+\[[^\]]+\])?\s*$/;
+// "path:line:col: error: message" or "ERROR: path:line:col: message" (esbuild, gcc style).
+const COLON_LINE = /^\s*(?:error:?\s*|✘\s*\[ERROR\]\s*)?(\S+?\.[A-Za-z]{1,5}):(\d+):(\d+):?\s*(?:error:?\s*)?(.+)$/i;
+
+const WINDOWS_ABSOLUTE = /^[A-Za-z]:[\\/]/;
+
+function relativeFile(file: string, baseDir: string, projectDir: string): string {
+  // A drive path read on another system cannot lie in this project folder.
+  if (WINDOWS_ABSOLUTE.test(file) && process.platform !== 'win32') return file.replace(/\\/g, '/');
+  const absolute = path.resolve(baseDir, file);
+  const relative = path.relative(projectDir, absolute);
+  return relative.startsWith('..') || path.isAbsolute(relative)
+    ? absolute.replace(/\\/g, '/')
+    : relative.split(path.sep).join('/');
+}
+
+/**
+ * The problems named in `lines`. `baseDir` is the folder the tool ran in (its relative paths
+ * start there); `projectDir` the project folder the answers are relative to.
+ */
+export function parseProblems(
+  lines: readonly string[],
+  target: AppRunTarget,
+  baseDir: string,
+  projectDir: string,
+): AppRunProblem[] {
+  const problems: AppRunProblem[] = [];
+  const seen = new Set<string>();
+  for (const raw of lines) {
+    const line = raw.replace(/\x1b\[[0-9;]*m/g, '');
+    const compiler = COMPILER_LINE.exec(line);
+    const colon = compiler ? null : COLON_LINE.exec(line);
+    const match = compiler
+      ? { file: compiler[1]!, line: compiler[2]!, column: compiler[3]!, code: compiler[4]!, message: compiler[5]! }
+      : colon && /error/i.test(line)
+        ? { file: colon[1]!, line: colon[2]!, column: colon[3]!, code: null, message: colon[4]! }
+        : null;
+    if (!match) continue;
+    const file = relativeFile(match.file.trim(), baseDir, projectDir);
+    const problem: AppRunProblem = {
+      Message: match.message.trim(),
+      File: file,
+      Line: Number(match.line),
+      Column: Number(match.column),
+      Code: match.code,
+      Target: target,
+    };
+    // MSBuild repeats every error in its summary.
+    const key = `${problem.File}:${problem.Line}:${problem.Column}:${problem.Code}:${problem.Message}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    problems.push(problem);
+  }
+  return problems;
+}
+
+/** A problem the service itself found (a tool missing, a process that ended). */
+export function plainProblem(target: AppRunTarget, message: string, code: string | null = null): AppRunProblem {
+  return { Message: message, File: null, Line: -1, Column: -1, Code: code, Target: target };
+}

@@ -1,0 +1,106 @@
+// AppRunManager: runs of the user's app on this machine. Every method is the caller's own:
+// projects are found through the registry (never joined into a path) and a run is seen,
+// followed and turned off only by the user who started it.
+
+import {
+  errorMessage,
+  invoked,
+  type ManagerFactory,
+  optionalBooleanField,
+  optionalRecordParam,
+  optionalStringField,
+  recordParam,
+  requireCaller,
+  type RpcContext,
+  streamed,
+  stringField,
+} from '../../Protocol/index.ts';
+import type { LocalServices } from '../services.ts';
+
+function authorizationOf(ctx: RpcContext): string | undefined {
+  const value = ctx.headers.authorization;
+  return Array.isArray(value) ? value[0] : value;
+}
+
+interface SecretsAnswer {
+  Secrets?: { Name?: unknown; Value?: unknown }[];
+}
+
+export const createAppRunManager: ManagerFactory<LocalServices> = ({ projects, appRuns, logger }) => {
+  /** The project's back-end secrets, from the cloud under the caller's own token; none when unreachable. */
+  const secretsFor = (projectId: string, ctx: RpcContext) => async () => {
+    try {
+      const answer = await projects.cloud.invoke<SecretsAnswer>(
+        'ProjectManager',
+        'GetSecretsForLocalRunAsync',
+        { ProjectId: projectId },
+        authorizationOf(ctx),
+      );
+      return (answer?.Secrets ?? []).flatMap((s) =>
+        typeof s.Name === 'string' && typeof s.Value === 'string' ? [{ Name: s.Name, Value: s.Value }] : [],
+      );
+    } catch (error) {
+      logger.warn(
+        `[AppRun] the project's secrets could not be read, the back end starts without them: ${errorMessage(error)}`,
+      );
+      return [];
+    }
+  };
+
+  return {
+    RunAndStreamStatusAsync: streamed(async function* (params, ctx) {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const projectName = stringField(record, 'ProjectName');
+      const folder = await projects.registry.forCaller(caller, {
+        projectId: optionalStringField(record, 'ProjectId') ?? null,
+        projectName,
+      });
+      const projectId = folder.record.ProjectId;
+      optionalBooleanField(record, 'ContinueAfterDevCertificateWarning');
+      const expected = optionalStringField(record, 'ExpectedRunId') ?? null;
+      if (expected) {
+        const run = appRuns.find(caller.userId, expected);
+        if (!run || run.projectId !== projectId) {
+          yield appRuns.unknownRun(expected, projectId);
+          return;
+        }
+        yield* appRuns.follow(run, ctx.signal);
+        return;
+      }
+      const run = await appRuns.startOrAttach({
+        ownerUserId: caller.userId,
+        projectId,
+        projectName: folder.record.Name,
+        projectDir: folder.dir,
+        taskId: optionalStringField(record, 'TaskId') ?? null,
+        clientRunId: optionalStringField(record, 'ClientRunId') ?? null,
+        secrets: secretsFor(projectId, ctx),
+      });
+      yield* appRuns.follow(run, ctx.signal);
+    }),
+
+    GetStatusAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const folder = await projects.registry.forCaller(caller, {
+        projectName: stringField(recordParam(params), 'ProjectName'),
+      });
+      return appRuns.statusOf(caller.userId, folder.record.ProjectId);
+    }),
+
+    GetLatestStatusAsync: invoked(async (_params, ctx) => appRuns.latestOf(requireCaller(ctx).userId)),
+
+    TurnOffAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = optionalRecordParam(params);
+      await appRuns.turnOff(caller.userId, optionalStringField(record, 'RunId') || null);
+      return null;
+    }),
+
+    // Runs end with their own turn-off or with the service; there is nothing to release per caller.
+    DisposeAsync: invoked(async (_params, ctx) => {
+      requireCaller(ctx);
+      return null;
+    }),
+  };
+};
