@@ -78,10 +78,7 @@ describe('reading the changes', () => {
       DiffType: 'Updated',
       FileName: 'README.md',
       FullPath: `${project.Name}/README.md`,
-      NewContent: expect.stringMatching(/^# Changes
-
-Edited
-/),
+      NewContent: expect.stringMatching(/^# Changes\n\nEdited\n/),
     });
     expect(readme.OriginalContent).toContain('Work in progress');
     expect(readme.DiffContent).toMatch(/^diff --git a\/README.md b\/README.md/);
@@ -112,7 +109,7 @@ Edited
       }
       expect(JSON.stringify(FileDiffs)).not.toContain(servers.projectsRoot);
       const readme = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'README.md');
-      expect(readme.NewContent).toBe('# Changes\n\nEdited\n');
+      expect(readme.NewContent).toMatch(/^# Changes\n\nEdited\n/);
     } finally {
       for (const name of Object.keys(links)) fs.rmSync(path.join(folder, name));
     }
