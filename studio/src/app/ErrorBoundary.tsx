@@ -27,7 +27,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!error) return this.props.children;
     const name = this.props.name ?? 'Error Boundary';
     return (
-      <div role="alert" style={{ padding: 24, fontFamily: 'Work Sans, Helvetica, Arial, sans-serif' }}>
+      <div
+        role="alert"
+        style={{ padding: 24, fontFamily: "'Work Sans', 'Noto Sans SC', Helvetica, Arial, sans-serif" }}
+      >
         <h2>{`${name} - Something went wrong`}</h2>
         <details style={{ whiteSpace: 'pre-wrap' }}>
           {error.toString()}

@@ -39,6 +39,14 @@ describe('launch arguments', () => {
     expect(isStartPage(appStartPage)).toBe(true);
   });
 
+  it.each([
+    { headless: false, sandboxed: false, hidesBar: true },
+    { headless: false, sandboxed: true, hidesBar: false },
+    { headless: true, sandboxed: false, hidesBar: false },
+  ])('leave out the no-sandbox warning bar only where a window shows it: %o', ({ headless, sandboxed, hidesBar }) => {
+    expect(chromiumArgs({ headless, sandboxed, switches: [] }).includes('--test-type')).toBe(hidesBar);
+  });
+
   it('leave a headless browser as it was', () => {
     const args = chromiumArgs({ headless: true, switches: [['remote-debugging-port', '9222']] });
     expect(args.some((a) => a.startsWith('--app'))).toBe(false);

@@ -83,7 +83,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
   const partitionLaunch = (): LaunchOptions => ({
     executablePath,
     headless,
-    args: chromiumArgs({ headless, switches: [] }),
+    args: chromiumArgs({ headless, switches: [], sandboxed: sandboxAllowed() }),
     chromiumSandbox: sandboxAllowed(),
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -126,7 +126,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
         context = await chromium.launchPersistentContext(profile, {
           executablePath,
           headless,
-          args: chromiumArgs({ headless, switches }),
+          args: chromiumArgs({ headless, switches, sandboxed: sandboxAllowed() }),
           chromiumSandbox: sandboxAllowed(),
           viewport: headless ? { width: 1280, height: 800 } : null,
           // Signals are ours: they start the orderly quit, which closes Chromium last.

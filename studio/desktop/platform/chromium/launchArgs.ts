@@ -22,11 +22,16 @@ export const isStartPage = (url: string) => url === 'about:blank' || url === app
 export function chromiumArgs(o: {
   headless: boolean;
   switches: ReadonlyArray<readonly [string, string | undefined]>;
+  /** Whether the browser runs in its sandbox; without it Chromium gets "--no-sandbox". */
+  sandboxed?: boolean;
 }): string[] {
   const args = [...closedNetworkArgs];
   if (o.headless) args.push('--disable-gpu');
   // A headful browser's first window is an app window: no tab strip, no address bar.
   else args.push(`--app=${appStartPage}`);
+  // Without its sandbox a headful Chromium puts a warning bar about "--no-sandbox" inside every
+  // window; this switch is the one Chromium offers to leave that bar out.
+  if (!o.headless && o.sandboxed === false) args.push('--test-type');
   for (const [name, value] of o.switches) args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
   return args;
 }

@@ -1,6 +1,11 @@
-// Work Sans ships with the page (bundled from npm), so nothing is fetched at run time.
+// The fonts ship with the page (bundled from npm), so nothing is fetched at run time.
 import '@fontsource/work-sans/200.css';
 import '@fontsource/work-sans/400.css';
 import '@fontsource/work-sans/500.css';
 import '@fontsource/work-sans/600.css';
 import '@fontsource/work-sans/700.css';
+// Chinese text on machines without a CJK font. These sheets split the font by Unicode range,
+// so the page loads only the slices that hold the characters it shows; the other weights
+// resolve to the nearest of these two.
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';

@@ -1,6 +1,6 @@
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 
-export const fontFamily = 'Work Sans, Helvetica, Arial, sans-serif';
+export const fontFamily = "'Work Sans', 'Noto Sans SC', Helvetica, Arial, sans-serif";
 
 export const borderRadius = 12;
 
