@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { cancelable, listeners } from '../events.ts';
 import type { AppLifecycle, AppPathName, FileLogger, OsServices } from '../types.ts';
-import { spawnRelaunchedCopy } from './relaunch.ts';
+import { relaunchOnExit } from './relaunch.ts';
 import { createSingleInstanceLock, type SingleInstanceLock } from './singleInstanceLock.ts';
 
 /** The page engine behind the app: started by `whenReady`, stopped by `exit`. */
@@ -116,8 +116,7 @@ export function createNodeApp(o: NodeAppOptions): NodeApp {
           o.logger.warn('[Kelvaro Studio] closing the page engine failed', e);
         }
         await lock?.release().catch(() => {});
-        if (relaunchRequested) spawnRelaunchedCopy();
-        (o.exitProcess ?? ((c) => process.exit(c)))(code);
+        (o.exitProcess ?? ((c) => process.exit(c)))(relaunchRequested ? relaunchOnExit(code, o.os.env) : code);
       })();
       return exiting;
     },
