@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runtimeIdentifier, writeLauncher } from './launchers.ts';
+import { serviceAddressDefaults } from '../Services/Protocol/ports.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rid = runtimeIdentifier();
@@ -32,5 +33,7 @@ if (existsSync(bootstrapperEntry)) {
   console.log(`[build] launcher ${path.relative(root, file)}`);
 }
 
+// The page calls the services on the ports they will listen on, unless the build names addresses.
+Object.assign(process.env, serviceAddressDefaults(process.env));
 await build({ configFile: path.join(root, 'studio/vite.config.ts'), logLevel: 'warn' });
 console.log('[build] page built into studio/dist');

@@ -5,8 +5,11 @@ import path from 'node:path';
 import { userDataFolder } from '../Protocol/userDataFolder.ts';
 import { allowedOriginsFromEnv } from '../Protocol/origins';
 import { bodyLimitFromEnv } from '../Protocol/settings';
+import { cloudPortSetting, portFromEnv } from '../Protocol/ports';
 
-export const DEFAULT_CLOUD_PORT = 5190;
+export { parsePort } from '../Protocol/ports';
+
+export const DEFAULT_CLOUD_PORT = cloudPortSetting.fallback;
 export const CLOUD_DATA_FOLDER_NAME = 'kelvaro-studio-cloud';
 export const SQLITE_FILE_NAME = 'cloud.sqlite';
 
@@ -19,15 +22,6 @@ export function defaultCloudDataDir(
   home: string = os.homedir(),
 ): string {
   return userDataFolder(CLOUD_DATA_FOLDER_NAME, env, platform, home);
-}
-
-/** A port setting: a whole number 0-65535 (0 picks a free port). */
-export function parsePort(text: string, name: string): number {
-  const port = Number(text.trim());
-  if (!/^\d+$/.test(text.trim()) || !Number.isInteger(port) || port > 65535) {
-    throw new Error(`${name} must be a port number (0-65535), got "${text}"`);
-  }
-  return port;
 }
 
 export interface CloudConfigInput {
@@ -54,8 +48,7 @@ export interface CloudConfig {
 
 export function resolveCloudConfig(input: CloudConfigInput = {}): CloudConfig {
   const env = input.env ?? process.env;
-  const port =
-    input.port ?? (env.ZARN_CLOUD_PORT ? parsePort(env.ZARN_CLOUD_PORT, 'ZARN_CLOUD_PORT') : DEFAULT_CLOUD_PORT);
+  const port = input.port ?? portFromEnv(cloudPortSetting, env);
   const dataDir = path.resolve(input.dataDir ?? (env.ZARN_CLOUD_DATA_DIR || defaultCloudDataDir(env)));
   const databaseUrl = input.databaseUrl ?? (env.DATABASE_URL || undefined);
   return {

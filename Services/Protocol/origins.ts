@@ -3,6 +3,8 @@
 // carries an `Origin` header outside this list is refused; requests without one (the
 // main process, tests, command-line clients) pass.
 
+import { pageOrigins } from './ports';
+
 /** The page server of `npm start` (port 5170) and the Vite dev server (5173). */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = Object.freeze([
   'http://localhost:5170',
@@ -33,9 +35,12 @@ export function normalizeOrigin(value: string): string | null {
   return url.origin;
 }
 
-/** The allowed origins: the defaults plus those of `ZARN_ALLOWED_ORIGINS`, without duplicates. */
+/**
+ * The allowed origins: the defaults, the page server's port when `ZARN_PAGE_PORT` moves it, and
+ * those of `ZARN_ALLOWED_ORIGINS`, without duplicates.
+ */
 export function allowedOriginsFromEnv(env: Record<string, string | undefined> = process.env): string[] {
-  const result = new Set<string>(DEFAULT_ALLOWED_ORIGINS);
+  const result = new Set<string>([...DEFAULT_ALLOWED_ORIGINS, ...pageOrigins(env)]);
   for (const entry of (env[ALLOWED_ORIGINS_ENV] ?? '').split(',')) {
     const origin = normalizeOrigin(entry);
     if (origin) result.add(origin);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Clock, FileLogger, NetServices } from './platform/types.ts';
+import { busyPortMessage, isAddressInUse, pagePortSetting, portFromEnv } from '../../Services/Protocol/ports.ts';
 import { errorMessage } from './errorKinds.ts';
 import { waitForHttp } from './localServer.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
@@ -15,8 +16,6 @@ export interface AppPageLoader {
 
 /** The development page server's address, in the modes that use one. */
 export const devServerAddressVariable = 'ZARN_DEV_SERVER_URL';
-/** The services accept this origin by default; the shipped page is served on it. */
-export const shippedPagePort = 5170;
 
 const devServerWaitMs = 45_000;
 const devServerProbeIntervalMs = 300;
@@ -30,24 +29,25 @@ export function devServerCandidates(address: string | undefined): string[] {
   return second === first ? [first] : [first, second];
 }
 
-/** Serves the built page over http on its fixed port, or on a free one when that is taken. */
+/**
+ * Serves the built page over http on the port of `ZARN_PAGE_PORT` (5170), the origin both
+ * services accept. A taken port fails with a message naming the setting: a page moved to some
+ * other port would have every service call refused.
+ */
 export async function serveShippedPage(
   folder: string,
   logger: FileLogger,
-  port = shippedPagePort,
+  env: Record<string, string | undefined>,
 ): Promise<PageServer> {
   if (!existsSync(path.join(folder, 'index.html'))) {
     logger.error(`[Kelvaro Studio] the application page is not built (${folder}); run "npm run build"`);
   }
+  const port = portFromEnv(pagePortSetting, env);
   try {
     return await startPageServer(folder, port);
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
-    const server = await startPageServer(folder, 0);
-    logger.warn(
-      `[Kelvaro Studio] port ${port} is in use; serving the application page on ${server.url}, which the services refuse unless it is listed in ZARN_ALLOWED_ORIGINS`,
-    );
-    return server;
+    if (isAddressInUse(e)) throw new Error(busyPortMessage(pagePortSetting, port));
+    throw e;
   }
 }
 

@@ -69,7 +69,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
 
   const paths = resolvePaths(app, os.platform, os.arch);
   const mode = resolveMode({ manifestMode: readManifestMode(paths.manifest), env: os.env, isPackaged: app.isPackaged });
-  const settings = modeSettings(mode);
+  const settings = modeSettings(mode, os.env);
   const flags = { isWindows: os.platform === 'win32', isMac: os.platform === 'darwin', isArm64: os.arch === 'arm64' };
 
   const holder = createMainWindowHolder();
@@ -287,7 +287,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
           logger,
           ownPages,
           serveShippedPage:
-            o.serveShippedPage ?? (async () => (await serveShippedPage(paths.shippedPageDir, logger)).url),
+            o.serveShippedPage ?? (async () => (await serveShippedPage(paths.shippedPageDir, logger, os.env)).url),
         }),
       clock: platform.clock,
       logger,

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { localPortSetting, portFromEnv } from '../../Services/Protocol/ports.ts';
 
 /** Fixed for the life of the process; values other than these three behave as "production". */
 export type Mode = string;
@@ -22,10 +23,11 @@ export function backendPortForMode(mode: Mode): string {
   return '5157';
 }
 
-export function modeSettings(mode: Mode): ModeSettings {
+/** `ZARN_LOCAL_PORT`, when set, moves the local service off its mode's port. */
+export function modeSettings(mode: Mode, env: Record<string, string | undefined> = {}): ModeSettings {
   const dev = mode === 'development' || mode === 'localdev';
   return {
-    port: backendPortForMode(mode),
+    port: String(portFromEnv(localPortSetting, env, Number(backendPortForMode(mode)))),
     dataFolderSuffix: mode === 'development' ? '-Dev' : mode === 'localdev' ? '-Localdev' : '',
     urlScheme: dev ? devScheme : productionScheme,
     serviceEnvironment: mode === 'development' ? 'LiveDevelopment' : 'Production',

@@ -1,7 +1,9 @@
 import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { serveShippedPage } from './appPage.ts';
 import { isFileLockedError, isNetworkError } from './errorKinds.ts';
 import { ensureExecutable } from './executable.ts';
 import { backendPortForMode, modeSettings } from './mode.ts';
@@ -127,5 +129,29 @@ describe('modes', () => {
       serviceEnvironment,
       startsLocalService,
     });
+  });
+});
+
+describe('moved ports', () => {
+  it('ZARN_LOCAL_PORT moves the local service off the port of every mode', () => {
+    for (const mode of ['production', 'development', 'localdev']) {
+      expect(modeSettings(mode, { ZARN_LOCAL_PORT: '6157' }).port).toBe('6157');
+    }
+  });
+
+  it('a taken page port fails with the setting that moves it instead of serving elsewhere', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', r));
+    const port = (blocker.address() as net.AddressInfo).port;
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'page-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), '<p>page</p>');
+      await expect(serveShippedPage(dir, new FakeLogger('/x.log'), { ZARN_PAGE_PORT: String(port) })).rejects.toThrow(
+        `Port ${port} for the application page is in use by another program; stop it, or set ZARN_PAGE_PORT to a free port.`,
+      );
+    } finally {
+      blocker.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

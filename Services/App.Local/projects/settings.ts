@@ -3,6 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { userDataFolder } from '../../Protocol/userDataFolder.ts';
+import { cloudPortSetting, portFromEnv } from '../../Protocol/ports.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -27,7 +28,8 @@ export function projectsRootFromEnv(env: Env = process.env): string {
 }
 
 export function cloudUrlFromEnv(env: Env = process.env): string {
-  const text = env[CLOUD_URL_ENV]?.trim() || DEFAULT_CLOUD_URL;
+  // The embedded cloud service moves with its port setting; the address names it outright.
+  const text = env[CLOUD_URL_ENV]?.trim() || `http://localhost:${portFromEnv(cloudPortSetting, env)}`;
   let url: URL;
   try {
     url = new URL(text);
