@@ -12,7 +12,7 @@ const platform = createChromiumPlatform({
 });
 
 try {
-  const main = await startMainProcess(platform);
+  const main = await startMainProcess(platform, { terminal: { input: process.stdin, headless: platform.headless } });
   await main.ready;
 } catch (e) {
   platform.logger.error('[Kelvaro Studio] start-up failed:', e instanceof Error ? e.message : e);

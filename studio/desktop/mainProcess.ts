@@ -13,11 +13,13 @@ import { modeSettings, readManifestMode, resolveMode, type Mode, type ModeSettin
 import { resolvePaths, type SharedPaths } from './paths.ts';
 import { createGracefulQuit, type GracefulQuit } from './shutdown.ts';
 import { runStartup } from './startup.ts';
+import { offerStartupDecision, type StartupTerminal } from './startupTerminal.ts';
 import { registerStartupHandlers } from './startupActions.ts';
 import { createStartupStatusHub, type StartupStatusHub } from './startupStatusHub.ts';
 import { createToolSetup, type ToolSetup } from './toolCheck.ts';
 import { bootstrapperExecutable } from './tools/bootstrapperRunner.ts';
 import { makerSettings } from './makerSettings.ts';
+import { openLogFolder } from './logFolder.ts';
 import { createUpdater, type Updater } from './updater.ts';
 import { nodePendingFileSystem, pendingFolder } from './updates/pendingFiles.ts';
 import { registerFileHandlers, registerLinkHandlers } from './fileHandlers/registerFileHandlers.ts';
@@ -36,6 +38,8 @@ export interface StageOverrides {
   /** Serves the built application page; its address. */
   serveShippedPage?: () => Promise<string>;
   localServerLimits?: LocalServerDeps['limits'];
+  /** The terminal the application was started from, where start-up decisions are offered too. */
+  terminal?: StartupTerminal;
 }
 
 /** The process-wide state, one of each for the life of the process. */
@@ -73,7 +77,11 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
   const flags = { isWindows: os.platform === 'win32', isMac: os.platform === 'darwin', isArm64: os.arch === 'arm64' };
 
   const holder = createMainWindowHolder();
-  const hub = createStartupStatusHub({ safeSend: holder.safeSend, logger });
+  const hub = createStartupStatusHub({
+    safeSend: holder.safeSend,
+    logger,
+    offerDecision: (stage, decide) => offerStartupDecision({ logger, terminal: o.terminal }, stage, decide),
+  });
   const deepLinks = createDeepLinks({ holder, logger, scheme: settings.urlScheme });
   const ownPages = createOwnPages({ splashPage: paths.splashPage });
   platform.ipc.acceptSenders(ownPages.accepts);
@@ -231,10 +239,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       holder,
       logger,
       effects: {
-        openLogs: () =>
-          void platform.shell.openPath(path.dirname(logger.filePath)).then((err) => {
-            if (err) logger.warn('[Kelvaro Studio] could not open the log folder', err);
-          }),
+        openLogs: () => void openLogFolder({ shell: platform.shell, dialogs: platform.dialogs, logger }),
         skipSetup: () => tools.skipSetup(),
         deferUpdate: () => updater.deferLaunchUpdate(),
         retryServer: () => void localServer.startLocalServices().catch(() => {}),

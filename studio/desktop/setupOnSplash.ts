@@ -2,6 +2,13 @@ import type { FileLogger } from './platform/types.ts';
 import { errorMessage } from './errorKinds.ts';
 import type { StartupStatusHub } from './startupStatusHub.ts';
 import type { ToolSetup } from './toolCheck.ts';
+import { SetupFailure } from './tools/bootstrapperRunner.ts';
+
+/** The bootstrapper's own reason fits one log line; anything else keeps its stack. */
+function logSetupFailure(logger: FileLogger, e: unknown): void {
+  if (e instanceof SetupFailure) logger.error(`[Bootstrapper] setup failed: ${e.message.replace(/\s*\n\s*/g, ' ')}`);
+  else logger.error('[Bootstrapper] setup failed', e);
+}
 
 /** Installs the tools on the splash, then starts the local service; failures wait for the user's choice. */
 export async function runSetupOnSplash(d: {
@@ -17,7 +24,7 @@ export async function runSetupOnSplash(d: {
       d.hub.update({ tools: 'ready' });
       break;
     } catch (e) {
-      d.logger.error('[Bootstrapper] setup failed', e);
+      logSetupFailure(d.logger, e);
       if (d.tools.skipSetupRequested) {
         d.logger.warn('[Bootstrapper] user skipped the remaining setup');
         d.hub.update({ tools: 'needs-setup', toolsDetail: errorMessage(e) });
@@ -25,7 +32,12 @@ export async function runSetupOnSplash(d: {
       }
       if ((await d.hub.waitForStartupDecision('setup', e)) === 'continue') {
         d.logger.warn('[Bootstrapper] user continued after a setup failure');
-        d.hub.update({ tools: 'failed', toolsDetail: errorMessage(e) });
+        // Tools the bootstrapper found missing are missing, not unchecked.
+        if (e instanceof SetupFailure && e.steps.length > 0) {
+          d.hub.update({ tools: 'needs-setup', toolsDetail: e.steps.join(', ') });
+        } else {
+          d.hub.update({ tools: 'failed', toolsDetail: errorMessage(e) });
+        }
         break;
       }
     }

@@ -1,7 +1,9 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
 import { oneShot } from './oneShot.ts';
+import { SetupFailure } from './tools/bootstrapperRunner.ts';
 import { pushesTo, startTestApp, type TestApp } from './testing.ts';
 import type { ToolSetup } from './toolCheck.ts';
 import type { Updater } from './updater.ts';
@@ -215,6 +217,34 @@ describe('setup on the splash', () => {
     expect(pushesTo(platform, other.page.id)).toEqual([]);
   });
 
+  it('says in the terminal what the unseen splash waits for, and takes the choice typed there', async () => {
+    const tools = scriptedTools({ ready: false, missing: ['dotnet'] });
+    tools.installToolsOnce = async () => {
+      throw new SetupFailure('.NET SDK cannot be installed here.\nInstall it yourself, then choose Try again.', [
+        'dotnet',
+      ]);
+    };
+    const input = new PassThrough();
+    app = await startTestApp({ overrides: { tools: () => tools, terminal: { input, headless: true } } });
+    await ready(app);
+    await app.platform.clock.advance(2500);
+    const { logger } = app.platform;
+    expect(logger.texts('error')).toContain(
+      '[Bootstrapper] setup failed: .NET SDK cannot be installed here. Install it yourself, then choose Try again.',
+    );
+    const hint = logger.texts('warn').find((t) => t.startsWith('[Startup] Setup needs attention'));
+    expect(hint).toMatch(/No display was found.*Type "retry" or "continue" here/);
+
+    input.write('maybe\ncontinue\n');
+    await new Promise((r) => setImmediate(r));
+    await app.platform.clock.advance(0);
+    // The tools are known to be missing, so the page asks to finish setup rather than saying they went unchecked.
+    expect(app.main.hub.get()).toMatchObject({ tools: 'needs-setup', toolsDetail: 'dotnet', appLocal: 'ready' });
+    expect(bootstrapPushes(app).at(-1)).toEqual({ kind: 'startup', phase: 'opening' });
+    // The offer ends with the decision: later lines choose nothing.
+    expect(input.listenerCount('data')).toBe(0);
+  });
+
   it('ends setup without asking once the user skipped it', async () => {
     // The running install fails because the skip stops it.
     const tools = scriptedTools({ ready: false, missing: ['node'] });
@@ -307,6 +337,20 @@ describe('start-up status channels', () => {
     expect(existsSync(path.join(platform.app.getPath('userData'), 'finish-setup-on-next-launch'))).toBe(true);
     expect(platform.app.relaunched).toBe(1);
     expect(pushesTo(platform, page.id, 'app:quit')).toHaveLength(1);
+  });
+
+  it('tells where the logs are when no program opens folders', async () => {
+    app = await startTestApp({ scriptServer: () => {} });
+    await ready(app);
+    const { platform } = app;
+    platform.shell.failWith = new Error('xdg-open is missing');
+    platform.ipc.sendFrom(app.window().page, 'startup:action', 'open-logs');
+    await platform.clock.advance(0);
+    const folder = path.dirname(platform.logger.filePath);
+    expect(platform.dialogs.calls).toEqual([
+      { kind: 'message', options: expect.objectContaining({ detail: expect.stringContaining(folder) }) },
+    ]);
+    expect(platform.logger.texts('warn').some((t) => t.includes(`the logs are in ${folder}`))).toBe(true);
   });
 
   it('drops pushes once the main window has closed', async () => {

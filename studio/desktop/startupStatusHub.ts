@@ -28,9 +28,25 @@ function copy(s: StartupStatus): StartupStatus {
   return { ...s, update: { ...s.update } };
 }
 
-export function createStartupStatusHub(d: { safeSend: SafeSend; logger: FileLogger }): StartupStatusHub {
+export function createStartupStatusHub(d: {
+  safeSend: SafeSend;
+  logger: FileLogger;
+  /** Offers the pending choice outside the splash too; returns the function that withdraws it. */
+  offerDecision?(stage: StartupStage, decide: (decision: StartupDecision) => void): () => void;
+}): StartupStatusHub {
   let status = copy(initialStartupStatus);
   let pending: ((d: StartupDecision) => void) | null = null;
+  let withdrawOffer = () => {};
+
+  function resolveDecision(decision: StartupDecision): boolean {
+    const p = pending;
+    if (!p) return false;
+    pending = null;
+    withdrawOffer();
+    withdrawOffer = () => {};
+    p(decision);
+    return true;
+  }
 
   return {
     get: () => copy(status),
@@ -54,16 +70,13 @@ export function createStartupStatusHub(d: { safeSend: SafeSend; logger: FileLogg
         stage,
         message,
       } satisfies BootstrapStatusEvent);
-      return new Promise<StartupDecision>((resolve) => {
+      withdrawOffer();
+      const decision = new Promise<StartupDecision>((resolve) => {
         pending = resolve;
       });
+      withdrawOffer = d.offerDecision?.(stage, (choice) => void resolveDecision(choice)) ?? (() => {});
+      return decision;
     },
-    resolveDecision(decision) {
-      const p = pending;
-      if (!p) return false;
-      pending = null;
-      p(decision);
-      return true;
-    },
+    resolveDecision,
   };
 }

@@ -11,6 +11,18 @@ import { lineSplitter, parseBootstrapperLine } from './lineProtocol.ts';
 
 export const verifyOnlyArgument = '--verify-only';
 
+/** A failure the bootstrapper reported itself (a tool it cannot install here): expected, with its reason. */
+export class SetupFailure extends Error {
+  override readonly name = 'SetupFailure';
+  constructor(
+    message: string,
+    /** The tools' step keys that failed ("dotnet", "node", ...). */
+    readonly steps: readonly string[] = [],
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Localdev, and every run from the repository, use the developer build's launcher; an installed
  * copy ships the bootstrapper beside its other tool executables.
@@ -59,6 +71,7 @@ export interface BootstrapperRunner {
 export function createBootstrapperRunner(d: BootstrapperRunnerDeps): BootstrapperRunner {
   let running: ChildProc | null = null;
   let lastFailureDetail: string | null = null;
+  let failedSteps: string[] = [];
 
   function handleLine(raw: string, onEvent?: EventCallback) {
     const parsed = parseBootstrapperLine(raw);
@@ -77,6 +90,7 @@ export function createBootstrapperRunner(d: BootstrapperRunnerDeps): Bootstrappe
         d.logger.info('[Bootstrapper] event', event);
         if (event.step === 'setup' && event.state === 'failed' && event.detail)
           lastFailureDetail = String(event.detail);
+        else if (event.state === 'failed' && !failedSteps.includes(event.step)) failedSteps.push(event.step);
         onEvent?.(event);
         d.sendBootstrapStatus({ ...event, kind: 'deps' });
       }
@@ -89,6 +103,7 @@ export function createBootstrapperRunner(d: BootstrapperRunnerDeps): Bootstrappe
     ensureExecutable(exe, { platform: d.os.platform, logger: d.logger });
     d.logger.info('[Bootstrapper] spawning', exe, args);
     lastFailureDetail = null;
+    failedSteps = [];
 
     return new Promise<void>((resolve, reject) => {
       const child = d.processes.spawn(exe, args, { env: { ...d.os.env }, windowsHide: true });
@@ -110,7 +125,13 @@ export function createBootstrapperRunner(d: BootstrapperRunnerDeps): Bootstrappe
           out.flush();
           err.flush();
           end(() =>
-            code === 0 ? resolve() : reject(new Error(lastFailureDetail ?? `Bootstrapper exited ${code ?? signal}`)),
+            code === 0
+              ? resolve()
+              : reject(
+                  lastFailureDetail !== null
+                    ? new SetupFailure(lastFailureDetail, failedSteps)
+                    : new Error(`Bootstrapper exited ${code ?? signal}`),
+                ),
           );
         }),
       );

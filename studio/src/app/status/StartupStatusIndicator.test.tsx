@@ -25,6 +25,7 @@ describe('StartupStatusIndicator', () => {
   afterEach(() => {
     vi.useRealTimers();
     resetStartupStatusForTests(null);
+    localStorage.clear();
   });
 
   it('shows nothing without a status or when all is well', () => {
@@ -67,6 +68,20 @@ describe('StartupStatusIndicator', () => {
     push({ tools: 'failed', toolsDetail: 'bootstrapper crashed' });
     expect(screen.getByText("Couldn't check your tools")).toBeTruthy();
     expect(screen.getByText(/Restart Kelvaro Studio to run setup again\./)).toBeTruthy();
+  });
+
+  it('keeps a dismissal across starts of the page until the tools are ready', () => {
+    const first = renderIndicator();
+    push({ tools: 'needs-setup', toolsDetail: 'dotnet' });
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    first.unmount();
+
+    renderIndicator().unmount();
+    renderIndicator();
+    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    push({ tools: 'ready' });
+    push({ tools: 'needs-setup', toolsDetail: 'dotnet' });
+    expect(screen.getByText('Some tools need to be installed')).toBeTruthy();
   });
 
   it.each<[Partial<StartupStatus>, string]>([

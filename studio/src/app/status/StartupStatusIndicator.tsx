@@ -8,15 +8,18 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { StartupStatus, ToolsState } from '../../../desktop/shared/startupStatus';
 import { useI18n } from '../../i18n';
+import { jsonLocalStorage } from '../../stores/jsonLocalStorage';
 import { requestStartupAction, startupStatusStore } from '../../stores/startupStatusStore';
 import { useDelayedFlag } from './useDelayedFlag';
 
 export const startupIndicatorDelayMs = 2000;
 const defaultMissingTools = '.NET, Node.js, Git';
+/** The tools state whose notice the user closed; kept across starts until the tools are ready. */
+export const dismissedToolsKey = 'zarn.startupStatus.dismissedTools';
 
 type BadTools = Extract<ToolsState, 'needs-setup' | 'failed'>;
 
@@ -34,8 +37,18 @@ function isStarting(status: StartupStatus | null): boolean {
 export function StartupStatusIndicator() {
   const { t } = useI18n();
   const status = useStore(startupStatusStore, (state) => state.status);
-  const [dismissedTools, setDismissedTools] = useState<BadTools | null>(null);
+  const [dismissedTools, setDismissedTools] = useState(() => jsonLocalStorage.getItem<BadTools>(dismissedToolsKey));
   const showProgress = useDelayedFlag(isStarting(status), startupIndicatorDelayMs);
+  const toolsReady = status?.tools === 'ready';
+  useEffect(() => {
+    if (!toolsReady) return;
+    jsonLocalStorage.removeItem(dismissedToolsKey);
+    setDismissedTools(null);
+  }, [toolsReady]);
+  const dismissTools = (tools: BadTools) => {
+    jsonLocalStorage.setItem(dismissedToolsKey, tools);
+    setDismissedTools(tools);
+  };
   if (!status) return null;
 
   let content: ReactNode = null;
@@ -74,7 +87,7 @@ export function StartupStatusIndicator() {
               size="small"
               color="inherit"
               aria-label={t('startupStatus.dismiss')}
-              onClick={() => setDismissedTools(tools)}
+              onClick={() => dismissTools(tools)}
             >
               <CloseIcon fontSize="small" />
             </IconButton>
