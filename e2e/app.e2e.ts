@@ -13,7 +13,7 @@ import { launchChromium } from './browser.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = '/tmp/kelvaro-shots';
 const email = 'ana.lima@example.com';
-const password = 'correct-horse-battery';
+let password = 'correct-horse-battery';
 
 describe('the application page signs a user up and in against the real services', () => {
   let tmp: string;
@@ -23,12 +23,15 @@ describe('the application page signs a user up and in against the real services'
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  // Moves the cloud service's clock past the wait between two mailed codes.
+  let clockOffsetMs = 0;
 
   const startCloud = (port: number) =>
     createCloudServer({
       port,
       dataDir: path.join(tmp, 'cloud'),
       env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
+      now: () => Date.now() + clockOffsetMs,
     });
 
   const hashPath = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
@@ -195,6 +198,67 @@ describe('the application page signs a user up and in against the real services'
     await signInWithPassword();
     await waitForHash('/profile?tab=2');
     await page.getByText('Profile Information').waitFor();
+  });
+
+  it('tells why a sign-up was refused', async () => {
+    await signOut();
+    await page.goto(`${pages.url}/index.html#/onboarding`);
+    await page.getByLabel('Full Name').fill('Short Password');
+    await page.getByLabel('Email').fill('short.password@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('abc');
+    await page.getByLabel('Confirm Password').fill('abc');
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByRole('button', { name: 'Create & Continue' }).click();
+    await page.getByText('Failed to create account. Password should be at least 6 characters.').waitFor();
+    await shoot('signup-refused');
+  });
+
+  it('takes the forgot-password road to a new password, and makes no account for an unknown address', async () => {
+    const askForCode = async (address: string) => {
+      await page.goto(`${pages.url}/index.html#/login`);
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await page.getByLabel('Enter your email').fill(address);
+      await page.getByRole('button', { name: 'Send Code' }).click();
+      await waitForHash(`/one-time-password?email=${address}&flow=reset`);
+      await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+    };
+    const stranger = 'never.signed.up@example.com';
+    await askForCode(stranger);
+    expect(cloud.auth.mailSink.latest(stranger)).toBeNull();
+    expect(await cloud.db.selectFrom('users').select('id').where('email', '=', stranger).execute()).toEqual([]);
+
+    clockOffsetMs += 60_000;
+    await askForCode(email);
+    const code = cloud.auth.mailSink.latest(email)!.code;
+    await page.getByRole('button', { name: 'Submit OTP' }).click();
+    await page.getByText('Enter all six digits of the code.').waitFor();
+
+    // A digit typed over another replaces it.
+    const first = page.getByRole('textbox', { name: '1', exact: true });
+    await first.click();
+    await page.keyboard.type(code[0] === '9' ? '8' : '9');
+    await first.click();
+    await page.keyboard.type(code[0]);
+    expect(await first.inputValue()).toBe(code[0]);
+
+    // A pasted code with blanks around it fills the boxes and is sent.
+    await page.evaluate((text) => {
+      const data = new DataTransfer();
+      data.setData('text', text);
+      document.activeElement?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+    }, ` ${code} `);
+    await page.getByRole('heading', { name: 'Set Your New Password' }).waitFor();
+    await shoot('forgot-password-set-new');
+    password = 'a-new-password-after-reset';
+    await page.getByLabel('New Password').fill(password);
+    await page.getByLabel('Confirm Password').fill(password);
+    await page.getByRole('button', { name: 'Set Password' }).click();
+    await waitForHash('/');
+    await signOut();
+    await signInWithPassword();
+    await waitForHash('/');
+    await page.getByTestId('screen-HomePage').waitFor();
   });
 
   it('shows that the service cannot be reached while it is stopped, and recovers', async () => {

@@ -95,10 +95,8 @@ describe('start-up without the project tools', () => {
 
     await page.getByRole('button', { name: 'Continue anyway' }).click();
     await waitFor(() => main.hub.get().appLocal === 'ready' || undefined, 60_000);
-    expect(main.hub.get()).toMatchObject({
-      tools: 'failed',
-      toolsDetail: expect.stringContaining('.NET SDK 8.0.418 cannot be installed automatically'),
-    });
+    // The tools were checked and found missing: the application asks to finish setup.
+    expect(main.hub.get()).toMatchObject({ tools: 'needs-setup', toolsDetail: 'dotnet, node' });
     await waitFor(() => page.url().startsWith(pages.url) || undefined, 60_000);
     await page.waitForLoadState('load');
     expect(existsSync(path.join(process.env.HOME!, 'Tools'))).toBe(false);

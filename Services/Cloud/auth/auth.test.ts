@@ -377,6 +377,12 @@ describe('hosted sign-in and storage on the cloud service', () => {
       (await call('UserManager', 'UpdateLanguagePreferenceAsync', { LanguagePreference: 'Klingon' })).Success,
     ).toBe(false);
     expect((await call('UserManager', 'UpdateThemePreferenceAsync', { ThemeMode: 'Light' })).Success).toBe(true);
+    for (const blank of ['', '   ']) {
+      expect(await call('AppletManager', 'UpdateUserName', { NewName: blank })).toEqual({
+        Success: false,
+        Message: 'Please enter a name.',
+      });
+    }
     expect((await call('AppletManager', 'UpdateUserName', { NewName: 'Renamed' })).Success).toBe(true);
     const { data } = await client.auth.refreshSession();
     expect(data.user?.user_metadata).toMatchObject({

@@ -357,8 +357,9 @@ export function createAuthService(options: AuthServiceOptions) {
     async sendOtp(body: Record<string, unknown>): Promise<void> {
       const email = readEmail(body.email);
       const user = await users.getByEmail(email);
-      if (!user && body.create_user === false)
-        throw new AuthApiError(422, 'otp_disabled', 'Signups not allowed for otp');
+      // Without account creation an unknown address is answered as a known one, so the answer
+      // does not tell who has an account; it only gets no code.
+      if (!user && body.create_user === false) return;
       await assertCanSend(email);
       if (!user) await createUser(email, body.data, null);
       await sendCode(email, 'sign-in code');

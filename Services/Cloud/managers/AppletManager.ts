@@ -27,8 +27,9 @@ export const createAppletManager: ManagerFactory<CloudServices> = (services) => 
   return {
     UpdateUserName: invoked(async (params, ctx) => {
       const id = await ownId(ctx);
-      const name = stringField(recordParam(params), 'NewName', { allowEmpty: true });
-      await users.update(id, { name: name.trim() });
+      const name = stringField(recordParam(params), 'NewName', { allowEmpty: true }).trim();
+      if (!name) return { Success: false, Message: 'Please enter a name.' };
+      await users.update(id, { name });
       return { Success: true, Message: null };
     }),
 

@@ -102,6 +102,18 @@ describe('authStore against the cloud service', () => {
     expect(store.getState().user?.user_metadata).toMatchObject({ name: 'Ada', languagePreference: 'Spanish' });
   });
 
+  it('asks for a code without creating an account: an unknown address is answered as a known one', async () => {
+    const known = 'store.user@example.com';
+    const unknown = 'never.signed.up@example.com';
+    clockOffsetMs += (OTP_RESEND_SECONDS + 1) * 1000;
+    await store.getState().sendOtpToEmail(known, { createUser: false });
+    await store.getState().sendOtpToEmail(unknown, { createUser: false });
+    expect(cloud.auth.mailSink.latest(known)).not.toBeNull();
+    expect(cloud.auth.mailSink.latest(unknown)).toBeNull();
+    const accounts = await cloud.db.selectFrom('users').select('email').where('email', '=', unknown).execute();
+    expect(accounts).toEqual([]);
+  });
+
   it('makes one renewal for two concurrent refreshes, and for two calls answered 401', async () => {
     const sessionId = (await cloud.auth.verifyToken(store.getState().session!.access_token)).sessionId;
     const before = await refreshTokenCount(sessionId);

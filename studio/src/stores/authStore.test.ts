@@ -148,15 +148,15 @@ describe('authStore', () => {
     expect(auth.signInWithOtp).not.toHaveBeenCalled();
   });
 
-  it('signUp registers with the user data, then asks for a code without examining the answer', async () => {
+  it('signUp registers with the user data and leaves the code to the sign-up', async () => {
     const { store, auth } = setup();
-    auth.signInWithOtp.mockResolvedValueOnce({ data: {}, error: { code: 'over_email_send_rate_limit' } });
     await store.getState().signUp('a@example.com', 'pw', 'A', 'Spanish');
     expect(auth.signUp).toHaveBeenCalledWith({
       email: 'a@example.com',
       password: 'pw',
       options: { data: { name: 'A', languagePreference: 'Spanish' } },
     });
+    expect(auth.signInWithOtp).not.toHaveBeenCalled();
     expect(store.getState().user).toBeNull();
   });
 

@@ -28,7 +28,8 @@ export interface AuthStoreState {
   refreshSession(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   signInOtp(email: string, code: string): Promise<SignInFlow>;
-  sendOtpToEmail(email: string): Promise<void>;
+  /** With `createUser` false an unknown address gets no account (and, from the service, no code). */
+  sendOtpToEmail(email: string, options?: { createUser?: boolean }): Promise<void>;
   signUp(email: string, password: string, name: string, languagePreference: string): Promise<void>;
   signOut(): Promise<void>;
   changePassword(password: string): Promise<void>;
@@ -159,8 +160,10 @@ export function createAuthStore(deps: AuthStoreDeps): StoreApi<AuthStoreState> {
         }
       },
 
-      async sendOtpToEmail(email) {
-        const { error } = await auth().signInWithOtp({ email });
+      async sendOtpToEmail(email, options) {
+        const { error } = await auth().signInWithOtp(
+          options?.createUser === false ? { email, options: { shouldCreateUser: false } } : { email },
+        );
         if (error) {
           console.error('Error sending OTP to email:', error);
           throw error;
@@ -174,8 +177,7 @@ export function createAuthStore(deps: AuthStoreDeps): StoreApi<AuthStoreState> {
             const taken = /already registered/i.test(error.message ?? '') || error.code === 'user_already_registered';
             throw taken ? new Error(alreadyRegisteredMessage) : error;
           }
-          // The answer is not examined: a code may already be on its way from the sign-up.
-          await auth().signInWithOtp({ email });
+          // The sign-up mails the code itself; asking for a second one would only meet the resend limit.
         } catch (error) {
           console.error('Error signing up:', error);
           throw error;

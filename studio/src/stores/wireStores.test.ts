@@ -17,22 +17,20 @@ describe('store wiring', () => {
     expect(signedInUserStore.getState().user).toBe(user);
 
     const unsubscribe = vi.fn();
-    subAgentControllerStore
-      .getState()
-      .addController(
-        {
-          parentToolCallId: 'call-1',
-          parentThreadId: 't',
-          childThreadId: null,
-          agentType: 'CodeReviewer',
-          displayName: 'Code Reviewer',
-          status: 'running',
-          hasRetriedChild: false,
-          handledChildCompletionToolCallIds: [],
-          startedAtUtc: '2025-01-01T00:00:00.000Z',
-        },
-        { unsubscribe },
-      );
+    subAgentControllerStore.getState().addController(
+      {
+        parentToolCallId: 'call-1',
+        parentThreadId: 't',
+        childThreadId: null,
+        agentType: 'CodeReviewer',
+        displayName: 'Code Reviewer',
+        status: 'running',
+        hasRetriedChild: false,
+        handledChildCompletionToolCallIds: [],
+        startedAtUtc: '2025-01-01T00:00:00.000Z',
+      },
+      { unsubscribe },
+    );
     let controllersWhenThreadsCleared: number | undefined;
     const clearThreads = vi.spyOn(ChatThreadStore.getState(), 'clear').mockImplementation(() => {
       controllersWhenThreadsCleared = Object.keys(

@@ -10,7 +10,7 @@ import { StepCard } from '../../components/StepCard';
 import { LanguageSelect, useI18n } from '../../i18n';
 import { getAvailableLanguages, type LanguagePreference } from '../../services/enums';
 import { authStore } from '../../stores/authStore';
-import { errorMessage, setAuthFlow, signUpFormError, type SignUpForm } from './authForms';
+import { errorMessage, failureLine, setAuthFlow, signUpFormError, type SignUpForm } from './authForms';
 
 const alreadyRegisteredKey = 'onboarding.emailAlreadyRegistered';
 
@@ -26,6 +26,8 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
     language: '',
   });
   const [errorKey, setErrorKey] = useState<string | null>(null);
+  // A failure of the service shows its own reason, which is no translation key.
+  const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
   const field = (name: keyof SignUpForm) => (event: { target: { value: string } }) =>
@@ -40,6 +42,7 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
     event?.preventDefault();
     if (busy) return;
     setErrorKey(null);
+    setErrorText(null);
     const problem = signUpFormError(form, offered);
     if (problem) {
       setErrorKey(problem);
@@ -53,9 +56,8 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
       onContinue(form.email);
     } catch (failure) {
       setAuthFlow(null);
-      setErrorKey(
-        /already registered/i.test(errorMessage(failure)) ? alreadyRegisteredKey : 'onboarding.failedCreateAccount',
-      );
+      if (/already registered/i.test(errorMessage(failure))) setErrorKey(alreadyRegisteredKey);
+      else setErrorText(failureLine(t, 'onboarding.failedCreateAccount', failure));
     } finally {
       setBusy(false);
     }
@@ -65,7 +67,7 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
     <StepCard
       title={t('onboarding.createAccountTitle')}
       subtitle={t('onboarding.createAccountSubtitle')}
-      error={errorKey ? t(errorKey) : undefined}
+      error={errorText ?? (errorKey ? t(errorKey) : undefined)}
       actions={
         <>
           <Button

@@ -17,7 +17,14 @@ import {
 } from '../../stores/snackbarStore';
 import { fetchHasCloudAccount } from '../session/sessionChecks';
 import { oneTimePasswordPath } from '../session/routeGuard';
-import { errorCode, isValidEmail, setAuthFlow } from './authForms';
+import {
+  errorCode,
+  failureLine,
+  isServiceUnreachable,
+  isValidEmail,
+  passwordResetFlow,
+  setAuthFlow,
+} from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { returnPathFromState } from './returnLocation';
 import { FormErrorLine } from './FormErrorLine';
@@ -47,6 +54,11 @@ export function LoginPage() {
   if (user && returnPath && !signInStarted) return <Navigate to={returnPath} replace />;
 
   const fail = (key: string) => publishSnackbar(t(key), 'error');
+  // An unreachable service is named as such; a refusal shows the service's reason after the screen's text.
+  const failWith = (key: string, error: unknown) => {
+    if (isServiceUnreachable(error)) showPersistentErrorSnackbar(t('auth.backendUnreachable'));
+    else publishSnackbar(failureLine(t, key, error), 'error');
+  };
 
   const signIn = async () => {
     setAuthFlow('login');
@@ -61,9 +73,8 @@ export function LoginPage() {
       try {
         await authStore.getState().signIn(email, password);
       } catch (signInError) {
-        fail(
-          errorCode(signInError) === 'invalid_credentials' ? 'auth.invalidEmailOrPassword' : 'auth.unexpectedAuthError',
-        );
+        if (errorCode(signInError) === 'invalid_credentials') fail('auth.invalidEmailOrPassword');
+        else failWith('auth.unexpectedAuthError', signInError);
         return;
       }
       const signedIn = authStore.getState().user;
@@ -101,10 +112,11 @@ export function LoginPage() {
         setError(t('auth.invalidEmail'));
         return;
       }
-      await authStore.getState().sendOtpToEmail(email);
-      navigate(oneTimePasswordPath(email));
-    } catch {
-      fail('auth.failedSendOtp');
+      // The forgot road never creates an account; the service answers every address alike.
+      await authStore.getState().sendOtpToEmail(email, { createUser: false });
+      navigate(oneTimePasswordPath(email, passwordResetFlow));
+    } catch (sendError) {
+      failWith('auth.failedSendOtp', sendError);
     } finally {
       setBusy(false);
     }

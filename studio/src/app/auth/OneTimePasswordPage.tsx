@@ -7,14 +7,16 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { useI18n } from '../../i18n';
 import { authClient, authStore } from '../../stores/authStore';
 import {
-  acceptsBoxValue,
   errorCode,
   errorMessage,
+  failureLine,
   isValidEmail,
   otpLength,
   otpResendSeconds,
   passwordPairError,
+  passwordResetFlow,
   pastedCode,
+  typedBoxValue,
 } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { FormErrorLine } from './FormErrorLine';
@@ -30,6 +32,8 @@ export function OneTimePasswordPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const email = params.get('email') ?? '';
+  // The forgot-password road: the code proves the address, then a new password is set before home.
+  const resettingPassword = params.get('flow') === passwordResetFlow;
   const [mode, setMode] = useState<Mode>('code');
   const [digits, setDigits] = useState<string[]>(emptyCode);
   const [error, setError] = useState('');
@@ -56,7 +60,11 @@ export function OneTimePasswordPage() {
 
   const submit = async () => {
     const code = digitsRef.current;
-    if (busy.current.verifying || busy.current.succeeded || code.some((digit) => digit === '')) return;
+    if (busy.current.verifying || busy.current.succeeded) return;
+    if (code.some((digit) => digit === '')) {
+      setError(t('otp.incompleteCode'));
+      return;
+    }
     busy.current.verifying = true;
     setVerifying(true);
     setError('');
@@ -65,22 +73,23 @@ export function OneTimePasswordPage() {
       const { data } = await authClient.auth.getUser();
       const metadata = data?.user?.user_metadata;
       busy.current.succeeded = true;
-      if (metadata && !metadata.name) {
+      if (resettingPassword || (metadata && !metadata.name)) {
         setMode('setPassword');
       } else {
         setMode('success');
         if (flow === 'signup' || flow === 'login') later(() => navigate('/'), successRedirectMs);
       }
-    } catch {
-      setError(t('otp.verifyFailed'));
+    } catch (failure) {
+      setError(failureLine(t, 'otp.verifyFailed', failure));
     } finally {
       busy.current.verifying = false;
       setVerifying(false);
     }
   };
 
-  const setBox = (index: number, value: string) => {
-    if (!acceptsBoxValue(value)) return;
+  const setBox = (index: number, typed: string) => {
+    const value = typedBoxValue(digitsRef.current[index], typed);
+    if (value === null) return;
     const next = [...digitsRef.current];
     next[index] = value;
     digitsRef.current = next;
@@ -116,11 +125,15 @@ export function OneTimePasswordPage() {
     }
     setResending(true);
     try {
-      await authStore.getState().sendOtpToEmail(email);
+      await authStore.getState().sendOtpToEmail(email, resettingPassword ? { createUser: false } : undefined);
       setCountdown(otpResendSeconds);
     } catch (failure) {
       const message = errorMessage(failure);
-      setError(errorCode(failure) === 'over_email_send_rate_limit' && message ? message : t('otp.resendFailed'));
+      setError(
+        errorCode(failure) === 'over_email_send_rate_limit' && message
+          ? message
+          : failureLine(t, 'otp.resendFailed', failure),
+      );
     } finally {
       setResending(false);
     }
@@ -212,8 +225,8 @@ function SetPasswordForm({ onDone }: { onDone: () => void }) {
     try {
       await authStore.getState().changePassword(password);
       onDone();
-    } catch {
-      setError(t('otp.updatePasswordFailed'));
+    } catch (failure) {
+      setError(failureLine(t, 'otp.updatePasswordFailed', failure));
     } finally {
       setBusy(false);
     }

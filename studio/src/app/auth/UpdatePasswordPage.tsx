@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { AppButton } from '../../components/AppButton';
 import { useI18n } from '../../i18n';
 import { authStore } from '../../stores/authStore';
-import { passwordPairError } from './authForms';
+import { failureLine, passwordPairError } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { FormErrorLine } from './FormErrorLine';
 
@@ -31,8 +31,8 @@ export function UpdatePasswordPage() {
       await authStore.getState().changePassword(password);
       window.alert(t('passwordReset.success'));
       navigate('/login');
-    } catch {
-      setError(t('passwordReset.failed'));
+    } catch (failure) {
+      setError(failureLine(t, 'passwordReset.failed', failure));
     } finally {
       setBusy(false);
     }

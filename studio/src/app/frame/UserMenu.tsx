@@ -73,11 +73,13 @@ export function UserMenu(props: IconButtonProps) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
-        <MenuItem disableRipple sx={{ cursor: 'default' }}>
+        {/* The whole row switches the theme; the switch's own click stays with the switch. */}
+        <MenuItem disableRipple onClick={() => toggleTheme(!light)}>
           <ListItemText primary={t('preferences.lightMode')} />
           <Switch
             edge="end"
             checked={light}
+            onClick={(event) => event.stopPropagation()}
             onChange={(event) => toggleTheme(event.target.checked)}
             slotProps={{ input: { 'aria-label': t('preferences.lightMode') } }}
           />

@@ -79,7 +79,16 @@ describe('ProfilePage', () => {
     expect(fakes.UpdateUserName).toHaveBeenCalledWith({ NewName: 'Bea Cruz Diaz' });
     expect(authStore.getState().user.user_metadata.name).toBe('Bea Cruz Diaz');
     expect(authStore.getState().user.email).toBe('ana@example.com');
-    expect(screen.getByText('BCD')).toBeTruthy();
+    expect(screen.getByText('BD')).toBeTruthy();
+  });
+
+  it.each(['', '   '])('refuses the blank name %j without a call', async (blank) => {
+    renderPage();
+    fireEvent.change(screen.getByLabelText('Full name'), { target: { value: blank } });
+    fireEvent.click(button('Update Name'));
+    expect(await screen.findByText('Please enter a name.')).toBeTruthy();
+    expect(fakes.UpdateUserName).not.toHaveBeenCalled();
+    expect(authStore.getState().user.user_metadata.name).toBe('Ana Lima');
   });
 
   it.each([

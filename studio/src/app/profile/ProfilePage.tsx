@@ -54,15 +54,20 @@ export function ProfilePage() {
 
   const updateName = async () => {
     begin();
+    const name = fullName.trim();
+    if (!name) {
+      setError({ key: 'profile.nameRequired' });
+      return;
+    }
     try {
-      const answer: ServiceAnswer = await AppletManagerClient.UpdateUserName({ NewName: fullName });
+      const answer: ServiceAnswer = await AppletManagerClient.UpdateUserName({ NewName: name });
       if (!answer?.Success) {
         setError(answerLine(answer, 'profile.failedUpdateName'));
         return;
       }
       setSuccess({ key: 'profile.nameUpdated' });
       const { user, setUser } = authStore.getState();
-      if (user) setUser({ ...user, user_metadata: { ...user.user_metadata, name: fullName } });
+      if (user) setUser({ ...user, user_metadata: { ...user.user_metadata, name } });
     } catch (err) {
       console.error('Error updating name:', err);
       setError({ key: 'profile.errorUpdatingName' });

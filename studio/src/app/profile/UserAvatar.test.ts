@@ -3,7 +3,8 @@ import { userInitials } from './UserAvatar';
 
 it.each([
   ['Ana Lima', 'AL'],
-  ['  ana   de lima ', 'ADL'],
+  ['  ana   de lima ', 'AL'],
+  ['Maria José da Silva Santos Oliveira', 'MO'],
   ['émile', 'É'],
   ['', 'U'],
   [undefined, 'U'],

@@ -2,15 +2,13 @@ import Avatar from '@mui/material/Avatar';
 import { useStore } from 'zustand';
 import { authStore } from '../../stores/authStore';
 
-/** "Ana Lima" gives "AL"; no name gives "U". */
+/** "Ana Lima" and "Ana de Lima" give "AL": the first and the last word, so a long name still fits; no name gives "U". */
 export function userInitials(name: unknown): string {
   const words = typeof name === 'string' ? name.split(' ').filter(Boolean) : [];
-  return words.length > 0
-    ? words
-        .map((word) => word[0])
-        .join('')
-        .toUpperCase()
-    : 'U';
+  if (words.length === 0) return 'U';
+  const initial = (word: string) => Array.from(word)[0];
+  const ends = words.length === 1 ? [words[0]] : [words[0], words[words.length - 1]];
+  return ends.map(initial).join('').toUpperCase();
 }
 
 export function UserAvatar({ size = 40 }: { size?: number }) {

@@ -19,8 +19,9 @@ export type RouteGuardDecision =
   | { kind: 'children' }
   | { kind: 'unreachable' };
 
-export function oneTimePasswordPath(email: string): string {
-  return `/one-time-password?email=${encodeURIComponent(email)}`;
+/** The one-time-password screen for an address; the flow "reset" ends on the password screen. */
+export function oneTimePasswordPath(email: string, flow?: 'reset'): string {
+  return `/one-time-password?email=${encodeURIComponent(email)}${flow ? `&flow=${flow}` : ''}`;
 }
 
 export function decideRouteGuard({

@@ -8,6 +8,12 @@ export default [
     es: 'Introduce el código enviado a {email}',
   },
   { key: 'otp.enterOtpTitle', en: 'Enter OTP', zh: '输入验证码', es: 'Introduce el código' },
+  {
+    key: 'otp.incompleteCode',
+    en: 'Enter all six digits of the code.',
+    zh: '请输入完整的六位验证码。',
+    es: 'Introduce los seis dígitos del código.',
+  },
   { key: 'otp.resend', en: 'Resend OTP', zh: '重新发送验证码', es: 'Reenviar código' },
   {
     key: 'otp.resendFailed',

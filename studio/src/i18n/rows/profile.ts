@@ -51,6 +51,7 @@ export default [
     zh: '姓名已成功更新。',
     es: 'El nombre se actualizó correctamente.',
   },
+  { key: 'profile.nameRequired', en: 'Please enter a name.', zh: '请输入姓名。', es: 'Introduce un nombre.' },
   { key: 'profile.newPassword', en: 'New Password', zh: '新密码', es: 'Nueva contraseña' },
   {
     key: 'profile.passwordUpdated',
