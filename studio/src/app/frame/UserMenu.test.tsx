@@ -21,7 +21,7 @@ function renderMenu(mode: ThemeMode) {
   render(
     <MemoryRouter>
       <I18nProvider>
-        <ThemeModeContext.Provider value={{ mode, setMode }}>
+        <ThemeModeContext.Provider value={{ mode, setMode, toggleMode: vi.fn() }}>
           <UserMenu aria-label="menu" />
         </ThemeModeContext.Provider>
       </I18nProvider>
