@@ -170,6 +170,21 @@ describe.skipIf(!chromiumPath)(
       await waitFor(() => page().getURL().endsWith('#/next'), 'the same-origin navigation');
     });
 
+    it('opens no window for window.open or a link with a target: other sites go to the browser', async () => {
+      opened.length = 0;
+      const context = (await page().target())!.context();
+      await js(`void window.open(${JSON.stringify(`${foreignUrl}popup`)})`);
+      await js(`(() => {
+        const a = Object.assign(document.createElement('a'), { href: ${JSON.stringify(`${foreignUrl}tab`)}, target: '_blank' });
+        document.body.append(a);
+        a.click();
+      })()`);
+      await waitFor(() => opened.length === 2, 'the browser to be asked twice');
+      expect(opened).toEqual([`${foreignUrl}popup`, `${foreignUrl}tab`]);
+      await waitFor(() => !context.pages().some((p) => p.url().startsWith(foreignUrl)), 'no window on the other site');
+      expect(page().getURL()).toBe(`${pages.url}/index.html#/next`);
+    });
+
     it('quits in order once the page answers, and closes Chromium', async () => {
       platform.app.quit();
       await waitFor(() => exits.length > 0, 'the exit');

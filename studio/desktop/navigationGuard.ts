@@ -1,6 +1,7 @@
 import type { FileLogger, Shell, WebPage } from './platform/types.ts';
 import { errorMessage } from './errorKinds.ts';
 import { devScheme, productionScheme } from './mode.ts';
+import { openExternalSafely } from './externalLinks.ts';
 
 export type NavigationVerdict = 'allow' | 'deep-link' | 'open-in-browser' | 'open-with-system';
 
@@ -32,23 +33,33 @@ function originOf(address: string): string | null {
   }
 }
 
-/** Keeps the page on its own origin; links elsewhere go to the system, links of our scheme to `handleDeepLink`. */
+/**
+ * Keeps the page on its own origin; links elsewhere go to the system, links of our scheme to
+ * `handleDeepLink`. A new window the page asks for (`window.open`, a link with a target) is never
+ * opened: a foreign address goes to the system through the same filter as every outside link.
+ */
 export function installNavigationGuard(
   page: WebPage,
   d: { shell: Shell; logger: FileLogger; handleDeepLink(link: string): void },
 ): void {
+  const openOutside = (target: string) =>
+    openExternalSafely(d.shell, target).catch((err) =>
+      d.logger.warn('[Kelvaro Studio] failed to open external link', target, errorMessage(err)),
+    );
   const guard = (e: { preventDefault(): void }, target: string) => {
     const verdict = navigationVerdict(target, page.getURL());
     if (verdict === 'allow') return;
     e.preventDefault();
-    if (verdict === 'deep-link') {
-      d.handleDeepLink(target);
-      return;
-    }
-    d.shell
-      .openExternal(target)
-      .catch((err) => d.logger.warn('[Kelvaro Studio] failed to open external link', target, errorMessage(err)));
+    if (verdict === 'deep-link') d.handleDeepLink(target);
+    else void openOutside(target);
   };
   page.on('will-navigate', guard);
   page.on('will-redirect', guard);
+  page.setWindowOpenHandler(({ url }) => {
+    const verdict = navigationVerdict(url, page.getURL());
+    if (verdict === 'deep-link') d.handleDeepLink(url);
+    else if (verdict !== 'allow') void openOutside(url);
+    else d.logger.info('[Kelvaro Studio] a page of the main window asked for a new window; refused', url);
+    return { action: 'deny' };
+  });
 }
