@@ -16,7 +16,23 @@ export const proxyLimits = {
 export interface CaptureProxy {
   /** The proxy server for the capture session, "http://127.0.0.1:<port>". */
   readonly proxyRules: string;
+  /**
+   * Why the proxy refused the request for a document address, or undefined when it did not. The
+   * page shows the proxy's refusal like any answer, so a capture asks here before trusting it.
+   */
+  refusalFor(address: string): string | undefined;
   close(): Promise<void>;
+}
+
+const refusalReason = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Capture destination rejected.');
+
+/** The key of a request's refusal: the whole address over plain HTTP, the host and port of a tunnel. */
+function refusalKey(address: string): string | undefined {
+  if (!URL.canParse(address)) return undefined;
+  const url = new URL(address);
+  if (url.protocol === 'http:') return `${url.origin}${url.pathname}${url.search}`;
+  if (url.protocol === 'https:') return `tunnel ${url.hostname}:${url.port || '443'}`;
+  return undefined;
 }
 
 export interface CaptureProxyOptions {
@@ -37,6 +53,10 @@ export async function startCaptureProxy(o: CaptureProxyOptions): Promise<Capture
   let closed = false;
   let admissions = 0;
   let received = 0;
+  const refusals = new Map<string, string>();
+  const refuse = (key: string | undefined, e: unknown) => {
+    if (key !== undefined && refusals.size < proxyLimits.admissions) refusals.set(key, refusalReason(e));
+  };
 
   const destroyAll = () => {
     for (const s of sockets) s.destroy();
@@ -69,7 +89,8 @@ export async function startCaptureProxy(o: CaptureProxyOptions): Promise<Capture
     try {
       target = await admit(req.url ?? '');
       if (target.url.protocol !== 'http:') throw new Error('HTTPS requires a tunnel.');
-    } catch {
+    } catch (e) {
+      refuse(refusalKey(req.url ?? ''), e);
       res.writeHead(403, { 'content-type': 'text/plain' }).end(rejectedBody);
       return;
     }
@@ -108,7 +129,8 @@ export async function startCaptureProxy(o: CaptureProxyOptions): Promise<Capture
     let destination: Destination;
     try {
       destination = await admitTunnel(req.url ?? '');
-    } catch {
+    } catch (e) {
+      refuse(`tunnel ${req.url ?? ''}`, e);
       page.end(tunnelRefusal);
       return;
     }
@@ -157,6 +179,10 @@ export async function startCaptureProxy(o: CaptureProxyOptions): Promise<Capture
   }
   return {
     proxyRules: `http://127.0.0.1:${bound.port}`,
+    refusalFor(address) {
+      const key = refusalKey(address);
+      return key === undefined ? undefined : refusals.get(key);
+    },
     async close() {
       closed = true;
       destroyAll();

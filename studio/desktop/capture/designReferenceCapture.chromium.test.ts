@@ -82,4 +82,27 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
       'the capture browser to end',
     );
   }, 60_000);
+
+  it.each(['http://inside.test/', 'https://inside.test/'])(
+    'fails a capture of %s, a name on a private address, instead of keeping the refusal as the reference',
+    async (url) => {
+      const r = await captureDesignReference(
+        {
+          windows: platform.windows,
+          clock: platform.clock,
+          userData: () => platform.app.getPath('userData'),
+          lookup: async () => [{ address: '10.0.0.5', family: 4 }],
+          proxy: { isPublic: (a) => a === '127.0.0.1', destinationPorts: { http: fixturePort, https: fixturePort } },
+        },
+        { url },
+      );
+      expect(r).toEqual({
+        success: false,
+        sourceKind: 'publicWebsite',
+        requestedUrl: url,
+        error: { code: 'REFERENCE_URL_REJECTED', message: 'Private, reserved, or local capture destination rejected.' },
+      });
+    },
+    60_000,
+  );
 });

@@ -99,7 +99,10 @@ export async function captureDesignReference(
     timer = deps.clock.setTimeout(() => captureWindow.destroy(), windowLifetimeMs);
     guardPage(win.page);
 
-    await loadReferencePage(deps.clock, win.page, address.href);
+    await loadReferencePage(deps.clock, win.page, address.href, proxy.refusalFor);
+    // The proxy's refusal page loads like any page; a refused main document is no reference.
+    const refused = proxy.refusalFor(win.page.getURL());
+    if (refused) throw new Error(refused);
     const finalUrl = validateReferenceUrl(win.page.getURL(), isPublic).href;
     const capturedAt = (deps.now?.() ?? new Date()).toISOString();
     const id = snapshotId(finalUrl, capturedAt);
@@ -177,7 +180,12 @@ function guardPage(page: WebPage) {
   page.on('will-redirect', keepToWeb);
 }
 
-async function loadReferencePage(clock: Clock, page: WebPage, url: string): Promise<void> {
+async function loadReferencePage(
+  clock: Clock,
+  page: WebPage,
+  url: string,
+  refusalFor: (address: string) => string | undefined,
+): Promise<void> {
   let timer: ReturnType<Clock['setTimeout']> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = clock.setTimeout(
@@ -188,6 +196,9 @@ async function loadReferencePage(clock: Clock, page: WebPage, url: string): Prom
   try {
     await Promise.race([
       page.loadURL(url).catch((e: unknown) => {
+        // A tunnel the proxy refused fails the load; the refusal says why.
+        const refused = e instanceof LoadError ? refusalFor(e.url || url) : undefined;
+        if (refused) throw new Error(refused);
         if (e instanceof LoadError)
           throw new Error(
             `The reference could not be loaded (${e.errorCode}: ${e.errorDescription}) at ${e.url || url}.`,
