@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,15 +34,21 @@ describe('the launcher supervising the main process', () => {
   });
 
   it('does not restart a main process that asked for a relaunch while the user stops the launcher', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'supervisor-'));
+    dirs.push(dir);
+    const listening = path.join(dir, 'listening');
     let stop: (s: NodeJS.Signals) => void = () => {};
     const run = superviseMainProcess({
       command: process.execPath,
-      args: ['-e', `process.on('SIGTERM',()=>process.exit(${relaunchExitCode}));setInterval(()=>{},1000)`],
+      args: [
+        '-e',
+        `process.on('SIGTERM',()=>process.exit(${relaunchExitCode}));require('fs').writeFileSync(${JSON.stringify(listening)},'');setInterval(()=>{},1000)`,
+      ],
       env: process.env,
       log: () => {},
       onStopSignal: (s) => ((stop = s), () => {}),
     });
-    await new Promise((r) => setTimeout(r, 300));
+    while (!existsSync(listening)) await new Promise((r) => setTimeout(r, 20));
     stop('SIGTERM');
     expect(await run).toBe(relaunchExitCode);
   });
