@@ -16,6 +16,8 @@ export const createMigrationManager: ManagerFactory<CloudServices> = ({ db }) =>
 
   SetSwitchedEnvironmentRolesAsync: invoked(async (params, ctx) => {
     const { record, projectId, role } = await projectRequest(db, params, ctx);
+    if (role !== 'Owner')
+      throw RpcError.forbidden('Only the owner of the workspace can change which environments are Test and Live.');
     const roles = optionalListField(record, 'Environments').map((item, index) => {
       if (!isRecord(item) || typeof item.Name !== 'string' || typeof item.IsTest !== 'boolean')
         throw RpcError.badRequest(`Environments[${index}] must be {Name, IsTest}`);

@@ -1,6 +1,7 @@
 // The planning managers through the real server: main answers and refusals per manager.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestUser } from '../auth/testing.ts';
 import type { TestMember } from '../threads/testing.ts';
 import { type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
 
@@ -347,5 +348,256 @@ describe('TaskManager', () => {
     expect((await call('UpdateDesign', { Design: '## Look\nGreen' })).body.Success).toBe(true);
     expect((await call('GetTaskPlanningView')).body.Design).toBe('## Look\nGreen');
     expect((await call('GetReadMe')).body.Content).toMatch(/^# Project/);
+  });
+});
+
+describe('ProjectDesignManager', () => {
+  it('answers the design with the Later list, the changed files and one designed file', async () => {
+    const m = await t.addClassicMember();
+    const call = (method: string, params: Record<string, unknown> = {}) =>
+      t.call(m.token, 'ProjectDesignManager', method, { ProjectId: m.projectId, ...params });
+    await t.call(m.token, 'TaskManager', 'AddLaterItem', {
+      ProjectId: m.projectId,
+      Title: 'Dark mode',
+      Description: 'Someday',
+    });
+    const now = new Date().toISOString();
+    await t.cloud.db
+      .insertInto('project_design_files')
+      .values([
+        {
+          project_id: m.projectId,
+          path: 'src/App.tsx',
+          content: 'x'.repeat(70_000),
+          diff: '+x',
+          change: 'Updated',
+          updated_at: now,
+        },
+        { project_id: m.projectId, path: 'src/Old.tsx', content: null, diff: '', change: 'Deleted', updated_at: now },
+      ])
+      .execute();
+    const design = (await call('GetProjectDesignAsync')).body;
+    expect(design.Later).toMatchObject([{ Title: 'Dark mode', Description: 'Someday' }]);
+    expect(design.Files).toEqual([
+      { Path: 'src/App.tsx', Change: 'Updated' },
+      { Path: 'src/Old.tsx', Change: 'Deleted' },
+    ]);
+    expect((await call('ReadDesignAsync', { Path: null })).body.Files).toHaveLength(2);
+    const app = (await call('ReadDesignAsync', { Path: './src/App.tsx' })).body;
+    expect(app).toMatchObject({ Success: true, Diff: '+x', Truncated: true });
+    expect(app.Content).toHaveLength(60_000);
+    expect((await call('ReadDesignAsync', { Path: 'src/Old.tsx' })).body).toMatchObject({
+      Success: true,
+      Content: null,
+    });
+    expect((await call('ReadDesignAsync', { Path: 'src/None.tsx' })).body).toMatchObject({ Success: false });
+  });
+});
+
+describe('ReferenceDocumentManager and DesignReferenceManager', () => {
+  it('lists and reads the documents of the caller’s workspaces with their attachments', async () => {
+    const { addReferenceDocument } = await import('../planning/documents.ts');
+    const m = await t.addMember();
+    const id = await addReferenceDocument(t.cloud.db, {
+      workspaceId: m.workspaceId,
+      title: 'Price list',
+      content: 'Prices',
+      attachments: [
+        { fileName: 'prices.pdf', url: 'https://cdn.example/p.pdf', contentType: 'application/pdf', content: 'text' },
+      ],
+    });
+    const call = (method: string, params: Record<string, unknown>) =>
+      t.call(m.token, 'ReferenceDocumentManager', method, params);
+    const list = (await call('ListReferenceDocuments', {})).body;
+    expect(list.ReferenceDocuments).toMatchObject([
+      { Id: id, Title: 'Price list', Attachments: [{ FileName: 'prices.pdf' }] },
+    ]);
+    const read = (await call('GetReferenceDocuments', { ReferenceDocumentIds: [id, 'gone'] })).body;
+    expect(read).toMatchObject({
+      Success: true,
+      ReferenceDocuments: [{ Id: id, Content: 'Prices' }],
+      MissingReferenceDocumentIds: ['gone'],
+    });
+    const attachmentId = list.ReferenceDocuments[0].Attachments[0].Id;
+    const files = (
+      await call('GetReferenceDocumentAttachments', { ReferenceDocumentId: id, AttachmentIds: [attachmentId] })
+    ).body;
+    expect(files).toMatchObject({
+      Success: true,
+      Attachments: [{ Url: 'https://cdn.example/p.pdf', Content: 'text' }],
+    });
+  });
+
+  it('saves one design reference per tool call, tied to the open update, and reads it back', async () => {
+    const m = await t.addMember();
+    const threadId = await t.addThread(m, 'VersionRequirementsCoordinatorAgent');
+    const active = (await t.call(m.token, 'ProjectVersionManager', 'GetActiveVersionAsync', { ProjectId: m.projectId }))
+      .body;
+    const save = (snapshot: unknown) =>
+      t.call(m.token, 'DesignReferenceManager', 'SaveAsync', {
+        ThreadId: threadId,
+        ToolCallId: 'call-1',
+        SnapshotJson: JSON.stringify(snapshot),
+      });
+    const first = (await save({ url: 'https://example.com' })).body;
+    expect(first).toMatchObject({
+      ThreadId: threadId,
+      VersionId: active.Id,
+      ContentHash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    const second = (await save({ url: 'https://example.com', title: 'Example' })).body;
+    expect(second.ArtifactId).toBe(first.ArtifactId);
+    expect(second.ContentHash).not.toBe(first.ContentHash);
+    const read = (await t.call(m.token, 'DesignReferenceManager', 'GetAsync', { ArtifactId: first.ArtifactId })).body;
+    expect(JSON.parse(read.SnapshotJson)).toEqual({ url: 'https://example.com', title: 'Example' });
+    const broken = await t.call(m.token, 'DesignReferenceManager', 'SaveAsync', {
+      ThreadId: threadId,
+      ToolCallId: 'c2',
+      SnapshotJson: '{',
+    });
+    expect([broken.status, broken.text]).toEqual([409, 'ERROR: SnapshotJson must be JSON text.']);
+  });
+});
+
+describe('OrganizationContextManager and OwnerSoftwareDefinitionManager', () => {
+  it.each([
+    ['UpdateOrganizationAboutAsync', { About: 'We grow plants.' }, ['About']],
+    [
+      'UpdateOrganizationNarrativeSectionsAsync',
+      { Sections: { GetWork: 'Walk-ins', GetPaid: 'Cards' } },
+      ['GetWork', 'GetPaid'],
+    ],
+    [
+      'UpdateOrganizationRolesAsync',
+      { SummaryMarkdown: 'Two people', Upsert: [{ Key: 'owner', Name: 'Owner' }] },
+      ['PeopleAndRoles'],
+    ],
+    ['UpdateOrganizationBusinessConceptsAsync', { Upsert: [{ Key: 'order', Name: 'Order' }] }, ['BusinessConcepts']],
+    ['UpdateOrganizationSystemsAsync', { Upsert: [{ Key: 'till', Name: 'Till' }] }, ['Systems']],
+    ['UpdateOrganizationProcessesAsync', { Section: 'DoWork', Upsert: [{ Key: 'repot', Name: 'Repot' }] }, ['DoWork']],
+    ['UpdateOrganizationInterviewChecklistAsync', { Item: 'About', Status: 'Done' }, []],
+  ])('%s answers the sections it changed', async (method, update, sections) => {
+    const m = await t.addMember();
+    const answer = await t.call(m.token, 'OrganizationContextManager', method, {
+      WorkspaceId: m.workspaceId,
+      Update: update,
+    });
+    expect(answer.body).toMatchObject({ Success: true, ChangedSections: sections });
+    // The same update again changes nothing.
+    const again = await t.call(m.token, 'OrganizationContextManager', method, {
+      WorkspaceId: m.workspaceId,
+      Update: update,
+    });
+    expect(again.body.ChangedSections).toEqual([]);
+  });
+
+  it.each([
+    ['UpdateOrganizationInterviewChecklistAsync', { Item: 'about' }, /Item must be one of/],
+    ['UpdateOrganizationProcessesAsync', { Section: 'Sleep' }, /Section must be/],
+    ['UpdateOrganizationAboutAsync', { About: ' ' }, /About must not be empty/],
+  ])('%s refuses %j', async (method, update, message) => {
+    const m = await t.addMember();
+    const answer = await t.call(m.token, 'OrganizationContextManager', method, {
+      WorkspaceId: m.workspaceId,
+      Update: update,
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.text).toMatch(message);
+  });
+
+  it('keeps the software definition per workspace, written in a thread of that workspace', async () => {
+    const m = await t.addMember();
+    const threadId = await t.addThread(m, 'OwnerSoftwareDefinitionAgent');
+    const call = (method: string, params: Record<string, unknown>) =>
+      t.call(m.token, 'OwnerSoftwareDefinitionManager', method, {
+        WorkspaceId: m.workspaceId,
+        ThreadId: threadId,
+        ...params,
+      });
+    expect(
+      (await call('UpdateOwnerSoftwareDefinitionOverviewAsync', { Update: { OverviewMarkdown: 'A shop' } })).body
+        .ChangedSections,
+    ).toEqual(['Overview']);
+    const flows = await call('UpdateOwnerSoftwareDefinitionWorkflowsAsync', {
+      Update: { Upsert: [{ Key: 'buy', Name: 'Buy' }] },
+    });
+    expect(flows.body).toMatchObject({
+      ChangedSections: ['Workflows'],
+      SoftwareDefinition: { Workflows: [{ Key: 'buy' }] },
+    });
+    const finish = await call('FinishOwnerSoftwareDefinitionSessionAsync', {
+      Finish: { ClosingSummaryMarkdown: ' Done ' },
+    });
+    expect(finish.body.SoftwareDefinition.Finish).toEqual({
+      ClosingSummaryMarkdown: 'Done',
+      SuggestedNextStepMarkdown: '',
+    });
+    const other = await t.addMember();
+    const foreignThread = await t.addThread(other);
+    const refused = await t.call(
+      m.token,
+      'OwnerSoftwareDefinitionManager',
+      'UpdateOwnerSoftwareDefinitionOverviewAsync',
+      {
+        WorkspaceId: m.workspaceId,
+        ThreadId: foreignThread,
+        Update: {},
+      },
+    );
+    expect(refused.status).toBe(404);
+  });
+});
+
+describe('MigrationManager', () => {
+  it('answers a project never switched, and lets only the owner set the roles of a switched one', async () => {
+    const m = await t.addMember();
+    const call = (method: string, params: Record<string, unknown> = {}, token = m.token) =>
+      t.call(token, 'MigrationManager', method, { ProjectId: m.projectId, ...params });
+    expect((await call('GetSwitchedToUpdatesAsync')).body).toMatchObject({
+      Switched: false,
+      Environments: [],
+      CallerIsOwner: true,
+    });
+    await t.cloud.db
+      .insertInto('project_plan_states')
+      .values({
+        project_id: m.projectId,
+        switched_to_updates: JSON.stringify({
+          Environments: [
+            { Name: 'dev', IsTest: false, WebAddress: null, RunningWorkFromUtc: null },
+            { Name: 'prod', IsTest: false, WebAddress: 'https://shop.example', RunningWorkFromUtc: null },
+          ],
+          Updates: [{ Number: 1, Name: 'Done so far', Kind: 'Finished', TaskCount: 3 }],
+          TestDatabaseTaskName: 'Move to the Test database',
+        }),
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+    const set = await call('SetSwitchedEnvironmentRolesAsync', {
+      Environments: [
+        { Name: 'dev', IsTest: true },
+        { Name: 'prod', IsTest: false },
+      ],
+    });
+    expect(set.body).toMatchObject({
+      Switched: true,
+      CanChangeRoles: true,
+      Environments: [
+        { Name: 'dev', IsTest: true },
+        { Name: 'prod', IsTest: false, WebAddress: 'https://shop.example' },
+      ],
+      Updates: [{ Number: 1, Kind: 'Finished' }],
+    });
+    const partial = await call('SetSwitchedEnvironmentRolesAsync', { Environments: [{ Name: 'dev', IsTest: true }] });
+    expect(partial.status).toBe(409);
+    // A member who is not the owner reads the info but cannot change it.
+    const helper = await createTestUser(t.cloud);
+    await t.cloud.db
+      .insertInto('workspace_members')
+      .values({ workspace_id: m.workspaceId, user_id: helper.userId, role: 'Member' })
+      .execute();
+    expect((await call('GetSwitchedToUpdatesAsync', {}, helper.accessToken)).body.CallerIsOwner).toBe(false);
+    const refused = await call('SetSwitchedEnvironmentRolesAsync', { Environments: [] }, helper.accessToken);
+    expect([refused.status, refused.text]).toEqual([403, expect.stringMatching(/Only the owner/)]);
   });
 });
