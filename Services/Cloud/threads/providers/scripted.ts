@@ -9,6 +9,7 @@
 
 import fs from 'node:fs';
 import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage } from '../types.ts';
+import { planningScripts } from './planningScripts.ts';
 import { checkCommonOptions, type ModelEvent, type ModelProvider, type ModelTurnRequest, sleep } from './types.ts';
 
 export type ScriptStep =
@@ -50,6 +51,7 @@ export const defaultScripts: AgentScripts = {
       then: [{ text: 'Let me look at the project files.' }, { toolCall: 'GetProjectFileTree', arguments: {} }],
     },
   ],
+  ...planningScripts,
   '*': [
     { when: { toolResult: '.*' }, then: [{ text: 'Thanks, I have the result. ' + OFFLINE_NOTICE }] },
     { when: { any: true }, then: [{ text: OFFLINE_NOTICE }] },

@@ -1,0 +1,206 @@
+// Offline scripts of the planning agents: each agent answers a first message by calling the
+// tools of its list in the order a planning session uses them, one tool after the result of
+// the one before, so the planning tools run end to end without a model service. Arguments
+// are the tools' input parameters by name.
+
+import type { AgentScripts, ScriptRule } from './scripted.ts';
+
+/** A chain: the first step answers a human message, each later step the result of the tool before it. */
+function chain(
+  opening: string,
+  steps: { tool: string; arguments: Record<string, unknown>; say?: string }[],
+  closing: string,
+): ScriptRule[] {
+  const rules: ScriptRule[] = [
+    {
+      when: { human: '.' },
+      times: 1,
+      then: [{ text: opening }, { toolCall: steps[0].tool, arguments: steps[0].arguments }],
+    },
+  ];
+  steps.forEach((step, index) => {
+    const next = steps[index + 1];
+    rules.push({
+      when: { toolResult: step.tool },
+      then: next
+        ? [...(next.say ? [{ text: next.say }] : []), { toolCall: next.tool, arguments: next.arguments }]
+        : [{ text: closing }],
+    });
+  });
+  return rules;
+}
+
+const upsert = (key: string, name: string, text: string) => ({ Key: key, Name: name, DefinitionMarkdown: text });
+
+export const planningScripts: AgentScripts = {
+  SystemContextAgent: chain(
+    'Let me sketch your app: an overview, a first workflow, who uses it and the words it uses.',
+    [
+      {
+        tool: 'UpdateOverview',
+        arguments: { UpdateOverviewToolCallDto: { Overview: 'An app that helps a small team track its work.' } },
+      },
+      {
+        tool: 'AddWorkflow',
+        arguments: {
+          Workflow: {
+            Name: 'Track a piece of work',
+            Description: 'A team member adds a piece of work, moves it along and marks it done.',
+            ChangeSummary: 'The first workflow of the app.',
+          },
+        },
+      },
+      {
+        tool: 'UpdateUserTypes',
+        arguments: {
+          UpdateUserTypesToolCallDto: {
+            Upsert: [upsert('team-member', 'Team member', 'Does the work.')],
+            RemoveKeys: [],
+          },
+        },
+      },
+      {
+        tool: 'UpdateDefinitions',
+        arguments: {
+          UpdateDefinitionsToolCallDto: {
+            Upsert: [upsert('work-item', 'Work item', 'One piece of work.')],
+            RemoveKeys: [],
+          },
+        },
+      },
+      { tool: 'UpdateDevicePlatformPosture', arguments: { DevicePlatformPosture: { DevicePlatformPosture: 'Both' } } },
+    ],
+    'That is a first plan. Review the proposed changes, and tell me what to adjust.',
+  ),
+
+  TaskPlanningAgent: chain(
+    'Let me look at the workflows and plan the first task.',
+    [
+      { tool: 'GetWorkflowList', arguments: {} },
+      {
+        tool: 'AddPlanningTask',
+        arguments: {
+          PlanningTaskCreateToolDto: {
+            TaskType: 'Development',
+            Name: 'Store and list work items',
+            DevelopmentNarrative: 'Keep work items in the database and show them in a list.',
+            PlanningPhaseName: 'Foundations',
+            PlanningPhaseOrder: 1,
+          },
+        },
+      },
+      { tool: 'GetTaskQueue', arguments: {} },
+    ],
+    'The first task is planned. Start it from the task list when you are ready.',
+  ),
+
+  VersionRequirementsCoordinatorAgent: chain(
+    'Let me read the plan of this update and shape it.',
+    [
+      {
+        tool: 'GetCurrentVersionSystemContext',
+        arguments: { GetCurrentVersionSystemContextRequestDto: { Scope: 'All' } },
+      },
+      {
+        tool: 'UpdateVersionOverview',
+        arguments: { UpdateOverviewToolCallDto: { Overview: 'This update lets a team track its work items.' } },
+      },
+      {
+        tool: 'AddVersionWorkflow',
+        arguments: {
+          AddVersionWorkflowRequestDto: {
+            Name: 'Track a work item',
+            Description: 'A team member adds a work item and marks it done.',
+          },
+        },
+      },
+      {
+        tool: 'FinishVersionRequirementsCoordinator',
+        arguments: {
+          FinishVersionRequirementsCoordinatorRequestDto: {
+            ClosingSummaryMarkdown: 'The update tracks work items.',
+            SuggestedNextStepMarkdown: 'Plan the tasks of the update.',
+          },
+        },
+      },
+    ],
+    'The update is shaped.',
+  ),
+
+  VersionImplementationPlanningAgent: chain(
+    'Let me plan the tasks of this update.',
+    [
+      { tool: 'GetVersionTaskQueue', arguments: {} },
+      {
+        tool: 'AddVersionPlanningTask',
+        arguments: {
+          PlanningTaskCreateToolDto: {
+            TaskType: 'Development',
+            Name: 'Store and list work items',
+            DevelopmentNarrative: 'Keep work items in the database and show them in a list.',
+            PlanningPhaseName: 'Work items',
+            PlanningPhaseOrder: 1,
+          },
+        },
+      },
+      {
+        tool: 'VersionChecklist',
+        arguments: { versionChecklist: { Operation: 'Add', Text: 'Publish the update to Test' } },
+      },
+      { tool: 'FinishVersionTaskPlanning', arguments: {} },
+    ],
+    'The tasks of this update are planned.',
+  ),
+
+  VersionReviewAndDocumenter: chain(
+    'Let me read what this update built.',
+    [
+      {
+        tool: 'GetCurrentVersionSystemContext',
+        arguments: { GetCurrentVersionSystemContextRequestDto: { Scope: 'Workflows' } },
+      },
+      { tool: 'GetVersionTaskQueue', arguments: {} },
+    ],
+    'I have read the update. Its workflows are documented as planned.',
+  ),
+
+  OrganizationContextAgent: chain(
+    'Let me note what your organization does.',
+    [
+      {
+        tool: 'UpdateOrganizationAbout',
+        arguments: { UpdateOrganizationAboutRequestDto: { About: 'A small team that does client work.' } },
+      },
+      {
+        tool: 'UpdateOrganizationInterviewChecklist',
+        arguments: {
+          UpdateOrganizationInterviewChecklistRequestDto: { Item: 'About', Status: 'Done', NotesMarkdown: '' },
+        },
+      },
+      {
+        tool: 'FinishOrganizationContextSession',
+        arguments: { FinishOrganizationContextSessionRequestDto: { ClosingSummaryMarkdown: 'About is written.' } },
+      },
+    ],
+    'The organization context is started.',
+  ),
+
+  OwnerSoftwareDefinitionAgent: chain(
+    'Let me write down the software you want.',
+    [
+      {
+        tool: 'UpdateOwnerSoftwareDefinitionOverview',
+        arguments: {
+          UpdateOwnerSoftwareDefinitionOverviewRequestDto: { OverviewMarkdown: 'An app to track client work.' },
+        },
+      },
+      {
+        tool: 'FinishOwnerSoftwareDefinitionSession',
+        arguments: {
+          FinishOwnerSoftwareDefinitionSessionRequestDto: { ClosingSummaryMarkdown: 'The overview is written.' },
+        },
+      },
+    ],
+    'The software definition is started.',
+  ),
+};
