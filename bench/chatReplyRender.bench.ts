@@ -5,10 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
+import { median, report, runBenchmark } from './support.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LINES = Number(process.env.BENCH_REPLY_LINES ?? 2000);
 const LINES_PER_CHUNK = Number(process.env.BENCH_REPLY_CHUNK ?? 10);
+const ROUNDS = 3;
 
 function replyText(lines: number): string {
   const out: string[] = [];
@@ -82,29 +84,46 @@ async function main() {
     warm.show(replyText(200));
     warm.done();
 
-    const once = mount();
-    let started = performance.now();
-    once.show(text);
-    const finishedMs = performance.now() - started;
-    once.done();
-
-    const streamedView = mount();
-    started = performance.now();
+    const renderFinished = () => {
+      const view = mount();
+      const started = performance.now();
+      view.show(text);
+      const ms = performance.now() - started;
+      view.done();
+      return ms;
+    };
     let renders = 0;
-    for (let end = LINES_PER_CHUNK; end < lines.length + LINES_PER_CHUNK; end += LINES_PER_CHUNK) {
-      streamedView.show(lines.slice(0, Math.min(end, lines.length)).join('\n'));
-      renders++;
-    }
-    const streamedMs = performance.now() - started;
-    streamedView.done();
+    const renderStreamed = () => {
+      const view = mount();
+      renders = 0;
+      const started = performance.now();
+      for (let end = LINES_PER_CHUNK; end < lines.length + LINES_PER_CHUNK; end += LINES_PER_CHUNK) {
+        view.show(lines.slice(0, Math.min(end, lines.length)).join('\n'));
+        renders++;
+      }
+      const ms = performance.now() - started;
+      view.done();
+      return ms;
+    };
 
-    const ratio = streamedMs / finishedMs;
-    console.log(`reply of ${LINES} lines in ${renders} streamed renders: ${streamedMs.toFixed(0)} ms`);
-    console.log(`finished text rendered once: ${finishedMs.toFixed(0)} ms`);
-    console.log(`ratio streamed/finished: ${ratio.toFixed(2)} (target <= 3)`);
+    // Alternate the two, so both meet the same state of the process.
+    const finished: number[] = [];
+    const streamed: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      finished.push(renderFinished());
+      streamed.push(renderStreamed());
+    }
+    const finishedMs = median(finished);
+    const streamedMs = median(streamed);
+    report(
+      'streamed reply render time / finished reply render time',
+      streamedMs / finishedMs,
+      `${LINES} lines in ${renders} renders: ${streamedMs.toFixed(0)} ms streamed, ${finishedMs.toFixed(0)} ms once`,
+      { compare: '<=', limit: 3 },
+    );
   } finally {
     await vite.close();
   }
 }
 
-await main();
+runBenchmark(main);
