@@ -16,8 +16,8 @@ import {
 import { assertThreadOfMember } from '../access.ts';
 import { nowIso } from '../db/schema.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
-import { contextFromJson, readUpserts, setWorkflowPlanned } from '../planning/context.ts';
-import { changeVersionContext, toSystemContextRecord } from '../planning/contextStore.ts';
+import { readUpserts, setWorkflowPlanned, versionContext } from '../planning/context.ts';
+import { changeVersionContext, loadProjectContext, toSystemContextRecord } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
 import { sameId } from '../planning/json.ts';
 import { type ProjectRequest, projectRequest } from '../planning/requests.ts';
@@ -98,13 +98,15 @@ export const createProjectVersionManager: ManagerFactory<CloudServices> = ({ db 
 
     GetVersionAsync: invoked(async (params, ctx) => {
       const { projectId, version } = await versionRequest(params, ctx);
-      return toVersionRecord(version, await projectTasks(db, projectId));
+      return toVersionRecord(version, await projectTasks(db, projectId), await loadProjectContext(db, projectId));
     }),
 
     GetActiveVersionAsync: invoked(async (params, ctx) => {
       const { projectId } = await projectRequest(db, params, ctx);
       const row = await activeVersionRow(db, projectId);
-      return row ? toVersionRecord(row, await projectTasks(db, projectId)) : null;
+      return row
+        ? toVersionRecord(row, await projectTasks(db, projectId), await loadProjectContext(db, projectId))
+        : null;
     }),
 
     ChooseBuildPathAsync: invoked(async (params, ctx) => {
@@ -198,7 +200,7 @@ export const createProjectVersionManager: ManagerFactory<CloudServices> = ({ db 
     GetCurrentSystemContextAsync: invoked(async (params, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
       const scope = optionalStringField(record, 'Scope')?.trim() || 'All';
-      const doc = contextFromJson(version.system_context);
+      const doc = versionContext(version.system_context, await loadProjectContext(db, projectId));
       return orConflict(async () => ({
         Success: true,
         FormattedMarkdown: formatContext(doc, scope),

@@ -24,7 +24,9 @@ afterAll(async () => {
 
 describe('building an update-flow project plan', () => {
   it('goes from staged changes to a completed update with its report acknowledged, visible in every view', async () => {
-    // The intake planner stages the system context; the user keeps it all.
+    // The project shell reads the home state first (which opens update 1), then the intake
+    // planner stages the system context and the user keeps it all: the update still sees it.
+    expect((await version('GetProjectHomeStateAsync')).ActiveVersion).toMatchObject({ VersionNumber: 1 });
     const intake = await t.addThread(m, 'SystemContextAgent');
     const stage = (Id: string, change: Record<string, unknown>) =>
       call('SystemContextManager', 'StagePlanningChangeAsync', { ThreadId: intake, Change: { Id, ...change } });

@@ -164,6 +164,20 @@ export function contextFromJson(text: string | null | undefined): ContextDoc {
   };
 }
 
+/**
+ * An update keeps its own context only once the version tools first change it; until then
+ * it is the project's plan, so planning that goes on meanwhile is never left behind.
+ */
+export const INHERITED_CONTEXT = '{}';
+
+export function versionContext(stored: string | null | undefined, project: ContextDoc): ContextDoc {
+  return !stored || stored.trim() === INHERITED_CONTEXT ? project : contextFromJson(stored);
+}
+
+export function inheritsContext(stored: string | null | undefined): boolean {
+  return !stored || stored.trim() === INHERITED_CONTEXT;
+}
+
 export function findWorkflow(doc: ContextDoc, workflowId: string): StoredWorkflow | undefined {
   return doc.Workflows.find((workflow) => sameId(workflow.Id, workflowId));
 }

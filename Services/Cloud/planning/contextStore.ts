@@ -4,7 +4,7 @@
 
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
-import { type ContextDoc, contextFromJson, contextFromStored, emptyContext, type StoredWorkflow } from './context.ts';
+import { type ContextDoc, contextFromStored, emptyContext, type StoredWorkflow, versionContext } from './context.ts';
 import { refuse } from './errors.ts';
 import type { ProjectTask } from './records.ts';
 
@@ -99,7 +99,7 @@ export async function changeVersionContext(
       .where('id', '=', versionId)
       .executeTakeFirstOrThrow();
     if (row.completion_state !== 'Active') refuse('This update is closed; only the open update can be changed.');
-    const doc = await change(contextFromJson(row.system_context), trx);
+    const doc = await change(versionContext(row.system_context, await loadProjectContext(trx, projectId)), trx);
     await trx
       .updateTable('project_versions')
       .set({ system_context: JSON.stringify(doc) })

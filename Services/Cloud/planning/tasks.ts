@@ -5,8 +5,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
-import { contextFromJson, setWorkflowPlanned, withoutTaskReferences } from './context.ts';
-import { changeProjectContext, type Db } from './contextStore.ts';
+import {
+  contextFromJson,
+  findWorkflow,
+  inheritsContext,
+  setWorkflowPlanned,
+  withoutTaskReferences,
+} from './context.ts';
+import { changeProjectContext, changeVersionContext, type Db, loadProjectContext } from './contextStore.ts';
 import { refuse } from './errors.ts';
 import { idList, parseJsonList, sameId, textOf } from './json.ts';
 import {
@@ -604,7 +610,10 @@ export async function addThreadToTask(
   });
 }
 
-/** Marks a workflow planned with the tasks that build it (tasks of this project only). */
+/**
+ * Marks a workflow planned with the tasks that build it (tasks of this project only), in
+ * the project's plan and in the open update's own plan, wherever the workflow is.
+ */
 export async function setProjectWorkflowPlanned(
   db: Kysely<Database>,
   projectId: string,
@@ -618,5 +627,25 @@ export async function setProjectWorkflowPlanned(
   });
   if (input.isPlanned && ids.length === 0)
     refuse('Marking a workflow planned needs the ids of the tasks that build it.');
-  await changeProjectContext(db, projectId, (doc) => setWorkflowPlanned(doc, { ...input, completionTaskIds: ids }));
+  const change = { ...input, completionTaskIds: ids };
+  let found = false;
+  if (findWorkflow(await loadProjectContext(db, projectId), input.workflowId)) {
+    await changeProjectContext(db, projectId, (doc) => setWorkflowPlanned(doc, change));
+    found = true;
+  }
+  const open = await db
+    .selectFrom('project_versions')
+    .select(['id', 'system_context'])
+    .where('project_id', '=', projectId)
+    .where('completion_state', '=', 'Active')
+    .executeTakeFirst();
+  if (
+    open &&
+    !inheritsContext(open.system_context) &&
+    findWorkflow(contextFromJson(open.system_context), input.workflowId)
+  ) {
+    await changeVersionContext(db, projectId, open.id, (doc) => setWorkflowPlanned(doc, change));
+    found = true;
+  }
+  if (!found) refuse(`Workflow not found for WorkflowId=${input.workflowId}.`);
 }

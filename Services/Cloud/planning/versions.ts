@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
-import { type ContextDoc, contextFromJson } from './context.ts';
+import { type ContextDoc, contextFromJson, INHERITED_CONTEXT, inheritsContext, versionContext } from './context.ts';
 import {
   loadProjectContext,
   saveProjectContext,
@@ -59,7 +59,11 @@ function nextUpdateNameOf(deferred: readonly ProjectTask[]): string {
   return first?.PlanningPhaseName.trim() ?? '';
 }
 
-export function toVersionRecord(row: VersionRow, tasks: readonly ProjectTask[]): ProjectVersionRecord {
+export function toVersionRecord(
+  row: VersionRow,
+  tasks: readonly ProjectTask[],
+  project: ContextDoc,
+): ProjectVersionRecord {
   const own = tasks.filter((task) => task.VersionId === row.id);
   const deferred =
     row.completion_state === 'Active' ? groupByPhase(own).deferred : own.filter((task) => task.Status !== 'Complete');
@@ -74,7 +78,7 @@ export function toVersionRecord(row: VersionRow, tasks: readonly ProjectTask[]):
     NextUpdateName: row.next_update_name || nextUpdateNameOf(deferred),
     CompletedWithoutWork: row.completion_state === 'Completed' && !own.some((task) => task.Status === 'Complete'),
     CarriedFromVersionId: row.carried_from_version_id,
-    NewSystemContext: toSystemContextRecord(row.project_id, contextFromJson(row.system_context), tasks),
+    NewSystemContext: toSystemContextRecord(row.project_id, versionContext(row.system_context, project), tasks),
     Checklist: parseJsonList<ChecklistItem>(row.checklist),
     ClosingSummaryMarkdown: row.closing_summary,
     SuggestedNextStepMarkdown: row.suggested_next_step,
@@ -104,13 +108,17 @@ export async function versionRow(db: Db, projectId: string, versionId: string): 
 }
 
 export async function getVersion(db: Db, projectId: string, versionId: string): Promise<ProjectVersionRecord> {
-  return toVersionRecord(await versionRow(db, projectId, versionId), await projectTasks(db, projectId));
+  return toVersionRecord(
+    await versionRow(db, projectId, versionId),
+    await projectTasks(db, projectId),
+    await loadProjectContext(db, projectId),
+  );
 }
 
 async function insertVersion(
   trx: Transaction<Database>,
   projectId: string,
-  input: { number: number; displayName: string; phase: string; context: ContextDoc; carriedFrom: string | null },
+  input: { number: number; displayName: string; phase: string; carriedFrom: string | null },
 ): Promise<string> {
   const id = randomUUID();
   const now = nowIso();
@@ -123,7 +131,7 @@ async function insertVersion(
       display_name: input.displayName,
       current_phase: input.phase,
       completion_state: 'Active',
-      system_context: JSON.stringify(input.context),
+      system_context: INHERITED_CONTEXT,
       checklist: '[]',
       next_update_name: '',
       carried_from_version_id: input.carriedFrom,
@@ -169,14 +177,7 @@ export async function activeVersionRow(db: Kysely<Database>, projectId: string):
       .where('project_id', '=', projectId)
       .executeTakeFirst();
     if (any) return find(trx);
-    const context = await loadProjectContext(trx, projectId);
-    await insertVersion(trx, projectId, {
-      number: 1,
-      displayName: '',
-      phase: 'PlanFeatures',
-      context,
-      carriedFrom: null,
-    });
+    await insertVersion(trx, projectId, { number: 1, displayName: '', phase: 'PlanFeatures', carriedFrom: null });
     return find(trx);
   });
 }
@@ -192,12 +193,10 @@ export async function startNextUpdate(db: Kysely<Database>, projectId: string): 
     const tasks = await projectTasks(trx, projectId);
     const carried = latest ? tasks.filter((task) => task.VersionId === latest.id && task.Status !== 'Complete') : [];
     const number = (rows.at(-1)?.version_number ?? 0) + 1;
-    const context = await loadProjectContext(trx, projectId);
     const id = await insertVersion(trx, projectId, {
       number,
       displayName: latest?.next_update_name || nextUpdateNameOf(carried),
       phase: carried.length > 0 ? 'ImplementTasks' : 'PlanFeatures',
-      context,
       carriedFrom: carried.length > 0 ? latest!.id : null,
     });
     if (carried.length > 0) {
@@ -305,6 +304,7 @@ export async function settleVersion(db: Kysely<Database>, projectId: string, ver
       })
       .where('id', '=', row.id)
       .execute();
+    if (inheritsContext(row.system_context)) return;
     const doc = contextFromJson(row.system_context);
     await saveProjectContext(trx, projectId, {
       ...doc,

@@ -3,7 +3,7 @@
 
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { contextFromJson, type ContextDoc } from './context.ts';
+import { type ContextDoc, versionContext } from './context.ts';
 import { loadProjectContext, type Db, toSystemContextRecord } from './contextStore.ts';
 import { byPlanningOrder, type ProjectTask, type VersionRow } from './records.ts';
 import { laterItems, projectTasks } from './tasks.ts';
@@ -80,7 +80,7 @@ async function threadFields(db: Db, projectId: string) {
   };
 }
 
-function updatesOf(rows: readonly VersionRow[], tasks: readonly ProjectTask[]) {
+function updatesOf(rows: readonly VersionRow[], tasks: readonly ProjectTask[], projectDoc: ContextDoc) {
   const active = rows.find((row) => row.completion_state === 'Active');
   const completed = rows.filter((row) => row.completion_state === 'Completed').reverse();
   const of = (row: VersionRow) => tasks.filter((task) => task.VersionId === row.id);
@@ -99,7 +99,7 @@ function updatesOf(rows: readonly VersionRow[], tasks: readonly ProjectTask[]) {
     Next:
       waiting.length > 0
         ? {
-            Name: toVersionRecord(latest, tasks).NextUpdateName,
+            Name: toVersionRecord(latest, tasks, projectDoc).NextUpdateName,
             VersionNumber: latest.version_number + 1,
             Tasks: [...waiting].sort(byPlanningOrder),
             CarriedFromVersionId: latest.id,
@@ -115,8 +115,18 @@ function updatesOf(rows: readonly VersionRow[], tasks: readonly ProjectTask[]) {
   };
 }
 
-function contextFields(projectId: string, doc: ContextDoc, tasks: readonly ProjectTask[]) {
-  const record = toSystemContextRecord(projectId, doc, tasks);
+/** The plan's parts from `doc`; the design is the project's own, whichever plan is shown. */
+function contextFields(projectId: string, doc: ContextDoc, project: ContextDoc, tasks: readonly ProjectTask[]) {
+  const record = toSystemContextRecord(
+    projectId,
+    {
+      ...doc,
+      Design: project.Design,
+      DesignBrief: project.DesignBrief,
+      IsDesignBriefComplete: project.IsDesignBriefComplete,
+    },
+    tasks,
+  );
   return {
     Overview: record.Overview,
     Workflows: record.Workflows,
@@ -148,13 +158,13 @@ export async function taskPlanningView(db: Kysely<Database>, projectId: string) 
   ];
   return {
     ProjectId: projectId,
-    ...contextFields(projectId, active ? contextFromJson(active.system_context) : doc, tasks),
+    ...contextFields(projectId, active ? versionContext(active.system_context, doc) : doc, doc, tasks),
     TaskView: {
       StartableTasks: currentScope(tasks, active)
         .filter((task) => task.Status !== 'Complete')
         .sort(byPlanningOrder),
     },
-    Updates: updatesOf(rows, tasks),
+    Updates: updatesOf(rows, tasks, doc),
     LaterItems: await laterItems(db, projectId),
     ...(await threadFields(db, projectId)),
     PendingPlannerWork: pendingWork(tasks),
@@ -163,14 +173,18 @@ export async function taskPlanningView(db: Kysely<Database>, projectId: string) 
 
 /** One update's plan: its own context and all its tasks, in every status. */
 export async function versionTaskPlanningView(db: Kysely<Database>, projectId: string, version: VersionRow) {
-  const [tasks, rows] = [await projectTasks(db, projectId), await versionRows(db, projectId)];
+  const [tasks, rows, doc] = [
+    await projectTasks(db, projectId),
+    await versionRows(db, projectId),
+    await loadProjectContext(db, projectId),
+  ];
   const own = tasks.filter((task) => task.VersionId === version.id).sort(byPlanningOrder);
   return {
     ProjectId: projectId,
     VersionId: version.id,
-    ...contextFields(projectId, contextFromJson(version.system_context), tasks),
+    ...contextFields(projectId, versionContext(version.system_context, doc), doc, tasks),
     TaskView: { StartableTasks: own },
-    Updates: updatesOf(rows, tasks),
+    Updates: updatesOf(rows, tasks, doc),
     ...(await threadFields(db, projectId)),
     PendingPlannerWork: pendingWork(own),
   };
@@ -194,7 +208,7 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
     .orderBy('requested_at', 'desc')
     .executeTakeFirst();
   const setupComplete = state?.development_environment_setup_complete === 1;
-  const record = (row: VersionRow | undefined) => (row ? toVersionRecord(row, tasks) : null);
+  const record = (row: VersionRow | undefined) => (row ? toVersionRecord(row, tasks, doc) : null);
   const activeRecord = record(active);
   return {
     ProjectId: projectId,
