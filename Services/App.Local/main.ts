@@ -7,7 +7,6 @@
 import { createConsoleLogger, errorMessage, installShutdown } from '../Protocol';
 import { parseLocalArgs } from './args';
 import { PARENT_PID_ENV, parentPidFromEnv, watchParentProcess } from './parentWatch';
-import { createLocalServer } from './server';
 
 const logger = createConsoleLogger();
 
@@ -20,6 +19,8 @@ try {
 }
 
 try {
+  // The service's modules load only for a usable address, so a bad one is answered at once.
+  const { createLocalServer } = await import('./server');
   const server = await createLocalServer({ port, env: process.env, logger });
   let stopWatch = () => {};
   const shutdown = installShutdown({

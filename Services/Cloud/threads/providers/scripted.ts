@@ -50,6 +50,18 @@ export const defaultScripts: AgentScripts = {
       when: { human: '\\b(files|file tree)\\b' },
       then: [{ text: 'Let me look at the project files.' }, { toolCall: 'GetProjectFileTree', arguments: {} }],
     },
+    {
+      when: { human: '\\b(start|run)\\b.*\\bapp\\b' },
+      then: [{ text: 'Starting your app.' }, { toolCall: 'AppControl', arguments: { operation: 'Start' } }],
+    },
+    {
+      when: { human: '\\bstop\\b.*\\bapp\\b' },
+      then: [{ text: 'Stopping your app.' }, { toolCall: 'AppControl', arguments: { operation: 'Stop' } }],
+    },
+    {
+      when: { human: '\\b(build logs|logs)\\b' },
+      then: [{ text: 'Reading the build logs.' }, { toolCall: 'GetBuildLogs', arguments: { tailCount: 50 } }],
+    },
   ],
   ...planningScripts,
   '*': [

@@ -1,4 +1,5 @@
 // Coding tools: reading, editing, searching, configuring, installing into and running the project.
+import { appRunTools } from '../appRun';
 import { configTools } from '../config';
 import { unavailableTools } from '../unavailableTool';
 import { BatchedRepoFsToolDef } from './batchedRepoFsTool';
@@ -29,17 +30,13 @@ export const codingTools = {
   ListInterfaceImplementations: ListInterfaceImplementationsToolDef,
   GetReferences: GetReferencesToolDef,
   ...configTools,
-  ...unavailableTools(
-    [
-      'ReadMe',
-      'PackageManager',
-      'Shadcn',
-      'AppControl',
-      'GetBuildLogs',
-      'GetConsoleLogs',
-      'GetNetworkLogs',
-      'GetNetworkRequestFullBodies',
-    ],
-    { AppControl: { cancellable: true } },
-  ),
+  ...unavailableTools([
+    'ReadMe',
+    'PackageManager',
+    'Shadcn',
+    'GetConsoleLogs',
+    'GetNetworkLogs',
+    'GetNetworkRequestFullBodies',
+  ]),
+  ...appRunTools,
 };

@@ -1,6 +1,16 @@
 // Project configuration tools.
 import { ReadConfigsToolDef } from './readConfigsTool';
-import { UpdateProjectConfigToolDef } from './updateProjectConfigTool';
+import { appRunStore } from '../../engineer/appRun/appRunStore';
+import { createUpdateProjectConfigTool } from './updateProjectConfigTool';
+
+// A saved back-end secret restarts the user's app when it runs steadily.
+const UpdateProjectConfigToolDef = createUpdateProjectConfigTool(() => ({
+  isSteadilyOn: () => {
+    const { status, isStarting, isStopping } = appRunStore.getState();
+    return status?.IsOn === true && !isStarting && !isStopping;
+  },
+  restart: (projectName, origin) => appRunStore.getState().restart(projectName, origin),
+}));
 
 export const configTools = {
   UpdateProjectConfig: UpdateProjectConfigToolDef,

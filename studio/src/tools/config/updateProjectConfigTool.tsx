@@ -80,6 +80,3 @@ export function createUpdateProjectConfigTool(appRun: () => AppRunAccess | null)
     },
   };
 }
-
-// The engineer desk's app-run store is not part of this build yet: no app to restart.
-export const UpdateProjectConfigToolDef = createUpdateProjectConfigTool(() => null);

@@ -1,0 +1,334 @@
+// The run control bar: the run's state as a lit segment display, Start, Stop and Fix, the
+// helper's error under it, and the certificate notice.
+
+import BuildIcon from '@mui/icons-material/Build';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StopIcon from '@mui/icons-material/Stop';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { keyframes, useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { ChatThreadStore } from '../../agent/chatThreadStore';
+import { useI18n } from '../../i18n';
+import { projectStore } from '../../stores/projectStore';
+import { buildFixErrorsPrompt } from './appProblems';
+import { appRunStore } from './appRunStore';
+import { DEV_CERT_PROBLEM_CODE } from './appRunTypes';
+import { DevCertificateWarningDialog } from './DevCertificateWarningDialog';
+import { type LabelTone, type RunPhase, runLabel } from './runLabel';
+import { usePreviewStart } from './usePreviewStart';
+
+export interface AppRunControlProps {
+  threadId?: string;
+  variant?: 'inline' | 'block';
+  density?: 'comfortable' | 'compact';
+  fullWidth?: boolean;
+  align?: 'left' | 'center' | 'right';
+  disableAnimation?: boolean;
+  className?: string;
+  showFixButton?: boolean;
+  beforeStart?: () => Promise<boolean>;
+  idleLabel?: string;
+}
+
+const SCROLL_GAP = 28;
+
+function useCyclingDots(active: boolean): number {
+  const [dots, setDots] = useState(0);
+  useEffect(() => {
+    setDots(0);
+    if (!active) return;
+    const timer = setInterval(() => setDots((d) => (d + 1) % 4), 500);
+    return () => clearInterval(timer);
+  }, [active]);
+  return active ? dots : 0;
+}
+
+function useThreadBusy(threadId: string | undefined): boolean {
+  return useStore(ChatThreadStore, (s) => {
+    if (!threadId) return false;
+    const ui = s.threadUiById[threadId];
+    return !!ui && (ui.runnerStatus === 'Running' || !!ui.activeToolCallId);
+  });
+}
+
+/** The label as a segment display; a label wider than its panel scrolls unless motion is unwelcome. */
+function SegmentLabel({
+  text,
+  color,
+  compact,
+  animate,
+}: {
+  text: string;
+  color: string;
+  compact: boolean;
+  animate: boolean;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const [overflow, setOverflow] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const width = label.current?.scrollWidth ?? 0;
+      const room = panel.current?.clientWidth ?? 0;
+      setOverflow(width > room ? width - room : 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !panel.current) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(panel.current);
+    return () => observer.disconnect();
+  }, [text]);
+  const scroll = animate && overflow > 0;
+  const move = keyframes`
+    0%, 8% { transform: translateX(0); }
+    92%, 100% { transform: translateX(-${overflow}px); }
+  `;
+  const face = {
+    fontFamily: '"DSEG7 Classic", "Share Tech Mono", ui-monospace, SFMono-Regular, Menlo, monospace',
+    fontWeight: 800,
+    letterSpacing: '0.12em',
+    textTransform: 'uppercase' as const,
+    whiteSpace: 'nowrap' as const,
+    color,
+    textShadow: `0 0 6px ${color}`,
+  };
+  return (
+    <Box
+      ref={panel}
+      aria-hidden
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        flex: 1,
+        minWidth: 0,
+        px: 1.25,
+        py: compact ? 0.25 : 0.75,
+        borderRadius: 1,
+        bgcolor: '#0b0f14',
+        border: `1px solid ${color}`,
+        boxShadow: `0 0 8px ${color}55, inset 0 0 6px #000`,
+        // Faint seams between the segments.
+        backgroundImage: 'repeating-linear-gradient(90deg, transparent 0 7px, rgba(255,255,255,0.035) 7px 8px)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'inline-flex',
+          gap: `${SCROLL_GAP}px`,
+          ...(scroll ? { animation: `${move} 12s cubic-bezier(.25,.8,.25,1) infinite` } : {}),
+        }}
+      >
+        <Box component="span" ref={label} sx={{ ...face, fontSize: compact ? 13 : 15 }}>
+          {text}
+        </Box>
+        {scroll && (
+          <Box component="span" sx={{ ...face, fontSize: compact ? 13 : 15 }}>
+            {text}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function AppRunControl({
+  threadId,
+  variant = 'inline',
+  density = 'comfortable',
+  fullWidth = false,
+  align = 'left',
+  disableAnimation = false,
+  className,
+  showFixButton = true,
+  beforeStart,
+  idleLabel,
+}: AppRunControlProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const status = useStore(appRunStore, (s) => s.status);
+  const isStarting = useStore(appRunStore, (s) => s.isStarting);
+  const isStopping = useStore(appRunStore, (s) => s.isStopping);
+  const appWindowState = useStore(appRunStore, (s) => s.appWindowState);
+  const project = useStore(projectStore, (s) => s.selectedProject);
+  const threadBusy = useThreadBusy(threadId);
+  const { isChecking, error, startPreview } = usePreviewStart();
+  const [phase, setPhase] = useState<RunPhase>('idle');
+  const starting = useRef(false);
+
+  const overall = status?.Overall;
+  const storeStarting = isStarting || overall === 'Starting' || overall === 'Partial';
+  useEffect(() => {
+    if (phase === 'starting' && !starting.current && !storeStarting) setPhase('idle');
+  }, [phase, storeStarting]);
+
+  const label = runLabel({ phase, isChecking, status, isStarting, isStopping, appWindowState });
+  const dots = useCyclingDots(label.waiting);
+  const text = `${label.key ? t(label.key) : (idleLabel ?? t('appRun.status.off'))}${'.'.repeat(dots)}`;
+  const tones: Record<LabelTone, string> = {
+    warning: theme.palette.warning.main,
+    info: theme.palette.info.main,
+    accent: theme.palette.secondary.main,
+    muted: theme.palette.text.disabled,
+    success: theme.palette.success.main,
+  };
+
+  const hasDevCertProblem = !!status?.Problems?.some((p) => p.Code === DEV_CERT_PROBLEM_CODE);
+  const startDisabled =
+    (overall === 'NeedsFix' && !hasDevCertProblem) ||
+    phase !== 'idle' ||
+    storeStarting ||
+    isStopping ||
+    overall === 'Stopping' ||
+    overall === 'Running';
+  const stopDisabled = (!status && !isStarting) || (!isStarting && overall === 'Off') || isStopping;
+  const fixEnabled = overall === 'NeedsFix' && !threadBusy;
+  const fixTooltip =
+    overall === 'NeedsFix'
+      ? threadBusy
+        ? t('appRun.fixButton.busy')
+        : t('appRun.fixButton.sendToChat')
+      : t('appRun.fixButton.noFixes');
+
+  async function onStart() {
+    if (!project || phase !== 'idle') return;
+    try {
+      if (beforeStart) {
+        setPhase('preparing');
+        if (!(await beforeStart())) {
+          setPhase('idle');
+          return;
+        }
+      }
+      setPhase('starting');
+      starting.current = true;
+      await startPreview();
+    } catch {
+      setPhase('idle');
+    } finally {
+      starting.current = false;
+      const s = appRunStore.getState();
+      if (!(s.isStarting || s.status?.Overall === 'Starting' || s.status?.Overall === 'Partial')) setPhase('idle');
+    }
+  }
+
+  function onStop() {
+    if (!project) return;
+    setPhase('idle');
+    appRunStore
+      .getState()
+      .stop(project.Name)
+      .catch(() => {});
+  }
+
+  function onFix() {
+    const problems = appRunStore.getState().status?.Problems ?? [];
+    if (!problems.length || !threadId) return;
+    const prompt = buildFixErrorsPrompt(problems);
+    const chat = ChatThreadStore.getState();
+    const ui = chat.threadUiById[threadId];
+    if (ui && (ui.runnerStatus === 'Running' || ui.activeToolCallId)) chat.setChatInputPrefill(threadId, prompt);
+    else void chat.processChatOperation(threadId, [{ Text: prompt, Url: null }]);
+  }
+
+  const compact = density === 'compact';
+  const justify = { left: 'flex-start', center: 'center', right: 'flex-end' }[align];
+  return (
+    <Box
+      className={className}
+      data-testid="app-run-control"
+      sx={{
+        display: variant === 'block' ? 'flex' : 'inline-flex',
+        flexDirection: 'column',
+        width: variant === 'block' || fullWidth ? '100%' : undefined,
+        minWidth: 0,
+        gap: 0.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: justify, gap: compact ? 0.5 : 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flex: fullWidth || variant === 'block' ? 1 : undefined,
+            minWidth: compact ? 120 : 160,
+            maxWidth: 320,
+          }}
+        >
+          <SegmentLabel
+            text={text}
+            color={tones[label.tone]}
+            compact={compact}
+            animate={!reducedMotion && !disableAnimation}
+          />
+        </Box>
+        <Box component="span" role="status" aria-live="polite" sx={visuallyHidden}>
+          {text}
+        </Box>
+        <Tooltip title={t('appRun.startTooltip')}>
+          <span>
+            <IconButton
+              aria-label={t('appRun.startTooltip')}
+              size={compact ? 'small' : 'medium'}
+              color="success"
+              disabled={startDisabled}
+              onClick={() => void onStart()}
+            >
+              <PlayArrowIcon fontSize={compact ? 'small' : 'medium'} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title={t('appRun.stopTooltip')}>
+          <span>
+            <IconButton
+              aria-label={t('appRun.stopTooltip')}
+              size={compact ? 'small' : 'medium'}
+              color="error"
+              disabled={stopDisabled}
+              onClick={onStop}
+            >
+              <StopIcon fontSize={compact ? 'small' : 'medium'} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        {showFixButton && (
+          <Tooltip title={fixTooltip}>
+            <span>
+              <Button
+                aria-label={t('appRun.fixButton.aria')}
+                size="small"
+                variant="outlined"
+                color="warning"
+                startIcon={<BuildIcon fontSize="small" />}
+                disabled={!fixEnabled}
+                onClick={onFix}
+              >
+                {t('appRun.fixButton.label')}
+              </Button>
+            </span>
+          </Tooltip>
+        )}
+      </Box>
+      {error && (
+        <Alert severity="error" sx={{ py: 0 }}>
+          {error}
+        </Alert>
+      )}
+      <DevCertificateWarningDialog />
+    </Box>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;

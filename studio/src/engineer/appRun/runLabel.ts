@@ -1,0 +1,48 @@
+// The status label of the run control bar: which text, which tone, and whether it waits.
+
+import type { AppRunStatus } from './appRunTypes';
+import type { AppWindowState } from './appRunStore';
+
+export type RunPhase = 'idle' | 'preparing' | 'starting';
+export type LabelTone = 'warning' | 'info' | 'accent' | 'muted' | 'success';
+
+export interface RunLabel {
+  /** A translation key, or null for the caller's idle label. */
+  key: string | null;
+  tone: LabelTone;
+  /** Starting, or waiting for the preview window: the dots cycle. */
+  waiting: boolean;
+}
+
+export interface RunLabelInput {
+  phase: RunPhase;
+  isChecking: boolean;
+  status: AppRunStatus | null;
+  isStarting: boolean;
+  isStopping: boolean;
+  appWindowState: AppWindowState;
+}
+
+export function runLabel({
+  phase,
+  isChecking,
+  status,
+  isStarting,
+  isStopping,
+  appWindowState,
+}: RunLabelInput): RunLabel {
+  const overall = status?.Overall;
+  if (phase === 'preparing' || isChecking) return { key: 'appRun.status.preparing', tone: 'accent', waiting: false };
+  if (overall === 'NeedsFix') return { key: 'appRun.status.fixesNeeded', tone: 'warning', waiting: false };
+  if (isStopping || overall === 'Stopping') return { key: 'appRun.status.stopping', tone: 'info', waiting: false };
+  if (overall === 'Running' && appWindowState !== 'open') {
+    return { key: 'appRun.status.starting', tone: 'accent', waiting: true };
+  }
+  if (phase === 'starting' || isStarting || overall === 'Starting' || overall === 'Partial') {
+    return { key: 'appRun.status.starting', tone: 'accent', waiting: true };
+  }
+  if (!status || overall === 'Off') return { key: null, tone: 'muted', waiting: false };
+  if (status.Problems?.length) return { key: 'appRun.status.fixingIssues', tone: 'warning', waiting: false };
+  if (overall === 'Running') return { key: 'appRun.status.running', tone: 'success', waiting: false };
+  return { key: null, tone: 'muted', waiting: false };
+}
