@@ -250,7 +250,7 @@ export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge
   return (
     <Box sx={{ height, overflow: 'hidden' }}>
       <Box
-        data-testid="run-preview-toolbar"
+        data-testid="screen-RunPreviewToolbar"
         sx={{
           WebkitAppRegion: 'drag',
           position: 'fixed',
