@@ -21,6 +21,7 @@ import type { Database } from './db/schema';
 import { registerCloudManagers } from './managers';
 import { createRepositories } from './repositories';
 import type { CloudServices } from './services';
+import { ThreadRepository } from './threads/repository';
 
 export interface CloudServerOptions extends CloudConfigInput {
   logger?: Logger;
@@ -56,16 +57,10 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
   logger.info(`[Cloud] database: ${database.description}`);
   try {
     await migrateToLatest(database, logger);
+    const interrupted = await new ThreadRepository(database.db).endInterruptedRuns();
+    if (interrupted > 0)
+      logger.info(`[ThreadRunner] ${interrupted} run(s) cut off by the last stop now read as stopped`);
 
-    const services: CloudServices = {
-      db: database.db,
-      dialect: database.dialect,
-      repositories: createRepositories(database.db),
-      dataDir: config.dataDir,
-      env: config.env,
-      logger,
-    };
-    const registry = registerCloudManagers(createManagerRegistry(), services);
     const auth = await createCloudAuth({
       db: database.db,
       dataDir: config.dataDir,
@@ -73,6 +68,16 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       logger,
       now: options.now,
     });
+    const services: CloudServices = {
+      db: database.db,
+      dialect: database.dialect,
+      repositories: createRepositories(database.db),
+      dataDir: config.dataDir,
+      env: config.env,
+      logger,
+      auth,
+    };
+    const registry = registerCloudManagers(createManagerRegistry(), services);
 
     const server = await startRpcServer({
       tag: 'Cloud',
@@ -88,7 +93,13 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       authenticate: options.authenticate ?? ((request) => auth.authenticate(request.headers.authorization)),
       configure: async (app) => {
         app.get('/', async () => ({ Service: 'kelvaro-studio-cloud', Status: 'ok' }));
-        await mountHostedServices(app, { db: database.db, auth, dataDir: config.dataDir, bodyLimit: config.bodyLimit });
+        await mountHostedServices(app, {
+          db: database.db,
+          auth,
+          dataDir: config.dataDir,
+          bodyLimit: config.bodyLimit,
+          logger,
+        });
         await options.configure?.(app, services);
       },
     });

@@ -3,6 +3,7 @@
 
 import type { Kysely } from 'kysely';
 import type { Logger } from '../Protocol';
+import type { AuthService } from './auth/service';
 import type { DatabaseDialectName } from './db/connection';
 import type { Database } from './db/schema';
 import type { Repositories } from './repositories';
@@ -15,4 +16,6 @@ export interface CloudServices {
   dataDir: string;
   env: Readonly<Record<string, string | undefined>>;
   logger: Logger;
+  /** Sign-in: sessions end through it, so every cache of verified tokens hears of it. */
+  auth: AuthService;
 }

@@ -20,6 +20,8 @@ export interface Caller {
   /** The user's identifier on the services side. */
   userId: string;
   email?: string | null;
+  /** The sign-in session the token belongs to, where the server knows it. */
+  sessionId?: string;
 }
 
 /** The request's `Parameters`: the method's arguments in order. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { exportJWK, exportPKCS8, generateKeyPair, SignJWT } from 'jose';
+import { exportJWK, exportPKCS8, generateKeyPair, importJWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createLocalServer, type LocalServer } from '../../App.Local/server.ts';
@@ -256,6 +256,115 @@ describe('hosted sign-in and storage on the cloud service', () => {
     expect(await whoAmI(shortLived)).toBe(401);
   });
 
+  it('ends the other sessions when the password changes, through the library and the profile', async () => {
+    const whoAmI = async (token: string) =>
+      (await rpc(base, 'api', 'WhoAmIManager', 'Get', {}, `Bearer ${token}`)).status;
+    const changes: [string, (token: string) => Promise<Response>][] = [
+      [
+        'the library',
+        (token) =>
+          fetch(`${base}/auth/v1/user`, {
+            method: 'PUT',
+            headers: hostedHeaders(cloud, token),
+            body: JSON.stringify({ password: 'another-password-1' }),
+          }),
+      ],
+      [
+        'the profile',
+        (token) =>
+          rpc(base, 'api', 'AppletManager', 'UpdateUserPassword', { NewPassword: 'pw-2-long' }, `Bearer ${token}`),
+      ],
+    ];
+    for (const [label, change] of changes) {
+      const user = await createTestUser(cloud);
+      const other = await cloud.auth.startSession((await cloud.services.repositories.users.getById(user.userId))!);
+      expect((await change(user.accessToken)).status, label).toBe(200);
+      expect({ label, kept: await whoAmI(user.accessToken), ended: await whoAmI(other.access_token) }).toEqual({
+        label,
+        kept: 200,
+        ended: 401,
+      });
+      const renewed = await fetch(`${base}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: hostedHeaders(cloud),
+        body: JSON.stringify({ refresh_token: other.refresh_token }),
+      });
+      expect(renewed.status, label).toBe(400);
+    }
+  });
+
+  it('the local service stops taking the token of an ended session', async () => {
+    const user = await createTestUser(cloud);
+    const localUrl = `http://127.0.0.1:${local.port}`;
+    const whoAmI = async () => (await rpc(localUrl, 'local', 'WhoAmIManager', 'Get', {}, user.authorization)).status;
+    const signedOut = await fetch(`${base}/auth/v1/logout?scope=local`, {
+      method: 'POST',
+      headers: hostedHeaders(cloud, user.accessToken),
+    });
+    expect(signedOut.status).toBe(204);
+    expect(await whoAmI()).toBe(401);
+    const status = await fetch(`${base}/auth/v1/session-status`, { headers: { Authorization: user.authorization } });
+    expect(await status.json()).toEqual({ active: false });
+  });
+
+  it('bounds user data before anything is written, keeps tokens small, and lets the page read every refusal', async () => {
+    const deep = (levels: number) => '{"next":'.repeat(levels) + '"leaf"' + '}'.repeat(levels);
+    const send = (route: string, method: string, body: unknown, token?: string) =>
+      fetch(`${base}${route}`, {
+        method,
+        headers: { ...hostedHeaders(cloud, token), Origin: PAGE_ORIGIN },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    const password = 'long-enough-1';
+    // User data as JSON text: the deep one cannot even be built as a value here.
+    const refusals: [string, string, RegExp][] = [
+      ['a long name', JSON.stringify({ name: 'n'.repeat(201) }), /name may be at most 200 characters/],
+      ['much data', JSON.stringify({ notes: 'x'.repeat(9000) }), /at most 8 KB/],
+      ['deep data', deep(5000), /nested at most 8 levels/],
+    ];
+    const user = await createTestUser(cloud);
+    for (const [label, data, message] of refusals) {
+      const email = `bounded-${label.replace(/ /g, '-')}@example.com`;
+      const withData = (fields: Record<string, string>) => JSON.stringify(fields).replace(/}$/, `,"data":${data}}`);
+      for (const [route, method, body, token] of [
+        ['/auth/v1/signup', 'POST', withData({ email, password }), undefined],
+        ['/auth/v1/otp', 'POST', withData({ email }), undefined],
+        ['/auth/v1/user', 'PUT', withData({}).replace('{,', '{'), user.accessToken],
+      ] as const) {
+        const answer = await send(route, method, body, token);
+        expect({ label, route, status: answer.status }).toEqual({ label, route, status: 400 });
+        expect(answer.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
+        expect(((await answer.json()) as { msg: string }).msg).toMatch(message);
+      }
+      // Nothing was made: the address signs up as new, and gets its code.
+      const retry = await send('/auth/v1/signup', 'POST', { email, password, data: { name: 'Fine' } });
+      expect(retry.status).toBe(200);
+      expect(readMailedCode(cloud, email)).toMatch(/^\d{6}$/);
+    }
+    for (const [body, status] of [
+      ['{not json', 400],
+      [{ email: 'x'.repeat(400) + '@example.com', password }, 400],
+      [{ email: 'p@example.com', password: 'p'.repeat(2000) }, 400],
+      [JSON.stringify({ email: 'big@example.com', password, data: { name: 'x'.repeat(2_000_000) } }), 413],
+    ] as const) {
+      const answer = await send('/auth/v1/signup', 'POST', body);
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
+    }
+
+    // The largest user data allowed still makes a token far below any header limit.
+    const big = await send(
+      '/auth/v1/user',
+      'PUT',
+      { data: { name: 'n'.repeat(200), notes: 'x'.repeat(7000) } },
+      user.accessToken,
+    );
+    expect(big.status).toBe(200);
+    const session = await cloud.auth.startSession((await cloud.services.repositories.users.getById(user.userId))!);
+    expect(session.user.user_metadata).toMatchObject({ notes: 'x'.repeat(7000) });
+    expect(session.access_token.length).toBeLessThan(2000);
+  });
+
   it('refuses calls without the public key', async () => {
     const response = await fetch(`${base}/auth/v1/otp`, {
       method: 'POST',
@@ -286,13 +395,13 @@ describe('hosted sign-in and storage on the cloud service', () => {
         const route = which === 'cloud' ? 'api' : 'local';
         const user = await createTestUser(cloud);
         expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {}, user.authorization)).json()).toEqual({
-          Caller: { userId: user.userId, email: user.email },
+          Caller: expect.objectContaining({ userId: user.userId, email: user.email }),
         });
         expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {})).json()).toEqual({ Caller: null });
       },
     );
 
-    it.each([
+    it.each<[string, () => Promise<string>]>([
       ['foreign key', async () => forged({ sub: 'someone' }).setSubject('someone').sign(foreign.privateKey)],
       // Well past the cloud's test clock, which runs ahead of the local service's.
       ['expired', async () => expiredAccessToken(cloud, await createTestUser(cloud), 3600)],
@@ -308,6 +417,17 @@ describe('hosted sign-in and storage on the cloud service', () => {
         },
       ],
       ['not a token', async () => 'abc.def.ghi'],
+      ...(['a key id the key set lacks', 'no key id'] as const).map((name): [string, () => Promise<string>] => [
+        `own key but ${name}`,
+        async () => {
+          const user = await createTestUser(cloud);
+          const claims = JSON.parse(Buffer.from(user.accessToken.split('.')[1], 'base64url').toString());
+          const own = JSON.parse(fs.readFileSync(path.join(cloud.dataDir, SIGNING_KEY_FILE), 'utf8'));
+          return new SignJWT(claims)
+            .setProtectedHeader(name === 'no key id' ? { alg: 'ES256' } : { alg: 'ES256', kid: 'retired-key' })
+            .sign(await importJWK(own, 'ES256'));
+        },
+      ]),
     ])('a %s token is refused by both services', async (_name, make) => {
       const token = await make();
       for (const [url, route] of [
@@ -492,6 +612,27 @@ describe('hosted sign-in and storage on the cloud service', () => {
       expect((await upload(bad, user.authorization)).status, bad).toBe(400);
     }
     expect((await upload('ok/b.txt', user.authorization)).status).toBe(200);
+    expect((await upload(`${'n'.repeat(256)}.txt`, user.authorization)).status).toBe(400);
+
+    // Metadata that cannot be kept is refused before the file is written.
+    const storageFolder = path.join(cloud.dataDir, 'storage', 'files');
+    const filesBefore = fs.readdirSync(storageFolder, { recursive: true }).length;
+    const deepMetadata = '{"a":' + '['.repeat(5000) + ']'.repeat(5000) + '}';
+    const refused = await rawRequest({
+      port: cloud.port,
+      path: '/storage/v1/object/files/deep.txt',
+      headers: {
+        Host: `127.0.0.1:${cloud.port}`,
+        apikey: cloud.auth.settings.anonKey,
+        'Content-Type': 'text/plain',
+        Authorization: user.authorization,
+        'x-metadata': Buffer.from(deepMetadata).toString('base64'),
+      },
+      body: 'x',
+    });
+    expect(refused.status).toBe(400);
+    expect(JSON.parse(refused.body).message).toMatch(/nested at most/);
+    expect(fs.readdirSync(storageFolder, { recursive: true }).length).toBe(filesBefore);
     expect((await upload('anonymous.txt')).status).toBe(401);
     expect((await upload('forged.txt', 'Bearer abc.def.ghi')).status).toBe(403);
     expect((await fetch(`${base}/storage/v1/object/public/other/x.txt`)).status).toBe(404);

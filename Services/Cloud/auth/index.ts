@@ -12,7 +12,7 @@ import { resolveAuthSettings } from './settings.ts';
 import { loadSigningKey } from './signingKey.ts';
 
 export type { AuthService } from './service.ts';
-export { JWKS_PATH, DEV_MAIL_PATH } from './routes.ts';
+export { JWKS_PATH, DEV_MAIL_PATH, SESSION_STATUS_PATH } from './routes.ts';
 
 export async function createCloudAuth(options: {
   db: Kysely<Database>;
@@ -30,9 +30,9 @@ export async function createCloudAuth(options: {
 
 export async function mountHostedServices(
   app: FastifyInstance,
-  options: { db: Kysely<Database>; auth: AuthService; dataDir: string; bodyLimit: number },
+  options: { db: Kysely<Database>; auth: AuthService; dataDir: string; bodyLimit: number; logger: Logger },
 ): Promise<void> {
   widenHostedPreflights(app);
-  await registerAuthRoutes(app, options.auth);
+  await registerAuthRoutes(app, options.auth, options.logger);
   await registerStorageRoutes(app, options);
 }

@@ -2,6 +2,7 @@
 // development mail sink's loopback-only reading endpoint.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Logger, logSafe } from '../../Protocol/index.ts';
 import { AuthApiError } from './authError.ts';
 import type { AuthService } from './service.ts';
 
@@ -9,6 +10,8 @@ export const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 export const API_VERSION = '2024-01-01';
 export const JWKS_PATH = '/auth/v1/.well-known/jwks.json';
 export const DEV_MAIL_PATH = '/dev/mail/latest';
+/** Whether the bearer token's session is still live: other services ask here (no public key needed). */
+export const SESSION_STATUS_PATH = '/auth/v1/session-status';
 
 function body(request: FastifyRequest): Record<string, unknown> {
   const value = request.body;
@@ -39,7 +42,7 @@ export function requireAnonKey(request: FastifyRequest, anonKey: string): void {
   if (request.headers.apikey !== anonKey) throw new AuthApiError(401, 'invalid_api_key', 'Invalid API key');
 }
 
-export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService): Promise<void> {
+export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService, logger: Logger): Promise<void> {
   await app.register(async (scope) => {
     // The library posts some calls (sign-out) with a JSON content type and no body.
     scope.removeContentTypeParser('application/json');
@@ -51,7 +54,7 @@ export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService
         done(new AuthApiError(400, 'bad_json', 'Could not parse request body as JSON'), undefined);
       }
     });
-    scope.setErrorHandler((error, _request, reply) => {
+    scope.setErrorHandler((error, request, reply) => {
       if (error instanceof AuthApiError) return sendAuthError(reply, error);
       const status = (error as { statusCode?: number }).statusCode;
       if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -60,16 +63,21 @@ export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService
           new AuthApiError(status, 'validation_failed', error instanceof Error ? error.message : 'Bad request'),
         );
       }
-      reply.log?.error?.(error);
+      logger.error(`[Auth] ${request.method} ${logSafe(request.url.split('?')[0])} failed`, error);
       return sendAuthError(reply, new AuthApiError(500, 'unexpected_failure', 'Unexpected failure, please try again.'));
     });
     scope.addHook('onRequest', async (request) => {
-      if (request.method !== 'OPTIONS' && request.url.split('?')[0] !== JWKS_PATH)
+      const route = request.url.split('?')[0];
+      if (request.method !== 'OPTIONS' && route !== JWKS_PATH && route !== SESSION_STATUS_PATH)
         requireAnonKey(request, auth.settings.anonKey);
     });
 
     scope.get(JWKS_PATH, async (_request, reply) =>
       reply.header('Cache-Control', 'public, max-age=600').send(auth.jwks),
+    );
+
+    scope.get(SESSION_STATUS_PATH, async (request, reply) =>
+      reply.header('Cache-Control', 'no-store').send({ active: await auth.isSessionActive(bearerToken(request)) }),
     );
 
     scope.post('/auth/v1/token', async (request) => {

@@ -3,13 +3,14 @@
 // the cloud's own RPC routes use.
 
 import type { Kysely } from 'kysely';
-import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
-import { type Caller, type Logger, RpcError } from '../../Protocol/index.ts';
+import { jwtVerify, SignJWT, type JWTHeaderParameters, type JWTPayload } from 'jose';
+import { type Caller, type Logger, RpcError, TEXT_LIMITS } from '../../Protocol/index.ts';
 import type { Database } from '../db/schema.ts';
 import { createAuthAccountsRepository, type AuthAccount } from '../repositories/authAccounts.ts';
 import { createUsersRepository, EmailTakenError, normalizeEmail, type User } from '../repositories/users.ts';
 import { AuthApiError } from './authError.ts';
 import { createMailSink } from './mailSink.ts';
+import { userDataProblem } from './userData.ts';
 import {
   hashOneTimeCode,
   hashOpaqueToken,
@@ -85,14 +86,23 @@ function invalidEmail(): AuthApiError {
 }
 
 function readEmail(value: unknown): string {
-  if (typeof value !== 'string' || !EMAIL_PATTERN.test(value.trim())) throw invalidEmail();
+  if (typeof value !== 'string' || value.length > TEXT_LIMITS.email || !EMAIL_PATTERN.test(value.trim()))
+    throw invalidEmail();
   return normalizeEmail(value);
 }
 
-function readText(value: unknown, name: string): string {
+function readText(value: unknown, name: string, max: number): string {
   if (typeof value !== 'string' || value === '')
     throw new AuthApiError(400, 'validation_failed', `${name} is required`);
+  if (value.length > max)
+    throw new AuthApiError(400, 'validation_failed', `${name} may be at most ${max} characters long`);
   return value;
+}
+
+/** Refuses user data that could not be kept whole, before anything is written. */
+function checkUserData(data: unknown): void {
+  const problem = userDataProblem(data, 'User data');
+  if (problem) throw new AuthApiError(400, 'validation_failed', problem);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -117,6 +127,15 @@ function splitUserData(data: unknown) {
     }
   }
   return { columns, rest };
+}
+
+/**
+ * The user data an access token carries: only the bounded members the pages read. The
+ * rest stays in the user record; a token travels in every request's headers.
+ */
+function tokenMetadata(metadata: Record<string, unknown>): Record<string, unknown> {
+  const { name, languagePreference, themeMode, roles } = metadata;
+  return { name, languagePreference, ...(themeMode ? { themeMode } : {}), roles };
 }
 
 export function userMetadata(user: User, account: AuthAccount): Record<string, unknown> {
@@ -183,7 +202,7 @@ export function createAuthService(options: AuthServiceOptions) {
       aal: 'aal1',
       is_anonymous: false,
       app_metadata: user.app_metadata,
-      user_metadata: user.user_metadata,
+      user_metadata: tokenMetadata(user.user_metadata),
     })
       .setProtectedHeader({ alg: SIGNING_ALG, kid: key.kid, typ: 'JWT' })
       .setSubject(user.id)
@@ -269,7 +288,12 @@ export function createAuthService(options: AuthServiceOptions) {
   async function verifyToken(token: string): Promise<VerifiedToken> {
     let claims: JWTPayload;
     try {
-      ({ payload: claims } = await jwtVerify(token, key.publicKey, {
+      // Only the key the token names, and only when it is one this service publishes.
+      const keyOfToken = async (header: JWTHeaderParameters) => {
+        if (header.kid !== key.kid) throw new Error('unknown key id');
+        return key.publicKey;
+      };
+      ({ payload: claims } = await jwtVerify(token, keyOfToken, {
         algorithms: [SIGNING_ALG],
         issuer: TOKEN_ISSUER,
         audience: TOKEN_AUDIENCE,
@@ -316,7 +340,8 @@ export function createAuthService(options: AuthServiceOptions) {
 
     async signUp(body: Record<string, unknown>): Promise<AuthUserJson> {
       const email = readEmail(body.email);
-      const password = readText(body.password, 'Password');
+      const password = readText(body.password, 'Password', TEXT_LIMITS.password);
+      checkUserData(body.data);
       const reasons = weakPasswordReasons(password);
       if (reasons.length) {
         throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', {
@@ -347,6 +372,7 @@ export function createAuthService(options: AuthServiceOptions) {
     async signInWithPassword(body: Record<string, unknown>): Promise<AuthSessionJson> {
       const invalid = new AuthApiError(400, 'invalid_credentials', 'Invalid login credentials');
       if (typeof body.email !== 'string' || typeof body.password !== 'string') throw invalid;
+      if (body.email.length > TEXT_LIMITS.email || body.password.length > TEXT_LIMITS.password) throw invalid;
       const user = await users.getByEmail(body.email);
       if (!user || !(await verifyPassword(body.password, user.passwordHash))) throw invalid;
       const account = await accounts.get(user.id, nowIso());
@@ -356,6 +382,7 @@ export function createAuthService(options: AuthServiceOptions) {
 
     async sendOtp(body: Record<string, unknown>): Promise<void> {
       const email = readEmail(body.email);
+      checkUserData(body.data);
       const user = await users.getByEmail(email);
       // Without account creation an unknown address is answered as a known one, so the answer
       // does not tell who has an account; it only gets no code.
@@ -422,6 +449,7 @@ export function createAuthService(options: AuthServiceOptions) {
     },
 
     async updateUser(token: string, body: Record<string, unknown>): Promise<AuthUserJson> {
+      checkUserData(body.data);
       const verified = await verifyToken(token);
       const user = await userOf(verified);
       if (body.email !== undefined && body.email !== user.email) {
@@ -429,7 +457,7 @@ export function createAuthService(options: AuthServiceOptions) {
       }
       let passwordHash: string | undefined;
       if (body.password !== undefined) {
-        const password = readText(body.password, 'Password');
+        const password = readText(body.password, 'Password', TEXT_LIMITS.password);
         const reasons = weakPasswordReasons(password);
         if (reasons.length) {
           throw new AuthApiError(422, 'weak_password', 'Password should be at least 6 characters.', {
@@ -440,6 +468,8 @@ export function createAuthService(options: AuthServiceOptions) {
       }
       const { columns, rest } = splitUserData(body.data);
       const updated = (await users.update(user.id, { ...columns, ...(passwordHash && { passwordHash }) }))!;
+      // A new password ends every other sign-in: whoever knew the old one is signed out.
+      if (passwordHash) await accounts.revokeUserSessions(user.id, nowIso(), verified.sessionId);
       if (Object.keys(rest).length) {
         const account = await accounts.get(user.id, nowIso());
         await accounts.update(user.id, nowIso(), { metadata: { ...account.metadata, ...rest } });
@@ -460,6 +490,23 @@ export function createAuthService(options: AuthServiceOptions) {
 
     verifyToken,
 
+    /** Sets a new password and ends the user's other sessions (all of them without `keepSessionId`). */
+    async changePassword(userId: string, passwordHash: string, keepSessionId?: string): Promise<void> {
+      await users.update(userId, { passwordHash });
+      await accounts.revokeUserSessions(userId, nowIso(), keepSessionId);
+    },
+
+    /** True for a valid token of a live session, false once that session ended; a bad token throws. */
+    async isSessionActive(token: string): Promise<boolean> {
+      try {
+        await verifyToken(token);
+        return true;
+      } catch (error) {
+        if (error instanceof AuthApiError && error.code === 'session_not_found') return false;
+        throw error;
+      }
+    },
+
     /** The bearer check of the cloud's RPC routes: no token is anonymous, a bad one is 401. */
     async authenticate(authorization: string | undefined): Promise<Caller | null> {
       if (!authorization) return null;
@@ -467,7 +514,7 @@ export function createAuthService(options: AuthServiceOptions) {
       if (!match) throw RpcError.unauthorized('The Authorization header must be "Bearer <access token>".');
       try {
         const verified = await verifyTokenCached(match[1]);
-        return { userId: verified.userId, email: verified.email };
+        return { userId: verified.userId, email: verified.email, sessionId: verified.sessionId };
       } catch (error) {
         if (error instanceof AuthApiError)
           throw RpcError.unauthorized('Your sign-in has expired or is no longer valid. Sign in again.');

@@ -52,7 +52,8 @@ export const createAppletManager: ManagerFactory<CloudServices> = (services) => 
       const password = stringField(recordParam(params), 'NewPassword', { allowEmpty: true });
       if (weakPasswordReasons(password).length)
         return { Success: false, Message: 'Password should be at least 6 characters.' };
-      await users.update(id, { passwordHash: await hashPassword(password) });
+      // The caller's own session stays; every other sign-in of the account ends.
+      await services.auth.changePassword(id, await hashPassword(password), ctx.caller?.sessionId);
       return { Success: true, Message: null };
     }),
   };

@@ -17,6 +17,8 @@ export function cleanObjectName(name: string): string | null {
     return null;
   const segments = name.split('/');
   if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return null;
+  // Each segment becomes a file or folder name.
+  if (segments.some((segment) => Buffer.byteLength(segment) > 255)) return null;
   return name;
 }
 

@@ -54,13 +54,8 @@ export interface StoredObjectWrite {
 
 /** Writes the bytes (whole or not at all) and records the object, replacing an earlier one. */
 export async function writeStoredObject(db: Kysely<Database>, root: string, object: StoredObjectWrite): Promise<void> {
-  const file = objectFile(root, object.bucket, object.name);
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.${randomUUID()}.part`;
-  await fs.writeFile(temp, object.bytes);
-  await fs.rename(temp, file);
-
   const now = new Date().toISOString();
+  // Everything that can fail on the caller's input comes before the bytes are written.
   const values = {
     content_type: object.contentType,
     size: object.bytes.length,
@@ -68,9 +63,21 @@ export async function writeStoredObject(db: Kysely<Database>, root: string, obje
     metadata: JSON.stringify(object.metadata),
     updated_at: now,
   };
-  await db
-    .insertInto('storage_objects')
-    .values({ bucket: object.bucket, name: object.name, created_at: now, ...values })
-    .onConflict((oc) => oc.columns(['bucket', 'name']).doUpdateSet(values))
-    .execute();
+  const isNew = (await findStoredObject(db, object.bucket, object.name)) === null;
+  const file = objectFile(root, object.bucket, object.name);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  const temp = `${file}.${randomUUID()}.part`;
+  await fs.writeFile(temp, object.bytes);
+  await fs.rename(temp, file);
+  try {
+    await db
+      .insertInto('storage_objects')
+      .values({ bucket: object.bucket, name: object.name, created_at: now, ...values })
+      .onConflict((oc) => oc.columns(['bucket', 'name']).doUpdateSet(values))
+      .execute();
+  } catch (error) {
+    // No record, no file: a new object must not be left behind unlisted.
+    if (isNew) await fs.rm(file, { force: true });
+    throw error;
+  }
 }

@@ -5,7 +5,9 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { type Logger, logSafe } from '../../Protocol/index.ts';
 import type { Database } from '../db/schema.ts';
+import { userDataProblem } from '../auth/userData.ts';
 import { AuthApiError } from '../auth/authError.ts';
 import { bearerToken, requireAnonKey } from '../auth/routes.ts';
 import type { AuthService } from '../auth/service.ts';
@@ -32,14 +34,17 @@ interface Upload {
 
 function parseMetadata(text: string | null | undefined): Record<string, unknown> {
   if (!text) return {};
+  let value: unknown;
   try {
-    const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    value = JSON.parse(text);
   } catch {
     throw new StorageError(400, 'InvalidRequest', 'metadata must be a JSON record');
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  // Checked before the file is written, so a refusal leaves nothing behind.
+  const problem = userDataProblem(value, 'metadata');
+  if (problem) throw new StorageError(400, 'InvalidRequest', problem);
+  return value as Record<string, unknown>;
 }
 
 async function readUpload(request: FastifyRequest): Promise<Upload> {
@@ -94,6 +99,7 @@ export interface StorageRoutesOptions {
   auth: AuthService;
   dataDir: string;
   bodyLimit: number;
+  logger: Logger;
 }
 
 export async function registerStorageRoutes(app: FastifyInstance, options: StorageRoutesOptions): Promise<void> {
@@ -105,7 +111,7 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: options.bodyLimit }, (_request, bytes, done) =>
       done(null, bytes),
     );
-    scope.setErrorHandler((error, _request, reply) => {
+    scope.setErrorHandler((error, request, reply) => {
       if (error instanceof StorageError) return sendStorageError(reply, error);
       if (error instanceof AuthApiError)
         return sendStorageError(
@@ -119,6 +125,7 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
           new StorageError(status, 'InvalidRequest', error instanceof Error ? error.message : 'Bad request'),
         );
       }
+      options.logger.error(`[Storage] ${request.method} ${logSafe(request.url.split('?')[0])} failed`, error);
       return sendStorageError(
         reply,
         new StorageError(500, 'InternalError', 'The file could not be stored. Try again.'),

@@ -80,6 +80,19 @@ export class ThreadRepository {
     await this.db.updateTable('threads').set({ status, updated_at: nowIso() }).where('id', '=', threadId).execute();
   }
 
+  /**
+   * Runs live only in the process that started them: at start-up a thread still marked
+   * "Running" was cut off by a stop or crash, so it reads as stopped. Answers how many.
+   */
+  async endInterruptedRuns(): Promise<number> {
+    const result = await this.db
+      .updateTable('threads')
+      .set({ status: 'Idle', queued_tool_calls: null, updated_at: nowIso() })
+      .where('status', '=', 'Running')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
   async queuedToolCalls(threadId: string): Promise<QueuedToolCall[]> {
     const row = await this.db
       .selectFrom('threads')

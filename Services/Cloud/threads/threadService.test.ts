@@ -1,7 +1,12 @@
 // ThreadRunnerManager over HTTP with scripted agents: the event protocol's server rules.
 
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestUser } from '../auth/testing.ts';
+import { createCloudServer } from '../server.ts';
 import { callThreads, startThreadTestCloud, type TestMember, type ThreadTestCloud } from './testing.ts';
 
 let t: ThreadTestCloud;
@@ -273,5 +278,43 @@ describe('runs', () => {
     );
     expect(answer.status).toBe(400);
     expect((await snapshot(threadId)).Messages).toEqual([]);
+  });
+});
+
+describe('a restart of the service', () => {
+  it('ends runs the last process left marked running, and keeps threads that wait on a tool', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-restart-'));
+    const start = () => createCloudServer({ port: 0, dataDir });
+    let cloud = await start();
+    try {
+      const member = await createTestUser(cloud);
+      const workspaceId = randomUUID();
+      await cloud.db
+        .insertInto('workspaces')
+        .values({ id: workspaceId, name: 'W', owner_user_id: member.userId, created_at: new Date().toISOString() })
+        .execute();
+      await cloud.db
+        .insertInto('workspace_members')
+        .values({ workspace_id: workspaceId, user_id: member.userId, role: 'Owner' })
+        .execute();
+      const create = () =>
+        callThreads(cloud, member.accessToken, 'CreateThread', { WorkspaceId: workspaceId, AgentType: 'CodingAgent' });
+      const running = JSON.parse((await create()).body).ThreadId;
+      const waiting = JSON.parse((await create()).body).ThreadId;
+      // What a killed process leaves behind: no run, but the status it had.
+      await cloud.db.updateTable('threads').set({ status: 'Running' }).where('id', '=', running).execute();
+      await cloud.db.updateTable('threads').set({ status: 'WaitingOnClient' }).where('id', '=', waiting).execute();
+      await cloud.close();
+
+      cloud = await start();
+      const status = async (threadId: string) =>
+        JSON.parse((await callThreads(cloud, member.accessToken, 'GetThreadSnapshot', { ThreadId: threadId })).body)
+          .ThreadStatus;
+      expect(await status(running)).toBe('Idle');
+      expect(await status(waiting)).toBe('WaitingOnClient');
+    } finally {
+      await cloud.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
