@@ -3,7 +3,9 @@
 // whose status and message the caller should see (bad input, not allowed, not found);
 // any other thrown error answers 500 with its message, never with its stack.
 
-export const ERROR_PREFIX = 'ERROR: ';
+import { ERROR_PREFIX } from './contracts/wire.ts';
+
+export { ERROR_PREFIX };
 
 export class RpcError extends Error {
   override readonly name = 'RpcError';

@@ -3,9 +3,13 @@
 export { RpcError, ERROR_PREFIX, errorBody, errorLine, errorMessage, errorStatus, isRpcError } from './errors';
 export {
   createManagerRegistry,
+  implement,
   invoked,
   streamed,
   registerManagers,
+  type ContractManagerFactory,
+  type ManagerImplementation,
+  type ServedMethod,
   type Caller,
   type InvokedHandler,
   type InvokedMethod,

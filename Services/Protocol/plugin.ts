@@ -22,17 +22,19 @@ import { DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
 import { checkTextLengths } from './params';
 import { defaultPrivatePaths, hidePaths } from './privatePaths';
 import type { Caller, ManagerRegistry, RpcContext, RpcMethodKind } from './registry';
+import { LOG_SKIP_HEADER as LOG_SKIP_HEADER_NAME, type RpcRequest } from './contracts/wire.ts';
 
 /** Largest request body accepted on the RPC paths (file contents travel in requests). */
 export const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
 
-export const LOG_SKIP_HEADER = 'x-zarn-log-skip';
+/** The log-skip header as Node's request headers name it (lower case). */
+export const LOG_SKIP_HEADER = LOG_SKIP_HEADER_NAME.toLowerCase();
 export const NDJSON_CONTENT_TYPE = 'application/x-ndjson; charset=utf-8';
 const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const CORS_ALLOW_METHODS = 'POST';
-export const CORS_ALLOW_HEADERS: readonly string[] = ['Content-Type', 'Authorization', 'X-ZARN-LOG-SKIP'];
+export const CORS_ALLOW_HEADERS: readonly string[] = ['Content-Type', 'Authorization', LOG_SKIP_HEADER_NAME];
 
 export interface RpcPluginOptions {
   /** First path segment: "local" or "api". */
@@ -103,11 +105,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const REQUEST_SHAPE = 'expected a JSON record {ManagerName, MethodName, Parameters}';
 
 /** Checks the body is the request record; throws RpcError 400 naming what is wrong. */
-export function parseRpcRequest(body: unknown): {
-  ManagerName: string;
-  MethodName: string;
-  Parameters: unknown[];
-} {
+export function parseRpcRequest(body: unknown): RpcRequest {
   if (!isRecord(body)) throw RpcError.badRequest(`Request body is not a request record; ${REQUEST_SHAPE}`);
   const { ManagerName, MethodName, Parameters } = body;
   if (typeof ManagerName !== 'string' || ManagerName === '') {

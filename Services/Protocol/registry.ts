@@ -13,6 +13,7 @@
 // the logger and the verified caller.
 
 import type { IncomingHttpHeaders } from 'node:http';
+import type { AnswerOf, ManagerContract, MethodContract } from './contracts/contract.ts';
 import type { Logger } from './logger';
 
 /** The verified identity of the caller, set by the server's `authenticate` hook. */
@@ -46,14 +47,16 @@ export interface RpcContext {
 export type InvokedHandler<R = unknown> = (params: RpcParameters, ctx: RpcContext) => R | Promise<R>;
 export type StreamedHandler<R = unknown> = (params: RpcParameters, ctx: RpcContext) => AsyncIterable<R> | Iterable<R>;
 
-export interface InvokedMethod {
+/** `R` is the answer's type, checked against the manager's contract. */
+export interface InvokedMethod<R = unknown> {
   readonly kind: 'invoke';
-  readonly handler: InvokedHandler;
+  readonly handler: InvokedHandler<R>;
 }
 
-export interface StreamedMethod {
+/** `R` is the type of one streamed record. */
+export interface StreamedMethod<R = unknown> {
   readonly kind: 'stream';
-  readonly handler: StreamedHandler;
+  readonly handler: StreamedHandler<R>;
 }
 
 export type RpcMethod = InvokedMethod | StreamedMethod;
@@ -63,9 +66,9 @@ export type RpcMethodKind = RpcMethod['kind'];
 export type ManagerMethods = Readonly<Record<string, RpcMethod>>;
 
 /** A method answered with one JSON value; `undefined` answers `null`. */
-export function invoked<R>(handler: InvokedHandler<R>): InvokedMethod {
+export function invoked<R>(handler: InvokedHandler<R>): InvokedMethod<R> {
   if (typeof handler !== 'function') throw new TypeError('invoked() needs a handler function');
-  return Object.freeze({ kind: 'invoke', handler: handler as InvokedHandler });
+  return Object.freeze({ kind: 'invoke', handler });
 }
 
 /**
@@ -73,9 +76,9 @@ export function invoked<R>(handler: InvokedHandler<R>): InvokedMethod {
  * throw after some records ends the answer with the line "ERROR: <message>", a throw
  * before the first record answers a status like an invoked method.
  */
-export function streamed<R>(handler: StreamedHandler<R>): StreamedMethod {
+export function streamed<R>(handler: StreamedHandler<R>): StreamedMethod<R> {
   if (typeof handler !== 'function') throw new TypeError('streamed() needs a handler function');
-  return Object.freeze({ kind: 'stream', handler: handler as StreamedHandler });
+  return Object.freeze({ kind: 'stream', handler });
 }
 
 export interface RegisteredMethod {
@@ -133,7 +136,7 @@ export function createManagerRegistry(): ManagerRegistry {
 }
 
 /** Builds one manager's methods from the server's services (its database, settings, ...). */
-export type ManagerFactory<S> = (services: S) => ManagerMethods;
+export type ManagerFactory<S> = ((services: S) => ManagerMethods) & { readonly contract?: ManagerContract };
 
 /** Registers every manager of a server: `{ TaskManager: createTaskManager, ... }`. */
 export function registerManagers<S>(
@@ -142,7 +145,53 @@ export function registerManagers<S>(
   services: S,
 ): ManagerRegistry {
   for (const [managerName, factory] of Object.entries(factories)) {
+    if (factory.contract && factory.contract.manager !== managerName) {
+      throw new Error(`${managerName} is listed with the contract of ${factory.contract.manager}`);
+    }
     registry.register(managerName, factory(services));
   }
   return registry;
+}
+
+type ServedAnswer<R> = null extends R ? R | void : R;
+
+/** What a server registers for one contract method: its kind, answering the contract's type. */
+export type ServedMethod<M> =
+  M extends MethodContract<'stream'>
+    ? StreamedMethod<AnswerOf<M>>
+    : M extends MethodContract<'invoke'>
+      ? InvokedMethod<ServedAnswer<AnswerOf<M>>>
+      : never;
+
+/** A manager's methods as a server serves them: any of the contract's methods, nothing else. */
+export type ManagerImplementation<C extends ManagerContract> = {
+  readonly [Name in keyof C['methods']]?: ServedMethod<C['methods'][Name]>;
+};
+
+type OnlyContractNames<M, C extends ManagerContract> = {
+  readonly [Name in Exclude<keyof M, keyof C['methods']>]: never;
+};
+
+export interface ContractManagerFactory<S, C extends ManagerContract = ManagerContract> {
+  (services: S): ManagerMethods;
+  readonly contract: C;
+}
+
+/**
+ * A manager that implements its contract. The compiler refuses a method the contract does
+ * not name, a method of the other kind and an answer of another type; handlers still read
+ * and check their `params` as they arrive.
+ */
+export function implement<C extends ManagerContract, S, M extends ManagerMethods>(
+  contract: C,
+  build: (services: S) => M & ManagerImplementation<C> & OnlyContractNames<M, C>,
+): ContractManagerFactory<S, C> {
+  const factory = (services: S): ManagerMethods => {
+    const methods = build(services) as unknown as ManagerMethods;
+    for (const name of Object.keys(methods)) {
+      if (!Object.hasOwn(contract.methods, name)) throw new Error(`${contract.manager} has no method ${name}`);
+    }
+    return methods;
+  };
+  return Object.assign(factory, { contract });
 }

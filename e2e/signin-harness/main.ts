@@ -27,7 +27,7 @@ window.harness = {
     authStore.getState().setUser(data.session?.user ?? null);
     return data.session?.user.email ?? null;
   },
-  account: () => UserManagerClient.GetUserByIdAsync({ UserId: authStore.getState().user?.id }),
+  account: () => UserManagerClient.GetUserByIdAsync({ UserId: authStore.getState().user?.id ?? '' }),
   storedRefreshToken() {
     const stored = localStorage.getItem(authStorageKey);
     return stored ? ((JSON.parse(stored) as { refresh_token?: string }).refresh_token ?? null) : null;

@@ -3,8 +3,8 @@
 // and resolves every path field inside that project's folder.
 
 import {
+  implement,
   invoked,
-  type ManagerFactory,
   optionalBooleanField,
   optionalNumberField,
   optionalStringField,
@@ -16,6 +16,7 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import { CodingManagerContract } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { uploadAttachments } from '../attachments/uploadAttachments.ts';
 import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
 import { commitAndPush } from '../coding/commit.ts';
@@ -88,7 +89,7 @@ function batchedOperations(record: ParamRecord): BatchedRepoFsOperation[] {
   });
 }
 
-export const createCodingManager: ManagerFactory<LocalServices> = ({ projects }) => {
+export const createCodingManager = implement(CodingManagerContract, ({ projects }: LocalServices) => {
   /** The caller's project named by the request, ready for the coding operations. */
   async function open(params: RpcParameters, ctx: RpcContext) {
     const caller = requireCaller(ctx);
@@ -288,4 +289,4 @@ export const createCodingManager: ManagerFactory<LocalServices> = ({ projects })
       );
     }),
   };
-};
+});

@@ -1,11 +1,12 @@
 // Migrations of what lives on this computer rather than in a project or an account.
 
-import { type ManagerFactory, invoked, requireCaller } from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller } from '../../Protocol/index.ts';
+import { LocalMigrationManagerContract } from '../../Protocol/contracts/managers/LocalMigrationManager.ts';
 import { GIT_HOST_ENV, gitHostSettingsFromEnv, LEGACY_GIT_HOST_ENV } from '../migrations/gitHosts.ts';
 import { migrateLegacyGitRemotes } from '../migrations/legacyGitRemotes.ts';
 import type { LocalServices } from '../services.ts';
 
-export const createLocalMigrationManager: ManagerFactory<LocalServices> = (services) => ({
+export const createLocalMigrationManager = implement(LocalMigrationManagerContract, (services: LocalServices) => ({
   MigrateLegacyGiteaRemotesAsync: invoked(async (_params, ctx) => {
     const caller = requireCaller(ctx);
     let settings;
@@ -34,4 +35,4 @@ export const createLocalMigrationManager: ManagerFactory<LocalServices> = (servi
     ctx.logger.info(`[Migrations] ${result.Message}`);
     return result;
   }),
-});
+}));

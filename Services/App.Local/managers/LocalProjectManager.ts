@@ -3,8 +3,8 @@
 // before a local run, main is made the checked-out branch.
 
 import {
+  implement,
   invoked,
-  type ManagerFactory,
   optionalBooleanField,
   recordParam,
   requireCaller,
@@ -12,7 +12,9 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
+import { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import { createLocalProject } from '../projects/createLocalProject.ts';
+import type { ProjectOverview } from '../../Protocol/contracts/records.ts';
 import type { LocalServices } from '../services.ts';
 
 function authorizationOf(headers: Record<string, string | string[] | undefined>): string | undefined {
@@ -20,7 +22,7 @@ function authorizationOf(headers: Record<string, string | string[] | undefined>)
   return Array.isArray(value) ? value[0] : value;
 }
 
-export const createLocalProjectManager: ManagerFactory<LocalServices> = ({ projects }) => ({
+export const createLocalProjectManager = implement(LocalProjectManagerContract, ({ projects }: LocalServices) => ({
   CreateLocalProject: invoked(async (params, ctx) => {
     const caller = requireCaller(ctx);
     const record = recordParam(params);
@@ -46,11 +48,11 @@ export const createLocalProjectManager: ManagerFactory<LocalServices> = ({ proje
   GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
     requireCaller(ctx);
     const projectId = stringField(recordParam(params), 'ProjectId');
-    return projects.cloud.invoke(
+    return projects.cloud.invoke<ProjectOverview>(
       'ProjectManager',
       'GetProjectOverviewByIdAsync',
       { ProjectId: projectId },
       authorizationOf(ctx.headers),
     );
   }),
-});
+}));

@@ -1,17 +1,11 @@
 // The local service's account work. `NewUserSignUp` provisions the caller's cloud
 // account: the identity comes from the verified token, which is forwarded to the cloud.
 
-import {
-  invoked,
-  optionalStringField,
-  recordParam,
-  requireCaller,
-  RpcError,
-  type ManagerFactory,
-} from '../../Protocol/index.ts';
+import { implement, invoked, optionalStringField, recordParam, requireCaller, RpcError } from '../../Protocol/index.ts';
+import { LocalUserManagerContract } from '../../Protocol/contracts/managers/LocalUserManager.ts';
 import type { LocalServices } from '../services.ts';
 
-export const createLocalUserManager: ManagerFactory<LocalServices> = (services) => ({
+export const createLocalUserManager = implement(LocalUserManagerContract, (services: LocalServices) => ({
   NewUserSignUp: invoked(async (params, ctx) => {
     const caller = requireCaller(ctx);
     const input = recordParam(params);
@@ -30,4 +24,4 @@ export const createLocalUserManager: ManagerFactory<LocalServices> = (services) 
     );
     return { Success: answer?.Success === true, Message: answer?.Message ?? null };
   }),
-});
+}));

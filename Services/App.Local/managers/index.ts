@@ -1,16 +1,7 @@
 // Every manager of the local service (route "local"). A manager lives in
-// `managers/<ManagerName>.ts` and exports a factory that builds its methods from the
-// services; add it to the record below under its `ManagerName`:
-//
-//   // managers/CodingManager.ts
-//   export const createCodingManager: ManagerFactory<LocalServices> = (services) => ({
-//     ReadFiles: invoked(async (params, ctx) => { ... }),
-//     RunAndStreamStatusAsync: streamed(async function* (params, ctx) { ... }),
-//   });
-//
-//   // here
-//   import { createCodingManager } from './CodingManager';
-//   export const localManagers = { CodingManager: createCodingManager, ... };
+// `managers/<ManagerName>.ts` and implements its contract from Protocol/contracts
+// (`implement(<ManagerName>Contract, (services: LocalServices) => ({ ... }))`); add it to
+// the record below under its `ManagerName`. Protocol/contracts/index.ts shows the steps.
 
 import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../../Protocol';
 import type { LocalServices } from '../services';

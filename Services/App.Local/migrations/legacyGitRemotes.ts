@@ -8,29 +8,13 @@ import { git } from '../coding/git.ts';
 import type { ProjectRegistry } from '../projects/registry.ts';
 import { formatGitHost, type GitHost, redactRemoteUrl, rewriteRemoteUrl } from './gitHosts.ts';
 
-export interface RemoteChange {
-  ProjectId: string;
-  Folder: string;
-  Remote: string;
-  /** "fetch" for remote.<name>.url, "push" for remote.<name>.pushurl. */
-  Kind: 'fetch' | 'push';
-  /** Passwords masked. */
-  From: string;
-  To: string;
-}
+import type {
+  LegacyRemoteMigrationResult,
+  RemoteChange,
+  RemoteMigrationFailure,
+} from '../../Protocol/contracts/managers/LocalMigrationManager.ts';
 
-export interface RemoteMigrationFailure {
-  ProjectId: string;
-  Folder: string;
-  Message: string;
-}
-
-export interface LegacyRemoteMigrationResult {
-  Success: boolean;
-  Message: string;
-  Changed: RemoteChange[];
-  Failed: RemoteMigrationFailure[];
-}
+export type { LegacyRemoteMigrationResult, RemoteChange, RemoteMigrationFailure };
 
 export interface LegacyRemoteMigrationOptions {
   /** The project folders on this machine. */

@@ -11,28 +11,13 @@ import { git } from '../coding/git.ts';
 import { uniqueFolderName } from './folderNames.ts';
 import { starterKitFiles } from './starterKit.ts';
 import type { ProjectServices } from './index.ts';
+import type {
+  CreateLocalProjectRequest,
+  CreateLocalProjectResult,
+  ProjectSummaryLike,
+} from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 
-export interface CreateLocalProjectRequest {
-  ProjectName: string;
-  ProjectDescription: string;
-  WorkspaceId: string;
-  CreateDesktopElectronProject: boolean;
-  UseVersionFlow: boolean;
-}
-
-export interface ProjectSummaryLike {
-  Id: string;
-  Name: string;
-  WorkspaceId: string;
-  [member: string]: unknown;
-}
-
-export interface CreateLocalProjectResult {
-  Success: boolean;
-  Project: ProjectSummaryLike | null;
-  Message: string | null;
-  ErrorMessage: string | null;
-}
+export type { CreateLocalProjectRequest, CreateLocalProjectResult, ProjectSummaryLike };
 
 const TEMP_PREFIX = '.creating-';
 

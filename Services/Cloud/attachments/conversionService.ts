@@ -9,16 +9,13 @@ import { cleanObjectName, objectFile, PUBLIC_BUCKET } from '../storage/objectPat
 import { findStoredObject, storageRoot, writeStoredObject } from '../storage/objects.ts';
 import fs from 'node:fs/promises';
 import { ConversionError, convertToPdf, DEFAULT_CONVERSION_TIMEOUT_MS, findLibreOffice } from './libreOffice.ts';
+import type { ConversionAnswer } from '../../Protocol/contracts/managers/AttachmentManager.ts';
 
 export const OFFICE_EXTENSIONS = ['.doc', '.docx', '.rtf', '.odt', '.ppt', '.pptx'] as const;
 export const MAX_CONVERTED_BYTES = 16 * 1024 * 1024;
 const PUBLIC_PREFIX = `/storage/v1/object/public/${PUBLIC_BUCKET}/`;
 
-export interface ConversionAnswer {
-  Success: boolean;
-  PdfUrl: string | null;
-  Message: string | null;
-}
+export type { ConversionAnswer };
 
 const refused = (message: string): ConversionAnswer => ({ Success: false, PdfUrl: null, Message: message });
 

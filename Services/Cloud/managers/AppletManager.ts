@@ -1,20 +1,14 @@
 // The profile page's account changes: name, e-mail address and password of the caller.
 
-import {
-  invoked,
-  recordParam,
-  requireCaller,
-  RpcError,
-  stringField,
-  type ManagerFactory,
-} from '../../Protocol/index.ts';
+import { implement, invoked, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import { AppletManagerContract } from '../../Protocol/contracts/managers/AppletManager.ts';
 import { hashPassword, weakPasswordReasons } from '../auth/secrets.ts';
 import { createUsersRepository, EmailTakenError } from '../repositories/users.ts';
 import type { CloudServices } from '../services.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const createAppletManager: ManagerFactory<CloudServices> = (services) => {
+export const createAppletManager = implement(AppletManagerContract, (services: CloudServices) => {
   const users = createUsersRepository(services.db);
 
   async function ownId(ctx: Parameters<typeof requireCaller>[0]): Promise<string> {
@@ -57,4 +51,4 @@ export const createAppletManager: ManagerFactory<CloudServices> = (services) => 
       return { Success: true, Message: null };
     }),
   };
-};
+});

@@ -1,14 +1,15 @@
 // AttachmentManager: chat attachments the cloud service prepares (see attachments/).
 
-import { invoked, type ManagerFactory, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
+import { implement, invoked, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
+import { AttachmentManagerContract } from '../../Protocol/contracts/managers/AttachmentManager.ts';
 import { createConversionService } from '../attachments/conversionService.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createAttachmentManager: ManagerFactory<CloudServices> = (services) => {
+export const createAttachmentManager = implement(AttachmentManagerContract, (services: CloudServices) => {
   const conversions = createConversionService(services);
   return {
     ConvertAttachmentToPdf: invoked((params, ctx) =>
       conversions.convert(requireCaller(ctx), stringField(recordParam(params), 'Url'), ctx.signal),
     ),
   };
-};
+});

@@ -3,8 +3,8 @@
 
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import {
+  implement,
   invoked,
-  type ManagerFactory,
   optionalBooleanField,
   optionalStringField,
   recordParam,
@@ -14,12 +14,13 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
 import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
 import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createProjectManager: ManagerFactory<CloudServices> = ({ db, dataDir, env }) => {
+export const createProjectManager = implement(ProjectManagerContract, ({ db, dataDir, env }: CloudServices) => {
   const projects = createProjectsRepository(db);
   let secretsKey: Promise<Buffer> | undefined;
   const secrets = createProjectSecrets(db, () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir)));
@@ -100,4 +101,4 @@ export const createProjectManager: ManagerFactory<CloudServices> = ({ db, dataDi
         : { Success: false, Message: 'This secret does not exist in the project; store it again.' };
     }),
   };
-};
+});

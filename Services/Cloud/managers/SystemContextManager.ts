@@ -4,14 +4,15 @@
 
 import { randomUUID } from 'node:crypto';
 import {
+  implement,
   invoked,
-  type ManagerFactory,
   optionalListField,
   optionalStringField,
   optionalTextListField,
   RpcError,
   stringField,
 } from '../../Protocol/index.ts';
+import { SystemContextManagerContract } from '../../Protocol/contracts/managers/SystemContextManager.ts';
 import { nowIso } from '../db/schema.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
 import { pendingChanges, readPlanningChange, resolveReview, stageChange } from '../planning/changes.ts';
@@ -22,7 +23,7 @@ import { projectRequest, threadRequest } from '../planning/requests.ts';
 import { type ContextEdit, editProjectContext, systemContextRecord, workflowList } from '../planning/systemContext.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }) => {
+export const createSystemContextManager = implement(SystemContextManagerContract, ({ db }: CloudServices) => {
   /** An edit whose refusal the caller expects as an HTTP answer (it reads a SystemContext). */
   const contextEdit = (read: (record: Record<string, unknown>) => ContextEdit) =>
     invoked(async (params, ctx) => {
@@ -203,4 +204,4 @@ export const createSystemContextManager: ManagerFactory<CloudServices> = ({ db }
       overview: stringField(record, 'Overview', { allowEmpty: true }),
     })),
   };
-};
+});

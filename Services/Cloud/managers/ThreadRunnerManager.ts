@@ -1,11 +1,12 @@
 // ThreadRunnerManager: chat threads and the agent runs on them (see threads/threadService.ts).
 
-import { invoked, type ManagerFactory, requireCaller, streamed } from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller, streamed } from '../../Protocol/index.ts';
+import { ThreadRunnerManagerContract } from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
 import type { CloudServices } from '../services.ts';
 import { requestRecord } from '../threads/requests.ts';
 import { createThreadService } from '../threads/threadService.ts';
 
-export const createThreadRunnerManager: ManagerFactory<CloudServices> = (services) => {
+export const createThreadRunnerManager = implement(ThreadRunnerManagerContract, (services: CloudServices) => {
   const threads = createThreadService({ db: services.db, env: services.env, logger: services.logger });
   return {
     CreateThread: invoked((params, ctx) => threads.createThread(requireCaller(ctx), requestRecord(params))),
@@ -31,4 +32,4 @@ export const createThreadRunnerManager: ManagerFactory<CloudServices> = (service
       threads.appendSystemMessage(requireCaller(ctx), requestRecord(params)),
     ),
   };
-};
+});

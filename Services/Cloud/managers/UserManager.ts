@@ -2,15 +2,16 @@
 // first code sign-in, and the preferences the page reads back from the session's user data.
 
 import {
+  implement,
   invoked,
   optionalStringField,
   recordParam,
   requireCaller,
   RpcError,
   stringField,
-  type ManagerFactory,
   type RpcContext,
 } from '../../Protocol/index.ts';
+import { UserManagerContract } from '../../Protocol/contracts/managers/UserManager.ts';
 import { createAuthAccountsRepository } from '../repositories/authAccounts.ts';
 import { createUsersRepository, type User } from '../repositories/users.ts';
 import type { CloudServices } from '../services.ts';
@@ -40,7 +41,7 @@ function userRecord(user: User | null, provisioned: boolean) {
   };
 }
 
-export const createUserManager: ManagerFactory<CloudServices> = (services) => {
+export const createUserManager = implement(UserManagerContract, (services: CloudServices) => {
   const users = createUsersRepository(services.db);
   const accounts = createAuthAccountsRepository(services.db);
   const now = () => new Date().toISOString();
@@ -113,4 +114,4 @@ export const createUserManager: ManagerFactory<CloudServices> = (services) => {
       return { Success: true, Message: null };
     }),
   };
-};
+});

@@ -1,14 +1,8 @@
 // The caller's workspaces: listing, creating, and reading one workspace's settings and
 // projects. Every method that names a workspace checks membership first.
 
-import {
-  invoked,
-  recordParam,
-  requireCaller,
-  RpcError,
-  stringField,
-  type ManagerFactory,
-} from '../../Protocol/index.ts';
+import { implement, invoked, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
 import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
 import { toProjectSummary } from '../repositories/projects.ts';
@@ -18,7 +12,7 @@ function memberRecord(member: WorkspaceMemberEntry) {
   return { User: { Id: member.userId, Name: member.name, Email: member.email }, Role: member.role };
 }
 
-export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) => {
+export const createWorkspaceManager = implement(WorkspaceManagerContract, (services: CloudServices) => {
   const workspaces = createWorkspacesRepository(services.db);
 
   async function memberWorkspace(params: readonly unknown[], userId: string) {
@@ -81,4 +75,4 @@ export const createWorkspaceManager: ManagerFactory<CloudServices> = (services) 
       };
     }),
   };
-};
+});

@@ -20,47 +20,8 @@ export interface NewProject {
   useVersionFlow: boolean;
 }
 
-/** `ProjectSummary` as the page reads it. */
-export interface ProjectSummary {
-  Id: string;
-  Name: string;
-  UserFriendlyName: string;
-  WorkspaceId: string;
-  Description: string;
-  InitialPlanningComplete: boolean;
-  UpdatedDateUtc: string;
-  GenesisPlanningComplete: boolean;
-  HasDeployment: boolean;
-  OpenTaskCount: number;
-  InProgressTaskCount: number;
-  UsesShadcnUi: boolean;
-  Flavor: string;
-  VersionFlowBuildPath: string;
-  UseVersionFlow: boolean;
-}
-
-export type ProjectOverview = Pick<
-  ProjectSummary,
-  | 'Id'
-  | 'Name'
-  | 'UserFriendlyName'
-  | 'WorkspaceId'
-  | 'Description'
-  | 'InitialPlanningComplete'
-  | 'UsesShadcnUi'
-  | 'Flavor'
-  | 'VersionFlowBuildPath'
-  | 'UseVersionFlow'
->;
-
-export interface SystemContext {
-  ProjectId: string;
-  Overview: string;
-  Workflows: unknown[];
-  UserTypes: unknown[];
-  TermDefinitions: unknown[];
-  DevicePlatformPosture: string | null;
-}
+export type { ProjectOverview, ProjectSummary, SystemContext } from '../../Protocol/contracts/records.ts';
+import type { ProjectOverview, ProjectSummary, SystemContext } from '../../Protocol/contracts/records.ts';
 
 /** Lower case letters, digits and "-"; never empty. */
 export function projectNameSlug(typed: string): string {

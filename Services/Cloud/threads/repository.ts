@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
-import type { ThreadMessage, ThreadMessageType, ThreadSnapshotDto, ThreadStatus } from './types.ts';
+import type { AgentType, ThreadMessage, ThreadMessageType, ThreadSnapshotDto, ThreadStatus } from './types.ts';
 
 export interface NewThread {
   id: string;
@@ -217,7 +217,7 @@ export class ThreadRepository {
     if (!thread) return undefined;
     return {
       ThreadId: thread.id,
-      AgentType: thread.agent_type,
+      AgentType: thread.agent_type as AgentType,
       Messages: await this.messages(threadId),
       ThreadStatus: thread.status as ThreadStatus,
     };

@@ -1,6 +1,8 @@
 // What the halves of the chat thread store share: its state shape, its private per-thread
 // bookkeeping (never shown to subscribers) and the small operations both halves use.
 
+import type { ThreadRunnerManagerContract } from '../../../Services/Protocol/contracts';
+import type { ManagerClient } from '../services/clients';
 import type { ReactNode } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import type { Translator } from '../i18n';
@@ -30,19 +32,17 @@ import {
 } from './threadTypes';
 import type { ToolDefinition } from './toolTypes';
 
-type Invoke = (params: unknown, options?: RpcCallOptions) => Promise<any>;
-type Stream = (params: unknown, onEvent: RpcEventHandler, options?: RpcCallOptions) => Promise<void>;
-
 /** The thread runner's methods that the store calls. */
-export interface ThreadRunnerClient {
-  CreateThread: Invoke;
-  GetThreadSnapshot: Invoke;
-  StopGenerating: Invoke;
-  SendUserMessageAndRun: Stream;
-  RetryAndRun: Stream;
-  EditAndRegenerateAndRun: Stream;
-  SubmitToolCallResult: Stream;
-}
+export type ThreadRunnerClient = Pick<
+  ManagerClient<typeof ThreadRunnerManagerContract>,
+  | 'CreateThread'
+  | 'GetThreadSnapshot'
+  | 'StopGenerating'
+  | 'SendUserMessageAndRun'
+  | 'RetryAndRun'
+  | 'EditAndRegenerateAndRun'
+  | 'SubmitToolCallResult'
+>;
 
 export interface ChatThreadStoreDeps {
   client: ThreadRunnerClient;
@@ -259,7 +259,7 @@ export function createKernel(api: StoreApiOf, deps: ChatThreadStoreDeps) {
     }
   }
 
-  function applySnapshotEvent(threadId: string, event: ThreadEventDto): void {
+  function applySnapshotEvent(threadId: string, event: Extract<ThreadEventDto, { Type: 'ThreadSnapshot' }>): void {
     const snapshot = event.Snapshot;
     if (!snapshot) return;
     const own = snapshot.Messages ?? [];
@@ -283,7 +283,10 @@ export function createKernel(api: StoreApiOf, deps: ChatThreadStoreDeps) {
     }
   }
 
-  function applyAppendedEvent(threadId: string, event: ThreadEventDto): void {
+  function applyAppendedEvent(
+    threadId: string,
+    event: Extract<ThreadEventDto, { Type: 'ThreadMessageAppended' }>,
+  ): void {
     const message = event.Message;
     if (!message) return;
     if (!isPendingToolCall(message)) {

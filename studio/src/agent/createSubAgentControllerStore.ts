@@ -4,6 +4,8 @@
 // takes the child's "ReturnSubAgentResult" and hands the result to the parent (as the
 // call's result in the foreground, recorded with the thread runner in the background).
 
+import type { ThreadRunnerManagerContract } from '../../../Services/Protocol/contracts';
+import type { ManagerClient } from '../services/clients';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ChatThreadState } from './chatThreadKernel';
 import {
@@ -71,14 +73,10 @@ export interface SubAgentControllerStoreState {
   addController(controller: SubAgentController, runtime?: Partial<ControllerRuntime>): void;
 }
 
-type Invoke = (params: unknown) => Promise<any>;
-
-export interface HandoffClient {
-  StartSubAgentHandoff: Invoke;
-  CompleteBackgroundHandoff: Invoke;
-  GetThreadSnapshot: Invoke;
-  SubmitToolCallResult(params: unknown, onEvent: (event: unknown) => void): Promise<void>;
-}
+export type HandoffClient = Pick<
+  ManagerClient<typeof ThreadRunnerManagerContract>,
+  'StartSubAgentHandoff' | 'CompleteBackgroundHandoff' | 'GetThreadSnapshot' | 'SubmitToolCallResult'
+>;
 
 /** The UI creation reports of the designer desk; without them a result passes unchanged. */
 export interface HandoffReports {
@@ -344,18 +342,16 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         handledChildCompletionToolCallIds: [...c.handledChildCompletionToolCallIds, returnCall.Id],
       });
       if (!hasResponse(returnCall)) {
-        await deps
-          .client()
-          .SubmitToolCallResult(
-            {
-              ThreadId: childId,
-              ToolCallId: returnCall.Id,
-              ToolName: returnCall.ToolName ?? RETURN_SUB_AGENT_RESULT,
-              ToolResult: result,
-              Continue: false,
-            },
-            () => {},
-          );
+        await deps.client().SubmitToolCallResult(
+          {
+            ThreadId: childId,
+            ToolCallId: returnCall.Id,
+            ToolName: returnCall.ToolName ?? RETURN_SUB_AGENT_RESULT,
+            ToolResult: result,
+            Continue: false,
+          },
+          () => {},
+        );
       }
       applyThreadSnapshot(await deps.client().GetThreadSnapshot({ ThreadId: childId }));
       if (!controller(id)) return;

@@ -208,9 +208,9 @@ describe('a foreground handoff', () => {
   it('leaves the stores untouched when the controller is removed while the child is being started', async () => {
     const stores = newStores();
     let answer!: () => void;
-    let started!: Promise<unknown>;
+    let started!: ReturnType<typeof client.StartSubAgentHandoff>;
     const start = client.StartSubAgentHandoff;
-    vi.spyOn(client, 'StartSubAgentHandoff').mockImplementation((params: unknown) => {
+    vi.spyOn(client, 'StartSubAgentHandoff').mockImplementation((params) => {
       started = new Promise<void>((resolve) => (answer = resolve)).then(() => start(params));
       return started;
     });

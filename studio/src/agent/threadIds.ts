@@ -1,14 +1,9 @@
 // Thread ids: the text form of a GUID, canonically trimmed and lower-cased.
 
-const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const ZERO_GUID = '00000000-0000-0000-0000-000000000000';
+import { canonicalGuid } from '../../../Services/Protocol/contracts/threadIds';
 
 /** The canonical id, or null for anything that is not a GUID text (or is all zeros). */
-export function normalizeThreadIdOrNull(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const id = value.trim().toLowerCase();
-  return GUID.test(id) && id !== ZERO_GUID ? id : null;
-}
+export const normalizeThreadIdOrNull = canonicalGuid;
 
 /** The canonical id; a type error naming `source` for anything else. */
 export function normalizeThreadId(value: unknown, source = 'unknown'): string {

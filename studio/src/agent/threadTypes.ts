@@ -1,81 +1,21 @@
-// The records of chat threads as the page holds them and the thread runner streams them.
+// The page's own state of chat threads; the thread records themselves are shared with the services.
 
 import type { ReactNode } from 'react';
-import type { AgentFailureKind, AgentType, ThreadStatus } from '../services/enums';
+import type { ThreadMessage } from '../../../Services/Protocol/contracts/threads';
+import type { AgentType, ThreadStatus } from '../services/enums';
 
-export interface ToolInputParameterDto {
-  Name: string;
-  Value: unknown;
-  Description?: string;
-  IsRequired?: boolean;
-}
-
-export interface SubAgentHandoff {
-  ChildThreadId?: string;
-  BoundaryMessageId?: string;
-  RunsInBackground?: boolean;
-  CompletedAt?: string | null;
-  HandoffInstanceId?: string | null;
-  DisplayName?: string;
-  [field: string]: unknown;
-}
-
-export interface HumanMessageDto {
-  Type: 'HumanMessageDto';
-  Id: string;
-  Timestamp?: string;
-  Content?: string;
-  Attachments?: string[];
-}
-
-export interface AIMessageDto {
-  Type: 'AIMessageDto';
-  Id: string;
-  Timestamp?: string;
-  Content?: string;
-  Attachments?: string[];
-}
-
-export interface SystemMessageDto {
-  Type: 'SystemMessageDto';
-  Id: string;
-  Content?: string;
-}
-
-export interface ToolCallMessageDto {
-  Type: 'ToolCallMessageDto';
-  Id: string;
-  ToolName?: string;
-  InputParameters?: ToolInputParameterDto[];
-  /** Absent or null while the call is pending. */
-  Response?: string | null;
-  SubAgentHandoff?: SubAgentHandoff | null;
-}
-
-export interface ErrorMessageDto {
-  Type: 'ErrorMessageDto';
-  Id: string;
-  Timestamp?: string;
-  Content?: string;
-  ErrorCode?: AgentFailureKind;
-}
-
-export type ThreadMessage = HumanMessageDto | AIMessageDto | SystemMessageDto | ToolCallMessageDto | ErrorMessageDto;
-
-export interface ThreadSnapshotDto {
-  ThreadId: string;
-  AgentType: AgentType;
-  Messages?: ThreadMessage[];
-  ThreadStatus: ThreadStatus;
-}
-
-export interface ThreadEventDto {
-  Type: 'Heartbeat' | 'ThreadSnapshot' | 'ThreadMessageAppended' | string;
-  ThreadId?: string;
-  ThreadStatus?: ThreadStatus;
-  Snapshot?: ThreadSnapshotDto;
-  Message?: ThreadMessage;
-}
+export type {
+  AIMessageDto,
+  ErrorMessageDto,
+  HumanMessageDto,
+  SubAgentHandoff,
+  SystemMessageDto,
+  ThreadEventDto,
+  ThreadMessage,
+  ThreadSnapshotDto,
+  ToolCallMessageDto,
+  ToolInputParameterDto,
+} from '../../../Services/Protocol/contracts/threads';
 
 export interface ChatThread {
   chatHistoryId: string;

@@ -16,7 +16,7 @@ const THREAD = '3f2b8c1e-9a4d-4c7e-8b21-5d6f7a8b9c0d';
 function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<ProjectSummary> | null = null) {
   const submitted: any[] = [];
   let submitFailure: Error | null = null;
-  const client: ThreadRunnerClient = {
+  const client = {
     CreateThread: vi.fn(async (params: any) => ({ Success: true, ThreadId: THREAD.toUpperCase(), params })),
     GetThreadSnapshot: vi.fn(async () => ({
       ThreadId: THREAD,
@@ -36,7 +36,7 @@ function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<P
         throw failure;
       }
     }),
-  };
+  } as unknown as ThreadRunnerClient;
   const memory = new Map<string, string>();
   const logger = { error: vi.fn(), warn: vi.fn() };
   const store = createChatThreadStore({

@@ -8,7 +8,8 @@ import type { ThreadMessage, ToolCallMessageDto } from './threadTypes';
 import type { ToolChatAccess, ToolDefinition, ToolExecutionContext, ToolResult } from './toolTypes';
 
 export const TOOL_FAILED_PREFIX = 'Tool execution failed: ';
-export const CANCELLED_BY_USER_TEXT = 'This operation was cancelled by the user.';
+export { CANCELLED_BY_USER_TEXT } from '../../../Services/Protocol/contracts/threads';
+import { CANCELLED_BY_USER_TEXT } from '../../../Services/Protocol/contracts/threads';
 
 export function missingToolText(toolName: string | undefined): string {
   return `This tool call ("${toolName ?? ''}") is from an older tool definition and is no longer executable. It will be displayed for history only.`;

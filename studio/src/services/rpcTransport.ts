@@ -2,6 +2,14 @@
 // service goes through `invokeMethod` (one JSON answer) or `streamMethod` (one JSON record
 // per line). The manager clients (./clients) are its only callers.
 
+import {
+  ERROR_PREFIX,
+  LOG_SKIP_HEADER,
+  routeSegment,
+  type RpcRequest,
+  type ServiceRoute,
+} from '../../../Services/Protocol/contracts/wire';
+import { isLogSkipped } from '../../../Services/Protocol/contracts';
 import { buildSettings } from './buildSettings';
 import { ApiRequestError, createAbortError, isAbortError } from './errors';
 import {
@@ -30,14 +38,8 @@ export {
 export type { LocalServicesReadiness } from './localReadiness';
 
 /** "Local" reaches the local service, "Api" the cloud service. */
-export type RpcRoute = 'Local' | 'Api';
-
-/** The JSON body of every call, members in this order. */
-export interface RpcRequest {
-  ManagerName: string;
-  MethodName: string;
-  Parameters: unknown[];
-}
+export type RpcRoute = ServiceRoute;
+export type { RpcRequest };
 
 export interface RpcCallOptions {
   /** Attached to the HTTP request and, on route "Local", to the readiness wait. */
@@ -48,7 +50,7 @@ export interface RpcCallOptions {
 export type RpcEventHandler = (record: any) => void;
 
 const streamUnsupportedMessage = 'Readable stream not supported by the browser.';
-const errorPrefix = 'ERROR:';
+const errorPrefix = ERROR_PREFIX.trimEnd();
 const maxErrorMessageLength = 4000;
 
 function baseUrl(route: RpcRoute): string {
@@ -56,7 +58,7 @@ function baseUrl(route: RpcRoute): string {
 }
 
 function requestUrl(route: RpcRoute, operation: 'invoke' | 'stream'): string {
-  return `${baseUrl(route)}/${route.toLowerCase()}/${operation}`;
+  return `${baseUrl(route)}/${routeSegment(route)}/${operation}`;
 }
 
 /** A list is sent unchanged; any other value (a record, null) as a list of that one value. */
@@ -72,9 +74,7 @@ function requestHeaders(managerName: string, methodName: string): Record<string,
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = getTransportAuth().getAccessToken();
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (managerName === 'ProjectManager' && methodName === 'SetEnvironmentSecretValueAsync') {
-    headers['X-ZARN-LOG-SKIP'] = 'true';
-  }
+  if (isLogSkipped(managerName, methodName)) headers[LOG_SKIP_HEADER] = 'true';
   return headers;
 }
 

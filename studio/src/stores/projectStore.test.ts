@@ -40,7 +40,10 @@ function setup(answers: Record<string, Answer> = {}, userEmail: string | null = 
   const logger = { error: vi.fn(), warn: vi.fn() };
   const deps: ProjectStoreDeps = {
     coding: Object.fromEntries(names.map((n) => [n, method(n)])) as unknown as ProjectStoreDeps['coding'],
-    systemContext: { GetSystemContext: method('GetSystemContext'), UpdateOverview: method('UpdateOverview') },
+    systemContext: {
+      GetSystemContext: method('GetSystemContext'),
+      UpdateOverview: method('UpdateOverview'),
+    } as unknown as ProjectStoreDeps['systemContext'],
     storage: jsonLocalStorage,
     translator: () => translatorFor('English'),
     userEmail: () => userEmail,

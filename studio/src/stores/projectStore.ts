@@ -19,7 +19,8 @@ export interface ProjectSummary {
 }
 
 export type ProjectOverview = Record<string, unknown>;
-export type SystemContext = Record<string, unknown>;
+export type { SystemContext } from '../../../Services/Protocol/contracts/records';
+import type { SystemContext } from '../../../Services/Protocol/contracts/records';
 
 export interface ProjectFileTreeFile {
   Name: string;
@@ -148,11 +149,10 @@ export interface ProjectActions {
 
 export type ProjectStoreState = ProjectState & ProjectActions;
 
-type Invoke = (params: unknown) => Promise<any>;
-
 /** What the store reaches outside itself; tests put fakes in its place. */
 export interface ProjectStoreDeps {
-  coding: Record<
+  coding: Pick<
+    typeof CodingManagerClient,
     | 'ReadFile'
     | 'UpdateFile'
     | 'AddNewFile'
@@ -167,10 +167,9 @@ export interface ProjectStoreDeps {
     | 'GetProjectFileTreeFocusedAsync'
     | 'FindInCodebase'
     | 'FullTextSearch'
-    | 'CommitAndPushChanges',
-    Invoke
+    | 'CommitAndPushChanges'
   >;
-  systemContext: Record<'GetSystemContext' | 'UpdateOverview', Invoke>;
+  systemContext: Pick<typeof SystemContextManagerClient, 'GetSystemContext' | 'UpdateOverview'>;
   storage: Pick<typeof jsonLocalStorage, 'getItem' | 'setItem'>;
   translator: () => Translator;
   /** The signed-in user's e-mail, or nothing. */

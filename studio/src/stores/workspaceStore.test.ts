@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWorkspaceStore, selectedWorkspaceKey, type WorkspaceSummary } from './workspaceStore';
+import {
+  createWorkspaceStore,
+  selectedWorkspaceKey,
+  type WorkspaceStoreDeps,
+  type WorkspaceSummary,
+} from './workspaceStore';
 
 const ws = (id: string, owner = false): WorkspaceSummary => ({
   WorkspaceId: id,
@@ -25,7 +30,10 @@ function setup(list: WorkspaceSummary[], signedIn = true) {
     GetWorkspaceProjectsAsync: vi.fn(async (p: any) => ({ Projects: [], For: p.WorkspaceId })),
   };
   const auth = signedIn ? { user: { id: 'u' }, session: { access_token: 't' } } : { user: null, session: null };
-  return { client, store: createWorkspaceStore({ client, getAuth: () => auth }) };
+  return {
+    client,
+    store: createWorkspaceStore({ client: client as unknown as WorkspaceStoreDeps['client'], getAuth: () => auth }),
+  };
 }
 
 describe('workspaceStore', () => {

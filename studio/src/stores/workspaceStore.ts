@@ -2,34 +2,23 @@
 // selection survives a reload through session storage and ends with the window or sign-out.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type {
+  WorkspaceProjects,
+  WorkspaceSettings,
+  WorkspaceSummary,
+} from '../../../Services/Protocol/contracts/managers/WorkspaceManager';
 import { WorkspaceManagerClient } from '../services/clients';
 import { authStore } from './authStore';
 import { readSessionValue, removeSessionValue, writeSessionValue } from './sessionValues';
 
 export const selectedWorkspaceKey = 'selectedWorkspaceId';
 
-export interface WorkspaceSummary {
-  WorkspaceId: string;
-  WorkspaceName: string;
-  IsUserOwner: boolean;
-}
-
-export interface WorkspaceMember {
-  User: { Id: string; Name: string; Email: string };
-  Role: string;
-}
-
-export interface WorkspaceSettings {
-  Owners: WorkspaceMember[];
-  Members: WorkspaceMember[];
-  Invitations: { InvitationId: string; InviteeEmail: string; Role: string; Status: string }[];
-  [member: string]: unknown;
-}
-
-export interface WorkspaceProjects {
-  Projects: Record<string, unknown>[];
-  [member: string]: unknown;
-}
+export type {
+  WorkspaceMember,
+  WorkspaceProjects,
+  WorkspaceSettings,
+  WorkspaceSummary,
+} from '../../../Services/Protocol/contracts/managers/WorkspaceManager';
 
 export interface WorkspaceStoreState {
   selectedWorkspaceId: string | null;

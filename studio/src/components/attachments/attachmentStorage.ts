@@ -44,10 +44,7 @@ export async function uploadAttachmentToStorage(file: File, displayName = displa
 /** The PDF address of an uploaded Office document, or null when the conversion failed. */
 export async function convertAttachmentToPdf(address: string): Promise<string | null> {
   try {
-    const answer = (await AttachmentManagerClient.ConvertAttachmentToPdf({ Url: address })) as {
-      Success?: boolean;
-      PdfUrl?: string | null;
-    } | null;
+    const answer = await AttachmentManagerClient.ConvertAttachmentToPdf({ Url: address });
     return answer?.Success === true && answer.PdfUrl ? answer.PdfUrl : null;
   } catch (error) {
     console.warn('[chatAttachments] PDF conversion failed:', error);

@@ -209,7 +209,11 @@ describe('calling a method', () => {
 // Compile-time checks only (run by the typecheck, never called).
 export function typeChecks(): void {
   void CodingManagerClient.ReadFiles({ RelativeFilePaths: [] });
-  void ThreadRunnerManagerClient.SubmitToolCallResult({}, () => {}, {});
+  void ThreadRunnerManagerClient.SubmitToolCallResult(
+    { ThreadId: 't', ToolCallId: 'c', ToolName: 'ReadFile', ToolResult: '' },
+    () => {},
+    {},
+  );
   // @ts-expect-error a typo in a method name does not compile
   void CodingManagerClient.ReadFilez({});
   // @ts-expect-error a streamed method needs its onEvent

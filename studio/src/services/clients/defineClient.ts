@@ -1,21 +1,38 @@
-// How a manager client is built: a fixed, stateless table from method name
-// to a function that hands its arguments unchanged to the transport with the client's
-// route, its manager name and the method name.
+// How a manager client is built from its contract: a fixed, stateless table from method
+// name to a typed function that hands its arguments unchanged to the transport with the
+// contract's route, its manager name and the method name.
 
+import type {
+  AnswerOf,
+  ManagerContract,
+  MethodContract,
+  RequestOf,
+} from '../../../../Services/Protocol/contracts/contract';
 import { invokeMethod, streamMethod } from '../rpcTransport';
-import type { RpcCallOptions, RpcEventHandler, RpcRoute } from '../rpcTransport';
+import type { RpcCallOptions, RpcRoute } from '../rpcTransport';
 
 export type RpcMethodKind = 'invoked' | 'streamed';
 
 /** An invoked method: one request, the parsed answer. */
-export type InvokedMethod = (params: unknown, options?: RpcCallOptions) => Promise<any>;
+export type InvokedMethod<Req = unknown, Res = unknown> = (params: Req, options?: RpcCallOptions) => Promise<Res>;
 
 /** A streamed method: `onEvent` gets every record; completes when the answer ends. */
-export type StreamedMethod = (params: unknown, onEvent: RpcEventHandler, options?: RpcCallOptions) => Promise<void>;
+export type StreamedMethod<Req = unknown, Event = unknown> = (
+  params: Req,
+  onEvent: (record: Event) => void,
+  options?: RpcCallOptions,
+) => Promise<void>;
 
-/** The client table: one entry per listed name, streamed where listed as streamed. */
-export type ManagerClient<Names extends string, Streamed extends string> = {
-  readonly [Name in Names]: Name extends Streamed ? StreamedMethod : InvokedMethod;
+type ClientMethod<M> =
+  M extends MethodContract<'stream'>
+    ? StreamedMethod<RequestOf<M>, AnswerOf<M>>
+    : M extends MethodContract<'invoke'>
+      ? InvokedMethod<RequestOf<M>, AnswerOf<M>>
+      : never;
+
+/** The client of a contract: one typed function per method. */
+export type ManagerClient<C extends ManagerContract> = {
+  readonly [Name in keyof C['methods']]: ClientMethod<C['methods'][Name]>;
 };
 
 export interface ClientMethodInfo {
@@ -32,45 +49,29 @@ export interface ClientInfo {
 
 const clientInfos = new WeakMap<object, ClientInfo>();
 
-/**
- * Builds a client. `methods` lists every method name in declaration order; `streamed`
- * names those of them that are streamed (all others are invoked).
- */
-export function defineClient<
-  const Names extends readonly string[],
-  const Streamed extends readonly Names[number][] = [],
->(
-  route: RpcRoute,
-  manager: string,
-  methods: Names,
-  streamed?: Streamed,
-): ManagerClient<Names[number], Streamed[number]> {
-  const streamedNames = new Set<string>(streamed ?? []);
-  if (new Set(methods).size !== methods.length) throw new Error(`${manager}: repeated method name`);
-  for (const name of streamedNames) {
-    if (!methods.includes(name)) throw new Error(`${manager}: streamed method ${name} is not listed`);
-  }
-
+/** Builds the client of a manager contract. */
+export function clientOf<C extends ManagerContract>(contract: C): ManagerClient<C> {
+  const { route, manager } = contract;
   const table: Record<string, InvokedMethod | StreamedMethod> = {};
   const infos: ClientMethodInfo[] = [];
-  for (const name of methods) {
-    if (streamedNames.has(name)) {
-      const method: StreamedMethod = (params, onEvent, options) =>
+  for (const [name, method] of Object.entries(contract.methods)) {
+    if (method.kind === 'stream') {
+      const call: StreamedMethod = (params, onEvent, options) =>
         streamMethod(route, manager, name, params, onEvent, options);
-      table[name] = method;
+      table[name] = call;
       infos.push(Object.freeze({ name, kind: 'streamed' }));
     } else {
-      const method: InvokedMethod = (params, options) => invokeMethod(route, manager, name, params, options);
-      table[name] = method;
+      const call: InvokedMethod = (params, options) => invokeMethod(route, manager, name, params, options);
+      table[name] = call;
       infos.push(Object.freeze({ name, kind: 'invoked' }));
     }
   }
-  const client = Object.freeze(table) as ManagerClient<Names[number], Streamed[number]>;
+  const client = Object.freeze(table) as ManagerClient<C>;
   clientInfos.set(client, Object.freeze({ route, manager, methods: Object.freeze(infos) }));
   return client;
 }
 
-/** The route, manager and methods of a client built by `defineClient`. */
+/** The route, manager and methods of a client built by `clientOf`. */
 export function getClientInfo(client: object): ClientInfo {
   const info = clientInfos.get(client);
   if (!info) throw new Error('Not a manager client');

@@ -55,7 +55,7 @@ beforeAll(async () => {
     CreateDesktopElectronProject: false,
     UseVersionFlow: false,
   });
-  folder = path.join(projectsRoot, created.Project.Name);
+  folder = path.join(projectsRoot, created.Project!.Name);
   fs.mkdirSync(path.join(folder, 'src'), { recursive: true });
   fs.writeFileSync(path.join(folder, 'src/cart.ts'), 'export const cartTotal = 0;\n');
   fs.writeFileSync(path.join(folder, '.env'), 'SECRET=1\n');

@@ -66,7 +66,7 @@ beforeAll(async () => {
     CreateDesktopElectronProject: false,
     UseVersionFlow: false,
   });
-  projectName = created.Project.Name;
+  projectName = created.Project!.Name;
   const folder = path.join(projectsRoot, projectName);
   fs.mkdirSync(path.join(folder, 'react-app/src'), { recursive: true });
   fs.writeFileSync(path.join(folder, 'react-app/src/enums.ts'), 'export enum A {}\n');

@@ -1,0 +1,66 @@
+// What a manager contract is: the route that serves the manager and, for each method, its
+// kind (one JSON answer or one JSON record per line) with its request and answer types.
+// The types exist for the compiler only; at run time a method is its kind and flags.
+
+import type { ServiceRoute } from './wire.ts';
+
+export type MethodKind = 'invoke' | 'stream';
+
+/**
+ * The answer of a method whose types are not written yet: callers may read it freely until
+ * the method is served and its contract names the record.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type OpenAnswer = any;
+
+export interface MethodContract<K extends MethodKind = MethodKind, Req = unknown, Res = unknown> {
+  readonly kind: K;
+  /** The request carries a secret: servers leave its content and failure text out of their logs. */
+  readonly logSkip: boolean;
+  /** Never set; carries the request (Parameters[0]) and answer (or streamed record) types. */
+  readonly types?: { readonly request: Req; readonly answer: Res };
+}
+
+export interface MethodFlags {
+  readonly logSkip?: boolean;
+}
+
+/** A method answered with one JSON value; a method that returns nothing answers `null`. */
+export function invoke<Req = unknown, Res = OpenAnswer>(flags: MethodFlags = {}): MethodContract<'invoke', Req, Res> {
+  return Object.freeze({ kind: 'invoke', logSkip: flags.logSkip === true });
+}
+
+/** A method answered with one JSON record of type `Event` per line. */
+export function stream<Req = unknown, Event = OpenAnswer>(
+  flags: MethodFlags = {},
+): MethodContract<'stream', Req, Event> {
+  return Object.freeze({ kind: 'stream', logSkip: flags.logSkip === true });
+}
+
+// Open in both types: a method left as `invoke()` then takes its open defaults instead of
+// types read from this constraint.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ContractMethods = Readonly<Record<string, MethodContract<MethodKind, any, any>>>;
+
+export interface ManagerContract<
+  Name extends string = string,
+  Route extends ServiceRoute = ServiceRoute,
+  Methods extends ContractMethods = ContractMethods,
+> {
+  readonly route: Route;
+  readonly manager: Name;
+  /** In declaration order. */
+  readonly methods: Methods;
+}
+
+export function defineContract<
+  const Route extends ServiceRoute,
+  const Name extends string,
+  const Methods extends ContractMethods,
+>(route: Route, manager: Name, methods: Methods): ManagerContract<Name, Route, Methods> {
+  return Object.freeze({ route, manager, methods: Object.freeze({ ...methods }) });
+}
+
+export type MethodName<C extends ManagerContract> = Extract<keyof C['methods'], string>;
+export type RequestOf<M> = M extends MethodContract<MethodKind, infer Req, unknown> ? Req : never;
+export type AnswerOf<M> = M extends MethodContract<MethodKind, unknown, infer Res> ? Res : never;

@@ -1,0 +1,12 @@
+import { defineContract, invoke } from '../contract.ts';
+import type { ServiceAnswer } from '../records.ts';
+
+export interface ConversionAnswer extends ServiceAnswer {
+  /** The converted PDF's public address; null when the conversion was refused or failed. */
+  PdfUrl: string | null;
+}
+
+export const AttachmentManagerContract = defineContract('Api', 'AttachmentManager', {
+  /** `Url`: an Office document in the storage bucket. */
+  ConvertAttachmentToPdf: invoke<{ Url: string }, ConversionAnswer>(),
+});

@@ -1,0 +1,43 @@
+import { defineContract, invoke, stream } from '../contract.ts';
+import type { ProjectOverview, ProjectRequest } from '../records.ts';
+
+export interface CreateLocalProjectRequest {
+  ProjectName: string;
+  ProjectDescription: string;
+  WorkspaceId: string;
+  CreateDesktopElectronProject: boolean;
+  UseVersionFlow: boolean;
+}
+
+export interface ProjectSummaryLike {
+  Id: string;
+  Name: string;
+  WorkspaceId: string;
+  [member: string]: unknown;
+}
+
+export interface CreateLocalProjectResult {
+  Success: boolean;
+  Project: ProjectSummaryLike | null;
+  Message: string | null;
+  ErrorMessage: string | null;
+}
+
+export const LocalProjectManagerContract = defineContract('Local', 'LocalProjectManager', {
+  AddMissingSupabaseKeysAsync: invoke(),
+  DeployEnvironmentAsync: stream(),
+  ConfigureSupabaseAuthForEnvironmentCustomDomainAsync: invoke(),
+  GetEnvironmentDeployOutputAsync: invoke(),
+  InitializeVersionAsync: invoke(),
+  EnsureVersionBranchAsync: invoke(),
+  GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
+  PrepareLatestMainForLocalRun: invoke(),
+  CreateLocalProject: invoke<CreateLocalProjectRequest, CreateLocalProjectResult>(),
+  GetFullEnvironmentConfigAsync: invoke(),
+  UpdateEnvironmentResourceSkuAsync: invoke(),
+  CompleteDevelopmentEnvironmentSetupAsync: invoke(),
+  CreateEnvironmentAsync: stream(),
+  DeleteEnvironmentAsync: stream(),
+  PreflightDeleteEnvironmentAsync: invoke(),
+  DeleteProjectAsync: invoke(),
+});

@@ -1,0 +1,65 @@
+import { defineContract, invoke } from '../contract.ts';
+import type { ProjectOverview, ProjectRequest, ProjectSummary, ServiceAnswer, SystemContext } from '../records.ts';
+
+export interface CreateNewProjectRequest {
+  ProjectName: string;
+  WorkspaceId: string;
+  ProjectDescription?: string;
+  CreateDesktopElectronProject?: boolean;
+  UseVersionFlow?: boolean;
+}
+
+export interface CreateNewProjectAnswer extends ServiceAnswer {
+  Project: ProjectSummary;
+}
+
+export interface ProjectFull extends ProjectSummary {
+  CreatedDateUtc: string;
+  CreatedByUserId: string | null;
+  SystemContext: SystemContext;
+}
+
+export interface StoreProjectSecretRequest extends ProjectRequest {
+  Name: string;
+  Value: string;
+}
+
+/** `Value` left out removes the secret. */
+export interface SetProjectSecretValueRequest extends ProjectRequest {
+  SecretId: string;
+  Value?: string;
+}
+
+export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
+  GetVersionDeploymentTargetAsync: invoke(),
+  GetVersionRollbackOptionsAsync: invoke(),
+  GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
+  SetInitialPlanningThreadAsync: invoke(),
+  SetTaskPlanningGenesisThreadAsync: invoke(),
+  MarkInitialPlanningCompleteAsync: invoke(),
+  ClearActiveTaskPlanningThreadAsync: invoke(),
+  CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
+  StartDeployEnvironmentAsync: invoke(),
+  GetDeploymentStatusAsync: invoke(),
+  GetProjectProvisioningInfoAsync: invoke(),
+  GetSecretsForLocalRunAsync: invoke(),
+  GetProjectFull: invoke<ProjectRequest, ProjectFull>(),
+  BeginVersionEnvironmentProvisioningAsync: invoke(),
+  EndVersionEnvironmentProvisioningAsync: invoke(),
+  RecoverVersionEnvironmentProvisioningAsync: invoke(),
+  UpdateProjectInfo: invoke(),
+  FinalizeVersionEnvironmentDeletionAsync: invoke(),
+  UpdateProjectConfigValues: invoke(),
+  PreviewDeployment: invoke(),
+  SetEnvironmentConfigValuesAsync: invoke(),
+  StoreProjectSecret: invoke<StoreProjectSecretRequest, ServiceAnswer & { SecretId: string }>(),
+  SetProjectSecretValueAsync: invoke<SetProjectSecretValueRequest, ServiceAnswer>(),
+  // Its requests carry a secret value.
+  SetEnvironmentSecretValueAsync: invoke({ logSkip: true }),
+  CreateRemoteRepoAsync: invoke(),
+  DeleteRemoteRepoAsync: invoke(),
+  GetKelvaroCloudRuntimeLogsAsync: invoke(),
+  GetProjectEnvironmentsViewAsync: invoke(),
+  SetProjectDeploymentProviderAsync: invoke(),
+  DeleteProject: invoke(),
+});

@@ -1,0 +1,58 @@
+// Records that many managers share.
+
+/** The plain outcome most changing methods answer. */
+export interface ServiceAnswer {
+  Success: boolean;
+  Message: string | null;
+}
+
+export interface ProjectRequest {
+  ProjectId: string;
+}
+
+export interface WorkspaceRequest {
+  WorkspaceId: string;
+}
+
+/** A project as lists and the selected-project state read it. */
+export interface ProjectSummary {
+  Id: string;
+  Name: string;
+  UserFriendlyName: string;
+  WorkspaceId: string;
+  Description: string;
+  InitialPlanningComplete: boolean;
+  UpdatedDateUtc: string;
+  GenesisPlanningComplete: boolean;
+  HasDeployment: boolean;
+  OpenTaskCount: number;
+  InProgressTaskCount: number;
+  UsesShadcnUi: boolean;
+  Flavor: string;
+  VersionFlowBuildPath: string;
+  UseVersionFlow: boolean;
+}
+
+export type ProjectOverview = Pick<
+  ProjectSummary,
+  | 'Id'
+  | 'Name'
+  | 'UserFriendlyName'
+  | 'WorkspaceId'
+  | 'Description'
+  | 'InitialPlanningComplete'
+  | 'UsesShadcnUi'
+  | 'Flavor'
+  | 'VersionFlowBuildPath'
+  | 'UseVersionFlow'
+>;
+
+/** A project's planning model. */
+export interface SystemContext {
+  ProjectId: string;
+  Overview: string;
+  Workflows: unknown[];
+  UserTypes: unknown[];
+  TermDefinitions: unknown[];
+  DevicePlatformPosture: string | null;
+}
