@@ -5,6 +5,7 @@ import { implement, invoked, recordParam, requireCaller, RpcError, stringField }
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
 import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
+import { taskCounts } from '../planning/views.ts';
 import { toProjectSummary } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
 
@@ -59,7 +60,15 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
     GetWorkspaceProjectsAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const { workspace } = await memberWorkspace(params, caller.userId);
-      return { WorkspaceId: workspace.id, Projects: (await workspaces.projects(workspace.id)).map(toProjectSummary) };
+      const rows = await workspaces.projects(workspace.id);
+      const counts = await taskCounts(
+        services.db,
+        rows.map((row) => row.id),
+      );
+      return {
+        WorkspaceId: workspace.id,
+        Projects: rows.map((row) => toProjectSummary(row, counts.get(row.id))),
+      };
     }),
 
     CreateWorkspaceAsync: invoked(async (params, ctx) => {

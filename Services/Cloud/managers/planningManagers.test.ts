@@ -332,6 +332,15 @@ describe('TaskManager', () => {
     expect(task).toMatchObject({ Status: 'InProgress', AssignedToUserId: m.userId });
     expect(task.ImplementationThreads.map((x: { ThreadId: string }) => x.ThreadId)).toEqual([threadId]);
     expect((await call('AddThreadToTask', { TaskId: id, ThreadId: 'not-a-thread' })).body.Success).toBe(false);
+    const listed = await t.call(m.token, 'WorkspaceManager', 'GetWorkspaceProjectsAsync', {
+      WorkspaceId: m.workspaceId,
+    });
+    const tasks = (await call('GetTaskView')).body.StartableTasks as { Status: string }[];
+    expect(listed.body.Projects[0]).toMatchObject({
+      OpenTaskCount: tasks.length,
+      InProgressTaskCount: tasks.filter((task) => task.Status === 'InProgress').length,
+    });
+    expect(listed.body.Projects[0].InProgressTaskCount).toBeGreaterThan(0);
   });
 
   it.each([

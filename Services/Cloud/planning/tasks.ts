@@ -65,9 +65,8 @@ export async function versionInfo(db: Db, projectId: string): Promise<Map<string
       row.id,
       {
         number: row.version_number,
-        open:
-          row.completion_state === 'Active' &&
-          (row.current_phase === 'ImplementTasks' || row.current_phase === 'Deploy'),
+        // Any task of the open update may be worked on; a closed update's tasks wait.
+        open: row.completion_state === 'Active',
       },
     ]),
   );
@@ -608,6 +607,17 @@ export async function addThreadToTask(
     }
     return set;
   });
+  // Work on a task of the open update means the update is being built.
+  const task = await requireRow(db, projectId, taskId);
+  if (task.version_id) {
+    await db
+      .updateTable('project_versions')
+      .set({ current_phase: 'ImplementTasks', updated_at: nowIso() })
+      .where('id', '=', task.version_id)
+      .where('completion_state', '=', 'Active')
+      .where('current_phase', 'in', ['PlanFeatures', 'Mockups', 'PlanTasks'])
+      .execute();
+  }
 }
 
 /**

@@ -283,7 +283,7 @@ export async function settleVersion(db: Kysely<Database>, projectId: string, ver
   await db.transaction().execute(async (trx) => {
     await lockVersions(trx, projectId);
     const row = await versionRow(trx, projectId, versionId);
-    if (row.completion_state !== 'Active' || row.current_phase !== 'ImplementTasks') return;
+    if (row.completion_state !== 'Active') return;
     const own = (await projectTasks(trx, projectId)).filter((task) => task.VersionId === row.id);
     // The update's work is its first phase; tasks of later phases wait for the next update.
     const { phaseOf } = groupByPhase(own);

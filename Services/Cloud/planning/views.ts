@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { type ContextDoc, versionContext } from './context.ts';
 import { loadProjectContext, type Db, toSystemContextRecord } from './contextStore.ts';
-import { byPlanningOrder, type ProjectTask, type VersionRow } from './records.ts';
+import { ACTIVE_TASK_STATUSES, byPlanningOrder, type ProjectTask, type VersionRow } from './records.ts';
 import { laterItems, projectTasks } from './tasks.ts';
 import { activeVersionRow, toVersionRecord, versionRows } from './versions.ts';
 
@@ -233,4 +233,25 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
       CompletedAtUtc: row.completed_at,
     })),
   };
+}
+
+/** Unfinished and in-progress task counts per project, for the project lists. */
+export async function taskCounts(
+  db: Db,
+  projectIds: string[],
+): Promise<Map<string, { open: number; inProgress: number }>> {
+  const counts = new Map(projectIds.map((id) => [id, { open: 0, inProgress: 0 }]));
+  if (projectIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('project_tasks')
+    .select(['project_id', 'status'])
+    .where('project_id', 'in', projectIds)
+    .where('status', '!=', 'Complete')
+    .execute();
+  for (const row of rows) {
+    const entry = counts.get(row.project_id)!;
+    entry.open += 1;
+    if (ACTIVE_TASK_STATUSES.includes(row.status)) entry.inProgress += 1;
+  }
+  return counts;
 }

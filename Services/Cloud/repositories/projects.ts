@@ -36,7 +36,10 @@ export function projectNameSlug(typed: string): string {
   return slug || 'project';
 }
 
-export function toProjectSummary(row: ProjectRow): ProjectSummary {
+export function toProjectSummary(
+  row: ProjectRow,
+  counts: { open: number; inProgress: number } = { open: 0, inProgress: 0 },
+): ProjectSummary {
   return {
     Id: row.id,
     Name: row.name,
@@ -47,8 +50,8 @@ export function toProjectSummary(row: ProjectRow): ProjectSummary {
     UpdatedDateUtc: row.updated_at ?? row.created_at,
     GenesisPlanningComplete: row.genesis_planning_complete === 1,
     HasDeployment: false,
-    OpenTaskCount: 0,
-    InProgressTaskCount: 0,
+    OpenTaskCount: counts.open,
+    InProgressTaskCount: counts.inProgress,
     UsesShadcnUi: row.uses_shadcn_ui === 1,
     Flavor: row.flavor,
     VersionFlowBuildPath: row.version_flow_build_path,
