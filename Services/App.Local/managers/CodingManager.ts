@@ -41,11 +41,14 @@ import {
   undoFileChanges,
 } from '../coding/taskChanges.ts';
 import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.ts';
-import { findReferences, listImplementations, readCallStack, readClasses } from '../coding/typescriptAnalysis.ts';
 import { updateProjectFile } from '../coding/updateFile.ts';
 import { parseUpdateConfigRequest } from '../config/configRecords.ts';
 import { cloudSecretVault, listConfigs, updateConfig } from '../config/projectConfig.ts';
 import type { LocalServices } from '../services.ts';
+
+// The TypeScript compiler is large: the service loads it when a navigation tool first needs it.
+let typescriptAnalysis: Promise<typeof import('../coding/typescriptAnalysis.ts')> | undefined;
+const analysis = () => (typescriptAnalysis ??= import('../coding/typescriptAnalysis.ts'));
 
 const FIND_MAX_RESULTS = 200;
 const MAX_BATCH = 50;
@@ -210,26 +213,30 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects 
     UndoAllTaskChanges: queued((_record, project) => undoAllTaskChanges(project)),
 
     // Analysis lists the project's files through `git status`, hence the queue.
-    SemanticClassReadOperation: queued((record, project) =>
-      readClasses(
+    SemanticClassReadOperation: queued(async (record, project) =>
+      (await analysis()).readClasses(
         project,
         textList(record, 'ClassNames'),
         record.TargetMethods == null ? null : textList(record, 'TargetMethods'),
       ),
     ),
-    ReadCallStack: queued((record, project) =>
-      readCallStack(
+    ReadCallStack: queued(async (record, project) =>
+      (await analysis()).readCallStack(
         project,
         stringField(record, 'ClassName'),
         stringField(record, 'MethodName'),
         optionalStringField(record, 'MethodSignature') || null,
       ),
     ),
-    ListInterfaceImplementations: queued((record, project) =>
-      listImplementations(project, stringField(record, 'Name')),
+    ListInterfaceImplementations: queued(async (record, project) =>
+      (await analysis()).listImplementations(project, stringField(record, 'Name')),
     ),
-    GetReferences: queued((record, project) =>
-      findReferences(project, stringField(record, 'ClassName'), optionalStringField(record, 'MemberName') || null),
+    GetReferences: queued(async (record, project) =>
+      (await analysis()).findReferences(
+        project,
+        stringField(record, 'ClassName'),
+        optionalStringField(record, 'MemberName') || null,
+      ),
     ),
 
     FindInCodebase: read((record, project, ctx) =>
