@@ -1,39 +1,80 @@
-// Builds the application page and writes the service launchers. Run from the repository root.
-import { build } from 'vite';
-import { existsSync } from 'node:fs';
+// Builds what `npm start` and the tests run: the application page, the Node bundles of the main
+// process, the services and the start script, and the launchers the main process looks for.
+// Each step runs only when its inputs changed since it last ran. Run from the repository root.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { filesBelow, makeStamp, readStamp, writeStamp } from './buildStamps.ts';
 import { runtimeIdentifier, writeLauncher } from './launchers.ts';
+import { buildNodeBundles, bundlePath } from './nodeBundles.ts';
 import { serviceAddressDefaults } from '../Services/Protocol/ports.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rid = runtimeIdentifier();
+const force = process.argv.includes('--force');
 
-// A missing or broken translation fails the build before anything is written.
-const check = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/check-translations.ts')], {
-  stdio: 'inherit',
-});
-if (check.status !== 0) process.exit(check.status ?? 1);
+const bootstrapperEntry = 'installation/Zarn.DependencyBootstrapper/main.ts';
+const entries = [
+  'studio/desktop/main.ts',
+  'Services/App.Local/main.ts',
+  'scripts/start.ts',
+  ...(existsSync(path.join(root, bootstrapperEntry)) ? [bootstrapperEntry] : []),
+];
+if (force || (await buildNodeBundles(root, entries))) console.log('[build] Node bundles written to bin/node');
 
 const appLocal = writeLauncher(
   path.join(root, 'Services/App.Local/bin/Release/net8.0', rid, 'publish'),
   'App.Local',
-  path.join(root, 'Services/App.Local/main.ts'),
+  bundlePath(root, 'Services/App.Local/main.ts'),
 );
 console.log(`[build] launcher ${path.relative(root, appLocal)}`);
-
-const bootstrapperEntry = path.join(root, 'installation/Zarn.DependencyBootstrapper/main.ts');
-if (existsSync(bootstrapperEntry)) {
+if (entries.includes(bootstrapperEntry)) {
   const file = writeLauncher(
     path.join(root, 'installation/Zarn.DependencyBootstrapper/bin/Debug/net8.0', rid),
     'Zarn.DependencyBootstrapper',
-    bootstrapperEntry,
+    bundlePath(root, bootstrapperEntry),
   );
   console.log(`[build] launcher ${path.relative(root, file)}`);
 }
 
 // The page calls the services on the ports they will listen on, unless the build names addresses.
 Object.assign(process.env, serviceAddressDefaults(process.env));
-await build({ configFile: path.join(root, 'studio/vite.config.ts'), logLevel: 'warn' });
-console.log('[build] page built into studio/dist');
+
+// The page: its sources, its build configuration, the locked packages and the build-time
+// settings (VITE_* from the environment and the .env files beside the page).
+const studio = path.join(root, 'studio');
+const pageInputs = [
+  ...filesBelow(root, ['studio/src', 'studio/public']),
+  ...readdirSync(studio)
+    .filter((name) => name.startsWith('.env') || name === 'index.html' || name === 'vite.config.ts')
+    .map((name) => `studio/${name}`),
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/check-translations.ts',
+];
+const settings = Object.entries(process.env)
+  .filter(([key]) => key.startsWith('VITE_') || key === 'NODE_ENV' || key === 'MODE')
+  .sort(([a], [b]) => a.localeCompare(b));
+const pageStamp = makeStamp(root, pageInputs, JSON.stringify(settings));
+const built = readStamp(root, 'page');
+const distIndex = path.join(studio, 'dist', 'index.html');
+const upToDate =
+  !force &&
+  built !== null &&
+  JSON.stringify(built) === JSON.stringify(pageStamp) &&
+  existsSync(distIndex) &&
+  statSync(distIndex).isFile();
+if (upToDate) {
+  console.log('[build] page up to date in studio/dist');
+} else {
+  // A missing or broken translation fails the build before anything is written.
+  const check = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/check-translations.ts')], {
+    stdio: 'inherit',
+  });
+  if (check.status !== 0) process.exit(check.status ?? 1);
+  const { build } = await import('vite');
+  await build({ configFile: path.join(studio, 'vite.config.ts'), logLevel: 'warn' });
+  writeStamp(root, 'page', pageStamp);
+  console.log('[build] page built into studio/dist');
+}

@@ -1,6 +1,6 @@
-// Writes the small launcher executables that the main process looks for. The services are
-// TypeScript run by tsx, so a launcher is a shell script (a .cmd file on Windows) that
-// starts Node with the tsx loader on the entry module.
+// Writes the small launcher executables that the main process looks for: a shell script (a
+// .cmd file on Windows) that starts Node on the entry module, a built bundle (.mjs) as it is,
+// a TypeScript entry with the tsx loader.
 import { mkdirSync, writeFileSync, chmodSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -16,17 +16,19 @@ export function runtimeIdentifier() {
 }
 
 export function writeLauncher(dir: string, name: string, entryModule: string): string {
-  const loader = pathToFileURL(require.resolve('tsx')).href;
+  const loader = entryModule.endsWith('.ts') ? pathToFileURL(require.resolve('tsx')).href : null;
   mkdirSync(dir, { recursive: true });
   const node = process.execPath;
   if (isWindows) {
     const file = path.join(dir, `${name}.cmd`);
-    writeFileSync(file, `@echo off\r\n"${node}" --import "${loader}" "${entryModule}" %*\r\n`);
+    const imports = loader ? ` --import "${loader}"` : '';
+    writeFileSync(file, `@echo off\r\n"${node}"${imports} "${entryModule}" %*\r\n`);
     return file;
   }
   const file = path.join(dir, name);
   const quote = (s: string) => `'${s.replaceAll("'", "'\\''")}'`;
-  writeFileSync(file, `#!/bin/sh\nexec ${quote(node)} --import ${quote(loader)} ${quote(entryModule)} "$@"\n`);
+  const imports = loader ? ` --import ${quote(loader)}` : '';
+  writeFileSync(file, `#!/bin/sh\nexec ${quote(node)}${imports} ${quote(entryModule)} "$@"\n`);
   chmodSync(file, 0o755);
   return file;
 }

@@ -1,5 +1,6 @@
 // `npm start`: the embedded cloud service on its default database, then the desktop main
 // process, which starts and supervises the local service itself.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createConsoleLogger } from '../Services/Protocol/index.ts';
@@ -19,9 +20,14 @@ if (problems.length > 0) {
 const cloud = await createCloudServer({ env: process.env, logger });
 console.log(`[Start] cloud service on ${cloud.url} (${cloud.dialect})`);
 
+// The built bundle when there is one (`npm start` builds it first), else the TypeScript entry.
+const mainBundle = path.join(root, 'bin/node/studio/desktop/main.mjs');
+const mainEntry = existsSync(mainBundle)
+  ? [mainBundle]
+  : ['--import', 'tsx', path.join(root, 'studio/desktop/main.ts')];
 const code = await superviseMainProcess({
   command: process.execPath,
-  args: ['--import', 'tsx', path.join(root, 'studio/desktop/main.ts'), ...process.argv.slice(2)],
+  args: [...mainEntry, ...process.argv.slice(2)],
   env: process.env,
   log: (line) => console.log(line),
 });
