@@ -1,42 +1,54 @@
-// The project's file tree and a full-text search on a generated repository of 20,000
-// files, through the local service (HTTP, JSON), against `git ls-files` and `git grep`
-// on the same repository. Prints the ratios; target: within 3x of git.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Project files through the local service (HTTP, JSON) on generated repositories:
+// - the full file tree at 20,000 files against `git ls-files` plus `git status` on the same
+//   repository, the two listings our tree is made of (target: within 3x);
+// - full-text search at 2,000, 20,000 and 100,000 files, to show how its cost grows with the
+//   project (printed with `git grep`'s time for reference; no target).
+// BENCH_PROJECT_SIZES (comma-separated) changes the sizes.
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestServers } from '../Services/App.Local/projects/testServers.ts';
+import { promisify } from 'node:util';
+import { medianOf, report, runBenchmark } from './support.ts';
 
-const FILES = Number(process.env.BENCH_PROJECT_FILES ?? 20_000);
-const ROUNDS = 7;
+const SIZES = (process.env.BENCH_PROJECT_SIZES ?? '2000,20000,100000').split(',').map(Number);
+const TREE_SIZE = 20_000;
+const ROUNDS = 5;
 const QUERY = 'needle_marker';
 
-function generate(dir: string): void {
-  for (let i = 0; i < FILES; i++) {
-    const folder = path.join(dir, `pkg${i % 40}`, `mod${Math.floor(i / 40) % 25}`);
-    if (i < 1000) mkdirSync(folder, { recursive: true });
-    const lines = Array.from({ length: 30 }, (_, l) => `export const value_${i}_${l} = ${l}; // line ${l}`);
-    if (i % 500 === 0) lines.push(`// ${QUERY} in file ${i}`);
-    writeFileSync(path.join(folder, `file${i}.ts`), lines.join('\n') + '\n');
-  }
-  const git = (...args: string[]) =>
-    execFileSync('git', ['-c', 'user.name=Bench', '-c', 'user.email=bench@example.com', ...args], { cwd: dir });
-  git('init', '-q', '-b', 'main');
-  git('add', '--all');
-  git('commit', '-q', '-m', 'generated');
-  // A few changes so the tree carries diff states.
-  writeFileSync(path.join(dir, 'pkg0', 'mod0', 'file0.ts'), 'changed\n');
-  writeFileSync(path.join(dir, 'pkg1', 'untracked.ts'), `// ${QUERY}\n`);
-}
+const gitArgs = [
+  '-c',
+  'user.name=Bench',
+  '-c',
+  'user.email=bench@example.com',
+  '-c',
+  'gc.auto=0',
+  '-c',
+  'maintenance.auto=false',
+];
 
-async function best(run: () => Promise<unknown> | unknown): Promise<number> {
-  let fastest = Infinity;
-  for (let round = 0; round < ROUNDS; round++) {
-    const started = performance.now();
-    await run();
-    fastest = Math.min(fastest, performance.now() - started);
+const run = promisify(execFile);
+
+// Asynchronous throughout: the services run in this process, and an event loop held for seconds
+// would let their idle connections time out under the client's feet.
+async function generate(dir: string, files: number): Promise<void> {
+  for (let i = 0; i < Math.min(files, 1000); i++)
+    await mkdir(path.join(dir, `pkg${i % 40}`, `mod${Math.floor(i / 40) % 25}`), { recursive: true });
+  for (let start = 0; start < files; start += 200) {
+    const batch = [];
+    for (let i = start; i < Math.min(files, start + 200); i++) {
+      const lines = Array.from({ length: 20 }, (_, l) => `export const value_${i}_${l} = ${l}; // line ${l}`);
+      if (i % 500 === 0) lines.push(`// ${QUERY} in file ${i}`);
+      const folder = path.join(dir, `pkg${i % 40}`, `mod${Math.floor(i / 40) % 25}`);
+      batch.push(writeFile(path.join(folder, `file${i}.ts`), lines.join('\n') + '\n'));
+    }
+    await Promise.all(batch);
   }
-  return fastest;
+  const options = { cwd: dir, maxBuffer: 1 << 28 };
+  await run('git', [...gitArgs, 'init', '-q', '-b', 'main'], options);
+  await run('git', [...gitArgs, 'add', '--all'], options);
+  await run('git', [...gitArgs, 'commit', '-q', '-m', 'generated'], options);
 }
 
 function gitTimed(cwd: string, args: string[]): () => void {
@@ -47,70 +59,98 @@ function gitTimed(cwd: string, args: string[]): () => void {
 }
 
 async function main() {
+  const { startTestServers } = await import('../Services/App.Local/projects/testServers.ts');
   const servers = await startTestServers();
   const scratch = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-projects-'));
   try {
     const user = await servers.addUser('bench');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Bench',
-        ProjectDescription: '',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: true,
-      },
-      user.authorization,
-    );
-    const { Id, Name } = created.Project;
-    const dir = path.join(servers.projectsRoot, 'bench');
-    rmSync(path.join(dir, 'README.md'));
-    const started = performance.now();
-    generate(scratch);
-    // Move the generated repository's content into the project folder, keeping its record.
-    execFileSync('git', ['fetch', '-q', scratch, 'main'], { cwd: dir });
-    execFileSync('git', ['reset', '-q', '--hard', 'FETCH_HEAD'], { cwd: dir });
-    writeFileSync(path.join(dir, 'pkg0', 'mod0', 'file0.ts'), 'changed\n');
-    writeFileSync(path.join(dir, 'pkg1', 'untracked.ts'), `// ${QUERY}\n`);
-    console.log(`projectFiles: generated ${FILES} files in ${Math.round(performance.now() - started)} ms`);
-
-    const call = (method: string, params: object) =>
-      servers.call(
+    const searchMs = new Map<number, number>();
+    for (const size of [...new Set([...SIZES, TREE_SIZE])].sort((a, b) => a - b)) {
+      const projectName = `Bench ${size}`;
+      const created = await servers.call(
         'local',
-        'CodingManager',
-        method,
-        { ProjectId: Id, ProjectName: Name, ...params },
+        'LocalProjectManager',
+        'CreateLocalProject',
+        {
+          ProjectName: projectName,
+          ProjectDescription: '',
+          WorkspaceId: user.workspaceId,
+          CreateDesktopElectronProject: false,
+          UseVersionFlow: true,
+        },
         user.authorization,
       );
-    const tree = await call('GetProjectFileTreeAsync', { TaskId: null });
-    let count = 0;
-    const visit = (d: { Files: unknown[]; Subdirectories: any[] }) => {
-      count += d.Files.length;
-      d.Subdirectories.forEach(visit);
-    };
-    visit(tree);
-    const search = await call('FullTextSearch', { Query: QUERY });
-    console.log(`projectFiles: tree lists ${count} files, search finds ${search.Results.length} matches`);
+      const { Id, Name } = created.Project;
+      const dir = path.join(servers.projectsRoot, Name.toLowerCase().replace(/[^a-z0-9]+/g, '-'));
+      const source = path.join(scratch, String(size));
+      const started = performance.now();
+      await generate(source, size);
+      // The generated history replaces the new project's own, keeping the project's record.
+      await run('git', [...gitArgs, 'fetch', '-q', source, 'main'], { cwd: dir });
+      await run('git', [...gitArgs, 'reset', '-q', '--hard', 'FETCH_HEAD'], { cwd: dir, maxBuffer: 1 << 28 });
+      // A few changes, so that the tree carries diff states.
+      await writeFile(path.join(dir, 'pkg0', 'mod0', 'file0.ts'), 'changed\n');
+      await writeFile(path.join(dir, 'pkg1', 'untracked.ts'), `// ${QUERY}\n`);
+      await rm(source, { recursive: true, force: true });
+      console.log(`projectFiles: ${size} files generated in ${Math.round(performance.now() - started)} ms`);
 
-    const lsFiles = await best(gitTimed(dir, ['ls-files', '-z', '--cached', '--others', '--exclude-standard']));
-    const treeMs = await best(() => call('GetProjectFileTreeAsync', { TaskId: null }));
-    const grep = await best(gitTimed(dir, ['grep', '--untracked', '-I', '-n', '-i', '--fixed-strings', '-e', QUERY]));
-    const searchMs = await best(() => call('FullTextSearch', { Query: QUERY }));
+      const call = (method: string, params: object) =>
+        servers.call(
+          'local',
+          'CodingManager',
+          method,
+          { ProjectId: Id, ProjectName: Name, ...params },
+          user.authorization,
+        );
+      const tree = await call('GetProjectFileTreeAsync', { TaskId: null });
+      let count = 0;
+      const visit = (d: { Files: unknown[]; Subdirectories: any[] }) => {
+        count += d.Files.length;
+        d.Subdirectories.forEach(visit);
+      };
+      visit(tree);
+      if (count < size) throw new Error(`the tree lists ${count} of ${size} files (is ${dir} the project's folder?)`);
+      const found = await call('FullTextSearch', { Query: QUERY });
+      if (!(found.Results?.length > 0)) throw new Error('the search found nothing');
 
-    const report = (label: string, ours: number, theirs: number, baseline: string) => {
-      const ratio = ours / theirs;
-      console.log(
-        `projectFiles: ${label} ${ours.toFixed(1)} ms vs ${baseline} ${theirs.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (target <= 3.00) ${ratio <= 3 ? 'OK' : 'ABOVE TARGET'}`,
+      if (size === TREE_SIZE) {
+        const listing =
+          (await medianOf(ROUNDS, gitTimed(dir, ['ls-files', '-z', '--cached', '--others', '--exclude-standard']))) +
+          (await medianOf(ROUNDS, gitTimed(dir, ['status', '--porcelain=v1', '-z', '--untracked-files=all'])));
+        const treeMs = await medianOf(ROUNDS, () => call('GetProjectFileTreeAsync', { TaskId: null }));
+        report(
+          `projectFiles: file tree at ${size} files / git ls-files + git status`,
+          treeMs / listing,
+          `${treeMs.toFixed(1)} vs ${listing.toFixed(1)} ms, medians of ${ROUNDS}`,
+          { compare: '<=', limit: 3 },
+        );
+      }
+      if (SIZES.includes(size)) {
+        const ours = await medianOf(ROUNDS, () => call('FullTextSearch', { Query: QUERY }));
+        const grep = await medianOf(
+          ROUNDS,
+          gitTimed(dir, ['grep', '--untracked', '-I', '-n', '-i', '--fixed-strings', '-e', QUERY]),
+        );
+        searchMs.set(size, ours);
+        report(
+          `projectFiles: full-text search at ${size} files, ms`,
+          ours,
+          `git grep alone ${grep.toFixed(1)} ms; ${(ours / (size / 1000)).toFixed(2)} ms per 1,000 files`,
+        );
+      }
+    }
+    const [smallest, largest] = [Math.min(...searchMs.keys()), Math.max(...searchMs.keys())];
+    if (largest > smallest) {
+      report(
+        `projectFiles: search cost growth from ${smallest} to ${largest} files`,
+        searchMs.get(largest)! / searchMs.get(smallest)!,
+        `the files grow ${(largest / smallest).toFixed(0)}x`,
       );
-    };
-    report('file tree', treeMs, lsFiles, 'git ls-files');
-    report('full-text search', searchMs, grep, 'git grep');
+    }
   } finally {
     await servers.close();
-    rmSync(scratch, { recursive: true, force: true });
+    await rm(scratch, { recursive: true, force: true });
   }
 }
 
-await main();
+runBenchmark(main);

@@ -81,7 +81,10 @@ export function runBenchmark(main: () => Promise<void>): void {
   main().then(
     () => process.exit(0),
     (error) => {
-      console.error(`benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+      console.error(
+        `benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
+        error?.cause ?? '',
+      );
       process.exit(1);
     },
   );
