@@ -138,6 +138,27 @@ describe('a chat message with attachments, the agent reply it gets, and editing 
     if (tmp) await rm(tmp, { recursive: true, force: true });
   });
 
+  it('reports an empty, an unsupported and an oversized file each, and attaches the valid one', async () => {
+    const empty = path.join(tmp, 'empty.png');
+    const unsupported = path.join(tmp, 'setup.exe');
+    const oversized = path.join(tmp, 'huge.png');
+    await writeFile(empty, '');
+    await writeFile(unsupported, 'MZ');
+    await writeFile(oversized, Buffer.alloc(16 * 1024 * 1024 + 1));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload attachment' }).click();
+    await (await chooser).setFiles([empty, unsupported, oversized, files.image]);
+    const strip = page.getByTestId('attachment-strip');
+    await expect.poll(() => strip.getByTestId('attachment-item').count(), { timeout: 30_000 }).toBe(1);
+    expect(await page.evaluate(() => window.chatHarness.notices())).toEqual([
+      { message: 'Unable to read file. Please choose a file with content.', severity: 'error' },
+      { message: 'Unsupported attachment type. Please select an image or a PDF.', severity: 'error' },
+      { message: 'File too large. Please select a file under 16 MB.', severity: 'error' },
+    ]);
+    await strip.getByRole('button', { name: 'Remove attachment' }).click();
+    await expect.poll(() => page.getByTestId('attachment-strip').count()).toBe(0);
+  });
+
   it('sends a message with a picture, a workbook and a document, and shows the reply', async () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload attachment' }).click();

@@ -20,11 +20,14 @@ import {
 import { MarkdownView } from '../../studio/src/components/markdown/MarkdownView';
 import { I18nProvider } from '../../studio/src/i18n';
 import { authClient, authStore } from '../../studio/src/stores/authStore';
+import { snackbarStore } from '../../studio/src/stores/snackbarStore';
 
 export interface ChatHarness {
   signIn(accessToken: string, refreshToken: string): Promise<void>;
   openThread(projectId: string): Promise<string>;
   messages(): unknown[];
+  /** Every notice published since the page loaded, in order. */
+  notices(): { message: string; severity: string }[];
 }
 
 declare global {
@@ -36,6 +39,10 @@ declare global {
 localStorage.setItem(themeModeStorageKey, new URLSearchParams(location.search).get('mode') ?? 'dark');
 let threadId: string | null = null;
 let render: () => void = () => {};
+const notices: { message: string; severity: string }[] = [];
+snackbarStore.subscribe((state, previous) => {
+  if (state.id !== previous.id) notices.push({ message: state.message, severity: state.severity });
+});
 
 function Chat({ thread }: { thread: string }) {
   const messages = useStore(ChatThreadStore, (s) => s.threadsById[thread]?.messages ?? []);
@@ -134,6 +141,7 @@ window.chatHarness = {
     render();
     return threadId;
   },
+  notices: () => [...notices],
   messages: () => (threadId ? (ChatThreadStore.getState().threadsById[threadId]?.messages ?? []) : []),
 };
 document.title = 'ready';
