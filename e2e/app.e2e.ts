@@ -200,6 +200,28 @@ describe('the application page signs a user up and in against the real services'
     await page.getByText('Profile Information').waitFor();
   });
 
+  it('draws Chinese text with the bundled font, loading only the slices it shows', async () => {
+    // A context of its own: the language chosen here stays out of the other tests.
+    const own = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const chinese = await own.newPage();
+      await chinese.goto(`${pages.url}/index.html#/onboarding`);
+      await chinese.getByRole('combobox', { name: 'Language' }).click();
+      await chinese.getByRole('option', { name: 'Chinese' }).click();
+      await chinese.getByRole('heading', { name: '创建账户' }).waitFor();
+      const faces = await chinese.waitForFunction(() => {
+        const noto = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Noto Sans SC');
+        const loaded = noto.filter((f) => f.status === 'loaded').length;
+        return loaded > 0 && { loaded, declared: noto.length };
+      });
+      const { loaded, declared } = (await faces.jsonValue()) as { loaded: number; declared: number };
+      expect(loaded).toBeLessThan(declared / 4);
+      await chinese.screenshot({ path: path.join(shots, 'onboarding-chinese.png') });
+    } finally {
+      await own.close();
+    }
+  });
+
   it('tells why a sign-up was refused', async () => {
     await signOut();
     await page.goto(`${pages.url}/index.html#/onboarding`);
