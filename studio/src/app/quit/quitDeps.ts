@@ -1,5 +1,6 @@
 import { AppRunManagerClient } from '../../services/clients';
 import { designerStore } from '../../designer/designerStore';
+import { authStore } from '../../stores/authStore';
 import type { QuitBridge, QuitDeps } from './quitWork';
 
 export const pageQuitDeps: QuitDeps = {
@@ -8,7 +9,8 @@ export const pageQuitDeps: QuitDeps = {
       .filter(([, visible]) => visible)
       .map(([id]) => id),
   hidePreview: (id) => designerStore.getState().setPreviewVisible(id, false),
-  turnOffAppRun: () => AppRunManagerClient.TurnOffAsync(null),
+  // Nobody signed in runs an app; the call would only be refused (and the local service stops its runs anyway).
+  turnOffAppRun: async () => (authStore.getState().session ? AppRunManagerClient.TurnOffAsync(null) : null),
   stopDesignWorkspace: (id) => designerStore.getState().workspace(id, 'Stop'),
 };
 
