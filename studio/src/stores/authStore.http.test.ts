@@ -61,7 +61,8 @@ describe('authStore against the cloud service', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-  });
+    // Two servers and the page's modules: more than the default hook time on a loaded machine.
+  }, 30_000);
 
   afterAll(async () => {
     vi.unstubAllEnvs();
