@@ -1,7 +1,7 @@
 // A built page that draws one start-up, update or migration screen inside the real theme
 // and translation providers, chosen by the address: ?scene=<name>&mode=light|dark.
 import { createRoot } from 'react-dom/client';
-import type { StartupStatus } from '../../studio/desktop/shared/startupStatus';
+import type { StartupStatus } from '../../studio/shared/startupStatus';
 import { DeviceMigrations } from '../../studio/src/app/migrations/DeviceMigrations';
 import { RebrandDialog } from '../../studio/src/app/migrations/RebrandDialog';
 import { WhatsNewTour } from '../../studio/src/app/migrations/WhatsNewTour';

@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import type { BootstrapperEvent } from '../../studio/desktop/shared/startupStatus.ts';
+import type { BootstrapperEvent } from '../../studio/shared/startupStatus.ts';
 import { formatSetupEvent } from '../../studio/desktop/tools/lineProtocol.ts';
 import {
   minimumNodeVersion,

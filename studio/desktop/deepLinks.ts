@@ -2,6 +2,7 @@ import type { FileLogger, IpcMain, SenderInfo, WebPage } from './platform/types.
 import { deepLinkListenChannel } from './bridge/members.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
 import { productionScheme } from './mode.ts';
+import { onMessage } from './bridge/channels.ts';
 
 /** Pushed on "deep-link". */
 export interface DeepLinkEvent {
@@ -75,7 +76,7 @@ export function createDeepLinks(d: { holder: MainWindowHolder; logger: FileLogge
       listening = null;
     },
     register(ipc) {
-      ipc.on(deepLinkListenChannel, (sender: SenderInfo) => {
+      onMessage(ipc, deepLinkListenChannel, (sender: SenderInfo) => {
         const page = mainPage();
         if (!page || sender.page !== page || !sender.isMainFrame) return;
         listening = page;

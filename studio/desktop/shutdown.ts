@@ -1,5 +1,6 @@
 import type { AppLifecycle, Clock, FileLogger, IpcMain, SenderInfo } from './platform/types.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
+import { onMessage } from './bridge/channels.ts';
 
 export const quitAnswerLimitMs = 15_000;
 
@@ -59,7 +60,7 @@ export function createGracefulQuit(d: {
       };
       const timer = d.clock.setTimeout(() => finalize('timeout'), quitAnswerLimitMs);
       // Only the page that was asked may answer; another page's answer must not cut its work short.
-      const off = d.ipc.on('app:ready-to-quit', (sender: SenderInfo) => {
+      const off = onMessage(d.ipc, 'app:ready-to-quit', (sender: SenderInfo) => {
         if (sender.page === asked && sender.isMainFrame) finalize('renderer-ready');
       });
       d.holder.safeSend('app:quit');

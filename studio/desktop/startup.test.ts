@@ -7,7 +7,7 @@ import { SetupFailure } from './tools/bootstrapperRunner.ts';
 import { pushesTo, startTestApp, type TestApp } from './testing.ts';
 import type { ToolSetup } from './toolCheck.ts';
 import type { Updater } from './updater.ts';
-import type { StartupStatus } from './shared/startupStatus.ts';
+import type { StartupStatus } from '../shared/startupStatus.ts';
 
 let app: TestApp | undefined;
 afterEach(() => app?.cleanup());

@@ -1,7 +1,8 @@
 import type { FileLogger, IpcMain } from './platform/types.ts';
-import { isStartupAction, type StartupAction } from './shared/startupStatus.ts';
+import { isStartupAction, type StartupAction } from '../shared/startupStatus.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
 import type { StartupStatusHub } from './startupStatusHub.ts';
+import { handleRequest, onMessage } from './bridge/channels.ts';
 
 /** What the actions other than retry and continue do; each lives with the stage it belongs to. */
 export interface StartupActionEffects {
@@ -19,9 +20,9 @@ export function registerStartupHandlers(d: {
   logger: FileLogger;
   effects: StartupActionEffects;
 }): void {
-  d.ipc.handle('startup:get-status', () => d.hub.get());
+  handleRequest(d.ipc, 'startup:get-status', () => d.hub.get());
 
-  d.ipc.on('startup:action', (sender, action) => {
+  onMessage(d.ipc, 'startup:action', (sender, action) => {
     const main = d.holder.get();
     // Only the main window's own document decides start-up; frames inside it and other windows do not.
     if (!main || main.isDestroyed() || sender.page !== main.page || !sender.isMainFrame) return;

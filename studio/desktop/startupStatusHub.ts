@@ -4,7 +4,7 @@ import {
   type BootstrapStatusEvent,
   type StartupStage,
   type StartupStatus,
-} from './shared/startupStatus.ts';
+} from '../shared/startupStatus.ts';
 import { errorMessage } from './errorKinds.ts';
 import type { SafeSend } from './mainWindow.ts';
 

@@ -2,7 +2,7 @@
 // display, or a window behind others) has no hint why start-up stopped or how to go on.
 import { createInterface } from 'node:readline';
 import type { FileLogger } from './platform/types.ts';
-import type { StartupStage } from './shared/startupStatus.ts';
+import type { StartupStage } from '../shared/startupStatus.ts';
 import type { StartupDecision } from './startupStatusHub.ts';
 
 export interface StartupTerminal {

@@ -1,5 +1,5 @@
 import type { AutoUpdater, Clock, Dialogs, FileLogger, Shell } from './platform/types.ts';
-import type { UpdaterPhase, UpdateProgress } from './shared/startupStatus.ts';
+import type { UpdaterPhase, UpdateProgress } from '../shared/startupStatus.ts';
 import { errorMessage, isNetworkError } from './errorKinds.ts';
 import { openExternalSafely } from './externalLinks.ts';
 import type { SafeSend } from './mainWindow.ts';

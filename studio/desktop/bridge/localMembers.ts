@@ -2,6 +2,7 @@ import type { Clipboard, FileLogger, IpcMain, Shell } from '../platform/types.ts
 import { errorMessage } from '../errorKinds.ts';
 import { openExternalSafely } from '../externalLinks.ts';
 import { localChannels } from './members.ts';
+import { onMessage } from './channels.ts';
 
 /** The two members a desktop framework serves inside the page; here the main process does. */
 export function registerLocalMembers(d: {
@@ -10,12 +11,12 @@ export function registerLocalMembers(d: {
   clipboard: Clipboard;
   logger: FileLogger;
 }): void {
-  d.ipc.on(localChannels.openExternal, (_, address) => {
+  onMessage(d.ipc, localChannels.openExternal, (_, address) => {
     openExternalSafely(d.shell, address).catch((e) =>
       d.logger.warn('[Kelvaro Studio] failed to open external link', String(address), errorMessage(e)),
     );
   });
-  d.ipc.on(localChannels.writeText, (_, text) => {
+  onMessage(d.ipc, localChannels.writeText, (_, text) => {
     d.clipboard
       .writeText(String(text))
       .catch((e) => d.logger.warn('[Kelvaro Studio] could not write to the clipboard', errorMessage(e)));

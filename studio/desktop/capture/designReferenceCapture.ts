@@ -31,6 +31,7 @@ import type {
   ScreenshotImage,
 } from './records.ts';
 import { createSnapshotFolder, snapshotId, writeProvenance } from './snapshots.ts';
+import { handleRequest } from '../bridge/channels.ts';
 
 export const captureChannel = 'design-reference:capture';
 
@@ -62,7 +63,7 @@ export interface CaptureDeps {
 }
 
 export function registerDesignReferenceCapture(ipc: IpcMain, deps: CaptureDeps): void {
-  ipc.handle(captureChannel, (_sender, request) =>
+  handleRequest(ipc, captureChannel, (_sender, request) =>
     captureDesignReference(deps, (request ?? {}) as DesignReferenceCaptureRequest),
   );
 }

@@ -6,6 +6,7 @@ import { errorMessage } from '../errorKinds.ts';
 import { openExternalSafely } from '../externalLinks.ts';
 import { parseDirectoryTree, readDirectoryEntries } from './directoryTree.ts';
 import { openPathSafely } from './openPathSafely.ts';
+import { handleRequest } from '../bridge/channels.ts';
 
 export type CopyFileResult = { success: true } | { success: false; error: string };
 
@@ -39,15 +40,19 @@ export function registerFileHandlers(d: { ipc: IpcMain; dialogs: Dialogs; instal
   const first = (r: { canceled: boolean; filePaths: string[] }) =>
     r.canceled || r.filePaths.length === 0 ? null : r.filePaths[0];
 
-  ipc.handle('install-tools-and-run', async () => {
+  handleRequest(ipc, 'install-tools-and-run', async () => {
     await d.installToolsOnce();
   });
-  ipc.handle('read-binary-file', async (_, file) => new Uint8Array(await readFile(text(file, 'The file path'))));
-  ipc.handle('save-file-dialog', async (_, o) => {
+  handleRequest(
+    ipc,
+    'read-binary-file',
+    async (_, file) => new Uint8Array(await readFile(text(file, 'The file path'))),
+  );
+  handleRequest(ipc, 'save-file-dialog', async (_, o) => {
     const r = await dialogs.showSaveDialog(saveOptions(o));
     return r.canceled || !r.filePath ? null : r.filePath;
   });
-  ipc.handle('copy-file', async (_, request): Promise<CopyFileResult> => {
+  handleRequest(ipc, 'copy-file', async (_, request): Promise<CopyFileResult> => {
     try {
       const { sourcePath, targetPath } = (request ?? {}) as { sourcePath?: unknown; targetPath?: unknown };
       await copyFile(text(sourcePath, 'The source path'), text(targetPath, 'The target path'));
@@ -56,20 +61,20 @@ export function registerFileHandlers(d: { ipc: IpcMain; dialogs: Dialogs; instal
       return { success: false, error: errorMessage(e) || 'Copy failed' };
     }
   });
-  ipc.handle('open-file-dialog', async () => first(await dialogs.showOpenDialog({ properties: ['openFile'] })));
-  ipc.handle('open-file-picker', async (_, extensions) =>
+  handleRequest(ipc, 'open-file-dialog', async () => first(await dialogs.showOpenDialog({ properties: ['openFile'] })));
+  handleRequest(ipc, 'open-file-picker', async (_, extensions) =>
     first(await dialogs.showOpenDialog({ properties: ['openFile'], filters: extensionFilter(extensions) })),
   );
-  ipc.handle('open-file-picker-multi', async (_, extensions) => {
+  handleRequest(ipc, 'open-file-picker-multi', async (_, extensions) => {
     const r = await dialogs.showOpenDialog({
       properties: ['openFile', 'multiSelections'],
       filters: extensionFilter(extensions),
     });
     return r.canceled || r.filePaths.length === 0 ? null : r.filePaths;
   });
-  ipc.handle('read-directory', (_, dir) => readDirectoryEntries(text(dir, 'The folder path')));
-  ipc.handle('parse-directory', (_, dir) => parseDirectoryTree(text(dir, 'The folder path')));
-  ipc.handle('open-directory-dialog', async () =>
+  handleRequest(ipc, 'read-directory', (_, dir) => readDirectoryEntries(text(dir, 'The folder path')));
+  handleRequest(ipc, 'parse-directory', (_, dir) => parseDirectoryTree(text(dir, 'The folder path')));
+  handleRequest(ipc, 'open-directory-dialog', async () =>
     first(await dialogs.showOpenDialog({ properties: ['openDirectory'] })),
   );
 }
@@ -80,9 +85,9 @@ export function registerLinkHandlers(d: {
   platform: NodeJS.Platform;
   openSignInWindow(address: unknown): Promise<string | null>;
 }): void {
-  d.ipc.handle('open-external-link', async (_, address) => {
+  handleRequest(d.ipc, 'open-external-link', async (_, address) => {
     await openExternalSafely(d.shell, address);
   });
-  d.ipc.handle('open-path', (_, target) => openPathSafely(d.shell, target, d.platform));
-  d.ipc.handle('open-external-window-with-redirect', (_, address) => d.openSignInWindow(address));
+  handleRequest(d.ipc, 'open-path', (_, target) => openPathSafely(d.shell, target, d.platform));
+  handleRequest(d.ipc, 'open-external-window-with-redirect', (_, address) => d.openSignInWindow(address));
 }

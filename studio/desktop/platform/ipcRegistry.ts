@@ -28,6 +28,15 @@ export class IpcRegistry implements IpcMain {
     return this.channel(channel).once(fn);
   }
 
+  /** Request channels with a handler, in the order they were registered. */
+  handledChannels(): string[] {
+    return [...this.handlers.keys()];
+  }
+  /** Message channels that have ever had a listener. */
+  heardChannels(): string[] {
+    return [...this.messages.keys()];
+  }
+
   async invoke(sender: SenderInfo, channel: string, args: unknown[]): Promise<unknown> {
     if (!this.accepts(sender)) throw new Error(refusedSenderMessage);
     const h = this.handlers.get(channel);

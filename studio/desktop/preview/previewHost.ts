@@ -32,6 +32,7 @@ import type {
   RenderViewport,
 } from './records.ts';
 import { readTelemetry, startConsoleCapture, startNetworkCapture, type TelemetryRings } from './telemetry.ts';
+import { handleRequest } from '../bridge/channels.ts';
 
 export const toolbarRoute = '/run-preview';
 
@@ -498,28 +499,30 @@ export class PreviewHost {
     const w = (fn: (win: AppWindow) => void) => () => {
       if (alive(this.window)) guard(() => fn(this.window!));
     };
-    ipc.handle('appwin:open', (_s, arg) => this.open(arg));
-    ipc.handle('appwin:close', () => this.close());
-    ipc.handle('appwin:get-preview-host-state', () => this.currentPreviewHostState());
-    ipc.handle('appwin:claim-embedded-host', (_s, arg) => this.claim(arg));
-    ipc.handle('appwin:update-embedded-host-bounds', (_s, arg) => this.updateBounds(arg));
-    ipc.handle('appwin:release-embedded-host', (_s, arg) => this.release(arg));
-    ipc.handle('appwin:get-navigation-state', () => {
+    handleRequest(ipc, 'appwin:open', (_s, arg) => this.open(arg));
+    handleRequest(ipc, 'appwin:close', () => this.close());
+    handleRequest(ipc, 'appwin:get-preview-host-state', () => this.currentPreviewHostState());
+    handleRequest(ipc, 'appwin:claim-embedded-host', (_s, arg) => this.claim(arg));
+    handleRequest(ipc, 'appwin:update-embedded-host-bounds', (_s, arg) => this.updateBounds(arg));
+    handleRequest(ipc, 'appwin:release-embedded-host', (_s, arg) => this.release(arg));
+    handleRequest(ipc, 'appwin:get-navigation-state', () => {
       if (!this.cachedNavigation) this.broadcastNavigationState();
       return this.cachedNavigation ?? { url: '', canGoBack: false, canGoForward: false };
     });
-    ipc.handle('appwin:navigate', (_s, address) => this.navigate(address));
-    ipc.handle('appwin:reload', () => this.historyStep((v) => v.page.reload({ ignoreCache: true })));
-    ipc.handle('appwin:back', () => this.historyStep((v) => v.page.canGoBack() && v.page.goBack()));
-    ipc.handle('appwin:forward', () => this.historyStep((v) => v.page.canGoForward() && v.page.goForward()));
-    ipc.handle('appwin:toggle-devtools', () => this.toggleDevTools());
-    ipc.handle('appwin:get-devtools-state', () => this.devToolsState());
-    ipc.handle('appwin:window-state', () => this.windowState());
-    ipc.handle(
+    handleRequest(ipc, 'appwin:navigate', (_s, address) => this.navigate(address));
+    handleRequest(ipc, 'appwin:reload', () => this.historyStep((v) => v.page.reload({ ignoreCache: true })));
+    handleRequest(ipc, 'appwin:back', () => this.historyStep((v) => v.page.canGoBack() && v.page.goBack()));
+    handleRequest(ipc, 'appwin:forward', () => this.historyStep((v) => v.page.canGoForward() && v.page.goForward()));
+    handleRequest(ipc, 'appwin:toggle-devtools', () => this.toggleDevTools());
+    handleRequest(ipc, 'appwin:get-devtools-state', () => this.devToolsState());
+    handleRequest(ipc, 'appwin:window-state', () => this.windowState());
+    handleRequest(
+      ipc,
       'appwin:window-minimize',
       w((win) => win.minimize()),
     );
-    ipc.handle(
+    handleRequest(
+      ipc,
       'appwin:window-toggle-maximize',
       w((win) => {
         if (win.isMaximized()) win.unmaximize();
@@ -527,23 +530,24 @@ export class PreviewHost {
         this.pushWindowState();
       }),
     );
-    ipc.handle(
+    handleRequest(
+      ipc,
       'appwin:window-close',
       w((win) => win.close()),
     );
 
     const e = this.emulation;
-    ipc.handle('appwin:get-mobile-viewport-state', () => ({ enabled: e.mobile }));
-    ipc.handle('appwin:set-mobile-viewport', (_s, enabled) => e.setMobileViewport(enabled));
-    ipc.handle('appwin:screenshot', (_s, clip) => e.screenshot(clip));
-    ipc.handle('appwin:copy-screenshot', () => e.copyScreenshot());
-    ipc.handle('appwin:write-image-to-clipboard', (_s, dataUrl) => e.writeImageToClipboard(dataUrl));
+    handleRequest(ipc, 'appwin:get-mobile-viewport-state', () => ({ enabled: e.mobile }));
+    handleRequest(ipc, 'appwin:set-mobile-viewport', (_s, enabled) => e.setMobileViewport(enabled));
+    handleRequest(ipc, 'appwin:screenshot', (_s, clip) => e.screenshot(clip));
+    handleRequest(ipc, 'appwin:copy-screenshot', () => e.copyScreenshot());
+    handleRequest(ipc, 'appwin:write-image-to-clipboard', (_s, dataUrl) => e.writeImageToClipboard(dataUrl));
 
-    ipc.handle('appwin:get-telemetry', (_s, request) => readTelemetry(this.o.rings, request));
+    handleRequest(ipc, 'appwin:get-telemetry', (_s, request) => readTelemetry(this.o.rings, request));
 
     const automation = { view: () => this.view, fitScale: e.fitScale.bind(e) };
-    ipc.handle('appwin:get-metadata', () => getPreviewMetadata(automation));
-    ipc.handle('appwin:perform-action', (_s, request) => performPreviewAction(automation, request));
+    handleRequest(ipc, 'appwin:get-metadata', () => getPreviewMetadata(automation));
+    handleRequest(ipc, 'appwin:perform-action', (_s, request) => performPreviewAction(automation, request));
   }
 }
 

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ChildProc, FileLogger, OsServices, ProcessLauncher } from '../platform/types.ts';
-import type { BootstrapperEvent, BootstrapStatusEvent } from '../shared/startupStatus.ts';
+import type { BootstrapperEvent, BootstrapStatusEvent } from '../../shared/startupStatus.ts';
 import { ensureExecutable } from '../executable.ts';
 import type { SafeSend } from '../mainWindow.ts';
 import type { Mode } from '../mode.ts';

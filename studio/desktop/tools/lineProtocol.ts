@@ -1,6 +1,6 @@
 // The bootstrapper's output protocol: "@@zarn-setup " plus one JSON event per line; any other
 // line is progress text. Both the bootstrapper and the main process use this module.
-import type { BootstrapperEvent } from '../shared/startupStatus.ts';
+import type { BootstrapperEvent } from '../../shared/startupStatus.ts';
 
 export const setupEventPrefix = '@@zarn-setup ';
 

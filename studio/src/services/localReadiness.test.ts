@@ -1,7 +1,7 @@
 // The local-readiness gate, with fake timers and a fake start-up status store.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StartupStatus } from '../../desktop/shared/startupStatus';
+import type { StartupStatus } from '../../shared/startupStatus';
 import { LocalServicesUnavailableError } from './errors';
 import {
   ensureLocalServicesReady,

@@ -2,7 +2,7 @@
 // status reports the local service ready (at most `localServicesWaitMs`), and fail at once
 // when it reports a failure.
 
-import type { StartupStatus } from '../../desktop/shared/startupStatus';
+import type { StartupStatus } from '../../shared/startupStatus';
 import { createAbortError, LocalServicesUnavailableError } from './errors';
 import { getTransportStartupStatus, runsInDesktopShell } from './transportDeps';
 

@@ -2,7 +2,7 @@
 // the auth store and the start-up status store can register
 // themselves when they are created, and tests can put fakes in their place.
 
-import type { StartupStatus } from '../../desktop/shared/startupStatus';
+import type { StartupStatus } from '../../shared/startupStatus';
 
 /** The auth store as the transport sees it. */
 export interface TransportAuth {
@@ -26,10 +26,7 @@ export interface TransportStartupStatus {
   loadStartupStatus(): Promise<void>;
 }
 
-/** The page bridge as the transport sees it: only whether `getStartupStatus` exists. */
-export interface TransportPageBridge {
-  getStartupStatus?: unknown;
-}
+export type { PageBridge as TransportPageBridge } from './desktopBridge';
 
 const noAuth: TransportAuth = {
   getAccessToken: () => null,
@@ -63,25 +60,9 @@ export function getTransportStartupStatus(): TransportStartupStatus {
   return startupStatus;
 }
 
-function readWindowBridge(): TransportPageBridge | undefined {
-  const win = (globalThis as { window?: { electronAPI?: TransportPageBridge } }).window;
-  return win?.electronAPI ?? undefined;
-}
-
-let bridgeAccessor: () => TransportPageBridge | undefined = readWindowBridge;
-
-/** The page bridge `window.electronAPI`, or undefined outside the desktop shell. */
-export function getPageBridge(): TransportPageBridge | undefined {
-  return bridgeAccessor();
-}
-
-/** Tests only: replaces how the bridge is found; `null` restores `window.electronAPI`. */
-export function setPageBridgeAccessor(accessor: (() => TransportPageBridge | undefined) | null): void {
-  bridgeAccessor = accessor ?? readWindowBridge;
-}
-
-/** True when the page runs inside the desktop shell (its bridge offers `getStartupStatus`). */
-export function runsInDesktopShell(): boolean {
-  const bridge = getPageBridge();
-  return bridge != null && bridge.getStartupStatus != null;
-}
+// The bridge is read through the page's bridge module; these names stay for the transport's readers.
+export {
+  desktopBridge as getPageBridge,
+  runsInDesktopShell,
+  setDesktopBridgeAccessor as setPageBridgeAccessor,
+} from './desktopBridge';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initialStartupStatus, type StartupStatus } from '../../desktop/shared/startupStatus';
+import { initialStartupStatus, type StartupStatus } from '../../shared/startupStatus';
 import {
   loadStartupStatus,
   requestStartupAction,
@@ -30,7 +30,7 @@ describe('startupStatusStore', () => {
     let push: (s: StartupStatus) => void = () => {};
     let answer = status(2);
     const bridge = {
-      onStartupStatus: vi.fn((listener: (s: StartupStatus) => void) => (push = listener)),
+      onStartupStatus: vi.fn((listener: (s: StartupStatus) => void) => ((push = listener), () => {})),
       getStartupStatus: vi.fn(async () => answer),
       startupAction: vi.fn(),
     };

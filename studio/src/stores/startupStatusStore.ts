@@ -2,7 +2,8 @@
 // start-up choices sent back to it.
 
 import { createStore } from 'zustand/vanilla';
-import type { StartupAction, StartupStatus } from '../../desktop/shared/startupStatus';
+import type { StartupAction, StartupStatus } from '../../shared/startupStatus';
+import { desktopBridge, type PageBridge } from '../services/desktopBridge';
 
 export interface StartupStatusStoreState {
   status: StartupStatus | null;
@@ -10,11 +11,7 @@ export interface StartupStatusStoreState {
 }
 
 /** What this store needs of the page bridge; every member may be missing outside the shell. */
-export interface StartupStatusBridge {
-  getStartupStatus?: () => Promise<StartupStatus>;
-  onStartupStatus?: (listener: (status: StartupStatus) => void) => unknown;
-  startupAction?: (action: StartupAction) => void;
-}
+export type StartupStatusBridge = Pick<PageBridge, 'getStartupStatus' | 'onStartupStatus' | 'startupAction'>;
 
 export const startupStatusStore = createStore<StartupStatusStoreState>()((set, get) => ({
   status: null,
@@ -26,9 +23,7 @@ export const startupStatusStore = createStore<StartupStatusStoreState>()((set, g
   },
 }));
 
-function windowBridge(): StartupStatusBridge | undefined {
-  return (globalThis as { window?: { electronAPI?: StartupStatusBridge } }).window?.electronAPI;
-}
+const windowBridge = (): StartupStatusBridge | undefined => desktopBridge();
 
 let findBridge: () => StartupStatusBridge | undefined = windowBridge;
 let subscribed = false;

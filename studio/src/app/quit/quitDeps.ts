@@ -1,4 +1,5 @@
 import { AppRunManagerClient } from '../../services/clients';
+import { desktopBridge } from '../../services/desktopBridge';
 import { designerStore } from '../../designer/designerStore';
 import { authStore } from '../../stores/authStore';
 import type { QuitBridge, QuitDeps } from './quitWork';
@@ -15,5 +16,5 @@ export const pageQuitDeps: QuitDeps = {
 };
 
 export function pageQuitBridge(): QuitBridge | undefined {
-  return (window as { electronAPI?: QuitBridge }).electronAPI;
+  return desktopBridge();
 }

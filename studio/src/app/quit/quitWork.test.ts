@@ -31,7 +31,7 @@ describe('quit handling', () => {
     const deps = fakeDeps({ p1: true, p2: false, p3: true });
     let quit: () => void = () => {};
     const confirmReadyToQuit = vi.fn();
-    registerQuitHandling({ onQuitSignal: (callback) => void (quit = callback), confirmReadyToQuit }, deps);
+    registerQuitHandling({ onQuitSignal: (callback) => ((quit = callback), () => {}), confirmReadyToQuit }, deps);
 
     quit();
     quit();
@@ -65,7 +65,7 @@ describe('quit handling', () => {
     const confirmReadyToQuit = vi.fn();
     let quit: () => void = () => {};
     registerQuitHandling(
-      { onQuitSignal: (callback) => void (quit = callback), confirmReadyToQuit },
+      { onQuitSignal: (callback) => ((quit = callback), () => {}), confirmReadyToQuit },
       {
         ...fakeDeps({}),
         visiblePreviewProjectIds: () => {

@@ -1,10 +1,9 @@
 // The page's answer to the main process's quit request: hide design previews, stop the
 // app run and the design workspaces, then say the page is ready.
 
-export interface QuitBridge {
-  onQuitSignal?: (callback: () => void) => (() => void) | void;
-  confirmReadyToQuit?: () => void;
-}
+import type { PageBridge } from '../../services/desktopBridge';
+
+export type QuitBridge = Pick<PageBridge, 'onQuitSignal' | 'confirmReadyToQuit'>;
 
 export interface QuitDeps {
   visiblePreviewProjectIds(): string[];

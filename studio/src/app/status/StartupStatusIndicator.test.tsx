@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StartupStatus } from '../../../desktop/shared/startupStatus';
+import type { StartupStatus } from '../../../shared/startupStatus';
 import { I18nProvider } from '../../i18n';
 import { resetStartupStatusForTests } from '../../stores/startupStatusStore';
 import { StartupStatusIndicator } from './StartupStatusIndicator';

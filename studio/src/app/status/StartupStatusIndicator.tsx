@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { StartupStatus, ToolsState } from '../../../desktop/shared/startupStatus';
+import type { StartupStatus, ToolsState } from '../../../shared/startupStatus';
 import { useI18n } from '../../i18n';
 import { jsonLocalStorage } from '../../stores/jsonLocalStorage';
 import { requestStartupAction, startupStatusStore } from '../../stores/startupStatusStore';

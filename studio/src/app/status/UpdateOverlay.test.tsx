@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateProgress } from '../../../desktop/shared/startupStatus';
+import type { UpdateProgress } from '../../../shared/startupStatus';
 import { I18nProvider } from '../../i18n';
 import { resetStartupStatusForTests } from '../../stores/startupStatusStore';
 import { fakeBridge } from './statusTestKit';

@@ -1,7 +1,7 @@
 // Drives the real start-up status store through a fake page bridge.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { StartupStatus } from '../../../desktop/shared/startupStatus';
+import type { StartupStatus } from '../../../shared/startupStatus';
 import { resetStartupStatusForTests, startupStatusStore } from '../../stores/startupStatusStore';
 
 export function fakeBridge() {

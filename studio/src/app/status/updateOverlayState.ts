@@ -1,4 +1,4 @@
-import type { UpdatePhase, UpdateProgress } from '../../../desktop/shared/startupStatus';
+import type { UpdatePhase, UpdateProgress } from '../../../shared/startupStatus';
 
 export const updateOverlayStallMs = 120_000;
 export const updateOverlayRestartStallMs = 30_000;

@@ -1,11 +1,7 @@
 // Links in rendered markdown open outside the page: in the system browser through the desktop
 // bridge, else in a new window. Only web and mail addresses are ever opened.
 
-import { getPageBridge } from '../../services/transportDeps';
-
-interface LinkBridge {
-  openExternalLink?(address: string): Promise<unknown>;
-}
+import { desktopBridge } from '../../services/desktopBridge';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
@@ -20,7 +16,7 @@ export function isOpenableAddress(address: string | null | undefined): address i
 }
 
 export function desktopLinkOpener(): ((address: string) => Promise<unknown>) | undefined {
-  const bridge = getPageBridge() as LinkBridge | undefined;
+  const bridge = desktopBridge();
   return typeof bridge?.openExternalLink === 'function' ? bridge.openExternalLink.bind(bridge) : undefined;
 }
 

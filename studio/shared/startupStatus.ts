@@ -1,5 +1,5 @@
 // Start-up state kept by the main process and mirrored by the application page.
-// Types only: both the main process and the page import this file.
+// Types and pure helpers only: the main process and the page both import this file.
 
 export type AppLocalState = 'pending' | 'starting' | 'ready' | 'failed';
 export type ToolsState = 'pending' | 'checking' | 'ready' | 'needs-setup' | 'failed';
