@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify, type JWTPayload } from 'jose';
 import { type Caller, RpcError } from '../../Protocol/index.ts';
+import { VerifiedTokenCache } from '../../Protocol/verifiedTokens.ts';
 import { createSessionLiveCheck, type SessionLiveCheck } from './sessionStatus.ts';
 
 const JWKS_PATH = '/auth/v1/.well-known/jwks.json';
@@ -22,6 +23,8 @@ export function createCloudTokenVerifier(
     cooldownDuration: 30 * 1000,
   });
   const sessionLive = options.sessionLive ?? createSessionLiveCheck({ cloudUrl });
+  // Signatures already checked, for the token's remaining life; the session is asked about every time.
+  const verified = new VerifiedTokenCache<Caller & { sessionId: string; expiresAtMs: number }>();
 
   return async (request) => {
     const header = request.headers.authorization;
@@ -29,6 +32,16 @@ export function createCloudTokenVerifier(
     const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
     if (!match) throw RpcError.unauthorized('The Authorization header must be "Bearer <access token>".');
     const token = match[1];
+    const known = verified.get(token) ?? (await verify(token));
+    if (!(await sessionLive(token, known.sessionId, known.expiresAtMs))) {
+      verified.forgetSession(known.sessionId);
+      throw expired();
+    }
+    return { userId: known.userId, email: known.email };
+  };
+
+  async function verify(token: string) {
+    const mark = verified.mark();
     let payload: JWTPayload;
     try {
       // Without a key id the key set would try whichever key it has.
@@ -52,7 +65,13 @@ export function createCloudTokenVerifier(
     const { sub, session_id: sessionId, exp } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof sessionId !== 'string' || typeof exp !== 'number')
       throw expired();
-    if (!(await sessionLive(token, sessionId, exp * 1000))) throw expired();
-    return { userId: sub, email: typeof payload.email === 'string' ? payload.email : null };
-  };
+    const entry = {
+      userId: sub,
+      email: typeof payload.email === 'string' ? payload.email : null,
+      sessionId,
+      expiresAtMs: exp * 1000,
+    };
+    verified.remember(token, entry, entry.expiresAtMs, mark);
+    return entry;
+  }
 }

@@ -5,6 +5,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { exportJWK, exportPKCS8, generateKeyPair, importJWK, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import type { FastifyRequest } from 'fastify';
+import { createCloudTokenVerifier } from '../../App.Local/auth/cloudTokens.ts';
 import { createLocalServer, type LocalServer } from '../../App.Local/server.ts';
 import { createMemoryLogger, invoked } from '../../Protocol/index.ts';
 import { rawRequest } from '../../Protocol/testing.ts';
@@ -231,6 +233,16 @@ describe('hosted sign-in and storage on the cloud service', () => {
       ['sign-out of the others', (a) => signOut(a.accessToken, 'others'), [200, 401]],
       ['global sign-out', (a) => signOut(a.accessToken, 'global'), [401, 401]],
       [
+        'a new password',
+        (a) =>
+          fetch(`${base}/auth/v1/user`, {
+            method: 'PUT',
+            headers: hostedHeaders(cloud, a.accessToken),
+            body: JSON.stringify({ password: `${a.password}-new` }),
+          }),
+        [200, 401],
+      ],
+      [
         'a used refresh token coming back',
         async (a) => (await refresh(a.refreshToken), refresh(a.refreshToken)),
         [401, 200],
@@ -400,6 +412,21 @@ describe('hosted sign-in and storage on the cloud service', () => {
         expect(await (await rpc(url, route, 'WhoAmIManager', 'Get', {})).json()).toEqual({ Caller: null });
       },
     );
+
+    it('the local service asks about the session of a token it verified before, on every call', async () => {
+      let live = true;
+      const asked: string[] = [];
+      const verify = createCloudTokenVerifier(base, {
+        sessionLive: async (_token, sessionId) => (asked.push(sessionId), live),
+      });
+      const user = await createTestUser(cloud);
+      const request = { headers: { authorization: user.authorization } } as FastifyRequest;
+      expect(await verify(request)).toMatchObject({ userId: user.userId });
+      expect(await verify(request)).toMatchObject({ userId: user.userId });
+      live = false;
+      await expect(verify(request)).rejects.toMatchObject({ status: 401 });
+      expect(asked).toHaveLength(3);
+    });
 
     it.each<[string, () => Promise<string>]>([
       ['foreign key', async () => forged({ sub: 'someone' }).setSubject('someone').sign(foreign.privateKey)],

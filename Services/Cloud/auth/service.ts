@@ -29,7 +29,7 @@ import {
   type AuthSettings,
 } from './settings.ts';
 import { SIGNING_ALG, type SigningKey } from './signingKey.ts';
-import { VerifiedTokenCache } from './verifiedTokens.ts';
+import { VerifiedTokenCache } from '../../Protocol/verifiedTokens.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_TYPES = new Set(['email', 'signup', 'magiclink', 'recovery']);
