@@ -1,21 +1,15 @@
 // DesignReferenceManager: the design references that the version agents capture, stored
 // per tool call of a thread. Only members of the thread's workspace save or read them.
 
-import {
-  invoked,
-  type ManagerFactory,
-  recordParam,
-  requireCaller,
-  RpcError,
-  stringField,
-} from '../../Protocol/index.ts';
+import { invoked, implement, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
 import { assertThreadOfMember } from '../access.ts';
 import { orConflict } from '../planning/answers.ts';
 import { saveDesignReference, toDesignReference } from '../planning/documents.ts';
 import { threadRequest } from '../planning/requests.ts';
+import { DesignReferenceManagerContract } from '../../Protocol/contracts/managers/DesignReferenceManager.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createDesignReferenceManager: ManagerFactory<CloudServices> = ({ db }) => ({
+export const createDesignReferenceManager = implement(DesignReferenceManagerContract, ({ db }: CloudServices) => ({
   SaveAsync: invoked(async (params, ctx) => {
     const { record, thread, userId } = await threadRequest(db, params, ctx);
     const row = await orConflict(() =>
@@ -44,4 +38,4 @@ export const createDesignReferenceManager: ManagerFactory<CloudServices> = ({ db
     }
     return toDesignReference(row, true);
   }),
-});
+}));

@@ -1,14 +1,15 @@
 // MigrationManager: what the switch of a project onto updates left for its users to settle.
 // The caller must belong to the project's workspace; only its owner changes roles.
 
-import { invoked, type ManagerFactory, optionalListField, RpcError } from '../../Protocol/index.ts';
+import { invoked, implement, optionalListField, RpcError } from '../../Protocol/index.ts';
 import { orConflict } from '../planning/answers.ts';
 import { isRecord } from '../planning/json.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { setSwitchedEnvironmentRoles, switchedToUpdates } from '../planning/switched.ts';
+import { MigrationManagerContract } from '../../Protocol/contracts/managers/MigrationManager.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createMigrationManager: ManagerFactory<CloudServices> = ({ db }) => ({
+export const createMigrationManager = implement(MigrationManagerContract, ({ db }: CloudServices) => ({
   GetSwitchedToUpdatesAsync: invoked(async (params, ctx) => {
     const { projectId, role } = await projectRequest(db, params, ctx);
     return switchedToUpdates(db, projectId, role);
@@ -25,4 +26,4 @@ export const createMigrationManager: ManagerFactory<CloudServices> = ({ db }) =>
     });
     return orConflict(() => setSwitchedEnvironmentRoles(db, projectId, role, roles));
   }),
-});
+}));

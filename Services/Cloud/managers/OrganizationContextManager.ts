@@ -1,7 +1,8 @@
 // OrganizationContextManager: the organization context of a workspace, written by the
 // organization-context agent section by section. Only members of the workspace may write it.
 
-import { invoked, type ManagerFactory, optionalRecordField } from '../../Protocol/index.ts';
+import { implement, invoked, optionalRecordField } from '../../Protocol/index.ts';
+import { OrganizationContextManagerContract } from '../../Protocol/contracts/managers/OrganizationContextManager.ts';
 import { orConflict } from '../planning/answers.ts';
 import { workspaceRequest } from '../planning/requests.ts';
 import {
@@ -12,43 +13,53 @@ import {
 } from '../planning/workspaceDocuments.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createOrganizationContextManager: ManagerFactory<CloudServices> = ({ db }) => {
-  const methods: Record<string, ReturnType<typeof invoked>> = {};
-  for (const [name, apply] of Object.entries(organizationUpdates)) {
-    methods[name] = invoked(async (params, ctx) => {
-      const { record, workspaceId } = await workspaceRequest(db, params, ctx);
-      const update = optionalRecordField(record, 'Update');
-      return orConflict(async () => {
-        let before: Record<string, unknown> = {};
-        const { body, changed } = await changeWorkspaceDocument(db, workspaceId, 'OrganizationContext', (current) => {
-          before = current;
-          return apply(current, update);
+export const createOrganizationContextManager = implement(
+  OrganizationContextManagerContract,
+  ({ db }: CloudServices) => {
+    const update = (name: keyof typeof organizationUpdates) =>
+      invoked(async (params, ctx) => {
+        const { record, workspaceId } = await workspaceRequest(db, params, ctx);
+        const change = optionalRecordField(record, 'Update');
+        return orConflict(async () => {
+          let before: Record<string, unknown> = {};
+          const { body, changed } = await changeWorkspaceDocument(db, workspaceId, 'OrganizationContext', (current) => {
+            before = current;
+            return organizationUpdates[name](current, change);
+          });
+          return {
+            Success: true,
+            Message: 'Organization Context updated.',
+            ChangedSections: organizationSections(changed, before, body),
+            OrganizationContext: body,
+          };
         });
+      });
+
+    return {
+      UpdateOrganizationAboutAsync: update('UpdateOrganizationAboutAsync'),
+      UpdateOrganizationNarrativeSectionsAsync: update('UpdateOrganizationNarrativeSectionsAsync'),
+      UpdateOrganizationRolesAsync: update('UpdateOrganizationRolesAsync'),
+      UpdateOrganizationBusinessConceptsAsync: update('UpdateOrganizationBusinessConceptsAsync'),
+      UpdateOrganizationSystemsAsync: update('UpdateOrganizationSystemsAsync'),
+      UpdateOrganizationProcessesAsync: update('UpdateOrganizationProcessesAsync'),
+      UpdateOrganizationInterviewChecklistAsync: update('UpdateOrganizationInterviewChecklistAsync'),
+      FinishOrganizationContextSessionAsync: invoked(async (params, ctx) => {
+        const { record, workspaceId } = await workspaceRequest(db, params, ctx);
+        const finish = readFinish(optionalRecordField(record, 'Finish'));
+        const { body } = await changeWorkspaceDocument(
+          db,
+          workspaceId,
+          'OrganizationContext',
+          (current) => ({ ...current, Finish: finish }),
+          { finish: true },
+        );
         return {
           Success: true,
-          Message: 'Organization Context updated.',
-          ChangedSections: organizationSections(changed, before, body),
+          Message: 'Organization Context session finished.',
+          ChangedSections: [],
           OrganizationContext: body,
         };
-      });
-    });
-  }
-  methods.FinishOrganizationContextSessionAsync = invoked(async (params, ctx) => {
-    const { record, workspaceId } = await workspaceRequest(db, params, ctx);
-    const finish = readFinish(optionalRecordField(record, 'Finish'));
-    const { body } = await changeWorkspaceDocument(
-      db,
-      workspaceId,
-      'OrganizationContext',
-      (current) => ({ ...current, Finish: finish }),
-      { finish: true },
-    );
-    return {
-      Success: true,
-      Message: 'Organization Context session finished.',
-      ChangedSections: [],
-      OrganizationContext: body,
+      }),
     };
-  });
-  return methods;
-};
+  },
+);

@@ -1,9 +1,10 @@
 // OwnerSoftwareDefinitionManager: the software a workspace's owner wants, written by the
 // software-definition agent in one of the workspace's threads. Only members may write it.
 
+import { OwnerSoftwareDefinitionManagerContract } from '../../Protocol/contracts/managers/OwnerSoftwareDefinitionManager.ts';
 import {
+  implement,
   invoked,
-  type ManagerFactory,
   optionalRecordField,
   RpcError,
   type RpcContext,
@@ -14,52 +15,61 @@ import { threadRequest, workspaceRequest } from '../planning/requests.ts';
 import { changeWorkspaceDocument, readFinish, softwareDefinitionUpdates } from '../planning/workspaceDocuments.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createOwnerSoftwareDefinitionManager: ManagerFactory<CloudServices> = ({ db }) => {
-  async function request(params: RpcParameters, ctx: RpcContext) {
-    const { record, workspaceId } = await workspaceRequest(db, params, ctx);
-    const { thread } = await threadRequest(db, params, ctx);
-    if (thread.workspace_id !== workspaceId) throw RpcError.badRequest('ThreadId names a thread of another workspace');
-    return { record, workspaceId, threadId: thread.id };
-  }
+export const createOwnerSoftwareDefinitionManager = implement(
+  OwnerSoftwareDefinitionManagerContract,
+  ({ db }: CloudServices) => {
+    async function request(params: RpcParameters, ctx: RpcContext) {
+      const { record, workspaceId } = await workspaceRequest(db, params, ctx);
+      const { thread } = await threadRequest(db, params, ctx);
+      if (thread.workspace_id !== workspaceId)
+        throw RpcError.badRequest('ThreadId names a thread of another workspace');
+      return { record, workspaceId, threadId: thread.id };
+    }
 
-  const methods: Record<string, ReturnType<typeof invoked>> = {};
-  for (const [name, { section, apply }] of Object.entries(softwareDefinitionUpdates)) {
-    methods[name] = invoked(async (params, ctx) => {
-      const { record, workspaceId, threadId } = await request(params, ctx);
-      const update = optionalRecordField(record, 'Update');
-      return orConflict(async () => {
-        const { body, changed } = await changeWorkspaceDocument(
+    const update = (name: keyof typeof softwareDefinitionUpdates) =>
+      invoked(async (params, ctx) => {
+        const { record, workspaceId, threadId } = await request(params, ctx);
+        const change = optionalRecordField(record, 'Update');
+        const { section, apply } = softwareDefinitionUpdates[name];
+        return orConflict(async () => {
+          const { body, changed } = await changeWorkspaceDocument(
+            db,
+            workspaceId,
+            'OwnerSoftwareDefinition',
+            (current) => apply(current, change),
+            { threadId },
+          );
+          return {
+            Success: true,
+            Message: 'Software definition updated.',
+            ChangedSections: changed.length > 0 ? [section] : [],
+            SoftwareDefinition: body,
+          };
+        });
+      });
+
+    return {
+      UpdateOwnerSoftwareDefinitionOverviewAsync: update('UpdateOwnerSoftwareDefinitionOverviewAsync'),
+      UpdateOwnerSoftwareDefinitionWorkflowsAsync: update('UpdateOwnerSoftwareDefinitionWorkflowsAsync'),
+      UpdateOwnerSoftwareDefinitionUserTypesAsync: update('UpdateOwnerSoftwareDefinitionUserTypesAsync'),
+      UpdateOwnerSoftwareDefinitionDefinitionsAsync: update('UpdateOwnerSoftwareDefinitionDefinitionsAsync'),
+      FinishOwnerSoftwareDefinitionSessionAsync: invoked(async (params, ctx) => {
+        const { record, workspaceId, threadId } = await request(params, ctx);
+        const finish = readFinish(optionalRecordField(record, 'Finish'));
+        const { body } = await changeWorkspaceDocument(
           db,
           workspaceId,
           'OwnerSoftwareDefinition',
-          (current) => apply(current, update),
-          { threadId },
+          (current) => ({ ...current, Finish: finish }),
+          { threadId, finish: true },
         );
         return {
           Success: true,
-          Message: 'Software definition updated.',
-          ChangedSections: changed.length > 0 ? [section] : [],
+          Message: 'Software definition session finished.',
+          ChangedSections: [],
           SoftwareDefinition: body,
         };
-      });
-    });
-  }
-  methods.FinishOwnerSoftwareDefinitionSessionAsync = invoked(async (params, ctx) => {
-    const { record, workspaceId, threadId } = await request(params, ctx);
-    const finish = readFinish(optionalRecordField(record, 'Finish'));
-    const { body } = await changeWorkspaceDocument(
-      db,
-      workspaceId,
-      'OwnerSoftwareDefinition',
-      (current) => ({ ...current, Finish: finish }),
-      { threadId, finish: true },
-    );
-    return {
-      Success: true,
-      Message: 'Software definition session finished.',
-      ChangedSections: [],
-      SoftwareDefinition: body,
+      }),
     };
-  });
-  return methods;
-};
+  },
+);

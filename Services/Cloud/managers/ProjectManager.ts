@@ -15,6 +15,7 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { systemContextRecord } from '../planning/systemContext.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
 import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
 import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
@@ -60,7 +61,7 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
         ...toProjectSummary(row),
         CreatedDateUtc: row.created_at,
         CreatedByUserId: row.created_by_user_id,
-        SystemContext: await projects.getSystemContext(row.id),
+        SystemContext: await systemContextRecord(db, row.id),
       };
     }),
 

@@ -4,7 +4,7 @@
 
 import {
   invoked,
-  type ManagerFactory,
+  implement,
   optionalBooleanField,
   optionalListField,
   optionalStringField,
@@ -41,12 +41,13 @@ import {
   versionRow,
 } from '../planning/versions.ts';
 import { homeState, queueMarkdown, versionTaskPlanningView } from '../planning/views.ts';
+import { ProjectVersionManagerContract } from '../../Protocol/contracts/managers/ProjectVersionManager.ts';
 import type { CloudServices } from '../services.ts';
 import { readTaskFields } from './TaskManager.ts';
 
 const BUILD_PATHS = ['None', 'BuildItYourself', 'BuildItForMe'];
 
-export const createProjectVersionManager: ManagerFactory<CloudServices> = ({ db }) => {
+export const createProjectVersionManager = implement(ProjectVersionManagerContract, ({ db }: CloudServices) => {
   /** The request with its update, which must be one of the project's. */
   async function versionRequest(
     params: Parameters<typeof projectRequest>[1],
@@ -291,7 +292,7 @@ export const createProjectVersionManager: ManagerFactory<CloudServices> = ({ db 
       }));
     }),
   };
-};
+});
 
 /** A malformed list inside an edit is bad input (400), not a refused rule. */
 function orRefuse<T>(read: () => T): T {

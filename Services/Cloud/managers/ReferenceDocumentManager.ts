@@ -3,7 +3,7 @@
 
 import {
   invoked,
-  type ManagerFactory,
+  implement,
   optionalRecordParam,
   optionalTextListField,
   requireCaller,
@@ -14,9 +14,10 @@ import {
   getReferenceDocuments,
   listReferenceDocuments,
 } from '../planning/documents.ts';
+import { ReferenceDocumentManagerContract } from '../../Protocol/contracts/managers/ReferenceDocumentManager.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createReferenceDocumentManager: ManagerFactory<CloudServices> = ({ db }) => ({
+export const createReferenceDocumentManager = implement(ReferenceDocumentManagerContract, ({ db }: CloudServices) => ({
   ListReferenceDocuments: invoked(async (_params, ctx) => listReferenceDocuments(db, requireCaller(ctx).userId)),
 
   GetReferenceDocuments: invoked(async (params, ctx) => {
@@ -35,4 +36,4 @@ export const createReferenceDocumentManager: ManagerFactory<CloudServices> = ({ 
       optionalTextListField(record, 'AttachmentIds'),
     );
   }),
-});
+}));

@@ -4,7 +4,7 @@
 
 import {
   invoked,
-  type ManagerFactory,
+  implement,
   optionalBooleanField,
   optionalListField,
   optionalNumberField,
@@ -40,6 +40,7 @@ import {
 } from '../planning/tasks.ts';
 import { activeVersionRow } from '../planning/versions.ts';
 import { clampPage, completedTasksPage, taskPlanningView, taskQueue, taskView } from '../planning/views.ts';
+import { TaskManagerContract } from '../../Protocol/contracts/managers/TaskManager.ts';
 import type { CloudServices } from '../services.ts';
 
 /** The task fields of a create or update request; a field left out or null is none. */
@@ -58,7 +59,7 @@ export function readTaskFields(record: ParamRecord): TaskFields {
   };
 }
 
-export const createTaskManager: ManagerFactory<CloudServices> = ({ db }) => {
+export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudServices) => {
   const taskId = (record: ParamRecord, name = 'TaskId') => stringField(record, name).trim();
 
   async function requireTask(projectId: string, id: string) {
@@ -260,4 +261,4 @@ export const createTaskManager: ManagerFactory<CloudServices> = ({ db }) => {
       });
     }),
   };
-};
+});

@@ -3,44 +3,14 @@
 // rename or an edit never changes one.
 
 import { randomUUID } from 'node:crypto';
+import type { ContextItem, DesignBrief, StoredWorkflow } from '../../Protocol/contracts/planning.ts';
+import type { PendingChange } from '../../Protocol/contracts/enums.ts';
 import { refuse } from './errors.ts';
 import { isRecord, parseJsonList, parseJsonRecord, sameId, textOf } from './json.ts';
 
-export type PendingChange = 'None' | 'Added' | 'Updated' | 'Deleted';
+export type { ContextItem, DesignBrief, StoredWorkflow };
+
 export const DEVICE_PLATFORM_POSTURES = ['Mobile', 'Desktop', 'Both'] as const;
-
-export interface StoredWorkflow {
-  Id: string;
-  /** The workflow as built; empty for a workflow that was only proposed. */
-  Name: string;
-  Description: string;
-  ImplementedDetails: string;
-  /** The proposed name and description while a change is pending. */
-  NewName: string;
-  NewDescription: string;
-  PendingChange: PendingChange;
-  IsPlanned: boolean;
-  ChangeSummary: string | null;
-  CompletionTaskIds: string[];
-}
-
-export interface ContextItem {
-  Id: string;
-  Key: string;
-  Name: string;
-  Description: string;
-}
-
-export interface DesignBrief {
-  SourcePathType: string;
-  DirectionNotes: string;
-  PrimaryColor: string;
-  SecondaryColor: string;
-  AccentColor: string;
-  TypographyStyleType: string;
-  RadiusStyleType: string;
-  DensityStyleType: string;
-}
 
 export interface ContextDoc {
   Overview: string;

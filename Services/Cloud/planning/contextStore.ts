@@ -6,6 +6,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
 import { type ContextDoc, contextFromStored, emptyContext, type StoredWorkflow, versionContext } from './context.ts';
 import { refuse } from './errors.ts';
+import type { SystemContext, Workflow } from '../../Protocol/contracts/planning.ts';
 import type { ProjectTask } from './records.ts';
 
 export type Db = Kysely<Database> | Transaction<Database>;
@@ -109,23 +110,8 @@ export async function changeVersionContext(
   });
 }
 
-export interface WorkflowRecord extends StoredWorkflow {
-  HasPendingChange: boolean;
-  CompletionTasks: ProjectTask[];
-}
-
-export interface SystemContextRecord {
-  ProjectId: string;
-  Overview: string;
-  Workflows: WorkflowRecord[];
-  UserTypes: ContextDoc['UserTypes'];
-  TermDefinitions: ContextDoc['TermDefinitions'];
-  DevicePlatformPosture: string | null;
-  Resources: unknown[];
-  Design: string;
-  IsDesignBriefComplete: boolean;
-  DesignBrief: ContextDoc['DesignBrief'];
-}
+export type WorkflowRecord = Workflow;
+export type SystemContextRecord = SystemContext;
 
 export function toWorkflowRecord(workflow: StoredWorkflow, tasks: readonly ProjectTask[]): WorkflowRecord {
   const byId = new Map(tasks.map((task) => [task.Id.toLowerCase(), task]));

@@ -2,6 +2,7 @@
 // list, and the files the Designer desk changes on top of the app.
 
 import type { Kysely } from 'kysely';
+import type { ReadDesignAnswer } from '../../Protocol/contracts/planning.ts';
 import type { Database } from '../db/schema.ts';
 import { loadProjectContext } from './contextStore.ts';
 import { laterItems } from './tasks.ts';
@@ -35,7 +36,11 @@ function normalizePath(path: string): string {
 }
 
 /** One designed file, or the list of changed files without a path. */
-export async function readDesign(db: Kysely<Database>, projectId: string, path: string | null) {
+export async function readDesign(
+  db: Kysely<Database>,
+  projectId: string,
+  path: string | null,
+): Promise<ReadDesignAnswer> {
   if (!path) {
     const { Files } = await projectDesign(db, projectId);
     return { Success: true, Message: '', Files };

@@ -3,6 +3,7 @@
 
 import { createHash, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { ReferenceDocumentAttachments } from '../../Protocol/contracts/planning.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 import { refuse } from './errors.ts';
 import { sameId } from './json.ts';
@@ -94,7 +95,7 @@ export async function getReferenceDocumentAttachments(
   userId: string,
   documentId: string,
   attachmentIds: string[],
-) {
+): Promise<ReferenceDocumentAttachments> {
   const [doc] = await visibleDocuments(db, userId, [documentId]);
   if (!doc) return { Success: false, Message: `Reference document not found: ${documentId}.`, Attachments: [] };
   const all = await attachmentsOf(db, [doc.id]);

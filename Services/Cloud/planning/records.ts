@@ -1,8 +1,22 @@
 // The plan's records as the page reads them (PascalCase), made from the table rows.
 
 import type { Selectable } from 'kysely';
+import type {
+  ChecklistItem,
+  ImplementationThread,
+  ProjectTask,
+  TaskAttachment,
+} from '../../Protocol/contracts/planning.ts';
 import { parseJsonList } from './json.ts';
 import type { ProjectTasksTable, ProjectVersionsTable } from './schema.ts';
+
+export type {
+  ChecklistItem,
+  ImplementationThread,
+  ProjectTask,
+  TaskAttachment,
+  TaskReference,
+} from '../../Protocol/contracts/planning.ts';
 
 export type TaskRow = Selectable<ProjectTasksTable>;
 export type VersionRow = Selectable<ProjectVersionsTable>;
@@ -11,62 +25,6 @@ export const TASK_TYPES = ['Development', 'BugFix', 'Refactor', 'Ui'] as const;
 export const TASK_STATUSES = ['Planned', 'InProgress', 'MergeBlocked', 'Complete', 'InReview', 'NeedsChanges'] as const;
 export const ACTIVE_TASK_STATUSES: readonly string[] = ['InProgress', 'NeedsChanges', 'InReview', 'MergeBlocked'];
 export const PROJECT_PHASES = ['PlanFeatures', 'Mockups', 'PlanTasks', 'ImplementTasks', 'Deploy'] as const;
-
-export interface ChecklistItem {
-  Id: string;
-  Text: string;
-  IsDone: boolean;
-}
-
-export interface TaskAttachment {
-  Id: string;
-  Url: string;
-  OriginalFileName: string;
-  Description: string;
-}
-
-export interface ImplementationThread {
-  ThreadId: string;
-  SummaryMessage: string;
-  LastUpdated: string;
-}
-
-export interface TaskReference {
-  Id: string;
-  Name: string;
-  TaskType: string;
-  Status: string;
-}
-
-export interface ProjectTask {
-  Id: string;
-  ProjectId: string;
-  Name: string;
-  TaskType: string;
-  Status: string;
-  VersionId: string | null;
-  VersionNumber: number | null;
-  DevelopmentNarrative: string;
-  DependsOnTaskIds: string[];
-  DependsOnTaskNames: string[];
-  DependsOnTasks: TaskReference[];
-  PlanningPhaseName: string;
-  PlanningPhaseOrder: number;
-  CanResumeOrImplement: boolean;
-  AssignedToUserId: string | null;
-  Checklist: ChecklistItem[];
-  ImplementationThreads: ImplementationThread[];
-  ConfigDiffs: unknown[];
-  Attachments: TaskAttachment[];
-  DesignParts: string[];
-  AssignPrototypePatch: boolean;
-  CompletionReportMarkdown: string | null;
-  DesignPartsDelivered: string[];
-  CompletionReportedAtUtc: string | null;
-  CompletionReportAcknowledged: boolean;
-  CreatedAtUtc: string;
-  CompletedAtUtc: string | null;
-}
 
 /** Where a task's update stands, for the flags of its record. */
 export interface TaskVersionInfo {

@@ -16,27 +16,11 @@ import {
 } from './contextStore.ts';
 import { refuse } from './errors.ts';
 import { parseJsonList } from './json.ts';
+import type { ProjectVersion } from '../../Protocol/contracts/planning.ts';
 import type { ChecklistItem, ProjectTask, VersionRow } from './records.ts';
 import { applyChecklist, type ChecklistRequest, projectTasks } from './tasks.ts';
 
-export interface ProjectVersionRecord {
-  Id: string;
-  ProjectId: string;
-  VersionNumber: number;
-  DisplayName: string;
-  CurrentPhase: string;
-  CompletionState: string;
-  DeferredTaskCount: number;
-  NextUpdateName: string;
-  CompletedWithoutWork: boolean;
-  CarriedFromVersionId: string | null;
-  NewSystemContext: SystemContextRecord;
-  Checklist: ChecklistItem[];
-  ClosingSummaryMarkdown: string;
-  SuggestedNextStepMarkdown: string;
-  CreatedAtUtc: string;
-  CompletedAtUtc: string | null;
-}
+export type ProjectVersionRecord = ProjectVersion;
 
 /** The grouping of tasks by phase that the page uses too: which are the current work and which wait. */
 export function groupByPhase(tasks: readonly ProjectTask[]): {

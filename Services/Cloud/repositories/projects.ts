@@ -8,7 +8,6 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 
 type ProjectRow = Selectable<Database['projects']>;
-type SystemContextRow = Selectable<Database['project_system_contexts']>;
 
 export interface NewProject {
   workspaceId: string;
@@ -20,8 +19,8 @@ export interface NewProject {
   useVersionFlow: boolean;
 }
 
-export type { ProjectOverview, ProjectSummary, SystemContext } from '../../Protocol/contracts/records.ts';
-import type { ProjectOverview, ProjectSummary, SystemContext } from '../../Protocol/contracts/records.ts';
+export type { ProjectOverview, ProjectSummary } from '../../Protocol/contracts/records.ts';
+import type { ProjectOverview, ProjectSummary } from '../../Protocol/contracts/records.ts';
 
 /** Lower case letters, digits and "-"; never empty. */
 export function projectNameSlug(typed: string): string {
@@ -86,31 +85,9 @@ export function toProjectOverview(row: ProjectRow): ProjectOverview {
   };
 }
 
-function parseList(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
-function toSystemContext(projectId: string, row: SystemContextRow | undefined): SystemContext {
-  return {
-    ProjectId: projectId,
-    Overview: row?.overview ?? '',
-    Workflows: parseList(row?.workflows ?? '[]'),
-    UserTypes: parseList(row?.user_types ?? '[]'),
-    TermDefinitions: parseList(row?.term_definitions ?? '[]'),
-    DevicePlatformPosture: row?.device_platform_posture ?? null,
-  };
-}
-
 export interface ProjectsRepository {
   create(project: NewProject): Promise<ProjectRow>;
   getById(id: string): Promise<ProjectRow | null>;
-  getSystemContext(projectId: string): Promise<SystemContext>;
-  updateOverview(projectId: string, overview: string): Promise<SystemContext>;
 }
 
 const MAX_NAME_TRIES = 200;
@@ -155,26 +132,6 @@ export function createProjectsRepository(db: Kysely<Database>): ProjectsReposito
 
     async getById(id) {
       return (await db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
-    },
-
-    async getSystemContext(projectId) {
-      const row = await db
-        .selectFrom('project_system_contexts')
-        .selectAll()
-        .where('project_id', '=', projectId)
-        .executeTakeFirst();
-      return toSystemContext(projectId, row);
-    },
-
-    async updateOverview(projectId, overview) {
-      const now = nowIso();
-      await db
-        .insertInto('project_system_contexts')
-        .values({ project_id: projectId, overview, updated_at: now })
-        .onConflict((oc) => oc.column('project_id').doUpdateSet({ overview, updated_at: now }))
-        .execute();
-      await db.updateTable('projects').set({ updated_at: now }).where('id', '=', projectId).execute();
-      return this.getSystemContext(projectId);
     },
   };
 }

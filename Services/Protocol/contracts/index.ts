@@ -46,6 +46,7 @@ import { WorkspaceManagerContract } from './managers/WorkspaceManager.ts';
 
 export * from './contract.ts';
 export * from './enums.ts';
+export * from './planning.ts';
 export * from './records.ts';
 export * from './threadIds.ts';
 export * from './threads.ts';

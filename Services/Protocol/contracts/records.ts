@@ -47,12 +47,5 @@ export type ProjectOverview = Pick<
   | 'UseVersionFlow'
 >;
 
-/** A project's planning model. */
-export interface SystemContext {
-  ProjectId: string;
-  Overview: string;
-  Workflows: unknown[];
-  UserTypes: unknown[];
-  TermDefinitions: unknown[];
-  DevicePlatformPosture: string | null;
-}
+/** A project's planning model (the records of the plan are in planning.ts). */
+export type { SystemContext } from './planning.ts';

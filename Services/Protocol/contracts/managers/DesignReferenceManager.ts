@@ -1,6 +1,7 @@
 import { defineContract, invoke } from '../contract.ts';
+import type { DesignReference } from '../planning.ts';
 
 export const DesignReferenceManagerContract = defineContract('Api', 'DesignReferenceManager', {
-  SaveAsync: invoke(),
-  GetAsync: invoke(),
+  SaveAsync: invoke<{ ThreadId: string; ToolCallId: string; SnapshotJson: string }, DesignReference>(),
+  GetAsync: invoke<{ ArtifactId: string }, DesignReference>(),
 });

@@ -1,4 +1,6 @@
 import { defineContract, invoke } from '../contract.ts';
+import type { SwitchedToUpdatesInfo } from '../planning.ts';
+import type { ProjectRequest } from '../records.ts';
 
 export const MigrationManagerContract = defineContract('Api', 'MigrationManager', {
   MigratePinEnvironmentSubscriptionCardsAsync: invoke(),
@@ -25,6 +27,9 @@ export const MigrationManagerContract = defineContract('Api', 'MigrationManager'
   MigrateSystemContextOverviewAsync: invoke(),
   MigrateWorkflowsFlattenUserStoriesAsync: invoke(),
   MigrateSwitchToUpdatesV29Async: invoke(),
-  GetSwitchedToUpdatesAsync: invoke(),
-  SetSwitchedEnvironmentRolesAsync: invoke(),
+  GetSwitchedToUpdatesAsync: invoke<ProjectRequest, SwitchedToUpdatesInfo>(),
+  SetSwitchedEnvironmentRolesAsync: invoke<
+    ProjectRequest & { Environments: { Name: string; IsTest: boolean }[] },
+    SwitchedToUpdatesInfo
+  >(),
 });

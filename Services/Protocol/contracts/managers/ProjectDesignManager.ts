@@ -1,9 +1,11 @@
 import { defineContract, invoke } from '../contract.ts';
+import type { ProjectDesign, ReadDesignAnswer } from '../planning.ts';
+import type { ProjectRequest } from '../records.ts';
 
 export const ProjectDesignManagerContract = defineContract('Api', 'ProjectDesignManager', {
-  GetProjectDesignAsync: invoke(),
+  GetProjectDesignAsync: invoke<ProjectRequest, ProjectDesign>(),
   GetDesignSnapshotAsync: invoke(),
-  ReadDesignAsync: invoke(),
+  ReadDesignAsync: invoke<ProjectRequest & { Path?: string | null }, ReadDesignAnswer>(),
   SyncDesignAsync: invoke(),
   GetDesignGoalsAsync: invoke(),
   ReportDesignRefreshAsync: invoke(),
