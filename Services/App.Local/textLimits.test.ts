@@ -184,6 +184,24 @@ describe('text limits of every served method', () => {
     for (const folder of privateFolders()) expect(at.body).not.toContain(folder);
   });
 
+  it('holds for every method either service serves, those of the table and all others', async () => {
+    const limit = textLimitOf('', 'AnyOtherText');
+    for (const [route, server] of [
+      ['local', servers.local],
+      ['api', servers.cloud],
+    ] as const) {
+      for (const { managerName, methodName, kind } of server.registry.list()) {
+        const method = `${managerName}.${methodName}`;
+        const past = await call(route, kind, method, { ...base, AnyOtherText: 'x'.repeat(limit + 1) });
+        expect({ method, status: past.status, body: past.body }).toEqual({
+          method,
+          status: 400,
+          body: `ERROR: AnyOtherText may be at most ${limit} characters long`,
+        });
+      }
+    }
+  });
+
   it('searches for a query at the limit', async () => {
     const query = 'needle'.padEnd(textLimitOf('CodingManager', 'Query'), ' ');
     for (const method of ['FindInCodebase', 'FullTextSearch']) {

@@ -305,6 +305,64 @@ describe('hosted sign-in and storage on the cloud service', () => {
     }
   });
 
+  it('changes the e-mail address only once the new address confirms it with its code', async () => {
+    const changes: [string, (user: Awaited<ReturnType<typeof createTestUser>>, email: string) => Promise<unknown>][] = [
+      [
+        'the library',
+        async (user, email) => {
+          const client = library();
+          await client.auth.setSession({ access_token: user.accessToken, refresh_token: user.refreshToken });
+          const { data, error } = await client.auth.updateUser({ email });
+          expect(error).toBeNull();
+          return data.user;
+        },
+      ],
+      [
+        'the profile',
+        async (user, email) =>
+          (await rpc(base, 'api', 'AppletManager', 'UpdateUserEmail', { NewEmail: email }, user.authorization)).json(),
+      ],
+    ];
+    for (const [label, change] of changes) {
+      const user = await createTestUser(cloud);
+      const taken = await createTestUser(cloud);
+      const email = `moved-${label.replace(/ /g, '-')}@example.com`;
+      const answer = await change(user, email);
+      expect(answer, label).toMatchObject(
+        label === 'the library' ? { email: user.email, new_email: email } : { Success: true },
+      );
+      // Nothing changed yet: the old address still signs in.
+      expect(
+        (await library().auth.signInWithPassword({ email: user.email, password: user.password })).error,
+      ).toBeNull();
+      const code = readMailedCode(cloud, email);
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      expect((await library().auth.verifyOtp({ email, token: wrong, type: 'email_change' })).error?.code).toBe(
+        'otp_expired',
+      );
+      const confirmed = await library().auth.verifyOtp({ email, token: code, type: 'email_change' });
+      expect(confirmed.error).toBeNull();
+      expect(confirmed.data.user).toMatchObject({ id: user.userId, email });
+      expect((await library().auth.signInWithPassword({ email, password: user.password })).error).toBeNull();
+      expect(
+        (await library().auth.signInWithPassword({ email: user.email, password: user.password })).error?.code,
+      ).toBe('invalid_credentials');
+
+      later(OTP_RESEND_SECONDS + 1);
+      const refused = await change(taken, email).catch((error: Error) => error);
+      if (label === 'the profile') expect(refused).toMatchObject({ Success: false, Message: /already uses/ });
+    }
+    const user = await createTestUser(cloud);
+    const other = await createTestUser(cloud);
+    const response = await fetch(`${base}/auth/v1/user`, {
+      method: 'PUT',
+      headers: hostedHeaders(cloud, user.accessToken),
+      body: JSON.stringify({ email: other.email }),
+    });
+    expect(response.status).toBe(422);
+    expect(((await response.json()) as { code: string }).code).toBe('email_exists');
+  });
+
   it('the local service stops taking the token of an ended session', async () => {
     const user = await createTestUser(cloud);
     const localUrl = `http://127.0.0.1:${local.port}`;

@@ -1,7 +1,7 @@
 // The development mail sink: sign-in codes and reset links are kept in memory instead of
 // mailed, for developers (through the loopback-only endpoint) and tests. Never logged.
 
-export type MailKind = 'sign-in code' | 'password reset';
+export type MailKind = 'sign-in code' | 'password reset' | 'e-mail change';
 
 export interface SinkMail {
   to: string;

@@ -9,7 +9,7 @@ import type { Database } from '../db/schema.ts';
 import { createAuthAccountsRepository, type AuthAccount } from '../repositories/authAccounts.ts';
 import { createUsersRepository, EmailTakenError, normalizeEmail, type User } from '../repositories/users.ts';
 import { AuthApiError } from './authError.ts';
-import { createMailSink } from './mailSink.ts';
+import { createMailSink, type MailKind } from './mailSink.ts';
 import { userDataProblem } from './userData.ts';
 import {
   hashOneTimeCode,
@@ -33,6 +33,8 @@ import { VerifiedTokenCache } from '../../Protocol/verifiedTokens.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_TYPES = new Set(['email', 'signup', 'magiclink', 'recovery']);
+/** The verification type of a code that confirms a new e-mail address. */
+export const EMAIL_CHANGE_TYPE = 'email_change';
 // User data members kept as columns of the user record, with the values they accept.
 const LANGUAGES = new Set(['English', 'Chinese', 'Spanish']);
 const THEMES = new Set(['Light', 'Dark']);
@@ -52,6 +54,8 @@ export interface AuthUserJson {
   created_at: string;
   updated_at: string;
   is_anonymous: boolean;
+  /** The address an e-mail change waits to confirm. */
+  new_email?: string;
 }
 
 export interface AuthSessionJson {
@@ -185,6 +189,7 @@ export function createAuthService(options: AuthServiceOptions) {
       phone: '',
       app_metadata: { provider: 'email', providers: ['email'] },
       user_metadata: userMetadata(user, account),
+      ...(account.pendingEmail ? { new_email: account.pendingEmail } : {}),
       identities: [],
       created_at: user.createdAt,
       updated_at: account.updatedAt,
@@ -258,7 +263,7 @@ export function createAuthService(options: AuthServiceOptions) {
     }
   }
 
-  async function sendCode(email: string, kind: 'sign-in code' | 'password reset', redirectTo?: string): Promise<void> {
+  async function sendCode(email: string, kind: MailKind, redirectTo?: string): Promise<void> {
     const code = newOneTimeCode();
     const sentAt = nowIso();
     await accounts.putCode({
@@ -325,6 +330,43 @@ export function createAuthService(options: AuthServiceOptions) {
     if (typeof verified.claims.exp === 'number')
       verifiedTokens.remember(token, verified, verified.claims.exp * 1000, mark);
     return verified;
+  }
+
+  /**
+   * Asks the new address to confirm a change of the user's e-mail address: the address
+   * changes only when the code sent there is entered (verify with type "email_change").
+   */
+  async function requestEmailChange(user: User, value: unknown): Promise<void> {
+    const email = readEmail(value);
+    if (email === user.email) {
+      await accounts.update(user.id, nowIso(), { pendingEmail: null });
+      return;
+    }
+    const holder = await users.getByEmail(email);
+    if (holder && holder.id !== user.id) {
+      throw new AuthApiError(422, 'email_exists', 'Another account already uses this email address.');
+    }
+    await assertCanSend(email);
+    // One pending change per address: the newest asker holds the code sent there.
+    await db.updateTable('auth_users').set({ pending_email: null }).where('pending_email', '=', email).execute();
+    await accounts.update(user.id, nowIso(), { pendingEmail: email });
+    await sendCode(email, 'e-mail change');
+  }
+
+  async function finishEmailChange(email: string, refused: AuthApiError): Promise<AuthSessionJson> {
+    const userId = await accounts.findPendingEmail(email);
+    const user = userId ? await users.getById(userId) : null;
+    if (!user) throw refused;
+    let changed: User;
+    try {
+      changed = (await users.update(user.id, { email }))!;
+    } catch (error) {
+      if (error instanceof EmailTakenError)
+        throw new AuthApiError(422, 'email_exists', 'Another account already uses this email address.');
+      throw error;
+    }
+    await accounts.update(user.id, nowIso(), { pendingEmail: null, emailConfirmedAt: nowIso() });
+    return startSession(changed);
   }
 
   async function userOf(verified: VerifiedToken): Promise<User> {
@@ -402,7 +444,8 @@ export function createAuthService(options: AuthServiceOptions) {
 
     async verifyOtp(body: Record<string, unknown>): Promise<AuthSessionJson> {
       const refused = new AuthApiError(403, 'otp_expired', 'Token has expired or is invalid');
-      if (typeof body.type !== 'string' || !OTP_TYPES.has(body.type)) {
+      const changing = body.type === EMAIL_CHANGE_TYPE;
+      if (typeof body.type !== 'string' || (!OTP_TYPES.has(body.type) && !changing)) {
         throw new AuthApiError(400, 'validation_failed', 'Verify requires a verification type');
       }
       const email = readEmail(body.email);
@@ -417,6 +460,7 @@ export function createAuthService(options: AuthServiceOptions) {
       }
       // Single use, also when two verifications race.
       if (!(await accounts.consumeCode(email, hash))) throw refused;
+      if (changing) return finishEmailChange(email, refused);
       const user = await users.getByEmail(email);
       if (!user) throw refused;
       const account = await accounts.get(user.id, nowIso());
@@ -452,9 +496,8 @@ export function createAuthService(options: AuthServiceOptions) {
       checkUserData(body.data);
       const verified = await verifyToken(token);
       const user = await userOf(verified);
-      if (body.email !== undefined && body.email !== user.email) {
-        throw new AuthApiError(422, 'email_change_not_supported', 'Change the e-mail address from the profile page.');
-      }
+      // Checked and sent before any other change, so a refused address changes nothing.
+      if (body.email !== undefined && body.email !== user.email) await requestEmailChange(user, body.email);
       let passwordHash: string | undefined;
       if (body.password !== undefined) {
         const password = readText(body.password, 'Password', TEXT_LIMITS.password);
@@ -489,6 +532,13 @@ export function createAuthService(options: AuthServiceOptions) {
     },
 
     verifyToken,
+
+    /** The profile's change of address: a code goes to the new address, which takes effect once entered. */
+    async requestEmailChange(userId: string, email: string): Promise<void> {
+      const user = await users.getById(userId);
+      if (!user) throw new AuthApiError(403, 'user_not_found', 'This account no longer exists.');
+      await requestEmailChange(user, email);
+    },
 
     /** Sets a new password and ends the user's other sessions (all of them without `keepSessionId`). */
     async changePassword(userId: string, passwordHash: string, keepSessionId?: string): Promise<void> {

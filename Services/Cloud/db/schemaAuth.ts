@@ -13,6 +13,8 @@ export interface AuthUsersTable {
   metadata: string;
   last_sign_in_at: string | null;
   updated_at: string;
+  /** The address the user asked to change to, until its code is entered; null otherwise. */
+  pending_email?: string | null;
 }
 
 export interface AuthSessionsTable {

@@ -2,8 +2,9 @@
 
 import { implement, invoked, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
 import { AppletManagerContract } from '../../Protocol/contracts/managers/AppletManager.ts';
+import { AuthApiError } from '../auth/authError.ts';
 import { hashPassword, weakPasswordReasons } from '../auth/secrets.ts';
-import { createUsersRepository, EmailTakenError } from '../repositories/users.ts';
+import { createUsersRepository } from '../repositories/users.ts';
 import type { CloudServices } from '../services.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -27,18 +28,21 @@ export const createAppletManager = implement(AppletManagerContract, (services: C
       return { Success: true, Message: null };
     }),
 
+    /** The address changes once the code sent to it is entered (the page verifies it as "email_change"). */
     UpdateUserEmail: invoked(async (params, ctx) => {
       const id = await ownId(ctx);
       const email = stringField(recordParam(params), 'NewEmail').trim();
       if (!EMAIL_PATTERN.test(email)) return { Success: false, Message: 'Please enter a valid email address.' };
       try {
-        await users.update(id, { email });
+        await services.auth.requestEmailChange(id, email);
       } catch (error) {
-        if (error instanceof EmailTakenError)
-          return { Success: false, Message: 'Another account already uses this email address.' };
+        if (error instanceof AuthApiError) return { Success: false, Message: error.message };
         throw error;
       }
-      return { Success: true, Message: null };
+      return {
+        Success: true,
+        Message: `We sent a code to ${email.toLowerCase()}. Your address changes once that code is entered.`,
+      };
     }),
 
     UpdateUserPassword: invoked(async (params, ctx) => {

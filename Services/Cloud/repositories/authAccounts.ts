@@ -13,6 +13,8 @@ export interface AuthAccount {
   metadata: Record<string, unknown>;
   lastSignInAt: string | null;
   updatedAt: string;
+  /** The new address of an e-mail change that waits for its code. */
+  pendingEmail: string | null;
 }
 
 export interface OneTimeCodeRow {
@@ -42,6 +44,7 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
       metadata: {},
       lastSignInAt: null,
       updatedAt: now,
+      pendingEmail: null,
     };
   }
 
@@ -65,13 +68,14 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
         metadata: parseJson<Record<string, unknown>>(row.metadata, {}),
         lastSignInAt: row.last_sign_in_at,
         updatedAt: row.updated_at,
+        pendingEmail: row.pending_email ?? null,
       };
     },
 
     async update(
       userId: string,
       now: string,
-      patch: Partial<Pick<AuthAccount, 'emailConfirmedAt' | 'metadata' | 'lastSignInAt' | 'roles'>>,
+      patch: Partial<Pick<AuthAccount, 'emailConfirmedAt' | 'metadata' | 'lastSignInAt' | 'roles' | 'pendingEmail'>>,
     ): Promise<void> {
       await ensure(userId, now);
       await db
@@ -82,6 +86,7 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
           ...(patch.lastSignInAt !== undefined && { last_sign_in_at: patch.lastSignInAt }),
           ...(patch.metadata !== undefined && { metadata: JSON.stringify(patch.metadata) }),
           ...(patch.roles !== undefined && { roles: JSON.stringify(patch.roles) }),
+          ...(patch.pendingEmail !== undefined && { pending_email: patch.pendingEmail }),
         })
         .where('user_id', '=', userId)
         .execute();
@@ -97,6 +102,16 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
         .where('provisioned_at', 'is', null)
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** The account waiting to change its address to `email`, if any. */
+    async findPendingEmail(email: string): Promise<string | null> {
+      const row = await db
+        .selectFrom('auth_users')
+        .select('user_id')
+        .where('pending_email', '=', email)
+        .executeTakeFirst();
+      return row?.user_id ?? null;
     },
 
     async createSession(userId: string, now: string): Promise<string> {

@@ -10,6 +10,7 @@ import * as m0003 from './0003_projects.ts';
 import * as m0004 from './0004_threads.ts';
 import * as m0005 from './0005_secrets.ts';
 import * as m0006 from './0006_planning.ts';
+import * as m0007 from './0007_email_change.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -18,4 +19,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004_threads': m0004,
   '0005_secrets': m0005,
   '0006_planning': m0006,
+  '0007_email_change': m0007,
 };
