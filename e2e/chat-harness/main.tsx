@@ -1,7 +1,7 @@
 // A built page with one chat of the real chat thread store against the running cloud
 // service: the message pieces and the composer as the chat list mounts them, and beside it
 // the last reply in the general markdown view with diagrams drawn.
-import '../../studio/src/stores/wireStores';
+import '../../studio/src/app/wiring';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';

@@ -1,5 +1,5 @@
 // A built page that drives the real auth store, wired as the application wires it.
-import '../../studio/src/stores/wireStores';
+import '../../studio/src/app/wiring';
 import { authClient, authStorageKey, authStore } from '../../studio/src/stores/authStore';
 import { UserManagerClient } from '../../studio/src/services/clients';
 

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './stores/wireStores';
+import './app/wiring';
 import { AppRoot } from './app/AppRoot';
 import { buildSettings } from './services/buildSettings';
 

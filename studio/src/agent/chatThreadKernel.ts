@@ -30,7 +30,7 @@ import {
   type ThreadUiState,
   type ToolCallMessageDto,
 } from './threadTypes';
-import type { ToolDefinition } from './toolTypes';
+import type { ToolDefinition, ToolSubAgentAccess } from './toolTypes';
 
 /** The thread runner's methods that the store calls. */
 export type ThreadRunnerClient = Pick<
@@ -48,6 +48,8 @@ export interface ChatThreadStoreDeps {
   client: ThreadRunnerClient;
   getToolDefinition(toolName: string): ToolDefinition | undefined;
   projectStore(): StoreApi<ProjectStoreState>;
+  /** The sub-agent controllers the handoff tools reach through their context. */
+  subAgents?(): ToolSubAgentAccess;
   translator(): Translator;
   navigationPause: NavigationPauseRecords;
   logger: Pick<Console, 'error' | 'warn'>;

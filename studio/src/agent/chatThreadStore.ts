@@ -1,8 +1,11 @@
-// ChatThreadStore: the page's one chat thread store (see createChatThreadStore.ts).
+// The page's chat thread store and the sub-agent controller store that follows its
+// handoffs, created together: each reaches the other through a getter, and tools reach the
+// controllers through their execution context.
 
 import { getTranslator } from '../i18n';
 import { ThreadRunnerManagerClient } from '../services/clients';
 import { createChatThreadStore } from './createChatThreadStore';
+import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
 import { projectStore } from '../stores/projectStore';
 import { getToolDefinition } from './toolRegistry';
@@ -21,7 +24,14 @@ export const ChatThreadStore = createChatThreadStore({
   client: ThreadRunnerManagerClient,
   getToolDefinition,
   projectStore: () => projectStore,
+  subAgents: () => subAgentControllerStore.getState(),
   translator: getTranslator,
   navigationPause: { recordNavigationPause, readNavigationPause, removeNavigationPause },
   logger: console,
+});
+
+/** The page's one sub-agent controller store. */
+export const subAgentControllerStore = createSubAgentControllerStore({
+  chat: () => ChatThreadStore,
+  client: () => ThreadRunnerManagerClient,
 });

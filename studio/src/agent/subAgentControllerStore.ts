@@ -1,8 +1,7 @@
-// The page's one sub-agent controller store (see createSubAgentControllerStore.ts).
+// The page's one sub-agent controller store (see createSubAgentControllerStore.ts); it is
+// created beside the chat thread store it follows.
 
-import { ThreadRunnerManagerClient } from '../services/clients';
-import { ChatThreadStore } from './chatThreadStore';
-import { createSubAgentControllerStore } from './createSubAgentControllerStore';
+export { subAgentControllerStore } from './chatThreadStore';
 
 export { createSubAgentControllerStore, plainHandoffReports } from './createSubAgentControllerStore';
 export type {
@@ -15,9 +14,3 @@ export type {
   SubAgentControllerStoreState,
 } from './createSubAgentControllerStore';
 export { isBackgroundHandoffRunning } from './handoffMessages';
-
-// Lazy: the chat thread store and this one import each other through the tool registry.
-export const subAgentControllerStore = createSubAgentControllerStore({
-  chat: () => ChatThreadStore,
-  client: () => ThreadRunnerManagerClient,
-});

@@ -48,7 +48,12 @@ export function createToolActions(k: StoreKernel): ToolActions {
       message: { ...call },
       threadId,
       abortSignal: signal,
-      stores: { chat, i18n: { t: deps.translator() }, projectStore: deps.projectStore() },
+      stores: {
+        chat,
+        i18n: { t: deps.translator() },
+        projectStore: deps.projectStore(),
+        subAgents: deps.subAgents?.(),
+      },
     };
   }
 

@@ -29,10 +29,18 @@ export interface ToolChatAccess {
   getThreadMessages(threadId: string): ThreadMessage[];
 }
 
+/** The sub-agent controllers as the handoff tools drive them. */
+export interface ToolSubAgentAccess {
+  ensureControllerForToolCall(parentThreadId: string, call: ToolCallMessageDto): Promise<string>;
+  cancelController(parentToolCallId: string): Promise<string>;
+}
+
 export interface ToolContextStores {
   chat: ToolChatAccess;
   i18n: { t: Translator };
   projectStore: StoreApi<ProjectStoreState>;
+  /** Present where sub-agents can be engaged (the page's chat thread store). */
+  subAgents?: ToolSubAgentAccess;
 }
 
 export interface ToolExecutionContext {

@@ -3,11 +3,9 @@
 
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ChatThreadStore } from '../agent/chatThreadStore';
 import { LocalUserManagerClient, UserManagerClient } from '../services/clients';
 import { authClient } from './authClient';
-import { projectStore } from './projectStore';
-import { workspaceStore } from './workspaceStore';
+import { userScopedMembers } from './userScope';
 
 export { authClient, authStorageKey } from './authClient';
 
@@ -241,5 +239,5 @@ export const authStore = createAuthStore({
   client: authClient,
   getUserById: (params) => UserManagerClient.GetUserByIdAsync(params),
   newUserSignUp: (params) => LocalUserManagerClient.NewUserSignUp(params),
-  signedOutStores: () => [workspaceStore.getState(), projectStore.getState(), ChatThreadStore.getState()],
+  signedOutStores: userScopedMembers,
 });

@@ -5,20 +5,26 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { SubAgentControllerStoreState } from '../../agent/createSubAgentControllerStore';
 import { textParameter } from '../../agent/handoffMessages';
 import { isToolCall } from '../../agent/threadMessages';
-import type { ToolDefinition } from '../../agent/toolTypes';
+import type { ToolContextStores, ToolDefinition } from '../../agent/toolTypes';
 
-export function createEngageSubAgentTool(controllers: () => StoreApi<SubAgentControllerStoreState>): ToolDefinition {
+const noSubAgents = 'Sub-agents cannot be engaged here.';
+
+/** `controllers` stands in for the context's sub-agent controllers (tests). */
+export function createEngageSubAgentTool(controllers?: () => StoreApi<SubAgentControllerStoreState>): ToolDefinition {
+  const access = (stores: ToolContextStores) => controllers?.().getState() ?? stores.subAgents;
   return {
     async execute({ message, threadId, stores }) {
-      const result = await controllers().getState().ensureControllerForToolCall(threadId, message);
+      const subAgents = access(stores);
+      if (!subAgents) return { kind: 'error', response: noSubAgents };
+      const result = await subAgents.ensureControllerForToolCall(threadId, message);
       const current = stores.chat.getThreadMessages(threadId).find((m) => isToolCall(m) && m.Id === message.Id);
       // The thread runner already answered a background handoff's call.
       if (isToolCall(current) && current.SubAgentHandoff?.RunsInBackground)
         return { kind: 'persisted', response: result };
       return result;
     },
-    async onCancel({ message }) {
-      await controllers().getState().cancelController(message.Id);
+    async onCancel({ message, stores }) {
+      await access(stores)?.cancelController(message.Id);
     },
   };
 }

@@ -1,8 +1,7 @@
-// Sub-agent handoff tools.
-import { subAgentControllerStore } from '../../agent/subAgentControllerStore';
+// Sub-agent handoff tools; they reach the sub-agent controllers through their context.
 import { createEngageSubAgentTool, ReturnSubAgentResultToolDef } from './handoffTools';
 
 export const handoffTools = {
-  EngageSubAgent: createEngageSubAgentTool(() => subAgentControllerStore),
+  EngageSubAgent: createEngageSubAgentTool(),
   ReturnSubAgentResult: ReturnSubAgentResultToolDef,
 };

@@ -3,9 +3,9 @@ import { ChatThreadStore } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
 import { signedInUserStore } from '../i18n/signedInUser';
 import { getTransportAuth } from '../services/transportDeps';
-import { authClient, authStore } from './authStore';
-import './wireStores';
-import { workspaceStore } from './workspaceStore';
+import { authClient, authStore } from '../stores/authStore';
+import './wiring';
+import { workspaceStore } from '../stores/workspaceStore';
 
 describe('store wiring', () => {
   afterEach(() => vi.restoreAllMocks());
