@@ -1,0 +1,180 @@
+// A new project's starter kit run from the run controls in Chromium: the preview window opens
+// on the running front end, a broken file shows its problem with its line, the fix clears it,
+// Stop and the user's close of the preview window stop the run, and the service's stop
+// leaves no process of it. An agent starts the app through AppControl as well.
+import fs from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const shots = path.join(root, 'reports', 'screenshots');
+// Set to run the starter kit's own npm install from the registry instead of linked packages.
+const realInstall = process.env.KELVARO_E2E_REAL_INSTALL === '1';
+
+describe('running the starter kit from the run controls in Chromium', () => {
+  let tmp: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let preview: Page | null = null;
+  let project: { Id: string; Name: string };
+  let projectDir: string;
+  let localClosed = false;
+
+  const shoot = (target: Page, name: string) => target.screenshot({ path: path.join(shots, `${name}.png`) });
+  const overall = () => page.getByTestId('overall').textContent();
+  const problems = () => page.getByTestId('problems').locator('li').allTextContents();
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-apprun-e2e-'));
+    fs.mkdirSync(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    const user = await servers.addUser('nia');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      { ProjectName: 'Tea Shop', ProjectDescription: 'Sells tea', WorkspaceId: user.workspaceId },
+      user.authorization,
+    );
+    project = { Id: created.Project.Id, Name: created.Project.Name };
+    projectDir = path.join(servers.projectsRoot, project.Name);
+    if (!realInstall) linkFrontEndPackages(path.join(projectDir, 'react-app'));
+
+    await build({
+      root: path.join(here, 'apprun-harness'),
+      base: './',
+      logLevel: 'warn',
+      configFile: false,
+      define: {
+        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
+        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
+      },
+      build: { outDir, emptyOutDir: true },
+    });
+    browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 900, height: 700 } });
+    page = await context.newPage();
+    // The preview window: a page of its own with the toolbar over the running app.
+    await page.exposeFunction('__openPreview', async (url: string, projectId: string | null, runId: string | null) => {
+      if (!preview || preview.isClosed()) {
+        const opened = await context.newPage();
+        preview = opened;
+        // Closed by anything but the store itself: the user closed the window.
+        opened.on('close', () => {
+          if (preview !== opened) return;
+          preview = null;
+          void page
+            .evaluate((event) => window.__appWindowClosed?.(event), { reason: 'user' as const, runId, projectId })
+            .catch(() => {});
+        });
+      }
+      await preview.goto(`${pages.url}/index.html?url=${encodeURIComponent(url)}#/run-preview`);
+      await preview.frameLocator('#view').locator('h1').waitFor({ timeout: 60_000 });
+    });
+    await page.exposeFunction('__closePreview', async () => {
+      const closing = preview;
+      preview = null;
+      await closing?.close();
+    });
+    await page.goto(`${pages.url}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate((opened) => window.openProject(opened), { authorization: user.authorization, project });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    if (!localClosed) await servers?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('opens the preview window on the running front end when the user presses Run', async () => {
+    const start = page.getByTestId('app-bar').getByRole('button', { name: 'Start local backend and frontend' });
+    await expect.poll(() => start.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await shoot(page, 'apprun-idle');
+    await start.click();
+    await expect
+      .poll(() => preview !== null && !preview.isClosed(), { timeout: realInstall ? 240_000 : 60_000 })
+      .toBe(true);
+    await preview!.frameLocator('#view').getByRole('heading', { name: 'Tea Shop' }).waitFor();
+    await expect.poll(() => page.evaluate(() => window.appRunStore.getState().appWindowState)).toBe('open');
+    await expect.poll(overall, { timeout: 60_000 }).toMatch(/^(Running|NeedsFix) \(on\)$/);
+    await shoot(preview!, 'apprun-preview-window');
+    await shoot(page, 'apprun-running');
+    const state = await page.evaluate(() => window.appRunStore.getState().status);
+    expect(state?.FrontendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    if (realInstall) expect(state?.FrontendLogTail?.join('\n')).toMatch(/added \d+ packages/);
+  });
+
+  it('shows a TypeScript error with its line, and clears it once the file is fixed', async () => {
+    const app = path.join(projectDir, 'react-app', 'src', 'App.tsx');
+    const original = fs.readFileSync(app, 'utf8');
+    const line = original.split('\n').findIndex((l) => l.includes('const title')) + 1;
+    fs.writeFileSync(app, original.replace(/const title = (.*);/, 'const title: number = $1;'));
+    await expect
+      .poll(problems, { timeout: 60_000 })
+      .toContainEqual(expect.stringMatching(new RegExp(`\\(App\\.tsx:${line}:\\d+\\) \\[TS2322\\]$`)));
+    await expect.poll(overall).toBe('NeedsFix (on)');
+    await page.getByTestId('coding-bar').getByText('Fixes Needed').first().waitFor();
+    await shoot(page, 'apprun-type-error');
+    fs.writeFileSync(app, original);
+    await expect
+      .poll(async () => (await problems()).some((p) => p.includes('App.tsx')), { timeout: 60_000 })
+      .toBe(false);
+  });
+
+  it('navigates the running app from the preview toolbar', async () => {
+    const field = preview!.getByRole('textbox', { name: 'Enter URL' });
+    const url = (await page.evaluate(() => window.appRunStore.getState().status?.FrontendUrl))!;
+    await field.fill(url.replace('http://', '') + '?from=toolbar');
+    await field.press('Enter');
+    await expect.poll(() => preview!.locator('#view').getAttribute('src')).toBe(`${url}?from=toolbar`);
+    await expect.poll(() => preview!.getByRole('button', { name: 'Back' }).isEnabled()).toBe(true);
+    await preview!.frameLocator('#view').getByRole('heading', { name: 'Tea Shop' }).waitFor();
+    await shoot(preview!, 'apprun-toolbar');
+  });
+
+  it('stops the run with Stop, closing the preview, and leaves no process behind', async () => {
+    await page.getByTestId('coding-bar').getByRole('button', { name: 'Stop local run' }).click();
+    await expect.poll(overall, { timeout: 30_000 }).toMatch(/^(Off|NeedsFix)$/);
+    await expect.poll(() => preview === null).toBe(true);
+    expect(processesInside(projectDir)).toEqual([]);
+    await shoot(page, 'apprun-stopped');
+  });
+
+  it('lets an agent start the app, and the user closing the preview window stops it', async () => {
+    await page.evaluate(() => window.startAgent('please start the app'));
+    await expect
+      .poll(() => page.getByTestId('messages').textContent(), { timeout: 90_000 })
+      .toMatch(/AppControl: App (started successfully|needs fixes before it can start)/);
+    await expect.poll(() => preview !== null && !preview.isClosed(), { timeout: 30_000 }).toBe(true);
+    await preview!.close();
+    await expect.poll(() => page.evaluate(() => window.appRunStore.getState().isStopping)).toBe(false);
+    await expect.poll(overall, { timeout: 30_000 }).toMatch(/^(Off|NeedsFix)$/);
+    expect(processesInside(projectDir)).toEqual([]);
+  });
+
+  it('stops a run that is on when the local service stops', async () => {
+    await page.getByTestId('coding-bar').getByRole('button', { name: 'Start local backend and frontend' }).click();
+    await expect.poll(overall, { timeout: 60_000 }).toMatch(/\(on\)$/);
+    await expect.poll(() => processesInside(projectDir).length).toBeGreaterThan(0);
+    localClosed = true;
+    await servers.close();
+    expect(processesInside(projectDir)).toEqual([]);
+  });
+});
