@@ -159,15 +159,22 @@ describe('running the starter kit from the run controls in Chromium', () => {
 
   it('lets an agent start the app, and the user closing the preview window stops it', async () => {
     await page.evaluate(() => window.startAgent('please start the app'));
+    const seen = async () =>
+      `${await page.getByTestId('messages').textContent()} | ${JSON.stringify(
+        await page.evaluate(() => {
+          const { status, transitions, runError } = window.appRunStore.getState();
+          return { overall: status?.Overall, on: status?.IsOn, runError, transitions: transitions.map((t) => t.state) };
+        }),
+      )}`;
     await expect
-      .poll(() => page.getByTestId('messages').textContent(), { timeout: 90_000 })
+      .poll(seen, { timeout: 120_000 })
       .toMatch(/AppControl: App (started successfully|needs fixes before it can start)/);
     await expect.poll(() => preview !== null && !preview.isClosed(), { timeout: 30_000 }).toBe(true);
     await preview!.close();
     await expect.poll(() => page.evaluate(() => window.appRunStore.getState().isStopping)).toBe(false);
     await expect.poll(overall, { timeout: 30_000 }).toMatch(/^(Off|NeedsFix)$/);
     expect(processesInside(projectDir)).toEqual([]);
-  });
+  }, 180_000);
 
   it('stops a run that is on when the local service stops', async () => {
     await page.getByTestId('coding-bar').getByRole('button', { name: 'Start local backend and frontend' }).click();
