@@ -25,15 +25,39 @@ function check(result: MigrationResultSet, logger?: Logger): void {
   }
 }
 
+/**
+ * The migrator lists the tables of every schema to find its own; on PostgreSQL a schema
+ * that another user drops meanwhile fails that listing. Nothing was applied then, so the
+ * step is safe to run again.
+ */
+async function withRetry(handle: DatabaseHandle, step: () => Promise<MigrationResultSet>): Promise<MigrationResultSet> {
+  for (let attempt = 1; ; attempt++) {
+    const result = await step();
+    const error = result.error as { code?: unknown; message?: unknown } | undefined;
+    const vanished =
+      handle.dialect === 'postgres' &&
+      error?.code === '3F000' &&
+      !(handle.schema && String(error.message).includes(`"${handle.schema}"`));
+    if (!vanished || attempt >= 5) return result;
+  }
+}
+
 export async function migrateToLatest(handle: DatabaseHandle, logger?: Logger): Promise<void> {
-  check(await migratorFor(handle).migrateToLatest(), logger);
+  const migrator = migratorFor(handle);
+  check(await withRetry(handle, () => migrator.migrateToLatest()), logger);
+}
+
+/** Brings the database to the named migration, up or down (tests and tooling only). */
+export async function migrateTo(handle: DatabaseHandle, target: string): Promise<void> {
+  const migrator = migratorFor(handle);
+  check(await withRetry(handle, () => migrator.migrateTo(target)));
 }
 
 /** Undoes every migration (tests and tooling only). */
 export async function migrateDownToEmpty(handle: DatabaseHandle): Promise<void> {
   const migrator = migratorFor(handle);
   for (;;) {
-    const result = await migrator.migrateDown();
+    const result = await withRetry(handle, () => migrator.migrateDown());
     check(result);
     if (!result.results || result.results.length === 0) return;
   }

@@ -4,10 +4,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Kysely, Migrator, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, type DatabaseHandle } from '../db/connection.ts';
-import { migrations } from '../db/migrations/index.ts';
+import { migrateTo, migrateToLatest } from '../db/migrate.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 import { testDatabases } from '../db/testing.ts';
 import { loadProjectContext } from './contextStore.ts';
@@ -161,7 +161,7 @@ for (const database of testDatabases()) {
 async function openAt(
   name: 'sqlite' | 'postgres',
   target: string,
-): Promise<{ handle: DatabaseHandle; migrator: Migrator; cleanup(): Promise<void> }> {
+): Promise<{ handle: DatabaseHandle; cleanup(): Promise<void> }> {
   let handle: DatabaseHandle;
   let cleanup: () => Promise<void>;
   if (name === 'sqlite') {
@@ -180,19 +180,13 @@ async function openAt(
       await handle.destroy();
     };
   }
-  const migrator = new Migrator({
-    db: handle.db,
-    provider: { getMigrations: async () => ({ ...migrations }) },
-    ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
-  });
-  const result = await migrator.migrateTo(target);
-  if (result.error) throw result.error;
-  return { handle, migrator, cleanup };
+  await migrateTo(handle, target);
+  return { handle, cleanup };
 }
 
 for (const database of testDatabases()) {
   it(`upgrading a ${database.name} database with a plan of the earlier schema keeps all of it and gives workflows ids`, async () => {
-    const { handle, migrator, cleanup } = await openAt(database.name, '0005_secrets');
+    const { handle, cleanup } = await openAt(database.name, '0005_secrets');
     try {
       const projectId = await seedProject(handle.db, false);
       const workflows = [
@@ -210,8 +204,7 @@ for (const database of testDatabases()) {
           updated_at: nowIso(),
         } as never)
         .execute();
-      const result = await migrator.migrateToLatest();
-      expect(result.error).toBeUndefined();
+      await migrateToLatest(handle);
       const doc = await loadProjectContext(handle.db, projectId);
       expect(doc).toMatchObject({
         Overview: 'An overview',
