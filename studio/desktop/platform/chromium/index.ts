@@ -17,6 +17,7 @@ import { ChromiumView } from './chromiumView.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import { findChromium } from './findChromium.ts';
 import { chromiumArgs, displayPresent, sandboxAllowed } from './launchArgs.ts';
+import { preparePreferences } from './profilePreferences.ts';
 import { openOffscreenPage, type OffscreenPage } from './offscreenPages.ts';
 import { createPartitionContexts } from './partitions.ts';
 
@@ -123,6 +124,7 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
       async start(switches) {
         executablePath = findChromium(nodeOs.env);
         profile = path.join(app.getPath('userData'), 'Chromium');
+        preparePreferences(profile);
         context = await chromium.launchPersistentContext(profile, {
           executablePath,
           headless,

@@ -6,6 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { preparePreferences } from './profilePreferences.ts';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import type { FileLogger } from '../types.ts';
 import { createWindowPages, type WindowPages } from './appWindows.ts';
@@ -75,6 +76,7 @@ export function createPartitionContexts(o: {
 
   async function openContext(partition: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
     if (isPersistentPartition(partition)) {
+      preparePreferences(partitionFolder(o.persistentRoot(), partition));
       const context = await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), {
         ...o.launch(),
         viewport: null,
@@ -88,6 +90,7 @@ export function createPartitionContexts(o: {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'kelvaro-session-'));
     const removeFolder = () => rm(folder, { recursive: true, force: true });
     try {
+      preparePreferences(folder);
       const context = await chromium.launchPersistentContext(folder, { ...o.launch(), viewport: null });
       return { context, close: () => context.close().finally(removeFolder) };
     } catch (e) {
