@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firstChunk } from './firstChunk.ts';
 import { filesBelow, makeStamp, readStamp, writeStamp } from './buildStamps.ts';
 import { runtimeIdentifier, writeLauncher } from './launchers.ts';
 import { buildNodeBundles, bundlePath } from './nodeBundles.ts';
@@ -76,5 +77,9 @@ if (upToDate) {
   const { build } = await import('vite');
   await build({ configFile: path.join(studio, 'vite.config.ts'), logLevel: 'warn' });
   writeStamp(root, 'page', pageStamp);
-  console.log('[build] page built into studio/dist');
+  const first = firstChunk(path.join(studio, 'dist'));
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(
+    `[build] page built into studio/dist; first chunk ${first.file} ${kb(first.bytes)}, ${kb(first.withImports)} with its static imports`,
+  );
 }

@@ -16,7 +16,7 @@ describe('authStore against the cloud service', () => {
   let local: LocalServer;
   let clockOffsetMs = 0;
   let mod: typeof import('./authStore');
-  let client: import('@supabase/supabase-js').SupabaseClient;
+  let client: import('./authClient').HostedAuthClient;
   let store: ReturnType<typeof import('./authStore').createAuthStore>;
   let clients: typeof import('../services/clients');
   let transport: typeof import('../services/rpcTransport');

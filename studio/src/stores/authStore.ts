@@ -1,7 +1,8 @@
 // The signed-in session and user for the whole page, and the sign-in actions. The
 // transport reads the access token from here and asks here for a renewal on a 401.
 
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/auth-js';
+import type { HostedAuthClient } from './authClient';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { LocalUserManagerClient, UserManagerClient } from '../services/clients';
 import { authClient } from './authClient';
@@ -35,7 +36,7 @@ export interface AuthStoreState {
 }
 
 export interface AuthStoreDeps {
-  client: Pick<SupabaseClient, 'auth'>;
+  client: HostedAuthClient;
   getUserById(params: { UserId: string }): Promise<{ Id?: unknown } | null | undefined>;
   newUserSignUp(params: {
     AuthId: string;

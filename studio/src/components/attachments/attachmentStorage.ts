@@ -2,7 +2,7 @@
 // cloud service's conversion of Office documents to PDF.
 
 import { AttachmentManagerClient } from '../../services/clients';
-import { authClient } from '../../stores/authClient';
+import { hostedStorage } from '../../stores/authClient';
 import { imageExtensionForMime, isSupportedExtension, pathExtension } from './attachmentTypes';
 import { displayNameOf } from './attachmentUrls';
 
@@ -30,7 +30,7 @@ export function attachmentObjectPath(file: { name: string; type: string }, now =
 
 export async function uploadAttachmentToStorage(file: File, displayName = displayNameOf(file.name)): Promise<string> {
   const path = attachmentObjectPath(file);
-  const bucket = authClient.storage.from(attachmentBucket);
+  const bucket = (await hostedStorage()).from(attachmentBucket);
   const { error } = await bucket.upload(path, file, {
     contentType: file.type || 'application/octet-stream',
     metadata: { originalFileName: displayName },
