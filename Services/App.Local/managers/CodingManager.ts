@@ -44,6 +44,10 @@ import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.
 import { updateProjectFile } from '../coding/updateFile.ts';
 import { parseUpdateConfigRequest } from '../config/configRecords.ts';
 import { cloudSecretVault, listConfigs, updateConfig } from '../config/projectConfig.ts';
+import { runCommand } from '../packages/commands.ts';
+import { type InstallRequest, installPackages } from '../packages/installPackages.ts';
+import { registrySettings, searchNpm, searchNuget } from '../packages/registrySearch.ts';
+import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
 
 // The TypeScript compiler is large: the service loads it when a navigation tool first needs it.
@@ -92,7 +96,21 @@ function batchedOperations(record: ParamRecord): BatchedRepoFsOperation[] {
   });
 }
 
-export const createCodingManager = implement(CodingManagerContract, ({ projects }: LocalServices) => {
+function packageList(record: ParamRecord): InstallRequest['Packages'] {
+  return recordList(record, 'Packages').map((entry) => ({
+    PackageIdentifier: stringField(entry, 'PackageIdentifier', { allowEmpty: true }),
+    Version: stringField(entry, 'Version', { allowEmpty: true }),
+    Purpose: optionalStringField(entry, 'Purpose') ?? '',
+  }));
+}
+
+function optionalTextList(record: ParamRecord, name: string): string[] {
+  return record[name] === undefined || record[name] === null ? [] : textList(record, name);
+}
+
+export const createCodingManager = implement(CodingManagerContract, ({ projects, env }: LocalServices) => {
+  const registries = registrySettings(env);
+
   /** The caller's project named by the request, ready for the coding operations. */
   async function open(params: RpcParameters, ctx: RpcContext) {
     const caller = requireCaller(ctx);
@@ -285,6 +303,48 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects 
     ),
 
     UploadAttachments: queued((record, project) => uploadAttachments(project, record)),
+
+    SearchNpmPackages: invoked(async (params, ctx) => {
+      requireCaller(ctx);
+      return searchNpm(registries, stringField(recordParam(params), 'Query', { allowEmpty: true }));
+    }),
+    SearchNugetPackages: invoked(async (params, ctx) => {
+      requireCaller(ctx);
+      const record = recordParam(params);
+      return searchNuget(registries, {
+        Query: stringField(record, 'Query', { allowEmpty: true }),
+        IncludePrerelease: optionalBooleanField(record, 'IncludePrerelease') ?? false,
+        Page: optionalNumberField(record, 'Page') ?? null,
+        PageSize: optionalNumberField(record, 'PageSize') ?? null,
+        MaxVersionsPerPackage: optionalNumberField(record, 'MaxVersionsPerPackage') ?? null,
+      });
+    }),
+    InstallPackages: queued((record, project) =>
+      installPackages(
+        project,
+        {
+          Ecosystem: stringField(record, 'Ecosystem', { allowEmpty: true }),
+          TargetProject: optionalStringField(record, 'TargetProject') || null,
+          Packages: packageList(record),
+        },
+        runCommand,
+      ),
+    ),
+    Shadcn: queued((record, project) =>
+      runShadcn(
+        project,
+        {
+          Operation: stringField(record, 'Operation', { allowEmpty: true }),
+          Registries: optionalTextList(record, 'Registries'),
+          Query: optionalStringField(record, 'Query') ?? '',
+          Limit: optionalNumberField(record, 'Limit') ?? null,
+          Offset: optionalNumberField(record, 'Offset') ?? null,
+          ComponentNames: optionalTextList(record, 'ComponentNames'),
+          OverwriteExisting: optionalBooleanField(record, 'OverwriteExisting') ?? false,
+        },
+        runCommand,
+      ),
+    ),
 
     GetAllConfigsAsync: read((_record, project) => listConfigs(project)),
     UpdateConfigAsync: invoked(async (params, ctx) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toolRegistry } from '../../../studio/src/agent/toolRegistry';
-import { agentToolNames, inputParameters, toolSpecs } from './toolCatalog.ts';
+import { isUnavailableTool } from '../../../studio/src/tools/unavailableTool';
+import { agentToolNames, inputParameters, offeredToolNames, toolSpecs, unavailableToolNames } from './toolCatalog.ts';
 import { AGENT_TYPES } from './types.ts';
 
 describe('tool catalog', () => {
@@ -11,6 +12,15 @@ describe('tool catalog', () => {
       expect(names.length, agent).toBeGreaterThan(0);
       expect(new Set(names).size, agent).toBe(names.length);
       for (const name of names) expect(toolSpecs.has(name), `${agent}: ${name}`).toBe(true);
+    }
+  });
+
+  it('offers no agent a tool the page answers with a stand-in', () => {
+    const standIns = [...toolRegistry.entries()].filter(([, definition]) => isUnavailableTool(definition));
+    expect([...unavailableToolNames].sort()).toEqual(standIns.map(([name]) => name).sort());
+    expect(offeredToolNames('CodingAgent')).toContain('EditFile');
+    for (const agent of AGENT_TYPES) {
+      for (const name of offeredToolNames(agent)) expect(unavailableToolNames.has(name), name).toBe(false);
     }
   });
 

@@ -432,9 +432,28 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
   VersionReviewAndDocumenter: [...readTools, ...versionReads, 'UpdateVersionWorkflowImplementedDetails'],
 };
 
-/** The specs an agent type may call, in its list's order. */
+/**
+ * Tools the page does not run yet (it answers them with a stand-in): the model is not shown
+ * them. A name leaves this list when its tool lands.
+ */
+export const unavailableToolNames: ReadonlySet<string> = new Set([
+  'ReadMe',
+  'GetConsoleLogs',
+  'GetNetworkLogs',
+  'GetNetworkRequestFullBodies',
+  'CaptureVersionPreviewScreenshot',
+  ...designerTools.map((spec) => spec.name),
+  ...Object.values(planningNames).flat(),
+]);
+
+/** The tools an agent type is offered: its list without the tools that do not run yet. */
+export function offeredToolNames(agentType: AgentType): string[] {
+  return agentToolNames[agentType].filter((name) => !unavailableToolNames.has(name));
+}
+
+/** The specs an agent type is offered, in its list's order. */
 export function toolsForAgent(agentType: AgentType): ToolSpec[] {
-  return agentToolNames[agentType].map((name) => {
+  return offeredToolNames(agentType).map((name) => {
     const spec = toolSpecs.get(name);
     if (!spec) throw new Error(`Tool ${name} of ${agentType} has no spec`);
     return spec;

@@ -13,12 +13,20 @@ export function unavailableToolText(toolName: string): string {
   return `The tool "${toolName}" is not available in this version of Kelvaro Studio yet. Continue without it, and tell the user what you could not do.`;
 }
 
+const standIns = new WeakSet<ToolDefinition>();
+
+/** Whether the definition is a stand-in; the cloud's catalog offers no agent such a tool. */
+export const isUnavailableTool = (definition: ToolDefinition | undefined) =>
+  definition !== undefined && standIns.has(definition);
+
 export function unavailableTool(toolName: string, options: UnavailableToolOptions = {}): ToolDefinition {
-  return {
+  const definition: ToolDefinition = {
     execute: async () => ({ kind: 'error', response: unavailableToolText(toolName) }),
     ...(options.cancellable ? { onCancel: () => {} } : {}),
     ...(options.autoDispatchFromThreadEvents === false ? { autoDispatchFromThreadEvents: false } : {}),
   };
+  standIns.add(definition);
+  return definition;
 }
 
 /** A record of stand-ins by name, for a group of tools that is not built yet. */

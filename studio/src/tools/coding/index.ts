@@ -12,6 +12,7 @@ import {
 } from './codeAnalysisTools';
 import { EditFileToolDef } from './editFileTool';
 import { FindToolDef } from './findTool';
+import { PackageManagerToolDef, ShadcnToolDef } from './packageTools';
 import { GetProjectFileTreeToolDef } from './projectFileTreeTool';
 import { ReadFileToolDef } from './readFileTool';
 import { RepoFsToolDef } from './repoFsTool';
@@ -29,14 +30,9 @@ export const codingTools = {
   ReadCallStack: ReadCallStackToolDef,
   ListInterfaceImplementations: ListInterfaceImplementationsToolDef,
   GetReferences: GetReferencesToolDef,
+  PackageManager: PackageManagerToolDef,
+  Shadcn: ShadcnToolDef,
   ...configTools,
-  ...unavailableTools([
-    'ReadMe',
-    'PackageManager',
-    'Shadcn',
-    'GetConsoleLogs',
-    'GetNetworkLogs',
-    'GetNetworkRequestFullBodies',
-  ]),
+  ...unavailableTools(['ReadMe', 'GetConsoleLogs', 'GetNetworkLogs', 'GetNetworkRequestFullBodies']),
   ...appRunTools,
 };

@@ -1,0 +1,101 @@
+// ShadCN components through its command-line tool, run in the front end at a fixed version.
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { ProjectContext } from '../coding/projectContext.ts';
+import type { CommandResult, CommandRunner } from './commands.ts';
+import { FRONT_END_DIR } from './installPackages.ts';
+import { shadcnNameProblem } from './packageSpecs.ts';
+
+export const SHADCN_CLI = 'shadcn@4.23.0';
+const TIMEOUT_MS = 3 * 60_000;
+const registryName = /^@[a-z0-9][a-z0-9-]*$/;
+
+export interface ShadcnRequest {
+  Operation: string;
+  Registries: string[];
+  Query: string;
+  Limit: number | null;
+  Offset: number | null;
+  ComponentNames: string[];
+  OverwriteExisting: boolean;
+}
+
+export interface ShadcnAnswer {
+  Success: boolean;
+  Message: string;
+  Operation: string;
+  Result: unknown;
+  Log: string;
+}
+
+const unreachable = /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|getaddrinfo|fetch failed|network/i;
+
+function parsed(stdout: string): unknown {
+  try {
+    return JSON.parse(stdout);
+  } catch {
+    return null;
+  }
+}
+
+export async function runShadcn(
+  project: ProjectContext,
+  request: ShadcnRequest,
+  run: CommandRunner,
+): Promise<ShadcnAnswer> {
+  const answer = (Success: boolean, Message: string, result: Partial<CommandResult> = {}): ShadcnAnswer => ({
+    Success,
+    Message,
+    Operation: request.Operation,
+    Result: result.stdout ? parsed(result.stdout) : null,
+    Log: result.log ?? '',
+  });
+  let args: string[];
+  const names = request.ComponentNames.map((name) => name.trim()).filter(Boolean);
+  const nameProblem = names.map(shadcnNameProblem).find((problem) => problem !== null);
+  switch (request.Operation) {
+    case 'Search': {
+      const registries = request.Registries.map((r) => r.trim()).filter(Boolean);
+      const bad = registries.find((r) => !registryName.test(r));
+      if (bad) return answer(false, `"${bad}" is not a valid ShadCN registry name (for example @shadcn).`);
+      args = ['search', ...(registries.length ? registries : ['@shadcn']), '--limit', String(request.Limit ?? 20)];
+      args.push('--offset', String(request.Offset ?? 0));
+      if (request.Query.trim()) args.push('--query', request.Query.trim());
+      break;
+    }
+    case 'View':
+    case 'Add':
+      if (names.length === 0) return answer(false, 'No ShadCN component names were given.');
+      if (nameProblem) return answer(false, nameProblem);
+      args =
+        request.Operation === 'View'
+          ? ['view', ...names]
+          : ['add', '--yes', ...(request.OverwriteExisting ? ['--overwrite'] : []), ...names];
+      break;
+    default:
+      return answer(false, `Unknown ShadCN operation "${request.Operation}"; use Search, View or Add.`);
+  }
+  const cwd = path.join(project.realDir, FRONT_END_DIR);
+  const hasFrontEnd = await fs.stat(path.join(cwd, 'package.json')).then(
+    () => true,
+    () => false,
+  );
+  if (!hasFrontEnd)
+    return answer(false, `The project has no front end for ShadCN (${FRONT_END_DIR}/package.json is missing).`);
+
+  const result = await run('npx', ['--yes', SHADCN_CLI, ...args], { cwd, timeoutMs: TIMEOUT_MS });
+  if (result.missing) return answer(false, 'npx was not found on this machine, so the ShadCN tool cannot run.');
+  if (result.ok) {
+    const message =
+      request.Operation === 'Add'
+        ? `Added ${names.join(', ')} to ${FRONT_END_DIR}.`
+        : request.Operation === 'View'
+          ? `Viewed ${names.join(', ')}.`
+          : 'Search finished.';
+    return answer(true, message, result);
+  }
+  if (unreachable.test(result.log))
+    return answer(false, 'The ShadCN registry could not be reached from this machine; nothing was changed.', result);
+  return answer(false, `shadcn ${args[0]} failed; see the log.`, result);
+}
