@@ -4,11 +4,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ProjectContext } from '../coding/projectContext.ts';
+import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import type { CommandRunner } from './commands.ts';
 import { type Ecosystem, packageProblem, type PackageSpec } from './packageSpecs.ts';
 
-export const FRONT_END_DIR = 'react-app';
-const BACK_END_DIR = 'services';
+const BACK_END_ROOT = 'services';
 const INSTALL_TIMEOUT_MS = 5 * 60_000;
 
 export interface InstallRequest {
@@ -45,7 +45,7 @@ async function backEndProjects(dir: string): Promise<string[]> {
       else if (entry.isFile() && entry.name.endsWith('.csproj')) found.push(child);
     }
   }
-  await walk(BACK_END_DIR, 0);
+  await walk(BACK_END_ROOT, 0);
   return found.sort();
 }
 
@@ -56,7 +56,7 @@ async function targetProject(
 ): Promise<{ file: string } | { problem: string }> {
   const projects = await backEndProjects(project.realDir);
   if (projects.length === 0)
-    return { problem: `The project has no back-end project (.csproj) under ${BACK_END_DIR}/.` };
+    return { problem: `The project has no back-end project (.csproj) under ${BACK_END_ROOT}/.` };
   const names = projects.map((file) => path.posix.basename(file, '.csproj'));
   if (!named) {
     if (projects.length === 1) return { file: projects[0] };

@@ -10,7 +10,13 @@ describe('package installs through the local service', () => {
   let dir: string;
   let projectName: string;
   const install = (params: object) =>
-    servers.call('local', 'CodingManager', 'InstallPackages', { ProjectName: projectName, ...params }, user.authorization);
+    servers.call(
+      'local',
+      'CodingManager',
+      'InstallPackages',
+      { ProjectName: projectName, ...params },
+      user.authorization,
+    );
 
   beforeAll(async () => {
     servers = await startTestServers();
@@ -30,7 +36,8 @@ describe('package installs through the local service', () => {
     );
     dir = path.join(servers.projectsRoot, fs.readdirSync(servers.projectsRoot)[0]);
     projectName = created.Project.Name;
-    fs.mkdirSync(path.join(dir, 'react-app'));
+    // The starter front end, cut down so that the install fetches one small package only.
+    fs.mkdirSync(path.join(dir, 'react-app'), { recursive: true });
     fs.writeFileSync(
       path.join(dir, 'react-app/package.json'),
       '{ "name": "shop-web", "version": "1.0.0", "private": true }\n',

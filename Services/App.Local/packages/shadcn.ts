@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ProjectContext } from '../coding/projectContext.ts';
 import type { CommandResult, CommandRunner } from './commands.ts';
-import { FRONT_END_DIR } from './installPackages.ts';
+import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import { shadcnNameProblem } from './packageSpecs.ts';
 
 export const SHADCN_CLI = 'shadcn@4.23.0';
