@@ -4,6 +4,8 @@ import { I18nProvider } from '../../../i18n';
 import { BatchedRepoFsDialog, editorHeight, type ReviewItem } from './BatchedRepoFsDialog';
 
 vi.mock('../../../components/codeEditor/CodeEditors', () => import('../../../components/codeEditor/testing'));
+// Role queries over three full cards are slow in jsdom on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const diffItem = (id: string, path: string, onChange = vi.fn()): ReviewItem => ({
   id,
