@@ -63,8 +63,12 @@ export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService
           new AuthApiError(status, 'validation_failed', error instanceof Error ? error.message : 'Bad request'),
         );
       }
-      logger.error(`[Auth] ${request.method} ${logSafe(request.url.split('?')[0])} failed`, error);
-      return sendAuthError(reply, new AuthApiError(500, 'unexpected_failure', 'Unexpected failure, please try again.'));
+      const operation = `${request.method} ${logSafe(request.url.split('?')[0])}`;
+      logger.error(`[Auth] ${operation} failed`, error);
+      return sendAuthError(
+        reply,
+        new AuthApiError(500, 'unexpected_failure', `${operation} failed unexpectedly; please try again.`),
+      );
     });
     scope.addHook('onRequest', async (request) => {
       const route = request.url.split('?')[0];
