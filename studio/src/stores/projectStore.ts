@@ -96,6 +96,8 @@ export interface ProjectActions {
   clear(): void;
   setAllowAIControlApp(value: unknown): void;
   setToolCallsAutoApproved(value: unknown): void;
+  /** Takes the selected project's stored auto-run setting again (true when none is stored). */
+  restoreToolCallsAutoApproved(): void;
   setCodingAgentModelTier(tier: string): void;
   setProjectOverview(overview: ProjectOverview | null): void;
   setSystemContext(context: SystemContext | null): void;
@@ -372,6 +374,13 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       setToolCallsAutoApproved(value) {
         writeSetting(settingKeys.toolCallsAutoApproved, Boolean(value));
         set({ toolCallsAutoApproved: Boolean(value) });
+      },
+      restoreToolCallsAutoApproved() {
+        const project = get().selectedProject;
+        if (!project) return;
+        set({
+          toolCallsAutoApproved: readSetting(settingKeys.toolCallsAutoApproved(project.Id), (v) => Boolean(v), true),
+        });
       },
       setCodingAgentModelTier(tier) {
         writeSetting(settingKeys.codingAgentModelTier, tier);

@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatThreadStore } from '../agent/chatThreadStore';
+import { subAgentControllerStore } from '../agent/subAgentControllerStore';
+import type { ThreadMessage, ToolCallMessageDto } from '../agent/threadTypes';
+import { I18nProvider } from '../i18n';
+import { projectStore } from '../stores/projectStore';
+import { snackbarStore } from '../stores/snackbarStore';
+import { ChatMessageList, type ChatMessageListProps } from './ChatMessageList';
+import { clearComposerDrafts } from './composerDrafts';
+
+const thread = '9b1d3c5e-2f4a-4b6c-8d0e-1a2b3c4d5e6f';
+const call = (Id: string, Response?: string | null): ToolCallMessageDto => ({
+  Type: 'ToolCallMessageDto',
+  Id,
+  ToolName: 'ReadFile',
+  InputParameters: [{ Name: 'filePath', Value: `src/${Id}.ts` }],
+  ...(Response !== undefined ? { Response } : {}),
+});
+
+const actions = {
+  dispatchToolCall: vi.fn(async () => {}),
+  processChatOperation: vi.fn(async () => {}),
+  setChatInputPrefill: vi.fn(),
+  setChatInputPrefillAttachments: vi.fn(),
+};
+const original = { ...ChatThreadStore.getState() };
+const originalEnsure = subAgentControllerStore.getState().ensureControllersForThread;
+
+function setThread(messages: ThreadMessage[], ui: object = {}) {
+  act(() =>
+    ChatThreadStore.setState({
+      threadsById: { [thread]: { chatHistoryId: 'h', agentType: 'CodingAgent', messages } },
+      threadUiById: { [thread]: { runnerStatus: 'Idle', isStoppingGeneration: false, ...ui } },
+    }),
+  );
+}
+
+function show(props: Partial<ChatMessageListProps> = {}) {
+  return render(
+    <I18nProvider>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
+        <div style={{ height: 600 }}>
+          <ChatMessageList threadId={thread} {...props} />
+        </div>
+      </VirtuosoMockContext.Provider>
+    </I18nProvider>,
+  );
+}
+
+async function send(text: string) {
+  fireEvent.input(screen.getByRole('textbox'), { target: { value: text } });
+  fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  clearComposerDrafts();
+  snackbarStore.setState({ open: false, message: '', severity: 'info' });
+  for (const fn of Object.values(actions)) fn.mockClear();
+  ChatThreadStore.setState({ ...actions, chatInputPrefillByThreadId: {}, chatInputPrefillAttachmentsByThreadId: {} });
+  subAgentControllerStore.setState({ ensureControllersForThread: vi.fn() });
+  projectStore.getState().setProject({ Id: 'p1', Name: 'Shop' });
+});
+afterEach(() => {
+  ChatThreadStore.setState({ ...original, threadsById: {}, threadUiById: {} });
+  subAgentControllerStore.setState({ ensureControllersForThread: originalEnsure });
+  projectStore.getState().clear();
+});
+
+describe('ChatMessageList', () => {
+  it('shows the rows and a run card with the current call', () => {
+    setThread([
+      { Type: 'HumanMessageDto', Id: 'h', Content: 'read them', Attachments: [] },
+      call('a', 'ok'),
+      call('b'),
+      { Type: 'AIMessageDto', Id: 'm', Content: 'Reading.', Attachments: [] },
+    ]);
+    show();
+    expect(screen.getByText('read them')).toBeTruthy();
+    expect(screen.getByText('Actions (2)')).toBeTruthy();
+    expect(screen.getByTestId('tool-run-summary').textContent).toBe('Read file: b.ts');
+    expect(screen.getByText('Reading.')).toBeTruthy();
+    expect(screen.getAllByText('Coding Agent:')).toHaveLength(1);
+  });
+
+  it('hands on only the newest open call, and none while one is active', () => {
+    setThread([call('a'), call('b')], { activeToolCallId: 'a' });
+    show();
+    expect(actions.dispatchToolCall).not.toHaveBeenCalled();
+    setThread([call('a', 'done'), call('b')]);
+    expect(actions.dispatchToolCall).toHaveBeenCalledTimes(1);
+    expect(actions.dispatchToolCall).toHaveBeenCalledWith(thread, expect.objectContaining({ Id: 'b' }));
+  });
+
+  it('refuses to send while a call is unanswered: the text stays, attachments are kept, a warning shows', async () => {
+    setThread([call('a')], { activeToolCallId: 'a' });
+    const view = show();
+    await send('next question');
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('next question');
+    view.unmount();
+
+    // A tool UI that takes composer text takes no bare attachments: they stay for the next message.
+    setThread([call('a')], {
+      activeToolCallId: 'a',
+      pendingToolUi: { id: 'a', ui: <span>Pick one</span>, placement: 'composer', onComposerText: vi.fn() },
+    });
+    act(() =>
+      ChatThreadStore.setState({ chatInputPrefillAttachmentsByThreadId: { [thread]: ['http://f.test/x.png'] } }),
+    );
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() =>
+      expect(actions.setChatInputPrefillAttachments).toHaveBeenCalledWith(thread, ['http://f.test/x.png']),
+    );
+    expect(actions.processChatOperation).not.toHaveBeenCalled();
+    expect(snackbarStore.getState()).toMatchObject({
+      severity: 'warning',
+      message: 'Please resolve the pending action before sending another message.',
+    });
+  });
+
+  it('answers a store refusal about a pending tool with the same warning', async () => {
+    setThread([]);
+    actions.processChatOperation.mockRejectedValueOnce(new Error('Pending tool call'));
+    show();
+    await send('hello');
+    await waitFor(() => expect(snackbarStore.getState().severity).toBe('warning'));
+  });
+
+  it('gives the text to a pending tool UI that asks for it and keeps attachments for later', async () => {
+    const onComposerText = vi.fn();
+    setThread([call('a')], {
+      activeToolCallId: 'a',
+      pendingToolUi: { id: 'a', ui: <span>Which colour?</span>, placement: 'inline', onComposerText },
+    });
+    act(() =>
+      ChatThreadStore.setState({ chatInputPrefillAttachmentsByThreadId: { [thread]: ['http://f.test/x.png'] } }),
+    );
+    show();
+    expect(screen.getByText('Which colour?')).toBeTruthy();
+    await send('blue');
+    await waitFor(() => expect(onComposerText).toHaveBeenCalledWith('blue'));
+    expect(actions.setChatInputPrefillAttachments).toHaveBeenCalledWith(thread, ['http://f.test/x.png']);
+    expect(snackbarStore.getState().severity).toBe('info');
+    expect(actions.processChatOperation).not.toHaveBeenCalled();
+  });
+
+  it('sends with the model and effort of the project tier', async () => {
+    setThread([]);
+    projectStore.getState().setCodingAgentModelTier('pro');
+    show();
+    await send('hello');
+    await waitFor(() =>
+      expect(actions.processChatOperation).toHaveBeenCalledWith(
+        thread,
+        [{ Text: 'hello', Url: null }],
+        'gpt-6-sol',
+        'medium',
+        undefined,
+      ),
+    );
+  });
+
+  it('turns auto-run off in memory without the configuration row and restores the stored value with it', () => {
+    localStorage.setItem('zarn.toolCallsAutoApproved.p1', 'true');
+    setThread([]);
+    const view = show();
+    expect(projectStore.getState().toolCallsAutoApproved).toBe(false);
+    expect(localStorage.getItem('zarn.toolCallsAutoApproved.p1')).toBe('true');
+    view.unmount();
+    show({ showChatConfiguration: true });
+    expect(projectStore.getState().toolCallsAutoApproved).toBe(true);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(localStorage.getItem('zarn.toolCallsAutoApproved.p1')).toBe('false');
+  });
+});

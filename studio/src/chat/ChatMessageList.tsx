@@ -1,0 +1,387 @@
+// The chat panel of every desk: one thread of the chat thread store as a virtualised list
+// that keeps to the bottom while the agent writes, with the composer, the pending tool UI
+// and the planning review below it. The store does the chat's work; the list only reads it
+// and calls its actions.
+
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useStore } from 'zustand';
+import { ChatThreadStore, normalizeThreadIdOrNull } from '../agent/chatThreadStore';
+import { subAgentControllerStore } from '../agent/subAgentControllerStore';
+import type { ChatOperationPart, ThreadMessage } from '../agent/threadTypes';
+import { codingAgentAvatar } from '../components/appImages';
+import { useI18n } from '../i18n';
+import { projectStore } from '../stores/projectStore';
+import { publishSnackbar } from '../stores/snackbarStore';
+import { agentRunSettings } from './agentRunSettings';
+import {
+  assistantNameKey,
+  buildChatListItems,
+  type ChatListItem,
+  chatListItemKey,
+  isConversationPaused,
+  isUnansweredToolCall,
+  threadFlags,
+  type ToolRenderers,
+  toolCallToDispatch,
+} from './chatListItems';
+import { ChatConfigurationRow } from './ChatConfigurationRow';
+import { PlanningReviewMount } from './PlanningReviewMount';
+import { AgentErrorRow, AiMessageContent, ChatComposer, HumanMessageRow, useMessageEditState } from './parts';
+import { JumpToBottomButton, ListFooter, type ListContext, useStickToBottom } from './stickToBottom';
+import { SubAgentHandoffCard } from './subAgent/SubAgentHandoffCard';
+import { ThinkingRow } from './ThinkingRow';
+import { ToolRunCard } from './toolRuns/ToolRunCard';
+
+export interface ChatMessageListProps {
+  threadId: string;
+  toolRenderers?: ToolRenderers;
+  inputPlaceholder?: string;
+  footer?: ReactNode;
+  composerSx?: SxProps<Theme>;
+  draftKey?: string;
+  preserveDraft?: boolean;
+  onResetChat?: () => void;
+  taskName?: string;
+  model?: string;
+  reasoningEffort?: string;
+  verbosity?: string;
+  showChatConfiguration?: boolean;
+  showInitialLoading?: boolean;
+  inputDisabled?: boolean;
+}
+
+const noMessages: readonly ThreadMessage[] = [];
+
+/** Item kinds that drop the speaker line when they follow one of the listed kinds. */
+const speakerLineLeftOutAfter: Readonly<Record<string, readonly string[] | 'never'>> = {
+  FooterSentinel: 'never',
+  ToolRunCard: ['ToolRunCard'],
+  CustomToolCall: ['AIMessageDto', 'ToolRunCard', 'SubAgentHandoffCard', 'CustomToolCall'],
+  SubAgentHandoffCard: ['ToolRunCard', 'SubAgentHandoffCard'],
+  HumanMessageDto: 'never',
+  AIMessageDto: ['ToolRunCard', 'SubAgentHandoffCard'],
+  ErrorMessageDto: ['ToolRunCard', 'SubAgentHandoffCard'],
+};
+
+function hasSpeakerLine(type: string, previousType: string): boolean {
+  const rule = Object.hasOwn(speakerLineLeftOutAfter, type) ? speakerLineLeftOutAfter[type] : 'never';
+  return rule !== 'never' && !rule.includes(previousType);
+}
+
+export function ChatMessageList({
+  threadId,
+  toolRenderers,
+  inputPlaceholder,
+  footer,
+  composerSx,
+  draftKey,
+  preserveDraft = false,
+  onResetChat,
+  taskName,
+  model,
+  reasoningEffort,
+  verbosity,
+  showChatConfiguration = false,
+  showInitialLoading = false,
+  inputDisabled = false,
+}: ChatMessageListProps) {
+  const { t } = useI18n();
+  const thread = normalizeThreadIdOrNull(threadId) ?? '';
+  const loaded = useStore(ChatThreadStore, (s) => !!thread && !!s.threadsById[thread]);
+  const messages = useStore(
+    ChatThreadStore,
+    (s) => (thread ? s.threadsById[thread]?.messages : undefined) ?? noMessages,
+  );
+  const agentType = useStore(ChatThreadStore, (s) => (thread ? s.threadsById[thread]?.agentType : undefined));
+  const pendingToolUi = useStore(ChatThreadStore, (s) => (thread ? s.threadUiById[thread]?.pendingToolUi : undefined));
+  const activeToolCallId = useStore(ChatThreadStore, (s) =>
+    thread ? s.threadUiById[thread]?.activeToolCallId : undefined,
+  );
+  const runnerStatus = useStore(ChatThreadStore, (s) =>
+    thread ? (s.threadUiById[thread]?.runnerStatus ?? 'Idle') : 'Idle',
+  );
+  const tier = useStore(projectStore, (s) => s.codingAgentModelTier);
+  const selectedProjectId = useStore(projectStore, (s) => s.selectedProject?.Id ?? null);
+  const usesVersionFlow = useStore(
+    projectStore,
+    (s) => s.selectedProject?.UseVersionFlow === true || s.projectOverview?.UseVersionFlow === true,
+  );
+
+  const isRunning = runnerStatus === 'Running';
+  const flags = useMemo(
+    () => threadFlags({ messages, isRunning, activeToolCallId }),
+    [messages, isRunning, activeToolCallId],
+  );
+  const { toolBusy, lastNonSystemMessageId, hasUnansweredToolCall } = flags;
+  const items = useMemo(
+    () =>
+      buildChatListItems({ messages, isRunning, showInitialLoading, toolBusy, lastNonSystemMessageId, toolRenderers }),
+    [messages, isRunning, showInitialLoading, toolBusy, lastNonSystemMessageId, toolRenderers],
+  );
+  const assistantName = useMemo(() => t(assistantNameKey(agentType, usesVersionFlow)), [t, agentType, usesVersionFlow]);
+  const run = agentRunSettings(tier, { model, reasoningEffort, verbosity });
+  const composerTakesText = !!pendingToolUi?.onComposerText;
+  const edit = useMessageEditState(thread);
+
+  const virtuosoRef = useRef<VirtuosoHandle | null>(null);
+  const scroll = useStickToBottom({ threadId: thread, items, showInitialLoading, virtuosoRef });
+
+  // The newest open call runs whenever none is active: this also picks up a call that was
+  // open when the thread was loaded, or one that stayed open after its dispatch ended.
+  useEffect(() => {
+    if (!thread) return;
+    let call;
+    try {
+      call = toolCallToDispatch(messages, activeToolCallId);
+    } catch {
+      return;
+    }
+    if (call) void ChatThreadStore.getState().dispatchToolCall(thread, call);
+  }, [thread, messages, activeToolCallId]);
+
+  useEffect(() => {
+    if (thread && loaded) subAgentControllerStore.getState().ensureControllersForThread(thread, messages);
+  }, [thread, loaded, messages]);
+
+  // Without the configuration row nobody can see the switch, so tools ask before acting;
+  // the stored choice stays as it was for the chats that show it.
+  useEffect(() => {
+    if (!showChatConfiguration) projectStore.setState({ toolCallsAutoApproved: false });
+    else if (selectedProjectId) projectStore.getState().restoreToolCallsAutoApproved();
+  }, [showChatConfiguration, selectedProjectId]);
+
+  const onSend = useCallback(
+    async (parts: ChatOperationPart[]) => {
+      if (inputDisabled || !thread || !loaded) return;
+      const store = ChatThreadStore.getState();
+      const text = parts
+        .map((part) => part.Text ?? '')
+        .join('\n')
+        .trim();
+      const urls = parts.map((part) => part.Url).filter((url): url is string => !!url);
+      const pending = store.threadUiById[thread]?.pendingToolUi;
+      if (pending?.onComposerText && text) {
+        scroll.stick();
+        pending.onComposerText(text);
+        if (urls.length > 0) {
+          store.setChatInputPrefillAttachments(thread, urls);
+          publishSnackbar(t('chat.attachments.keptForNextMessage'), 'info', 6000);
+        }
+        return;
+      }
+      if ((store.threadsById[thread]?.messages ?? []).some(isUnansweredToolCall)) {
+        if (urls.length > 0) store.setChatInputPrefillAttachments(thread, urls);
+        if (text) store.setChatInputPrefill(thread, text);
+        publishSnackbar(t('chat.pendingToolCallBlockSend'), 'warning');
+        return;
+      }
+      scroll.stickAndMute();
+      try {
+        await store.processChatOperation(thread, parts, run.model, run.reasoningEffort, run.verbosity);
+      } catch (error) {
+        if (error instanceof Error && /pending tool/i.test(error.message)) {
+          publishSnackbar(t('chat.pendingToolCallBlockSend'), 'warning');
+          return;
+        }
+        throw error;
+      }
+    },
+    [inputDisabled, thread, loaded, t, scroll, run.model, run.reasoningEffort, run.verbosity],
+  );
+
+  const paused =
+    agentType === 'VersionRequirementsCoordinatorAgent' && isConversationPaused(loaded, runnerStatus, messages);
+
+  const renderItem = (index: number, item: ChatListItem) => {
+    const previousType = index > 0 ? items[index - 1].Type : 'HumanMessageDto';
+    const type = item.Type ?? '';
+    const speaker = hasSpeakerLine(type, previousType);
+    let body: ReactNode;
+    switch (item.Type) {
+      case 'FooterSentinel':
+        body = <ThinkingRow />;
+        break;
+      case 'ToolRunCard':
+        body = (
+          <ToolRunCard
+            toolCalls={item.ToolCalls}
+            activeToolCallId={activeToolCallId}
+            pendingToolUiId={pendingToolUi?.id}
+            pendingToolUi={pendingToolUi?.ui}
+            pendingToolUiPlacement={pendingToolUi?.placement}
+            isWaitingForAI={isRunning}
+            isTerminalRun={item.IsTerminal}
+          />
+        );
+        break;
+      case 'CustomToolCall': {
+        const renderer = toolRenderers?.[item.ToolCall.ToolName];
+        body =
+          typeof renderer === 'function'
+            ? renderer({
+                toolCall: item.ToolCall,
+                threadId: thread,
+                pendingUi: pendingToolUi?.id === item.ToolCall.Id ? pendingToolUi.ui : undefined,
+              })
+            : null;
+        break;
+      }
+      case 'SubAgentHandoffCard':
+        body = (
+          <SubAgentHandoffCard
+            parentThreadId={thread}
+            parentToolCallId={item.ToolCall.Id}
+            parentToolCallMessage={item.ToolCall}
+          />
+        );
+        break;
+      case 'HumanMessageDto':
+        body = (
+          <HumanMessageRow
+            threadId={thread}
+            message={item}
+            inputDisabled={inputDisabled}
+            isEditing={edit.editingMessageId === item.Id}
+            onStartEditing={edit.startEditing}
+            onStopEditing={edit.stopEditing}
+            model={run.model}
+            reasoningEffort={run.reasoningEffort}
+            verbosity={run.verbosity}
+          />
+        );
+        break;
+      case 'AIMessageDto':
+        body = (
+          <Box data-testid="ai-message-row" sx={{ minWidth: 0 }}>
+            <AiMessageContent
+              content={item.Content}
+              attachments={item.Attachments}
+              scrollParentRef={scroll.scrollerRef}
+            />
+          </Box>
+        );
+        break;
+      case 'ErrorMessageDto':
+        body = (
+          <AgentErrorRow
+            threadId={thread}
+            content={item.Content}
+            errorCode={item.ErrorCode}
+            timestamp={item.Timestamp}
+            showRetry
+          />
+        );
+        break;
+      default:
+        body = (
+          <Typography variant="body2" color="text.secondary">
+            {t('chat.unknownMessageType', { type: String(type) })}
+          </Typography>
+        );
+    }
+    return (
+      <Box
+        data-item-type={type}
+        sx={{ px: 2, pt: speaker || (type === 'CustomToolCall' && !speaker) ? 1.5 : 0.75, pb: 0.25 }}
+      >
+        {speaker && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
+            <Avatar src={codingAgentAvatar} alt={t('chat.assistantAvatarAlt')} sx={{ width: 24, height: 24 }} />
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              {assistantName}:
+            </Typography>
+          </Box>
+        )}
+        {body}
+      </Box>
+    );
+  };
+
+  const context: ListContext = useMemo(() => ({ markerRef: scroll.markerRef }), [scroll.markerRef]);
+  const composerPending = pendingToolUi?.placement === 'composer' ? pendingToolUi : undefined;
+
+  return (
+    <Box
+      data-testid="chat-message-list"
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      {onResetChat && (
+        <Button size="small" onClick={onResetChat} sx={{ position: 'absolute', top: 4, right: 8, zIndex: 2 }}>
+          {t('chat.resetChat')}
+        </Button>
+      )}
+      {paused && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
+          <Typography variant="body2">The conversation is paused.</Typography>
+          <Button
+            size="small"
+            onClick={() =>
+              void ChatThreadStore.getState().retryAgentResponse(thread, run.model, run.reasoningEffort, run.verbosity)
+            }
+          >
+            Resume design
+          </Button>
+        </Box>
+      )}
+      {taskName && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ px: 2, pt: 1, fontStyle: 'italic', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {t('chat.taskLabel', { taskName })}
+        </Typography>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Virtuoso<ChatListItem, ListContext>
+          key={thread}
+          ref={virtuosoRef}
+          scrollerRef={scroll.setScroller}
+          data={items}
+          context={context}
+          computeItemKey={(index, item) => chatListItemKey(item, index)}
+          itemContent={renderItem}
+          increaseViewportBy={{ top: 100, bottom: 240 }}
+          defaultItemHeight={72}
+          atBottomThreshold={0}
+          followOutput={false}
+          components={{ Footer: ListFooter }}
+          style={{ height: '100%', overflowX: 'hidden', scrollbarGutter: 'stable' }}
+          data-testid="chat-scroller"
+        />
+      </Box>
+      {scroll.showJump && <JumpToBottomButton bottom={scroll.belowHeight + 28} onClick={scroll.jumpToBottom} />}
+      <Box
+        ref={scroll.setBelow}
+        sx={[
+          { borderTop: composerPending ? 0 : 1, borderColor: 'divider', px: 2, py: 1 },
+          ...(Array.isArray(composerSx) ? composerSx : [composerSx]),
+        ]}
+      >
+        {composerPending && <Box data-testid="composer-pending-ui">{composerPending.ui}</Box>}
+        {thread && <PlanningReviewMount threadId={thread} />}
+        <ChatComposer
+          key={draftKey || thread}
+          threadId={thread || null}
+          draftKey={draftKey}
+          preserveDraft={preserveDraft}
+          placeholder={inputPlaceholder}
+          disabled={inputDisabled}
+          attachmentsDisabled={!thread || !loaded}
+          onSend={onSend}
+          isWaitingForAI={isRunning}
+          isExecutingToolCall={toolBusy && !composerTakesText}
+          isSendBlocked={!thread || !loaded || (hasUnansweredToolCall && !composerTakesText)}
+        />
+        {footer}
+        {showChatConfiguration && <ChatConfigurationRow />}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,217 @@
+// What the chat list shows of a thread: its messages turned into display items (runs of tool
+// calls folded into cards), the flags it derives from them, and which open call it hands on.
+
+import type { ReactNode } from 'react';
+import { ENGAGE_SUB_AGENT } from '../agent/handoffMessages';
+import { isToolCall } from '../agent/threadMessages';
+import type { ThreadMessage, ToolCallMessageDto } from '../agent/threadTypes';
+
+export interface ToolRendererArgs {
+  toolCall: ToolCallMessageDto;
+  threadId: string;
+  /** The pending tool UI's element when it belongs to this call. */
+  pendingUi?: ReactNode;
+}
+
+export type ToolRenderer = (args: ToolRendererArgs) => ReactNode;
+export type ToolRenderers = Readonly<Record<string, 'hidden' | ToolRenderer>>;
+
+export interface ToolRunCardItem {
+  Type: 'ToolRunCard';
+  Id: string;
+  ToolCalls: ToolCallMessageDto[];
+  IsTerminal: boolean;
+}
+export interface CustomToolCallItem {
+  Type: 'CustomToolCall';
+  Id: string;
+  ToolCall: ToolCallMessageDto;
+}
+export interface SubAgentHandoffCardItem {
+  Type: 'SubAgentHandoffCard';
+  Id: string;
+  ToolCall: ToolCallMessageDto;
+}
+export interface FooterSentinelItem {
+  Type: 'FooterSentinel';
+  Id: 'footer-sentinel-1';
+}
+
+export type ChatListItem =
+  ThreadMessage | ToolRunCardItem | CustomToolCallItem | SubAgentHandoffCardItem | FooterSentinelItem;
+
+/** Answered, in the sense the card and the dispatch use: a response that is not empty. */
+export function isOpenToolCall(message: ThreadMessage | null | undefined): message is ToolCallMessageDto {
+  return (
+    isToolCall(message) && (message.Response === undefined || message.Response === null || message.Response === '')
+  );
+}
+
+export function isUnansweredToolCall(message: ThreadMessage | null | undefined): message is ToolCallMessageDto {
+  return isToolCall(message) && (message.Response === undefined || message.Response === null);
+}
+
+function lastNonSystemMessage(messages: readonly ThreadMessage[]): ThreadMessage | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (message && message.Type && message.Type !== 'SystemMessageDto') return message;
+  }
+  return undefined;
+}
+
+export interface ThreadFlagsInput {
+  messages: readonly ThreadMessage[];
+  isRunning: boolean;
+  activeToolCallId?: string | null;
+}
+
+export interface ThreadFlags {
+  hasUnansweredToolCall: boolean;
+  hasOpenToolCall: boolean;
+  lastNonSystemMessageId: string | undefined;
+  endsInToolCall: boolean;
+  toolBusy: boolean;
+}
+
+export function threadFlags({ messages, isRunning, activeToolCallId }: ThreadFlagsInput): ThreadFlags {
+  const hasUnansweredToolCall = messages.some(isUnansweredToolCall);
+  const hasOpenToolCall = messages.some(isOpenToolCall);
+  const last = lastNonSystemMessage(messages);
+  const endsInToolCall =
+    isRunning && isToolCall(last) && !(last.ToolName === ENGAGE_SUB_AGENT && !isOpenToolCall(last));
+  return {
+    hasUnansweredToolCall,
+    hasOpenToolCall,
+    lastNonSystemMessageId: last?.Id || undefined,
+    endsInToolCall,
+    toolBusy: !!activeToolCallId || hasOpenToolCall || endsInToolCall,
+  };
+}
+
+export interface BuildItemsInput {
+  messages: readonly (ThreadMessage | null | undefined)[];
+  isRunning: boolean;
+  showInitialLoading: boolean;
+  toolBusy: boolean;
+  lastNonSystemMessageId: string | undefined;
+  toolRenderers?: ToolRenderers;
+}
+
+export function buildChatListItems({
+  messages,
+  isRunning,
+  showInitialLoading,
+  toolBusy,
+  lastNonSystemMessageId,
+  toolRenderers,
+}: BuildItemsInput): ChatListItem[] {
+  const items: ChatListItem[] = [];
+  const lastIndex = messages.length - 1;
+  const rendererOf = (call: ToolCallMessageDto) =>
+    toolRenderers && Object.hasOwn(toolRenderers, call.ToolName) ? toolRenderers[call.ToolName] : undefined;
+
+  let index = 0;
+  while (index < messages.length) {
+    const message = messages[index];
+    if (!message) {
+      index++;
+      continue;
+    }
+    if (isToolCall(message)) {
+      const renderer = rendererOf(message);
+      if (renderer === 'hidden') {
+        index++;
+      } else if (renderer) {
+        items.push({ Type: 'CustomToolCall', Id: `custom-${message.Id}`, ToolCall: message });
+        index++;
+      } else if (message.ToolName === ENGAGE_SUB_AGENT) {
+        items.push({ Type: 'SubAgentHandoffCard', Id: `subagent-${message.Id}`, ToolCall: message });
+        index++;
+      } else {
+        const start = index;
+        const calls: ToolCallMessageDto[] = [message];
+        index++;
+        while (index < messages.length) {
+          const next = messages[index];
+          if (!isToolCall(next) || next.ToolName === ENGAGE_SUB_AGENT || rendererOf(next) !== undefined) break;
+          calls.push(next);
+          index++;
+        }
+        items.push({
+          Type: 'ToolRunCard',
+          Id: `toolrun-${message.Id || start}`,
+          ToolCalls: calls,
+          IsTerminal: index - 1 === lastIndex,
+        });
+      }
+      continue;
+    }
+    index++;
+    if (message.Type === 'SystemMessageDto') continue;
+    if (message.Type === 'ErrorMessageDto' && message.Id !== lastNonSystemMessageId) continue;
+    items.push(message);
+  }
+  if ((isRunning || showInitialLoading) && !toolBusy) items.push({ Type: 'FooterSentinel', Id: 'footer-sentinel-1' });
+  return items;
+}
+
+/** The key the virtualised list gives an item. */
+export function chatListItemKey(item: ChatListItem, index: number): string {
+  return item.Id ? item.Id : `${item.Type}-${index}`;
+}
+
+/** What identifies the last item between renders: its type and id. */
+export function lastItemSignature(items: readonly ChatListItem[]): string {
+  const last = items.at(-1);
+  if (!last) return '';
+  return `${last.Type || 'Unknown'}:${last.Id ?? ''}`;
+}
+
+/** The call to hand to dispatch: the newest open one, and none while another call is active. */
+export function toolCallToDispatch(
+  messages: readonly ThreadMessage[],
+  activeToolCallId: string | null | undefined,
+): ToolCallMessageDto | undefined {
+  if (activeToolCallId || messages.length === 0) return undefined;
+  for (let i = messages.length - 1; i >= 0; i--)
+    if (isOpenToolCall(messages[i])) return messages[i] as ToolCallMessageDto;
+  return undefined;
+}
+
+const assistantNames: Readonly<Record<string, readonly [withVersionFlow: string, without: string]>> = {
+  IdeationAgent: ['chat.assistantName.designer', 'chat.assistantName.designer'],
+  VersionRequirementsCoordinatorAgent: ['chat.assistantName.designer', 'chat.assistantName.designer'],
+  SystemContextAgent: ['chat.assistantName.planner', 'chat.assistantName.planningAssistant'],
+  TaskPlanningAgent: ['chat.assistantName.projectManager', 'chat.assistantName.projectAssistant'],
+  VersionImplementationPlanningAgent: ['chat.assistantName.projectManager', 'chat.assistantName.assistantFallback'],
+  CodingAgent: ['chat.assistantName.engineer', 'chat.assistantName.codingAgent'],
+};
+
+export function assistantNameKey(agentType: string | null | undefined, usesVersionFlow: boolean): string {
+  const names = agentType && Object.hasOwn(assistantNames, agentType) ? assistantNames[agentType] : undefined;
+  if (!names) return 'chat.assistantName.assistantFallback';
+  return usesVersionFlow ? names[0] : names[1];
+}
+
+const hasText = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+/** A requirements conversation that stopped waiting on the agent, so the user can resume it. */
+export function isConversationPaused(
+  loaded: boolean,
+  runnerStatus: string,
+  messages: readonly ThreadMessage[],
+): boolean {
+  if (!loaded || runnerStatus !== 'Idle' || messages.some(isUnansweredToolCall)) return false;
+  const last = messages.findLast((message) => {
+    if (!message || message.Type === 'SystemMessageDto') return false;
+    if (isToolCall(message)) return true;
+    const { Content, Attachments } = message as { Content?: unknown; Attachments?: unknown };
+    return hasText(Content) || (Array.isArray(Attachments) && Attachments.length > 0);
+  });
+  if (!last) return false;
+  if (last.Type === 'HumanMessageDto') return true;
+  if (!isToolCall(last)) return false;
+  const name = last.ToolName ?? '';
+  if (name.startsWith('Finish') || name.startsWith('ReturnSubAgentResult')) return false;
+  return !(last.Response ?? '').toLowerCase().includes('cancelled by the user');
+}

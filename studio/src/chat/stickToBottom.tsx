@@ -1,0 +1,231 @@
+// Keeping the chat at its newest line: the list follows new items while the user stays near
+// the bottom, stops following once they scroll up, and then offers a button back down. The
+// list's own scrolls are muted for a moment so the listener never takes them for the user's.
+
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { useI18n } from '../i18n';
+import { type ChatListItem, lastItemSignature } from './chatListItems';
+
+const MUTE_MS = 1200;
+const AT_BOTTOM_PX = 96;
+
+export interface ListContext {
+  markerRef: (element: HTMLDivElement | null) => void;
+}
+
+/** The list's footer: a small box whose 1 px marker every scroll aims at. */
+export function ListFooter({ context }: { context?: ListContext }) {
+  return (
+    <Box sx={{ height: 8, display: 'flex', alignItems: 'flex-end' }}>
+      <div ref={context?.markerRef} data-testid="chat-bottom-marker" style={{ height: 1, width: '100%' }} />
+    </Box>
+  );
+}
+
+export function JumpToBottomButton({ bottom, onClick }: { bottom: number; onClick(): void }) {
+  const { t } = useI18n();
+  return (
+    <IconButton
+      aria-label={t('chat.scrollToBottomAria')}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        bottom,
+        width: 38,
+        height: 38,
+        zIndex: 3,
+        bgcolor: 'background.paper',
+        border: 1,
+        borderColor: 'divider',
+        boxShadow: 3,
+        '&:hover': { bgcolor: 'background.paper' },
+      }}
+    >
+      <KeyboardArrowDownIcon />
+    </IconButton>
+  );
+}
+
+interface StickOptions {
+  threadId: string;
+  items: readonly ChatListItem[];
+  showInitialLoading: boolean;
+  virtuosoRef: RefObject<VirtuosoHandle | null>;
+}
+
+const nextFrame = (run: () => void) => requestAnimationFrame(run);
+
+export function useStickToBottom({ threadId, items, showInitialLoading, virtuosoRef }: StickOptions) {
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [scroller, setScrollerState] = useState<HTMLElement | null>(null);
+  const [marker, setMarker] = useState<HTMLDivElement | null>(null);
+  const [below, setBelowState] = useState<HTMLElement | null>(null);
+  const [belowHeight, setBelowHeight] = useState(0);
+  const [showJump, setShowJump] = useState(false);
+
+  const sticking = useRef(true);
+  const muted = useRef(false);
+  const muteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const newBelow = useRef(false);
+  const firstScrollDone = useRef(false);
+  const previous = useRef({ count: 0, key: '' });
+
+  const mute = useCallback(() => {
+    muted.current = true;
+    clearTimeout(muteTimer.current);
+    muteTimer.current = setTimeout(() => {
+      muted.current = false;
+    }, MUTE_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(muteTimer.current), []);
+
+  const clearFlags = useCallback(() => {
+    newBelow.current = false;
+    setShowJump(false);
+  }, []);
+
+  const toBottom = useCallback((smooth: boolean) => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    if (smooth && typeof element.scrollTo === 'function')
+      element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+    else element.scrollTop = element.scrollHeight;
+  }, []);
+
+  const bringToBottom = useCallback(
+    (smooth: boolean, frames: number) => {
+      toBottom(smooth);
+      let left = frames;
+      const again = () => {
+        toBottom(smooth);
+        if (--left > 0) nextFrame(again);
+      };
+      if (left > 0) nextFrame(again);
+    },
+    [toBottom],
+  );
+
+  const setScroller = useCallback((element: HTMLElement | Window | null) => {
+    const el = element instanceof HTMLElement ? element : null;
+    scrollerRef.current = el;
+    setScrollerState(el);
+  }, []);
+  const setBelow = useCallback((element: HTMLElement | null) => setBelowState(element), []);
+
+  useLayoutEffect(() => {
+    clearFlags();
+    previous.current = { count: 0, key: '' };
+    firstScrollDone.current = false;
+    sticking.current = true;
+    muted.current = false;
+    clearTimeout(muteTimer.current);
+  }, [threadId, clearFlags]);
+
+  useLayoutEffect(() => {
+    if (!firstScrollDone.current && !showInitialLoading && items.some((item) => item.Type !== 'FooterSentinel')) {
+      firstScrollDone.current = true;
+      sticking.current = true;
+      mute();
+      nextFrame(() => virtuosoRef.current?.scrollToIndex({ index: items.length - 1, align: 'end', behavior: 'auto' }));
+    }
+
+    const before = previous.current;
+    const key = lastItemSignature(items);
+    const thinkingGaveWay =
+      items.length < before.count &&
+      before.key.startsWith('FooterSentinel:') &&
+      items.at(-1)?.Type !== 'FooterSentinel';
+    if (sticking.current) {
+      const alreadyMuted = muted.current;
+      mute();
+      if (thinkingGaveWay) bringToBottom(false, 2);
+      else bringToBottom(!alreadyMuted, 2);
+    }
+    if (!thinkingGaveWay && (items.length > before.count || key !== before.key)) {
+      if (sticking.current) clearFlags();
+      else {
+        newBelow.current = true;
+        setShowJump(true);
+      }
+    }
+    previous.current = { count: items.length, key };
+  }, [items, showInitialLoading, mute, bringToBottom, clearFlags, virtuosoRef]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (muted.current) return;
+      const atBottom = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= AT_BOTTOM_PX;
+      if (atBottom) {
+        sticking.current = true;
+        clearFlags();
+      } else {
+        sticking.current = false;
+        if (newBelow.current) setShowJump(true);
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, clearFlags]);
+
+  useEffect(() => {
+    if (!scroller || !marker || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.intersectionRatio >= 0.9)) clearFlags();
+      },
+      { root: scroller, threshold: [0, 0.1, 0.5, 0.9, 1] },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [scroller, marker, clearFlags]);
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === below) setBelowHeight(Math.ceil(entry.target.getBoundingClientRect().height));
+      }
+      if (sticking.current) {
+        mute();
+        toBottom(false);
+      }
+    });
+    if (scroller) observer.observe(scroller);
+    if (below) observer.observe(below);
+    return () => observer.disconnect();
+  }, [scroller, below, mute, toBottom]);
+
+  const stick = useCallback(() => {
+    sticking.current = true;
+  }, []);
+  const stickAndMute = useCallback(() => {
+    sticking.current = true;
+    mute();
+    clearFlags();
+  }, [mute, clearFlags]);
+  const jumpToBottom = useCallback(() => {
+    sticking.current = true;
+    mute();
+    bringToBottom(true, 1);
+    clearFlags();
+  }, [mute, bringToBottom, clearFlags]);
+
+  return {
+    scrollerRef,
+    setScroller,
+    markerRef: setMarker,
+    setBelow,
+    belowHeight,
+    showJump,
+    stick,
+    stickAndMute,
+    jumpToBottom,
+  };
+}
