@@ -12,7 +12,13 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'zustand';
 import { useI18n } from '../i18n';
 import { projectStore } from '../stores/projectStore';
-import { modelTiers } from './agentRunSettings';
+
+const tierRows: readonly { value: string; title: string; line: string }[] = [
+  { value: 'standard', title: 'coding.agentModel.standard', line: 'coding.agentModel.standard.line1' },
+  { value: 'extended', title: 'coding.agentModel.extended', line: 'coding.agentModel.extended.line1' },
+  { value: 'pro', title: 'coding.agentModel.pro', line: 'coding.agentModel.pro.line1' },
+];
+const tierTitle = (value: unknown) => tierRows.find((row) => row.value === value)?.title ?? String(value);
 
 export function ChatConfigurationRow() {
   const { t } = useI18n();
@@ -28,27 +34,27 @@ export function ChatConfigurationRow() {
         size="small"
         value={tier}
         onChange={(event) => projectStore.getState().setCodingAgentModelTier(String(event.target.value))}
-        renderValue={(value) => t(`coding.agentModel.${value}`)}
+        renderValue={(value) => t(tierTitle(value))}
         MenuProps={{ slotProps: { paper: { sx: { width: 340 } } } }}
         sx={{ minWidth: 140, fontSize: 13, '& .MuiSelect-select': { py: 0.5 } }}
       >
-        {modelTiers.map((value, index) => (
+        {tierRows.map(({ value, title, line }, index) => (
           <MenuItem
             key={value}
             value={value}
-            divider={index < modelTiers.length - 1}
+            divider={index < tierRows.length - 1}
             sx={{ display: 'block', whiteSpace: 'normal' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                {t(`coding.agentModel.${value}`)}
+                {t(title)}
               </Typography>
               {value === 'extended' && (
                 <Chip size="small" label={t('coding.agentModel.extended.recommended')} sx={{ height: 18 }} />
               )}
             </Box>
             <Typography variant="caption" color="text.secondary">
-              {t(`coding.agentModel.${value}.line1`)}
+              {t(line)}
             </Typography>
           </MenuItem>
         ))}

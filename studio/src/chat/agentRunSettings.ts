@@ -3,8 +3,6 @@
 
 import type { AgentRunSettings } from './parts';
 
-export const modelTiers = ['standard', 'extended', 'pro'] as const;
-
 const tierModels: Readonly<Record<string, string>> = { extended: 'gpt-5.4', pro: 'gpt-6-sol' };
 
 export function modelForTier(tier: string | null | undefined): string | undefined {

@@ -363,30 +363,30 @@ const titleKeys: Readonly<Record<string, string>> = {
   GetTaskDetails: 'toolSummary.inspectTask',
 };
 
-/** Title-only tools keyed by their own name: "AddDefinitions" reads "toolSummary.addDefinitions". */
-export const ownNameTitleTools: readonly string[] = [
-  'FinishInitialPlanning',
-  'ReadConfigs',
-  'AddDefinitions',
-  'UpdateDefinitions',
-  'DeleteDefinitions',
-  'AddUserTypes',
-  'UpdateUserTypes',
-  'DeleteUserTypes',
-  'DeleteWorkflow',
-  'UpdateDesign',
-  'ChatWithUser',
-  'AddArtifactChange',
-  'UpdateArtifactChange',
-  'AddVolatilityAssessment',
-  'ListChangedFiles',
-  'GetFileDiffs',
-  'AddResource',
-  'UpdateResources',
-  'DeleteResource',
-  'UpdateOverview',
-  'GetAppStatus',
-];
+/** Title-only tools keyed by their own name in lower camel case. */
+const ownNameTitleKeys: Readonly<Record<string, string>> = {
+  FinishInitialPlanning: 'toolSummary.finishInitialPlanning',
+  ReadConfigs: 'toolSummary.readConfigs',
+  AddDefinitions: 'toolSummary.addDefinitions',
+  UpdateDefinitions: 'toolSummary.updateDefinitions',
+  DeleteDefinitions: 'toolSummary.deleteDefinitions',
+  AddUserTypes: 'toolSummary.addUserTypes',
+  UpdateUserTypes: 'toolSummary.updateUserTypes',
+  DeleteUserTypes: 'toolSummary.deleteUserTypes',
+  DeleteWorkflow: 'toolSummary.deleteWorkflow',
+  UpdateDesign: 'toolSummary.updateDesign',
+  ChatWithUser: 'toolSummary.chatWithUser',
+  AddArtifactChange: 'toolSummary.addArtifactChange',
+  UpdateArtifactChange: 'toolSummary.updateArtifactChange',
+  AddVolatilityAssessment: 'toolSummary.addVolatilityAssessment',
+  ListChangedFiles: 'toolSummary.listChangedFiles',
+  GetFileDiffs: 'toolSummary.getFileDiffs',
+  AddResource: 'toolSummary.addResource',
+  UpdateResources: 'toolSummary.updateResources',
+  DeleteResource: 'toolSummary.deleteResource',
+  UpdateOverview: 'toolSummary.updateOverview',
+  GetAppStatus: 'toolSummary.getAppStatus',
+};
 
 /** Titles that stay English in every language. */
 const fixedTitles: Readonly<Record<string, string>> = {
@@ -399,10 +399,7 @@ const fixedTitles: Readonly<Record<string, string>> = {
 
 /** Every translation key a summary can use, for the table check. */
 export function summaryTitleKeys(): string[] {
-  return [
-    ...Object.values(titleKeys),
-    ...ownNameTitleTools.map((name) => `toolSummary.${name[0].toLowerCase()}${name.slice(1)}`),
-  ];
+  return [...Object.values(titleKeys), ...Object.values(ownNameTitleKeys)];
 }
 
 export function summarizeToolCall(call: ToolCallMessageDto, t: Translator): ToolCallSummary {
@@ -410,7 +407,7 @@ export function summarizeToolCall(call: ToolCallMessageDto, t: Translator): Tool
   if (!name) return summary(t('toolSummary.agentAction'));
   if (Object.hasOwn(summarizers, name)) return summarizers[name](call, t);
   if (Object.hasOwn(titleKeys, name)) return summary(t(titleKeys[name]));
-  if (ownNameTitleTools.includes(name)) return summary(t(`toolSummary.${name[0].toLowerCase()}${name.slice(1)}`));
+  if (Object.hasOwn(ownNameTitleKeys, name)) return summary(t(ownNameTitleKeys[name]));
   if (Object.hasOwn(fixedTitles, name)) return summary(fixedTitles[name]);
   return summary(name);
 }
