@@ -44,8 +44,11 @@ export interface AppRuns {
 
 export function createAppRuns(env: Readonly<Record<string, string | undefined>>, logger: Logger): AppRuns {
   const revision = createRevisionClock();
-  // The user's tools (node, npm, dotnet) are found through the service's own environment.
-  const childEnv = { ...process.env, ...env };
+  // The user's tools (node, npm, dotnet) are found through the service's own environment;
+  // the studio's own settings are none of the user's app's business.
+  const childEnv = Object.fromEntries(
+    Object.entries({ ...process.env, ...env }).filter(([name]) => !name.startsWith('ZARN_')),
+  );
   const runs: AppRun[] = [];
   let current: AppRun | null = null;
   let starting: Promise<AppRun> | null = null;

@@ -1,24 +1,18 @@
 // The records of one run of the user's app as the page and the agent tools read them.
 
-export type AppRunOverallStatus = 'Off' | 'Starting' | 'Running' | 'Partial' | 'NeedsFix' | 'Stopping';
-export type AppRunTarget = 'Frontend' | 'Backend';
+import type {
+  AppRunProblem,
+  AppRunStatus as AppRunStatusRecord,
+  AppRunTarget,
+} from '../../Protocol/contracts/managers/AppRunManager.ts';
+import type { AppRunOverallStatus } from '../../Protocol/contracts/enums.ts';
 
-export interface AppRunProblem {
-  Message: string;
-  File: string | null;
-  /** -1 when the tool gave no position. */
-  Line: number;
-  Column: number;
-  Code: string | null;
-  Target: AppRunTarget;
-}
+export type { AppRunOverallStatus, AppRunProblem, AppRunTarget };
 
-export interface AppRunStatus {
-  RunId: string;
+/** The status as this service answers it: every field present. */
+export interface AppRunStatus extends AppRunStatusRecord {
   ProjectId: string | null;
   Revision: number;
-  Overall: AppRunOverallStatus;
-  IsOn: boolean;
   FrontendUrl: string | null;
   RequiresDevCertificateTrustWarning: boolean;
   Problems: AppRunProblem[];

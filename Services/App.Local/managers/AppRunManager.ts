@@ -2,10 +2,11 @@
 // projects are found through the registry (never joined into a path) and a run is seen,
 // followed and turned off only by the user who started it.
 
+import { AppRunManagerContract } from '../../Protocol/contracts/managers/AppRunManager.ts';
 import {
   errorMessage,
+  implement,
   invoked,
-  type ManagerFactory,
   optionalBooleanField,
   optionalRecordParam,
   optionalStringField,
@@ -26,7 +27,7 @@ interface SecretsAnswer {
   Secrets?: { Name?: unknown; Value?: unknown }[];
 }
 
-export const createAppRunManager: ManagerFactory<LocalServices> = ({ projects, appRuns, logger }) => {
+export const createAppRunManager = implement(AppRunManagerContract, ({ projects, appRuns, logger }: LocalServices) => {
   /** The project's back-end secrets, from the cloud under the caller's own token; none when unreachable. */
   const secretsFor = (projectId: string, ctx: RpcContext) => async () => {
     try {
@@ -103,4 +104,4 @@ export const createAppRunManager: ManagerFactory<LocalServices> = ({ projects, a
       return null;
     }),
   };
-};
+});

@@ -5,6 +5,8 @@
 import { ChatThreadStore, subAgentControllerStore } from '../agent/chatThreadStore';
 import { clearComposerDrafts } from '../chat/composerDrafts';
 import { designerStore } from '../designer/designerStore';
+import { appRunStore, stopOnAppWindowClosed } from '../engineer/appRun/appRunStore';
+import { previewBridge } from '../engineer/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
@@ -41,6 +43,11 @@ joinUserScope('composerDrafts', clearComposerDrafts);
 joinUserScope('workspace', () => workspaceStore.getState().clear());
 joinUserScope('project', () => projectStore.getState().clear());
 joinUserScope('chatThreads', () => ChatThreadStore.getState().clear());
+// The run shown belongs to the user who started it.
+joinUserScope('appRun', () => appRunStore.getState().clearStatus());
+
+// The user closing the preview window of the current run stops that run.
+stopOnAppWindowClosed(appRunStore, previewBridge());
 
 clearWhenUserLeaves(authStore);
 

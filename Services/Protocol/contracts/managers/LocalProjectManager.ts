@@ -1,4 +1,5 @@
 import { defineContract, invoke, stream } from '../contract.ts';
+import type { ResumeCtaKind } from '../enums.ts';
 import type { ProjectOverview, ProjectRequest } from '../records.ts';
 
 export interface CreateLocalProjectRequest {
@@ -23,6 +24,14 @@ export interface CreateLocalProjectResult {
   ErrorMessage: string | null;
 }
 
+export interface PrepareLatestMainResult {
+  Success: boolean;
+  Message: string;
+  CtaKind: ResumeCtaKind | null;
+  /** The task that holds the checkout. */
+  RelatedTaskId: string | null;
+}
+
 export const LocalProjectManagerContract = defineContract('Local', 'LocalProjectManager', {
   AddMissingSupabaseKeysAsync: invoke(),
   DeployEnvironmentAsync: stream(),
@@ -31,7 +40,7 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   InitializeVersionAsync: invoke(),
   EnsureVersionBranchAsync: invoke(),
   GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
-  PrepareLatestMainForLocalRun: invoke(),
+  PrepareLatestMainForLocalRun: invoke<ProjectRequest, PrepareLatestMainResult>(),
   CreateLocalProject: invoke<CreateLocalProjectRequest, CreateLocalProjectResult>(),
   GetFullEnvironmentConfigAsync: invoke(),
   UpdateEnvironmentResourceSkuAsync: invoke(),

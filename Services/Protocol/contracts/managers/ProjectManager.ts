@@ -30,6 +30,12 @@ export interface SetProjectSecretValueRequest extends ProjectRequest {
   Value?: string;
 }
 
+/** The project's secrets with their values, for the project's run on its user's machine. */
+export interface SecretsForLocalRun {
+  Success: boolean;
+  Secrets: { Name: string; Value: string }[];
+}
+
 export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   GetVersionDeploymentTargetAsync: invoke(),
   GetVersionRollbackOptionsAsync: invoke(),
@@ -42,7 +48,7 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   StartDeployEnvironmentAsync: invoke(),
   GetDeploymentStatusAsync: invoke(),
   GetProjectProvisioningInfoAsync: invoke(),
-  GetSecretsForLocalRunAsync: invoke(),
+  GetSecretsForLocalRunAsync: invoke<ProjectRequest, SecretsForLocalRun>(),
   GetProjectFull: invoke<ProjectRequest, ProjectFull>(),
   BeginVersionEnvironmentProvisioningAsync: invoke(),
   EndVersionEnvironmentProvisioningAsync: invoke(),

@@ -6,7 +6,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppRunManagerClient } from '../../services/clients';
 import { isApiRequestError } from '../../services/errors';
-import type { StreamedMethod, InvokedMethod } from '../../services/clients';
 import { projectStore } from '../../stores/projectStore';
 import type {
   AppRunStatus,
@@ -75,12 +74,10 @@ export interface AppRunActions {
 
 export type AppRunStoreState = AppRunState & AppRunActions;
 
-export interface AppRunClient {
-  RunAndStreamStatusAsync: StreamedMethod;
-  GetStatusAsync: InvokedMethod;
-  GetLatestStatusAsync: InvokedMethod;
-  TurnOffAsync: InvokedMethod;
-}
+export type AppRunClient = Pick<
+  typeof AppRunManagerClient,
+  'RunAndStreamStatusAsync' | 'GetStatusAsync' | 'GetLatestStatusAsync' | 'TurnOffAsync'
+>;
 
 export interface AppRunStoreDeps {
   client: AppRunClient;
@@ -594,4 +591,3 @@ export function stopOnAppWindowClosed(store: StoreApi<AppRunStoreState>, bridge:
 }
 
 export const appRunStore = createAppRunStore();
-stopOnAppWindowClosed(appRunStore, previewBridge());

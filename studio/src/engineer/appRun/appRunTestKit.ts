@@ -67,7 +67,7 @@ export function scriptedAppRun(options: { bridge?: PreviewBridge | null } = {}) 
   let ids = 0;
   const project = { current: { Id: 'p-1', Name: 'shop' } as { Id: string; Name: string } | null };
   const deps: AppRunStoreDeps = {
-    client,
+    client: client as unknown as AppRunStoreDeps['client'],
     bridge: () => (options.bridge === null ? undefined : bridge),
     selectedProject: () => project.current,
     activeTaskId: () => 'task-1',

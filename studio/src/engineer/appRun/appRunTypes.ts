@@ -3,30 +3,12 @@
 
 import type { AppRunOverallStatus } from '../../services/enums';
 
-export interface AppRunProblem {
-  Message: string;
-  File: string | null;
-  /** null or -1 when the service has no position. */
-  Line: number | null;
-  Column: number | null;
-  /** "dev-cert" marks the certificate problem. */
-  Code: string | null;
-  Target?: 'Frontend' | 'Backend';
-}
-
-export interface AppRunStatus {
-  RunId: string;
-  ProjectId?: string | null;
-  Revision?: number | null;
-  Overall: AppRunOverallStatus;
-  IsOn: boolean;
-  FrontendUrl?: string | null;
-  RequiresDevCertificateTrustWarning?: boolean;
-  Problems?: AppRunProblem[] | null;
-  FrontendLogTail?: string[] | null;
-  BackendLogTail?: string[] | null;
-  TimestampUtc?: string | null;
-}
+export type {
+  AppRunProblem,
+  AppRunStatus,
+  RunStatusStreamRequest,
+} from '../../../../Services/Protocol/contracts/managers/AppRunManager';
+import type { AppRunStatus } from '../../../../Services/Protocol/contracts/managers/AppRunManager';
 
 export type AppStartOrigin = 'user' | 'ai';
 

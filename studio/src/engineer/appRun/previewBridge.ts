@@ -1,7 +1,8 @@
-// The members of the desktop bridge that the run's preview window is worked through. Each
-// may be missing (outside the desktop shell, or in an older shell); callers check.
+// The members of the desktop bridge that the run's preview window is worked through, with
+// the records they pass. Each may be missing (outside the desktop shell, or in an older
+// shell); callers check.
 
-import { getPageBridge } from '../../services/transportDeps';
+import { desktopBridge } from '../../services/desktopBridge';
 
 export interface AppWindowClosedEvent {
   projectId?: string | null;
@@ -51,6 +52,7 @@ export interface PreviewBridge {
   platform?: string;
 }
 
+/** The page bridge, read as the preview members' callers use them. */
 export function previewBridge(): PreviewBridge | undefined {
-  return getPageBridge() as PreviewBridge | undefined;
+  return desktopBridge() as PreviewBridge | undefined;
 }
