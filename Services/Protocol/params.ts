@@ -4,7 +4,7 @@
 
 import { RpcError } from './errors';
 import type { Caller, RpcContext, RpcParameters } from './registry';
-import { MAX_PARAMETER_DEPTH, textLimitOf } from './textLimits';
+import { MAX_PARAMETER_DEPTH, TEXT_LIMITS, textLimitOf } from './textLimits';
 
 export type ParamRecord = Record<string, unknown>;
 
@@ -65,7 +65,8 @@ export function requireCaller(ctx: RpcContext): Caller {
 
 /**
  * Refuses a request whose `Parameters` hold a text longer than its field's limit
- * (textLimits.ts) or records and lists nested deeper than MAX_PARAMETER_DEPTH, with a 400
+ * (textLimits.ts), a member name longer than a line, or records and lists nested deeper
+ * than MAX_PARAMETER_DEPTH, with a 400
  * naming the field ("Requests[2].Query") and the limit. Runs before every handler.
  */
 export function checkTextLengths(managerName: string, params: RpcParameters): void {
@@ -87,6 +88,9 @@ export function checkTextLengths(managerName: string, params: RpcParameters): vo
       continue;
     }
     for (const [key, item] of Object.entries(value)) {
+      if (key.length > TEXT_LIMITS.line) {
+        throw RpcError.badRequest(`${label} has a member name longer than ${TEXT_LIMITS.line} characters`);
+      }
       // The members of Parameters[0], the record most methods take, go by their own names.
       const name = depth === 0 && label === 'Parameters[0]' ? key : `${label}.${key}`;
       stack.push({ value: item, label: name, field: key, depth: depth + 1 });

@@ -374,6 +374,24 @@ describe('protocol plugin', () => {
         text: `ERROR: Query may be at most ${TEXT_LIMITS.query} characters long`,
       },
       {
+        name: 'a nested text longer than its field allows, named in full',
+        body: rpcBody('TestManager', 'Counted', [{ Requests: [{}, { Query: 'q'.repeat(TEXT_LIMITS.query + 1) }] }]),
+        status: 400,
+        text: `ERROR: Requests[1].Query may be at most ${TEXT_LIMITS.query} characters long`,
+      },
+      {
+        name: 'a member name longer than a line',
+        body: rpcBody('TestManager', 'Counted', [{ Args: { ['k'.repeat(TEXT_LIMITS.line + 1)]: 1 } }]),
+        status: 400,
+        text: `ERROR: Args has a member name longer than ${TEXT_LIMITS.line} characters`,
+      },
+      {
+        name: 'parameters nested too deeply',
+        body: `{"ManagerName":"TestManager","MethodName":"Counted","Parameters":[${'['.repeat(40)}${']'.repeat(40)}]}`,
+        status: 400,
+        text: /^ERROR: Parameters\[0\](\[0\])+ is nested more than 32 levels deep$/,
+      },
+      {
         name: 'a refusal naming a folder of this machine',
         body: rpcBody('TestManager', 'RefusesWithPath'),
         status: 409,
