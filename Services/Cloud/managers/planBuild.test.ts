@@ -189,14 +189,22 @@ describe('building an update-flow project plan', () => {
       Checklist: [{ Text: 'Tests pass' }],
     });
 
-    // The next update opens with the deferred task, ready to build.
+    // A task planned while no update is open waits for the next one too.
+    const between = (
+      await call('TaskManager', 'AddPlanningTask', { TaskType: 'BugFix', Name: 'Fix a typo', PlanningPhaseOrder: 2 })
+    ).TaskId;
+    const waiting = (await call('TaskManager', 'GetTaskPlanningView')).Updates.Next.Tasks.map(
+      (task: { Id: string }) => task.Id,
+    );
+    expect(waiting.sort()).toEqual([polish, between].sort());
+
+    // The next update opens with the waiting tasks, ready to build.
     const next = await version('StartNextUpdateAsync');
     expect(next).toMatchObject({ VersionNumber: 2, DisplayName: 'Polish', CurrentPhase: 'ImplementTasks' });
     const refused = await t.call(m.token, 'ProjectVersionManager', 'StartNextUpdateAsync', { ProjectId: m.projectId });
     expect(refused.status).toBe(409);
-    expect((await call('TaskManager', 'GetTaskView')).StartableTasks.map((task: { Id: string }) => task.Id)).toEqual([
-      polish,
-    ]);
+    const nextTasks = (await version('GetImplementationTaskViewAsync', { VersionId: next.Id })).StartableTasks;
+    expect(nextTasks.map((task: { Id: string }) => task.Id).sort()).toEqual([polish, between].sort());
     // A closed update can no longer be changed.
     const closed = await t.call(m.token, 'ProjectVersionManager', 'UpdateOverviewAsync', {
       ProjectId: m.projectId,

@@ -22,9 +22,7 @@ export type TaskRow = Selectable<ProjectTasksTable>;
 export type VersionRow = Selectable<ProjectVersionsTable>;
 
 export const TASK_TYPES = ['Development', 'BugFix', 'Refactor', 'Ui'] as const;
-export const TASK_STATUSES = ['Planned', 'InProgress', 'MergeBlocked', 'Complete', 'InReview', 'NeedsChanges'] as const;
 export const ACTIVE_TASK_STATUSES: readonly string[] = ['InProgress', 'NeedsChanges', 'InReview', 'MergeBlocked'];
-export const PROJECT_PHASES = ['PlanFeatures', 'Mockups', 'PlanTasks', 'ImplementTasks', 'Deploy'] as const;
 
 /** Where a task's update stands, for the flags of its record. */
 export interface TaskVersionInfo {

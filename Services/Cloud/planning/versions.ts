@@ -170,18 +170,29 @@ export async function activeVersionRow(db: Kysely<Database>, projectId: string):
 export async function startNextUpdate(db: Kysely<Database>, projectId: string): Promise<string> {
   return db.transaction().execute(async (trx) => {
     await lockVersions(trx, projectId);
+    const project = await trx
+      .selectFrom('projects')
+      .select('use_version_flow')
+      .where('id', '=', projectId)
+      .executeTakeFirst();
+    if (project?.use_version_flow !== 1) refuse('This project does not work in updates.');
     const rows = await versionRows(trx, projectId);
     const open = rows.find((row) => row.completion_state === 'Active');
     if (open) refuse(`Update ${open.version_number} is still open; finish it before starting the next one.`);
     const latest = [...rows].reverse().find((row) => row.completion_state === 'Completed');
     const tasks = await projectTasks(trx, projectId);
-    const carried = latest ? tasks.filter((task) => task.VersionId === latest.id && task.Status !== 'Complete') : [];
+    // The last update's unfinished tasks, and tasks planned while no update was open.
+    const carried = tasks.filter(
+      (task) =>
+        task.Status !== 'Complete' &&
+        (task.VersionId === null || (latest !== undefined && task.VersionId === latest.id)),
+    );
     const number = (rows.at(-1)?.version_number ?? 0) + 1;
     const id = await insertVersion(trx, projectId, {
       number,
       displayName: latest?.next_update_name || nextUpdateNameOf(carried),
       phase: carried.length > 0 ? 'ImplementTasks' : 'PlanFeatures',
-      carriedFrom: carried.length > 0 ? latest!.id : null,
+      carriedFrom: carried.length > 0 ? (latest?.id ?? null) : null,
     });
     if (carried.length > 0) {
       await trx

@@ -85,7 +85,11 @@ function updatesOf(rows: readonly VersionRow[], tasks: readonly ProjectTask[], p
   const completed = rows.filter((row) => row.completion_state === 'Completed').reverse();
   const of = (row: VersionRow) => tasks.filter((task) => task.VersionId === row.id);
   const latest = completed[0];
-  const waiting = !active && latest ? of(latest).filter((task) => task.Status !== 'Complete') : [];
+  // Without an open update, the next one will take the last one's unfinished tasks and those planned since.
+  const waiting =
+    !active && latest
+      ? tasks.filter((task) => task.Status !== 'Complete' && (task.VersionId === null || task.VersionId === latest.id))
+      : [];
   return {
     Current: active
       ? {
