@@ -438,10 +438,6 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
  */
 export const unavailableToolNames: ReadonlySet<string> = new Set([
   'ReadMe',
-  'GetConsoleLogs',
-  'GetNetworkLogs',
-  'GetNetworkRequestFullBodies',
-  'CaptureVersionPreviewScreenshot',
   ...designerTools.map((spec) => spec.name),
   ...Object.values(planningNames).flat(),
 ]);

@@ -33,6 +33,6 @@ export const codingTools = {
   PackageManager: PackageManagerToolDef,
   Shadcn: ShadcnToolDef,
   ...configTools,
-  ...unavailableTools(['ReadMe', 'GetConsoleLogs', 'GetNetworkLogs', 'GetNetworkRequestFullBodies']),
+  ...unavailableTools(['ReadMe']),
   ...appRunTools,
 };
