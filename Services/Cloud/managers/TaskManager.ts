@@ -38,7 +38,7 @@ import {
   taskChecklist,
   updateTask,
 } from '../planning/tasks.ts';
-import { activeVersionRow } from '../planning/versions.ts';
+import { activeVersionRow, completeTask } from '../planning/versions.ts';
 import { clampPage, completedTasksPage, taskPlanningView, taskQueue, taskView } from '../planning/views.ts';
 import { TaskManagerContract } from '../../Protocol/contracts/managers/TaskManager.ts';
 import type { CloudServices } from '../services.ts';
@@ -88,6 +88,15 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
       return asResult(async () => {
         await acknowledgeCompletionReports(db, projectId, optionalTextListField(record, 'TaskIds'));
         return { Success: true, Message: 'Acknowledged.' };
+      });
+    }),
+
+    // The local service calls this once the task's work has landed on the main branch.
+    CompleteTask: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return asResult(async () => {
+        await completeTask(db, projectId, taskId(record));
+        return { Success: true, Message: 'Task complete.', Task: await requireTask(projectId, taskId(record)) };
       });
     }),
 

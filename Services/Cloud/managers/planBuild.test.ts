@@ -1,7 +1,6 @@
 // A project's whole plan built through the server, then read back through every view.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { completeTask } from '../planning/versions.ts';
 import { type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
 import type { TestMember } from '../threads/testing.ts';
 
@@ -124,7 +123,9 @@ describe('building an update-flow project plan', () => {
         (await call('TaskManager', 'StoreTaskCompletionReport', { TaskId: id, CompletionReportMarkdown: `Done ${id}` }))
           .Success,
       ).toBe(true);
-      await completeTask(t.cloud.db, m.projectId, id);
+      // The local service marks the task complete once its work is on main; twice changes nothing.
+      for (let i = 0; i < 2; i++)
+        expect((await call('TaskManager', 'CompleteTask', { TaskId: id })).Task.Status).toBe('Complete');
     }
     const planningView = await call('TaskManager', 'GetTaskPlanningView');
     expect(planningView.PendingPlannerWork.UnseenCompletionReports).toBe(2);

@@ -327,6 +327,7 @@ export async function completeTask(db: Kysely<Database>, projectId: string, task
     .updateTable('project_tasks')
     .set({ status: 'Complete', completed_at: now, updated_at: now })
     .where('id', '=', row.id)
+    .where('status', '!=', 'Complete')
     .execute();
   if (row.version_id) await settleVersion(db, projectId, row.version_id);
 }

@@ -20,7 +20,8 @@ export const TaskManagerContract = defineContract('Api', 'TaskManager', {
     PlanAnswer
   >(),
   AcknowledgeTaskPlanningCompletionReports: invoke<ProjectRequest & { TaskIds: string[] }, PlanAnswer>(),
-  CompleteTask: invoke(),
+  /** Called by the local service once a task's work is on the main branch. */
+  CompleteTask: invoke<TaskRequest, PlanAnswer<{ Task: ProjectTask }>>(),
   AddPlanningTask: invoke<
     ProjectRequest & PlanningTaskFields & { FromLaterItemId?: string | null },
     PlanAnswer<{ TaskId: string }>
