@@ -433,6 +433,10 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const session = await cloud.auth.startSession((await cloud.services.repositories.users.getById(user.userId))!);
     expect(session.user.user_metadata).toMatchObject({ notes: 'x'.repeat(7000) });
     expect(session.access_token.length).toBeLessThan(2000);
+    // A name stored long before names were bounded still makes a small token.
+    await cloud.services.repositories.users.update(user.userId, { name: 'n'.repeat(100_000) });
+    const old = await cloud.auth.startSession((await cloud.services.repositories.users.getById(user.userId))!);
+    expect(old.access_token.length).toBeLessThan(2000);
   });
 
   it('refuses calls without the public key', async () => {

@@ -10,7 +10,7 @@ import { createAuthAccountsRepository, type AuthAccount } from '../repositories/
 import { createUsersRepository, EmailTakenError, normalizeEmail, type User } from '../repositories/users.ts';
 import { AuthApiError } from './authError.ts';
 import { createMailSink, type MailKind } from './mailSink.ts';
-import { userDataProblem } from './userData.ts';
+import { MAX_NAME_LENGTH, userDataProblem } from './userData.ts';
 import {
   hashOneTimeCode,
   hashOpaqueToken,
@@ -139,7 +139,9 @@ function splitUserData(data: unknown) {
  */
 function tokenMetadata(metadata: Record<string, unknown>): Record<string, unknown> {
   const { name, languagePreference, themeMode, roles } = metadata;
-  return { name, languagePreference, ...(themeMode ? { themeMode } : {}), roles };
+  // A name stored before names were bounded must not swell the token either.
+  const shortName = typeof name === 'string' ? name.slice(0, MAX_NAME_LENGTH) : name;
+  return { name: shortName, languagePreference, ...(themeMode ? { themeMode } : {}), roles };
 }
 
 export function userMetadata(user: User, account: AuthAccount): Record<string, unknown> {
