@@ -9,8 +9,10 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 function project() {
   root = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-stamps-'));
-  for (const file of ['src/a.ts', 'src/deep/b.ts', 'src/node_modules/x.js', 'src/dist/out.js', 'index.html'])
-    (mkdirSync(path.dirname(path.join(root, file)), { recursive: true }), writeFileSync(path.join(root, file), file));
+  for (const file of ['src/a.ts', 'src/deep/b.ts', 'src/node_modules/x.js', 'src/dist/out.js', 'index.html']) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), file);
+  }
   const files = () => [...filesBelow(root, ['src']), 'index.html'];
   writeStamp(root, 'page', makeStamp(root, files(), 'settings-1'));
   return files;

@@ -56,6 +56,7 @@ function createTestRegistry() {
       yield { Index: 1 };
       throw new Error('boom\nsecond line');
     }),
+    // eslint-disable-next-line require-yield -- it fails before its first record
     FailBeforeFirst: streamed(async function* () {
       throw RpcError.notFound('No thread t-1');
     }),

@@ -23,7 +23,7 @@ describe('withRetry', () => {
     const attempts: number[] = [];
     const failure = new Error('connection reset');
     const run = withRetry(
-      async (n) => {
+      async () => {
         attempts.push(clock.now());
         throw failure;
       },

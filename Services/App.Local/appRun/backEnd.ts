@@ -3,7 +3,6 @@
 // SDK the back end is a plain problem and the front end runs on its own.
 
 import fs from 'node:fs';
-import path from 'node:path';
 import { parseProblems, plainProblem } from './problems.ts';
 import type { LogTail } from './logTail.ts';
 import { startProcess } from './processes.ts';

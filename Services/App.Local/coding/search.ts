@@ -81,6 +81,8 @@ export async function searchProject(
     const result = await child;
     // 1: no match. Killed on purpose: fine. Anything else is a real failure.
     if (!limited && result.exitCode !== 0 && result.exitCode !== 1) {
+      // A failed search is reported even when reading its output failed first.
+      // eslint-disable-next-line no-unsafe-finally
       throw new Error(
         `Search failed: ${String(result.stderr ?? '').trim() || `git grep exit code ${result.exitCode}`}`,
       );

@@ -264,7 +264,7 @@ describe('the coding methods over the protocol', () => {
       { ...ref(), BaseDirectory: null },
       ada.authorization,
     );
-    expect(plain.PlainTextTree).toMatch(/\nsrc\/\n  cart\.ts \[Added\]\n/);
+    expect(plain.PlainTextTree).toMatch(/\nsrc\/\n {2}cart\.ts \[Added\]\n/);
     expect(plain.PlainTextTree).toMatch(/\nREADME\.md \[Updated\]$/);
     expect(plain.PlainTextTree).toContain('\n    App.tsx\n');
 

@@ -7,13 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
 import { type ContextDoc, contextFromJson, INHERITED_CONTEXT, inheritsContext, versionContext } from './context.ts';
-import {
-  loadProjectContext,
-  saveProjectContext,
-  type Db,
-  type SystemContextRecord,
-  toSystemContextRecord,
-} from './contextStore.ts';
+import { loadProjectContext, saveProjectContext, type Db, toSystemContextRecord } from './contextStore.ts';
 import { refuse } from './errors.ts';
 import { parseJsonList } from './json.ts';
 import type { ProjectVersion } from '../../Protocol/contracts/planning.ts';

@@ -57,7 +57,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
     } catch {
       throw new StorageError(400, 'InvalidRequest', 'The upload is not a readable multipart form');
     }
-    const file = [...form.values()].find((value): value is File => typeof value !== 'string');
+    const file = [...form.values()].find((value): value is Exclude<typeof value, string> => typeof value !== 'string');
     if (!file) throw new StorageError(400, 'InvalidRequest', 'The upload has no file part');
     const metadata = form.get('metadata');
     return {

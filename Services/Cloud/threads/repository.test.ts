@@ -76,7 +76,11 @@ describe('the thread repository', () => {
       ['append a pending call', () => repo.append(threadId, call), true],
       ['append an error', () => repo.append(threadId, failure()), true],
       ['answer the call', () => repo.update(threadId, { ...call, Response: 'contents' }), false],
-      ['update with another type (no effect)', () => repo.update(threadId, { ...first, Type: 'AIMessageDto', Content: 'changed' }), false],
+      [
+        'update with another type (no effect)',
+        () => repo.update(threadId, { ...first, Type: 'AIMessageDto', Content: 'changed' }),
+        false,
+      ],
       ['delete the errors', () => repo.deleteByType(threadId, 'ErrorMessageDto'), false],
       [
         'append two more',

@@ -4,7 +4,6 @@ import { createStartupStatusHub } from '../startupStatusHub.ts';
 import { pushesTo, startTestApp } from '../testing.ts';
 import { createUpdater } from '../updater.ts';
 
-const hour = 3_600_000;
 const info = {
   version: '2.0.0',
   files: [{ url: 'Kelvaro-Studio-Setup-2.0.0.exe' }],

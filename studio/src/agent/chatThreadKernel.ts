@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import type { Translator } from '../i18n';
 import type { AgentType, ThreadStatus } from '../services/enums';
-import type { RpcCallOptions, RpcEventHandler } from '../services/rpcTransport';
 import type { NavigationPauseRecords } from './navigationPause';
 import type { ProjectStoreState } from '../stores/projectStore';
 import {

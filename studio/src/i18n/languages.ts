@@ -1,4 +1,4 @@
-import { LanguagePreference } from '../services/enums';
+import { LanguagePreference } from '../../../Services/Protocol/contracts/enums';
 
 /** The table's text columns. */
 export type LanguageCode = 'en' | 'zh' | 'es';

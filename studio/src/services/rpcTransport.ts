@@ -47,6 +47,7 @@ export interface RpcCallOptions {
 }
 
 /** Receives one parsed record of a streamed answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- typed by the contract of the method
 export type RpcEventHandler = (record: any) => void;
 
 const streamUnsupportedMessage = 'Readable stream not supported by the browser.';
@@ -128,6 +129,7 @@ export async function invokeMethod(
   methodName: string,
   parameters: unknown,
   options?: RpcCallOptions,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- typed by the contract of the method
 ): Promise<any> {
   const response = await send(route, 'invoke', managerName, methodName, parameters, options);
   return response.json();

@@ -289,6 +289,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       method: keyof ProjectStoreDeps['coding'],
       request: (project: ProjectSummary) => object,
     ) {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operations' answers are not typed yet
       let answer: any;
       try {
         const project = requireProject();
@@ -301,6 +302,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       return answer;
     }
 
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
     const withNullMessage = (answer: any): OperationResult => ({ ...answer, Message: answer?.Message || null });
 
     async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {

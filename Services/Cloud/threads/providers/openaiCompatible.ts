@@ -118,7 +118,7 @@ async function providerErrorText(response: Response): Promise<string> {
 /** Splits a server-sent event stream into the payloads of its "data:" lines. */
 async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
   const reader = body
-    .pipeThrough(new TextDecoderStream() as unknown as ReadableWritablePair<string, Uint8Array>)
+    .pipeThrough(new TextDecoderStream() as unknown as Parameters<typeof body.pipeThrough<string>>[0])
     .getReader();
   let buffer = '';
   try {

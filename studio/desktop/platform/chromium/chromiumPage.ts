@@ -3,9 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { cancelable, listeners, pageEvents } from '../events.ts';
 import {
   LoadError,
-  type Cancelable,
   type DevToolsSession,
-  type FailLoadDetails,
   type FileLogger,
   type FrameRef,
   type PageChannels,
@@ -225,7 +223,7 @@ export class ChromiumPage implements WebPage {
       await p
         .evaluate(
           ([fn, c, a]) =>
-            (window as unknown as Record<string, ((c: string, a: unknown[]) => void) | undefined>)[fn]?.(c, a),
+            (globalThis as unknown as Record<string, ((c: string, a: unknown[]) => void) | undefined>)[fn]?.(c, a),
           [deliverFunctionName, channel, args] as const,
         )
         .catch(() => {});

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { cancelable, windowEvents } from '../events.ts';
 import type { IpcRegistry } from '../ipcRegistry.ts';
-import type { AppWindow, Cancelable, FileLogger, Rect, WindowOptions } from '../types.ts';
+import type { AppWindow, FileLogger, Rect, WindowOptions } from '../types.ts';
 import { ChromiumPage } from './chromiumPage.ts';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';

@@ -2,9 +2,7 @@ import { cancelable, listeners, pageEvents, windowEvents } from '../events.ts';
 import {
   LoadError,
   type AppWindow,
-  type Cancelable,
   type DevToolsSession,
-  type FailLoadDetails,
   type FrameRef,
   type Rect,
   type WebPage,

@@ -1,0 +1,74 @@
+// The page's modules import each other without a circle: a circle makes a module see
+// another's exports before they exist, depending on which one the page loads first.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+function resolve(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), specifier);
+  const candidates = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')];
+  return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile()) ?? null;
+}
+
+/** Imports that run: type-only imports and exports leave nothing behind at run time. */
+function runtimeImports(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  const specifiers = [
+    ...[...text.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s+'([^']+)'/gms)].map((m) => m[1]),
+    ...[...text.matchAll(/^import\s+'([^']+)'/gm)].map((m) => m[1]),
+  ];
+  return specifiers.map((s) => resolve(file, s)).filter((f): f is string => f !== null);
+}
+
+/** Every circle found by a depth-first walk, each as the files along it. */
+export function importCircles(dir: string): string[][] {
+  const files = sourceFiles(dir);
+  const graph = new Map(files.map((file) => [file, runtimeImports(file)]));
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const circles: string[][] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    stack.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (!graph.has(next)) continue;
+      if (state.get(next) === 'open') circles.push([...stack.slice(stack.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    stack.pop();
+    state.set(file, 'done');
+  };
+  for (const file of files) if (!state.has(file)) visit(file);
+  return circles.map((circle) => circle.map((file) => path.relative(dir, file)));
+}
+
+describe('the page', () => {
+  it('has no import circle', () => {
+    expect(importCircles(path.join(root, 'studio/src'))).toEqual([]);
+  });
+
+  it('the walk finds a circle where there is one', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-circle-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'a.ts'), "import { b } from './b';\nexport const a = b;\n");
+      fs.writeFileSync(path.join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
+      fs.writeFileSync(path.join(dir, 'c.ts'), "import type { a } from './a';\nexport type C = typeof a;\n");
+      expect(importCircles(dir)).toEqual([['a.ts', 'b.ts', 'a.ts']]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
