@@ -59,3 +59,16 @@ export async function commitAndPush(
   }
   return { Success: true, Message: `Committed and pushed the changes to ${remote}.`, CommitId: commitId, Pushed: true };
 }
+
+/** The README.md at the project's root as the commit holds it, when the commit changed it. */
+export async function committedReadMe(project: ProjectContext, commitId: string): Promise<string | null> {
+  const changed = (
+    await git(project.dir, ['diff-tree', '--root', '--no-commit-id', '--name-only', '-r', '-z', commitId])
+  ).stdout
+    .split('\0')
+    .filter(Boolean);
+  const readme = changed.find((file) => file.toLowerCase() === 'readme.md');
+  if (!readme) return null;
+  const shown = await git(project.dir, ['show', `${commitId}:${readme}`], { okCodes: [0, 128] });
+  return shown.exitCode === 0 ? shown.stdout : null;
+}

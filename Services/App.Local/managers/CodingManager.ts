@@ -19,7 +19,7 @@ import {
 import { CodingManagerContract } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { uploadAttachments } from '../attachments/uploadAttachments.ts';
 import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
-import { commitAndPush } from '../coding/commit.ts';
+import { commitAndPush, committedReadMe } from '../coding/commit.ts';
 import {
   addDirectory,
   addFile,
@@ -108,7 +108,7 @@ function optionalTextList(record: ParamRecord, name: string): string[] {
   return record[name] === undefined || record[name] === null ? [] : textList(record, name);
 }
 
-export const createCodingManager = implement(CodingManagerContract, ({ projects, env }: LocalServices) => {
+export const createCodingManager = implement(CodingManagerContract, ({ projects, env, logger }: LocalServices) => {
   const registries = registrySettings(env);
 
   /** The caller's project named by the request, ready for the coding operations. */
@@ -159,6 +159,23 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       message = `Showing the first ${matches.length} matches for "${shown}"; narrow the search with FilePath.`;
     else message = `Found ${matches.length} match${matches.length === 1 ? '' : 'es'} for "${shown}".`;
     return { Results: matches, Message: message };
+  }
+
+  /** A commit that changes README.md hands the new text to the cloud's record of the project. */
+  async function keepReadMeInStep(project: ProjectContext, projectId: string, commitId: string, ctx: RpcContext) {
+    try {
+      const content = await committedReadMe(project, commitId);
+      if (content === null) return;
+      await projects.cloud.invoke(
+        'RepositorySyncManager',
+        'RecordCommittedReadMe',
+        { ProjectId: projectId, Content: content },
+        [ctx.headers.authorization].flat()[0],
+      );
+    } catch (error) {
+      // The commit stands; the cloud keeps its earlier README until the next commit of one.
+      logger.warn(`[CodingManager] the committed README could not be handed to the cloud: ${(error as Error).message}`);
+    }
   }
 
   const operation = (run: (record: ParamRecord, project: ProjectContext) => Promise<OperationResult>) => queued(run);
@@ -294,13 +311,18 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       find(project, stringField(record, 'Query', { allowEmpty: true }), null, 'FilePath', 1000, ctx.signal),
     ),
 
-    CommitAndPushChanges: queued((record, project) =>
-      commitAndPush(project, {
-        CommitMessage: stringField(record, 'CommitMessage'),
-        AuthorName: optionalStringField(record, 'AuthorName'),
-        AuthorEmail: optionalStringField(record, 'AuthorEmail'),
-      }),
-    ),
+    CommitAndPushChanges: invoked(async (params, ctx) => {
+      const { record, project, projectId } = await open(params, ctx);
+      const answer = await projects.queue.run(projectId, () =>
+        commitAndPush(project, {
+          CommitMessage: stringField(record, 'CommitMessage'),
+          AuthorName: optionalStringField(record, 'AuthorName'),
+          AuthorEmail: optionalStringField(record, 'AuthorEmail'),
+        }),
+      );
+      if (answer.CommitId) await keepReadMeInStep(project, projectId, answer.CommitId, ctx);
+      return answer;
+    }),
 
     UploadAttachments: queued((record, project) => uploadAttachments(project, record)),
 

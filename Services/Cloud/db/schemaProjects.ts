@@ -20,6 +20,8 @@ export interface ProjectDetailsColumns {
   /** A `VersionFlowBuildPath` value. */
   version_flow_build_path: WithDefault<string>;
   use_version_flow: WithDefault<number>;
+  /** README.md as last committed in the project's repository; null until a commit brings one. */
+  readme: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string | null;
 }
 

@@ -224,9 +224,11 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
       const { projectId } = await projectRequest(db, params, ctx);
       const project = await db
         .selectFrom('projects')
-        .select(['name', 'user_friendly_name', 'description'])
+        .select(['name', 'user_friendly_name', 'description', 'readme'])
         .where('id', '=', projectId)
         .executeTakeFirstOrThrow();
+      // The committed README is the project's own; before the first one, a summary of the plan.
+      if (project.readme !== null) return { Success: true, Content: project.readme };
       const doc = await loadProjectContext(db, projectId);
       const parts = [
         `# ${project.user_friendly_name || project.name}`,

@@ -15,6 +15,7 @@ import { createReferenceDocumentManager } from './ReferenceDocumentManager.ts';
 import { createProjectManager } from './ProjectManager.ts';
 import { createProjectVersionManager } from './ProjectVersionManager.ts';
 import { createSystemContextManager } from './SystemContextManager.ts';
+import { createRepositorySyncManager } from './RepositorySyncManager.ts';
 import { createTaskManager } from './TaskManager.ts';
 import { createThreadRunnerManager } from './ThreadRunnerManager.ts';
 import { createAppletManager } from './AppletManager.ts';
@@ -32,6 +33,7 @@ export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices
   MigrationManager: createMigrationManager,
   ProjectVersionManager: createProjectVersionManager,
   SystemContextManager: createSystemContextManager,
+  RepositorySyncManager: createRepositorySyncManager,
   TaskManager: createTaskManager,
   ThreadRunnerManager: createThreadRunnerManager,
   AppletManager: createAppletManager,

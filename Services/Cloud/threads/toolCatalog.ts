@@ -437,7 +437,6 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
  * them. A name leaves this list when its tool lands.
  */
 export const unavailableToolNames: ReadonlySet<string> = new Set([
-  'ReadMe',
   ...designerTools.map((spec) => spec.name),
   ...Object.values(planningNames).flat(),
 ]);

@@ -39,6 +39,7 @@ import { ProjectManagerContract } from './managers/ProjectManager.ts';
 import { ProjectVersionManagerContract } from './managers/ProjectVersionManager.ts';
 import { ReferenceDocumentManagerContract } from './managers/ReferenceDocumentManager.ts';
 import { SystemContextManagerContract } from './managers/SystemContextManager.ts';
+import { RepositorySyncManagerContract } from './managers/RepositorySyncManager.ts';
 import { TaskManagerContract } from './managers/TaskManager.ts';
 import { ThreadRunnerManagerContract } from './managers/ThreadRunnerManager.ts';
 import { UserManagerContract } from './managers/UserManager.ts';
@@ -71,6 +72,7 @@ export { ProjectManagerContract } from './managers/ProjectManager.ts';
 export { ProjectVersionManagerContract } from './managers/ProjectVersionManager.ts';
 export { ReferenceDocumentManagerContract } from './managers/ReferenceDocumentManager.ts';
 export { SystemContextManagerContract } from './managers/SystemContextManager.ts';
+export { RepositorySyncManagerContract } from './managers/RepositorySyncManager.ts';
 export { TaskManagerContract } from './managers/TaskManager.ts';
 export { ThreadRunnerManagerContract } from './managers/ThreadRunnerManager.ts';
 export { UserManagerContract } from './managers/UserManager.ts';
@@ -97,6 +99,7 @@ export const managerContracts = {
   ProjectManager: ProjectManagerContract,
   ProjectVersionManager: ProjectVersionManagerContract,
   ReferenceDocumentManager: ReferenceDocumentManagerContract,
+  RepositorySyncManager: RepositorySyncManagerContract,
   SystemContextManager: SystemContextManagerContract,
   TaskManager: TaskManagerContract,
   ThreadRunnerManager: ThreadRunnerManagerContract,

@@ -11,6 +11,7 @@ import * as m0004 from './0004_threads.ts';
 import * as m0005 from './0005_secrets.ts';
 import * as m0006 from './0006_planning.ts';
 import * as m0007 from './0007_email_change.ts';
+import * as m0008 from './0008_project_readme.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -20,4 +21,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0005_secrets': m0005,
   '0006_planning': m0006,
   '0007_email_change': m0007,
+  '0008_project_readme': m0008,
 };

@@ -1,7 +1,6 @@
 // Coding tools: reading, editing, searching, configuring, installing into and running the project.
 import { appRunTools } from '../appRun';
 import { configTools } from '../config';
-import { unavailableTools } from '../unavailableTool';
 import { BatchedRepoFsToolDef } from './batchedRepoFsTool';
 import { GetFileDiffsToolDef, ListChangedFilesToolDef } from './changedFilesTools';
 import {
@@ -15,10 +14,12 @@ import { FindToolDef } from './findTool';
 import { PackageManagerToolDef, ShadcnToolDef } from './packageTools';
 import { GetProjectFileTreeToolDef } from './projectFileTreeTool';
 import { ReadFileToolDef } from './readFileTool';
+import { ReadMeToolDef } from './readMeTool';
 import { RepoFsToolDef } from './repoFsTool';
 
 export const codingTools = {
   ReadFile: ReadFileToolDef,
+  ReadMe: ReadMeToolDef,
   EditFile: EditFileToolDef,
   RepoFs: RepoFsToolDef,
   BatchedRepoFs: BatchedRepoFsToolDef,
@@ -33,6 +34,5 @@ export const codingTools = {
   PackageManager: PackageManagerToolDef,
   Shadcn: ShadcnToolDef,
   ...configTools,
-  ...unavailableTools(['ReadMe']),
   ...appRunTools,
 };
