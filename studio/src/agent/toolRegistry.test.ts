@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isUnavailableTool, unavailableTool } from '../tools/unavailableTool';
 import { getToolDefinition, toolRegistry } from './toolRegistry';
 
 describe('toolRegistry', () => {
@@ -22,7 +23,11 @@ describe('toolRegistry', () => {
   });
 
   it('answers a tool that is not built yet plainly, and the agent goes on', async () => {
-    const result = await getToolDefinition('ReadMe')!.execute({} as never);
-    expect(result).toEqual({ kind: 'error', response: expect.stringContaining('"ReadMe" is not available') });
+    const [name, standIn] = [...toolRegistry].find(([, d]) => isUnavailableTool(d)) ?? [
+      'Probe',
+      unavailableTool('Probe'),
+    ];
+    const result = await standIn.execute({} as never);
+    expect(result).toEqual({ kind: 'error', response: expect.stringContaining(`"${name}" is not available`) });
   });
 });

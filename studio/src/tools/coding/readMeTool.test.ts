@@ -3,7 +3,10 @@ import { TaskManagerClient } from '../../services/clients';
 import { ReadMeToolDef } from './readMeTool';
 import { runTool } from './toolTestContext';
 
-vi.mock('../../services/clients', () => ({ TaskManagerClient: { GetReadMe: vi.fn() } }));
+vi.mock(import('../../services/clients'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  TaskManagerClient: { GetReadMe: vi.fn() } as never,
+}));
 const getReadMe = vi.mocked(TaskManagerClient.GetReadMe);
 
 beforeEach(() => getReadMe.mockReset());
