@@ -41,6 +41,17 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       });
     });
 
+  /** The project's workflows named in a quote request that still exist. */
+  const requestedWorkflowIds = async (projectId: string) => {
+    const rows = await db
+      .selectFrom('project_quote_requests')
+      .select('workflow_ids')
+      .where('project_id', '=', projectId)
+      .execute();
+    const live = new Set((await systemContextRecord(db, projectId)).Workflows.map((workflow) => workflow.Id));
+    return idList(rows.flatMap((row) => parseJsonList<string>(row.workflow_ids))).filter((id) => live.has(id));
+  };
+
   const workflowId = (record: Record<string, unknown>) => stringField(record, 'WorkflowId').trim();
   const text = (record: Record<string, unknown>, name: string) => optionalStringField(record, name) ?? '';
 
@@ -51,43 +62,39 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       return asResult(async () => {
         if (ids.length === 0) refuse('Choose at least one workflow for the quote request.');
         const context = await systemContextRecord(db, projectId);
-        const chosen = ids.map((id) => {
-          const workflow = context.Workflows.find((item) => item.Id.toLowerCase() === id.toLowerCase());
-          if (!workflow) refuse(`WorkflowIds names a workflow that is not in this project: ${id}.`);
-          return workflow.Id;
-        });
+        const chosen = idList(
+          ids.map((id) => {
+            const workflow = context.Workflows.find((item) => item.Id.toLowerCase() === id.toLowerCase());
+            if (!workflow) refuse(`WorkflowIds names a workflow that is not in this project: ${id}.`);
+            return workflow.Id;
+          }),
+        );
+        // A request sent again (a retry after a lost answer) adds no second request.
+        const requested = new Set(await requestedWorkflowIds(projectId));
+        const fresh = chosen.filter((id) => !requested.has(id));
+        if (fresh.length === 0) {
+          return { Success: true, Message: 'These workflows are already in an active quote request.' };
+        }
         await db
           .insertInto('project_quote_requests')
           .values({
             id: randomUUID(),
             project_id: projectId,
-            workflow_ids: JSON.stringify(chosen),
+            workflow_ids: JSON.stringify(fresh),
             requested_by_user_id: userId,
             requested_at: nowIso(),
           })
           .execute();
         return {
           Success: true,
-          Message: `Quote requested for ${chosen.length} workflow${chosen.length === 1 ? '' : 's'}.`,
+          Message: `Quote requested for ${fresh.length} workflow${fresh.length === 1 ? '' : 's'}.`,
         };
       });
     }),
 
     GetKelvaroRequestedWorkflows: invoked(async (params, ctx) => {
       const { projectId } = await projectRequest(db, params, ctx);
-      const [rows, context] = [
-        await db
-          .selectFrom('project_quote_requests')
-          .select('workflow_ids')
-          .where('project_id', '=', projectId)
-          .execute(),
-        await systemContextRecord(db, projectId),
-      ];
-      const live = new Set(context.Workflows.map((workflow) => workflow.Id));
-      const requested = idList(rows.flatMap((row) => parseJsonList<string>(row.workflow_ids))).filter((id) =>
-        live.has(id),
-      );
-      return { Success: true, WorkflowIds: requested };
+      return { Success: true, WorkflowIds: await requestedWorkflowIds(projectId) };
     }),
 
     UpdateWorkflowOrder: contextEdit((record) => {

@@ -169,6 +169,32 @@ describe('SystemContextManager', () => {
     expect((await call('HireKelvaro', { WorkflowIds: ['other'] })).body.Success).toBe(false);
     expect((await call('GetKelvaroRequestedWorkflows')).body.WorkflowIds).toEqual([id]);
   });
+
+  it('adds no second quote request for workflows already in one', async () => {
+    const added = async (Name: string) =>
+      (await call('AddWorkflow', { Name })).body.Workflows.find((w: { NewName: string }) => w.NewName === Name).Id;
+    const [first, second] = [await added('Quote A'), await added('Quote B')];
+    await call('HireKelvaro', { WorkflowIds: [first] });
+    const count = async () =>
+      (
+        await t.cloud.db
+          .selectFrom('project_quote_requests')
+          .select('id')
+          .where('project_id', '=', m.projectId)
+          .execute()
+      ).length;
+    const before = await count();
+    expect((await call('HireKelvaro', { WorkflowIds: [first.toUpperCase()] })).body).toMatchObject({ Success: true });
+    expect(await count()).toBe(before);
+    expect((await call('HireKelvaro', { WorkflowIds: [first, second] })).body).toMatchObject({
+      Success: true,
+      Message: 'Quote requested for 1 workflow.',
+    });
+    expect(await count()).toBe(before + 1);
+    expect((await call('GetKelvaroRequestedWorkflows')).body.WorkflowIds).toEqual(
+      expect.arrayContaining([first, second]),
+    );
+  });
 });
 
 describe('TaskManager', () => {

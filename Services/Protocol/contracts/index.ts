@@ -47,6 +47,7 @@ import { WorkspaceManagerContract } from './managers/WorkspaceManager.ts';
 
 export * from './contract.ts';
 export * from './enums.ts';
+export * from './environments.ts';
 export * from './planning.ts';
 export * from './records.ts';
 export * from './threadIds.ts';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatThreadStore } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
+import { planningPanelStore, planningReviewStore, versionStore } from '../planning/planningStores';
 import { signedInUserStore } from '../i18n/signedInUser';
 import { getTransportAuth } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
@@ -54,5 +55,19 @@ describe('store wiring', () => {
     });
     await authClient.auth.signOut({ scope: 'local' });
     expect(workspaceStore.getState().selectedWorkspaceId).toBeNull();
+  });
+
+  it("drops the leaving user's plan state on sign-out", async () => {
+    authStore.setState({ session: { access_token: 'tok' } as any, user: { id: 'u2', user_metadata: {} } as any });
+    planningReviewStore.getState().stage('t1', { Id: 'c1' } as any);
+    planningPanelStore.getState().openTaskDetails('task-1');
+    versionStore.getState().setVersion({ Id: 'v1' } as any);
+    vi.spyOn(authClient.auth, 'signOut').mockResolvedValue({ error: null });
+    vi.spyOn(authClient.auth.admin, 'signOut').mockResolvedValue({ data: null, error: null });
+
+    await authStore.getState().signOut();
+    expect(planningReviewStore.getState().changesByThread).toEqual({});
+    expect(planningPanelStore.getState().taskDetailsTaskId).toBeNull();
+    expect(versionStore.getState().version).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ import { designerStore } from '../designer/designerStore';
 import { appRunStore, stopOnAppWindowClosed } from '../engineer/appRun/appRunStore';
 import { previewBridge } from '../engineer/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
+import { organizationContextListeners, softwareDefinitionListeners } from '../planning/listenerRegistries';
+import { planningPanelStore, planningReviewStore, versionStore } from '../planning/planningStores';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
 import { projectStore } from '../stores/projectStore';
@@ -48,6 +50,14 @@ joinUserScope('appRun', () => appRunStore.getState().clearStatus());
 
 // The user closing the preview window of the current run stops that run.
 stopOnAppWindowClosed(appRunStore, previewBridge());
+// The plan on screen, staged changes and the held version are the leaving user's.
+joinUserScope('planningReview', () => planningReviewStore.getState().reset());
+joinUserScope('planningPanel', () => planningPanelStore.getState().reset());
+joinUserScope('version', () => versionStore.getState().clearVersion());
+joinUserScope('workspaceListeners', () => {
+  organizationContextListeners.clear();
+  softwareDefinitionListeners.clear();
+});
 
 clearWhenUserLeaves(authStore);
 
