@@ -65,6 +65,18 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
       };
     }),
 
+    MarkInitialPlanningCompleteAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      if (row.initial_planning_complete !== 1) {
+        await db
+          .updateTable('projects')
+          .set({ initial_planning_complete: 1, updated_at: new Date().toISOString() })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      return { Success: true, Message: 'Initial planning is complete.' };
+    }),
+
     GetProjectOverviewByIdAsync: invoked(async (params, ctx) =>
       toProjectOverview(await accessibleProject(params, ctx)),
     ),

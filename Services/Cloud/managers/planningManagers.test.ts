@@ -197,6 +197,20 @@ describe('SystemContextManager', () => {
   });
 });
 
+describe('ProjectManager', () => {
+  it('marks initial planning complete for members of the project only', async () => {
+    const m = await t.addClassicMember();
+    const stranger = await t.addClassicMember();
+    const mark = (token: string) =>
+      t.call(token, 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: m.projectId });
+    expect((await mark(stranger.token)).status).not.toBe(200);
+    expect((await mark(m.token)).body).toMatchObject({ Success: true });
+    expect((await mark(m.token)).body).toMatchObject({ Success: true });
+    const overview = await t.call(m.token, 'ProjectManager', 'GetProjectOverviewByIdAsync', { ProjectId: m.projectId });
+    expect(overview.body.InitialPlanningComplete).toBe(true);
+  });
+});
+
 describe('TaskManager', () => {
   let m: TestMember;
   const call = (method: string, params: Record<string, unknown> = {}) =>

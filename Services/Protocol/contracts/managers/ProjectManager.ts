@@ -42,7 +42,7 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
   SetInitialPlanningThreadAsync: invoke(),
   SetTaskPlanningGenesisThreadAsync: invoke(),
-  MarkInitialPlanningCompleteAsync: invoke(),
+  MarkInitialPlanningCompleteAsync: invoke<ProjectRequest, ServiceAnswer>(),
   ClearActiveTaskPlanningThreadAsync: invoke(),
   CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
   StartDeployEnvironmentAsync: invoke(),
