@@ -15,6 +15,17 @@ export function isOpenableAddress(address: string | null | undefined): address i
   }
 }
 
+/** True for an absolute http or https address: what an attachment or image may open. */
+export function isWebAddress(address: string | null | undefined): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export function desktopLinkOpener(): ((address: string) => Promise<unknown>) | undefined {
   const bridge = desktopBridge();
   return typeof bridge?.openExternalLink === 'function' ? bridge.openExternalLink.bind(bridge) : undefined;
