@@ -69,6 +69,7 @@ export function FinishPlanningDialog({
     setError(null);
     setSelected([]);
     // Only an opening resets; a sent quote keeps its state while the dialog is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
   // Workflows that vanished leave the selection.
