@@ -9,6 +9,7 @@
 
 import fs from 'node:fs';
 import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage } from '../types.ts';
+import { chatScripts } from './chatScripts.ts';
 import { planningScripts } from './planningScripts.ts';
 import { checkCommonOptions, type ModelEvent, type ModelProvider, type ModelTurnRequest, sleep } from './types.ts';
 
@@ -62,8 +63,12 @@ export const defaultScripts: AgentScripts = {
       when: { human: '\\b(build logs|logs)\\b' },
       then: [{ text: 'Reading the build logs.' }, { toolCall: 'GetBuildLogs', arguments: { tailCount: 50 } }],
     },
+    ...chatScripts.CodingAgent,
   ],
   ...planningScripts,
+  CodeReviewer: chatScripts.CodeReviewer,
+  IdeationAgent: chatScripts.IdeationAgent,
+  UICreator: chatScripts.UICreator,
   '*': [
     { when: { toolResult: '.*' }, then: [{ text: 'Thanks, I have the result. ' + OFFLINE_NOTICE }] },
     { when: { any: true }, then: [{ text: OFFLINE_NOTICE }] },
