@@ -343,6 +343,7 @@ export function ChatMessageList({
           key={thread}
           ref={virtuosoRef}
           scrollerRef={scroll.setScroller}
+          totalListHeightChanged={scroll.onContentHeightChange}
           data={items}
           context={context}
           computeItemKey={(index, item) => chatListItemKey(item, index)}

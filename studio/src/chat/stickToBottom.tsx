@@ -12,6 +12,7 @@ import { type ChatListItem, lastItemSignature } from './chatListItems';
 
 const MUTE_MS = 1200;
 const AT_BOTTOM_PX = 96;
+const userScrollKeys = new Set(['ArrowUp', 'PageUp', 'Home']);
 
 export interface ListContext {
   markerRef: (element: HTMLDivElement | null) => void;
@@ -74,7 +75,7 @@ export function useStickToBottom({ threadId, items, showInitialLoading, virtuoso
   const muteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const newBelow = useRef(false);
   const firstScrollDone = useRef(false);
-  const previous = useRef({ count: 0, key: '' });
+  const previous = useRef<{ count: number; key: string; newest?: ChatListItem }>({ count: 0, key: '' });
 
   const mute = useCallback(() => {
     muted.current = true;
@@ -132,11 +133,16 @@ export function useStickToBottom({ threadId, items, showInitialLoading, virtuoso
       firstScrollDone.current = true;
       sticking.current = true;
       mute();
-      nextFrame(() => virtuosoRef.current?.scrollToIndex({ index: items.length - 1, align: 'end', behavior: 'auto' }));
+      // "LAST", not the index of the moment: the list keeps aligning to the index it was given
+      // while it measures, which would hold the view above a reply that has begun since.
+      nextFrame(() => virtuosoRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }));
     }
 
     const before = previous.current;
     const key = lastItemSignature(items);
+    // A reply that streams grows in place, under the "Thinking" row: that is new content too.
+    const newest = items.findLast((item) => item.Type !== 'FooterSentinel');
+    const grewInPlace = !!newest && !!before.newest && newest !== before.newest && newest.Id === before.newest.Id;
     const thinkingGaveWay =
       items.length < before.count &&
       before.key.startsWith('FooterSentinel:') &&
@@ -147,14 +153,14 @@ export function useStickToBottom({ threadId, items, showInitialLoading, virtuoso
       if (thinkingGaveWay) bringToBottom(false, 2);
       else bringToBottom(!alreadyMuted, 2);
     }
-    if (!thinkingGaveWay && (items.length > before.count || key !== before.key)) {
+    if (!thinkingGaveWay && (items.length > before.count || key !== before.key || grewInPlace)) {
       if (sticking.current) clearFlags();
       else {
         newBelow.current = true;
         setShowJump(true);
       }
     }
-    previous.current = { count: items.length, key };
+    previous.current = { count: items.length, key, newest };
   }, [items, showInitialLoading, mute, bringToBottom, clearFlags, virtuosoRef]);
 
   useEffect(() => {
@@ -170,8 +176,24 @@ export function useStickToBottom({ threadId, items, showInitialLoading, virtuoso
         if (newBelow.current) setShowJump(true);
       }
     };
+    // A wheel, touch, key or scrollbar press is always the user's: it ends the mute at once,
+    // or a streaming reply (which re-mutes on every piece) would never let them scroll away.
+    const onUserIntent = (event: Event) => {
+      if (event instanceof KeyboardEvent && !userScrollKeys.has(event.key)) return;
+      if (event instanceof WheelEvent && event.deltaY >= 0) return;
+      // A press counts only on the scroll bar, not on the items inside.
+      if (event.type === 'pointerdown' && event.target !== scroller) return;
+      muted.current = false;
+      clearTimeout(muteTimer.current);
+      if (event.type !== 'pointerdown') sticking.current = false;
+    };
+    const intents = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    for (const name of intents) scroller.addEventListener(name, onUserIntent, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      for (const name of intents) scroller.removeEventListener(name, onUserIntent);
+    };
   }, [scroller, clearFlags]);
 
   useEffect(() => {
@@ -202,6 +224,14 @@ export function useStickToBottom({ threadId, items, showInitialLoading, virtuoso
     return () => observer.disconnect();
   }, [scroller, below, mute, toBottom]);
 
+  // The list learns an item's real height only after drawing it (a reply growing as it
+  // streams), so a list that sticks follows its total height as well.
+  const onContentHeightChange = useCallback(() => {
+    if (!sticking.current) return;
+    mute();
+    toBottom(false);
+  }, [mute, toBottom]);
+
   const stick = useCallback(() => {
     sticking.current = true;
   }, []);
@@ -220,6 +250,7 @@ export function useStickToBottom({ threadId, items, showInitialLoading, virtuoso
   return {
     scrollerRef,
     setScroller,
+    onContentHeightChange,
     markerRef: setMarker,
     setBelow,
     belowHeight,

@@ -6,8 +6,8 @@ import type { AgentScripts, ScriptStep } from './scripted.ts';
 
 const STEP_PAUSE_MS = 1200;
 
-const longReply: ScriptStep[] = Array.from({ length: 24 }, (_, index) => [
-  { delayMs: 120 },
+const longReply: ScriptStep[] = Array.from({ length: 40 }, (_, index) => [
+  { delayMs: 150 },
   {
     text:
       `${index === 0 ? '' : '\n\n'}**Part ${index + 1}.** ` +
