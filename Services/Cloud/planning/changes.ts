@@ -3,6 +3,7 @@
 // the others; resolving again after that answers the same outcome without applying twice.
 
 import type { Kysely } from 'kysely';
+import type { PlanningChange } from '../../Protocol/contracts/planning.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 import { readUpserts } from './context.ts';
 import { isPlanRuleError, refuse } from './errors.ts';
@@ -17,20 +18,6 @@ export const PLANNING_CHANGE_KINDS = [
   'UpdateWorkflow',
   'DeleteWorkflow',
 ] as const;
-
-export interface PlanningChange {
-  Id: string;
-  Status: string;
-  ResultMessage: string;
-  Overview: string | null;
-  Upsert: unknown[];
-  RemoveKeys: string[];
-  WorkflowId: string | null;
-  Name: string | null;
-  Description: string | null;
-  ChangeSummary: string | null;
-  Kind: string;
-}
 
 const nullableText = (value: unknown) => (typeof value === 'string' ? value : null);
 
