@@ -71,6 +71,68 @@ describe('reading the changes', () => {
     });
   });
 
+  it('groups the changed files by section and folder, front end first and "Other" last', async () => {
+    write('react-app/src/components/Button.tsx', 'export {};\n');
+    write('react-app/src/index.css', 'body {}\n');
+    write('react-app/index.html', '<html></html>\n');
+    write('services/Api/Program.cs', '// edited\n');
+    const files = (names: [string, string, string][]) =>
+      names.map(([Name, FilePath, DiffState]) => ({ Name, FilePath, DiffState }));
+    expect(await coding('GetChangedFilesGroupedTree')).toEqual({
+      Name: 'Changed Files',
+      Files: [],
+      Subdirectories: [
+        {
+          Name: 'Front End',
+          Files: [],
+          Subdirectories: [
+            {
+              Name: 'components',
+              Files: files([['Button.tsx', 'react-app/src/components/Button.tsx', 'Added']]),
+              Subdirectories: [],
+            },
+            {
+              Name: 'Other',
+              Files: files([
+                ['index.html', 'react-app/index.html', 'Updated'],
+                ['index.css', 'react-app/src/index.css', 'Updated'],
+              ]),
+              Subdirectories: [],
+            },
+          ],
+        },
+        {
+          Name: 'Back End',
+          Files: [],
+          Subdirectories: [
+            { Name: 'Api', Files: files([['Program.cs', 'services/Api/Program.cs', 'Updated']]), Subdirectories: [] },
+          ],
+        },
+        {
+          Name: 'Project',
+          Files: [],
+          Subdirectories: [
+            {
+              Name: 'src',
+              Files: files([
+                ['new.ts', 'src/new.ts', 'Added'],
+                ['old.ts', 'src/old.ts', 'Deleted'],
+              ]),
+              Subdirectories: [],
+            },
+            { Name: 'Other', Files: files([['README.md', 'README.md', 'Updated']]), Subdirectories: [] },
+          ],
+        },
+      ],
+    });
+    await coding('UndoAllTaskChanges');
+    expect(await coding('GetChangedFilesGroupedTree')).toEqual({
+      Name: 'Changed Files',
+      Files: [],
+      Subdirectories: [],
+    });
+  });
+
   it('gives unified diffs and both texts of every change', async () => {
     const { FileDiffs } = await coding('GetCurrentDiffs');
     const readme = FileDiffs.find((diff: { RelativePath: string }) => diff.RelativePath === 'README.md');

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs/promises';
 import { RpcError } from '../../Protocol/index.ts';
+import { type ChangedFilesDirectory, groupChangedFiles } from './changedFilesTree.ts';
 import { type FileDiffType, readDiffStates } from './diffStates.ts';
 import { git } from './git.ts';
 import { normalizeRelativePath } from './pathSafety.ts';
@@ -141,6 +142,11 @@ export async function listChangedFiles(
     ChangedFiles: changed.map(([rel, state]) => ({ RelativePath: rel, FileName: fileNameOf(rel), DiffType: state })),
     ConfigDiffs: NO_CONFIG_DIFFS,
   };
+}
+
+/** `GetChangedFilesGroupedTree`: the changed files by section and group. */
+export async function changedFilesGroupedTree(project: ProjectContext): Promise<ChangedFilesDirectory> {
+  return groupChangedFiles(await changedStates(project));
 }
 
 /** `GetFileDiffs`: the named files in the order asked; an unchanged file has an empty diff. */

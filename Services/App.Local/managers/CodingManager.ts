@@ -34,6 +34,7 @@ import { type OperationResult, type ProjectContext, resolvePath } from '../codin
 import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../coding/readFile.ts';
 import { searchProject } from '../coding/search.ts';
 import {
+  changedFilesGroupedTree,
   currentDiffs,
   fileDiffs,
   listChangedFiles,
@@ -238,6 +239,7 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     // The active task's work is what differs from the last commit; `TaskId` names no more.
     GetCurrentDiffs: queued((_record, project) => currentDiffs(project)),
     ListChangedFiles: queued((_record, project) => listChangedFiles(project)),
+    GetChangedFilesGroupedTree: queued((_record, project) => changedFilesGroupedTree(project)),
     GetFileDiffs: queued((record, project) => {
       const paths = record.FilePaths;
       if (!Array.isArray(paths)) throw RpcError.badRequest('FilePaths must be a list');

@@ -1,4 +1,19 @@
 import { defineContract, invoke } from '../contract.ts';
+import type { FileDiffType } from '../enums.ts';
+
+/** One task's scope on the local service: the project, and the task whose work is shown. */
+export interface TaskScopeParams {
+  ProjectName: string;
+  ProjectId?: string | null;
+  TaskId?: string | null;
+}
+
+/** A directory of the changed-files tree: the root holds sections, a section groups, a group files. */
+export interface ChangedFilesGroupedTree {
+  Name: string;
+  Files: { Name: string; FilePath: string; DiffState: FileDiffType }[];
+  Subdirectories: ChangedFilesGroupedTree[];
+}
 
 export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   InitiateChat: invoke(),
@@ -11,7 +26,7 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   GetProjectFileTreeFocusedAsync: invoke(),
   GetCurrentDiffs: invoke(),
   ListChangedFiles: invoke(),
-  GetChangedFilesGroupedTree: invoke(),
+  GetChangedFilesGroupedTree: invoke<TaskScopeParams, ChangedFilesGroupedTree>(),
   GetFileDiffs: invoke(),
   FullTextSearch: invoke(),
   FindInCodebase: invoke(),
