@@ -1,0 +1,245 @@
+// The editor of the open file: saving with Ctrl/Cmd+S or the Save button, the code search in
+// a collapsed or an open layout, and the highlight of the line a search result opened.
+
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
+import { CodeEditor, type CodeEditorProps } from '../../components/codeEditor';
+import { editorThemeNameForMode } from '../../app/theme/editorTheme';
+import { useI18n } from '../../i18n';
+import { projectStore, type SearchMatch } from '../../stores/projectStore';
+import { CodeSearchBox } from './CodeSearchBox';
+import { findTextMatches } from './findTextMatches';
+import { languageForPath } from './languageForPath';
+import { SaveButton } from './SaveButton';
+
+type Monaco = Parameters<NonNullable<CodeEditorProps['beforeMount']>>[0];
+type EditorInstance = Parameters<NonNullable<CodeEditorProps['onMount']>>[0];
+type EditorModel = { isAttachedToEditor(): boolean; dispose(): void };
+type Decorations = ReturnType<EditorInstance['createDecorationsCollection']>;
+
+export interface OpenFile {
+  RelativeFilePath: string;
+  Name?: string | null;
+  Content: string | null;
+}
+
+export interface CodeEditorPanelProps {
+  file: OpenFile | null;
+  saveFileContent(path: string, text: string): Promise<boolean>;
+  searchQuery: string;
+  searchResults: readonly SearchMatch[];
+  searchLoading: boolean;
+  onSearchQuery(query: string): void;
+  onCloseSearch(): void;
+  searchHighlight: { lineNumber: number } | null | undefined;
+  clearSearchHighlight(): void;
+  onSearchResultSelect(lineNumber: number): void;
+  searchHighlightWord: string | null | undefined;
+}
+
+/** Saves through the project store, which also refreshes the trees and the open file. */
+export async function saveThroughProjectStore(path: string, text: string): Promise<boolean> {
+  const answer = await projectStore.getState().updateFile({ relativePath: path, newContent: text });
+  return answer?.Success === true;
+}
+
+let scriptLanguagesReady = false;
+
+/** Once, before the first editor: the theme and quiet script languages (no diagnostics). */
+export function prepareEditorLanguages(monaco: Monaco) {
+  if (scriptLanguagesReady) return;
+  scriptLanguagesReady = true;
+  const ts = monaco.typescript;
+  const quiet = { noSemanticValidation: true, noSyntaxValidation: true };
+  ts.typescriptDefaults.setDiagnosticsOptions(quiet);
+  ts.javascriptDefaults.setDiagnosticsOptions(quiet);
+  ts.typescriptDefaults.setCompilerOptions({
+    allowNonTsExtensions: true,
+    allowJs: true,
+    jsx: ts.JsxEmit.ReactJSX,
+    esModuleInterop: true,
+    allowSyntheticDefaultImports: true,
+    moduleResolution: ts.ModuleResolutionKind.NodeJs,
+    module: ts.ModuleKind.ESNext,
+    target: ts.ScriptTarget.ES2020,
+    typeRoots: ['node_modules/@types'],
+  });
+  ts.javascriptDefaults.setCompilerOptions({ allowNonTsExtensions: true, allowJs: true, jsx: ts.JsxEmit.React });
+  ts.typescriptDefaults.setEagerModelSync(true);
+  ts.javascriptDefaults.setEagerModelSync(true);
+}
+
+const highlightStyles = (
+  <GlobalStyles
+    styles={{
+      '.wordSearchMatchHighlight': { backgroundColor: '#fff3b0', color: '#1b1b1b !important' },
+      '.searchLineHighlight': {
+        backgroundColor: 'rgba(76, 175, 80, 0.25)',
+        borderLeft: '3px solid #4caf50',
+        boxSizing: 'border-box',
+      },
+    }}
+  />
+);
+
+export function CodeEditorPanel(props: CodeEditorPanelProps) {
+  const { file, saveFileContent, searchHighlight, searchHighlightWord, clearSearchHighlight } = props;
+  const { t } = useI18n();
+  const mode = useTheme().palette.mode;
+  const themeName = editorThemeNameForMode(mode);
+  const [text, setText] = useState(file?.Content ?? '');
+  const [dirty, setDirty] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [shownFile, setShownFile] = useState(file);
+  const editorRef = useRef<EditorInstance | null>(null);
+  const monacoRef = useRef<Monaco | null>(null);
+  const decorations = useRef<Decorations | null>(null);
+  const [mounted, setMounted] = useState(false);
+
+  // A new file record resets the text (unsaved text of the previous one is let go).
+  if (shownFile !== file) {
+    setShownFile(file);
+    setText(file?.Content ?? '');
+    setDirty(false);
+  }
+
+  const latest = useRef({ file, text, dirty, saveFileContent });
+  latest.current = { file, text, dirty, saveFileContent };
+
+  const save = async () => {
+    const { file: current, text: value, dirty: isDirty, saveFileContent: send } = latest.current;
+    if (!current || !isDirty) return;
+    setDirty(false);
+    latest.current.dirty = false;
+    const saved = await send(current.RelativeFilePath, value).catch(() => false);
+    if (!saved) setDirty(true);
+  };
+  const saveRef = useRef(save);
+  saveRef.current = save;
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 's') {
+        event.preventDefault();
+        void saveRef.current();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  useEffect(() => {
+    monacoRef.current?.editor.setTheme(themeName);
+  }, [themeName]);
+
+  // Models no editor shows any more would stay in memory with the library otherwise.
+  useEffect(
+    () => () => {
+      monacoRef.current?.editor
+        .getModels()
+        .filter((model: EditorModel) => !model.isAttachedToEditor())
+        .forEach((model: EditorModel) => model.dispose());
+    },
+    [],
+  );
+
+  const highlightLine =
+    searchHighlight && typeof searchHighlight.lineNumber === 'number' ? searchHighlight.lineNumber : null;
+  useEffect(() => {
+    const editor = editorRef.current;
+    const monaco = monacoRef.current;
+    decorations.current?.clear();
+    decorations.current = null;
+    if (!editor || !monaco || highlightLine === null || !searchHighlightWord) return;
+    const line = text.split(/\r?\n/)[highlightLine - 1] ?? '';
+    const matches = findTextMatches(line, searchHighlightWord);
+    const ranges = matches.length
+      ? matches.map(({ start, end }) => ({
+          range: new monaco.Range(highlightLine, start + 1, highlightLine, end + 1),
+          options: { inlineClassName: 'wordSearchMatchHighlight' },
+        }))
+      : [
+          {
+            range: new monaco.Range(highlightLine, 1, highlightLine, 1),
+            options: { isWholeLine: true, className: 'searchLineHighlight' },
+          },
+        ];
+    decorations.current = editor.createDecorationsCollection(ranges);
+    editor.revealLineInCenter(highlightLine);
+  }, [highlightLine, searchHighlightWord, text, mounted]);
+
+  useLayoutEffect(() => () => decorations.current?.clear(), []);
+
+  const search = (open: boolean) => (
+    <CodeSearchBox
+      query={props.searchQuery}
+      results={props.searchResults}
+      isLoading={props.searchLoading}
+      onQueryChange={props.onSearchQuery}
+      autoFocus={open}
+      onSearchResultSelect={props.onSearchResultSelect}
+      onClose={() => {
+        if (!open) return;
+        setSearchOpen(false);
+        props.onCloseSearch();
+      }}
+    />
+  );
+
+  const editor = (
+    <CodeEditor
+      height="100%"
+      path={file?.RelativeFilePath}
+      language={languageForPath(file?.RelativeFilePath)}
+      value={text}
+      theme={themeName}
+      beforeMount={prepareEditorLanguages}
+      onMount={(instance, monaco) => {
+        editorRef.current = instance;
+        monacoRef.current = monaco;
+        monaco.editor.setTheme(themeName);
+        instance.onMouseDown(() => clearSearchHighlight());
+        setMounted(true);
+      }}
+      onChange={(value) => {
+        const next = value ?? '';
+        setText(next);
+        setDirty(next !== (latest.current.file?.Content ?? ''));
+      }}
+      options={{
+        minimap: { enabled: false },
+        scrollbar: { vertical: 'visible', horizontal: 'visible' },
+        lineDecorationsWidth: 0,
+        overviewRulerLanes: 0,
+        'semanticHighlighting.enabled': true,
+      }}
+    />
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {highlightStyles}
+      {searchOpen ? (
+        <Box sx={{ p: 1 }}>{search(true)}</Box>
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+          <Typography variant="subtitle2" noWrap sx={{ flexShrink: 0, maxWidth: '40%' }}>
+            {file?.Name || file?.RelativeFilePath.split('/').pop() || t('codeEditor.title')}
+          </Typography>
+          <Box sx={{ flex: 1 }} onMouseDown={() => setSearchOpen(true)} onFocus={() => setSearchOpen(true)}>
+            {search(false)}
+          </Box>
+          <SaveButton isDirty={dirty} onSave={() => void save()} />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="code-editor-area">
+        {editor}
+        {searchOpen && props.searchQuery === '' && (
+          <Paper variant="outlined" sx={{ position: 'absolute', top: 8, left: 8, p: 1, zIndex: 5 }}>
+            <Typography variant="body2">{t('codeSearch.emptyPrompt')}</Typography>
+          </Paper>
+        )}
+      </Box>
+    </Box>
+  );
+}
