@@ -23,6 +23,7 @@ import { checkTextLengths } from './params';
 import { defaultPrivatePaths, hidePaths } from './privatePaths';
 import type { Caller, ManagerRegistry, RpcContext, RpcMethodKind } from './registry';
 import { LOG_SKIP_HEADER as LOG_SKIP_HEADER_NAME, type RpcRequest } from './contracts/wire.ts';
+import { isRecord } from './contracts/values.ts';
 
 /** Largest request body accepted on the RPC paths (file contents travel in requests). */
 export const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
@@ -96,10 +97,6 @@ interface RequestState {
   /** Whether an answer's status went out before the connection closed. */
   answered?: boolean;
   bodyReceived?: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const REQUEST_SHAPE = 'expected a JSON record {ManagerName, MethodName, Parameters}';

@@ -18,6 +18,7 @@ import {
 import { type OperationResult, type ProjectContext, resolvePath } from './projectContext.ts';
 import { applyUnifiedDiff } from './unifiedDiff.ts';
 import { updateProjectFile } from './updateFile.ts';
+import { errorText } from '../../Protocol/contracts/values.ts';
 
 export interface BatchedRepoFsOperation {
   Operation: string;
@@ -226,8 +227,6 @@ async function previewOne(
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export async function previewBatchedRepoFs(
   project: ProjectContext,
   operations: BatchedRepoFsOperation[],
@@ -240,7 +239,7 @@ export async function previewBatchedRepoFs(
       Items.push(await previewOne(project, overlay, index, op));
     } catch (error) {
       // Path refusals arrive as request errors; here they fail this operation only.
-      Failures.push({ Index: index, Summary: summarize(op), Error: messageOf(error) });
+      Failures.push({ Index: index, Summary: summarize(op), Error: errorText(error) });
     }
   }
   return { Success: true, Error: null, Items, Failures };
@@ -311,7 +310,7 @@ export async function applyBatchedRepoFs(
     try {
       outcome = await applyOne(project, op);
     } catch (error) {
-      outcome = { Success: false, Message: messageOf(error) };
+      outcome = { Success: false, Message: errorText(error) };
     }
     Results.push({
       Index: index,

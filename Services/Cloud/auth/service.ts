@@ -30,6 +30,7 @@ import {
 } from './settings.ts';
 import { SIGNING_ALG, type SigningKey } from './signingKey.ts';
 import { VerifiedTokenCache } from '../../Protocol/verifiedTokens.ts';
+import { isRecord } from '../../Protocol/contracts/values.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const OTP_TYPES = new Set(['email', 'signup', 'magiclink', 'recovery']);
@@ -107,10 +108,6 @@ function readText(value: unknown, name: string, max: number): string {
 function checkUserData(data: unknown): void {
   const problem = userDataProblem(data, 'User data');
   if (problem) throw new AuthApiError(400, 'validation_failed', problem);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Splits user data into the user record's columns and the rest; drops `roles`. */

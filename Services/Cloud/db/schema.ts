@@ -67,6 +67,4 @@ export type WorkspaceMemberRow = Selectable<WorkspaceMembersTable>;
 export type ProjectRow = Selectable<ProjectsTable>;
 
 /** The current time as stored in timestamp columns. */
-export function nowIso(): string {
-  return new Date().toISOString();
-}
+export { nowIso } from '../../Protocol/contracts/values.ts';

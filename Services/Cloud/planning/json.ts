@@ -22,9 +22,7 @@ export function parseJsonRecord(text: string | null | undefined): Record<string,
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../Protocol/contracts/values.ts';
 
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);

@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
 import type { AgentType, ThreadMessage, ThreadMessageType, ThreadSnapshotDto, ThreadStatus } from './types.ts';
+import { nowIso } from '../../Protocol/contracts/values.ts';
 
 export interface NewThread {
   id: string;
@@ -23,10 +24,6 @@ export interface NewThread {
 export interface QueuedToolCall {
   name: string;
   arguments: Record<string, unknown>;
-}
-
-function nowIso(): string {
-  return new Date().toISOString();
 }
 
 function toRow(message: ThreadMessage): { type: ThreadMessageType; body: string } {

@@ -20,15 +20,12 @@ import {
   ThreadStatus,
   type ToolCallMessageDto,
 } from './types.ts';
+import { nowIso } from '../../Protocol/contracts/values.ts';
 
 export interface RunnerDeps {
   repo: ThreadRepository;
   provider: ModelProvider;
   heartbeatMs: number;
-}
-
-function nowIso(): string {
-  return new Date().toISOString();
 }
 
 export function appended(threadId: string, message: ThreadMessage, status?: ThreadStatus): ThreadEventDto {

@@ -38,6 +38,7 @@ import {
   ThreadStatus,
   type ToolCallMessageDto,
 } from './types.ts';
+import { nowIso } from '../../Protocol/contracts/values.ts';
 
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
@@ -64,10 +65,6 @@ export function heartbeatMsFromEnv(env: Env, logger?: Logger): number {
     `[ThreadRunner] ZARN_THREAD_HEARTBEAT_MS must be a whole number of milliseconds; using ${DEFAULT_HEARTBEAT_MS}`,
   );
   return DEFAULT_HEARTBEAT_MS;
-}
-
-function nowIso(): string {
-  return new Date().toISOString();
 }
 
 export function createThreadService(options: ThreadServiceOptions) {

@@ -52,6 +52,7 @@ export * from './planning.ts';
 export * from './records.ts';
 export * from './threadIds.ts';
 export * from './threads.ts';
+export * from './values.ts';
 export * from './wire.ts';
 export { AppRunManagerContract } from './managers/AppRunManager.ts';
 export { AppletManagerContract } from './managers/AppletManager.ts';

@@ -30,6 +30,7 @@ import {
   type ThreadSnapshotDto,
   type ToolCallMessageDto,
 } from './threadTypes';
+import { errorText } from '../../../Services/Protocol/contracts/values';
 
 export type SubAgentControllerStatus =
   'starting' | 'awaiting-child' | 'running' | 'completing' | 'completed' | 'failed';
@@ -126,7 +127,6 @@ function newWaiter(): Waiter {
   return { promise, resolve, reject };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const textForm = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export function createSubAgentControllerStore(deps: SubAgentControllerDeps): StoreApi<SubAgentControllerStoreState> {
@@ -524,7 +524,7 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         try {
           await pumpOnce(id, runtime);
         } catch (error) {
-          get().failController(id, messageOf(error));
+          get().failController(id, errorText(error));
         } finally {
           if (controllerRuntimes.get(id) === runtime) {
             runtime.isProcessing = false;

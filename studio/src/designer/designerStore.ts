@@ -4,6 +4,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getTranslator } from '../i18n';
 import { LocalIdeationManagerClient } from '../services/clients';
+import { createGeneration } from '../stores/generation';
 
 type ByProject<T> = Record<string, T>;
 
@@ -54,12 +55,12 @@ export interface DesignerStoreDeps {
 
 export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerStoreState> {
   // `clear` advances it; work that started in an older generation writes nothing.
-  let accountGeneration = 0;
+  const accounts = createGeneration();
 
   async function forCurrentAccount<T>(work: () => Promise<T>): Promise<T> {
-    const generation = accountGeneration;
+    const sameAccount = accounts.note();
     const result = await work();
-    if (generation !== accountGeneration) throw new DesignerAccountChangedError();
+    if (!sameAccount()) throw new DesignerAccountChangedError();
     return result;
   }
 
@@ -79,7 +80,7 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
       return record;
     },
     clear() {
-      accountGeneration += 1;
+      accounts.advance();
       set(emptyMaps());
     },
   }));

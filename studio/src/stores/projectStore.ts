@@ -21,6 +21,7 @@ export interface ProjectSummary {
 export type ProjectOverview = Record<string, unknown>;
 export type { SystemContext } from '../../../Services/Protocol/contracts/records';
 import type { SystemContext } from '../../../Services/Protocol/contracts/records';
+import { createGeneration } from './generation';
 
 export interface ProjectFileTreeFile {
   Name: string;
@@ -262,8 +263,8 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
   const { coding, systemContext, storage, logger } = deps;
   // Each tree load and each system-context load takes a number; an answer whose number is
   // no longer the newest (another load started, or the project changed) is dropped.
-  let treeGeneration = 0;
-  let contextGeneration = 0;
+  const trees = createGeneration();
+  const contexts = createGeneration();
 
   return createStore<ProjectStoreState>()((set, get) => {
     function requireProject(): ProjectSummary {
@@ -317,8 +318,8 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
     }
 
     const forgetProject = () => {
-      treeGeneration++;
-      contextGeneration++;
+      trees.advance();
+      contexts.advance();
     };
 
     return {
@@ -390,7 +391,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       },
       setProjectOverview: (projectOverview) => set({ projectOverview }),
       setSystemContext(context) {
-        contextGeneration++;
+        contexts.advance();
         set({ systemContext: context, systemContextLoading: false, systemContextError: null });
       },
       setShowCode: (showCode) => set({ showCode }),
@@ -421,8 +422,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       },
 
       async initializeFileTrees(first = 'focused') {
-        const generation = ++treeGeneration;
-        const current = () => generation === treeGeneration;
+        const current = trees.start();
         try {
           const project = requireProject();
           const order: ['focused' | 'full', 'focused' | 'full'] =
@@ -598,8 +598,8 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       async fetchSystemContext(projectId) {
         if (get().selectedProject?.Id !== projectId) return;
         const t = deps.translator();
-        const generation = ++contextGeneration;
-        const stale = () => generation !== contextGeneration || get().selectedProject?.Id !== projectId;
+        const current = contexts.start();
+        const stale = () => !current() || get().selectedProject?.Id !== projectId;
         set({ systemContextLoading: true, systemContextError: null, systemContext: null });
         try {
           const answer = await systemContext.GetSystemContext({ ProjectId: projectId });
@@ -619,7 +619,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         try {
           const answer = await systemContext.UpdateOverview({ ProjectId: projectId, Overview: overview });
           if (get().selectedProject?.Id === projectId) {
-            contextGeneration++;
+            contexts.advance();
             set({ systemContext: answer });
           }
         } catch (error) {

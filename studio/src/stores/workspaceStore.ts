@@ -19,6 +19,7 @@ export type {
   WorkspaceSettings,
   WorkspaceSummary,
 } from '../../../Services/Protocol/contracts/managers/WorkspaceManager';
+import { createGeneration } from './generation';
 
 export interface WorkspaceStoreState {
   selectedWorkspaceId: string | null;
@@ -59,8 +60,8 @@ const initialFields = {
 
 export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<WorkspaceStoreState> {
   // A newer switch, or a clear, makes the answers of older work stale: they are dropped.
-  let switchGeneration = 0;
-  let clearGeneration = 0;
+  const switches = createGeneration();
+  const clears = createGeneration();
   let sharedLoad: Promise<void> | null = null;
 
   async function fetchWorkspaces(): Promise<WorkspaceSummary[]> {
@@ -76,8 +77,7 @@ export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<Workspa
     },
 
     async setSelectedWorkspaceId(id) {
-      const generation = ++switchGeneration;
-      const current = () => generation === switchGeneration;
+      const current = switches.start();
       set({
         isWorkspaceSwitching: true,
         selectedWorkspaceId: id,
@@ -117,11 +117,11 @@ export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<Workspa
     async loadUserWorkspaces() {
       const { user, session } = deps.getAuth();
       if (!user || !session) return;
-      const epoch = clearGeneration;
+      const sameUser = clears.note();
       set({ isWorkspaceSwitching: true });
       try {
         const workspaces = await fetchWorkspaces();
-        if (epoch !== clearGeneration) return;
+        if (!sameUser()) return;
         set({ workspaces });
 
         const stored = readSessionValue(selectedWorkspaceKey, null);
@@ -141,9 +141,9 @@ export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<Workspa
           });
           removeSessionValue(selectedWorkspaceKey);
         }
-        if (epoch === clearGeneration) set({ hasLoadedWorkspaces: true });
+        if (sameUser()) set({ hasLoadedWorkspaces: true });
       } finally {
-        if (epoch === clearGeneration) set({ isWorkspaceSwitching: false });
+        if (sameUser()) set({ isWorkspaceSwitching: false });
       }
     },
 
@@ -161,15 +161,15 @@ export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<Workspa
     async refreshWorkspaceSettings(id) {
       const workspaceId = id ?? get().selectedWorkspaceId;
       if (!workspaceId) return null;
-      const epoch = clearGeneration;
+      const sameUser = clears.note();
       const settings = (await deps.client.GetWorkspaceSettingsAsync({ WorkspaceId: workspaceId })) ?? null;
-      if (epoch === clearGeneration) set({ selectedWorkspaceSettings: settings });
+      if (sameUser()) set({ selectedWorkspaceSettings: settings });
       return settings;
     },
 
     clear() {
-      switchGeneration += 1;
-      clearGeneration += 1;
+      switches.advance();
+      clears.advance();
       sharedLoad = null;
       set({ ...initialFields });
     },

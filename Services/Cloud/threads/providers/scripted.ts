@@ -12,6 +12,7 @@ import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage } from '
 import { chatScripts } from './chatScripts.ts';
 import { planningScripts } from './planningScripts.ts';
 import { checkCommonOptions, type ModelEvent, type ModelProvider, type ModelTurnRequest, sleep } from './types.ts';
+import { isRecord } from '../../../Protocol/contracts/values.ts';
 
 export type ScriptStep =
   | { text: string }
@@ -74,10 +75,6 @@ export const defaultScripts: AgentScripts = {
     { when: { any: true }, then: [{ text: OFFLINE_NOTICE }] },
   ],
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Checks a scripts value read from JSON; throws naming the first fault. */
 export function parseScripts(value: unknown, source: string): AgentScripts {

@@ -15,6 +15,7 @@ import type {
   AppStartOutcome,
 } from './appRunTypes';
 import { type AppWindowClosedEvent, type PreviewBridge, previewBridge, type PreviewScreenshot } from './previewBridge';
+import { errorText } from '../../../../Services/Protocol/contracts/values';
 
 export const NO_PROJECT_TO_START = 'No project selected to start.';
 export const STOP_CURRENT_FIRST = 'Stop the current project before starting another.';
@@ -115,8 +116,6 @@ interface Attempt {
 }
 
 const revisionOf = (status: AppRunStatus) => status.Revision ?? 0;
-const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
 
 /** Waits `ms`, ending early when `signal` fires; never fails. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -362,7 +361,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
         cleanUp();
         return;
       }
-      lastError = messageOf(failure);
+      lastError = errorText(failure);
       cleanUp();
       set({ connectionState: 'reconnecting', runError: RECONNECTING });
       recordTransition('reconnecting');
@@ -394,7 +393,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
       try {
         await stopInFlight;
       } catch (error) {
-        return { outcome: 'error', error: messageOf(error) };
+        return { outcome: 'error', error: errorText(error) };
       }
     }
     if (signal?.aborted) return { outcome: 'cancelled' };
@@ -467,7 +466,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
         if (latest) acceptStatus(latest, null);
         set({ connectionState: 'idle' });
       } catch (error) {
-        set({ runError: messageOf(error), connectionState: 'error' });
+        set({ runError: errorText(error), connectionState: 'error' });
         throw error;
       } finally {
         set({ isStopping: false });
@@ -485,7 +484,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
         await stop(projectName);
         return await startRun(projectName, origin, false, null, signal);
       } catch (error) {
-        return { outcome: 'error', error: messageOf(error) };
+        return { outcome: 'error', error: errorText(error) };
       } finally {
         restartInFlight = null;
       }
@@ -549,7 +548,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
             await bridge.openAppWindow(url, projectId ?? null, projectName ?? null, runId);
             if (newest()) set({ appWindowState: 'open' });
           } catch (error) {
-            if (newest()) set({ appWindowUrl: null, appWindowState: 'idle', appWindowError: messageOf(error) });
+            if (newest()) set({ appWindowUrl: null, appWindowState: 'idle', appWindowError: errorText(error) });
           }
         } else if (state.appWindowUrl || state.appWindowState !== 'idle') {
           if (!bridge.closeAppWindow) return;
@@ -557,7 +556,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
             await bridge.closeAppWindow();
             if (newest()) set({ appWindowUrl: null, appWindowError: null, appWindowState: 'idle' });
           } catch (error) {
-            if (newest()) set({ appWindowError: messageOf(error) });
+            if (newest()) set({ appWindowError: errorText(error) });
           }
         }
       });

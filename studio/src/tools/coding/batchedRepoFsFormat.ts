@@ -1,4 +1,5 @@
 // The operation records of "BatchedRepoFs" and the texts its answers are made of.
+import { isRecord } from '../../../../Services/Protocol/contracts/values';
 
 export interface BatchedRepoFsOperation {
   Operation: unknown;
@@ -26,9 +27,6 @@ const ARG_NAMES = [
   'SourceDirectoryPath',
   'TargetDirectoryPath',
 ] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 const camel = (pascal: string) => pascal[0].toLowerCase() + pascal.slice(1);
 
 /** Missing means false: a batch deletes a directory only when asked to in so many words. */

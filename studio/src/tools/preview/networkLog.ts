@@ -2,6 +2,7 @@
 // debugging kept and credentials masked.
 
 import type { NetworkLogEntry } from './previewTelemetry';
+import { isRecord } from '../../../../Services/Protocol/contracts/values';
 
 export const trimBodyTo = 500;
 const MASK = '[redacted]';
@@ -21,9 +22,6 @@ const RESPONSE_HEADERS = [
   'access-control-expose-headers',
   'vary',
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** Header values as text under lower-case names. */
