@@ -23,6 +23,8 @@ function authorizationOf(ctx: RpcContext): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+const SECRETS_WAIT_MS = 15_000;
+
 interface SecretsAnswer {
   Secrets?: { Name?: unknown; Value?: unknown }[];
 }
@@ -30,13 +32,20 @@ interface SecretsAnswer {
 export const createAppRunManager = implement(AppRunManagerContract, ({ projects, appRuns, logger }: LocalServices) => {
   /** The project's back-end secrets, from the cloud under the caller's own token; none when unreachable. */
   const secretsFor = (projectId: string, ctx: RpcContext) => async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const answer = await projects.cloud.invoke<SecretsAnswer>(
-        'ProjectManager',
-        'GetSecretsForLocalRunAsync',
-        { ProjectId: projectId },
-        authorizationOf(ctx),
-      );
+      // A cloud service that does not answer must not hold up every start on this machine.
+      const answer = await Promise.race([
+        projects.cloud.invoke<SecretsAnswer>(
+          'ProjectManager',
+          'GetSecretsForLocalRunAsync',
+          { ProjectId: projectId },
+          authorizationOf(ctx),
+        ),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('the cloud service did not answer in time')), SECRETS_WAIT_MS);
+        }),
+      ]);
       return (answer?.Secrets ?? []).flatMap((s) =>
         typeof s.Name === 'string' && typeof s.Value === 'string' ? [{ Name: s.Name, Value: s.Value }] : [],
       );
@@ -45,6 +54,8 @@ export const createAppRunManager = implement(AppRunManagerContract, ({ projects,
         `[AppRun] the project's secrets could not be read, the back end starts without them: ${errorMessage(error)}`,
       );
       return [];
+    } finally {
+      clearTimeout(timer);
     }
   };
 
