@@ -1,7 +1,8 @@
 // A new project's starter kit run from the run controls in Chromium: the preview window opens
 // on the running front end, a broken file shows its problem with its line, the fix clears it,
 // Stop and the user's close of the preview window stop the run, and the service's stop
-// leaves no process of it. An agent starts the app through AppControl as well.
+// leaves no process of it. An agent starts the app through AppControl as well. The same page
+// then opens the desktop shell's own preview window on the Chromium platform.
 import fs from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,15 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { pagesBridgePublisher } from '../studio/desktop/bridge/pagesBridge.ts';
+import { createMainWindowHolder } from '../studio/desktop/mainWindow.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import type { ChromiumPage } from '../studio/desktop/platform/chromium/chromiumPage.ts';
+import type { ChromiumPlatform } from '../studio/desktop/platform/chromium/index.ts';
+import { startTestPlatform } from '../studio/desktop/platform/chromium/testing.ts';
+import type { IpcRegistry } from '../studio/desktop/platform/ipcRegistry.ts';
+import { type PreviewHost, registerPreviewHost } from '../studio/desktop/preview/previewHost.ts';
+import { createTelemetryRings } from '../studio/desktop/preview/telemetry.ts';
 import { launchChromium } from './browser.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -158,7 +167,10 @@ describe('running the starter kit from the run controls in Chromium', () => {
   });
 
   it('lets an agent start the app, and the user closing the preview window stops it', async () => {
+    const step = (name: string) => process.env.KELVARO_E2E_TRACE && console.log(new Date().toISOString(), name);
+    step('agent');
     await page.evaluate(() => window.startAgent('please start the app'));
+    step('agent started');
     const seen = async () =>
       `${await page.getByTestId('messages').textContent()} | ${JSON.stringify(
         await page.evaluate(() => {
@@ -169,8 +181,14 @@ describe('running the starter kit from the run controls in Chromium', () => {
     await expect
       .poll(seen, { timeout: 120_000 })
       .toMatch(/AppControl: App (started successfully|needs fixes before it can start)/);
-    await expect.poll(() => preview !== null && !preview.isClosed(), { timeout: 30_000 }).toBe(true);
+    step('answered');
+    // The user closes the window once it shows the app.
+    await expect
+      .poll(() => page.evaluate(() => window.appRunStore.getState().appWindowState), { timeout: 60_000 })
+      .toBe('open');
+    step('preview open');
     await preview!.close();
+    step('preview closed');
     await expect.poll(() => page.evaluate(() => window.appRunStore.getState().isStopping)).toBe(false);
     await expect.poll(overall, { timeout: 30_000 }).toMatch(/^(Off|NeedsFix)$/);
     expect(processesInside(projectDir)).toEqual([]);
@@ -183,5 +201,98 @@ describe('running the starter kit from the run controls in Chromium', () => {
     localClosed = true;
     await servers.close();
     expect(processesInside(projectDir)).toEqual([]);
+  });
+});
+
+describe("the desktop shell's own preview window for a run", () => {
+  let work: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let platform: ChromiumPlatform;
+  let host: PreviewHost;
+  let page: Page;
+  let projectDir: string;
+
+  beforeAll(async () => {
+    work = await mkdtemp(path.join(tmpdir(), 'kelvaro-apprun-desktop-'));
+    const outDir = path.join(work, 'page');
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    const user = await servers.addUser('ola');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      { ProjectName: 'Tea Shop', ProjectDescription: '', WorkspaceId: user.workspaceId },
+      user.authorization,
+    );
+    const project = { Id: created.Project.Id, Name: created.Project.Name };
+    projectDir = path.join(servers.projectsRoot, project.Name);
+    linkFrontEndPackages(path.join(projectDir, 'react-app'));
+    await build({
+      root: path.join(here, 'apprun-harness'),
+      base: './',
+      logLevel: 'warn',
+      configFile: false,
+      define: {
+        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
+        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
+      },
+      build: { outDir, emptyOutDir: true },
+    });
+    platform = await startTestPlatform(work, {
+      appName: 'Kelvaro Studio Run Test',
+      bridgePublisher: pagesBridgePublisher(process.platform),
+    });
+    const holder = createMainWindowHolder();
+    const main = platform.windows.createWindow({ width: 900, height: 700, show: false, page: { bridge: 'pages' } });
+    holder.set(main);
+    const { ipc, windows, views, clipboard, clock, logger, os: nodeOs } = platform;
+    host = registerPreviewHost({
+      getMainWindow: holder.get,
+      safeSend: holder.safeSend,
+      rings: createTelemetryRings(),
+      ipc,
+      windows,
+      views,
+      clipboard,
+      clock,
+      logger,
+      env: { ...nodeOs.env, ZARN_DEV_SERVER_URL: undefined },
+    });
+    await main.page.loadURL(`${pages.url}/index.html`);
+    page = (await (main.page as ChromiumPage).target())!;
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate((opened) => window.openProject(opened), { authorization: user.authorization, project });
+  }, 300_000);
+
+  afterAll(async () => {
+    await platform?.shutdown();
+    await servers?.close();
+    await pages?.close();
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  it('shows the running front end below the toolbar page, and stops the run when the user closes it', async () => {
+    const start = page.getByTestId('app-bar').getByRole('button', { name: 'Start local backend and frontend' });
+    await expect.poll(() => start.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await start.click();
+    await expect
+      .poll(() => page.evaluate(() => window.appRunStore.getState().appWindowState), { timeout: 60_000 })
+      .toBe('open');
+    expect(await host.view!.page.executeJavaScript('document.title')).toBe('Tea Shop');
+    expect(host.window!.page.getURL()).toBe(`${pages.url}/index.html#/run-preview`);
+    const toolbar = (await (host.window!.page as ChromiumPage).target())!;
+    const url = await page.evaluate(() => window.appRunStore.getState().status?.FrontendUrl);
+    await expect.poll(() => toolbar.getByRole('textbox', { name: 'Enter URL' }).inputValue()).toBe(url);
+    await toolbar.screenshot({ path: path.join(shots, 'apprun-desktop-toolbar.png') });
+
+    await (platform.ipc as IpcRegistry).invoke(
+      { page: host.window!.page, frameUrl: host.window!.page.getURL(), isMainFrame: true },
+      'appwin:window-close',
+      [],
+    );
+    await expect.poll(() => processesInside(projectDir).length, { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.appRunStore.getState().status?.IsOn)).toBe(false);
   });
 });

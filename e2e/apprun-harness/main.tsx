@@ -34,8 +34,18 @@ declare global {
 
 localStorage.setItem(themeModeStorageKey, 'dark');
 const preview = location.hash === '#/run-preview';
+// Inside the desktop shell the real bridge and preview window serve the page.
+const desktop = window.electronAPI !== undefined;
 
-if (preview) {
+if (preview && desktop) {
+  createRoot(document.getElementById('root')!).render(
+    <ThemeModeProvider>
+      <I18nProvider>
+        <RunPreviewToolbar />
+      </I18nProvider>
+    </ThemeModeProvider>,
+  );
+} else if (preview) {
   // The preview window: the toolbar works the view below it, as the main process would.
   const view = () => document.getElementById('view') as HTMLIFrameElement;
   const listeners = new Set<(state: NavigationState) => void>();
@@ -82,7 +92,7 @@ if (preview) {
   );
 } else {
   let closedListener: ((event: AppWindowClosedEvent) => void) | null = null;
-  window.electronAPI = {
+  window.electronAPI ??= {
     openAppWindow: (url: string, projectId: string | null, _name: string | null, runId: string | null) =>
       window.__openPreview!(url, projectId, runId),
     closeAppWindow: () => window.__closePreview!(),
