@@ -110,6 +110,8 @@ export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge
       offWindow?.();
       if (noticeTimer.current) clearTimeout(noticeTimer.current);
     };
+    // The bridge is read and followed once, from load to unload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function showNotice(message: string, severity: AlertColor) {
