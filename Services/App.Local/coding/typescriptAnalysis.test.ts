@@ -112,8 +112,8 @@ describe('GetReferences', () => {
   });
 
   it.each([
-    ['Missing', null, 'No class or interface named "Missing" in the project\'s TypeScript files.'],
-    ['Cart', 'remove', '"Cart" has no member named "remove" in the project\'s TypeScript files.'],
+    ['Missing', null, 'No class or interface named "Missing" in the project\'s TypeScript or C# files.'],
+    ['Cart', 'remove', '"Cart" has no member named "remove" in the project\'s TypeScript or C# files.'],
   ])('answers %s.%s with Success false', async (ClassName, MemberName, Message) => {
     expect(await coding('GetReferences', { ClassName, MemberName })).toEqual({
       Success: false,
@@ -171,7 +171,7 @@ describe('SemanticClassReadOperation', () => {
     expect(answer).toMatchObject({
       Success: true,
       NotFound: ['Ghost'],
-      Message: 'No class or interface named "Ghost" in the project\'s TypeScript files.',
+      Message: 'No class or interface named "Ghost" in the project\'s TypeScript or C# files.',
     });
     expect(answer.Classes[0]).toMatchObject({
       Kind: 'Interface',
@@ -203,7 +203,7 @@ describe('ListInterfaceImplementations', () => {
   it('answers a name that is no interface with Success false', async () => {
     expect(await coding('ListInterfaceImplementations', { Name: 'Cart' })).toEqual({
       Success: false,
-      Message: 'No interface named "Cart" in the project\'s TypeScript files.',
+      Message: 'No interface named "Cart" in the project\'s TypeScript or C# files.',
       Implementations: [],
     });
   });
@@ -244,7 +244,7 @@ describe('ReadCallStack', () => {
     ).toMatchObject({
       Success: false,
       Message:
-        'No method "add" with signature "add(item: string)" in a class or interface "Cart" of the project\'s TypeScript files.',
+        'No method "add" with signature "add(item: string)" in a class or interface "Cart" of the project\'s TypeScript or C# files.',
     });
   });
 });

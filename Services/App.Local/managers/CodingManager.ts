@@ -51,9 +51,10 @@ import { registrySettings, searchNpm, searchNuget } from '../packages/registrySe
 import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
 
-// The TypeScript compiler is large: the service loads it when a navigation tool first needs it.
-let typescriptAnalysis: Promise<typeof import('../coding/typescriptAnalysis.ts')> | undefined;
-const analysis = () => (typescriptAnalysis ??= import('../coding/typescriptAnalysis.ts'));
+// The TypeScript compiler and the C# grammar are large: the service loads them when a
+// navigation tool first needs them.
+let codeAnalysis: Promise<typeof import('../coding/codeAnalysis.ts')> | undefined;
+const analysis = () => (codeAnalysis ??= import('../coding/codeAnalysis.ts'));
 
 const FIND_MAX_RESULTS = 200;
 const MAX_BATCH = 50;
@@ -251,14 +252,14 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
 
     // Analysis lists the project's files through `git status`, hence the queue.
     SemanticClassReadOperation: queued(async (record, project) =>
-      (await analysis()).readClasses(
+      (await analysis()).readClassesInProject(
         project,
         textList(record, 'ClassNames'),
         record.TargetMethods == null ? null : textList(record, 'TargetMethods'),
       ),
     ),
     ReadCallStack: queued(async (record, project) =>
-      (await analysis()).readCallStack(
+      (await analysis()).readCallStackInProject(
         project,
         stringField(record, 'ClassName'),
         stringField(record, 'MethodName'),
@@ -266,10 +267,10 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       ),
     ),
     ListInterfaceImplementations: queued(async (record, project) =>
-      (await analysis()).listImplementations(project, stringField(record, 'Name')),
+      (await analysis()).listImplementationsInProject(project, stringField(record, 'Name')),
     ),
     GetReferences: queued(async (record, project) =>
-      (await analysis()).findReferences(
+      (await analysis()).findReferencesInProject(
         project,
         stringField(record, 'ClassName'),
         optionalStringField(record, 'MemberName') || null,
