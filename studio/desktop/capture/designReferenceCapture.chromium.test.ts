@@ -19,19 +19,37 @@ const fixturePage = `<!doctype html><html><head><title>Fixture studio</title><me
 </head><body><header><nav><a href="/about">About</a></nav></header>
 <main><section class="card"><h1>Design reference</h1><p>Some public-looking text.</p><button>Go</button></section></main></body></html>`;
 
+// A page that opens WebSockets as soon as it loads, and says what became of them.
+const livePage = fixturePage.replace(
+  '</body>',
+  `<script>
+    window.socketOutcomes = [];
+    for (const address of ['ws://site.test/live-socket', 'wss://socket.example.com/feed']) {
+      const socket = new WebSocket(address);
+      socket.onopen = () => window.socketOutcomes.push(address + ' open');
+      socket.onclose = () => window.socketOutcomes.push(address + ' closed');
+    }
+  </script></body>`,
+);
+
 describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? '' : noChromiumNote}`, () => {
   let work: string;
   let platform: ChromiumPlatform;
   let fixture: http.Server;
   let fixturePort: number;
   const hosts: (string | undefined)[] = [];
+  const upgrades: (string | undefined)[] = [];
 
   beforeAll(async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-capture-chromium-'));
     fixture = http.createServer((req, res) => {
       hosts.push(req.headers.host);
       res.setHeader('content-type', 'text/html');
-      res.end(fixturePage);
+      res.end(req.url === '/live' ? livePage : fixturePage);
+    });
+    fixture.on('upgrade', (req, socket) => {
+      upgrades.push(req.url);
+      socket.destroy();
     });
     await new Promise<void>((r) => fixture.listen(0, '127.0.0.1', r));
     fixturePort = (fixture.address() as net.AddressInfo).port;
@@ -105,4 +123,25 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
     },
     60_000,
   );
+
+  it("cancels the page's WebSockets before they are sent, to its own site and to a public address", async () => {
+    const looked: string[] = [];
+    const r = await captureDesignReference(
+      {
+        windows: platform.windows,
+        clock: platform.clock,
+        userData: () => platform.app.getPath('userData'),
+        lookup: async (host) => {
+          looked.push(host);
+          return host === 'site.test' || host === 'socket.example.com' ? [{ address: '127.0.0.1', family: 4 }] : [];
+        },
+        proxy: { isPublic: (a) => a === '127.0.0.1', destinationPorts: { http: fixturePort, https: fixturePort } },
+      },
+      { url: 'http://site.test/live' },
+    );
+    if (!r.success) throw new Error(`${r.error.code}: ${r.error.message}`);
+    // Neither socket reached the proxy (which looks up every name it is asked for) or the fixture.
+    expect(looked).not.toContain('socket.example.com');
+    expect(upgrades).toEqual([]);
+  }, 60_000);
 });

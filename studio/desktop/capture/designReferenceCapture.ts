@@ -11,6 +11,7 @@ import {
   type WebPage,
   type WindowManager,
 } from '../platform/types.ts';
+import { createRequestScreen } from './requestScreen.ts';
 import { validateReferenceUrl } from './addressRule.ts';
 import { startCaptureProxy, type CaptureProxyOptions } from './captureProxy.ts';
 import type { LookupAll } from './destination.ts';
@@ -99,6 +100,7 @@ export async function captureDesignReference(
     const captureWindow = win;
     timer = deps.clock.setTimeout(() => captureWindow.destroy(), windowLifetimeMs);
     guardPage(win.page);
+    await win.page.screenRequests(createRequestScreen(isPublic));
 
     await loadReferencePage(deps.clock, win.page, address.href, proxy.refusalFor);
     // The proxy's refusal page loads like any page; a refused main document is no reference.

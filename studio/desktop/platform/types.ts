@@ -242,6 +242,11 @@ export interface WebPage {
   on(ev: 'will-navigate' | 'will-redirect', cb: (e: Cancelable, url: string) => void): Unsubscribe;
   /** Decides on every new window the page asks for; no new window is ever opened. */
   setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }): void;
+  /**
+   * Screens every http, https, ws and wss request of the page before it is sent; false
+   * cancels it. From then on the page is also refused every permission it checks or asks for.
+   */
+  screenRequests(screen: (url: string) => boolean): Promise<void>;
 }
 
 // ---- DevTools protocol -----------------------------------------------------------------

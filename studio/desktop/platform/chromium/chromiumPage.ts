@@ -319,6 +319,21 @@ export class ChromiumPage implements WebPage {
     this.windowOpenHandler = h;
   }
 
+  async screenRequests(screen: (url: string) => boolean) {
+    const page = await this.ready;
+    if (!page || this.destroyed) return;
+    // A context without granted permissions answers every check and request with a denial.
+    await page.context().clearPermissions();
+    await page.route(/^https?:/i, (route) =>
+      (screen(route.request().url()) ? route.continue() : route.abort('blockedbyclient')).catch(() => {}),
+    );
+    // A WebSocket whose handler does not connect it to the server never leaves the page.
+    await page.routeWebSocket(/^wss?:/i, (ws) => {
+      if (screen(ws.url())) ws.connectToServer();
+      else void ws.close({ code: 1008, reason: 'Refused by the capture' }).catch(() => {});
+    });
+  }
+
   private markOwnLoad(url: string): () => void {
     const key = requestKey(url);
     this.ownLoads.set(key, (this.ownLoads.get(key) ?? 0) + 1);

@@ -133,6 +133,15 @@ export class FakePage implements WebPage {
   setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }) {
     this.windowOpenHandler = h;
   }
+  requestScreen?: (url: string) => boolean;
+  async screenRequests(screen: (url: string) => boolean) {
+    this.requestScreen = screen;
+  }
+  /** The page is about to send a request; false when the screen cancelled it. */
+  simulateRequest(url: string): boolean {
+    return this.requestScreen?.(url) ?? true;
+  }
+
   /** The page asks for a new window (`window.open`, a link with a target). */
   simulateWindowOpen(url: string) {
     return this.windowOpenHandler?.({ url }) ?? { action: 'deny' as const };
