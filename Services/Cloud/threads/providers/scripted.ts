@@ -61,6 +61,21 @@ export const defaultScripts: AgentScripts = {
       then: [{ text: 'Stopping your app.' }, { toolCall: 'AppControl', arguments: { operation: 'Stop' } }],
     },
     {
+      when: { human: '\\bconsole\\b' },
+      then: [{ text: "Reading the preview's console." }, { toolCall: 'GetConsoleLogs', arguments: { count: 40 } }],
+    },
+    {
+      when: { human: '\\bnetwork\\b' },
+      then: [{ text: "Reading the preview's requests." }, { toolCall: 'GetNetworkLogs', arguments: { count: 20 } }],
+    },
+    {
+      when: { human: '\\b(package|packages|npm)\\b' },
+      then: [
+        { text: 'Looking the package up on npm.' },
+        { toolCall: 'PackageManager', arguments: { ecosystem: 'Npm', operation: 'Search', args: { Query: 'dayjs' } } },
+      ],
+    },
+    {
       when: { human: '\\b(build logs|logs)\\b' },
       then: [{ text: 'Reading the build logs.' }, { toolCall: 'GetBuildLogs', arguments: { tailCount: 50 } }],
     },
