@@ -1,6 +1,7 @@
 // A built page with the chat panel as every desk shows it, on the real chat thread store
 // against the running services: one thread at a time, with or without the configuration row.
 import Box from '@mui/material/Box';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
@@ -24,6 +25,9 @@ export interface ChatListHarness {
   /** Puts `count` earlier messages in front of the thread's own, as a long history would. */
   prependHistory(threadId: string, count: number): void;
   notices: { message: string; severity: string }[];
+  /** Shows a thread that lives in the page's store only (no service), for measurements. */
+  showLocalThread(threadId: string, messages: ThreadMessage[]): void;
+  flushSync: typeof flushSync;
 }
 
 declare global {
@@ -38,6 +42,7 @@ const harness = {
   controllers: subAgentControllerStore,
   projectStore,
   notices: [],
+  flushSync,
 } as unknown as ChatListHarness;
 window.chatList = harness;
 snackbarStore.subscribe((state, previous) => {
@@ -59,6 +64,13 @@ harness.openThread = async (agentType, options = {}) => {
   });
   show({ threadId, showChatConfiguration: options.showChatConfiguration ?? false });
   return threadId;
+};
+
+harness.showLocalThread = (threadId, messages) => {
+  ChatThreadStore.setState((state) => ({
+    threadsById: { ...state.threadsById, [threadId]: { chatHistoryId: threadId, agentType: 'CodingAgent', messages } },
+  }));
+  flushSync(() => show({ threadId, showChatConfiguration: false }));
 };
 
 harness.prependHistory = (threadId, count) => {

@@ -3,7 +3,6 @@
 // and the planning review below it. The store does the chat's work; the list only reads it
 // and calls its actions.
 
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -14,7 +13,6 @@ import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
 import type { ChatOperationPart, ThreadMessage } from '../agent/threadTypes';
-import { codingAgentAvatar } from '../components/appImages';
 import { useI18n } from '../i18n';
 import { projectStore } from '../stores/projectStore';
 import { publishSnackbar } from '../stores/snackbarStore';
@@ -31,12 +29,10 @@ import {
   toolCallToDispatch,
 } from './chatListItems';
 import { ChatConfigurationRow } from './ChatConfigurationRow';
+import { ChatListRow, type ChatRowContext } from './ChatListRow';
 import { PlanningReviewMount } from './PlanningReviewMount';
-import { AgentErrorRow, AiMessageContent, ChatComposer, HumanMessageRow, useMessageEditState } from './parts';
+import { ChatComposer, useMessageEditState } from './parts';
 import { JumpToBottomButton, ListFooter, type ListContext, useStickToBottom } from './stickToBottom';
-import { SubAgentHandoffCard } from './subAgent/SubAgentHandoffCard';
-import { ThinkingRow } from './ThinkingRow';
-import { ToolRunCard } from './toolRuns/ToolRunCard';
 
 export interface ChatMessageListProps {
   threadId: string;
@@ -57,22 +53,6 @@ export interface ChatMessageListProps {
 }
 
 const noMessages: readonly ThreadMessage[] = [];
-
-/** Item kinds that drop the speaker line when they follow one of the listed kinds. */
-const speakerLineLeftOutAfter: Readonly<Record<string, readonly string[] | 'never'>> = {
-  FooterSentinel: 'never',
-  ToolRunCard: ['ToolRunCard'],
-  CustomToolCall: ['AIMessageDto', 'ToolRunCard', 'SubAgentHandoffCard', 'CustomToolCall'],
-  SubAgentHandoffCard: ['ToolRunCard', 'SubAgentHandoffCard'],
-  HumanMessageDto: 'never',
-  AIMessageDto: ['ToolRunCard', 'SubAgentHandoffCard'],
-  ErrorMessageDto: ['ToolRunCard', 'SubAgentHandoffCard'],
-};
-
-function hasSpeakerLine(type: string, previousType: string): boolean {
-  const rule = Object.hasOwn(speakerLineLeftOutAfter, type) ? speakerLineLeftOutAfter[type] : 'never';
-  return rule !== 'never' && !rule.includes(previousType);
-}
 
 export function ChatMessageList({
   threadId,
@@ -198,110 +178,51 @@ export function ChatMessageList({
   const paused =
     agentType === 'VersionRequirementsCoordinatorAgent' && isConversationPaused(loaded, runnerStatus, messages);
 
-  const renderItem = (index: number, item: ChatListItem) => {
-    const previousType = index > 0 ? items[index - 1].Type : 'HumanMessageDto';
-    const type = item.Type ?? '';
-    const speaker = hasSpeakerLine(type, previousType);
-    let body: ReactNode;
-    switch (item.Type) {
-      case 'FooterSentinel':
-        body = <ThinkingRow />;
-        break;
-      case 'ToolRunCard':
-        body = (
-          <ToolRunCard
-            toolCalls={item.ToolCalls}
-            activeToolCallId={activeToolCallId}
-            pendingToolUiId={pendingToolUi?.id}
-            pendingToolUi={pendingToolUi?.ui}
-            pendingToolUiPlacement={pendingToolUi?.placement}
-            isWaitingForAI={isRunning}
-            isTerminalRun={item.IsTerminal}
-          />
-        );
-        break;
-      case 'CustomToolCall': {
-        const renderer = toolRenderers?.[item.ToolCall.ToolName];
-        body =
-          typeof renderer === 'function'
-            ? renderer({
-                toolCall: item.ToolCall,
-                threadId: thread,
-                pendingUi: pendingToolUi?.id === item.ToolCall.Id ? pendingToolUi.ui : undefined,
-              })
-            : null;
-        break;
-      }
-      case 'SubAgentHandoffCard':
-        body = (
-          <SubAgentHandoffCard
-            parentThreadId={thread}
-            parentToolCallId={item.ToolCall.Id}
-            parentToolCallMessage={item.ToolCall}
-          />
-        );
-        break;
-      case 'HumanMessageDto':
-        body = (
-          <HumanMessageRow
-            threadId={thread}
-            message={item}
-            inputDisabled={inputDisabled}
-            isEditing={edit.editingMessageId === item.Id}
-            onStartEditing={edit.startEditing}
-            onStopEditing={edit.stopEditing}
-            model={run.model}
-            reasoningEffort={run.reasoningEffort}
-            verbosity={run.verbosity}
-          />
-        );
-        break;
-      case 'AIMessageDto':
-        body = (
-          <Box data-testid="ai-message-row" sx={{ minWidth: 0 }}>
-            <AiMessageContent
-              content={item.Content}
-              attachments={item.Attachments}
-              scrollParentRef={scroll.scrollerRef}
-            />
-          </Box>
-        );
-        break;
-      case 'ErrorMessageDto':
-        body = (
-          <AgentErrorRow
-            threadId={thread}
-            content={item.Content}
-            errorCode={item.ErrorCode}
-            timestamp={item.Timestamp}
-            showRetry
-          />
-        );
-        break;
-      default:
-        body = (
-          <Typography variant="body2" color="text.secondary">
-            {t('chat.unknownMessageType', { type: String(type) })}
-          </Typography>
-        );
-    }
-    return (
-      <Box
-        data-item-type={type}
-        sx={{ px: 2, pt: speaker || (type === 'CustomToolCall' && !speaker) ? 1.5 : 0.75, pb: 0.25 }}
-      >
-        {speaker && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-            <Avatar src={codingAgentAvatar} alt={t('chat.assistantAvatarAlt')} sx={{ width: 24, height: 24 }} />
-            <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {assistantName}:
-            </Typography>
-          </Box>
-        )}
-        {body}
-      </Box>
-    );
-  };
+  const editRef = useRef(edit);
+  editRef.current = edit;
+  const startEditing = useCallback((messageId: string) => editRef.current.startEditing(messageId), []);
+  const stopEditing = useCallback(() => editRef.current.stopEditing(), []);
+  const rowContext: ChatRowContext = useMemo(
+    () => ({
+      threadId: thread,
+      activeToolCallId,
+      pendingToolUi,
+      isRunning,
+      inputDisabled,
+      editingMessageId: edit.editingMessageId,
+      startEditing,
+      stopEditing,
+      model: run.model,
+      reasoningEffort: run.reasoningEffort,
+      verbosity: run.verbosity,
+      assistantName,
+      toolRenderers,
+      scrollerRef: scroll.scrollerRef,
+    }),
+    [
+      thread,
+      activeToolCallId,
+      pendingToolUi,
+      isRunning,
+      inputDisabled,
+      edit.editingMessageId,
+      startEditing,
+      stopEditing,
+      run.model,
+      run.reasoningEffort,
+      run.verbosity,
+      assistantName,
+      toolRenderers,
+      scroll.scrollerRef,
+    ],
+  );
+  const renderItem = (index: number, item: ChatListItem) => (
+    <ChatListRow
+      item={item}
+      previousType={index > 0 ? items[index - 1].Type : 'HumanMessageDto'}
+      context={rowContext}
+    />
+  );
 
   const context: ListContext = useMemo(() => ({ markerRef: scroll.markerRef }), [scroll.markerRef]);
   const composerPending = pendingToolUi?.placement === 'composer' ? pendingToolUi : undefined;

@@ -1,0 +1,159 @@
+// One row of the chat list, drawn by its item's kind, with the assistant's speaker line
+// above it where the kind before it does not already stand for the assistant. Rows are
+// memoised: a change of one message redraws that row only.
+
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, type ReactNode, type RefObject } from 'react';
+import type { PendingToolUi } from '../agent/threadTypes';
+import { codingAgentAvatar } from '../components/appImages';
+import { useI18n } from '../i18n';
+import type { ChatListItem, ToolRenderers } from './chatListItems';
+import { AgentErrorRow, AiMessageContent, HumanMessageRow } from './parts';
+import { SubAgentHandoffCard } from './subAgent/SubAgentHandoffCard';
+import { ThinkingRow } from './ThinkingRow';
+import { ToolRunCard } from './toolRuns/ToolRunCard';
+
+/** What every row reads of the list; one record, so rows redraw only when it changes. */
+export interface ChatRowContext {
+  threadId: string;
+  activeToolCallId?: string;
+  pendingToolUi?: PendingToolUi;
+  isRunning: boolean;
+  inputDisabled: boolean;
+  editingMessageId: string | null;
+  startEditing(messageId: string): void;
+  stopEditing(): void;
+  model?: string;
+  reasoningEffort?: string;
+  verbosity?: string;
+  assistantName: string;
+  toolRenderers?: ToolRenderers;
+  scrollerRef: RefObject<HTMLElement | null>;
+}
+
+/** Item kinds that drop the speaker line when they follow one of the listed kinds. */
+const speakerLineLeftOutAfter: Readonly<Record<string, readonly string[] | 'never'>> = {
+  FooterSentinel: 'never',
+  ToolRunCard: ['ToolRunCard'],
+  CustomToolCall: ['AIMessageDto', 'ToolRunCard', 'SubAgentHandoffCard', 'CustomToolCall'],
+  SubAgentHandoffCard: ['ToolRunCard', 'SubAgentHandoffCard'],
+  HumanMessageDto: 'never',
+  AIMessageDto: ['ToolRunCard', 'SubAgentHandoffCard'],
+  ErrorMessageDto: ['ToolRunCard', 'SubAgentHandoffCard'],
+};
+
+function hasSpeakerLine(type: string, previousType: string): boolean {
+  const rule = Object.hasOwn(speakerLineLeftOutAfter, type) ? speakerLineLeftOutAfter[type] : 'never';
+  return rule !== 'never' && !rule.includes(previousType);
+}
+
+export const ChatListRow = memo(function ChatListRow({
+  item,
+  previousType,
+  context: c,
+}: {
+  item: ChatListItem;
+  previousType: string;
+  context: ChatRowContext;
+}) {
+  const { t } = useI18n();
+  const type = item.Type ?? '';
+  const speaker = hasSpeakerLine(type, previousType);
+  let body: ReactNode;
+  switch (item.Type) {
+    case 'FooterSentinel':
+      body = <ThinkingRow />;
+      break;
+    case 'ToolRunCard':
+      body = (
+        <ToolRunCard
+          toolCalls={item.ToolCalls}
+          activeToolCallId={c.activeToolCallId}
+          pendingToolUiId={c.pendingToolUi?.id}
+          pendingToolUi={c.pendingToolUi?.ui}
+          pendingToolUiPlacement={c.pendingToolUi?.placement}
+          isWaitingForAI={c.isRunning}
+          isTerminalRun={item.IsTerminal}
+        />
+      );
+      break;
+    case 'CustomToolCall': {
+      const renderer = c.toolRenderers?.[item.ToolCall.ToolName];
+      body =
+        typeof renderer === 'function'
+          ? renderer({
+              toolCall: item.ToolCall,
+              threadId: c.threadId,
+              pendingUi: c.pendingToolUi?.id === item.ToolCall.Id ? c.pendingToolUi.ui : undefined,
+            })
+          : null;
+      break;
+    }
+    case 'SubAgentHandoffCard':
+      body = (
+        <SubAgentHandoffCard
+          parentThreadId={c.threadId}
+          parentToolCallId={item.ToolCall.Id}
+          parentToolCallMessage={item.ToolCall}
+        />
+      );
+      break;
+    case 'HumanMessageDto':
+      body = (
+        <HumanMessageRow
+          threadId={c.threadId}
+          message={item}
+          inputDisabled={c.inputDisabled}
+          isEditing={c.editingMessageId === item.Id}
+          onStartEditing={c.startEditing}
+          onStopEditing={c.stopEditing}
+          model={c.model}
+          reasoningEffort={c.reasoningEffort}
+          verbosity={c.verbosity}
+        />
+      );
+      break;
+    case 'AIMessageDto':
+      body = (
+        <Box data-testid="ai-message-row" sx={{ minWidth: 0 }}>
+          <AiMessageContent content={item.Content} attachments={item.Attachments} scrollParentRef={c.scrollerRef} />
+        </Box>
+      );
+      break;
+    case 'ErrorMessageDto':
+      body = (
+        <AgentErrorRow
+          threadId={c.threadId}
+          content={item.Content}
+          errorCode={item.ErrorCode}
+          timestamp={item.Timestamp}
+          showRetry
+        />
+      );
+      break;
+    default:
+      body = (
+        <Typography variant="body2" color="text.secondary">
+          {t('chat.unknownMessageType', { type: String(type) })}
+        </Typography>
+      );
+  }
+  return (
+    <Box
+      data-item-type={type}
+      sx={{ px: 2, pt: speaker || (type === 'CustomToolCall' && !speaker) ? 1.5 : 0.75, pb: 0.25 }}
+    >
+      {speaker && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
+          <Avatar src={codingAgentAvatar} alt={t('chat.assistantAvatarAlt')} sx={{ width: 24, height: 24 }} />
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            {c.assistantName}:
+          </Typography>
+        </Box>
+      )}
+      {body}
+    </Box>
+  );
+});
