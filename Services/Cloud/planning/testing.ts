@@ -18,8 +18,10 @@ export interface PlanningTestCloud extends ThreadTestCloud {
   addThread(member: TestMember, agentType?: string): Promise<string>;
 }
 
-export async function startPlanningTestCloud(): Promise<PlanningTestCloud> {
-  const base = await startThreadTestCloud({ scripts: {} });
+export async function startPlanningTestCloud(
+  options: { env?: Record<string, string> } = {},
+): Promise<PlanningTestCloud> {
+  const base = await startThreadTestCloud({ scripts: {}, env: options.env });
   const { cloud } = base;
   return {
     ...base,

@@ -320,20 +320,11 @@ function ImageTile({
 }) {
   // Only web addresses open, in a new window that cannot reach back to this page.
   const href = isWebAddress(attachment.Url) ? attachment.Url : undefined;
-  const picture = (
-    <Box
-      component="img"
-      src={href}
-      alt={attachment.OriginalFileName}
-      sx={{
-        width: '100%',
-        height: 104,
-        objectFit: 'cover',
-        borderRadius: 1,
-        display: 'block',
-        bgcolor: 'action.hover',
-      }}
-    />
+  const frame = { width: '100%', height: 104, borderRadius: 1, display: 'block', bgcolor: 'action.hover' } as const;
+  const picture = href ? (
+    <Box component="img" src={href} alt={attachment.OriginalFileName} sx={{ ...frame, objectFit: 'cover' }} />
+  ) : (
+    <Box sx={frame} />
   );
   return (
     <Box data-testid="task-image-tile" sx={{ position: 'relative', minWidth: 150 }}>
