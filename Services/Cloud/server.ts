@@ -74,6 +74,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       repositories: createRepositories(database.db),
       dataDir: config.dataDir,
       env: config.env,
+      allowedOrigins: config.allowedOrigins,
       logger,
       auth,
     };

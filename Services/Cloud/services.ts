@@ -15,6 +15,8 @@ export interface CloudServices {
   /** The cloud's data folder (uploaded files and other local state live below it). */
   dataDir: string;
   env: Readonly<Record<string, string | undefined>>;
+  /** Origins of this application's page; links the service mails out must point there. */
+  allowedOrigins: readonly string[];
   logger: Logger;
   /** Sign-in: sessions end through it, so every cache of verified tokens hears of it. */
   auth: AuthService;

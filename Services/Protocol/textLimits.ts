@@ -66,6 +66,8 @@ export const FIELD_KINDS: Readonly<Record<string, TextKind>> = {
   ToolCallId: 'id',
   Type: 'id',
   UserId: 'id',
+  InvitationId: 'id',
+  NewRole: 'id',
   Verbosity: 'id',
   WorkspaceId: 'id',
   // names

@@ -1,6 +1,6 @@
 // LocalProjectManager: the local side of projects. Creating a project makes its folder and
 // repository here and registers it with the cloud service under the caller's own token;
-// before a local run, main is made the checked-out branch.
+// deleting it removes both; before a local run, main is made the checked-out branch.
 
 import {
   implement,
@@ -14,6 +14,7 @@ import {
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import { createLocalProject } from '../projects/createLocalProject.ts';
+import { deleteProject } from '../projects/deleteProject.ts';
 import type { ProjectOverview } from '../../Protocol/contracts/records.ts';
 import type { LocalServices } from '../services.ts';
 
@@ -54,5 +55,11 @@ export const createLocalProjectManager = implement(LocalProjectManagerContract, 
       { ProjectId: projectId },
       authorizationOf(ctx.headers),
     );
+  }),
+
+  DeleteProjectAsync: invoked(async (params, ctx) => {
+    const caller = requireCaller(ctx);
+    const projectId = stringField(recordParam(params), 'ProjectId').trim();
+    return deleteProject(projects, caller, authorizationOf(ctx.headers), projectId);
   }),
 }));

@@ -1,7 +1,7 @@
 // The development mail sink: sign-in codes and reset links are kept in memory instead of
 // mailed, for developers (through the loopback-only endpoint) and tests. Never logged.
 
-export type MailKind = 'sign-in code' | 'password reset' | 'e-mail change';
+export type MailKind = 'sign-in code' | 'password reset' | 'e-mail change' | 'workspace invitation';
 
 export interface SinkMail {
   to: string;
@@ -9,6 +9,8 @@ export interface SinkMail {
   code: string;
   /** The reset link's return address, when the sender gave one. */
   redirectTo?: string;
+  /** The mail's text, for mails that say more than a code (an invitation). */
+  text?: string;
   sentAt: string;
 }
 

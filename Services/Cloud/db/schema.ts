@@ -36,6 +36,20 @@ export interface WorkspaceMembersTable {
   role: string;
 }
 
+export interface WorkspaceInvitationsTable {
+  id: string;
+  workspace_id: string;
+  /** Stored trimmed and in lower case, like users' addresses. */
+  invitee_email: string;
+  /** A `WorkspaceRole` value. */
+  role: string;
+  /** An `InvitationStatus` value. */
+  status: string;
+  invited_by_user_id: string | null;
+  created_at: string;
+  responded_at: string | null;
+}
+
 export interface ProjectsTable {
   id: string;
   workspace_id: string;
@@ -47,6 +61,7 @@ export interface Database extends PlanningTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;
+  workspace_invitations: WorkspaceInvitationsTable;
   projects: ProjectsTable & import('./schemaProjects.ts').ProjectDetailsColumns;
   project_system_contexts: import('./schemaProjects.ts').ProjectSystemContextsTable;
   auth_users: import('./schemaAuth.ts').AuthUsersTable;

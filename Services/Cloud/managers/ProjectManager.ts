@@ -55,6 +55,13 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
       return { Success: true, Project: toProjectSummary(row), Message: 'Project created.' };
     }),
 
+    // The project's threads, plan, secrets and documents go with its row (the tables cascade).
+    DeleteProject: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      await db.deleteFrom('projects').where('id', '=', row.id).execute();
+      return { Success: true, Message: 'Project deleted.' };
+    }),
+
     GetProjectFull: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
       return {

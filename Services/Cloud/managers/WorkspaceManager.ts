@@ -1,13 +1,23 @@
-// The caller's workspaces: listing, creating, and reading one workspace's settings and
-// projects. Every method that names a workspace checks membership first.
+// The caller's workspaces: listing, creating, reading one workspace's settings and projects,
+// and its members and invitations. Every method that names a workspace checks membership
+// first; changes of members and invitations are for owners only (see workspaces/membership).
 
-import { implement, invoked, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import {
+  implement,
+  invoked,
+  optionalBooleanField,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+} from '../../Protocol/index.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
 import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
 import { taskCounts } from '../planning/views.ts';
 import { toProjectSummary } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
+import { createMembership, readInviteEmail, readRedirectUrl, readRole } from '../workspaces/membership.ts';
 
 function memberRecord(member: WorkspaceMemberEntry) {
   return { User: { Id: member.userId, Name: member.name, Email: member.email }, Role: member.role };
@@ -15,6 +25,7 @@ function memberRecord(member: WorkspaceMemberEntry) {
 
 export const createWorkspaceManager = implement(WorkspaceManagerContract, (services: CloudServices) => {
   const workspaces = createWorkspacesRepository(services.db);
+  const membership = createMembership(services.db, services.dialect);
 
   async function memberWorkspace(params: readonly unknown[], userId: string) {
     const workspaceId = stringField(recordParam(params), 'WorkspaceId');
@@ -53,7 +64,12 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
         WorkspaceName: workspace.name,
         Owners: members.filter((m) => m.role === OWNER_ROLE).map(memberRecord),
         Members: members.filter((m) => m.role !== OWNER_ROLE).map(memberRecord),
-        Invitations: [],
+        Invitations: (await membership.pendingOfWorkspace(workspace.id)).map((i) => ({
+          InvitationId: i.InvitationId,
+          InviteeEmail: i.InviteeEmail,
+          Role: i.Role,
+          Status: i.Status,
+        })),
       };
     }),
 
@@ -82,6 +98,85 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
         Message: null,
         Workspace: { WorkspaceId: created.id, WorkspaceName: created.name, IsUserOwner: true },
       };
+    }),
+
+    ListMyInvitationsAsync: invoked(async (_params, ctx) => {
+      const caller = requireCaller(ctx);
+      return { Invitations: await membership.pendingFor(caller.userId) };
+    }),
+
+    AcceptOrDeclineInvitationAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const accept = optionalBooleanField(record, 'Accept');
+      if (accept === undefined) throw RpcError.badRequest('Accept must be true or false.');
+      await membership.respond({
+        invitationId: stringField(record, 'InvitationId').trim(),
+        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        callerId: caller.userId,
+        accept,
+      });
+      return { Success: true, Message: accept ? 'Invitation accepted.' : 'Invitation declined.' };
+    }),
+
+    InviteUserToWorkspaceAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const email = readInviteEmail(stringField(record, 'Email'));
+      const role = readRole(stringField(record, 'Role'));
+      const link = readRedirectUrl(stringField(record, 'RedirectUrl'), services.allowedOrigins);
+      const invitation = await membership.invite({
+        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        callerId: caller.userId,
+        email,
+        role,
+      });
+      const mailSink = services.auth.mailSink;
+      if (mailSink.enabled) {
+        const by = invitation.InvitedByName || 'A user';
+        mailSink.deliver({
+          to: email,
+          kind: 'workspace invitation',
+          code: invitation.InvitationId,
+          redirectTo: link,
+          text: `${by} invited you to join the workspace "${invitation.WorkspaceName}" as ${role}. Sign in to accept: ${link}`,
+          sentAt: new Date().toISOString(),
+        });
+        services.logger.info('[Workspace] invitation mail put in the development mail sink');
+      }
+      return { Success: true, Message: 'Invitation sent.', InvitationId: invitation.InvitationId };
+    }),
+
+    ChangeUserRoleInWorkspaceAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      await membership.changeRole({
+        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        callerId: caller.userId,
+        userId: stringField(record, 'UserId').trim(),
+        newRole: readRole(stringField(record, 'NewRole')),
+      });
+      return { Success: true, Message: 'Role changed.' };
+    }),
+
+    RemoveUserFromWorkspaceAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      await membership.remove({
+        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        callerId: caller.userId,
+        userId: stringField(record, 'UserId').trim(),
+      });
+      return { Success: true, Message: 'Member removed.' };
+    }),
+
+    CancelInvitationAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      await membership.cancel({
+        invitationId: stringField(recordParam(params), 'InvitationId').trim(),
+        callerId: caller.userId,
+      });
+      return { Success: true, Message: 'Invitation cancelled.' };
     }),
   };
 });

@@ -32,6 +32,25 @@ export interface PrepareLatestMainResult {
   RelatedTaskId: string | null;
 }
 
+export interface EnvironmentDeleteStatus {
+  EnvironmentName: string;
+  SupabaseDeleted: boolean;
+  SupabaseError: string | null;
+  AzureDeleted: boolean;
+  AzureError: string | null;
+}
+
+/** What a project's deletion removed; a part left out had nothing to remove. */
+export interface ProjectDeleteResult {
+  Success: boolean;
+  Message: string | null;
+  EnvironmentStatuses: EnvironmentDeleteStatus[];
+  LocalFilesDeleted?: boolean;
+  LocalFilesError?: string | null;
+  GiteaRepoDeleted?: boolean;
+  GiteaRepoError?: string | null;
+}
+
 export const LocalProjectManagerContract = defineContract('Local', 'LocalProjectManager', {
   AddMissingSupabaseKeysAsync: invoke(),
   DeployEnvironmentAsync: stream(),
@@ -48,5 +67,5 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   CreateEnvironmentAsync: stream(),
   DeleteEnvironmentAsync: stream(),
   PreflightDeleteEnvironmentAsync: invoke(),
-  DeleteProjectAsync: invoke(),
+  DeleteProjectAsync: invoke<ProjectRequest, ProjectDeleteResult>(),
 });

@@ -67,5 +67,5 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   GetKelvaroCloudRuntimeLogsAsync: invoke(),
   GetProjectEnvironmentsViewAsync: invoke(),
   SetProjectDeploymentProviderAsync: invoke(),
-  DeleteProject: invoke(),
+  DeleteProject: invoke<ProjectRequest, ServiceAnswer>(),
 });

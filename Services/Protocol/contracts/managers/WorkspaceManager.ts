@@ -19,6 +19,22 @@ export interface WorkspaceInvitation {
   Status: string;
 }
 
+/** An invitation sent to the signed-in user. */
+export interface ReceivedInvitation extends WorkspaceInvitation {
+  WorkspaceId: string;
+  WorkspaceName: string;
+  /** Empty when the inviting user is gone. */
+  InvitedByName: string;
+}
+
+export interface InviteUserRequest {
+  WorkspaceId: string;
+  Email: string;
+  Role: string;
+  /** The page the invitation mail links back to; an address of this application only. */
+  RedirectUrl: string;
+}
+
 export interface WorkspaceSettings {
   WorkspaceId: string;
   WorkspaceName: string;
@@ -44,10 +60,13 @@ export const WorkspaceManagerContract = defineContract('Api', 'WorkspaceManager'
   GetWorkspaceProjectsAsync: invoke<WorkspaceRequest, WorkspaceProjects>(),
   GetWorkspaceSettingsAsync: invoke<WorkspaceRequest, WorkspaceSettings>(),
   CreateWorkspaceAsync: invoke<{ WorkspaceName: string }, CreateWorkspaceAnswer>(),
-  AcceptOrDeclineInvitationAsync: invoke(),
-  ListMyInvitationsAsync: invoke(),
-  InviteUserToWorkspaceAsync: invoke(),
-  RemoveUserFromWorkspaceAsync: invoke(),
-  ChangeUserRoleInWorkspaceAsync: invoke(),
-  CancelInvitationAsync: invoke(),
+  AcceptOrDeclineInvitationAsync: invoke<
+    { InvitationId: string; WorkspaceId: string; Accept: boolean },
+    ServiceAnswer
+  >(),
+  ListMyInvitationsAsync: invoke<Record<string, never> | null, { Invitations: ReceivedInvitation[] }>(),
+  InviteUserToWorkspaceAsync: invoke<InviteUserRequest, ServiceAnswer & { InvitationId: string }>(),
+  RemoveUserFromWorkspaceAsync: invoke<{ WorkspaceId: string; UserId: string }, ServiceAnswer>(),
+  ChangeUserRoleInWorkspaceAsync: invoke<{ WorkspaceId: string; UserId: string; NewRole: string }, ServiceAnswer>(),
+  CancelInvitationAsync: invoke<{ InvitationId: string }, ServiceAnswer>(),
 });
