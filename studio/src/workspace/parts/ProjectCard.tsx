@@ -1,0 +1,79 @@
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { ProjectSummary } from '../../../../Services/Protocol/contracts/records';
+import { IconTile, ToneLabel } from '../../components';
+import { useI18n } from '../../i18n';
+import { displayNameOf, formatRelativeTime, projectStatusOf } from '../projectCards';
+
+export function ProjectCard({
+  project,
+  onOpen,
+  showName = false,
+}: {
+  project: ProjectSummary;
+  onOpen(): void;
+  showName?: boolean;
+}) {
+  const { t, language } = useI18n();
+  const name = displayNameOf(project);
+  const status = projectStatusOf(project, t);
+  const updated = formatRelativeTime(project.UpdatedDateUtc, language);
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '12px', '&:hover': { borderColor: 'primary.main' } }}>
+      <ButtonBase
+        aria-label={name}
+        onClick={onOpen}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          p: 2,
+          gap: 1.5,
+          width: '100%',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+          <IconTile size={40}>
+            <FolderOutlined />
+          </IconTile>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="subtitle1" sx={{ fontWeight: 600 }} noWrap>
+              {name}
+            </Typography>
+            {showName ? (
+              <Typography variant="caption" color="text.secondary" noWrap component="div">
+                {project.Name}
+              </Typography>
+            ) : null}
+          </Box>
+        </Box>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            minHeight: '2.86em',
+            lineHeight: 1.43,
+          }}
+        >
+          {project.Description || project.Name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minWidth: 0 }}>
+          <ToneLabel tone={status.tone}>{status.label}</ToneLabel>
+          {updated ? (
+            <Typography variant="caption" color="text.secondary" noWrap>
+              {t('projectList.updated', { when: updated })}
+            </Typography>
+          ) : null}
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
+}

@@ -1,0 +1,334 @@
+// The members view of a workspace for its owners: people, pending invitations, role
+// changes, removal and the invite form. A workspace always keeps an owner; the service
+// enforces that too, this panel only explains it before asking.
+
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import type { WorkspaceMember } from '../../../../Services/Protocol/contracts/managers/WorkspaceManager';
+import { MarkdownView } from '../../components/markdown/MarkdownView';
+import { useI18n } from '../../i18n';
+import { WorkspaceManagerClient } from '../../services/clients';
+import { workspaceStore } from '../../stores/workspaceStore';
+import { acceptedAnswer } from '../serviceAnswers';
+
+export const inviteEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const INVITE_FORM_CLOSE_MS = 1200;
+const ACTIONS_WIDTH = 340;
+
+type Role = 'Owner' | 'Member';
+
+function SpinnerStart({ busy }: { busy: boolean }) {
+  return busy ? <CircularProgress size={14} color="inherit" /> : undefined;
+}
+
+function Row({
+  hovered,
+  onEnter,
+  onLeave,
+  children,
+  actions,
+}: {
+  hovered: boolean;
+  onEnter(): void;
+  onLeave(): void;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  return (
+    <Box
+      role="listitem"
+      onMouseEnter={onEnter}
+      onMouseLeave={onLeave}
+      onFocus={onEnter}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 56,
+        px: 2,
+        py: 1,
+        '&:hover': { bgcolor: 'action.hover' },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>{children}</Box>
+      <Box sx={{ width: ACTIONS_WIDTH, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+        {hovered ? actions : null}
+      </Box>
+    </Box>
+  );
+}
+
+export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
+  const { t } = useI18n();
+  const settings = useStore(workspaceStore, (s) => s.selectedWorkspaceSettings);
+  const [hovered, setHovered] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const [inFlight, setInFlight] = useState<{ id: string; action: string } | null>(null);
+  const [ownerRequired, setOwnerRequired] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState<Role>('Member');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    workspaceStore
+      .getState()
+      .refreshWorkspaceSettings(workspaceId)
+      .catch(() => undefined);
+  }, [workspaceId]);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const owners = settings?.Owners ?? [];
+  const people = [...owners, ...(settings?.Members ?? [])];
+  const pending = (settings?.Invitations ?? []).filter((i) => i.Status === 'Pending');
+  const personEmails = new Set(people.map((p) => (p.User.Email ?? '').toLowerCase()));
+  const openInvitations = pending.filter((i) => !personEmails.has((i.InviteeEmail ?? '').toLowerCase()));
+  const pendingOf = (person: WorkspaceMember) =>
+    pending.find((i) => (i.InviteeEmail ?? '').toLowerCase() === (person.User.Email ?? '').toLowerCase());
+  const isOnlyOwner = (person: WorkspaceMember) => owners.length === 1 && owners[0].User.Id === person.User.Id;
+
+  async function change(id: string, action: string, run: () => Promise<unknown>) {
+    setInFlight({ id, action });
+    try {
+      acceptedAnswer(await run());
+      await workspaceStore.getState().refreshWorkspaceSettings(workspaceId);
+    } catch {
+      // The list stays as it was; the buttons become usable again.
+    } finally {
+      setInFlight(null);
+    }
+  }
+
+  const setRoleOf = (person: WorkspaceMember, newRole: Role) => {
+    if (newRole === 'Member' && isOnlyOwner(person)) return setOwnerRequired(true);
+    void change(person.User.Id, 'role', () =>
+      WorkspaceManagerClient.ChangeUserRoleInWorkspaceAsync({
+        WorkspaceId: workspaceId,
+        UserId: person.User.Id,
+        NewRole: newRole,
+      }),
+    );
+  };
+  const remove = (person: WorkspaceMember) => {
+    if (person.Role === 'Owner' && isOnlyOwner(person)) return setOwnerRequired(true);
+    void change(person.User.Id, 'remove', () =>
+      WorkspaceManagerClient.RemoveUserFromWorkspaceAsync({ WorkspaceId: workspaceId, UserId: person.User.Id }),
+    );
+  };
+  const cancel = (invitationId: string, rowId: string) =>
+    void change(rowId, 'cancel', () => WorkspaceManagerClient.CancelInvitationAsync({ InvitationId: invitationId }));
+
+  async function send(event: FormEvent) {
+    event.preventDefault();
+    if (!inviteEmailPattern.test(email)) {
+      setEmailError(t('workspace.users.emailInvalid'));
+      return;
+    }
+    setEmailError(null);
+    setError(null);
+    setSending(true);
+    try {
+      acceptedAnswer(
+        await WorkspaceManagerClient.InviteUserToWorkspaceAsync({
+          WorkspaceId: workspaceId,
+          Email: email,
+          Role: role,
+          RedirectUrl: window.location.href,
+        }),
+      );
+      await workspaceStore.getState().refreshWorkspaceSettings(workspaceId);
+      setSuccess(t('workspace.users.inviteSent'));
+      setEmail('');
+      closeTimer.current = setTimeout(() => {
+        setFormOpen(false);
+        setSuccess(null);
+      }, INVITE_FORM_CLOSE_MS);
+    } catch (failure) {
+      setError((failure as Error)?.message || t('workspace.users.inviteFailed'));
+    } finally {
+      setSending(false);
+    }
+  }
+
+  const busy = (id: string, action?: string) => inFlight?.id === id && (!action || inFlight.action === action);
+  const cancelButton = (invitationId: string, rowId: string) => (
+    <Button
+      size="small"
+      disabled={sending || busy(rowId)}
+      startIcon={<SpinnerStart busy={busy(rowId, 'cancel')} />}
+      onClick={() => cancel(invitationId, rowId)}
+    >
+      {t('workspace.users.cancelInvitation')}
+    </Button>
+  );
+
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '12px' }}>
+      <Box role="list">
+        {people.map((person) => {
+          const id = person.User.Id;
+          const invitation = pendingOf(person);
+          const owner = person.Role === 'Owner';
+          let actions: ReactNode;
+          if (invitation) actions = cancelButton(invitation.InvitationId, id);
+          else if (confirming === id) {
+            actions = (
+              <>
+                <Typography variant="body2" noWrap>
+                  {t('workspace.users.deleteUserConfirm', { name: person.User.Name })}
+                </Typography>
+                <Button
+                  size="small"
+                  color="error"
+                  disabled={busy(id)}
+                  startIcon={<SpinnerStart busy={busy(id, 'remove')} />}
+                  onClick={() => remove(person)}
+                >
+                  {t('workspace.users.yesDelete')}
+                </Button>
+              </>
+            );
+          } else {
+            actions = (
+              <>
+                <Button
+                  size="small"
+                  disabled={busy(id)}
+                  startIcon={<SpinnerStart busy={busy(id, 'role')} />}
+                  onClick={() => setRoleOf(person, owner ? 'Member' : 'Owner')}
+                >
+                  {t(owner ? 'workspace.users.removeOwnership' : 'workspace.users.assignOwnership')}
+                </Button>
+                <Button size="small" color="error" disabled={busy(id)} onClick={() => setConfirming(id)}>
+                  {t('workspace.users.deleteMember')}
+                </Button>
+              </>
+            );
+          }
+          return (
+            <Row
+              key={id}
+              hovered={hovered === id}
+              onEnter={() => setHovered(id)}
+              onLeave={() => {
+                setHovered(null);
+                setConfirming((current) => (current === id ? null : current));
+              }}
+              actions={actions}
+            >
+              <Typography noWrap>{person.User.Name}</Typography>
+              <Chip
+                size="small"
+                color={owner ? 'success' : 'default'}
+                label={t(owner ? 'workspace.users.owner' : 'workspace.users.member')}
+              />
+              {invitation ? <Chip size="small" color="warning" label={t('workspace.users.invitePending')} /> : null}
+            </Row>
+          );
+        })}
+        {openInvitations.map((invitation) => (
+          <Row
+            key={invitation.InvitationId}
+            hovered={hovered === invitation.InvitationId}
+            onEnter={() => setHovered(invitation.InvitationId)}
+            onLeave={() => setHovered(null)}
+            actions={cancelButton(invitation.InvitationId, invitation.InvitationId)}
+          >
+            <Typography noWrap>{invitation.InviteeEmail}</Typography>
+            <Chip size="small" color="warning" label={t('workspace.users.invitePending')} />
+          </Row>
+        ))}
+      </Box>
+      <Divider />
+      <Box sx={{ p: 2 }}>
+        {formOpen ? (
+          <Box component="form" onSubmit={send} noValidate={false}>
+            <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, mb: 1.5 }}>
+              {t('workspace.users.inviteUser')}
+            </Typography>
+            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', flexWrap: 'wrap' }}>
+              <TextField
+                required
+                type="email"
+                size="small"
+                label={t('workspace.users.emailLabel')}
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+                error={!!emailError}
+                helperText={emailError ?? undefined}
+                disabled={sending}
+                sx={{ flex: 1, minWidth: 220 }}
+              />
+              <TextField
+                select
+                size="small"
+                label={t('workspace.users.roleLabel')}
+                value={role}
+                onChange={(event) => setRole(event.target.value as Role)}
+                disabled={sending}
+                sx={{ width: 160 }}
+              >
+                <MenuItem value="Owner">{t('workspace.users.role.owner')}</MenuItem>
+                <MenuItem value="Member">{t('workspace.users.role.member')}</MenuItem>
+              </TextField>
+              <Button type="submit" variant="contained" disabled={sending} sx={{ height: 40 }}>
+                {t('workspace.users.addNewUser')}
+              </Button>
+            </Box>
+            {error ? (
+              <Alert severity="error" sx={{ mt: 1.5 }}>
+                <MarkdownView density="compact">{error}</MarkdownView>
+              </Alert>
+            ) : null}
+            {success ? (
+              <Alert severity="success" sx={{ mt: 1.5 }}>
+                {success}
+              </Alert>
+            ) : null}
+          </Box>
+        ) : (
+          <Button
+            variant="outlined"
+            onClick={() => {
+              setFormOpen(true);
+              setEmail('');
+              setRole('Member');
+              setEmailError(null);
+              setError(null);
+              setSuccess(null);
+            }}
+          >
+            {t('workspace.users.addNewUser')}
+          </Button>
+        )}
+      </Box>
+      <Dialog open={ownerRequired} onClose={() => setOwnerRequired(false)}>
+        <DialogTitle>{t('workspace.users.ownerRequired.title')}</DialogTitle>
+        <DialogContent>
+          <Typography>{t('workspace.users.ownerRequired.body')}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOwnerRequired(false)}>{t('common.close')}</Button>
+        </DialogActions>
+      </Dialog>
+    </Card>
+  );
+}
