@@ -3,10 +3,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
+import { LocalProjectManagerClient } from '../../services/clients';
 import { projectStore } from '../../stores/projectStore';
 import { ProjectDeleteDialog } from '../parts/ProjectDeleteDialog';
 
@@ -19,6 +20,21 @@ export function ProjectSettings() {
     Name?: string;
   } | null;
   const [dialogOpen, setDialogOpen] = useState(false);
+  const { projectId } = useParams();
+
+  // Opened straight by its address, the page reads the overview it needs itself.
+  useEffect(() => {
+    if (!projectId || projectStore.getState().projectOverview?.Id === projectId) return;
+    let current = true;
+    LocalProjectManagerClient.GetProjectOverviewByIdAsync({ ProjectId: projectId })
+      .then((loaded) => {
+        if (current && loaded?.Id === projectId) projectStore.getState().setProjectOverview(loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [projectId]);
   const name = overview?.UserFriendlyName || overview?.Name || '';
 
   const closed = (deleted: boolean) => {
