@@ -2,7 +2,9 @@
 // - the full file tree at 20,000 files against `git ls-files` plus `git status` on the same
 //   repository, the two listings our tree is made of (target: within 3x);
 // - full-text search at 2,000, 20,000 and 100,000 files, to show how its cost grows with the
-//   project (printed with `git grep`'s time for reference; no target).
+//   project (printed with `git grep`'s time for reference; no target);
+// - at the largest size, the trees' refresh after one edit (the edited file's entry asked for and
+//   merged into the tree the page holds) against one `git status` (target: within 2x).
 // BENCH_PROJECT_SIZES (comma-separated) changes the sizes.
 import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -123,6 +125,33 @@ async function main() {
           treeMs / listing,
           `${treeMs.toFixed(1)} vs ${listing.toFixed(1)} ms, medians of ${ROUNDS}`,
           { compare: '<=', limit: 3 },
+        );
+      }
+      if (size === Math.max(...SIZES)) {
+        // What the page waits for after one edit: the edited file's entry from the service,
+        // merged into the tree it holds (no tree reloaded).
+        const { withTreeEntries } = await import('../studio/src/stores/fileTreeUpdates.ts');
+        const edited = 'pkg2/mod0/file2.ts';
+        const times: number[] = [];
+        for (let round = 0; round < ROUNDS + 2; round++) {
+          await call('UpdateFile', { RelativeFilePath: edited, NewContent: `edit ${round}\n`, DryRun: false });
+          const started = performance.now();
+          const answer = await call('GetFileTreeEntriesAsync', { Paths: [edited] });
+          const merged = withTreeEntries(tree, answer.Paths, answer.Entries);
+          if (merged === tree || answer.Entries[0]?.DiffState !== 'Updated')
+            throw new Error('the edit is not in the tree');
+          if (round >= 2) times.push(performance.now() - started);
+        }
+        const refresh = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+        const status = await medianOf(
+          ROUNDS,
+          gitTimed(dir, ['status', '--porcelain=v1', '-z', '--untracked-files=all']),
+        );
+        report(
+          `projectFiles: tree refresh after one edit at ${size} files / git status`,
+          refresh / status,
+          `${refresh.toFixed(1)} vs ${status.toFixed(1)} ms, medians of ${ROUNDS}`,
+          { compare: '<=', limit: 2 },
         );
       }
       if (SIZES.includes(size)) {

@@ -49,3 +49,29 @@ export async function plainTextTreeAt(
     : `${text.lineCount} entries under ${where}.`;
   return { Success: true, Message: message, PlainTextTree: text.text };
 }
+
+/**
+ * The entries of the given files as the full tree lists them (with their diff states), for a
+ * page that updates its trees after an operation instead of reloading them. `Paths` are the
+ * files asked about, project-relative; one the project no longer lists has no entry.
+ */
+export async function treeEntries(
+  project: ProjectContext,
+  paths: readonly string[],
+): Promise<{ Paths: string[]; Entries: FileTreeFile[] }> {
+  const wanted = new Set<string>();
+  for (const value of paths) wanted.add((await resolvePath(project, value, 'Paths')).rel);
+  if (wanted.size === 0) return { Paths: [], Entries: [] };
+  const entries = await listProjectFiles(
+    project.dir,
+    [...wanted].map((rel) => `:(literal)${rel}`),
+  );
+  const Entries = entries
+    .filter((entry) => wanted.has(entry.path))
+    .map((entry) => ({
+      Name: entry.path.slice(entry.path.lastIndexOf('/') + 1),
+      FilePath: entry.path,
+      DiffState: entry.state,
+    }));
+  return { Paths: [...wanted], Entries };
+}

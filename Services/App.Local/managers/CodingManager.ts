@@ -41,7 +41,7 @@ import {
   undoAllTaskChanges,
   undoFileChanges,
 } from '../coding/taskChanges.ts';
-import { focusedTree, fullTree, plainTextTreeAt, treeAt } from '../coding/trees.ts';
+import { focusedTree, fullTree, plainTextTreeAt, treeAt, treeEntries } from '../coding/trees.ts';
 import { updateProjectFile } from '../coding/updateFile.ts';
 import { parseUpdateConfigRequest } from '../config/configRecords.ts';
 import { cloudSecretVault, listConfigs, updateConfig } from '../config/projectConfig.ts';
@@ -136,6 +136,13 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       return projects.queue.run(projectId, () => handler(record, project));
     });
 
+  /** Runs after the project's earlier changes, beside the tree reads next to it. */
+  const sharedRead = <T>(handler: (record: ParamRecord, project: ProjectContext) => Promise<T>) =>
+    invoked(async (params, ctx) => {
+      const { record, project, projectId } = await open(params, ctx);
+      return projects.queue.runShared(projectId, () => handler(record, project));
+    });
+
   const read = <T>(handler: (record: ParamRecord, project: ProjectContext, ctx: RpcContext) => Promise<T>) =>
     invoked(async (params, ctx) => {
       const { record, project } = await open(params, ctx);
@@ -227,13 +234,16 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       return applyBatchedRepoFs(project, batchedOperations(record), accepted);
     }),
 
-    // Trees run in the project's queue too: `git status` may update the index (see diffStates.ts).
-    GetProjectFileTreeAsync: queued((_record, project) => fullTree(project)),
-    GetProjectFileTreeFocusedAsync: queued((_record, project) => focusedTree(project)),
-    GetProjectFileTreeAtAsync: queued((record, project) =>
+    // Trees run in the project's queue too, after the changes before them: `git status` may
+    // update the index (see diffStates.ts), which git allows one status at a time without
+    // failing the others, so tree reads share their turn.
+    GetProjectFileTreeAsync: sharedRead((_record, project) => fullTree(project)),
+    GetProjectFileTreeFocusedAsync: sharedRead((_record, project) => focusedTree(project)),
+    GetFileTreeEntriesAsync: sharedRead((record, project) => treeEntries(project, textList(record, 'Paths'))),
+    GetProjectFileTreeAtAsync: sharedRead((record, project) =>
       treeAt(project, optionalStringField(record, 'BaseDirectory')),
     ),
-    GetStructuredPlainTextFileTreeAt: queued((record, project) =>
+    GetStructuredPlainTextFileTreeAt: sharedRead((record, project) =>
       plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
     ),
 

@@ -8,6 +8,7 @@ import { getTranslator, type Translator } from '../i18n/translator';
 import { signedInUserStore } from '../i18n/signedInUser';
 import { CodingManagerClient, SystemContextManagerClient } from '../services/clients';
 import type { FileDiffType } from '../services/enums';
+import { differsFromCommit, withTreeEntries } from './fileTreeUpdates';
 import { jsonLocalStorage } from './jsonLocalStorage';
 
 export type CodingAgentModelTier = 'standard' | 'extended' | 'pro';
@@ -168,6 +169,7 @@ export interface ProjectStoreDeps {
     | 'RenameDirectory'
     | 'GetProjectFileTreeAsync'
     | 'GetProjectFileTreeFocusedAsync'
+    | 'GetFileTreeEntriesAsync'
     | 'FindInCodebase'
     | 'FullTextSearch'
     | 'CommitAndPushChanges'
@@ -181,6 +183,8 @@ export interface ProjectStoreDeps {
 }
 
 export const MISSING_PROJECT_MESSAGE = 'Project details are missing.';
+/** More changed files than this in one operation: both trees are reloaded instead. */
+const MAX_ENTRY_PATHS = 50;
 export const COMMIT_AUTHOR_NAME = 'zarnUser';
 export const PLACEHOLDER_AUTHOR_EMAIL = 'no-reply@kelvaro.invalid';
 
@@ -284,11 +288,15 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       if (project) storage.setItem(key(project.Id), value);
     }
 
-    /** A file or directory operation: request, then both trees reload, then the answer. */
+    /**
+     * A file or directory operation: request, then the trees follow (the named files' entries,
+     * or both trees reloaded when the operation names none, as folder operations do), then the answer.
+     */
     async function structural(
       fallback: string,
       method: keyof ProjectStoreDeps['coding'],
       request: (project: ProjectSummary) => object,
+      changedPaths?: readonly string[],
     ) {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operations' answers are not typed yet
       let answer: any;
@@ -299,8 +307,58 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         logger.error(`[projectStore] ${method} failed`, error);
         return { Success: false, Message: messageOf(error) || fallback };
       }
-      await get().bumpFileDiffRefreshAndTreeRefresh();
+      if (changedPaths) await refreshChangedFiles(changedPaths);
+      else await get().bumpFileDiffRefreshAndTreeRefresh();
       return answer;
+    }
+
+    // Entry updates run one after another, so that answers about one file apply in order.
+    let entryUpdates: Promise<void> = Promise.resolve();
+
+    /**
+     * The trees as the local service lists the given files now, without reloading the rest;
+     * any failure (an older service among them) falls back to reloading both trees.
+     */
+    function updateTreeEntries(paths: readonly string[]): Promise<void> {
+      const run = async () => {
+        const { fileTree, focusedFileTree, selectedProject } = get();
+        if (!selectedProject || paths.length === 0) return;
+        if (paths.length > MAX_ENTRY_PATHS || (!fileTree && !focusedFileTree)) return get().initializeFileTrees();
+        const generation = treeGeneration;
+        let entries: ProjectFileTreeFile[];
+        // The service's own spelling of the paths, so that an old entry is found whatever the caller wrote.
+        let asked: string[];
+        try {
+          const answer = await coding.GetFileTreeEntriesAsync({
+            ProjectId: selectedProject.Id,
+            ProjectName: selectedProject.Name,
+            Paths: [...paths],
+          });
+          entries = answer?.Entries ?? [];
+          asked = [...(answer?.Paths ?? []), ...paths];
+        } catch (error) {
+          logger.warn('[projectStore] updating the changed files in the trees failed; reloading them', error);
+          return get().initializeFileTrees();
+        }
+        // A full load started meanwhile (another project, a refresh): it brings the truth.
+        if (generation !== treeGeneration) return;
+        const state = get();
+        const update: Partial<ProjectState> = {};
+        if (state.fileTree) update.fileTree = withTreeEntries(state.fileTree, asked, entries);
+        if (state.focusedFileTree)
+          update.focusedFileTree = withTreeEntries(state.focusedFileTree, asked, entries, differsFromCommit);
+        const open = state.selectedFile?.RelativeFilePath;
+        if (open && asked.includes(open) && !entries.some((entry) => entry.FilePath === open))
+          update.selectedFile = null;
+        set(update);
+      };
+      entryUpdates = entryUpdates.then(run, run);
+      return entryUpdates;
+    }
+
+    async function refreshChangedFiles(paths: readonly string[]): Promise<void> {
+      await updateTreeEntries(paths);
+      set((state) => ({ fileDiffRefreshNonce: state.fileDiffRefreshNonce + 1 }));
     }
 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
@@ -507,36 +565,42 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         const mark = (tree: ProjectFileTree | null) => (tree ? changed.reduce(markFileUpdatedInTree, tree) : tree);
         const { fileTree, focusedFileTree } = get();
         set({ fileTree: mark(fileTree), focusedFileTree: mark(focusedFileTree) });
-        await get().bumpFileDiffRefresh({ refreshTree: true });
+        // The service's own states replace the marks a moment later.
+        await refreshChangedFiles(answer.ChangedFiles);
         await get().refreshSelectedFileIfOpen(answer.ChangedFiles);
         return answer;
       },
 
       addFile: async (path, content = '') =>
         withNullMessage(
-          await structural('Failed to add file', 'AddNewFile', (p) => ({
-            ProjectName: p.Name,
-            RelativeFilePath: path,
-            Content: content,
-          })),
+          await structural(
+            'Failed to add file',
+            'AddNewFile',
+            (p) => ({ ProjectName: p.Name, RelativeFilePath: path, Content: content }),
+            [path],
+          ),
         ),
       deleteFile: (path) =>
-        structural('Failed to delete file', 'DeleteFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path })),
+        structural('Failed to delete file', 'DeleteFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path }), [
+          path,
+        ]),
       renameFile: async (source, target) =>
         withNullMessage(
-          await structural('Failed to rename file', 'RenameFile', (p) => ({
-            ProjectName: p.Name,
-            SourceRelativeFilePath: source,
-            TargetRelativeFilePath: target,
-          })),
+          await structural(
+            'Failed to rename file',
+            'RenameFile',
+            (p) => ({ ProjectName: p.Name, SourceRelativeFilePath: source, TargetRelativeFilePath: target }),
+            [source, target],
+          ),
         ),
       moveFile: async (source, target) =>
         withNullMessage(
-          await structural('Failed to move file', 'MoveFile', (p) => ({
-            ProjectName: p.Name,
-            SourceRelativeFilePath: source,
-            TargetRelativeFilePath: target,
-          })),
+          await structural(
+            'Failed to move file',
+            'MoveFile',
+            (p) => ({ ProjectName: p.Name, SourceRelativeFilePath: source, TargetRelativeFilePath: target }),
+            [source, target],
+          ),
         ),
       addDirectory: (path) =>
         structural('Failed to add directory', 'AddDirectory', (p) => ({

@@ -24,6 +24,7 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   GetProjectFileTreeAtAsync: invoke(),
   GetStructuredPlainTextFileTreeAt: invoke(),
   GetProjectFileTreeFocusedAsync: invoke(),
+  GetFileTreeEntriesAsync: invoke(),
   GetCurrentDiffs: invoke(),
   ListChangedFiles: invoke(),
   GetChangedFilesGroupedTree: invoke<TaskScopeParams, ChangedFilesGroupedTree>(),
