@@ -124,7 +124,11 @@ describe('paths that leave the project are refused by every operation', () => {
 
 describe('file and folder operations', () => {
   it('each operation succeeds, and the trees show how files differ from the last commit', async () => {
-    expect(await addFile(repo, 'src/new.ts', 'new\n')).toEqual({ Success: true, Message: 'Added src/new.ts.' });
+    expect(await addFile(repo, 'src/new.ts', 'new\n')).toEqual({
+      Success: true,
+      Message: 'Added src/new.ts.',
+      ChangedFiles: ['src/new.ts'],
+    });
     expect(
       (await updateProjectFile(repo, { RelativeFilePath: 'README.md', NewContent: '# changed\n' })).ChangedFiles,
     ).toEqual(['README.md']);
@@ -132,7 +136,10 @@ describe('file and folder operations', () => {
     expect((await renameFile(repo, 'src/app.ts', 'main.ts')).Message).toBe('Renamed src/app.ts to src/main.ts.');
     expect((await addDirectory(repo, 'assets/icons')).Success).toBe(true);
     expect((await moveDirectory(repo, 'src/util', 'lib')).Message).toBe('Moved src/util to lib.');
-    expect((await moveFile(repo, 'src/new.ts', 'lib')).Message).toBe('Moved src/new.ts to lib/new.ts.');
+    expect(await moveFile(repo, 'src/new.ts', 'lib')).toMatchObject({
+      Message: 'Moved src/new.ts to lib/new.ts.',
+      ChangedFiles: ['src/new.ts', 'lib/new.ts'],
+    });
 
     const tree = await fullTree(repo);
     expect(tree.Name).toBe('demo');

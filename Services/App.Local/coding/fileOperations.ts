@@ -65,7 +65,7 @@ export async function addFile(
   const blocked = await prepareParent(project, target);
   if (blocked) return refused(blocked);
   await fs.writeFile(target.abs, content, { flag: 'wx' });
-  return done(`Added ${target.rel}.`);
+  return { ...done(`Added ${target.rel}.`), ChangedFiles: [target.rel] };
 }
 
 export async function deleteFile(project: ProjectContext, relativePath: unknown): Promise<OperationResult> {
@@ -74,7 +74,7 @@ export async function deleteFile(project: ProjectContext, relativePath: unknown)
   if (existing === null) return refused(`There is no file at ${target.rel}.`);
   if (existing !== 'file') return refused(`${target.rel} is a folder; delete it as a directory.`);
   await fs.unlink(target.abs);
-  return done(`Deleted ${target.rel}.`);
+  return { ...done(`Deleted ${target.rel}.`), ChangedFiles: [target.rel] };
 }
 
 /** A rename target without a folder stays in the source's folder. */
@@ -127,7 +127,9 @@ async function move(project: ProjectContext, request: MoveRequest): Promise<Oper
     await fs.rename(source.abs, target.abs);
   }
   const verb = request.rename ? 'Renamed' : 'Moved';
-  return done(`${verb} ${source.rel} to ${target.rel}.`);
+  const answer = done(`${verb} ${source.rel} to ${target.rel}.`);
+  // A moved file names both ends, so that the page can update its trees without reloading them.
+  return request.kind === 'file' ? { ...answer, ChangedFiles: [source.rel, target.rel] } : answer;
 }
 
 export const renameFile = (project: ProjectContext, source: unknown, target: unknown) =>

@@ -24,6 +24,8 @@ export function resolvePath(
 export interface OperationResult {
   Success: boolean;
   Message: string;
+  /** The files an operation on files changed, project-relative. */
+  ChangedFiles?: string[];
 }
 
 export const done = (Message: string): OperationResult => ({ Success: true, Message });

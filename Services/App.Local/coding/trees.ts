@@ -1,7 +1,8 @@
 // The project's file trees as the coding desk and the agent tools ask for them.
 
 import fs from 'node:fs/promises';
-import { listProjectFiles } from './diffStates.ts';
+import { listProjectFiles, readDiffStates } from './diffStates.ts';
+import { git, splitNul } from './git.ts';
 import { buildFileTree, type FileTreeDirectory, type FileTreeFile, focusedEntries, plainTextTree } from './fileTree.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
 
@@ -53,7 +54,9 @@ export async function plainTextTreeAt(
 /**
  * The entries of the given files as the full tree lists them (with their diff states), for a
  * page that updates its trees after an operation instead of reloading them. `Paths` are the
- * files asked about, project-relative; one the project no longer lists has no entry.
+ * files asked about, project-relative; one the project no longer lists has no entry. The
+ * status covers the whole project, as the full tree's does: a rename is paired with the path
+ * the last commit had, wherever that is.
  */
 export async function treeEntries(
   project: ProjectContext,
@@ -62,16 +65,15 @@ export async function treeEntries(
   const wanted = new Set<string>();
   for (const value of paths) wanted.add((await resolvePath(project, value, 'Paths')).rel);
   if (wanted.size === 0) return { Paths: [], Entries: [] };
-  const entries = await listProjectFiles(
-    project.dir,
-    [...wanted].map((rel) => `:(literal)${rel}`),
-  );
-  const Entries = entries
-    .filter((entry) => wanted.has(entry.path))
-    .map((entry) => ({
-      Name: entry.path.slice(entry.path.lastIndexOf('/') + 1),
-      FilePath: entry.path,
-      DiffState: entry.state,
-    }));
+  const [tracked, states] = await Promise.all([
+    git(project.dir, ['ls-files', '-z', '--cached', '--', ...[...wanted].map((rel) => `:(literal)${rel}`)]),
+    readDiffStates(project.dir),
+  ]);
+  const listed = new Set(splitNul(tracked.stdout));
+  const Entries: FileTreeFile[] = [];
+  for (const rel of [...wanted].sort()) {
+    const state = states.get(rel) ?? (listed.has(rel) ? 'None' : undefined);
+    if (state) Entries.push({ Name: rel.slice(rel.lastIndexOf('/') + 1), FilePath: rel, DiffState: state });
+  }
   return { Paths: [...wanted], Entries };
 }

@@ -185,6 +185,7 @@ describe('the coding methods over the protocol', () => {
     ).toEqual({
       Success: true,
       Message: 'Added src/cart.ts.',
+      ChangedFiles: ['src/cart.ts'],
     });
     const update = await coding('UpdateFile', {
       RelativeFilePath: 'README.md',

@@ -307,9 +307,17 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         logger.error(`[projectStore] ${method} failed`, error);
         return { Success: false, Message: messageOf(error) || fallback };
       }
-      if (changedPaths) await refreshChangedFiles(changedPaths);
+      // The service names the files it changed; the request's own paths stand in when it does not.
+      const changed: unknown = answer?.ChangedFiles;
+      if (changedPaths)
+        await refreshChangedFiles(
+          Array.isArray(changed) && changed.every((p) => typeof p === 'string') ? changed : changedPaths,
+        );
       else await get().bumpFileDiffRefreshAndTreeRefresh();
-      return answer;
+      if (!changedPaths || answer === null || typeof answer !== 'object') return answer;
+      // The list was for the trees; callers get the operation's answer as before.
+      const { ChangedFiles: _changed, ...rest } = answer;
+      return rest;
     }
 
     // Entry updates run one after another, so that answers about one file apply in order.
