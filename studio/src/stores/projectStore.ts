@@ -332,7 +332,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         const { fileTree, focusedFileTree, selectedProject } = get();
         if (!selectedProject || paths.length === 0) return;
         if (paths.length > MAX_ENTRY_PATHS || (!fileTree && !focusedFileTree)) return get().initializeFileTrees();
-        const generation = treeGeneration;
+        const current = trees.note();
         let entries: ProjectFileTreeFile[];
         // The service's own spelling of the paths, so that an old entry is found whatever the caller wrote.
         let asked: string[];
@@ -349,7 +349,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
           return get().initializeFileTrees();
         }
         // A full load started meanwhile (another project, a refresh): it brings the truth.
-        if (generation !== treeGeneration) return;
+        if (!current()) return;
         const state = get();
         const update: Partial<ProjectState> = {};
         if (state.fileTree) update.fileTree = withTreeEntries(state.fileTree, asked, entries);
