@@ -157,7 +157,7 @@ function abortableNext<T>(iterator: AsyncIterator<T>, signal: AbortSignal): () =
   return () => {
     if (signal.aborted) return Promise.reject(signal.reason);
     const next = iterator.next();
-    next.catch(() => {}); // a rejection after an abort must not go unhandled
+    // `then` with both handlers also keeps a rejection after an abort from going unhandled.
     return new Promise<IteratorResult<T>>((resolve, reject) => {
       rejectWaiting = reject;
       next.then(resolve, reject);
