@@ -1,9 +1,11 @@
 // Migrations of what lives on this computer rather than in a project or an account.
 
-import { implement, invoked, requireCaller } from '../../Protocol/index.ts';
+import { implement, invoked, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
 import { LocalMigrationManagerContract } from '../../Protocol/contracts/managers/LocalMigrationManager.ts';
 import { GIT_HOST_ENV, gitHostSettingsFromEnv, LEGACY_GIT_HOST_ENV } from '../migrations/gitHosts.ts';
 import { migrateLegacyGitRemotes } from '../migrations/legacyGitRemotes.ts';
+import { applyProjectMigrations } from '../migrations/projectMigrations.ts';
+import { PLACEHOLDER_AUTHOR_EMAIL } from '../coding/commit.ts';
 import type { LocalServices } from '../services.ts';
 
 export const createLocalMigrationManager = implement(LocalMigrationManagerContract, (services: LocalServices) => ({
@@ -33,6 +35,23 @@ export const createLocalMigrationManager = implement(LocalMigrationManagerContra
       signal: ctx.signal,
     });
     ctx.logger.info(`[Migrations] ${result.Message}`);
+    return result;
+  }),
+  CheckAndApplyMigrationsAsync: invoked(async (params, ctx) => {
+    const caller = requireCaller(ctx);
+    const folder = await services.projects.registry.forCaller(caller, {
+      projectId: stringField(recordParam(params), 'ProjectId'),
+    });
+    const result = await services.projects.queue.run(folder.record.ProjectId, () =>
+      applyProjectMigrations({
+        dir: folder.dir,
+        projectName: folder.record.Name,
+        workspaceId: folder.record.WorkspaceId ?? '',
+        authorEmail: caller.email?.replace(/[<>\r\n\0]/g, '') || PLACEHOLDER_AUTHOR_EMAIL,
+        signal: ctx.signal,
+      }),
+    );
+    if (!result.Success) ctx.logger.warn(`[Migrations] ${folder.record.ProjectId}: ${result.Message}`);
     return result;
   }),
 }));

@@ -9,6 +9,13 @@ export const FRONT_END_DIR = 'react-app';
 export const BACK_END_DIR = 'services/Api';
 export const BACK_END_PROJECT_FILE = `${BACK_END_DIR}/Api.csproj`;
 
+/** Where a project records the format its files follow (see migrations/projectMigrations.ts). */
+export const PROJECT_FORMAT_FILE = '.kelvaro/format.json';
+/** The format the starter kit is written in: the last step of the project migrations. */
+export const PROJECT_FORMAT_VERSION = 1;
+
+export const projectFormatFile = (version: number) => `${JSON.stringify({ FormatVersion: version }, null, 2)}\n`;
+
 /** Versions that install on Node 20 without downloading binaries. */
 const frontEndPackages = {
   dependencies: { react: '^19.3.1', 'react-dom': '^19.3.1' },
@@ -196,6 +203,7 @@ obj/
 export function starterKitFiles(name: string, description: string): Record<string, string> {
   return {
     'README.md': readme(name, description),
+    [PROJECT_FORMAT_FILE]: projectFormatFile(PROJECT_FORMAT_VERSION),
     '.gitignore': gitignore,
     [`${FRONT_END_DIR}/package.json`]: json({
       name: packageName(name),

@@ -1,5 +1,5 @@
 import { defineContract, invoke } from '../contract.ts';
-import type { ServiceAnswer } from '../records.ts';
+import type { ProjectRequest, ServiceAnswer } from '../records.ts';
 
 export interface RemoteChange {
   ProjectId: string;
@@ -23,8 +23,25 @@ export interface LegacyRemoteMigrationResult extends ServiceAnswer {
   Failed: RemoteMigrationFailure[];
 }
 
+export interface MigrationNotice {
+  Key: string;
+}
+
+/** What opening a project found and did about the project's format. */
+export interface MigrationCheckResult extends ServiceAnswer {
+  /** The project's format is newer than this application knows; it must not be opened here. */
+  RequiresAppUpdate: boolean;
+  /** The step that failed (the repository is as it was before that step), or null. */
+  FailedMigrationVersion: number | null;
+  AzureReauthRequired: boolean;
+  WorkspaceId: string;
+  AzureRequiredSubscriptionId: string;
+  /** What the applied steps want the user to know, by key. */
+  Notices: MigrationNotice[];
+}
+
 export const LocalMigrationManagerContract = defineContract('Local', 'LocalMigrationManager', {
   /** Without a git host setting the answer is a plain outcome, no lists. */
   MigrateLegacyGiteaRemotesAsync: invoke<Record<string, never> | null, LegacyRemoteMigrationResult | ServiceAnswer>(),
-  CheckAndApplyMigrationsAsync: invoke(),
+  CheckAndApplyMigrationsAsync: invoke<ProjectRequest, MigrationCheckResult>(),
 });
