@@ -219,6 +219,8 @@ export interface WebPage {
   isCrashed(): boolean;
   getURL(): string;
   getTitle(): string;
+  /** The zoom the user gave the page; 1 when unchanged or when it cannot be read. */
+  getZoomFactor(): Promise<number>;
   /** Resolves when the page has loaded; rejects with `LoadError`. */
   loadURL(url: string): Promise<void>;
   loadFile(filePath: string, o?: { hash?: string }): Promise<void>;
@@ -434,6 +436,9 @@ export interface ConsoleMessage {
 
 export interface WebView {
   readonly page: WebPage;
+  /** The window whose content shows the view; null takes it out of every window. */
+  setParentWindow(w: AppWindow | null): void;
+  getParentWindow(): AppWindow | null;
   /** In the parent window's content pixels; the size is the size the page renders at. */
   setBounds(r: Rect): void;
   getBounds(): Rect;

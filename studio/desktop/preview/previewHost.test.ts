@@ -15,6 +15,7 @@ async function setup(o: { zoom?: number } = {}) {
   const holder = createMainWindowHolder();
   const main = p.windows.createWindow({ width: 1600, height: 1000, show: true, page: { bridge: 'pages' } });
   holder.set(main);
+  main.page.zoom = o.zoom ?? 1;
   await main.page.loadURL('http://localhost:5170/');
   const rings = createTelemetryRings();
   const host = registerPreviewHost({
@@ -28,7 +29,6 @@ async function setup(o: { zoom?: number } = {}) {
     clock: p.clock,
     logger: p.logger,
     env: p.os.env,
-    mainPageZoom: () => o.zoom ?? 1,
   });
   const invoke = (channel: string, ...args: unknown[]) => p.ipc.invokeFrom(main.page, channel, ...args);
   const previewWindow = () => p.windows.created[1] as FakeWindow | undefined;
@@ -272,6 +272,35 @@ describe('embedded hosts', () => {
     await t.invoke('appwin:open', { url: appUrl, projectId: 'p1' });
     expect((await t.state()).mode).toBe('window');
     expect(t.previewWindow()!.visible).toBe(true);
+  });
+
+  it('stores claimed and moved bounds in window pixels of the zoomed main page', async () => {
+    const t = await setup({ zoom: 1.25 });
+    const bounds = { x: 10.7, y: 20.2, width: 100.9, height: 0.4 };
+    expect(await t.invoke('appwin:claim-embedded-host', { ...claim, bounds })).toMatchObject({
+      embeddedHost: { bounds: { x: 12, y: 25, width: 125, height: 1 } },
+    });
+    t.main.page.zoom = 2;
+    expect(
+      await t.invoke('appwin:update-embedded-host-bounds', { hostId: claim.hostId, bounds: { ...bounds, height: 10 } }),
+    ).toMatchObject({ embeddedHost: { bounds: { x: 20, y: 40, width: 200, height: 20 } } });
+  });
+
+  it('keeps the view a child of exactly the window that shows it, and of none once detached', async () => {
+    const t = await setup();
+    await t.invoke('appwin:open', { url: appUrl, projectId: 'p1' });
+    expect(t.view().parent).toBe(t.previewWindow());
+    await t.invoke('appwin:claim-embedded-host', claim);
+    expect(t.view().parent).toBe(t.main);
+    t.host.detachPreviewView();
+    expect(t.view().parent).toBeNull();
+    expect(t.view().bounds).toEqual({ x: -10000, y: -10000, width: 1, height: 1 });
+    await t.invoke('appwin:release-embedded-host', claim);
+    await t.invoke('appwin:open', { url: appUrl, projectId: 'p1' });
+    expect(t.view().parent).toBe(t.previewWindow());
+    const view = t.view();
+    await t.invoke('appwin:close');
+    expect(view.parent).toBeNull();
   });
 
   it('scales claimed bounds by the main page zoom', () => {

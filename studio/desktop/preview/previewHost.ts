@@ -47,8 +47,6 @@ export interface PreviewHostOptions {
   clock: Clock;
   logger: FileLogger;
   env: Record<string, string | undefined>;
-  /** Zoom of the main window's page; 1 where the platform cannot read it. */
-  mainPageZoom?: () => number;
 }
 
 const alive = (w: AppWindow | null): w is AppWindow => !!w && !w.isDestroyed();
@@ -196,6 +194,7 @@ export class PreviewHost {
     const v = this.view;
     if (!v) return;
     if (!v.page.isDestroyed()) guard(() => v.setBounds({ x: -10000, y: -10000, width: 1, height: 1 }));
+    guard(() => v.setParentWindow(null));
     const main = this.o.getMainWindow();
     if (alive(main) && !main.page.isDestroyed()) guard(() => main.page.send('appwin:preview-host-detached'));
     this.attachment = 'none';
@@ -207,6 +206,7 @@ export class PreviewHost {
     if (!alive(w) || !viewAlive(v)) return;
     if (this.attachment !== 'window') {
       this.detachPreviewView();
+      guard(() => v.setParentWindow(w));
       this.attachment = 'window';
     }
     guard(() => v.setVisible(true));
@@ -218,9 +218,11 @@ export class PreviewHost {
 
   attachPreviewToMainWindow() {
     const v = this.view;
-    if (!alive(this.o.getMainWindow()) || !viewAlive(v) || !this.claimedHost) return;
+    const main = this.o.getMainWindow();
+    if (!alive(main) || !viewAlive(v) || !this.claimedHost) return;
     if (this.attachment !== 'main') {
       this.detachPreviewView();
+      guard(() => v.setParentWindow(main));
       this.attachment = 'main';
     }
     this.emulation.layoutEmbeddedPreview();
@@ -414,25 +416,25 @@ export class PreviewHost {
 
   // ---- embedded hosts ----
 
-  private zoom() {
-    try {
-      return this.o.mainPageZoom?.() || 1;
-    } catch {
-      return 1;
-    }
+  /** Claims come in page pixels of the main window's page, which the user may have zoomed. */
+  private async zoom() {
+    const main = this.o.getMainWindow();
+    if (!alive(main) || main.page.isDestroyed()) return 1;
+    return (await main.page.getZoomFactor().catch(() => 1)) || 1;
   }
 
-  claim(arg: unknown): PreviewHostState {
+  async claim(arg: unknown): Promise<PreviewHostState> {
     const hostId = trimmedId(arg);
     const a = (arg ?? {}) as { projectId?: unknown; bounds?: unknown; renderViewport?: unknown };
     const bounds = readRect(a.bounds);
     const projectId = typeof a.projectId === 'string' ? a.projectId : undefined;
     if (!hostId || !bounds || (this.windowProject !== undefined && projectId !== this.windowProject))
       return this.currentPreviewHostState();
+    const zoom = await this.zoom();
     this.claimedHost = {
       hostId,
       ...(projectId !== undefined ? { projectId } : {}),
-      bounds: scaleHostBounds(bounds, this.zoom()),
+      bounds: scaleHostBounds(bounds, zoom),
       renderViewport: readViewport(a.renderViewport),
     };
     this.attachPreviewToMainWindow();
@@ -440,11 +442,14 @@ export class PreviewHost {
     return this.currentPreviewHostState();
   }
 
-  updateBounds(arg: unknown): PreviewHostState {
+  async updateBounds(arg: unknown): Promise<PreviewHostState> {
     const hostId = trimmedId(arg);
     const bounds = readRect((arg as { bounds?: unknown } | null)?.bounds);
-    if (hostId && bounds && this.claimedHost?.hostId === hostId) {
-      this.claimedHost = { ...this.claimedHost, bounds: scaleHostBounds(bounds, this.zoom()) };
+    if (!hostId || !bounds || this.claimedHost?.hostId !== hostId) return this.currentPreviewHostState();
+    const zoom = await this.zoom();
+    // Another claim may have replaced this one while the zoom was read.
+    if (this.claimedHost?.hostId === hostId) {
+      this.claimedHost = { ...this.claimedHost, bounds: scaleHostBounds(bounds, zoom) };
       if (this.mode === 'embedded' && viewAlive(this.view)) this.emulation.layoutEmbeddedPreview();
       this.broadcastPreviewHostState();
     }

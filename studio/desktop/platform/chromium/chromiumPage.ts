@@ -11,6 +11,7 @@ import {
 } from '../types.ts';
 import { isOwnWindowOpen } from './appWindows.ts';
 import { netErrorFromMessage } from './netErrors.ts';
+import { zoomFromWidths } from './pageZoom.ts';
 import {
   bridgeBindingName,
   deliverFunctionName,
@@ -153,6 +154,14 @@ export class ChromiumPage implements WebPage {
   isCrashed = () => this.crashed;
   getURL = () => (this.page && !this.destroyed ? this.page.url() : '');
   getTitle = () => this.title;
+  async getZoomFactor(): Promise<number> {
+    try {
+      const w = (await this.executeJavaScript('[outerWidth, innerWidth]')) as [number, number];
+      return zoomFromWidths(w[0], w[1]);
+    } catch {
+      return 1;
+    }
+  }
 
   async loadURL(url: string): Promise<void> {
     const page = await this.ready;

@@ -3,6 +3,7 @@
 import type { ConsoleMessage as PlaywrightConsoleMessage, Page } from 'playwright-core';
 import { listeners } from '../events.ts';
 import type {
+  AppWindow,
   ConsoleLevel,
   ConsoleMessage,
   FileLogger,
@@ -38,6 +39,7 @@ export class ChromiumView implements WebView {
   private visible = true;
   private zoom = 1;
   private devToolsOpen = false;
+  private parent: AppWindow | null = null;
   private consoleL = listeners<[ConsoleMessage]>();
   private urlL = listeners<[]>();
 
@@ -52,6 +54,11 @@ export class ChromiumView implements WebView {
     this.page.on('destroyed', () => env.onGone());
   }
 
+  // Parenting is logical here: the view's page target lives on whichever window holds it.
+  setParentWindow(w: AppWindow | null) {
+    this.parent = w;
+  }
+  getParentWindow = () => this.parent;
   setBounds(r: Rect) {
     this.bounds = { ...r };
     const width = Math.max(1, Math.floor(r.width));

@@ -1,5 +1,14 @@
 import { listeners } from '../events.ts';
-import type { ConsoleMessage, KeyInput, MouseInput, Rect, ViewManager, ViewOptions, WebView } from '../types.ts';
+import type {
+  AppWindow,
+  ConsoleMessage,
+  KeyInput,
+  MouseInput,
+  Rect,
+  ViewManager,
+  ViewOptions,
+  WebView,
+} from '../types.ts';
 import { FakePage, type SentMessage } from './windows.ts';
 
 export class FakeView implements WebView {
@@ -12,6 +21,7 @@ export class FakeView implements WebView {
   focused = 0;
   repaints = 0;
   devToolsOpen = false;
+  parent: AppWindow | null = null;
   private consoleL = listeners<[ConsoleMessage]>();
   private urlL = listeners<[]>();
 
@@ -23,6 +33,10 @@ export class FakeView implements WebView {
     this.page.on('did-navigate-in-page', (_url, isMainFrame) => isMainFrame && this.urlL.emit());
   }
 
+  setParentWindow(w: AppWindow | null) {
+    this.parent = w;
+  }
+  getParentWindow = () => this.parent;
   setBounds(r: Rect) {
     this.bounds = { ...r };
   }

@@ -67,6 +67,7 @@ export class FakePage implements WebPage {
   readonly history: string[] = [];
   historyIndex = -1;
   title = '';
+  zoom = 1;
   scriptHandler?: (code: string, userGesture: boolean) => unknown;
   private url = '';
   private destroyed = false;
@@ -81,6 +82,7 @@ export class FakePage implements WebPage {
   isCrashed = () => this.crashed;
   getURL = () => this.url;
   getTitle = () => this.title;
+  getZoomFactor = async () => this.zoom;
 
   loadURL(url: string): Promise<void> {
     if (this.destroyed) return Promise.reject(new Error('The page is gone'));
