@@ -212,6 +212,15 @@ export interface FailLoadDetails {
   frame: FrameRef;
 }
 
+/** A key with the modifiers held; `key` is a letter or key name, compared without case. */
+export interface KeyChord {
+  key: string;
+  control?: boolean;
+  shift?: boolean;
+  alt?: boolean;
+  meta?: boolean;
+}
+
 export interface WebPage {
   readonly id: number;
   readonly devtools: DevToolsSession;
@@ -242,6 +251,11 @@ export interface WebPage {
    * redirect; loads started through this interface raise neither. Preventing cancels it.
    */
   on(ev: 'will-navigate' | 'will-redirect', cb: (e: Cancelable, url: string) => void): Unsubscribe;
+  /**
+   * A key-down of any of these chords (exactly these modifiers) is consumed: neither the page
+   * nor the engine acts on it. Each press is reported once; a held key does not repeat it.
+   */
+  onShortcut(chords: KeyChord[], cb: () => void): Unsubscribe;
   /** Decides on every new window the page asks for; no new window is ever opened. */
   setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }): void;
   /**

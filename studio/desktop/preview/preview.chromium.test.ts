@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMainWindowHolder } from '../mainWindow.ts';
 import type { ChromiumPlatform } from '../platform/chromium/index.ts';
+import type { ChromiumView } from '../platform/chromium/chromiumView.ts';
 import {
   eventually,
   noChromiumNote,
@@ -17,7 +18,7 @@ import type { IpcRegistry } from '../platform/ipcRegistry.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { pngSize } from './png.ts';
 import { registerPreviewHost, type PreviewHost } from './previewHost.ts';
-import type { PreviewScreenshot } from './records.ts';
+import type { DevToolsState, PreviewScreenshot } from './records.ts';
 import type { PreviewActionResult } from './automation.ts';
 import { createTelemetryRings, type TelemetryRings } from './telemetry.ts';
 
@@ -142,6 +143,39 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
       visibleTaggedElements: [expect.objectContaining({ klId: 'save', hidden: false, covered: false })],
       hiddenTaggedElements: [],
     });
+  });
+
+  it('opens the DevTools front end for the view, from the toggle and from the shortcut', async () => {
+    const view = host.view as ChromiumView;
+    const page = (await view.page.target())!;
+    const browser = await page.context().browser()!.newBrowserCDPSession();
+    const frontEnds = async () =>
+      (await browser.send('Target.getTargets')).targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
+    expect(await invoke('appwin:toggle-devtools')).toEqual({ isOpen: true });
+    const frontEnd = await eventually(
+      async () => (await frontEnds()) === 1 && view.devToolsTargetId(),
+      'the front end',
+    );
+    // The user closes the DevTools window; the state follows.
+    await browser.send('Target.closeTarget', { targetId: frontEnd });
+    await eventually(async () => !((await invoke('appwin:get-devtools-state')) as DevToolsState).isOpen, 'closed');
+    expect(await invoke('appwin:toggle-devtools')).toEqual({ isOpen: true });
+    await eventually(async () => (await frontEnds()) === 1 && view.devToolsTargetId(), 'the front end to reopen');
+    expect(await invoke('appwin:toggle-devtools')).toEqual({ isOpen: false });
+    await eventually(async () => (await frontEnds()) === 0, 'the front end to close');
+
+    // The app's own key handlers never see the shortcut.
+    await page.evaluate(() => {
+      (window as unknown as { keys: string[] }).keys = [];
+      addEventListener('keydown', (e) => (window as unknown as { keys: string[] }).keys.push(e.key));
+    });
+    await page.keyboard.press('Control+Shift+I');
+    await eventually(async () => (await frontEnds()) === 1, 'the shortcut to open the front end');
+    expect(await invoke('appwin:get-devtools-state')).toEqual({ isOpen: true });
+    expect(await page.evaluate(() => (window as unknown as { keys: string[] }).keys)).toEqual(['Control', 'Shift']);
+    await page.keyboard.press('Control+Shift+I');
+    await eventually(async () => (await frontEnds()) === 0, 'the shortcut to close the front end');
+    await browser.detach();
   });
 
   it('closes the view with the window', async () => {

@@ -472,4 +472,26 @@ describe('navigation and window controls', () => {
     expect(await t.invoke('appwin:toggle-devtools')).toEqual({ isOpen: true });
     expect(await t.invoke('appwin:get-devtools-state')).toEqual({ isOpen: true });
   });
+
+  it('toggles the developer tools once per press of the shortcut, on the toolbar page and in the app', async () => {
+    const t = await setup();
+    await t.invoke('appwin:open', appUrl);
+    const toolbar = t.previewWindow()!.page;
+    const app = t.view().page;
+    const presses: [FakePage, Parameters<FakePage['simulateKeyDown']>[0], boolean, boolean][] = [
+      [toolbar, { key: 'I', control: true, shift: true }, true, true],
+      // A held key repeats its key-down; that is no new press.
+      [toolbar, { key: 'I', control: true, shift: true, repeat: true }, true, true],
+      [app, { key: 'i', meta: true, alt: true }, true, false],
+      [app, { key: 'i', control: true }, false, false],
+      [app, { key: 'i', control: true, shift: true, alt: true }, false, false],
+      [app, { key: 'j', control: true, shift: true }, false, false],
+    ];
+    for (const [page, press, consumed, open] of presses) {
+      expect(page.simulateKeyDown(press)).toBe(consumed);
+      expect(await t.invoke('appwin:get-devtools-state')).toEqual({ isOpen: open });
+    }
+    await t.invoke('appwin:close');
+    expect(app.simulateKeyDown({ key: 'i', control: true, shift: true })).toBe(false);
+  });
 });

@@ -9,7 +9,9 @@ import type {
   Clock,
   FileLogger,
   IpcMain,
+  KeyChord,
   Rect,
+  WebPage,
   Unsubscribe,
   ViewManager,
   WebView,
@@ -48,6 +50,12 @@ export interface PreviewHostOptions {
   logger: FileLogger;
   env: Record<string, string | undefined>;
 }
+
+/** Either chord opens and closes the view's developer tools, as in a browser. */
+export const devToolsChords: KeyChord[] = [
+  { key: 'i', meta: true, alt: true },
+  { key: 'i', control: true, shift: true },
+];
 
 const alive = (w: AppWindow | null): w is AppWindow => !!w && !w.isDestroyed();
 const viewAlive = (v: WebView | null): v is WebView => !!v && !v.page.isDestroyed();
@@ -319,6 +327,7 @@ export class PreviewHost {
     }
     if (this.claimedHost) guard(() => win.hide());
     else guard(() => win.show());
+    this.installDevToolsShortcut(win.page);
 
     const view = this.o.views.createView({ partition, backgroundThrottling: false });
     this.view = view;
@@ -333,6 +342,7 @@ export class PreviewHost {
     this.attach();
     this.layoutPreviewInWindow();
     win.on('resize', () => this.layoutPreviewInWindow());
+    subs.push(this.installDevToolsShortcut(view.page));
     subs.push(startConsoleCapture(view, this.o.rings.console, this.o.clock));
     const network = startNetworkCapture(view, this.o.rings.network, this.o.clock, () =>
       this.emulation.ensurePreviewDebugger(view),
@@ -497,6 +507,10 @@ export class PreviewHost {
     const v = this.view;
     if (viewAlive(v)) guard(() => (v.isDevToolsOpened() ? v.closeDevTools() : v.openDevTools()));
     return this.devToolsState();
+  }
+
+  installDevToolsShortcut(page: WebPage) {
+    return page.onShortcut(devToolsChords, () => this.toggleDevTools());
   }
 
   register() {

@@ -6,12 +6,14 @@ import {
   type DevToolsSession,
   type FileLogger,
   type FrameRef,
+  type KeyChord,
   type PageChannels,
   type WebPage,
 } from '../types.ts';
 import { isOwnWindowOpen } from './appWindows.ts';
 import { netErrorFromMessage } from './netErrors.ts';
 import { zoomFromWidths } from './pageZoom.ts';
+import { shortcutBindingName, shortcutScript } from './shortcutScript.ts';
 import {
   bridgeBindingName,
   deliverFunctionName,
@@ -22,6 +24,7 @@ import {
 } from './pageBridgeScript.ts';
 
 let nextPageId = 0;
+let nextShortcutId = 0;
 const errorPageWaitMs = 3000;
 
 /** Loads are matched by address without the fragment, as the network sees them. */
@@ -106,6 +109,8 @@ export class ChromiumPage implements WebPage {
   private mainFrameId = '';
   private windowOpenHandler: ((d: { url: string }) => { action: 'deny' }) | null = null;
   private readonly logger: FileLogger;
+  private shortcuts = new Map<number, () => void>();
+  private shortcutBinding: Promise<void> | null = null;
 
   constructor(
     pagePromise: Promise<Page>,
@@ -322,6 +327,27 @@ export class ChromiumPage implements WebPage {
     page.on('popup', (popup) => {
       if (this.windowOpenHandler && !isOwnWindowOpen(popup.url())) void popup.close().catch(() => {});
     });
+  }
+
+  onShortcut(chords: KeyChord[], cb: () => void) {
+    const id = ++nextShortcutId;
+    this.shortcuts.set(id, cb);
+    void this.ready
+      .then(async (p) => {
+        if (!p || this.destroyed) return;
+        this.shortcutBinding ??= p
+          .exposeBinding(shortcutBindingName, (_source, n: unknown) => this.shortcuts.get(Number(n))?.())
+          .then(() => {});
+        await this.shortcutBinding;
+        const script = shortcutScript(id, chords);
+        await p.addInitScript(script);
+        // The document already shown gets it too.
+        await p.evaluate(script);
+      })
+      .catch((e) => {
+        if (!this.destroyed) this.logger.warn('[Kelvaro Studio] could not install a shortcut', e);
+      });
+    return () => void this.shortcuts.delete(id);
   }
 
   setWindowOpenHandler(h: (d: { url: string }) => { action: 'deny' }) {

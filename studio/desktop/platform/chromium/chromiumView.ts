@@ -1,6 +1,6 @@
 // An embedded view: a page target of its own. Parenting is logical; the bounds' size becomes the
 // page's viewport, which is what the view shows (headless has no screen to place it on).
-import type { ConsoleMessage as PlaywrightConsoleMessage, Page } from 'playwright-core';
+import type { CDPSession, ConsoleMessage as PlaywrightConsoleMessage, Page } from 'playwright-core';
 import { listeners } from '../events.ts';
 import type {
   AppWindow,
@@ -39,6 +39,9 @@ export class ChromiumView implements WebView {
   private visible = true;
   private zoom = 1;
   private devToolsOpen = false;
+  /** The DevTools front end's own target, once Chromium has opened it. */
+  private devToolsTarget: string | null = null;
+  private browserSession: Promise<CDPSession> | null = null;
   private parent: AppWindow | null = null;
   private consoleL = listeners<[ConsoleMessage]>();
   private urlL = listeners<[]>();
@@ -104,14 +107,62 @@ export class ChromiumView implements WebView {
     // Chromium repaints by itself.
   }
   getUserAgent = async () => String(await this.page.executeJavaScript('navigator.userAgent'));
-  // Without a window of their own for the DevTools front end, the developer tools are a flag.
+  // Chromium opens its own DevTools front end for the view's target, in a window of its own.
   openDevTools() {
+    if (this.devToolsOpen) return;
     this.devToolsOpen = true;
+    void this.showDevTools().catch((e) => {
+      this.devToolsOpen = false;
+      if (!this.page.isDestroyed()) this.env.logger.warn('[Kelvaro Studio] could not open the developer tools', e);
+    });
   }
   closeDevTools() {
     this.devToolsOpen = false;
+    this.closeDevToolsTarget();
   }
   isDevToolsOpened = () => this.devToolsOpen;
+
+  private browser(page: Page): Promise<CDPSession> {
+    this.browserSession ??= (async () => {
+      const browser = page.context().browser();
+      if (!browser) throw new Error('The browser of the view is not reachable');
+      const s = await browser.newBrowserCDPSession();
+      // The user may close the DevTools window themselves.
+      s.on('Target.targetDestroyed' as never, (e: { targetId: string }) => {
+        if (e.targetId !== this.devToolsTarget) return;
+        this.devToolsTarget = null;
+        this.devToolsOpen = false;
+      });
+      await s.send('Target.setDiscoverTargets', { discover: true });
+      return s;
+    })();
+    return this.browserSession;
+  }
+
+  private async showDevTools() {
+    const p = await this.page.target();
+    const own = this.page.cdp();
+    if (!p || !own || this.page.isDestroyed()) throw new Error('The page is gone');
+    const b = await this.browser(p);
+    const { targetInfo } = await own.send('Target.getTargetInfo');
+    const opened = (await b.send('Target.openDevTools' as never, { targetId: targetInfo.targetId } as never)) as {
+      targetId: string;
+    };
+    this.devToolsTarget = opened.targetId;
+    // Closed again while it was opening.
+    if (!this.devToolsOpen) this.closeDevToolsTarget();
+  }
+
+  private closeDevToolsTarget() {
+    const target = this.devToolsTarget;
+    const session = this.browserSession;
+    this.devToolsTarget = null;
+    if (!target || !session) return;
+    void session.then((b) => b.send('Target.closeTarget', { targetId: target })).catch(() => {});
+  }
+
+  /** The DevTools front end's target id while it is open (for tests). */
+  devToolsTargetId = () => this.devToolsTarget;
   close() {
     void this.page.close();
   }

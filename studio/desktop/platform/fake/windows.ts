@@ -4,6 +4,7 @@ import {
   type AppWindow,
   type DevToolsSession,
   type FrameRef,
+  type KeyChord,
   type Rect,
   type WebPage,
   type WindowManager,
@@ -56,6 +57,10 @@ export class FakeDevTools implements DevToolsSession {
 }
 
 let nextId = 0;
+
+const chordMatches = (c: KeyChord, p: KeyChord) =>
+  c.key.toLowerCase() === p.key.toLowerCase() &&
+  (['control', 'shift', 'alt', 'meta'] as const).every((m) => !!c[m] === !!p[m]);
 
 export class FakePage implements WebPage {
   readonly id = ++nextId;
@@ -129,6 +134,19 @@ export class FakePage implements WebPage {
     if (e.defaultPrevented) return false;
     if (/^(https?|file):/i.test(url)) this.simulateLoad(url);
     return true;
+  }
+
+  private shortcuts = new Set<{ chords: KeyChord[]; cb: () => void }>();
+  onShortcut(chords: KeyChord[], cb: () => void) {
+    const entry = { chords, cb };
+    this.shortcuts.add(entry);
+    return () => void this.shortcuts.delete(entry);
+  }
+  /** A key-down in the page; true when a shortcut consumed it. */
+  simulateKeyDown(press: KeyChord & { repeat?: boolean }): boolean {
+    const hits = [...this.shortcuts].filter((s) => s.chords.some((c) => chordMatches(c, press)));
+    if (!press.repeat) for (const h of hits) h.cb();
+    return hits.length > 0;
   }
 
   windowOpenHandler?: (d: { url: string }) => { action: 'deny' };
