@@ -109,6 +109,7 @@ describe('the project store in Chromium works on a real project through the loca
       return { fileTree: state.fileTree, focused: state.focusedFileTree, selected: state.selectedFile };
     }, project);
     expect(states(opened.fileTree as TreeNode)).toEqual({
+      '.kelvaro/format.json': 'None',
       'README.md': 'None',
       'src/app.ts': 'None',
       'src/beds/rose.ts': 'None',
@@ -159,6 +160,7 @@ describe('the project store in Chromium works on a real project through the loca
     });
     expect(renamed.answer).toEqual({ Success: true, Message: 'Renamed src/app.ts to src/main.ts.' });
     expect(states(renamed.fileTree as TreeNode)).toEqual({
+      '.kelvaro/format.json': 'None',
       'README.md': 'None',
       'src/main.ts': 'Renamed',
       'src/beds/rose.ts': 'None',
