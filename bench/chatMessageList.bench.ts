@@ -1,7 +1,7 @@
 // The chat list in Chromium: 5,000 messages appended one by one to an open list (one store
-// update and one commit each, as a thread's events deliver them, the list following the
-// bottom), against drawing the final 5,000-message list once. Prints the ratio of the two
-// times; target at most 3.
+// update each, flushed to React at once, as a thread's events deliver them, the list
+// following the bottom), against drawing the final 5,000-message list once. Prints the ratio
+// of the two times; target at most 3.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -94,7 +94,9 @@ async function main() {
             await frames();
             const ms = performance.now() - started;
             const atBottom = scroller().scrollHeight - scroller().clientHeight - scroller().scrollTop < 100;
-            return { ms, atBottom, drawn: document.querySelectorAll('[data-item-type]').length };
+            const newest = `${all[count - 1].Content.split(':')[0]}:`;
+            const newestShown = !!scroller().textContent?.includes(newest);
+            return { ms, atBottom, newestShown, drawn: document.querySelectorAll('[data-item-type]').length };
           },
           { mode, count: MESSAGES, round },
         );
@@ -108,6 +110,7 @@ async function main() {
         once.push((await measure('once', round)).ms);
         const appended = await measure('append', round);
         if (!appended.atBottom) throw new Error('the list did not stay at the bottom while messages were appended');
+        if (!appended.newestShown) throw new Error('the newest appended message is not on the page');
         drawn = appended.drawn;
         append.push(appended.ms);
       }

@@ -94,6 +94,31 @@ describe('ChatMessageList', () => {
     expect(actions.dispatchToolCall).toHaveBeenCalledWith(thread, expect.objectContaining({ Id: 'b' }));
   });
 
+  it('shows a single append at once and every append of a burst, in order, by the next frame', async () => {
+    const reply = (index: number): ThreadMessage => ({
+      Type: 'AIMessageDto',
+      Id: `m${index}`,
+      Content: `Reply ${index}.`,
+      Attachments: [],
+    });
+    const append = (message: ThreadMessage) =>
+      act(() =>
+        ChatThreadStore.setState((state) => {
+          const record = state.threadsById[thread];
+          return { threadsById: { [thread]: { ...record, messages: [...record.messages, message] } } };
+        }),
+      );
+    setThread([]);
+    show();
+    append(reply(0));
+    expect(screen.getByText('Reply 0.')).toBeTruthy();
+
+    for (let index = 1; index < 20; index++) append(reply(index));
+    const expected = Array.from({ length: 20 }, (_, index) => `Reply ${index}.`);
+    const shown = () => screen.queryAllByText(/^Reply \d+\.$/).map((element) => element.textContent);
+    await waitFor(() => expect(shown()).toEqual(expected));
+  });
+
   it('refuses to send while a call is unanswered: the text stays, attachments are kept, a warning shows', async () => {
     setThread([call('a')], { activeToolCallId: 'a' });
     const view = show();

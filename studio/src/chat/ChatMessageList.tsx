@@ -7,12 +7,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
-import type { ChatOperationPart, ThreadMessage } from '../agent/threadTypes';
+import type { ChatOperationPart, ChatThread, ThreadMessage, ThreadUiState } from '../agent/threadTypes';
 import { useI18n } from '../i18n';
 import { projectStore } from '../stores/projectStore';
 import { publishSnackbar } from '../stores/snackbarStore';
@@ -29,6 +29,7 @@ import {
   toolCallToDispatch,
 } from './chatListItems';
 import { ChatConfigurationRow } from './ChatConfigurationRow';
+import { frameBatchedSource } from './frameBatchedSource';
 import { ChatListRow, type ChatRowContext } from './ChatListRow';
 import { PlanningReviewMount } from './PlanningReviewMount';
 import { ChatComposer, useMessageEditState } from './parts';
@@ -54,6 +55,18 @@ export interface ChatMessageListProps {
 
 const noMessages: readonly ThreadMessage[] = [];
 
+interface ThreadView {
+  record?: ChatThread;
+  ui?: ThreadUiState;
+}
+
+const threadViewSource = (thread: string) =>
+  frameBatchedSource(
+    ChatThreadStore,
+    (s): ThreadView => (thread ? { record: s.threadsById[thread], ui: s.threadUiById[thread] } : {}),
+    (a, b) => a.record === b.record && a.ui === b.ui,
+  );
+
 export function ChatMessageList({
   threadId,
   toolRenderers,
@@ -73,19 +86,16 @@ export function ChatMessageList({
 }: ChatMessageListProps) {
   const { t } = useI18n();
   const thread = normalizeThreadIdOrNull(threadId) ?? '';
-  const loaded = useStore(ChatThreadStore, (s) => !!thread && !!s.threadsById[thread]);
-  const messages = useStore(
-    ChatThreadStore,
-    (s) => (thread ? s.threadsById[thread]?.messages : undefined) ?? noMessages,
-  );
-  const agentType = useStore(ChatThreadStore, (s) => (thread ? s.threadsById[thread]?.agentType : undefined));
-  const pendingToolUi = useStore(ChatThreadStore, (s) => (thread ? s.threadUiById[thread]?.pendingToolUi : undefined));
-  const activeToolCallId = useStore(ChatThreadStore, (s) =>
-    thread ? s.threadUiById[thread]?.activeToolCallId : undefined,
-  );
-  const runnerStatus = useStore(ChatThreadStore, (s) =>
-    thread ? (s.threadUiById[thread]?.runnerStatus ?? 'Idle') : 'Idle',
-  );
+  // The list follows the thread through one frame-batched read, so a burst of events redraws
+  // it once per frame, and its messages and run state always come from the same moment.
+  const source = useMemo(() => threadViewSource(thread), [thread]);
+  const view = useSyncExternalStore(source.subscribe, source.getSnapshot);
+  const loaded = !!view.record;
+  const messages = view.record?.messages ?? noMessages;
+  const agentType = view.record?.agentType;
+  const pendingToolUi = view.ui?.pendingToolUi;
+  const activeToolCallId = view.ui?.activeToolCallId;
+  const runnerStatus = view.ui?.runnerStatus ?? 'Idle';
   const tier = useStore(projectStore, (s) => s.codingAgentModelTier);
   const selectedProjectId = useStore(projectStore, (s) => s.selectedProject?.Id ?? null);
   const usesVersionFlow = useStore(
