@@ -2,6 +2,7 @@
 
 import type { ProjectPath } from './pathSafety.ts';
 import { resolveInside } from './pathSafety.ts';
+import type { OperationResult } from '../../Protocol/contracts/managers/CodingManager.ts';
 
 export interface ProjectContext {
   /** The project's `Name`; the root directory of its trees. */
@@ -20,13 +21,7 @@ export function resolvePath(
   return resolveInside(project.dir, project.realDir, value, field, options);
 }
 
-/** The answer of every file and directory operation. */
-export interface OperationResult {
-  Success: boolean;
-  Message: string;
-  /** The files an operation on files changed, project-relative. */
-  ChangedFiles?: string[];
-}
+export type { OperationResult };
 
 export const done = (Message: string): OperationResult => ({ Success: true, Message });
 export const refused = (Message: string): OperationResult => ({ Success: false, Message });

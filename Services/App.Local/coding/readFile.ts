@@ -2,6 +2,7 @@
 
 import fs from 'node:fs/promises';
 import { errorMessage, hidePaths } from '../../Protocol/index.ts';
+import type { ReadFileResult } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { readLines } from './fileRead.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
 
@@ -12,17 +13,7 @@ export interface ReadFileRequest {
   IncludeLineNumber?: boolean | null;
 }
 
-export interface ReadFileResult {
-  FileExists: boolean;
-  Content: string | null;
-  StartLine: number | null;
-  EndLine: number | null;
-  TotalLineCount: number;
-  IsTruncated: boolean;
-  RelativeFilePath: string;
-  Message: string | null;
-  ErrorMessage: string | null;
-}
+export type { ReadFileResult };
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;

@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import { readLines } from './fileRead.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
 import { applyUnifiedDiff } from './unifiedDiff.ts';
+import type { UpdateFileResult } from '../../Protocol/contracts/managers/CodingManager.ts';
 
 export interface UpdateFileRequest {
   RelativeFilePath: unknown;
@@ -15,13 +16,7 @@ export interface UpdateFileRequest {
   UserEditedContent?: string | null;
 }
 
-export interface UpdateFileResult {
-  Success: boolean;
-  Message: string;
-  DryRun: boolean;
-  PreviewContent: string | null;
-  ChangedFiles: string[];
-}
+export type { UpdateFileResult };
 
 /** Files this large are not edited here: the whole text would have to travel both ways. */
 export const MAX_EDIT_BYTES = 8 * 1024 * 1024;

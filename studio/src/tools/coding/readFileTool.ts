@@ -5,6 +5,7 @@ import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition } from '../../agent/toolTypes';
 import { CodingManagerClient } from '../../services/clients';
 import { generatedFileMessage, isProtectedConfigFile } from './generatedFiles';
+import type { ReadFileResult } from '../../../../Services/Protocol/contracts/managers/CodingManager';
 
 export interface ReadRequest {
   filePath: string;
@@ -13,7 +14,8 @@ export interface ReadRequest {
   includeLineNumber: boolean;
 }
 
-type ServiceReadResult = Record<string, unknown>;
+/** What the service answers per file, read field by field. */
+type ServiceReadResult = Partial<ReadFileResult> & Record<string, unknown>;
 
 const ENTRY_FIELDS = [
   'fileExists',
