@@ -96,8 +96,9 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
   const decorations = useRef<Decorations | null>(null);
   const [mounted, setMounted] = useState(false);
 
-  // A new file record resets the text (unsaved text of the previous one is let go).
-  if (shownFile !== file) {
+  // A new file record resets the text (unsaved text of the previous one is let go). Records
+  // are compared by what they hold, so a caller that rebuilds the same record keeps the edit.
+  if (shownFile?.RelativeFilePath !== file?.RelativeFilePath || shownFile?.Content !== file?.Content) {
     setShownFile(file);
     setText(file?.Content ?? '');
     setDirty(false);
@@ -178,6 +179,7 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
       onQueryChange={props.onSearchQuery}
       autoFocus={open}
       onSearchResultSelect={props.onSearchResultSelect}
+      showResults={open}
       onClose={() => {
         if (!open) return;
         setSearchOpen(false);
@@ -191,7 +193,9 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
       height="100%"
       path={file?.RelativeFilePath}
       language={languageForPath(file?.RelativeFilePath)}
-      value={text}
+      // Fed only when another file comes in: handing every keystroke back would overwrite
+      // text the editor has taken in since.
+      value={shownFile?.Content ?? ''}
       theme={themeName}
       beforeMount={prepareEditorLanguages}
       onMount={(instance, monaco) => {

@@ -28,6 +28,8 @@ export interface CodeSearchBoxProps {
   placeholder?: string;
   autoFocus?: boolean;
   onSearchResultSelect?: (lineNumber: number) => void;
+  /** The collapsed box of the editor's header shows the field only. */
+  showResults?: boolean;
 }
 
 export function CodeSearchBox(props: CodeSearchBoxProps) {
@@ -85,7 +87,7 @@ export function CodeSearchBox(props: CodeSearchBoxProps) {
             },
           }}
         />
-        {query !== '' && (
+        {query !== '' && props.showResults !== false && (
           <Paper
             elevation={4}
             sx={{ position: 'absolute', zIndex: 10, left: 0, right: 0, mt: 0.5, maxHeight: '50vh', overflow: 'auto' }}

@@ -1,0 +1,196 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = '/tmp/kelvaro-shots';
+const SECRET = 'sk_live_tulip_4242';
+
+describe('the code viewer, the configuration dialog and the changes view in Chromium', () => {
+  let tmp: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let browser: Browser;
+  let page: Page;
+  let user: { authorization: string; workspaceId: string };
+  let project: { Id: string; Name: string };
+  let folder: string;
+  const pageErrors: string[] = [];
+  const coding = (method: string, params: object) =>
+    servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `codeviewer-${name}.png`) });
+  const configs = async () =>
+    (await coding('GetAllConfigsAsync', { ProjectId: project.Id, TaskId: 'task-1' })).Configs as {
+      Name: string;
+      Value: string | null;
+      SecretId: string | null;
+    }[];
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-codeviewer-'));
+    mkdirSync(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    user = await servers.addUser('erin');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      {
+        ProjectName: 'Garden Planner',
+        ProjectDescription: 'Plans gardens',
+        WorkspaceId: user.workspaceId,
+        CreateDesktopElectronProject: false,
+        UseVersionFlow: true,
+      },
+      user.authorization,
+    );
+    project = created.Project;
+    folder = path.join(servers.projectsRoot, project.Name);
+    const lines = Array.from({ length: 60 }, (_, i) => `export const bed${i + 1} = ${i + 1};`);
+    lines[39] = 'export const tulipBed = "Tulip beds by the TULIP path";';
+    await coding('AddNewFile', { RelativeFilePath: 'src/beds.ts', Content: lines.join('\n') + '\n' });
+    await coding('AddNewFile', { RelativeFilePath: 'src/app.ts', Content: 'export const greeting = "hello";\n' });
+    await coding('UpdateConfigAsync', {
+      ProjectId: project.Id,
+      Name: 'STRIPE_KEY',
+      Value: 'first-secret-value',
+      Type: 'BackEnd',
+      IsSecret: true,
+      Description: 'Payments',
+      TaskId: 'task-1',
+      Operation: 'Add',
+    });
+    await coding('CommitAndPushChanges', {
+      ProjectId: project.Id,
+      CommitMessage: 'Start',
+      AuthorName: 'zarnUser',
+      AuthorEmail: 'erin@example.com',
+    });
+
+    await build({
+      root: path.join(here, 'codeviewer-harness'),
+      base: './',
+      logLevel: 'warn',
+      configFile: false,
+      plugins: [(await import('@vitejs/plugin-react')).default()],
+      define: {
+        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
+        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
+      },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    });
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${pages.url}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate((options) => window.start(options), {
+      authorization: user.authorization,
+      project,
+      taskId: 'task-1',
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    expect(pageErrors).toEqual([]);
+    await browser?.close();
+    await servers?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('shows the tree, opens a search result at its line and saves an edit with the keyboard', async () => {
+    await page.getByText('src', { exact: true }).click();
+    await page.locator('[data-file-path="src/app.ts"]').waitFor();
+
+    await page.getByPlaceholder('Search files').click();
+    await page.getByPlaceholder('Search files').fill('tulip');
+    await page.getByText('src/beds.ts line 40').click();
+    await page.locator('.monaco-editor .view-lines').waitFor();
+    await page.locator('.wordSearchMatchHighlight').first().waitFor();
+    // "tulipBed", "Tulip" and "TULIP" on line 40.
+    expect(await page.locator('.wordSearchMatchHighlight').count()).toBe(3);
+    await shoot('search-highlight');
+
+    await page.locator('[data-file-path="src/app.ts"]').click();
+    await page.locator('.monaco-editor .view-lines', { hasText: 'hello' }).waitFor();
+    await page.locator('.monaco-editor .view-lines').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('export const bloom = true;');
+    // The editor takes typed text in asynchronously: save once all of it has arrived.
+    await page.locator('.monaco-editor .view-lines', { hasText: 'bloom = true;' }).waitFor();
+    await page.getByText('All changes saved.').waitFor({ state: 'detached' });
+    await page.keyboard.press('Control+s');
+    await page.getByText('All changes saved.').waitFor();
+    expect(await readFile(path.join(folder, 'src/app.ts'), 'utf8')).toBe(
+      'export const greeting = "hello";\nexport const bloom = true;',
+    );
+    await shoot('saved');
+  });
+
+  it('adds a front-end value and saves a back-end secret whose value never reaches the page again', async () => {
+    await page.getByRole('button', { name: 'Open settings' }).click();
+    await page.getByText('Project Configuration').click();
+    const dialog = page.getByRole('dialog', { name: 'Project Configuration' });
+    const frontEnd = dialog.locator('section').filter({ has: page.getByRole('table', { name: 'Front-End configs' }) });
+    await frontEnd.getByRole('button', { name: 'Add Config' }).click();
+    await frontEnd.getByLabel('Key').fill('GARDEN-TITLE');
+    await frontEnd.getByLabel('Value').fill('My garden');
+    await frontEnd.getByLabel('Value').press('Enter');
+    await frontEnd.getByText('VITE_GARDENTITLE').waitFor();
+    expect((await configs()).find((c) => c.Name === 'VITE_GARDENTITLE')?.Value).toBe('My garden');
+
+    const secretField = dialog.getByLabel('STRIPE_KEY Value');
+    expect(await secretField.inputValue()).toBe('');
+    const before = (await configs()).find((c) => c.Name === 'STRIPE_KEY')!.SecretId;
+    await secretField.fill(SECRET);
+    await shoot('config-typing-secret');
+    await dialog.locator('tr', { hasText: 'STRIPE_KEY' }).getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(async () => (await configs()).find((c) => c.Name === 'STRIPE_KEY'))
+      .toMatchObject({
+        Value: null,
+        SecretId: before,
+      });
+    await page.waitForFunction(() => !document.querySelector('[role="dialog"] .MuiCircularProgress-root'));
+    expect(await secretField.inputValue()).toBe('');
+    expect(await page.content()).not.toContain(SECRET);
+    await shoot('config-saved');
+
+    // Without an open task a secret is refused before anything is sent.
+    await page.evaluate(() => window.projectStore.getState().setActiveTaskId(null));
+    await page.waitForFunction(() => !document.querySelector('[role="dialog"] .MuiCircularProgress-root'));
+    await secretField.fill('another-secret');
+    await shoot('config-no-task');
+    await dialog.locator('tr', { hasText: 'STRIPE_KEY' }).getByRole('button', { name: 'Save' }).click();
+    await dialog.getByText('Open a task before saving a secret value.').waitFor();
+    await page.evaluate(() => window.projectStore.getState().setActiveTaskId('task-1'));
+    await dialog.getByRole('button', { name: 'Close' }).last().click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it("lists the task's changes, shows a diff and undoes one file", async () => {
+    await page.getByRole('button', { name: 'Code Changes' }).click();
+    const list = page.getByRole('list', { name: 'FILES' });
+    await list.locator('[data-file-path="src/app.ts"]').waitFor();
+    await list.locator('[data-file-path="src/app.ts"]').click();
+    await page.locator('.monaco-diff-editor').waitFor();
+    await page.locator('.monaco-diff-editor .view-lines', { hasText: 'bloom' }).first().waitFor();
+    await shoot('changes');
+
+    await page.getByRole('button', { name: 'Undo File Changes' }).click();
+    await list.locator('[data-file-path="src/app.ts"]').waitFor({ state: 'detached' });
+    expect(await readFile(path.join(folder, 'src/app.ts'), 'utf8')).toBe('export const greeting = "hello";\n');
+    await shoot('undone');
+  });
+});
