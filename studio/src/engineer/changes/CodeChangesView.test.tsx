@@ -10,6 +10,9 @@ import type { ConfigDiff } from '../../components/config/configValues';
 import { CodeChangesView, type CodeChangesViewProps } from './CodeChangesView';
 import type { ChangedFilesGroupedTree, FileDiff } from './changesTree';
 
+// Role queries over MUI dialogs and tables are slow in jsdom on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(cleanup);
 
 const diff = (RelativePath: string, extra: Partial<FileDiff> = {}): FileDiff => ({

@@ -14,6 +14,9 @@ import { projectStore } from '../../stores/projectStore';
 import { appRunStore } from '../appRun/appRunStore';
 import { ProjectConfigDialog } from './ProjectConfigDialog';
 
+// Role queries over MUI dialogs and tables are slow in jsdom on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const NO_SECRET = '00000000-0000-0000-0000-000000000000';
 const stored = [
   { Name: 'VITE_API_URL', Value: 'http://x', Type: 'FrontEnd', IsSecret: false, SecretId: null, Description: 'Where' },

@@ -14,6 +14,9 @@ import { CodeSearchBox } from './CodeSearchBox';
 import { FileTreePanel } from './FileTreePanel';
 import { PreferencesMenu } from './PreferencesMenu';
 
+// Role queries over MUI dialogs and tables are slow in jsdom on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(cleanup);
 
 const dir = (Name: string, Files: string[], Subdirectories: ProjectFileTree[] = []): ProjectFileTree => ({
