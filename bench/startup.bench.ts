@@ -148,6 +148,22 @@ function npmStart(env: NodeJS.ProcessEnv, timeoutMs = 120_000): Promise<number> 
   });
 }
 
+/** Waits until nothing listens on the ports any more: the stopped processes quit in order. */
+async function portsFreed(ports: number[], timeoutMs = 60_000): Promise<void> {
+  const { createServer } = await import('node:net');
+  const free = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+  const deadline = Date.now() + timeoutMs;
+  while (!(await Promise.all(ports.map(free))).every(Boolean)) {
+    if (Date.now() > deadline) throw new Error(`ports ${ports.join(', ')} stayed in use after npm start was stopped`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 async function main() {
   const tmp = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-startup-'));
   try {
@@ -177,6 +193,7 @@ async function main() {
         if (i >= 0) times[kind].push(ms);
       }
       const ms = await npmStart(npmEnv(i + 1));
+      await portsFreed(Object.values(ports));
       if (i >= 0) times.npm.push(ms);
     }
     const bare = median(times.bare);
