@@ -66,9 +66,11 @@ export function ProjectCard({
           {project.Description || project.Name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minWidth: 0 }}>
-          <ToneLabel tone={status.tone}>{status.label}</ToneLabel>
+          <Box sx={{ minWidth: 0, flexShrink: 1 }}>
+            <ToneLabel tone={status.tone}>{status.label}</ToneLabel>
+          </Box>
           {updated ? (
-            <Typography variant="caption" color="text.secondary" noWrap>
+            <Typography variant="caption" color="text.secondary" noWrap sx={{ flexShrink: 0 }}>
               {t('projectList.updated', { when: updated })}
             </Typography>
           ) : null}
