@@ -129,8 +129,11 @@ describe('workspaces, members and projects in the application page', () => {
 
     await ana.getByRole('button', { name: 'New project' }).first().click();
     await ana.getByText('Acme Studio').waitFor();
-    await ana.getByLabel('Project name').fill('Bike Shop');
+    await ana.getByLabel('Project name').fill('x'.repeat(201));
     await ana.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for bicycles');
+    await ana.getByRole('button', { name: 'Create Project' }).click();
+    await ana.getByRole('alert').filter({ hasText: /200/ }).waitFor();
+    await ana.getByLabel('Project name').fill('Bike Shop');
     await ana.keyboard.press('Control+d');
     await ana.getByText('Desktop (Electron) mode enabled').first().waitFor();
     await ana.keyboard.press('Control+d');

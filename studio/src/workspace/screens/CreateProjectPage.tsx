@@ -14,6 +14,7 @@ import { useStore } from 'zustand';
 import { PageContainer } from '../../components';
 import { useI18n } from '../../i18n';
 import { LocalProjectManagerClient } from '../../services/clients';
+import { ApiRequestError } from '../../services/errors';
 import { projectStore } from '../../stores/projectStore';
 import { workspaceStore } from '../../stores/workspaceStore';
 
@@ -76,8 +77,10 @@ export function CreateProjectPage() {
       projectStore.getState().setProject(project);
       setCreated(true);
       timers.current.push(setTimeout(() => void navigate(`/projects/${project.Id}`, { replace: true }), OPEN_DELAY_MS));
-    } catch {
-      setError(t('createProject.createFailed'));
+    } catch (failure) {
+      // A name the service refuses says why; any other failure gets the general text.
+      const refused = failure instanceof ApiRequestError && failure.status === 400 && failure.message;
+      setError(refused ? failure.message : t('createProject.createFailed'));
     } finally {
       setCreating(false);
     }
