@@ -12,6 +12,10 @@ vi.mock('../frame/AppLayout', async () => {
   const { Outlet } = await import('react-router');
   return { AppLayout: () => <Outlet /> };
 });
+// The shells' project load is tested on its own; here every project opens at once.
+vi.mock('../../workspace/shell/useProjectLoad', () => ({
+  useProjectLoad: () => ({ loading: false, outcome: null }),
+}));
 vi.mock('../auth/LoginPage', () => ({ LoginPage: () => <div data-testid="screen-LoginPage" /> }));
 vi.mock('../auth/OnboardingRoute', () => ({ OnboardingRoute: () => <div data-testid="screen-OnboardingRoute" /> }));
 vi.mock('../auth/OneTimePasswordPage', () => ({
@@ -23,6 +27,7 @@ vi.mock('../auth/UpdatePasswordPage', () => ({
 vi.mock('../profile/ProfilePage', () => ({ ProfilePage: () => <div data-testid="screen-ProfilePage" /> }));
 
 const { AppRouteTable } = await import('./AppRoutes');
+const { projectStore } = await import('../../stores/projectStore');
 
 function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
@@ -51,11 +56,9 @@ describe('route table', () => {
     ['/system-context', 'InitialPlanningPage', true],
     ['/projects/new', 'CreateProjectPage', true],
     ['/workspaces/new', 'CreateWorkspacePage', true],
-    ['/projects/p1', 'ProjectIndexRedirect', true],
     ['/projects/p1/home', 'TaskPlanningPage', true],
     ['/projects/p1/code/t1', 'CodingViewRoute', true],
     ['/projects/p1/publish', 'PublishViewRoute', true],
-    ['/projects/p1/versions', 'VersionsRedirect', true],
     ['/projects/p1/version-flow', 'DesignerDesk', true],
     ['/projects/p1/version-flow/architect', 'TaskPlanningPage', true],
     ['/projects/p1/version-flow/building', 'EngineerView', true],
@@ -77,5 +80,32 @@ describe('route table', () => {
   ])('%s leads to %s', async (from, to) => {
     draw(from);
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to));
+  });
+
+  it.each([
+    [{ UseVersionFlow: false, InitialPlanningComplete: true }, '/projects/p1', '/projects/p1/home'],
+    [
+      { UseVersionFlow: true, InitialPlanningComplete: false },
+      '/projects/p1',
+      '/projects/p1/version-flow/initial-planning',
+    ],
+    [
+      { UseVersionFlow: false, InitialPlanningComplete: false },
+      '/projects/p1/versions',
+      '/projects/p1/initial-planning',
+    ],
+    [
+      { UseVersionFlow: true, InitialPlanningComplete: true },
+      '/projects/P1/versions',
+      '/projects/P1/version-flow/ideation',
+    ],
+  ])('a project of %j at %s leads to %s', async (flow, from, to) => {
+    projectStore.getState().setProjectOverview({ Id: 'p1', ...flow });
+    try {
+      draw(from);
+      await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to));
+    } finally {
+      projectStore.getState().clear();
+    }
   });
 });
