@@ -9,7 +9,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
@@ -22,6 +21,7 @@ import { startTestPlatform } from '../studio/desktop/platform/chromium/testing.t
 import type { IpcRegistry } from '../studio/desktop/platform/ipcRegistry.ts';
 import { type PreviewHost, registerPreviewHost } from '../studio/desktop/preview/previewHost.ts';
 import { createTelemetryRings } from '../studio/desktop/preview/telemetry.ts';
+import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,17 +64,7 @@ describe('running the starter kit from the run controls in Chromium', () => {
     projectDir = path.join(servers.projectsRoot, project.Name);
     if (!realInstall) linkFrontEndPackages(path.join(projectDir, 'react-app'));
 
-    await build({
-      root: path.join(here, 'apprun-harness'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      define: {
-        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
-        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
-      },
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildHarnessPage('apprun-harness', outDir, servers);
     browser = await launchChromium();
     context = await browser.newContext({ viewport: { width: 900, height: 700 } });
     page = await context.newPage();
@@ -229,17 +219,7 @@ describe("the desktop shell's own preview window for a run", () => {
     const project = { Id: created.Project.Id, Name: created.Project.Name };
     projectDir = path.join(servers.projectsRoot, project.Name);
     linkFrontEndPackages(path.join(projectDir, 'react-app'));
-    await build({
-      root: path.join(here, 'apprun-harness'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      define: {
-        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
-        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
-      },
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildHarnessPage('apprun-harness', outDir, servers);
     platform = await startTestPlatform(work, {
       appName: 'Kelvaro Studio Run Test',
       bridgePublisher: pagesBridgePublisher(process.platform),

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -72,18 +72,7 @@ describe('the chat list with the scripted agents in Chromium', () => {
       user.authorization,
     );
 
-    await build({
-      root: path.join(here, 'chatlist-harness'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      plugins: [(await import('@vitejs/plugin-react')).default()],
-      define: {
-        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
-        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
-      },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-    });
+    await buildHarnessPage('chatlist-harness', outDir, servers, { react: true });
     browser = await launchChromium();
     page = await browser.newPage({ viewport: { width: 900, height: 860 } });
     page.on('pageerror', (error) => pageErrors.push(error.message));

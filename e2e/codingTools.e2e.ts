@@ -2,15 +2,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = '/tmp/kelvaro-shots';
 
 // The coding agent's script: one reviewed edit, then one reviewed batch with a markdown file.
@@ -119,18 +117,7 @@ describe('the coding agent changes files through the review dialogs in Chromium'
       AuthorEmail: 'erin@example.com',
     });
 
-    await build({
-      root: path.join(here, 'coding-harness'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      plugins: [(await import('@vitejs/plugin-react')).default()],
-      define: {
-        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
-        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
-      },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-    });
+    await buildHarnessPage('coding-harness', outDir, servers, { react: true });
     browser = await launchChromium();
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,15 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface TreeNode {
   Files: { FilePath: string; DiffState: string }[];
@@ -73,17 +70,7 @@ describe('the project store in Chromium works on a real project through the loca
       AuthorEmail: 'erin@example.com',
     });
 
-    await build({
-      root: path.join(here, 'project-harness'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      define: {
-        'import.meta.env.VITE_LOCAL_URL': JSON.stringify(servers.local.url.replace('localhost', '127.0.0.1')),
-        'import.meta.env.VITE_API_URL': JSON.stringify(servers.cloud.url.replace('localhost', '127.0.0.1')),
-      },
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildHarnessPage('project-harness', outDir, servers);
     browser = await launchChromium();
     page = await browser.newPage();
     await page.goto(`${pages.url}/index.html`);
