@@ -25,6 +25,9 @@ export const quietChromiumArgs = [
   '--no-first-run',
   '--disable-quic',
   '--disable-gpu',
+  // A wheel then moves the page in one step, as a test expects, not over frames that a
+  // busy machine may stretch past the next streamed update.
+  '--disable-smooth-scrolling',
 ];
 
 export async function launchChromium(): Promise<Browser> {

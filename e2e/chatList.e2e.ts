@@ -176,7 +176,7 @@ describe('the chat list with the scripted agents in Chromium', () => {
     // The user scrolls up while the reply still grows: the list lets them, then offers the jump.
     const jump = page.getByRole('button', { name: 'Scroll to bottom' });
     await page.locator('[data-testid="chat-scroller"]').hover();
-    for (let i = 0; i < 8 && !(await jump.isVisible()); i++) {
+    for (let i = 0; i < 8 && ((await distanceFromBottom()) < 400 || !(await jump.isVisible())); i++) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(200);
     }
