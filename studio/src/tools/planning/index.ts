@@ -1,7 +1,18 @@
 // Planning tools and change review.
 import { unavailableTools } from '../unavailableTool';
+import {
+  AcknowledgeTaskPlanningCompletionReportsToolDef,
+  InitiateTaskCompletionReviewToolDef,
+  StoreTaskCompletionReportToolDef,
+} from './completion/completionReportTools';
 
-export const planningTools = unavailableTools([
+const builtPlanningTools = {
+  StoreTaskCompletionReport: StoreTaskCompletionReportToolDef,
+  InitiateTaskCompletionReview: InitiateTaskCompletionReviewToolDef,
+  AcknowledgeTaskPlanningCompletionReports: AcknowledgeTaskPlanningCompletionReportsToolDef,
+};
+
+const plannedTools = unavailableTools([
   // workflows, user types, definitions, overview, design
   'AddWorkflow',
   'DeleteWorkflow',
@@ -34,9 +45,6 @@ export const planningTools = unavailableTools([
   'TaskChecklist',
   'GetTaskDetails',
   'FinishInitialPlanning',
-  'StoreTaskCompletionReport',
-  'InitiateTaskCompletionReview',
-  'AcknowledgeTaskPlanningCompletionReports',
   // reference documents
   'ListReferenceDocuments',
   'GetReferenceDocument',
@@ -80,3 +88,5 @@ export const planningTools = unavailableTools([
   'CaptureDesignReference',
   'PerformVersionPreviewAction',
 ]);
+
+export const planningTools = { ...plannedTools, ...builtPlanningTools };

@@ -1,0 +1,82 @@
+// Tests only: a running cloud service with one member, the page's transport signed in as that
+// member, and a way to run a planning tool against it with the stores a thread gives.
+
+import { vi } from 'vitest';
+import { startPlanningTestCloud, type PlanningTestCloud } from '../../../../Services/Cloud/planning/testing.ts';
+import type { TestMember } from '../../../../Services/Cloud/threads/testing.ts';
+import type { ThreadMessage, ToolCallMessageDto } from '../../agent/threadTypes';
+import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../agent/toolTypes';
+import type { ProjectStoreState } from '../../stores/projectStore';
+
+export interface PlanningToolCloud {
+  cloud: PlanningTestCloud;
+  member: TestMember;
+  /** Calls a cloud method as the member, on the member's project. */
+  call(manager: string, method: string, params?: Record<string, unknown>): Promise<any>;
+  /** Runs the tool with `inputs` on the member's project; `state` adds to or replaces the project store's. */
+  run(tool: ToolDefinition, inputs?: Record<string, unknown>, options?: RunOptions): Promise<ToolResult>;
+  close(): Promise<void>;
+}
+
+export interface RunOptions {
+  state?: Partial<ProjectStoreState>;
+  messages?: ThreadMessage[];
+  /** Receives the pending UI a tool shows. */
+  onPendingUi?: (ui: unknown) => void;
+}
+
+/** Starts the cloud and points a fresh copy of the page's modules at it; import tools after this. */
+export async function startPlanningToolCloud(options: { classic?: boolean } = {}): Promise<PlanningToolCloud> {
+  const cloud = await startPlanningTestCloud();
+  const member = options.classic === false ? await cloud.addMember() : await cloud.addClassicMember();
+  vi.stubEnv('VITE_API_URL', `http://127.0.0.1:${cloud.cloud.port}`);
+  vi.resetModules();
+  const { setTransportAuth } = await import('../../services/transportDeps');
+  setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => {} });
+  const { createProjectStore } = await import('../../stores/projectStore');
+  const { translatorFor } = await import('../../i18n/translator');
+
+  return {
+    cloud,
+    member,
+    async call(manager, method, params = {}) {
+      const answer = await cloud.call(member.token, manager, method, { ProjectId: member.projectId, ...params });
+      if (answer.status !== 200) throw new Error(`${manager}.${method}: ${answer.status} ${answer.text}`);
+      return answer.body;
+    },
+    run(tool, inputs = {}, { state = {}, messages = [], onPendingUi } = {}) {
+      const projectStore = createProjectStore();
+      projectStore.setState({
+        selectedProject: { Id: member.projectId, Name: 'project' },
+        activeTaskId: null,
+        ...state,
+      });
+      const message: ToolCallMessageDto = {
+        Type: 'ToolCallMessageDto',
+        Id: 'call-1',
+        ToolName: 'Tool',
+        InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })),
+      };
+      const context: ToolExecutionContext = {
+        message,
+        threadId: 'thread-1',
+        abortSignal: new AbortController().signal,
+        stores: {
+          projectStore,
+          i18n: { t: translatorFor('English') },
+          chat: {
+            setPendingToolUi: (_id, ui) => onPendingUi?.(ui),
+            resolvePendingToolUi: () => {},
+            getThreadAgentType: () => null,
+            getThreadMessages: () => messages,
+          },
+        },
+      };
+      return tool.execute(context);
+    },
+    async close() {
+      vi.unstubAllEnvs();
+      await cloud.close();
+    },
+  };
+}
