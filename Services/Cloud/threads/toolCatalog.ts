@@ -380,6 +380,7 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
     'GetTaskDetails',
     'TaskChecklist',
     'StoreTaskCompletionReport',
+    'InitiateTaskCompletionReview',
   ],
   CodeReviewer: [...readTools, ...diagnosticTools, ...returnResult],
   UICreator: [
@@ -432,13 +433,22 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
   VersionReviewAndDocumenter: [...readTools, ...versionReads, 'UpdateVersionWorkflowImplementedDetails'],
 };
 
+/** The planning tools the page runs for real; a name joins this list when its tool lands. */
+const builtPlanningToolNames: ReadonlySet<string> = new Set([
+  'StoreTaskCompletionReport',
+  'InitiateTaskCompletionReview',
+  'AcknowledgeTaskPlanningCompletionReports',
+]);
+
 /**
  * Tools the page does not run yet (it answers them with a stand-in): the model is not shown
- * them. A name leaves this list when its tool lands.
+ * them.
  */
 export const unavailableToolNames: ReadonlySet<string> = new Set([
   ...designerTools.map((spec) => spec.name),
-  ...Object.values(planningNames).flat(),
+  ...Object.values(planningNames)
+    .flat()
+    .filter((name) => !builtPlanningToolNames.has(name)),
 ]);
 
 /** The tools an agent type is offered: its list without the tools that do not run yet. */
