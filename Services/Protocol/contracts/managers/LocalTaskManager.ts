@@ -1,7 +1,93 @@
 import { defineContract, invoke } from '../contract.ts';
+import type { ResumeCtaKind } from '../enums.ts';
+import type { ProjectTask } from '../planning.ts';
+import type { ProjectRequest } from '../records.ts';
+
+export interface TaskWorkRequest extends ProjectRequest {
+  TaskId: string;
+}
+
+export interface TaskReviewRequest extends TaskWorkRequest {
+  /** The task's coding thread that writes the report. */
+  ThreadId: string;
+}
+
+/**
+ * Why the task's branch could not be checked out: "FileLockOrAccessDenied" (files held by a
+ * program, or not writable), "UncommittedChanges" (the working tree holds work of another
+ * branch), "GitCommandFailed" (any other refusal of git).
+ */
+export type GitFailureKind = 'FileLockOrAccessDenied' | 'UncommittedChanges' | 'GitCommandFailed';
+
+export interface GitOperationResult {
+  /** What the checkout did, for the user; empty when the task's branch was already checked out. */
+  UserMessage: string;
+  /** Set with `RelatedTaskId` when another task holds the working tree. */
+  CtaKind: ResumeCtaKind | null;
+  /** The task that holds the working tree. */
+  RelatedTaskId: string | null;
+  Failure: { FailureKind: GitFailureKind } | null;
+}
+
+export interface WorkTaskResult {
+  Success: boolean;
+  /** Why the task's workspace was not prepared; empty on success. */
+  Message: string;
+  /** A notice for the user on success; empty when there is none. */
+  Notice: string;
+  GitOperation: GitOperationResult | null;
+  Task: ProjectTask | null;
+  /** The task's coding thread, lower case. */
+  ThreadId: string | null;
+  /** The thread was created by this call. */
+  NewThread: boolean;
+  /** The agent should run again on this thread (its last message waits for an answer). */
+  ShouldRefreshThread: boolean;
+  /** Identifies the run asked for; the same token asks for the same run. */
+  RefreshThreadToken: string | null;
+  /** The thread ends in a tool call without an answer. */
+  HasPendingToolCall: boolean;
+  /** The checkout failed because project files are in use. */
+  IsDirectoryInUse: boolean;
+}
+
+/** One error or warning of a build, located in the project when the tool named a place. */
+export interface BuildDiagnostic {
+  /** Project-relative; empty when the tool named no file. */
+  FilePath: string;
+  /** 0 when unknown. */
+  Line: number;
+  /** 0 when unknown. */
+  Column: number;
+  /** The tool's code ("TS2322", "CS1002"); empty when it gave none. */
+  ErrorCode: string;
+  Message: string;
+}
+
+export interface BuildResult {
+  Errors: BuildDiagnostic[];
+  Warnings: BuildDiagnostic[];
+}
+
+/**
+ * The answer of `CompleteTask`. `Success` false means the builds failed (their errors are
+ * listed) and the agent is asked to fix them; a completion the project's state does not
+ * allow is refused with status 409 and the reason instead.
+ */
+export interface CompleteTaskResult {
+  Success: boolean;
+  Message: string;
+  ThreadId: string | null;
+  ShouldRefreshThread: boolean;
+  RefreshThreadToken: string | null;
+  FrontendBuild: BuildResult;
+  /** Empty when the back end was not built (no .NET SDK on this machine, or no back end). */
+  BackendBuild: BuildResult;
+}
 
 export const LocalTaskManagerContract = defineContract('Local', 'LocalTaskManager', {
-  WorkTaskAsync: invoke(),
-  BeginTaskCompletionReview: invoke(),
-  CompleteTask: invoke(),
+  WorkTaskAsync: invoke<TaskWorkRequest, WorkTaskResult>(),
+  /** Asks the task's thread for its completion report; the caller then runs the agent. */
+  BeginTaskCompletionReview: invoke<TaskReviewRequest, null>(),
+  CompleteTask: invoke<TaskWorkRequest, CompleteTaskResult>(),
 });
