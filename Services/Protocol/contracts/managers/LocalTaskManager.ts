@@ -15,9 +15,10 @@ export interface TaskReviewRequest extends TaskWorkRequest {
 /**
  * Why the task's branch could not be checked out: "FileLockOrAccessDenied" (files held by a
  * program, or not writable), "UncommittedChanges" (the working tree holds work of another
- * branch), "GitCommandFailed" (any other refusal of git).
+ * branch), "AppRunning" (the user's app runs another task's work from the folder),
+ * "GitCommandFailed" (any other refusal of git).
  */
-export type GitFailureKind = 'FileLockOrAccessDenied' | 'UncommittedChanges' | 'GitCommandFailed';
+export type GitFailureKind = 'FileLockOrAccessDenied' | 'UncommittedChanges' | 'AppRunning' | 'GitCommandFailed';
 
 export interface GitOperationResult {
   /** What the checkout did, for the user; empty when the task's branch was already checked out. */
@@ -84,6 +85,17 @@ export interface CompleteTaskResult {
   /** Empty when the back end was not built (no .NET SDK on this machine, or no back end). */
   BackendBuild: BuildResult;
 }
+
+/**
+ * How the notes the local service writes into a task's coding thread begin: the task's
+ * assignment (a new thread), the request for the completion report, and a completion the
+ * builds blocked. Agents (and the offline scripts) recognise them by these words.
+ */
+export const TaskThreadNote = {
+  Assignment: 'Task assignment:',
+  CompletionReviewRequest: 'Completion review requested:',
+  CompletionBlocked: 'Task completion blocked:',
+} as const;
 
 export const LocalTaskManagerContract = defineContract('Local', 'LocalTaskManager', {
   WorkTaskAsync: invoke<TaskWorkRequest, WorkTaskResult>(),
