@@ -84,6 +84,31 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
       return { Success: true, Message: 'Initial planning is complete.' };
     }),
 
+    // Hosted environments exist only once the Publisher has created them; until then the
+    // view names none and no deployment.
+    GetProjectEnvironmentsViewAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const project = toProjectSummary(row);
+      return {
+        ProjectId: row.id,
+        WorkspaceId: row.workspace_id,
+        UseVersionFlow: project.UseVersionFlow,
+        Environments: [],
+        CompletedTasks: [],
+        TierCatalogs: [],
+        DeploymentHistory: [],
+        MaximumEnvironmentCount: 2,
+        UserFriendlyName: project.UserFriendlyName,
+        ProjectName: project.Name,
+        HasSupabase: false,
+        HasAzure: false,
+        AzureSubscriptionId: null,
+        AzureTenantId: null,
+        DeploymentProvider: null,
+        Flavor: { IsWeb: row.flavor !== 'Desktop', IsDesktopApp: row.flavor === 'Desktop' },
+      };
+    }),
+
     GetProjectOverviewByIdAsync: invoked(async (params, ctx) =>
       toProjectOverview(await accessibleProject(params, ctx)),
     ),

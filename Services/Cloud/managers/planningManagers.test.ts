@@ -209,6 +209,20 @@ describe('ProjectManager', () => {
     const overview = await t.call(m.token, 'ProjectManager', 'GetProjectOverviewByIdAsync', { ProjectId: m.projectId });
     expect(overview.body.InitialPlanningComplete).toBe(true);
   });
+
+  it('answers a project without hosted environments to its members only', async () => {
+    const m = await t.addClassicMember();
+    const stranger = await t.addClassicMember();
+    const view = (token: string) =>
+      t.call(token, 'ProjectManager', 'GetProjectEnvironmentsViewAsync', { ProjectId: m.projectId });
+    expect((await view(stranger.token)).status).not.toBe(200);
+    expect((await view(m.token)).body).toMatchObject({
+      ProjectId: m.projectId,
+      Environments: [],
+      DeploymentHistory: [],
+      Flavor: { IsWeb: true },
+    });
+  });
 });
 
 describe('TaskManager', () => {

@@ -1,4 +1,5 @@
 import { defineContract, invoke } from '../contract.ts';
+import type { ProjectEnvironmentsView } from '../environments.ts';
 import type { ProjectOverview, ProjectRequest, ProjectSummary, ServiceAnswer, SystemContext } from '../records.ts';
 
 export interface CreateNewProjectRequest {
@@ -65,7 +66,7 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   CreateRemoteRepoAsync: invoke(),
   DeleteRemoteRepoAsync: invoke(),
   GetKelvaroCloudRuntimeLogsAsync: invoke(),
-  GetProjectEnvironmentsViewAsync: invoke(),
+  GetProjectEnvironmentsViewAsync: invoke<ProjectRequest, ProjectEnvironmentsView>(),
   SetProjectDeploymentProviderAsync: invoke(),
   DeleteProject: invoke<ProjectRequest, ServiceAnswer>(),
 });
