@@ -90,9 +90,9 @@ describe('the project store in Chromium works on a real project through the loca
       const store = window.projectStore.getState();
       store.setProject(p);
       store.setShowCode(true);
-      await store.initializeFileTrees();
-      await window.projectStore.getState().openFile('src/app.ts');
-      const state = window.projectStore.getState();
+      await window.codingDesk.getState().initializeFileTrees();
+      await window.codingDesk.getState().openFile('src/app.ts');
+      const state = window.codingDesk.getState();
       return { fileTree: state.fileTree, focused: state.focusedFileTree, selected: state.selectedFile };
     }, project);
     expect(states(opened.fileTree as TreeNode)).toEqual({
@@ -109,19 +109,17 @@ describe('the project store in Chromium works on a real project through the loca
     });
 
     const lines = await page.evaluate(() =>
-      window.projectStore
-        .getState()
-        .readFile('src/beds/rose.ts', { startLine: 1, endLine: 1, includeLineNumber: true }),
+      window.codingDesk.getState().readFile('src/beds/rose.ts', { startLine: 1, endLine: 1, includeLineNumber: true }),
     );
     expect(lines).toMatchObject({ Content: '1: export const rose = 1;\n', TotalLineCount: 1 });
 
     const edited = await page.evaluate(async () => {
-      const answer = await window.projectStore.getState().updateFile({
+      const answer = await window.codingDesk.getState().updateFile({
         relativePath: 'src/app.ts',
         unifiedDiff:
           '@@ -1 +1 @@\n-export const greeting = "hello garden";\n+export const greeting = "hello tulips";\n',
       });
-      const state = window.projectStore.getState();
+      const state = window.codingDesk.getState();
       return {
         answer,
         fileTree: state.fileTree,
@@ -136,13 +134,13 @@ describe('the project store in Chromium works on a real project through the loca
     expect(edited.selected?.Content).toBe('export const greeting = "hello tulips";\n');
     expect(edited.nonce).toBe(1);
 
-    const refused = await page.evaluate(() => window.projectStore.getState().addFile('../escape.ts', 'x'));
+    const refused = await page.evaluate(() => window.codingDesk.getState().addFile('../escape.ts', 'x'));
     expect(refused.Success).toBe(false);
     expect(refused.Message).toMatch(/must stay inside the project folder/);
 
     const renamed = await page.evaluate(async () => {
-      const answer = await window.projectStore.getState().renameFile('src/app.ts', 'main.ts');
-      const state = window.projectStore.getState();
+      const answer = await window.codingDesk.getState().renameFile('src/app.ts', 'main.ts');
+      const state = window.codingDesk.getState();
       return { answer, fileTree: state.fileTree, selected: state.selectedFile };
     });
     expect(renamed.answer).toEqual({ Success: true, Message: 'Renamed src/app.ts to src/main.ts.' });
@@ -155,7 +153,7 @@ describe('the project store in Chromium works on a real project through the loca
     // The open file is gone from the tree, so the code view lets it go.
     expect(renamed.selected).toBeNull();
 
-    const found = await page.evaluate(() => window.projectStore.getState().fullTextSearch('TULIPS'));
+    const found = await page.evaluate(() => window.codingDesk.getState().fullTextSearch('TULIPS'));
     expect(found).toEqual([
       { FilePath: 'src/main.ts', LineNumber: 1, LineText: 'export const greeting = "hello tulips";' },
     ]);

@@ -1,5 +1,5 @@
 // A built page with the code viewer parts, the configuration dialog and the changes view
-// wired to the real project store, run against the running local service.
+// wired to the real project and coding desk stores, run against the running local service.
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline } from '@mui/material';
@@ -8,13 +8,14 @@ import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/the
 import { CodeChangesView } from '../../studio/src/engineer/changes/CodeChangesView';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../../studio/src/engineer/changes/changesTree';
 import { ProjectConfigDialog } from '../../studio/src/engineer/config/ProjectConfigDialog';
-import { CodeEditorPanel, saveThroughProjectStore } from '../../studio/src/engineer/parts/CodeEditorPanel';
+import { codingDeskStore, type SearchMatch } from '../../studio/src/engineer/codingDeskStore';
+import { CodeEditorPanel, saveThroughCodingDesk } from '../../studio/src/engineer/parts/CodeEditorPanel';
 import { FileTreePanel } from '../../studio/src/engineer/parts/FileTreePanel';
 import { PreferencesMenu } from '../../studio/src/engineer/parts/PreferencesMenu';
 import { I18nProvider } from '../../studio/src/i18n';
 import { CodingManagerClient } from '../../studio/src/services/clients';
 import { setTransportAuth } from '../../studio/src/services/transportDeps';
-import { projectStore, type ProjectStoreState, type SearchMatch } from '../../studio/src/stores/projectStore';
+import { projectStore, type ProjectStoreState } from '../../studio/src/stores/projectStore';
 
 declare global {
   interface Window {
@@ -32,6 +33,7 @@ window.projectStore = projectStore;
 
 function Desk({ taskId }: { taskId: string }) {
   const state = useStore(projectStore);
+  const desk = useStore(codingDeskStore);
   const [focusMode, setFocusMode] = useState(false);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   const [scrollTop, setScrollTop] = useState(0);
@@ -49,7 +51,7 @@ function Desk({ taskId }: { taskId: string }) {
     if (!query) return setResults([]);
     setLoading(true);
     let live = true;
-    void projectStore
+    void codingDeskStore
       .getState()
       .fullTextSearch(query)
       .then((found) => live && setResults(found))
@@ -67,10 +69,10 @@ function Desk({ taskId }: { taskId: string }) {
     setGrouped(tree);
   }, [project, taskId]);
 
-  const file = state.selectedFile
-    ? { ...state.selectedFile, Name: state.selectedFile.RelativeFilePath.split('/').pop() }
+  const file = desk.selectedFile
+    ? { ...desk.selectedFile, Name: desk.selectedFile.RelativeFilePath.split('/').pop() }
     : null;
-  const position = state.searchPosition;
+  const position = desk.searchPosition;
   const highlight =
     position && file && position.filePath === file.RelativeFilePath ? { lineNumber: position.lineNumber } : null;
 
@@ -96,9 +98,9 @@ function Desk({ taskId }: { taskId: string }) {
         <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
           <Box sx={{ width: 280, borderRight: 1, borderColor: 'divider' }}>
             <FileTreePanel
-              fullFileTree={state.fileTree}
-              focusedFileTree={state.focusedFileTree}
-              onFileClick={(f) => void projectStore.getState().openFile(f.FilePath)}
+              fullFileTree={desk.fileTree}
+              focusedFileTree={desk.focusedFileTree}
+              onFileClick={(f) => void codingDeskStore.getState().openFile(f.FilePath)}
               focusMode={focusMode}
               onFocusModeChange={setFocusMode}
               expandedPaths={expanded}
@@ -110,14 +112,14 @@ function Desk({ taskId }: { taskId: string }) {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <CodeEditorPanel
               file={file}
-              saveFileContent={saveThroughProjectStore}
+              saveFileContent={saveThroughCodingDesk}
               searchQuery={query}
               searchResults={results}
               searchLoading={loading}
               onSearchQuery={setQuery}
               onCloseSearch={() => {}}
               searchHighlight={highlight}
-              clearSearchHighlight={() => projectStore.getState().clearSearchPosition()}
+              clearSearchHighlight={() => codingDeskStore.getState().clearSearchPosition()}
               onSearchResultSelect={() => setWord(query)}
               searchHighlightWord={word}
             />
@@ -164,7 +166,7 @@ window.start = async ({ authorization, project, taskId }) => {
   projectStore.getState().setProject(project);
   projectStore.getState().setShowCode(true);
   projectStore.getState().setActiveTaskId(taskId);
-  await projectStore.getState().initializeFileTrees('full');
+  await codingDeskStore.getState().initializeFileTrees('full');
   createRoot(document.getElementById('root')!).render(
     <ThemeModeProvider>
       <CssBaseline />

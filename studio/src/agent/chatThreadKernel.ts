@@ -8,6 +8,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { Translator } from '../i18n';
 import type { AgentType, ThreadStatus } from '../services/enums';
 import type { NavigationPauseRecords } from './navigationPause';
+import type { CodingDeskStoreState } from '../engineer/codingDeskStore';
 import type { ProjectStoreState } from '../stores/projectStore';
 import {
   firstPendingToolCall,
@@ -47,6 +48,7 @@ export interface ChatThreadStoreDeps {
   client: ThreadRunnerClient;
   getToolDefinition(toolName: string): ToolDefinition | undefined;
   projectStore(): StoreApi<ProjectStoreState>;
+  codingDesk(): StoreApi<CodingDeskStoreState>;
   /** The sub-agent controllers the handoff tools reach through their context. */
   subAgents?(): ToolSubAgentAccess;
   translator(): Translator;

@@ -14,6 +14,7 @@ import { ApiRequestError } from '../services/errors';
 import { setPageBridgeAccessor, setTransportAuth } from '../services/transportDeps';
 import { createChatThreadStore } from './chatThreadStore';
 import { createNavigationPauseRecords } from './navigationPause';
+import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../engineer/codingDeskStore';
 import { createProjectStore } from '../stores/projectStore';
 import type { ToolCallMessageDto } from './threadTypes';
 import { CANCELLED_BY_USER_TEXT } from './toolDispatch';
@@ -64,6 +65,7 @@ const tools: Record<string, ToolDefinition> = {
 };
 
 const projects = createProjectStore();
+const desk = createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: projects });
 // A copy the tests can spy on (the client table itself is frozen).
 const client = { ...ThreadRunnerManagerClient };
 
@@ -73,6 +75,7 @@ function newStore() {
     client,
     getToolDefinition: (name) => tools[name],
     projectStore: () => projects,
+    codingDesk: () => desk,
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
       storage: () => ({

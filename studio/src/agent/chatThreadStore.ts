@@ -7,6 +7,7 @@ import { ThreadRunnerManagerClient } from '../services/clients';
 import { createChatThreadStore } from './createChatThreadStore';
 import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
+import { codingDeskStore } from '../engineer/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
 import { getToolDefinition } from './toolRegistry';
 
@@ -24,6 +25,7 @@ export const ChatThreadStore = createChatThreadStore({
   client: ThreadRunnerManagerClient,
   getToolDefinition,
   projectStore: () => projectStore,
+  codingDesk: () => codingDeskStore,
   subAgents: () => subAgentControllerStore.getState(),
   translator: getTranslator,
   navigationPause: { recordNavigationPause, readNavigationPause, removeNavigationPause },

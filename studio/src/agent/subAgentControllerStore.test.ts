@@ -16,6 +16,7 @@ import {
 import { translatorFor } from '../i18n/translator';
 import { ThreadRunnerManagerClient } from '../services/clients';
 import { setPageBridgeAccessor, setTransportAuth } from '../services/transportDeps';
+import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../engineer/codingDeskStore';
 import { createProjectStore } from '../stores/projectStore';
 import { createEngageSubAgentTool, ReturnSubAgentResultToolDef } from '../tools/handoff/handoffTools';
 import { createChatThreadStore } from './chatThreadStore';
@@ -46,6 +47,7 @@ function newStores() {
     client,
     getToolDefinition: (name) => tools[name],
     projectStore: () => createProjectStore(),
+    codingDesk: () => createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: createProjectStore() }),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
       storage: () => ({

@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { translatorFor } from '../i18n/translator';
 import { createChatThreadStore, type ThreadRunnerClient } from './chatThreadStore';
 import { createNavigationPauseRecords } from './navigationPause';
+import type { CodingDeskStoreState } from '../engineer/codingDeskStore';
 import type { ProjectStoreState, ProjectSummary } from '../stores/projectStore';
 import type { ThreadEventDto, ToolCallMessageDto } from './threadTypes';
 import { missingToolText } from './toolDispatch';
@@ -43,6 +44,7 @@ function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<P
     client,
     getToolDefinition: (name) => tools[name],
     projectStore: () => createStore(() => ({ selectedProject }) as unknown as ProjectStoreState),
+    codingDesk: () => createStore(() => ({}) as unknown as CodingDeskStoreState),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
       storage: () => ({

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Translator } from '../i18n';
 import type { AgentType } from '../services/enums';
 import type { StoreApi } from 'zustand/vanilla';
+import type { CodingDeskStoreState } from '../engineer/codingDeskStore';
 import type { ProjectStoreState } from '../stores/projectStore';
 import type { PendingToolUiPlacement, ThreadMessage, ToolCallMessageDto } from './threadTypes';
 
@@ -39,6 +40,8 @@ export interface ToolContextStores {
   chat: ToolChatAccess;
   i18n: { t: Translator };
   projectStore: StoreApi<ProjectStoreState>;
+  /** The open project's file trees, open file and file actions. */
+  codingDesk: StoreApi<CodingDeskStoreState>;
   /** Present where sub-agents can be engaged (the page's chat thread store). */
   subAgents?: ToolSubAgentAccess;
 }

@@ -5,6 +5,7 @@
 import { ChatThreadStore, subAgentControllerStore } from '../agent/chatThreadStore';
 import { clearComposerDrafts } from '../chat/composerDrafts';
 import { designerStore } from '../designer/designerStore';
+import { codingDeskStore } from '../engineer/codingDeskStore';
 import { appRunStore, stopOnAppWindowClosed } from '../engineer/appRun/appRunStore';
 import { previewBridge } from '../engineer/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
@@ -44,6 +45,7 @@ joinUserScope('projectHome', () => projectHomeStore.getState().clear());
 joinUserScope('composerDrafts', clearComposerDrafts);
 joinUserScope('workspace', () => workspaceStore.getState().clear());
 joinUserScope('project', () => projectStore.getState().clear());
+joinUserScope('codingDesk', () => codingDeskStore.getState().clear());
 joinUserScope('chatThreads', () => ChatThreadStore.getState().clear());
 // The run shown belongs to the user who started it.
 joinUserScope('appRun', () => appRunStore.getState().clearStatus());

@@ -1,14 +1,13 @@
-// The open project: its record, overview and planning model, its two file trees, the file
-// in the code view, view flags of the coding desk and three per-project agent settings
-// kept on this device. File work goes to the local service's CodingManager, the planning
-// model to the cloud's SystemContextManager; the store never touches files itself.
+// The open project, session-wide: its record, overview and planning model, the task it is
+// on, whether the code is shown and three per-project agent settings kept on this device.
+// The planning model comes from the cloud's SystemContextManager; the project's files and
+// trees are the coding desk's (engineer/codingDeskStore).
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getTranslator, type Translator } from '../i18n/translator';
-import { signedInUserStore } from '../i18n/signedInUser';
-import { CodingManagerClient, SystemContextManagerClient } from '../services/clients';
-import type { FileDiffType } from '../services/enums';
-import { differsFromCommit, withTreeEntries } from './fileTreeUpdates';
+import { SystemContextManagerClient } from '../services/clients';
+import type { SystemContext } from '../../../Services/Protocol/contracts/records';
+import { createGeneration } from './generation';
 import { jsonLocalStorage } from './jsonLocalStorage';
 
 export type CodingAgentModelTier = 'standard' | 'extended' | 'pro';
@@ -21,56 +20,6 @@ export interface ProjectSummary {
 
 export type ProjectOverview = Record<string, unknown>;
 export type { SystemContext } from '../../../Services/Protocol/contracts/records';
-import type { SystemContext } from '../../../Services/Protocol/contracts/records';
-import { createGeneration } from './generation';
-
-export interface ProjectFileTreeFile {
-  Name: string;
-  FilePath: string;
-  DiffState: FileDiffType;
-  [member: string]: unknown;
-}
-
-export interface ProjectFileTree {
-  Name: string;
-  Files: ProjectFileTreeFile[];
-  Subdirectories: ProjectFileTree[];
-  [member: string]: unknown;
-}
-
-export interface ReadFileResult {
-  FileExists: boolean;
-  Content: string | null;
-  StartLine?: number | null;
-  EndLine?: number | null;
-  TotalLineCount?: number;
-  IsTruncated?: boolean;
-  RelativeFilePath: string;
-  Message?: string | null;
-  ErrorMessage?: string | null;
-}
-
-export interface UpdateFileResult {
-  Success: boolean;
-  Message: string | null;
-  DryRun: boolean;
-  PreviewContent: string | null;
-  ChangedFiles: string[];
-}
-
-export interface OperationResult {
-  Success: boolean;
-  Message: string | null;
-  [member: string]: unknown;
-}
-
-export interface SearchMatch {
-  FilePath: string;
-  LineNumber: number;
-  LineText: string;
-}
-
-export type TreeOrder = 'focused' | 'full' | (string & {});
 
 export interface ProjectState {
   selectedProject: ProjectSummary | null;
@@ -82,13 +31,7 @@ export interface ProjectState {
   allowAIControlApp: boolean;
   codingAgentModelTier: string;
   toolCallsAutoApproved: boolean;
-  fileTree: ProjectFileTree | null;
-  focusedFileTree: ProjectFileTree | null;
   taskRefreshNonce: number;
-  fileDiffRefreshNonce: number;
-  selectedFile: ReadFileResult | null;
-  searchPosition: { filePath: string; lineNumber: number } | null;
-  buildRunErrorsPanelOpen: boolean;
   activeTaskId: string | null;
 }
 
@@ -104,48 +47,9 @@ export interface ProjectActions {
   setProjectOverview(overview: ProjectOverview | null): void;
   setSystemContext(context: SystemContext | null): void;
   setShowCode(show: boolean): void;
-  setFileTree(tree: ProjectFileTree | null): void;
-  setFocusedFileTree(tree: ProjectFileTree | null): void;
-  setSelectedFile(file: ReadFileResult | null): void;
-  clearSelectedFile(): void;
-  setSearchPosition(filePath: string, lineNumber: number): void;
-  clearSearchPosition(): void;
-  setBuildRunErrorsPanelOpen(open: boolean): void;
   setActiveTaskId(taskId: string | null): void;
 
   bumpTaskRefresh(): void;
-  bumpFileDiffRefresh(options?: { refreshTree?: boolean }): Promise<void>;
-  bumpFileDiffRefreshAndTreeRefresh(): Promise<void>;
-  refreshSelectedFileIfOpen(paths: readonly string[]): Promise<void>;
-  initializeFileTrees(first?: TreeOrder): Promise<void>;
-
-  readFile(
-    path: string,
-    options?: { startLine?: number | null; endLine?: number | null; includeLineNumber?: boolean },
-  ): Promise<ReadFileResult>;
-  openFile(path: string): Promise<void>;
-  updateFile(request: {
-    relativePath: string;
-    newContent?: string;
-    unifiedDiff?: string | null;
-    dryRun?: boolean;
-    userEditedContent?: string | null;
-  }): Promise<UpdateFileResult>;
-  addFile(path: string, content?: string): Promise<OperationResult>;
-  deleteFile(path: string): Promise<OperationResult>;
-  renameFile(source: string, target: string): Promise<OperationResult>;
-  moveFile(source: string, target: string): Promise<OperationResult>;
-  addDirectory(path: string): Promise<OperationResult>;
-  deleteDirectory(path: string, confirm: unknown): Promise<OperationResult>;
-  moveDirectory(source: string, target: string): Promise<OperationResult>;
-  renameDirectory(source: string, target: string): Promise<OperationResult>;
-
-  findInCodebase(
-    query: string,
-    filePath?: string | null,
-  ): Promise<{ Results?: SearchMatch[]; Message?: string | null }>;
-  fullTextSearch(query: string): Promise<SearchMatch[]>;
-  commitAndPush(commitMessage: string): Promise<void>;
 
   fetchSystemContext(projectId: string): Promise<void>;
   updateSystemContextOverview(projectId: string, overview: string): Promise<void>;
@@ -155,38 +59,11 @@ export type ProjectStoreState = ProjectState & ProjectActions;
 
 /** What the store reaches outside itself; tests put fakes in its place. */
 export interface ProjectStoreDeps {
-  coding: Pick<
-    typeof CodingManagerClient,
-    | 'ReadFile'
-    | 'UpdateFile'
-    | 'AddNewFile'
-    | 'DeleteFile'
-    | 'RenameFile'
-    | 'MoveFile'
-    | 'AddDirectory'
-    | 'DeleteDirectory'
-    | 'MoveDirectory'
-    | 'RenameDirectory'
-    | 'GetProjectFileTreeAsync'
-    | 'GetProjectFileTreeFocusedAsync'
-    | 'GetFileTreeEntriesAsync'
-    | 'FindInCodebase'
-    | 'FullTextSearch'
-    | 'CommitAndPushChanges'
-  >;
   systemContext: Pick<typeof SystemContextManagerClient, 'GetSystemContext' | 'UpdateOverview'>;
   storage: Pick<typeof jsonLocalStorage, 'getItem' | 'setItem'>;
   translator: () => Translator;
-  /** The signed-in user's e-mail, or nothing. */
-  userEmail: () => string | null | undefined;
   logger: Pick<Console, 'error' | 'warn'>;
 }
-
-export const MISSING_PROJECT_MESSAGE = 'Project details are missing.';
-/** More changed files than this in one operation: both trees are reloaded instead. */
-const MAX_ENTRY_PATHS = 50;
-export const COMMIT_AUTHOR_NAME = 'zarnUser';
-export const PLACEHOLDER_AUTHOR_EMAIL = 'no-reply@kelvaro.invalid';
 
 const settingKeys = {
   allowAIControlApp: (id: string) => `zarn.allowAIControlApp.${id}`,
@@ -206,77 +83,26 @@ export const initialProjectState: ProjectState = {
   allowAIControlApp: true,
   codingAgentModelTier: 'extended',
   toolCallsAutoApproved: true,
-  fileTree: null,
-  focusedFileTree: null,
   taskRefreshNonce: 0,
-  fileDiffRefreshNonce: 0,
-  selectedFile: null,
-  searchPosition: null,
-  buildRunErrorsPanelOpen: false,
   activeTaskId: null,
 };
 
-/**
- * A copy of `tree` whose first file entry (own files before subdirectories, depth first)
- * with `path` (lower case) as its lower-cased FilePath is marked "Updated". Only the
- * entries on the way to it are copied; a tree without a match is returned as it is.
- */
-export function markFileUpdatedInTree(tree: ProjectFileTree, path: string): ProjectFileTree {
-  const index = tree.Files.findIndex((file) => file.FilePath.toLowerCase() === path);
-  if (index >= 0) {
-    const Files = tree.Files.slice();
-    Files[index] = { ...Files[index], DiffState: 'Updated' };
-    return { ...tree, Files };
-  }
-  for (let sub = 0; sub < tree.Subdirectories.length; sub++) {
-    const marked = markFileUpdatedInTree(tree.Subdirectories[sub], path);
-    if (marked !== tree.Subdirectories[sub]) {
-      const Subdirectories = tree.Subdirectories.slice();
-      Subdirectories[sub] = marked;
-      return { ...tree, Subdirectories };
-    }
-  }
-  return tree;
-}
-
-function treeHasFile(tree: ProjectFileTree, path: string): boolean {
-  return tree.Files.some((file) => file.FilePath === path) || tree.Subdirectories.some((sub) => treeHasFile(sub, path));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
-
-function signedInEmail(): string | null {
-  const user = signedInUserStore.getState().user as { email?: unknown } | null;
-  return typeof user?.email === 'string' && user.email ? user.email : null;
-}
-
 export function defaultProjectStoreDeps(): ProjectStoreDeps {
   return {
-    coding: CodingManagerClient,
     systemContext: SystemContextManagerClient,
     storage: jsonLocalStorage,
     translator: getTranslator,
-    userEmail: signedInEmail,
     logger: console,
   };
 }
 
 export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreDeps()): StoreApi<ProjectStoreState> {
-  const { coding, systemContext, storage, logger } = deps;
-  // Each tree load and each system-context load takes a number; an answer whose number is
-  // no longer the newest (another load started, or the project changed) is dropped.
-  const trees = createGeneration();
+  const { systemContext, storage, logger } = deps;
+  // Each system-context load takes a number; an answer whose number is no longer the newest
+  // (another load started, or the project changed) is dropped.
   const contexts = createGeneration();
 
   return createStore<ProjectStoreState>()((set, get) => {
-    function requireProject(): ProjectSummary {
-      const project = get().selectedProject;
-      if (!project) throw new Error(MISSING_PROJECT_MESSAGE);
-      return project;
-    }
-
     function readSetting<T>(key: string, accept: (value: unknown) => T | undefined, fallback: T): T {
       const stored = storage.getItem(key);
       if (stored === null || stored === undefined || stored === '') return fallback;
@@ -288,105 +114,7 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
       if (project) storage.setItem(key(project.Id), value);
     }
 
-    /**
-     * A file or directory operation: request, then the trees follow (the named files' entries,
-     * or both trees reloaded when the operation names none, as folder operations do), then the answer.
-     */
-    async function structural(
-      fallback: string,
-      method: keyof ProjectStoreDeps['coding'],
-      request: (project: ProjectSummary) => object,
-      changedPaths?: readonly string[],
-    ) {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operations' answers are not typed yet
-      let answer: any;
-      try {
-        const project = requireProject();
-        answer = await coding[method](request(project));
-      } catch (error) {
-        logger.error(`[projectStore] ${method} failed`, error);
-        return { Success: false, Message: messageOf(error) || fallback };
-      }
-      // The service names the files it changed; the request's own paths stand in when it does not.
-      const changed: unknown = answer?.ChangedFiles;
-      if (changedPaths)
-        await refreshChangedFiles(
-          Array.isArray(changed) && changed.every((p) => typeof p === 'string') ? changed : changedPaths,
-        );
-      else await get().bumpFileDiffRefreshAndTreeRefresh();
-      if (!changedPaths || answer === null || typeof answer !== 'object') return answer;
-      // The list was for the trees; callers get the operation's answer as before.
-      const { ChangedFiles: _changed, ...rest } = answer;
-      return rest;
-    }
-
-    // Entry updates run one after another, so that answers about one file apply in order.
-    let entryUpdates: Promise<void> = Promise.resolve();
-
-    /**
-     * The trees as the local service lists the given files now, without reloading the rest;
-     * any failure (an older service among them) falls back to reloading both trees.
-     */
-    function updateTreeEntries(paths: readonly string[]): Promise<void> {
-      const run = async () => {
-        const { fileTree, focusedFileTree, selectedProject } = get();
-        if (!selectedProject || paths.length === 0) return;
-        if (paths.length > MAX_ENTRY_PATHS || (!fileTree && !focusedFileTree)) return get().initializeFileTrees();
-        const current = trees.note();
-        let entries: ProjectFileTreeFile[];
-        // The service's own spelling of the paths, so that an old entry is found whatever the caller wrote.
-        let asked: string[];
-        try {
-          const answer = await coding.GetFileTreeEntriesAsync({
-            ProjectId: selectedProject.Id,
-            ProjectName: selectedProject.Name,
-            Paths: [...paths],
-          });
-          entries = answer?.Entries ?? [];
-          asked = [...(answer?.Paths ?? []), ...paths];
-        } catch (error) {
-          logger.warn('[projectStore] updating the changed files in the trees failed; reloading them', error);
-          return get().initializeFileTrees();
-        }
-        // A full load started meanwhile (another project, a refresh): it brings the truth.
-        if (!current()) return;
-        const state = get();
-        const update: Partial<ProjectState> = {};
-        if (state.fileTree) update.fileTree = withTreeEntries(state.fileTree, asked, entries);
-        if (state.focusedFileTree)
-          update.focusedFileTree = withTreeEntries(state.focusedFileTree, asked, entries, differsFromCommit);
-        const open = state.selectedFile?.RelativeFilePath;
-        if (open && asked.includes(open) && !entries.some((entry) => entry.FilePath === open))
-          update.selectedFile = null;
-        set(update);
-      };
-      entryUpdates = entryUpdates.then(run, run);
-      return entryUpdates;
-    }
-
-    async function refreshChangedFiles(paths: readonly string[]): Promise<void> {
-      await updateTreeEntries(paths);
-      set((state) => ({ fileDiffRefreshNonce: state.fileDiffRefreshNonce + 1 }));
-    }
-
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
-    const withNullMessage = (answer: any): OperationResult => ({ ...answer, Message: answer?.Message || null });
-
-    async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {
-      const method = which === 'focused' ? 'GetProjectFileTreeFocusedAsync' : 'GetProjectFileTreeAsync';
-      const tree = await coding[method]({
-        ProjectId: project.Id,
-        ProjectName: project.Name,
-        TaskId: get().activeTaskId,
-      });
-      if (!tree) logger.warn(`[projectStore] the ${which} file tree is missing`);
-      return tree ?? null;
-    }
-
-    const forgetProject = () => {
-      trees.advance();
-      contexts.advance();
-    };
+    const forgetProject = () => contexts.advance();
 
     return {
       ...initialProjectState,
@@ -428,10 +156,6 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
           systemContext: null,
           systemContextLoading: false,
           systemContextError: null,
-          selectedFile: null,
-          fileTree: null,
-          focusedFileTree: null,
-          searchPosition: null,
           activeTaskId: null,
         });
       },
@@ -461,211 +185,9 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
         set({ systemContext: context, systemContextLoading: false, systemContextError: null });
       },
       setShowCode: (showCode) => set({ showCode }),
-      setFileTree: (fileTree) => set({ fileTree }),
-      setFocusedFileTree: (focusedFileTree) => set({ focusedFileTree }),
-      setSelectedFile: (selectedFile) => set({ selectedFile }),
-      clearSelectedFile: () => set({ selectedFile: null }),
-      setSearchPosition: (filePath, lineNumber) => set({ searchPosition: { filePath, lineNumber } }),
-      clearSearchPosition: () => set({ searchPosition: null }),
-      setBuildRunErrorsPanelOpen: (buildRunErrorsPanelOpen) => set({ buildRunErrorsPanelOpen }),
       setActiveTaskId: (activeTaskId) => set({ activeTaskId }),
 
       bumpTaskRefresh: () => set((state) => ({ taskRefreshNonce: state.taskRefreshNonce + 1 })),
-
-      async bumpFileDiffRefresh(options) {
-        if (options?.refreshTree) await get().initializeFileTrees();
-        set((state) => ({ fileDiffRefreshNonce: state.fileDiffRefreshNonce + 1 }));
-      },
-
-      bumpFileDiffRefreshAndTreeRefresh: () => get().bumpFileDiffRefresh({ refreshTree: true }),
-
-      async refreshSelectedFileIfOpen(paths) {
-        const { selectedFile, selectedProject, showCode } = get();
-        if (!selectedFile || !selectedProject || !showCode) return;
-        const open = selectedFile.RelativeFilePath.toLowerCase();
-        const match = paths.find((path) => path.toLowerCase() === open);
-        if (match !== undefined) await get().openFile(match);
-      },
-
-      async initializeFileTrees(first = 'focused') {
-        const current = trees.start();
-        try {
-          const project = requireProject();
-          const order: ['focused' | 'full', 'focused' | 'full'] =
-            first === 'focused' ? ['focused', 'full'] : ['full', 'focused'];
-          const answers: Partial<Record<'focused' | 'full', ProjectFileTree | null>> = {};
-
-          answers[order[0]] = await loadTree(order[0], project);
-          if (!current()) return;
-          if (answers[order[0]])
-            set(order[0] === 'focused' ? { focusedFileTree: answers.focused } : { fileTree: answers.full });
-
-          answers[order[1]] = await loadTree(order[1], project);
-          if (!current()) return;
-          const update: Partial<ProjectState> = {};
-          if (answers.full) update.fileTree = answers.full;
-          if (answers.focused) update.focusedFileTree = answers.focused;
-          const open = get().selectedFile;
-          if (open && answers.full && !treeHasFile(answers.full, open.RelativeFilePath)) update.selectedFile = null;
-          if (Object.keys(update).length > 0) set(update);
-        } catch (error) {
-          logger.error('[projectStore] loading the file trees failed', error);
-        }
-      },
-
-      async readFile(path, options) {
-        try {
-          const project = requireProject();
-          return await coding.ReadFile({
-            ProjectName: project.Name,
-            RelativeFilePath: path,
-            StartLine: options?.startLine ?? null,
-            EndLine: options?.endLine ?? null,
-            IncludeLineNumber: options?.includeLineNumber ?? false,
-          });
-        } catch (error) {
-          logger.error('[projectStore] ReadFile failed', error);
-          throw error;
-        }
-      },
-
-      async openFile(path) {
-        try {
-          const project = requireProject();
-          const file: ReadFileResult = await coding.ReadFile({
-            ProjectName: project.Name,
-            RelativeFilePath: path,
-            StartLine: null,
-            EndLine: null,
-            IncludeLineNumber: false,
-          });
-          set({ selectedFile: file?.FileExists ? file : null });
-        } catch (error) {
-          logger.error('[projectStore] opening a file failed', error);
-        }
-      },
-
-      async updateFile({ relativePath, newContent, unifiedDiff, dryRun = false, userEditedContent }) {
-        let answer: UpdateFileResult;
-        try {
-          const project = requireProject();
-          answer = await coding.UpdateFile({
-            ProjectName: project.Name,
-            RelativeFilePath: relativePath,
-            NewContent: newContent ?? '',
-            UnifiedDiff: unifiedDiff ?? null,
-            DryRun: dryRun,
-            UserEditedContent: userEditedContent ?? null,
-          });
-        } catch (error) {
-          logger.error('[projectStore] UpdateFile failed', error);
-          return {
-            Success: false,
-            Message: messageOf(error) || 'Failed to update file',
-            DryRun: dryRun,
-            PreviewContent: null,
-            ChangedFiles: [],
-          };
-        }
-        if (!answer?.Success || !answer.ChangedFiles?.length) return answer;
-
-        const changed = answer.ChangedFiles.map((path) => path.toLowerCase());
-        const mark = (tree: ProjectFileTree | null) => (tree ? changed.reduce(markFileUpdatedInTree, tree) : tree);
-        const { fileTree, focusedFileTree } = get();
-        set({ fileTree: mark(fileTree), focusedFileTree: mark(focusedFileTree) });
-        // The service's own states replace the marks a moment later.
-        await refreshChangedFiles(answer.ChangedFiles);
-        await get().refreshSelectedFileIfOpen(answer.ChangedFiles);
-        return answer;
-      },
-
-      addFile: async (path, content = '') =>
-        withNullMessage(
-          await structural(
-            'Failed to add file',
-            'AddNewFile',
-            (p) => ({ ProjectName: p.Name, RelativeFilePath: path, Content: content }),
-            [path],
-          ),
-        ),
-      deleteFile: (path) =>
-        structural('Failed to delete file', 'DeleteFile', (p) => ({ ProjectName: p.Name, RelativeFilePath: path }), [
-          path,
-        ]),
-      renameFile: async (source, target) =>
-        withNullMessage(
-          await structural(
-            'Failed to rename file',
-            'RenameFile',
-            (p) => ({ ProjectName: p.Name, SourceRelativeFilePath: source, TargetRelativeFilePath: target }),
-            [source, target],
-          ),
-        ),
-      moveFile: async (source, target) =>
-        withNullMessage(
-          await structural(
-            'Failed to move file',
-            'MoveFile',
-            (p) => ({ ProjectName: p.Name, SourceRelativeFilePath: source, TargetRelativeFilePath: target }),
-            [source, target],
-          ),
-        ),
-      addDirectory: (path) =>
-        structural('Failed to add directory', 'AddDirectory', (p) => ({
-          ProjectName: p.Name,
-          RelativeDirectoryPath: path,
-        })),
-      deleteDirectory: (path, confirm) =>
-        structural('Failed to delete directory', 'DeleteDirectory', (p) => ({
-          ProjectName: p.Name,
-          RelativeDirectoryPath: path,
-          ConfirmDelete: Boolean(confirm),
-        })),
-      moveDirectory: (source, target) =>
-        structural('Failed to move directory', 'MoveDirectory', (p) => ({
-          ProjectName: p.Name,
-          SourceRelativeDirectoryPath: source,
-          TargetRelativeDirectoryPath: target,
-        })),
-      renameDirectory: (source, target) =>
-        structural('Failed to rename directory', 'RenameDirectory', (p) => ({
-          ProjectName: p.Name,
-          SourceRelativeDirectoryPath: source,
-          TargetRelativeDirectoryPath: target,
-        })),
-
-      async findInCodebase(query, filePath) {
-        const project = get().selectedProject;
-        if (!project) throw new Error('No project selected');
-        return coding.FindInCodebase({ ProjectName: project.Name, Query: query, FilePath: filePath ?? null });
-      },
-
-      async fullTextSearch(query) {
-        try {
-          const project = requireProject();
-          const answer = await coding.FullTextSearch({ ProjectName: project.Name, Query: query });
-          return answer?.Results ?? [];
-        } catch (error) {
-          logger.error('[projectStore] FullTextSearch failed', error);
-          return [];
-        }
-      },
-
-      async commitAndPush(commitMessage) {
-        try {
-          const project = requireProject();
-          const answer = await coding.CommitAndPushChanges({
-            ProjectName: project.Name,
-            ProjectId: project.Id,
-            CommitMessage: commitMessage,
-            AuthorName: COMMIT_AUTHOR_NAME,
-            AuthorEmail: deps.userEmail() || PLACEHOLDER_AUTHOR_EMAIL,
-          });
-          if (!answer?.Success) throw new Error(answer?.Message || 'Failed to commit and push changes.');
-        } catch (error) {
-          logger.error('[projectStore] commit and push failed', error);
-        }
-      },
 
       async fetchSystemContext(projectId) {
         if (get().selectedProject?.Id !== projectId) return;

@@ -6,7 +6,7 @@ import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
 import { CodeEditor, type CodeEditorProps } from '../../components/codeEditor';
 import { editorThemeNameForMode } from '../../app/theme/editorTheme';
 import { useI18n } from '../../i18n';
-import { projectStore, type SearchMatch } from '../../stores/projectStore';
+import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
 import { CodeSearchBox } from './CodeSearchBox';
 import { findTextMatches } from './findTextMatches';
 import { languageForPath } from './languageForPath';
@@ -37,9 +37,9 @@ export interface CodeEditorPanelProps {
   searchHighlightWord: string | null | undefined;
 }
 
-/** Saves through the project store, which also refreshes the trees and the open file. */
-export async function saveThroughProjectStore(path: string, text: string): Promise<boolean> {
-  const answer = await projectStore.getState().updateFile({ relativePath: path, newContent: text });
+/** Saves through the coding desk store, which also refreshes the trees and the open file. */
+export async function saveThroughCodingDesk(path: string, text: string): Promise<boolean> {
+  const answer = await codingDeskStore.getState().updateFile({ relativePath: path, newContent: text });
   return answer?.Success === true;
 }
 

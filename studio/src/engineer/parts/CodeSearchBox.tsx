@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useI18n } from '../../i18n';
-import { projectStore, type SearchMatch } from '../../stores/projectStore';
+import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
 
 export interface CodeSearchBoxProps {
   query: string;
@@ -38,7 +38,7 @@ export function CodeSearchBox(props: CodeSearchBoxProps) {
   const field = useRef<HTMLInputElement>(null);
 
   async function choose(result: SearchMatch) {
-    const store = projectStore.getState();
+    const store = codingDeskStore.getState();
     store.setSearchPosition(result.FilePath, result.LineNumber);
     await store.openFile(result.FilePath);
     props.onSearchResultSelect?.(result.LineNumber);

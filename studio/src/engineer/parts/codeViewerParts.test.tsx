@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../components/codeEditor/CodeEditors', () => import('../../components/codeEditor/testing'));
 
 import { I18nProvider } from '../../i18n';
-import { projectStore, type ProjectFileTree } from '../../stores/projectStore';
+import { codingDeskStore, type ProjectFileTree } from '../codingDeskStore';
+import { projectStore } from '../../stores/projectStore';
 import { CodeEditorPanel, type OpenFile } from './CodeEditorPanel';
 import { CodeSearchBox } from './CodeSearchBox';
 import { FileTreePanel } from './FileTreePanel';
@@ -103,7 +104,7 @@ describe('FileTreePanel', () => {
 describe('CodeSearchBox', () => {
   it('opens the chosen file at its line, then hands the line on and closes', async () => {
     const order: string[] = [];
-    projectStore.setState({
+    codingDeskStore.setState({
       setSearchPosition: (path: string, line: number) => void order.push(`position ${path}:${line}`),
       openFile: async (path: string) => void order.push(`open ${path}`),
     });

@@ -43,7 +43,7 @@ function setup(
       InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })),
     },
     threadId: 't',
-    stores: { projectStore, chat, i18n: { t: getTranslator() } },
+    stores: { projectStore, codingDesk: projectStore, chat, i18n: { t: getTranslator() } },
   } as unknown as ToolExecutionContext);
   const show = () => render(<I18nProvider>{ui}</I18nProvider>);
   return { answer, chat, show, bumpFileDiffRefresh };

@@ -8,6 +8,7 @@ import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import type { Translator } from '../../i18n';
 import { ApiRequestError } from '../../services/errors';
+import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { errorMessage } from '../coding/approval';
 import { type AttachmentService, attachmentService } from './attachmentService';
@@ -21,6 +22,7 @@ export interface UploadDialogProps {
   projectName: string;
   projectId: string;
   projectStore: StoreApi<ProjectStoreState>;
+  codingDesk: StoreApi<CodingDeskStoreState>;
   request: UploadRequest;
   onDone(answer: string): void;
   service?: AttachmentService;
@@ -31,6 +33,7 @@ export function UploadDialog({
   projectName,
   projectId,
   projectStore,
+  codingDesk,
   request,
   onDone,
   service = attachmentService,
@@ -103,7 +106,7 @@ export function UploadDialog({
       );
       const answer = await service.upload({ projectName, directory: targetDirectory, files: payload });
       if (!answer.Success) return setError(answer.Message || t('uploadDialog.error.uploadFailed'));
-      await projectStore.getState().bumpFileDiffRefresh({ refreshTree: true });
+      await codingDesk.getState().bumpFileDiffRefresh({ refreshTree: true });
       finish(`Uploaded file(s): ${files.map((file) => `${targetDirectory}/${file.name}`).join(', ')}`);
     } catch (e) {
       // The request body limit is hit before the service can say so itself.

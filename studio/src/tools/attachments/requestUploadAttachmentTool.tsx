@@ -8,7 +8,7 @@ import { readUploadRequest } from './uploadInputs';
 
 export const RequestUploadAttachmentToolDef: ToolDefinition = {
   async execute(context) {
-    const { projectStore, i18n, chat } = context.stores;
+    const { projectStore, codingDesk, i18n, chat } = context.stores;
     const project = projectStore.getState().selectedProject;
     if (!project?.Name || !project.Id) return 'No project selected.';
     const request = readUploadRequest(context.message);
@@ -20,6 +20,7 @@ export const RequestUploadAttachmentToolDef: ToolDefinition = {
         projectName={project.Name}
         projectId={project.Id}
         projectStore={projectStore}
+        codingDesk={codingDesk}
         request={request}
         onDone={settle}
       />

@@ -81,8 +81,8 @@ async function refreshAfterApply(
   accepted: number[],
   results: BatchedResultEntry[],
 ) {
-  const store = context.stores.projectStore;
-  await store.getState().bumpFileDiffRefreshAndTreeRefresh();
+  const { projectStore: store, codingDesk } = context.stores;
+  await codingDesk.getState().bumpFileDiffRefreshAndTreeRefresh();
   const stillShown = () => store.getState().showCode && store.getState().selectedProject?.Id === projectId;
   if (!stillShown()) return;
   for (let k = results.length - 1; k >= 0; k--) {
@@ -101,7 +101,7 @@ async function refreshAfterApply(
       EndLine: null,
       IncludeLineNumber: false,
     })) as { FileExists?: boolean } | null;
-    if (file?.FileExists && stillShown()) store.getState().setSelectedFile(file as never);
+    if (file?.FileExists && stillShown()) codingDesk.getState().setSelectedFile(file as never);
     return;
   }
 }

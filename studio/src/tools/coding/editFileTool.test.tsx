@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { ToolExecutionContext } from '../../agent/toolTypes';
 import { I18nProvider } from '../../i18n';
+import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { cutToLines, EditFileToolDef } from './editFileTool';
 import { generatedFileMessage } from './generatedFiles';
@@ -33,7 +34,7 @@ function setup(
         readFile: vi.fn(options.read ?? (async () => ({ FileExists: true, Content: 'current\n' }))),
         updateFile,
         openFile: vi.fn(async () => {}),
-      }) as unknown as ProjectStoreState,
+      }) as unknown as ProjectStoreState & CodingDeskStoreState,
   );
   let ui: ReactNode = null;
   const chat = {
@@ -50,7 +51,7 @@ function setup(
         InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })),
       },
       threadId: 't',
-      stores: { projectStore: store, chat },
+      stores: { projectStore: store, codingDesk: store, chat },
     } as unknown as ToolExecutionContext);
   const show = () => render(<I18nProvider>{ui}</I18nProvider>);
   return { run, store, updateFile, chat, show, ui: () => ui };

@@ -50,7 +50,7 @@ interface Edit {
 }
 
 async function write(context: ToolExecutionContext, edit: Edit, userEdited: string | null): Promise<string> {
-  const store = context.stores.projectStore.getState();
+  const store = context.stores.codingDesk.getState();
   try {
     const result = await store.updateFile({
       relativePath: edit.path,
@@ -84,7 +84,7 @@ export const EditFileToolDef: ToolDefinition = {
     let current: string;
     let proposed: string;
     try {
-      const store = context.stores.projectStore.getState();
+      const store = context.stores.codingDesk.getState();
       current = (await store.readFile(path)).Content ?? '';
       const dryRun = await store.updateFile({ relativePath: path, unifiedDiff, newContent, dryRun: true });
       if (!dryRun?.Success) return `Dry run failed for ${path}: ${dryRun?.Message || 'unknown error.'}`;

@@ -60,7 +60,7 @@ export const FindToolDef: ToolDefinition = {
         })) as { Results?: ServiceFindAnswer[] | null } | null;
         results = (answer?.Results ?? []).map(toEntry);
       } else {
-        results = [toEntry(await store.findInCodebase(queries[0].query, queries[0].filePath))];
+        results = [toEntry(await stores.codingDesk.getState().findInCodebase(queries[0].query, queries[0].filePath))];
       }
       return { kind: 'completed', response: JSON.stringify({ results }) };
     } catch (error) {

@@ -43,7 +43,7 @@ function setup(options: { autoApproved?: boolean; project?: boolean } = {}) {
         InputParameters: Object.entries(inputs).map(([Name, Value]) => ({ Name, Value })),
       },
       threadId: 't',
-      stores: { projectStore, chat },
+      stores: { projectStore, codingDesk: projectStore, chat },
     } as unknown as ToolExecutionContext);
   const show = () => render(<I18nProvider>{ui}</I18nProvider>);
   return { run, chat, show, bumpFileDiffRefresh };

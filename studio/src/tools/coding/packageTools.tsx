@@ -28,7 +28,7 @@ const autoApproved = (context: ToolExecutionContext) =>
   context.stores.projectStore.getState().toolCallsAutoApproved === true;
 
 async function refreshed(context: ToolExecutionContext, answer: unknown): Promise<string> {
-  await context.stores.projectStore.getState().bumpFileDiffRefresh({ refreshTree: true });
+  await context.stores.codingDesk.getState().bumpFileDiffRefresh({ refreshTree: true });
   return json(answer);
 }
 

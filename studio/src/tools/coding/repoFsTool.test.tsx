@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { ToolExecutionContext } from '../../agent/toolTypes';
 import { I18nProvider } from '../../i18n';
+import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { generatedFileMessage } from './generatedFiles';
 import { RepoFsToolDef } from './repoFsTool';
@@ -28,7 +29,7 @@ function setup(options: { autoApproved?: boolean; agentType?: string; answer?: (
         deleteDirectory: action,
         moveDirectory: action,
         renameDirectory: vi.fn(),
-      }) as unknown as ProjectStoreState,
+      }) as unknown as ProjectStoreState & CodingDeskStoreState,
   );
   let ui: ReactNode = null;
   const chat = {
@@ -49,7 +50,7 @@ function setup(options: { autoApproved?: boolean; agentType?: string; answer?: (
         ],
       },
       threadId: 't',
-      stores: { projectStore: store, chat, i18n: { t: (k: string) => k } },
+      stores: { projectStore: store, codingDesk: store, chat, i18n: { t: (k: string) => k } },
     } as unknown as ToolExecutionContext);
   return { action, chat, run, ui: () => ui, store };
 }

@@ -1,10 +1,10 @@
 // "RepoFs": adds, deletes, renames or moves one file or directory of the selected project
-// through the project store, after the user confirms on a card unless approval is skipped.
+// through the coding desk store, after the user confirms on a card unless approval is skipped.
 
 import type { ToolExecutionContext, ToolDefinition } from '../../agent/toolTypes';
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import { getTranslator, type Translator } from '../../i18n';
-import type { OperationResult, ProjectStoreState } from '../../stores/projectStore';
+import type { CodingDeskStoreState, OperationResult } from '../../engineer/codingDeskStore';
 import { approvalSkipped, askInComposer, errorMessage } from './approval';
 import { DiffDialog } from './cards/DiffDialog';
 import { ToolActionConfirmCard, type ToolActionConfirmCardProps } from './cards/ToolActionConfirmCard';
@@ -40,7 +40,7 @@ export function readConfirmDelete(value: unknown): boolean {
   return Boolean(value);
 }
 
-type Store = ProjectStoreState;
+type Store = CodingDeskStoreState;
 interface Request {
   path: string;
   source: string;
@@ -242,7 +242,7 @@ async function perform(
   done: (result: OperationResult) => string = (result) => spec.done(result, request),
 ): Promise<string> {
   try {
-    const result = await spec.run(context.stores.projectStore.getState(), request);
+    const result = await spec.run(context.stores.codingDesk.getState(), request);
     return result?.Success === true ? done(result) : spec.notDone(result ?? { Success: false, Message: null });
   } catch (error) {
     return (onCard ? spec.throwsOnCard : spec.throws)(errorMessage(error), request);

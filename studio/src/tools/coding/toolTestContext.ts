@@ -1,7 +1,8 @@
-// Tests only: a tool call with the given inputs, run against a project store.
+// Tests only: a tool call with the given inputs, run against a project store and its coding desk.
 
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../agent/toolTypes';
+import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../../engineer/codingDeskStore';
 import { createProjectStore } from '../../stores/projectStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 
@@ -27,7 +28,10 @@ export function runTool(
   const context = {
     message: toolCall('Tool', inputs),
     threadId: 't',
-    stores: { projectStore },
+    stores: {
+      projectStore,
+      codingDesk: createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: projectStore }),
+    },
   } as unknown as ToolExecutionContext;
   return tool.execute(context);
 }

@@ -1,8 +1,7 @@
 // The config tools' calls to the local service and the texts their outcomes become.
 
-import type { StoreApi } from 'zustand/vanilla';
+import type { ToolContextStores } from '../../agent/toolTypes';
 import { CodingManagerClient } from '../../services/clients';
-import type { ProjectStoreState } from '../../stores/projectStore';
 import { type ConfigChange, storedName } from './configChange';
 
 export interface ProjectConfigValue {
@@ -28,13 +27,16 @@ export function currentValue(configs: readonly ProjectConfigValue[], change: Con
   return configs.find((c) => (c.Name === name || c.Name === change.key) && c.Type === change.type)?.Value ?? null;
 }
 
+/** The stores a config change reads the project from and tells of the change. */
+export type ConfigStores = Pick<ToolContextStores, 'projectStore' | 'codingDesk'>;
+
 export async function sendConfigChange(
-  projectStore: StoreApi<ProjectStoreState>,
+  stores: ConfigStores,
   change: ConfigChange,
   value: string | null,
   isSecret: boolean,
 ) {
-  const state = projectStore.getState();
+  const state = stores.projectStore.getState();
   const answer = (await CodingManagerClient.UpdateConfigAsync({
     ProjectId: state.selectedProject!.Id,
     Name: change.key,
@@ -48,20 +50,20 @@ export async function sendConfigChange(
   const success = answer?.Success === true;
   if (success) {
     // Not waited for: the agent gets its answer at once.
-    void state.bumpFileDiffRefresh({ refreshTree: false }).catch(() => {});
+    void stores.codingDesk
+      .getState()
+      .bumpFileDiffRefresh({ refreshTree: false })
+      .catch(() => {});
     state.bumpTaskRefresh();
   }
   return { success, message: answer?.Message ?? '' };
 }
 
 /** Step 6: applies a plain change (or a secret's deletion) and answers its text. */
-export async function applyConfigChange(
-  projectStore: StoreApi<ProjectStoreState>,
-  change: ConfigChange,
-): Promise<string> {
+export async function applyConfigChange(stores: ConfigStores, change: ConfigChange): Promise<string> {
   const value = change.operation === 'Delete' || change.value === undefined ? null : String(change.value);
   try {
-    const { success, message } = await sendConfigChange(projectStore, change, value, change.isSecret);
+    const { success, message } = await sendConfigChange(stores, change, value, change.isSecret);
     if (!success) return `Failed to update config: ${message}`;
     const label =
       change.operation === 'Add'

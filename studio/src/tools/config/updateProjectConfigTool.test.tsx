@@ -49,7 +49,7 @@ function setup(autoApproved: boolean, project: { Id: string; Name: string } | nu
       message: call(inputs),
       threadId: 't',
       abortSignal: new AbortController().signal,
-      stores: { chat, i18n: { t: translatorFor('English') }, projectStore },
+      stores: { chat, i18n: { t: translatorFor('English') }, projectStore, codingDesk: projectStore },
     }) as unknown as ToolExecutionContext;
   return { projectStore, chat, ui, context };
 }

@@ -22,7 +22,7 @@ async function saveSecret(
 ): Promise<string> {
   const { projectStore, i18n } = context.stores;
   try {
-    const { success, message } = await sendConfigChange(projectStore, change, value, true);
+    const { success, message } = await sendConfigChange(context.stores, change, value, true);
     if (!success) return `Failed to save secret '${change.key}': ${message}`;
   } catch {
     return `Failed to save secret '${change.key}': Studio couldn't confirm it was saved. The secure prompt opened and the person entered the value; ask them to try again.`;
@@ -44,7 +44,7 @@ export function createUpdateProjectConfigTool(appRun: () => AppRunAccess | null)
       const change = readConfigChange(context.message);
       const decision = decideConfigChange(change, state.selectedProject !== null, state.toolCallsAutoApproved);
       if (decision.kind === 'refuse') return decision.text;
-      if (decision.kind === 'apply') return applyConfigChange(projectStore, change);
+      if (decision.kind === 'apply') return applyConfigChange(context.stores, change);
 
       let current: string | null;
       try {
@@ -69,7 +69,7 @@ export function createUpdateProjectConfigTool(appRun: () => AppRunAccess | null)
               t={i18n.t}
               change={change}
               current={current}
-              onYes={() => void applyConfigChange(projectStore, change).then(resolve)}
+              onYes={() => void applyConfigChange(context.stores, change).then(resolve)}
               onNo={() => resolve(`User cancelled config change for '${change.key}'.`)}
             />
           );

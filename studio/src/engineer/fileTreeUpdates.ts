@@ -3,7 +3,7 @@
 // full reload would, while every branch that did not change keeps its records (views bound to
 // them need not redraw) and nothing reloads or parses the whole project.
 
-import type { ProjectFileTree, ProjectFileTreeFile } from './projectStore';
+import type { ProjectFileTree, ProjectFileTreeFile } from './codingDeskStore';
 
 /** How the local service orders names: case-insensitive, then by exact text. */
 export function compareNames(a: { Name: string }, b: { Name: string }): number {

@@ -1,16 +1,16 @@
 // @vitest-environment node
-// The project store's file trees follow its file operations entry by entry, against the real
+// The coding desk's file trees follow its file operations entry by entry, against the real
 // local service and git: after every step they read as a full reload of both trees would, and
 // the branches an operation did not touch keep their records.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServers, type TestServers } from '../../../Services/App.Local/projects/testServers.ts';
-import type { ProjectFileTree, ProjectStoreState } from './projectStore';
+import type { CodingDeskStoreState, ProjectFileTree } from './codingDeskStore';
 import type { StoreApi } from 'zustand/vanilla';
 
 let servers: TestServers;
-let store: StoreApi<ProjectStoreState>;
+let store: StoreApi<CodingDeskStoreState>;
 let project: { Id: string; Name: string };
 let dir: string;
 let fullLoads = 0;
@@ -26,7 +26,8 @@ beforeAll(async () => {
     getAccessToken: () => user.authorization.slice('Bearer '.length),
     refreshSession: async () => {},
   });
-  const { createProjectStore, defaultProjectStoreDeps } = await import('./projectStore');
+  const { createCodingDeskStore, defaultCodingDeskStoreDeps } = await import('./codingDeskStore');
+  const { createProjectStore } = await import('../stores/projectStore');
   const created = await servers.call(
     'local',
     'LocalProjectManager',
@@ -64,18 +65,24 @@ beforeAll(async () => {
       { ProjectId: project.Id, ProjectName: project.Name, TaskId: null },
       user.authorization,
     );
-  const deps = defaultProjectStoreDeps();
-  store = createProjectStore({
+  const projects = createProjectStore({
+    systemContext: {} as never,
+    storage: { getItem: () => null, setItem: () => {} },
+    translator: () => (key: string) => key,
+    logger: { error: () => {}, warn: () => {} },
+  } as never);
+  const deps = defaultCodingDeskStoreDeps();
+  store = createCodingDeskStore({
     ...deps,
+    project: projects,
     // Counted, to show that operations on files reload no whole tree.
     coding: {
       ...deps.coding,
       GetProjectFileTreeAsync: (request) => (fullLoads++, deps.coding.GetProjectFileTreeAsync(request)),
     },
-    storage: { getItem: () => null, setItem: () => {} },
     logger: { error: () => {}, warn: () => {} },
   });
-  store.getState().setProject({ Id: project.Id, Name: project.Name } as never);
+  projects.getState().setProject({ Id: project.Id, Name: project.Name } as never);
   await store.getState().initializeFileTrees();
 }, 60_000);
 
@@ -84,7 +91,7 @@ afterAll(async () => {
   await servers?.close();
 });
 
-describe('the project store’s trees after file operations', () => {
+describe('the coding desk’s trees after file operations', () => {
   it('read as a full reload after each operation, and keep untouched branches', async () => {
     const s = () => store.getState();
     const steps: [string, () => Promise<unknown>][] = [
