@@ -34,6 +34,7 @@ export async function startPlanningToolCloud(options: { classic?: boolean } = {}
   const { setTransportAuth } = await import('../../services/transportDeps');
   setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => {} });
   const { createProjectStore } = await import('../../stores/projectStore');
+  const { createCodingDeskStore, defaultCodingDeskStoreDeps } = await import('../../engineer/codingDeskStore');
   const { translatorFor } = await import('../../i18n/translator');
 
   return {
@@ -63,6 +64,7 @@ export async function startPlanningToolCloud(options: { classic?: boolean } = {}
         abortSignal: new AbortController().signal,
         stores: {
           projectStore,
+          codingDesk: createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: projectStore }),
           i18n: { t: translatorFor('English') },
           chat: {
             setPendingToolUi: (_id, ui) => onPendingUi?.(ui),
