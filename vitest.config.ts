@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { translationColumns } from './scripts/translationColumns.ts';
 
 // Page code runs in jsdom; everything else (servers, main process, tools) in Node.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), translationColumns(fileURLToPath(new URL('./studio/src/i18n/rows', import.meta.url)))],
   test: {
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     projects: [

@@ -53,6 +53,7 @@ const pageInputs = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/check-translations.ts',
+  'scripts/translationColumns.ts',
 ];
 const settings = Object.entries(process.env)
   .filter(([key]) => key.startsWith('VITE_') || key === 'NODE_ENV' || key === 'MODE')

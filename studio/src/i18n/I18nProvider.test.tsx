@@ -6,8 +6,8 @@ import { I18nProvider } from './I18nProvider';
 import { useI18n, type I18nContextValue } from './i18nContext';
 import { LanguageSelect } from './LanguageSelect';
 
-vi.mock('./translationTable', () => ({
-  translationTable: [
+const columns = vi.hoisted(() => {
+  const rows = [
     { key: 'common.cancel', en: 'Cancel', zh: '取消', es: 'Cancelar' },
     {
       key: 'designer.looks.chooseAria',
@@ -18,8 +18,28 @@ vi.mock('./translationTable', () => ({
     { key: 'language.option.english', en: 'English', zh: '英语', es: 'Inglés' },
     { key: 'language.option.chinese', en: 'Simplified Chinese', zh: '简体中文', es: 'Chino simplificado' },
     { key: 'language.option.spanish', en: 'Spanish', zh: '西班牙语', es: 'Español' },
-  ],
+  ];
+  const column = (code: 'en' | 'zh' | 'es') => Object.fromEntries(rows.map((row) => [row.key, row[code]]));
+  return { en: column('en'), zh: column('zh'), es: column('es') };
+});
+// Each language's fetch waits for the test to let it through.
+const fetches = vi.hoisted(() => {
+  const gates = new Map<string, () => void>();
+  const arrived = (code: string) => new Promise<void>((resolve) => gates.set(code, resolve));
+  return { gates, arrived };
+});
+vi.mock('./languageTexts', () => ({
+  bundledTexts: columns.en,
+  importTexts: async (code: 'zh' | 'es') => {
+    await fetches.arrived(code);
+    return columns[code];
+  },
 }));
+
+async function letArrive(code: 'zh' | 'es') {
+  await vi.waitFor(() => expect(fetches.gates.has(code)).toBe(true));
+  await act(async () => fetches.gates.get(code)!());
+}
 
 afterEach(() => {
   cleanup();
@@ -42,17 +62,33 @@ function renderWithProbe() {
 }
 
 describe('I18nProvider', () => {
-  it('starts in English and follows setLanguage, unknown names reading English', () => {
+  it('keeps showing the language it has until the chosen one arrives; unknown names read English', async () => {
     const { latest } = renderWithProbe();
     expect(latest().language).toBe('English');
     expect(screen.getByTestId('text').textContent).toBe('Look 2 of 3');
 
     act(() => latest().setLanguage('Spanish'));
+    expect(latest().language).toBe('English');
+    expect(screen.getByTestId('text').textContent).toBe('Look 2 of 3');
+    await letArrive('es');
+    expect(latest().language).toBe('Spanish');
     expect(screen.getByTestId('text').textContent).toBe('Estilo 2 de 3');
     expect(latest().t('no.such.key')).toBe('no.such.key');
 
     act(() => latest().setLanguage('Elvish' as LanguagePreference));
     expect(latest().t('common.cancel')).toBe('Cancel');
+  });
+
+  it('shows the last choice when an earlier one arrives after it', async () => {
+    const { latest } = renderWithProbe();
+    act(() => latest().setLanguage('Chinese'));
+    act(() => latest().setLanguage('English'));
+    await letArrive('zh');
+    expect(latest().language).toBe('English');
+    expect(screen.getByTestId('text').textContent).toBe('Look 2 of 3');
+
+    act(() => latest().setLanguage('Chinese'));
+    expect(screen.getByTestId('text').textContent).toBe('第 2 个，共 3 个');
   });
 
   it('keeps its value while the language stays', () => {

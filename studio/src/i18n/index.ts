@@ -1,6 +1,5 @@
 export type { TranslationRow } from './types';
-export { translationTable } from './translationTable';
-export { translationsByLanguage, translationsForLanguage, type TranslationMap } from './translationMaps';
+export { loadTranslations, translationsForLanguage, type TranslationMap } from './translationMaps';
 export { languageCodeFor, languageOptionKey, type LanguageCode } from './languages';
 export { fillPlaceholders, type TranslationParams, type TranslationParamValue } from './fillPlaceholders';
 export { getTranslator, type Translator } from './translator';

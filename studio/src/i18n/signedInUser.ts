@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { prefetchTranslations } from './translationMaps';
 
 /** The members of the signed-in user's record that the page's language and theme follow. */
 export interface SignedInUser {
@@ -18,13 +19,19 @@ export interface SignedInUserState {
  */
 export const signedInUserStore = createStore<SignedInUserState>()(() => ({ user: null }));
 
-/** Mirrors `source.user` into `signedInUserStore` now and on every change; returns the unsubscribe. */
+/**
+ * Mirrors `source.user` into `signedInUserStore` now and on every change, fetching the texts
+ * of the user's language as soon as the record names it; returns the unsubscribe.
+ */
 export function followSignedInUser(
   source: Pick<StoreApi<{ user: SignedInUser | null }>, 'getState' | 'subscribe'>,
 ): () => void {
   const sync = () => {
     const user = source.getState().user ?? null;
-    if (signedInUserStore.getState().user !== user) signedInUserStore.setState({ user });
+    if (signedInUserStore.getState().user === user) return;
+    const language = user?.user_metadata?.languagePreference;
+    if (typeof language === 'string') prefetchTranslations(language);
+    signedInUserStore.setState({ user });
   };
   sync();
   return source.subscribe(sync);

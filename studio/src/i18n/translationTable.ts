@@ -1,13 +1,11 @@
+import { sortRowsByKey } from './tableColumns';
 import type { TranslationRow } from './types';
 
-// Each namespace keeps its rows in its own file; the build folds them into one table.
+// Every column of every row, for checks and tests. The page itself takes one column at a
+// time from the build (`languageTexts.ts`), so it never carries the languages it does not show.
 const rowFiles = import.meta.glob<readonly TranslationRow[]>('./rows/*.ts', {
   eager: true,
   import: 'default',
 });
-
-export function sortRowsByKey(rows: readonly TranslationRow[]): TranslationRow[] {
-  return [...rows].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-}
 
 export const translationTable: readonly TranslationRow[] = sortRowsByKey(Object.values(rowFiles).flat());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
-import { getTranslator, translationTable } from '../../i18n';
+import { getTranslator } from '../../i18n';
+import { translationTable } from '../../i18n/translationTable';
 import { toolDisplayName } from './toolIcons';
 import { pathBaseName, summarizeToolCall, summaryTitleKeys } from './summarizeToolCall';
 
