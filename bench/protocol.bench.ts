@@ -2,7 +2,8 @@
 // (1) a small authenticated call (bearer token verified, session found) against the same call
 //     made anonymously — target: at least 0.6 of its rate;
 // (2) the protocol's stream path against a bare Node HTTP server writing the same records as
-//     JSON lines — target: at least 0.8 of its rate.
+//     JSON lines, one write a record — target: at least 0.8 of its rate; and, without a target,
+//     against a bare server that joins its lines into 16 KB writes as the protocol does.
 // Every server gets its own connection pool, closed with it: no idle connection outlives its server.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -68,7 +69,8 @@ async function rate(calls: number, one: () => Promise<number>): Promise<number> 
   return best;
 }
 
-function bareStreamServer(): Promise<http.Server> {
+/** A bare server writing the records as JSON lines: one write a record, or joined into 16 KB writes. */
+function bareStreamServer(joined: boolean): Promise<http.Server> {
   const server = http.createServer((request, response) => {
     request.resume();
     request.on('end', () => {
@@ -76,7 +78,9 @@ function bareStreamServer(): Promise<http.Server> {
       let i = 0;
       const write = () => {
         while (i < STREAM_RECORDS) {
-          if (!response.write(JSON.stringify(record(i++)) + '\n')) return void response.once('drain', write);
+          let text = JSON.stringify(record(i++)) + '\n';
+          while (joined && text.length < 16 * 1024 && i < STREAM_RECORDS) text += JSON.stringify(record(i++)) + '\n';
+          if (!response.write(text)) return void response.once('drain', write);
         }
         response.end();
       };
@@ -95,10 +99,15 @@ async function main() {
   const { createTestUser } = await import('../Services/Cloud/auth/testing.ts');
   const tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-bench-protocol-'));
   const cloud = await createCloudServer({ port: 0, dataDir: tmp, env: {} });
-  const bare = await bareStreamServer();
+  const bare = await bareStreamServer(false);
+  const bareJoined = await bareStreamServer(true);
   const cloudTarget: Target = { port: cloud.port, agent: new http.Agent({ keepAlive: true, maxSockets: CLIENTS }) };
   const bareTarget: Target = {
     port: (bare.address() as AddressInfo).port,
+    agent: new http.Agent({ keepAlive: true, maxSockets: CLIENTS }),
+  };
+  const bareJoinedTarget: Target = {
+    port: (bareJoined.address() as AddressInfo).port,
     agent: new http.Agent({ keepAlive: true, maxSockets: CLIENTS }),
   };
   try {
@@ -146,10 +155,19 @@ async function main() {
       `${Math.round(protocolRate)} vs ${Math.round(bareRate)} records/s, ${STREAM_RECORDS} records a stream`,
       { compare: '>=', limit: 0.8 },
     );
+    await rate(1, stream(bareJoinedTarget)); // warm-up
+    const bareJoinedRate = await rate(STREAMS_PER_CLIENT, stream(bareJoinedTarget));
+    report(
+      `protocol: stream path / bare Node stream joining its lines into 16 KB writes, ${CLIENTS} clients`,
+      protocolRate / bareJoinedRate,
+      `${Math.round(protocolRate)} vs ${Math.round(bareJoinedRate)} records/s`,
+    );
   } finally {
     cloudTarget.agent.destroy();
     bareTarget.agent.destroy();
+    bareJoinedTarget.agent.destroy();
     await new Promise((resolve) => bare.close(resolve));
+    await new Promise((resolve) => bareJoined.close(resolve));
     await cloud.close();
     await rm(tmp, { recursive: true, force: true });
   }

@@ -165,34 +165,52 @@ function abortableNext<T>(iterator: AsyncIterator<T>, signal: AbortSignal): () =
   };
 }
 
-/** Writes lines to a response, corked per tick, waiting while the socket is full. */
+/** Lines waiting for the end of their tick are written at once past this many characters. */
+const LINE_BATCH_CHARS = 16 * 1024;
+
+/**
+ * Writes lines to a response. The lines of one tick leave as one write (one chunk on the wire
+ * instead of one per record); a lone line (a heartbeat, a turn's next message) still leaves at
+ * the end of its tick. `write` answers a promise while the socket is full.
+ */
 function lineWriter(raw: ServerResponse, signal: AbortSignal) {
-  let corked = false;
-  const uncork = () => {
-    if (!corked) return;
-    corked = false;
-    raw.uncork();
+  let batch = '';
+  let scheduled = false;
+  // Set from the moment the socket refuses more until it drains (or closes).
+  let room: Promise<void> | null = null;
+  const waitForRoom = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        raw.off('drain', done);
+        raw.off('close', done);
+        room = null;
+        resolve();
+      };
+      raw.on('drain', done);
+      raw.on('close', done);
+    });
+  const flush = () => {
+    scheduled = false;
+    if (batch === '' || raw.destroyed) return;
+    const text = batch;
+    batch = '';
+    if (!raw.write(text) && !room) room = waitForRoom();
   };
   return {
-    /** Undefined when the line was taken at once; else a promise of room for more. */
+    /** Undefined when there is room for more; else a promise of room. */
     write(line: string): Promise<void> | undefined {
       if (raw.destroyed) throw signal.reason ?? new RpcError(499, 'The client disconnected');
-      if (!corked) {
-        corked = true;
-        raw.cork();
-        process.nextTick(uncork);
+      batch += line;
+      if (batch.length >= LINE_BATCH_CHARS) flush();
+      else if (!scheduled) {
+        scheduled = true;
+        process.nextTick(flush);
       }
-      if (raw.write(line)) return undefined;
-      uncork();
-      return new Promise<void>((resolve) => {
-        const done = () => {
-          raw.off('drain', done);
-          raw.off('close', done);
-          resolve();
-        };
-        raw.on('drain', done);
-        raw.on('close', done);
-      });
+      return room ?? undefined;
+    },
+    end(): void {
+      flush();
+      if (!raw.destroyed) raw.end();
     },
   };
 }
@@ -405,9 +423,7 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
         throw error;
       }
 
-      // From here on the lines go straight to the socket: one write per record, corked until the
-      // end of the current tick, so that records produced together leave in one packet and a lone
-      // record (a heartbeat, a turn's next message) leaves at once.
+      // From here on the lines go straight to the socket, the records of each tick in one write.
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
@@ -444,7 +460,7 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       } finally {
         // Ended early (client gone, shutdown): let the handler's generator run its `finally`.
         if (!finished) void Promise.resolve(iterator.return?.()).catch(() => {});
-        if (!raw.destroyed) raw.end();
+        writer.end();
       }
     });
   });
