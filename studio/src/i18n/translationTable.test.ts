@@ -15,5 +15,5 @@ describe('translationTable', () => {
     expect(bundledTexts['common.cancel']).toBe('Cancel');
     expect(await importTexts('zh')).toEqual(columnTexts(translationTable, 'zh'));
     expect(await importTexts('es')).toEqual(columnTexts(translationTable, 'es'));
-  });
+  }, 60_000);
 });

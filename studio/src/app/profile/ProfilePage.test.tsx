@@ -1,7 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreApi } from 'zustand';
-import { I18nProvider } from '../../i18n';
+import { I18nProvider, loadTranslations } from '../../i18n';
+
+// The Spanish texts are fetched on demand; here they are in before the language switches.
+beforeAll(() => loadTranslations('Spanish').then(() => undefined), 60_000);
 
 const fakes = vi.hoisted(() => ({
   UpdateUserName: vi.fn(),
