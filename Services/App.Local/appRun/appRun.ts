@@ -35,6 +35,8 @@ export class AppRun {
   readonly projectId: string;
   readonly projectName: string;
   readonly ownerUserId: string;
+  /** The task whose work the run shows; null for a run of main. */
+  readonly taskId: string | null;
   private phase: Phase = 'on';
   private crash: AppRunProblem | null = null;
   private revision: number;
@@ -52,6 +54,7 @@ export class AppRun {
     this.projectId = options.projectId;
     this.projectName = options.projectName;
     this.ownerUserId = options.ownerUserId;
+    this.taskId = options.taskId;
     const secretValues = options.secrets.map((s) => s.Value);
     this.frontendLog = new LogTail(secretValues);
     this.backendLog = new LogTail(secretValues);

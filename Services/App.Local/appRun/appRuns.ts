@@ -7,6 +7,7 @@ import { RpcError } from '../../Protocol/index.ts';
 import type { Logger } from '../../Protocol/index.ts';
 import { AppRun } from './appRun.ts';
 import { type AppRunStatus, createRevisionClock, offStatus } from './status.ts';
+import { userToolEnvironment } from './tools.ts';
 
 export const ANOTHER_PROJECT_RUNNING = 'Another project is running. Stop it before starting this project.';
 /** A stream repeats the status this often, so that a quiet run never looks like a lost connection. */
@@ -31,6 +32,8 @@ export interface AppRuns {
   /** A run by id, on or ended, of this owner. */
   find(ownerUserId: string, runId: string): AppRun | undefined;
   statusOf(ownerUserId: string, projectId: string): AppRunStatus;
+  /** The run of this project that is on (it holds the project's working tree), if any. */
+  onRunOf(projectId: string): AppRun | null;
   latestOf(ownerUserId: string): AppRunStatus | null;
   /** Turns off the owner's run that is on (only when it has `runId`, when given). */
   turnOff(ownerUserId: string, runId: string | null): Promise<void>;
@@ -44,11 +47,7 @@ export interface AppRuns {
 
 export function createAppRuns(env: Readonly<Record<string, string | undefined>>, logger: Logger): AppRuns {
   const revision = createRevisionClock();
-  // The user's tools (node, npm, dotnet) are found through the service's own environment;
-  // the studio's own settings are none of the user's app's business.
-  const childEnv = Object.fromEntries(
-    Object.entries({ ...process.env, ...env }).filter(([name]) => !name.startsWith('ZARN_')),
-  );
+  const childEnv = userToolEnvironment(env);
   const runs: AppRun[] = [];
   let current: AppRun | null = null;
   let starting: Promise<AppRun> | null = null;
@@ -105,6 +104,11 @@ export function createAppRuns(env: Readonly<Record<string, string | undefined>>,
     statusOf(ownerUserId, projectId) {
       const run = runs.findLast((r) => r.ownerUserId === ownerUserId && r.projectId === projectId);
       return run ? run.snapshot() : offStatus(projectId, revision());
+    },
+
+    onRunOf(projectId) {
+      const on = onRun();
+      return on?.projectId === projectId ? on : null;
     },
 
     latestOf(ownerUserId) {

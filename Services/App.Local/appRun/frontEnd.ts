@@ -29,7 +29,8 @@ export function packagesNeedInstall(appDir: string): boolean {
   return ['package.json', 'package-lock.json'].some((name) => (mtime(path.join(appDir, name)) ?? 0) > installed);
 }
 
-function binOf(appDir: string, pkg: string, bin: string): string | null {
+/** The file of a package's command in the app's node_modules, run with node; null when missing. */
+export function binOf(appDir: string, pkg: string, bin: string): string | null {
   try {
     const manifest = JSON.parse(fs.readFileSync(path.join(appDir, 'node_modules', pkg, 'package.json'), 'utf8'));
     const rel = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin?.[bin];

@@ -4,20 +4,13 @@
 
 import { errorMessage } from '../../Protocol/index.ts';
 import { git } from '../coding/git.ts';
-
-export const MAIN_BRANCH = 'main';
+import { MAIN_BRANCH, taskIdOfBranch } from '../tasks/branches.ts';
 
 export interface PrepareLatestMainResult {
   Success: boolean;
   Message: string;
   CtaKind: 'ResumeTask' | 'ContinueReview' | null;
   RelatedTaskId: string | null;
-}
-
-/** Task branches are named "task/<taskId>" (also "tasks/", "task-"). */
-export function taskIdOfBranch(branch: string): string | null {
-  const match = /^tasks?[/-](.+)$/.exec(branch);
-  return match ? match[1]! : null;
 }
 
 const ok = (Message: string): PrepareLatestMainResult => ({

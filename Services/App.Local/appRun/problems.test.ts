@@ -50,6 +50,20 @@ describe('problems from tool output', () => {
     ];
     expect(parseProblems(lines, 'Backend', `${projectDir}/services/Api`, projectDir)).toHaveLength(1);
   });
+
+  it('reads the compilers’ warnings apart from their errors', () => {
+    const lines = [
+      `${projectDir}/services/Api/Program.cs(3,9): warning CS8618: Non-nullable property 'Name' [${projectDir}/services/Api/Api.csproj]`,
+      `${projectDir}/services/Api/Program.cs(5,30): error CS1002: ; expected`,
+    ];
+    const warnings = parseProblems(lines, 'Backend', `${projectDir}/services/Api`, projectDir, 'warning');
+    expect(warnings).toEqual([
+      expect.objectContaining({ File: 'services/Api/Program.cs', Line: 3, Column: 9, Code: 'CS8618' }),
+    ]);
+    expect(parseProblems(lines, 'Backend', `${projectDir}/services/Api`, projectDir)).toEqual([
+      expect.objectContaining({ Line: 5, Code: 'CS1002' }),
+    ]);
+  });
 });
 
 describe('log tails', () => {

@@ -8,7 +8,8 @@ import type { AppRunProblem, AppRunTarget } from './status.ts';
 
 // TypeScript (--pretty false) and MSBuild: "src/App.tsx(3,7): error TS2322: Type ...".
 // MSBuild appends " [/abs/Api.csproj]", which is not part of the message.
-const COMPILER_LINE = /^\s*(.+?)\((\d+),(\d+)(?:,\d+,\d+)?\):\s*error\s+([A-Z]+\d+):\s*(.*?)(?:\s+\[[^\]]+\])?\s*$/;
+const COMPILER_LINE =
+  /^\s*(.+?)\((\d+),(\d+)(?:,\d+,\d+)?\):\s*(error|warning)\s+([A-Z]+\d+):\s*(.*?)(?:\s+\[[^\]]+\])?\s*$/;
 // "path:line:col: error: message" or "ERROR: path:line:col: message" (esbuild, gcc style).
 const COLON_LINE = /^\s*(?:error:?\s*|✘\s*\[ERROR\]\s*)?(\S+?\.[A-Za-z]{1,5}):(\d+):(\d+):?\s*(?:error:?\s*)?(.+)$/i;
 
@@ -26,25 +27,29 @@ function relativeFile(file: string, baseDir: string, projectDir: string): string
 
 /**
  * The problems named in `lines`. `baseDir` is the folder the tool ran in (its relative paths
- * start there); `projectDir` the project folder the answers are relative to.
+ * start there); `projectDir` the project folder the answers are relative to. `severity`
+ * picks the compilers' errors (the default) or their warnings.
  */
 export function parseProblems(
   lines: readonly string[],
   target: AppRunTarget,
   baseDir: string,
   projectDir: string,
+  severity: 'error' | 'warning' = 'error',
 ): AppRunProblem[] {
+  const word = new RegExp(severity, 'i');
   const problems: AppRunProblem[] = [];
   const seen = new Set<string>();
   for (const raw of lines) {
     const line = raw.replace(/\x1b\[[0-9;]*m/g, '');
     const compiler = COMPILER_LINE.exec(line);
     const colon = compiler ? null : COLON_LINE.exec(line);
-    const match = compiler
-      ? { file: compiler[1]!, line: compiler[2]!, column: compiler[3]!, code: compiler[4]!, message: compiler[5]! }
-      : colon && /error/i.test(line)
-        ? { file: colon[1]!, line: colon[2]!, column: colon[3]!, code: null, message: colon[4]! }
-        : null;
+    const match =
+      compiler && compiler[4] === severity
+        ? { file: compiler[1]!, line: compiler[2]!, column: compiler[3]!, code: compiler[5]!, message: compiler[6]! }
+        : colon && word.test(line)
+          ? { file: colon[1]!, line: colon[2]!, column: colon[3]!, code: null, message: colon[4]! }
+          : null;
     if (!match) continue;
     const file = relativeFile(match.file.trim(), baseDir, projectDir);
     const problem: AppRunProblem = {

@@ -54,4 +54,16 @@ export function findDotnet(env: Readonly<Record<string, string | undefined>>): s
   return null;
 }
 
+/**
+ * The environment the user's own tools run in (node, npm, dotnet, found through the
+ * service's environment); the studio's own settings are none of the user's app's business.
+ */
+export function userToolEnvironment(env: Readonly<Record<string, string | undefined>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries({ ...process.env, ...env }).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined && !entry[0].startsWith('ZARN_'),
+    ),
+  );
+}
+
 export const npmCommand = () => (process.platform === 'win32' ? 'npm.cmd' : 'npm');

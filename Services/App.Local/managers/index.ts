@@ -9,6 +9,7 @@ import { createAppRunManager } from './AppRunManager.ts';
 import { createCodingManager } from './CodingManager.ts';
 import { createLocalMigrationManager } from './LocalMigrationManager.ts';
 import { createLocalProjectManager } from './LocalProjectManager.ts';
+import { createLocalTaskManager } from './LocalTaskManager.ts';
 import { createLocalUserManager } from './LocalUserManager.ts';
 
 export const localManagers: Readonly<Record<string, ManagerFactory<LocalServices>>> = {
@@ -16,6 +17,7 @@ export const localManagers: Readonly<Record<string, ManagerFactory<LocalServices
   CodingManager: createCodingManager,
   LocalMigrationManager: createLocalMigrationManager,
   LocalProjectManager: createLocalProjectManager,
+  LocalTaskManager: createLocalTaskManager,
   LocalUserManager: createLocalUserManager,
 };
 
