@@ -438,6 +438,8 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   'StoreTaskCompletionReport',
   'InitiateTaskCompletionReview',
   'AcknowledgeTaskPlanningCompletionReports',
+  ...planningNames.organization,
+  ...planningNames.ownerSoftware,
 ]);
 
 /**

@@ -5,6 +5,8 @@ import {
   InitiateTaskCompletionReviewToolDef,
   StoreTaskCompletionReportToolDef,
 } from './completion/completionReportTools';
+import { organizationContextTools } from './organization/organizationContextTools';
+import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
 
 const builtPlanningTools = {
   StoreTaskCompletionReport: StoreTaskCompletionReportToolDef,
@@ -49,21 +51,6 @@ const plannedTools = unavailableTools([
   'ListReferenceDocuments',
   'GetReferenceDocument',
   'GetReferenceDocumentAttachments',
-  // organization context
-  'UpdateOrganizationAbout',
-  'UpdateOrganizationNarrativeSections',
-  'UpdateOrganizationRoles',
-  'UpdateOrganizationBusinessConcepts',
-  'UpdateOrganizationSystems',
-  'UpdateOrganizationProcesses',
-  'UpdateOrganizationInterviewChecklist',
-  'FinishOrganizationContextSession',
-  // owner software definition
-  'UpdateOwnerSoftwareDefinitionOverview',
-  'UpdateOwnerSoftwareDefinitionWorkflows',
-  'UpdateOwnerSoftwareDefinitionUserTypes',
-  'UpdateOwnerSoftwareDefinitionDefinitions',
-  'FinishOwnerSoftwareDefinitionSession',
   // versions
   'UpdateVersionOverview',
   'AddVersionPlanningTask',
@@ -89,4 +76,9 @@ const plannedTools = unavailableTools([
   'PerformVersionPreviewAction',
 ]);
 
-export const planningTools = { ...plannedTools, ...builtPlanningTools };
+export const planningTools = {
+  ...plannedTools,
+  ...builtPlanningTools,
+  ...organizationContextTools,
+  ...softwareDefinitionTools,
+};
