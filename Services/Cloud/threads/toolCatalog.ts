@@ -440,6 +440,8 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   'AcknowledgeTaskPlanningCompletionReports',
   ...planningNames.organization,
   ...planningNames.ownerSoftware,
+  ...planningNames.versions,
+  ...planningNames.versionPreview,
 ]);
 
 /**

@@ -7,6 +7,7 @@ import {
 } from './completion/completionReportTools';
 import { organizationContextTools } from './organization/organizationContextTools';
 import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
+import { versionTools } from './versions';
 
 const builtPlanningTools = {
   StoreTaskCompletionReport: StoreTaskCompletionReportToolDef,
@@ -51,29 +52,6 @@ const plannedTools = unavailableTools([
   'ListReferenceDocuments',
   'GetReferenceDocument',
   'GetReferenceDocumentAttachments',
-  // versions
-  'UpdateVersionOverview',
-  'AddVersionPlanningTask',
-  'UpdateVersionPlanningTask',
-  'DeleteVersionPlanningTask',
-  'SetVersionWorkflowPlanned',
-  'GetVersionTaskQueue',
-  'GetVersionTaskDetails',
-  'AddVersionWorkflow',
-  'UpdateVersionWorkflow',
-  'DeleteVersionWorkflow',
-  'UpdateVersionUserTypes',
-  'UpdateVersionDefinitions',
-  'UpdateVersionWorkflowImplementedDetails',
-  'GetCurrentVersionSystemContext',
-  'UpdateVersionDevicePlatformPosture',
-  'VersionChecklist',
-  'FinishVersionRequirementsCoordinator',
-  'FinishVersionTaskPlanning',
-  // version preview and design references
-  'GetVersionPreviewMetadata',
-  'CaptureDesignReference',
-  'PerformVersionPreviewAction',
 ]);
 
 export const planningTools = {
@@ -81,4 +59,5 @@ export const planningTools = {
   ...builtPlanningTools,
   ...organizationContextTools,
   ...softwareDefinitionTools,
+  ...versionTools,
 };

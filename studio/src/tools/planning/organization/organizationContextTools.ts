@@ -61,7 +61,7 @@ function updateTool(spec: UpdateTool): ToolDefinition {
       if (refusal !== null) return refusal;
       const result = await OrganizationContextManagerClient[spec.method](
         { WorkspaceId: workspaceId!, Update: spec.update(fields) },
-        context.abortSignal,
+        { signal: context.abortSignal },
       );
       notifyWorkspace(organizationContextListeners, workspaceId!, result);
       return formatOrganizationContextResult(result);
@@ -151,7 +151,7 @@ export const FinishOrganizationContextSessionToolDef: ToolDefinition = {
       };
     const result = await OrganizationContextManagerClient.FinishOrganizationContextSessionAsync(
       { WorkspaceId: workspaceId, Finish: finish },
-      context.abortSignal,
+      { signal: context.abortSignal },
     );
     notifyWorkspace(organizationContextListeners, workspaceId, result);
     return sessionEnded('Organization Context building session ended.', finish);

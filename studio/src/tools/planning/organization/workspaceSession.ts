@@ -3,7 +3,6 @@
 // sections, and the end of a session.
 
 import type { ToolExecutionContext, ToolResult } from '../../../agent/toolTypes';
-import type { WorkspaceDocumentAnswer } from '../../../../../Services/Protocol/contracts';
 import type { ListenerRegistry } from '../../../planning/listenerRegistries';
 
 type Fields = Record<string, unknown>;
@@ -34,7 +33,7 @@ export const listField = (value: unknown): unknown => value ?? [];
 /** "<lead>." or "<lead>. Changed: <labels>." for the sections that the answer names. */
 export function changedSectionsText(
   lead: string,
-  answer: Pick<WorkspaceDocumentAnswer, 'ChangedSections'> | null | undefined,
+  answer: { ChangedSections?: readonly string[] } | null | undefined,
   labels: Readonly<Record<string, string>>,
 ): string {
   const sections = Array.isArray(answer?.ChangedSections) ? answer.ChangedSections : [];

@@ -45,7 +45,7 @@ function updateTool(parameter: string, method: UpdateMethod, incomplete: string,
       if (workspaceId === null) return incomplete;
       const result = await OwnerSoftwareDefinitionManagerClient[method](
         { WorkspaceId: workspaceId, ThreadId: context.threadId, Update: update(fields) },
-        context.abortSignal,
+        { signal: context.abortSignal },
       );
       notifyWorkspace(softwareDefinitionListeners, workspaceId, result);
       return formatSoftwareDefinitionResult(result);
@@ -97,7 +97,7 @@ export const FinishOwnerSoftwareDefinitionSessionToolDef: ToolDefinition = {
       };
     const result = await OwnerSoftwareDefinitionManagerClient.FinishOwnerSoftwareDefinitionSessionAsync(
       { WorkspaceId: workspaceId, ThreadId: context.threadId, Finish: finish },
-      context.abortSignal,
+      { signal: context.abortSignal },
     );
     notifyWorkspace(softwareDefinitionListeners, workspaceId, result);
     return sessionEnded('Software definition session finished for now.', finish);
