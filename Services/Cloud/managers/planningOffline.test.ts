@@ -1,5 +1,6 @@
 // The planning agents offline: the scripted provider drives a thread through the runner, and
-// this test does what the page's tools do with each call, against the planning managers.
+// this test does what the page's tools do with each call, against the planning managers (the
+// version agents run through the page's own tools in studio/src/tools/planning/versions).
 
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -131,62 +132,4 @@ it('runs the intake planner offline: its proposals are staged, and kept they mak
     TermDefinitions: [{ Key: 'work-item' }],
     DevicePlatformPosture: 'Both',
   });
-});
-
-it('runs the update planners offline: the coordinator shapes the update, the implementation planner plans its tasks', async () => {
-  const version = await call('ProjectVersionManager', 'GetActiveVersionAsync', {});
-  const onVersion =
-    (method: string, read: (input: Record<string, any>) => Record<string, unknown>) =>
-    async (input: Record<string, any>, ctx: { threadId: string; versionId: string }) =>
-      JSON.stringify(
-        await call('ProjectVersionManager', method, {
-          VersionId: ctx.versionId,
-          ThreadId: ctx.threadId,
-          ...read(input),
-        }),
-      );
-  const coordinator = await runOffline(
-    'VersionRequirementsCoordinatorAgent',
-    {
-      GetCurrentVersionSystemContext: onVersion(
-        'GetCurrentSystemContextAsync',
-        (input) => input.GetCurrentVersionSystemContextRequestDto,
-      ),
-      UpdateVersionOverview: onVersion('UpdateOverviewAsync', (input) => input.UpdateOverviewToolCallDto),
-      AddVersionWorkflow: onVersion('AddWorkflowAsync', (input) => input.AddVersionWorkflowRequestDto),
-      FinishVersionRequirementsCoordinator: onVersion(
-        'FinishRequirementsCoordinatorAsync',
-        (input) => input.FinishVersionRequirementsCoordinatorRequestDto,
-      ),
-    },
-    version.Id,
-  );
-  expect(coordinator.at(-1)).toBe('FinishVersionRequirementsCoordinator');
-  const planner = await runOffline(
-    'VersionImplementationPlanningAgent',
-    {
-      GetVersionTaskQueue: onVersion('GetTaskQueueAsync', () => ({})),
-      AddVersionPlanningTask: onVersion('AddPlanningTaskAsync', (input) => input.PlanningTaskCreateToolDto),
-      VersionChecklist: onVersion('ChecklistAsync', (input) => input.versionChecklist),
-      FinishVersionTaskPlanning: onVersion('FinishVersionTaskPlanningAsync', () => ({})),
-    },
-    version.Id,
-  );
-  expect(planner).toEqual([
-    'GetVersionTaskQueue',
-    'AddVersionPlanningTask',
-    'VersionChecklist',
-    'FinishVersionTaskPlanning',
-  ]);
-  const after = await call('ProjectVersionManager', 'GetVersionAsync', { VersionId: version.Id });
-  expect(after).toMatchObject({
-    CurrentPhase: 'ImplementTasks',
-    Checklist: [{ Text: 'Publish the update to Test' }],
-    NewSystemContext: {
-      Overview: expect.stringMatching(/work items/),
-      Workflows: expect.arrayContaining([expect.objectContaining({ Name: 'Track a work item' })]),
-    },
-  });
-  const tasks = await call('ProjectVersionManager', 'GetImplementationTaskViewAsync', { VersionId: version.Id });
-  expect(tasks.StartableTasks.map((task: { Name: string }) => task.Name)).toEqual(['Store and list work items']);
 });

@@ -2,6 +2,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { nowIso } from '../db/schema.ts';
+import type { AgentScripts } from '../threads/providers/scripted.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from '../threads/testing.ts';
 
 export interface PlanningTestCloud extends ThreadTestCloud {
@@ -19,9 +20,9 @@ export interface PlanningTestCloud extends ThreadTestCloud {
 }
 
 export async function startPlanningTestCloud(
-  options: { env?: Record<string, string> } = {},
+  options: { env?: Record<string, string>; scripts?: AgentScripts } = {},
 ): Promise<PlanningTestCloud> {
-  const base = await startThreadTestCloud({ scripts: {}, env: options.env });
+  const base = await startThreadTestCloud({ scripts: options.scripts ?? {}, env: options.env });
   const { cloud } = base;
   return {
     ...base,

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { agentToolNames } from '../toolCatalog.ts';
 import type { AgentType } from '../types.ts';
 import { planningScripts } from './planningScripts.ts';
-import { createScriptedProvider, parseScripts } from './scripted.ts';
+import { createScriptedProvider, fillArguments, parseScripts } from './scripted.ts';
 import type { ThreadMessage } from '../types.ts';
 
 it('calls only tools of each planning agent’s own list, each result leading to the next call', async () => {
@@ -22,7 +22,7 @@ it('calls only tools of each planning agent’s own list, each result leading to
       { Type: 'HumanMessageDto', Id: 'h', Content: 'Plan my app', Attachments: [] } as never,
     ];
     const walked: string[] = [];
-    for (let turn = 0; turn < 10; turn++) {
+    for (let turn = 0; turn < 30; turn++) {
       let call: { name: string; arguments: Record<string, unknown> } | undefined;
       for await (const event of provider.runTurn({
         agentType,
@@ -44,4 +44,20 @@ it('calls only tools of each planning agent’s own list, each result leading to
     }
     expect(walked, agentType).toEqual(called);
   }
+});
+
+it('fills a "{{Tool.field}}" argument from the latest JSON answer of that tool', () => {
+  const call = (Id: string, ToolName: string, Response: string) =>
+    ({ Type: 'ToolCallMessageDto', Id, ToolName, InputParameters: [], Response }) as never;
+  const messages: ThreadMessage[] = [
+    call('1', 'AddTask', '{"taskId":"old"}'),
+    call('2', 'AddTask', '{"taskId":"new","task":{"id":"deep"}}'),
+    call('3', 'Other', 'not json'),
+  ];
+  expect(
+    fillArguments(
+      { Id: '{{AddTask.taskId}}', Ids: ['{{AddTask.task.id}}', 'plain'], Missing: '{{Other.x}}', Count: 2 },
+      messages,
+    ),
+  ).toEqual({ Id: 'new', Ids: ['deep', 'plain'], Missing: '', Count: 2 });
 });

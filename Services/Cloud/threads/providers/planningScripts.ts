@@ -20,8 +20,11 @@ function chain(
   ];
   steps.forEach((step, index) => {
     const next = steps[index + 1];
+    // A tool called twice: each of its rules answers once, in the chain's order.
+    const repeated = steps.filter((other) => other.tool === step.tool).length > 1;
     rules.push({
       when: { toolResult: step.tool },
+      ...(repeated ? { times: 1 } : {}),
       then: next
         ? [...(next.say ? [{ text: next.say }] : []), { toolCall: next.tool, arguments: next.arguments }]
         : [{ text: closing }],
@@ -115,6 +118,48 @@ export const planningScripts: AgentScripts = {
         },
       },
       {
+        tool: 'UpdateVersionWorkflow',
+        arguments: {
+          UpdateVersionWorkflowToolCallDto: {
+            ExistingWorkflowName: 'Track a work item',
+            Name: 'Track work items',
+            Description: 'A team member adds work items, moves them along and marks them done.',
+          },
+        },
+      },
+      {
+        tool: 'AddVersionWorkflow',
+        arguments: {
+          AddVersionWorkflowRequestDto: { Name: 'Archive work items', Description: 'Old items leave the list.' },
+        },
+      },
+      {
+        tool: 'DeleteVersionWorkflow',
+        say: 'Archiving can wait for a later update.',
+        arguments: { DeleteVersionWorkflowByNameRequestDto: { WorkflowName: 'Archive work items' } },
+      },
+      {
+        tool: 'UpdateVersionUserTypes',
+        arguments: {
+          UpdateUserTypesToolCallDto: { Upsert: [upsert('team-member', 'Team member', 'Does the work.')] },
+        },
+      },
+      {
+        tool: 'UpdateVersionDefinitions',
+        arguments: {
+          UpdateDefinitionsToolCallDto: { Upsert: [upsert('work-item', 'Work item', 'One piece of work.')] },
+        },
+      },
+      {
+        tool: 'UpdateVersionDevicePlatformPosture',
+        arguments: { UpdateDevicePlatformPostureToolCallDto: { DevicePlatformPosture: 'Both' } },
+      },
+      {
+        tool: 'VersionChecklist',
+        arguments: { versionChecklist: { Operation: 'Add', Text: 'Try the update on a phone' } },
+      },
+      { tool: 'GetVersionPreviewMetadata', arguments: {} },
+      {
         tool: 'FinishVersionRequirementsCoordinator',
         arguments: {
           FinishVersionRequirementsCoordinatorRequestDto: {
@@ -144,6 +189,42 @@ export const planningScripts: AgentScripts = {
         },
       },
       {
+        tool: 'UpdateVersionPlanningTask',
+        arguments: {
+          PlanningTaskUpdateToolDto: {
+            Id: '{{AddVersionPlanningTask.taskId}}',
+            TaskType: 'Development',
+            DevelopmentNarrative: 'Keep work items in the database and show them in a list with their state.',
+          },
+        },
+      },
+      {
+        tool: 'GetVersionTaskDetails',
+        arguments: { GetTaskDetailsToolDto: { TaskId: '{{AddVersionPlanningTask.taskId}}' } },
+      },
+      {
+        tool: 'SetVersionWorkflowPlanned',
+        arguments: {
+          WorkflowPlannedToolDto: {
+            // No answer of the planner's reads names a workflow's id: the service says so.
+            WorkflowId: 'track-work-items',
+            IsPlanned: true,
+            CompletionTaskIds: ['{{AddVersionPlanningTask.taskId}}'],
+          },
+        },
+      },
+      {
+        tool: 'AddVersionPlanningTask',
+        arguments: {
+          PlanningTaskCreateToolDto: { TaskType: 'Development', Name: 'Export work items', PlanningPhaseOrder: 2 },
+        },
+      },
+      {
+        tool: 'DeleteVersionPlanningTask',
+        say: 'Exporting can wait for a later update.',
+        arguments: { PlanningTaskDeleteToolDto: { Id: '{{AddVersionPlanningTask.taskId}}' } },
+      },
+      {
         tool: 'VersionChecklist',
         arguments: { versionChecklist: { Operation: 'Add', Text: 'Publish the update to Test' } },
       },
@@ -160,8 +241,32 @@ export const planningScripts: AgentScripts = {
         arguments: { GetCurrentVersionSystemContextRequestDto: { Scope: 'Workflows' } },
       },
       { tool: 'GetVersionTaskQueue', arguments: {} },
+      {
+        tool: 'UpdateVersionWorkflowImplementedDetails',
+        arguments: {
+          UpdateVersionWorkflowImplementedDetailsToolCallDto: {
+            WorkflowName: 'Track work items',
+            ImplementedDetails: 'Work items are stored and listed with their state.',
+          },
+        },
+      },
     ],
-    'I have read the update. Its workflows are documented as planned.',
+    'I have read the update and noted what its workflows do now.',
+  ),
+
+  UIResearchAgent: chain(
+    'Let me look at the app and at a reference site.',
+    [
+      { tool: 'GetVersionPreviewMetadata', arguments: {} },
+      { tool: 'PerformVersionPreviewAction', arguments: { action: 'click', klId: 'nav-home' } },
+      { tool: 'CaptureDesignReference', arguments: { referenceUrl: 'https://example.com', fidelity: 'inspiration' } },
+      { tool: 'CaptureDesignReference', arguments: { artifactId: '{{CaptureDesignReference.artifactId}}' } },
+      {
+        tool: 'ReturnSubAgentResult',
+        arguments: { result: 'I looked at the preview and kept the reference site as a design reference.' },
+      },
+    ],
+    'I have looked at the preview and kept a design reference.',
   ),
 
   OrganizationContextAgent: chain(

@@ -16,6 +16,10 @@ import { isRecord } from '../../../Protocol/contracts/values.ts';
 
 export type ScriptStep =
   | { text: string }
+  /**
+   * A text argument "{{Tool.field}}" (a dotted path) takes that field of the JSON answer of
+   * the thread's latest call of Tool, so a script can name what an earlier call created.
+   */
   | { toolCall: string; arguments?: Record<string, unknown> }
   | { fail: AgentFailureKind; message?: string }
   | { delayMs: number };
@@ -127,6 +131,37 @@ export function loadScriptsFile(file: string): AgentScripts {
   return parseScripts(JSON.parse(text), file);
 }
 
+const answerReference = /^\{\{(\w+)\.([\w.]+)\}\}$/;
+
+/** The field at `path` of the JSON answer of the latest answered call of `tool`, or undefined. */
+function answerField(messages: readonly ThreadMessage[], tool: string, path: string): unknown {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== tool || typeof message.Response !== 'string')
+      continue;
+    try {
+      return path
+        .split('.')
+        .reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), JSON.parse(message.Response));
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** The arguments with their "{{Tool.field}}" texts filled from earlier answers. */
+export function fillArguments(value: unknown, messages: readonly ThreadMessage[]): unknown {
+  if (typeof value === 'string') {
+    const reference = answerReference.exec(value);
+    return reference ? (answerField(messages, reference[1], reference[2]) ?? '') : value;
+  }
+  if (Array.isArray(value)) return value.map((item) => fillArguments(item, messages));
+  if (isRecord(value))
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fillArguments(item, messages)]));
+  return value;
+}
+
 function lastMeaningfulMessage(messages: readonly ThreadMessage[]): ThreadMessage | undefined {
   for (let i = messages.length - 1; i >= 0; i--) if (messages[i].Type !== 'SystemMessageDto') return messages[i];
   return undefined;
@@ -178,7 +213,12 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
       for (const step of found.rule.then) {
         if ('delayMs' in step) await sleep(step.delayMs, request.signal);
         else if ('text' in step) yield { type: 'text', delta: step.text };
-        else if ('toolCall' in step) yield { type: 'toolCall', name: step.toolCall, arguments: step.arguments ?? {} };
+        else if ('toolCall' in step)
+          yield {
+            type: 'toolCall',
+            name: step.toolCall,
+            arguments: fillArguments(step.arguments ?? {}, request.messages) as Record<string, unknown>,
+          };
         else yield { type: 'error', failureKind: step.fail, message: step.message ?? 'The agent failed.' };
       }
     },

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { ReactNode } from 'react';
 import { startPlanningTestCloud, type PlanningTestCloud } from '../../../../Services/Cloud/planning/testing.ts';
+import type { AgentScripts } from '../../../../Services/Cloud/threads/providers/scripted.ts';
 import type { TestMember } from '../../../../Services/Cloud/threads/testing.ts';
 import type { ToolExecutionContext, ToolDefinition, ToolResult } from '../../agent/toolTypes';
 import type { AgentType } from '../../services/enums';
@@ -19,8 +20,8 @@ export interface ToolCloud {
 }
 
 /** Starts the service and points the page's transport at it; import the tools after this. */
-export async function startToolCloud(): Promise<ToolCloud> {
-  const cloud = await startPlanningTestCloud();
+export async function startToolCloud(options: { scripts?: AgentScripts } = {}): Promise<ToolCloud> {
+  const cloud = await startPlanningTestCloud(options);
   const member = await cloud.addMember();
   vi.stubEnv('VITE_API_URL', `http://127.0.0.1:${cloud.cloud.port}`);
   vi.resetModules();
