@@ -1,0 +1,113 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { buildHarnessPage } from './harnessPage.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = path.join(here, '..', 'reports', 'screenshots');
+
+// The services run the offline scripted agents as they ship.
+describe('a version agent shaping an update in Chromium', () => {
+  let tmp: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let browser: Browser;
+  let page: Page;
+  let user: { authorization: string; workspaceId: string };
+  let project: { Id: string; Name: string };
+  const pageErrors: string[] = [];
+  const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 30_000 });
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-versions-'));
+    mkdirSync(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    user = await servers.addUser('uma');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      {
+        ProjectName: 'Tool Library',
+        ProjectDescription: 'Lends tools to neighbours',
+        WorkspaceId: user.workspaceId,
+        CreateDesktopElectronProject: false,
+        UseVersionFlow: true,
+      },
+      user.authorization,
+    );
+    project = created.Project;
+    await buildHarnessPage('versions-harness', outDir, servers, { react: true });
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${pages.url}/index.html`);
+    await page.waitForFunction(() => document.title === 'update harness');
+    await page.evaluate(({ authorization, project }) => window.versions.openProject(authorization, project as never), {
+      authorization: user.authorization,
+      project: { ...project, UseVersionFlow: true },
+    });
+  }, 180_000);
+
+  afterAll(async () => {
+    expect(pageErrors).toEqual([]);
+    await browser?.close();
+    await servers?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('lets the requirements coordinator edit the update directly, without a review dialog', async () => {
+    // Any review dialog that shows, however briefly, is counted.
+    await page.evaluate(() => {
+      (window as unknown as { reviews: number }).reviews = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="version-change-review"]'))
+          (window as unknown as { reviews: number }).reviews++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.evaluate(() => window.versions.openThread('VersionRequirementsCoordinatorAgent'));
+    await page.getByRole('textbox').fill('Shape this update for lending tools');
+    await page.getByRole('textbox').press('Enter');
+    await page.getByText('Let me read the plan of this update and shape it.').waitFor();
+
+    const panel = page.getByTestId('update-panel');
+    await panel.getByText('This update lets a team track its work items.').waitFor({ timeout: 30_000 });
+    await poll(() => page.getByTestId('update-checklist-item').allTextContents()).toEqual([
+      '☐ Try the update on a phone',
+    ]);
+    await poll(() => page.getByTestId('update-phase').textContent()).not.toBe('PlanFeatures');
+    expect(await page.getByTestId('update-workflow').locator('p').first().allTextContents()).toEqual([
+      'Track work items',
+    ]);
+    expect(await page.getByTestId('update-term').allTextContents()).toEqual(['Team member', 'Work item']);
+    expect(await page.evaluate(() => (window as unknown as { reviews: number }).reviews)).toBe(0);
+    await page.screenshot({ path: path.join(shots, 'versions-coordinator-shaped.png') });
+    const lastRun = page.getByTestId('tool-run-card').last();
+    await lastRun.getByRole('button', { name: 'Show tool run' }).click();
+    await poll(() => lastRun.locator('[data-tone="success"]').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(shots, 'versions-coordinator-tool-run.png') });
+
+    const stored = await servers.call(
+      'api',
+      'ProjectVersionManager',
+      'GetActiveVersionAsync',
+      { ProjectId: project.Id },
+      user.authorization,
+    );
+    expect(stored.NewSystemContext).toMatchObject({
+      Overview: 'This update lets a team track its work items.',
+      DevicePlatformPosture: 'Both',
+    });
+    expect(stored.ClosingSummaryMarkdown).toBe('The update tracks work items.');
+  }, 90_000);
+});
