@@ -24,6 +24,19 @@ function environmentsOf(record: Record<string, unknown>): SwitchedEnvironment[] 
   }));
 }
 
+const UPDATE_KINDS = ['Finished', 'InProgress', 'TestDatabase', 'Planned'] as const;
+type UpdateKind = (typeof UPDATE_KINDS)[number];
+
+function updatesOf(record: Record<string, unknown>) {
+  const list = Array.isArray(record.Updates) ? record.Updates : [];
+  return list.filter(isRecord).map((item) => ({
+    Number: typeof item.Number === 'number' ? item.Number : 0,
+    Name: textOf(item.Name),
+    Kind: (UPDATE_KINDS as readonly string[]).includes(item.Kind as string) ? (item.Kind as UpdateKind) : 'Planned',
+    TaskCount: typeof item.TaskCount === 'number' ? item.TaskCount : 0,
+  }));
+}
+
 export async function switchedToUpdates(db: Kysely<Database>, projectId: string, role: string) {
   const [state, project] = [
     await db
@@ -42,7 +55,7 @@ export async function switchedToUpdates(db: Kysely<Database>, projectId: string,
   return {
     Switched: switched !== null,
     Environments: environments,
-    Updates: switched && Array.isArray(switched.Updates) ? switched.Updates : [],
+    Updates: switched ? updatesOf(switched) : [],
     TestDatabaseTaskName:
       switched && typeof switched.TestDatabaseTaskName === 'string' ? switched.TestDatabaseTaskName : null,
     BuildItForMe: project.version_flow_build_path === 'BuildItForMe',

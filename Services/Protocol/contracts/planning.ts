@@ -330,10 +330,26 @@ export interface WorkspaceDocumentAnswer {
   SoftwareDefinition?: Record<string, unknown>;
 }
 
+export type SwitchedUpdateKind = 'Finished' | 'InProgress' | 'TestDatabase' | 'Planned';
+
+export interface SwitchedEnvironment {
+  Name: string;
+  IsTest: boolean;
+  WebAddress: string | null;
+  RunningWorkFromUtc: string | null;
+}
+
+export interface SwitchedUpdate {
+  Number: number;
+  Name: string;
+  Kind: SwitchedUpdateKind;
+  TaskCount: number;
+}
+
 export interface SwitchedToUpdatesInfo {
   Switched: boolean;
-  Environments: { Name: string; IsTest: boolean; WebAddress: string | null; RunningWorkFromUtc: string | null }[];
-  Updates: unknown[];
+  Environments: SwitchedEnvironment[];
+  Updates: SwitchedUpdate[];
   TestDatabaseTaskName: string | null;
   BuildItForMe: boolean;
   CallerIsOwner: boolean;

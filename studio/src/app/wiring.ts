@@ -11,6 +11,7 @@ import { previewBridge } from '../engineer/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { organizationContextListeners, softwareDefinitionListeners } from '../planning/listenerRegistries';
 import { planningPanelStore, planningReviewStore, versionStore } from '../planning/planningStores';
+import { publishStore } from '../publisher/publishStore';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
 import { projectStore } from '../stores/projectStore';
@@ -42,6 +43,7 @@ joinUserScope('subAgentControllers', () => {
 });
 joinUserScope('designer', () => designerStore.getState().clear());
 joinUserScope('projectHome', () => projectHomeStore.getState().clear());
+joinUserScope('publish', () => publishStore.getState().clear());
 joinUserScope('composerDrafts', clearComposerDrafts);
 joinUserScope('workspace', () => workspaceStore.getState().clear());
 joinUserScope('project', () => projectStore.getState().clear());

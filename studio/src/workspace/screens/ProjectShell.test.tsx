@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
@@ -71,5 +71,20 @@ describe('ProjectShell', () => {
     clients.overview.mockRejectedValue(new Error('The local service is not running.'));
     draw('/projects/q/home');
     await screen.findByText('The local service is not running.');
+  });
+
+  it('shows each notice of the migrations once, and View tasks opens the home page', async () => {
+    clients.migrations.mockResolvedValue({
+      ...ok,
+      Notices: [{ Key: 'BuildAssistantUpgrade_ReadmeTask' }, { Key: 'ReviewModeRemoved' }, { Key: '' }],
+    });
+    draw('/projects/p/settings');
+    // Both open at once; the later one is on top.
+    await screen.findByText('Project Assistant upgrade', {}, { timeout: 5000 });
+    const review = await screen.findByRole('dialog', { name: 'Project Update' });
+    fireEvent.click(review.querySelector('button:last-of-type')!);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Project Update' })).toBeNull());
+    expect(screen.getByTestId('where').textContent).toBe('/projects/p/home');
+    expect(screen.getByRole('dialog', { name: 'Project Assistant upgrade' })).toBeTruthy();
   });
 });

@@ -2,8 +2,17 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useParams } from 'react-router';
-import { classicRedirectTarget, createRedirectMemory, migrationNoticeStore } from '../shell/projectLoad';
 import {
+  classicRedirectTarget,
+  createRedirectMemory,
+  migrationNoticeStore,
+  README_TASK_NOTICE,
+  REVIEW_MODE_NOTICE,
+} from '../shell/projectLoad';
+import { ReadmeTaskNoticeDialog, ReviewModeNoticeDialog } from '../shell/ProjectNoticeDialogs';
+import {
+  AzureReauthDialog,
+  type AzureReauthRequest,
   CentredSpinner,
   MigrationStepFailedBanner,
   ProjectMigrationIssueDialog,
@@ -18,6 +27,9 @@ export function ProjectShell() {
   const followRedirect = useRef(createRedirectMemory()).current;
   const [failed, setFailed] = useState<{ version: number; reason: string | null } | null>(null);
   const [issueOpen, setIssueOpen] = useState(false);
+  const [azureReauth, setAzureReauth] = useState<AzureReauthRequest | null>(null);
+  const [readmeNoticeOpen, setReadmeNoticeOpen] = useState(false);
+  const [reviewModeNoticeOpen, setReviewModeNoticeOpen] = useState(false);
 
   const { loading, outcome } = useProjectLoad(
     projectId,
@@ -28,11 +40,18 @@ export function ProjectShell() {
           ? null
           : { version: loaded.failedMigrationVersion, reason: loaded.failedMigrationReason },
       );
+      if (loaded.azureReauth) setAzureReauth(loaded.azureReauth);
       if (loaded.migrationIssue) setIssueOpen(true);
+      let notices = loaded.notices;
       // The version-flow shell shows this project's notices once its own dialog has settled.
-      if (loaded.overview.UseVersionFlow) migrationNoticeStore.getState().hold(id, loaded.notices);
+      if (loaded.overview.UseVersionFlow) {
+        migrationNoticeStore.getState().hold(id, notices);
+        notices = [];
+      }
       const target = followRedirect(classicRedirectTarget(loaded.overview, id, startPath));
       if (target) navigate(target, { replace: true });
+      if (notices.includes(README_TASK_NOTICE)) setReadmeNoticeOpen(true);
+      if (notices.includes(REVIEW_MODE_NOTICE)) setReviewModeNoticeOpen(true);
     },
     pathname,
   );
@@ -60,7 +79,31 @@ export function ProjectShell() {
         />
       )}
       <Outlet />
+      <ReadmeTaskNoticeDialog
+        open={readmeNoticeOpen}
+        onClose={() => setReadmeNoticeOpen(false)}
+        onViewTasks={() => {
+          setReadmeNoticeOpen(false);
+          void navigate(`/projects/${projectId}/home`);
+        }}
+      />
+      <ReviewModeNoticeDialog
+        open={reviewModeNoticeOpen}
+        onClose={() => setReviewModeNoticeOpen(false)}
+        onViewTasks={() => {
+          setReviewModeNoticeOpen(false);
+          void navigate(`/projects/${projectId}/home`);
+        }}
+      />
       <ProjectMigrationIssueDialog open={issueOpen} onClose={() => setIssueOpen(false)} />
+      {projectId && (
+        <AzureReauthDialog
+          projectId={projectId}
+          request={azureReauth}
+          onDone={() => setAzureReauth(null)}
+          onIssue={() => setIssueOpen(true)}
+        />
+      )}
     </Box>
   );
 }

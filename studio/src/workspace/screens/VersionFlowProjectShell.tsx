@@ -1,17 +1,27 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { projectEntryRoute, type ProjectRouteFields } from '../../app/routes/projectRoutes';
 import { designerStore } from '../../designer/designerStore';
 import { projectStore } from '../../stores/projectStore';
+import { SwitchedToUpdatesDialog } from '../parts/SwitchedToUpdatesDialog';
+import { projectHomeStore } from '../projectHomeStore';
+import { loadActiveVersion } from '../shell/activeVersion';
+import { KeepAliveTaskRoute } from '../shell/KeepAliveTaskRoute';
+import { ProjectNavigationRail } from '../shell/ProjectNavigationRail';
+import { ReadmeTaskNoticeDialog, ReviewModeNoticeDialog } from '../shell/ProjectNoticeDialogs';
+import { migrationNoticeStore, README_TASK_NOTICE, REVIEW_MODE_NOTICE } from '../shell/projectLoad';
 import {
+  AzureReauthDialog,
+  type AzureReauthRequest,
   CentredSpinner,
   MigrationStepFailedBanner,
   ProjectMigrationIssueDialog,
   ProjectNeedsNewerStudio,
 } from '../shell/ProjectShellParts';
+import { useHomeRefresh } from '../shell/useHomeRefresh';
 import { useProjectLoad } from '../shell/useProjectLoad';
 
 /** Stops the project's design workspace when the user leaves the project, if it is up. */
@@ -30,6 +40,17 @@ function useStopDesignWorkspaceOnLeave(projectId: string | undefined) {
   }, [projectId]);
 }
 
+/** Adds keys to a project's notices, each once, in order. */
+export function mergeNotices(
+  byProject: Record<string, string[]>,
+  projectId: string,
+  keys: readonly string[],
+): Record<string, string[]> {
+  const held = byProject[projectId] ?? [];
+  const added = keys.filter((key, i) => !held.includes(key) && keys.indexOf(key) === i);
+  return added.length > 0 ? { ...byProject, [projectId]: [...held, ...added] } : byProject;
+}
+
 export function VersionFlowProjectShell() {
   const { projectId } = useParams();
   const { pathname } = useLocation();
@@ -37,19 +58,35 @@ export function VersionFlowProjectShell() {
   const overview = useStore(projectStore, (s) => s.projectOverview) as ProjectRouteFields | null;
   const [failedVersion, setFailedVersion] = useState<number | null>(null);
   const [issueOpen, setIssueOpen] = useState(false);
+  const [azureReauth, setAzureReauth] = useState<AzureReauthRequest | null>(null);
+  const [noticesByProject, setNoticesByProject] = useState<Record<string, string[]>>({});
+  const [settledProjectId, setSettledProjectId] = useState<string | null>(null);
 
   useStopDesignWorkspaceOnLeave(projectId);
+  useHomeRefresh(projectId, pathname);
 
   const { loading, outcome } = useProjectLoad(
     projectId,
     (loaded) => {
       const id = projectId!;
       setFailedVersion(loaded.failedMigrationVersion);
+      if (loaded.azureReauth) setAzureReauth(loaded.azureReauth);
       if (loaded.migrationIssue) setIssueOpen(true);
-      if (!loaded.overview.UseVersionFlow) navigate(`/projects/${id}`, { replace: true });
+      const keys = [...loaded.notices, ...migrationNoticeStore.getState().take(id)];
+      if (keys.length > 0) setNoticesByProject((current) => mergeNotices(current, id, keys));
+      if (!loaded.overview.UseVersionFlow) {
+        navigate(`/projects/${id}`, { replace: true });
+        return;
+      }
+      void loadActiveVersion(id);
     },
     pathname,
   );
+
+  const onSettled = useCallback(() => setSettledProjectId(projectId ?? null), [projectId]);
+  const onRolesSaved = useCallback(() => {
+    if (projectId) void projectHomeStore.getState().refresh(projectId);
+  }, [projectId]);
 
   if (loading) return <CentredSpinner fullWindow />;
   if (outcome?.kind === 'needsNewerStudio') return <ProjectNeedsNewerStudio />;
@@ -69,19 +106,49 @@ export function VersionFlowProjectShell() {
   ) {
     return <Navigate to={projectEntryRoute(overview)} replace />;
   }
+
+  const id = projectId ?? '';
+  const notices = settledProjectId === id ? (noticesByProject[id] ?? []) : [];
+  const dismissNotice = (key: string, viewTasks: boolean) => {
+    setNoticesByProject((current) => ({ ...current, [id]: (current[id] ?? []).filter((k) => k !== key) }));
+    if (viewTasks) void navigate(`/projects/${id}/version-flow`);
+  };
+
   return (
     <Box data-testid="screen-VersionFlowProjectShell" sx={{ display: 'flex', height: '100vh' }}>
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, overflow: 'auto' }}>
-        {failedVersion !== null && projectId && (
+      <ProjectNavigationRail />
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, overflow: 'auto', position: 'relative' }}
+      >
+        {failedVersion !== null && (
           <MigrationStepFailedBanner
-            projectId={projectId}
+            projectId={id}
             failedVersion={failedVersion}
             onResolved={() => setFailedVersion(null)}
           />
         )}
         <Outlet />
+        <KeepAliveTaskRoute />
       </Box>
+      <SwitchedToUpdatesDialog projectId={id} onRolesSaved={onRolesSaved} onSettled={onSettled} />
+      <ReadmeTaskNoticeDialog
+        open={notices.includes(README_TASK_NOTICE)}
+        onClose={() => dismissNotice(README_TASK_NOTICE, false)}
+        onViewTasks={() => dismissNotice(README_TASK_NOTICE, true)}
+      />
+      <ReviewModeNoticeDialog
+        open={notices.includes(REVIEW_MODE_NOTICE)}
+        onClose={() => dismissNotice(REVIEW_MODE_NOTICE, false)}
+        onViewTasks={() => dismissNotice(REVIEW_MODE_NOTICE, true)}
+      />
       <ProjectMigrationIssueDialog open={issueOpen} onClose={() => setIssueOpen(false)} />
+      <AzureReauthDialog
+        projectId={id}
+        request={azureReauth}
+        onDone={() => setAzureReauth(null)}
+        onIssue={() => setIssueOpen(true)}
+      />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
+import { ConnectAzureDialog } from '../../publisher/parts/ConnectAzureDialog';
 import { useI18n } from '../../i18n';
 import { LocalMigrationManagerClient } from '../../services/clients';
 import { publishSnackbar } from '../../stores/snackbarStore';
@@ -140,5 +141,44 @@ export function ProjectMigrationIssueDialog({ open, onClose }: { open: boolean; 
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+export type AzureReauthRequest = { workspaceId: string; subscriptionId: string };
+
+export const AZURE_MIGRATION_COMPLETED = 'Connected required Azure account and completed migration.';
+
+/** After a successful connection the project's migrations run again; the project is not reloaded. */
+export function AzureReauthDialog({
+  projectId,
+  request,
+  onDone,
+  onIssue,
+}: {
+  projectId: string;
+  request: AzureReauthRequest | null;
+  onDone(): void;
+  onIssue(): void;
+}) {
+  if (!request) return null;
+  const recheck = async () => {
+    onDone();
+    try {
+      const result = await LocalMigrationManagerClient.CheckAndApplyMigrationsAsync({ ProjectId: projectId });
+      if (result.Success) publishSnackbar(AZURE_MIGRATION_COMPLETED, 'success');
+      else onIssue();
+    } catch {
+      // A failed re-check stays silent; the next open tries again.
+    }
+  };
+  return (
+    <ConnectAzureDialog
+      open
+      userHasAzure={false}
+      workspaceId={request.workspaceId}
+      requiredSubscriptionId={request.subscriptionId}
+      onClose={onDone}
+      onSuccess={() => void recheck()}
+    />
   );
 }
