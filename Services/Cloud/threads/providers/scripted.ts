@@ -8,9 +8,10 @@
 //     "*": [ { "when": { "any": true }, "then": [ { "text": "Hello." } ] } ] }
 
 import fs from 'node:fs';
-import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage } from '../types.ts';
+import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage, type ToolCallMessageDto } from '../types.ts';
 import { chatScripts } from './chatScripts.ts';
 import { planningScripts } from './planningScripts.ts';
+import { taskScripts } from './taskScripts.ts';
 import { checkCommonOptions, type ModelEvent, type ModelProvider, type ModelTurnRequest, sleep } from './types.ts';
 import { isRecord } from '../../../Protocol/contracts/values.ts';
 
@@ -32,6 +33,10 @@ export interface ScriptRule {
     toolResult?: string;
     /** Pattern (case-insensitive) tested against that call's `Response`. */
     response?: string;
+    /** Patterns (case-insensitive) tested against that call's input parameters by name (records as JSON). */
+    call?: Readonly<Record<string, string>>;
+    /** Pattern (case-insensitive) tested against the thread's last message when it is a "SystemMessageDto". */
+    system?: string;
     any?: boolean;
   };
   /** The rule applies at most this many times per thread. */
@@ -83,6 +88,8 @@ export const defaultScripts: AgentScripts = {
       when: { human: '\\b(build logs|logs)\\b' },
       then: [{ text: 'Reading the build logs.' }, { toolCall: 'GetBuildLogs', arguments: { tailCount: 50 } }],
     },
+    // Before the chat scripts: their rules answer any result of the same tools.
+    ...taskScripts.CodingAgent,
     ...chatScripts.CodingAgent,
   ],
   ...planningScripts,
@@ -104,8 +111,12 @@ export function parseScripts(value: unknown, source: string): AgentScripts {
       const where = `${source}: ${agent}[${index}]`;
       if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then))
         throw new Error(`${where} needs "when" and "then"`);
-      for (const key of ['human', 'response'] as const) {
+      for (const key of ['human', 'response', 'system'] as const) {
         if (rule.when[key] !== undefined) new RegExp(String(rule.when[key]), 'i');
+      }
+      if (rule.when.call !== undefined) {
+        if (!isRecord(rule.when.call)) throw new Error(`${where}: "call" must be a record of patterns`);
+        for (const pattern of Object.values(rule.when.call)) new RegExp(String(pattern), 'i');
       }
       for (const step of rule.then as unknown[]) {
         if (!isRecord(step)) throw new Error(`${where}: a step must be a record`);
@@ -167,9 +178,20 @@ function lastMeaningfulMessage(messages: readonly ThreadMessage[]): ThreadMessag
   return undefined;
 }
 
-function matches(rule: ScriptRule, last: ThreadMessage | undefined): boolean {
+function parameterText(call: ToolCallMessageDto, name: string): string | null {
+  const value = call.InputParameters.find((parameter) => parameter.Name === name)?.Value;
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function matches(rule: ScriptRule, messages: readonly ThreadMessage[]): boolean {
   const { when } = rule;
   if (when.any) return true;
+  if (when.system !== undefined) {
+    const newest = messages.at(-1);
+    return newest?.Type === 'SystemMessageDto' && new RegExp(when.system, 'i').test(newest.Content);
+  }
+  const last = lastMeaningfulMessage(messages);
   if (!last) return false;
   if (when.human !== undefined) {
     return last.Type === 'HumanMessageDto' && new RegExp(when.human, 'i').test(last.Content);
@@ -177,6 +199,10 @@ function matches(rule: ScriptRule, last: ThreadMessage | undefined): boolean {
   if (when.toolResult !== undefined) {
     if (last.Type !== 'ToolCallMessageDto' || last.Response === null || last.Response === undefined) return false;
     if (!new RegExp(`^(?:${when.toolResult})$`).test(last.ToolName)) return false;
+    for (const [name, pattern] of Object.entries(when.call ?? {})) {
+      const text = parameterText(last, name);
+      if (text === null || !new RegExp(pattern, 'i').test(text)) return false;
+    }
     return when.response === undefined || new RegExp(when.response, 'i').test(last.Response);
   }
   return false;
@@ -187,14 +213,13 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
   const uses = new Map<string, number>();
 
   function pick(request: ModelTurnRequest): { rule: ScriptRule; key: string } | undefined {
-    const last = lastMeaningfulMessage(request.messages);
     for (const agent of [request.agentType, '*']) {
       const rules = scripts[agent] ?? [];
       for (let index = 0; index < rules.length; index++) {
         const rule = rules[index];
         const key = `${request.threadId}|${agent}|${index}`;
         if (rule.times !== undefined && (uses.get(key) ?? 0) >= rule.times) continue;
-        if (matches(rule, last)) return { rule, key };
+        if (matches(rule, request.messages)) return { rule, key };
       }
     }
     return undefined;

@@ -1,0 +1,111 @@
+// The offline script of a coding agent working a task: it reads the starter kit's main
+// screen, changes it through the edit review, adds a file, and asks for the completion
+// review with its report. The notes the local service writes into the task's thread start
+// each part: the assignment, the user's request for the report, a completion the build
+// blocked.
+
+import { TaskThreadNote } from '../../../Protocol/contracts/managers/LocalTaskManager.ts';
+import type { AgentScripts } from './scripted.ts';
+
+const STEP_PAUSE_MS = 800;
+const MAIN_SCREEN = 'react-app/src/App.tsx';
+const NOTES_FILE = 'react-app/src/taskNotes.ts';
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const startOf = (note: string) => `^${escape(note)}`;
+const exactly = (path: string) => `^${escape(path)}$`;
+
+/** Against the starter kit's main screen; the hunk is found by its lines wherever they moved. */
+const mainScreenEdit = `--- a/${MAIN_SCREEN}
++++ b/${MAIN_SCREEN}
+@@ -18,3 +18,4 @@
+       <h1 data-kl-id="app-title">{title}</h1>
+       <p data-kl-id="api-health">Back end: {health}</p>
++      <p data-kl-id="task-note">Built one task at a time.</p>
+     </main>
+`;
+
+const notesModule = `// What the tasks built so far added to the app.
+export const taskNotes: readonly string[] = ['The main screen shows a note from its first task.'];
+`;
+
+export const TASK_REPORT = `## What this task implemented
+
+- The main screen (\`${MAIN_SCREEN}\`) shows a short note below the back end's health.
+- A new module, \`${NOTES_FILE}\`, lists what the tasks added to the app.
+
+## What to check
+
+Run the app: the note appears under the title.`;
+
+export const taskScripts: AgentScripts = {
+  CodingAgent: [
+    {
+      when: { system: startOf(TaskThreadNote.Assignment) },
+      then: [
+        { text: "I'll start with the app's main screen." },
+        { delayMs: STEP_PAUSE_MS },
+        { toolCall: 'ReadFile', arguments: { filePath: MAIN_SCREEN } },
+      ],
+    },
+    {
+      when: { toolResult: 'ReadFile', call: { filePath: exactly(MAIN_SCREEN) } },
+      then: [
+        { text: 'I will add a note below the health line.' },
+        { delayMs: STEP_PAUSE_MS },
+        {
+          toolCall: 'EditFile',
+          arguments: {
+            filePath: MAIN_SCREEN,
+            unifiedDiff: mainScreenEdit,
+            explanation: 'Shows a note on the main screen.',
+          },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'EditFile', call: { filePath: exactly(MAIN_SCREEN) } },
+      then: [
+        { text: "Now a small module that keeps the tasks' notes." },
+        { delayMs: STEP_PAUSE_MS },
+        {
+          toolCall: 'RepoFs',
+          arguments: { operation: 'AddFile', args: { FilePath: NOTES_FILE, NewContent: notesModule } },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'RepoFs', call: { operation: '^AddFile$', args: escape(NOTES_FILE) } },
+      then: [
+        { text: 'The work is done. Here is my report for your review.' },
+        { delayMs: STEP_PAUSE_MS },
+        { toolCall: 'InitiateTaskCompletionReview', arguments: { CompletionReportMarkdown: TASK_REPORT } },
+      ],
+    },
+    {
+      when: { toolResult: 'InitiateTaskCompletionReview' },
+      then: [{ text: 'The report is in the review dialog. Complete the task when you are happy with it.' }],
+    },
+    {
+      when: { system: startOf(TaskThreadNote.CompletionReviewRequest) },
+      then: [
+        { text: 'Writing my report of the task.' },
+        { delayMs: STEP_PAUSE_MS },
+        { toolCall: 'StoreTaskCompletionReport', arguments: { CompletionReportMarkdown: TASK_REPORT } },
+      ],
+    },
+    {
+      when: { toolResult: 'StoreTaskCompletionReport' },
+      then: [{ text: 'The report is stored; you can complete the task now.' }],
+    },
+    {
+      when: { system: startOf(TaskThreadNote.CompletionBlocked) },
+      then: [
+        {
+          text:
+            'The build stopped the completion. The errors are listed above with their files and lines; ' +
+            'tell me which to fix, or fix them in the editor and complete the task again.',
+        },
+      ],
+    },
+  ],
+};
