@@ -2,7 +2,10 @@
 // services and draws its messages and the pending tool UI, as the chat would.
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
+import type { CompleteTaskResult, WorkTaskResult } from '../../Services/Protocol/contracts/managers/LocalTaskManager';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
+import { completionReportStore } from '../../studio/src/engineer/completion/completionReportStore';
+import { LocalTaskManagerClient } from '../../studio/src/services/clients';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { I18nProvider } from '../../studio/src/i18n';
 import { AgentType } from '../../studio/src/services/enums';
@@ -19,23 +22,52 @@ declare global {
       text: string;
     }): Promise<string>;
     sendMessage(threadId: string, text: string): void;
+    /** Opens a task as the coding view does: its workspace, its thread, and the agent's first run. */
+    openTask(options: {
+      authorization: string;
+      project: NonNullable<ProjectStoreState['selectedProject']>;
+      taskId: string;
+    }): Promise<WorkTaskResult>;
+    completeTask(projectId: string, taskId: string): Promise<CompleteTaskResult>;
+    reportStatus(): string;
   }
 }
 
 localStorage.setItem(themeModeStorageKey, 'dark');
 window.projectStore = projectStore;
 window.chatStore = ChatThreadStore;
-window.startThread = async ({ authorization, project, text }) => {
+function signIn(authorization: string, project: NonNullable<ProjectStoreState['selectedProject']>) {
   const token = authorization.replace(/^Bearer /, '');
   setTransportAuth({ getAccessToken: () => token, refreshSession: async () => undefined });
   projectStore.getState().setProject(project);
   // The user reviews every change here.
   projectStore.getState().setToolCallsAutoApproved(false);
+}
+
+window.startThread = async ({ authorization, project, text }) => {
+  signIn(authorization, project);
   const store = ChatThreadStore.getState();
   const threadId = await store.initiateThread({ agentType: AgentType.CodingAgent, projectId: project.Id });
   void store.processChatOperation(threadId, [{ Text: text }]);
   return threadId;
 };
+
+window.openTask = async ({ authorization, project, taskId }) => {
+  signIn(authorization, project);
+  projectStore.getState().setActiveTaskId(taskId);
+  const work = await LocalTaskManagerClient.WorkTaskAsync({ ProjectId: project.Id, TaskId: taskId });
+  if (work.ThreadId) {
+    const store = ChatThreadStore.getState();
+    await store.resumeThread(work.ThreadId);
+    void store.retryAgentResponse(work.ThreadId);
+  }
+  return work;
+};
+
+window.completeTask = (projectId, taskId) =>
+  LocalTaskManagerClient.CompleteTask({ ProjectId: projectId, TaskId: taskId });
+
+window.reportStatus = () => completionReportStore.getState().reportStatus;
 
 window.sendMessage = (threadId, text) =>
   void ChatThreadStore.getState().processChatOperation(threadId, [{ Text: text }]);
