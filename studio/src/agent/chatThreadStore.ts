@@ -9,7 +9,7 @@ import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
 import { codingDeskStore } from '../engineer/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
-import { getToolDefinition } from './toolRegistry';
+import { callingAfterToolsLoad, getLoadedToolDefinition } from './toolsOnFirstUse';
 
 export { createChatThreadStore } from './createChatThreadStore';
 export type {
@@ -20,10 +20,13 @@ export type {
 } from './chatThreadKernel';
 export { normalizeThreadId, normalizeThreadIdOrNull } from './threadIds';
 
+// The tools load with the first call to the thread runner, not with the page.
+const threadRunner = callingAfterToolsLoad(ThreadRunnerManagerClient);
+
 /** The page's one chat thread store. */
 export const ChatThreadStore = createChatThreadStore({
-  client: ThreadRunnerManagerClient,
-  getToolDefinition,
+  client: threadRunner,
+  getToolDefinition: getLoadedToolDefinition,
   projectStore: () => projectStore,
   codingDesk: () => codingDeskStore,
   subAgents: () => subAgentControllerStore.getState(),
@@ -35,5 +38,5 @@ export const ChatThreadStore = createChatThreadStore({
 /** The page's one sub-agent controller store. */
 export const subAgentControllerStore = createSubAgentControllerStore({
   chat: () => ChatThreadStore,
-  client: () => ThreadRunnerManagerClient,
+  client: () => threadRunner,
 });

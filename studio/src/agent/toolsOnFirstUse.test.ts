@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ToolDefinition } from './toolTypes';
+
+const registryLoad = vi.hoisted(() => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release, loads: 0 };
+});
+const readFile = { execute: async () => ({ kind: 'completed', response: '' }) } as unknown as ToolDefinition;
+vi.mock('./toolRegistry', async () => {
+  registryLoad.loads += 1;
+  await registryLoad.gate;
+  return { toolRegistry: new Map([['ReadFile', readFile]]) };
+});
+
+const { callingAfterToolsLoad, getLoadedToolDefinition } = await import('./toolsOnFirstUse');
+
+describe('tools on first use', () => {
+  it('holds the first thread calls until the registry is in, then looks tools up in it', async () => {
+    const calls: unknown[] = [];
+    const client = callingAfterToolsLoad({
+      route: 'Api',
+      async Send(this: { route: string }, params: unknown) {
+        calls.push([this.route, params]);
+        return 'answer';
+      },
+    });
+    const first = client.Send({ n: 1 });
+    const second = client.Send({ n: 2 });
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    expect(getLoadedToolDefinition('ReadFile')).toBeUndefined();
+
+    registryLoad.release();
+    expect(await Promise.all([first, second])).toEqual(['answer', 'answer']);
+    expect(calls).toEqual([
+      ['Api', { n: 1 }],
+      ['Api', { n: 2 }],
+    ]);
+    expect(getLoadedToolDefinition('ReadFile')).toBe(readFile);
+    expect(getLoadedToolDefinition('readfile')).toBeUndefined();
+    expect(registryLoad.loads).toBe(1);
+  });
+});

@@ -1,0 +1,42 @@
+// The tool registry, and with it every tool's code (its cards and dialogs), loads with the
+// first thread call. A thread's messages, and so its tool calls, only ever arrive through
+// such a call, so every lookup of a tool finds the registry in.
+
+import type { ToolDefinition } from './toolTypes';
+
+let registry: ReadonlyMap<string, ToolDefinition> | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the registry once; a failed load is tried again by the next call. */
+export function loadToolRegistry(): Promise<void> {
+  if (registry) return Promise.resolve();
+  loading ??= import('./toolRegistry').then(
+    (module) => {
+      registry = module.toolRegistry;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function getLoadedToolDefinition(toolName: string): ToolDefinition | undefined {
+  return registry?.get(toolName);
+}
+
+/** The client with each of its calls made once the registry is in. */
+export function callingAfterToolsLoad<C extends object>(client: C): C {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(client)) {
+    wrapped[name] =
+      typeof member === 'function'
+        ? async (...args: unknown[]) => {
+            await loadToolRegistry();
+            return (member as (...args: unknown[]) => unknown).apply(client, args);
+          }
+        : member;
+  }
+  return wrapped as C;
+}
