@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { LogoSpinner } from '../../components/LogoSpinner';
+import { useI18n } from '../../i18n';
+
+/** What stands where a screen will be while its desk's code arrives. */
+export function ScreenLoading() {
+  const { t } = useI18n();
+  return (
+    <Box
+      role="status"
+      aria-label={t('common.loading')}
+      sx={{ flex: 1, height: '100%', minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <LogoSpinner />
+    </Box>
+  );
+}
+
+/**
+ * The screen `name` of the module that `load` fetches, fetched the first time it is drawn (and
+ * then kept); the app's spinner stands in its place meanwhile. A failed fetch reaches the
+ * nearest error boundary, as a failing screen does.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  // The props pass through untouched; the returned screen keeps the module's own props type.
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<Record<string, unknown>> }));
+  function LazyScreen(props: Record<string, unknown>) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${String(name)})`;
+  return LazyScreen as unknown as M[K];
+}
