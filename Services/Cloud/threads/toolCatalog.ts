@@ -2,6 +2,7 @@
 // Every name here is a tool of the page's tool registry; the runner refuses any other.
 
 import type { AgentType } from './types.ts';
+import { workspaceAndVersionToolSpecs } from './versionToolSpecs.ts';
 
 export interface JsonSchema {
   type?: 'object' | 'string' | 'number' | 'integer' | 'boolean' | 'array';
@@ -326,9 +327,10 @@ const planningNames = {
   versionPreview: ['GetVersionPreviewMetadata', 'CaptureDesignReference', 'PerformVersionPreviewAction'],
 } as const;
 
+const versionSpecs = new Map(workspaceAndVersionToolSpecs.map((spec) => [spec.name, spec]));
 const planningTools: ToolSpec[] = Object.values(planningNames)
   .flat()
-  .map((name) => openTool(name, `Planning tool ${name}.`));
+  .map((name) => versionSpecs.get(name) ?? openTool(name, `Planning tool ${name}.`));
 
 /** Every tool the runner knows, by name. */
 export const toolSpecs: ReadonlyMap<string, ToolSpec> = new Map(
