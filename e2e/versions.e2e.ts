@@ -71,8 +71,7 @@ describe('a version agent shaping an update in Chromium', () => {
     await page.evaluate(() => {
       (window as unknown as { reviews: number }).reviews = 0;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="version-change-review"]'))
-          (window as unknown as { reviews: number }).reviews++;
+        if (document.querySelector('[role="dialog"]')) (window as unknown as { reviews: number }).reviews++;
       }).observe(document.body, { childList: true, subtree: true });
     });
     await page.evaluate(() => window.versions.openThread('VersionRequirementsCoordinatorAgent'));
@@ -109,5 +108,27 @@ describe('a version agent shaping an update in Chromium', () => {
       DevicePlatformPosture: 'Both',
     });
     expect(stored.ClosingSummaryMarkdown).toBe('The update tracks work items.');
+  }, 90_000);
+
+  it('shows the brief writer’s overview for review, and writes it once the user accepts', async () => {
+    await page.evaluate(() => window.versions.openThread('VersionBriefAgent'));
+    await page.getByRole('textbox').fill('Write the brief of this update');
+    await page.getByRole('textbox').press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('This update lets neighbours borrow tools and return them on time.').waitFor();
+    // The dialog fades in; the picture waits until it has.
+    await poll(() =>
+      dialog.evaluate((element) => getComputedStyle(element.closest('.MuiDialog-container') ?? element).opacity),
+    ).toBe('1');
+    await page.screenshot({ path: path.join(shots, 'versions-brief-review.png') });
+    expect(await page.getByTestId('update-overview').textContent()).toBe(
+      'This update lets a team track its work items.',
+    );
+    await dialog.getByRole('button', { name: /^Accept/ }).click();
+    await page.getByText('The brief of the update is written.').waitFor({ timeout: 30_000 });
+    await poll(() => page.getByTestId('update-overview').textContent()).toBe(
+      'This update lets neighbours borrow tools and return them on time.',
+    );
+    expect(await dialog.count()).toBe(0);
   }, 90_000);
 });

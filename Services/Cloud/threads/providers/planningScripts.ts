@@ -254,6 +254,26 @@ export const planningScripts: AgentScripts = {
     'I have read the update and noted what its workflows do now.',
   ),
 
+  VersionBriefAgent: chain(
+    'Let me sum up what this update is for.',
+    [
+      {
+        tool: 'GetCurrentVersionSystemContext',
+        arguments: { GetCurrentVersionSystemContextRequestDto: { Scope: 'Overview' } },
+      },
+      {
+        tool: 'UpdateVersionOverview',
+        say: 'Here is the brief of the update for you to review.',
+        arguments: {
+          UpdateOverviewToolCallDto: {
+            Overview: 'This update lets neighbours borrow tools and return them on time.',
+          },
+        },
+      },
+    ],
+    'The brief of the update is written.',
+  ),
+
   UIResearchAgent: chain(
     'Let me look at the app and at a reference site.',
     [
