@@ -7,6 +7,7 @@ import { clearComposerDrafts } from '../chat/composerDrafts';
 import { designerStore } from '../designer/designerStore';
 import { codingDeskStore } from '../engineer/codingDeskStore';
 import { appRunStore, stopOnAppWindowClosed } from '../engineer/appRun/appRunStore';
+import { completionReportStore } from '../engineer/completion/completionReportStore';
 import { previewBridge } from '../engineer/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { organizationContextListeners, softwareDefinitionListeners } from '../planning/listenerRegistries';
@@ -51,6 +52,12 @@ joinUserScope('codingDesk', () => codingDeskStore.getState().clear());
 joinUserScope('chatThreads', () => ChatThreadStore.getState().clear());
 // The run shown belongs to the user who started it.
 joinUserScope('appRun', () => appRunStore.getState().clearStatus());
+joinUserScope('completionReport', () => {
+  const report = completionReportStore.getState();
+  report.close();
+  report.reset();
+  report.dropKeptReport();
+});
 
 // The user closing the preview window of the current run stops that run.
 stopOnAppWindowClosed(appRunStore, previewBridge());
