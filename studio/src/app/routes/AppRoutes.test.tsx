@@ -25,6 +25,12 @@ vi.mock('../auth/UpdatePasswordPage', () => ({
   UpdatePasswordPage: () => <div data-testid="screen-UpdatePasswordPage" />,
 }));
 vi.mock('../profile/ProfilePage', () => ({ ProfilePage: () => <div data-testid="screen-ProfilePage" /> }));
+vi.mock('../../engineer/screens/CodingViewRoute', () => ({
+  CodingViewRoute: () => <div data-testid="screen-CodingViewRoute" />,
+}));
+vi.mock('../../engineer/screens/EngineerView', () => ({
+  EngineerView: () => <div data-testid="screen-EngineerView" />,
+}));
 
 const { AppRouteTable } = await import('./AppRoutes');
 const { projectStore } = await import('../../stores/projectStore');

@@ -1,5 +1,276 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+// The Engineer page of a version-flow project: the tasks of the update being built, by
+// where they stand, or one card that says why there is nothing to build and what is next.
+
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { useStore } from 'zustand';
+import { Alert, Box, Button, Chip, CircularProgress, List, Paper, Typography } from '@mui/material';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import type { ProjectHomeState, ProjectTask } from '../../../../Services/Protocol/contracts/planning';
+import { EmptyStateCard, PageHeaderBar } from '../../components/pageHeader';
+import { PageScroller } from '../../components/pageLayout';
+import { SectionHeader } from '../../components/pageParts';
+import { useI18n } from '../../i18n';
+import { TaskDetailsDialog } from '../../planning/parts/TaskDetailsDialog';
+import { TaskListItem } from '../../planning/parts/TaskListItem';
+import { bucketVersionTasks, engineerEntry, hasUnfinishedDependency } from '../../planning/taskHelpers';
+import { updateDisplayName } from '../../planning/updateHelpers';
+import { ProjectVersionManagerClient } from '../../services/clients';
+import { authStore } from '../../stores/authStore';
+import { engineerIdleState, type IdleAction } from '../engineerIdleState';
+import { refreshProjectHome } from '../projectHome';
+
+const isInBuilding = (home: ProjectHomeState | null) =>
+  !!home?.ActiveVersion &&
+  home.ActiveVersion.CurrentPhase === 'ImplementTasks' &&
+  !home.RequiresDevelopmentEnvironmentSetup;
+
+const errorMessage = (error: unknown) => (error instanceof Error && error.message) || null;
 
 export function EngineerView() {
-  return <PlaceholderScreen name="EngineerView" />;
+  const { projectId } = useParams();
+  const navigate = useNavigate();
+  const { t } = useI18n();
+  const userId = useStore(authStore, (s) => s.user?.id ?? null);
+  const [home, setHome] = useState<ProjectHomeState | null>(null);
+  const [tasks, setTasks] = useState<ProjectTask[] | null>(null);
+  const [detailsTaskId, setDetailsTaskId] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+  const [startingNext, setStartingNext] = useState(false);
+  const loadGeneration = useRef(0);
+  const base = `/projects/${projectId ?? ''}/version-flow`;
+
+  useEffect(() => {
+    const generation = ++loadGeneration.current;
+    const current = () => loadGeneration.current === generation;
+    if (!projectId) {
+      setError(t('projectDetails.projectNotFound'));
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    void (async () => {
+      try {
+        const state = await ProjectVersionManagerClient.GetProjectHomeStateAsync({ ProjectId: projectId });
+        if (!current()) return;
+        setHome(state);
+        const active = state?.ActiveVersion;
+        if (active && !state.RequiresDevelopmentEnvironmentSetup && active.CurrentPhase === 'ImplementTasks') {
+          const view = await ProjectVersionManagerClient.GetImplementationTaskViewAsync({
+            ProjectId: projectId,
+            VersionId: active.Id,
+          });
+          if (!current()) return;
+          setTasks(view?.StartableTasks ?? []);
+        }
+      } catch (failure) {
+        if (current()) setError(errorMessage(failure) || t('engineer.error.loadFailed'));
+      } finally {
+        if (current()) setLoading(false);
+      }
+    })();
+    return () => {
+      loadGeneration.current += 1;
+    };
+  }, [projectId, reload, t]);
+
+  const startNextUpdate = async () => {
+    if (!projectId) return;
+    setStartingNext(true);
+    setError(null);
+    try {
+      await ProjectVersionManagerClient.StartNextUpdateAsync({ ProjectId: projectId });
+      void refreshProjectHome(projectId);
+      setReload((count) => count + 1);
+    } catch (failure) {
+      setError(errorMessage(failure) || t('engineer.error.startNextFailed'));
+    } finally {
+      setStartingNext(false);
+    }
+  };
+
+  const runAction = (action: IdleAction) => {
+    if (action.startNextUpdate) void startNextUpdate();
+    else navigate(`${base}${action.path}`);
+  };
+
+  const inBuilding = isInBuilding(home);
+  const taskList = tasks ?? [];
+  const entry = inBuilding ? engineerEntry(taskList) : null;
+  const active = home?.ActiveVersion ?? null;
+
+  const header = (
+    <PageHeaderBar
+      breadcrumbPage="projectNav.engineer"
+      context={active ? <Chip size="small" variant="outlined" label={updateDisplayName(active, t)} /> : null}
+      actions={
+        entry?.kind === 'task' ? (
+          <Button variant="contained" size="small" onClick={() => navigate(`${base}/building/${entry.taskId}`)}>
+            {t('coding.checkoutBlocked.resumeTask')}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {header}
+      <PageScroller>
+        {loading ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 6, justifyContent: 'center' }}>
+            <CircularProgress aria-label={t('engineer.loadingAria')} />
+            <Typography>{t('engineer.loading')}</Typography>
+          </Box>
+        ) : error || !home ? (
+          <Alert
+            severity="error"
+            action={
+              <Button color="inherit" size="small" onClick={() => setReload((count) => count + 1)}>
+                {t('common.retry')}
+              </Button>
+            }
+          >
+            {error || t('engineer.error.loadFailed')}
+          </Alert>
+        ) : inBuilding && taskList.length === 0 ? (
+          <Alert severity="info">{t('engineer.noTasksPlanned')}</Alert>
+        ) : inBuilding ? (
+          <TaskSections
+            tasks={taskList}
+            updateName={updateDisplayName(active, t)}
+            userId={userId}
+            onOpenDetails={setDetailsTaskId}
+            onOpenTask={(id) => navigate(`${base}/building/${id}`)}
+          />
+        ) : (
+          <IdleCardView home={home} startingNext={startingNext} onAction={runAction} />
+        )}
+      </PageScroller>
+      {projectId && (
+        <TaskDetailsDialog
+          open={detailsTaskId !== null}
+          projectId={projectId}
+          taskId={detailsTaskId}
+          onClose={() => setDetailsTaskId(null)}
+        />
+      )}
+    </Box>
+  );
+}
+
+function IdleCardView({
+  home,
+  startingNext,
+  onAction,
+}: {
+  home: ProjectHomeState;
+  startingNext: boolean;
+  onAction(action: IdleAction): void;
+}) {
+  const { t } = useI18n();
+  const card = engineerIdleState(home, t);
+  const label = (action: IdleAction) =>
+    startingNext && action.startNextUpdate ? t('engineer.idle.starting') : action.label;
+  return (
+    <EmptyStateCard
+      icon={<BuildOutlinedIcon />}
+      title={card.title}
+      body={card.body}
+      action={
+        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
+          <Button variant="contained" disabled={startingNext} onClick={() => onAction(card.action)}>
+            {label(card.action)}
+          </Button>
+          {card.secondaryAction && (
+            <Button variant="text" disabled={startingNext} onClick={() => onAction(card.secondaryAction!)}>
+              {label(card.secondaryAction)}
+            </Button>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+function TaskSections({
+  tasks,
+  updateName,
+  userId,
+  onOpenDetails,
+  onOpenTask,
+}: {
+  tasks: ProjectTask[];
+  updateName: string;
+  userId: string | null;
+  onOpenDetails(taskId: string): void;
+  onOpenTask(taskId: string): void;
+}) {
+  const { t } = useI18n();
+  const buckets = bucketVersionTasks(tasks);
+  const sections: { key: string; title: string; note?: string; tasks: ProjectTask[]; later?: boolean }[] = [
+    { key: 'inProgress', title: t('versionDesk.taskStatus.inProgress'), tasks: buckets.inProgress },
+    { key: 'ready', title: t('engineer.section.ready'), tasks: buckets.ready },
+    { key: 'waiting', title: t('engineer.section.waiting'), tasks: buckets.waiting },
+    {
+      key: 'next',
+      title: buckets.nextUpdateName
+        ? t('taskPlanning.updates.nextHeading', { name: buckets.nextUpdateName })
+        : t('taskPlanning.updates.nextHeadingUnnamed'),
+      note: t('engineer.nextUpdateNote', { update: updateName }),
+      tasks: buckets.nextUpdate,
+      later: true,
+    },
+    { key: 'completed', title: t('engineer.section.completed'), tasks: buckets.completed },
+  ];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <Typography color="text.secondary">
+        {buckets.inProgress.length > 0 ? t('engineer.intro.inProgress') : t('engineer.intro.ready')}
+      </Typography>
+      {sections
+        .filter((section) => section.tasks.length > 0)
+        .map((section) => (
+          <Box key={section.key} component="section" data-section={section.key}>
+            <SectionHeader>{`${section.title} · ${section.tasks.length}`}</SectionHeader>
+            {section.note && (
+              <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+                {section.note}
+              </Typography>
+            )}
+            <Paper variant="outlined">
+              <List disablePadding>
+                {section.tasks.map((task) => {
+                  const blocked = hasUnfinishedDependency(task, tasks);
+                  const complete = task.Status === 'Complete';
+                  const startable =
+                    !section.later &&
+                    !complete &&
+                    !blocked &&
+                    task.Status !== 'InProgress' &&
+                    task.CanResumeOrImplement !== false;
+                  return (
+                    <TaskListItem
+                      key={task.Id}
+                      task={task}
+                      currentUserId={userId}
+                      emphasized={section.key === 'inProgress'}
+                      isStartable={startable}
+                      isBlocked={blocked}
+                      isComplete={complete}
+                      laterUpdate={section.later}
+                      onOpenDetails={() => onOpenDetails(task.Id)}
+                      onPrimary={() => onOpenTask(task.Id)}
+                    />
+                  );
+                })}
+              </List>
+            </Paper>
+          </Box>
+        ))}
+    </Box>
+  );
 }

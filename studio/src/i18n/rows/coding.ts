@@ -231,4 +231,22 @@ export default [
     zh: '已撤销 {filePath} 的更改',
     es: 'Se revirtieron los cambios de {filePath}',
   },
+  {
+    key: 'coding.preparing.title',
+    en: 'Preparing your task workspace…',
+    zh: '正在准备任务工作区…',
+    es: 'Preparando el espacio de trabajo de la tarea…',
+  },
+  {
+    key: 'coding.preparing.body',
+    en: 'Your task and conversation will appear when preparation is complete.',
+    zh: '准备完成后将显示您的任务和对话。',
+    es: 'La tarea y la conversación aparecerán cuando termine la preparación.',
+  },
+  {
+    key: 'coding.taskHeader.updateTooltip',
+    en: 'Part of this app update',
+    zh: '属于此次应用更新',
+    es: 'Forma parte de esta actualización de la app',
+  },
 ] satisfies TranslationRow[];
