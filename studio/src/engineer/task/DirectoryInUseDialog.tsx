@@ -9,7 +9,14 @@ export interface DirectoryInUseDialogProps {
   onBack?: () => void;
 }
 
-const culprits = ['vscode', 'visualStudio', 'intellijRider', 'terminals', 'devServers', 'fileExplorer'];
+const culprits = [
+  'directoryInUse.culprit.vscode',
+  'directoryInUse.culprit.visualStudio',
+  'directoryInUse.culprit.intellijRider',
+  'directoryInUse.culprit.terminals',
+  'directoryInUse.culprit.devServers',
+  'directoryInUse.culprit.fileExplorer',
+];
 
 export function DirectoryInUseDialog({ open, message, suspectedPath, onRetry, onBack }: DirectoryInUseDialogProps) {
   const { t } = useI18n();
@@ -32,7 +39,7 @@ export function DirectoryInUseDialog({ open, message, suspectedPath, onRetry, on
         <ul style={{ marginTop: 4 }}>
           {culprits.map((culprit) => (
             <li key={culprit}>
-              <Typography variant="body2">{t(`directoryInUse.culprit.${culprit}`)}</Typography>
+              <Typography variant="body2">{t(culprit)}</Typography>
             </li>
           ))}
         </ul>
