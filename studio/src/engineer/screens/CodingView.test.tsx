@@ -93,7 +93,6 @@ async function flush(rounds = 6) {
 }
 
 const chat = () => kit.chat.store.getState() as Record<string, ReturnType<typeof vi.fn>>;
-const last = <T,>(list: T[]) => list[list.length - 1];
 const workCalls = kit.localTask.calls.WorkTaskAsync;
 const ok = (taskId: string, more: Record<string, unknown> = {}) => ({
   Success: true,
