@@ -1,37 +1,20 @@
 // What opening a task answers, and the rules the coding view reads from it: which thread
 // runs by itself, under which key, and which failures mean locked project files.
 
-import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
+import type { WorkTaskResult } from '../../../../Services/Protocol/contracts/managers/LocalTaskManager';
 
-export type ResumeCtaKind = 'ResumeTask' | 'ContinueReview';
-
-export interface GitOperationResult {
-  UserMessage?: string | null;
-  CtaKind?: ResumeCtaKind | null;
-  RelatedTaskId?: string | null;
-  Failure?: { FailureKind?: string | null; Message?: string | null } | null;
-}
-
-export interface WorkTaskResult {
-  Success: boolean;
-  Message?: string | null;
-  Notice?: string | null;
-  GitOperation?: GitOperationResult | null;
-  Task?: ProjectTask | null;
-  ThreadId?: string | null;
-  NewThread?: boolean | null;
-  ShouldRefreshThread?: boolean | null;
-  RefreshThreadToken?: string | null;
-  HasPendingToolCall?: boolean | null;
-  IsDirectoryInUse?: boolean | null;
-}
+export type { WorkTaskResult };
+export type { ResumeCtaKind } from '../../../../Services/Protocol/contracts/enums';
 
 const lockTexts = ['git_directory_in_use', 'used by another process'];
 
 export const mentionsLockedFiles = (text: string | null | undefined) =>
   !!text && lockTexts.some((mark) => text.toLowerCase().includes(mark));
 
-export function isDirectoryInUseFailure(result: WorkTaskResult, failureText: string): boolean {
+export function isDirectoryInUseFailure(
+  result: Pick<WorkTaskResult, 'IsDirectoryInUse' | 'GitOperation'>,
+  failureText: string,
+): boolean {
   return (
     result.IsDirectoryInUse === true ||
     result.GitOperation?.Failure?.FailureKind === 'FileLockOrAccessDenied' ||
@@ -40,7 +23,12 @@ export function isDirectoryInUseFailure(result: WorkTaskResult, failureText: str
 }
 
 /** The key under which an opening's automatic run starts at most once. */
-export function openingRunKey(result: WorkTaskResult, threadId: string, successBranch: boolean, freshIdle: boolean) {
+export function openingRunKey(
+  result: Pick<WorkTaskResult, 'RefreshThreadToken' | 'NewThread'>,
+  threadId: string,
+  successBranch: boolean,
+  freshIdle: boolean,
+) {
   if (result.RefreshThreadToken) return `${threadId}:${result.RefreshThreadToken}`;
   if (successBranch && (result.NewThread === true || freshIdle)) return `${threadId}:new-thread`;
   return `${threadId}:refresh`;

@@ -180,6 +180,6 @@ describe('formatBuildErrors', () => {
     ['warnings when there are no errors', { FrontendBuild: { Errors: [], Warnings: [{ Message: 'w' }] } }, '1. w'],
     ['nothing listed: the message', { FrontendBuild: { Errors: [] } }, 'Build failed'],
   ])('%s', (_name, result, text) => {
-    expect(formatBuildErrors('Build failed', { Success: false, ...result })).toBe(text);
+    expect(formatBuildErrors('Build failed', result)).toBe(text);
   });
 });

@@ -1,42 +1,30 @@
 // The build problems of a blocked completion as numbered lines, front end and back end apart.
 
-export interface BuildDiagnostic {
-  FilePath?: string | null;
-  Line?: number | null;
-  Column?: number | null;
-  ErrorCode?: string | null;
-  Message?: string | null;
-}
+import type {
+  BuildDiagnostic,
+  CompleteTaskResult,
+} from '../../../../Services/Protocol/contracts/managers/LocalTaskManager';
 
-export interface BuildOutcome {
-  Errors?: BuildDiagnostic[] | null;
-  Warnings?: BuildDiagnostic[] | null;
-}
+export type { CompleteTaskResult };
 
-export interface CompleteTaskResult {
-  Success: boolean;
-  Message?: string | null;
-  ThreadId?: string | null;
-  ShouldRefreshThread?: boolean | null;
-  RefreshThreadToken?: string | null;
-  FrontendBuild?: BuildOutcome | null;
-  BackendBuild?: BuildOutcome | null;
-}
+type Diagnostic = Partial<BuildDiagnostic>;
+/** As read here: any part of a build result may be missing. */
+type BuildOutcome = { Errors?: Diagnostic[] | null; Warnings?: Diagnostic[] | null } | null | undefined;
 
-function location(entry: BuildDiagnostic): string {
+function location(entry: Diagnostic): string {
   const line = entry.Line ?? 0;
   const column = entry.Column ?? 0;
   const position = line > 0 ? (column > 0 ? `${line}:${column}` : `${line}`) : '';
   return [(entry.FilePath ?? '').trim(), position].filter((part) => part !== '').join(':');
 }
 
-export function diagnosticText(entry: BuildDiagnostic): string {
+export function diagnosticText(entry: Diagnostic): string {
   const where = location(entry);
   const code = (entry.ErrorCode ?? '').trim();
   return `${where ? `${where} - ` : ''}${code ? `${code}: ` : ''}${(entry.Message ?? '').trim()}`.trim();
 }
 
-function block(build: BuildOutcome | null | undefined): string | null {
+function block(build: BuildOutcome): string | null {
   const errors = build?.Errors ?? [];
   const entries = errors.length > 0 ? errors : (build?.Warnings ?? []);
   if (entries.length === 0) return null;
@@ -45,7 +33,7 @@ function block(build: BuildOutcome | null | undefined): string | null {
 
 export function formatBuildErrors(
   completionMessage: string | null | undefined,
-  result: CompleteTaskResult | null | undefined,
+  result: { FrontendBuild?: BuildOutcome; BackendBuild?: BuildOutcome } | null | undefined,
 ): string {
   const frontend = block(result?.FrontendBuild);
   const backend = block(result?.BackendBuild);
