@@ -11,7 +11,8 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { CodingManagerClient, TaskManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
-import { projectStore, type SearchMatch } from '../../stores/projectStore';
+import { projectStore } from '../../stores/projectStore';
+import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
 import { appRunStore } from '../appRun/appRunStore';
 import { taskResumeRoute } from '../appRun/appProblems';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../changes/changesTree';
@@ -65,9 +66,9 @@ export function useCodingView() {
   const projectName = selectedProject?.Name || undefined;
   const tier = useStore(projectStore, (s) => s.codingAgentModelTier);
   const showCode = useStore(projectStore, (s) => s.showCode);
-  const fileDiffRefreshNonce = useStore(projectStore, (s) => s.fileDiffRefreshNonce);
+  const fileDiffRefreshNonce = useStore(codingDeskStore, (s) => s.fileDiffRefreshNonce);
   const taskRefreshNonce = useStore(projectStore, (s) => s.taskRefreshNonce);
-  const selectedFile = useStore(projectStore, (s) => s.selectedFile);
+  const selectedFile = useStore(codingDeskStore, (s) => s.selectedFile);
   const userId = useStore(authStore, (s) => s.user?.id ?? null);
   const runOptions = useMemo(() => tierRunOptions(tier), [tier]);
   const autoRunKeys = useRef(new Set<string>()).current;
@@ -153,7 +154,7 @@ export function useCodingView() {
     }
     const generation = treeGeneration.next();
     setTreeRefreshing(true);
-    projectStore
+    codingDeskStore
       .getState()
       .initializeFileTrees(focusMode ? 'focused' : 'full')
       .catch(() => undefined)
@@ -202,7 +203,7 @@ export function useCodingView() {
     clearSearchHighlight: () => setSearch((s) => ({ ...s, highlightLine: null, highlightWord: '' })),
     onSearchResultSelect: (lineNumber: number) =>
       setSearch((s) => {
-        if (projectStore.getState().selectedFile) return { ...s, highlightLine: lineNumber, highlightWord: s.query };
+        if (codingDeskStore.getState().selectedFile) return { ...s, highlightLine: lineNumber, highlightWord: s.query };
         if (s.results.length === 0) return s;
         return { ...s, pendingJump: { filePath: s.results[0].FilePath, line: lineNumber }, highlightWord: s.query };
       }),
@@ -212,14 +213,14 @@ export function useCodingView() {
   const saveFileContent = useCallback(
     async (relativePath: string, newContent: string): Promise<boolean> => {
       try {
-        const answer = await projectStore.getState().updateFile({ relativePath, newContent });
+        const answer = await codingDeskStore.getState().updateFile({ relativePath, newContent });
         if (!answer?.Success) {
           opening.setLoadError(answer?.Message || t('coding.saveFileFailed'));
           return false;
         }
-        const open = projectStore.getState().selectedFile;
+        const open = codingDeskStore.getState().selectedFile;
         if (open?.RelativeFilePath === relativePath)
-          projectStore.getState().setSelectedFile({ ...open, Content: newContent });
+          codingDeskStore.getState().setSelectedFile({ ...open, Content: newContent });
         return true;
       } catch {
         opening.setLoadError(t('coding.saveFileFailed'));
@@ -244,7 +245,7 @@ export function useCodingView() {
           return false;
         }
         try {
-          const store = projectStore.getState();
+          const store = codingDeskStore.getState();
           await store.initializeFileTrees();
           if (projectId && taskId) {
             const diffs = (await CodingManagerClient.GetCurrentDiffs({
@@ -255,7 +256,7 @@ export function useCodingView() {
             diffsGeneration.invalidate();
             setDiffsData(diffs ?? null);
           }
-          if (projectStore.getState().selectedFile?.RelativeFilePath === relativePath)
+          if (codingDeskStore.getState().selectedFile?.RelativeFilePath === relativePath)
             await store.openFile(relativePath);
         } catch (error) {
           console.warn('Unable to refresh files after undo', error);
@@ -280,16 +281,16 @@ export function useCodingView() {
       })) as { Success?: boolean; Message?: string | null } | null;
       if (projectId && taskId) await reloadTask().catch(() => undefined);
       await refreshTaskDiffs();
-      await projectStore.getState().initializeFileTrees();
+      await codingDeskStore.getState().initializeFileTrees();
       if (appRunStore.getState().status?.IsOn) {
         void appRunStore
           .getState()
           .restart(projectName, 'user')
           .catch(() => undefined);
       }
-      const open = projectStore.getState().selectedFile;
+      const open = codingDeskStore.getState().selectedFile;
       if (open)
-        await projectStore
+        await codingDeskStore
           .getState()
           .openFile(open.RelativeFilePath)
           .catch(() => undefined);

@@ -10,7 +10,7 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { CodingManagerClient, LocalTaskManagerClient } from '../../services/clients';
 import { isApiRequestError } from '../../services/errors';
-import { refreshProjectHome } from '../projectHome';
+import { projectHomeStore } from '../../workspace/projectHomeStore';
 import type { TaskDiffs } from '../changes/changesTree';
 import { codeChangesMark, threadMessagesMark } from '../completion/completionMarks';
 import { completionReportStore } from '../completion/completionReportStore';
@@ -155,7 +155,7 @@ export function useTaskCompletion(inputs: TaskCompletionInputs) {
         TaskId: task.Id,
       })) as CompleteTaskResult;
       if (result?.Success) {
-        void refreshProjectHome(project);
+        void projectHomeStore.getState().refresh(project);
         completionReportStore.getState().dropKeptReport();
         setDialog((d) => ({
           ...d,

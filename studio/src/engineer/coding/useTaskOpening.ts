@@ -9,7 +9,7 @@ import { isResumableNavigationReturn, readNavigationPause } from '../../agent/na
 import { useI18n } from '../../i18n';
 import { isFreshIdleThread } from '../../planning/deskHelpers';
 import { LocalTaskManagerClient } from '../../services/clients';
-import { projectStore } from '../../stores/projectStore';
+import { codingDeskStore } from '../codingDeskStore';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import { pauseAndClearThread, resolveNavigationReturn } from './navigationReturn';
 import {
@@ -113,8 +113,8 @@ export function useTaskOpening(inputs: TaskOpeningInputs) {
       setWorkFailure(null);
       setCheckoutBlock(null);
       setTask(null);
-      projectStore.getState().setFileTree(null);
-      projectStore.getState().setFocusedFileTree(null);
+      codingDeskStore.getState().setFileTree(null);
+      codingDeskStore.getState().setFocusedFileTree(null);
       try {
         const previous = threadRef.current;
         if (previous) {
@@ -132,7 +132,7 @@ export function useTaskOpening(inputs: TaskOpeningInputs) {
           const notice = result.GitOperation?.UserMessage || result.Notice;
           if (notice) latest.current.showNotice(notice);
           setTask(result.Task ?? null);
-          await projectStore.getState().initializeFileTrees();
+          await codingDeskStore.getState().initializeFileTrees();
           if (!current()) return;
           await resumeGivenThread(result);
           if (!current()) return;
@@ -149,7 +149,7 @@ export function useTaskOpening(inputs: TaskOpeningInputs) {
             return;
           }
           if (result.Task) setTask(result.Task);
-          await projectStore.getState().initializeFileTrees();
+          await codingDeskStore.getState().initializeFileTrees();
           if (!current()) return;
           await resumeGivenThread(result);
           if (!current()) return;

@@ -47,6 +47,7 @@ const { CodingView } = await import('./CodingView');
 const { task } = await import('./codingViewTestKit');
 const { I18nProvider } = await import('../../i18n');
 const { projectStore } = await import('../../stores/projectStore');
+const { codingDeskStore } = await import('../codingDeskStore');
 const { authStore } = await import('../../stores/authStore');
 const { appRunStore } = await import('../appRun/appRunStore');
 const { completionReportStore } = await import('../completion/completionReportStore');
@@ -121,6 +122,9 @@ beforeEach(() => {
     selectedProject: { Id: 'p1', Name: 'shop' } as never,
     codingAgentModelTier: 'extended',
     showCode: false,
+  });
+  codingDeskStore.setState({
+    selectedFile: null,
     initializeFileTrees: vi.fn(async () => undefined),
     openFile: vi.fn(async () => undefined),
   });
@@ -242,7 +246,8 @@ describe('late answers are dropped', () => {
     {
       effect: 'a search for a query that was typed over',
       stage: async () => {
-        projectStore.setState({ showCode: true, selectedFile: { RelativeFilePath: 'a.ts', Content: '' } as never });
+        projectStore.setState({ showCode: true });
+        codingDeskStore.setState({ selectedFile: { RelativeFilePath: 'a.ts', Content: '' } as never });
         await open('t1');
         await answerOpening(ok('t1'));
         const input = screen.getByLabelText('search');
@@ -262,7 +267,9 @@ describe('late answers are dropped', () => {
         await open('t1');
         await answerOpening(ok('t1'));
         await waitFor(() => expect(kit.coding.calls.GetCurrentDiffs.length).toBe(1));
-        act(() => projectStore.setState({ fileDiffRefreshNonce: projectStore.getState().fileDiffRefreshNonce + 1 }));
+        act(() =>
+          codingDeskStore.setState({ fileDiffRefreshNonce: codingDeskStore.getState().fileDiffRefreshNonce + 1 }),
+        );
         await waitFor(() => expect(kit.coding.calls.GetCurrentDiffs.length).toBe(2));
         const tree = { Name: '', Files: [], Subdirectories: [] };
         await act(async () => {

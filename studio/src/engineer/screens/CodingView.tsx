@@ -8,7 +8,7 @@ import { ChatMessageList } from '../../chat/ChatMessageList';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { useI18n } from '../../i18n';
 import { updateDisplayName } from '../../planning/updateHelpers';
-import { projectStore } from '../../stores/projectStore';
+import { codingDeskStore } from '../codingDeskStore';
 import { projectHomeStore } from '../../workspace/projectHomeStore';
 import { AppRunControl } from '../appRun/AppRunControl';
 import { MessageDialog } from '../appRun/MessageDialog';
@@ -82,8 +82,8 @@ function Chat({ view }: { view: CodingViewModel }) {
 
 function CodeColumns({ view }: { view: CodingViewModel }) {
   const { t } = useI18n();
-  const fullTree = useStore(projectStore, (s) => s.fileTree);
-  const focusedTree = useStore(projectStore, (s) => s.focusedFileTree);
+  const fullTree = useStore(codingDeskStore, (s) => s.fileTree);
+  const focusedTree = useStore(codingDeskStore, (s) => s.focusedFileTree);
   const { tree, search, searchHandlers } = view;
   const file = view.selectedFile;
   return (
@@ -96,7 +96,7 @@ function CodeColumns({ view }: { view: CodingViewModel }) {
                 <FileTreePanel
                   fullFileTree={fullTree}
                   focusedFileTree={focusedTree}
-                  onFileClick={(clicked) => void projectStore.getState().openFile(clicked.FilePath)}
+                  onFileClick={(clicked) => void codingDeskStore.getState().openFile(clicked.FilePath)}
                   focusMode={tree.focusMode}
                   onFocusModeChange={tree.setFocusMode}
                   expandedPaths={tree.expandedPaths}

@@ -18,7 +18,7 @@ import { updateDisplayName } from '../../planning/updateHelpers';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import { engineerIdleState, type IdleAction } from '../engineerIdleState';
-import { refreshProjectHome } from '../projectHome';
+import { projectHomeStore } from '../../workspace/projectHomeStore';
 
 const isInBuilding = (home: ProjectHomeState | null) =>
   !!home?.ActiveVersion &&
@@ -83,7 +83,7 @@ export function EngineerView() {
     setError(null);
     try {
       await ProjectVersionManagerClient.StartNextUpdateAsync({ ProjectId: projectId });
-      void refreshProjectHome(projectId);
+      void projectHomeStore.getState().refresh(projectId);
       setReload((count) => count + 1);
     } catch (failure) {
       setError(errorMessage(failure) || t('engineer.error.startNextFailed'));
