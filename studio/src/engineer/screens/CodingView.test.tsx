@@ -44,6 +44,7 @@ vi.mock('../parts/CodeEditorPanel', () => ({
 }));
 
 const { CodingView } = await import('./CodingView');
+const { CodingViewRoute } = await import('./CodingViewRoute');
 const { task } = await import('./codingViewTestKit');
 const { I18nProvider } = await import('../../i18n');
 const { projectStore } = await import('../../stores/projectStore');
@@ -213,6 +214,19 @@ describe('opening a task', () => {
     expect(chat().clearThread).toHaveBeenCalledWith('thread-t1');
     expect(appRunStore.getState().stop).toHaveBeenCalledWith('shop');
     expect(projectStore.getState().activeTaskId).toBeNull();
+  });
+});
+
+describe('CodingViewRoute', () => {
+  it("sends a version-flow project's task to its building page, replacing the history entry", async () => {
+    projectStore.setState({ projectOverview: { Id: 'p1', UseVersionFlow: true } });
+    try {
+      drawAt('/projects/p1/code/t1', <CodingViewRoute />);
+      await waitFor(() => expect(currentPath).toBe('/projects/p1/version-flow/building/t1'));
+      expect(workCalls).toHaveLength(0);
+    } finally {
+      projectStore.setState({ projectOverview: null });
+    }
   });
 });
 

@@ -25,8 +25,8 @@ vi.mock('../../services/clients', async (original) => ({
   },
 }));
 // The kept view stands for the coding view: an input whose text must survive other pages.
-vi.mock('../../engineer/screens/CodingViewRoute', () => ({
-  CodingViewRoute: () => <input aria-label="kept task input" />,
+vi.mock('../../engineer/screens/CodingView', () => ({
+  CodingView: () => <input aria-label="kept task input" />,
 }));
 
 const { VersionFlowProjectShell } = await import('./VersionFlowProjectShell');

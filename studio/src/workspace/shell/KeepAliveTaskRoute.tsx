@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { type Location, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
-import { CodingViewRoute } from '../../engineer/screens/CodingViewRoute';
+import { CodingView } from '../../engineer/screens/CodingView';
 import { EnvironmentRoleIcon } from '../../publisher/parts/EnvironmentRoleIcon';
 import { ProjectVersionManagerClient } from '../../services/clients';
 
@@ -124,7 +124,7 @@ export function KeepAliveTaskRoute() {
           path="building/:taskId"
           element={
             <TestEnvironmentGate key={projectId} active={onTask}>
-              <CodingViewRoute />
+              <CodingView />
             </TestEnvironmentGate>
           }
         />
