@@ -1,0 +1,50 @@
+// What a desk gives the page: its routes, each at the place of the route table it hangs in,
+// and the stores holding the signed-in user's state. A route's element may be a lazily
+// loaded screen (React.lazy): the route table draws every element under a Suspense.
+
+import type { ReactNode } from 'react';
+import { Navigate } from 'react-router';
+import type { UserScopedMember } from '../../stores/userScope';
+
+export type DeskId = 'chat' | 'workspace' | 'engineer' | 'planning' | 'designer' | 'publisher';
+
+/** The places of the route table that hold the desks' routes. */
+export type DeskPlace =
+  /** Top level, open without signing in. */
+  | 'page'
+  /** Top level, behind the sign-in guard. */
+  | 'signedIn'
+  /** Inside the signed-in application frame. */
+  | 'frame'
+  /** Inside the classic project shell. */
+  | 'project'
+  /** Inside the version-flow project shell. */
+  | 'versionFlow';
+
+export interface DeskRoute {
+  /** Relative to the place (or the parent route); absent on index and layout routes. */
+  path?: string;
+  index?: true;
+  element: ReactNode;
+  children?: readonly DeskRoute[];
+  /** This route is a project shell: the routes of that place, from every desk, go inside it. */
+  holds?: 'project' | 'versionFlow';
+}
+
+export interface PlacedDeskRoute extends DeskRoute {
+  place: DeskPlace;
+}
+
+export interface DeskEntry {
+  id: DeskId;
+  routes: readonly PlacedDeskRoute[];
+  /** Joined to the user scope once, in this order, when the page is wired. */
+  userScoped: readonly UserScopedMember[];
+}
+
+/** An element that replaces the address with `to` (relative to the route). */
+export const redirectTo = (to: string) => <Navigate to={to} replace />;
+
+/** The routes of `place` as placed routes, for an entry's list. */
+export const at = (place: DeskPlace, routes: readonly DeskRoute[]): PlacedDeskRoute[] =>
+  routes.map((route) => ({ ...route, place }));

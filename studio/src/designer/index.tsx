@@ -1,0 +1,23 @@
+// The designer desk: a version-flow project's home and ideation.
+
+import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
+import { designerStore } from './designerStore';
+import { DesignerDesk } from './screens/DesignerDesk';
+
+export const designerDesk: DeskEntry = {
+  id: 'designer',
+  routes: at('versionFlow', [
+    {
+      element: <DesignerDesk />,
+      children: [
+        { index: true, element: null },
+        { path: 'ideation', element: null },
+      ],
+    },
+    { path: 'journey', element: redirectTo('..') },
+    { path: 'design-direction', element: redirectTo('../ideation') },
+    { path: 'version', element: redirectTo('../ideation') },
+    { path: 'mockups-planning', element: redirectTo('../ideation') },
+  ]),
+  userScoped: [{ name: 'designer', clear: () => designerStore.getState().clear() }],
+};

@@ -1,0 +1,39 @@
+// The engineer desk: the coding view of a task, the building view and the preview toolbar.
+
+import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
+import { appRunStore } from './appRun/appRunStore';
+import { codingDeskStore } from './codingDeskStore';
+import { completionReportStore } from './completion/completionReportStore';
+import { CodingViewRoute } from './screens/CodingViewRoute';
+import { EngineerView } from './screens/EngineerView';
+import { RunPreviewToolbar } from './screens/RunPreviewToolbar';
+
+export const engineerDesk: DeskEntry = {
+  id: 'engineer',
+  routes: [
+    ...at('page', [{ path: '/run-preview', element: <RunPreviewToolbar /> }]),
+    ...at('project', [
+      { path: 'code', element: redirectTo('../home') },
+      { path: 'code/:taskId', element: <CodingViewRoute /> },
+    ]),
+    ...at('versionFlow', [
+      { path: 'building', element: <EngineerView /> },
+      { path: 'building/:taskId', element: null },
+      { path: 'implementation', element: redirectTo('../building') },
+    ]),
+  ],
+  userScoped: [
+    { name: 'codingDesk', clear: () => codingDeskStore.getState().clear() },
+    // The run shown belongs to the user who started it.
+    { name: 'appRun', clear: () => appRunStore.getState().clearStatus() },
+    {
+      name: 'completionReport',
+      clear() {
+        const report = completionReportStore.getState();
+        report.close();
+        report.reset();
+        report.dropKeptReport();
+      },
+    },
+  ],
+};

@@ -1,0 +1,37 @@
+// The planning desk: the project's first planning, its task planning and the system context.
+
+import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
+import { organizationContextListeners, softwareDefinitionListeners } from './listenerRegistries';
+import { planningPanelStore, planningReviewStore, versionStore } from './planningStores';
+import { InitialPlanningPage } from './screens/InitialPlanningPage';
+import { TaskPlanningPage } from './screens/TaskPlanningPage';
+
+export const planningDesk: DeskEntry = {
+  id: 'planning',
+  routes: [
+    ...at('frame', [{ path: 'system-context', element: <InitialPlanningPage /> }]),
+    ...at('project', [
+      { path: 'home', element: <TaskPlanningPage /> },
+      { path: 'initial-planning', element: <InitialPlanningPage /> },
+    ]),
+    ...at('versionFlow', [
+      { path: 'architect', element: <TaskPlanningPage /> },
+      { path: 'planning', element: redirectTo('../architect') },
+      { path: 'task-planning', element: redirectTo('../architect') },
+      { path: 'initial-planning', element: <InitialPlanningPage /> },
+    ]),
+  ],
+  // The plan on screen, staged changes and the held version are the leaving user's.
+  userScoped: [
+    { name: 'planningReview', clear: () => planningReviewStore.getState().reset() },
+    { name: 'planningPanel', clear: () => planningPanelStore.getState().reset() },
+    { name: 'version', clear: () => versionStore.getState().clearVersion() },
+    {
+      name: 'workspaceListeners',
+      clear() {
+        organizationContextListeners.clear();
+        softwareDefinitionListeners.clear();
+      },
+    },
+  ],
+};
