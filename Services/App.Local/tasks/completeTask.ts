@@ -128,7 +128,7 @@ export async function completeTask(request: CompletionRequest): Promise<Complete
 
   if (builds.front.Errors.length > 0 || builds.back.Errors.length > 0) {
     await restore();
-    const thread = await openTaskThread(cloud, task, branch, false);
+    const thread = await openTaskThread(cloud, task, false);
     let asked = false;
     if (thread.ThreadId) {
       try {

@@ -1,10 +1,9 @@
 // The coding thread a task is worked in: the newest one recorded on the task that still
-// exists, or a new one with the task's assignment as its first note.
+// exists, or a new one.
 
 import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
 import { isPendingToolCall, type ThreadSnapshotDto } from '../../Protocol/contracts/threads.ts';
 import type { TaskCloud } from './taskCloud.ts';
-import { assignmentNote } from './threadNotes.ts';
 
 export interface TaskThreadState {
   ThreadId: string | null;
@@ -48,20 +47,15 @@ function stateOf(snapshot: ThreadSnapshotDto): TaskThreadState {
 }
 
 /**
- * Resumes the task's thread, or, with `create`, makes one when it has none: its assignment
- * is written first, then the thread is recorded on the task (which starts a planned task).
+ * Resumes the task's thread, or, with `create`, makes one when it has none and records it
+ * on the task (which starts a planned task).
  */
-export async function openTaskThread(
-  cloud: TaskCloud,
-  task: ProjectTask,
-  branch: string,
-  create: boolean,
-): Promise<TaskThreadState> {
+export async function openTaskThread(cloud: TaskCloud, task: ProjectTask, create: boolean): Promise<TaskThreadState> {
   const existing = await recordedThread(cloud, task);
   if (existing) return stateOf(existing);
   if (!create) return NO_THREAD;
+  // The cloud writes the task's assignment as the thread's first note.
   const threadId = await cloud.createCodingThread(task.Id);
-  await cloud.appendSystemMessage(threadId, assignmentNote(task, branch));
   await cloud.addThreadToTask(task.Id, threadId);
   return { ...NO_THREAD, ThreadId: threadId, NewThread: true };
 }

@@ -1,22 +1,7 @@
-// The notes written into a task's coding thread, for the agent to read: what the task asks,
-// that the user wants the completion report, and why a completion was blocked.
+// The notes written into a task's coding thread, for the agent to read: that the user wants
+// the completion report, and why a completion was blocked (the cloud writes the assignment).
 
 import { TaskThreadNote, type BuildDiagnostic } from '../../Protocol/contracts/managers/LocalTaskManager.ts';
-import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
-
-export function assignmentNote(task: ProjectTask, branch: string): string {
-  const checklist = task.Checklist.map((item) => `- [${item.IsDone ? 'x' : ' '}] ${item.Text}`);
-  return [
-    `${TaskThreadNote.Assignment} ${task.Name}`,
-    `Task type: ${task.TaskType}. Task id: ${task.Id}.`,
-    task.DevelopmentNarrative.trim(),
-    checklist.length ? `Checklist:\n${checklist.join('\n')}` : '',
-    `The project's folder is on the task's branch "${branch}". Your changes stay there until the user ` +
-      'reviews and completes the task; then they are built and merged into main.',
-  ]
-    .filter(Boolean)
-    .join('\n\n');
-}
 
 export function completionReviewNote(changedFiles: readonly string[]): string {
   const files = changedFiles.length

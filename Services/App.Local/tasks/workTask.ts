@@ -2,7 +2,6 @@
 // coding thread, created or resumed through the cloud service.
 
 import type { WorkTaskResult } from '../../Protocol/contracts/managers/LocalTaskManager.ts';
-import { taskBranchName } from './branches.ts';
 import { checkOutTaskBranch } from './checkout.ts';
 import type { TaskCloud } from './taskCloud.ts';
 import { openTaskThread } from './taskThread.ts';
@@ -32,11 +31,10 @@ const nothing = {
 export async function workTask(request: WorkTaskRequest): Promise<WorkTaskResult> {
   const { dir, cloud } = request;
   const task = await cloud.getTask(request.taskId);
-  const branch = taskBranchName(task.Id);
 
   // A completed task's work is on main: it is shown with its thread, nothing is checked out.
   if (task.Status === 'Complete') {
-    const thread = await openTaskThread(cloud, task, branch, false);
+    const thread = await openTaskThread(cloud, task, false);
     return {
       ...nothing,
       ...thread,
@@ -64,7 +62,7 @@ export async function workTask(request: WorkTaskRequest): Promise<WorkTaskResult
       IsDirectoryInUse: checkout.isDirectoryInUse,
     };
   }
-  const thread = await openTaskThread(cloud, task, branch, true);
+  const thread = await openTaskThread(cloud, task, true);
   return {
     ...nothing,
     ...thread,

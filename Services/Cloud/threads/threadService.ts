@@ -8,6 +8,8 @@ import { type Caller, type Logger, type ParamRecord, RpcError } from '../../Prot
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
+import { taskAssignmentNote } from '../planning/taskAssignment.ts';
+import { getTask } from '../planning/tasks.ts';
 import { assertThreadAccess } from './access.ts';
 import {
   BACKGROUND_PLACEHOLDER_TEXT,
@@ -141,16 +143,20 @@ export function createThreadService(options: ThreadServiceOptions) {
         ? (await assertProjectAccess(db, projectId, caller.userId)).workspaceId
         : (await assertWorkspaceMember(db, workspaceId!, caller.userId), workspaceId!);
       const id = newId();
+      const taskId = optionalText(record, 'TaskId');
       await repo.create({
         id,
         ownerUserId: caller.userId,
         projectId,
         workspaceId: scopeWorkspace,
         directory: optionalText(record, 'Directory'),
-        taskId: optionalText(record, 'TaskId'),
+        taskId,
         agentType,
         agentVariant: optionalText(record, 'AgentVariant'),
       });
+      // A coding thread of a task starts with the task's assignment (a reset chat as well).
+      const task = projectId && taskId && agentType === 'CodingAgent' ? await getTask(db, projectId, taskId) : null;
+      if (task) await repo.append(id, { Type: 'SystemMessageDto', Id: newId(), Content: taskAssignmentNote(task) });
       return { Success: true, ThreadId: id, Message: null };
     },
 
