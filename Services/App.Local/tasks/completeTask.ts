@@ -18,7 +18,7 @@ import {
   taskBranchName,
   uncommittedPaths,
 } from './branches.ts';
-import { buildBackEnd, buildFrontEnd } from './build.ts';
+import { buildBackEnd, buildFrontEnd, noBuild } from './build.ts';
 import type { TaskCloud } from './taskCloud.ts';
 import { openTaskThread } from './taskThread.ts';
 import { completionBlockedNote } from './threadNotes.ts';
@@ -94,39 +94,58 @@ export async function completeTask(request: CompletionRequest): Promise<Complete
     await git(dir, [...author, 'commit', '-q', '--no-verify', '-F', '-'], { input: task.Name.trim() || 'Task work' });
   }
   const workHead = await headCommit(dir);
+  let builds: { front: BuildResult; back: BuildResult } = { front: noBuild(), back: noBuild() };
   let mergedMain = false;
+  let restored = false;
   /** Back to the tree as it was: the work uncommitted on the task's branch. */
   const restore = async () => {
+    if (restored) return;
+    restored = true;
+    if ((await currentBranch(dir)) !== branch) {
+      await git(dir, ['merge', '--abort'], { okCodes: [0, 1, 128] });
+      await git(dir, ['switch', '--quiet', '--discard-changes', branch], { optionalLocks: true });
+    }
     if (mergedMain) await git(dir, ['reset', '--hard', '-q', workHead]);
     if (workHead !== startHead) await git(dir, ['reset', '--mixed', '-q', startHead]);
   };
 
-  if (!(await isAncestor(dir, MAIN_BRANCH, 'HEAD'))) {
-    const merge = await git(dir, [...author, 'merge', '--no-ff', '--no-edit', '-q', MAIN_BRANCH], { okCodes: [0, 1] });
-    if (merge.exitCode !== 0) {
-      const conflicted = (await git(dir, ['diff', '--name-only', '--diff-filter=U'])).stdout
-        .split('\n')
-        .filter(Boolean);
-      await git(dir, ['merge', '--abort']);
-      await restore();
-      throw RpcError.conflict(
-        `This task's changes conflict with work merged into main since the task began (${pathList(conflicted)}), ` +
-          'so it cannot be merged. Undo the task’s changes to those files and ask the agent to make them again.',
-      );
-    }
-    mergedMain = true;
-  }
-
-  let builds: { front: BuildResult; back: BuildResult };
   try {
-    const [front, back] = await Promise.all([buildFrontEnd(dir, env), buildBackEnd(dir, env)]);
-    builds = { front, back };
+    const blocked = await bringInMainAndBuild();
+    if (blocked) return blocked;
+    await git(dir, ['switch', '--quiet', MAIN_BRANCH], { optionalLocks: true });
+    const title = `Complete task: ${task.Name.replace(/\s+/g, ' ').trim() || task.Id}`;
+    await git(dir, [...author, 'merge', '--no-ff', '-q', '-m', title, '-m', trailer(task.Id), branch]);
   } catch (error) {
-    await restore();
+    // Whatever failed (a lock, a build tool), the task's work must not stay half committed.
+    await restore().catch((restoreError) =>
+      logger.error(`[Tasks] the working tree of task ${task.Id} could not be put back`, restoreError),
+    );
     throw error;
   }
 
-  if (builds.front.Errors.length > 0 || builds.back.Errors.length > 0) {
+  async function bringInMainAndBuild(): Promise<CompleteTaskResult | null> {
+    if (!(await isAncestor(dir, MAIN_BRANCH, 'HEAD'))) {
+      const merge = await git(dir, [...author, 'merge', '--no-ff', '--no-edit', '-q', MAIN_BRANCH], {
+        okCodes: [0, 1],
+      });
+      if (merge.exitCode !== 0) {
+        const conflicted = (await git(dir, ['diff', '--name-only', '--diff-filter=U'])).stdout
+          .split('\n')
+          .filter(Boolean);
+        await git(dir, ['merge', '--abort']);
+        await restore();
+        throw RpcError.conflict(
+          `This task's changes conflict with work merged into main since the task began (${pathList(conflicted)}), ` +
+            'so it cannot be merged. Undo the task’s changes to those files and ask the agent to make them again.',
+        );
+      }
+      mergedMain = true;
+    }
+
+    const [front, back] = await Promise.all([buildFrontEnd(dir, env), buildBackEnd(dir, env)]);
+    builds = { front, back };
+    if (front.Errors.length === 0 && back.Errors.length === 0) return null;
+
     await restore();
     const thread = await openTaskThread(cloud, task, false);
     let asked = false;
@@ -135,8 +154,8 @@ export async function completeTask(request: CompletionRequest): Promise<Complete
         await cloud.appendSystemMessage(
           thread.ThreadId,
           completionBlockedNote([
-            { name: 'Front end', errors: builds.front.Errors },
-            { name: 'Back end', errors: builds.back.Errors },
+            { name: 'Front end', errors: front.Errors },
+            { name: 'Back end', errors: back.Errors },
           ]),
         );
         asked = true;
@@ -144,22 +163,20 @@ export async function completeTask(request: CompletionRequest): Promise<Complete
         logger.error(`[Tasks] the build errors could not be added to the thread of task ${task.Id}`, error);
       }
     }
-    const count = builds.front.Errors.length + builds.back.Errors.length;
+    const count = front.Errors.length + back.Errors.length;
     return result({
       Success: false,
       Message: `The build failed with ${count} error${count === 1 ? '' : 's'}, so the task was not completed.`,
       ThreadId: thread.ThreadId,
       ShouldRefreshThread: asked,
       RefreshThreadToken: asked ? randomUUID() : null,
-      FrontendBuild: builds.front,
-      BackendBuild: builds.back,
+      FrontendBuild: front,
+      BackendBuild: back,
     });
   }
 
-  await git(dir, ['switch', '--quiet', MAIN_BRANCH], { optionalLocks: true });
-  const title = `Complete task: ${task.Name.replace(/\s+/g, ' ').trim() || task.Id}`;
-  await git(dir, [...author, 'merge', '--no-ff', '-q', '-m', title, '-m', trailer(task.Id), branch]);
-  await git(dir, ['branch', '-q', '-d', branch]);
+  // The merge on main records the task; a branch left behind only clutters the list.
+  await git(dir, ['branch', '-q', '-d', branch], { okCodes: [0, 1] });
   await cloud.completeTask(task.Id);
   return result({
     Message: 'Task complete: its work is merged into main.',
