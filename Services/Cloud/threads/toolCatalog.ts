@@ -1,6 +1,7 @@
 // The tools each agent type may call, with the parameter schemas the model is shown.
 // Every name here is a tool of the page's tool registry; the runner refuses any other.
 
+import { systemContextToolNames, systemContextToolSpecs } from './systemContextToolSpecs.ts';
 import type { AgentType } from './types.ts';
 import { workspaceAndVersionToolSpecs } from './versionToolSpecs.ts';
 
@@ -327,10 +328,12 @@ const planningNames = {
   versionPreview: ['GetVersionPreviewMetadata', 'CaptureDesignReference', 'PerformVersionPreviewAction'],
 } as const;
 
-const versionSpecs = new Map(workspaceAndVersionToolSpecs.map((spec) => [spec.name, spec]));
+const planningSpecs = new Map(
+  [...workspaceAndVersionToolSpecs, ...systemContextToolSpecs].map((spec) => [spec.name, spec]),
+);
 const planningTools: ToolSpec[] = Object.values(planningNames)
   .flat()
-  .map((name) => versionSpecs.get(name) ?? openTool(name, `Planning tool ${name}.`));
+  .map((name) => planningSpecs.get(name) ?? openTool(name, `Planning tool ${name}.`));
 
 /** Every tool the runner knows, by name. */
 export const toolSpecs: ReadonlyMap<string, ToolSpec> = new Map(
@@ -402,6 +405,14 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
   SystemContextAgent: [...planningNames.systemContext, ...planningNames.referenceDocuments, 'FinishInitialPlanning'],
   TaskPlanningAgent: [
     ...planningNames.tasks,
+    'AddWorkflow',
+    'UpdateWorkflow',
+    'DeleteWorkflow',
+    'ReconcileWorkflowImplemented',
+    'ResolveWorkflowPendingAsImplemented',
+    'UpdateUserTypes',
+    'UpdateDefinitions',
+    'UpdateOverview',
     'GetWorkflowList',
     'GetWorkflowDetails',
     'ReadDesign',
@@ -444,6 +455,7 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   ...planningNames.ownerSoftware,
   ...planningNames.versions,
   ...planningNames.versionPreview,
+  ...systemContextToolNames,
 ]);
 
 /**

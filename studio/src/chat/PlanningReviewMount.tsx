@@ -1,6 +1,8 @@
-// Where a planning thread's review of staged changes stands, between the pending tool UI and
-// the composer. The review dialog itself is not part of the chat desk yet, so nothing shows.
+// Where a thread's review of staged planning changes stands, between the pending tool UI and
+// the composer; the dialog stays invisible until the thread has staged changes at rest.
 
-export function PlanningReviewMount(_props: { threadId: string }) {
-  return null;
+import { PlanningReviewDialog } from '../planning/review/PlanningReviewDialog';
+
+export function PlanningReviewMount({ threadId }: { threadId: string }) {
+  return <PlanningReviewDialog threadId={threadId} />;
 }

@@ -58,6 +58,24 @@ export function updatedWorkflowDraft(
   };
 }
 
+/** The workflow as the review of its removal shows it; "(workflow)" when it is not known. */
+export function deletedWorkflowPlaceholder(workflow: Workflow | null | undefined, workflowId: string): Workflow {
+  return {
+    Id: workflowId,
+    Name: workflow?.NewName || workflow?.Name || '(workflow)',
+    Description: '',
+    ImplementedDetails: workflow?.ImplementedDetails ?? '',
+    NewName: '',
+    NewDescription: '',
+    PendingChange: 'Deleted',
+    HasPendingChange: true,
+    IsPlanned: false,
+    ChangeSummary: null,
+    CompletionTaskIds: [],
+    CompletionTasks: [],
+  };
+}
+
 const taskTypes: Record<string, { labelKey: string; palette: 'error' | 'warning' | 'secondary' | 'primary' }> = {
   BugFix: { labelKey: 'taskPlanning.taskType.bugFix', palette: 'error' },
   Refactor: { labelKey: 'taskPlanning.taskType.refactor', palette: 'warning' },

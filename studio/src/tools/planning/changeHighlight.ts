@@ -5,21 +5,30 @@ import { alpha, keyframes, type Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import { changeHighlightMs, changeRingPulseMs } from '../../planning/planningValues';
 
-export function changeHighlightSx(theme: Theme, ring = false): SystemStyleObject<Theme> {
-  const outline = alpha(theme.palette.primary.main, 0.55);
+export interface ChangeHighlightOptions {
+  /** Also pulses a ring around the item. */
+  ring?: boolean;
+}
+
+export function changeHighlightSx(theme: Theme, options: ChangeHighlightOptions = {}): SystemStyleObject<Theme> {
+  const primary = theme.palette.primary.main;
+  const outline = alpha(primary, 0.55);
+  const resting = alpha(primary, 0);
   const fade = keyframes`
     from { outline-color: ${outline}; }
-    to { outline-color: transparent; }
+    to { outline-color: ${resting}; }
   `;
   const pulse = keyframes`
-    from { box-shadow: 0 0 0 0 ${outline}; }
-    to { box-shadow: 0 0 0 6px transparent; }
+    0% { box-shadow: 0 0 0 0 ${alpha(primary, 0.6)}; }
+    40% { box-shadow: 0 0 0 6px ${alpha(primary, 0.6)}; }
+    100% { box-shadow: 0 0 0 6px ${resting}; }
   `;
   const animations = [`${fade} ${changeHighlightMs}ms ease-out forwards`];
-  if (ring) animations.push(`${pulse} ${changeRingPulseMs}ms ease-out`);
+  if (options.ring) animations.push(`${pulse} ${changeRingPulseMs}ms ease-out`);
   return {
-    outline: `2px solid ${outline}`,
-    outlineOffset: '-2px',
+    position: 'relative',
+    outline: `2px solid ${resting}`,
+    outlineOffset: '-1px',
     animation: animations.join(', '),
     '@media (prefers-reduced-motion: reduce)': { animation: 'none', outlineColor: outline },
   };

@@ -7,6 +7,7 @@ import {
 } from './completion/completionReportTools';
 import { organizationContextTools } from './organization/organizationContextTools';
 import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
+import { systemContextTools } from './systemContext';
 import { versionTools } from './versions';
 
 const builtPlanningTools = {
@@ -17,19 +18,8 @@ const builtPlanningTools = {
 
 const plannedTools = unavailableTools([
   // workflows, user types, definitions, overview, design
-  'AddWorkflow',
-  'DeleteWorkflow',
-  'UpdateWorkflow',
-  'ReconcileWorkflowImplemented',
-  'ResolveWorkflowPendingAsImplemented',
-  'GetWorkflowList',
   'GetWorkflowDetails',
-  'UpdateUserTypes',
-  'UpdateDefinitions',
-  'UpdateDevicePlatformPosture',
   'ShowQuestionnaireToUser',
-  'UpdateOverview',
-  'UpdateDesign',
   'ReadDesign',
   // tasks
   'AttachImagesToTask',
@@ -57,6 +47,7 @@ const plannedTools = unavailableTools([
 export const planningTools = {
   ...plannedTools,
   ...builtPlanningTools,
+  ...systemContextTools,
   ...organizationContextTools,
   ...softwareDefinitionTools,
   ...versionTools,

@@ -1,0 +1,115 @@
+// The frame of every planning review dialog: Accept, or a typed revision request that
+// declines the change. It never closes by Escape or a backdrop click; inside another card
+// (the planning review) it gives its body only.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useRef, useState } from 'react';
+import { useI18n } from '../../i18n';
+import { useEmbeddedReview } from '../planningHooks';
+import { RevisionComposer } from './RevisionComposer';
+
+export type AcceptColor = 'primary' | 'secondary' | 'error' | 'warning' | 'info' | 'success';
+
+export interface SystemContextDiffDialogProps {
+  open: boolean;
+  icon?: ReactNode;
+  title: string;
+  children?: ReactNode;
+  /** May return a promise; further presses do nothing until it settles. */
+  onAccept(): void | Promise<unknown>;
+  onClose(revision: string): void;
+  acceptButtonLabel?: string;
+  acceptButtonColor?: AcceptColor;
+  revisionPlaceholder?: string;
+}
+
+export function SystemContextDiffDialog({
+  open,
+  icon,
+  title,
+  children,
+  onAccept,
+  onClose,
+  acceptButtonLabel,
+  acceptButtonColor = 'primary',
+  revisionPlaceholder,
+}: SystemContextDiffDialogProps) {
+  const embedded = useEmbeddedReview();
+  const { t } = useI18n();
+  const [revision, setRevision] = useState('');
+  const [accepting, setAccepting] = useState(false);
+  const inFlight = useRef(false);
+  if (embedded) return <>{children}</>;
+
+  const accept = () => {
+    if (inFlight.current) return;
+    const pending = onAccept();
+    if (!(pending instanceof Promise)) return;
+    inFlight.current = true;
+    setAccepting(true);
+    void pending
+      .catch(() => {})
+      .finally(() => {
+        inFlight.current = false;
+        setAccepting(false);
+      });
+  };
+  const send = (text: string) => {
+    onClose(text);
+    setRevision('');
+  };
+
+  return (
+    <Dialog
+      open={open}
+      maxWidth="md"
+      fullWidth
+      aria-labelledby="system-context-diff-title"
+      data-testid="system-context-diff-dialog"
+    >
+      <DialogTitle id="system-context-diff-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {icon}
+        <Typography component="span" variant="h6">
+          {title}
+        </Typography>
+      </DialogTitle>
+      <DialogContent dividers sx={{ maxHeight: '65vh', overflowY: 'auto' }}>
+        {children}
+      </DialogContent>
+      <DialogActions
+        sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, py: 2, '& > :not(style)': { m: 0 } }}
+      >
+        <Button
+          fullWidth
+          variant="contained"
+          color={acceptButtonColor}
+          disabled={revision.trim() !== '' || accepting}
+          onClick={accept}
+        >
+          {acceptButtonLabel ?? t('systemContext.diffDialog.acceptChanges')}
+        </Button>
+        <Divider>
+          <Typography variant="caption" color="text.secondary">
+            {t('systemContext.diffDialog.or')}
+          </Typography>
+        </Divider>
+        <Box>
+          <RevisionComposer
+            value={revision}
+            onChange={setRevision}
+            onSend={send}
+            maxRows={3}
+            placeholder={revisionPlaceholder ?? t('systemContext.diffDialog.revisionPlaceholder')}
+          />
+        </Box>
+      </DialogActions>
+    </Dialog>
+  );
+}
