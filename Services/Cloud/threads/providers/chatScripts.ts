@@ -1,6 +1,7 @@
 // Offline scripts that show what a chat can hold: a run of several tool calls with pauses
 // between them, a setting the user approves in place, a long reply written piece by piece, a
-// failed turn, and sub-agents in the foreground and in the background.
+// failed turn, sub-agents in the foreground and in the background, and a plan change that
+// the user reviews in its dialog (accepted, declined, or refused for a broken diagram).
 
 import type { AgentScripts, ScriptStep } from './scripted.ts';
 
@@ -14,6 +15,16 @@ const longReply: ScriptStep[] = Array.from({ length: 40 }, (_, index) => [
       'A garden plan lists its beds, what grows in each and when it is watered, so that every season has its work. ',
   },
 ]).flat();
+
+const wateringFlow = [
+  'A gardener sees which beds are dry and waters them.',
+  '',
+  '```mermaid',
+  'flowchart TD',
+  '  A[Beds are dry] --> B[Gardener waters them]',
+  '  B --> C[Beds are marked watered]',
+  '```',
+].join('\n');
 
 export const chatScripts: AgentScripts = {
   CodingAgent: [
@@ -107,5 +118,52 @@ export const chatScripts: AgentScripts = {
         { toolCall: 'ReturnSubAgentResult', arguments: { result: 'The first screen is built.' } },
       ],
     },
+  ],
+  TaskPlanningAgent: [
+    {
+      when: { human: '\\bbroken (flow|diagram)\\b' },
+      then: [
+        { text: 'I will add a flow with a diagram.' },
+        {
+          toolCall: 'AddWorkflow',
+          arguments: {
+            Workflow: {
+              Name: 'Harvest',
+              Description: 'Picking what is ripe.\n\n```mermaid\nflowchart TD\n  A[Ripe] --> --> B[\n```',
+              ChangeSummary: 'Adds the harvest.',
+            },
+          },
+        },
+      ],
+    },
+    {
+      when: { human: '\\b(flow|workflow)\\b' },
+      then: [
+        { text: 'I will propose a watering flow.' },
+        {
+          toolCall: 'AddWorkflow',
+          arguments: {
+            Workflow: {
+              Name: 'Water the beds',
+              Description: wateringFlow,
+              ChangeSummary: 'Adds watering, with a diagram of its steps.',
+            },
+          },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'AddWorkflow', response: '^\\[MermaidValidationError\\]' },
+      then: [{ text: 'The diagram did not render, so nothing was proposed. I will fix it.' }],
+    },
+    {
+      when: { toolResult: 'AddWorkflow', response: 'declined' },
+      then: [{ text: 'Understood, I will rework the flow.' }],
+    },
+    {
+      when: { toolResult: 'AddWorkflow', response: '^Workflow added successfully' },
+      then: [{ text: 'The watering flow is in your plan.' }],
+    },
+    { when: { toolResult: 'AddWorkflow' }, then: [{ text: 'The flow was not added.' }] },
   ],
 };

@@ -93,6 +93,7 @@ export const defaultScripts: AgentScripts = {
     ...chatScripts.CodingAgent,
   ],
   ...planningScripts,
+  TaskPlanningAgent: [...chatScripts.TaskPlanningAgent, ...planningScripts.TaskPlanningAgent],
   CodeReviewer: chatScripts.CodeReviewer,
   IdeationAgent: chatScripts.IdeationAgent,
   UICreator: chatScripts.UICreator,

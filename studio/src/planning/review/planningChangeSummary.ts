@@ -78,7 +78,7 @@ export function planningChangeTitleAndSummary(
         summary: change.ChangeSummary ?? '',
       };
     case 'UpdateWorkflow': {
-      const name = change.Name || displayName(changeWorkflow(change, context));
+      const name = change.Name?.trim() ? change.Name : displayName(changeWorkflow(change, context));
       const key = isWorkflowRevert(change.Name, change.Description)
         ? 'planningReview.workflowReverted'
         : 'planningReview.workflowUpdated';

@@ -24,6 +24,7 @@ const reasonOf = (error: unknown) =>
   'Unknown Mermaid render error';
 
 function removeLeftovers(id: string) {
+  if (typeof document === 'undefined') return;
   for (const element of [id, `d${id}`, `i${id}`].map((name) => document.getElementById(name))) element?.remove();
 }
 
