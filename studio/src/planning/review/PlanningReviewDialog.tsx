@@ -144,7 +144,10 @@ export function PlanningReviewDialog({ threadId }: { threadId: string }) {
           </Typography>
         </Box>
       </DialogTitle>
-      <DialogContent dividers sx={{ maxHeight: '62vh', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <DialogContent
+        dividers
+        sx={{ maxHeight: '62vh', display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } }}
+      >
         {changes.map((change) => (
           <PlanningChangeCard
             key={change.Id}
