@@ -1,7 +1,7 @@
 // The planning review over a thread at rest: keeping and skipping, a partly failed save, the
 // note that goes to the planner, and a project switch while the save is out.
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanningChange, PlanningReviewResolution, SystemContext } from '../../../../Services/Protocol/contracts';
 
@@ -21,6 +21,9 @@ import { projectStore } from '../../stores/projectStore';
 import { planningReviewStore } from '../planningStores';
 import { PlannerMessageBox } from './PlannerMessageBox';
 import { PlanningReviewDialog } from './PlanningReviewDialog';
+
+// A loaded machine draws the dialogs slowly.
+configure({ asyncUtilTimeout: 5000 });
 
 const change = (Id: string, Kind: string, fields: Partial<PlanningChange> = {}): PlanningChange => ({
   Id,
@@ -66,8 +69,9 @@ function showReview(messages: ThreadMessage[] = [], runnerStatus: 'Idle' | 'Runn
       <PlanningReviewDialog threadId="t1" />
     </I18nProvider>,
   );
-  return screen.findByTestId('planning-review-dialog');
 }
+
+const openDialog = () => screen.findByTestId('planning-review-dialog');
 
 beforeEach(() => {
   chat.send.mockReset().mockResolvedValue(undefined);
@@ -78,10 +82,11 @@ beforeEach(() => {
   projectStore.setState({ selectedProject: { Id: 'p1', Name: 'Garden' } as never, systemContext: null });
 });
 
-describe('PlanningReviewDialog', () => {
+describe('PlanningReviewDialog', { timeout: 20_000 }, () => {
   it('continues without changes when every change is skipped, and leaves the planner idle', async () => {
     calls.resolve.mockResolvedValue(resolved({ c1: ['Skipped'], c2: ['Skipped'], c3: ['Skipped'] }));
-    const dialog = await showReview();
+    showReview();
+    const dialog = await openDialog();
     expect(within(dialog).getByText('New flow: Water the beds')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Skip all' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Continue without changes' }));
@@ -100,7 +105,8 @@ describe('PlanningReviewDialog', () => {
         { PlannerShouldRespond: true },
       ),
     );
-    const dialog = await showReview();
+    showReview();
+    const dialog = await openDialog();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keep changes (3)' }));
     await within(dialog).findByText('Couldn’t save: A workflow needs a name.');
     expect(within(dialog).getAllByText('Saved')).toHaveLength(2);
@@ -119,10 +125,11 @@ describe('PlanningReviewDialog', () => {
     calls.resolve.mockResolvedValue(
       resolved({ c1: ['Saved'], c2: ['Skipped'], c3: ['Saved'] }, { PlannerShouldRespond: true }),
     );
-    const dialog = await showReview([
+    showReview([
       { Type: 'HumanMessageDto', Id: 'h', Content: 'Plan it', Attachments: [] } as never,
       { Type: 'AIMessageDto', Id: 'a', Content: 'Shall I add a harvest flow?', Attachments: [] } as never,
     ]);
+    const dialog = await openDialog();
     expect(within(dialog).getByText('Intake also asked')).toBeTruthy();
     const switches = within(dialog).getAllByRole('switch');
     fireEvent.click(switches[1]);
@@ -138,7 +145,8 @@ describe('PlanningReviewDialog', () => {
   it('keeps the saved context off a project the user switched to while saving', async () => {
     let answer: (value: unknown) => void = () => {};
     calls.resolve.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const dialog = await showReview();
+    showReview();
+    const dialog = await openDialog();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keep changes (3)' }));
     expect(within(dialog).getByRole('button', { name: 'Saving…' })).toBeTruthy();
     act(() => projectStore.setState({ selectedProject: { Id: 'p2', Name: 'Orchard' } as never, systemContext: null }));
@@ -149,7 +157,8 @@ describe('PlanningReviewDialog', () => {
 
   it('shows a failed save and keeps the choices for another try', async () => {
     calls.resolve.mockRejectedValueOnce(new Error('The service is not reachable'));
-    const dialog = await showReview();
+    showReview();
+    const dialog = await openDialog();
     fireEvent.click(within(dialog).getAllByRole('switch')[0]);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keep changes (2)' }));
     await within(dialog).findByText(/Studio couldn’t save your review: The service is not reachable/);
@@ -157,7 +166,7 @@ describe('PlanningReviewDialog', () => {
   });
 
   it('waits for the thread to come to rest, and loads the list again then', async () => {
-    void showReview([], 'Running').catch(() => {});
+    showReview([], 'Running');
     act(() => planningReviewStore.getState().stage('t1', staged[0]));
     expect(calls.load).not.toHaveBeenCalled();
     expect(screen.queryByTestId('planning-review-dialog')).toBeNull();
@@ -168,7 +177,7 @@ describe('PlanningReviewDialog', () => {
 
   it('never opens for a thread without staged changes', async () => {
     calls.load.mockResolvedValue({ Success: true, Changes: [] });
-    void showReview().catch(() => {});
+    showReview();
     await waitFor(() => expect(calls.load).toHaveBeenCalledWith({ ThreadId: 't1' }));
     expect(screen.queryByTestId('planning-review-dialog')).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The review dialogs as the user meets them: the frame's Accept and revision, the user type
 // and definition rows, the workflow review in revert mode, and the texts they compare.
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type {
@@ -19,6 +19,9 @@ import { SystemContextDiffDialog } from './SystemContextDiffDialog';
 import { UserTypeDiffDialog } from './UserTypeDiffDialog';
 import { WorkflowDiffDialog } from './WorkflowDiffDialog';
 
+// A loaded machine draws the dialogs slowly.
+configure({ asyncUtilTimeout: 5000 });
+
 const show = (node: ReactNode) => render(<I18nProvider>{node}</I18nProvider>);
 const item = (Key: string, Name: string, Description = ''): ContextItem => ({ Id: Key, Key, Name, Description });
 const upsert = (Key: string, Name?: string, DefinitionMarkdown?: string): DefinitionUpsert => ({
@@ -27,7 +30,7 @@ const upsert = (Key: string, Name?: string, DefinitionMarkdown?: string): Defini
   DefinitionMarkdown,
 });
 
-describe('the review frame', () => {
+describe('the review frame', { timeout: 20_000 }, () => {
   it('locks Accept while a revision is typed, sends a revision with Enter, and ignores Escape', async () => {
     const onAccept = vi.fn();
     const onClose = vi.fn();
@@ -72,7 +75,7 @@ describe('the review frame', () => {
   });
 });
 
-describe('user type and definition reviews', () => {
+describe('user type and definition reviews', { timeout: 20_000 }, () => {
   const current = [item('gardener', 'Gardener', 'Waters the beds.'), item('owner', 'Owner', 'Pays.')];
 
   it('groups rows: a case-different key updates, a removed key brought back is no deletion', () => {

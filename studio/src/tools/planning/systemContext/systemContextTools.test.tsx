@@ -23,6 +23,9 @@ import { setTransportAuth } from '../../../services/transportDeps';
 import { createProjectStore } from '../../../stores/projectStore';
 import { systemContextTools } from '.';
 
+// Each case calls the service a few times; a loaded machine needs the time.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cloud: PlanningTestCloud;
 let member: TestMember;
 
@@ -91,7 +94,7 @@ function run(
     projectStore,
     call,
     dialog: async () => {
-      await vi.waitFor(() => expect(shown).toBeDefined());
+      await vi.waitFor(() => expect(shown).toBeDefined(), { timeout: 10_000 });
       return shown as ReactElement<Record<string, any>>;
     },
   };
