@@ -9,13 +9,18 @@ import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
 
 let env: ToolCloud;
 let registry: typeof import('../../../agent/toolRegistry');
+let bridge: typeof import('../../../services/desktopBridge');
 
 beforeAll(async () => {
   env = await startToolCloud({ scripts: defaultScripts });
   registry = await import('../../../agent/toolRegistry');
+  bridge = await import('../../../services/desktopBridge');
 }, 60_000);
 
-afterAll(() => env?.close());
+afterAll(async () => {
+  bridge?.setDesktopBridgeAccessor(null);
+  await env?.close();
+});
 
 /** Runs a thread of the agent from a first message until it stops calling tools; the tools' answers by name. */
 async function runOffline(agentType: string): Promise<[string, string][]> {
@@ -119,4 +124,34 @@ it('the coordinator shapes the update directly, and the implementation planner p
     'UpdateVersionWorkflowImplementedDetails',
     'Version workflow implemented details updated successfully.',
   ]);
+});
+
+it('the UI researcher looks at the preview, acts on it and keeps a design reference it reads back', async () => {
+  const actions: unknown[] = [];
+  bridge.setDesktopBridgeAccessor(
+    () =>
+      ({
+        getAppWindowMetadata: async () => ({ success: true, elements: [{ klId: 'nav-home' }] }),
+        appWinPerformAction: async (request: unknown) => (actions.push(request), { success: true }),
+        captureDesignReference: async ({ url }: { url: string }) => ({
+          success: true,
+          finalUrl: url,
+          provenancePath: '/tmp/reference/provenance.json',
+          screenshots: [{ name: 'desktop', width: 1440, height: 1000, path: '/tmp/reference/desktop.png' }],
+        }),
+      }) as never,
+  );
+  const answers = await runOffline('UIResearchAgent');
+  expect(answers.map(([name]) => name)).toEqual([
+    'GetVersionPreviewMetadata',
+    'PerformVersionPreviewAction',
+    'CaptureDesignReference',
+    'CaptureDesignReference',
+    'ReturnSubAgentResult',
+  ]);
+  expect(actions).toEqual([{ action: 'click', klId: 'nav-home' }]);
+  const [kept, readBack] = [JSON.parse(answers[2][1]), JSON.parse(answers[3][1])];
+  expect(readBack).toEqual(kept);
+  expect(kept).toMatchObject({ finalUrl: 'https://example.com', artifactId: expect.any(String) });
+  expect(answers[2][1]).not.toContain('/tmp/reference');
 });
