@@ -104,7 +104,7 @@ export function EngineerView() {
 
   const header = (
     <PageHeaderBar
-      breadcrumbPage="projectNav.engineer"
+      breadcrumbPage={t('projectNav.engineer')}
       context={active ? <Chip size="small" variant="outlined" label={updateDisplayName(active, t)} /> : null}
       actions={
         entry?.kind === 'task' ? (

@@ -1,0 +1,194 @@
+// A task worked from the Engineer desk in Chromium against both running services: the
+// scripted coding agent edits a file shown for review, the user accepts it, runs the app,
+// reviews the agent's report and completes the task; the work lands on main.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+import { buildHarnessPage } from './harnessPage.ts';
+
+const shots = '/tmp/kelvaro-shots';
+const REPORT = 'The home page now greets garden visitors by name.\n\n- `react-app/src/greeting.ts` holds the greeting.';
+
+// The coding agent's script: edit once when the task opens, write the report when asked.
+const scripts = {
+  CodingAgent: [
+    { when: { toolResult: 'EditFile' }, then: [{ text: 'The greeting is in place. Review it when you are ready.' }] },
+    { when: { toolResult: 'StoreTaskCompletionReport' }, then: [{ text: 'Report stored.' }] },
+    {
+      when: { any: true },
+      times: 1,
+      then: [
+        { text: 'I will add the greeting.' },
+        {
+          toolCall: 'EditFile',
+          arguments: {
+            filePath: 'react-app/src/greeting.ts',
+            newContent: 'export const greeting = "Welcome, garden visitor!";\n',
+            explanation: 'Adds the greeting the home page shows.',
+          },
+        },
+      ],
+    },
+    {
+      when: { any: true },
+      then: [{ toolCall: 'StoreTaskCompletionReport', arguments: { CompletionReportMarkdown: REPORT } }],
+    },
+  ],
+};
+
+describe('working a task from the Engineer desk in Chromium', () => {
+  let tmp: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let browser: Browser;
+  let page: Page;
+  let user: { userId: string; authorization: string; workspaceId: string };
+  let project: { Id: string; Name: string };
+  let projectDir: string;
+  let taskId: string;
+  const pageErrors: string[] = [];
+  const api = (manager: string, method: string, params: object) =>
+    servers.call('api', manager, method, { ProjectId: project.Id, ...params }, user.authorization);
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `worktask-${name}.png`) });
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: projectDir, encoding: 'utf8' });
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-worktask-'));
+    mkdirSync(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    const scriptsFile = path.join(tmp, 'scripts.json');
+    await writeFile(scriptsFile, JSON.stringify(scripts));
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: { ZARN_AGENT_SCRIPTS: scriptsFile } });
+    user = await servers.addUser('rosa');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      {
+        ProjectName: 'Rose Garden',
+        ProjectDescription: 'Plans gardens',
+        WorkspaceId: user.workspaceId,
+        UseVersionFlow: true,
+      },
+      user.authorization,
+    );
+    project = { Id: created.Project.Id, Name: created.Project.Name };
+    projectDir = path.join(servers.projectsRoot, project.Name);
+    linkFrontEndPackages(path.join(projectDir, 'react-app'));
+
+    // The planning domain plans the first update with one task, ready to build.
+    await api('ProjectVersionManager', 'GetProjectHomeStateAsync', {});
+    const VersionId = (await api('ProjectVersionManager', 'GetActiveVersionAsync', {})).Id as string;
+    const coordinator = (
+      await api('ThreadRunnerManager', 'CreateThread', { AgentType: 'VersionRequirementsCoordinatorAgent' })
+    ).ThreadId as string;
+    await api('ProjectVersionManager', 'FinishRequirementsCoordinatorAsync', {
+      VersionId,
+      ThreadId: coordinator,
+      ClosingSummaryMarkdown: 'A greeting.',
+      SuggestedNextStepMarkdown: 'Plan it.',
+    });
+    taskId = (
+      await api('ProjectVersionManager', 'AddPlanningTaskAsync', {
+        VersionId,
+        TaskType: 'Development',
+        Name: 'Greet garden visitors',
+        DevelopmentNarrative: 'Show a **welcome** line on the home page.',
+        PlanningPhaseName: 'Welcome',
+        PlanningPhaseOrder: 1,
+      })
+    ).TaskId;
+    await api('ProjectVersionManager', 'FinishVersionTaskPlanningAsync', { VersionId, ThreadId: coordinator });
+    // Setting up Test belongs to the Publisher; here its outcome is written directly.
+    await servers.cloud.db
+      .insertInto('project_plan_states')
+      .values({
+        project_id: project.Id,
+        development_environment_setup_complete: 1,
+        updated_at: new Date().toISOString(),
+      })
+      .onConflict((conflict) =>
+        conflict.column('project_id').doUpdateSet({ development_environment_setup_complete: 1 }),
+      )
+      .execute();
+
+    await buildHarnessPage('task-harness', outDir, servers, { react: true });
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 1500, height: 950 } });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${pages.url}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate((options) => window.openDesk(options), {
+      authorization: user.authorization,
+      userId: user.userId,
+      project,
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    expect(pageErrors).toEqual([]);
+    await browser?.close();
+    await servers?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('opens the task from the Engineer page and accepts the edit the agent shows for review', async () => {
+    await page.getByText('Ready to start · 1').waitFor({ timeout: 30_000 });
+    await shoot('engineer');
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.waitForFunction((id) => location.hash.endsWith(`/building/${id}`), taskId);
+
+    const accept = page.getByRole('button', { name: 'Accept Changes' });
+    await accept.waitFor({ timeout: 60_000 });
+    await shoot('review-edit');
+    await accept.click();
+    await page.getByText('The greeting is in place. Review it when you are ready.').waitFor({ timeout: 30_000 });
+    expect(await readFile(path.join(projectDir, 'react-app/src/greeting.ts'), 'utf8')).toContain('garden visitor');
+    expect(git('rev-parse', '--abbrev-ref', 'HEAD').trim()).not.toBe('main');
+    await shoot('edited');
+  });
+
+  it('runs the app', async () => {
+    await page.getByRole('button', { name: 'Start local backend and frontend' }).click();
+    // Without a .NET SDK on the machine the back end asks for a fix; the front end runs all the same.
+    await expect
+      .poll(() => page.evaluate(() => window.appRunStore.getState().status?.Overall), { timeout: 120_000 })
+      .toMatch(/^(Running|NeedsFix)$/);
+    const url = await page.evaluate(() => window.appRunStore.getState().status?.FrontendUrl);
+    expect((await fetch(url!)).status).toBe(200);
+    await shoot('running');
+    await page.getByRole('button', { name: 'Stop local run' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.appRunStore.getState().status?.IsOn === true), { timeout: 60_000 })
+      .toBe(false);
+  }, 240_000);
+
+  it("reads the agent's report and completes the task onto main", async () => {
+    await page.getByRole('button', { name: 'Review', exact: true }).click();
+    const details = page.getByRole('dialog');
+    await details.getByRole('button', { name: 'Review & Complete' }).click();
+    const report = page.getByTestId('completion-report');
+    await report.getByText('greets garden visitors by name').waitFor({ timeout: 60_000 });
+    await page.getByText('react-app/src/greeting.ts', { exact: true }).last().waitFor();
+    await shoot('report');
+    await page.getByRole('button', { name: 'Complete Task' }).click();
+
+    await page.getByText(/You just completed:|Task Complete!/).waitFor({ timeout: 240_000 });
+    await shoot('completed');
+    expect(git('rev-parse', '--abbrev-ref', 'HEAD').trim()).toBe('main');
+    expect(git('show', 'main:react-app/src/greeting.ts')).toContain('Welcome, garden visitor!');
+    const done = await api('TaskManager', 'GetTask', { TaskId: taskId });
+    expect(done.Status).toBe('Complete');
+  }, 300_000);
+});
