@@ -2,6 +2,7 @@
 // that records what was asked of it.
 
 import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
+import type { ThreadSnapshotDto } from '../../Protocol/contracts/threads.ts';
 import type { TaskCloud } from './taskCloud.ts';
 
 export function testTask(id: string, fields: Partial<ProjectTask> = {}): ProjectTask {
@@ -37,7 +38,10 @@ export function testTask(id: string, fields: Partial<ProjectTask> = {}): Project
   };
 }
 
-export function recordingCloud(tasks: ProjectTask[]): TaskCloud & { completed: string[]; notes: string[] } {
+export function recordingCloud(
+  tasks: ProjectTask[],
+  threads: Record<string, ThreadSnapshotDto> = {},
+): TaskCloud & { completed: string[]; notes: string[] } {
   const completed: string[] = [];
   const notes: string[] = [];
   return {
@@ -48,7 +52,7 @@ export function recordingCloud(tasks: ProjectTask[]): TaskCloud & { completed: s
       if (!task) throw new Error(`no task ${taskId}`);
       return task;
     },
-    threadSnapshot: async () => null,
+    threadSnapshot: async (threadId) => threads[threadId] ?? null,
     createCodingThread: async () => 'thread-1',
     addThreadToTask: async () => undefined,
     appendSystemMessage: async (_threadId, content) => void notes.push(content),
