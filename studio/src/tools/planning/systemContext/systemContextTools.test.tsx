@@ -229,6 +229,15 @@ describe('in any other thread', () => {
     expect(started.call.Response).toBe(answer);
   });
 
+  it('reports the newest of two added workflows of the same name', async () => {
+    const earlier = await addWorkflow('Harvest');
+    const started = run('AddWorkflow', { Workflow: { Name: 'Harvest' } });
+    await accept(await started.dialog());
+    const later = (await context()).Workflows.map((workflow) => workflow.Id).filter((id) => id !== earlier);
+    expect(later).toHaveLength(1);
+    expect(await started.answer).toBe(`Workflow added successfully. [Internal] WorkflowId=${later[0]}`);
+  });
+
   it.each([
     [
       'AddWorkflow',
