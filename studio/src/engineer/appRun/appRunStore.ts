@@ -6,6 +6,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppRunManagerClient } from '../../services/clients';
 import { isApiRequestError } from '../../services/errors';
+import { createGeneration } from '../../stores/generation';
 import { projectStore } from '../../stores/projectStore';
 import type {
   AppRunStatus,
@@ -150,11 +151,13 @@ export const initialAppRunState: AppRunState = {
 
 export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps()): StoreApi<AppRunStoreState> {
   let active: Attempt | null = null;
-  let generation = 0;
+  // A start, a stop or a clear makes a status answer asked for before it stale.
+  const runs = createGeneration();
   let stopInFlight: Promise<void> | null = null;
   let restartInFlight: Promise<AppStartOutcome> | null = null;
   let windowKey = '';
-  let windowSeq = 0;
+  // Only the newest wanted state of the preview window is acted on.
+  const windows = createGeneration();
   let windowChain: Promise<void> = Promise.resolve();
 
   const store = createStore<AppRunStoreState>()(() => ({
@@ -407,7 +410,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
     }
 
     closeActive();
-    generation += 1;
+    runs.advance();
     const selected = deps.selectedProject();
     let deliver!: (outcome: AppStartOutcome) => void;
     const outcome = new Promise<AppStartOutcome>((resolve) => (deliver = resolve));
@@ -455,7 +458,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
     const owner = get().activeProjectName;
     if (owner && owner !== projectName) return Promise.reject(new Error(OTHER_PROJECT_RUN));
 
-    generation += 1;
+    runs.advance();
     closeActive();
     set({ isStopping: true, runError: null });
     recordTransition('stop-requested');
@@ -494,9 +497,9 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
   }
 
   async function refreshStatus(projectName: string, signal?: AbortSignal): Promise<AppRunStatus | undefined> {
-    const seen = generation;
+    const current = runs.note();
     const answer = (await deps.client.GetStatusAsync({ ProjectName: projectName }, { signal })) as AppRunStatus | null;
-    if (signal?.aborted || seen !== generation || stopInFlight || deps.selectedProject()?.Name !== projectName) {
+    if (signal?.aborted || !current() || stopInFlight || deps.selectedProject()?.Name !== projectName) {
       return undefined;
     }
     const state = get();
@@ -518,7 +521,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
   }
 
   function clearStatus(): void {
-    generation += 1;
+    runs.advance();
     closeActive();
     set({ status: null, connectionState: 'idle' });
     syncAppWindow(null, false);
@@ -529,11 +532,10 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
     const key = url ? `${status!.RunId}:${url}` : '';
     if (key === windowKey && !(forced && get().appWindowState !== 'opening')) return;
     windowKey = key;
-    const seq = ++windowSeq;
+    const newest = windows.start();
     const projectId = status?.ProjectId ?? get().activeProjectId;
     const projectName = get().activeProjectName;
     const runId = status?.RunId ?? null;
-    const newest = () => seq === windowSeq;
     windowChain = windowChain
       .catch(() => {})
       .then(async () => {
