@@ -7,6 +7,12 @@ import {
   readCsharpCallStack,
   readCsharpClasses,
 } from './csharpAnalysis.ts';
+import type {
+  CallStackAnswer,
+  ClassReadAnswer,
+  ImplementationsAnswer,
+  ReferencesAnswer,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { ProjectContext } from './projectContext.ts';
 import { findReferences, listImplementations, readCallStack, readClasses } from './typescriptAnalysis.ts';
 
@@ -19,7 +25,7 @@ export async function readClassesInProject(
   project: ProjectContext,
   classNames: readonly string[],
   targetMethods: readonly string[] | null,
-) {
+): Promise<ClassReadAnswer> {
   const [ts, cs] = await Promise.all([
     readClasses(project, classNames, targetMethods),
     readCsharpClasses(project, classNames, targetMethods),
@@ -32,7 +38,11 @@ export async function readClassesInProject(
   return { Success: Classes.length > 0, Message, Classes, NotFound };
 }
 
-export async function findReferencesInProject(project: ProjectContext, className: string, member: string | null) {
+export async function findReferencesInProject(
+  project: ProjectContext,
+  className: string,
+  member: string | null,
+): Promise<ReferencesAnswer> {
   const [ts, cs] = await Promise.all([
     findReferences(project, className, member),
     findCsharpReferences(project, className, member),
@@ -49,7 +59,10 @@ export async function findReferencesInProject(project: ProjectContext, className
   return { Success: true, Message: `Found ${plural(References.length, 'reference')} to ${subject}.`, References };
 }
 
-export async function listImplementationsInProject(project: ProjectContext, name: string) {
+export async function listImplementationsInProject(
+  project: ProjectContext,
+  name: string,
+): Promise<ImplementationsAnswer> {
   const [ts, cs] = await Promise.all([listImplementations(project, name), listCsharpImplementations(project, name)]);
   if (!ts.Success && !cs.found)
     return { Success: false, Message: `No interface named "${name}" ${inSources}.`, Implementations: [] };
@@ -66,7 +79,7 @@ export async function readCallStackInProject(
   className: string,
   methodName: string,
   methodSignature: string | null,
-) {
+): Promise<CallStackAnswer> {
   const [ts, cs] = await Promise.all([
     readCallStack(project, className, methodName, methodSignature),
     readCsharpCallStack(project, className, methodName, methodSignature),

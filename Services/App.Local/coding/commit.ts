@@ -2,6 +2,7 @@
 // pushes when the project has a remote. Author texts become git options, never a shell.
 
 import { git } from './git.ts';
+import type { CommitAnswer } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { ProjectContext } from './projectContext.ts';
 
 export interface CommitRequest {
@@ -19,10 +20,7 @@ function identity(value: string | null | undefined, fallback: string): string {
   return clean || fallback;
 }
 
-export async function commitAndPush(
-  project: ProjectContext,
-  request: CommitRequest,
-): Promise<{ Success: boolean; Message: string; CommitId: string | null; Pushed: boolean }> {
+export async function commitAndPush(project: ProjectContext, request: CommitRequest): Promise<CommitAnswer> {
   const message = request.CommitMessage.trim();
   const name = identity(request.AuthorName, DEFAULT_AUTHOR_NAME);
   const email = identity(request.AuthorEmail, PLACEHOLDER_AUTHOR_EMAIL);

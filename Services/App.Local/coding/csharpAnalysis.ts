@@ -9,7 +9,7 @@ import { Language, type Node, Parser } from 'web-tree-sitter';
 import { RpcError } from '../../Protocol/index.ts';
 import { listProjectFiles } from './diffStates.ts';
 import type { ProjectContext } from './projectContext.ts';
-import type { ClassOutline, CodeReference } from './typescriptAnalysis.ts';
+import type { ClassOutline, CodeReference } from '../../Protocol/contracts/managers/CodingManager.ts';
 
 const SOURCE_FILE = /\.cs$/i;
 const MAX_SOURCE_FILES = 3000;

@@ -1,21 +1,10 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
 // each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass.
 
-import type { FileDiffType, ProjectFileEntry } from './diffStates.ts';
+import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
+import type { ProjectFileEntry } from './diffStates.ts';
 
-export interface FileTreeFile {
-  Name: string;
-  FilePath: string;
-  DiffState: FileDiffType;
-}
-
-export interface FileTreeDirectory {
-  Name: string;
-  /** Project-relative; "" for the project root. */
-  DirectoryPath: string;
-  Files: FileTreeFile[];
-  Subdirectories: FileTreeDirectory[];
-}
+export type { FileTreeDirectory, FileTreeFile };
 
 function byName(a: { Name: string }, b: { Name: string }): number {
   const left = a.Name.toLowerCase();

@@ -2,13 +2,10 @@
 // never ignored or binary ones, the query taken literally and without regard to case.
 // Output is read as it comes and the search stops once enough matches are in.
 
+import type { SearchMatch } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { gitStream } from './git.ts';
 
-export interface SearchMatch {
-  FilePath: string;
-  LineNumber: number;
-  LineText: string;
-}
+export type { SearchMatch };
 
 export interface SearchOptions {
   /** Project-relative file or folder to search in; the whole project when absent. */

@@ -9,26 +9,14 @@ import { type FileDiffType, readDiffStates } from './diffStates.ts';
 import { git } from './git.ts';
 import { normalizeRelativePath } from './pathSafety.ts';
 import { done, type OperationResult, type ProjectContext, refused, resolvePath } from './projectContext.ts';
+import type {
+  ChangedFile,
+  ChangedFilesAnswer,
+  FileDiff,
+  FileDiffsAnswer,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
 
-export interface FileDiff {
-  RelativePath: string;
-  /** The path with the project's name before it: answers never show where the folder is. */
-  FullPath: string;
-  FileName: string;
-  DiffType: FileDiffType;
-  /** A unified diff against the last commit; empty when the file is unchanged. */
-  DiffContent: string;
-  /** Text at the last commit; null when absent there, binary or too large. */
-  OriginalContent: string | null;
-  /** Text on disk; null when deleted, binary or too large. */
-  NewContent: string | null;
-}
-
-export interface ChangedFile {
-  RelativePath: string;
-  FileName: string;
-  DiffType: FileDiffType;
-}
+export type { ChangedFile, FileDiff };
 
 /**
  * Configuration changes belong to the task's record in the cloud, not to the project
@@ -125,7 +113,7 @@ async function changedStates(project: ProjectContext, pathspec?: readonly string
 }
 
 /** `GetCurrentDiffs`: every changed file with its diff and both texts. */
-export async function currentDiffs(project: ProjectContext): Promise<{ FileDiffs: FileDiff[]; ConfigDiffs: never[] }> {
+export async function currentDiffs(project: ProjectContext): Promise<FileDiffsAnswer> {
   const hasHead = await hasHeadCommit(project);
   const changed = await changedStates(project);
   const FileDiffs = [];
@@ -134,9 +122,7 @@ export async function currentDiffs(project: ProjectContext): Promise<{ FileDiffs
 }
 
 /** `ListChangedFiles`: the changed files without their contents. */
-export async function listChangedFiles(
-  project: ProjectContext,
-): Promise<{ ChangedFiles: ChangedFile[]; ConfigDiffs: never[] }> {
+export async function listChangedFiles(project: ProjectContext): Promise<ChangedFilesAnswer> {
   const changed = await changedStates(project);
   return {
     ChangedFiles: changed.map(([rel, state]) => ({ RelativePath: rel, FileName: fileNameOf(rel), DiffType: state })),
@@ -150,10 +136,7 @@ export async function changedFilesGroupedTree(project: ProjectContext): Promise<
 }
 
 /** `GetFileDiffs`: the named files in the order asked; an unchanged file has an empty diff. */
-export async function fileDiffs(
-  project: ProjectContext,
-  filePaths: readonly unknown[],
-): Promise<{ FileDiffs: FileDiff[]; ConfigDiffs: never[] }> {
+export async function fileDiffs(project: ProjectContext, filePaths: readonly unknown[]): Promise<FileDiffsAnswer> {
   const rels = [...new Set(filePaths.map((value) => normalizeRelativePath(value, 'FilePaths')))];
   const hasHead = await hasHeadCommit(project);
   const states = rels.length ? await readDiffStates(project.dir, rels.map(literal)) : new Map<string, FileDiffType>();

@@ -5,6 +5,13 @@ import { listProjectFiles, readDiffStates } from './diffStates.ts';
 import { git, splitNul } from './git.ts';
 import { buildFileTree, type FileTreeDirectory, type FileTreeFile, focusedEntries, plainTextTree } from './fileTree.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
+import type {
+  PlainTextTreeAnswer,
+  TreeAt,
+  TreeEntriesAnswer,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
+
+export type { TreeAt };
 
 export async function fullTree(project: ProjectContext): Promise<FileTreeDirectory> {
   return buildFileTree(await listProjectFiles(project.dir), project.name);
@@ -13,11 +20,6 @@ export async function fullTree(project: ProjectContext): Promise<FileTreeDirecto
 /** Only the files that differ from the last commit, with their folders. */
 export async function focusedTree(project: ProjectContext): Promise<FileTreeDirectory> {
   return buildFileTree(focusedEntries(await listProjectFiles(project.dir)), project.name);
-}
-
-export interface TreeAt extends FileTreeDirectory {
-  Files: (FileTreeFile & { FileName: string })[];
-  Message: string | null;
 }
 
 /** The tree below `baseDirectory` (the whole project when empty); its files also carry `FileName`. */
@@ -40,7 +42,7 @@ export async function treeAt(project: ProjectContext, baseDirectory: string | nu
 export async function plainTextTreeAt(
   project: ProjectContext,
   baseDirectory: string | null | undefined,
-): Promise<{ Success: boolean; Message: string; PlainTextTree: string }> {
+): Promise<PlainTextTreeAnswer> {
   const tree = await treeAt(project, baseDirectory);
   if (tree.Message) return { Success: false, Message: tree.Message, PlainTextTree: '' };
   const text = plainTextTree(tree);
@@ -58,10 +60,7 @@ export async function plainTextTreeAt(
  * status covers the whole project, as the full tree's does: a rename is paired with the path
  * the last commit had, wherever that is.
  */
-export async function treeEntries(
-  project: ProjectContext,
-  paths: readonly string[],
-): Promise<{ Paths: string[]; Entries: FileTreeFile[] }> {
+export async function treeEntries(project: ProjectContext, paths: readonly string[]): Promise<TreeEntriesAnswer> {
   const wanted = new Set<string>();
   for (const value of paths) wanted.add((await resolvePath(project, value, 'Paths')).rel);
   if (wanted.size === 0) return { Paths: [], Entries: [] };

@@ -8,6 +8,7 @@ import ts from 'typescript';
 import { RpcError } from '../../Protocol/index.ts';
 import { listProjectFiles } from './diffStates.ts';
 import type { ProjectContext } from './projectContext.ts';
+import type { ClassOutline, CodeReference } from '../../Protocol/contracts/managers/CodingManager.ts';
 
 const SOURCE_FILE = /\.(ts|tsx|mts|cts)$/;
 /** Beyond this the project is too large to analyse in one request. */
@@ -103,17 +104,6 @@ function signatureOf(member: ts.ClassElement | ts.TypeElement, file: ts.SourceFi
   return text.replace(/\s+/g, ' ').trim();
 }
 
-export interface ClassOutline {
-  ClassName: string;
-  Kind: 'Class' | 'Interface';
-  FilePath: string;
-  StartLine: number;
-  EndLine: number;
-  Members: { Name: string; Kind: string; Signature: string; StartLine: number; EndLine: number }[];
-  /** Full source of the members named in `TargetMethods`. */
-  Methods: { Name: string; StartLine: number; EndLine: number; Source: string }[];
-}
-
 /** `SemanticClassReadOperation`: an outline of each named class or interface. */
 export async function readClasses(
   project: ProjectContext,
@@ -157,13 +147,6 @@ export async function readClasses(
     ? `No class or interface named ${NotFound.map((name) => `"${name}"`).join(', ')} in the project's TypeScript files.`
     : `Read ${Classes.length} declaration${Classes.length === 1 ? '' : 's'}.`;
   return { Success: Classes.length > 0, Message, Classes, NotFound };
-}
-
-export interface CodeReference {
-  FilePath: string;
-  LineNumber: number;
-  LineText: string;
-  IsDefinition: boolean;
 }
 
 /** `GetReferences`: where a class or interface, or one of its members, is used. */

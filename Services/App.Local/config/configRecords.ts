@@ -9,9 +9,15 @@ import {
   RpcError,
   stringField,
 } from '../../Protocol/index.ts';
+import type {
+  ConfigChangeOperation,
+  ConfigValueType,
+  ProjectConfigValue,
+  UpdateConfigRequest,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
 
-export type ConfigValueType = 'FrontEnd' | 'BackEnd';
-export type ChangeOperation = 'Add' | 'Update' | 'Delete';
+export type { ConfigValueType, ProjectConfigValue, UpdateConfigRequest };
+export type ChangeOperation = ConfigChangeOperation;
 
 export const NO_SECRET_ID = '00000000-0000-0000-0000-000000000000';
 export const FRONT_END_PREFIX = 'VITE_';
@@ -19,26 +25,6 @@ export const CONFIG_KEY_PATTERN = /^[A-Za-z0-9_]+$/;
 /** The dialog's key field holds 64 characters; the front-end prefix comes on top. */
 export const MAX_NAME_LENGTH = 64 + FRONT_END_PREFIX.length;
 export const MAX_VALUE_LENGTH = 64 * 1024;
-
-/** One entry of `GetAllConfigsAsync`; a secret's `Value` is always null. */
-export interface ProjectConfigValue {
-  Name: string;
-  Value: string | null;
-  Type: ConfigValueType;
-  IsSecret: boolean;
-  SecretId: string | null;
-  Description: string | null;
-}
-
-export interface UpdateConfigRequest {
-  Name: string;
-  Value: string | null;
-  Type: ConfigValueType;
-  IsSecret: boolean;
-  Description: string | null;
-  TaskId: string | null;
-  Operation: ChangeOperation;
-}
 
 export function withFrontEndPrefix(name: string, type: ConfigValueType): string {
   return type === 'FrontEnd' && !name.startsWith(FRONT_END_PREFIX) ? FRONT_END_PREFIX + name : name;

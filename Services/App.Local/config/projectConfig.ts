@@ -13,11 +13,9 @@ import {
 } from './configFiles.ts';
 import { NO_SECRET_ID, type ProjectConfigValue, type UpdateConfigRequest } from './configRecords.ts';
 import { envValue } from './envFile.ts';
+import type { ConfigAnswer, ConfigsAnswer } from '../../Protocol/contracts/managers/CodingManager.ts';
 
-export interface ConfigAnswer {
-  Success: boolean;
-  Message: string;
-}
+export type { ConfigAnswer };
 
 /** Where secret values are kept (the cloud service, under the caller's own token). */
 export interface SecretVault {
@@ -66,7 +64,7 @@ export function cloudSecretVault(
 
 const hasStoredSecret = (value: ProjectConfigValue | undefined) => !!value?.SecretId && value.SecretId !== NO_SECRET_ID;
 
-export async function listConfigs(project: ProjectContext): Promise<{ Configs: ProjectConfigValue[] }> {
+export async function listConfigs(project: ProjectContext): Promise<ConfigsAnswer> {
   const values = await readConfigStore(project);
   return { Configs: values.map((v) => (v.IsSecret ? { ...v, Value: null } : v)) };
 }

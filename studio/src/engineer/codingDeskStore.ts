@@ -6,23 +6,22 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { signedInUserStore } from '../i18n/signedInUser';
 import { CodingManagerClient } from '../services/clients';
-import type { FileDiffType } from '../services/enums';
+import type {
+  FileTreeDirectory,
+  FileTreeFile,
+  OperationResult as ServiceOperationResult,
+} from '../../../Services/Protocol/contracts/managers/CodingManager';
 import { createGeneration } from '../stores/generation';
 import { projectStore, type ProjectStoreState, type ProjectSummary } from '../stores/projectStore';
 import { differsFromCommit, withTreeEntries } from './fileTreeUpdates';
 
-export interface ProjectFileTreeFile {
-  Name: string;
-  FilePath: string;
-  DiffState: FileDiffType;
-  [member: string]: unknown;
-}
+export type ProjectFileTreeFile = FileTreeFile;
 
-export interface ProjectFileTree {
-  Name: string;
+/** A directory of a file tree as the service lists it; trees made on the page may leave out the path. */
+export interface ProjectFileTree extends Omit<FileTreeDirectory, 'DirectoryPath' | 'Files' | 'Subdirectories'> {
+  DirectoryPath?: string;
   Files: ProjectFileTreeFile[];
   Subdirectories: ProjectFileTree[];
-  [member: string]: unknown;
 }
 
 export interface ReadFileResult {
@@ -231,12 +230,14 @@ export function createCodingDeskStore(
       method: keyof CodingDeskStoreDeps['coding'],
       request: (project: ProjectSummary) => object,
       changedPaths?: readonly string[],
-    ) {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operations' answers are not typed yet
-      let answer: any;
+    ): Promise<OperationResult> {
+      // An older service may answer nothing at all; the answer is read with care.
+      let answer: ServiceOperationResult | null | undefined;
       try {
         const project = requireProject();
-        answer = await coding[method](request(project));
+        // Each operation's own request, made by `request`; they share the answer's shape.
+        const operate = coding[method] as (request: object) => Promise<ServiceOperationResult>;
+        answer = await operate(request(project));
       } catch (error) {
         logger.error(`[codingDesk] ${method} failed`, error);
         return { Success: false, Message: messageOf(error) || fallback };
@@ -248,7 +249,7 @@ export function createCodingDeskStore(
           Array.isArray(changed) && changed.every((p) => typeof p === 'string') ? changed : changedPaths,
         );
       else await get().bumpFileDiffRefreshAndTreeRefresh();
-      if (!changedPaths || answer === null || typeof answer !== 'object') return answer;
+      if (!changedPaths || answer === null || typeof answer !== 'object') return answer as OperationResult;
       // The list was for the trees; callers get the operation's answer as before.
       const { ChangedFiles: _changed, ...rest } = answer;
       return rest;
@@ -304,8 +305,10 @@ export function createCodingDeskStore(
       set((state) => ({ fileDiffRefreshNonce: state.fileDiffRefreshNonce + 1 }));
     }
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
-    const withNullMessage = (answer: any): OperationResult => ({ ...answer, Message: answer?.Message || null });
+    const withNullMessage = (answer: OperationResult | null | undefined): OperationResult => ({
+      ...(answer as OperationResult),
+      Message: answer?.Message || null,
+    });
 
     async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {
       const method = which === 'focused' ? 'GetProjectFileTreeFocusedAsync' : 'GetProjectFileTreeAsync';

@@ -64,6 +64,220 @@ export interface OperationResult {
   ChangedFiles?: string[];
 }
 
+export interface FileTreeFile {
+  Name: string;
+  FilePath: string;
+  DiffState: FileDiffType;
+}
+
+/** A directory of a project file tree: {Name, DirectoryPath, Files, Subdirectories}. */
+export interface FileTreeDirectory {
+  Name: string;
+  /** Project-relative; "" for the project root. */
+  DirectoryPath: string;
+  Files: FileTreeFile[];
+  Subdirectories: FileTreeDirectory[];
+}
+
+/** The tree below a folder; its files also carry `FileName`, and `Message` says when the folder is missing. */
+export interface TreeAt extends FileTreeDirectory {
+  Files: (FileTreeFile & { FileName: string })[];
+  Message: string | null;
+}
+
+export interface PlainTextTreeAnswer {
+  Success: boolean;
+  Message: string;
+  PlainTextTree: string;
+}
+
+export interface TreeEntriesAnswer {
+  /** The files asked about, as the service spells them. */
+  Paths: string[];
+  /** Their entries; a file the project no longer lists has none. */
+  Entries: FileTreeFile[];
+}
+
+/** A project and the task the caller is on; the local service shows the folder as it is, whatever the task. */
+type TaskRef = ProjectRef & { TaskId?: string | null };
+type TreeAtRequest = TaskRef & { BaseDirectory?: string | null };
+
+export interface FileDiff {
+  RelativePath: string;
+  /** The path with the project's name before it: answers never show where the folder is. */
+  FullPath: string;
+  FileName: string;
+  DiffType: FileDiffType;
+  /** A unified diff against the last commit; empty when the file is unchanged. */
+  DiffContent: string;
+  /** Text at the last commit; null when absent there, binary or too large. */
+  OriginalContent: string | null;
+  /** Text on disk; null when deleted, binary or too large. */
+  NewContent: string | null;
+}
+
+export interface ChangedFile {
+  RelativePath: string;
+  FileName: string;
+  DiffType: FileDiffType;
+}
+
+/** Configuration changes belong to the task's record in the cloud: the local answers carry none. */
+type NoConfigDiffs = never[];
+
+export interface FileDiffsAnswer {
+  FileDiffs: FileDiff[];
+  ConfigDiffs: NoConfigDiffs;
+}
+
+export interface ChangedFilesAnswer {
+  ChangedFiles: ChangedFile[];
+  ConfigDiffs: NoConfigDiffs;
+}
+
+export interface SearchMatch {
+  FilePath: string;
+  LineNumber: number;
+  LineText: string;
+}
+
+export interface FindAnswer {
+  Results: SearchMatch[];
+  Message: string;
+}
+
+export interface FindRequest extends ProjectRef {
+  Query: string;
+  /** A project-relative file or folder to search in; the whole project when absent. */
+  FilePath?: string | null;
+}
+
+export interface CommitRequest extends ProjectRef {
+  CommitMessage: string;
+  AuthorName?: string | null;
+  AuthorEmail?: string | null;
+}
+
+export interface CommitAnswer {
+  Success: boolean;
+  Message: string;
+  CommitId: string | null;
+  Pushed: boolean;
+}
+
+/** A line of the project's code. */
+export interface CodePlace {
+  FilePath: string;
+  LineNumber: number;
+  LineText: string;
+}
+
+export interface ClassOutline {
+  ClassName: string;
+  Kind: 'Class' | 'Interface';
+  FilePath: string;
+  StartLine: number;
+  EndLine: number;
+  Members: { Name: string; Kind: string; Signature: string; StartLine: number; EndLine: number }[];
+  /** Full source of the members named in `TargetMethods`. */
+  Methods: { Name: string; StartLine: number; EndLine: number; Source: string }[];
+}
+
+export interface ClassReadAnswer {
+  Success: boolean;
+  Message: string;
+  Classes: ClassOutline[];
+  NotFound: string[];
+}
+
+export interface CodeReference extends CodePlace {
+  IsDefinition: boolean;
+}
+
+export interface ReferencesAnswer {
+  Success: boolean;
+  Message: string;
+  References: CodeReference[];
+}
+
+export interface Implementation extends CodePlace {
+  /** Null when the implementation has no plain name (an object literal, say). */
+  Name: string | null;
+  Kind: string;
+}
+
+export interface ImplementationsAnswer {
+  Success: boolean;
+  Message: string;
+  Implementations: Implementation[];
+}
+
+/** One end of a call; the place is null when it lies outside the project's files. */
+export interface CallSite {
+  Name: string;
+  ContainerName: string | null;
+  FilePath: string | null;
+  LineNumber: number | null;
+  LineText: string | null;
+}
+
+export interface CallStackMethod extends CodePlace {
+  Signature: string;
+  Callers: CallSite[];
+  Callees: CallSite[];
+}
+
+export interface CallStackAnswer {
+  Success: boolean;
+  Message: string;
+  Methods: CallStackMethod[];
+}
+
+export interface UploadedFile {
+  FileName: string;
+  /** The file's bytes, base64-encoded. */
+  Base64Content: string;
+  ContentType?: string | null;
+}
+
+export interface UploadAttachmentsRequest extends ProjectRef {
+  /** Project-relative folder the files are written into; "" for the project root. */
+  TargetDirectory: string;
+  Files: UploadedFile[];
+}
+
+export type ConfigValueType = 'FrontEnd' | 'BackEnd';
+export type ConfigChangeOperation = 'Add' | 'Update' | 'Delete';
+
+/** One entry of `GetAllConfigsAsync`; a secret's `Value` is always null. */
+export interface ProjectConfigValue {
+  Name: string;
+  Value: string | null;
+  Type: ConfigValueType;
+  IsSecret: boolean;
+  SecretId: string | null;
+  Description: string | null;
+}
+
+export interface ConfigsAnswer {
+  Configs: ProjectConfigValue[];
+}
+
+export interface UpdateConfigRequest {
+  Name: string;
+  Value: string | null;
+  Type: ConfigValueType;
+  IsSecret: boolean;
+  Description: string | null;
+  TaskId: string | null;
+  Operation: ConfigChangeOperation;
+}
+
+export interface ConfigAnswer {
+  Success: boolean;
+  Message: string;
+}
+
 type FileRequest = ProjectRef & { RelativeFilePath: string };
 type FileMoveRequest = ProjectRef & { SourceRelativeFilePath: string; TargetRelativeFilePath: string };
 type DirectoryRequest = ProjectRef & { RelativeDirectoryPath: string };
@@ -71,20 +285,20 @@ type DirectoryMoveRequest = ProjectRef & { SourceRelativeDirectoryPath: string; 
 
 export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   InitiateChat: invoke(),
-  GetAllConfigsAsync: invoke(),
-  UpdateConfigAsync: invoke(),
-  CommitAndPushChanges: invoke(),
-  GetProjectFileTreeAsync: invoke(),
-  GetProjectFileTreeAtAsync: invoke(),
-  GetStructuredPlainTextFileTreeAt: invoke(),
-  GetProjectFileTreeFocusedAsync: invoke(),
-  GetFileTreeEntriesAsync: invoke(),
-  GetCurrentDiffs: invoke(),
-  ListChangedFiles: invoke(),
+  GetAllConfigsAsync: invoke<TaskRef, ConfigsAnswer>(),
+  UpdateConfigAsync: invoke<ProjectRef & UpdateConfigRequest, ConfigAnswer>(),
+  CommitAndPushChanges: invoke<CommitRequest, CommitAnswer>(),
+  GetProjectFileTreeAsync: invoke<TaskRef, FileTreeDirectory>(),
+  GetProjectFileTreeAtAsync: invoke<TreeAtRequest, TreeAt>(),
+  GetStructuredPlainTextFileTreeAt: invoke<TreeAtRequest, PlainTextTreeAnswer>(),
+  GetProjectFileTreeFocusedAsync: invoke<TaskRef, FileTreeDirectory>(),
+  GetFileTreeEntriesAsync: invoke<ProjectRef & { Paths: string[] }, TreeEntriesAnswer>(),
+  GetCurrentDiffs: invoke<TaskScopeParams, FileDiffsAnswer>(),
+  ListChangedFiles: invoke<TaskScopeParams, ChangedFilesAnswer>(),
   GetChangedFilesGroupedTree: invoke<TaskScopeParams, ChangedFilesGroupedTree>(),
-  GetFileDiffs: invoke(),
-  FullTextSearch: invoke(),
-  FindInCodebase: invoke(),
+  GetFileDiffs: invoke<TaskScopeParams & { FilePaths: string[] }, FileDiffsAnswer>(),
+  FullTextSearch: invoke<ProjectRef & { Query: string }, FindAnswer>(),
+  FindInCodebase: invoke<FindRequest, FindAnswer>(),
   PreviewBatchedRepoFs: invoke(),
   BatchedRepoFs: invoke(),
   RenameFile: invoke<FileMoveRequest, OperationResult>(),
@@ -94,21 +308,27 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   MoveDirectory: invoke<DirectoryMoveRequest, OperationResult>(),
   RenameDirectory: invoke<DirectoryMoveRequest, OperationResult>(),
   GenerateForFileAsync: invoke(),
-  FindInCodebaseBatch: invoke(),
-  ReadFiles: invoke(),
+  FindInCodebaseBatch: invoke<ProjectRef & { Requests: FindRequest[] }, { Results: FindAnswer[] }>(),
+  ReadFiles: invoke<ProjectRef & { Requests: ReadFileRequest[] }, { Results: ReadFileResult[] }>(),
   ReadFile: invoke<ReadFileRequest, ReadFileResult>(),
-  SemanticClassReadOperation: invoke(),
-  ReadCallStack: invoke(),
-  ListInterfaceImplementations: invoke(),
-  GetReferences: invoke(),
+  SemanticClassReadOperation: invoke<
+    ProjectRef & { ClassNames: string[]; TargetMethods?: string[] | null },
+    ClassReadAnswer
+  >(),
+  ReadCallStack: invoke<
+    ProjectRef & { ClassName: string; MethodName: string; MethodSignature?: string | null },
+    CallStackAnswer
+  >(),
+  ListInterfaceImplementations: invoke<ProjectRef & { Name: string }, ImplementationsAnswer>(),
+  GetReferences: invoke<ProjectRef & { ClassName: string; MemberName?: string | null }, ReferencesAnswer>(),
   UpdateFile: invoke<UpdateFileRequest, UpdateFileResult>(),
   AddNewFile: invoke<FileRequest & { Content?: string }, OperationResult>(),
   DeleteFile: invoke<FileRequest, OperationResult>(),
-  UndoFileChanges: invoke(),
-  UndoAllTaskChanges: invoke(),
+  UndoFileChanges: invoke<TaskScopeParams & { RelativeFilePath: string }, OperationResult>(),
+  UndoAllTaskChanges: invoke<TaskScopeParams, OperationResult>(),
   SearchNugetPackages: invoke(),
   SearchNpmPackages: invoke(),
   InstallPackages: invoke(),
   Shadcn: invoke(),
-  UploadAttachments: invoke(),
+  UploadAttachments: invoke<UploadAttachmentsRequest, OperationResult>(),
 });

@@ -89,12 +89,7 @@ export function ProjectConfigDialog({ projectId, taskId, open, onClose }: Projec
       const mine = ++generation.current;
       if (showLoading) setLoading(true);
       try {
-        const answer = (await CodingManagerClient.GetAllConfigsAsync({
-          ProjectId: projectId,
-          TaskId: taskId ?? null,
-        })) as {
-          Configs?: ProjectConfigValue[];
-        } | null;
+        const answer = await CodingManagerClient.GetAllConfigsAsync({ ProjectId: projectId, TaskId: taskId ?? null });
         if (mine === generation.current) setConfigs((answer?.Configs ?? []).map(listedConfig));
       } catch (error) {
         if (mine === generation.current) setNotice(failureText(error));
@@ -116,7 +111,7 @@ export function ProjectConfigDialog({ projectId, taskId, open, onClose }: Projec
       list.map((c) => (c.Type === sectionType[section] && c.Name === name ? { ...c, editValue } : c)),
     );
 
-  async function send(request: Record<string, unknown>): Promise<boolean> {
+  async function send(request: Parameters<typeof CodingManagerClient.UpdateConfigAsync>[0]): Promise<boolean> {
     try {
       const answer = (await CodingManagerClient.UpdateConfigAsync(request)) as { Success?: boolean } | null;
       if (answer?.Success === true) {

@@ -179,14 +179,8 @@ describe('calling a method', () => {
   );
 
   it('null parameters and left-out options are handed on as they are', async () => {
-    await CodingManagerClient.GetProjectFileTreeAsync(null);
-    expect(vi.mocked(invokeMethod).mock.calls[0]).toEqual([
-      'Local',
-      'CodingManager',
-      'GetProjectFileTreeAsync',
-      null,
-      undefined,
-    ]);
+    await CodingManagerClient.InitiateChat(null);
+    expect(vi.mocked(invokeMethod).mock.calls[0]).toEqual(['Local', 'CodingManager', 'InitiateChat', null, undefined]);
     const onEvent = vi.fn();
     await ThreadRunnerManagerClient.RetryAndRun({ ThreadId: 't' }, onEvent);
     expect(vi.mocked(streamMethod).mock.calls[0]).toEqual([
@@ -202,13 +196,17 @@ describe('calling a method', () => {
   it('a transport failure reaches the caller unchanged', async () => {
     const failure = new Error('boom');
     vi.mocked(invokeMethod).mockRejectedValueOnce(failure);
-    await expect(CodingManagerClient.ReadFiles({})).rejects.toBe(failure);
+    await expect(CodingManagerClient.ReadFiles({ Requests: [] })).rejects.toBe(failure);
   });
 });
 
 // Compile-time checks only (run by the typecheck, never called).
 export function typeChecks(): void {
+  void CodingManagerClient.ReadFiles({ ProjectName: 'shop', Requests: [{ RelativeFilePath: 'a.ts' }] });
+  // @ts-expect-error a typed method refuses a field its request does not have
   void CodingManagerClient.ReadFiles({ RelativeFilePaths: [] });
+  // A method nobody has typed yet takes any request.
+  void CodingManagerClient.GenerateForFileAsync({ Anything: 1 });
   void ThreadRunnerManagerClient.SubmitToolCallResult(
     { ThreadId: 't', ToolCallId: 'c', ToolName: 'ReadFile', ToolResult: '' },
     () => {},

@@ -37,7 +37,7 @@ describe('ListChangedFiles', () => {
         kept[1],
       ],
       ConfigDiffs: [configDiff],
-    });
+    } as never);
     expect(await runTool(ListChangedFilesToolDef, {}, { activeTaskId: 'task-1' })).toBe(
       JSON.stringify({ changedFiles: kept, configDiffs: [configDiff] }),
     );
@@ -59,7 +59,7 @@ describe('ListChangedFiles', () => {
   });
 
   it('sends null ids and fills in missing lists', async () => {
-    list.mockResolvedValue({});
+    list.mockResolvedValue({} as never);
     expect(
       await runTool(ListChangedFilesToolDef, {}, { activeTaskId: null, selectedProject: { Name: 'shop' } as never }),
     ).toBe('{"changedFiles":[],"configDiffs":[]}');
@@ -93,7 +93,7 @@ describe('GetFileDiffs', () => {
         { RelativePath: '', FileName: 'a.ts', DiffType: 'Added', DiffContent: null },
         { DiffType: 'None' },
       ],
-    });
+    } as never);
     const answer = await runTool(GetFileDiffsToolDef, { filePaths: 'b.ts,a.ts\nc.ts' });
     expect(diffs).toHaveBeenCalledWith({ ...ref, FilePaths: ['b.ts', 'a.ts', 'c.ts'] });
     expect(JSON.parse(answer as string)).toEqual({

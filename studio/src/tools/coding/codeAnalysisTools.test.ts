@@ -30,7 +30,7 @@ beforeEach(() => {
     'ListInterfaceImplementations',
     'GetReferences',
   ] as const) {
-    client[method].mockReset().mockResolvedValue(serviceAnswer);
+    client[method].mockReset().mockResolvedValue(serviceAnswer as never);
   }
 });
 

@@ -24,7 +24,9 @@ const analysisTool = ({ method, request, failure }: AnalysisTool): ToolDefinitio
     if (typeof fields === 'string') return fields;
     const ProjectName = stores.projectStore.getState().selectedProject?.Name ?? '';
     try {
-      return JSON.stringify(await CodingManagerClient[method]({ ProjectName, ...fields }));
+      // The fields are the agent's; the service checks them and answers what is missing.
+      const ask = CodingManagerClient[method] as (request: object) => Promise<unknown>;
+      return JSON.stringify(await ask({ ProjectName, ...fields }));
     } catch (error) {
       return `${failure}: ${failureMessage(error)}`;
     }

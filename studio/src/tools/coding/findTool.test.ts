@@ -15,11 +15,14 @@ const match = { FilePath: 'src/a.ts', LineNumber: 3, LineText: 'cart' };
 
 beforeEach(() => {
   single.mockReset().mockResolvedValue({ Results: [match], Message: 'Found 1 match for "cart".' });
-  batch.mockReset().mockImplementation(async (params) => ({
-    Results: (params as { Requests: { Query: string }[] }).Requests.map((request) =>
-      request.Query === 'none' ? {} : { Results: [{ ...match, LineText: request.Query }], Message: request.Query },
-    ),
-  }));
+  batch.mockReset().mockImplementation(
+    async (params) =>
+      ({
+        Results: (params as { Requests: { Query: string }[] }).Requests.map((request) =>
+          request.Query === 'none' ? {} : { Results: [{ ...match, LineText: request.Query }], Message: request.Query },
+        ),
+      }) as never,
+  );
 });
 
 describe('Find', () => {

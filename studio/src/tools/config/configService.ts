@@ -2,23 +2,19 @@
 
 import type { ToolContextStores } from '../../agent/toolTypes';
 import { CodingManagerClient } from '../../services/clients';
+import type {
+  ConfigChangeOperation,
+  ConfigValueType,
+  ProjectConfigValue,
+} from '../../../../Services/Protocol/contracts/managers/CodingManager';
 import { type ConfigChange, storedName } from './configChange';
 
-export interface ProjectConfigValue {
-  Name: string;
-  Value: string | null;
-  Type: string;
-  IsSecret: boolean;
-  SecretId: string | null;
-  Description: string | null;
-}
+export type { ProjectConfigValue };
 
 export const failureMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export async function loadConfigs(projectId: string, taskId: string | null): Promise<ProjectConfigValue[]> {
-  const answer = (await CodingManagerClient.GetAllConfigsAsync({ ProjectId: projectId, TaskId: taskId })) as {
-    Configs?: ProjectConfigValue[];
-  } | null;
+  const answer = await CodingManagerClient.GetAllConfigsAsync({ ProjectId: projectId, TaskId: taskId });
   return answer?.Configs ?? [];
 }
 
@@ -41,11 +37,12 @@ export async function sendConfigChange(
     ProjectId: state.selectedProject!.Id,
     Name: change.key,
     Value: value,
-    Type: change.type,
+    // The agent's own words: the service refuses a type or operation it does not know, saying why.
+    Type: change.type as ConfigValueType,
     IsSecret: isSecret,
     Description: change.description,
     TaskId: state.activeTaskId,
-    Operation: change.operation,
+    Operation: change.operation as ConfigChangeOperation,
   })) as { Success?: boolean; Message?: string | null } | null;
   const success = answer?.Success === true;
   if (success) {
