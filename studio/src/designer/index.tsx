@@ -2,7 +2,10 @@
 
 import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
 import { designerStore } from './designerStore';
-import { DesignerDesk } from './screens/DesignerDesk';
+import { lazyScreen } from '../app/routes/lazyScreen';
+
+// Fetched with their code the first time they are drawn.
+const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'DesignerDesk');
 
 export const designerDesk: DeskEntry = {
   id: 'designer',

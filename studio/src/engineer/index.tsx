@@ -4,9 +4,12 @@ import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
 import { appRunStore } from './appRun/appRunStore';
 import { codingDeskStore } from './codingDeskStore';
 import { completionReportStore } from './completion/completionReportStore';
-import { CodingViewRoute } from './screens/CodingViewRoute';
-import { EngineerView } from './screens/EngineerView';
-import { RunPreviewToolbar } from './screens/RunPreviewToolbar';
+import { lazyScreen } from '../app/routes/lazyScreen';
+
+// Fetched with their code the first time they are drawn.
+const CodingViewRoute = lazyScreen(() => import('./screens/CodingViewRoute'), 'CodingViewRoute');
+const EngineerView = lazyScreen(() => import('./screens/EngineerView'), 'EngineerView');
+const RunPreviewToolbar = lazyScreen(() => import('./screens/RunPreviewToolbar'), 'RunPreviewToolbar');
 
 export const engineerDesk: DeskEntry = {
   id: 'engineer',

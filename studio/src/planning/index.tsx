@@ -3,8 +3,11 @@
 import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
 import { organizationContextListeners, softwareDefinitionListeners } from './listenerRegistries';
 import { planningPanelStore, planningReviewStore, versionStore } from './planningStores';
-import { InitialPlanningPage } from './screens/InitialPlanningPage';
-import { TaskPlanningPage } from './screens/TaskPlanningPage';
+import { lazyScreen } from '../app/routes/lazyScreen';
+
+// Fetched with their code the first time they are drawn.
+const InitialPlanningPage = lazyScreen(() => import('./screens/InitialPlanningPage'), 'InitialPlanningPage');
+const TaskPlanningPage = lazyScreen(() => import('./screens/TaskPlanningPage'), 'TaskPlanningPage');
 
 export const planningDesk: DeskEntry = {
   id: 'planning',

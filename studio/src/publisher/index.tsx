@@ -2,7 +2,12 @@
 
 import { at, type DeskEntry } from '../app/desks/deskEntry';
 import { publishStore } from './publishStore';
-import { EnvironmentSetupRoute, PublishRoute, PublishViewRoute } from './screens/PublishViewRoute';
+import { lazyScreen } from '../app/routes/lazyScreen';
+
+// Fetched with their code the first time they are drawn.
+const EnvironmentSetupRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'EnvironmentSetupRoute');
+const PublishRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishRoute');
+const PublishViewRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishViewRoute');
 
 export const publisherDesk: DeskEntry = {
   id: 'publisher',

@@ -4,14 +4,20 @@
 import { at, type DeskEntry } from '../app/desks/deskEntry';
 import { workspaceStore } from '../stores/workspaceStore';
 import { projectHomeStore } from './projectHomeStore';
-import { CreateProjectPage } from './screens/CreateProjectPage';
-import { CreateWorkspacePage } from './screens/CreateWorkspacePage';
-import { HomePage } from './screens/HomePage';
-import { ProjectIndexRedirect } from './screens/ProjectIndexRedirect';
-import { ProjectSettings } from './screens/ProjectSettings';
-import { ProjectShell } from './screens/ProjectShell';
-import { VersionFlowProjectShell } from './screens/VersionFlowProjectShell';
-import { VersionsRedirect } from './screens/VersionsRedirect';
+import { lazyScreen } from '../app/routes/lazyScreen';
+
+// Fetched with their code the first time they are drawn.
+const CreateProjectPage = lazyScreen(() => import('./screens/CreateProjectPage'), 'CreateProjectPage');
+const CreateWorkspacePage = lazyScreen(() => import('./screens/CreateWorkspacePage'), 'CreateWorkspacePage');
+const HomePage = lazyScreen(() => import('./screens/HomePage'), 'HomePage');
+const ProjectIndexRedirect = lazyScreen(() => import('./screens/ProjectIndexRedirect'), 'ProjectIndexRedirect');
+const ProjectSettings = lazyScreen(() => import('./screens/ProjectSettings'), 'ProjectSettings');
+const ProjectShell = lazyScreen(() => import('./screens/ProjectShell'), 'ProjectShell');
+const VersionFlowProjectShell = lazyScreen(
+  () => import('./screens/VersionFlowProjectShell'),
+  'VersionFlowProjectShell',
+);
+const VersionsRedirect = lazyScreen(() => import('./screens/VersionsRedirect'), 'VersionsRedirect');
 
 export const workspaceDesk: DeskEntry = {
   id: 'workspace',

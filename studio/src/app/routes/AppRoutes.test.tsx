@@ -35,6 +35,9 @@ vi.mock('../../engineer/screens/EngineerView', () => ({
 const { AppRouteTable } = await import('./AppRoutes');
 const { projectStore } = await import('../../stores/projectStore');
 
+// A screen's code arrives on its first draw; a loaded machine may take seconds to transform it.
+const arrival = { timeout: 15_000 };
+
 function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
 }
@@ -72,9 +75,9 @@ describe('route table', () => {
     ['/projects/p1/version-flow/deploy', 'PublishViewRoute', true],
   ])('%s shows %s', async (path, screenName, guarded) => {
     draw(path);
-    await screen.findByTestId(`screen-${screenName}`);
+    await screen.findByTestId(`screen-${screenName}`, {}, arrival);
     expect(screen.queryByTestId('guarded') !== null).toBe(guarded);
-  });
+  }, 20_000);
 
   it.each([
     ['/projects/p1/code', '/projects/p1/home'],
@@ -85,8 +88,8 @@ describe('route table', () => {
     ['/no/such/address', '/'],
   ])('%s leads to %s', async (from, to) => {
     draw(from);
-    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to));
-  });
+    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to), arrival);
+  }, 20_000);
 
   it.each([
     [{ UseVersionFlow: false, InitialPlanningComplete: true }, '/projects/p1', '/projects/p1/home'],
@@ -109,9 +112,9 @@ describe('route table', () => {
     projectStore.getState().setProjectOverview({ Id: 'p1', ...flow });
     try {
       draw(from);
-      await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to));
+      await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to), arrival);
     } finally {
       projectStore.getState().clear();
     }
-  });
+  }, 20_000);
 });

@@ -1,15 +1,18 @@
 import { Suspense, type ReactNode } from 'react';
 import { HashRouter, Navigate, useRoutes, type RouteObject } from 'react-router';
 import { LoginPage } from '../auth/LoginPage';
-import { OneTimePasswordPage } from '../auth/OneTimePasswordPage';
-import { OnboardingRoute } from '../auth/OnboardingRoute';
-import { UpdatePasswordPage } from '../auth/UpdatePasswordPage';
 import { desks } from '../desks';
 import type { DeskPlace, DeskRoute } from '../desks/deskEntry';
-import { AppLayout } from '../frame/AppLayout';
-import { ProfilePage } from '../profile/ProfilePage';
 import { ProtectedRoute } from '../session/ProtectedRoute';
 import { NavigatorBinding } from './navigation';
+import { lazyScreen } from './lazyScreen';
+
+// Fetched with their code the first time they are drawn.
+const OneTimePasswordPage = lazyScreen(() => import('../auth/OneTimePasswordPage'), 'OneTimePasswordPage');
+const OnboardingRoute = lazyScreen(() => import('../auth/OnboardingRoute'), 'OnboardingRoute');
+const UpdatePasswordPage = lazyScreen(() => import('../auth/UpdatePasswordPage'), 'UpdatePasswordPage');
+const AppLayout = lazyScreen(() => import('../frame/AppLayout'), 'AppLayout');
+const ProfilePage = lazyScreen(() => import('../profile/ProfilePage'), 'ProfilePage');
 
 const guarded = (element: ReactNode) => <ProtectedRoute>{element}</ProtectedRoute>;
 
