@@ -73,11 +73,15 @@ describe('route table', () => {
     ['/projects/p1/version-flow/building', 'EngineerView', true],
     ['/projects/p1/version-flow/environment-setup', 'EnvironmentSetupRoute', true],
     ['/projects/p1/version-flow/deploy', 'PublishViewRoute', true],
-  ])('%s shows %s', async (path, screenName, guarded) => {
-    draw(path);
-    await screen.findByTestId(`screen-${screenName}`, {}, arrival);
-    expect(screen.queryByTestId('guarded') !== null).toBe(guarded);
-  }, 20_000);
+  ])(
+    '%s shows %s',
+    async (path, screenName, guarded) => {
+      draw(path);
+      await screen.findByTestId(`screen-${screenName}`, {}, arrival);
+      expect(screen.queryByTestId('guarded') !== null).toBe(guarded);
+    },
+    20_000,
+  );
 
   it.each([
     ['/projects/p1/code', '/projects/p1/home'],
@@ -86,10 +90,14 @@ describe('route table', () => {
     ['/projects/p1/version-flow/mockups-planning', '/projects/p1/version-flow/ideation'],
     ['/projects/p1/version-flow/implementation', '/projects/p1/version-flow/building'],
     ['/no/such/address', '/'],
-  ])('%s leads to %s', async (from, to) => {
-    draw(from);
-    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to), arrival);
-  }, 20_000);
+  ])(
+    '%s leads to %s',
+    async (from, to) => {
+      draw(from);
+      await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to), arrival);
+    },
+    20_000,
+  );
 
   it.each([
     [{ UseVersionFlow: false, InitialPlanningComplete: true }, '/projects/p1', '/projects/p1/home'],
@@ -108,13 +116,17 @@ describe('route table', () => {
       '/projects/P1/versions',
       '/projects/P1/version-flow/ideation',
     ],
-  ])('a project of %j at %s leads to %s', async (flow, from, to) => {
-    projectStore.getState().setProjectOverview({ Id: 'p1', ...flow });
-    try {
-      draw(from);
-      await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to), arrival);
-    } finally {
-      projectStore.getState().clear();
-    }
-  }, 20_000);
+  ])(
+    'a project of %j at %s leads to %s',
+    async (flow, from, to) => {
+      projectStore.getState().setProjectOverview({ Id: 'p1', ...flow });
+      try {
+        draw(from);
+        await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(to), arrival);
+      } finally {
+        projectStore.getState().clear();
+      }
+    },
+    20_000,
+  );
 });
