@@ -456,6 +456,20 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   ...planningNames.versions,
   ...planningNames.versionPreview,
   ...systemContextToolNames,
+  'AddPlanningTask',
+  'UpdatePlanningTask',
+  'AddLaterItem',
+  'MoveTaskToLater',
+  'RemoveLaterItem',
+  'DeletePlanningTask',
+  'SetWorkflowPlanned',
+  'TaskChecklist',
+  'StartTask',
+  'ReadDesign',
+  'GetTaskQueue',
+  'GetCompletedTasksPage',
+  'GetWorkflowDetails',
+  'GetTaskDetails',
 ]);
 
 /**

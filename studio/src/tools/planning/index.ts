@@ -9,11 +9,13 @@ import { organizationContextTools } from './organization/organizationContextTool
 import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
 import { systemContextTools } from './systemContext';
 import { versionTools } from './versions';
+import { taskTools } from './tasks';
 
 const builtPlanningTools = {
   StoreTaskCompletionReport: StoreTaskCompletionReportToolDef,
   InitiateTaskCompletionReview: InitiateTaskCompletionReviewToolDef,
   AcknowledgeTaskPlanningCompletionReports: AcknowledgeTaskPlanningCompletionReportsToolDef,
+  ...taskTools,
 };
 
 const plannedTools = unavailableTools([
@@ -21,22 +23,22 @@ const plannedTools = unavailableTools([
   'GetWorkflowDetails',
   'ShowQuestionnaireToUser',
   'ReadDesign',
+  'AddWorkflow',
+  'DeleteWorkflow',
+  'UpdateWorkflow',
+  'ReconcileWorkflowImplemented',
+  'ResolveWorkflowPendingAsImplemented',
+  'GetWorkflowList',
+  'UpdateUserTypes',
+  'UpdateDefinitions',
+  'UpdateDevicePlatformPosture',
+  'ShowQuestionnaireToUser',
+  'UpdateOverview',
+  'UpdateDesign',
   // tasks
   'AttachImagesToTask',
   'RequestTaskImageUpload',
   'ImportTaskImageToProject',
-  'AddPlanningTask',
-  'UpdatePlanningTask',
-  'AddLaterItem',
-  'MoveTaskToLater',
-  'RemoveLaterItem',
-  'DeletePlanningTask',
-  'SetWorkflowPlanned',
-  'GetTaskQueue',
-  'GetCompletedTasksPage',
-  'StartTask',
-  'TaskChecklist',
-  'GetTaskDetails',
   'FinishInitialPlanning',
   // reference documents
   'ListReferenceDocuments',
