@@ -470,6 +470,7 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   'GetCompletedTasksPage',
   'GetWorkflowDetails',
   'GetTaskDetails',
+  'ShowQuestionnaireToUser',
 ]);
 
 /**

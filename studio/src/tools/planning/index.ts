@@ -9,6 +9,7 @@ import { organizationContextTools } from './organization/organizationContextTool
 import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
 import { systemContextTools } from './systemContext';
 import { versionTools } from './versions';
+import { ShowQuestionnaireToUserToolDef } from './questionnaire/showQuestionnaireTool';
 import { taskTools } from './tasks';
 
 const builtPlanningTools = {
@@ -16,6 +17,7 @@ const builtPlanningTools = {
   InitiateTaskCompletionReview: InitiateTaskCompletionReviewToolDef,
   AcknowledgeTaskPlanningCompletionReports: AcknowledgeTaskPlanningCompletionReportsToolDef,
   ...taskTools,
+  ShowQuestionnaireToUser: ShowQuestionnaireToUserToolDef,
 };
 
 const plannedTools = unavailableTools([
@@ -32,7 +34,6 @@ const plannedTools = unavailableTools([
   'UpdateUserTypes',
   'UpdateDefinitions',
   'UpdateDevicePlatformPosture',
-  'ShowQuestionnaireToUser',
   'UpdateOverview',
   'UpdateDesign',
   // tasks
