@@ -471,6 +471,9 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   'GetWorkflowDetails',
   'GetTaskDetails',
   'ShowQuestionnaireToUser',
+  'AttachImagesToTask',
+  'RequestTaskImageUpload',
+  'ImportTaskImageToProject',
 ]);
 
 /**

@@ -9,6 +9,11 @@ import { organizationContextTools } from './organization/organizationContextTool
 import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
 import { systemContextTools } from './systemContext';
 import { versionTools } from './versions';
+import {
+  AttachImagesToTaskToolDef,
+  ImportTaskImageToProjectToolDef,
+  RequestTaskImageUploadToolDef,
+} from './images/taskImageTools';
 import { ShowQuestionnaireToUserToolDef } from './questionnaire/showQuestionnaireTool';
 import { taskTools } from './tasks';
 
@@ -18,6 +23,9 @@ const builtPlanningTools = {
   AcknowledgeTaskPlanningCompletionReports: AcknowledgeTaskPlanningCompletionReportsToolDef,
   ...taskTools,
   ShowQuestionnaireToUser: ShowQuestionnaireToUserToolDef,
+  AttachImagesToTask: AttachImagesToTaskToolDef,
+  RequestTaskImageUpload: RequestTaskImageUploadToolDef,
+  ImportTaskImageToProject: ImportTaskImageToProjectToolDef,
 };
 
 const plannedTools = unavailableTools([
@@ -37,9 +45,6 @@ const plannedTools = unavailableTools([
   'UpdateOverview',
   'UpdateDesign',
   // tasks
-  'AttachImagesToTask',
-  'RequestTaskImageUpload',
-  'ImportTaskImageToProject',
   'FinishInitialPlanning',
   // reference documents
   'ListReferenceDocuments',
