@@ -474,6 +474,10 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
   'AttachImagesToTask',
   'RequestTaskImageUpload',
   'ImportTaskImageToProject',
+  'FinishInitialPlanning',
+  'ListReferenceDocuments',
+  'GetReferenceDocument',
+  'GetReferenceDocumentAttachments',
 ]);
 
 /**

@@ -9,6 +9,8 @@ import { organizationContextTools } from './organization/organizationContextTool
 import { softwareDefinitionTools } from './softwareDefinition/softwareDefinitionTools';
 import { systemContextTools } from './systemContext';
 import { versionTools } from './versions';
+import { FinishInitialPlanningToolDef } from './completion/finishPlanningTool';
+import { referenceDocumentTools } from './completion/referenceDocumentTools';
 import {
   AttachImagesToTaskToolDef,
   ImportTaskImageToProjectToolDef,
@@ -26,6 +28,8 @@ const builtPlanningTools = {
   AttachImagesToTask: AttachImagesToTaskToolDef,
   RequestTaskImageUpload: RequestTaskImageUploadToolDef,
   ImportTaskImageToProject: ImportTaskImageToProjectToolDef,
+  FinishInitialPlanning: FinishInitialPlanningToolDef,
+  ...referenceDocumentTools,
 };
 
 const plannedTools = unavailableTools([
@@ -50,6 +54,44 @@ const plannedTools = unavailableTools([
   'ListReferenceDocuments',
   'GetReferenceDocument',
   'GetReferenceDocumentAttachments',
+  // organization context
+  'UpdateOrganizationAbout',
+  'UpdateOrganizationNarrativeSections',
+  'UpdateOrganizationRoles',
+  'UpdateOrganizationBusinessConcepts',
+  'UpdateOrganizationSystems',
+  'UpdateOrganizationProcesses',
+  'UpdateOrganizationInterviewChecklist',
+  'FinishOrganizationContextSession',
+  // owner software definition
+  'UpdateOwnerSoftwareDefinitionOverview',
+  'UpdateOwnerSoftwareDefinitionWorkflows',
+  'UpdateOwnerSoftwareDefinitionUserTypes',
+  'UpdateOwnerSoftwareDefinitionDefinitions',
+  'FinishOwnerSoftwareDefinitionSession',
+  // versions
+  'UpdateVersionOverview',
+  'AddVersionPlanningTask',
+  'UpdateVersionPlanningTask',
+  'DeleteVersionPlanningTask',
+  'SetVersionWorkflowPlanned',
+  'GetVersionTaskQueue',
+  'GetVersionTaskDetails',
+  'AddVersionWorkflow',
+  'UpdateVersionWorkflow',
+  'DeleteVersionWorkflow',
+  'UpdateVersionUserTypes',
+  'UpdateVersionDefinitions',
+  'UpdateVersionWorkflowImplementedDetails',
+  'GetCurrentVersionSystemContext',
+  'UpdateVersionDevicePlatformPosture',
+  'VersionChecklist',
+  'FinishVersionRequirementsCoordinator',
+  'FinishVersionTaskPlanning',
+  // version preview and design references
+  'GetVersionPreviewMetadata',
+  'CaptureDesignReference',
+  'PerformVersionPreviewAction',
 ]);
 
 export const planningTools = {
