@@ -10,6 +10,7 @@
 import fs from 'node:fs';
 import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage, type ToolCallMessageDto } from '../types.ts';
 import { chatScripts } from './chatScripts.ts';
+import { plannerToolScripts } from './plannerToolScripts.ts';
 import { planningScripts } from './planningScripts.ts';
 import { taskScripts } from './taskScripts.ts';
 import { checkCommonOptions, type ModelEvent, type ModelProvider, type ModelTurnRequest, sleep } from './types.ts';
@@ -37,6 +38,8 @@ export interface ScriptRule {
     call?: Readonly<Record<string, string>>;
     /** Pattern (case-insensitive) tested against the thread's last message when it is a "SystemMessageDto". */
     system?: string;
+    /** Pattern (case-insensitive) the thread's latest human message must match as well. */
+    inThread?: string;
     any?: boolean;
   };
   /** The rule applies at most this many times per thread. */
@@ -94,6 +97,10 @@ export const defaultScripts: AgentScripts = {
   ],
   ...planningScripts,
   TaskPlanningAgent: [...chatScripts.TaskPlanningAgent, ...planningScripts.TaskPlanningAgent],
+  // The planners' tool chains start on their own words, ahead of the planning sessions.
+  ...Object.fromEntries(
+    Object.entries(plannerToolScripts).map(([agent, rules]) => [agent, [...rules, ...(planningScripts[agent] ?? [])]]),
+  ),
   CodeReviewer: chatScripts.CodeReviewer,
   IdeationAgent: chatScripts.IdeationAgent,
   UICreator: chatScripts.UICreator,
@@ -112,7 +119,7 @@ export function parseScripts(value: unknown, source: string): AgentScripts {
       const where = `${source}: ${agent}[${index}]`;
       if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then))
         throw new Error(`${where} needs "when" and "then"`);
-      for (const key of ['human', 'response', 'system'] as const) {
+      for (const key of ['human', 'response', 'system', 'inThread'] as const) {
         if (rule.when[key] !== undefined) new RegExp(String(rule.when[key]), 'i');
       }
       if (rule.when.call !== undefined) {
@@ -143,30 +150,35 @@ export function loadScriptsFile(file: string): AgentScripts {
   return parseScripts(JSON.parse(text), file);
 }
 
-const answerReference = /^\{\{(\w+)\.([\w.]+)\}\}$/;
+const answerReference = /^\{\{(\w+)(?:\[(\d+)\])?\.([\w.]+)\}\}$/;
 
-/** The field at `path` of the JSON answer of the latest answered call of `tool`, or undefined. */
-function answerField(messages: readonly ThreadMessage[], tool: string, path: string): unknown {
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const message = messages[i];
-    if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== tool || typeof message.Response !== 'string')
-      continue;
-    try {
-      return path
-        .split('.')
-        .reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), JSON.parse(message.Response));
-    } catch {
-      return undefined;
-    }
+/**
+ * The field at `path` of the JSON answer of an answered call of `tool`: the latest, or the
+ * `index`-th from the thread's start (from 0) when one is given; undefined when there is none.
+ */
+function answerField(messages: readonly ThreadMessage[], tool: string, index: number | null, path: string): unknown {
+  const answered = messages.filter(
+    (message) =>
+      message.Type === 'ToolCallMessageDto' && message.ToolName === tool && typeof message.Response === 'string',
+  );
+  const message = index === null ? answered[answered.length - 1] : answered[index];
+  if (message?.Type !== 'ToolCallMessageDto') return undefined;
+  try {
+    return path
+      .split('.')
+      .reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), JSON.parse(message.Response ?? ''));
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
-/** The arguments with their "{{Tool.field}}" texts filled from earlier answers. */
+/** The arguments with their "{{Tool.field}}" and "{{Tool[n].field}}" texts filled from earlier answers. */
 export function fillArguments(value: unknown, messages: readonly ThreadMessage[]): unknown {
   if (typeof value === 'string') {
     const reference = answerReference.exec(value);
-    return reference ? (answerField(messages, reference[1], reference[2]) ?? '') : value;
+    if (!reference) return value;
+    const [, tool, index, path] = reference;
+    return answerField(messages, tool, index === undefined ? null : Number(index), path) ?? '';
   }
   if (Array.isArray(value)) return value.map((item) => fillArguments(item, messages));
   if (isRecord(value))
@@ -185,8 +197,17 @@ function parameterText(call: ToolCallMessageDto, name: string): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+function latestHuman(messages: readonly ThreadMessage[]): string | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (message.Type === 'HumanMessageDto') return message.Content;
+  }
+  return undefined;
+}
+
 function matches(rule: ScriptRule, messages: readonly ThreadMessage[]): boolean {
   const { when } = rule;
+  if (when.inThread !== undefined && !new RegExp(when.inThread, 'i').test(latestHuman(messages) ?? '')) return false;
   if (when.any) return true;
   if (when.system !== undefined) {
     const newest = messages.at(-1);

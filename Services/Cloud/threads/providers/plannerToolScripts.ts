@@ -1,0 +1,147 @@
+// Offline scripts that run the planners' task, questionnaire and completion tools end to end.
+// Each chain starts on its own words in a human message and keeps to the thread that message
+// began, so it never answers the results of another chain of the same agent. Later calls take
+// ids that earlier calls answered ("{{Tool[n].field}}").
+
+import type { AgentScripts, ScriptRule } from './scripted.ts';
+
+interface Step {
+  tool: string;
+  arguments: Record<string, unknown>;
+  say?: string;
+}
+
+/** A chain started by a human message matching `trigger`: each step answers the result of the one before. */
+export function triggeredChain(trigger: string, opening: string, steps: Step[], closing: string): ScriptRule[] {
+  const rules: ScriptRule[] = [
+    { when: { human: trigger }, then: [{ text: opening }, { toolCall: steps[0].tool, arguments: steps[0].arguments }] },
+  ];
+  steps.forEach((step, index) => {
+    const next = steps[index + 1];
+    // A tool called again later in the chain answers its first result once only.
+    const again = steps.slice(index + 1).some((later) => later.tool === step.tool);
+    rules.push({
+      ...(again ? { times: 1 } : {}),
+      when: { toolResult: step.tool, inThread: trigger },
+      then: next
+        ? [...(next.say ? [{ text: next.say }] : []), { toolCall: next.tool, arguments: next.arguments }]
+        : [{ text: closing }],
+    });
+  });
+  return rules;
+}
+
+const taskPlanning = triggeredChain(
+  '\\bplan (the|my) tasks\\b',
+  'Let me read the task queue and plan the work.',
+  [
+    { tool: 'GetTaskQueue', arguments: {} },
+    {
+      tool: 'AddPlanningTask',
+      say: 'First, the plant records.',
+      arguments: {
+        PlanningTaskCreateToolDto: {
+          TaskType: 'Development',
+          Name: 'Store plant records',
+          DevelopmentNarrative: 'Keep each plant with its **name**, bed and watering days.',
+          PlanningPhaseName: 'Plants',
+          PlanningPhaseOrder: 1,
+        },
+      },
+    },
+    {
+      tool: 'AddPlanningTask',
+      say: 'And the banner for the spring sale.',
+      arguments: {
+        PlanningTaskCreateToolDto: {
+          TaskType: 'Ui',
+          Name: 'Spring sale banner',
+          DevelopmentNarrative: 'A banner on the home page announcing the sale.',
+          PlanningPhaseName: 'Plants',
+          PlanningPhaseOrder: 1,
+        },
+      },
+    },
+    {
+      tool: 'AddLaterItem',
+      say: 'Gift cards can wait.',
+      arguments: { AddLaterItemToolDto: { Title: 'Gift cards', Description: 'Sell gift cards after launch.' } },
+    },
+    {
+      tool: 'TaskChecklist',
+      say: 'A checklist for the task you have open.',
+      arguments: {
+        taskChecklist: {
+          Operation: 'ReplaceAll',
+          Items: [{ Text: 'Plant table' }, { Text: 'Watering days' }],
+        },
+      },
+    },
+    {
+      tool: 'DeletePlanningTask',
+      say: 'On second thought the sale banner is not needed; I will ask before deleting it.',
+      arguments: { PlanningTaskDeleteToolDto: { Id: '{{AddPlanningTask[1].taskId}}', TaskType: 'Ui' } },
+    },
+    {
+      tool: 'StartTask',
+      say: 'Now let us start the plant records.',
+      arguments: { StartTaskToolDto: { TaskId: '{{AddPlanningTask[0].taskId}}' } },
+    },
+  ],
+  'The plant records task is open in the coding view.',
+);
+
+const intakePlanning = triggeredChain(
+  '\\bask me\\b',
+  'A few questions first, so the plan fits your shop.',
+  [
+    {
+      tool: 'ShowQuestionnaireToUser',
+      arguments: {
+        ShowQuestionnaireToUserToolCallDto: {
+          IntroMessage: 'Answer what you can; you can change it later.',
+          Questionnaire: {
+            Questions: [
+              { Key: 'name', Type: 'ShortText', Prompt: 'What is the shop called?', IsRequired: true },
+              {
+                Key: 'sells',
+                Type: 'MultipleChoiceMultiple',
+                Prompt: 'What do you sell?',
+                IsRequired: true,
+                Options: [
+                  { Key: 'plants', Label: 'Plants' },
+                  { Key: 'tools', Label: 'Tools' },
+                  { Key: 'other', Label: 'Something else', IsOther: true },
+                ],
+              },
+              { Key: 'staff', Type: 'Integer', Prompt: 'How many people work there?', Constraints: { MinValue: 1 } },
+              { Key: 'delivery', Type: 'Boolean', Prompt: 'Do you deliver?' },
+            ],
+          },
+        },
+      },
+    },
+    { tool: 'ListReferenceDocuments', arguments: {}, say: 'Thanks. Let me check your reference documents.' },
+  ],
+  'Thanks, I have your answers and will shape the plan around them.',
+);
+
+const review = triggeredChain(
+  '.',
+  'Let me read the design and the task queue.',
+  [
+    { tool: 'ReadDesign', arguments: {} },
+    { tool: 'GetTaskQueue', arguments: {} },
+    {
+      tool: 'ReturnSubAgentResult',
+      arguments: { result: 'The plan covers the design; no task is missing.' },
+    },
+  ],
+  'The review is returned.',
+);
+
+export const plannerToolScripts: AgentScripts = {
+  TaskPlanningAgent: taskPlanning,
+  SystemContextAgent: intakePlanning,
+  PlanningReviewAgent: review,
+};
