@@ -132,7 +132,10 @@ describe('importing a task image into the project', () => {
   const refreshes: unknown[] = [];
   const importTool = () =>
     tools.createImportTaskImageToProjectTool({
-      tasks: { GetTask: (request) => env.call('TaskManager', 'GetTask', request as never), AddTaskAttachments: null as never },
+      tasks: {
+        GetTask: (request) => env.call('TaskManager', 'GetTask', request as never),
+        AddTaskAttachments: null as never,
+      },
       coding: {
         UploadAttachments: async (request: any) => {
           uploads.push(request);

@@ -67,7 +67,7 @@ export function QuestionnaireForm({
       <Typography variant="subtitle1" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 600 }}>
         {t('questionnaire.title')}
       </Typography>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 1 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {questionnaire.Questions.map((question) => (
           <QuestionControl
             key={question.Key}

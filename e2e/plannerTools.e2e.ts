@@ -1,0 +1,152 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { buildHarnessPage } from './harnessPage.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = path.join(here, '..', 'reports', 'screenshots');
+
+// The services run the offline scripted planners as they ship.
+describe("the planners' tools with the scripted agents in Chromium", () => {
+  let tmp: string;
+  let servers: TestServers;
+  let pages: PageServer;
+  let browser: Browser;
+  let page: Page;
+  let user: { userId: string; authorization: string; workspaceId: string };
+  let project: { Id: string; Name: string };
+  let openTaskId: string;
+  const pageErrors: string[] = [];
+  const api = (manager: string, method: string, params: Record<string, unknown>) =>
+    servers.call('api', manager, method, { ProjectId: project.Id, ...params }, user.authorization);
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `plannertools-${name}.png`) });
+  const send = async (text: string) => {
+    const composer = page.getByTestId('chat-composer').getByRole('textbox');
+    await composer.fill(text);
+    await composer.press('Enter');
+  };
+  const open = (agentType: string) => page.evaluate((type) => window.plannerTools.openThread(type as never), agentType);
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-plannertools-'));
+    mkdirSync(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    pages = await startPageServer(outDir);
+    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    user = await servers.addUser('ivy');
+    const created = await servers.call(
+      'local',
+      'LocalProjectManager',
+      'CreateLocalProject',
+      {
+        ProjectName: 'Plant Shop',
+        ProjectDescription: 'Sells plants',
+        WorkspaceId: user.workspaceId,
+        CreateDesktopElectronProject: false,
+        UseVersionFlow: false,
+      },
+      user.authorization,
+    );
+    project = created.Project;
+    // The task a coding view has open, for the planner's checklist.
+    openTaskId = (await api('TaskManager', 'AddPlanningTask', { TaskType: 'Development', Name: 'Shop layout' })).TaskId;
+
+    await buildHarnessPage('plannertools-harness', outDir, servers, { react: true });
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`${pages.url}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate(
+      ([authorization, userId, selected, taskId]) =>
+        window.plannerTools.openProject(authorization, userId, selected as never, taskId),
+      [user.authorization, user.userId, project, openTaskId] as const,
+    );
+  }, 180_000);
+
+  afterAll(async () => {
+    expect(pageErrors).toEqual([]);
+    await browser?.close();
+    await servers?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('plans tasks and a Later item, fills a checklist, deletes a task through its dialog and starts one', async () => {
+    await open('TaskPlanningAgent');
+    await send('Please plan the tasks for the shop');
+
+    const dialog = page.getByRole('dialog', { name: 'Delete Task' });
+    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.getByText("You're about to permanently delete this task. This can't be undone.").waitFor();
+    await dialog.getByText('Spring sale banner').waitFor();
+    const list = page.getByTestId('task-list');
+    await list.getByText('Store plant records').waitFor();
+    await list.getByTestId('later-item').getByText('Gift cards').waitFor();
+    await shoot('delete-dialog');
+
+    // Typing a revision request holds the delete back; clearing it offers the delete again.
+    const revision = dialog.getByPlaceholder('Type feedback or requested edits...');
+    await revision.fill('Wait');
+    expect(await dialog.getByRole('button', { name: 'Delete' }).isDisabled()).toBe(true);
+    await revision.fill('');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByText('The plant records task is open in the coding view.').waitFor({ timeout: 30_000 });
+    const tasks = (await api('TaskManager', 'GetTaskView', {})).StartableTasks as { Id: string; Name: string }[];
+    const names = tasks.map((task) => task.Name);
+    expect(names).toEqual(expect.arrayContaining(['Store plant records', 'Shop layout']));
+    expect(names).not.toContain('Spring sale banner');
+    const started = tasks.find((task) => task.Name === 'Store plant records')!;
+    expect(await page.getByTestId('location').innerText()).toBe(`/projects/${project.Id}/code/${started.Id}`);
+    const opened = await api('TaskManager', 'GetTask', { TaskId: openTaskId });
+    expect(opened.Checklist.map((item: { Text: string }) => item.Text)).toEqual(['Plant table', 'Watering days']);
+    await shoot('started');
+  }, 90_000);
+
+  it('answers a questionnaire inline, after its checks', async () => {
+    const threadId = await open('SystemContextAgent');
+    await send('Ask me what you need to know');
+    const form = page.getByTestId('tool-run-pending-ui').getByTestId('questionnaire-form');
+    await form.waitFor({ timeout: 30_000 });
+    await page.getByText('Answer what you can; you can change it later.').waitFor();
+
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => form.getByText('This question is required').count()).toBe(2);
+    await form.getByLabel('What is the shop called?').fill('Bloom');
+    await form.getByLabel('Plants').check();
+    await form.getByLabel('Something else').check();
+    await form.getByLabel('Please specify').fill('Seeds');
+    await form.getByLabel('How many people work there?').fill('0');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await form.getByText('Must be >= 1').waitFor();
+    await shoot('questionnaire-errors');
+    await form.getByLabel('How many people work there?').fill('3');
+    await form.getByRole('button', { name: 'Submit' }).click();
+
+    await page
+      .getByText('Thanks, I have your answers and will shape the plan around them.')
+      .waitFor({ timeout: 30_000 });
+    const answer = await page.evaluate((id) => {
+      const messages = window.plannerTools.chatStore.getState().threadsById[id].messages;
+      const call = messages.find(
+        (message) => message.Type === 'ToolCallMessageDto' && message.ToolName === 'ShowQuestionnaireToUser',
+      );
+      return call && call.Type === 'ToolCallMessageDto' ? call.Response : null;
+    }, threadId);
+    expect(JSON.parse(answer!).AnswerSummaries).toEqual([
+      'What is the shop called?: Bloom',
+      'What do you sell?: Plants, Seeds',
+      'How many people work there?: 3',
+    ]);
+    await shoot('questionnaire-answered');
+  }, 90_000);
+});
