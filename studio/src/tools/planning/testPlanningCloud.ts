@@ -6,6 +6,7 @@ import { startPlanningTestCloud, type PlanningTestCloud } from '../../../../Serv
 import type { TestMember } from '../../../../Services/Cloud/threads/testing.ts';
 import type { ThreadMessage, ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../agent/toolTypes';
+import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 
 export interface PlanningToolCloud {
@@ -20,6 +21,8 @@ export interface PlanningToolCloud {
 
 export interface RunOptions {
   state?: Partial<ProjectStoreState>;
+  /** Replaces fields or actions of the coding desk's store. */
+  codingDesk?: Partial<CodingDeskStoreState>;
   messages?: ThreadMessage[];
   /** Receives the pending UI a tool shows. */
   onPendingUi?: (ui: unknown) => void;
@@ -45,13 +48,15 @@ export async function startPlanningToolCloud(options: { classic?: boolean } = {}
       if (answer.status !== 200) throw new Error(`${manager}.${method}: ${answer.status} ${answer.text}`);
       return answer.body;
     },
-    run(tool, inputs = {}, { state = {}, messages = [], onPendingUi } = {}) {
+    run(tool, inputs = {}, { state = {}, codingDesk = {}, messages = [], onPendingUi } = {}) {
       const projectStore = createProjectStore();
       projectStore.setState({
         selectedProject: { Id: member.projectId, Name: 'project' },
         activeTaskId: null,
         ...state,
       });
+      const desk = createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: projectStore });
+      desk.setState(codingDesk);
       const message: ToolCallMessageDto = {
         Type: 'ToolCallMessageDto',
         Id: 'call-1',
@@ -64,7 +69,7 @@ export async function startPlanningToolCloud(options: { classic?: boolean } = {}
         abortSignal: new AbortController().signal,
         stores: {
           projectStore,
-          codingDesk: createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: projectStore }),
+          codingDesk: desk,
           i18n: { t: translatorFor('English') },
           chat: {
             setPendingToolUi: (_id, ui) => onPendingUi?.(ui),

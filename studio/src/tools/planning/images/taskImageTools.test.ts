@@ -155,7 +155,7 @@ describe('importing a task image into the project', () => {
     env.run(
       importTool(),
       { ImportTaskImageToProjectToolCallDto: { TaskId: taskId, TargetDirectory: 'public/img', ...fields } },
-      { state: { bumpFileDiffRefresh: async (options?: unknown) => void refreshes.push(options) } },
+      { codingDesk: { bumpFileDiffRefresh: async (options?: unknown) => void refreshes.push(options) } },
     );
 
   beforeAll(() =>

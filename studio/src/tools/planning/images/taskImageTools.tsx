@@ -156,7 +156,7 @@ export function createImportTaskImageToProjectTool(deps: TaskImageToolDeps = pag
         ],
       } as never);
       const uploaded = (result as { Success?: boolean; Message?: string }) ?? {};
-      if (uploaded.Success) await context.stores.projectStore.getState().bumpFileDiffRefresh({ refreshTree: true });
+      if (uploaded.Success) await context.stores.codingDesk.getState().bumpFileDiffRefresh({ refreshTree: true });
       return JSON.stringify({
         success: uploaded.Success,
         message: uploaded.Message,
