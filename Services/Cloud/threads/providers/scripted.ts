@@ -54,7 +54,14 @@ export const OFFLINE_NOTICE =
   'Kelvaro Studio is running without a model service, so agents answer from a fixed script. ' +
   'Set ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME on the cloud service to connect a model.';
 
-export const defaultScripts: AgentScripts = {
+/** Each agent type's `first` rules ahead of its own. */
+function ahead(first: AgentScripts, scripts: AgentScripts): AgentScripts {
+  const merged: Record<string, readonly ScriptRule[]> = { ...scripts };
+  for (const [agent, rules] of Object.entries(first)) merged[agent] = [...rules, ...(scripts[agent] ?? [])];
+  return merged;
+}
+
+const shippedScripts: AgentScripts = {
   CodingAgent: [
     {
       when: { human: '\\b(readme)\\b' },
@@ -97,10 +104,6 @@ export const defaultScripts: AgentScripts = {
   ],
   ...planningScripts,
   TaskPlanningAgent: [...chatScripts.TaskPlanningAgent, ...planningScripts.TaskPlanningAgent],
-  // The planners' tool chains start on their own words, ahead of the planning sessions.
-  ...Object.fromEntries(
-    Object.entries(plannerToolScripts).map(([agent, rules]) => [agent, [...rules, ...(planningScripts[agent] ?? [])]]),
-  ),
   CodeReviewer: chatScripts.CodeReviewer,
   IdeationAgent: chatScripts.IdeationAgent,
   UICreator: chatScripts.UICreator,
@@ -109,6 +112,9 @@ export const defaultScripts: AgentScripts = {
     { when: { any: true }, then: [{ text: OFFLINE_NOTICE }] },
   ],
 };
+
+// The planners' tool chains start on their own words, ahead of the agents' other scripts.
+export const defaultScripts: AgentScripts = ahead(plannerToolScripts, shippedScripts);
 
 /** Checks a scripts value read from JSON; throws naming the first fault. */
 export function parseScripts(value: unknown, source: string): AgentScripts {
