@@ -2,6 +2,7 @@
 // Every name here is a tool of the page's tool registry; the runner refuses any other.
 
 import { systemContextToolNames, systemContextToolSpecs } from './systemContextToolSpecs.ts';
+import { plannerToolSpecs } from './plannerToolSpecs.ts';
 import type { AgentType } from './types.ts';
 import { workspaceAndVersionToolSpecs } from './versionToolSpecs.ts';
 
@@ -328,8 +329,9 @@ const planningNames = {
   versionPreview: ['GetVersionPreviewMetadata', 'CaptureDesignReference', 'PerformVersionPreviewAction'],
 } as const;
 
+// Typed specs where a group has them; the other planning tools stay open to any input.
 const planningSpecs = new Map(
-  [...workspaceAndVersionToolSpecs, ...systemContextToolSpecs].map((spec) => [spec.name, spec]),
+  [...workspaceAndVersionToolSpecs, ...systemContextToolSpecs, ...plannerToolSpecs].map((spec) => [spec.name, spec]),
 );
 const planningTools: ToolSpec[] = Object.values(planningNames)
   .flat()
