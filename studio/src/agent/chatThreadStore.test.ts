@@ -3,7 +3,8 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const settings = vi.hoisted(() => ({ VITE_API_URL: '', VITE_LOCAL_URL: '' }));
+// The tool registry loads the hosted storage client, which needs an address of its own.
+const settings = vi.hoisted(() => ({ VITE_API_URL: '', VITE_LOCAL_URL: '', VITE_SUPABASE_URL: 'http://127.0.0.1:9' }));
 vi.mock('../services/buildSettings', () => ({ buildSettings: settings }));
 
 import { ThreadRepository } from '../../../Services/Cloud/threads/repository';
