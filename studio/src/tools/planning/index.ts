@@ -48,12 +48,6 @@ const plannedTools = unavailableTools([
   'UpdateDevicePlatformPosture',
   'UpdateOverview',
   'UpdateDesign',
-  // tasks
-  'FinishInitialPlanning',
-  // reference documents
-  'ListReferenceDocuments',
-  'GetReferenceDocument',
-  'GetReferenceDocumentAttachments',
   // organization context
   'UpdateOrganizationAbout',
   'UpdateOrganizationNarrativeSections',
