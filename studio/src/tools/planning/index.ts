@@ -1,5 +1,4 @@
 // Planning tools and change review.
-import { unavailableTools } from '../unavailableTool';
 import {
   AcknowledgeTaskPlanningCompletionReportsToolDef,
   InitiateTaskCompletionReviewToolDef,
@@ -32,64 +31,7 @@ const builtPlanningTools = {
   ...referenceDocumentTools,
 };
 
-const plannedTools = unavailableTools([
-  // workflows, user types, definitions, overview, design
-  'GetWorkflowDetails',
-  'ShowQuestionnaireToUser',
-  'ReadDesign',
-  'AddWorkflow',
-  'DeleteWorkflow',
-  'UpdateWorkflow',
-  'ReconcileWorkflowImplemented',
-  'ResolveWorkflowPendingAsImplemented',
-  'GetWorkflowList',
-  'UpdateUserTypes',
-  'UpdateDefinitions',
-  'UpdateDevicePlatformPosture',
-  'UpdateOverview',
-  'UpdateDesign',
-  // organization context
-  'UpdateOrganizationAbout',
-  'UpdateOrganizationNarrativeSections',
-  'UpdateOrganizationRoles',
-  'UpdateOrganizationBusinessConcepts',
-  'UpdateOrganizationSystems',
-  'UpdateOrganizationProcesses',
-  'UpdateOrganizationInterviewChecklist',
-  'FinishOrganizationContextSession',
-  // owner software definition
-  'UpdateOwnerSoftwareDefinitionOverview',
-  'UpdateOwnerSoftwareDefinitionWorkflows',
-  'UpdateOwnerSoftwareDefinitionUserTypes',
-  'UpdateOwnerSoftwareDefinitionDefinitions',
-  'FinishOwnerSoftwareDefinitionSession',
-  // versions
-  'UpdateVersionOverview',
-  'AddVersionPlanningTask',
-  'UpdateVersionPlanningTask',
-  'DeleteVersionPlanningTask',
-  'SetVersionWorkflowPlanned',
-  'GetVersionTaskQueue',
-  'GetVersionTaskDetails',
-  'AddVersionWorkflow',
-  'UpdateVersionWorkflow',
-  'DeleteVersionWorkflow',
-  'UpdateVersionUserTypes',
-  'UpdateVersionDefinitions',
-  'UpdateVersionWorkflowImplementedDetails',
-  'GetCurrentVersionSystemContext',
-  'UpdateVersionDevicePlatformPosture',
-  'VersionChecklist',
-  'FinishVersionRequirementsCoordinator',
-  'FinishVersionTaskPlanning',
-  // version preview and design references
-  'GetVersionPreviewMetadata',
-  'CaptureDesignReference',
-  'PerformVersionPreviewAction',
-]);
-
 export const planningTools = {
-  ...plannedTools,
   ...builtPlanningTools,
   ...systemContextTools,
   ...organizationContextTools,

@@ -34,7 +34,8 @@ interface WriteToolSpec {
   /** Texts of failed checks after the project's, in order; the first that applies answers. */
   checks?: (record: InputRecord) => string | null;
   request: (record: InputRecord) => Record<string, unknown>;
-  send: (client: TaskClient, request: any) => Promise<{ Success: boolean; Message?: string }>;
+  /** The request is the project's id and the tool's `request`, as the service method takes it. */
+  send: (client: TaskClient, request: never) => Promise<{ Success: boolean; Message?: string }>;
   successText: string;
   fallback: string;
   tab?: PlanningTab;
@@ -51,7 +52,7 @@ function writeTool(spec: WriteToolSpec, deps: TaskToolDeps): ToolDefinition {
       if (refused) return refused;
       let result: { Success: boolean; Message?: string };
       try {
-        result = await spec.send(deps.client, { ProjectId: projectId, ...spec.request(record) });
+        result = await spec.send(deps.client, { ProjectId: projectId, ...spec.request(record) } as never);
       } catch (error) {
         return failedToolResult(error, spec.fallback);
       }
@@ -220,11 +221,10 @@ export function checklistRequest(record: InputRecord, taskId: string) {
     TaskId: taskId,
     Operation: operation || 'Get',
     Items: Array.isArray(record.Items)
-      ? record.Items.map((item: any) => ({
-          Id: item?.Id,
-          Text: asText(item?.Text),
-          IsDone: item?.IsDone === true,
-        })).filter((item) => item.Text.trim() !== '')
+      ? record.Items.map((entry: unknown) => {
+          const item = (entry ?? {}) as InputRecord;
+          return { Id: item.Id as string | undefined, Text: asText(item.Text), IsDone: item.IsDone === true };
+        }).filter((item) => item.Text.trim() !== '')
       : [],
     ItemId: record.ItemId as string | null | undefined,
     Text: asText(record.Text),
