@@ -23,15 +23,17 @@ const reasonOf = (error: unknown) =>
   (error instanceof Error ? error.message : error !== undefined && error !== null ? String(error) : '') ||
   'Unknown Mermaid render error';
 
-function removeLeftovers(id: string) {
+/** Takes away what a test render leaves in the page. */
+export function removeLeftovers(id: string) {
   if (typeof document === 'undefined') return;
   for (const element of [id, `d${id}`, `i${id}`].map((name) => document.getElementById(name))) element?.remove();
 }
 
-/** Nothing when the text passes; else the error text for the agent. */
+/** Nothing when the text passes; else the error text for the agent. Test renders take ids from `idPrefix`. */
 export async function validateMermaidBlocks(
   markdown: string | null | undefined,
   load: () => Promise<MermaidRenderer | null> = loadMermaidRenderer,
+  idPrefix = 'mmd-pre-',
 ): Promise<string | undefined> {
   try {
     if (!markdown) return undefined;
@@ -44,7 +46,7 @@ export async function validateMermaidBlocks(
     for (const [index, body] of blocks.entries()) {
       const source = sanitizeMermaid(body);
       if (!source || !isMermaidDiagram(source)) continue;
-      const id = `mmd-pre-${Math.random().toString(36).slice(2, 11)}`;
+      const id = `${idPrefix}${Math.random().toString(36).slice(2, 11)}`;
       try {
         await renderer.parse(source);
         await renderer.render(id, source);

@@ -1,19 +1,13 @@
-// How a version tool asks the user about an edit: the review put up as the call's pending
-// UI, settled by Accept or by a typed revision request.
+// How a version tool asks the user about an edit: the change review dialog of its kind, put
+// up as the call's pending UI and settled by Accept or by a typed revision request.
 
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
-import type { ContextItem, DefinitionUpsert, Workflow } from '../../../../../Services/Protocol/contracts';
+import type { ReactNode } from 'react';
+import type { DefinitionUpsert, TermDefinition, UserType, Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolExecutionContext } from '../../../agent/toolTypes';
-import { MarkdownDiffView } from '../../../components/markdown/diff/MarkdownDiffView';
-import { useI18n } from '../../../i18n';
+import { DefinitionDiffDialog } from '../../../planning/review/DefinitionDiffDialog';
+import { MarkdownChangeDialog } from '../../../planning/review/MarkdownChangeDialog';
+import { UserTypeDiffDialog } from '../../../planning/review/UserTypeDiffDialog';
+import { WorkflowDiffDialog } from '../../../planning/review/WorkflowDiffDialog';
 
 export type ReviewDecision = { accepted: true } | { accepted: false; text: string };
 
@@ -41,130 +35,53 @@ export function askForReview(context: ToolExecutionContext, view: ReviewView): P
   });
 }
 
-const workflowText = (name: string | null | undefined, description: string | null | undefined) =>
-  [name?.trim() ? `## ${name.trim()}` : '', description?.trim() ?? ''].filter(Boolean).join('\n\n').trim();
-
-function itemsText(items: readonly { Key: string; Name?: string; Text?: string }[]) {
-  return items.map((item) => `**${item.Name || item.Key}**: ${item.Text ?? ''}`).join('\n\n');
-}
-
-/** The list as it stands and as it will stand after the upserts and removals, as markdown. */
-function listTexts(
-  current: readonly ContextItem[],
-  upsert: readonly DefinitionUpsert[],
-  removeKeys: readonly string[],
-) {
-  const key = (value: string | undefined) => (value ?? '').trim().toLowerCase();
-  const removed = new Set(removeKeys.map(key));
-  const after = current
-    .filter((item) => !removed.has(key(item.Key)))
-    .map((item) => ({ Key: item.Key, Name: item.Name, Text: item.Description }));
-  for (const item of upsert) {
-    const next = { Key: item.Key, Name: item.Name ?? '', Text: item.DefinitionMarkdown ?? '' };
-    const at = after.findIndex((entry) => key(entry.Key) === key(item.Key));
-    if (at >= 0) after[at] = next;
-    else after.push(next);
-  }
-  return {
-    before: itemsText(current.map((item) => ({ Key: item.Key, Name: item.Name, Text: item.Description }))),
-    after: itemsText(after),
-  };
-}
-
-function ReviewDialog({
-  title,
-  titleKey,
-  before,
-  after,
-  answer,
-}: {
-  /** A title of the agent's own, or the key of a translated one. */
-  title?: string;
-  titleKey?: string;
-  before: string;
-  after: string;
-  answer: ReviewAnswer;
-}) {
-  const { t } = useI18n();
-  const [revision, setRevision] = useState('');
-  const send = () => {
-    if (!revision.trim()) return;
-    answer.decline(revision);
-    setRevision('');
-  };
-  return (
-    <Dialog open fullWidth maxWidth="md" onClose={() => {}} data-testid="version-change-review">
-      <DialogTitle>{titleKey ? t(titleKey) : title}</DialogTitle>
-      <DialogContent dividers sx={{ maxHeight: '65vh' }}>
-        <Box sx={{ color: 'text.secondary' }}>
-          <MarkdownDiffView beforeMarkdown={before} afterMarkdown={after} allowMermaid />
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, p: 2 }}>
-        <Button variant="contained" fullWidth disabled={revision.trim() !== ''} onClick={answer.accept}>
-          {t('systemContext.diffDialog.acceptChanges')}
-        </Button>
-        <Typography variant="caption" align="center" color="text.secondary">
-          {t('systemContext.diffDialog.or')}
-        </Typography>
-        <TextField
-          multiline
-          maxRows={3}
-          value={revision}
-          placeholder={t('systemContext.diffDialog.revisionPlaceholder')}
-          onChange={(event) => setRevision(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.shiftKey) {
-              event.preventDefault();
-              send();
-            }
-          }}
-        />
-        <Button disabled={!revision.trim()} onClick={send}>
-          {t('systemContext.diffDialog.messageZarn')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+interface ListChange<Item> {
+  current: readonly Item[];
+  upsert: DefinitionUpsert[];
+  removeKeys: string[];
 }
 
 /** The review dialog of each kind of version edit. */
 export const versionReviewViews = {
   markdown:
     ({ title, before, after }: { title: string; before: string; after: string }): ReviewView =>
-    (answer) => <ReviewDialog title={title} before={before} after={after} answer={answer} />,
+    (answer) => (
+      <MarkdownChangeDialog
+        open
+        title={title}
+        beforeMarkdown={before}
+        afterMarkdown={after}
+        onAccept={answer.accept}
+        onClose={answer.decline}
+      />
+    ),
   workflow:
     (workflow: Workflow): ReviewView =>
     (answer) => (
-      <ReviewDialog
-        titleKey="systemContext.workflowDiff.titleChange"
-        before={workflow.PendingChange === 'Added' ? '' : workflowText(workflow.Name, workflow.Description)}
-        after={workflow.PendingChange === 'Deleted' ? '' : workflowText(workflow.NewName, workflow.NewDescription)}
-        answer={answer}
-      />
+      <WorkflowDiffDialog open mode="change" workflow={workflow} onApprove={answer.accept} onClose={answer.decline} />
     ),
   userTypes:
-    ({ current, upsert, removeKeys }: ListChange): ReviewView =>
+    ({ current, upsert, removeKeys }: ListChange<UserType>): ReviewView =>
     (answer) => (
-      <ReviewDialog
-        titleKey="systemContext.userTypeDiff.title"
-        {...listTexts(current, upsert, removeKeys)}
-        answer={answer}
+      <UserTypeDiffDialog
+        open
+        userTypes={current}
+        upsert={upsert}
+        removeKeys={removeKeys}
+        onApprove={answer.accept}
+        onClose={answer.decline}
       />
     ),
   definitions:
-    ({ current, upsert, removeKeys }: ListChange): ReviewView =>
+    ({ current, upsert, removeKeys }: ListChange<TermDefinition>): ReviewView =>
     (answer) => (
-      <ReviewDialog
-        titleKey="systemContext.definitionDiff.title"
-        {...listTexts(current, upsert, removeKeys)}
-        answer={answer}
+      <DefinitionDiffDialog
+        open
+        definitions={current}
+        upsert={upsert}
+        removeKeys={removeKeys}
+        onApprove={answer.accept}
+        onClose={answer.decline}
       />
     ),
 };
-
-interface ListChange {
-  current: readonly ContextItem[];
-  upsert: DefinitionUpsert[];
-  removeKeys: string[];
-}

@@ -23,6 +23,9 @@ let env: ToolCloud;
 let tools: typeof import('./versionSystemContextTools');
 let stores: typeof import('../../../planning/planningStores');
 let classicProjectId: string;
+let MarkdownChangeDialog: unknown;
+let DefinitionDiffDialog: unknown;
+let WorkflowDiffDialog: unknown;
 
 const coordinator = { agentType: 'VersionRequirementsCoordinatorAgent' as const };
 const planner = { agentType: 'TaskPlanningAgent' as const };
@@ -32,8 +35,9 @@ const held = () => stores.versionStore.getState().version;
 /** Settles the review the tool put up, once it is shown. */
 const answering = (decision: { accept: true } | { revise: string }) => ({
   onShow(ui: ReactNode) {
-    const { answer } = (ui as ReactElement<{ answer: { accept(): void; decline(text: string): void } }>).props;
-    queueMicrotask(() => ('accept' in decision ? answer.accept() : answer.decline(decision.revise)));
+    const props = (ui as ReactElement<{ onAccept?(): void; onApprove?(): void; onClose(text: string): void }>).props;
+    const accept = props.onAccept ?? props.onApprove!;
+    queueMicrotask(() => ('accept' in decision ? accept() : props.onClose(decision.revise)));
   },
 });
 
@@ -41,6 +45,9 @@ beforeAll(async () => {
   env = await startToolCloud();
   tools = await import('./versionSystemContextTools');
   stores = await import('../../../planning/planningStores');
+  ({ MarkdownChangeDialog } = await import('../../../planning/review/MarkdownChangeDialog'));
+  ({ DefinitionDiffDialog } = await import('../../../planning/review/DefinitionDiffDialog'));
+  ({ WorkflowDiffDialog } = await import('../../../planning/review/WorkflowDiffDialog'));
   classicProjectId = crypto.randomUUID();
   await env.cloud.cloud.db
     .insertInto('projects')
@@ -163,7 +170,7 @@ describe('edits of the active update', () => {
         'The user declined to make the definition changes at this time, and provided the following message: Call it a planter.',
       resolved: true,
     });
-    expect(declined.shown).toHaveLength(1);
+    expect(declined.shown).toMatchObject([{ type: DefinitionDiffDialog, props: { definitions: [], removeKeys: [] } }]);
     expect((await activeVersion()).NewSystemContext.TermDefinitions).toEqual([]);
 
     const accepted = await runToolCall(
@@ -172,9 +179,13 @@ describe('edits of the active update', () => {
       { agentType: 'VersionBriefAgent', ...project(), ...answering({ accept: true }) },
     );
     expect(accepted).toMatchObject({ result: 'Version overview updated successfully.', resolved: true });
-    expect((accepted.shown[0] as ReactElement<{ before: string; after: string }>).props).toMatchObject({
-      before: 'A plant shop update.',
-      after: 'Reviewed overview.',
+    expect(accepted.shown[0]).toMatchObject({
+      type: MarkdownChangeDialog,
+      props: {
+        title: 'Update Version Overview',
+        beforeMarkdown: 'A plant shop update.',
+        afterMarkdown: 'Reviewed overview.',
+      },
     });
     expect((await activeVersion()).NewSystemContext.Overview).toBe('Reviewed overview.');
 
@@ -199,6 +210,22 @@ describe('edits of the active update', () => {
       { ...planner, ...project(), ...answering({ revise: 'Keep one plant.' }) },
     );
     expect(updated.result).toBe('The user declined to make the change at this time. Keep one plant.');
+    expect(updated.shown).toMatchObject([
+      {
+        type: WorkflowDiffDialog,
+        props: {
+          mode: 'change',
+          workflow: {
+            Name: 'Buy a plant',
+            NewName: 'Buy plants',
+            NewDescription: 'A buyer pays for several.',
+            PendingChange: 'Updated',
+            HasPendingChange: true,
+            ChangeSummary: 'Update workflow details',
+          },
+        },
+      },
+    ]);
     // The workflow's stored name is the added one's: Name stays empty until it is built.
     const missing = await runToolCall(
       tools.DeleteVersionWorkflowToolDef,

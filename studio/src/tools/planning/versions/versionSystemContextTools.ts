@@ -6,10 +6,12 @@
 import type { DefinitionUpsert, ProjectVersion, Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTypes';
 import { versionStore } from '../../../planning/planningStores';
+import { newWorkflowDraft } from '../../../planning/planningValues';
 import { ProjectVersionManagerClient } from '../../../services/clients';
 import { AgentType } from '../../../services/enums';
 import { failedToolResult } from '../toolResults';
-import { findFirstMermaidError, validateMermaidBlocks } from './mermaidCheck';
+import { validateMermaidBlocks } from '../systemContext/mermaidCheck';
+import { findFirstMermaidError, versionMermaidIdPrefix } from './mermaidCheck';
 import { askForReview, type ReviewView, versionReviewViews } from './versionReviews';
 import {
   errorText,
@@ -22,8 +24,6 @@ import {
   threadAgent,
   workingVersion,
 } from './versionToolContext';
-
-export const versionMermaidIdPrefix = 'mmd-version-';
 
 interface Target {
   ProjectId: string;
@@ -127,13 +127,11 @@ export const AddVersionWorkflowToolDef: ToolDefinition = {
     if (typeof at === 'string') return at;
     const name = textOf(fields.Name);
     const description = textOf(fields.Description);
-    const mermaid = await validateMermaidBlocks(description, versionMermaidIdPrefix);
+    const mermaid = (await validateMermaidBlocks(description, undefined, versionMermaidIdPrefix)) ?? null;
     if (mermaid) return mermaid;
     return reviewedEdit(
       context,
-      versionReviewViews.workflow(
-        proposedWorkflow({ NewName: name, NewDescription: description, PendingChange: 'Added' }),
-      ),
+      versionReviewViews.workflow(newWorkflowDraft(name, description, '')),
       () =>
         write(
           () =>
@@ -149,25 +147,12 @@ export const AddVersionWorkflowToolDef: ToolDefinition = {
   },
 };
 
-/** A workflow record as the review dialog shows a proposed change. */
-function proposedWorkflow(fields: Partial<Workflow>): Workflow {
-  return {
-    Id: '',
-    Name: '',
-    Description: '',
-    ImplementedDetails: '',
-    NewName: '',
-    NewDescription: '',
-    IsPlanned: false,
-    ChangeSummary: '',
-    CompletionTaskIds: [],
-    CompletionTasks: [],
-    CanChangeRoles: false,
-    ...fields,
-    PendingChange: fields.PendingChange ?? 'None',
-    HasPendingChange: true,
-  } as Workflow;
-}
+/** A workflow of the update as the review dialog shows a proposed change of it. */
+const withPendingChange = (workflow: Workflow, change: Partial<Workflow>): Workflow => ({
+  ...workflow,
+  ...change,
+  HasPendingChange: true,
+});
 
 export const UpdateVersionWorkflowToolDef: ToolDefinition = {
   async execute(context) {
@@ -180,13 +165,12 @@ export const UpdateVersionWorkflowToolDef: ToolDefinition = {
     if (!found) return workflowNotFound(existing);
     const name = textOf(fields.Name);
     const description = textOf(fields.Description);
-    const mermaid = await findFirstMermaidError(description, versionMermaidIdPrefix);
+    const mermaid = await findFirstMermaidError(description);
     if (mermaid) return mermaid;
     return reviewedEdit(
       context,
       versionReviewViews.workflow(
-        proposedWorkflow({
-          ...found,
+        withPendingChange(found, {
           NewName: name,
           NewDescription: description,
           PendingChange: 'Updated',
@@ -221,7 +205,7 @@ export const DeleteVersionWorkflowToolDef: ToolDefinition = {
     if (!found) return workflowNotFound(name);
     return reviewedEdit(
       context,
-      versionReviewViews.workflow(proposedWorkflow({ ...found, PendingChange: 'Deleted' })),
+      versionReviewViews.workflow(withPendingChange(found, { PendingChange: 'Deleted' })),
       () =>
         write(
           () =>
