@@ -230,6 +230,64 @@ describe('CodingViewRoute', () => {
   });
 });
 
+describe('completing the task', () => {
+  async function openWithReport() {
+    await open('t1');
+    await answerOpening(ok('t1'));
+    act(() => {
+      completionReportStore.getState().open();
+      completionReportStore.getState().setReportStored('Roses planted.');
+    });
+    act(() => screen.getByRole('button', { name: 'Complete Task' }).click());
+    await waitFor(() => expect(kit.localTask.calls.CompleteTask).toHaveLength(1));
+  }
+  const blocked = {
+    Success: false,
+    Message: 'The build failed.',
+    ThreadId: 'THREAD-T1',
+    ShouldRefreshThread: true,
+    RefreshThreadToken: 'tok-1',
+    FrontendBuild: {
+      Errors: [{ FilePath: 'src/a.ts', Line: 1, Column: 2, ErrorCode: 'TS1', Message: 'bad' }],
+      Warnings: [],
+    },
+    BackendBuild: { Errors: [], Warnings: [] },
+  };
+
+  it('a blocked build lists its errors, keeps the report and reruns the agent once per token', async () => {
+    await openWithReport();
+    const runsBefore = chat().retryAgentResponse.mock.calls.length;
+    await act(async () => kit.localTask.calls.CompleteTask[0].resolve(blocked));
+    await flush();
+    expect(screen.getByTestId('build-error-details').textContent).toBe('1. src/a.ts:1:2 - TS1: bad');
+    expect(chat().retryAgentResponse.mock.calls.length - runsBefore).toBe(1);
+    expect(chat().retryAgentResponse).toHaveBeenLastCalledWith('thread-t1', 'gpt-5.4', 'low');
+    expect(completionReportStore.getState().keptReport?.markdown).toBe('Roses planted.');
+
+    // The same token again starts no second run.
+    act(() => screen.getByRole('button', { name: 'Back to task' }).click());
+    act(() => {
+      completionReportStore.getState().open();
+      completionReportStore.getState().setReportStored('Roses planted.');
+    });
+    const completeAgain = await screen.findByRole('button', { name: 'Complete Task' });
+    act(() => completeAgain.click());
+    await waitFor(() => expect(kit.localTask.calls.CompleteTask).toHaveLength(2));
+    await act(async () => kit.localTask.calls.CompleteTask[1].resolve(blocked));
+    await flush();
+    expect(chat().retryAgentResponse.mock.calls.length - runsBefore).toBe(1);
+  });
+
+  it('a refusal shows only its text', async () => {
+    const { ApiRequestError } = await import('../../services/errors');
+    await openWithReport();
+    await act(async () => kit.localTask.calls.CompleteTask[0].reject(new ApiRequestError(409, 'Stop the app first.')));
+    await flush();
+    expect(screen.getByText('Stop the app first.')).toBeTruthy();
+    expect(screen.queryByTestId('build-error-details')).toBeNull();
+  });
+});
+
 describe('late answers are dropped', () => {
   // Each row: start the effect, make its inputs change, then let the old answer arrive.
   it.each([
