@@ -4,48 +4,42 @@ import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Navigate, useLocation, useNavigate } from 'react-router';
+import { Navigate, useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import { appIconUrl } from '../../components/appImages';
 import { RouterLink } from '../../components/RouterLink';
 import { useI18n } from '../../i18n';
 import { authStore } from '../../stores/authStore';
-import {
-  dismissPersistentErrorSnackbar,
-  publishSnackbar,
-  showPersistentErrorSnackbar,
-} from '../../stores/snackbarStore';
-import { fetchHasCloudAccount } from '../session/sessionChecks';
-import { oneTimePasswordPath } from '../session/routeGuard';
-import {
-  errorCode,
-  failureLine,
-  isServiceUnreachable,
-  isValidEmail,
-  passwordResetFlow,
-  setAuthFlow,
-} from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
-import { returnPathFromState } from './returnLocation';
 import { FormErrorLine } from './FormErrorLine';
+import { returnPathFromState } from './returnLocation';
+import { useLoginActions } from './useLoginActions';
 
 type Mode = 'signIn' | 'forgot';
 
-class ServiceUnreachable extends Error {}
+function SwitchLink({ onClick, children }: { onClick: () => void; children: string }) {
+  return (
+    <Link component="button" type="button" color="textSecondary" underline="hover" onClick={onClick}>
+      {children}
+    </Link>
+  );
+}
+
+function submitLabel(mode: Mode, busy: boolean): string {
+  if (mode === 'signIn') return busy ? 'auth.loggingIn' : 'auth.login';
+  return busy ? 'auth.sendingCode' : 'auth.sendCode';
+}
 
 export function LoginPage() {
   const { t } = useI18n();
-  const navigate = useNavigate();
   const location = useLocation();
   const user = useStore(authStore, (state) => state.user);
   const [mode, setMode] = useState<Mode>('signIn');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [signInStarted, setSignInStarted] = useState(false);
   const emailField = useRef<HTMLInputElement>(null);
   const returnPath = returnPathFromState(location.state);
+  const { error, busy, signInStarted, signIn, sendCode, clearError } = useLoginActions(returnPath);
 
   useEffect(() => {
     emailField.current?.focus();
@@ -53,82 +47,13 @@ export function LoginPage() {
 
   if (user && returnPath && !signInStarted) return <Navigate to={returnPath} replace />;
 
-  const fail = (key: string) => publishSnackbar(t(key), 'error');
-  // An unreachable service is named as such; a refusal shows the service's reason after the screen's text.
-  const failWith = (key: string, error: unknown) => {
-    if (isServiceUnreachable(error)) showPersistentErrorSnackbar(t('auth.backendUnreachable'));
-    else publishSnackbar(failureLine(t, key, error), 'error');
-  };
-
-  const signIn = async () => {
-    setAuthFlow('login');
-    setSignInStarted(true);
-    setBusy(true);
-    setError('');
-    try {
-      if (!isValidEmail(email)) {
-        setError(t('auth.invalidEmail'));
-        return;
-      }
-      try {
-        await authStore.getState().signIn(email, password);
-      } catch (signInError) {
-        if (errorCode(signInError) === 'invalid_credentials') fail('auth.invalidEmailOrPassword');
-        else failWith('auth.unexpectedAuthError', signInError);
-        return;
-      }
-      const signedIn = authStore.getState().user;
-      if (!signedIn?.id) {
-        fail('auth.unexpectedAuthError');
-        return;
-      }
-      try {
-        const exists = await fetchHasCloudAccount(signedIn.id);
-        dismissPersistentErrorSnackbar();
-        if (exists) {
-          navigate(returnPath ?? '/', { replace: true });
-        } else if (signedIn.email) {
-          await authStore.getState().sendOtpToEmail(signedIn.email);
-          navigate(oneTimePasswordPath(signedIn.email));
-        } else {
-          fail('auth.unexpectedAuthError');
-        }
-      } catch (cause) {
-        throw new ServiceUnreachable(String(cause));
-      }
-    } catch (cause) {
-      if (cause instanceof ServiceUnreachable) showPersistentErrorSnackbar(t('auth.backendUnreachable'));
-      else fail('auth.unexpectedAuthError');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const sendCode = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      if (!isValidEmail(email)) {
-        setError(t('auth.invalidEmail'));
-        return;
-      }
-      // The forgot road never creates an account; the service answers every address alike.
-      await authStore.getState().sendOtpToEmail(email, { createUser: false });
-      navigate(oneTimePasswordPath(email, passwordResetFlow));
-    } catch (sendError) {
-      failWith('auth.failedSendOtp', sendError);
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void (mode === 'signIn' ? signIn() : sendCode());
+    void (mode === 'signIn' ? signIn(email, password) : sendCode(email));
   };
 
   const switchMode = (next: Mode) => {
-    setError('');
+    clearError();
     setMode(next);
   };
 
@@ -169,39 +94,17 @@ export function LoginPage() {
         )}
         <FormErrorLine error={error} />
         <Button type="submit" variant="contained" color="primary" size="large" disabled={busy} fullWidth>
-          {mode === 'signIn'
-            ? busy
-              ? t('auth.loggingIn')
-              : t('auth.login')
-            : busy
-              ? t('auth.sendingCode')
-              : t('auth.sendCode')}
+          {t(submitLabel(mode, busy))}
         </Button>
         <Typography variant="body2" align="center" color="textSecondary">
           {mode === 'signIn' ? (
             <>
               <RouterLink to="/onboarding">{t('auth.dontHaveAccountSignUp')}</RouterLink>
               {' | '}
-              <Link
-                component="button"
-                type="button"
-                color="textSecondary"
-                underline="hover"
-                onClick={() => switchMode('forgot')}
-              >
-                {t('auth.forgotPassword')}
-              </Link>
+              <SwitchLink onClick={() => switchMode('forgot')}>{t('auth.forgotPassword')}</SwitchLink>
             </>
           ) : (
-            <Link
-              component="button"
-              type="button"
-              color="textSecondary"
-              underline="hover"
-              onClick={() => switchMode('signIn')}
-            >
-              {t('auth.backToLogin')}
-            </Link>
+            <SwitchLink onClick={() => switchMode('signIn')}>{t('auth.backToLogin')}</SwitchLink>
           )}
         </Typography>
       </Box>

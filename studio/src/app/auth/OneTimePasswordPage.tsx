@@ -2,64 +2,34 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useI18n } from '../../i18n';
 import { authClient, authStore } from '../../stores/authStore';
-import {
-  errorCode,
-  errorMessage,
-  failureLine,
-  isValidEmail,
-  otpLength,
-  otpResendSeconds,
-  passwordPairError,
-  passwordResetFlow,
-  pastedCode,
-  typedBoxValue,
-} from './authForms';
+import { failureLine, otpResendSeconds, passwordResetFlow } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { FormErrorLine } from './FormErrorLine';
+import { SetPasswordForm } from './SetPasswordForm';
+import { useLater, useOtpCode } from './useOtpCode';
+import { useResendCode } from './useResendCode';
 
 type Mode = 'code' | 'success' | 'setPassword';
 
-const submitDelayMs = 100;
 const successRedirectMs = 500;
-const emptyCode = () => Array.from({ length: otpLength }, () => '');
 
-export function OneTimePasswordPage() {
+/**
+ * Checks a full code once at a time: a signed-in user without a name, or one on the forgot
+ * road, sets a password next; the others see the success line, then home.
+ */
+function useVerifyCode(email: string, resettingPassword: boolean, later: ReturnType<typeof useLater>) {
   const { t } = useI18n();
   const navigate = useNavigate();
-  const [params] = useSearchParams();
-  const email = params.get('email') ?? '';
-  // The forgot-password road: the code proves the address, then a new password is set before home.
-  const resettingPassword = params.get('flow') === passwordResetFlow;
   const [mode, setMode] = useState<Mode>('code');
-  const [digits, setDigits] = useState<string[]>(emptyCode);
   const [error, setError] = useState('');
   const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [countdown, setCountdown] = useState(otpResendSeconds);
-  const boxes = useRef<(HTMLInputElement | null)[]>([]);
-  const digitsRef = useRef(digits);
-  digitsRef.current = digits;
   const busy = useRef({ verifying: false, succeeded: false });
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
-
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-
-  const later = (action: () => void, ms: number) => {
-    timers.current.push(setTimeout(action, ms));
-  };
-
-  const submit = async () => {
-    const code = digitsRef.current;
+  const submit = async (code: readonly string[]) => {
     if (busy.current.verifying || busy.current.succeeded) return;
     if (code.some((digit) => digit === '')) {
       setError(t('otp.incompleteCode'));
@@ -87,63 +57,20 @@ export function OneTimePasswordPage() {
     }
   };
 
-  const setBox = (index: number, typed: string) => {
-    const value = typedBoxValue(digitsRef.current[index], typed);
-    if (value === null) return;
-    const next = [...digitsRef.current];
-    next[index] = value;
-    digitsRef.current = next;
-    setDigits(next);
-    if (value && index < otpLength - 1) boxes.current[index + 1]?.focus();
-    if (!value && index > 0) boxes.current[index - 1]?.focus();
-    if (next.every((digit) => digit !== '')) later(() => void submit(), submitDelayMs);
-  };
+  return { mode, error, setError, verifying, submit };
+}
 
-  const onKeyDown = (index: number, event: KeyboardEvent) => {
-    if (event.key === 'Backspace' && digitsRef.current[index] === '' && index > 0) {
-      event.preventDefault();
-      boxes.current[index - 1]?.focus();
-    }
-  };
-
-  const onPaste = (event: ClipboardEvent) => {
-    event.preventDefault();
-    const code = pastedCode(event.clipboardData.getData('text'));
-    if (!code) return;
-    digitsRef.current = code;
-    setDigits(code);
-    boxes.current[otpLength - 1]?.focus();
-    later(() => void submit(), submitDelayMs);
-  };
-
-  const resend = async () => {
-    if (!email || countdown > 0 || resending) return;
-    setError('');
-    if (!isValidEmail(email)) {
-      setError(t('auth.invalidEmail'));
-      return;
-    }
-    setResending(true);
-    try {
-      await authStore.getState().sendOtpToEmail(email, resettingPassword ? { createUser: false } : undefined);
-      setCountdown(otpResendSeconds);
-    } catch (failure) {
-      const message = errorMessage(failure);
-      setError(
-        errorCode(failure) === 'over_email_send_rate_limit' && message
-          ? message
-          : failureLine(t, 'otp.resendFailed', failure),
-      );
-    } finally {
-      setResending(false);
-    }
-  };
-
-  const resendLabel = resending
-    ? t('otp.resending')
-    : countdown > 0
-      ? t('otp.resendWithTimer', { seconds: countdown })
-      : t('otp.resend');
+export function OneTimePasswordPage() {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const email = params.get('email') ?? '';
+  // The forgot-password road: the code proves the address, then a new password is set before home.
+  const resettingPassword = params.get('flow') === passwordResetFlow;
+  const later = useLater();
+  const { mode, error, setError, verifying, submit } = useVerifyCode(email, resettingPassword, later);
+  const code = useOtpCode((digits) => void submit(digits), later);
+  const resend = useResendCode(email, resettingPassword, setError);
 
   return (
     <CenteredAuthLayout>
@@ -168,16 +95,14 @@ export function OneTimePasswordPage() {
             <Typography variant="h4" component="h1">
               {t('otp.enterOtpTitle')}
             </Typography>
-            <Box onPaste={onPaste} sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
-              {digits.map((digit, index) => (
+            <Box onPaste={code.onPaste} sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
+              {code.digits.map((digit, index) => (
                 <TextField
                   key={index}
                   value={digit}
-                  onChange={(event) => setBox(index, event.target.value)}
-                  onKeyDown={(event) => onKeyDown(index, event)}
-                  inputRef={(element: HTMLInputElement | null) => {
-                    boxes.current[index] = element;
-                  }}
+                  onChange={(event) => code.setBox(index, event.target.value)}
+                  onKeyDown={(event) => code.onKeyDown(index, event)}
+                  inputRef={code.boxRef(index)}
                   autoFocus={index === 0}
                   sx={{ width: 50 }}
                   slotProps={{
@@ -192,76 +117,22 @@ export function OneTimePasswordPage() {
               ))}
             </Box>
             <FormErrorLine error={error} />
-            <Button variant="contained" color="primary" size="large" onClick={() => void submit()} disabled={verifying}>
+            <Button
+              variant="contained"
+              color="primary"
+              size="large"
+              onClick={() => void submit(code.current())}
+              disabled={verifying}
+            >
               {verifying ? t('otp.verifying') : t('otp.submit')}
             </Button>
-            <Button variant="outlined" onClick={() => void resend()} disabled={countdown > 0 || resending}>
-              {resendLabel}
+            <Button variant="outlined" onClick={() => void resend.resend()} disabled={resend.disabled}>
+              {resend.label}
             </Button>
             <Button onClick={() => navigate('/login')}>{t('auth.backToLogin')}</Button>
           </>
         )}
       </Box>
     </CenteredAuthLayout>
-  );
-}
-
-function SetPasswordForm({ onDone }: { onDone: () => void }) {
-  const { t } = useI18n();
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    const problem = passwordPairError(password, confirmation);
-    if (problem) {
-      setError(t(problem));
-      return;
-    }
-    setError('');
-    setBusy(true);
-    try {
-      await authStore.getState().changePassword(password);
-      onDone();
-    } catch (failure) {
-      setError(failureLine(t, 'otp.updatePasswordFailed', failure));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => void save(event)}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-    >
-      <Typography variant="h4" component="h1">
-        {t('otp.setNewPasswordTitle')}
-      </Typography>
-      <TextField
-        label={t('passwordReset.newPassword')}
-        type="password"
-        value={password}
-        onChange={(event) => setPassword(event.target.value)}
-        disabled={busy}
-        fullWidth
-      />
-      <TextField
-        label={t('passwordReset.confirmPassword')}
-        type="password"
-        value={confirmation}
-        onChange={(event) => setConfirmation(event.target.value)}
-        disabled={busy}
-        fullWidth
-      />
-      <FormErrorLine error={error} />
-      <Button type="submit" variant="contained" color="primary" disabled={busy}>
-        {t('otp.setPassword')}
-      </Button>
-    </Box>
   );
 }

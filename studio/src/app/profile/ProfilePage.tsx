@@ -9,22 +9,16 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { PageContainer } from '../../components/pageLayout';
 import { LanguageSelect, useI18n } from '../../i18n';
-import { AppletManagerClient, UserManagerClient } from '../../services/clients';
 import { getAvailableLanguages, type LanguagePreference } from '../../services/enums';
 import { authStore } from '../../stores/authStore';
+import {
+  type Line,
+  type ProfileOutcome,
+  saveLanguagePreference,
+  saveUserName,
+  saveUserPassword,
+} from './profileActions';
 import { UserAvatar } from './UserAvatar';
-
-/** A translation key, so the line follows a language switch, or the service's own words. */
-type Line = { key: string } | { text: string } | null;
-
-function answerLine(answer: ServiceAnswer | null | undefined, fallbackKey: string): Line {
-  return answer?.Message ? { text: answer.Message } : { key: fallbackKey };
-}
-
-interface ServiceAnswer {
-  Success?: boolean;
-  Message?: string | null;
-}
 
 function Field({ children, action }: { children: ReactNode; action: ReactNode }) {
   return (
@@ -32,6 +26,33 @@ function Field({ children, action }: { children: ReactNode; action: ReactNode })
       {children}
       {action}
     </Box>
+  );
+}
+
+/** The outcome of the newest save; a save clears the last one as it starts. */
+function useOutcome() {
+  const [outcome, setOutcome] = useState<ProfileOutcome | null>(null);
+  const run = async (save: () => Promise<ProfileOutcome>): Promise<ProfileOutcome> => {
+    setOutcome(null);
+    const result = await save();
+    setOutcome(result);
+    return result;
+  };
+  return { outcome, run };
+}
+
+function OutcomeLine({ outcome }: { outcome: ProfileOutcome | null }) {
+  const { t } = useI18n();
+  if (!outcome) return null;
+  const shown = (line: Line) => ('key' in line ? t(line.key) : line.text);
+  return 'error' in outcome ? (
+    <Typography color="error" sx={{ mt: 2 }}>
+      {shown(outcome.error)}
+    </Typography>
+  ) : (
+    <Typography color="primary" sx={{ mt: 2 }}>
+      {shown(outcome.success)}
+    </Typography>
   );
 }
 
@@ -43,74 +64,14 @@ export function ProfilePage() {
   const [email] = useState(() => authStore.getState().user?.email ?? '');
   const [newPassword, setNewPassword] = useState('');
   const [chosenLanguage, setChosenLanguage] = useState<LanguagePreference>(language);
-  const [error, setError] = useState<Line>(null);
-  const [success, setSuccess] = useState<Line>(null);
-  const show = (line: Line) => (line === null ? '' : 'key' in line ? t(line.key) : line.text);
+  const { outcome, run } = useOutcome();
 
-  const begin = () => {
-    setError(null);
-    setSuccess(null);
-  };
-
-  const updateName = async () => {
-    begin();
-    const name = fullName.trim();
-    if (!name) {
-      setError({ key: 'profile.nameRequired' });
-      return;
-    }
-    try {
-      const answer: ServiceAnswer = await AppletManagerClient.UpdateUserName({ NewName: name });
-      if (!answer?.Success) {
-        setError(answerLine(answer, 'profile.failedUpdateName'));
-        return;
-      }
-      setSuccess({ key: 'profile.nameUpdated' });
-      const { user, setUser } = authStore.getState();
-      if (user) setUser({ ...user, user_metadata: { ...user.user_metadata, name } });
-    } catch (err) {
-      console.error('Error updating name:', err);
-      setError({ key: 'profile.errorUpdatingName' });
-    }
-  };
-
+  const updateName = () => run(() => saveUserName(fullName));
   const updatePassword = async () => {
-    begin();
-    try {
-      const answer: ServiceAnswer = await AppletManagerClient.UpdateUserPassword({ NewPassword: newPassword });
-      if (!answer?.Success) {
-        setError(answerLine(answer, 'profile.failedUpdatePassword'));
-        return;
-      }
-      setSuccess({ key: 'profile.passwordUpdated' });
-      setNewPassword('');
-    } catch (err) {
-      console.error('Error updating password:', err);
-      setError({ key: 'profile.errorUpdatingPassword' });
-    }
+    if ('success' in (await run(() => saveUserPassword(newPassword)))) setNewPassword('');
   };
-
   const saveLanguage = async () => {
-    begin();
-    try {
-      const answer: ServiceAnswer = await UserManagerClient.UpdateLanguagePreferenceAsync({
-        LanguagePreference: chosenLanguage,
-      });
-      // Whatever the answer, the user record should carry what the service now stores.
-      await authStore
-        .getState()
-        .refreshSession()
-        .catch(() => {});
-      if (!answer?.Success) {
-        setError(answerLine(answer, 'settings.error'));
-        return;
-      }
-      setLanguage(chosenLanguage);
-      setSuccess({ key: 'settings.saved' });
-    } catch (err) {
-      console.error('Error updating language preference:', err);
-      setError({ key: 'settings.error' });
-    }
+    if ('success' in (await run(() => saveLanguagePreference(chosenLanguage)))) setLanguage(chosenLanguage);
   };
 
   return (
@@ -128,7 +89,7 @@ export function ProfilePage() {
               >
                 <Field
                   action={
-                    <Button variant="outlined" onClick={updateName}>
+                    <Button variant="outlined" onClick={() => void updateName()}>
                       {t('profile.updateName')}
                     </Button>
                   }
@@ -156,7 +117,7 @@ export function ProfilePage() {
                 </Field>
                 <Field
                   action={
-                    <Button variant="outlined" onClick={updatePassword}>
+                    <Button variant="outlined" onClick={() => void updatePassword()}>
                       {t('profile.updatePassword')}
                     </Button>
                   }
@@ -180,22 +141,13 @@ export function ProfilePage() {
                       allowedLanguages={getAvailableLanguages()}
                     />
                   </Box>
-                  <Button variant="outlined" onClick={saveLanguage}>
+                  <Button variant="outlined" onClick={() => void saveLanguage()}>
                     {t('settings.save')}
                   </Button>
                 </Box>
               </Box>
             </Box>
-            {error && (
-              <Typography color="error" sx={{ mt: 2 }}>
-                {show(error)}
-              </Typography>
-            )}
-            {success && (
-              <Typography color="primary" sx={{ mt: 2 }}>
-                {show(success)}
-              </Typography>
-            )}
+            <OutcomeLine outcome={outcome} />
           </CardContent>
         </Card>
       </Box>
