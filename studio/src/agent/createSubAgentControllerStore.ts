@@ -19,17 +19,12 @@ import {
   ENGAGE_SUB_AGENT,
   resumableParentAgentTypes,
   textParameter,
-  threadProgressSignature,
 } from './handoffMessages';
+import { handoffThreads } from './handoffThreads';
+import { handoffWaiters } from './handoffWaiters';
 import { normalizeThreadIdOrNull } from './threadIds';
 import { isPendingToolCall, isToolCall } from './threadMessages';
-import {
-  defaultThreadUiState,
-  type SubAgentHandoff,
-  type ThreadMessage,
-  type ThreadSnapshotDto,
-  type ToolCallMessageDto,
-} from './threadTypes';
+import type { ThreadMessage, ToolCallMessageDto } from './threadTypes';
 import { errorText } from '../../../Services/Protocol/contracts/values';
 
 export type SubAgentControllerStatus =
@@ -112,21 +107,6 @@ const FINAL: readonly SubAgentControllerStatus[] = ['completed', 'failed', 'comp
 export const BACKGROUND_PAUSED_TEXT =
   'UI creation paused before returning a result. Reconnect to resume, or stop UI work.';
 
-interface Waiter {
-  promise: Promise<string>;
-  resolve(result: string | Promise<string>): void;
-  reject(error: Error): void;
-}
-
-function newWaiter(): Waiter {
-  let resolve!: Waiter['resolve'];
-  let reject!: Waiter['reject'];
-  const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
-  // A failure nobody waits for (a background controller) is not an unhandled rejection.
-  promise.catch(() => {});
-  return { promise, resolve, reject };
-}
-
 const textForm = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 export function createSubAgentControllerStore(deps: SubAgentControllerDeps): StoreApi<SubAgentControllerStoreState> {
@@ -134,15 +114,15 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
   const backgroundRetryMs = deps.backgroundRetryMs ?? 1_500;
   const childStopWaitMs = deps.childStopWaitMs ?? 60_000;
 
-  const handoffResultWaiters = new Map<string, Waiter>();
-  // Waiters of removed controllers: a later controller of the same call settles them.
-  const orphanedWaiters = new Map<string, Waiter[]>();
+  const waiters = handoffWaiters();
+  const threads = handoffThreads(deps.chat, childStopWaitMs);
+  const { chatState, threadKey, findParentToolCall, boundaryOf, applyThreadSnapshot, patchParentCall, childSignature } =
+    threads;
   const controllerRuntimes = new Map<string, ControllerRuntime>();
   const endedChildThreadLoads = new Map<string, Promise<void>>();
   const resumedParentHandoffs = new Set<string>();
 
   return createStore<SubAgentControllerStoreState>()((set, get) => {
-    const chatState = () => deps.chat().getState();
     const controller = (id: string): SubAgentController | undefined => get().controllersByParentToolCallId[id];
 
     function patch(id: string, change: Partial<SubAgentController>): void {
@@ -155,50 +135,6 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       });
     }
 
-    function threadKey(threadId: string): string {
-      return normalizeThreadIdOrNull(threadId) ?? threadId;
-    }
-
-    function findParentToolCall(c: SubAgentController): ToolCallMessageDto | undefined {
-      const messages = chatState().threadsById[threadKey(c.parentThreadId)]?.messages ?? [];
-      return messages.find((m): m is ToolCallMessageDto => isToolCall(m) && m.Id === c.parentToolCallId);
-    }
-
-    function boundaryOf(c: SubAgentController): string | undefined {
-      return findParentToolCall(c)?.SubAgentHandoff?.BoundaryMessageId;
-    }
-
-    function applyThreadSnapshot(snapshot: ThreadSnapshotDto | null | undefined): void {
-      const id = normalizeThreadIdOrNull(snapshot?.ThreadId);
-      if (!snapshot || !id) return;
-      deps.chat().setState((state) => ({
-        threadsById: {
-          ...state.threadsById,
-          [id]: { chatHistoryId: id, agentType: snapshot.AgentType, messages: snapshot.Messages ?? [] },
-        },
-        threadUiById: {
-          ...state.threadUiById,
-          [id]: { ...(state.threadUiById[id] ?? defaultThreadUiState), runnerStatus: snapshot.ThreadStatus },
-        },
-      }));
-    }
-
-    function patchParentCall(
-      c: SubAgentController,
-      response: string | null | undefined,
-      handoff: SubAgentHandoff | null | undefined,
-    ): void {
-      const parentId = threadKey(c.parentThreadId);
-      deps.chat().setState((state) => {
-        const thread = state.threadsById[parentId];
-        if (!thread) return state;
-        const messages = thread.messages.map((m) =>
-          isToolCall(m) && m.Id === c.parentToolCallId ? { ...m, Response: response, SubAgentHandoff: handoff } : m,
-        );
-        return { threadsById: { ...state.threadsById, [parentId]: { ...thread, messages } } };
-      });
-    }
-
     function endWatch(id: string): void {
       const runtime = controllerRuntimes.get(id);
       if (!runtime) return;
@@ -206,16 +142,6 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       runtime.unsubscribe = undefined;
       if (runtime.retryTimer !== undefined) clearTimeout(runtime.retryTimer);
       runtime.retryTimer = undefined;
-    }
-
-    function childSignature(childId: string, boundary: string | undefined): string {
-      const { threadsById, threadUiById } = chatState();
-      const thread = threadsById[childId];
-      return threadProgressSignature({
-        runnerStatus: threadUiById[childId]?.runnerStatus,
-        messages: messagesAfterBoundary(thread?.messages ?? [], boundary),
-        agentType: thread?.agentType,
-      });
     }
 
     function watchChildThread(id: string, childId: string): void {
@@ -388,8 +314,7 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       const childId = await ensureChildThread(id);
       if (!childId) return;
       call = findParentToolCall(controller(id) ?? c);
-      if (call?.SubAgentHandoff?.RunsInBackground && hasResponse(call))
-        handoffResultWaiters.get(id)?.resolve(call.Response);
+      if (call?.SubAgentHandoff?.RunsInBackground && hasResponse(call)) waiters.answer(id, call.Response);
       if (!(await ensureChildThreadLoaded(id, childId))) return;
 
       const { threadsById, threadUiById } = chatState();
@@ -430,25 +355,6 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       return runtime;
     }
 
-    function waitUntilChildStopped(childId: string): Promise<void> {
-      const stopping = () => !!chatState().threadUiById[childId]?.isStoppingGeneration;
-      if (!stopping()) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => {
-        const finish = (settle: () => void) => {
-          clearTimeout(timer);
-          unsubscribe();
-          settle();
-        };
-        const timer = setTimeout(
-          () => finish(() => reject(new Error('The current UI edit is still stopping. Reconnect to check it.'))),
-          childStopWaitMs,
-        );
-        const unsubscribe = deps.chat().subscribe(() => {
-          if (!stopping()) finish(resolve);
-        });
-      });
-    }
-
     return {
       controllersByParentToolCallId: {},
 
@@ -456,18 +362,15 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         const id = call.Id;
         if (hasResponse(call) && !isBackgroundHandoffRunning(call)) return call.Response;
         const existing = controller(id);
-        const waiter = handoffResultWaiters.get(id);
-        if (existing && waiter) {
+        const waiting = waiters.pending(id);
+        if (existing && waiting) {
           ensureRuntime(id);
           const child = normalizeThreadIdOrNull(call.SubAgentHandoff?.ChildThreadId) ?? existing.childThreadId;
           if (child) watchChildThread(id, child);
           void get().pumpController(id);
-          return waiter.promise;
+          return waiting;
         }
-        const fresh = newWaiter();
-        handoffResultWaiters.set(id, fresh);
-        for (const orphan of orphanedWaiters.get(id) ?? []) orphan.resolve(fresh.promise);
-        orphanedWaiters.delete(id);
+        const result = waiters.start(id);
         controllerRuntimes.set(id, { isProcessing: false, needsPump: false, childSnapshotRequested: false });
         const child = normalizeThreadIdOrNull(call.SubAgentHandoff?.ChildThreadId);
         const created: SubAgentController = {
@@ -484,7 +387,7 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         set((state) => ({ controllersByParentToolCallId: { ...state.controllersByParentToolCallId, [id]: created } }));
         if (child) watchChildThread(id, child);
         void get().pumpController(id);
-        return fresh.promise;
+        return result;
       },
 
       ensureControllersForThread(parentThreadId, messages) {
@@ -544,16 +447,14 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         if (!controller(id)) return;
         endWatch(id);
         patch(id, { status: 'completed', errorMessage: undefined });
-        handoffResultWaiters.get(id)?.resolve(result);
-        handoffResultWaiters.delete(id);
+        waiters.resolve(id, result);
       },
 
       failController(id, message) {
         if (!controller(id)) return;
         endWatch(id);
         patch(id, { status: 'failed', errorMessage: message });
-        handoffResultWaiters.get(id)?.reject(new Error(message));
-        handoffResultWaiters.delete(id);
+        waiters.reject(id, new Error(message));
       },
 
       async cancelController(id) {
@@ -564,7 +465,7 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
         if (c.childThreadId) {
           try {
             await chatState().stopGenerating(c.childThreadId);
-            await waitUntilChildStopped(c.childThreadId);
+            await threads.waitUntilChildStopped(c.childThreadId);
           } catch (error) {
             const text = `Could not stop UI work: ${textForm(error)}`;
             get().failController(id, text);
@@ -583,9 +484,7 @@ export function createSubAgentControllerStore(deps: SubAgentControllerDeps): Sto
       removeController(id) {
         endWatch(id);
         controllerRuntimes.delete(id);
-        const waiter = handoffResultWaiters.get(id);
-        if (waiter) orphanedWaiters.set(id, [...(orphanedWaiters.get(id) ?? []), waiter]);
-        handoffResultWaiters.delete(id);
+        waiters.orphan(id);
         set((state) => {
           if (!(id in state.controllersByParentToolCallId)) return state;
           const { [id]: _removed, ...rest } = state.controllersByParentToolCallId;
