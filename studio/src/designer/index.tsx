@@ -10,13 +10,7 @@ const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'Designe
 export const designerDesk: DeskEntry = {
   id: 'designer',
   routes: at('versionFlow', [
-    {
-      element: <DesignerDesk />,
-      children: [
-        { index: true, element: null },
-        { path: 'ideation', element: null },
-      ],
-    },
+    { element: <DesignerDesk />, holds: 'designerHome', children: [{ path: 'ideation', element: null }] },
     { path: 'journey', element: redirectTo('..') },
     { path: 'design-direction', element: redirectTo('../ideation') },
     { path: 'version', element: redirectTo('../ideation') },

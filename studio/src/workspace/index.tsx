@@ -10,6 +10,7 @@ import { lazyScreen } from '../app/routes/lazyScreen';
 const CreateProjectPage = lazyScreen(() => import('./screens/CreateProjectPage'), 'CreateProjectPage');
 const CreateWorkspacePage = lazyScreen(() => import('./screens/CreateWorkspacePage'), 'CreateWorkspacePage');
 const HomePage = lazyScreen(() => import('./screens/HomePage'), 'HomePage');
+const ProjectHome = lazyScreen(() => import('./screens/ProjectHome'), 'ProjectHome');
 const ProjectIndexRedirect = lazyScreen(() => import('./screens/ProjectIndexRedirect'), 'ProjectIndexRedirect');
 const ProjectSettings = lazyScreen(() => import('./screens/ProjectSettings'), 'ProjectSettings');
 const ProjectShell = lazyScreen(() => import('./screens/ProjectShell'), 'ProjectShell');
@@ -37,6 +38,7 @@ export const workspaceDesk: DeskEntry = {
       { path: 'versions', element: <VersionsRedirect /> },
     ]),
     ...at('versionFlow', [{ path: 'settings', element: <ProjectSettings /> }]),
+    ...at('designerHome', [{ index: true, element: <ProjectHome /> }]),
   ],
   userScoped: [
     { name: 'projectHome', clear: () => projectHomeStore.getState().clear() },

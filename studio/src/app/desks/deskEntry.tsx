@@ -19,7 +19,9 @@ export type DeskPlace =
   /** Inside the classic project shell. */
   | 'project'
   /** Inside the version-flow project shell. */
-  | 'versionFlow';
+  | 'versionFlow'
+  /** The version flow's home, inside the Designer desk's layout outside "ideation". */
+  | 'designerHome';
 
 export interface DeskRoute {
   /** Relative to the place (or the parent route); absent on index and layout routes. */
@@ -27,8 +29,8 @@ export interface DeskRoute {
   index?: true;
   element: ReactNode;
   children?: readonly DeskRoute[];
-  /** This route is a project shell: the routes of that place, from every desk, go inside it. */
-  holds?: 'project' | 'versionFlow';
+  /** This route holds a place: the routes of that place, from every desk, go inside it. */
+  holds?: 'project' | 'versionFlow' | 'designerHome';
 }
 
 export interface PlacedDeskRoute extends DeskRoute {

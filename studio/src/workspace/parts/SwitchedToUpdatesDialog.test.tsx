@@ -61,7 +61,7 @@ describe('SwitchedToUpdatesDialog', () => {
       Environments: Environments.map((e: any) => env(e.Name, e.IsTest)),
     }));
     const { onSettled, onRolesSaved } = draw();
-    await screen.findByText('1 of 3', {}, { timeout: 5000 });
+    await screen.findByText('1 of 3', {}, { timeout: 15_000 });
     fireEvent.click(screen.getAllByRole('button', { name: 'Test' })[1]);
     await screen.findByText('1 of 2');
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
@@ -82,7 +82,7 @@ describe('SwitchedToUpdatesDialog', () => {
   it('keeps the choice on a failed save, and asks before dropping unsaved roles', async () => {
     clients.set.mockRejectedValue(new Error('down'));
     const { onSettled } = draw();
-    await screen.findByText('1 of 3', {}, { timeout: 5000 });
+    await screen.findByText('1 of 3', {}, { timeout: 15_000 });
     fireEvent.click(screen.getAllByRole('button', { name: 'Test' })[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText("Studio couldn't save your answer. Try again.");

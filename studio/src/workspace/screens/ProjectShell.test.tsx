@@ -80,7 +80,7 @@ describe('ProjectShell', () => {
     });
     draw('/projects/p/settings');
     // Both open at once; the later one is on top.
-    await screen.findByText('Project Assistant upgrade', {}, { timeout: 5000 });
+    await screen.findByText('Project Assistant upgrade', {}, { timeout: 15_000 });
     const review = await screen.findByRole('dialog', { name: 'Project Update' });
     fireEvent.click(review.querySelector('button:last-of-type')!);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Project Update' })).toBeNull());

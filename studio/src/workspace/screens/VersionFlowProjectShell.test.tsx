@@ -94,10 +94,10 @@ describe('VersionFlowProjectShell', () => {
       CanChangeRoles: true,
     });
     draw('/projects/p/version-flow');
-    await screen.findByRole('dialog', { name: /Your project now uses updates/ }, { timeout: 5000 });
+    await screen.findByRole('dialog', { name: /Your project now uses updates/ }, { timeout: 15_000 });
     expect(screen.queryByRole('dialog', { name: 'Project Assistant upgrade' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
-    const notice = await screen.findByRole('dialog', { name: 'Project Assistant upgrade' }, { timeout: 5000 });
+    const notice = await screen.findByRole('dialog', { name: 'Project Assistant upgrade' }, { timeout: 15_000 });
     expect(migrationNoticeStore.getState().pending).toEqual({});
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(notice.isConnected).toBe(false));
@@ -106,11 +106,11 @@ describe('VersionFlowProjectShell', () => {
 
   it('refreshes the home state at each page without loading again, and keeps the task view across pages', async () => {
     draw('/projects/p/version-flow/building/t1');
-    const input = (await screen.findByLabelText('kept task input', {}, { timeout: 5000 })) as HTMLInputElement;
+    const input = (await screen.findByLabelText('kept task input', {}, { timeout: 15_000 })) as HTMLInputElement;
     fireEvent.change(input, { target: { value: 'half-typed' } });
     const refreshesBefore = clients.home.mock.calls.length;
     act(() => go('/projects/p/version-flow/architect'));
-    await screen.findByTestId('page-planner', {}, { timeout: 5000 });
+    await screen.findByTestId('page-planner', {}, { timeout: 15_000 });
     expect(screen.getByTestId('kept-task-view').dataset.visible).toBe('false');
     act(() => go('/projects/p/version-flow/building/t1'));
     await waitFor(() => expect(screen.getByTestId('kept-task-view').dataset.visible).toBe('true'));

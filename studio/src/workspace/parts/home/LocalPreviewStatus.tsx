@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { AppRunStatus } from '../../../../../Services/Protocol/contracts/managers/AppRunManager';
+import type { PreviewLoadState } from './homeBridge';
+
+export interface LocalPreviewStatusProps {
+  checking: boolean;
+  starting: boolean;
+  stopping: boolean;
+  status: AppRunStatus | null;
+  loadState: PreviewLoadState | undefined;
+  error: string | null;
+  onStart(): void;
+}
+
+/** What the local preview's box says until the app shows in it. */
+export function localPreviewMessage({
+  checking,
+  starting,
+  stopping,
+  status,
+  loadState,
+  error,
+}: LocalPreviewStatusProps) {
+  if (checking || starting || stopping) return null;
+  if (error) return error;
+  if (status?.Overall === 'NeedsFix')
+    return status.Problems?.[0]?.Message || 'The app needs a fix before the preview can open.';
+  if (loadState === 'error') return 'The preview could not open. Try again.';
+  return null;
+}
+
+export function LocalPreviewStatus(props: LocalPreviewStatusProps) {
+  const { checking, starting, stopping, status, loadState, onStart } = props;
+  const message = localPreviewMessage(props);
+  const confirmation = Boolean(status?.RequiresDevCertificateTrustWarning);
+  const busy =
+    !message &&
+    !confirmation &&
+    (checking ||
+      starting ||
+      stopping ||
+      Boolean(status?.IsOn) ||
+      status?.Overall === 'Starting' ||
+      loadState === 'loading' ||
+      loadState === 'reloading');
+  const title = message
+    ? 'Preview couldn’t open'
+    : confirmation
+      ? 'Confirmation needed'
+      : busy
+        ? 'Opening your app…'
+        : 'Local app preview';
+  const text = message
+    ? message
+    : confirmation
+      ? 'Continue in the certificate prompt to open your preview.'
+      : busy
+        ? 'Your preview will appear here when it’s ready.'
+        : 'Start your app to preview it here.';
+  return (
+    <Box
+      data-testid="local-preview-status"
+      role={message ? 'alert' : 'status'}
+      aria-live={message ? 'assertive' : 'polite'}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
+      {busy && <CircularProgress aria-label="Opening preview" />}
+      <Typography variant="h6" component="p">
+        {title}
+      </Typography>
+      <Typography color="textSecondary" sx={{ maxWidth: 440 }}>
+        {text}
+      </Typography>
+      {!busy && !confirmation && (
+        <Button variant="contained" onClick={onStart}>
+          {message ? 'Retry preview' : 'Start preview'}
+        </Button>
+      )}
+    </Box>
+  );
+}
