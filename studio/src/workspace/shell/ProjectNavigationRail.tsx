@@ -149,7 +149,14 @@ export function ProjectNavigationRail() {
             railProps.onClose();
             goToWorkspaceHome(routerNavigate, workspaceId);
           }}
-          sx={{ minHeight: 42, mx: 1, borderRadius: 1, gap: 1, justifyContent: collapsed ? 'center' : 'flex-start' }}
+          sx={{
+            flexGrow: 0,
+            minHeight: 42,
+            mx: 1,
+            borderRadius: 1,
+            gap: 1,
+            justifyContent: collapsed ? 'center' : 'flex-start',
+          }}
         >
           {!collapsed && <ArrowBackIcon fontSize="small" />}
           <WorkspacesIcon fontSize="small" />

@@ -1,0 +1,390 @@
+// A new user in real Chromium against both running services opens a project of each flow
+// from the workspace home and lands on its first page, sees the journey on the project
+// home, runs the app in the home's embedded preview, moves between desks on the rail while
+// the task view stays, and opens a project made before the starter kit, whose format step
+// is applied and committed. The desktop shell's preview host is stood in for by a bridge
+// that lays a frame over the claimed box, so the page's claim, moves and release are real.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
+import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
+import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = path.join(here, '..', 'reports', 'screenshots', 'project-shells');
+
+/** The preview host's members, in the page: a frame laid over the claimed box shows the run. */
+function installPreviewHostBridge() {
+  const w = window as any;
+  const listeners: ((state: unknown) => void)[] = [];
+  const calls: { name: string; arg: any }[] = [];
+  let claimed: { hostId: string; bounds: any } | null = null;
+  let url = '';
+  const view = () => {
+    let frame = document.getElementById('stand-in-preview-view') as HTMLIFrameElement | null;
+    if (!frame) {
+      frame = document.createElement('iframe');
+      frame.id = 'stand-in-preview-view';
+      frame.title = 'Preview view';
+      frame.style.cssText = 'position:fixed;border:0;z-index:2000;background:#fff;display:none';
+      document.body.appendChild(frame);
+    }
+    return frame;
+  };
+  const state = () => ({
+    mode: claimed && url ? 'embedded' : url ? 'window' : 'none',
+    url,
+    isPreviewAvailable: Boolean(url),
+    loadState: url ? 'ready' : 'idle',
+    loadRevision: 0,
+    embeddedHost: claimed ? { hostId: claimed.hostId } : null,
+  });
+  const layout = () => {
+    const frame = view();
+    if (claimed && url) {
+      const { x, y, width, height } = claimed.bounds;
+      Object.assign(frame.style, { left: `${x}px`, top: `${y}px`, width: `${width}px`, height: `${height}px` });
+      frame.style.display = 'block';
+      if (frame.getAttribute('src') !== url) frame.src = url;
+    } else frame.style.display = 'none';
+  };
+  const push = () => {
+    layout();
+    const current = state();
+    setTimeout(() => listeners.forEach((listener) => listener(current)), 0);
+    return current;
+  };
+  w.__previewHostCalls = calls;
+  w.electronAPI = {
+    getPreviewHostState: async () => state(),
+    onPreviewHostUpdated(listener: (s: unknown) => void) {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+    async claimEmbeddedPreviewHost(arg: any) {
+      calls.push({ name: 'claim', arg });
+      claimed = { hostId: arg.hostId, bounds: arg.bounds };
+      return push();
+    },
+    async updateEmbeddedPreviewHostBounds(arg: any) {
+      calls.push({ name: 'update', arg });
+      if (claimed && claimed.hostId === arg.hostId) claimed = { hostId: claimed.hostId, bounds: arg.bounds };
+      return push();
+    },
+    async releaseEmbeddedPreviewHost(arg: any) {
+      calls.push({ name: 'release', arg });
+      if (claimed?.hostId === arg.hostId) claimed = null;
+      return push();
+    },
+    async openAppWindow(address: string) {
+      calls.push({ name: 'open', arg: address });
+      url = address;
+      push();
+    },
+    async closeAppWindow() {
+      calls.push({ name: 'close', arg: null });
+      url = '';
+      push();
+    },
+    onAppWindowClosed: () => () => {},
+    onFrameLoadFailed: () => () => {},
+  };
+}
+
+describe('project shells and the project home in the application page', () => {
+  let tmp: string;
+  let projectsRoot: string;
+  let cloud: CloudServer;
+  let local: LocalServer;
+  let pages: PageServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let token = '';
+  let workspaceId = '';
+  const projects: Record<string, { Id: string; Name: string }> = {};
+
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+  const hash = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+  const waitForHash = (expected: string) => expect.poll(hash, { timeout: 30_000 }).toBe(expected);
+
+  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
+    const base = route === 'api' ? cloud.url : local.url;
+    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
+    return JSON.parse(text);
+  }
+
+  async function createProject(name: string, useVersionFlow: boolean) {
+    const answer = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+      ProjectName: name,
+      ProjectDescription: `${name} for the shell walk`,
+      WorkspaceId: workspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: useVersionFlow,
+    });
+    projects[name] = { Id: answer.Project.Id, Name: answer.Project.Name };
+    return projects[name];
+  }
+
+  async function openFromHome(name: string) {
+    await page.goto(`${pages.url}/index.html#/?refresh=1`);
+    await page.getByRole('button', { name }).first().click();
+  }
+
+  const planningDone = (projectId: string) =>
+    call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: projectId });
+
+  async function setPlanState(projectId: string, values: Record<string, unknown>) {
+    const now = new Date().toISOString();
+    await cloud.db
+      .insertInto('project_plan_states')
+      .values({ project_id: projectId, updated_at: now, ...values } as any)
+      .onConflict((oc) => oc.column('project_id').doUpdateSet({ ...values, updated_at: now } as any))
+      .execute();
+  }
+
+  /** Waits until a dialog has finished fading in, so a screenshot shows it whole. */
+  const shown = (dialog: ReturnType<Page['getByRole']>) =>
+    expect
+      .poll(() => dialog.evaluate((node) => getComputedStyle(node.parentElement!).opacity), { timeout: 10_000 })
+      .toBe('1');
+
+  const git = (dir: string, ...args: string[]) => execFileSync('git', args, { cwd: dir, encoding: 'utf8' });
+
+  beforeAll(async () => {
+    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-shells-e2e-'));
+    projectsRoot = path.join(tmp, 'projects');
+    await mkdir(shots, { recursive: true });
+    const outDir = path.join(tmp, 'page');
+    pages = await startPageServer(outDir);
+    cloud = await createCloudServer({
+      port: 0,
+      dataDir: path.join(tmp, 'cloud'),
+      env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
+    });
+    local = await createLocalServer({
+      port: 0,
+      hosts: ['127.0.0.1'],
+      env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
+    });
+    const settings = { VITE_API_URL: cloud.url, VITE_SUPABASE_URL: cloud.url, VITE_LOCAL_URL: local.url };
+    const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+    Object.assign(process.env, settings);
+    try {
+      await build({
+        configFile: path.join(here, '../studio/vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      });
+    } finally {
+      for (const [key, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
+    page = await context.newPage();
+    await page.addInitScript(installPreviewHostBridge);
+
+    // A new user signs up with the code from the development mail sink and makes a workspace.
+    const email = 'lia.shells@example.com';
+    const password = `pw-${Math.random().toString(36).slice(2)}-x`;
+    await page.goto(`${pages.url}/index.html#/onboarding`);
+    await page.getByLabel('Full Name').fill('Lia Shell');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password').fill(password);
+    await page.getByRole('combobox', { name: 'Language' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByRole('button', { name: /Create & Continue/ }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/one-time-password'));
+    await page.getByRole('textbox').first().click();
+    await page.keyboard.type(cloud.auth.mailSink.latest(email)!.code);
+    await page.getByTestId('screen-HomePage').waitFor({ timeout: 30_000 });
+    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
+    await page.getByLabel('Workspace name').fill('Lia Works');
+    await page.getByRole('button', { name: /Create Workspace/ }).click();
+    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+    token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+      return JSON.parse(localStorage.getItem(key)!).access_token as string;
+    });
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    workspaceId = Workspaces[0].WorkspaceId;
+  }, 300_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await local?.close();
+    await cloud?.close();
+    await pages?.close();
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+  });
+
+  it('opens a project of each flow from the workspace home on the page that fits it', async () => {
+    const classic = await createProject('Ledger Classic', false);
+    const flow = await createProject('Tea Updates', true);
+
+    await openFromHome('Ledger Classic');
+    await waitForHash(`/projects/${classic.Id}/initial-planning`);
+    await planningDone(classic.Id);
+    await openFromHome('Ledger Classic');
+    await waitForHash(`/projects/${classic.Id}/home`);
+    await page.getByTestId('screen-TaskPlanningPage').waitFor();
+    await shoot('classic-home');
+
+    await openFromHome('Tea Updates');
+    await waitForHash(`/projects/${flow.Id}/version-flow/initial-planning`);
+    await page.getByTestId('project-navigation-rail').waitFor();
+    await planningDone(flow.Id);
+    await openFromHome('Tea Updates');
+    await waitForHash(`/projects/${flow.Id}/version-flow`);
+    // Four steps while there is no Test environment: the journey from intake to Test.
+    await page.getByRole('heading', { name: 'Get ready to build' }).waitFor({ timeout: 30_000 });
+    expect(await page.locator('[id^="project-start-"][id$="-title"]').allTextContents()).toEqual([
+      'Intake',
+      'Designer',
+      'Project Planner',
+      'Set up Test',
+    ]);
+    const home = page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Home', exact: true });
+    expect(await home.getAttribute('aria-current')).toBe('page');
+    await shoot('version-flow-journey');
+  });
+
+  it('runs the app in the embedded preview on the home page and lets it go when the user leaves', async () => {
+    const flow = projects['Tea Updates'];
+    linkFrontEndPackages(path.join(projectsRoot, flow.Name, 'react-app'));
+    // With Test set up and no hosted environment yet, the home shows the app run here.
+    await setPlanState(flow.Id, { development_environment_setup_complete: 1 });
+    await page.reload();
+    const host = page.getByTestId('local-preview-host');
+    await host.waitFor({ timeout: 30_000 });
+    await shoot('local-preview-before-start');
+    const start = page.getByRole('button', { name: 'Start preview' });
+    if (await start.isVisible().catch(() => false)) await start.click();
+    await page.frameLocator('#stand-in-preview-view').getByRole('heading', { name: 'Tea Updates' }).waitFor({
+      timeout: 120_000,
+    });
+    const calls = () => page.evaluate(() => (window as any).__previewHostCalls as { name: string; arg: any }[]);
+    // Until the shell has a view to show, it does not hold the host, so the page may claim again.
+    const claims = (await calls()).filter((c) => c.name === 'claim');
+    expect(claims.length).toBeGreaterThanOrEqual(1);
+    expect(claims[0].arg).toMatchObject({
+      hostId: `project-home:${flow.Id}`,
+      projectId: flow.Id,
+      renderViewport: { width: 1440, height: 900 },
+    });
+    const placed = (await calls()).filter((c) => c.name === 'claim' || c.name === 'update').at(-1)!;
+    const box = (await host.boundingBox())!;
+    expect(placed.arg.bounds.x).toBe(Math.floor(box.x) + 2);
+    await shoot('local-preview-running');
+
+    // Once it shows, a narrower window only moves the view.
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await expect
+      .poll(async () => (await calls()).filter((c) => c.name === 'update').at(-1)?.arg.bounds.width, {
+        timeout: 10_000,
+      })
+      .toBeLessThan(placed.arg.bounds.width);
+    expect((await calls()).filter((c) => c.name === 'claim').length).toBe(claims.length);
+
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Project Planner' }).click();
+    await waitForHash(`/projects/${flow.Id}/version-flow/architect`);
+    await expect.poll(async () => (await calls()).some((c) => c.name === 'release'), { timeout: 10_000 }).toBe(true);
+    // The home was the last page showing the run: the run stops.
+    await expect.poll(() => processesInside(path.join(projectsRoot, flow.Name)).length, { timeout: 60_000 }).toBe(0);
+    await page.setViewportSize({ width: 1400, height: 860 });
+  }, 240_000);
+
+  it('keeps the task view as it was while the user visits other desks on the rail', async () => {
+    const flow = projects['Tea Updates'];
+    await page.goto(`${pages.url}/index.html#/projects/${flow.Id}/version-flow/building/task-1`);
+    const kept = page.getByTestId('kept-task-view');
+    await kept.waitFor({ timeout: 30_000 });
+    await expect.poll(() => kept.getAttribute('data-visible')).toBe('true');
+    const rail = page.getByTestId('project-navigation-rail');
+    expect(await rail.getByRole('button', { name: 'Engineer' }).getAttribute('aria-current')).toBe('page');
+    // A mark on the kept view's node shows it was never drawn again.
+    await kept.evaluate((node) => node.setAttribute('data-walk-mark', 'kept'));
+    await shoot('task-view');
+    await rail.getByRole('button', { name: 'Project Planner' }).click();
+    await page.getByTestId('screen-TaskPlanningPage').waitFor();
+    expect(await kept.getAttribute('data-visible')).toBe('false');
+    await rail.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByTestId('screen-ProjectHome').waitFor();
+    await shoot('home-with-kept-task');
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => kept.getAttribute('data-visible')).toBe('true');
+    expect(await kept.getAttribute('data-walk-mark')).toBe('kept');
+    await shoot('task-view-again');
+  });
+
+  it('applies the format step to a project made before the starter kit, after the switched-to-updates dialog', async () => {
+    const old = await createProject('Old Notes', true);
+    const dir = path.join(projectsRoot, old.Name);
+    // A project from before the starter kit: its README and nothing else.
+    for (const entry of git(dir, 'ls-files').split('\n').filter(Boolean)) {
+      if (entry !== 'README.md') git(dir, 'rm', '-q', '--cached', entry);
+    }
+    for (const name of ['react-app', '.kelvaro']) await rm(path.join(dir, name), { recursive: true, force: true });
+    git(dir, 'add', '-A');
+    git(dir, '-c', 'user.name=Lia', '-c', 'user.email=lia@example.com', 'commit', '-qm', 'README only');
+    expect(existsSync(path.join(dir, 'react-app'))).toBe(false);
+    await planningDone(old.Id);
+    await setPlanState(old.Id, {
+      switched_to_updates: JSON.stringify({
+        Environments: [],
+        Updates: [
+          { Number: 1, Name: 'Notes so far', Kind: 'Finished', TaskCount: 3 },
+          { Number: 2, Name: 'Sharing', Kind: 'Planned', TaskCount: 2 },
+        ],
+        TestDatabaseTaskName: null,
+      }),
+    });
+
+    await openFromHome('Old Notes');
+    await waitForHash(`/projects/${old.Id}/version-flow`);
+    const switched = page.getByRole('dialog', { name: /Your project now uses updates/ });
+    await switched.waitFor({ timeout: 60_000 });
+    expect(await page.getByText('Project Assistant upgrade').count()).toBe(0);
+    await shown(switched);
+    await shoot('switched-to-updates');
+    await switched.getByRole('button', { name: 'Later' }).click();
+    await switched.getByRole('button', { name: 'Got it' }).click();
+    await switched.waitFor({ state: 'detached' });
+    const notice = page.getByRole('dialog', { name: 'Project Assistant upgrade' });
+    await notice.waitFor();
+    await shown(notice);
+    await shoot('readme-notice');
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    expect(existsSync(path.join(dir, 'react-app', 'package.json'))).toBe(true);
+    expect(JSON.parse(git(dir, 'show', 'HEAD:.kelvaro/format.json'))).toEqual({ FormatVersion: 1 });
+    expect(git(dir, 'log', '-1', '--format=%s')).toContain('Add the starter kit layout');
+    // Opened again, nothing is left to apply and nothing is shown again.
+    await openFromHome('Old Notes');
+    await waitForHash(`/projects/${old.Id}/version-flow`);
+    await page.getByTestId('screen-ProjectHome').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+});
