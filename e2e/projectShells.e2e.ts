@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
 import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
@@ -142,7 +142,8 @@ describe('project shells and the project home in the application page', () => {
   }
 
   async function openFromHome(name: string) {
-    await page.goto(`${pages.url}/index.html#/?refresh=1`);
+    // A new document (not a change of hash alone) reads the project list afresh.
+    await page.goto(`${pages.url}/index.html?load=${Date.now()}#/`);
     await page.getByRole('button', { name }).first().click();
   }
 
@@ -229,6 +230,10 @@ describe('project shells and the project home in the application page', () => {
     workspaceId = Workspaces[0].WorkspaceId;
   }, 300_000);
 
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await shoot(`failed-${test.task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  });
+
   afterAll(async () => {
     await context?.close();
     await browser?.close();
@@ -274,7 +279,7 @@ describe('project shells and the project home in the application page', () => {
     linkFrontEndPackages(path.join(projectsRoot, flow.Name, 'react-app'));
     // With Test set up and no hosted environment yet, the home shows the app run here.
     await setPlanState(flow.Id, { development_environment_setup_complete: 1 });
-    await page.reload();
+    await page.goto(`${pages.url}/index.html?load=${Date.now()}#/projects/${flow.Id}/version-flow`);
     const host = page.getByTestId('local-preview-host');
     await host.waitFor({ timeout: 30_000 });
     await shoot('local-preview-before-start');
@@ -316,7 +321,17 @@ describe('project shells and the project home in the application page', () => {
 
   it('keeps the task view as it was while the user visits other desks on the rail', async () => {
     const flow = projects['Tea Updates'];
-    await page.goto(`${pages.url}/index.html#/projects/${flow.Id}/version-flow/building/task-1`);
+    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
+      ProjectId: flow.Id,
+      TaskType: 'Development',
+      Name: 'List the teas',
+      DevelopmentNarrative: 'Show the teas on the first page.',
+      DependsOnTaskIds: [],
+      PlanningPhaseName: 'First update',
+      PlanningPhaseOrder: 1,
+      DesignParts: [],
+    });
+    await page.goto(`${pages.url}/index.html#/projects/${flow.Id}/version-flow/building/${TaskId}`);
     const kept = page.getByTestId('kept-task-view');
     await kept.waitFor({ timeout: 30_000 });
     await expect.poll(() => kept.getAttribute('data-visible')).toBe('true');

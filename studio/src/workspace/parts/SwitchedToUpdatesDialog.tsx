@@ -1,3 +1,4 @@
+import ScienceIcon from '@mui/icons-material/Science';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -368,7 +369,7 @@ export function SwitchedToUpdatesDialog({ projectId, onRolesSaved, onSettled }: 
           {step === 'create' && (
             <Box sx={{ display: 'flex', gap: 2 }}>
               <IconTile>
-                <EnvironmentRoleIcon tone="test" size={44} />
+                <ScienceIcon />
               </IconTile>
               <Box>
                 <SwitchedStepHeading
