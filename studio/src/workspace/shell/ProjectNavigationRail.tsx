@@ -250,13 +250,12 @@ export function ProjectNavigationRail() {
         </List>
       </Box>
       <Menu
-        id={ENGINEER_TASK_MENU_ID}
         anchorEl={menuAnchor}
         open={Boolean(menuAnchor) && entry.kind === 'choose'}
         onClose={() => setMenuAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { minWidth: 280, maxWidth: 360 } } }}
+        slotProps={{ paper: { sx: { minWidth: 280, maxWidth: 360 } }, list: { id: ENGINEER_TASK_MENU_ID } }}
       >
         <Typography variant="caption" color="textSecondary" component="div" sx={{ px: 2, py: 1 }}>
           {t('projectNav.resumeTask')}
