@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatThreadStore } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
 import { planningPanelStore, planningReviewStore, versionStore } from '../planning/planningStores';
@@ -6,9 +6,12 @@ import { signedInUserStore } from '../i18n/signedInUser';
 import { getTransportAuth } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
 import './wiring';
+import { loadDeskStores } from './desks/onDemandStores';
 import { workspaceStore } from '../stores/workspaceStore';
 
 describe('store wiring', () => {
+  // As after the first desk screen was drawn.
+  beforeAll(() => loadDeskStores().then(() => undefined), 60_000);
   afterEach(() => vi.restoreAllMocks());
 
   it('gives the transport the token, mirrors the user, and removes controllers before the thread store is cleared', async () => {

@@ -3,7 +3,6 @@
 // mirror of the user) and joins the state that belongs to the signed-in user: the session's
 // project, then each desk's user-scoped stores.
 
-import { appRunStore, stopOnAppWindowClosed } from '../engineer/appRun/appRunStore';
 import { previewBridge } from '../engineer/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
@@ -13,6 +12,7 @@ import { loadStartupStatus, startupStatusStore } from '../stores/startupStatusSt
 import { clearWhenUserLeaves, joinUserScope } from '../stores/userScope';
 import { workspaceStore } from '../stores/workspaceStore';
 import { desks } from './desks';
+import { whenDeskStoresCreated } from './desks/onDemandStores';
 
 setTransportAuth({
   getAccessToken: () => authStore.getState().session?.access_token ?? null,
@@ -34,7 +34,7 @@ joinUserScope('project', () => projectStore.getState().clear());
 for (const desk of desks) for (const member of desk.userScoped) joinUserScope(member.name, member.clear);
 
 // The user closing the preview window of the current run stops that run.
-stopOnAppWindowClosed(appRunStore, previewBridge());
+whenDeskStoresCreated(({ appRunStore, stopOnAppWindowClosed }) => stopOnAppWindowClosed(appRunStore, previewBridge()));
 
 clearWhenUserLeaves(authStore);
 

@@ -1,7 +1,7 @@
 // The chat desk: threads, their sub-agents and unsent drafts; its views sit inside other desks.
 
-import { ChatThreadStore, subAgentControllerStore } from '../agent/chatThreadStore';
 import type { DeskEntry } from '../app/desks/deskEntry';
+import { createdDeskStores } from '../app/desks/onDemandStores';
 import { clearComposerDrafts } from './composerDrafts';
 
 export const chatDesk: DeskEntry = {
@@ -12,11 +12,12 @@ export const chatDesk: DeskEntry = {
       // Sub-agent controllers go before the threads they follow.
       name: 'subAgentControllers',
       clear() {
-        const store = subAgentControllerStore.getState();
+        const store = createdDeskStores()?.subAgentControllerStore.getState();
+        if (!store) return;
         for (const id of Object.keys(store.controllersByParentToolCallId)) store.removeController(id);
       },
     },
     { name: 'composerDrafts', clear: clearComposerDrafts },
-    { name: 'chatThreads', clear: () => ChatThreadStore.getState().clear() },
+    { name: 'chatThreads', clear: () => createdDeskStores()?.ChatThreadStore.getState().clear() },
   ],
 };

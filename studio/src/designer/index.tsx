@@ -1,7 +1,7 @@
 // The designer desk: a version-flow project's home and ideation.
 
 import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
-import { designerStore } from './designerStore';
+import { createdDeskStores } from '../app/desks/onDemandStores';
 import { lazyScreen } from '../app/routes/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
@@ -16,5 +16,5 @@ export const designerDesk: DeskEntry = {
     { path: 'version', element: redirectTo('../ideation') },
     { path: 'mockups-planning', element: redirectTo('../ideation') },
   ]),
-  userScoped: [{ name: 'designer', clear: () => designerStore.getState().clear() }],
+  userScoped: [{ name: 'designer', clear: () => createdDeskStores()?.designerStore.getState().clear() }],
 };

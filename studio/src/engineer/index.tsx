@@ -1,9 +1,7 @@
 // The engineer desk: the coding view of a task, the building view and the preview toolbar.
 
 import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
-import { appRunStore } from './appRun/appRunStore';
-import { codingDeskStore } from './codingDeskStore';
-import { completionReportStore } from './completion/completionReportStore';
+import { createdDeskStores } from '../app/desks/onDemandStores';
 import { lazyScreen } from '../app/routes/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
@@ -26,13 +24,14 @@ export const engineerDesk: DeskEntry = {
     ]),
   ],
   userScoped: [
-    { name: 'codingDesk', clear: () => codingDeskStore.getState().clear() },
+    { name: 'codingDesk', clear: () => createdDeskStores()?.codingDeskStore.getState().clear() },
     // The run shown belongs to the user who started it.
-    { name: 'appRun', clear: () => appRunStore.getState().clearStatus() },
+    { name: 'appRun', clear: () => createdDeskStores()?.appRunStore.getState().clearStatus() },
     {
       name: 'completionReport',
       clear() {
-        const report = completionReportStore.getState();
+        const report = createdDeskStores()?.completionReportStore.getState();
+        if (!report) return;
         report.close();
         report.reset();
         report.dropKeptReport();

@@ -1,18 +1,23 @@
 import { AppRunManagerClient } from '../../services/clients';
 import { desktopBridge } from '../../services/desktopBridge';
-import { designerStore } from '../../designer/designerStore';
+import { createdDeskStores } from '../desks/onDemandStores';
 import { authStore } from '../../stores/authStore';
 import type { QuitBridge, QuitDeps } from './quitWork';
 
+// Before any desk screen was drawn there is no designer store: no preview shows, no workspace runs.
+const designer = () => createdDeskStores()?.designerStore.getState();
+
 export const pageQuitDeps: QuitDeps = {
   visiblePreviewProjectIds: () =>
-    Object.entries(designerStore.getState().previewVisible ?? {})
+    Object.entries(designer()?.previewVisible ?? {})
       .filter(([, visible]) => visible)
       .map(([id]) => id),
-  hidePreview: (id) => designerStore.getState().setPreviewVisible(id, false),
+  hidePreview: (id) => designer()?.setPreviewVisible(id, false),
   // Nobody signed in runs an app; the call would only be refused (and the local service stops its runs anyway).
   turnOffAppRun: async () => (authStore.getState().session ? AppRunManagerClient.TurnOffAsync(null) : null),
-  stopDesignWorkspace: (id) => designerStore.getState().workspace(id, 'Stop'),
+  stopDesignWorkspace: async (id) => {
+    await designer()?.workspace(id, 'Stop');
+  },
 };
 
 export function pageQuitBridge(): QuitBridge | undefined {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { useI18n } from '../../i18n';
+import { loadDeskStores } from '../desks/onDemandStores';
 
 /** What stands where a screen will be while its desk's code arrives. */
 export function ScreenLoading() {
@@ -19,12 +20,15 @@ export function ScreenLoading() {
 
 /**
  * The screen `name` of the module that `load` fetches, fetched the first time it is drawn (and
- * then kept); the app's spinner stands in its place meanwhile. A failed fetch reaches the
+ * then kept), after the desk stores; the app's spinner stands in its place meanwhile. A failed fetch reaches the
  * nearest error boundary, as a failing screen does.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   // The props pass through untouched; the returned screen keeps the module's own props type.
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<Record<string, unknown>> }));
+  const Lazy = lazy(async () => {
+    const [module] = await Promise.all([load(), loadDeskStores()]);
+    return { default: module[name] as ComponentType<Record<string, unknown>> };
+  });
   function LazyScreen(props: Record<string, unknown>) {
     return (
       <Suspense fallback={<ScreenLoading />}>
