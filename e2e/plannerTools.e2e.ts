@@ -26,7 +26,8 @@ describe("the planners' tools with the scripted agents in Chromium", () => {
   const pageErrors: string[] = [];
   const api = (manager: string, method: string, params: Record<string, unknown>) =>
     servers.call('api', manager, method, { ProjectId: project.Id, ...params }, user.authorization);
-  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `plannertools-${name}.png`) });
+  const shoot = (name: string) =>
+    page.screenshot({ path: path.join(shots, `plannertools-${name}.png`), animations: 'disabled' });
   const send = async (text: string) => {
     const composer = page.getByTestId('chat-composer').getByRole('textbox');
     await composer.fill(text);
@@ -112,7 +113,7 @@ describe("the planners' tools with the scripted agents in Chromium", () => {
     await shoot('started');
   }, 90_000);
 
-  it('answers a questionnaire inline, after its checks', async () => {
+  it('answers a questionnaire inline, after its checks, and leaves the finish-planning dialog for later', async () => {
     const threadId = await open('SystemContextAgent');
     await send('Ask me what you need to know');
     const form = page.getByTestId('tool-run-pending-ui').getByTestId('questionnaire-form');
@@ -132,21 +133,29 @@ describe("the planners' tools with the scripted agents in Chromium", () => {
     await form.getByLabel('How many people work there?').fill('3');
     await form.getByRole('button', { name: 'Submit' }).click();
 
+    // The planner then offers to finish; a plan without an overview or workflows cannot finish yet.
+    const finish = page.getByRole('dialog', { name: /Finish planning/ });
+    await finish.waitFor({ timeout: 30_000 });
+    await shoot('finish-dialog');
+    await finish.getByRole('button', { name: 'Not yet' }).click();
+    await finish.waitFor({ state: 'detached' });
     await page
       .getByText('Thanks, I have your answers and will shape the plan around them.')
       .waitFor({ timeout: 30_000 });
     const answer = await page.evaluate((id) => {
       const messages = window.plannerTools.chatStore.getState().threadsById[id].messages;
-      const call = messages.find(
-        (message) => message.Type === 'ToolCallMessageDto' && message.ToolName === 'ShowQuestionnaireToUser',
-      );
-      return call && call.Type === 'ToolCallMessageDto' ? call.Response : null;
+      const response = (tool: string) => {
+        const call = messages.find((message) => message.Type === 'ToolCallMessageDto' && message.ToolName === tool);
+        return call?.Type === 'ToolCallMessageDto' ? (call.Response ?? null) : null;
+      };
+      return { questionnaire: response('ShowQuestionnaireToUser'), finish: response('FinishInitialPlanning') };
     }, threadId);
-    expect(JSON.parse(answer!).AnswerSummaries).toEqual([
+    expect(JSON.parse(answer.questionnaire!).AnswerSummaries).toEqual([
       'What is the shop called?: Bloom',
       'What do you sell?: Plants, Seeds',
       'How many people work there?: 3',
     ]);
+    expect(answer.finish).toBe('User closed the finish planning dialog.');
     await shoot('questionnaire-answered');
   }, 90_000);
 });

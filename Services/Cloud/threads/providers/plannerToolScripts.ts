@@ -122,6 +122,7 @@ const intakePlanning = triggeredChain(
       },
     },
     { tool: 'ListReferenceDocuments', arguments: {}, say: 'Thanks. Let me check your reference documents.' },
+    { tool: 'FinishInitialPlanning', arguments: {}, say: 'When the plan is ready, you can finish planning here.' },
   ],
   'Thanks, I have your answers and will shape the plan around them.',
 );
