@@ -128,7 +128,8 @@ describe('workspaces, members and projects in the application page', () => {
     await shoot(ana, 'empty-workspace-dark');
 
     await ana.getByRole('button', { name: 'New project' }).first().click();
-    await ana.getByText('Acme Studio').waitFor();
+    // The app bar names the workspace too once it has loaded; the form's own mention is meant.
+    await ana.getByTestId('screen-CreateProjectPage').getByText('Acme Studio').waitFor();
     await ana.getByLabel('Project name').fill('x'.repeat(201));
     await ana.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for bicycles');
     await ana.getByRole('button', { name: 'Create Project' }).click();
