@@ -19,50 +19,25 @@ import { type OperationResult, type ProjectContext, resolvePath } from './projec
 import { applyUnifiedDiff } from './unifiedDiff.ts';
 import { updateProjectFile } from './updateFile.ts';
 import { errorText } from '../../Protocol/contracts/values.ts';
+import type {
+  BatchedActionTag,
+  BatchedPreviewFailure,
+  BatchedPreviewItem,
+  BatchedRepoFsOperation,
+  BatchedRepoFsPreview,
+  BatchedRepoFsResult,
+  BatchedResultEntry,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
 
-export interface BatchedRepoFsOperation {
-  Operation: string;
-  Args: Record<string, unknown>;
-}
-
-export type BatchedActionTag = 'Add' | 'Edit' | 'Delete' | 'Move' | 'Rename';
-
-export interface BatchedPreviewItem {
-  Index: number;
-  Title: string;
-  ActionTag: BatchedActionTag;
-  PathDisplay: string;
-  OriginalContent: string | null;
-  NewContent: string | null;
-}
-
-export interface BatchedPreviewFailure {
-  Index: number;
-  Summary: string;
-  Error: string;
-}
-
-export interface BatchedRepoFsPreview {
-  Success: boolean;
-  Error: string | null;
-  Items: BatchedPreviewItem[];
-  Failures: BatchedPreviewFailure[];
-}
-
-export interface BatchedResultEntry {
-  Index: number;
-  Success: boolean;
-  Summary: string;
-  Operation: string;
-  Error: string | null;
-  RegeneratedFiles: string[];
-}
-
-export interface BatchedRepoFsResult {
-  Success: boolean;
-  Error: string | null;
-  Results: BatchedResultEntry[];
-}
+export type {
+  BatchedActionTag,
+  BatchedPreviewFailure,
+  BatchedPreviewItem,
+  BatchedRepoFsOperation,
+  BatchedRepoFsPreview,
+  BatchedRepoFsResult,
+  BatchedResultEntry,
+};
 
 export const BATCHED_OPERATIONS = [
   'AddFile',

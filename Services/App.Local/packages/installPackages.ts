@@ -5,26 +5,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ProjectContext } from '../coding/projectContext.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
+import type { InstallAnswer, InstallRequest } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { CommandRunner } from './commands.ts';
+
+export type { InstallAnswer, InstallRequest };
 import { type Ecosystem, packageProblem, type PackageSpec } from './packageSpecs.ts';
 
 const BACK_END_ROOT = 'services';
 const INSTALL_TIMEOUT_MS = 5 * 60_000;
-
-export interface InstallRequest {
-  Ecosystem: string;
-  TargetProject: string | null;
-  Packages: (PackageSpec & { Purpose?: string })[];
-}
-
-export interface InstallAnswer {
-  Success: boolean;
-  Message: string;
-  Ecosystem: string;
-  TargetProject: string | null;
-  Installed: PackageSpec[];
-  Log: string;
-}
 
 const exists = (file: string) =>
   fs.stat(file).then(

@@ -2,6 +2,10 @@
 // so that no request can turn a package argument into an option, a path, an address or an
 // alias of another package.
 
+import type { PackageSpec } from '../../Protocol/contracts/managers/CodingManager.ts';
+
+export type { PackageSpec };
+
 export type Ecosystem = 'Npm' | 'Nuget';
 
 /** npm's rules for a package name: lower case, URL-safe, at most 214 characters, scope allowed. */
@@ -58,11 +62,6 @@ export function shadcnNameProblem(name: string): string | null {
   if (name.length > 100 || !shadcnName.test(name))
     return `"${name}" is not a valid ShadCN component name (lower-case letters, digits and "-", optionally "@registry/").`;
   return null;
-}
-
-export interface PackageSpec {
-  PackageIdentifier: string;
-  Version: string;
 }
 
 /** The first problem among the packages, or null when every one may be installed. */

@@ -2,6 +2,14 @@
 // be reached, or that offers no search, is said so plainly in the answer.
 
 import { npmNameProblem } from './packageSpecs.ts';
+import type {
+  NpmSearchResult,
+  NugetSearchRequest,
+  NugetSearchResult,
+  SearchAnswer,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
+
+export type { NpmSearchResult, NugetSearchRequest, NugetSearchResult, SearchAnswer };
 
 export interface RegistrySettings {
   npmRegistry: string;
@@ -37,20 +45,6 @@ async function getJson(settings: RegistrySettings, url: string): Promise<{ statu
     body = { error: text.slice(0, 200) };
   }
   return { status: response.status, body };
-}
-
-export interface NpmSearchResult {
-  Name: string;
-  Version: string;
-  Description: string | null;
-  Keywords: string[];
-  Links: Record<string, string>;
-}
-
-export interface SearchAnswer<T> {
-  Success: boolean;
-  Message: string;
-  Results: T[];
 }
 
 function npmPackage(entry: any): NpmSearchResult {
@@ -98,22 +92,6 @@ export async function searchNpm(settings: RegistrySettings, query: string): Prom
   } catch (error) {
     return { Success: false, Message: `${searchProblem} The lookup by name failed: ${reason(error)}.`, Results: [] };
   }
-}
-
-export interface NugetSearchRequest {
-  Query: string;
-  IncludePrerelease: boolean;
-  Page: number | null;
-  PageSize: number | null;
-  MaxVersionsPerPackage: number | null;
-}
-
-export interface NugetSearchResult {
-  Id: string;
-  Version: string;
-  Description: string | null;
-  TotalDownloads: number | null;
-  Versions: string[];
 }
 
 export async function searchNuget(

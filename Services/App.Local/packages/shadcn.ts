@@ -6,28 +6,13 @@ import type { ProjectContext } from '../coding/projectContext.ts';
 import type { CommandResult, CommandRunner } from './commands.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import { shadcnNameProblem } from './packageSpecs.ts';
+import type { ShadcnAnswer, ShadcnRequest } from '../../Protocol/contracts/managers/CodingManager.ts';
+
+export type { ShadcnAnswer, ShadcnRequest };
 
 export const SHADCN_CLI = 'shadcn@4.23.0';
 const TIMEOUT_MS = 3 * 60_000;
 const registryName = /^@[a-z0-9][a-z0-9-]*$/;
-
-export interface ShadcnRequest {
-  Operation: string;
-  Registries: string[];
-  Query: string;
-  Limit: number | null;
-  Offset: number | null;
-  ComponentNames: string[];
-  OverwriteExisting: boolean;
-}
-
-export interface ShadcnAnswer {
-  Success: boolean;
-  Message: string;
-  Operation: string;
-  Result: unknown;
-  Log: string;
-}
 
 const unreachable = /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|getaddrinfo|fetch failed|network/i;
 

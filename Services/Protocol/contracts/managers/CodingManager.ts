@@ -278,6 +278,120 @@ export interface ConfigAnswer {
   Message: string;
 }
 
+export interface BatchedRepoFsOperation {
+  Operation: string;
+  Args: Record<string, unknown>;
+}
+
+export type BatchedActionTag = 'Add' | 'Edit' | 'Delete' | 'Move' | 'Rename';
+
+export interface BatchedPreviewItem {
+  Index: number;
+  Title: string;
+  ActionTag: BatchedActionTag;
+  PathDisplay: string;
+  OriginalContent: string | null;
+  NewContent: string | null;
+}
+
+export interface BatchedPreviewFailure {
+  Index: number;
+  Summary: string;
+  Error: string;
+}
+
+export interface BatchedRepoFsPreview {
+  Success: boolean;
+  Error: string | null;
+  Items: BatchedPreviewItem[];
+  Failures: BatchedPreviewFailure[];
+}
+
+export interface BatchedResultEntry {
+  Index: number;
+  Success: boolean;
+  Summary: string;
+  Operation: string;
+  Error: string | null;
+  RegeneratedFiles: string[];
+}
+
+export interface BatchedRepoFsResult {
+  Success: boolean;
+  Error: string | null;
+  Results: BatchedResultEntry[];
+}
+
+type BatchedRepoFsRequest = ProjectRef & { Operations: BatchedRepoFsOperation[] };
+
+export interface PackageSpec {
+  PackageIdentifier: string;
+  Version: string;
+}
+
+export interface InstallRequest {
+  Ecosystem: string;
+  TargetProject: string | null;
+  Packages: (PackageSpec & { Purpose?: string })[];
+}
+
+export interface InstallAnswer {
+  Success: boolean;
+  Message: string;
+  Ecosystem: string;
+  TargetProject: string | null;
+  Installed: PackageSpec[];
+  Log: string;
+}
+
+export interface NpmSearchResult {
+  Name: string;
+  Version: string;
+  Description: string | null;
+  Keywords: string[];
+  Links: Record<string, string>;
+}
+
+export interface SearchAnswer<T> {
+  Success: boolean;
+  Message: string;
+  Results: T[];
+}
+
+export interface NugetSearchRequest {
+  Query: string;
+  IncludePrerelease: boolean;
+  Page: number | null;
+  PageSize: number | null;
+  MaxVersionsPerPackage: number | null;
+}
+
+export interface NugetSearchResult {
+  Id: string;
+  Version: string;
+  Description: string | null;
+  TotalDownloads: number | null;
+  Versions: string[];
+}
+
+export interface ShadcnRequest {
+  Operation: string;
+  Registries: string[];
+  Query: string;
+  Limit: number | null;
+  Offset: number | null;
+  ComponentNames: string[];
+  OverwriteExisting: boolean;
+}
+
+export interface ShadcnAnswer {
+  Success: boolean;
+  Message: string;
+  Operation: string;
+  Result: unknown;
+  Log: string;
+}
+
 type FileRequest = ProjectRef & { RelativeFilePath: string };
 type FileMoveRequest = ProjectRef & { SourceRelativeFilePath: string; TargetRelativeFilePath: string };
 type DirectoryRequest = ProjectRef & { RelativeDirectoryPath: string };
@@ -299,8 +413,8 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   GetFileDiffs: invoke<TaskScopeParams & { FilePaths: string[] }, FileDiffsAnswer>(),
   FullTextSearch: invoke<ProjectRef & { Query: string }, FindAnswer>(),
   FindInCodebase: invoke<FindRequest, FindAnswer>(),
-  PreviewBatchedRepoFs: invoke(),
-  BatchedRepoFs: invoke(),
+  PreviewBatchedRepoFs: invoke<BatchedRepoFsRequest, BatchedRepoFsPreview>(),
+  BatchedRepoFs: invoke<BatchedRepoFsRequest & { AcceptedOperationIndexes: number[] }, BatchedRepoFsResult>(),
   RenameFile: invoke<FileMoveRequest, OperationResult>(),
   MoveFile: invoke<FileMoveRequest, OperationResult>(),
   AddDirectory: invoke<DirectoryRequest, OperationResult>(),
@@ -326,9 +440,18 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   DeleteFile: invoke<FileRequest, OperationResult>(),
   UndoFileChanges: invoke<TaskScopeParams & { RelativeFilePath: string }, OperationResult>(),
   UndoAllTaskChanges: invoke<TaskScopeParams, OperationResult>(),
-  SearchNugetPackages: invoke(),
-  SearchNpmPackages: invoke(),
-  InstallPackages: invoke(),
-  Shadcn: invoke(),
+  SearchNugetPackages: invoke<
+    Pick<NugetSearchRequest, 'Query'> & Partial<Omit<NugetSearchRequest, 'Query'>>,
+    SearchAnswer<NugetSearchResult> & { TotalHits: number | null }
+  >(),
+  SearchNpmPackages: invoke<{ Query: string }, SearchAnswer<NpmSearchResult>>(),
+  InstallPackages: invoke<
+    ProjectRef & Omit<InstallRequest, 'TargetProject'> & { TargetProject?: string | null },
+    InstallAnswer
+  >(),
+  Shadcn: invoke<
+    ProjectRef & Pick<ShadcnRequest, 'Operation'> & Partial<Omit<ShadcnRequest, 'Operation'>>,
+    ShadcnAnswer
+  >(),
   UploadAttachments: invoke<UploadAttachmentsRequest, OperationResult>(),
 });

@@ -53,9 +53,15 @@ function readOperations(call: ToolCallMessageDto): BatchedRepoFsOperation[] {
   return normalizeBatchedOperations(value);
 }
 
+// The operations as the agent gave them; the service checks each one and says what it refused.
+const asSent = (operations: BatchedRepoFsOperation[]) =>
+  operations as { Operation: string; Args: Record<string, unknown> }[];
+
 async function preview(projectName: string, operations: BatchedRepoFsOperation[]): Promise<Preview> {
-  return ((await CodingManagerClient.PreviewBatchedRepoFs({ ProjectName: projectName, Operations: operations })) ??
-    {}) as Preview;
+  return ((await CodingManagerClient.PreviewBatchedRepoFs({
+    ProjectName: projectName,
+    Operations: asSent(operations),
+  })) ?? {}) as Preview;
 }
 
 async function apply(
@@ -65,7 +71,7 @@ async function apply(
 ): Promise<ApplyAnswer> {
   return ((await CodingManagerClient.BatchedRepoFs({
     ProjectName: projectName,
-    Operations: operations,
+    Operations: asSent(operations),
     AcceptedOperationIndexes: accepted,
   })) ?? {}) as ApplyAnswer;
 }

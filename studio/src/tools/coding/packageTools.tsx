@@ -48,9 +48,10 @@ async function search(ecosystem: unknown, args: Args): Promise<string> {
         await CodingManagerClient.SearchNugetPackages({
           Query: query,
           IncludePrerelease: Boolean(arg(args, 'IncludePrerelease')),
-          Page: nullable(arg(args, 'Page')),
-          PageSize: nullable(arg(args, 'PageSize')),
-          MaxVersionsPerPackage: nullable(arg(args, 'MaxVersionsPerPackage')),
+          // The agent's own values: the service refuses one that is not a number, saying which.
+          Page: nullable(arg(args, 'Page')) as number | null,
+          PageSize: nullable(arg(args, 'PageSize')) as number | null,
+          MaxVersionsPerPackage: nullable(arg(args, 'MaxVersionsPerPackage')) as number | null,
         }),
       );
     } catch (error) {
@@ -78,7 +79,8 @@ async function add(context: ToolExecutionContext, ecosystem: unknown, args: Args
   const target = asText(arg(args, 'TargetProject'));
   const request = {
     ProjectName: project.Name,
-    Ecosystem: ecosystem,
+    // The service answers an ecosystem it does not know with its own message.
+    Ecosystem: ecosystem as string,
     TargetProject: ecosystem === 'Nuget' && target ? target : null,
     Packages: packages,
   };
