@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAuthStore, emptyAccountId, isAdminUser } from './authStore';
-import { followUserChanges } from './userChangeReset';
 
 const user = (id: string, metadata: Record<string, unknown> = {}) =>
   ({ id, email: `${id}@example.com`, user_metadata: metadata }) as any;
@@ -167,11 +166,9 @@ describe('authStore', () => {
     localStorage.setItem('sb--auth-token', '{}');
     localStorage.setItem('sb-x-auth-token-code-verifier', 'v');
     localStorage.setItem('zarn.themeMode', 'dark');
-    followUserChanges(store, {
-      removeSubAgentControllers: () => calls.push(`reset (storage ${sessionStorage.length})`),
-      clearDesigner: () => {},
-      clearProjectHome: () => {},
-      clearComposerDrafts: () => {},
+    // What follows the user (the user scope) hears of the sign-out while storage still holds its keys.
+    store.subscribe((state, previous) => {
+      if (previous.user && !state.user) calls.push(`reset (storage ${sessionStorage.length})`);
     });
     await store.getState().signOut();
     expect(calls).toEqual([
@@ -221,28 +218,5 @@ describe('authStore', () => {
       message: 'no',
     });
     expect(auth.resetPasswordForEmail).toHaveBeenCalledWith('a@example.com', { redirectTo: 'http://x' });
-  });
-});
-
-describe('user-change reset', () => {
-  it('resets in order when the user id changes, and not for a renewal of the same user', async () => {
-    const { store } = setup();
-    const order: string[] = [];
-    followUserChanges(store, {
-      removeSubAgentControllers: () => order.push('controllers'),
-      clearDesigner: () => order.push('designer'),
-      clearProjectHome: () => order.push('project home'),
-      clearComposerDrafts: () => order.push('drafts'),
-    });
-    await store.getState().signIn('u1@example.com', 'pw');
-    expect(order).toEqual(['controllers', 'designer', 'project home', 'drafts']);
-    order.length = 0;
-    await store.getState().refreshSession();
-    store.getState().setUser(user('u1', { name: 'renamed' }));
-    store.setState({ isRefreshing: true });
-    expect(order).toEqual([]);
-    store.getState().setUser(user('u2'));
-    store.getState().setUser(null);
-    expect(order).toHaveLength(8);
   });
 });
