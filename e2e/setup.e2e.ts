@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../Services/Protocol/testing.ts';
 import { runtimeIdentifier, writeLauncher } from '../scripts/launchers.ts';
 import { pagesBridgePublisher } from '../studio/desktop/bridge/pagesBridge.ts';
 import { appName, startMainProcess, type MainProcess } from '../studio/desktop/mainProcess.ts';
@@ -46,7 +47,10 @@ describe('start-up without the project tools', () => {
       XDG_CONFIG_HOME: process.env.XDG_CONFIG_HOME,
       XDG_CACHE_HOME: process.env.XDG_CACHE_HOME,
       ZARN_TOOL_SOURCES_FILE: process.env.ZARN_TOOL_SOURCES_FILE,
+      ZARN_LOCAL_PORT: process.env.ZARN_LOCAL_PORT,
     };
+    // Off the local service's own port, which a running application may hold.
+    process.env.ZARN_LOCAL_PORT = String(await freePort());
     process.env.HOME = path.join(tmp, 'home');
     process.env.XDG_CONFIG_HOME = path.join(tmp, 'config');
     process.env.XDG_CACHE_HOME = path.join(tmp, 'cache');
