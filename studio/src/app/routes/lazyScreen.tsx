@@ -11,7 +11,7 @@ export function ScreenLoading() {
     <Box
       role="status"
       aria-label={t('common.loading')}
-      sx={{ flex: 1, height: '100%', minHeight: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ flex: 1, minHeight: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <LogoSpinner />
     </Box>
