@@ -343,8 +343,15 @@ describe('project shells and the project home in the application page', () => {
     await rail.getByRole('button', { name: 'Project Planner' }).click();
     await page.getByTestId('screen-TaskPlanningPage').waitFor();
     expect(await kept.getAttribute('data-visible')).toBe('false');
+    // Nothing of the hidden view (its dialogs included) takes the page or its keyboard.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    const composer = page.getByTestId('screen-TaskPlanningPage').getByRole('textbox').first();
+    await composer.click();
+    await page.keyboard.type('hello planner');
+    expect(await composer.inputValue()).toContain('hello planner');
     await rail.getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByTestId('screen-ProjectHome').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await shoot('home-with-kept-task');
     await page.goBack();
     await page.goBack();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
@@ -132,6 +132,39 @@ describe('ProjectHome', () => {
     bridge.fail({ url: 'https://shop.example.com/login', errorCode: -27 });
     await screen.findByText('The app may require sign-in or may not allow embedding. Open it in its own window.');
     expect(screen.getByRole('button', { name: 'Viewing Test. Choose which environment to view' })).toBeTruthy();
+  });
+
+  it('shows the chosen Live app, goes back to Test when it is chosen again, and resizes without rebuilding', async () => {
+    fakeBridge();
+    const published = (Name: string, Role: string, domain: string, extra = {}) => ({
+      Name,
+      Role,
+      LastDeployedCommitSha: 'abc',
+      KelvaroCloudDomainName: domain,
+      ...extra,
+    });
+    clients.environments.mockResolvedValue({
+      ProjectId: 'p',
+      Flavor: { IsWeb: true },
+      Environments: [
+        published('Live', 'Production', 'shop.example.com'),
+        published('Test', 'Development', 'test.shop.example.com', { IsMainDevelopment: true }),
+      ],
+    });
+    draw();
+    const frame = () => screen.getByTestId('deployed-app-frame') as HTMLIFrameElement;
+    await screen.findByTitle('Live Test app', {}, { timeout: 15_000 });
+    expect(frame().src).toBe('https://test.shop.example.com/');
+    fireEvent.click(screen.getByRole('button', { name: 'Viewing Test. Choose which environment to view' }));
+    fireEvent.click(await screen.findByRole('menuitemradio', { name: /Live/ }));
+    await screen.findByTitle('Live Live app');
+    expect(frame().src).toBe('https://shop.example.com/');
+    const shown = frame();
+    fireEvent.click(screen.getByRole('button', { name: 'Mobile preview' }));
+    expect(frame()).toBe(shown);
+    fireEvent.click(screen.getByRole('button', { name: 'Viewing Live. Choose which environment to view' }));
+    fireEvent.click(await screen.findByRole('menuitemradio', { name: /Test/ }));
+    await screen.findByTitle('Live Test app');
   });
 
   it('shows the journey while nothing is published and Test is not set up', async () => {

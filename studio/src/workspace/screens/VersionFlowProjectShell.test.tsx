@@ -25,9 +25,19 @@ vi.mock('../../services/clients', async (original) => ({
   },
 }));
 // The kept view stands for the coding view: an input whose text must survive other pages.
-vi.mock('../../engineer/screens/CodingView', () => ({
-  CodingView: () => <input aria-label="kept task input" />,
-}));
+vi.mock('../../engineer/screens/CodingView', async () => {
+  const { default: Dialog } = await import('@mui/material/Dialog');
+  return {
+    CodingView: () => (
+      <>
+        <input aria-label="kept task input" />
+        <Dialog open aria-label="kept task dialog" disableEnforceFocus>
+          approval
+        </Dialog>
+      </>
+    ),
+  };
+});
 
 const { VersionFlowProjectShell } = await import('./VersionFlowProjectShell');
 const { projectStore } = await import('../../stores/projectStore');
@@ -112,6 +122,8 @@ describe('VersionFlowProjectShell', () => {
     act(() => go('/projects/p/version-flow/architect'));
     await screen.findByTestId('page-planner', {}, { timeout: 15_000 });
     expect(screen.getByTestId('kept-task-view').dataset.visible).toBe('false');
+    // The view's own dialogs open inside it, so they hide with it.
+    expect(screen.getByTestId('kept-task-view').contains(document.querySelector('[role="dialog"]'))).toBe(true);
     act(() => go('/projects/p/version-flow/building/t1'));
     await waitFor(() => expect(screen.getByTestId('kept-task-view').dataset.visible).toBe('true'));
     expect((screen.getByLabelText('kept task input') as HTMLInputElement).value).toBe('half-typed');

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { type Location, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { CodingView } from '../../engineer/screens/CodingView';
@@ -105,6 +106,29 @@ export function KeepAliveTaskRoute() {
   const remembered = useRef<Location | null>(null);
   if (onTask) remembered.current = location;
   const kept = remembered.current;
+  // Dialogs, menus and tooltips of the kept view open inside it, so they hide with it.
+  const [portalHost, setPortalHost] = useState<HTMLElement | null>(null);
+  const outer = useTheme();
+  const portalTheme = useMemo(
+    () =>
+      portalHost
+        ? {
+            ...outer,
+            components: {
+              ...outer.components,
+              MuiModal: {
+                ...outer.components?.MuiModal,
+                defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: portalHost },
+              },
+              MuiPopper: {
+                ...outer.components?.MuiPopper,
+                defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container: portalHost },
+              },
+            },
+          }
+        : outer,
+    [outer, portalHost],
+  );
   if (!kept || !kept.pathname.startsWith(`/projects/${projectId}/version-flow/`)) return null;
 
   return (
@@ -119,16 +143,21 @@ export function KeepAliveTaskRoute() {
           : { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }
       }
     >
-      <Routes location={kept}>
-        <Route
-          path="building/:taskId"
-          element={
-            <TestEnvironmentGate key={projectId} active={onTask}>
-              <CodingView />
-            </TestEnvironmentGate>
-          }
-        />
-      </Routes>
+      <Box ref={setPortalHost} data-testid="kept-task-portals" />
+      {portalHost && (
+        <ThemeProvider theme={portalTheme}>
+          <Routes location={kept}>
+            <Route
+              path="building/:taskId"
+              element={
+                <TestEnvironmentGate key={projectId} active={onTask}>
+                  <CodingView />
+                </TestEnvironmentGate>
+              }
+            />
+          </Routes>
+        </ThemeProvider>
+      )}
     </Box>
   );
 }
