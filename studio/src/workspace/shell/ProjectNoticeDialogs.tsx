@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../../i18n';
-import { TaskTile, type TaskTileTask } from '../../planning/parts/TaskTile';
+import { TaskTile, type TaskTileProps } from '../../tools/planning/TaskTile';
 
 export interface NoticeDialogProps {
   open: boolean;
@@ -16,7 +16,7 @@ export interface NoticeDialogProps {
 }
 
 /** The task the readme notice suggests; shown only, never created. */
-export const readmePreviewTask: TaskTileTask & Record<string, unknown> = {
+export const readmePreviewTask: TaskTileProps['task'] & Record<string, unknown> = {
   Id: 'preview',
   VersionId: null,
   VersionNumber: null,
