@@ -16,6 +16,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['studio/src/**/*.test.{ts,tsx}'],
           setupFiles: ['studio/src/testSetup.ts'],
+          testTimeout: 20_000,
         },
       },
       {

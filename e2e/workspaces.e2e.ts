@@ -246,6 +246,8 @@ describe('workspaces, members and projects in the application page', () => {
     await ana.getByRole('combobox', { name: 'Language' }).click();
     await ana.getByRole('option', { name: /Chinese/ }).click();
     await ana.getByRole('button', { name: 'Save' }).click();
+    // The page switches language once the service has stored the choice; leaving sooner would drop it.
+    await ana.getByRole('button', { name: '保存' }).first().waitFor();
     await ana.goto(`${pages.url}/index.html#/`);
     await ana.getByRole('button', { name: '新建项目' }).first().waitFor();
     await shoot(ana, 'home-zh-light');

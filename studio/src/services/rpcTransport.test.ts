@@ -296,17 +296,25 @@ describe('streamed answers', () => {
 });
 
 describe('401: one renewal and one repetition', () => {
-  /** Like authStore: one renewal in flight, shared by every caller meanwhile. */
-  function renewingAuth() {
+  /**
+   * Like authStore: one renewal in flight, shared by every caller meanwhile. It lasts until
+   * `callers` callers have asked for it, so concurrent 401s meet it in flight however slow they come.
+   */
+  function renewingAuth(callers = 1) {
     let token = 'old';
     let inFlight: Promise<void> | null = null;
+    let asked = 0;
+    let allAsked!: () => void;
+    const everyoneAsked = new Promise<void>((resolve) => (allAsked = resolve));
     const state = { renewals: 0 };
     const auth: TransportAuth = {
       getAccessToken: () => token,
       refreshSession: vi.fn(() => {
+        asked += 1;
+        if (asked >= callers) allAsked();
         inFlight ??= (async () => {
           state.renewals += 1;
-          await delay(20);
+          await everyoneAsked;
           token = 'new';
           inFlight = null;
         })();
@@ -329,7 +337,7 @@ describe('401: one renewal and one repetition', () => {
     };
 
   it('two concurrent calls both answered 401 share one renewal and are repeated with the new token', async () => {
-    const { auth, state } = renewingAuth();
+    const { auth, state } = renewingAuth(2);
     setTransportAuth(auth);
     handler = acceptOnly('new');
     const [a, b] = await Promise.all([invokeMethod('Api', 'M', 'A', {}), invokeMethod('Local', 'M', 'B', {})]);
