@@ -247,6 +247,52 @@ describe('file trees', () => {
     expect(methods('ReadFile')[0].params.RelativeFilePath).toBe('SRC/A.ts');
     expect(store.getState().selectedFile?.Content).toBe('new');
   });
+  it('shows the file chosen last when a read started before it answers late', async () => {
+    const read = (RelativeFilePath: string) => ({ FileExists: true, Content: 'text', RelativeFilePath });
+    type Desk = ReturnType<typeof setup>['store']['getState'] extends () => infer S ? S : never;
+    // a.ts is shown; `slow` answers only after `then` has chosen b.ts.
+    const cases: { name: string; slow: string; first(d: Desk): Promise<unknown>; then(d: Desk): unknown }[] = [
+      {
+        name: 'a file clicked before',
+        slow: 'a.ts',
+        first: (d) => d.openFile('a.ts'),
+        then: (d) => d.openFile('b.ts'),
+      },
+      {
+        name: 'a reread of the shown file after a save',
+        slow: 'a.ts',
+        first: (d) => d.refreshSelectedFileIfOpen(['a.ts']),
+        then: (d) => d.openFile('b.ts'),
+      },
+      {
+        name: 'a file set directly',
+        slow: 'a.ts',
+        first: (d) => d.openFile('a.ts'),
+        then: (d) => d.setSelectedFile(read('b.ts')),
+      },
+      {
+        name: 'the shown file saved while another is being opened',
+        slow: 'b.ts',
+        first: (d) => d.openFile('b.ts'),
+        then: (d) => d.refreshSelectedFileIfOpen(['a.ts']),
+      },
+    ];
+    for (const { name, slow, first, then } of cases) {
+      const late = deferred<unknown>();
+      const { store, projects } = setup({
+        ReadFile: ({ RelativeFilePath }: { RelativeFilePath: string }) =>
+          RelativeFilePath === slow ? late.promise : read(RelativeFilePath),
+      });
+      projects.getState().setProject(project);
+      projects.getState().setShowCode(true);
+      store.getState().setSelectedFile(read('a.ts'));
+      const started = first(store.getState());
+      await then(store.getState());
+      late.resolve(read(slow));
+      await started;
+      expect({ name, open: store.getState().selectedFile?.RelativeFilePath }).toEqual({ name, open: 'b.ts' });
+    }
+  });
 });
 
 describe('search and commits', () => {

@@ -210,8 +210,18 @@ export function createCodingDeskStore(
   // Each tree load takes a number; an answer whose number is no longer the newest (another
   // load started, the project changed or the desk was cleared) is dropped.
   const trees = createGeneration();
+  // Only the newest way of choosing the open file counts: a late read of a file chosen before
+  // would replace the one shown since, and the text typed into it.
+  const opened = createGeneration();
+  let openingPath: string | null = null;
+  const supersedeOpening = () => {
+    opened.advance();
+    openingPath = null;
+  };
   deps.project.subscribe((state, previous) => {
-    if (state.selectedProject?.Id !== previous.selectedProject?.Id) trees.advance();
+    if (state.selectedProject?.Id === previous.selectedProject?.Id) return;
+    trees.advance();
+    supersedeOpening();
   });
 
   return createStore<CodingDeskStoreState>()((set, get) => {
@@ -326,12 +336,19 @@ export function createCodingDeskStore(
 
       clear() {
         trees.advance();
+        supersedeOpening();
         set({ selectedFile: null, fileTree: null, focusedFileTree: null, searchPosition: null });
       },
       setFileTree: (fileTree) => set({ fileTree }),
       setFocusedFileTree: (focusedFileTree) => set({ focusedFileTree }),
-      setSelectedFile: (selectedFile) => set({ selectedFile }),
-      clearSelectedFile: () => set({ selectedFile: null }),
+      setSelectedFile: (selectedFile) => {
+        supersedeOpening();
+        set({ selectedFile });
+      },
+      clearSelectedFile: () => {
+        supersedeOpening();
+        set({ selectedFile: null });
+      },
       setSearchPosition: (filePath, lineNumber) => set({ searchPosition: { filePath, lineNumber } }),
       clearSearchPosition: () => set({ searchPosition: null }),
       setBuildRunErrorsPanelOpen: (buildRunErrorsPanelOpen) => set({ buildRunErrorsPanelOpen }),
@@ -344,10 +361,11 @@ export function createCodingDeskStore(
       bumpFileDiffRefreshAndTreeRefresh: () => get().bumpFileDiffRefresh({ refreshTree: true }),
 
       async refreshSelectedFileIfOpen(paths) {
-        const { selectedFile } = get();
+        // A file being opened is the one the user looks at next.
+        const shown = openingPath ?? get().selectedFile?.RelativeFilePath;
         const { selectedProject, showCode } = session();
-        if (!selectedFile || !selectedProject || !showCode) return;
-        const open = selectedFile.RelativeFilePath.toLowerCase();
+        if (!shown || !selectedProject || !showCode) return;
+        const open = shown.toLowerCase();
         const match = paths.find((path) => path.toLowerCase() === open);
         if (match !== undefined) await get().openFile(match);
       },
@@ -395,6 +413,8 @@ export function createCodingDeskStore(
       },
 
       async openFile(path) {
+        const current = opened.start();
+        openingPath = path;
         try {
           const project = requireProject();
           const file: ReadFileResult = await coding.ReadFile({
@@ -404,9 +424,11 @@ export function createCodingDeskStore(
             EndLine: null,
             IncludeLineNumber: false,
           });
-          set({ selectedFile: file?.FileExists ? file : null });
+          if (current()) set({ selectedFile: file?.FileExists ? file : null });
         } catch (error) {
           logger.error('[codingDesk] opening a file failed', error);
+        } finally {
+          if (current()) openingPath = null;
         }
       },
 
