@@ -119,10 +119,9 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
     await page.getByText('All changes saved.').waitFor({ state: 'detached' });
     await page.keyboard.press('Control+s');
     await page.getByText('All changes saved.').waitFor();
-    // The caption shows as soon as the save is sent; the service writes the file a moment later.
-    await expect
-      .poll(() => readFile(path.join(folder, 'src/app.ts'), 'utf8'), { timeout: 20_000 })
-      .toBe('export const greeting = "hello";\nexport const bloom = true;');
+    expect(await readFile(path.join(folder, 'src/app.ts'), 'utf8')).toBe(
+      'export const greeting = "hello";\nexport const bloom = true;',
+    );
     await shoot('saved');
   });
 

@@ -89,6 +89,7 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
   const themeName = editorThemeNameForMode(mode);
   const [text, setText] = useState(file?.Content ?? '');
   const [dirty, setDirty] = useState(false);
+  const [savesInFlight, setSavesInFlight] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
   const [shownFile, setShownFile] = useState(file);
   const editorRef = useRef<EditorInstance | null>(null);
@@ -112,7 +113,9 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
     if (!current || !isDirty) return;
     setDirty(false);
     latest.current.dirty = false;
+    setSavesInFlight((n) => n + 1);
     const saved = await send(current.RelativeFilePath, value).catch(() => false);
+    setSavesInFlight((n) => n - 1);
     if (!saved) setDirty(true);
   };
   const saveRef = useRef(save);
@@ -233,7 +236,7 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
           <Box sx={{ flex: 1 }} onMouseDown={() => setSearchOpen(true)} onFocus={() => setSearchOpen(true)}>
             {search(false)}
           </Box>
-          <SaveButton isDirty={dirty} onSave={() => void save()} />
+          <SaveButton isDirty={dirty} isSaving={savesInFlight > 0} onSave={() => void save()} />
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="code-editor-area">

@@ -211,6 +211,19 @@ describe('CodeEditorPanel', () => {
     expect(saveButton()).toHaveProperty('disabled', true);
   });
 
+  it('calls the changes saved only once the save has answered', async () => {
+    let answer!: (saved: boolean) => void;
+    const save = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<Panel save={save} />);
+    fireEvent.change(screen.getByLabelText('code editor'), { target: { value: 'two\n' } });
+    ctrlS();
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('All changes saved.')).toBeNull();
+    expect(saveButton()).toHaveProperty('disabled', true);
+    await act(async () => answer(true));
+    expect(screen.getByText('All changes saved.')).toBeTruthy();
+  });
+
   it('stays dirty when the save answers false, and drops unsaved text when another file comes in', async () => {
     const save = vi.fn(async () => false);
     const { rerender } = render(<Panel save={save} />);
