@@ -2,7 +2,6 @@
 // rewritten takes three rows: the old entry, an arrow, the new entry.
 
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -15,9 +14,8 @@ import type { DefinitionUpsert, TermDefinition } from '../../../../Services/Prot
 import { useI18n } from '../../i18n';
 import { MarkedText } from './changedText';
 import { DefinitionsIcon } from './reviewIcons';
-import { isRenamed, prefixSuffixParts, reviewGroups, type ReviewRow, reviewRows } from './reviewRows';
-import { SystemContextDiffDialog } from './SystemContextDiffDialog';
-import { NameLine } from './UserTypeDiffDialog';
+import { NameLine, ReviewRowGroups, RowsReviewDialog } from './ReviewRowGroups';
+import { isRenamed, prefixSuffixParts, type ReviewRow, reviewRows } from './reviewRows';
 
 export interface DefinitionDiffDialogProps {
   definitions: readonly TermDefinition[] | null | undefined;
@@ -119,53 +117,42 @@ export function DefinitionDiffBody({
     () => reviewRows(definitions, upsert, removeKeys, t('systemContext.definitions.untitled')),
     [definitions, upsert, removeKeys, t],
   );
-  if (rows.length === 0) return <Typography variant="body2">No definition changes were proposed.</Typography>;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {reviewGroups.map(({ kind, labelKey }) => {
-        const group = rows.filter((row) => row.kind === kind);
-        if (group.length === 0) return null;
-        return (
-          <Box key={kind} data-group={kind}>
-            <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-              {t(labelKey)}
-            </Typography>
-            <Divider sx={{ mb: 1, opacity: 0.6 }} />
-            <Table size="small" sx={{ tableLayout: 'fixed' }}>
-              <TableHead>
-                <TableRow>
-                  <TableCell sx={{ width: '28%', fontWeight: 700 }}>Title</TableCell>
-                  <TableCell sx={{ fontWeight: 700 }}>Description</TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {group.map((row, index) => (
-                  <Fragment key={`${row.key}:${index}`}>
-                    <DefinitionRows row={row} />
-                  </Fragment>
-                ))}
-              </TableBody>
-            </Table>
-          </Box>
-        );
-      })}
-    </Box>
+    <ReviewRowGroups
+      rows={rows}
+      emptyText="No definition changes were proposed."
+      renderGroup={(group) => (
+        <Table size="small" sx={{ tableLayout: 'fixed' }}>
+          <TableHead>
+            <TableRow>
+              <TableCell sx={{ width: '28%', fontWeight: 700 }}>Title</TableCell>
+              <TableCell sx={{ fontWeight: 700 }}>Description</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {group.map((row, index) => (
+              <Fragment key={`${row.key}:${index}`}>
+                <DefinitionRows row={row} />
+              </Fragment>
+            ))}
+          </TableBody>
+        </Table>
+      )}
+    />
   );
 }
 
 export function DefinitionDiffDialog({ open, onApprove, onClose, ...change }: DefinitionDiffDialogProps) {
   const { t } = useI18n();
   return (
-    <SystemContextDiffDialog
+    <RowsReviewDialog
       open={open}
       icon={<DefinitionsIcon color="primary" />}
       title={t('systemContext.definitionDiff.title')}
-      acceptButtonLabel={t('systemContext.diffDialog.acceptChanges')}
-      revisionPlaceholder={t('systemContext.diffDialog.revisionPlaceholder')}
-      onAccept={onApprove}
+      onApprove={onApprove}
       onClose={onClose}
     >
       <DefinitionDiffBody {...change} />
-    </SystemContextDiffDialog>
+    </RowsReviewDialog>
   );
 }

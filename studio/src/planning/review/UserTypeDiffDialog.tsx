@@ -3,10 +3,8 @@
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import { useTheme } from '@mui/material/styles';
@@ -16,8 +14,8 @@ import { useI18n } from '../../i18n';
 import { userTypeColorMap } from '../planningValues';
 import { MarkedText, tintBox } from './changedText';
 import { UserTypeIcon } from './reviewIcons';
-import { isRenamed, mergeUserTypes, prefixSuffixDiff, reviewGroups, type ReviewRow, reviewRows } from './reviewRows';
-import { SystemContextDiffDialog } from './SystemContextDiffDialog';
+import { NameLine, ReviewRowGroups, RowsReviewDialog } from './ReviewRowGroups';
+import { mergeUserTypes, prefixSuffixDiff, type ReviewRow, reviewRows } from './reviewRows';
 
 export interface UserTypeDiffDialogProps {
   userTypes: readonly UserType[] | null | undefined;
@@ -26,36 +24,6 @@ export interface UserTypeDiffDialogProps {
   open: boolean;
   onApprove(): void | Promise<unknown>;
   onClose(revision: string): void;
-}
-
-export function NameLine({ row, bold = false }: { row: ReviewRow; bold?: boolean }) {
-  const weight = bold ? 700 : 600;
-  if (row.kind === 'deleted')
-    return (
-      <Typography variant="subtitle2" sx={{ fontWeight: weight, textDecoration: 'line-through' }}>
-        {row.name}
-      </Typography>
-    );
-  if (isRenamed(row))
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-        <Typography
-          variant="subtitle2"
-          sx={{ fontWeight: weight, textDecoration: 'line-through', color: 'text.secondary' }}
-        >
-          {row.previousName}
-        </Typography>
-        <ArrowForward sx={{ fontSize: 16 }} color="action" />
-        <Typography variant="subtitle2" sx={{ fontWeight: weight }} color="primary">
-          {row.name}
-        </Typography>
-      </Box>
-    );
-  return (
-    <Typography variant="subtitle2" sx={{ fontWeight: weight }}>
-      {row.name}
-    </Typography>
-  );
 }
 
 const neutralBox = { border: 1, borderColor: 'divider', borderRadius: 0.5, px: 1, py: 0.75 } as const;
@@ -113,77 +81,66 @@ export function UserTypeDiffBody({
     };
     return { rows: reviewRows(userTypes, upsert, removeKeys, t('systemContext.userTypes.untitled')), colorOf };
   }, [userTypes, upsert, removeKeys, t]);
-  if (rows.length === 0) return <Typography variant="body2">No user type changes were proposed.</Typography>;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {reviewGroups.map(({ kind, labelKey }) => {
-        const group = rows.filter((row) => row.kind === kind);
-        if (group.length === 0) return null;
-        return (
-          <Box key={kind} data-group={kind}>
-            <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-              {t(labelKey)}
-            </Typography>
-            <Divider sx={{ mb: 1, opacity: 0.6 }} />
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {group.map((row, index) => {
-                const badge =
-                  row.kind === 'deleted' ? theme.palette.error.main : (colorOf(row) ?? theme.palette.primary.main);
-                return (
-                  <Card
-                    key={`${row.key}:${index}`}
-                    variant="outlined"
-                    sx={{ display: 'flex', gap: 1.5, p: 1.5 }}
-                    data-testid="user-type-row"
-                  >
-                    <Box
-                      data-color={badge}
-                      sx={{
-                        width: 34,
-                        height: 34,
-                        borderRadius: '50%',
-                        bgcolor: badge,
-                        color: theme.palette.getContrastText(badge),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        flexShrink: 0,
-                      }}
-                    >
-                      {row.kind === 'deleted' ? (
-                        <PersonRemoveOutlined fontSize="small" />
-                      ) : (
-                        <PersonOutline fontSize="small" />
-                      )}
-                    </Box>
-                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-                      <NameLine row={row} />
-                      <UserTypeText row={row} />
-                    </Box>
-                  </Card>
-                );
-              })}
-            </Box>
-          </Box>
-        );
-      })}
-    </Box>
+    <ReviewRowGroups
+      rows={rows}
+      emptyText="No user type changes were proposed."
+      renderGroup={(group) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {group.map((row, index) => {
+            const badge =
+              row.kind === 'deleted' ? theme.palette.error.main : (colorOf(row) ?? theme.palette.primary.main);
+            return (
+              <Card
+                key={`${row.key}:${index}`}
+                variant="outlined"
+                sx={{ display: 'flex', gap: 1.5, p: 1.5 }}
+                data-testid="user-type-row"
+              >
+                <Box
+                  data-color={badge}
+                  sx={{
+                    width: 34,
+                    height: 34,
+                    borderRadius: '50%',
+                    bgcolor: badge,
+                    color: theme.palette.getContrastText(badge),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flexShrink: 0,
+                  }}
+                >
+                  {row.kind === 'deleted' ? (
+                    <PersonRemoveOutlined fontSize="small" />
+                  ) : (
+                    <PersonOutline fontSize="small" />
+                  )}
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+                  <NameLine row={row} />
+                  <UserTypeText row={row} />
+                </Box>
+              </Card>
+            );
+          })}
+        </Box>
+      )}
+    />
   );
 }
 
 export function UserTypeDiffDialog({ open, onApprove, onClose, ...change }: UserTypeDiffDialogProps) {
   const { t } = useI18n();
   return (
-    <SystemContextDiffDialog
+    <RowsReviewDialog
       open={open}
       icon={<UserTypeIcon color="primary" />}
       title={t('systemContext.userTypeDiff.title')}
-      acceptButtonLabel={t('systemContext.diffDialog.acceptChanges')}
-      revisionPlaceholder={t('systemContext.diffDialog.revisionPlaceholder')}
-      onAccept={onApprove}
+      onApprove={onApprove}
       onClose={onClose}
     >
       <UserTypeDiffBody {...change} />
-    </SystemContextDiffDialog>
+    </RowsReviewDialog>
   );
 }
