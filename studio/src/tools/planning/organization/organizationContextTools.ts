@@ -1,7 +1,7 @@
 // The organization-context tools: the OrganizationContextAgent writes a workspace's context
 // section by section and ends its interview session. None of them asks the user.
 
-import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTypes';
+import type { ToolDefinition } from '../../../agent/toolTypes';
 import { organizationContextListeners } from '../../../planning/listenerRegistries';
 import { OrganizationContextManagerClient } from '../../../services/clients';
 import {
@@ -9,10 +9,9 @@ import {
   currentLocationPath,
   finishFields,
   listField,
-  notifyWorkspace,
-  parameterRecord,
   sessionEnded,
   textField,
+  workspaceCallTool,
   workspaceIdFromPath,
 } from './workspaceSession';
 
@@ -47,91 +46,85 @@ const isFilled = (value: unknown) =>
 interface UpdateTool {
   parameter: string;
   method: UpdateMethod;
-  /** The answer when a check fails, or null to go on. */
-  refuse(fields: Fields): string | null;
+  /** The answer without a workspace or when `isIncomplete` holds. */
+  incomplete: string;
+  isIncomplete?(fields: Fields): boolean;
+  /** A further check on complete fields: the answer when it fails, or null to go on. */
+  refuse?(fields: Fields): string | null;
   update(fields: Fields): Fields;
 }
 
-function updateTool(spec: UpdateTool): ToolDefinition {
-  return {
-    async execute(context: ToolExecutionContext) {
-      const fields = parameterRecord(context, spec.parameter);
-      const workspaceId = organizationWorkspaceId();
-      const refusal = spec.refuse(fields);
-      if (refusal !== null) return refusal;
-      const result = await OrganizationContextManagerClient[spec.method](
-        { WorkspaceId: workspaceId!, Update: spec.update(fields) },
+const updateTool = (spec: UpdateTool) =>
+  workspaceCallTool({
+    parameter: spec.parameter,
+    workspaceId: () => organizationWorkspaceId(),
+    noWorkspace: spec.incomplete,
+    refuse: (fields) => (spec.isIncomplete?.(fields) ? spec.incomplete : (spec.refuse?.(fields) ?? null)),
+    call: (workspaceId, fields, context) =>
+      OrganizationContextManagerClient[spec.method](
+        { WorkspaceId: workspaceId, Update: spec.update(fields) },
         { signal: context.abortSignal },
-      );
-      notifyWorkspace(organizationContextListeners, workspaceId!, result);
-      return formatOrganizationContextResult(result);
-    },
-  };
-}
-
-/** Refuses with `text` without a workspace id or when `also` holds. */
-const unless =
-  (text: string, also: (fields: Fields) => boolean = () => false) =>
-  (fields: Fields) =>
-    organizationWorkspaceId() === null || also(fields) ? text : null;
+      ),
+    listeners: organizationContextListeners,
+    respond: formatOrganizationContextResult,
+  });
 
 const upserts = (fields: Fields) => ({ Upsert: listField(fields.Upsert), RemoveKeys: listField(fields.RemoveKeys) });
 
 export const UpdateOrganizationAboutToolDef = updateTool({
   parameter: 'UpdateOrganizationAboutRequestDto',
   method: 'UpdateOrganizationAboutAsync',
-  refuse: unless('Organization About update is incomplete.', (fields) => !isFilled(fields.About)),
+  incomplete: 'Organization About update is incomplete.',
+  isIncomplete: (fields) => !isFilled(fields.About),
   update: (fields) => ({ About: fields.About }),
 });
 
 export const UpdateOrganizationNarrativeSectionsToolDef = updateTool({
   parameter: 'UpdateOrganizationNarrativeSectionsRequestDto',
   method: 'UpdateOrganizationNarrativeSectionsAsync',
-  refuse: unless('Organization narrative section update is incomplete.', (fields) => !isFilled(fields.Sections)),
+  incomplete: 'Organization narrative section update is incomplete.',
+  isIncomplete: (fields) => !isFilled(fields.Sections),
   update: (fields) => ({ Sections: fields.Sections }),
 });
 
 export const UpdateOrganizationRolesToolDef = updateTool({
   parameter: 'UpdateOrganizationRolesRequestDto',
   method: 'UpdateOrganizationRolesAsync',
-  refuse: unless('Organization roles update is incomplete.'),
+  incomplete: 'Organization roles update is incomplete.',
   update: (fields) => ({ SummaryMarkdown: textField(fields.SummaryMarkdown), ...upserts(fields) }),
 });
 
 export const UpdateOrganizationBusinessConceptsToolDef = updateTool({
   parameter: 'UpdateOrganizationBusinessConceptsRequestDto',
   method: 'UpdateOrganizationBusinessConceptsAsync',
-  refuse: unless('Organization business concept update is incomplete.'),
+  incomplete: 'Organization business concept update is incomplete.',
   update: upserts,
 });
 
 export const UpdateOrganizationSystemsToolDef = updateTool({
   parameter: 'UpdateOrganizationSystemsRequestDto',
   method: 'UpdateOrganizationSystemsAsync',
-  refuse: unless('Organization systems update is incomplete.'),
+  incomplete: 'Organization systems update is incomplete.',
   update: upserts,
 });
 
 export const UpdateOrganizationProcessesToolDef = updateTool({
   parameter: 'UpdateOrganizationProcessesRequestDto',
   method: 'UpdateOrganizationProcessesAsync',
-  refuse: unless(
-    'Organization process update is incomplete.',
-    (fields) => fields.Section === undefined || fields.Section === null,
-  ),
+  incomplete: 'Organization process update is incomplete.',
+  isIncomplete: (fields) => fields.Section === undefined || fields.Section === null,
   update: (fields) => ({ Section: fields.Section, ...upserts(fields) }),
 });
 
 export const UpdateOrganizationInterviewChecklistToolDef = updateTool({
   parameter: 'UpdateOrganizationInterviewChecklistRequestDto',
   method: 'UpdateOrganizationInterviewChecklistAsync',
-  refuse(fields) {
-    if (organizationWorkspaceId() === null || textField(fields.Item) === '')
-      return 'Organization interview checklist update is incomplete.';
-    if (!(organizationInterviewItems as readonly string[]).includes(textField(fields.Item)))
-      return 'Organization interview checklist item is not recognized.';
-    return null;
-  },
+  incomplete: 'Organization interview checklist update is incomplete.',
+  isIncomplete: (fields) => textField(fields.Item) === '',
+  refuse: (fields) =>
+    (organizationInterviewItems as readonly string[]).includes(textField(fields.Item))
+      ? null
+      : 'Organization interview checklist item is not recognized.',
   update: (fields) => ({
     Item: textField(fields.Item),
     Status: textField(fields.Status),
@@ -139,24 +132,22 @@ export const UpdateOrganizationInterviewChecklistToolDef = updateTool({
   }),
 });
 
-export const FinishOrganizationContextSessionToolDef: ToolDefinition = {
-  async execute(context) {
-    const finish = finishFields(parameterRecord(context, 'FinishOrganizationContextSessionRequestDto'));
-    const workspaceId = organizationWorkspaceId();
-    if (workspaceId === null)
-      return {
-        kind: 'error',
-        response:
-          'Unable to finish the Organization Context session because the organization workspace could not be identified.',
-      };
-    const result = await OrganizationContextManagerClient.FinishOrganizationContextSessionAsync(
-      { WorkspaceId: workspaceId, Finish: finish },
-      { signal: context.abortSignal },
-    );
-    notifyWorkspace(organizationContextListeners, workspaceId, result);
-    return sessionEnded('Organization Context building session ended.', finish);
+export const FinishOrganizationContextSessionToolDef = workspaceCallTool({
+  parameter: 'FinishOrganizationContextSessionRequestDto',
+  workspaceId: () => organizationWorkspaceId(),
+  noWorkspace: {
+    kind: 'error',
+    response:
+      'Unable to finish the Organization Context session because the organization workspace could not be identified.',
   },
-};
+  call: (workspaceId, fields, context) =>
+    OrganizationContextManagerClient.FinishOrganizationContextSessionAsync(
+      { WorkspaceId: workspaceId, Finish: finishFields(fields) },
+      { signal: context.abortSignal },
+    ),
+  listeners: organizationContextListeners,
+  respond: (_answer, fields) => sessionEnded('Organization Context building session ended.', finishFields(fields)),
+});
 
 export const organizationContextTools: Record<string, ToolDefinition> = {
   UpdateOrganizationAbout: UpdateOrganizationAboutToolDef,

@@ -1,8 +1,8 @@
 // What the organization-context and software-definition tools share: the workspace id read
 // from the page's location, the parameter record of a call, the answer naming the changed
-// sections, and the end of a session.
+// sections, the end of a session, and the call skeleton itself.
 
-import type { ToolExecutionContext, ToolResult } from '../../../agent/toolTypes';
+import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../../agent/toolTypes';
 import type { ListenerRegistry } from '../../../planning/listenerRegistries';
 
 type Fields = Record<string, unknown>;
@@ -60,4 +60,34 @@ export function sessionEnded(lead: string, finish: ReturnType<typeof finishField
   if (finish.ClosingSummaryMarkdown) paragraphs.push(`Summary: ${finish.ClosingSummaryMarkdown}`);
   if (finish.SuggestedNextStepMarkdown) paragraphs.push(`Suggested next step: ${finish.SuggestedNextStepMarkdown}`);
   return { kind: 'completedWithoutContinuation', response: paragraphs.join('\n\n') };
+}
+
+export interface WorkspaceCallSpec<Answer> {
+  /** The name of the call's parameter record. */
+  parameter: string;
+  /** The workspace of the page's location, by the tool's own path rule; null when it names none. */
+  workspaceId(): string | null;
+  /** The answer when the location names no workspace. */
+  noWorkspace: ToolResult;
+  /** The answer when the fields cannot be sent, or null to go on. */
+  refuse?(fields: Fields): ToolResult | null;
+  call(workspaceId: string, fields: Fields, context: ToolExecutionContext): Promise<Answer>;
+  listeners: ListenerRegistry;
+  respond(answer: Answer, fields: Fields): ToolResult;
+}
+
+/** A tool that sends its fields for the location's workspace and tells that workspace's listener the answer. */
+export function workspaceCallTool<Answer>(spec: WorkspaceCallSpec<Answer>): ToolDefinition {
+  return {
+    async execute(context) {
+      const fields = parameterRecord(context, spec.parameter);
+      const workspaceId = spec.workspaceId();
+      if (workspaceId === null) return spec.noWorkspace;
+      const refusal = spec.refuse?.(fields) ?? null;
+      if (refusal !== null) return refusal;
+      const answer = await spec.call(workspaceId, fields, context);
+      notifyWorkspace(spec.listeners, workspaceId, answer);
+      return spec.respond(answer, fields);
+    },
+  };
 }

@@ -10,10 +10,9 @@ import {
   currentLocationPath,
   finishFields,
   listField,
-  notifyWorkspace,
-  parameterRecord,
   sessionEnded,
   textField,
+  workspaceCallTool,
   workspaceIdFromPath,
 } from '../organization/workspaceSession';
 
@@ -37,22 +36,19 @@ export const softwareDefinitionWorkspaceId = (path = currentLocationPath()) =>
 export const formatSoftwareDefinitionResult = (result: { ChangedSections?: string[] } | null | undefined) =>
   changedSectionsText('Software definition updated successfully', result, softwareDefinitionSectionLabels);
 
-function updateTool(parameter: string, method: UpdateMethod, incomplete: string, update: (f: Fields) => Fields) {
-  const definition: ToolDefinition = {
-    async execute(context) {
-      const fields = parameterRecord(context, parameter);
-      const workspaceId = softwareDefinitionWorkspaceId();
-      if (workspaceId === null) return incomplete;
-      const result = await OwnerSoftwareDefinitionManagerClient[method](
+const updateTool = (parameter: string, method: UpdateMethod, incomplete: string, update: (f: Fields) => Fields) =>
+  workspaceCallTool({
+    parameter,
+    workspaceId: () => softwareDefinitionWorkspaceId(),
+    noWorkspace: incomplete,
+    call: (workspaceId, fields, context) =>
+      OwnerSoftwareDefinitionManagerClient[method](
         { WorkspaceId: workspaceId, ThreadId: context.threadId, Update: update(fields) },
         { signal: context.abortSignal },
-      );
-      notifyWorkspace(softwareDefinitionListeners, workspaceId, result);
-      return formatSoftwareDefinitionResult(result);
-    },
-  };
-  return definition;
-}
+      ),
+    listeners: softwareDefinitionListeners,
+    respond: formatSoftwareDefinitionResult,
+  });
 
 const upserts = (fields: Fields) => ({ Upsert: listField(fields.Upsert), RemoveKeys: listField(fields.RemoveKeys) });
 
@@ -85,24 +81,22 @@ export const UpdateOwnerSoftwareDefinitionDefinitionsToolDef = updateTool(
   upserts,
 );
 
-export const FinishOwnerSoftwareDefinitionSessionToolDef: ToolDefinition = {
-  async execute(context) {
-    const finish = finishFields(parameterRecord(context, 'FinishOwnerSoftwareDefinitionSessionRequestDto'));
-    const workspaceId = softwareDefinitionWorkspaceId();
-    if (workspaceId === null)
-      return {
-        kind: 'error',
-        response:
-          'Unable to finish the software definition session because the organization workspace could not be identified.',
-      };
-    const result = await OwnerSoftwareDefinitionManagerClient.FinishOwnerSoftwareDefinitionSessionAsync(
-      { WorkspaceId: workspaceId, ThreadId: context.threadId, Finish: finish },
-      { signal: context.abortSignal },
-    );
-    notifyWorkspace(softwareDefinitionListeners, workspaceId, result);
-    return sessionEnded('Software definition session finished for now.', finish);
+export const FinishOwnerSoftwareDefinitionSessionToolDef = workspaceCallTool({
+  parameter: 'FinishOwnerSoftwareDefinitionSessionRequestDto',
+  workspaceId: () => softwareDefinitionWorkspaceId(),
+  noWorkspace: {
+    kind: 'error',
+    response:
+      'Unable to finish the software definition session because the organization workspace could not be identified.',
   },
-};
+  call: (workspaceId, fields, context) =>
+    OwnerSoftwareDefinitionManagerClient.FinishOwnerSoftwareDefinitionSessionAsync(
+      { WorkspaceId: workspaceId, ThreadId: context.threadId, Finish: finishFields(fields) },
+      { signal: context.abortSignal },
+    ),
+  listeners: softwareDefinitionListeners,
+  respond: (_answer, fields) => sessionEnded('Software definition session finished for now.', finishFields(fields)),
+});
 
 export const softwareDefinitionTools: Record<string, ToolDefinition> = {
   UpdateOwnerSoftwareDefinitionOverview: UpdateOwnerSoftwareDefinitionOverviewToolDef,
