@@ -1,7 +1,7 @@
 // How a version tool asks the user about an edit: the change review dialog of its kind, put
 // up as the call's pending UI and settled by Accept or by a typed revision request.
 
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { DefinitionUpsert, TermDefinition, UserType, Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolExecutionContext } from '../../../agent/toolTypes';
 import { DefinitionDiffDialog } from '../../../planning/review/DefinitionDiffDialog';
@@ -41,6 +41,17 @@ interface ListChange<Item> {
   removeKeys: string[];
 }
 
+interface ApprovingDialogProps {
+  open: boolean;
+  onApprove(): void;
+  onClose(revision: string): void;
+}
+
+/** A dialog answered by Approve or a revision request, opened with `props`, as a review view. */
+const approvingView =
+  <Props extends object>(Dialog: ComponentType<Props & ApprovingDialogProps>, props: Props): ReviewView =>
+  (answer) => <Dialog {...props} open onApprove={answer.accept} onClose={answer.decline} />;
+
 /** The review dialog of each kind of version edit. */
 export const versionReviewViews = {
   markdown:
@@ -55,33 +66,10 @@ export const versionReviewViews = {
         onClose={answer.decline}
       />
     ),
-  workflow:
-    (workflow: Workflow): ReviewView =>
-    (answer) => (
-      <WorkflowDiffDialog open mode="change" workflow={workflow} onApprove={answer.accept} onClose={answer.decline} />
-    ),
-  userTypes:
-    ({ current, upsert, removeKeys }: ListChange<UserType>): ReviewView =>
-    (answer) => (
-      <UserTypeDiffDialog
-        open
-        userTypes={current}
-        upsert={upsert}
-        removeKeys={removeKeys}
-        onApprove={answer.accept}
-        onClose={answer.decline}
-      />
-    ),
-  definitions:
-    ({ current, upsert, removeKeys }: ListChange<TermDefinition>): ReviewView =>
-    (answer) => (
-      <DefinitionDiffDialog
-        open
-        definitions={current}
-        upsert={upsert}
-        removeKeys={removeKeys}
-        onApprove={answer.accept}
-        onClose={answer.decline}
-      />
-    ),
+  workflow: (workflow: Workflow): ReviewView =>
+    approvingView(WorkflowDiffDialog, { mode: 'change' as const, workflow }),
+  userTypes: ({ current, upsert, removeKeys }: ListChange<UserType>): ReviewView =>
+    approvingView(UserTypeDiffDialog, { userTypes: current, upsert, removeKeys }),
+  definitions: ({ current, upsert, removeKeys }: ListChange<TermDefinition>): ReviewView =>
+    approvingView(DefinitionDiffDialog, { definitions: current, upsert, removeKeys }),
 };
