@@ -1,28 +1,27 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { buildHarnessPage } from './harnessPage.ts';
-import { launchChromium } from './browser.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots');
 
 // The services run the offline scripted agents as they ship: no scripts file of the test's own.
 describe('the chat list with the scripted agents in Chromium', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
-  const pageErrors: string[] = [];
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `chatlist-${name}.png`) });
   const composer = () => page.getByRole('textbox');
   const send = async (text: string) => {
@@ -44,26 +43,16 @@ describe('the chat list with the scripted agents in Chromium', () => {
   const statusOf = (card: Locator) => card.getAttribute('data-status');
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-chatlist-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    session = await startHarnessSession('chatlist');
+    servers = session.servers;
     user = await servers.addUser('gwen');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Garden Planner',
-        ProjectDescription: 'Plans gardens',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: true,
-      },
-      user.authorization,
-    );
-    project = created.Project;
+    project = await createLocalProject(session, user, {
+      ProjectName: 'Garden Planner',
+      ProjectDescription: 'Plans gardens',
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
     await servers.call(
       'local',
       'CodingManager',
@@ -72,25 +61,14 @@ describe('the chat list with the scripted agents in Chromium', () => {
       user.authorization,
     );
 
-    await buildHarnessPage('chatlist-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 900, height: 860 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    page = await openHarnessPage(session, 'chatlist-harness', { viewport: { width: 900, height: 860 } });
     await page.evaluate(({ authorization, project }) => window.chatList.openProject(authorization, project as never), {
       authorization: user.authorization,
       project: { ...project, UseVersionFlow: true },
     });
   }, 180_000);
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('shows a run of three calls as one card that works, counts its time and ends done', async () => {
     await open('CodingAgent', true);

@@ -1,27 +1,27 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { buildHarnessPage } from './harnessPage.ts';
-import { launchChromium } from './browser.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const shots = '/tmp/kelvaro-shots';
 const SECRET = 'sk_live_tulip_4242';
 
 describe('the code viewer, the configuration dialog and the changes view in Chromium', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
   let folder: string;
-  const pageErrors: string[] = [];
   const coding = (method: string, params: object) =>
     servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `codeviewer-${name}.png`) });
@@ -33,26 +33,16 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
     }[];
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-codeviewer-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    session = await startHarnessSession('codeviewer');
+    servers = session.servers;
     user = await servers.addUser('erin');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Garden Planner',
-        ProjectDescription: 'Plans gardens',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: true,
-      },
-      user.authorization,
-    );
-    project = created.Project;
+    project = await createLocalProject(session, user, {
+      ProjectName: 'Garden Planner',
+      ProjectDescription: 'Plans gardens',
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
     folder = path.join(servers.projectsRoot, project.Name);
     const lines = Array.from({ length: 60 }, (_, i) => `export const bed${i + 1} = ${i + 1};`);
     lines[39] = 'export const tulipBed = "Tulip beds by the TULIP path";';
@@ -75,12 +65,7 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
       AuthorEmail: 'erin@example.com',
     });
 
-    await buildHarnessPage('codeviewer-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    page = await openHarnessPage(session, 'codeviewer-harness', { viewport: { width: 1400, height: 900 } });
     await page.evaluate((options) => window.start(options), {
       authorization: user.authorization,
       project,
@@ -88,13 +73,7 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
     });
   }, 120_000);
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('shows the tree, opens a search result at its line and saves an edit with the keyboard', async () => {
     await page.getByText('src', { exact: true }).click();

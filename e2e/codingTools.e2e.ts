@@ -1,13 +1,15 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { buildHarnessPage } from './harnessPage.ts';
-import { launchChromium } from './browser.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const shots = '/tmp/kelvaro-shots';
 
@@ -59,14 +61,11 @@ const scripts = {
 };
 
 describe('the coding agent changes files through the review dialogs in Chromium', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
-  const pageErrors: string[] = [];
   const coding = (method: string, params: object) =>
     servers.call('local', 'CodingManager', method, { ProjectName: project.Name, ...params }, user.authorization);
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -77,28 +76,16 @@ describe('the coding agent changes files through the review dialogs in Chromium'
       .first();
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-coding-'));
     mkdirSync(shots, { recursive: true });
-    const scriptsFile = path.join(tmp, 'scripts.json');
-    await writeFile(scriptsFile, JSON.stringify(scripts));
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: { ZARN_AGENT_SCRIPTS: scriptsFile } });
+    session = await startHarnessSession('coding', { scripts });
+    servers = session.servers;
     user = await servers.addUser('erin');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Garden Planner',
-        ProjectDescription: 'Plans gardens',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: true,
-      },
-      user.authorization,
-    );
-    project = created.Project;
+    project = await createLocalProject(session, user, {
+      ProjectName: 'Garden Planner',
+      ProjectDescription: 'Plans gardens',
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
     await coding('AddNewFile', {
       RelativeFilePath: 'src/app.ts',
       Content: 'export const greeting = "hello garden";\n',
@@ -117,21 +104,10 @@ describe('the coding agent changes files through the review dialogs in Chromium'
       AuthorEmail: 'erin@example.com',
     });
 
-    await buildHarnessPage('coding-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    page = await openHarnessPage(session, 'coding-harness', { viewport: { width: 1280, height: 900 } });
   });
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   let threadId: string;
 

@@ -1,15 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
 import type { GalleryDialog } from './review-harness/main.tsx';
-import { buildHarnessPage } from './harnessPage.ts';
-import { launchChromium } from './browser.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots');
@@ -17,14 +19,11 @@ const proposed = /^Proposed\. The user reviews all of this turn's proposed plan 
 
 // The services run the offline scripted agents as they ship.
 describe('reviewing plan changes with the scripted planners in Chromium', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
-  const pageErrors: string[] = [];
   // Pictures wait for the dialogs' fade-in and every other finite transition to end.
   const shoot = async (name: string) => {
     await page.waitForFunction(() =>
@@ -65,45 +64,24 @@ describe('reviewing plan changes with the scripted planners in Chromium', () => 
     );
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-review-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    session = await startHarnessSession('review');
+    servers = session.servers;
     user = await servers.addUser('hana');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Garden Review',
-        ProjectDescription: 'Plans gardens',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: false,
-      },
-      user.authorization,
-    );
-    project = created.Project;
-    await buildHarnessPage('review-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    project = await createLocalProject(session, user, {
+      ProjectName: 'Garden Review',
+      ProjectDescription: 'Plans gardens',
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: false,
+    });
+    page = await openHarnessPage(session, 'review-harness', { viewport: { width: 1100, height: 900 } });
     await page.evaluate(({ authorization, project }) => window.review.openProject(authorization, project as never), {
       authorization: user.authorization,
       project,
     });
   }, 180_000);
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('stages the intake planner’s proposals, then writes exactly the kept one', async () => {
     const threadId = await page.evaluate(() => window.review.openThread('SystemContextAgent'));

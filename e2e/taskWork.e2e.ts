@@ -4,49 +4,39 @@
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkTaskResult } from '../Services/Protocol/contracts/managers/LocalTaskManager.ts';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { launchChromium } from './browser.ts';
-import { buildHarnessPage } from './harnessPage.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const shots = '/tmp/kelvaro-shots';
 
 describe('the offline coding agent works a task through to main', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: Awaited<ReturnType<TestServers['addUser']>>;
   let project: { Id: string; Name: string; WorkspaceId: string };
   let dir: string;
   let taskId: string;
-  const pageErrors: string[] = [];
   const git = (...args: string[]) => execFileSync('git', args, { cwd: dir, encoding: 'utf8' }).trim();
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-task-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    session = await startHarnessSession('task');
+    servers = session.servers;
     user = await servers.addUser('tess');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      { ProjectName: 'Greenhouse', ProjectDescription: '', WorkspaceId: user.workspaceId },
-      user.authorization,
-    );
-    project = created.Project;
+    project = await createLocalProject(session, user, { ProjectName: 'Greenhouse', ProjectDescription: '' });
     dir = path.join(servers.projectsRoot, project.Name);
     linkFrontEndPackages(path.join(dir, 'react-app'));
     taskId = (
@@ -59,21 +49,10 @@ describe('the offline coding agent works a task through to main', () => {
       )
     ).TaskId;
 
-    await buildHarnessPage('coding-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    page = await openHarnessPage(session, 'coding-harness', { viewport: { width: 1280, height: 900 } });
   });
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('edits, adds a file, stores its report, and the completion merges the work into main', async () => {
     const work: WorkTaskResult = await page.evaluate(

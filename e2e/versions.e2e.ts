@@ -1,70 +1,51 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { buildHarnessPage } from './harnessPage.ts';
-import { launchChromium } from './browser.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots');
 
 // The services run the offline scripted agents as they ship.
 describe('a version agent shaping an update in Chromium', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
-  const pageErrors: string[] = [];
   const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 30_000 });
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-versions-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    session = await startHarnessSession('versions');
+    servers = session.servers;
     user = await servers.addUser('uma');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Tool Library',
-        ProjectDescription: 'Lends tools to neighbours',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: true,
-      },
-      user.authorization,
-    );
-    project = created.Project;
-    await buildHarnessPage('versions-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'update harness');
+    project = await createLocalProject(session, user, {
+      ProjectName: 'Tool Library',
+      ProjectDescription: 'Lends tools to neighbours',
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
+    page = await openHarnessPage(session, 'versions-harness', {
+      viewport: { width: 1280, height: 900 },
+      title: 'update harness',
+    });
     await page.evaluate(({ authorization, project }) => window.versions.openProject(authorization, project as never), {
       authorization: user.authorization,
       project: { ...project, UseVersionFlow: true },
     });
   }, 180_000);
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('lets the requirements coordinator edit the update directly, without a review dialog', async () => {
     // Any review dialog that shows, however briefly, is counted.
