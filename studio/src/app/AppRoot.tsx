@@ -6,7 +6,7 @@ import { DeviceMigrations } from './migrations/DeviceMigrations';
 import { DiagramErrorSweeper } from './status/DiagramErrorSweeper';
 import { SnackbarHost } from './status/SnackbarHost';
 import { StartupStatusIndicator } from './status/StartupStatusIndicator';
-import { UpdateOverlay } from './status/UpdateOverlay';
+import { UpdateOverlayHost } from './status/UpdateOverlayHost';
 import { pageQuitBridge, pageQuitDeps } from './quit/quitDeps';
 import { registerQuitHandling } from './quit/quitWork';
 import { AppRoutes } from './routes/AppRoutes';
@@ -26,7 +26,7 @@ export function AppRoot() {
     <ErrorBoundary name="App">
       <ThemeModeProvider>
         <I18nProvider>
-          <UpdateOverlay />
+          <UpdateOverlayHost />
           <StartupStatusIndicator />
           <AuthSessionGate>
             <DiagramErrorSweeper />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { lazyDialog } from '../../components/lazyDialog';
 import { LocalMigrationManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import {
@@ -12,8 +13,9 @@ import {
   type DeviceMigrationContext,
   type DeviceMigrationOutcome,
 } from './deviceMigrations';
-import { RebrandDialog } from './RebrandDialog';
-import { WhatsNewTour } from './WhatsNewTour';
+
+const RebrandDialog = lazyDialog(() => import('./RebrandDialog'), 'RebrandDialog');
+const WhatsNewTour = lazyDialog(() => import('./WhatsNewTour'), 'WhatsNewTour');
 
 const retryNote = 'Gitea hostname device migration will be retried on next launch';
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyDialog } from '../../components/lazyDialog';
 import { useI18n } from '../../i18n';
 import { UserManagerClient } from '../../services/clients';
 import { getAvailableLanguages, type LanguagePreference } from '../../services/enums';
@@ -8,10 +9,11 @@ import { authClient, authStore } from '../../stores/authStore';
 import { showPersistentErrorSnackbar } from '../../stores/snackbarStore';
 import { workspaceStore } from '../../stores/workspaceStore';
 import { BackendUnreachableScreen } from './BackendUnreachableScreen';
-import { LanguageDialog } from './LanguageDialog';
 import { runLanguageCheck } from './languageCheck';
 import { startSessionGate, type GateSession, type SessionGate, type SessionGateState } from './sessionGateController';
 import { hasStoredRefreshToken, updateLanguagePreferenceOnce, waitForProvisioning } from './sessionChecks';
+
+const LanguageDialog = lazyDialog(() => import('./LanguageDialog'), 'LanguageDialog');
 
 type StoreSession = Parameters<ReturnType<typeof authStore.getState>['setSession']>[0];
 type StoreUser = Parameters<ReturnType<typeof authStore.getState>['setUser']>[0];
