@@ -4,9 +4,7 @@ import { loadStartupStatus } from '../stores/startupStatusStore';
 import { ErrorBoundary } from './ErrorBoundary';
 import { DeviceMigrations } from './migrations/DeviceMigrations';
 import { DiagramErrorSweeper } from './status/DiagramErrorSweeper';
-import { SnackbarHost } from './status/SnackbarHost';
-import { StartupStatusIndicator } from './status/StartupStatusIndicator';
-import { UpdateOverlayHost } from './status/UpdateOverlayHost';
+import { SnackbarHostOnDemand, StartupStatusHost, UpdateOverlayHost } from './status/lazyStatus';
 import { pageQuitBridge, pageQuitDeps } from './quit/quitDeps';
 import { registerQuitHandling } from './quit/quitWork';
 import { AppRoutes } from './routes/AppRoutes';
@@ -27,10 +25,10 @@ export function AppRoot() {
       <ThemeModeProvider>
         <I18nProvider>
           <UpdateOverlayHost />
-          <StartupStatusIndicator />
+          <StartupStatusHost />
           <AuthSessionGate>
             <DiagramErrorSweeper />
-            <SnackbarHost />
+            <SnackbarHostOnDemand />
             <DeviceMigrations />
             <AppRoutes />
           </AuthSessionGate>

@@ -1,15 +1,20 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 /**
- * The dialog `name` of the module that `load` fetches, fetched the first time it is asked to
- * open and kept mounted from then on (so its closing transition still plays). Until its code
- * arrives nothing is drawn.
+ * The component `name` of the module that `load` fetches, fetched the first time `useWanted`
+ * (called as a hook with the props) answers true, and kept mounted from then on, so a closing
+ * transition still plays. Until its code arrives nothing is drawn.
  */
-export function lazyDialog<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<{ open: boolean }> }));
-  function LazyDialog(props: { open: boolean }) {
-    const [wanted, setWanted] = useState(props.open);
-    if (props.open && !wanted) setWanted(true);
+export function lazyWhen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+  useWanted: (props: Record<string, unknown>) => boolean,
+): M[K] {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<Record<string, unknown>> }));
+  function LazyWhen(props: Record<string, unknown>) {
+    const wantedNow = useWanted(props);
+    const [wanted, setWanted] = useState(wantedNow);
+    if (wantedNow && !wanted) setWanted(true);
     if (!wanted) return null;
     return (
       <Suspense fallback={null}>
@@ -17,6 +22,11 @@ export function lazyDialog<M, K extends keyof M>(load: () => Promise<M>, name: K
       </Suspense>
     );
   }
-  LazyDialog.displayName = `LazyDialog(${String(name)})`;
-  return LazyDialog as unknown as M[K];
+  LazyWhen.displayName = `Lazy(${String(name)})`;
+  return LazyWhen as unknown as M[K];
+}
+
+/** A dialog fetched the first time its `open` prop is true (see `lazyWhen`). */
+export function lazyDialog<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return lazyWhen(load, name, (props) => props.open === true);
 }

@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import Typography from '@mui/material/Typography';
 
 /** The error line under a sign-in form; nothing while there is no error. */
 export function FormErrorLine({ error }: { error: string | null | undefined }) {
