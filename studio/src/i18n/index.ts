@@ -5,6 +5,5 @@ export { fillPlaceholders, type TranslationParams, type TranslationParamValue } 
 export { getTranslator, type Translator } from './translator';
 export { I18nProvider } from './I18nProvider';
 export { useI18n, type I18nContextValue } from './i18nContext';
-export { LanguageSelect, type LanguageSelectProps } from './LanguageSelect';
 export { followSignedInUser, signedInUserStore, type SignedInUser } from './signedInUser';
 export { jsonLocalStorage } from '../stores/jsonLocalStorage';

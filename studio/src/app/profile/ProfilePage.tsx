@@ -8,7 +8,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { PageContainer } from '../../components/pageLayout';
-import { LanguageSelect, useI18n } from '../../i18n';
+import { useI18n } from '../../i18n';
+import { LanguageSelect } from '../../i18n/LanguageSelect';
 import { getAvailableLanguages, type LanguagePreference } from '../../services/enums';
 import { authStore } from '../../stores/authStore';
 import {

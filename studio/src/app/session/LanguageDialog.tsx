@@ -5,7 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
-import { LanguageSelect, useI18n } from '../../i18n';
+import { useI18n } from '../../i18n';
+import { LanguageSelect } from '../../i18n/LanguageSelect';
 import { getAvailableLanguages, type LanguagePreference } from '../../services/enums';
 
 export interface LanguageDialogProps {

@@ -4,13 +4,3 @@ export { themeModeStorageKey, themePreferenceForMode, type ThemeMode } from './t
 export { darkThemeOptions, lightThemeOptions, themeForMode } from './themeOptions';
 export { blueGreyPalette } from './palettes';
 export { elevationColors, lightShadows } from './elevation';
-export {
-  editorColors,
-  editorThemeNameForMode,
-  editorTokenRules,
-  nightOwlEditorTheme,
-  nightOwlEditorThemeName,
-  registerEditorThemes,
-  type EditorThemeData,
-  type EditorTokenRule,
-} from './editorTheme';

@@ -22,7 +22,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { editorThemeNameForMode, useThemeMode } from '../../../app/theme';
+import { useThemeMode } from '../../../app/theme';
+import { editorThemeNameForMode } from '../../../app/theme/editorTheme';
 import { codingAgentAvatar } from '../../../components/appImages';
 import { CodeDiffEditor, CodeEditor, editorLanguageForPath, isMarkdownPath } from '../../../components/codeEditor';
 import { MarkdownView } from '../../../components/markdown/MarkdownView';
