@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import { appIconUrl } from '../../components/appImages';
 import { RouterLink } from '../../components/RouterLink';
+import { TextInput } from '../../components/TextInput';
 import { useI18n } from '../../i18n';
 import { authStore } from '../../stores/authStore';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
@@ -71,7 +71,7 @@ export function LoginPage() {
         <Typography variant="h4" component="h1" align="center">
           {mode === 'signIn' ? t('auth.loginTitle') : t('auth.resetPasswordTitle')}
         </Typography>
-        <TextField
+        <TextInput
           inputRef={emailField}
           label={mode === 'signIn' ? t('common.email') : t('auth.enterYourEmail')}
           type="email"
@@ -82,7 +82,7 @@ export function LoginPage() {
           fullWidth
         />
         {mode === 'signIn' && (
-          <TextField
+          <TextInput
             label={t('common.password')}
             type="password"
             autoComplete="current-password"
