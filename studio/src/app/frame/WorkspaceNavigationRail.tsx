@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import GroupIcon from '@mui/icons-material/Group';
-import LightbulbIcon from '@mui/icons-material/Lightbulb';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WorkspacesIcon from '@mui/icons-material/Workspaces';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -14,7 +12,12 @@ import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
 import { workspaceStore } from '../../stores/workspaceStore';
 import { homeTabFromSearch } from './framePaths';
-import { NavRailFooter, NavRailSectionLabel, WorkspaceRailHeader } from './navRail/navRailBlocks';
+import {
+  NavRailFooter,
+  NavRailSectionLabel,
+  NavRailSupportSection,
+  WorkspaceRailHeader,
+} from './navRail/navRailBlocks';
 import { NavRailItem } from './navRail/NavRailItem';
 import { NavRailPanel } from './navRail/NavRailPanel';
 import { useNavRailState } from './navRail/useNavRailState';
@@ -129,21 +132,7 @@ export function WorkspaceNavigationRail() {
             hint={items.users.hintKey ? t(items.users.hintKey) : undefined}
             onClick={() => navigate('/?tab=1')}
           />
-          <NavRailSectionLabel compact={collapsed} label={t('workspaceNav.supportSection')} />
-          <NavRailItem
-            compact={collapsed}
-            label={t('workspaceNav.support')}
-            icon={<SupportAgentIcon />}
-            disabled
-            hint={t('workspaceNav.notAvailable')}
-          />
-          <NavRailItem
-            compact={collapsed}
-            label={t('workspaceNav.solutions')}
-            icon={<LightbulbIcon />}
-            disabled
-            hint={t('workspaceNav.notAvailable')}
-          />
+          <NavRailSupportSection compact={collapsed} />
         </List>
       </Box>
       <NavRailFooter

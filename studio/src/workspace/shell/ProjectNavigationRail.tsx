@@ -3,10 +3,8 @@ import BrushIcon from '@mui/icons-material/Brush';
 import CodeIcon from '@mui/icons-material/Code';
 import FolderIcon from '@mui/icons-material/Folder';
 import HomeIcon from '@mui/icons-material/Home';
-import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import WorkspacesIcon from '@mui/icons-material/Workspaces';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -21,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import { NavRailFooter, NavRailSectionLabel } from '../../app/frame/navRail/navRailBlocks';
+import { NavRailFooter, NavRailSectionLabel, NavRailSupportSection } from '../../app/frame/navRail/navRailBlocks';
 import { NavRailItem } from '../../app/frame/navRail/NavRailItem';
 import { NavRailPanel } from '../../app/frame/navRail/NavRailPanel';
 import { useNavRailState } from '../../app/frame/navRail/useNavRailState';
@@ -232,21 +230,7 @@ export function ProjectNavigationRail() {
             selected={selected === 'publisher'}
             onClick={() => navigate(`${root}/deploy`)}
           />
-          <NavRailSectionLabel compact={collapsed} label={t('workspaceNav.supportSection')} />
-          <NavRailItem
-            compact={collapsed}
-            label={t('workspaceNav.support')}
-            icon={<SupportAgentIcon />}
-            disabled
-            hint={t('workspaceNav.notAvailable')}
-          />
-          <NavRailItem
-            compact={collapsed}
-            label={t('workspaceNav.solutions')}
-            icon={<LightbulbIcon />}
-            disabled
-            hint={t('workspaceNav.notAvailable')}
-          />
+          <NavRailSupportSection compact={collapsed} />
         </List>
       </Box>
       <Menu

@@ -1,4 +1,6 @@
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import SettingsIcon from '@mui/icons-material/Settings';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -6,7 +8,32 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../../../i18n';
 import { UserMenu } from '../UserMenu';
+import { NavRailItem } from './NavRailItem';
 import { WorkspaceSwitcher } from '../WorkspaceSwitcher';
+
+/** The support section both rails end with; its entries are not offered yet. */
+export function NavRailSupportSection({ compact }: { compact: boolean }) {
+  const { t } = useI18n();
+  return (
+    <>
+      <NavRailSectionLabel compact={compact} label={t('workspaceNav.supportSection')} />
+      <NavRailItem
+        compact={compact}
+        label={t('workspaceNav.support')}
+        icon={<SupportAgentIcon />}
+        disabled
+        hint={t('workspaceNav.notAvailable')}
+      />
+      <NavRailItem
+        compact={compact}
+        label={t('workspaceNav.solutions')}
+        icon={<LightbulbIcon />}
+        disabled
+        hint={t('workspaceNav.notAvailable')}
+      />
+    </>
+  );
+}
 
 export function NavRailSectionLabel({ compact, label }: { compact: boolean; label: string }) {
   if (compact) return <Divider sx={{ my: 1, mx: 1.5 }} />;
