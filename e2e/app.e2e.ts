@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
 import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
 import { startPageServer, type PageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';
+import { buildAppPage } from './harnessPage.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = '/tmp/kelvaro-shots';
 const email = 'ana.lima@example.com';
 let password = 'correct-horse-battery';
@@ -69,21 +67,7 @@ describe('the application page signs a user up and in against the real services'
         ZARN_PROJECTS_ROOT: path.join(tmp, 'projects'),
       },
     });
-    const settings = { VITE_API_URL: cloud.url, VITE_SUPABASE_URL: cloud.url, VITE_LOCAL_URL: local.url };
-    const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-    Object.assign(process.env, settings);
-    try {
-      await build({
-        configFile: path.join(here, '../studio/vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      for (const [key, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
-    }
+    await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
     browser = await launchChromium();
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     page = await context.newPage();

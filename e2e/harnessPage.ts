@@ -32,3 +32,27 @@ export async function buildHarnessPage(
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
   });
 }
+
+/** Builds the application page itself, set to call the given services. */
+export async function buildAppPage(outDir: string, servers: { cloudUrl: string; localUrl: string }): Promise<void> {
+  // The page's build reads its settings from the environment; they are put back afterwards.
+  const settings = {
+    VITE_API_URL: servers.cloudUrl,
+    VITE_SUPABASE_URL: servers.cloudUrl,
+    VITE_LOCAL_URL: servers.localUrl,
+  };
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      configFile: path.join(here, '../studio/vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}

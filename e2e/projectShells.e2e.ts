@@ -11,13 +11,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
 import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';
+import { buildAppPage } from './harnessPage.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'project-shells');
@@ -183,21 +183,7 @@ describe('project shells and the project home in the application page', () => {
       hosts: ['127.0.0.1'],
       env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
     });
-    const settings = { VITE_API_URL: cloud.url, VITE_SUPABASE_URL: cloud.url, VITE_LOCAL_URL: local.url };
-    const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-    Object.assign(process.env, settings);
-    try {
-      await build({
-        configFile: path.join(here, '../studio/vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      for (const [key, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
-    }
+    await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
     browser = await launchChromium();
     context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
     page = await context.newPage();

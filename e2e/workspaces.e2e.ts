@@ -5,16 +5,14 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
 import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';
+import { buildAppPage } from './harnessPage.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = '/tmp/kelvaro-shots/workspaces';
 const owner = { name: 'Ana Lima', email: 'ana.owner@example.com' };
 const guest = { name: 'Bruno Sol', email: 'bruno.member@example.com' };
@@ -83,21 +81,7 @@ describe('workspaces, members and projects in the application page', () => {
       hosts: ['127.0.0.1'],
       env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
     });
-    const settings = { VITE_API_URL: cloud.url, VITE_SUPABASE_URL: cloud.url, VITE_LOCAL_URL: local.url };
-    const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
-    Object.assign(process.env, settings);
-    try {
-      await build({
-        configFile: path.join(here, '../studio/vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      for (const [key, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
-    }
+    await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
     browser = await launchChromium();
     ana = await newPage();
     bruno = await newPage();
