@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoadError, type FailLoadDetails, type SenderInfo } from '../types.ts';
 import type { ChromiumPlatform } from './index.ts';
 import { startTestPlatform } from './testing.ts';
@@ -178,12 +178,13 @@ describe.skipIf(!chromiumPath)(
       win.close();
       expect(win.isDestroyed()).toBe(false);
       off();
-      const closed = new Promise<void>((r) => win.on('closed', r));
-      for (const w of platform.windows.all()) w.close();
+      // Every window closes on its own time; a busy machine can finish them in any order.
+      const open = platform.windows.all();
+      const closed = Promise.all(open.map((w) => new Promise<void>((r) => w.on('closed', r))));
+      for (const w of open) w.close();
       await closed;
-      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitFor(() => expect(allClosed).toBe(1), { timeout: 10_000 });
       expect(platform.windows.all()).toEqual([]);
-      expect(allClosed).toBe(1);
     });
 
     it('says what it cannot do here', () => {
