@@ -1,7 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RpcError } from './errors';
 import { createMemoryLogger } from './logger';
 import { recordParam, requireCaller } from './params';
@@ -473,10 +473,11 @@ describe('protocol plugin', () => {
       const before = logger.entries.length;
       await post('/local/invoke', rpcBody('TestManager', 'Echo', [{ Content: 'TOPSECRET-BODY' }]));
       await post('/local/invoke', rpcBody('TestManager', 'Crash', [{ Content: 'TOPSECRET-BODY' }]));
-      await new Promise((r) => setTimeout(r, 20));
-      const lines = logger.lines().slice(before);
-      const rpcLines = lines.filter((l) => l.startsWith('[Rpc] local/invoke'));
-      expect(rpcLines).toHaveLength(2);
+      const rpcLines = await vi.waitFor(() => {
+        const found = logger.lines().slice(before).filter((l) => l.startsWith('[Rpc] local/invoke'));
+        expect(found).toHaveLength(2);
+        return found;
+      });
       expect(rpcLines[0]).toMatch(/^\[Rpc\] local\/invoke TestManager\.Echo 200 \d+ms$/);
       expect(rpcLines[1]).toMatch(/^\[Rpc\] local\/invoke TestManager\.Crash 500 \d+ms: disk exploded$/);
       expect(logger.lines().join('\n')).not.toContain('TOPSECRET-BODY');
@@ -486,7 +487,7 @@ describe('protocol plugin', () => {
       const before = logger.entries.length;
       const response = await post('/local/invoke', rpcBody('TestManager', 'Secret'), { 'X-ZARN-LOG-SKIP': 'true' });
       expect(response.status).toBe(500);
-      await new Promise((r) => setTimeout(r, 20));
+      await vi.waitFor(() => expect(logger.entries.length).toBeGreaterThan(before));
       const entries = logger.entries.slice(before);
       expect(entries.map((e) => e.line)).toEqual([
         expect.stringMatching(/^\[Rpc\] local\/invoke TestManager\.Secret 500 \d+ms$/),
@@ -505,7 +506,7 @@ describe('protocol plugin', () => {
       );
       await new Promise((r) => setTimeout(r, 50));
       socket.destroy();
-      await new Promise((r) => setTimeout(r, 50));
+      await vi.waitFor(() => expect(logger.entries.length).toBeGreaterThan(before));
       const lines = logger.lines().slice(before);
       expect(lines).toEqual([
         expect.stringMatching(
@@ -517,11 +518,14 @@ describe('protocol plugin', () => {
     it('logs a stream with its record count and failure', async () => {
       const before = logger.entries.length;
       await (await post('/local/stream', rpcBody('TestManager', 'FailAfterTwo'))).text();
-      await new Promise((r) => setTimeout(r, 20));
-      const line = logger
-        .lines()
-        .slice(before)
-        .find((l) => l.startsWith('[Rpc] local/stream'));
+      const line = await vi.waitFor(() => {
+        const found = logger
+          .lines()
+          .slice(before)
+          .find((l) => l.startsWith('[Rpc] local/stream'));
+        expect(found).toBeDefined();
+        return found;
+      });
       expect(line).toMatch(
         /^\[Rpc\] local\/stream TestManager\.FailAfterTwo 200 2 records then ERROR \d+ms: boom second line$/,
       );
