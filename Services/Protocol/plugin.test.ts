@@ -474,7 +474,10 @@ describe('protocol plugin', () => {
       await post('/local/invoke', rpcBody('TestManager', 'Echo', [{ Content: 'TOPSECRET-BODY' }]));
       await post('/local/invoke', rpcBody('TestManager', 'Crash', [{ Content: 'TOPSECRET-BODY' }]));
       const rpcLines = await vi.waitFor(() => {
-        const found = logger.lines().slice(before).filter((l) => l.startsWith('[Rpc] local/invoke'));
+        const found = logger
+          .lines()
+          .slice(before)
+          .filter((l) => l.startsWith('[Rpc] local/invoke'));
         expect(found).toHaveLength(2);
         return found;
       });
