@@ -5,7 +5,12 @@ import { translationColumns } from './scripts/translationColumns.ts';
 
 // Page code runs in jsdom; everything else (servers, main process, tools) in Node.
 export default defineConfig({
-  plugins: [react(), translationColumns(fileURLToPath(new URL('./studio/src/i18n/rows', import.meta.url)))],
+  // Screens under test are drawn directly, not behind the loaders that fetch the rest of English,
+  // so tests get every text at once; the build checks the split.
+  plugins: [
+    react(),
+    translationColumns(fileURLToPath(new URL('./studio/src/i18n/rows', import.meta.url)), { splitParts: false }),
+  ],
   test: {
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     projects: [

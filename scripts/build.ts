@@ -6,6 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firstChunk } from './firstChunk.ts';
+import { firstChunkTextProblems, translationKeys } from './firstChunkTexts.ts';
 import { filesBelow, makeStamp, readStamp, writeStamp } from './buildStamps.ts';
 import { runtimeIdentifier, writeLauncher } from './launchers.ts';
 import { buildNodeBundles, bundlePath } from './nodeBundles.ts';
@@ -77,8 +78,19 @@ if (upToDate) {
   if (check.status !== 0) process.exit(check.status ?? 1);
   const { build } = await import('vite');
   await build({ configFile: path.join(studio, 'vite.config.ts'), logLevel: 'warn' });
-  writeStamp(root, 'page', pageStamp);
   const first = firstChunk(path.join(studio, 'dist'));
+  const beyond = firstChunkTextProblems(
+    path.join(studio, 'dist'),
+    first.files,
+    await translationKeys(path.join(studio, 'src/i18n/rows')),
+  );
+  if (beyond.length > 0) {
+    console.error(
+      `[build] the page's first chunk names texts it does not carry (add their prefix to studio/src/i18n/firstTexts.ts, or load the code that names them on demand):\n  ${beyond.join('\n  ')}`,
+    );
+    process.exit(1);
+  }
+  writeStamp(root, 'page', pageStamp);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(
     `[build] page built into studio/dist; first chunk ${first.file} ${kb(first.bytes)}, ${kb(first.withImports)} with its static imports`,

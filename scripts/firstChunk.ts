@@ -9,6 +9,8 @@ export interface FirstChunk {
   bytes: number;
   /** The entry with every chunk it imports statically, transitively. */
   withImports: number;
+  /** Those chunks, the entry first. */
+  files: string[];
 }
 
 const staticImport = /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
@@ -26,5 +28,6 @@ export function firstChunk(distDir: string): FirstChunk {
   };
   visit(entry);
   const size = (file: string) => statSync(path.join(distDir, file)).size;
-  return { file: entry, bytes: size(entry), withImports: [...seen].reduce((sum, file) => sum + size(file), 0) };
+  const files = [...seen];
+  return { file: entry, bytes: size(entry), withImports: files.reduce((sum, file) => sum + size(file), 0), files };
 }

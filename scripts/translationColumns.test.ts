@@ -7,9 +7,13 @@ const source = `export default [
   { key: 'a.one', en: 'One', zh: '一', es: 'Uno' },
   { key: 'a.two', en: 'Two "{n}"', zh: '二', es: 'Dos' },
 ];`;
+const mixed = `export default [
+  { key: 'auth.signIn', en: 'Sign in', zh: '登录', es: 'Entrar' },
+  { key: 'chat.send', en: 'Send', zh: '发送', es: 'Enviar' },
+];`;
 
-async function transform(id: string, code = source) {
-  const plugin = translationColumns(rowsDir);
+async function transform(id: string, code = source, options?: Parameters<typeof translationColumns>[1]) {
+  const plugin = translationColumns(rowsDir, options);
   const context = {
     error: (message: string) => {
       throw new Error(message);
@@ -35,6 +39,15 @@ describe('translation columns', () => {
   });
 
   it.each([
+    ['first', undefined, ['auth.signIn']],
+    ['remaining', undefined, ['chat.send']],
+    ['first', { splitParts: false }, ['auth.signIn', 'chat.send']],
+  ] as const)('keeps the %s texts of a column (%o)', async (part, options, keys) => {
+    const { result } = await transform(path.join(rowsDir, `m.ts?column=en&texts=${part}`), mixed, options);
+    expect(((await evaluate(result!.code)) as { key: string }[]).map((row) => row.key)).toEqual(keys);
+  });
+
+  it.each([
     ['a rows file without a column', path.join(rowsDir, 'a.ts')],
     ['another file with a column', path.resolve('studio/src/i18n/other.ts?column=en')],
   ])('leaves %s alone', async (_name, id) => {
@@ -43,6 +56,9 @@ describe('translation columns', () => {
 
   it('refuses an unknown column and keeps a file that does not run alone whole, with a warning', async () => {
     await expect(transform(path.join(rowsDir, 'a.ts?column=fr'))).rejects.toThrow('no translation column "fr"');
+    await expect(transform(path.join(rowsDir, 'a.ts?column=en&texts=most'))).rejects.toThrow(
+      'no part of the texts named "most"',
+    );
     const { result, warned } = await transform(
       path.join(rowsDir, 'a.ts?column=en'),
       "import x from './x';\nexport default x;",

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { I18nProvider } from '../i18n';
+import { I18nProvider, loadRemainingTexts } from '../i18n';
 import { loadStartupStatus } from '../stores/startupStatusStore';
 import { ErrorBoundary } from './ErrorBoundary';
 import { DeviceMigrations } from './migrations/DeviceMigrations';
@@ -17,6 +17,11 @@ export function AppRoot() {
     if (started.current) return;
     started.current = true;
     void loadStartupStatus();
+    // Fetched while the user reads the first screen; whatever needs it waits for it (and
+    // fetches again) anyway.
+    loadRemainingTexts().catch((error: unknown) =>
+      console.error('[I18n] The remaining texts could not be loaded', error),
+    );
   }, []);
   useEffect(() => registerQuitHandling(pageQuitBridge(), pageQuitDeps), []);
 

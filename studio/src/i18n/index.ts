@@ -1,5 +1,5 @@
 export type { TranslationRow } from './types';
-export { loadTranslations, translationsForLanguage, type TranslationMap } from './translationMaps';
+export { loadRemainingTexts, loadTranslations, translationsForLanguage, type TranslationMap } from './translationMaps';
 export { languageCodeFor, languageOptionKey, type LanguageCode } from './languages';
 export { fillPlaceholders, type TranslationParams, type TranslationParamValue } from './fillPlaceholders';
 export { getTranslator, type Translator } from './translator';

@@ -3,18 +3,24 @@ import { columnTexts, sortRowsByKey } from './tableColumns';
 import type { TranslationRow } from './types';
 
 // The build's column plugin cuts each "?column=" import of a rows file down to that column, so
-// the page bundles English alone and each other language is a chunk of its own, fetched when
-// chosen. A build without the plugin gets whole rows and the same texts.
-const englishRows = import.meta.glob<readonly TranslationRow[]>('./rows/*.ts', {
-  query: '?column=en',
+// the page bundles the English texts of its first screens alone; the rest of English and each
+// other language are chunks of their own, fetched when needed. A build without the plugin gets
+// whole rows and the same texts.
+const firstEnglishRows = import.meta.glob<readonly TranslationRow[]>('./rows/*.ts', {
+  query: '?column=en&texts=first',
   import: 'default',
   eager: true,
 });
 
 export const bundledTexts: Readonly<Record<string, string>> = columnTexts(
-  sortRowsByKey(Object.values(englishRows).flat()),
+  sortRowsByKey(Object.values(firstEnglishRows).flat()),
   'en',
 );
+
+/** The English texts the first chunk does not carry. */
+export async function importRemainingEnglish(): Promise<Readonly<Record<string, string>>> {
+  return (await import('./remainingEnglishTexts')).default;
+}
 
 export async function importTexts(code: Exclude<LanguageCode, 'en'>): Promise<Readonly<Record<string, string>>> {
   const column = code === 'zh' ? await import('./chineseTexts') : await import('./spanishTexts');

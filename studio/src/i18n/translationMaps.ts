@@ -1,14 +1,36 @@
-import { bundledTexts, importTexts } from './languageTexts';
+import { bundledTexts, importRemainingEnglish, importTexts } from './languageTexts';
 import { languageCodeFor, type LanguageCode } from './languages';
 
 export type TranslationMap = ReadonlyMap<string, string>;
 
 const toMap = (texts: Readonly<Record<string, string>>): TranslationMap => new Map(Object.entries(texts));
 
-const loaded = new Map<LanguageCode, TranslationMap>([['en', toMap(bundledTexts)]]);
+// English starts with the first screens' texts; the rest joins this same map when it arrives,
+// so translators made before then answer with it too.
+const english = toMap(bundledTexts) as Map<string, string>;
+const loaded = new Map<LanguageCode, TranslationMap>([['en', english]]);
 const loading = new Map<LanguageCode, Promise<TranslationMap>>();
 
-export const englishTranslations: TranslationMap = loaded.get('en')!;
+export const englishTranslations: TranslationMap = english;
+
+let remaining: Promise<void> | null = null;
+
+/**
+ * Fetches the English texts beyond the first screens' once; every screen and store outside
+ * the first chunk waits for it. A failed fetch is tried again by the next caller.
+ */
+export function loadRemainingTexts(): Promise<void> {
+  remaining ??= importRemainingEnglish().then(
+    (texts) => {
+      for (const [key, text] of Object.entries(texts)) english.set(key, text);
+    },
+    (error: unknown) => {
+      remaining = null;
+      throw error;
+    },
+  );
+  return remaining;
+}
 
 /** The key map of a language whose texts have arrived; nothing while they have not. */
 export function translationsForLanguage(language: string | null | undefined): TranslationMap | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translationTable } from './translationTable';
-import { bundledTexts, importTexts } from './languageTexts';
+import { bundledTexts, importRemainingEnglish, importTexts } from './languageTexts';
 import { columnTexts } from './tableColumns';
 
 describe('translationTable', () => {
@@ -11,7 +11,7 @@ describe('translationTable', () => {
   });
 
   it('reaches the page one column at a time, English bundled and the others fetched', async () => {
-    expect(bundledTexts).toEqual(columnTexts(translationTable, 'en'));
+    expect({ ...bundledTexts, ...(await importRemainingEnglish()) }).toEqual(columnTexts(translationTable, 'en'));
     expect(bundledTexts['common.cancel']).toBe('Cancel');
     expect(await importTexts('zh')).toEqual(columnTexts(translationTable, 'zh'));
     expect(await importTexts('es')).toEqual(columnTexts(translationTable, 'es'));

@@ -1,7 +1,8 @@
-// The desk stores of `deskStores.ts`, loaded once, before the first desk screen is drawn
-// (every lazily drawn screen waits for them). Until then no desk has run, so none of them
+// The desk stores of `deskStores.ts`, loaded once with the English texts beyond the first
+// screens', before the first desk screen is drawn (every lazily drawn screen waits for them). Until then no desk has run, so none of them
 // holds anything to clear or stop: code outside the desks asks for them as `createdDeskStores()`.
 
+import { loadRemainingTexts } from '../../i18n/translationMaps';
 import type * as DeskStoresModule from './deskStores';
 
 export type DeskStores = typeof DeskStoresModule;
@@ -13,8 +14,8 @@ const waiting: ((stores: DeskStores) => void)[] = [];
 /** Loads the desk stores once; a failed load is tried again by the next call. */
 export function loadDeskStores(): Promise<DeskStores> {
   if (created) return Promise.resolve(created);
-  loading ??= import('./deskStores').then(
-    (stores) => {
+  loading ??= Promise.all([import('./deskStores'), loadRemainingTexts()]).then(
+    ([stores]) => {
       created = stores;
       for (const run of waiting.splice(0)) run(stores);
       return stores;

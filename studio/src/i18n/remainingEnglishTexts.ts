@@ -1,0 +1,10 @@
+import { columnTexts, sortRowsByKey } from './tableColumns';
+import type { TranslationRow } from './types';
+
+const rows = import.meta.glob<readonly TranslationRow[]>('./rows/*.ts', {
+  query: '?column=en&texts=remaining',
+  import: 'default',
+  eager: true,
+});
+
+export default columnTexts(sortRowsByKey(Object.values(rows).flat()), 'en');
