@@ -324,9 +324,9 @@ describe('late answers are dropped', () => {
         await answerOpening(ok('t1'));
         const input = screen.getByLabelText('search');
         fireEvent.change(input, { target: { value: 'foo' } });
-        await waitFor(() => expect(kit.coding.calls.FullTextSearch.length).toBe(1), { timeout: 2000 });
+        await waitFor(() => expect(kit.coding.calls.FullTextSearch.length).toBe(1));
         fireEvent.change(input, { target: { value: 'bar' } });
-        await waitFor(() => expect(kit.coding.calls.FullTextSearch.length).toBe(2), { timeout: 2000 });
+        await waitFor(() => expect(kit.coding.calls.FullTextSearch.length).toBe(2));
         await act(async () => kit.coding.calls.FullTextSearch[1].resolve({ Results: [{ FilePath: 'bar.ts' }] }));
         await act(async () => kit.coding.calls.FullTextSearch[0].resolve({ Results: [{ FilePath: 'foo.ts' }] }));
         await flush();
