@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { PlanningChange } from '../../../../Services/Protocol/contracts';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
@@ -45,8 +45,13 @@ export function PlanningReviewDialog({ threadId }: { threadId: string }) {
   const { t } = useI18n();
   const changes = useStore(planningReviewStore, (state) => state.changesByThread[threadId] ?? noChanges);
   const runnerStatus = useStore(ChatThreadStore, (state) => state.threadUiById[threadId]?.runnerStatus);
-  const messages = useStore(ChatThreadStore, (state) => state.threadsById[threadId]?.messages ?? noMessages);
   const atRest = runnerStatus !== 'Running' && runnerStatus !== 'WaitingOnClient';
+  const open = atRest && changes.length > 0;
+  // Read only while the review shows: this sits under every chat list, and a thread's
+  // messages change with each event it receives.
+  const plannerMessage = useStore(ChatThreadStore, (state) =>
+    open ? lastPlannerMessage(state.threadsById[threadId]?.messages ?? noMessages) : undefined,
+  );
 
   const [choices, setChoices] = useState<Record<string, boolean>>({});
   const [note, setNote] = useState('');
@@ -71,10 +76,8 @@ export function PlanningReviewDialog({ threadId }: { threadId: string }) {
     setOutcomes({});
   }, [threadId]);
 
-  const plannerMessage = useMemo(() => lastPlannerMessage(messages), [messages]);
   const kept = changes.filter((change) => choices[change.Id] ?? true);
   const someFailed = !saving && Object.values(outcomes).some((outcome) => !outcome.ok);
-  const open = atRest && changes.length > 0;
 
   const finish = (respond: boolean) => {
     const text = note.trim();
