@@ -6,10 +6,10 @@ import path from 'node:path';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { answersHttp, freePort } from '../Services/App.Local/appRun/tools.ts';
 import { startTestServers } from '../Services/App.Local/projects/testServers.ts';
+import { median, report, runBenchmark } from './support.ts';
 
 const ROUNDS = Number(process.env.BENCH_APP_RUN_ROUNDS ?? 5);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function byHand(appDir: string): Promise<number> {
@@ -69,6 +69,7 @@ async function main() {
     }
     controller.abort();
     await servers.call('local', 'AppRunManager', 'TurnOffAsync', { RunId: null }, user.authorization);
+    if (elapsed === 0) throw new Error(`round ${round}: the run's status stream ended before its front end ran`);
     return elapsed;
   }
 
@@ -81,11 +82,13 @@ async function main() {
     hand.push(await byHand(appDir));
     service.push(await throughService(round));
   }
-  const ratio = median(service) / median(hand);
-  console.log(`app run, start to running front end: ${median(service).toFixed(0)} ms (median of ${ROUNDS})`);
-  console.log(`Vite started by hand on the same folder: ${median(hand).toFixed(0)} ms`);
-  console.log(`ratio ${ratio.toFixed(2)} (target <= 1.3)`);
   await servers.close();
+  report(
+    'app run: start to a running front end / Vite started by hand on the same folder',
+    median(service) / median(hand),
+    `${median(service).toFixed(0)} vs ${median(hand).toFixed(0)} ms, medians of ${ROUNDS}`,
+    { compare: '<=', limit: 1.3 },
+  );
 }
 
-await main();
+runBenchmark(main);
