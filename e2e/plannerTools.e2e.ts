@@ -1,29 +1,28 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { buildHarnessPage } from './harnessPage.ts';
-import { launchChromium } from './browser.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots');
 
 // The services run the offline scripted planners as they ship.
 describe("the planners' tools with the scripted agents in Chromium", () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { userId: string; authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
   let openTaskId: string;
-  const pageErrors: string[] = [];
   const api = (manager: string, method: string, params: Record<string, unknown>) =>
     servers.call('api', manager, method, { ProjectId: project.Id, ...params }, user.authorization);
   const shoot = (name: string) =>
@@ -36,35 +35,20 @@ describe("the planners' tools with the scripted agents in Chromium", () => {
   const open = (agentType: string) => page.evaluate((type) => window.plannerTools.openThread(type as never), agentType);
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-plannertools-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    session = await startHarnessSession('plannertools');
+    servers = session.servers;
     user = await servers.addUser('ivy');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Plant Shop',
-        ProjectDescription: 'Sells plants',
-        WorkspaceId: user.workspaceId,
-        CreateDesktopElectronProject: false,
-        UseVersionFlow: false,
-      },
-      user.authorization,
-    );
-    project = created.Project;
+    project = await createLocalProject(session, user, {
+      ProjectName: 'Plant Shop',
+      ProjectDescription: 'Sells plants',
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: false,
+    });
     // The task a coding view has open, for the planner's checklist.
     openTaskId = (await api('TaskManager', 'AddPlanningTask', { TaskType: 'Development', Name: 'Shop layout' })).TaskId;
 
-    await buildHarnessPage('plannertools-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    page = await openHarnessPage(session, 'plannertools-harness', { viewport: { width: 1280, height: 900 } });
     await page.evaluate(
       ([authorization, userId, selected, taskId]) =>
         window.plannerTools.openProject(authorization, userId, selected as never, taskId),
@@ -72,13 +56,7 @@ describe("the planners' tools with the scripted agents in Chromium", () => {
     );
   }, 180_000);
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('plans tasks and a Later item, fills a checklist, deletes a task through its dialog and starts one', async () => {
     await open('TaskPlanningAgent');

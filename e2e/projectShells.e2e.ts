@@ -6,18 +6,13 @@
 // that lays a frame over the claimed box, so the page's claim, moves and release are real.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
-import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
-import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { launchChromium } from './browser.ts';
-import { buildAppPage } from './harnessPage.ts';
+import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'project-shells');
@@ -101,12 +96,7 @@ function installPreviewHostBridge() {
 }
 
 describe('project shells and the project home in the application page', () => {
-  let tmp: string;
-  let projectsRoot: string;
-  let cloud: CloudServer;
-  let local: LocalServer;
-  let pages: PageServer;
-  let browser: Browser;
+  let app: AppSession;
   let context: BrowserContext;
   let page: Page;
   let token = '';
@@ -118,7 +108,7 @@ describe('project shells and the project home in the application page', () => {
   const waitForHash = (expected: string) => expect.poll(hash, { timeout: 30_000 }).toBe(expected);
 
   async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
-    const base = route === 'api' ? cloud.url : local.url;
+    const base = route === 'api' ? app.cloud.url : app.local.url;
     const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -143,7 +133,7 @@ describe('project shells and the project home in the application page', () => {
 
   async function openFromHome(name: string) {
     // A new document (not a change of hash alone) reads the project list afresh.
-    await page.goto(`${pages.url}/index.html?load=${Date.now()}#/`);
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
     await page.getByRole('button', { name }).first().click();
   }
 
@@ -152,7 +142,7 @@ describe('project shells and the project home in the application page', () => {
 
   async function setPlanState(projectId: string, values: Record<string, unknown>) {
     const now = new Date().toISOString();
-    await cloud.db
+    await app.cloud.db
       .insertInto('project_plan_states')
       .values({ project_id: projectId, updated_at: now, ...values } as any)
       .onConflict((oc) => oc.column('project_id').doUpdateSet({ ...values, updated_at: now } as any))
@@ -168,42 +158,14 @@ describe('project shells and the project home in the application page', () => {
   const git = (dir: string, ...args: string[]) => execFileSync('git', args, { cwd: dir, encoding: 'utf8' });
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-shells-e2e-'));
-    projectsRoot = path.join(tmp, 'projects');
     await mkdir(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    cloud = await createCloudServer({
-      port: 0,
-      dataDir: path.join(tmp, 'cloud'),
-      env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
-    });
-    local = await createLocalServer({
-      port: 0,
-      hosts: ['127.0.0.1'],
-      env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
-    });
-    await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
-    browser = await launchChromium();
-    context = await browser.newContext({ viewport: { width: 1400, height: 860 } });
+    app = await startAppSession('shells');
+    context = await app.browser.newContext({ viewport: { width: 1400, height: 860 } });
     page = await context.newPage();
     await page.addInitScript(installPreviewHostBridge);
 
     // A new user signs up with the code from the development mail sink and makes a workspace.
-    const email = 'lia.shells@example.com';
-    const password = `pw-${Math.random().toString(36).slice(2)}-x`;
-    await page.goto(`${pages.url}/index.html#/onboarding`);
-    await page.getByLabel('Full Name').fill('Lia Shell');
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password').fill(password);
-    await page.getByRole('combobox', { name: 'Language' }).click();
-    await page.getByRole('option', { name: 'English' }).click();
-    await page.getByRole('button', { name: /Create & Continue/ }).click();
-    await page.waitForFunction(() => location.hash.startsWith('#/one-time-password'));
-    await page.getByRole('textbox').first().click();
-    await page.keyboard.type(cloud.auth.mailSink.latest(email)!.code);
-    await page.getByTestId('screen-HomePage').waitFor({ timeout: 30_000 });
+    await signUpOnAppPage(app, page, { name: 'Lia Shell', email: 'lia.shells@example.com' });
     await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
     await page.getByLabel('Workspace name').fill('Lia Works');
     await page.getByRole('button', { name: /Create Workspace/ }).click();
@@ -222,11 +184,7 @@ describe('project shells and the project home in the application page', () => {
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await local?.close();
-    await cloud?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
+    await closeAppSession(app);
   });
 
   it('opens a project of each flow from the workspace home on the page that fits it', async () => {
@@ -262,10 +220,10 @@ describe('project shells and the project home in the application page', () => {
 
   it('runs the app in the embedded preview on the home page and lets it go when the user leaves', async () => {
     const flow = projects['Tea Updates'];
-    linkFrontEndPackages(path.join(projectsRoot, flow.Name, 'react-app'));
+    linkFrontEndPackages(path.join(app.projectsRoot, flow.Name, 'react-app'));
     // With Test set up and no hosted environment yet, the home shows the app run here.
     await setPlanState(flow.Id, { development_environment_setup_complete: 1 });
-    await page.goto(`${pages.url}/index.html?load=${Date.now()}#/projects/${flow.Id}/version-flow`);
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/projects/${flow.Id}/version-flow`);
     const host = page.getByTestId('local-preview-host');
     await host.waitFor({ timeout: 30_000 });
     await shoot('local-preview-before-start');
@@ -301,7 +259,9 @@ describe('project shells and the project home in the application page', () => {
     await waitForHash(`/projects/${flow.Id}/version-flow/architect`);
     await expect.poll(async () => (await calls()).some((c) => c.name === 'release'), { timeout: 10_000 }).toBe(true);
     // The home was the last page showing the run: the run stops.
-    await expect.poll(() => processesInside(path.join(projectsRoot, flow.Name)).length, { timeout: 60_000 }).toBe(0);
+    await expect
+      .poll(() => processesInside(path.join(app.projectsRoot, flow.Name)).length, { timeout: 60_000 })
+      .toBe(0);
     await page.setViewportSize({ width: 1400, height: 860 });
   }, 240_000);
 
@@ -317,7 +277,7 @@ describe('project shells and the project home in the application page', () => {
       PlanningPhaseOrder: 1,
       DesignParts: [],
     });
-    await page.goto(`${pages.url}/index.html#/projects/${flow.Id}/version-flow/building/${TaskId}`);
+    await page.goto(`${app.pages.url}/index.html#/projects/${flow.Id}/version-flow/building/${TaskId}`);
     const kept = page.getByTestId('kept-task-view');
     await kept.waitFor({ timeout: 30_000 });
     await expect.poll(() => kept.getAttribute('data-visible')).toBe('true');
@@ -348,7 +308,7 @@ describe('project shells and the project home in the application page', () => {
 
   it('applies the format step to a project made before the starter kit, after the switched-to-updates dialog', async () => {
     const old = await createProject('Old Notes', true);
-    const dir = path.join(projectsRoot, old.Name);
+    const dir = path.join(app.projectsRoot, old.Name);
     // A project from before the starter kit: its README and nothing else.
     for (const entry of git(dir, 'ls-files').split('\n').filter(Boolean)) {
       if (entry !== 'README.md') git(dir, 'rm', '-q', '--cached', entry);

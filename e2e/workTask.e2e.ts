@@ -4,16 +4,19 @@
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { launchChromium } from './browser.ts';
-import { buildHarnessPage } from './harnessPage.ts';
+import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import {
+  closeHarnessSession,
+  createLocalProject,
+  type HarnessSession,
+  openHarnessPage,
+  startHarnessSession,
+} from './harnessSession.ts';
 
 const shots = '/tmp/kelvaro-shots';
 const REPORT = 'The home page now greets garden visitors by name.\n\n- `react-app/src/greeting.ts` holds the greeting.';
@@ -46,43 +49,29 @@ const scripts = {
 };
 
 describe('working a task from the Engineer desk in Chromium', () => {
-  let tmp: string;
+  let session: HarnessSession;
   let servers: TestServers;
-  let pages: PageServer;
-  let browser: Browser;
   let page: Page;
   let user: { userId: string; authorization: string; workspaceId: string };
   let project: { Id: string; Name: string };
   let projectDir: string;
   let taskId: string;
-  const pageErrors: string[] = [];
   const api = (manager: string, method: string, params: object) =>
     servers.call('api', manager, method, { ProjectId: project.Id, ...params }, user.authorization);
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `worktask-${name}.png`) });
   const git = (...args: string[]) => execFileSync('git', args, { cwd: projectDir, encoding: 'utf8' });
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-worktask-'));
     mkdirSync(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    const scriptsFile = path.join(tmp, 'scripts.json');
-    await writeFile(scriptsFile, JSON.stringify(scripts));
-    pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: { ZARN_AGENT_SCRIPTS: scriptsFile } });
+    session = await startHarnessSession('worktask', { scripts });
+    servers = session.servers;
     user = await servers.addUser('rosa');
-    const created = await servers.call(
-      'local',
-      'LocalProjectManager',
-      'CreateLocalProject',
-      {
-        ProjectName: 'Rose Garden',
-        ProjectDescription: 'Plans gardens',
-        WorkspaceId: user.workspaceId,
-        UseVersionFlow: true,
-      },
-      user.authorization,
-    );
-    project = { Id: created.Project.Id, Name: created.Project.Name };
+    const created = await createLocalProject(session, user, {
+      ProjectName: 'Rose Garden',
+      ProjectDescription: 'Plans gardens',
+      UseVersionFlow: true,
+    });
+    project = { Id: created.Id, Name: created.Name };
     projectDir = path.join(servers.projectsRoot, project.Name);
     linkFrontEndPackages(path.join(projectDir, 'react-app'));
 
@@ -122,12 +111,7 @@ describe('working a task from the Engineer desk in Chromium', () => {
       )
       .execute();
 
-    await buildHarnessPage('task-harness', outDir, servers, { react: true });
-    browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1500, height: 950 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`${pages.url}/index.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+    page = await openHarnessPage(session, 'task-harness', { viewport: { width: 1500, height: 950 } });
     await page.evaluate((options) => window.openDesk(options), {
       authorization: user.authorization,
       userId: user.userId,
@@ -135,13 +119,7 @@ describe('working a task from the Engineer desk in Chromium', () => {
     });
   }, 240_000);
 
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await servers?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
-  });
+  afterAll(() => closeHarnessSession(session));
 
   it('opens the task from the Engineer page and accepts the edit the agent shows for review', async () => {
     await page.getByText('Ready to start · 1').waitFor({ timeout: 30_000 });

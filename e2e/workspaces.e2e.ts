@@ -2,28 +2,18 @@
 // and a project and invites the second, who reads the mail in the development sink and
 // joins; the owner changes the member's role and removes them, then deletes the project.
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
-import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
-import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
-import { launchChromium } from './browser.ts';
-import { buildAppPage } from './harnessPage.ts';
+import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 
 const shots = '/tmp/kelvaro-shots/workspaces';
 const owner = { name: 'Ana Lima', email: 'ana.owner@example.com' };
 const guest = { name: 'Bruno Sol', email: 'bruno.member@example.com' };
 
 describe('workspaces, members and projects in the application page', () => {
-  let tmp: string;
-  let projectsRoot: string;
-  let cloud: CloudServer;
-  let local: LocalServer;
-  let pages: PageServer;
-  let browser: Browser;
+  let app: AppSession;
   const contexts: BrowserContext[] = [];
   let ana: Page;
   let bruno: Page;
@@ -32,25 +22,8 @@ describe('workspaces, members and projects in the application page', () => {
   const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
   const shoot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
 
-  async function signUp(page: Page, user: { name: string; email: string }, language: string) {
-    const password = `pw-${Math.random().toString(36).slice(2)}-x`;
-    await page.goto(`${pages.url}/index.html#/onboarding`);
-    await page.getByLabel('Full Name').fill(user.name);
-    await page.getByLabel('Email').fill(user.email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password').fill(password);
-    await page.getByRole('combobox', { name: 'Language' }).click();
-    await page.getByRole('option', { name: language }).click();
-    await page.getByRole('button', { name: /Create & Continue|Crear y continuar|创建并继续/ }).click();
-    await page.waitForFunction(() => location.hash.startsWith('#/one-time-password'));
-    const mail = cloud.auth.mailSink.latest(user.email);
-    await page.getByRole('textbox').first().click();
-    await page.keyboard.type(mail!.code);
-    await page.getByTestId('screen-HomePage').waitFor({ timeout: 20_000 });
-  }
-
   async function newPage() {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 } });
     contexts.push(context);
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -66,38 +39,19 @@ describe('workspaces, members and projects in the application page', () => {
   }
 
   beforeAll(async () => {
-    tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-workspaces-e2e-'));
-    projectsRoot = path.join(tmp, 'projects');
     await mkdir(shots, { recursive: true });
-    const outDir = path.join(tmp, 'page');
-    pages = await startPageServer(outDir);
-    cloud = await createCloudServer({
-      port: 0,
-      dataDir: path.join(tmp, 'cloud'),
-      env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
-    });
-    local = await createLocalServer({
-      port: 0,
-      hosts: ['127.0.0.1'],
-      env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
-    });
-    await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
-    browser = await launchChromium();
+    app = await startAppSession('workspaces');
     ana = await newPage();
     bruno = await newPage();
   });
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await local?.close();
-    await cloud?.close();
-    await pages?.close();
-    if (tmp) await rm(tmp, { recursive: true, force: true });
+    await closeAppSession(app);
   });
 
   it('lets a new user create a workspace and a project', async () => {
-    await signUp(ana, owner, 'English');
+    await signUpOnAppPage(app, ana, owner);
     await ana.getByRole('heading', { name: 'Let’s build something' }).waitFor();
     await shoot(ana, 'start-card-dark');
     await ana.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
@@ -126,15 +80,15 @@ describe('workspaces, members and projects in the application page', () => {
     await ana.getByRole('button', { name: 'Create Project' }).click();
     await ana.waitForFunction(() => /^#\/projects\/[^/]+/.test(location.hash) && !location.hash.includes('new'));
     projectId = hashOf(ana).split('/')[2];
-    expect((await readdir(projectsRoot)).filter((name) => !name.startsWith('.'))).toEqual(['bike-shop']);
+    expect((await readdir(app.projectsRoot)).filter((name) => !name.startsWith('.'))).toEqual(['bike-shop']);
 
-    await ana.goto(`${pages.url}/index.html#/`);
+    await ana.goto(`${app.pages.url}/index.html#/`);
     await ana.getByRole('button', { name: 'Bike Shop' }).waitFor();
     await shoot(ana, 'projects-dark');
   });
 
   it('invites a second user, who reads the mail in the sink, signs up and accepts', async () => {
-    await ana.goto(`${pages.url}/index.html#/?tab=1`);
+    await ana.goto(`${app.pages.url}/index.html#/?tab=1`);
     await ana
       .getByRole('heading', { name: 'Users' })
       .or(ana.getByRole('heading', { level: 1 }))
@@ -150,13 +104,13 @@ describe('workspaces, members and projects in the application page', () => {
     await shoot(ana, 'members-invited-dark');
 
     // The mail as a developer reads it: the loopback-only endpoint of the sink.
-    const response = await fetch(`${cloud.url}/dev/mail/latest?email=${encodeURIComponent(guest.email)}`);
+    const response = await fetch(`${app.cloud.url}/dev/mail/latest?email=${encodeURIComponent(guest.email)}`);
     const mail = await response.json();
     expect(mail).toMatchObject({ kind: 'workspace invitation' });
     expect(mail.text).toContain('Ana Lima invited you to join the workspace "Acme Studio"');
-    expect(new URL(mail.redirectTo).origin).toBe(new URL(pages.url).origin);
+    expect(new URL(mail.redirectTo).origin).toBe(new URL(app.pages.url).origin);
 
-    await signUp(bruno, guest, 'Spanish');
+    await signUpOnAppPage(app, bruno, guest, 'Spanish');
     await bruno.getByRole('button', { name: 'Aceptar' }).waitFor();
     await shoot(bruno, 'invited-start-card-es');
     await bruno.getByRole('button', { name: 'Aceptar' }).click();
@@ -165,7 +119,7 @@ describe('workspaces, members and projects in the application page', () => {
   });
 
   it('lets the owner change the member’s role and remove them, and the removed user loses the project', async () => {
-    await ana.goto(`${pages.url}/index.html#/?tab=1`);
+    await ana.goto(`${app.pages.url}/index.html#/?tab=1`);
     await ana.reload();
     let row = await hoverRow(ana, guest.name);
     await shoot(ana, 'members-hover-dark');
@@ -189,14 +143,14 @@ describe('workspaces, members and projects in the application page', () => {
 
     // The removed user's open page: the next reading of the project is refused.
     await bruno.getByRole('button', { name: 'Bike Shop' }).waitFor();
-    await bruno.goto(`${pages.url}/index.html#/?refresh=1`);
+    await bruno.goto(`${app.pages.url}/index.html#/?refresh=1`);
     await bruno.getByTestId('screen-HomePage').getByRole('button', { name: 'Crear espacio de trabajo' }).waitFor();
     expect(await bruno.getByRole('button', { name: 'Bike Shop' }).count()).toBe(0);
     await shoot(bruno, 'removed-es');
   });
 
   it('deletes the project from its settings, and its folder is gone', async () => {
-    await ana.goto(`${pages.url}/index.html#/projects/${projectId}/version-flow/settings`);
+    await ana.goto(`${app.pages.url}/index.html#/projects/${projectId}/version-flow/settings`);
     const remove = ana.getByRole('button', { name: 'Delete' });
     await expect.poll(() => remove.isEnabled()).toBe(true);
     await shoot(ana, 'settings-dark');
@@ -212,30 +166,30 @@ describe('workspaces, members and projects in the application page', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await ana.waitForFunction(() => location.hash === '#/');
     await ana.getByRole('button', { name: 'New project' }).first().waitFor();
-    expect(existsSync(path.join(projectsRoot, 'bike-shop'))).toBe(false);
+    expect(existsSync(path.join(app.projectsRoot, 'bike-shop'))).toBe(false);
   });
 
   it('draws the screens in the light theme and in Chinese', async () => {
     await ana.evaluate(() => localStorage.setItem('zarn.themeMode', 'light'));
-    await ana.goto(`${pages.url}/index.html#/?tab=1`);
+    await ana.goto(`${app.pages.url}/index.html#/?tab=1`);
     await ana.reload();
     await ana.getByTestId('screen-HomePage').waitFor();
     await ana.getByRole('listitem').first().waitFor();
     await shoot(ana, 'members-light');
-    await ana.goto(`${pages.url}/index.html#/projects/new`);
+    await ana.goto(`${app.pages.url}/index.html#/projects/new`);
     await ana.getByLabel('Project name').waitFor();
     await shoot(ana, 'create-project-light');
 
-    await ana.goto(`${pages.url}/index.html#/profile`);
+    await ana.goto(`${app.pages.url}/index.html#/profile`);
     await ana.getByRole('combobox', { name: 'Language' }).click();
     await ana.getByRole('option', { name: /Chinese/ }).click();
     await ana.getByRole('button', { name: 'Save' }).click();
     // The page switches language once the service has stored the choice; leaving sooner would drop it.
     await ana.getByRole('button', { name: '保存' }).first().waitFor();
-    await ana.goto(`${pages.url}/index.html#/`);
+    await ana.goto(`${app.pages.url}/index.html#/`);
     await ana.getByRole('button', { name: '新建项目' }).first().waitFor();
     await shoot(ana, 'home-zh-light');
-    await ana.goto(`${pages.url}/index.html#/workspaces/new`);
+    await ana.goto(`${app.pages.url}/index.html#/workspaces/new`);
     await ana.getByRole('button', { name: '创建工作区' }).waitFor();
     await shoot(ana, 'create-workspace-zh-light');
   });

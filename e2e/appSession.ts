@@ -1,0 +1,75 @@
+// The set-up the e2e tests of the application page itself share: both services as they ship
+// (the cloud one with its development mail sink), the built page served from a temporary
+// folder the services accept, and Chromium; and a new user's sign-up through that page.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
+import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
+import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
+import { launchChromium } from './browser.ts';
+import { buildAppPage } from './harnessPage.ts';
+
+export interface AppSession {
+  tmp: string;
+  /** Where the local service keeps the projects. */
+  projectsRoot: string;
+  pages: PageServer;
+  cloud: CloudServer;
+  local: LocalServer;
+  browser: Browser;
+}
+
+export async function startAppSession(name: string): Promise<AppSession> {
+  const tmp = await mkdtemp(path.join(tmpdir(), `kelvaro-e2e-${name}-`));
+  const projectsRoot = path.join(tmp, 'projects');
+  const outDir = path.join(tmp, 'page');
+  // The page origin must be known to the services, so its server starts on an empty folder.
+  const pages = await startPageServer(outDir);
+  const cloud = await createCloudServer({
+    port: 0,
+    dataDir: path.join(tmp, 'cloud'),
+    env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
+  });
+  const local = await createLocalServer({
+    port: 0,
+    hosts: ['127.0.0.1'],
+    env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
+  });
+  await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
+  const browser = await launchChromium();
+  return { tmp, projectsRoot, pages, cloud, local, browser };
+}
+
+/** Closes what the session started; the test closes its own browser contexts first. */
+export async function closeAppSession(session: AppSession | undefined): Promise<void> {
+  if (!session) return;
+  await session.browser.close();
+  await session.local.close();
+  await session.cloud.close();
+  await session.pages.close();
+  await rm(session.tmp, { recursive: true, force: true });
+}
+
+/** Signs a new user up on the page with the mailed code, up to the workspace home. */
+export async function signUpOnAppPage(
+  session: AppSession,
+  page: Page,
+  user: { name: string; email: string },
+  language = 'English',
+): Promise<void> {
+  const password = `pw-${Math.random().toString(36).slice(2)}-x`;
+  await page.goto(`${session.pages.url}/index.html#/onboarding`);
+  await page.getByLabel('Full Name').fill(user.name);
+  await page.getByLabel('Email').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password').fill(password);
+  await page.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: language }).click();
+  await page.getByRole('button', { name: /Create & Continue|Crear y continuar|创建并继续/ }).click();
+  await page.waitForFunction(() => location.hash.startsWith('#/one-time-password'));
+  await page.getByRole('textbox').first().click();
+  await page.keyboard.type(session.cloud.auth.mailSink.latest(user.email)!.code);
+  await page.getByTestId('screen-HomePage').waitFor({ timeout: 30_000 });
+}
