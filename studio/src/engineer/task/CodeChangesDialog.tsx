@@ -1,9 +1,9 @@
-import { Dialog, DialogContent, DialogTitle, IconButton } from '@mui/material';
-import CloseIcon from '@mui/icons-material/Close';
+import { Dialog, DialogContent, DialogTitle } from '@mui/material';
 import type { ConfigDiff } from '../../components/config/configValues';
 import { useI18n } from '../../i18n';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../changes/changesTree';
 import { CodeChangesView } from '../changes/CodeChangesView';
+import { DialogCloseButton, largeDialogPaper } from './dialogParts';
 
 export interface CodeChangesDialogProps {
   open: boolean;
@@ -16,22 +16,13 @@ export interface CodeChangesDialogProps {
   projectName?: string;
 }
 
-/** Sized like the task dialog: nearly the whole window. */
-export const largeDialogPaper = { width: '96vw', maxWidth: '96vw', height: '92vh', maxHeight: '92vh' } as const;
-
 export function CodeChangesDialog(props: CodeChangesDialogProps) {
   const { t } = useI18n();
   return (
     <Dialog open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: largeDialogPaper } }}>
       <DialogTitle sx={{ pr: 6 }}>
         {t('workInProgress.tab.codeChanges')}
-        <IconButton
-          aria-label={t('common.close')}
-          onClick={props.onClose}
-          sx={{ position: 'absolute', right: 8, top: 8 }}
-        >
-          <CloseIcon />
-        </IconButton>
+        <DialogCloseButton onClose={props.onClose} />
       </DialogTitle>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <CodeChangesView

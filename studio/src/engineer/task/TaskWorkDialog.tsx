@@ -2,8 +2,7 @@
 // progress and outcome of the completion.
 
 import { useEffect, useState } from 'react';
-import { Box, Dialog, DialogContent, DialogTitle, IconButton, Tab, Tabs } from '@mui/material';
-import CloseIcon from '@mui/icons-material/Close';
+import { Box, Dialog, DialogContent, DialogTitle, Tab, Tabs } from '@mui/material';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import type { ConfigDiff } from '../../components/config/configValues';
 import { useI18n } from '../../i18n';
@@ -12,7 +11,7 @@ import { CodeChangesView } from '../changes/CodeChangesView';
 import type { CompleteTaskResult } from '../completion/formatBuildErrors';
 import { TaskCompletionStatus, type TaskDialogMode } from '../completion/TaskCompletionStatus';
 import { VersionCompletedPanel } from '../completion/VersionCompletedPanel';
-import { largeDialogPaper } from './CodeChangesDialog';
+import { DialogCloseButton, largeDialogPaper } from './dialogParts';
 import { TaskPlanTab } from './TaskPlanTab';
 import { TaskThreadsTab } from './TaskThreadsTab';
 import { TaskTitle } from './TaskTitle';
@@ -60,15 +59,7 @@ export function TaskWorkDialog(props: TaskWorkDialogProps) {
         maxWidth={false}
         slotProps={{ paper: { sx: { width: 420, maxWidth: 420, maxHeight: '90vh' } } }}
       >
-        {closable && (
-          <IconButton
-            aria-label={t('common.close')}
-            onClick={props.onClose}
-            sx={{ position: 'absolute', right: 8, top: 8 }}
-          >
-            <CloseIcon />
-          </IconButton>
-        )}
+        {closable && <DialogCloseButton onClose={props.onClose} />}
         <DialogContent>
           {dialogMode === 'completed' && useVersionFlow && projectId ? (
             <VersionCompletedPanel
@@ -103,13 +94,7 @@ export function TaskWorkDialog(props: TaskWorkDialogProps) {
     <Dialog open={open} onClose={props.onClose} maxWidth={false} slotProps={{ paper: { sx: largeDialogPaper } }}>
       <DialogTitle sx={{ pr: 6 }} component="div">
         <TaskTitle task={task} />
-        <IconButton
-          aria-label={t('common.close')}
-          onClick={props.onClose}
-          sx={{ position: 'absolute', right: 8, top: 8 }}
-        >
-          <CloseIcon />
-        </IconButton>
+        <DialogCloseButton onClose={props.onClose} />
       </DialogTitle>
       <Tabs value={tab} onChange={(_event, value: TabKey) => setTab(value)} sx={{ px: 3 }}>
         <Tab value="details" label={t('workInProgress.tab.details')} />
