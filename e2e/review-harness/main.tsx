@@ -10,7 +10,7 @@ import { ThemeModeProvider, themeModeStorageKey, useThemeMode, type ThemeMode } 
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';
 import { I18nProvider } from '../../studio/src/i18n';
 import { planningReviewStore } from '../../studio/src/planning/planningStores';
-import { newWorkflowDraft, updatedWorkflowDraft } from '../../studio/src/planning/planningValues';
+import { blankPlanningChange, newWorkflowDraft, updatedWorkflowDraft } from '../../studio/src/planning/planningValues';
 import { DefinitionDiffDialog } from '../../studio/src/planning/review/DefinitionDiffDialog';
 import { MarkdownChangeDialog } from '../../studio/src/planning/review/MarkdownChangeDialog';
 import { PlanningReviewDialog } from '../../studio/src/planning/review/PlanningReviewDialog';
@@ -227,17 +227,7 @@ function galleryDialog(name: GalleryDialog): ReactNode {
 }
 
 function stageGalleryReview() {
-  const base = {
-    Status: 'Pending',
-    ResultMessage: '',
-    Overview: null,
-    Upsert: [],
-    RemoveKeys: [],
-    WorkflowId: null,
-    Name: null,
-    Description: null,
-    ChangeSummary: null,
-  };
+  const base = blankPlanningChange;
   planningReviewStore.setState((state) => ({
     changesByThread: {
       ...state.changesByThread,

@@ -1,8 +1,8 @@
 // Values and functions that every planning screen and planning tool agrees on: highlight
-// timing, the staged-change answer, workflow drafts, task type labels and user type colours.
+// timing, the staged-change answer and a blank staged change, workflow drafts, task type labels and user type colours.
 
 import type { Theme } from '@mui/material/styles';
-import type { UserType, Workflow } from '../../../Services/Protocol/contracts';
+import type { PlanningChange, UserType, Workflow } from '../../../Services/Protocol/contracts';
 
 export { isMermaidDiagram, mermaidDiagramKinds } from '../components/markdown/sanitizeMermaid';
 
@@ -12,6 +12,19 @@ export const changeRingPulseMs = 900;
 
 export const proposedChangeResponse =
   "Proposed. The user reviews all of this turn's proposed plan changes together when your turn ends, so do not assume this change is applied yet and do not propose it again. Continue the conversation.";
+
+/** A staged change's fields before its kind fills any in. */
+export const blankPlanningChange: Omit<PlanningChange, 'Id' | 'Kind'> = {
+  Status: 'Pending',
+  ResultMessage: '',
+  Overview: null,
+  Upsert: [],
+  RemoveKeys: [],
+  WorkflowId: null,
+  Name: null,
+  Description: null,
+  ChangeSummary: null,
+};
 
 export function newWorkflowDraft(name: string, description: string, changeSummary: string): Workflow {
   return {

@@ -19,6 +19,7 @@ import type { ThreadMessage } from '../../agent/threadTypes';
 import { I18nProvider } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { planningReviewStore } from '../planningStores';
+import { blankPlanningChange } from '../planningValues';
 import { PlannerMessageBox } from './PlannerMessageBox';
 import { PlanningReviewDialog } from './PlanningReviewDialog';
 
@@ -26,17 +27,9 @@ import { PlanningReviewDialog } from './PlanningReviewDialog';
 configure({ asyncUtilTimeout: 5000 });
 
 const change = (Id: string, Kind: string, fields: Partial<PlanningChange> = {}): PlanningChange => ({
+  ...blankPlanningChange,
   Id,
   Kind,
-  Status: 'Pending',
-  ResultMessage: '',
-  Overview: null,
-  Upsert: [],
-  RemoveKeys: [],
-  WorkflowId: null,
-  Name: null,
-  Description: null,
-  ChangeSummary: null,
   ...fields,
 });
 const staged = [

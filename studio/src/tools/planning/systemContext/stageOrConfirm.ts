@@ -7,7 +7,7 @@ import type { PlanningChange } from '../../../../../Services/Protocol/contracts'
 import type { ToolCallMessageDto } from '../../../agent/threadTypes';
 import type { ToolContextStores } from '../../../agent/toolTypes';
 import { planningReviewStore } from '../../../planning/planningStores';
-import { proposedChangeResponse } from '../../../planning/planningValues';
+import { blankPlanningChange, proposedChangeResponse } from '../../../planning/planningValues';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 
@@ -40,24 +40,12 @@ const fieldOrder = [
   'ChangeSummary',
 ] as const satisfies readonly (keyof PlanningChange)[];
 
-const defaults: Omit<PlanningChange, 'Id' | 'Kind'> = {
-  Status: 'Pending',
-  ResultMessage: '',
-  Overview: null,
-  Upsert: [],
-  RemoveKeys: [],
-  WorkflowId: null,
-  Name: null,
-  Description: null,
-  ChangeSummary: null,
-};
-
 /**
  * The change as staged (`full`, with every field) and as sent (`sent`): the service fills
  * in the fields of other kinds itself, so only the change's own carried fields travel.
  */
 export function planningChangeRecords(id: string, staged: PlanningChangeFields) {
-  const full = { Id: id, ...defaults } as PlanningChange;
+  const full = { Id: id, ...blankPlanningChange } as PlanningChange;
   const sent: Record<string, unknown> = { Id: id, Status: 'Pending', ResultMessage: '' };
   for (const field of fieldOrder) {
     const value = staged[field];
