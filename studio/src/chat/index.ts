@@ -1,6 +1,6 @@
 // The chat desk: threads, their sub-agents and unsent drafts; its views sit inside other desks.
 
-import type { DeskEntry } from '../app/desks/deskEntry';
+import type { DeskEntry } from '../routing/deskEntry';
 import { createdDeskStores } from '../app/desks/onDemandStores';
 import { clearComposerDrafts } from './composerDrafts';
 

@@ -1,8 +1,8 @@
 // The designer desk: a version-flow project's home and ideation.
 
-import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
+import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
 import { createdDeskStores } from '../app/desks/onDemandStores';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'DesignerDesk');

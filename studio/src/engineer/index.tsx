@@ -1,8 +1,8 @@
 // The engineer desk: the coding view of a task, the building view and the preview toolbar.
 
-import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
+import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
 import { createdDeskStores } from '../app/desks/onDemandStores';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const CodingViewRoute = lazyScreen(() => import('./screens/CodingViewRoute'), 'CodingViewRoute');

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import type { UserScopedMember } from '../../stores/userScope';
+import type { UserScopedMember } from '../stores/userScope';
 
 export type DeskId = 'chat' | 'workspace' | 'engineer' | 'planning' | 'designer' | 'publisher';
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { LogoSpinner } from '../../components/LogoSpinner';
-import { useI18n } from '../../i18n';
-import { loadDeskStores } from '../desks/onDemandStores';
+import { LogoSpinner } from '../components/LogoSpinner';
+import { useI18n } from '../i18n';
+import { loadDeskStores } from '../app/desks/onDemandStores';
 
 /** What stands where a screen will be while its desk's code arrives. */
 export function ScreenLoading() {
