@@ -42,6 +42,8 @@ export interface DeskEntry {
   routes: readonly PlacedDeskRoute[];
   /** Joined to the user scope once, in this order, when the page is wired. */
   userScoped: readonly UserScopedMember[];
+  /** Stores loaded before the first desk screen is drawn (see `onDemandStores`). */
+  onDemand?: { load(): Promise<unknown> };
 }
 
 /** An element that replaces the address with `to` (relative to the route). */

@@ -4,9 +4,6 @@ import { I18nProvider } from '../i18n';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 
-// The desk stores come with the first screen; their own loading is tested with the wiring.
-vi.mock('../app/desks/onDemandStores', () => ({ loadDeskStores: async () => ({}) }));
-
 function deferredModule<M>() {
   let resolve!: (module: M) => void;
   let reject!: (error: Error) => void;
