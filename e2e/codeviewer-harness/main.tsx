@@ -8,7 +8,7 @@ import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/the
 import { CodeChangesView } from '../../studio/src/engineer/changes/CodeChangesView';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../../studio/src/engineer/changes/changesTree';
 import { ProjectConfigDialog } from '../../studio/src/engineer/config/ProjectConfigDialog';
-import { codingDeskStore, type SearchMatch } from '../../studio/src/engineer/codingDeskStore';
+import { codingDeskStore, type SearchMatch } from '../../studio/src/project/coding/codingDeskStore';
 import { CodeEditorPanel, saveThroughCodingDesk } from '../../studio/src/engineer/parts/CodeEditorPanel';
 import { FileTreePanel } from '../../studio/src/engineer/parts/FileTreePanel';
 import { PreferencesMenu } from '../../studio/src/engineer/parts/PreferencesMenu';

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import type { CompleteTaskResult, WorkTaskResult } from '../../Services/Protocol/contracts/managers/LocalTaskManager';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
-import { completionReportStore } from '../../studio/src/engineer/completion/completionReportStore';
+import { completionReportStore } from '../../studio/src/project/completion/completionReportStore';
 import { LocalTaskManagerClient } from '../../studio/src/services/clients';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { I18nProvider } from '../../studio/src/i18n';

@@ -14,7 +14,7 @@ import { SnackbarHost } from '../../studio/src/app/status/SnackbarHost';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';
 import { I18nProvider } from '../../studio/src/i18n';
-import { planningPanelStore } from '../../studio/src/planning/planningStores';
+import { planningPanelStore } from '../../studio/src/project/planning/planningStores';
 import type { AgentType } from '../../studio/src/services/enums';
 import { TaskManagerClient } from '../../studio/src/services/clients';
 import { setTransportAuth } from '../../studio/src/services/transportDeps';

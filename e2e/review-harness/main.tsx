@@ -9,8 +9,12 @@ import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
 import { ThemeModeProvider, themeModeStorageKey, useThemeMode, type ThemeMode } from '../../studio/src/app/theme';
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';
 import { I18nProvider } from '../../studio/src/i18n';
-import { planningReviewStore } from '../../studio/src/planning/planningStores';
-import { blankPlanningChange, newWorkflowDraft, updatedWorkflowDraft } from '../../studio/src/planning/planningValues';
+import { planningReviewStore } from '../../studio/src/project/planning/planningStores';
+import {
+  blankPlanningChange,
+  newWorkflowDraft,
+  updatedWorkflowDraft,
+} from '../../studio/src/project/planning/planningValues';
 import { DefinitionDiffDialog } from '../../studio/src/planning/review/DefinitionDiffDialog';
 import { MarkdownChangeDialog } from '../../studio/src/planning/review/MarkdownChangeDialog';
 import { PlanningReviewDialog } from '../../studio/src/planning/review/PlanningReviewDialog';

@@ -3,7 +3,7 @@
 // mirror of the user) and joins the state that belongs to the signed-in user: the session's
 // project, then each desk's user-scoped stores.
 
-import { previewBridge } from '../engineer/appRun/previewBridge';
+import { previewBridge } from '../project/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';

@@ -1,8 +1,8 @@
 // The planning desk: the project's first planning, its task planning and the system context.
 
 import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
-import { organizationContextListeners, softwareDefinitionListeners } from './listenerRegistries';
-import { planningPanelStore, planningReviewStore, versionStore } from './planningStores';
+import { organizationContextListeners, softwareDefinitionListeners } from '../project/planning/listenerRegistries';
+import { planningPanelStore, planningReviewStore, versionStore } from '../project/planning/planningStores';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.

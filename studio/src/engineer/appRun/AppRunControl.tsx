@@ -17,11 +17,11 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { buildFixErrorsPrompt } from './appProblems';
-import { appRunStore } from './appRunStore';
-import { DEV_CERT_PROBLEM_CODE } from './appRunTypes';
-import { DevCertificateWarningDialog } from './DevCertificateWarningDialog';
+import { appRunStore } from '../../project/appRun/appRunStore';
+import { DEV_CERT_PROBLEM_CODE } from '../../project/appRun/appRunTypes';
+import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
 import { type LabelTone, type RunPhase, runLabel } from './runLabel';
-import { usePreviewStart } from './usePreviewStart';
+import { usePreviewStart } from '../../project/appRun/usePreviewStart';
 
 export interface AppRunControlProps {
   threadId?: string;

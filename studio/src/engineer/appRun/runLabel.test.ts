@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { status } from './appRunTestKit';
+import { status } from '../../project/appRun/appRunTestKit';
 import { type RunLabelInput, runLabel } from './runLabel';
 
 const base: RunLabelInput = {

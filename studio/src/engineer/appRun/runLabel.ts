@@ -1,7 +1,7 @@
 // The status label of the run control bar: which text, which tone, and whether it waits.
 
-import type { AppRunStatus } from './appRunTypes';
-import type { AppWindowState } from './appRunStore';
+import type { AppRunStatus } from '../../project/appRun/appRunTypes';
+import type { AppWindowState } from '../../project/appRun/appRunStore';
 
 export type RunPhase = 'idle' | 'preparing' | 'starting';
 export type LabelTone = 'warning' | 'info' | 'accent' | 'muted' | 'success';

@@ -48,10 +48,10 @@ const { CodingViewRoute } = await import('./CodingViewRoute');
 const { task } = await import('./codingViewTestKit');
 const { I18nProvider } = await import('../../i18n');
 const { projectStore } = await import('../../stores/projectStore');
-const { codingDeskStore } = await import('../codingDeskStore');
+const { codingDeskStore } = await import('../../project/coding/codingDeskStore');
 const { authStore } = await import('../../stores/authStore');
-const { appRunStore } = await import('../appRun/appRunStore');
-const { completionReportStore } = await import('../completion/completionReportStore');
+const { appRunStore } = await import('../../project/appRun/appRunStore');
+const { completionReportStore } = await import('../../project/completion/completionReportStore');
 
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -30,8 +30,8 @@ import { useI18n } from '../../i18n';
 import { TaskManagerClient, UserManagerClient } from '../../services/clients';
 import { TaskDependencyCard } from '../../tools/planning/TaskDependencyCard';
 import { maxTaskImages, TaskImageUploadDialog } from '../../tools/planning/TaskImageUploadDialog';
-import { planningPanelStore } from '../planningStores';
-import { taskTypeLabelAndColor } from '../planningValues';
+import { planningPanelStore } from '../../project/planning/planningStores';
+import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
 
 const statusLabelKeys: Record<string, string> = {
   Planned: 'taskPlanning.taskStatus.planned',

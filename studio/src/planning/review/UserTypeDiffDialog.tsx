@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import type { DefinitionUpsert, UserType } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { userTypeColorMap } from '../planningValues';
+import { userTypeColorMap } from '../../project/planning/planningValues';
 import { MarkedText, tintBox } from './changedText';
 import { UserTypeIcon } from './reviewIcons';
 import { NameLine, ReviewRowGroups, RowsReviewDialog } from './ReviewRowGroups';

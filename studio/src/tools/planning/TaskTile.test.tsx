@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { planningPanelStore } from '../../planning/planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { TaskTile, type TaskTileProps } from './TaskTile';
 import { TaskDeleteDialog } from './tasks/TaskDeleteDialog';
 

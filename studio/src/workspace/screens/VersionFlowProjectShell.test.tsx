@@ -41,7 +41,7 @@ vi.mock('../../engineer/screens/CodingView', async () => {
 
 const { VersionFlowProjectShell } = await import('./VersionFlowProjectShell');
 const { projectStore } = await import('../../stores/projectStore');
-const { versionStore } = await import('../../planning/planningStores');
+const { versionStore } = await import('../../project/planning/planningStores');
 const { authStore } = await import('../../stores/authStore');
 const { migrationNoticeStore } = await import('../shell/projectLoad');
 

@@ -7,7 +7,7 @@ import { projectEntryRoute, type ProjectRouteFields } from '../../routing/projec
 import { designerStore } from '../../designer/designerStore';
 import { projectStore } from '../../stores/projectStore';
 import { SwitchedToUpdatesDialog } from '../parts/SwitchedToUpdatesDialog';
-import { projectHomeStore } from '../projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import { loadActiveVersion } from '../shell/activeVersion';
 import { KeepAliveTaskRoute } from '../shell/KeepAliveTaskRoute';
 import { ProjectNavigationRail } from '../shell/ProjectNavigationRail';

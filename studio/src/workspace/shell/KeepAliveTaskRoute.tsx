@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { type Location, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { CodingView } from '../../engineer/screens/CodingView';
-import { EnvironmentRoleIcon } from '../../publisher/parts/EnvironmentRoleIcon';
+import { EnvironmentRoleIcon } from '../../project/environments/EnvironmentRoleIcon';
 import { ProjectVersionManagerClient } from '../../services/clients';
 
 /** The task id of a path that is exactly the version flow's "building/<taskId>", else null. */

@@ -14,7 +14,7 @@ vi.mock('../../services/clients', async (original) => ({
 }));
 
 const { ProjectNavigationRail } = await import('./ProjectNavigationRail');
-const { projectHomeStore } = await import('../projectHomeStore');
+const { projectHomeStore } = await import('../../project/projectHomeStore');
 const { publishStore } = await import('../../publisher/publishStore');
 const { snackbarStore } = await import('../../stores/snackbarStore');
 

@@ -8,7 +8,7 @@ import {
   isWorkflowRevert,
   newWorkflowDraft,
   updatedWorkflowDraft,
-} from '../../../planning/planningValues';
+} from '../../../project/planning/planningValues';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 import { validateMermaidBlocks } from './mermaidCheck';

@@ -21,7 +21,7 @@ vi.mock('../../../components/markdown/mermaidRenderer', () => ({
 
 let env: ToolCloud;
 let tools: typeof import('./versionSystemContextTools');
-let stores: typeof import('../../../planning/planningStores');
+let stores: typeof import('../../../project/planning/planningStores');
 let classicProjectId: string;
 let MarkdownChangeDialog: unknown;
 let DefinitionDiffDialog: unknown;
@@ -44,7 +44,7 @@ const answering = (decision: { accept: true } | { revise: string }) => ({
 beforeAll(async () => {
   env = await startToolCloud();
   tools = await import('./versionSystemContextTools');
-  stores = await import('../../../planning/planningStores');
+  stores = await import('../../../project/planning/planningStores');
   ({ MarkdownChangeDialog } = await import('../../../planning/review/MarkdownChangeDialog'));
   ({ DefinitionDiffDialog } = await import('../../../planning/review/DefinitionDiffDialog'));
   ({ WorkflowDiffDialog } = await import('../../../planning/review/WorkflowDiffDialog'));

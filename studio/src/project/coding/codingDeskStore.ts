@@ -4,15 +4,15 @@
 // store, and a change of project drops any tree answer still on its way.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { signedInUserStore } from '../i18n/signedInUser';
-import { CodingManagerClient } from '../services/clients';
+import { signedInUserStore } from '../../i18n/signedInUser';
+import { CodingManagerClient } from '../../services/clients';
 import type {
   FileTreeDirectory,
   FileTreeFile,
   OperationResult as ServiceOperationResult,
-} from '../../../Services/Protocol/contracts/managers/CodingManager';
-import { createGeneration } from '../stores/generation';
-import { projectStore, type ProjectStoreState, type ProjectSummary } from '../stores/projectStore';
+} from '../../../../Services/Protocol/contracts/managers/CodingManager';
+import { createGeneration } from '../../stores/generation';
+import { projectStore, type ProjectStoreState, type ProjectSummary } from '../../stores/projectStore';
 import { differsFromCommit, withTreeEntries } from './fileTreeUpdates';
 
 export type ProjectFileTreeFile = FileTreeFile;
