@@ -111,6 +111,7 @@ export function createProjectsRepository(db: Kysely<Database>): ProjectsReposito
           genesis_planning_complete: 0,
           uses_shadcn_ui: 0,
           readme: null,
+          deployment_provider: null,
           flavor: input.flavor,
           version_flow_build_path: 'None',
           use_version_flow: input.useVersionFlow ? 1 : 0,
