@@ -3,6 +3,7 @@
 // would be integers 0/1. Add a table here together with the migration that creates it.
 
 import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { IdeationTables } from '../ideation/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
 
 /** A column the database fills when an insert leaves it out. */
@@ -57,7 +58,7 @@ export interface ProjectsTable {
   created_at: string;
 }
 
-export interface Database extends PlanningTables {
+export interface Database extends PlanningTables, IdeationTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;
