@@ -13,6 +13,7 @@ import * as m0006 from './0006_planning.ts';
 import * as m0007 from './0007_email_change.ts';
 import * as m0008 from './0008_project_readme.ts';
 import * as m0009 from './0009_workspace_invitations.ts';
+import * as m0010 from './0010_shared_instances.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -24,4 +25,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_email_change': m0007,
   '0008_project_readme': m0008,
   '0009_workspace_invitations': m0009,
+  '0010_shared_instances': m0010,
 };
