@@ -71,6 +71,9 @@ export interface Database extends PlanningTables, EnvironmentTables, IdeationTab
   auth_refresh_tokens: import('./schemaAuth.ts').AuthRefreshTokensTable;
   auth_one_time_codes: import('./schemaAuth.ts').AuthOneTimeCodesTable;
   storage_objects: import('./schemaAuth.ts').StorageObjectsTable;
+  storage_object_bytes: import('./schemaAuth.ts').StorageObjectBytesTable;
+  dev_mails: import('./schemaAuth.ts').DevMailsTable;
+  leases: import('../cluster/leases.ts').LeasesTable;
   threads: import('./schemaThreads.ts').ThreadsTable;
   thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
   project_secrets: import('../secrets/schema.ts').ProjectSecretsTable;

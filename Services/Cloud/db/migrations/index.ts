@@ -16,6 +16,7 @@ import * as m0009 from './0009_workspace_invitations.ts';
 import * as m0010 from './0010_initial_planning_thread.ts';
 import * as m0011 from './0011_environments.ts';
 import * as m0012 from './0012_ideation.ts';
+import * as m0013 from './0013_shared_instances.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -30,4 +31,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0010_initial_planning_thread': m0010,
   '0011_environments': m0011,
   '0012_ideation': m0012,
+  '0013_shared_instances': m0013,
 };
