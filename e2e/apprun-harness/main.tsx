@@ -1,6 +1,10 @@
 // A built page with the run controls of the project app bar and the coding view, on the real
 // app-run and project stores against the running services. Its bridge opens the preview
 // window as a page of its own ("#/run-preview"): the real toolbar above the running app.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';

@@ -1,5 +1,9 @@
 // A built page with the code viewer parts, the configuration dialog and the changes view
 // wired to the real project and coding desk stores, run against the running local service.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline } from '@mui/material';

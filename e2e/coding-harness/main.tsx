@@ -1,5 +1,9 @@
 // A built page that runs one chat thread of the real chat thread store against the running
 // services and draws its messages and the pending tool UI, as the chat would.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import type { CompleteTaskResult, WorkTaskResult } from '../../Services/Protocol/contracts/managers/LocalTaskManager';

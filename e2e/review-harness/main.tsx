@@ -1,6 +1,10 @@
 // A built page with the chat panel on the real chat thread store against the running
 // services, for the planning review: threads of the planning agents, the theme switch, and
 // each review dialog shown on its own with a fixed change, for pictures of both themes.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import Box from '@mui/material/Box';
 import { createRoot } from 'react-dom/client';
 import { type ReactNode, useEffect, useState } from 'react';

@@ -14,7 +14,7 @@ import { projectHomeStore } from '../../project/projectHomeStore';
 import type { TaskDiffs } from '../changes/changesTree';
 import { codeChangesMark, threadMessagesMark } from '../completion/completionMarks';
 import { completionReportStore } from '../../project/completion/completionReportStore';
-import type { CompleteTaskResult } from '../completion/formatBuildErrors';
+import type { CompleteTaskResult } from '../../project/completion/formatBuildErrors';
 import type { TaskDialogMode } from '../completion/TaskCompletionStatus';
 import { completionRunKey, type RunOptions } from './workTask';
 

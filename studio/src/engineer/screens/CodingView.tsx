@@ -4,7 +4,6 @@
 import { Alert, Box, Button, Chip, Paper, Snackbar, Tooltip, Typography } from '@mui/material';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { useStore } from 'zustand';
-import { ChatMessageList } from '../../chat/ChatMessageList';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { useI18n } from '../../i18n';
 import { updateDisplayName } from '../../project/planning/updateHelpers';
@@ -25,6 +24,9 @@ import { DirectoryInUseDialog } from '../task/DirectoryInUseDialog';
 import { TaskSidePanel } from '../task/TaskSidePanel';
 import { TaskTypeLabel } from '../task/TaskTitle';
 import { TaskWorkDialog } from '../task/TaskWorkDialog';
+import { deskSlot } from '../../routing/deskSlots';
+
+const ChatMessageList = deskSlot('chatMessageList');
 
 const NO_CONFIG_DIFFS: readonly ConfigDiff[] = [];
 

@@ -11,7 +11,6 @@ import { EmptyStateCard, PageHeaderBar } from '../../components/pageHeader';
 import { PageScroller } from '../../components/pageLayout';
 import { SectionHeader } from '../../components/pageParts';
 import { useI18n } from '../../i18n';
-import { TaskDetailsDialog } from '../../planning/parts/TaskDetailsDialog';
 import { TaskListItem } from '../../project/tasks/TaskListItem';
 import { bucketVersionTasks, engineerEntry, hasUnfinishedDependency } from '../../project/tasks/taskHelpers';
 import { updateDisplayName } from '../../project/planning/updateHelpers';
@@ -19,6 +18,9 @@ import { ProjectVersionManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import { engineerIdleState, type IdleAction } from '../engineerIdleState';
 import { projectHomeStore } from '../../project/projectHomeStore';
+import { deskSlot } from '../../routing/deskSlots';
+
+const TaskDetailsDialog = deskSlot('taskDetailsDialog');
 
 const isInBuilding = (home: ProjectHomeState | null) =>
   !!home?.ActiveVersion &&

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import { codeChangesMark, threadMessagesMark } from '../../engineer/completion/completionMarks';
 import { completionCodeCheckTimeoutMs, createCompletionReportStore } from './completionReportStore';
-import { formatBuildErrors } from '../../engineer/completion/formatBuildErrors';
+import { formatBuildErrors } from './formatBuildErrors';
 
 /** A store holding a report kept after a blocked completion, with its code mark recorded. */
 function storeWithKeptReport(codeMark = 'code-1') {

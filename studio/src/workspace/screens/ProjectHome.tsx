@@ -21,7 +21,7 @@ import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts/environments';
 import { pageHeaderBarStyle, PageBreadcrumbs } from '../../components/pageHeader';
-import { designerStore } from '../../designer/designerStore';
+import { designerStore } from '../../project/designer/designerStore';
 import { appRunStore } from '../../project/appRun/appRunStore';
 import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
 import { usePreviewStart } from '../../project/appRun/usePreviewStart';

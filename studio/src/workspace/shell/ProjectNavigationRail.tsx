@@ -29,7 +29,7 @@ import { useI18n } from '../../i18n';
 import { engineerEntry, engineerPath, inProgressTasks, taskStatusLabel } from '../../project/tasks/taskHelpers';
 import { updateDisplayName } from '../../project/planning/updateHelpers';
 import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
-import { publishStore } from '../../publisher/publishStore';
+import { publishStore } from '../../project/environments/publishStore';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import { projectHomeStore } from '../../project/projectHomeStore';
 import {

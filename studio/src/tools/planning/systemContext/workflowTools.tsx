@@ -2,7 +2,6 @@
 // in the intake planner's thread and reviewed in the workflow dialog everywhere else.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { WorkflowDiffDialog } from '../../../planning/review/WorkflowDiffDialog';
 import {
   deletedWorkflowPlaceholder,
   isWorkflowRevert,
@@ -26,6 +25,9 @@ import {
   updateClient,
   workflowNotFound,
 } from './toolScope';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const WorkflowDiffDialog = deskSlot('workflowDiffDialog');
 
 const failed = (message: string): PlanningApplyResult => ({ ok: false, message });
 

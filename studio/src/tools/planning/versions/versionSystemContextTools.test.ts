@@ -45,9 +45,10 @@ beforeAll(async () => {
   env = await startToolCloud();
   tools = await import('./versionSystemContextTools');
   stores = await import('../../../project/planning/planningStores');
-  ({ MarkdownChangeDialog } = await import('../../../planning/review/MarkdownChangeDialog'));
-  ({ DefinitionDiffDialog } = await import('../../../planning/review/DefinitionDiffDialog'));
-  ({ WorkflowDiffDialog } = await import('../../../planning/review/WorkflowDiffDialog'));
+  // The tools draw the planning desk's dialogs through their slots.
+  MarkdownChangeDialog = expect.objectContaining({ displayName: 'DeskSlot(markdownChangeDialog)' });
+  DefinitionDiffDialog = expect.objectContaining({ displayName: 'DeskSlot(definitionDiffDialog)' });
+  WorkflowDiffDialog = expect.objectContaining({ displayName: 'DeskSlot(workflowDiffDialog)' });
   classicProjectId = crypto.randomUUID();
   await env.cloud.cloud.db
     .insertInto('projects')

@@ -2,7 +2,7 @@
 // operations (create, deploy, resize, rollouts) fill it once the Publisher desk runs them.
 
 import { createStore } from 'zustand/vanilla';
-import type { ActiveOperation, LastSucceededOperation, RolloutState } from '../project/environments/publishStatus';
+import type { ActiveOperation, LastSucceededOperation, RolloutState } from './publishStatus';
 
 export interface PublishStoreState {
   projectId: string | null;
