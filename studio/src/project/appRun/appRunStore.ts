@@ -17,6 +17,7 @@ import type {
 } from './appRunTypes';
 import { type AppWindowClosedEvent, type PreviewBridge, previewBridge, type PreviewScreenshot } from './previewBridge';
 import { errorText } from '../../../../Services/Protocol/contracts/values';
+import { storeHandle } from '../../stores/storeHandle';
 
 export const NO_PROJECT_TO_START = 'No project selected to start.';
 export const STOP_CURRENT_FIRST = 'Stop the current project before starting another.';
@@ -591,4 +592,4 @@ export function stopOnAppWindowClosed(store: StoreApi<AppRunStoreState>, bridge:
   });
 }
 
-export const appRunStore = createAppRunStore();
+export const appRunStore = storeHandle('appRun', () => createAppRunStore());

@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { getTranslator } from '../../i18n';
 import { LocalIdeationManagerClient } from '../../services/clients';
 import { createGeneration } from '../../stores/generation';
+import { storeHandle } from '../../stores/storeHandle';
 
 type ByProject<T> = Record<string, T>;
 
@@ -86,6 +87,8 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
   }));
 }
 
-export const designerStore = createDesignerStore({
-  sendWorkspaceOperation: (params) => LocalIdeationManagerClient.WorkspaceAsync(params as never),
-});
+export const designerStore = storeHandle('designer', () =>
+  createDesignerStore({
+    sendWorkspaceOperation: (params) => LocalIdeationManagerClient.WorkspaceAsync(params as never),
+  }),
+);

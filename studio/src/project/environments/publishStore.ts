@@ -3,6 +3,7 @@
 
 import { createStore } from 'zustand/vanilla';
 import type { ActiveOperation, LastSucceededOperation, RolloutState } from './publishStatus';
+import { storeHandle } from '../../stores/storeHandle';
 
 export interface PublishStoreState {
   projectId: string | null;
@@ -14,7 +15,9 @@ export interface PublishStoreState {
 
 const empty = { projectId: null, activeOperation: null, lastSucceededOperation: null, rollout: null };
 
-export const publishStore = createStore<PublishStoreState>()((set) => ({
-  ...empty,
-  clear: () => set({ ...empty }),
-}));
+export const publishStore = storeHandle('publish', () =>
+  createStore<PublishStoreState>()((set) => ({
+    ...empty,
+    clear: () => set({ ...empty }),
+  })),
+);
