@@ -239,7 +239,7 @@ describe('CodeEditorPanel', () => {
 
   it('keeps typing made during a save, and a save asked for meanwhile writes the newest text after it', async () => {
     const answers: ((saved: boolean) => void)[] = [];
-    const save = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const save = vi.fn((_path: string, _text: string) => new Promise<boolean>((resolve) => answers.push(resolve)));
     // The coding view hands the saved text back as the open file's content.
     function Echoing() {
       const [shown, setShown] = useState(file);
