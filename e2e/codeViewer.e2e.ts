@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -64,6 +65,8 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
       AuthorName: 'zarnUser',
       AuthorEmail: 'erin@example.com',
     });
+    // The page works on task-1, so its branch is the one open in the folder.
+    execFileSync('git', ['switch', '-q', '-c', 'task/task-1'], { cwd: folder });
 
     page = await openHarnessPage(session, 'codeviewer-harness', { viewport: { width: 1400, height: 900 } });
     await page.evaluate((options) => window.start(options), {
