@@ -8,7 +8,6 @@ import { RpcError } from '../../Protocol/index.ts';
 import { type ChangedFilesDirectory, groupChangedFiles } from './changedFilesTree.ts';
 import type { FileDiffType } from './diffStates.ts';
 import { git } from './git.ts';
-import { normalizeRelativePath } from './pathSafety.ts';
 import { done, type OperationResult, type ProjectContext, refused, resolvePath } from './projectContext.ts';
 import { treeChanges, treeHas, workingTreeTree } from './workingTree.ts';
 import type {
@@ -141,7 +140,10 @@ export async function fileDiffs(
   base: string,
   filePaths: readonly unknown[],
 ): Promise<FileDiffsAnswer> {
-  const rels = [...new Set(filePaths.map((value) => normalizeRelativePath(value, 'FilePaths')))];
+  // Resolved like every other path field: a link that leads out or into .git is refused.
+  const resolved = [];
+  for (const value of filePaths) resolved.push((await resolvePath(project, value, 'FilePaths')).rel);
+  const rels = [...new Set(resolved)];
   const FileDiffs: FileDiff[] = [];
   if (rels.length === 0) return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
   const changes = await readChanges(project, base, rels);
