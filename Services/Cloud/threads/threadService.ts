@@ -5,6 +5,7 @@
 
 import type { Kysely } from 'kysely';
 import { type Caller, type Logger, type ParamRecord, RpcError } from '../../Protocol/index.ts';
+import type { Notifier } from '../cluster/index.ts';
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
@@ -50,10 +51,15 @@ const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosit
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** Every instance ends its runs on the project's threads (the project is being deleted). */
+export const PROJECT_RUNS_STOP_EVENT = 'project-runs-stop';
+
 export interface ThreadServiceOptions {
   db: Kysely<Database>;
   env: Env;
   logger: Logger;
+  /** Where a project's deletion asks every instance to stop that project's runs. */
+  notifier?: Notifier;
   /** Tests and tools may hand in a provider; otherwise it comes from the environment. */
   provider?: ModelProvider;
 }
@@ -76,6 +82,13 @@ export function createThreadService(options: ThreadServiceOptions) {
   const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger) };
   const lock = new KeyedLock();
   const activeRuns = new Map<string, AbortController>();
+  /** The project of each active run, so a project's deletion finds its runs. */
+  const runProjects = new Map<string, string | null>();
+  options.notifier?.subscribe(PROJECT_RUNS_STOP_EVENT, (event) => {
+    for (const [threadId, projectId] of runProjects) {
+      if (projectId !== null && projectId === event.projectId) activeRuns.get(threadId)?.abort();
+    }
+  });
 
   function checkTurnOptions(record: ParamRecord): TurnOptions {
     const turn = turnOptions(record);
@@ -117,9 +130,13 @@ export function createThreadService(options: ThreadServiceOptions) {
       const thread = await repo.get(threadId);
       if (!thread) throw RpcError.notFound('This chat thread does not exist or was deleted.');
       activeRuns.set(threadId, run);
+      runProjects.set(threadId, thread.project_id);
       yield* body(thread, AbortSignal.any([clientSignal, run.signal]));
     } finally {
-      if (activeRuns.get(threadId) === run) activeRuns.delete(threadId);
+      if (activeRuns.get(threadId) === run) {
+        activeRuns.delete(threadId);
+        runProjects.delete(threadId);
+      }
       try {
         // A run that ended without settling (its stream closed mid-turn) is no longer running.
         const thread = await repo.get(threadId);

@@ -274,6 +274,7 @@ export function CodingView() {
         taskId={view.taskId}
         taskName={view.task?.Name}
         threadId={view.threadId}
+        files={view.diffsData?.FileDiffs ?? null}
         onStartCompleteTask={() => void completion.runCompleteTask()}
       />
       {view.selectedProject?.Id && (
