@@ -17,7 +17,7 @@ export function AppLayout() {
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'center',
+            minWidth: 0,
             overflow: 'auto',
           }}
         >

@@ -316,10 +316,11 @@ export function AppRunControl({
   );
 }
 
+// In pixels: a bare 1 in sx means 100%, which made the hidden text as wide as the window.
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
