@@ -3,6 +3,8 @@
 // would be integers 0/1. Add a table here together with the migration that creates it.
 
 import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { EnvironmentTables } from '../environments/schema.ts';
+import type { IdeationTables } from '../ideation/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
 
 /** A column the database fills when an insert leaves it out. */
@@ -57,7 +59,7 @@ export interface ProjectsTable {
   created_at: string;
 }
 
-export interface Database extends PlanningTables {
+export interface Database extends PlanningTables, EnvironmentTables, IdeationTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;
