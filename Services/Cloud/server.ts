@@ -56,7 +56,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
   const config = resolveCloudConfig(options);
   const logger = options.logger ?? silentLogger;
 
-  if (config.databaseUrl) requireSharedKeys(config.env);
+  if (config.databaseUrl) await requireSharedKeys(config.env);
   const database = createDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   logger.info(`[Cloud] database: ${database.description}`);
   let cluster: Cluster | undefined;

@@ -219,19 +219,23 @@ if (!databaseUrl) {
       }
     });
 
-    it('refuses to start on a shared database without the shared keys, naming each', async () => {
-      const cases: [Record<string, string>, string[]][] = [
-        [{}, ['ZARN_AUTH_SIGNING_KEY', 'ZARN_SECRETS_KEY']],
-        [{ ZARN_SECRETS_KEY: env.ZARN_SECRETS_KEY }, ['ZARN_AUTH_SIGNING_KEY']],
-        [{ ZARN_AUTH_SIGNING_KEY: env.ZARN_AUTH_SIGNING_KEY }, ['ZARN_SECRETS_KEY']],
+    it('refuses to start on a shared database without usable shared keys, naming each', async () => {
+      const cases: [Record<string, string>, string][] = [
+        [{}, 'set ZARN_AUTH_SIGNING_KEY and ZARN_SECRETS_KEY'],
+        [{ ZARN_SECRETS_KEY: env.ZARN_SECRETS_KEY }, 'set ZARN_AUTH_SIGNING_KEY'],
+        [{ ZARN_AUTH_SIGNING_KEY: env.ZARN_AUTH_SIGNING_KEY }, 'set ZARN_SECRETS_KEY'],
+        [
+          { ZARN_AUTH_SIGNING_KEY: env.ZARN_AUTH_SIGNING_KEY, ZARN_SECRETS_KEY: 'c2hvcnQ=' },
+          'ZARN_SECRETS_KEY must hold',
+        ],
       ];
-      for (const [keys, missing] of cases) {
+      for (const [keys, expected] of cases) {
         const starting = createCloudServer({ port: 0, databaseUrl: env.DATABASE_URL, env: keys });
         const error = await starting.then(
           async (cloud) => (await cloud.close(), null),
           (failure: Error) => failure,
         );
-        expect(error?.message).toContain(`set ${missing.join(' and ')}`);
+        expect(error?.message).toContain(expected);
       }
     });
 

@@ -86,6 +86,8 @@ export interface PostgresNotifierOptions {
 }
 
 const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
+/** How a schema's listening connections show in the database's activity view. */
+export const listenerApplicationName = (schema: string) => `kelvaro-events:${schema}`.slice(0, 63);
 
 /** The channel of one database schema, so instances of different schemas do not hear each other. */
 export function channelOfSchema(schema: string): string {
@@ -131,6 +133,7 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
       await next.connect();
       const schema = (await next.query<{ schema: string }>('select current_schema() as schema')).rows[0].schema;
       channel = channelOfSchema(schema);
+      await next.query('select set_config($1, $2, false)', ['application_name', listenerApplicationName(schema)]);
       next.on('notification', (message) => {
         if (message.channel !== channel || !message.payload) return;
         let event: ClusterEvent;
