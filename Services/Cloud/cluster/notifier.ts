@@ -160,7 +160,14 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
     pingTimer.unref?.();
   }
 
-  await connect();
+  try {
+    await connect();
+  } catch (error) {
+    // An instance that cannot listen does not start; nothing may retry behind its back.
+    closed = true;
+    clearTimeout(reconnectTimer);
+    throw error;
+  }
 
   return {
     get live() {
