@@ -154,8 +154,14 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
     live = true;
     // Whatever happened while nobody listened is unknown.
     registered.gap();
+    // A connection can die without a word (a half-open socket): a ping unanswered in time counts as lost.
     pingTimer = setInterval(() => {
-      next.query('select 1').catch(() => lost(next));
+      const overdue = setTimeout(() => lost(next), pingMs);
+      overdue.unref?.();
+      next.query('select 1').then(
+        () => clearTimeout(overdue),
+        () => (clearTimeout(overdue), lost(next)),
+      );
     }, pingMs);
     pingTimer.unref?.();
   }
