@@ -191,11 +191,19 @@ export function InitialPlanningPage() {
   return (
     <PageContainer
       data-testid="screen-InitialPlanningPage"
-      sx={{ display: 'flex', gap: 2, height: '100%', minHeight: 0, flexDirection: { xs: 'column', md: 'row' } }}
+      sx={{
+        flexWrap: 'nowrap',
+        alignContent: 'stretch',
+        overflowY: 'hidden',
+        minHeight: 0,
+        flexDirection: { xs: 'column', md: 'row' },
+      }}
     >
       <Box sx={{ flex: 7, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {thread.ready && thread.threadId ? (
-          <ChatMessageList threadId={thread.threadId} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <ChatMessageList threadId={thread.threadId} />
+          </Box>
         ) : thread.error ? (
           <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Typography color="error">{thread.error}</Typography>
@@ -215,7 +223,13 @@ export function InitialPlanningPage() {
       >
         <Tabs value={shownTab} onChange={(_, value: InitialPlanningTab) => setTab(value)} variant="scrollable">
           {tabs.map(({ value, label }) => (
-            <Tab key={value} value={value} label={t(label)} disabled={!tabHasItems(value, context)} />
+            <Tab
+              key={value}
+              value={value}
+              label={t(label)}
+              disabled={!tabHasItems(value, context)}
+              sx={{ minWidth: 0, px: 1.5, textTransform: 'none' }}
+            />
           ))}
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 0.5 }}>

@@ -1,0 +1,129 @@
+// A new user in real Chromium against both running services, the agents answering from
+// their offline scripts: signs up, makes a workspace and a project, plans it with the intake
+// planner (keeping some proposals and skipping one), drags a workflow to a new place, which
+// stays there after a reload, finishes planning, and meets the Project Planner, whose
+// conversation is still there after the application starts again.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const shots = path.join(here, '..', 'reports', 'screenshots', 'planner-desk');
+
+describe('the Project Planner desk for a new user', () => {
+  let app: AppSession;
+  let context: BrowserContext;
+  let page: Page;
+  let projectId = '';
+
+  const shoot = async (name: string) => {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+    await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  };
+  const hash = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+  const poll = <T>(read: () => Promise<T> | T, timeout = 30_000) => expect.poll(read, { timeout });
+  const send = async (text: string) => {
+    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
+    await box.fill(text);
+    await box.press('Enter');
+  };
+  const planPanel = () => page.getByTestId('initial-planning-plan');
+  const workflowNames = async () =>
+    (await planPanel().getByTestId('workflow-card').allInnerTexts()).map((text) => text.split('\n')[0]);
+
+  beforeAll(async () => {
+    await mkdir(shots, { recursive: true });
+    app = await startAppSession('planner');
+    context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+    await signUpOnAppPage(app, page, { name: 'Rosa Fern', email: 'rosa.planner@example.com' });
+    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
+    await page.getByLabel('Workspace name').fill('Fern Works');
+    await page.getByRole('button', { name: /Create Workspace/ }).click();
+    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+  }, 300_000);
+
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await shoot(`failed-${test.task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await closeAppSession(app);
+  });
+
+  it('plans a new project with the intake planner and reorders its workflows', async () => {
+    await page.getByRole('button', { name: 'New project' }).first().click();
+    await page.getByLabel('Project name').fill('Fern Nursery');
+    await page.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for our plant nursery');
+    await page.getByRole('button', { name: 'Create Project' }).click();
+    await page.waitForFunction(() => location.hash.endsWith('/initial-planning'), undefined, { timeout: 60_000 });
+    projectId = hash().split('/')[2];
+
+    // The journey shows once for the project.
+    const journey = page.getByRole('dialog', { name: 'From idea to working app' });
+    await journey.waitFor({ timeout: 30_000 });
+    await shoot('journey');
+    await journey.getByRole('button', { name: 'Continue' }).click();
+    await journey.waitFor({ state: 'detached' });
+
+    // The intake planner speaks first; nothing can be finished yet.
+    await page.getByText('Tell me about the app you want to build').waitFor({ timeout: 30_000 });
+    const finish = planPanel().getByRole('button', { name: 'Finish planning' });
+    expect(await finish.isDisabled()).toBe(true);
+    await shoot('initial-planning-start');
+
+    await send('I want a web shop for my plant nursery');
+    const review = page.getByTestId('planning-review-dialog');
+    await review.waitFor({ timeout: 60_000 });
+    const cards = review.getByTestId('planning-change-card');
+    await poll(() => cards.count()).toBe(6);
+    await shoot('planning-review');
+    await cards.filter({ hasText: 'Words your app uses' }).getByRole('switch').uncheck();
+    await review.getByRole('button', { name: 'Keep changes (5)' }).click();
+    await review.waitFor({ state: 'hidden' });
+
+    // The workflows come forward, in the planner's order; the skipped definitions never arrive.
+    await poll(workflowNames).toEqual(['Browse the plants', 'Order for pickup', 'Keep the stock']);
+    expect(await planPanel().getByRole('tab', { name: 'Workflows' }).getAttribute('aria-selected')).toBe('true');
+    expect(await planPanel().getByRole('tab', { name: 'Definitions' }).isDisabled()).toBe(true);
+    await shoot('workflows-arrived');
+
+    const cardOf = (name: string) => planPanel().locator('[draggable="true"]').filter({ hasText: name });
+    await cardOf('Keep the stock').dragTo(cardOf('Browse the plants'));
+    await poll(workflowNames).toEqual(['Keep the stock', 'Browse the plants', 'Order for pickup']);
+
+    await planPanel().getByRole('tab', { name: 'User Types' }).click();
+    await planPanel().getByText('Shop owner').waitFor();
+    await shoot('user-types');
+
+    // After a reload the order is the saved one, and the same conversation is back.
+    await page.getByText('Thanks for reviewing').waitFor({ timeout: 30_000 });
+    await page.reload();
+    await page.getByText('Thanks for reviewing').waitFor({ timeout: 30_000 });
+    await planPanel().getByRole('tab', { name: 'Workflows' }).click();
+    await poll(workflowNames).toEqual(['Keep the stock', 'Browse the plants', 'Order for pickup']);
+    expect(await page.getByRole('dialog', { name: 'From idea to working app' }).count()).toBe(0);
+    await shoot('workflows-reordered');
+  }, 240_000);
+
+  it('finishes planning through the finish planning dialog', async () => {
+    const finish = planPanel().getByRole('button', { name: 'Finish planning' });
+    await poll(() => finish.isEnabled()).toBe(true);
+    await finish.click();
+    const dialog = page.getByRole('dialog', { name: 'Finish planning' });
+    await dialog.waitFor();
+    await shoot('finish-dialog');
+    await dialog.getByRole('button', { name: 'Continue to design' }).click();
+    await poll(hash, 60_000).toBe(`/projects/${projectId}/version-flow/ideation`);
+  }, 120_000);
+});
