@@ -24,6 +24,8 @@ export interface ProjectDetailsColumns {
   readme: ColumnType<string | null, string | null | undefined, string | null>;
   /** The initial planning chat thread; null until the page has started one. */
   initial_planning_thread_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** A `HostingProvider` value, or null while none is chosen. */
+  deployment_provider: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string | null;
 }
 

@@ -15,6 +15,7 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { environmentMethods } from '../environments/environmentMethods.ts';
 import { systemContextRecord } from '../planning/systemContext.ts';
 import { guidField } from '../threads/ids.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
@@ -25,7 +26,9 @@ import type { CloudServices } from '../services.ts';
 export const createProjectManager = implement(ProjectManagerContract, ({ db, dataDir, env }: CloudServices) => {
   const projects = createProjectsRepository(db);
   let secretsKey: Promise<Buffer> | undefined;
-  const secrets = createProjectSecrets(db, () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir)));
+  const key = () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir));
+  const secrets = createProjectSecrets(db, key);
+  const environments = environmentMethods({ db, secretsKey: key });
 
   /** The project named by `ProjectId`, once the caller is known to be allowed to see it. */
   async function accessibleProject(params: RpcParameters, ctx: RpcContext) {
@@ -134,30 +137,7 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
       return { Success: true, Message: 'Initial planning is complete.' };
     }),
 
-    // Hosted environments exist only once the Publisher has created them; until then the
-    // view names none and no deployment.
-    GetProjectEnvironmentsViewAsync: invoked(async (params, ctx) => {
-      const row = await accessibleProject(params, ctx);
-      const project = toProjectSummary(row);
-      return {
-        ProjectId: row.id,
-        WorkspaceId: row.workspace_id,
-        UseVersionFlow: project.UseVersionFlow,
-        Environments: [],
-        CompletedTasks: [],
-        TierCatalogs: [],
-        DeploymentHistory: [],
-        MaximumEnvironmentCount: 2,
-        UserFriendlyName: project.UserFriendlyName,
-        ProjectName: project.Name,
-        HasSupabase: false,
-        HasAzure: false,
-        AzureSubscriptionId: null,
-        AzureTenantId: null,
-        DeploymentProvider: null,
-        Flavor: { IsWeb: row.flavor !== 'Desktop', IsDesktopApp: row.flavor === 'Desktop' },
-      };
-    }),
+    ...environments,
 
     GetProjectOverviewByIdAsync: invoked(async (params, ctx) =>
       toProjectOverview(await accessibleProject(params, ctx)),

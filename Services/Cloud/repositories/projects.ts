@@ -113,6 +113,7 @@ export function createProjectsRepository(db: Kysely<Database>): ProjectsReposito
           uses_shadcn_ui: 0,
           readme: null,
           initial_planning_thread_id: null,
+          deployment_provider: null,
           flavor: input.flavor,
           version_flow_build_path: 'None',
           use_version_flow: input.useVersionFlow ? 1 : 0,
