@@ -126,4 +126,52 @@ describe('the Project Planner desk for a new user', () => {
     await dialog.getByRole('button', { name: 'Continue to design' }).click();
     await poll(hash, 60_000).toBe(`/projects/${projectId}/version-flow/ideation`);
   }, 120_000);
+
+  it('meets the Project Planner, plans a task, opens its details and starts it into the coding view', async () => {
+    const rail = page.getByTestId('project-navigation-rail');
+    await rail.getByRole('button', { name: 'Project Planner' }).click();
+    await poll(hash).toBe(`/projects/${projectId}/version-flow/architect`);
+    const planner = page.getByTestId('screen-TaskPlanningPage');
+    // The planner opens its first conversation by itself and speaks first.
+    await planner.getByText('I am your project planner').waitFor({ timeout: 30_000 });
+    const tabs = planner.getByTestId('task-planning-tabs');
+    await tabs.getByText('No tasks yet').waitFor();
+    await shoot('planner-first');
+
+    await send('Please break down the first piece of work');
+    const row = tabs.getByTestId('update-task-row').filter({ hasText: 'Store and list work items' });
+    await row.waitFor({ timeout: 60_000 });
+    await planner.getByText('The first task is planned').waitFor({ timeout: 30_000 });
+    await shoot('planner-task-planned');
+
+    await tabs.getByRole('tab', { name: 'Workflows' }).click();
+    await tabs.getByTestId('workflows-tab').getByText('Keep the stock').waitFor();
+    await shoot('planner-workflows-tab');
+    await tabs.getByRole('tab', { name: 'About' }).click();
+    await tabs.getByTestId('task-planning-about').getByText('A web shop for a small plant nursery').waitFor();
+    // The arrow keys move along the strip and wrap around.
+    await tabs.getByRole('tab', { name: 'About' }).press('ArrowRight');
+    expect(await tabs.getByRole('tab', { name: 'Tasks' }).getAttribute('aria-selected')).toBe('true');
+
+    await row.getByText('Store and list work items').click();
+    const details = page.getByRole('dialog').filter({ hasText: 'Store and list work items' });
+    await details.waitFor();
+    await shoot('task-details');
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+
+    await row.getByRole('button', { name: 'Start' }).click();
+    await poll(hash, 60_000).toMatch(new RegExp(`^/projects/${projectId}/version-flow/building/`));
+    await shoot('coding-view');
+  }, 180_000);
+
+  it('shows the same planning conversation after the application starts again', async () => {
+    await page.close();
+    page = await context.newPage();
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/projects/${projectId}/version-flow/architect`);
+    const planner = page.getByTestId('screen-TaskPlanningPage');
+    await planner.getByText('Please break down the first piece of work').waitFor({ timeout: 60_000 });
+    await planner.getByText('The first task is planned').waitFor();
+    await shoot('planner-after-restart');
+  }, 120_000);
 });
