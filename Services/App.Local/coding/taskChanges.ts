@@ -172,11 +172,17 @@ export async function undoFileChanges(
   start: string,
 ): Promise<OperationResult> {
   const { rel, abs } = await resolvePath(project, relativeFilePath, 'RelativeFilePath');
-  const now = await workingTreeTree(project.dir, { base: start, paths: [rel] });
-  if ((await treeChanges(project.dir, start, now, [rel])).size === 0) {
-    return refused(`${rel} has no changes to undo: it is as it was when the task began.`);
+  try {
+    const now = await workingTreeTree(project.dir, { base: start, paths: [rel] });
+    if ((await treeChanges(project.dir, start, now, [rel])).size === 0) {
+      return refused(`${rel} has no changes to undo: it is as it was when the task began.`);
+    }
+    await restore(project, rel, abs, start);
+  } catch (error) {
+    if (error instanceof RpcError) throw error;
+    // git refuses some paths outright (longer than it can index); say so instead of failing.
+    return refused(`${rel} could not be reverted: git could not restore it.`);
   }
-  await restore(project, rel, abs, start);
   return done(`Reverted the changes to ${rel}.`);
 }
 
