@@ -112,10 +112,12 @@ export function useCodingView() {
     setGroupedTree(tree ?? null);
   }, [projectId, taskId, projectName, diffsGeneration]);
 
+  // A run of the app writes files too (an install's lock file): each change of its state reloads the list.
+  const runState = useStore(appRunStore, (s) => s.status?.Overall ?? null);
   useEffect(() => {
     if (opening.openCounter === 0 || loadingRef.current) return;
     refreshTaskDiffs().catch(() => undefined);
-  }, [opening.openCounter, fileDiffRefreshNonce, taskRefreshNonce, refreshTaskDiffs, loadingRef]);
+  }, [opening.openCounter, fileDiffRefreshNonce, taskRefreshNonce, runState, refreshTaskDiffs, loadingRef]);
 
   // ---- task reload ----
   const taskGeneration = useGeneration();

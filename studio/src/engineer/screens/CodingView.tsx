@@ -201,7 +201,17 @@ export function CodingView() {
   const block = opening.checkoutBlock;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        minWidth: 0,
+      }}
+    >
       {opening.loading && (
         <Box
           sx={{
@@ -274,6 +284,7 @@ export function CodingView() {
         taskId={view.taskId}
         taskName={view.task?.Name}
         threadId={view.threadId}
+        files={view.diffsData?.FileDiffs ?? null}
         onStartCompleteTask={() => void completion.runCompleteTask()}
       />
       {view.selectedProject?.Id && (

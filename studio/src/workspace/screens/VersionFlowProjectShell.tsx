@@ -115,7 +115,7 @@ export function VersionFlowProjectShell() {
   };
 
   return (
-    <Box data-testid="screen-VersionFlowProjectShell" sx={{ display: 'flex', height: '100vh' }}>
+    <Box data-testid="screen-VersionFlowProjectShell" sx={{ display: 'flex', height: '100%' }}>
       <ProjectNavigationRail />
       <Box
         component="main"

@@ -26,7 +26,7 @@ export function CentredSpinner({ fullWindow }: { fullWindow?: boolean }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        height: fullWindow ? '100vh' : 'calc(100vh - 64px)',
+        height: fullWindow ? '100%' : 'calc(100% - 64px)',
       }}
     >
       <LogoSpinner />
