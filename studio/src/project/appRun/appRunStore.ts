@@ -548,7 +548,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
           if (!bridge.openAppWindow) return;
           set({ appWindowUrl: url, appWindowState: 'opening', appWindowError: null });
           try {
-            await bridge.openAppWindow(url, projectId ?? null, projectName ?? null, runId);
+            await bridge.openAppWindow(url, projectId ?? undefined, projectName ?? undefined, runId ?? undefined);
             if (newest()) set({ appWindowState: 'open' });
           } catch (error) {
             if (newest()) set({ appWindowUrl: null, appWindowState: 'idle', appWindowError: errorText(error) });
