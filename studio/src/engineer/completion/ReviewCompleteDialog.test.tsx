@@ -14,7 +14,8 @@ vi.mock('../../services/clients', async (original) => ({
 vi.mock('../../agent/chatThreadStore', () => ({ ChatThreadStore: kit.chat.store }));
 
 const { ReviewCompleteDialog } = await import('./ReviewCompleteDialog');
-const { completionReportStore, completionReportInitial } = await import('./completionReportStore');
+const { completionReportStore, completionReportInitial } =
+  await import('../../project/completion/completionReportStore');
 const { I18nProvider } = await import('../../i18n');
 const { ApiRequestError } = await import('../../services/errors');
 

@@ -22,7 +22,7 @@ import { useI18n } from '../../i18n';
 import { LocalTaskManagerClient } from '../../services/clients';
 import { describeApiError, isAbortError } from '../../services/errors';
 import { threadMessagesMark } from './completionMarks';
-import { completionReportStore } from './completionReportStore';
+import { completionReportStore } from '../../project/completion/completionReportStore';
 
 export interface ReviewCompleteDialogProps {
   projectId: string | null | undefined;

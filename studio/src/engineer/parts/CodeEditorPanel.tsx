@@ -6,7 +6,7 @@ import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
 import { CodeEditor, type CodeEditorProps } from '../../components/codeEditor';
 import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
 import { useI18n } from '../../i18n';
-import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
+import { codingDeskStore, type SearchMatch } from '../../project/coding/codingDeskStore';
 import { CodeSearchBox } from './CodeSearchBox';
 import { findTextMatches } from './findTextMatches';
 import { languageForPath } from './languageForPath';

@@ -10,7 +10,7 @@ vi.mock('../../components/codeEditor/CodeEditors', () => import('../../component
 import { typeOutsideEvents } from '../../components/codeEditor/testing';
 
 import { I18nProvider } from '../../i18n';
-import { codingDeskStore, type ProjectFileTree } from '../codingDeskStore';
+import { codingDeskStore, type ProjectFileTree } from '../../project/coding/codingDeskStore';
 import { projectStore } from '../../stores/projectStore';
 import { CodeEditorPanel, type OpenFile } from './CodeEditorPanel';
 import { CodeSearchBox } from './CodeSearchBox';

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
-import { ProjectThreadChat } from '../../chat/ProjectThreadChat';
+import { deskSlot } from '../../routing/deskSlots';
+
+const ProjectThreadChat = deskSlot('projectThreadChat');
 
 /** The project's planning conversation; the plan beside it comes with the planning screens. */
 export function TaskPlanningPage() {

@@ -1,8 +1,8 @@
 // Small rules over environments, threads and the project home that the project shell, the
 // project home and the Publisher share with the Planner desk.
 
-import type { EnvironmentSummary, ProjectHomeState } from '../../../Services/Protocol/contracts';
-import type { ChatThread, ThreadUiState } from '../agent/threadTypes';
+import type { EnvironmentSummary, ProjectHomeState } from '../../../../Services/Protocol/contracts';
+import type { ChatThread, ThreadUiState } from '../../agent/threadTypes';
 
 /** The address of the app deployed to an environment: an http or https address, or none. */
 export function deployedAppUrl(environment?: EnvironmentSummary | null): string | null {

@@ -3,8 +3,13 @@
 // details, a notice), and the project version that the version tools work on.
 
 import { createStore } from 'zustand/vanilla';
-import type { PlanningChange, ProjectVersion, TaskPlanningView, Workflow } from '../../../Services/Protocol/contracts';
-import { SystemContextManagerClient } from '../services/clients';
+import type {
+  PlanningChange,
+  ProjectVersion,
+  TaskPlanningView,
+  Workflow,
+} from '../../../../Services/Protocol/contracts';
+import { SystemContextManagerClient } from '../../services/clients';
 import { changeHighlightMs } from './planningValues';
 
 export interface PlanningReviewState {

@@ -2,9 +2,9 @@
 // timing, the staged-change answer and a blank staged change, workflow drafts, task type labels and user type colours.
 
 import type { Theme } from '@mui/material/styles';
-import type { PlanningChange, UserType, Workflow } from '../../../Services/Protocol/contracts';
+import type { PlanningChange, UserType, Workflow } from '../../../../Services/Protocol/contracts';
 
-export { isMermaidDiagram, mermaidDiagramKinds } from '../components/markdown/sanitizeMermaid';
+export { isMermaidDiagram, mermaidDiagramKinds } from '../../components/markdown/sanitizeMermaid';
 
 /** How long a just-changed plan item stays highlighted. */
 export const changeHighlightMs = 2200;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EnvironmentSummary } from '../../../Services/Protocol/contracts';
+import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import {
   environmentRoleLabel,
   environmentUpdatePosition,

@@ -1,8 +1,8 @@
 // How updates (project versions) and short dates are named on the planning, project and
 // Engineer screens. Without a translator the names are the English texts.
 
-import type { ProjectVersion } from '../../../Services/Protocol/contracts';
-import type { Translator } from '../i18n';
+import type { ProjectVersion } from '../../../../Services/Protocol/contracts';
+import type { Translator } from '../../i18n';
 
 type Update = Partial<
   Pick<ProjectVersion, 'Id' | 'VersionNumber' | 'DisplayName' | 'CompletionState' | 'CurrentPhase'>

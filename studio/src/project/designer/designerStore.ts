@@ -2,9 +2,9 @@
 // preview flag, the workspace operation and `clear`, which ends work of the previous account.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { getTranslator } from '../i18n';
-import { LocalIdeationManagerClient } from '../services/clients';
-import { createGeneration } from '../stores/generation';
+import { getTranslator } from '../../i18n';
+import { LocalIdeationManagerClient } from '../../services/clients';
+import { createGeneration } from '../../stores/generation';
 
 type ByProject<T> = Record<string, T>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlanningChange } from '../../../Services/Protocol/contracts';
+import type { PlanningChange } from '../../../../Services/Protocol/contracts';
 import { createListenerRegistry } from './listenerRegistries';
 import { createPlanningPanelStore, createPlanningReviewStore, createVersionStore } from './planningStores';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ThreadMessage } from '../../agent/threadTypes';
-import { codeChangesMark, threadMessagesMark } from './completionMarks';
+import { codeChangesMark, threadMessagesMark } from '../../engineer/completion/completionMarks';
 import { completionCodeCheckTimeoutMs, createCompletionReportStore } from './completionReportStore';
 import { formatBuildErrors } from './formatBuildErrors';
 

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CopyButton } from '../../components/CopyButton';
+import { CopyButton } from '../CopyButton';
 import { codeBlockStyle, Highlighter, highlighterLanguage } from './codeHighlighter';
 
 export interface CodeBlockProps {

@@ -1,7 +1,11 @@
 // Plain rules over a project's environments, shared by the publish store and the Publisher
 // screens. The main Test environment is found again from the list every time: never stored.
 
-import type { EnvironmentSummary, FullEnvironmentConfig, UpdatePosition } from '../../../Services/Protocol/contracts';
+import type {
+  EnvironmentSummary,
+  FullEnvironmentConfig,
+  UpdatePosition,
+} from '../../../../Services/Protocol/contracts';
 
 type Environment = EnvironmentSummary | null | undefined;
 

@@ -2,7 +2,7 @@
 
 import Box from '@mui/material/Box';
 import { memo, type RefObject } from 'react';
-import { AttachmentItem } from '../../components/attachments/AttachmentItem';
+import { AttachmentItem } from '../attachments/AttachmentItem';
 import { MessageMarkdown } from './messageMarkdown';
 
 export interface AiMessageContentProps {

@@ -1,7 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import type { EnvironmentSummary, UserType, Workflow } from '../../../Services/Protocol/contracts';
-import type { ThreadMessage, ThreadUiState } from '../agent/threadTypes';
+import type { EnvironmentSummary, UserType, Workflow } from '../../../../Services/Protocol/contracts';
+import type { ThreadMessage, ThreadUiState } from '../../agent/threadTypes';
 import { canShowLocalPreview, deployedAppUrl, isFreshIdleThread } from './deskHelpers';
 import {
   assignUserTypeColors,
@@ -12,8 +12,8 @@ import {
   updatedWorkflowDraft,
   userTypeColorMap,
   userTypePalette,
-} from './planningValues';
-import { formatShortDate, updateDisplayName, updateDisplayNameFor, versionStateLabel } from './updateHelpers';
+} from '../planning/planningValues';
+import { formatShortDate, updateDisplayName, updateDisplayNameFor, versionStateLabel } from '../planning/updateHelpers';
 
 describe('deployedAppUrl', () => {
   const deployed = (fields: Partial<EnvironmentSummary>) => ({ Name: 'E', LastDeployedCommitSha: 'abc123', ...fields });

@@ -1,8 +1,8 @@
 // How a project's tasks split into phases and updates, which can start, and where the
 // Engineer desk opens. Pure: every function gives a new value and leaves its inputs alone.
 
-import type { ProjectTask } from '../../../Services/Protocol/contracts';
-import type { Translator } from '../i18n';
+import type { ProjectTask } from '../../../../Services/Protocol/contracts';
+import type { Translator } from '../../i18n';
 
 type Task = Pick<ProjectTask, 'Id' | 'Status'> &
   Partial<Pick<ProjectTask, 'PlanningPhaseOrder' | 'PlanningPhaseName' | 'DependsOnTaskIds' | 'CanResumeOrImplement'>>;

@@ -11,8 +11,8 @@ import { useStore } from 'zustand';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { changeHighlightSx } from '../../tools/planning/changeHighlight';
-import { planningPanelStore } from '../planningStores';
-import { taskTypeLabelAndColor } from '../planningValues';
+import { planningPanelStore } from '../planning/planningStores';
+import { taskTypeLabelAndColor } from '../planning/planningValues';
 
 type RowTask = Pick<ProjectTask, 'Id' | 'Name' | 'TaskType' | 'Status'> &
   Partial<Pick<ProjectTask, 'AssignedToUserId' | 'DependsOnTaskIds'>>;

@@ -1,6 +1,8 @@
 // The chat desk: threads, their sub-agents and unsent drafts; its views sit inside other desks.
 
 import type { DeskEntry } from '../routing/deskEntry';
+import { lazySlot } from '../routing/deskSlots';
+import { ScreenLoading } from '../routing/lazyScreen';
 import { onDemandStores } from '../routing/onDemandStores';
 import { clearComposerDrafts } from './composerDrafts';
 
@@ -11,6 +13,10 @@ export const chatDesk: DeskEntry = {
   id: 'chat',
   routes: [],
   onDemand: chatStores,
+  slots: {
+    chatMessageList: lazySlot(() => import('./ChatMessageList'), 'ChatMessageList', <ScreenLoading />),
+    projectThreadChat: lazySlot(() => import('./ProjectThreadChat'), 'ProjectThreadChat', <ScreenLoading />),
+  },
   userScoped: [
     {
       // Sub-agent controllers go before the threads they follow.

@@ -5,15 +5,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, type RefObject } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import { MarkdownLink } from '../../components/markdown/MarkdownLink';
-import {
-  codeOfBlock,
-  ContentTable,
-  InlineCode,
-  markdownRemarkPlugins,
-  WrappingCodeBlock,
-} from '../../components/markdown/markdownParts';
-import { splitMarkdownBlocks } from '../../components/markdown/markdownBlocks';
+import { MarkdownLink } from './MarkdownLink';
+import { codeOfBlock, ContentTable, InlineCode, markdownRemarkPlugins, WrappingCodeBlock } from './markdownParts';
+import { splitMarkdownBlocks } from './markdownBlocks';
 import { CodeBlock } from './CodeBlock';
 
 const highlightedLanguage = /(?:^|\s)language-(\w+)/;

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServers, type TestServers } from '../../../Services/App.Local/projects/testServers.ts';
+import { startTestServers, type TestServers } from '../../../../Services/App.Local/projects/testServers.ts';
 import type { CodingDeskStoreState, ProjectFileTree } from './codingDeskStore';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -21,13 +21,13 @@ beforeAll(async () => {
   const user = await servers.addUser('trees');
   vi.stubEnv('VITE_LOCAL_URL', servers.local.url.replace('localhost', '127.0.0.1'));
   vi.resetModules();
-  const { setTransportAuth } = await import('../services/transportDeps');
+  const { setTransportAuth } = await import('../../services/transportDeps');
   setTransportAuth({
     getAccessToken: () => user.authorization.slice('Bearer '.length),
     refreshSession: async () => {},
   });
   const { createCodingDeskStore, defaultCodingDeskStoreDeps } = await import('./codingDeskStore');
-  const { createProjectStore } = await import('../stores/projectStore');
+  const { createProjectStore } = await import('../../stores/projectStore');
   const created = await servers.call(
     'local',
     'LocalProjectManager',

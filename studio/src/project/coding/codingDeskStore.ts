@@ -4,25 +4,14 @@
 // store, and a change of project drops any tree answer still on its way.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { signedInUserStore } from '../i18n/signedInUser';
-import { CodingManagerClient } from '../services/clients';
-import type {
-  FileTreeDirectory,
-  FileTreeFile,
-  OperationResult as ServiceOperationResult,
-} from '../../../Services/Protocol/contracts/managers/CodingManager';
-import { createGeneration } from '../stores/generation';
-import { projectStore, type ProjectStoreState, type ProjectSummary } from '../stores/projectStore';
-import { differsFromCommit, withTreeEntries } from './fileTreeUpdates';
+import { signedInUserStore } from '../../i18n/signedInUser';
+import { CodingManagerClient } from '../../services/clients';
+import type { OperationResult as ServiceOperationResult } from '../../../../Services/Protocol/contracts/managers/CodingManager';
+import { createGeneration } from '../../stores/generation';
+import { projectStore, type ProjectStoreState, type ProjectSummary } from '../../stores/projectStore';
+import { differsFromCommit, withTreeEntries, type ProjectFileTree, type ProjectFileTreeFile } from './fileTreeUpdates';
 
-export type ProjectFileTreeFile = FileTreeFile;
-
-/** A directory of a file tree as the service lists it; trees made on the page may leave out the path. */
-export interface ProjectFileTree extends Omit<FileTreeDirectory, 'DirectoryPath' | 'Files' | 'Subdirectories'> {
-  DirectoryPath?: string;
-  Files: ProjectFileTreeFile[];
-  Subdirectories: ProjectFileTree[];
-}
+export type { ProjectFileTree, ProjectFileTreeFile };
 
 export interface ReadFileResult {
   FileExists: boolean;

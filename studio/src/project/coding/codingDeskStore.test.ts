@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { translatorFor } from '../i18n/translator';
-import { createProjectStore } from '../stores/projectStore';
+import { translatorFor } from '../../i18n/translator';
+import { createProjectStore } from '../../stores/projectStore';
 import {
   createCodingDeskStore,
   PLACEHOLDER_AUTHOR_EMAIL,

@@ -3,7 +3,16 @@
 // full reload would, while every branch that did not change keeps its records (views bound to
 // them need not redraw) and nothing reloads or parses the whole project.
 
-import type { ProjectFileTree, ProjectFileTreeFile } from './codingDeskStore';
+import type { FileTreeDirectory, FileTreeFile } from '../../../../Services/Protocol/contracts/managers/CodingManager';
+
+export type ProjectFileTreeFile = FileTreeFile;
+
+/** A directory of a file tree as the service lists it; trees made on the page may leave out the path. */
+export interface ProjectFileTree extends Omit<FileTreeDirectory, 'DirectoryPath' | 'Files' | 'Subdirectories'> {
+  DirectoryPath?: string;
+  Files: ProjectFileTreeFile[];
+  Subdirectories: ProjectFileTree[];
+}
 
 /** How the local service orders names: case-insensitive, then by exact text. */
 export function compareNames(a: { Name: string }, b: { Name: string }): number {
