@@ -35,6 +35,11 @@ export interface LocalServerOptions {
   bodyLimit?: number;
   /** Verifies bearer tokens; default: against the cloud service's published key set. */
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /**
+   * End what an earlier service that was killed left running (recorded in the data folder)
+   * before answering. The process the desktop shell starts does; services inside tests do not.
+   */
+  endLeftProcesses?: boolean;
 }
 
 export interface LocalServer {
@@ -54,7 +59,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const logger = options.logger ?? silentLogger;
   // What a killed earlier service left running (a dev server holding its port) goes first.
   const journal = createProcessJournal(localDataDirFromEnv(env), logger);
-  await journal.endEarlier();
+  if (options.endLeftProcesses) await journal.endEarlier();
   const services: LocalServices = {
     env,
     logger,
