@@ -75,12 +75,15 @@ describe('undoing a task that began over uncommitted work', () => {
     await checkOutTaskBranch(repo.dir, 't-1', null);
     repo.git('switch', '-q', 'main');
     repo.write('later.md', 'written on main after the task began\n');
+    repo.git('mv', 'app.ts', 'main.ts');
     await checkOutTaskBranch(repo.dir, 't-1', null);
     repo.write('later.md', 'task edit\n');
-    repo.write('app.ts', 'v2\n');
+    repo.write('main.ts', 'v2\n');
     await undoAllTaskChanges(repo, await startOf('t-1'));
     expect(repo.read('later.md')).toBe('written on main after the task began\n');
-    expect(repo.read('app.ts')).toBe('v1\n');
+    // The user's rename stays, with the text it had.
+    expect(repo.exists('app.ts')).toBe(false);
+    expect(repo.read('main.ts')).toBe('v1\n');
   });
 });
 
