@@ -96,4 +96,16 @@ describe('an undo naming a task', () => {
     if (openTask) await checkOutTaskBranch(repo.dir, openTask, null);
     expect(await undoStartingPoint(repo.dir, 't-2')).toEqual({ refusal: expect.stringMatching(message) });
   });
+
+  it('names both tasks by their names where the cloud gives them', async () => {
+    repo = createTestRepo({ 'app.ts': 'v1\n' });
+    await checkOutTaskBranch(repo.dir, 't-1', null);
+    const names: Record<string, string> = { 't-1': 'Plant tulips', 't-2': 'Water the roses' };
+    const answer = await undoStartingPoint(repo.dir, 't-2', async (id) => names[id] ?? null);
+    expect(answer).toEqual({
+      refusal:
+        'This undo names task "Water the roses" (t-2), but the project\'s folder holds the work of task ' +
+        '"Plant tulips" (t-1). Nothing was changed; open task "Water the roses" (t-2) to undo its changes.',
+    });
+  });
 });

@@ -55,15 +55,22 @@ export async function dropTaskStart(dir: string, taskId: string): Promise<void> 
 export async function undoStartingPoint(
   dir: string,
   requestedTaskId: string | null,
+  /** The task's name for the message, when it can be had; its id stands in otherwise. */
+  nameOf: (taskId: string) => Promise<string | null> = async () => null,
 ): Promise<{ start: string; refusal?: undefined } | { refusal: string }> {
   const branch = await currentBranch(dir);
   const open = branch ? taskIdOfBranch(branch) : null;
   if (requestedTaskId && requestedTaskId.toLowerCase() !== open?.toLowerCase()) {
+    const named = async (id: string) => {
+      const name = await nameOf(id).catch(() => null);
+      return name ? `"${name}" (${id})` : id;
+    };
+    const requested = await named(requestedTaskId);
     const holder = open
-      ? `the project's folder holds the work of task ${open}`
+      ? `the project's folder holds the work of task ${await named(open)}`
       : `no task is open in the project's folder (it is on ${branch ? `branch "${branch}"` : 'a detached checkout'})`;
     return {
-      refusal: `This undo names task ${requestedTaskId}, but ${holder}. Nothing was changed; open task ${requestedTaskId} to undo its changes.`,
+      refusal: `This undo names task ${requested}, but ${holder}. Nothing was changed; open task ${requested} to undo its changes.`,
     };
   }
   const recorded = open ? await taskStart(dir, open).catch(() => null) : null;
