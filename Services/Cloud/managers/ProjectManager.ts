@@ -17,6 +17,7 @@ import {
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { environmentMethods } from '../environments/environmentMethods.ts';
 import { systemContextRecord } from '../planning/systemContext.ts';
+import { guidField } from '../threads/ids.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
 import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
 import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
@@ -39,7 +40,56 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
     return row;
   }
 
+  /**
+   * The thread named by `ThreadId`, checked to be one of this project's threads of the agent
+   * that the record is for, so that no other thread can be made the project's.
+   */
+  async function projectThread(params: RpcParameters, projectId: string, agentType: string): Promise<string> {
+    const threadId = guidField(recordParam(params), 'ThreadId');
+    const thread = await db
+      .selectFrom('threads')
+      .select(['project_id', 'agent_type'])
+      .where('id', '=', threadId)
+      .executeTakeFirst();
+    if (!thread || thread.project_id !== projectId)
+      throw RpcError.notFound('This conversation does not belong to the project.');
+    if (thread.agent_type !== agentType) throw RpcError.badRequest(`This conversation is not one of the ${agentType}.`);
+    return threadId;
+  }
+
+  async function setPlanThreads(
+    projectId: string,
+    values: { active_task_planning_thread_id?: null; task_planning_genesis_thread_id?: string },
+  ) {
+    const now = new Date().toISOString();
+    await db
+      .insertInto('project_plan_states')
+      .values({ project_id: projectId, updated_at: now, ...values })
+      .onConflict((oc) => oc.column('project_id').doUpdateSet({ ...values, updated_at: now }))
+      .execute();
+  }
+
   return {
+    SetInitialPlanningThreadAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const threadId = await projectThread(params, row.id, 'SystemContextAgent');
+      await db.updateTable('projects').set({ initial_planning_thread_id: threadId }).where('id', '=', row.id).execute();
+      return { Success: true, Message: 'The planning conversation is saved with the project.' };
+    }),
+
+    SetTaskPlanningGenesisThreadAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const threadId = await projectThread(params, row.id, 'TaskPlanningAgent');
+      await setPlanThreads(row.id, { task_planning_genesis_thread_id: threadId });
+      return { Success: true, Message: 'The planning conversation is saved with the project.' };
+    }),
+
+    ClearActiveTaskPlanningThreadAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      await setPlanThreads(row.id, { active_task_planning_thread_id: null });
+      return { Success: true, Message: 'The next planning conversation starts afresh.' };
+    }),
+
     CreateNewProject: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const record = recordParam(params);

@@ -58,14 +58,18 @@ export interface SecretsForLocalRun {
   Secrets: { Name: string; Value: string }[];
 }
 
+export interface ProjectThreadRequest extends ProjectRequest {
+  ThreadId: string;
+}
+
 export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   GetVersionDeploymentTargetAsync: invoke<ProjectRequest & { VersionId: string }, VersionDeploymentTarget>(),
   GetVersionRollbackOptionsAsync: invoke(),
   GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
-  SetInitialPlanningThreadAsync: invoke(),
-  SetTaskPlanningGenesisThreadAsync: invoke(),
+  SetInitialPlanningThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
+  SetTaskPlanningGenesisThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
   MarkInitialPlanningCompleteAsync: invoke<ProjectRequest, ServiceAnswer>(),
-  ClearActiveTaskPlanningThreadAsync: invoke(),
+  ClearActiveTaskPlanningThreadAsync: invoke<ProjectRequest, ServiceAnswer>(),
   CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
   StartDeployEnvironmentAsync: invoke<StartDeploymentRequest, StartDeploymentAnswer>(),
   FinishDeployEnvironmentAsync: invoke<FinishDeploymentRequest, ServiceAnswer>(),
