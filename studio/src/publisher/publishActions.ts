@@ -24,13 +24,7 @@ import { getTranslator, type Translator } from '../i18n';
 import type { LocalProjectManagerClient, ProjectManagerClient, ProjectVersionManagerClient } from '../services/clients';
 import { isNetworkFailure } from '../services/errors';
 import { environmentUpdatePosition, mainTestEnvironment } from './environmentRules';
-import {
-  type PendingConfigResolution,
-  type PublishModalState,
-  type PublishRecord,
-  type PublishStore,
-  publishStore,
-} from './publishStore';
+import type { PendingConfigResolution, PublishModalState, PublishRecord, PublishStore } from './publishStore';
 import { type ActiveOperation, isOperationRunning, isRolloutActive, type PublishOperationKind } from './publishStatus';
 
 /** The service calls the actions make; the real clients in the page, fakes in tests. */
@@ -1168,14 +1162,3 @@ export function createPublishActions(
 }
 
 export type PublishActions = ReturnType<typeof createPublishActions>;
-
-/** The page's actions over the page's store, on the real services. */
-export async function pagePublishActions(): Promise<PublishActions> {
-  const { LocalProjectManagerClient, ProjectManagerClient, ProjectVersionManagerClient } =
-    await import('../services/clients');
-  return createPublishActions(publishStore, {
-    projects: ProjectManagerClient,
-    versions: ProjectVersionManagerClient,
-    local: LocalProjectManagerClient,
-  });
-}
