@@ -158,7 +158,10 @@ describe('a Test environment on this machine', () => {
     const page2 = await (await fetch(address)).text();
     const script2 = page2.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
     expect(await (await fetch(`${address}${script2}`)).text()).toContain('Published again');
-    expect(await (await fetch(`${address}/some/route`)).text()).toContain('<div id="root">');
+    expect(await (await fetch(`${address}/some/route`, { headers: { Accept: 'text/html' } })).text()).toContain(
+      '<div id="root">',
+    );
+    expect((await fetch(`${address}/api/health`)).status).toBe(404);
     expect((await fetch(`${address}/..%2f..%2fsites.json`)).status).toBe(404);
 
     const current = await view();

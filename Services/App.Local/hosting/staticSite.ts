@@ -1,6 +1,6 @@
 // One hosted site: the built files of an environment served over HTTP on a loopback port of
-// its own. Paths are resolved inside the site's folder; an unknown path of a page (no file
-// extension) gets index.html, as a single-page app expects.
+// its own. Paths are resolved inside the site's folder; an unknown page address (no file
+// extension, HTML asked for) gets index.html, as a single-page app expects.
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -75,7 +75,9 @@ export function startStaticSite(port: number, currentDir: () => string | null): 
     let file = fileFor(root, request.url ?? '/');
     if (file && !isFile(file)) {
       const index = path.join(file, 'index.html');
-      file = isFile(index) ? index : path.extname(file) ? null : path.join(root, 'index.html');
+      // A page the app routes itself gets index.html; a data request (the back end's /api/...) does not.
+      const page = !path.extname(file) && (request.headers.accept ?? '').includes('text/html');
+      file = isFile(index) ? index : page ? path.join(root, 'index.html') : null;
     }
     // A link inside the site may not lead out of it.
     const real = file && isFile(file) ? fs.realpathSync(file) : null;
