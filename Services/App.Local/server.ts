@@ -19,6 +19,7 @@ import { DEFAULT_LOCAL_PORT } from './args';
 import { createAppRuns } from './appRun/appRuns.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
+import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
 import { localDataDirFromEnv, projectsRootFromEnv } from './projects/settings.ts';
@@ -60,7 +61,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     logger,
     projects: createProjectServices(env, logger),
     appRuns: createAppRuns(env, logger, journal),
+    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
   };
+  // Published sites are served again before the service answers its first request.
+  await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);
 
   const server = await startRpcServer({
@@ -90,7 +94,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     app: server.app,
     // The user's app goes down with the service, never left running without it.
     close: async () => {
-      await Promise.all([server.close(), services.appRuns.dispose()]);
+      await Promise.all([server.close(), services.appRuns.dispose(), services.environments.sites.close()]);
     },
   };
 }

@@ -3,6 +3,7 @@
 
 import type { Logger } from '../Protocol';
 import type { AppRuns } from './appRun/appRuns.ts';
+import type { EnvironmentServices } from './environments/environmentServices.ts';
 import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {
@@ -12,4 +13,6 @@ export interface LocalServices {
   projects: ProjectServices;
   /** Runs of the user's app; stopped with the service. */
   appRuns: AppRuns;
+  /** Hosted environments: the published sites, the providers and the running operations. */
+  environments: EnvironmentServices;
 }
