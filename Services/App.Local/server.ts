@@ -17,6 +17,7 @@ import {
 } from '../Protocol';
 import { DEFAULT_LOCAL_PORT } from './args';
 import { createAppRuns } from './appRun/appRuns.ts';
+import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -51,12 +52,16 @@ export interface LocalServer {
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
+  const projects = createProjectServices(env, logger);
   const services: LocalServices = {
     env,
     logger,
-    projects: createProjectServices(env, logger),
+    projects,
     appRuns: createAppRuns(env, logger),
+    design: createDesignWorkspaces({ projectsRoot: projects.registry.root, queue: projects.queue, env, logger }),
   };
+  // Dev servers of design workspaces that a crash of the service left running end here.
+  await services.design.endLeftBehind();
   const registry = registerLocalManagers(createManagerRegistry(), services);
 
   const server = await startRpcServer({
@@ -86,7 +91,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     app: server.app,
     // The user's app goes down with the service, never left running without it.
     close: async () => {
-      await Promise.all([server.close(), services.appRuns.dispose()]);
+      await Promise.all([server.close(), services.appRuns.dispose(), services.design.dispose()]);
     },
   };
 }

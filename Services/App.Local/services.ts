@@ -3,6 +3,7 @@
 
 import type { Logger } from '../Protocol';
 import type { AppRuns } from './appRun/appRuns.ts';
+import type { DesignWorkspaces } from './design/workspaces.ts';
 import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {
@@ -12,4 +13,6 @@ export interface LocalServices {
   projects: ProjectServices;
   /** Runs of the user's app; stopped with the service. */
   appRuns: AppRuns;
+  /** Design preview workspaces; their dev servers stop with the service. */
+  design: DesignWorkspaces;
 }

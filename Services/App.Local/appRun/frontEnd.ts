@@ -48,6 +48,8 @@ export interface FrontEndOptions {
   env: NodeJS.ProcessEnv;
   /** Where the dev server forwards /api. */
   apiUrl: string;
+  /** Run the compiler in watch mode for the front end's problems (default true). */
+  watchTypes?: boolean;
 }
 
 export class FrontEnd extends RunPart {
@@ -140,7 +142,7 @@ export class FrontEnd extends RunPart {
     void server.process.exited.then((code) => {
       if (!this.stopped) this.events.crashed(`The front end's dev server stopped unexpectedly (exit code ${code}).`);
     });
-    this.watchTypes();
+    if (this.options.watchTypes !== false) this.watchTypes();
   }
 
   /** Each pass of the compiler replaces the type problems; a missing compiler means none. */
