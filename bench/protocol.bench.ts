@@ -1,73 +1,24 @@
-// The request protocol under 64 concurrent clients on one cloud service:
+// The request protocol under 64 concurrent clients on one cloud service, the clients in a
+// process of their own so that each figure is its server's:
 // (1) a small authenticated call (bearer token verified, session found) against the same call
 //     made anonymously — target: at least 0.6 of its rate;
-// (2) the protocol's stream path against a bare Node HTTP server writing the same records as
-//     JSON lines, one write a record — target: at least 0.8 of its rate; and, without a target,
-//     against a bare server that joins its lines into 16 KB writes as the protocol does.
-// Every server gets its own connection pool, closed with it: no idle connection outlives its server.
+// (2) the protocol's stream path against a bare Node HTTP server that writes the same records
+//     as JSON lines joined into 16 KB writes, as the protocol does — target: at least 0.8 of its
+//     rate; and, without a target, against a bare server writing one record a write.
+// Rounds alternate between the servers, so load elsewhere on the machine hits them alike.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { report, runBenchmark } from './support.ts';
+import { startLoadClient, type Load } from './loadClient.ts';
+import { interleaved, report, runBenchmark } from './support.ts';
 
 const CLIENTS = 64;
-const CALLS_PER_CLIENT = Number(process.env.BENCH_PROTOCOL_CALLS ?? 150);
+const CALLS_PER_CLIENT = Number(process.env.BENCH_PROTOCOL_CALLS ?? 100);
 const STREAM_RECORDS = Number(process.env.BENCH_PROTOCOL_RECORDS ?? 2_000);
 const STREAMS_PER_CLIENT = 2;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_PROTOCOL_ROUNDS ?? 5);
+const JOIN_CHARS = 16 * 1024;
 
 const record = (i: number) => ({ Index: i, Name: `record-${i}`, Success: true });
-
-interface Target {
-  port: number;
-  agent: http.Agent;
-}
-
-/** POSTs a JSON body; resolves with the status and the number of non-empty lines of the answer. */
-function post(target: Target, path: string, body: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; lines: number }>((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        method: 'POST',
-        path,
-        agent: target.agent,
-        headers: { 'Content-Type': 'application/json', Host: `localhost:${target.port}`, ...headers },
-      },
-      (response) => {
-        let lines = 0;
-        let partial = false;
-        response.on('data', (chunk: Buffer) => {
-          // Counting line ends is all a client must do to find records.
-          for (let i = chunk.indexOf(10); i !== -1; i = chunk.indexOf(10, i + 1)) lines++;
-          partial = chunk[chunk.length - 1] !== 10;
-        });
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, lines: lines + (partial ? 1 : 0) }));
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-/** Runs `calls` per client on 64 clients at once; answers completed units per second. */
-async function rate(calls: number, one: () => Promise<number>): Promise<number> {
-  let best = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    const started = performance.now();
-    const counts = await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        let units = 0;
-        for (let i = 0; i < calls; i++) units += await one();
-        return units;
-      }),
-    );
-    const units = counts.reduce((a, b) => a + b, 0);
-    best = Math.max(best, units / ((performance.now() - started) / 1000));
-  }
-  return best;
-}
 
 /** A bare server writing the records as JSON lines: one write a record, or joined into 16 KB writes. */
 function bareStreamServer(joined: boolean): Promise<http.Server> {
@@ -79,7 +30,7 @@ function bareStreamServer(joined: boolean): Promise<http.Server> {
       const write = () => {
         while (i < STREAM_RECORDS) {
           let text = JSON.stringify(record(i++)) + '\n';
-          while (joined && text.length < 16 * 1024 && i < STREAM_RECORDS) text += JSON.stringify(record(i++)) + '\n';
+          while (joined && text.length < JOIN_CHARS && i < STREAM_RECORDS) text += JSON.stringify(record(i++)) + '\n';
           if (!response.write(text)) return void response.once('drain', write);
         }
         response.end();
@@ -101,15 +52,7 @@ async function main() {
   const cloud = await createCloudServer({ port: 0, dataDir: tmp, env: {} });
   const bare = await bareStreamServer(false);
   const bareJoined = await bareStreamServer(true);
-  const cloudTarget: Target = { port: cloud.port, agent: new http.Agent({ keepAlive: true, maxSockets: CLIENTS }) };
-  const bareTarget: Target = {
-    port: (bare.address() as AddressInfo).port,
-    agent: new http.Agent({ keepAlive: true, maxSockets: CLIENTS }),
-  };
-  const bareJoinedTarget: Target = {
-    port: (bareJoined.address() as AddressInfo).port,
-    agent: new http.Agent({ keepAlive: true, maxSockets: CLIENTS }),
-  };
+  const client = startLoadClient();
   try {
     cloud.registry.register('BenchManager', {
       Small: invoked(() => ({ Success: true, Message: null })),
@@ -120,52 +63,43 @@ async function main() {
     const { accessToken } = await createTestUser(cloud);
     const body = (method: string) =>
       JSON.stringify({ ManagerName: 'BenchManager', MethodName: method, Parameters: [{}] });
-    const small = body('Small');
-    const records = body('Records');
-    const call = (headers: Record<string, string>) => async () => {
-      const { status } = await post(cloudTarget, '/api/invoke', small, headers);
-      if (status !== 200) throw new Error(`a small call answered ${status}`);
-      return 1;
-    };
     const authorized = { Authorization: `Bearer ${accessToken}` };
-    const stream = (target: Target) => async () => {
-      const { status, lines } = await post(target, '/api/stream', records, authorized);
-      if (status !== 200 || lines !== STREAM_RECORDS)
-        throw new Error(`a stream answered ${status} with ${lines} lines`);
-      return lines;
-    };
+    const load =
+      (port: number, path: string, method: string, headers: Record<string, string>, extra: Partial<Load>) => () =>
+        client.rate({ port, path, body: body(method), headers, clients: CLIENTS, callsPerClient: 1, ...extra });
+    const portOf = (server: http.Server) => (server.address() as AddressInfo).port;
 
-    await rate(20, call({})); // warm-up
-    const anonymous = await rate(CALLS_PER_CLIENT, call({}));
-    const authenticated = await rate(CALLS_PER_CLIENT, call(authorized));
+    const calls = { callsPerClient: CALLS_PER_CLIENT };
+    const small = await interleaved(ROUNDS, {
+      anonymous: load(cloud.port, '/api/invoke', 'Small', {}, calls),
+      authenticated: load(cloud.port, '/api/invoke', 'Small', authorized, calls),
+    });
     report(
       `protocol: authenticated small call / anonymous, ${CLIENTS} clients`,
-      authenticated / anonymous,
-      `${Math.round(authenticated)} vs ${Math.round(anonymous)} calls/s`,
+      small.authenticated / small.anonymous,
+      `${Math.round(small.authenticated)} vs ${Math.round(small.anonymous)} calls/s, medians of ${ROUNDS}`,
       { compare: '>=', limit: 0.6 },
     );
 
-    await rate(1, stream(bareTarget)); // warm-up
-    await rate(1, stream(cloudTarget));
-    const bareRate = await rate(STREAMS_PER_CLIENT, stream(bareTarget));
-    const protocolRate = await rate(STREAMS_PER_CLIENT, stream(cloudTarget));
+    const streams = { callsPerClient: STREAMS_PER_CLIENT, lines: STREAM_RECORDS };
+    const stream = await interleaved(ROUNDS, {
+      joined: load(portOf(bareJoined), '/api/stream', 'Records', authorized, streams),
+      protocol: load(cloud.port, '/api/stream', 'Records', authorized, streams),
+      perRecord: load(portOf(bare), '/api/stream', 'Records', authorized, streams),
+    });
     report(
-      `protocol: stream path / bare Node stream, ${CLIENTS} clients`,
-      protocolRate / bareRate,
-      `${Math.round(protocolRate)} vs ${Math.round(bareRate)} records/s, ${STREAM_RECORDS} records a stream`,
+      `protocol: stream path / bare Node stream joining its lines into 16 KB writes, ${CLIENTS} clients in another process`,
+      stream.protocol / stream.joined,
+      `${Math.round(stream.protocol)} vs ${Math.round(stream.joined)} records/s, ${STREAM_RECORDS} records a stream, medians of ${ROUNDS}`,
       { compare: '>=', limit: 0.8 },
     );
-    await rate(1, stream(bareJoinedTarget)); // warm-up
-    const bareJoinedRate = await rate(STREAMS_PER_CLIENT, stream(bareJoinedTarget));
     report(
-      `protocol: stream path / bare Node stream joining its lines into 16 KB writes, ${CLIENTS} clients`,
-      protocolRate / bareJoinedRate,
-      `${Math.round(protocolRate)} vs ${Math.round(bareJoinedRate)} records/s`,
+      `protocol: stream path / bare Node stream writing one record a write, ${CLIENTS} clients in another process`,
+      stream.protocol / stream.perRecord,
+      `${Math.round(stream.protocol)} vs ${Math.round(stream.perRecord)} records/s`,
     );
   } finally {
-    cloudTarget.agent.destroy();
-    bareTarget.agent.destroy();
-    bareJoinedTarget.agent.destroy();
+    await client.close();
     await new Promise((resolve) => bare.close(resolve));
     await new Promise((resolve) => bareJoined.close(resolve));
     await cloud.close();

@@ -89,3 +89,23 @@ export function runBenchmark(main: () => Promise<void>): void {
     },
   );
 }
+
+/**
+ * Measures several subjects in turns — A, B, A, B, … — after `warmup` untimed turns each, and
+ * answers each one's median. Load that comes and goes on the machine then hits all alike.
+ */
+export async function interleaved<K extends string>(
+  rounds: number,
+  subjects: Record<K, () => Promise<number> | number>,
+  warmup = 1,
+): Promise<Record<K, number>> {
+  const names = Object.keys(subjects) as K[];
+  const values = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  for (let round = -warmup; round < rounds; round++) {
+    for (const name of names) {
+      const value = await subjects[name]();
+      if (round >= 0) values[name].push(value);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(values[name])])) as Record<K, number>;
+}
