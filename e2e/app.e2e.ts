@@ -124,7 +124,7 @@ describe('the application page signs a user up and in against the real services'
     await page.getByRole('button', { name: 'Create & Continue' }).click();
     await waitForHash(`/one-time-password?email=${email}`);
 
-    const mail = cloud.auth.mailSink.latest(email);
+    const mail = await cloud.auth.mailSink.latest(email);
     expect(mail?.code).toMatch(/^\d{6}$/);
     await page.getByRole('textbox', { name: '1', exact: true }).click();
     await page.keyboard.type(mail!.code);
@@ -231,12 +231,12 @@ describe('the application page signs a user up and in against the real services'
     };
     const stranger = 'never.signed.up@example.com';
     await askForCode(stranger);
-    expect(cloud.auth.mailSink.latest(stranger)).toBeNull();
+    expect(await cloud.auth.mailSink.latest(stranger)).toBeNull();
     expect(await cloud.db.selectFrom('users').select('id').where('email', '=', stranger).execute()).toEqual([]);
 
     clockOffsetMs += 60_000;
     await askForCode(email);
-    const code = cloud.auth.mailSink.latest(email)!.code;
+    const code = (await cloud.auth.mailSink.latest(email))!.code;
     await page.getByRole('button', { name: 'Submit OTP' }).click();
     await page.getByText('Enter all six digits of the code.').waitFor();
 

@@ -70,6 +70,6 @@ export async function signUpOnAppPage(
   await page.getByRole('button', { name: /Create & Continue|Crear y continuar|创建并继续/ }).click();
   await page.waitForFunction(() => location.hash.startsWith('#/one-time-password'));
   await page.getByRole('textbox').first().click();
-  await page.keyboard.type(session.cloud.auth.mailSink.latest(user.email)!.code);
+  await page.keyboard.type((await session.cloud.auth.mailSink.latest(user.email))!.code);
   await page.getByTestId('screen-HomePage').waitFor({ timeout: 30_000 });
 }

@@ -1,14 +1,12 @@
-import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findLibreOffice } from '../Services/Cloud/attachments/libreOffice.ts';
+import { makeWordDocument } from '../Services/Cloud/attachments/testing.ts';
 import type { AgentScripts } from '../Services/Cloud/threads/providers/scripted.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from '../Services/Cloud/threads/testing.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
@@ -89,18 +87,7 @@ describe('a chat message with attachments, the agent reply it gets, and editing 
     );
     files.workbook = path.join(tmp, 'budget.xlsx');
     await writeFile(files.workbook, Buffer.from(XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
-    const rtf = path.join(tmp, 'plan.rtf');
-    await writeFile(rtf, '{\\rtf1\\ansi Garden plan: roses first.\\par}');
-    await promisify(execFile)(findLibreOffice()!, [
-      `-env:UserInstallation=file://${tmp}/profile`,
-      '--headless',
-      '--convert-to',
-      'docx',
-      '--outdir',
-      tmp,
-      rtf,
-    ]);
-    files.document = path.join(tmp, 'plan.docx');
+    files.document = await makeWordDocument(tmp);
 
     await build({
       root: path.join(here, 'chat-harness'),

@@ -70,7 +70,7 @@ describe('a new user signs up and signs in from the page against the embedded cl
     const email = 'browser.user@example.com';
     const password = `pw-${Math.random().toString(36).slice(2)}`;
     await page.evaluate(([e, p]) => window.harness.signUp(e, p, 'Browser User'), [email, password]);
-    const code = readMailedCode(cloud, email);
+    const code = await readMailedCode(cloud, email);
     expect(await page.evaluate(([e, c]) => window.harness.signInOtp(e, c), [email, code])).toBe('signup');
 
     await page.reload();

@@ -15,11 +15,13 @@ import {
 } from '../Protocol';
 import { type AuthService, createCloudAuth, mountHostedServices } from './auth/index.ts';
 import { type CloudConfigInput, resolveCloudConfig } from './config';
+import { type Cluster, createCluster } from './cluster/index.ts';
 import { createDatabase, type DatabaseDialectName } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
 import { registerCloudManagers } from './managers';
 import { createRepositories } from './repositories';
+import { requireSharedKeys } from './sharedKeys.ts';
 import type { CloudServices } from './services';
 import { ThreadRepository } from './threads/repository';
 
@@ -53,21 +55,29 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
   const config = resolveCloudConfig(options);
   const logger = options.logger ?? silentLogger;
 
+  if (config.databaseUrl) requireSharedKeys(config.env);
   const database = createDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   logger.info(`[Cloud] database: ${database.description}`);
+  let cluster: Cluster | undefined;
   try {
     await migrateToLatest(database, logger);
-    const interrupted = await new ThreadRepository(database.db).endInterruptedRuns();
-    if (interrupted > 0)
-      logger.info(`[ThreadRunner] ${interrupted} run(s) cut off by the last stop now read as stopped`);
+    cluster = await createCluster({ db: database.db, databaseUrl: config.databaseUrl, env: config.env, logger });
+    if (!cluster.shared) {
+      // One instance on its own file: whatever a thread's claim says, no run of it still lives.
+      const interrupted = await new ThreadRepository(database.db).endInterruptedRuns();
+      if (interrupted > 0)
+        logger.info(`[ThreadRunner] ${interrupted} run(s) cut off by the last stop now read as stopped`);
+    }
 
     const auth = await createCloudAuth({
       db: database.db,
       dataDir: config.dataDir,
       env: config.env,
       logger,
+      notifier: cluster.notifier,
       now: options.now,
     });
+    const closeHooks: (() => void | Promise<void>)[] = [];
     const services: CloudServices = {
       db: database.db,
       dialect: database.dialect,
@@ -77,6 +87,8 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       allowedOrigins: config.allowedOrigins,
       logger,
       auth,
+      cluster,
+      onClose: (stop) => void closeHooks.push(stop),
     };
     const registry = registerCloudManagers(createManagerRegistry(), services);
 
@@ -121,11 +133,14 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
           try {
             await server.close();
           } finally {
+            for (const stop of closeHooks) await stop();
+            await cluster!.close();
             await database.destroy();
           }
         })()),
     };
   } catch (error) {
+    await cluster?.close().catch(() => {});
     await database.destroy().catch(() => {});
     throw error;
   }

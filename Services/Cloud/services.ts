@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Logger } from '../Protocol';
 import type { AuthService } from './auth/service';
+import type { Cluster } from './cluster/index.ts';
 import type { DatabaseDialectName } from './db/connection';
 import type { Database } from './db/schema';
 import type { Repositories } from './repositories';
@@ -20,4 +21,8 @@ export interface CloudServices {
   logger: Logger;
   /** Sign-in: sessions end through it, so every cache of verified tokens hears of it. */
   auth: AuthService;
+  /** This instance among the others on the database: its id, their events, the claim lease. */
+  cluster: Cluster;
+  /** Work to stop before the database closes (timers of managers). */
+  onClose(stop: () => void | Promise<void>): void;
 }

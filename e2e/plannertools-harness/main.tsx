@@ -9,7 +9,7 @@ import { HashRouter, Route, Routes, useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import type { TaskPlanningView } from '../../Services/Protocol/contracts';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
-import { NavigatorBinding } from '../../studio/src/app/routes/navigation';
+import { NavigatorBinding } from '../../studio/src/routing/navigation';
 import { SnackbarHost } from '../../studio/src/app/status/SnackbarHost';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { HashRouter, useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import type { ProjectTask, Workflow } from '../../Services/Protocol/contracts';
-import { NavigatorBinding } from '../../studio/src/app/routes/navigation';
+import { NavigatorBinding } from '../../studio/src/routing/navigation';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { I18nProvider } from '../../studio/src/i18n';
 import { FinishPlanningDialogForProject } from '../../studio/src/planning/parts/FinishPlanningDialog';

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import { parseProblems, plainProblem } from './problems.ts';
+import { commandFolderProblem } from '../coding/pathSafety.ts';
 import type { LogTail } from './logTail.ts';
 import { startProcess } from './processes.ts';
 import { type PartEvents, RunPart } from './runPart.ts';
@@ -59,6 +60,11 @@ export class BackEnd extends RunPart {
 
   async start(): Promise<void> {
     const { apiDir, env } = this.options;
+    const leak = await commandFolderProblem(this.options.projectDir, apiDir);
+    if (leak) {
+      this.fail([plainProblem('Backend', leak)]);
+      return;
+    }
     const projectFile = fs.existsSync(apiDir) ? fs.readdirSync(apiDir).find((f) => f.endsWith('.csproj')) : undefined;
     if (!projectFile) {
       this.set('absent');

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { commandFolderProblem } from '../coding/pathSafety.ts';
 import { parseProblems, plainProblem } from './problems.ts';
 import type { LogTail } from './logTail.ts';
 import { type PartEvents, RunPart } from './runPart.ts';
@@ -88,6 +89,11 @@ export class FrontEnd extends RunPart {
 
   async start(): Promise<void> {
     const { appDir } = this.options;
+    const leak = await commandFolderProblem(this.options.projectDir, appDir);
+    if (leak) {
+      this.fail(leak);
+      return;
+    }
     if (!fs.existsSync(path.join(appDir, 'package.json'))) {
       this.set('absent');
       return;

@@ -41,11 +41,13 @@ export async function git(
     signal?: AbortSignal;
     /** Let git write back what it learned about the index (run inside the project's queue). */
     optionalLocks?: boolean;
+    /** Extra variables, such as a GIT_INDEX_FILE of the caller's own. */
+    env?: Readonly<Record<string, string>>;
   } = {},
 ): Promise<GitResult> {
   const result = await execa(GIT_BINARY, [...baseArgs, ...args], {
     cwd,
-    env: options.optionalLocks ? { ...gitEnv, GIT_OPTIONAL_LOCKS: '1' } : gitEnv,
+    env: { ...gitEnv, ...(options.optionalLocks ? { GIT_OPTIONAL_LOCKS: '1' } : {}), ...options.env },
     reject: false,
     stripFinalNewline: false,
     input: options.input,

@@ -110,3 +110,19 @@ export async function resolveInside(
   }
   return { rel, abs };
 }
+
+/**
+ * Why a command may not run in `folder` (an absolute path inside `projectDir`): it leads out
+ * of the project or into .git through a link. Null when it may (or does not exist).
+ */
+export async function commandFolderProblem(projectDir: string, folder: string): Promise<string | null> {
+  try {
+    const realRoot = await fs.realpath(projectDir);
+    const rel = path.relative(projectDir, folder).split(path.sep).join('/');
+    await resolveInside(projectDir, realRoot, rel, 'The folder');
+    return null;
+  } catch (error) {
+    if (error instanceof RpcError && error.status === 400) return `${error.message}, so nothing was run there.`;
+    throw error;
+  }
+}

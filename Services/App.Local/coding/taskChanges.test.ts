@@ -1,5 +1,6 @@
 // The task-change methods of CodingManager over the protocol, against a real project repository.
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -222,8 +223,27 @@ describe('undoing changes', () => {
   it('answers a file without changes with Success false', async () => {
     expect(await coding('UndoFileChanges', { RelativeFilePath: 'src/absent.ts' })).toEqual({
       Success: false,
-      Message: 'src/absent.ts has no changes to undo.',
+      Message: 'src/absent.ts has no changes to undo: it is as it was when the task began.',
     });
+  });
+
+  it.each([
+    ['UndoAllTaskChanges', {}],
+    ['UndoFileChanges', { RelativeFilePath: 'README.md' }],
+  ])('%s naming a task that is not the open one changes nothing', async (method, params) => {
+    execFileSync('git', ['switch', '-q', '-c', 'task/t-open'], { cwd: folder });
+    try {
+      const answer = await coding(method, { ...params, TaskId: 't-other' });
+      expect(answer).toEqual({
+        Success: false,
+        Message: expect.stringContaining("names task t-other, but the project's folder holds the work of task t-open"),
+      });
+      expect(read('README.md')).toContain('Edited');
+      expect(exists('src/new.ts')).toBe(true);
+    } finally {
+      execFileSync('git', ['switch', '-q', 'main'], { cwd: folder });
+      execFileSync('git', ['branch', '-q', '-D', 'task/t-open'], { cwd: folder });
+    }
   });
 
   it('refuses a path that leads out of the project, and touches nothing outside', async () => {

@@ -7,6 +7,7 @@ import { RpcError } from '../../Protocol/index.ts';
 import { type ChangedFilesDirectory, groupChangedFiles } from './changedFilesTree.ts';
 import { type FileDiffType, readDiffStates } from './diffStates.ts';
 import { git } from './git.ts';
+import { treeChanges, treeHas, workingTreeTree } from './workingTree.ts';
 import { normalizeRelativePath } from './pathSafety.ts';
 import { done, type OperationResult, type ProjectContext, refused, resolvePath } from './projectContext.ts';
 import type {
@@ -145,37 +146,55 @@ export async function fileDiffs(project: ProjectContext, filePaths: readonly unk
   return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
 }
 
-/** Puts one file back as it was at the last commit; a file the commit lacks is removed. */
-async function restore(project: ProjectContext, rel: string, abs: string, hasHead: boolean): Promise<void> {
-  if (await inHead(project, rel, hasHead)) {
-    await git(project.dir, ['restore', '--source=HEAD', '--staged', '--worktree', '--', literal(rel)], {
-      optionalLocks: true,
-    });
-    return;
+/**
+ * Puts one file back as it was at `start` (where the task began), removing it only when the
+ * start lacks it. The index entry goes back to the last commit, so what the user had left
+ * uncommitted or untracked reads so again.
+ */
+async function restore(project: ProjectContext, rel: string, abs: string, start: string): Promise<void> {
+  const spec = [literal(rel)];
+  if (await treeHas(project.dir, 'HEAD', rel)) {
+    await git(project.dir, ['restore', '--source=HEAD', '--staged', '--', ...spec], { optionalLocks: true });
+  } else {
+    await git(project.dir, ['rm', '-q', '--cached', '--ignore-unmatch', '--', ...spec], { optionalLocks: true });
   }
-  await git(project.dir, ['rm', '-q', '--cached', '--ignore-unmatch', '--', literal(rel)], { optionalLocks: true });
-  await fs.rm(abs, { force: true });
+  if (await treeHas(project.dir, start, rel)) {
+    await git(project.dir, ['restore', `--source=${start}`, '--worktree', '--', ...spec], { optionalLocks: true });
+  } else {
+    await fs.rm(abs, { force: true });
+  }
 }
 
-/** `UndoFileChanges`. */
-export async function undoFileChanges(project: ProjectContext, relativeFilePath: unknown): Promise<OperationResult> {
+/** `UndoFileChanges`: the file back to where the task began (`start`, a commit or tree). */
+export async function undoFileChanges(
+  project: ProjectContext,
+  relativeFilePath: unknown,
+  start: string,
+): Promise<OperationResult> {
   const { rel, abs } = await resolvePath(project, relativeFilePath, 'RelativeFilePath');
-  const state = (await readDiffStates(project.dir, [literal(rel)])).get(rel);
-  if (!state) return refused(`${rel} has no changes to undo.`);
-  await restore(project, rel, abs, await hasHeadCommit(project));
+  try {
+    const now = await workingTreeTree(project.dir, { base: start, paths: [rel] });
+    if ((await treeChanges(project.dir, start, now, [rel])).size === 0) {
+      return refused(`${rel} has no changes to undo: it is as it was when the task began.`);
+    }
+    await restore(project, rel, abs, start);
+  } catch (error) {
+    if (error instanceof RpcError) throw error;
+    // git refuses some paths outright (longer than it can index); say so instead of failing.
+    return refused(`${rel} could not be reverted: git could not restore it.`);
+  }
   return done(`Reverted the changes to ${rel}.`);
 }
 
-/** `UndoAllTaskChanges`: every changed file back to the last commit; ignored files stay. */
-export async function undoAllTaskChanges(project: ProjectContext): Promise<OperationResult> {
-  const changed = await changedStates(project);
+/** `UndoAllTaskChanges`: every file the task changed back to where it began; ignored files stay. */
+export async function undoAllTaskChanges(project: ProjectContext, start: string): Promise<OperationResult> {
+  const changed = [...(await treeChanges(project.dir, start, await workingTreeTree(project.dir))).keys()];
   if (changed.length === 0) return done('There are no changes to undo.');
-  const hasHead = await hasHeadCommit(project);
   const failed: string[] = [];
-  for (const [rel] of changed) {
+  for (const rel of changed) {
     try {
       const { abs } = await resolvePath(project, rel, 'RelativeFilePath');
-      await restore(project, rel, abs, hasHead);
+      await restore(project, rel, abs, start);
     } catch (error) {
       failed.push(`${rel} (${error instanceof RpcError ? error.message : 'git could not restore it'})`);
     }

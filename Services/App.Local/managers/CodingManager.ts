@@ -30,7 +30,7 @@ import {
   renameDirectory,
   renameFile,
 } from '../coding/fileOperations.ts';
-import { type OperationResult, type ProjectContext, resolvePath } from '../coding/projectContext.ts';
+import { type OperationResult, type ProjectContext, refused, resolvePath } from '../coding/projectContext.ts';
 import { type ReadFileRequest, readProjectFile, readProjectFiles } from '../coding/readFile.ts';
 import { searchProject } from '../coding/search.ts';
 import {
@@ -50,6 +50,7 @@ import { type InstallRequest, installPackages } from '../packages/installPackage
 import { registrySettings, searchNpm, searchNuget } from '../packages/registrySearch.ts';
 import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
+import { undoStartingPoint } from '../tasks/taskStart.ts';
 
 // The TypeScript compiler and the C# grammar are large: the service loads them when a
 // navigation tool first needs them.
@@ -257,8 +258,16 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       if (paths.length > MAX_BATCH) throw RpcError.badRequest(`FilePaths may hold at most ${MAX_BATCH} entries`);
       return fileDiffs(project, paths);
     }),
-    UndoFileChanges: queued((record, project) => undoFileChanges(project, record.RelativeFilePath)),
-    UndoAllTaskChanges: queued((_record, project) => undoAllTaskChanges(project)),
+    UndoFileChanges: queued(async (record, project) => {
+      const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);
+      return base.refusal !== undefined
+        ? refused(base.refusal)
+        : undoFileChanges(project, record.RelativeFilePath, base.start);
+    }),
+    UndoAllTaskChanges: queued(async (record, project) => {
+      const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);
+      return base.refusal !== undefined ? refused(base.refusal) : undoAllTaskChanges(project, base.start);
+    }),
 
     // Analysis lists the project's files through `git status`, hence the queue.
     SemanticClassReadOperation: queued(async (record, project) =>

@@ -3,7 +3,8 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { ProjectContext } from '../coding/projectContext.ts';
+import { RpcError } from '../../Protocol/index.ts';
+import { type ProjectContext, resolveCommandFolder, resolvePath } from '../coding/projectContext.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import type { InstallAnswer, InstallRequest } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { CommandRunner } from './commands.ts';
@@ -87,9 +88,27 @@ export async function installPackages(
   const problem = packageProblem(ecosystem, packages);
   if (problem) return answer(false, `Nothing was installed: ${problem}`);
 
+  try {
+    return await install(project, ecosystem, packages, request.TargetProject, run, answer);
+  } catch (error) {
+    // A folder or project file that leads out of the project: nothing runs.
+    if (error instanceof RpcError && error.status === 400)
+      return answer(false, `Nothing was installed: ${error.message}.`);
+    throw error;
+  }
+}
+
+async function install(
+  project: ProjectContext,
+  ecosystem: Ecosystem,
+  packages: PackageSpec[],
+  targetName: string | null,
+  run: CommandRunner,
+  answer: (Success: boolean, Message: string, Log?: string, Installed?: PackageSpec[]) => InstallAnswer,
+): Promise<InstallAnswer> {
   if (ecosystem === 'Npm') {
-    const cwd = path.join(project.realDir, FRONT_END_DIR);
-    if (!(await exists(path.join(cwd, 'package.json'))))
+    const cwd = await resolveCommandFolder(project, FRONT_END_DIR, 'The front-end folder');
+    if (cwd === null || !(await exists(path.join(cwd, 'package.json'))))
       return answer(false, `The project has no front end to install into (${FRONT_END_DIR}/package.json is missing).`);
     const specs = packages.map((p) => `${p.PackageIdentifier}@${p.Version}`);
     const result = await run('npm', ['install', '--save', '--no-audit', '--no-fund', '--', ...specs], {
@@ -102,12 +121,13 @@ export async function installPackages(
       : answer(false, `npm install failed for ${specs.join(', ')}; see the log.`, result.log);
   }
 
-  const target = await targetProject(project, request.TargetProject);
+  const target = await targetProject(project, targetName);
   if ('problem' in target) return answer(false, target.problem);
+  const projectFile = (await resolvePath(project, target.file, 'The back-end project')).abs;
   const logs: string[] = [];
   const installed: PackageSpec[] = [];
   for (const p of packages) {
-    const result = await run('dotnet', ['add', target.file, 'package', p.PackageIdentifier, '--version', p.Version], {
+    const result = await run('dotnet', ['add', projectFile, 'package', p.PackageIdentifier, '--version', p.Version], {
       cwd: project.realDir,
       timeoutMs: INSTALL_TIMEOUT_MS,
     });

@@ -2,7 +2,8 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { ProjectContext } from '../coding/projectContext.ts';
+import { RpcError } from '../../Protocol/index.ts';
+import { type ProjectContext, resolveCommandFolder } from '../coding/projectContext.ts';
 import type { CommandResult, CommandRunner } from './commands.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import { shadcnNameProblem } from './packageSpecs.ts';
@@ -61,12 +62,21 @@ export async function runShadcn(
     default:
       return answer(false, `Unknown ShadCN operation "${request.Operation}"; use Search, View or Add.`);
   }
-  const cwd = path.join(project.realDir, FRONT_END_DIR);
-  const hasFrontEnd = await fs.stat(path.join(cwd, 'package.json')).then(
-    () => true,
-    () => false,
-  );
-  if (!hasFrontEnd)
+  let cwd: string | null;
+  try {
+    cwd = await resolveCommandFolder(project, FRONT_END_DIR, 'The front-end folder');
+  } catch (error) {
+    if (error instanceof RpcError && error.status === 400)
+      return answer(false, `Nothing was changed: ${error.message}.`);
+    throw error;
+  }
+  const hasFrontEnd =
+    cwd !== null &&
+    (await fs.stat(path.join(cwd, 'package.json')).then(
+      () => true,
+      () => false,
+    ));
+  if (!hasFrontEnd || cwd === null)
     return answer(false, `The project has no front end for ShadCN (${FRONT_END_DIR}/package.json is missing).`);
 
   const result = await run('npx', ['--yes', SHADCN_CLI, ...args], { cwd, timeoutMs: TIMEOUT_MS });

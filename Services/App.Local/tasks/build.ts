@@ -13,6 +13,7 @@ import { parseProblems } from '../appRun/problems.ts';
 import { startProcess } from '../appRun/processes.ts';
 import type { AppRunProblem, AppRunTarget } from '../appRun/status.ts';
 import { findDotnet, npmCommand, userToolEnvironment } from '../appRun/tools.ts';
+import { commandFolderProblem } from '../coding/pathSafety.ts';
 import { BACK_END_DIR, FRONT_END_DIR } from '../projects/starterKit.ts';
 
 export const BUILD_STEP_TIMEOUT_MS = 10 * 60_000;
@@ -85,6 +86,8 @@ export async function buildFrontEnd(
   serviceEnv: Readonly<Record<string, string | undefined>>,
 ): Promise<BuildResult> {
   const appDir = path.join(projectDir, FRONT_END_DIR);
+  const leak = await commandFolderProblem(projectDir, appDir);
+  if (leak) return { Errors: [plain(leak)], Warnings: [] };
   if (!fs.existsSync(path.join(appDir, 'package.json'))) return noBuild();
   const env = { ...userToolEnvironment(serviceEnv), FORCE_COLOR: '0', NO_COLOR: '1' };
 
@@ -131,6 +134,8 @@ export async function buildBackEnd(
   serviceEnv: Readonly<Record<string, string | undefined>>,
 ): Promise<BuildResult> {
   const apiDir = path.join(projectDir, ...BACK_END_DIR.split('/'));
+  const leak = await commandFolderProblem(projectDir, apiDir);
+  if (leak) return { Errors: [plain(leak)], Warnings: [] };
   const projectFile = fs.existsSync(apiDir) ? fs.readdirSync(apiDir).find((f) => f.endsWith('.csproj')) : undefined;
   const env = userToolEnvironment(serviceEnv);
   const dotnet = findDotnet(env);

@@ -15,6 +15,7 @@ import {
   taskIdOfBranch,
   uncommittedPaths,
 } from './branches.ts';
+import { recordTaskStart } from './taskStart.ts';
 
 export interface CheckoutOutcome {
   ok: boolean;
@@ -89,6 +90,7 @@ export async function checkOutTaskBranch(
   if (!exists && !(await branchExists(dir, MAIN_BRANCH))) {
     return failed('GitCommandFailed', 'This project has no main branch to start the task from.');
   }
+  const before = (await git(dir, ['rev-parse', 'HEAD'])).stdout.trim();
   try {
     await git(dir, exists ? ['switch', '--quiet', branch] : ['switch', '--quiet', '-c', branch, MAIN_BRANCH], {
       optionalLocks: true,
@@ -110,6 +112,20 @@ export async function checkOutTaskBranch(
       );
     }
     return failed('GitCommandFailed', `The task's branch could not be checked out: ${hidePaths(text.trim(), [dir])}`);
+  }
+
+  // What the user brought along is where the task starts, so undo returns files there.
+  try {
+    await recordTaskStart(dir, taskId, exists ? changed : 'all');
+  } catch (error) {
+    const text = error instanceof GitError ? error.stderr : String(error);
+    await git(dir, current ? ['switch', '--quiet', current] : ['switch', '--quiet', '--detach', before], {
+      okCodes: [0, 1, 128],
+    });
+    return failed(
+      'GitCommandFailed',
+      `The task's starting point could not be recorded, so the task was not opened: ${hidePaths(text.trim(), [dir])}`,
+    );
   }
 
   const carried =

@@ -20,6 +20,7 @@ import {
 } from './branches.ts';
 import { buildBackEnd, buildFrontEnd, noBuild } from './build.ts';
 import type { TaskCloud } from './taskCloud.ts';
+import { dropTaskStart } from './taskStart.ts';
 import { openTaskThread } from './taskThread.ts';
 import { completionBlockedNote } from './threadNotes.ts';
 
@@ -177,6 +178,7 @@ export async function completeTask(request: CompletionRequest): Promise<Complete
 
   // The merge on main records the task; a branch left behind only clutters the list.
   await git(dir, ['branch', '-q', '-d', branch], { okCodes: [0, 1] });
+  await dropTaskStart(dir, task.Id);
   await cloud.completeTask(task.Id);
   return result({
     Message: 'Task complete: its work is merged into main.',

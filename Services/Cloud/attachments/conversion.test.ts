@@ -1,12 +1,11 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { execa } from 'execa';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../auth/testing.ts';
 import { type CloudServer, createCloudServer } from '../server.ts';
 import { createConversionService } from './conversionService.ts';
-import { findLibreOffice } from './libreOffice.ts';
+import { makeWordDocument } from './testing.ts';
 
 const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -15,7 +14,8 @@ let cloud: CloudServer;
 let base: string;
 let owner: TestUser;
 let stranger: TestUser;
-let docx: Buffer;
+// Stands in for a document where the program that reads it is not the subject.
+const docx = Buffer.from('PK\u0003\u0004 a document');
 
 async function upload(user: TestUser, name: string, bytes: Buffer, type: string): Promise<string> {
   const response = await fetch(`${base}/storage/v1/object/files/${name}`, {
@@ -42,22 +42,6 @@ async function convert(user: TestUser, url: string) {
 
 beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'kelvaro-convert-test-'));
-  // A real Word document, made the way any user's would be.
-  const rtf = path.join(tmp, 'plan.rtf');
-  await fs.writeFile(rtf, '{\\rtf1\\ansi Garden plan: roses first.\\par}');
-  const soffice = findLibreOffice();
-  if (!soffice) throw new Error('LibreOffice is needed for these tests: apt-get install libreoffice-writer-nogui');
-  await execa(soffice, [
-    `-env:UserInstallation=file://${tmp}/profile`,
-    '--headless',
-    '--convert-to',
-    'docx',
-    '--outdir',
-    tmp,
-    rtf,
-  ]);
-  docx = await fs.readFile(path.join(tmp, 'plan.docx'));
-
   cloud = await createCloudServer({ port: 0, dataDir: path.join(tmp, 'cloud'), env: {} });
   base = `http://127.0.0.1:${cloud.port}`;
   owner = await createTestUser(cloud);
@@ -71,7 +55,8 @@ afterAll(async () => {
 
 describe('AttachmentManager.ConvertAttachmentToPdf', () => {
   it('converts an uploaded document with LibreOffice and stores the PDF beside it', async () => {
-    const url = await upload(owner, 'files/1767225600000_plan.docx', docx, docxType);
+    const word = await fs.readFile(await makeWordDocument(tmp));
+    const url = await upload(owner, 'files/1767225600000_plan.docx', word, docxType);
     const { status, body } = await convert(owner, `${url}?filename=plan.docx`);
     expect(status).toBe(200);
     expect(body).toMatchObject({

@@ -136,7 +136,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
 
     later(OTP_RESEND_SECONDS + 1);
     expect((await client.auth.signInWithOtp({ email })).error).toBeNull();
-    const code = readMailedCode(cloud, email);
+    const code = await readMailedCode(cloud, email);
     for (let i = 0; i < 5; i++) {
       const guess = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
       expect((await client.auth.verifyOtp({ email, token: guess, type: 'email' })).error?.code).toBe('otp_expired');
@@ -145,7 +145,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
 
     later(OTP_RESEND_SECONDS + 1);
     await client.auth.signInWithOtp({ email });
-    const stale = readMailedCode(cloud, email);
+    const stale = await readMailedCode(cloud, email);
     later(601);
     expect((await client.auth.verifyOtp({ email, token: stale, type: 'email' })).error?.code).toBe('otp_expired');
 
@@ -177,7 +177,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
         realtime: { transport: WebSocket as never },
       });
       await client.auth.signInWithOtp({ email });
-      const code = readMailedCode(logged, email);
+      const code = await readMailedCode(logged, email);
       expect(logger.lines().some((line) => line.includes('mail sink'))).toBe(true);
       expect(logger.lines().join('\n')).not.toContain(code);
     } finally {
@@ -335,7 +335,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
       expect(
         (await library().auth.signInWithPassword({ email: user.email, password: user.password })).error,
       ).toBeNull();
-      const code = readMailedCode(cloud, email);
+      const code = await readMailedCode(cloud, email);
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
       expect((await library().auth.verifyOtp({ email, token: wrong, type: 'email_change' })).error?.code).toBe(
         'otp_expired',
@@ -409,7 +409,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
       // Nothing was made: the address signs up as new, and gets its code.
       const retry = await send('/auth/v1/signup', 'POST', { email, password, data: { name: 'Fine' } });
       expect(retry.status).toBe(200);
-      expect(readMailedCode(cloud, email)).toMatch(/^\d{6}$/);
+      expect(await readMailedCode(cloud, email)).toMatch(/^\d{6}$/);
     }
     for (const [body, status] of [
       ['{not json', 400],

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Logger } from '../../Protocol/index.ts';
+import type { Notifier } from '../cluster/notifier.ts';
 import type { Database } from '../db/schema.ts';
 import { registerStorageRoutes } from '../storage/routes.ts';
 import { widenHostedPreflights } from './cors.ts';
@@ -19,13 +20,21 @@ export async function createCloudAuth(options: {
   dataDir: string;
   env: Readonly<Record<string, string | undefined>>;
   logger: Logger;
+  notifier: Notifier;
   now?: () => number;
 }): Promise<AuthService> {
   const settings = resolveAuthSettings(options.env);
   const key = await loadSigningKey(settings.signingKey, options.dataDir);
   if (settings.mailSink)
-    options.logger.info('[Auth] development mail sink is on: codes are kept in memory, nothing is mailed');
-  return createAuthService({ db: options.db, settings, key, logger: options.logger, now: options.now });
+    options.logger.info('[Auth] development mail sink is on: codes are kept in the database, not mailed');
+  return createAuthService({
+    db: options.db,
+    settings,
+    key,
+    logger: options.logger,
+    notifier: options.notifier,
+    now: options.now,
+  });
 }
 
 export async function mountHostedServices(

@@ -1,5 +1,10 @@
-// The development mail sink: sign-in codes and reset links are kept in memory instead of
-// mailed, for developers (through the loopback-only endpoint) and tests. Never logged.
+// The development mail sink: sign-in codes, reset links and invitations are kept in the
+// database instead of (or beside) being mailed, so that any instance's reading endpoint (loopback
+// only) and tests find a mail whichever instance sent it. Never logged; off in production.
+
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 
 export type MailKind = 'sign-in code' | 'password reset' | 'e-mail change' | 'workspace invitation';
 
@@ -16,27 +21,54 @@ export interface SinkMail {
 
 export interface MailSink {
   readonly enabled: boolean;
-  deliver(mail: SinkMail): void;
+  deliver(mail: SinkMail): Promise<void>;
   /** The newest mail to the address (normalised), or null. */
-  latest(email: string): SinkMail | null;
-  all(): readonly SinkMail[];
+  latest(email: string): Promise<SinkMail | null>;
+  all(): Promise<SinkMail[]>;
 }
 
-const KEEP = 200;
+/** Mails kept; older ones leave as new ones come. */
+export const KEEP_MAILS = 200;
 
-export function createMailSink(enabled: boolean): MailSink {
-  const mails: SinkMail[] = [];
+type MailRow = Database['dev_mails'];
+
+function fromRow(row: MailRow): SinkMail {
+  return {
+    to: row.to_email,
+    kind: row.kind as MailKind,
+    code: row.code,
+    ...(row.redirect_to !== null ? { redirectTo: row.redirect_to } : {}),
+    ...(row.text !== null ? { text: row.text } : {}),
+    sentAt: row.sent_at,
+  };
+}
+
+export function createMailSink(db: Kysely<Database>, enabled: boolean): MailSink {
+  const newestFirst = () => db.selectFrom('dev_mails').selectAll().orderBy('sent_at', 'desc').orderBy('id', 'desc');
   return {
     enabled,
-    deliver(mail) {
-      mails.push(mail);
-      if (mails.length > KEEP) mails.splice(0, mails.length - KEEP);
+    async deliver(mail) {
+      await db
+        .insertInto('dev_mails')
+        .values({
+          id: randomUUID(),
+          to_email: mail.to,
+          kind: mail.kind,
+          code: mail.code,
+          redirect_to: mail.redirectTo ?? null,
+          text: mail.text ?? null,
+          sent_at: mail.sentAt,
+        })
+        .execute();
+      const cut = await newestFirst().select('sent_at').offset(KEEP_MAILS).limit(1).executeTakeFirst();
+      if (cut) await db.deleteFrom('dev_mails').where('sent_at', '<=', cut.sent_at).execute();
     },
-    latest(email) {
-      const to = email.trim().toLowerCase();
-      for (let i = mails.length - 1; i >= 0; i--) if (mails[i].to === to) return mails[i];
-      return null;
+    async latest(email) {
+      const row = await newestFirst().where('to_email', '=', email.trim().toLowerCase()).executeTakeFirst();
+      return row ? fromRow(row) : null;
     },
-    all: () => mails.slice(),
+    async all() {
+      return (await newestFirst().execute()).reverse().map(fromRow);
+    },
   };
 }

@@ -116,7 +116,7 @@ export async function registerAuthRoutes(app: FastifyInstance, auth: AuthService
       return reply.code(404).type('text/plain; charset=utf-8').send('ERROR: Not found');
     }
     const email = query(request, 'email') ?? '';
-    const mail = auth.mailSink.latest(email);
+    const mail = await auth.mailSink.latest(email);
     if (!mail) return reply.code(404).type('text/plain; charset=utf-8').send('ERROR: No mail for this address');
     return reply.header('Cache-Control', 'no-store').send(mail);
   });

@@ -30,6 +30,7 @@ import {
 } from './settings.ts';
 import { SIGNING_ALG, type SigningKey } from './signingKey.ts';
 import { VerifiedTokenCache } from '../../Protocol/verifiedTokens.ts';
+import type { Notifier } from '../cluster/notifier.ts';
 import { isRecord } from '../../Protocol/contracts/values.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -75,8 +76,13 @@ export interface VerifiedToken {
   claims: JWTPayload;
 }
 
+/** Told to every instance when sessions end: {sessionId} or {userId, exceptSessionId?}. */
+export const SESSION_ENDED_EVENT = 'session-ended';
+
 export interface AuthServiceOptions {
   db: Kysely<Database>;
+  /** How session ends reach the other instances' verified-token caches. */
+  notifier: Notifier;
   settings: AuthSettings;
   key: SigningKey;
   logger: Logger;
@@ -156,21 +162,44 @@ export function createAuthService(options: AuthServiceOptions) {
   const { db, settings, key, logger } = options;
   const clock = options.now ?? Date.now;
   const users = createUsersRepository(db);
-  const verifiedTokens = new VerifiedTokenCache<VerifiedToken>(clock);
+  // Verified tokens of this instance. Every instance hears every session end through the
+  // database's notifications and evicts at once; while that channel is down nothing is
+  // trusted from here, and after it comes back everything kept is dropped (ends may be missed).
+  let verifiedTokens = new VerifiedTokenCache<VerifiedToken>(clock);
+  const { notifier } = options;
+  notifier.subscribe(SESSION_ENDED_EVENT, (event) => {
+    if (typeof event.sessionId === 'string') verifiedTokens.forgetSession(event.sessionId);
+    else if (typeof event.userId === 'string')
+      verifiedTokens.forgetUser(
+        event.userId,
+        typeof event.exceptSessionId === 'string' ? event.exceptSessionId : undefined,
+      );
+  });
+  notifier.onGap(() => (verifiedTokens = new VerifiedTokenCache<VerifiedToken>(clock)));
   const accountsRepository = createAuthAccountsRepository(db);
-  // Every way a session ends goes through these two, and drops the session's verified tokens.
+  /** Ends sessions and tells every instance in the same transaction, so no end goes unheard. */
+  async function endSessions(
+    end: (accounts: ReturnType<typeof createAuthAccountsRepository>) => Promise<void>,
+    event: { sessionId: string } | { userId: string; exceptSessionId?: string },
+  ): Promise<void> {
+    await db.transaction().execute(async (trx) => {
+      await end(createAuthAccountsRepository(trx));
+      await notifier.publish({ kind: SESSION_ENDED_EVENT, ...event }, trx);
+    });
+    if ('sessionId' in event) verifiedTokens.forgetSession(event.sessionId);
+    else verifiedTokens.forgetUser(event.userId, event.exceptSessionId);
+  }
+  // Every way a session ends goes through these two.
   const accounts: typeof accountsRepository = {
     ...accountsRepository,
-    async revokeSession(sessionId, now) {
-      await accountsRepository.revokeSession(sessionId, now);
-      verifiedTokens.forgetSession(sessionId);
-    },
-    async revokeUserSessions(userId, now, exceptSessionId) {
-      await accountsRepository.revokeUserSessions(userId, now, exceptSessionId);
-      verifiedTokens.forgetUser(userId, exceptSessionId);
-    },
+    revokeSession: (sessionId, now) => endSessions((trx) => trx.revokeSession(sessionId, now), { sessionId }),
+    revokeUserSessions: (userId, now, exceptSessionId) =>
+      endSessions((trx) => trx.revokeUserSessions(userId, now, exceptSessionId), {
+        userId,
+        ...(exceptSessionId ? { exceptSessionId } : {}),
+      }),
   };
-  const mailSink = createMailSink(settings.mailSink);
+  const mailSink = createMailSink(db, settings.mailSink);
 
   const nowIso = () => new Date(clock()).toISOString();
   const nowSeconds = () => Math.floor(clock() / 1000);
@@ -272,7 +301,7 @@ export function createAuthService(options: AuthServiceOptions) {
       sentAt,
       failedAttempts: 0,
     });
-    mailSink.deliver({ to: email, kind, code, redirectTo, sentAt });
+    await mailSink.deliver({ to: email, kind, code, redirectTo, sentAt });
     logger.info(`[Auth] ${kind} mail put in the development mail sink`);
   }
 
@@ -322,12 +351,15 @@ export function createAuthService(options: AuthServiceOptions) {
 
   /** `verifyToken` for the token's remaining life; an ended session evicts it at once. */
   async function verifyTokenCached(token: string): Promise<VerifiedToken> {
-    const known = verifiedTokens.get(token);
+    if (!notifier.live) return verifyToken(token);
+    // The cache of this moment: one replaced meanwhile must not take what was checked before.
+    const cache = verifiedTokens;
+    const known = cache.get(token);
     if (known) return known;
-    const mark = verifiedTokens.mark();
+    const mark = cache.mark();
     const verified = await verifyToken(token);
-    if (typeof verified.claims.exp === 'number')
-      verifiedTokens.remember(token, verified, verified.claims.exp * 1000, mark);
+    if (typeof verified.claims.exp === 'number' && notifier.live)
+      cache.remember(token, verified, verified.claims.exp * 1000, mark);
     return verified;
   }
 

@@ -68,8 +68,8 @@ export async function expiredAccessToken(cloud: CloudServer, user: TestUser, ago
 }
 
 /** The newest code the development mail sink holds for the address. */
-export function readMailedCode(cloud: CloudServer, email: string): string {
-  const mail = cloud.auth.mailSink.latest(email);
+export async function readMailedCode(cloud: CloudServer, email: string): Promise<string> {
+  const mail = await cloud.auth.mailSink.latest(email);
   if (!mail) throw new Error(`No mail was sent to ${email}`);
   return mail.code;
 }

@@ -3,6 +3,8 @@
 // would be integers 0/1. Add a table here together with the migration that creates it.
 
 import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { EnvironmentTables } from '../environments/schema.ts';
+import type { IdeationTables } from '../ideation/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
 
 /** A column the database fills when an insert leaves it out. */
@@ -57,7 +59,7 @@ export interface ProjectsTable {
   created_at: string;
 }
 
-export interface Database extends PlanningTables {
+export interface Database extends PlanningTables, EnvironmentTables, IdeationTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;
@@ -69,6 +71,9 @@ export interface Database extends PlanningTables {
   auth_refresh_tokens: import('./schemaAuth.ts').AuthRefreshTokensTable;
   auth_one_time_codes: import('./schemaAuth.ts').AuthOneTimeCodesTable;
   storage_objects: import('./schemaAuth.ts').StorageObjectsTable;
+  storage_object_bytes: import('./schemaAuth.ts').StorageObjectBytesTable;
+  dev_mails: import('./schemaAuth.ts').DevMailsTable;
+  leases: import('../cluster/leases.ts').LeasesTable;
   threads: import('./schemaThreads.ts').ThreadsTable;
   thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
   project_secrets: import('../secrets/schema.ts').ProjectSecretsTable;

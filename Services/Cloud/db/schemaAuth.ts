@@ -54,3 +54,21 @@ export interface StorageObjectsTable {
   created_at: string;
   updated_at: string;
 }
+
+/** The bytes of a stored object when they live in the database (PostgreSQL). */
+export interface StorageObjectBytesTable {
+  bucket: string;
+  name: string;
+  bytes: Buffer;
+}
+
+/** Mails of the development mail sink, readable through any instance. */
+export interface DevMailsTable {
+  id: string;
+  to_email: string;
+  kind: string;
+  code: string;
+  redirect_to: string | null;
+  text: string | null;
+  sent_at: string;
+}

@@ -22,6 +22,10 @@ export interface ProjectDetailsColumns {
   use_version_flow: WithDefault<number>;
   /** README.md as last committed in the project's repository; null until a commit brings one. */
   readme: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The initial planning chat thread; null until the page has started one. */
+  initial_planning_thread_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** A `HostingProvider` value, or null while none is chosen. */
+  deployment_provider: ColumnType<string | null, string | null | undefined, string | null>;
   updated_at: string | null;
 }
 

@@ -1,7 +1,10 @@
 // Chat threads and their messages. A message's own fields (everything of its DTO but
 // `Type` and `Id`) are kept as JSON text in `body`, so new message fields need no migration.
 
-import type { Selectable } from 'kysely';
+import type { ColumnType, Selectable } from 'kysely';
+
+/** A column the database fills when an insert leaves it out. */
+type WithDefault<T> = ColumnType<T, T | undefined, T>;
 
 export interface ThreadsTable {
   id: string;
@@ -21,6 +24,18 @@ export interface ThreadsTable {
   parent_thread_id: string | null;
   created_at: string;
   updated_at: string;
+  /** Raised by every change of the thread's messages; a cached copy of an older version is stale. */
+  history_version: WithDefault<number>;
+  /** The `seq` of the newest message ever added; the next one gets the one after. */
+  last_seq: WithDefault<number>;
+  /** The current claim on the thread (a run or a change under way), or null. */
+  claim_id: WithDefault<string | null>;
+  /** The instance holding the claim. */
+  claim_owner: WithDefault<string | null>;
+  /** ISO time until which the claim holds unless renewed; after it any instance may take it. */
+  claim_until: WithDefault<string | null>;
+  /** Set to `claim_id` when a stop asks the holder of that claim to end its run. */
+  stop_claim_id: WithDefault<string | null>;
 }
 
 export interface ThreadMessagesTable {

@@ -1,7 +1,9 @@
-// ProjectDesignManager: a project's design record and the design files read by the
-// planning agents. The caller must belong to the project's workspace.
+// ProjectDesignManager: a project's design record, the design files read by the planning
+// agents and the front end's routes the local service reports. The caller must belong to
+// the project's workspace.
 
-import { invoked, implement, optionalStringField } from '../../Protocol/index.ts';
+import { invoked, implement, optionalBooleanField, optionalStringField } from '../../Protocol/index.ts';
+import { lastDesignRefresh, recordDesignRefresh, reportedRoutes } from '../ideation/designRefresh.ts';
 import { projectDesign, readDesign } from '../planning/design.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { ProjectDesignManagerContract } from '../../Protocol/contracts/managers/ProjectDesignManager.ts';
@@ -16,5 +18,22 @@ export const createProjectDesignManager = implement(ProjectDesignManagerContract
   ReadDesignAsync: invoked(async (params, ctx) => {
     const { record, projectId } = await projectRequest(db, params, ctx);
     return readDesign(db, projectId, optionalStringField(record, 'Path')?.trim() || null);
+  }),
+
+  GetDesignSnapshotAsync: invoked(async (params, ctx) => {
+    const { projectId } = await projectRequest(db, params, ctx);
+    return lastDesignRefresh(db, projectId);
+  }),
+
+  ReportDesignRefreshAsync: invoked(async (params, ctx) => {
+    const { record, projectId, userId } = await projectRequest(db, params, ctx);
+    const report = {
+      ProjectId: projectId,
+      Commit: optionalStringField(record, 'Commit')?.trim() ?? '',
+      Routes: reportedRoutes(record.Routes),
+      UsesHashRouter: optionalBooleanField(record, 'UsesHashRouter') === true,
+    };
+    await recordDesignRefresh(db, report, userId);
+    return { Success: true, Message: `${report.Routes.length} routes recorded.` };
   }),
 }));

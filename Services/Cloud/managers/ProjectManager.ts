@@ -15,7 +15,9 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { environmentMethods } from '../environments/environmentMethods.ts';
 import { systemContextRecord } from '../planning/systemContext.ts';
+import { guidField } from '../threads/ids.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
 import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
 import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
@@ -24,7 +26,9 @@ import type { CloudServices } from '../services.ts';
 export const createProjectManager = implement(ProjectManagerContract, ({ db, dataDir, env }: CloudServices) => {
   const projects = createProjectsRepository(db);
   let secretsKey: Promise<Buffer> | undefined;
-  const secrets = createProjectSecrets(db, () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir)));
+  const key = () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir));
+  const secrets = createProjectSecrets(db, key);
+  const environments = environmentMethods({ db, secretsKey: key });
 
   /** The project named by `ProjectId`, once the caller is known to be allowed to see it. */
   async function accessibleProject(params: RpcParameters, ctx: RpcContext) {
@@ -36,7 +40,56 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
     return row;
   }
 
+  /**
+   * The thread named by `ThreadId`, checked to be one of this project's threads of the agent
+   * that the record is for, so that no other thread can be made the project's.
+   */
+  async function projectThread(params: RpcParameters, projectId: string, agentType: string): Promise<string> {
+    const threadId = guidField(recordParam(params), 'ThreadId');
+    const thread = await db
+      .selectFrom('threads')
+      .select(['project_id', 'agent_type'])
+      .where('id', '=', threadId)
+      .executeTakeFirst();
+    if (!thread || thread.project_id !== projectId)
+      throw RpcError.notFound('This conversation does not belong to the project.');
+    if (thread.agent_type !== agentType) throw RpcError.badRequest(`This conversation is not one of the ${agentType}.`);
+    return threadId;
+  }
+
+  async function setPlanThreads(
+    projectId: string,
+    values: { active_task_planning_thread_id?: null; task_planning_genesis_thread_id?: string },
+  ) {
+    const now = new Date().toISOString();
+    await db
+      .insertInto('project_plan_states')
+      .values({ project_id: projectId, updated_at: now, ...values })
+      .onConflict((oc) => oc.column('project_id').doUpdateSet({ ...values, updated_at: now }))
+      .execute();
+  }
+
   return {
+    SetInitialPlanningThreadAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const threadId = await projectThread(params, row.id, 'SystemContextAgent');
+      await db.updateTable('projects').set({ initial_planning_thread_id: threadId }).where('id', '=', row.id).execute();
+      return { Success: true, Message: 'The planning conversation is saved with the project.' };
+    }),
+
+    SetTaskPlanningGenesisThreadAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      const threadId = await projectThread(params, row.id, 'TaskPlanningAgent');
+      await setPlanThreads(row.id, { task_planning_genesis_thread_id: threadId });
+      return { Success: true, Message: 'The planning conversation is saved with the project.' };
+    }),
+
+    ClearActiveTaskPlanningThreadAsync: invoked(async (params, ctx) => {
+      const row = await accessibleProject(params, ctx);
+      await setPlanThreads(row.id, { active_task_planning_thread_id: null });
+      return { Success: true, Message: 'The next planning conversation starts afresh.' };
+    }),
+
     CreateNewProject: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const record = recordParam(params);
@@ -84,30 +137,7 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
       return { Success: true, Message: 'Initial planning is complete.' };
     }),
 
-    // Hosted environments exist only once the Publisher has created them; until then the
-    // view names none and no deployment.
-    GetProjectEnvironmentsViewAsync: invoked(async (params, ctx) => {
-      const row = await accessibleProject(params, ctx);
-      const project = toProjectSummary(row);
-      return {
-        ProjectId: row.id,
-        WorkspaceId: row.workspace_id,
-        UseVersionFlow: project.UseVersionFlow,
-        Environments: [],
-        CompletedTasks: [],
-        TierCatalogs: [],
-        DeploymentHistory: [],
-        MaximumEnvironmentCount: 2,
-        UserFriendlyName: project.UserFriendlyName,
-        ProjectName: project.Name,
-        HasSupabase: false,
-        HasAzure: false,
-        AzureSubscriptionId: null,
-        AzureTenantId: null,
-        DeploymentProvider: null,
-        Flavor: { IsWeb: row.flavor !== 'Desktop', IsDesktopApp: row.flavor === 'Desktop' },
-      };
-    }),
+    ...environments,
 
     GetProjectOverviewByIdAsync: invoked(async (params, ctx) =>
       toProjectOverview(await accessibleProject(params, ctx)),

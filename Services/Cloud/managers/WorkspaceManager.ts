@@ -134,7 +134,7 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       const mailSink = services.auth.mailSink;
       if (mailSink.enabled) {
         const by = invitation.InvitedByName || 'A user';
-        mailSink.deliver({
+        await mailSink.deliver({
           to: email,
           kind: 'workspace invitation',
           code: invitation.InvitationId,

@@ -7,6 +7,7 @@ import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../
 import type { CloudServices } from '../services';
 import { createAttachmentManager } from './AttachmentManager.ts';
 import { createDesignReferenceManager } from './DesignReferenceManager.ts';
+import { createIdeationManager } from './IdeationManager.ts';
 import { createMigrationManager } from './MigrationManager.ts';
 import { createOrganizationContextManager } from './OrganizationContextManager.ts';
 import { createOwnerSoftwareDefinitionManager } from './OwnerSoftwareDefinitionManager.ts';
@@ -28,6 +29,7 @@ export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices
   ProjectDesignManager: createProjectDesignManager,
   ReferenceDocumentManager: createReferenceDocumentManager,
   DesignReferenceManager: createDesignReferenceManager,
+  IdeationManager: createIdeationManager,
   OrganizationContextManager: createOrganizationContextManager,
   OwnerSoftwareDefinitionManager: createOwnerSoftwareDefinitionManager,
   MigrationManager: createMigrationManager,

@@ -1,6 +1,7 @@
 // The read views of a plan: the task view, the task queue, completed pages, the task
 // planning view (of a project or of one update) and the project home state.
 
+import { developmentDeployedVersionId } from '../environments/environmentsView.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { type ContextDoc, versionContext } from './context.ts';
@@ -227,7 +228,7 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
     BuildPath: project.version_flow_build_path,
     BuildItForMeRequestedAtUtc: state?.build_it_for_me_requested_at ?? null,
     ActiveVersionQuote: quote ? { RequestedAtUtc: quote.requested_at } : null,
-    DevelopmentDeployedVersionId: null,
+    DevelopmentDeployedVersionId: await developmentDeployedVersionId(db, projectId),
     VersionHistory: [...rows].reverse().map((row) => ({
       Id: row.id,
       VersionNumber: row.version_number,

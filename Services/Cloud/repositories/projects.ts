@@ -82,6 +82,7 @@ export function toProjectOverview(row: ProjectRow): ProjectOverview {
     Flavor,
     VersionFlowBuildPath,
     UseVersionFlow,
+    InitialPlanningThreadId: row.initial_planning_thread_id ?? null,
   };
 }
 
@@ -111,6 +112,8 @@ export function createProjectsRepository(db: Kysely<Database>): ProjectsReposito
           genesis_planning_complete: 0,
           uses_shadcn_ui: 0,
           readme: null,
+          initial_planning_thread_id: null,
+          deployment_provider: null,
           flavor: input.flavor,
           version_flow_build_path: 'None',
           use_version_flow: input.useVersionFlow ? 1 : 0,

@@ -1,14 +1,16 @@
 // The messages of recently used threads, kept in memory beside the database so that a tool
 // result, a retry, a stop or a snapshot does not read and parse a thread's whole history each
-// time. The repository writes the database first and then this copy; a thread whose messages
-// were deleted is simply dropped and read again on its next use. Bounded by a total number of
-// messages; the least recently used threads go first.
+// time. Every copy carries the thread's history version (raised in the database by each write
+// of its messages, whichever instance makes it); a copy is used only while the database still
+// has that version, and a write of this instance moves its copy on only from the version just
+// before it. Bounded by a total number of messages; the least recently used threads go first.
 
 import { isPendingToolCall, type ThreadMessage } from './types.ts';
 
 export const DEFAULT_CACHED_MESSAGES = 200_000;
 
 interface History {
+  version: number;
   messages: ThreadMessage[];
   /** Message id and type -> position in `messages`. */
   positions: Map<string, number>;
@@ -20,49 +22,58 @@ const key = (message: Pick<ThreadMessage, 'Id' | 'Type'>) => `${message.Type}\u0
 
 export class ThreadHistoryCache {
   private readonly threads = new Map<string, History>();
-  /** A read of the database in flight per thread; a write in between makes it stale. */
-  private readonly loads = new Map<string, object>();
   private total = 0;
 
   constructor(private readonly maxMessages = DEFAULT_CACHED_MESSAGES) {}
 
-  /** The thread's history, loading it with `read` when it is not held. */
-  async history(threadId: string, read: () => Promise<ThreadMessage[]>): Promise<Readonly<History>> {
+  /**
+   * The thread's history at `version` (the database's, read just before), loading it with
+   * `read` when the copy held is of another version. `read` must run after the version was read.
+   */
+  async history(threadId: string, version: number, read: () => Promise<ThreadMessage[]>): Promise<Readonly<History>> {
     const held = this.threads.get(threadId);
-    if (held) {
+    if (held?.version === version) {
       // Most recently used last.
       this.threads.delete(threadId);
       this.threads.set(threadId, held);
       return held;
     }
-    const token = {};
-    this.loads.set(threadId, token);
     const messages = await read();
-    const history: History = { messages: [], positions: new Map(), pending: new Set() };
+    const history: History = { version, messages: [], positions: new Map(), pending: new Set() };
     for (const message of messages) this.push(history, message);
-    if (this.loads.get(threadId) === token) {
-      this.loads.delete(threadId);
-      if (!this.threads.has(threadId)) {
-        this.threads.set(threadId, history);
-        this.total += history.messages.length;
-        this.evict();
-      }
+    // Messages read after the version may be newer than it: at worst the next use reads again.
+    const now = this.threads.get(threadId);
+    if (!now || now.version < version) {
+      this.drop(threadId);
+      this.threads.set(threadId, history);
+      this.total += history.messages.length;
+      this.evict();
     }
     return history;
   }
 
-  appended(threadId: string, message: ThreadMessage): void {
-    this.loads.delete(threadId);
+  /** The copy that `version` (the one a write of this instance produced) follows on, or none. */
+  private following(threadId: string, version: number): History | undefined {
     const history = this.threads.get(threadId);
+    if (!history) return undefined;
+    if (history.version !== version - 1) {
+      this.drop(threadId);
+      return undefined;
+    }
+    history.version = version;
+    return history;
+  }
+
+  appended(threadId: string, message: ThreadMessage, version: number): void {
+    const history = this.following(threadId, version);
     if (!history) return;
     this.push(history, message);
     this.total++;
     this.evict();
   }
 
-  updated(threadId: string, message: ThreadMessage): void {
-    this.loads.delete(threadId);
-    const history = this.threads.get(threadId);
+  updated(threadId: string, message: ThreadMessage, version: number): void {
+    const history = this.following(threadId, version);
     const at = history?.positions.get(key(message));
     if (!history || at === undefined) return;
     history.messages[at] = Object.freeze({ ...message });
@@ -70,15 +81,9 @@ export class ThreadHistoryCache {
     else history.pending.delete(message.Id);
   }
 
-  /** The messages of a held thread, or undefined; for a reader that can do without. */
-  held(threadId: string): readonly ThreadMessage[] | undefined {
-    return this.threads.get(threadId)?.messages;
-  }
-
   /** Messages were deleted: keeps those that `keep` accepts (positions and pending calls renewed). */
-  removed(threadId: string, keep: (message: ThreadMessage, index: number) => boolean): void {
-    this.loads.delete(threadId);
-    const history = this.threads.get(threadId);
+  removed(threadId: string, version: number, keep: (message: ThreadMessage, index: number) => boolean): void {
+    const history = this.following(threadId, version);
     if (!history) return;
     const kept = history.messages.filter(keep);
     this.total -= history.messages.length - kept.length;
@@ -90,7 +95,10 @@ export class ThreadHistoryCache {
 
   /** Reads the thread from the database on its next use. */
   forget(threadId: string): void {
-    this.loads.delete(threadId);
+    this.drop(threadId);
+  }
+
+  private drop(threadId: string): void {
     const history = this.threads.get(threadId);
     if (!history) return;
     this.threads.delete(threadId);

@@ -2,7 +2,9 @@
 // writes, what it answers must be what is stored.
 
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase } from '../db/connection.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
 import { ThreadRepository } from './repository.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from './testing.ts';
@@ -101,34 +103,51 @@ describe('the thread repository', () => {
     }
   });
 
-  it('keeps a write that lands while the history is being read', async () => {
+  it('sees the writes of another instance on the same database before it answers from its copy', async () => {
+    // A second handle is another instance as far as caches go: it shares only the database.
+    const other = createDatabase({ sqliteFile: path.join(t.cloud.dataDir, 'cloud.sqlite') });
+    try {
+      const here = new ThreadRepository(t.cloud.db);
+      const there = new ThreadRepository(other.db);
+      const threadId = await newThread(here);
+      const call = toolCall(null);
+      await here.append(threadId, human('one'));
+      await here.append(threadId, call);
+      expect(await here.hasPendingToolCall(threadId)).toBe(true);
+      expect(await there.hasPendingToolCall(threadId)).toBe(true);
+      await there.update(threadId, { ...call, Response: 'answered there' });
+      await there.append(threadId, human('two'));
+      expect(await here.hasPendingToolCall(threadId)).toBe(false);
+      expect(await here.messages(threadId)).toEqual(await stored(threadId));
+      // This instance's own write moves on from the copy it now holds.
+      await here.append(threadId, human('three'));
+      expect(await there.messages(threadId)).toEqual(await stored(threadId));
+      expect(await here.messages(threadId)).toEqual(await stored(threadId));
+    } finally {
+      await other.destroy();
+    }
+  });
+
+  it('appends concurrently without losing a message, each at its own position', async () => {
     const repo = new ThreadRepository(t.cloud.db);
     const threadId = await newThread(repo);
-    await repo.append(threadId, human('before'));
-    // A fresh process: nothing of this thread is held yet.
-    const fresh = new ThreadHistoryCache();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const reading = fresh.history(threadId, async () => {
-      const messages = await stored(threadId);
-      await gate;
-      return messages;
-    });
-    const late = human('during');
-    fresh.appended(threadId, late);
-    release();
-    expect((await reading).messages.map((m) => m.Id)).not.toContain(late.Id);
-    // The stale read was not kept: the next use reads again and sees the write.
-    await repo.append(threadId, late);
-    const again = await fresh.history(threadId, () => stored(threadId));
-    expect(again.messages.map((m) => m.Id)).toContain(late.Id);
+    const sent = Array.from({ length: 20 }, (_, i) => human(`m${i}`));
+    await Promise.all(sent.map((message) => repo.append(threadId, message)));
+    const rows = await t.cloud.db
+      .selectFrom('thread_messages')
+      .select(['id', 'seq'])
+      .where('thread_id', '=', threadId)
+      .orderBy('seq')
+      .execute();
+    expect(new Set(rows.map((row) => row.id))).toEqual(new Set(sent.map((message) => message.Id)));
+    expect(new Set(rows.map((row) => row.seq)).size).toBe(sent.length);
   });
 
   it('holds at most its number of messages, the least recently used threads leaving first', async () => {
     const cache = new ThreadHistoryCache(5);
     const reads: string[] = [];
     const history = (id: string, size: number) =>
-      cache.history(id, async () => {
+      cache.history(id, 0, async () => {
         reads.push(id);
         return Array.from({ length: size }, () => human(id));
       });

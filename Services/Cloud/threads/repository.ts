@@ -1,7 +1,7 @@
 // Threads and messages in the database. Every write of a run goes through here before
 // the matching event is sent, so a snapshot always shows what the page was told.
 
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
@@ -78,10 +78,15 @@ export class ThreadRepository {
   }
 
   /**
-   * Runs live only in the process that started them: at start-up a thread still marked
-   * "Running" was cut off by a stop or crash, so it reads as stopped. Answers how many.
+   * One instance on its own database: at its start a thread still marked "Running" was cut
+   * off by a stop or crash, so it reads as stopped, and no claim is held. Answers how many ran.
    */
   async endInterruptedRuns(): Promise<number> {
+    await this.db
+      .updateTable('threads')
+      .set({ claim_id: null, claim_owner: null, claim_until: null, stop_claim_id: null })
+      .where('claim_id', 'is not', null)
+      .execute();
     const result = await this.db
       .updateTable('threads')
       .set({ status: 'Idle', queued_tool_calls: null, updated_at: nowIso() })
@@ -107,8 +112,18 @@ export class ThreadRepository {
       .execute();
   }
 
-  private history(threadId: string) {
-    return this.cache.history(threadId, async () => {
+  /** The thread's history version, or -1 for a thread that is not there. */
+  private async version(threadId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('threads')
+      .select('history_version')
+      .where('id', '=', threadId)
+      .executeTakeFirst();
+    return row ? Number(row.history_version) : -1;
+  }
+
+  private async history(threadId: string) {
+    return this.cache.history(threadId, await this.version(threadId), async () => {
       const rows = await this.db
         .selectFrom('thread_messages')
         .select(['id', 'type', 'body'])
@@ -116,6 +131,31 @@ export class ThreadRepository {
         .orderBy('seq')
         .execute();
       return rows.map(fromRow);
+    });
+  }
+
+  /**
+   * Runs a change of the thread's messages with the version raised in the same transaction
+   * (the thread's row stays locked until it commits); answers the new version and the row.
+   */
+  private changeMessages<T>(
+    threadId: string,
+    change: (trx: Transaction<Database>, seq: number) => Promise<T>,
+    options: { newSeq?: boolean } = {},
+  ): Promise<{ version: number; result: T }> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .updateTable('threads')
+        .set((eb) => ({
+          history_version: eb('history_version', '+', 1),
+          ...(options.newSeq ? { last_seq: eb('last_seq', '+', 1) } : {}),
+        }))
+        .where('id', '=', threadId)
+        .returning(['history_version', 'last_seq'])
+        .executeTakeFirst();
+      if (!row) throw new Error(`The thread ${threadId} does not exist.`);
+      const result = await change(trx, Number(row.last_seq));
+      return { version: Number(row.history_version), result };
     });
   }
 
@@ -148,49 +188,55 @@ export class ThreadRepository {
     return row ? { ...fromRow(row), authorUserId: row.author_user_id } : undefined;
   }
 
+  /** Adds the message at the end; its position comes from the thread's row, so concurrent appends all land. */
   async append(threadId: string, message: ThreadMessage, authorUserId: string | null = null): Promise<void> {
-    const last = await this.db
-      .selectFrom('thread_messages')
-      .select((eb) => eb.fn.max('seq').as('seq'))
-      .where('thread_id', '=', threadId)
-      .executeTakeFirst();
-    const seq = Number(last?.seq ?? 0) + 1;
-    await this.db
-      .insertInto('thread_messages')
-      .values({
-        thread_id: threadId,
-        id: message.Id,
-        seq,
-        ...toRow(message),
-        author_user_id: authorUserId,
-        created_at: nowIso(),
-      })
-      .execute();
-    this.cache.appended(threadId, message);
+    const { version } = await this.changeMessages(
+      threadId,
+      (trx, seq) =>
+        trx
+          .insertInto('thread_messages')
+          .values({
+            thread_id: threadId,
+            id: message.Id,
+            seq,
+            ...toRow(message),
+            author_user_id: authorUserId,
+            created_at: nowIso(),
+          })
+          .execute(),
+      { newSeq: true },
+    );
+    this.cache.appended(threadId, message, version);
   }
 
   /** Replaces the stored fields of a message (same id and type). */
   async update(threadId: string, message: ThreadMessage): Promise<void> {
-    await this.db
-      .updateTable('thread_messages')
-      .set({ body: toRow(message).body })
-      .where('thread_id', '=', threadId)
-      .where('id', '=', message.Id)
-      .where('type', '=', message.Type)
-      .execute();
-    this.cache.updated(threadId, message);
+    const { version } = await this.changeMessages(threadId, (trx) =>
+      trx
+        .updateTable('thread_messages')
+        .set({ body: toRow(message).body })
+        .where('thread_id', '=', threadId)
+        .where('id', '=', message.Id)
+        .where('type', '=', message.Type)
+        .execute(),
+    );
+    this.cache.updated(threadId, message, version);
   }
 
   async delete(threadId: string, messageId: string): Promise<void> {
-    await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('id', '=', messageId).execute();
-    this.cache.removed(threadId, (message) => message.Id !== messageId);
+    const { version } = await this.changeMessages(threadId, (trx) =>
+      trx.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('id', '=', messageId).execute(),
+    );
+    this.cache.removed(threadId, version, (message) => message.Id !== messageId);
   }
 
   async deleteByType(threadId: string, type: ThreadMessageType): Promise<void> {
     // A retry deletes the error messages; as a rule there are none.
-    if (this.cache.held(threadId)?.every((message) => message.Type !== type)) return;
-    await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('type', '=', type).execute();
-    this.cache.removed(threadId, (message) => message.Type !== type);
+    if ((await this.history(threadId)).messages.every((message) => message.Type !== type)) return;
+    const { version } = await this.changeMessages(threadId, (trx) =>
+      trx.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('type', '=', type).execute(),
+    );
+    this.cache.removed(threadId, version, (message) => message.Type !== type);
   }
 
   /** Deletes every message after the given one. */
@@ -202,11 +248,15 @@ export class ThreadRepository {
       .where('id', '=', messageId)
       .executeTakeFirst();
     if (!row) return;
-    await this.db.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('seq', '>', row.seq).execute();
-    const messages = this.cache.held(threadId);
-    const at = messages?.findIndex((message) => message.Id === messageId) ?? -1;
-    if (at >= 0) this.cache.removed(threadId, (_, index) => index <= at);
-    else this.cache.forget(threadId);
+    const { version } = await this.changeMessages(threadId, (trx) =>
+      trx.deleteFrom('thread_messages').where('thread_id', '=', threadId).where('seq', '>', row.seq).execute(),
+    );
+    let after = false;
+    this.cache.removed(threadId, version, (message) => {
+      const keep = !after;
+      if (message.Id === messageId) after = true;
+      return keep;
+    });
   }
 
   async snapshot(threadId: string): Promise<ThreadSnapshotDto | undefined> {

@@ -69,7 +69,7 @@ afterAll(async () => {
 describe('an invitation by mail', () => {
   it('reaches the addressee through the mail sink and is accepted by them only, once', async () => {
     const invitationId = await invite(member.email.toUpperCase());
-    const mail = cloud.auth.mailSink.latest(member.email);
+    const mail = await cloud.auth.mailSink.latest(member.email);
     expect(mail).toMatchObject({ kind: 'workspace invitation', code: invitationId, redirectTo: PAGE });
     expect(mail?.text).toContain('Olive Owner invited you to join the workspace "Acme" as Member');
 
@@ -106,7 +106,7 @@ describe('an invitation by mail', () => {
     ['credentials in the address', 'http://user:pw@localhost:5170/'],
     ['not an address', 'javascript:alert(1)'],
   ])('is refused with a link to %s, and nothing is mailed', async (_label, link) => {
-    const before = cloud.auth.mailSink.all().length;
+    const before = (await cloud.auth.mailSink.all()).length;
     const answer = await ws(owner, 'InviteUserToWorkspaceAsync', {
       WorkspaceId: workspaceId,
       Email: 'new@example.com',
@@ -114,7 +114,7 @@ describe('an invitation by mail', () => {
       RedirectUrl: link,
     });
     expect(answer.status).toBe(400);
-    expect(cloud.auth.mailSink.all().length).toBe(before);
+    expect((await cloud.auth.mailSink.all()).length).toBe(before);
   });
 
   it.each([

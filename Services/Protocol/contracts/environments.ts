@@ -1,7 +1,13 @@
 // The records of a project's hosted environments as the cloud service reports them, as far
 // as the page reads them. Absent fields count as none (a list as empty, a flag as false).
 
-import type { ConfigValueType, EnvironmentLifecycleState, EnvironmentRole, HostingProvider } from './enums.ts';
+import type {
+  ConfigValueType,
+  EnvironmentLifecycleState,
+  EnvironmentRole,
+  HostingProvider,
+  ProviderAccessIssue,
+} from './enums.ts';
 
 export interface EnvironmentResource {
   Key: string;
@@ -110,10 +116,12 @@ export interface VersionDeploymentTarget {
 
 export interface EnvironmentConfigValue {
   Name: string;
+  /** Never a secret's value in an answer. */
   Value?: string | null;
   Type?: ConfigValueType | string;
   IsSecret?: boolean;
   SecretId?: string | null;
+  Description?: string | null;
 }
 
 /** A full environment configuration as the local service reads it. */
@@ -126,3 +134,191 @@ export interface FullEnvironmentConfig {
 /** The place of an environment against the main Test environment. */
 export type UpdatePosition =
   'main' | 'unassigned' | 'notReady' | 'waitingForDevelopment' | 'behind' | 'current' | 'ahead';
+
+/** One configuration value a deploy would need, as the deploy preview answers it. */
+export interface ConfigMatrixEntry {
+  Name: string;
+  Type: ConfigValueType;
+  IsSecret: boolean;
+  NeedsToSet: boolean;
+  WillBeDeleted: boolean;
+  /** Never given for a secret. */
+  EnvironmentValue?: string | null;
+  LocalValue?: string | null;
+  Description?: string | null;
+  GuidanceText?: string | null;
+  GuidanceUrl?: string | null;
+  GuidanceButtonText?: string | null;
+}
+
+export interface PreviewDeploymentRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+  TaskIds?: string[];
+  VersionId?: string | null;
+  ExpectedCommitSha?: string;
+}
+
+export interface PreviewDeploymentAnswer {
+  Success: boolean;
+  Message: string | null;
+  ConfigMatrix: ConfigMatrixEntry[];
+}
+
+export interface SetEnvironmentConfigValuesRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+  ConfigValues: EnvironmentConfigValue[];
+  ConfigsToRemove?: string[];
+}
+
+export interface SetEnvironmentSecretValueRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+  ConfigKey: string;
+  Type: ConfigValueType;
+  SecretValue: string;
+}
+
+/** One step of an environment operation. */
+export interface OperationStep {
+  StepName: string;
+  IsCompleted: boolean;
+  ErrorMessage: string | null;
+  /** Set when the step did not run, with the reason (it counts as completed). */
+  SkippedReason?: string | null;
+}
+
+/** One streamed line of an environment operation: the whole state so far. */
+export interface EnvironmentOperationProgress {
+  EnvironmentName: string;
+  Steps: OperationStep[];
+  SupabaseTokenExpired: boolean;
+  SupabaseOrganizationAccessRequired: boolean;
+  SupabaseOperationForbidden: boolean;
+  AzureReauthRequired: boolean;
+  Completed: boolean;
+  Success: boolean;
+  ErrorMessage: string | null;
+}
+
+export interface CreateEnvironmentRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+  /** The new hosted database's password; never stored by the services. */
+  DatabasePassword?: string;
+  Role?: EnvironmentRole | null;
+  Description?: string | null;
+  CopySettingsFromEnvironmentName?: string | null;
+  ConfigValues?: EnvironmentConfigValue[];
+  KelvaroCloudTier?: string | null;
+  /** Repeating a create with the same id continues the same setup. */
+  RequestId?: string;
+}
+
+export interface DeployEnvironmentRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+  /** Empty: the project's main branch as it stands. */
+  TaskId: string;
+  VersionId?: string | null;
+  ExpectedCommitSha?: string;
+  RequestId: string;
+}
+
+export interface EnvironmentRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+}
+
+export interface ResizeEnvironmentRequest extends EnvironmentRequest {
+  ResourceKey: string;
+  Sku: string;
+}
+
+export interface DeleteBlocker {
+  Provider: string;
+  Reason: ProviderAccessIssue;
+  Message: string;
+}
+
+export interface DeletePreflightResult {
+  CanDelete: boolean;
+  Blockers: DeleteBlocker[];
+  Message: string | null;
+}
+
+export interface RecoverProvisioningRequest extends EnvironmentRequest {
+  ExpectedStartedAtUtc: string;
+  ConfirmPreviousOperationStopped?: boolean;
+}
+
+/** The local service's reservation of a new environment before its resources are made. */
+export interface BeginProvisioningRequest extends EnvironmentRequest {
+  Role?: EnvironmentRole | null;
+  Description?: string | null;
+  Provider: HostingProvider;
+  RequestId: string;
+}
+
+export interface BeginProvisioningAnswer {
+  Success: boolean;
+  Message: string | null;
+  /** The setup's start time; its end and its recovery must name it. */
+  ProvisioningStartedAtUtc: string;
+  /** The reservation was made earlier by the same request. */
+  Resumed: boolean;
+}
+
+export interface EndProvisioningRequest extends EnvironmentRequest {
+  ExpectedStartedAtUtc: string;
+  Success: boolean;
+  Message?: string | null;
+  Address?: string | null;
+  Resources?: EnvironmentResource[];
+  DatabaseRef?: string | null;
+  DatabaseName?: string | null;
+  DatabaseKeysUrl?: string | null;
+}
+
+export interface StartDeploymentRequest extends EnvironmentRequest {
+  RequestId: string;
+  TaskId?: string | null;
+  VersionId?: string | null;
+}
+
+export interface StartDeploymentAnswer {
+  Success: boolean;
+  Message: string | null;
+  RunId: string;
+  /** Set when the request was seen before: its status then ("Running", "Live", ...). */
+  ExistingStatus: string | null;
+}
+
+export interface FinishDeploymentRequest extends EnvironmentRequest {
+  RequestId: string;
+  Success: boolean;
+  Message?: string | null;
+  CommitSha?: string | null;
+  Address?: string | null;
+}
+
+/** The configuration keys the project's code defines; secret values never. */
+export interface ProjectConfigKey {
+  Name: string;
+  Type: ConfigValueType;
+  IsSecret: boolean;
+  Description?: string | null;
+  /** The value on the user's machine, for plain values only. */
+  LocalValue?: string | null;
+}
+
+/** What the local service needs of an environment to deploy it, secret values included. */
+export interface EnvironmentDeployConfig {
+  Success: boolean;
+  Environment: EnvironmentSummary;
+  Provider: HostingProvider;
+  Values: { Name: string; Type: ConfigValueType; IsSecret: boolean; Value: string }[];
+  /** Keys the project defines that the environment has no value for. */
+  MissingKeys: string[];
+}

@@ -49,6 +49,7 @@ export * from './contract.ts';
 export * from './enums.ts';
 export * from './environments.ts';
 export * from './planning.ts';
+export * from './ideation.ts';
 export * from './records.ts';
 export * from './threadIds.ts';
 export * from './threads.ts';

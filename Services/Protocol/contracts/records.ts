@@ -45,7 +45,10 @@ export type ProjectOverview = Pick<
   | 'Flavor'
   | 'VersionFlowBuildPath'
   | 'UseVersionFlow'
->;
+> & {
+  /** The initial planning chat thread, or null while none has been started. */
+  InitialPlanningThreadId: string | null;
+};
 
 /** A project's planning model (the records of the plan are in planning.ts). */
 export type { SystemContext } from './planning.ts';

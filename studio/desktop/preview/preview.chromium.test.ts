@@ -97,6 +97,55 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
     expect(await host.view!.page.executeJavaScript('typeof window.electronAPI')).toBe('undefined');
   });
 
+  it("draws the view inside its window at its bounds and hands the user's clicks to the app", async () => {
+    type Surface = { left: number; top: number; width: number; height: number; display: string; drawn: boolean };
+    const surfaceOn = (w: AppWindow) =>
+      w.page.executeJavaScript(`(() => {
+        const el = document.querySelector('[data-kelvaro-view]');
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        const img = el.shadowRoot.querySelector('img');
+        return { left: r.left, top: r.top, width: r.width, height: r.height, display: el.style.display,
+          drawn: img.src.startsWith('data:image/jpeg') && img.naturalWidth > 0 };
+      })()`) as Promise<Surface | null>;
+    // Window mode: below the toolbar of the preview window.
+    await eventually(async () => (await surfaceOn(host.window!))?.drawn, 'a frame below the toolbar');
+    expect(await surfaceOn(host.window!)).toMatchObject({ left: 0, top: 64, width: 1600, height: 936 });
+
+    // Embedded: inside the main window at the claimed box, following it when it moves.
+    await invoke('appwin:claim-embedded-host', {
+      hostId: 'project-home:demo',
+      projectId: 'demo',
+      bounds: { x: 100, y: 50, width: 720, height: 450 },
+    });
+    await eventually(async () => (await surfaceOn(main))?.drawn, 'a frame in the main window');
+    expect(await surfaceOn(main)).toMatchObject({ left: 100, top: 50, width: 720, height: 450, display: 'block' });
+    expect(await surfaceOn(host.window!)).toBeNull();
+    await invoke('appwin:update-embedded-host-bounds', {
+      hostId: 'project-home:demo',
+      bounds: { x: 40, y: 80, width: 720, height: 450 },
+    });
+    await eventually(async () => (await surfaceOn(main))?.left === 40, 'the surface to follow the box');
+
+    // A click where the page shows the app's button reaches the button, at the app's own scale.
+    const button = (await host.view!.page.executeJavaScript(
+      `(() => { const r = document.querySelector('[data-kl-id="save"]').getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    )) as { x: number; y: number };
+    const before = Number(await host.view!.page.executeJavaScript('window.clicks || 0'));
+    const mainPage = (await (main.page as unknown as { target(): Promise<import('playwright-core').Page> }).target())!;
+    await mainPage.mouse.click(40 + button.x / 2, 80 + button.y / 2);
+    await eventually(
+      async () => Number(await host.view!.page.executeJavaScript('window.clicks || 0')) === before + 1,
+      'the click to reach the app',
+    );
+
+    await invoke('appwin:release-embedded-host', { hostId: 'project-home:demo' });
+    await eventually(async () => (await surfaceOn(main))?.display === 'none', 'the surface to hide on release');
+    await invoke('appwin:open', { url: `${base}/app`, projectId: 'demo' });
+    await eventually(async () => (await surfaceOn(host.window!))?.display === 'block', 'the view back in its window');
+  });
+
   it('takes a PNG screenshot', async () => {
     const shot = (await invoke('appwin:screenshot')) as PreviewScreenshot;
     const png = new Uint8Array(Buffer.from(shot.dataUrl.replace('data:image/png;base64,', ''), 'base64'));

@@ -53,7 +53,8 @@ describe('opening the preview', () => {
     const t = await setup();
     await t.invoke('appwin:open', { url: appUrl, projectId: 'p1', projectName: 'Shop', runId: 'r1' });
     const win = t.previewWindow()!;
-    expect(win.options.page).toMatchObject({ bridge: 'pages', partition: 'persist:appwin-p1' });
+    expect(win.options.page).toMatchObject({ bridge: 'pages' });
+    expect(win.options.page.partition).toBeUndefined();
     expect(win.page.getURL()).toBe('http://localhost:5170/#/run-preview');
     expect(win.title).toBe('Shop');
     expect(win.visible).toBe(true);

@@ -311,7 +311,9 @@ export class PreviewHost {
       show: false,
       backgroundColor: '#0b0f13',
       ...(projectName ? { title: projectName } : {}),
-      page: { bridge: 'pages', isolated: true, sandbox: true, partition },
+      // The toolbar is our own page: the user's app's storage belongs to the view alone, whose
+      // browser draws off screen and so cannot share a profile with an on-screen window.
+      page: { bridge: 'pages', isolated: true, sandbox: true },
     });
     this.window = win;
     guard(() => win.setMenuBarVisible(false));

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { I18nProvider, loadRemainingTexts } from '../i18n';
 import { loadStartupStatus } from '../stores/startupStatusStore';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { DeviceMigrations } from './migrations/DeviceMigrations';
 import { DiagramErrorSweeper } from './status/DiagramErrorSweeper';
 import { SnackbarHostOnDemand, StartupStatusHost, UpdateOverlayHost } from './status/lazyStatus';

@@ -12,7 +12,9 @@ import { loadStartupStatus, startupStatusStore } from '../stores/startupStatusSt
 import { clearWhenUserLeaves, joinUserScope } from '../stores/userScope';
 import { workspaceStore } from '../stores/workspaceStore';
 import { desks } from './desks';
-import { whenDeskStoresCreated } from './desks/onDemandStores';
+import { engineerStores } from '../engineer';
+import { loadBeforeScreens } from '../routing/lazyScreen';
+import { loadDeskStores } from './desks/onDemandStores';
 
 setTransportAuth({
   getAccessToken: () => authStore.getState().session?.access_token ?? null,
@@ -34,7 +36,12 @@ joinUserScope('project', () => projectStore.getState().clear());
 for (const desk of desks) for (const member of desk.userScoped) joinUserScope(member.name, member.clear);
 
 // The user closing the preview window of the current run stops that run.
-whenDeskStoresCreated(({ appRunStore, stopOnAppWindowClosed }) => stopOnAppWindowClosed(appRunStore, previewBridge()));
+engineerStores.whenCreated(({ appRunStore, stopOnAppWindowClosed }) =>
+  stopOnAppWindowClosed(appRunStore, previewBridge()),
+);
+
+// Every lazily drawn desk screen waits for the desks' stores.
+loadBeforeScreens(loadDeskStores);
 
 clearWhenUserLeaves(authStore);
 

@@ -1,23 +1,27 @@
 // The chat desk: threads, their sub-agents and unsent drafts; its views sit inside other desks.
 
-import type { DeskEntry } from '../app/desks/deskEntry';
-import { createdDeskStores } from '../app/desks/onDemandStores';
+import type { DeskEntry } from '../routing/deskEntry';
+import { onDemandStores } from '../routing/onDemandStores';
 import { clearComposerDrafts } from './composerDrafts';
+
+/** The threads with their tool dispatch and the sub-agent controllers. */
+export const chatStores = onDemandStores(() => import('../agent/chatThreadStore'));
 
 export const chatDesk: DeskEntry = {
   id: 'chat',
   routes: [],
+  onDemand: chatStores,
   userScoped: [
     {
       // Sub-agent controllers go before the threads they follow.
       name: 'subAgentControllers',
       clear() {
-        const store = createdDeskStores()?.subAgentControllerStore.getState();
+        const store = chatStores.created()?.subAgentControllerStore.getState();
         if (!store) return;
         for (const id of Object.keys(store.controllersByParentToolCallId)) store.removeController(id);
       },
     },
     { name: 'composerDrafts', clear: clearComposerDrafts },
-    { name: 'chatThreads', clear: () => createdDeskStores()?.ChatThreadStore.getState().clear() },
+    { name: 'chatThreads', clear: () => chatStores.created()?.ChatThreadStore.getState().clear() },
   ],
 };

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { compareByUpdatedDesc, projectEntryRoute, projectLink } from '../app/routes/projectRoutes';
-import { homeTabFromSearch, isProjectRoute, projectIdFromPath } from '../app/frame/framePaths';
+import { compareByUpdatedDesc, projectEntryRoute, projectLink } from '../routing/projectRoutes';
+import { homeTabFromSearch, isProjectRoute, projectIdFromPath } from '../routing/framePaths';
 import { AppButton } from './AppButton';
 import { AppIcon } from './AppIcon';
 import { RouterLink } from './RouterLink';

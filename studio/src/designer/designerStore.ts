@@ -87,5 +87,5 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
 }
 
 export const designerStore = createDesignerStore({
-  sendWorkspaceOperation: (params) => LocalIdeationManagerClient.WorkspaceAsync(params),
+  sendWorkspaceOperation: (params) => LocalIdeationManagerClient.WorkspaceAsync(params as never),
 });

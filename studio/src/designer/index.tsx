@@ -1,11 +1,13 @@
 // The designer desk: a version-flow project's home and ideation.
 
-import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
-import { createdDeskStores } from '../app/desks/onDemandStores';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
+import { onDemandStores } from '../routing/onDemandStores';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'DesignerDesk');
+
+export const designerStores = onDemandStores(() => import('./designerStore'));
 
 export const designerDesk: DeskEntry = {
   id: 'designer',
@@ -16,5 +18,6 @@ export const designerDesk: DeskEntry = {
     { path: 'version', element: redirectTo('../ideation') },
     { path: 'mockups-planning', element: redirectTo('../ideation') },
   ]),
-  userScoped: [{ name: 'designer', clear: () => createdDeskStores()?.designerStore.getState().clear() }],
+  onDemand: designerStores,
+  userScoped: [{ name: 'designer', clear: () => designerStores.created()?.designerStore.getState().clear() }],
 };

@@ -1,13 +1,15 @@
 // The engineer desk: the coding view of a task, the building view and the preview toolbar.
 
-import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
-import { createdDeskStores } from '../app/desks/onDemandStores';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
+import { onDemandStores } from '../routing/onDemandStores';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const CodingViewRoute = lazyScreen(() => import('./screens/CodingViewRoute'), 'CodingViewRoute');
 const EngineerView = lazyScreen(() => import('./screens/EngineerView'), 'EngineerView');
 const RunPreviewToolbar = lazyScreen(() => import('./screens/RunPreviewToolbar'), 'RunPreviewToolbar');
+
+export const engineerStores = onDemandStores(() => import('./engineerStores'));
 
 export const engineerDesk: DeskEntry = {
   id: 'engineer',
@@ -23,14 +25,15 @@ export const engineerDesk: DeskEntry = {
       { path: 'implementation', element: redirectTo('../building') },
     ]),
   ],
+  onDemand: engineerStores,
   userScoped: [
-    { name: 'codingDesk', clear: () => createdDeskStores()?.codingDeskStore.getState().clear() },
+    { name: 'codingDesk', clear: () => engineerStores.created()?.codingDeskStore.getState().clear() },
     // The run shown belongs to the user who started it.
-    { name: 'appRun', clear: () => createdDeskStores()?.appRunStore.getState().clearStatus() },
+    { name: 'appRun', clear: () => engineerStores.created()?.appRunStore.getState().clearStatus() },
     {
       name: 'completionReport',
       clear() {
-        const report = createdDeskStores()?.completionReportStore.getState();
+        const report = engineerStores.created()?.completionReportStore.getState();
         if (!report) return;
         report.close();
         report.reset();

@@ -1,9 +1,9 @@
 // The planning desk: the project's first planning, its task planning and the system context.
 
-import { at, redirectTo, type DeskEntry } from '../app/desks/deskEntry';
+import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
 import { organizationContextListeners, softwareDefinitionListeners } from './listenerRegistries';
 import { planningPanelStore, planningReviewStore, versionStore } from './planningStores';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const InitialPlanningPage = lazyScreen(() => import('./screens/InitialPlanningPage'), 'InitialPlanningPage');

@@ -1,8 +1,8 @@
 // The publisher desk: environments, their setup and publishing.
 
-import { at, type DeskEntry } from '../app/desks/deskEntry';
+import { at, type DeskEntry } from '../routing/deskEntry';
 import { publishStore } from './publishStore';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const EnvironmentSetupRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'EnvironmentSetupRoute');

@@ -89,7 +89,7 @@ describe('authStore against the cloud service', () => {
       'This email is already registered. Please log in.',
     );
 
-    expect(await store.getState().signInOtp(email, readMailedCode(cloud, email))).toBe('signup');
+    expect(await store.getState().signInOtp(email, await readMailedCode(cloud, email))).toBe('signup');
     const userId = store.getState().user!.id;
     expect(await clients.UserManagerClient.GetUserByIdAsync({ UserId: userId })).toMatchObject({
       Id: userId,
@@ -99,7 +99,7 @@ describe('authStore against the cloud service', () => {
 
     clockOffsetMs += (OTP_RESEND_SECONDS + 1) * 1000;
     await store.getState().sendOtpToEmail(email);
-    expect(await store.getState().signInOtp(email, readMailedCode(cloud, email))).toBe('login');
+    expect(await store.getState().signInOtp(email, await readMailedCode(cloud, email))).toBe('login');
     expect(store.getState().user?.user_metadata).toMatchObject({ name: 'Ada', languagePreference: 'Spanish' });
   });
 
@@ -109,8 +109,8 @@ describe('authStore against the cloud service', () => {
     clockOffsetMs += (OTP_RESEND_SECONDS + 1) * 1000;
     await store.getState().sendOtpToEmail(known, { createUser: false });
     await store.getState().sendOtpToEmail(unknown, { createUser: false });
-    expect(cloud.auth.mailSink.latest(known)).not.toBeNull();
-    expect(cloud.auth.mailSink.latest(unknown)).toBeNull();
+    expect(await cloud.auth.mailSink.latest(known)).not.toBeNull();
+    expect(await cloud.auth.mailSink.latest(unknown)).toBeNull();
     const accounts = await cloud.db.selectFrom('users').select('email').where('email', '=', unknown).execute();
     expect(accounts).toEqual([]);
   });

@@ -1,10 +1,10 @@
 // The workspace desk: the home page, new projects and workspaces, and the two project shells
 // that hold the other desks' project routes.
 
-import { at, type DeskEntry } from '../app/desks/deskEntry';
+import { at, type DeskEntry } from '../routing/deskEntry';
 import { workspaceStore } from '../stores/workspaceStore';
 import { projectHomeStore } from './projectHomeStore';
-import { lazyScreen } from '../app/routes/lazyScreen';
+import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const CreateProjectPage = lazyScreen(() => import('./screens/CreateProjectPage'), 'CreateProjectPage');

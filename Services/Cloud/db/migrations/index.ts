@@ -13,6 +13,10 @@ import * as m0006 from './0006_planning.ts';
 import * as m0007 from './0007_email_change.ts';
 import * as m0008 from './0008_project_readme.ts';
 import * as m0009 from './0009_workspace_invitations.ts';
+import * as m0010 from './0010_initial_planning_thread.ts';
+import * as m0011 from './0011_environments.ts';
+import * as m0012 from './0012_ideation.ts';
+import * as m0013 from './0013_shared_instances.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -24,4 +28,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_email_change': m0007,
   '0008_project_readme': m0008,
   '0009_workspace_invitations': m0009,
+  '0010_initial_planning_thread': m0010,
+  '0011_environments': m0011,
+  '0012_ideation': m0012,
+  '0013_shared_instances': m0013,
 };

@@ -60,6 +60,44 @@ describe("the planners' tool chains", () => {
     for (const call of calls) expect(agentToolNames[agentType], call.name).toContain(call.name);
   });
 
+  it('sketches a described app: an overview, three workflows, user types and definitions, then hands over', async () => {
+    const calls = await walk('SystemContextAgent', 'I want an app for my plant shop', () => 'Proposed.');
+    expect(calls.map((call) => call.name)).toEqual([
+      'UpdateOverview',
+      'AddWorkflow',
+      'AddWorkflow',
+      'AddWorkflow',
+      'UpdateUserTypes',
+      'UpdateDefinitions',
+    ]);
+    expect(calls.slice(1, 4).map((call) => (call.arguments.Workflow as { Name: string }).Name)).toEqual([
+      'Browse the plants',
+      'Order for pickup',
+      'Keep the stock',
+    ]);
+  });
+
+  it.each(['SystemContextAgent', 'TaskPlanningAgent'] as const)(
+    '%s speaks first, once, in a thread without messages',
+    async (agentType) => {
+      const turn = async (messages: ThreadMessage[]) => {
+        let text = '';
+        for await (const event of provider.runTurn({
+          agentType,
+          threadId: `${agentType}-start`,
+          messages,
+          signal: new AbortController().signal,
+        } as never)) {
+          if (event.type === 'text') text += event.delta;
+        }
+        return text;
+      };
+      const system = { Type: 'SystemMessageDto', Id: 's', Content: 'note' } as never;
+      expect(await turn([system])).toMatch(/^H(ello|i)!/);
+      expect(await turn([])).not.toMatch(/^H(ello|i)!/);
+    },
+  );
+
   it('leaves the planning sessions of other words to their own scripts', async () => {
     const calls = await walk('TaskPlanningAgent', 'Plan my app', () => 'ok');
     expect(calls[0].name).toBe('GetWorkflowList');

@@ -127,6 +127,70 @@ const intakePlanning = triggeredChain(
   'Thanks, I have your answers and will shape the plan around them.',
 );
 
+const entry = (Key: string, Name: string, DefinitionMarkdown: string) => ({ Key, Name, DefinitionMarkdown });
+
+// The intake planner of a new project: it greets first, then turns the user's description
+// into an overview, three workflows, user types and definitions, all staged for review.
+const intakeGreeting: ScriptRule = {
+  when: { start: true },
+  times: 1,
+  then: [
+    { text: 'Hello! Tell me about the app you want to build: who will use it, and what should they be able to do?' },
+  ],
+};
+
+const workflow = (Name: string, Description: string) => ({
+  tool: 'AddWorkflow',
+  arguments: { Workflow: { Name, Description, ChangeSummary: `Adds "${Name}".` } },
+});
+
+const intakeSketch = triggeredChain(
+  '\\bi want\\b',
+  'Here is a first sketch of your app.',
+  [
+    {
+      tool: 'UpdateOverview',
+      arguments: {
+        UpdateOverviewToolCallDto: {
+          Overview:
+            'A web shop for a small plant nursery. Customers browse the plants in stock and order them for pickup; the owner keeps the stock up to date.',
+        },
+      },
+    },
+    workflow('Browse the plants', 'A customer looks through the plants in stock, with photos and prices.'),
+    workflow('Order for pickup', 'A customer orders plants and picks a day to collect them at the shop.'),
+    workflow('Keep the stock', 'The owner adds plants, changes prices and marks what is sold out.'),
+    {
+      tool: 'UpdateUserTypes',
+      arguments: {
+        UpdateUserTypesToolCallDto: {
+          Upsert: [
+            entry('customer', 'Customer', 'Buys plants from the shop.'),
+            entry('owner', 'Shop owner', 'Runs the shop and keeps the stock.'),
+          ],
+          RemoveKeys: [],
+        },
+      },
+    },
+    {
+      tool: 'UpdateDefinitions',
+      arguments: {
+        UpdateDefinitionsToolCallDto: {
+          Upsert: [entry('pickup-order', 'Pickup order', 'An order the customer collects at the shop.')],
+          RemoveKeys: [],
+        },
+      },
+    },
+  ],
+  'That is a first plan. Keep what fits in the review, and finish planning when you are happy with it.',
+);
+
+const plannerGreeting: ScriptRule = {
+  when: { start: true },
+  times: 1,
+  then: [{ text: 'Hi! I am your project planner. Tell me what to plan first, and I will break it into tasks.' }],
+};
+
 const review = triggeredChain(
   '.',
   'Let me read the design and the task queue.',
@@ -142,7 +206,7 @@ const review = triggeredChain(
 );
 
 export const plannerToolScripts: AgentScripts = {
-  TaskPlanningAgent: taskPlanning,
-  SystemContextAgent: intakePlanning,
+  TaskPlanningAgent: [plannerGreeting, ...taskPlanning],
+  SystemContextAgent: [intakeGreeting, ...intakeSketch, ...intakePlanning],
   PlanningReviewAgent: review,
 };

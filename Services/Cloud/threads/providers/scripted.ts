@@ -40,6 +40,8 @@ export interface ScriptRule {
     system?: string;
     /** Pattern (case-insensitive) the thread's latest human message must match as well. */
     inThread?: string;
+    /** The thread holds no human or agent message yet: an agent's first, unprompted turn. */
+    start?: boolean;
     any?: boolean;
   };
   /** The rule applies at most this many times per thread. */
@@ -215,6 +217,7 @@ function matches(rule: ScriptRule, messages: readonly ThreadMessage[]): boolean 
   const { when } = rule;
   if (when.inThread !== undefined && !new RegExp(when.inThread, 'i').test(latestHuman(messages) ?? '')) return false;
   if (when.any) return true;
+  if (when.start) return messages.every((message) => message.Type === 'SystemMessageDto');
   if (when.system !== undefined) {
     const newest = messages.at(-1);
     return newest?.Type === 'SystemMessageDto' && new RegExp(when.system, 'i').test(newest.Content);

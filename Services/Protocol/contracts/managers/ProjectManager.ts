@@ -1,5 +1,26 @@
 import { defineContract, invoke } from '../contract.ts';
-import type { ProjectEnvironmentsView } from '../environments.ts';
+import type {
+  BeginProvisioningAnswer,
+  BeginProvisioningRequest,
+  EndProvisioningRequest,
+  EnvironmentDeployConfig,
+  EnvironmentRequest,
+  EnvironmentResource,
+  EnvironmentSummary,
+  FinishDeploymentRequest,
+  FullEnvironmentConfig,
+  PreviewDeploymentAnswer,
+  PreviewDeploymentRequest,
+  ProjectConfigKey,
+  ProjectEnvironmentsView,
+  RecoverProvisioningRequest,
+  SetEnvironmentConfigValuesRequest,
+  SetEnvironmentSecretValueRequest,
+  StartDeploymentAnswer,
+  StartDeploymentRequest,
+  VersionDeploymentTarget,
+} from '../environments.ts';
+import type { HostingProvider } from '../enums.ts';
 import type { ProjectOverview, ProjectRequest, ProjectSummary, ServiceAnswer, SystemContext } from '../records.ts';
 
 export interface CreateNewProjectRequest {
@@ -37,36 +58,51 @@ export interface SecretsForLocalRun {
   Secrets: { Name: string; Value: string }[];
 }
 
+export interface ProjectThreadRequest extends ProjectRequest {
+  ThreadId: string;
+}
+
 export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
-  GetVersionDeploymentTargetAsync: invoke(),
+  GetVersionDeploymentTargetAsync: invoke<ProjectRequest & { VersionId: string }, VersionDeploymentTarget>(),
   GetVersionRollbackOptionsAsync: invoke(),
   GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
-  SetInitialPlanningThreadAsync: invoke(),
-  SetTaskPlanningGenesisThreadAsync: invoke(),
+  SetInitialPlanningThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
+  SetTaskPlanningGenesisThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
   MarkInitialPlanningCompleteAsync: invoke<ProjectRequest, ServiceAnswer>(),
-  ClearActiveTaskPlanningThreadAsync: invoke(),
+  ClearActiveTaskPlanningThreadAsync: invoke<ProjectRequest, ServiceAnswer>(),
   CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
-  StartDeployEnvironmentAsync: invoke(),
-  GetDeploymentStatusAsync: invoke(),
+  StartDeployEnvironmentAsync: invoke<StartDeploymentRequest, StartDeploymentAnswer>(),
+  FinishDeployEnvironmentAsync: invoke<FinishDeploymentRequest, ServiceAnswer>(),
+  GetDeploymentStatusAsync: invoke<
+    EnvironmentRequest & { RequestId: string },
+    { Success: boolean; Status: string | null; Message: string | null }
+  >(),
   GetProjectProvisioningInfoAsync: invoke(),
   GetSecretsForLocalRunAsync: invoke<ProjectRequest, SecretsForLocalRun>(),
   GetProjectFull: invoke<ProjectRequest, ProjectFull>(),
-  BeginVersionEnvironmentProvisioningAsync: invoke(),
-  EndVersionEnvironmentProvisioningAsync: invoke(),
-  RecoverVersionEnvironmentProvisioningAsync: invoke(),
+  BeginVersionEnvironmentProvisioningAsync: invoke<BeginProvisioningRequest, BeginProvisioningAnswer>(),
+  EndVersionEnvironmentProvisioningAsync: invoke<EndProvisioningRequest, ServiceAnswer>(),
+  RecoverVersionEnvironmentProvisioningAsync: invoke<RecoverProvisioningRequest, ServiceAnswer>(),
   UpdateProjectInfo: invoke(),
-  FinalizeVersionEnvironmentDeletionAsync: invoke(),
-  UpdateProjectConfigValues: invoke(),
-  PreviewDeployment: invoke(),
-  SetEnvironmentConfigValuesAsync: invoke(),
+  BeginEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
+  FinalizeVersionEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
+  GetEnvironmentAsync: invoke<EnvironmentRequest, EnvironmentSummary>(),
+  GetEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
+  // Its answer carries the environment's secret values, for the caller's own deploy.
+  GetEnvironmentDeployConfigAsync: invoke<EnvironmentRequest, EnvironmentDeployConfig>(),
+  SetEnvironmentResourcesAsync: invoke<EnvironmentRequest & { Resources: EnvironmentResource[] }, ServiceAnswer>(),
+  /** The configuration keys the project's code defines (never a secret's value). */
+  UpdateProjectConfigValues: invoke<ProjectRequest & { Configs: ProjectConfigKey[] }, ServiceAnswer>(),
+  PreviewDeployment: invoke<PreviewDeploymentRequest, PreviewDeploymentAnswer>(),
+  SetEnvironmentConfigValuesAsync: invoke<SetEnvironmentConfigValuesRequest, ServiceAnswer>(),
   StoreProjectSecret: invoke<StoreProjectSecretRequest, ServiceAnswer & { SecretId: string }>(),
   SetProjectSecretValueAsync: invoke<SetProjectSecretValueRequest, ServiceAnswer>(),
   // Its requests carry a secret value.
-  SetEnvironmentSecretValueAsync: invoke({ logSkip: true }),
+  SetEnvironmentSecretValueAsync: invoke<SetEnvironmentSecretValueRequest, ServiceAnswer>({ logSkip: true }),
   CreateRemoteRepoAsync: invoke(),
   DeleteRemoteRepoAsync: invoke(),
   GetKelvaroCloudRuntimeLogsAsync: invoke(),
   GetProjectEnvironmentsViewAsync: invoke<ProjectRequest, ProjectEnvironmentsView>(),
-  SetProjectDeploymentProviderAsync: invoke(),
+  SetProjectDeploymentProviderAsync: invoke<ProjectRequest & { DeploymentProvider: HostingProvider }, ServiceAnswer>(),
   DeleteProject: invoke<ProjectRequest, ServiceAnswer>(),
 });

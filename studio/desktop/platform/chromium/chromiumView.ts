@@ -1,5 +1,6 @@
-// An embedded view: a page target of its own. Parenting is logical; the bounds' size becomes the
-// page's viewport, which is what the view shows (headless has no screen to place it on).
+// An embedded view: a page target of its own in a headless browser. The bounds' size becomes the
+// page's viewport; while the view has a parent window and is visible, that window's page shows
+// the view's frames at the bounds and sends the user's input back (viewSurface.ts).
 import type { CDPSession, ConsoleMessage as PlaywrightConsoleMessage, Page } from 'playwright-core';
 import { listeners } from '../events.ts';
 import type {
@@ -14,6 +15,16 @@ import type {
   WebView,
 } from '../types.ts';
 import { ChromiumPage } from './chromiumPage.ts';
+import type { ViewSurfaces, SurfaceInput } from './viewSurface.ts';
+
+/** A window that can show views: the Chromium windows. */
+interface SurfaceParent {
+  readonly surfaces: ViewSurfaces;
+}
+const hasSurfaces = (w: AppWindow | null): w is AppWindow & SurfaceParent =>
+  Boolean(w && (w as Partial<SurfaceParent>).surfaces);
+
+let nextViewId = 0;
 
 /** The user's page gets no bridge to the main process. */
 const noChannels: PageChannels = {
@@ -34,7 +45,14 @@ const consoleLevels: Record<string, ConsoleLevel> = {
 const mouseTypes = { mouseMove: 'mouseMoved', mouseDown: 'mousePressed', mouseUp: 'mouseReleased' } as const;
 
 export class ChromiumView implements WebView {
+  readonly id = ++nextViewId;
   readonly page: ChromiumPage;
+  /** The window whose page shows the view's surface now. */
+  private shownOn: SurfaceParent | null = null;
+  private screencast: Promise<CDPSession | null> | null = null;
+  /** The newest frame not yet drawn, and whether a draw is under way. */
+  private nextFrame: string | null = null;
+  private drawing = false;
   private bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   private visible = true;
   private zoom = 1;
@@ -54,12 +72,15 @@ export class ChromiumView implements WebView {
     void this.page.target().then((p) => p?.on('console', (m) => this.consoleL.emit(toConsoleMessage(m))));
     // The engine reports every same-document address change itself (history API, fragment).
     this.page.on('did-navigate-in-page', (_url, isMainFrame) => isMainFrame && this.urlL.emit());
-    this.page.on('destroyed', () => env.onGone());
+    this.page.on('destroyed', () => {
+      this.syncSurface();
+      env.onGone();
+    });
   }
 
-  // Parenting is logical here: the view's page target lives on whichever window holds it.
   setParentWindow(w: AppWindow | null) {
     this.parent = w;
+    this.syncSurface();
   }
   getParentWindow = () => this.parent;
   setBounds(r: Rect) {
@@ -67,10 +88,113 @@ export class ChromiumView implements WebView {
     const width = Math.max(1, Math.floor(r.width));
     const height = Math.max(1, Math.floor(r.height));
     void this.page.target().then((p) => p?.setViewportSize({ width, height }).catch(() => {}));
+    this.syncSurface();
   }
   getBounds = () => ({ ...this.bounds });
   setVisible(v: boolean) {
     this.visible = v;
+    this.syncSurface();
+  }
+
+  /** Shows the view on its parent's page while it is visible there, and streams its frames. */
+  private syncSurface() {
+    const parent =
+      hasSurfaces(this.parent) && !this.parent.isDestroyed() && !this.page.isDestroyed() ? this.parent : null;
+    const b = this.bounds;
+    const onScreen = b.width > 1 && b.height > 1 && b.x > -10000 && b.y > -10000;
+    const show = Boolean(parent) && this.visible && onScreen && !this.page.isDestroyed();
+    if (this.shownOn && this.shownOn !== parent) {
+      this.shownOn.surfaces.remove(this.id);
+      this.shownOn = null;
+    }
+    if (parent) {
+      this.shownOn = parent;
+      parent.surfaces.place(this.id, b, show, (e) => void this.dispatchSurfaceInput(e));
+    }
+    if (show) this.startScreencast();
+    else this.stopScreencast();
+  }
+
+  private startScreencast() {
+    this.screencast ??= this.page.target().then(async (p) => {
+      if (!p || this.page.isDestroyed()) return null;
+      const s = await p.context().newCDPSession(p);
+      s.on('Page.screencastFrame', (f) => {
+        void s.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => {});
+        this.nextFrame = `data:image/jpeg;base64,${f.data}`;
+        void this.drawFrames();
+      });
+      await s.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+      return s;
+    });
+    this.screencast.catch(() => {
+      this.screencast = null;
+    });
+  }
+
+  private stopScreencast() {
+    const s = this.screencast;
+    this.screencast = null;
+    this.nextFrame = null;
+    void s
+      ?.then(async (x) => {
+        await x?.send('Page.stopScreencast');
+        await x?.detach();
+      })
+      .catch(() => {});
+  }
+
+  // One draw at a time; frames that arrive meanwhile collapse into the newest.
+  private async drawFrames() {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      while (this.nextFrame && this.shownOn) {
+        const frame = this.nextFrame;
+        this.nextFrame = null;
+        await this.shownOn.surfaces.frame(this.id, frame);
+      }
+    } finally {
+      this.drawing = false;
+    }
+  }
+
+  private async dispatchSurfaceInput(e: SurfaceInput) {
+    const s = this.page.cdp();
+    if (!s || this.page.isDestroyed()) return;
+    try {
+      if (e.kind === 'mouse') {
+        await s.send('Input.dispatchMouseEvent', {
+          type: e.type,
+          x: e.x,
+          y: e.y,
+          button: e.button,
+          buttons: e.buttons,
+          clickCount: e.clickCount,
+          modifiers: e.modifiers,
+        });
+      } else if (e.kind === 'wheel') {
+        await s.send('Input.dispatchMouseEvent', {
+          type: 'mouseWheel',
+          x: e.x,
+          y: e.y,
+          deltaX: e.deltaX,
+          deltaY: e.deltaY,
+          modifiers: e.modifiers,
+        });
+      } else {
+        await s.send('Input.dispatchKeyEvent', {
+          type: e.type === 'keyUp' ? 'keyUp' : e.text ? 'keyDown' : 'rawKeyDown',
+          key: e.key,
+          code: e.code,
+          windowsVirtualKeyCode: e.keyCode,
+          modifiers: e.modifiers,
+          ...(e.text ? { text: e.text, unmodifiedText: e.text } : {}),
+        });
+      }
+    } catch {
+      // The view went away meanwhile.
+    }
   }
   isVisible = () => this.visible;
   getZoomFactor = () => this.zoom;

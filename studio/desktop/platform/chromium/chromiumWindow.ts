@@ -3,14 +3,18 @@ import { cancelable, windowEvents } from '../events.ts';
 import type { IpcRegistry } from '../ipcRegistry.ts';
 import type { AppWindow, FileLogger, Rect, WindowOptions } from '../types.ts';
 import { ChromiumPage } from './chromiumPage.ts';
+import { ViewSurfaces } from './viewSurface.ts';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 let nextWindowId = 0;
 
+/** Where a hidden window waits: off every screen, since without a window manager nothing minimises. */
+const hiddenAt = { left: -32000, top: -32000 };
+
 /**
  * A page target shown as a window. Visibility and title are kept here (headless has no screen);
- * size and window state go to the browser window when there is one.
+ * size, window state and a hide asked for go to the browser window when there is one.
  */
 export class ChromiumWindow implements AppWindow {
   readonly id = ++nextWindowId;
@@ -20,6 +24,9 @@ export class ChromiumWindow implements AppWindow {
   private title: string;
   private bounds: Rect;
   private state: WindowState = 'normal';
+  /** Set while an explicit hide has moved the browser window off screen. */
+  private movedAway = false;
+  readonly surfaces: ViewSurfaces;
   private readonly windowEventSet = windowEvents();
   private closeL = this.windowEventSet.close;
 
@@ -44,6 +51,7 @@ export class ChromiumWindow implements AppWindow {
       logger: env.logger,
       bridgePublisher: o.page.channels ? undefined : env.bridgePublisher,
     });
+    this.surfaces = new ViewSurfaces(() => this.page.target());
     void this.applyBounds();
     let shown = false;
     const readyToShow = () => {
@@ -69,9 +77,16 @@ export class ChromiumWindow implements AppWindow {
   show() {
     this.visible = true;
     if (this.state === 'minimized') this.restore();
+    if (this.movedAway) {
+      this.movedAway = false;
+      void this.applyBounds();
+    }
   }
   hide() {
     this.visible = false;
+    if (this.env.headless || this.destroyed) return;
+    this.movedAway = true;
+    void this.windowCommand(hiddenAt);
   }
   isVisible = () => this.visible && !this.destroyed;
   focus() {
@@ -132,7 +147,7 @@ export class ChromiumWindow implements AppWindow {
       return;
     }
     if (this.state !== 'normal') return;
-    await this.windowCommand({ left: x, top: y, width, height });
+    await this.windowCommand(this.movedAway ? { ...hiddenAt, width, height } : { left: x, top: y, width, height });
   }
 
   private async windowCommand(bounds: object) {

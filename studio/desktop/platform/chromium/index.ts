@@ -192,7 +192,10 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
       if (!pages) throw new Error('Views can be created only once the application is ready');
       const partition = vo.partition;
       const size = { width: 800, height: 600 };
-      const page: Promise<Page> = partition ? partitions.openPage(partition, size) : pages.open(size);
+      // Drawn into its window's page, so its own browser needs no screen.
+      const page: Promise<Page> = partition
+        ? partitions.openPage(partition, size, { headless: true })
+        : pages.open(size);
       return new ChromiumView(page, { logger, onGone: () => partition && partitions.release(partition) });
     },
   };

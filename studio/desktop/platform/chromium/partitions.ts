@@ -2,7 +2,8 @@
 // partitions keep a profile folder under the data folder; any other partition lives in memory, in a
 // second browser that starts with its first such window and ends with its last. In app mode such a
 // partition is a browser of its own on a throwaway profile instead, since only a browser's startup
-// window can be an app window and an in-memory context has none.
+// window can be an app window and an in-memory context has none. A partition first opened for a
+// view runs headless: views are drawn into their windows' pages (viewSurface.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,12 +26,16 @@ export const isPersistentPartition = (partition: string) => partition.startsWith
 
 interface Entry {
   windows: number;
+  headless: boolean;
   context: Promise<{ context: BrowserContext; pages: WindowPages; close: () => Promise<void> }>;
 }
 
 export interface PartitionContexts {
-  /** A new window's page in the partition's context; the partition stays open until `release`. */
-  openPage(partition: string, size: { width: number; height: number }): Promise<Page>;
+  /**
+   * A new page in the partition's context; the partition stays open until `release`. `headless`
+   * applies when this page opens the partition.
+   */
+  openPage(partition: string, size: { width: number; height: number }, o?: { headless?: boolean }): Promise<Page>;
   /** One window of the partition is gone; the last one closes the context. */
   release(partition: string): void;
   closeAll(): Promise<void>;
@@ -62,7 +67,8 @@ export function createPartitionContexts(o: {
       throw e;
     }));
 
-  const memoryInUse = () => !o.appMode && [...entries.keys()].some((k) => !isPersistentPartition(k));
+  const memoryInUse = () =>
+    [...entries.entries()].some(([k, e]) => !isPersistentPartition(k) && (!o.appMode || e.headless));
 
   const closeMemoryBrowserWhenUnused = () => {
     if (memoryInUse() || !memoryBrowser) return;
@@ -74,16 +80,22 @@ export function createPartitionContexts(o: {
   /** Pages opened as windows; any other page of these contexts was opened by a page itself. */
   const windowPages = new WeakSet<Page>();
 
-  async function openContext(partition: string): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  async function openContext(
+    partition: string,
+    appMode: boolean,
+    headless: boolean,
+  ): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
     if (isPersistentPartition(partition)) {
       preparePreferences(partitionFolder(o.persistentRoot(), partition));
+      const launch = o.launch();
       const context = await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), {
-        ...o.launch(),
-        viewport: null,
+        ...launch,
+        ...(headless ? { headless: true, args: headlessArgs(launch.args) } : {}),
+        viewport: headless ? { width: 800, height: 600 } : null,
       });
       return { context, close: () => context.close() };
     }
-    if (!o.appMode) {
+    if (!appMode) {
       const context = await (await browser()).newContext({ viewport: null });
       return { context, close: () => context.close() };
     }
@@ -99,8 +111,9 @@ export function createPartitionContexts(o: {
     }
   }
 
-  async function createContext(partition: string) {
-    const { context, close } = await openContext(partition);
+  async function createContext(partition: string, headless: boolean) {
+    const appMode = o.appMode && !headless;
+    const { context, close } = await openContext(partition, appMode, headless);
     // A page opened by a page (a popup) is closed at once; it must not reach its address first,
     // which may be a sign-in's one-time redirect.
     await context.route('**/*', (route) => {
@@ -116,14 +129,15 @@ export function createPartitionContexts(o: {
       }
       return (popup ? route.abort('aborted') : route.continue()).catch(() => {});
     });
-    return { context, pages: createWindowPages(context, { appMode: o.appMode, logger: o.logger }), close };
+    return { context, pages: createWindowPages(context, { appMode, logger: o.logger }), close };
   }
 
   return {
-    async openPage(partition, size) {
+    async openPage(partition, size, po) {
       let entry = entries.get(partition);
       if (!entry) {
-        entry = { windows: 0, context: createContext(partition) };
+        const headless = Boolean(po?.headless);
+        entry = { windows: 0, headless, context: createContext(partition, headless) };
         entries.set(partition, entry);
       }
       entry.windows++;
@@ -147,4 +161,9 @@ export function createPartitionContexts(o: {
       await Promise.all([...closing]);
     },
   };
+}
+
+/** A headful browser's arguments for a headless one: no app window to start with. */
+function headlessArgs(args: string[] | undefined): string[] {
+  return [...(args ?? []).filter((a) => !a.startsWith('--app=') && a !== '--test-type'), '--disable-gpu'];
 }

@@ -6,7 +6,7 @@ import { engineerDesk } from '../../engineer';
 import { planningDesk } from '../../planning';
 import { publisherDesk } from '../../publisher';
 import { workspaceDesk } from '../../workspace';
-import type { DeskEntry } from './deskEntry';
+import type { DeskEntry } from '../../routing/deskEntry';
 
 export const desks: readonly DeskEntry[] = [
   chatDesk,

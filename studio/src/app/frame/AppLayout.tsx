@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { Outlet, useLocation } from 'react-router';
-import { isProjectRoute } from './framePaths';
+import { isProjectRoute } from '../../routing/framePaths';
 import { StandardAppBar } from './StandardAppBar';
 import { WorkspaceNavigationRail } from './WorkspaceNavigationRail';
 

@@ -13,8 +13,8 @@ import { RunYourAppControl } from '../../engineer/appRun/RunYourAppControl';
 import { useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { useThemeMode } from '../theme';
-import { projectIdFromPath } from './framePaths';
-import { UserMenu } from './UserMenu';
+import { projectIdFromPath } from '../../routing/framePaths';
+import { UserMenu } from '../../components/navRail/UserMenu';
 
 interface BarOverview {
   Id?: string;

@@ -11,17 +11,17 @@ import { useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
 import { workspaceStore } from '../../stores/workspaceStore';
-import { homeTabFromSearch } from './framePaths';
+import { homeTabFromSearch } from '../../routing/framePaths';
 import {
   NavRailFooter,
   NavRailSectionLabel,
   NavRailSupportSection,
   WorkspaceRailHeader,
-} from './navRail/navRailBlocks';
-import { NavRailItem } from './navRail/NavRailItem';
-import { NavRailPanel } from './navRail/NavRailPanel';
-import { useNavRailState } from './navRail/useNavRailState';
-import { WorkspaceSwitcher } from './WorkspaceSwitcher';
+} from '../../components/navRail/navRailBlocks';
+import { NavRailItem } from '../../components/navRail/NavRailItem';
+import { NavRailPanel } from '../../components/navRail/NavRailPanel';
+import { useNavRailState } from '../../components/navRail/useNavRailState';
+import { WorkspaceSwitcher } from '../../components/navRail/WorkspaceSwitcher';
 
 export interface WorkspaceRailFacts {
   path: string;

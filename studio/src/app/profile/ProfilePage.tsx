@@ -19,7 +19,7 @@ import {
   saveUserName,
   saveUserPassword,
 } from './profileActions';
-import { UserAvatar } from './UserAvatar';
+import { UserAvatar } from '../../components/navRail/UserAvatar';
 
 function Field({ children, action }: { children: ReactNode; action: ReactNode }) {
   return (

@@ -1,11 +1,11 @@
 import { AppRunManagerClient } from '../../services/clients';
 import { desktopBridge } from '../../services/desktopBridge';
-import { createdDeskStores } from '../desks/onDemandStores';
+import { designerStores } from '../../designer';
 import { authStore } from '../../stores/authStore';
 import type { QuitBridge, QuitDeps } from './quitWork';
 
 // Before any desk screen was drawn there is no designer store: no preview shows, no workspace runs.
-const designer = () => createdDeskStores()?.designerStore.getState();
+const designer = () => designerStores.created()?.designerStore.getState();
 
 export const pageQuitDeps: QuitDeps = {
   visiblePreviewProjectIds: () =>

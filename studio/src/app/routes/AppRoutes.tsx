@@ -2,10 +2,10 @@ import { Suspense, type ReactNode } from 'react';
 import { HashRouter, Navigate, useRoutes, type RouteObject } from 'react-router';
 import { LoginPage } from '../auth/LoginPage';
 import { desks } from '../desks';
-import type { DeskPlace, DeskRoute } from '../desks/deskEntry';
+import type { DeskPlace, DeskRoute } from '../../routing/deskEntry';
 import { ProtectedRoute } from '../session/ProtectedRoute';
-import { NavigatorBinding } from './navigation';
-import { lazyScreen } from './lazyScreen';
+import { NavigatorBinding } from '../../routing/navigation';
+import { lazyScreen } from '../../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const OneTimePasswordPage = lazyScreen(() => import('../auth/OneTimePasswordPage'), 'OneTimePasswordPage');

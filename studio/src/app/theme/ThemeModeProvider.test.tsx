@@ -4,8 +4,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInUserStore } from '../../i18n/signedInUser';
 import { ThemeModeProvider } from './ThemeModeProvider';
-import { useThemeMode, type ThemeModeContextValue } from './themeModeContext';
-import { themeModeStorageKey } from './themeMode';
+import { useThemeMode, type ThemeModeContextValue } from '../../components/theme/themeModeContext';
+import { themeModeStorageKey } from '../../components/theme/themeMode';
 
 let context: ThemeModeContextValue;
 

@@ -4,8 +4,8 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { signedInUserStore, type SignedInUser } from '../../i18n/signedInUser';
 import './fonts';
-import { ThemeModeContext, type ThemeModeContextValue } from './themeModeContext';
-import { modeForUser, otherMode, storeThemeMode, type ThemeMode } from './themeMode';
+import { ThemeModeContext, type ThemeModeContextValue } from '../../components/theme/themeModeContext';
+import { modeForUser, otherMode, storeThemeMode, type ThemeMode } from '../../components/theme/themeMode';
 import { themeForMode } from './themeOptions';
 
 interface ModeState {

@@ -1,7 +1,7 @@
 // The code editor library, bundled with the page and loaded the first time an editor shows.
 // Its workers come from the same bundle; nothing is fetched from another address.
 
-import { registerEditorThemes } from '../../app/theme/editorTheme';
+import { registerEditorThemes } from './editorTheme';
 
 type Monaco = typeof import('monaco-editor');
 

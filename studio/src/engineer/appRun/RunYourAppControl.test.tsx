@@ -17,7 +17,7 @@ vi.mock(import('../../services/clients'), async (original) => ({
     TurnOffAsync: vi.fn(async () => null),
   } as never,
 }));
-vi.mock(import('../../app/routes/navigation'), async (original) => ({
+vi.mock(import('../../routing/navigation'), async (original) => ({
   ...(await original()),
   navigateToPath: calls.navigate,
 }));

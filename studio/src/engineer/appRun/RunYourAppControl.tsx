@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { useI18n } from '../../i18n';
-import { navigateToPath } from '../../app/routes/navigation';
+import { navigateToPath } from '../../routing/navigation';
 import { LocalProjectManagerClient } from '../../services/clients';
 import { AppRunControl } from './AppRunControl';
 import { taskResumeRoute } from './appProblems';

@@ -17,7 +17,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { editorThemeNameForMode } from '../../app/theme/editorTheme';
+import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
 import { CodeDiffEditor, CodeEditor, isMarkdownPath } from '../../components/codeEditor';
 import type { ConfigDiff } from '../../components/config/configValues';
 import { MarkdownDiffView } from '../../components/markdown/diff/MarkdownDiffView';

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
 import { CodeEditor, type CodeEditorProps } from '../../components/codeEditor';
-import { editorThemeNameForMode } from '../../app/theme/editorTheme';
+import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
 import { useI18n } from '../../i18n';
 import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
 import { CodeSearchBox } from './CodeSearchBox';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { Workflow } from '../../../../Services/Protocol/contracts';
-import { navigateToPath } from '../../app/routes/navigation';
+import { navigateToPath } from '../../routing/navigation';
 import { useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { QuoteRequestDialogForProject } from './QuoteRequestDialog';

@@ -8,7 +8,7 @@ vi.mock(import('../../services/clients'), async (original) => ({
   TaskManagerClient: { GetTask: calls.getTask, RemoveTaskAttachment: calls.remove } as never,
   UserManagerClient: { GetUserByIdAsync: calls.getUser } as never,
 }));
-vi.mock(import('../../app/routes/navigation'), async (original) => ({
+vi.mock(import('../../routing/navigation'), async (original) => ({
   ...(await original()),
   navigateToPath: calls.navigate,
 }));

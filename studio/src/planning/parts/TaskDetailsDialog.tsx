@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectTask, TaskAttachment } from '../../../../Services/Protocol/contracts';
-import { navigateToPath } from '../../app/routes/navigation';
+import { navigateToPath } from '../../routing/navigation';
 import { isWebAddress } from '../../components/markdown/externalLinks';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';

@@ -20,7 +20,7 @@ const expected = [
   ['CodingManagerClient', 'Local', 'CodingManager', 41, 'InitiateChat', 'UploadAttachments'],
   ['SystemContextManagerClient', 'Api', 'SystemContextManager', 18, 'HireKelvaro', 'UpdateOverview'],
   ['ProjectDesignManagerClient', 'Api', 'ProjectDesignManager', 6, 'GetProjectDesignAsync', 'ReportDesignRefreshAsync'],
-  ['ProjectManagerClient', 'Api', 'ProjectManager', 30, 'GetVersionDeploymentTargetAsync', 'DeleteProject'],
+  ['ProjectManagerClient', 'Api', 'ProjectManager', 36, 'GetVersionDeploymentTargetAsync', 'DeleteProject'],
   ['ProjectVersionManagerClient', 'Api', 'ProjectVersionManager', 33, 'GetProjectHomeStateAsync', 'ChecklistAsync'],
   [
     'ReferenceDocumentManagerClient',
@@ -141,7 +141,7 @@ describe('the client list', () => {
     expect(names).toContain('ReadFiles');
     expect(names).toContain('GetSupabaseAuthUrl');
     expect(names).not.toContain('ReadFilesAsync');
-    expect(names).toHaveLength(296);
+    expect(names).toHaveLength(302);
   });
 });
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import { projectEntryRoute, type ProjectRouteFields } from '../../app/routes/projectRoutes';
+import { projectEntryRoute, type ProjectRouteFields } from '../../routing/projectRoutes';
 import { designerStore } from '../../designer/designerStore';
 import { projectStore } from '../../stores/projectStore';
 import { SwitchedToUpdatesDialog } from '../parts/SwitchedToUpdatesDialog';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import type { ProjectRouteFields } from '../../app/routes/projectRoutes';
+import type { ProjectRouteFields } from '../../routing/projectRoutes';
 import { projectStore } from '../../stores/projectStore';
 
 export function VersionsRedirect() {

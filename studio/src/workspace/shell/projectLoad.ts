@@ -5,7 +5,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { MigrationCheckResult } from '../../../../Services/Protocol/contracts/managers/LocalMigrationManager';
 import type { ProjectOverview, ProjectSummary } from '../../../../Services/Protocol/contracts/records';
-import { projectEntryRoute } from '../../app/routes/projectRoutes';
+import { projectEntryRoute } from '../../routing/projectRoutes';
 
 export const README_TASK_NOTICE = 'BuildAssistantUpgrade_ReadmeTask';
 export const REVIEW_MODE_NOTICE = 'ReviewModeRemoved';

@@ -22,8 +22,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useThemeMode } from '../../../app/theme';
-import { editorThemeNameForMode } from '../../../app/theme/editorTheme';
+import { useThemeMode } from '../../../components/theme/themeModeContext';
+import { editorThemeNameForMode } from '../../../components/codeEditor/editorTheme';
 import { codingAgentAvatar } from '../../../components/appImages';
 import { CodeDiffEditor, CodeEditor, editorLanguageForPath, isMarkdownPath } from '../../../components/codeEditor';
 import { MarkdownView } from '../../../components/markdown/MarkdownView';

@@ -16,7 +16,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { nightOwlEditorThemeName } from '../../../app/theme/editorTheme';
+import { nightOwlEditorThemeName } from '../../../components/codeEditor/editorTheme';
 import { codingAgentAvatar } from '../../../components/appImages';
 import { CodeDiffEditor, CodeEditor, editorLanguageForPath } from '../../../components/codeEditor';
 import { useI18n } from '../../../i18n';

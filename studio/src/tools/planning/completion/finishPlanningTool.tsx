@@ -2,7 +2,7 @@
 // sends a quote request, and planning ends with the application on its next page.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { navigateToPath } from '../../../app/routes/navigation';
+import { navigateToPath } from '../../../routing/navigation';
 import { FinishPlanningDialogForProject } from '../../../planning/parts/FinishPlanningDialog';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { noProjectText, selectedProjectId } from '../planningInputs';

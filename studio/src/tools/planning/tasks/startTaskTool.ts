@@ -2,7 +2,7 @@
 // its route; the tool changes no task state itself.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { navigateToPath } from '../../../app/routes/navigation';
+import { navigateToPath } from '../../../routing/navigation';
 import { authStore } from '../../../stores/authStore';
 import { TaskManagerClient } from '../../../services/clients';
 import { trimmedText } from '../../coding/toolInput';

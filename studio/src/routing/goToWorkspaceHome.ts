@@ -1,5 +1,5 @@
 import type { NavigateFunction } from 'react-router';
-import { workspaceStore } from '../../stores/workspaceStore';
+import { workspaceStore } from '../stores/workspaceStore';
 
 /** Selects the workspace when it is another one (without waiting), then opens the home page. */
 export function goToWorkspaceHome(navigate: NavigateFunction, workspaceId: string | null | undefined): void {

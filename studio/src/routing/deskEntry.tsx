@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import type { UserScopedMember } from '../../stores/userScope';
+import type { UserScopedMember } from '../stores/userScope';
 
 export type DeskId = 'chat' | 'workspace' | 'engineer' | 'planning' | 'designer' | 'publisher';
 
@@ -42,6 +42,8 @@ export interface DeskEntry {
   routes: readonly PlacedDeskRoute[];
   /** Joined to the user scope once, in this order, when the page is wired. */
   userScoped: readonly UserScopedMember[];
+  /** Stores loaded before the first desk screen is drawn (see `onDemandStores`). */
+  onDemand?: { load(): Promise<unknown> };
 }
 
 /** An element that replaces the address with `to` (relative to the route). */

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import IconButton from '@mui/material/IconButton';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useI18n } from '../../../i18n';
+import { useI18n } from '../../i18n';
 import { navRailCollapsedWidth, navRailExpandedWidth } from './useNavRailState';
 
 export interface NavRailPanelProps {

@@ -1,4 +1,4 @@
-import type { ThemeMode } from './themeMode';
+import type { ThemeMode } from '../theme/themeMode';
 
 /** A token rule of the code editor: the shape the editor's theme definition takes. */
 export interface EditorTokenRule {

@@ -10,8 +10,8 @@ import { useI18n } from '../../i18n';
 import { UserManagerClient } from '../../services/clients';
 import { ThemePreference } from '../../services/enums';
 import { authClient, authStore } from '../../stores/authStore';
-import { useThemeMode } from '../theme';
-import { UserAvatar } from '../profile/UserAvatar';
+import { useThemeMode } from '../../app/theme';
+import { UserAvatar } from './UserAvatar';
 
 type StoreUser = Parameters<ReturnType<typeof authStore.getState>['setUser']>[0];
 

@@ -6,10 +6,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useI18n } from '../../../i18n';
-import { UserMenu } from '../UserMenu';
+import { useI18n } from '../../i18n';
+import { UserMenu } from './UserMenu';
 import { NavRailItem } from './NavRailItem';
-import { WorkspaceSwitcher } from '../WorkspaceSwitcher';
+import { WorkspaceSwitcher } from './WorkspaceSwitcher';
 
 /** The support section both rails end with; its entries are not offered yet. */
 export function NavRailSupportSection({ compact }: { compact: boolean }) {

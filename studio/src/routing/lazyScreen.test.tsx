@@ -1,11 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { I18nProvider } from '../../i18n';
-import { ErrorBoundary } from '../ErrorBoundary';
+import { I18nProvider } from '../i18n';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
-
-// The desk stores come with the first screen; their own loading is tested with the wiring.
-vi.mock('../desks/onDemandStores', () => ({ loadDeskStores: async () => ({}) }));
 
 function deferredModule<M>() {
   let resolve!: (module: M) => void;

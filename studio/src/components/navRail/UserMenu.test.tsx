@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { ThemeModeContext, type ThemeMode } from '../theme';
+import { ThemeModeContext, type ThemeMode } from '../../app/theme';
 
 const fakes = vi.hoisted(() => ({ UpdateThemePreferenceAsync: vi.fn(async () => ({ Success: false })) }));
 vi.mock('../../services/clients', async (importOriginal) => ({

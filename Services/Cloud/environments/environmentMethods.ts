@@ -1,0 +1,254 @@
+// The environment methods of ProjectManager. Each one first checks that the verified caller
+// belongs to the workspace of the project it names; nothing reads a user id from a request.
+
+import { assertProjectAccess } from '../access.ts';
+import {
+  invoked,
+  optionalBooleanField,
+  optionalListField,
+  optionalStringField,
+  optionalTextListField,
+  type ParamRecord,
+  recordParam,
+  requireCaller,
+  RpcError,
+  type RpcContext,
+  type RpcParameters,
+  stringField,
+} from '../../Protocol/index.ts';
+import type {
+  EnvironmentConfigValue,
+  EnvironmentResource,
+  ProjectConfigKey,
+} from '../../Protocol/contracts/environments.ts';
+import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/enums.ts';
+import type { CloudServices } from '../services.ts';
+import { checkProvider, createEnvironmentStore } from './environmentStore.ts';
+import { environmentsView, toSummary, versionDeploymentTarget } from './environmentsView.ts';
+
+const ok = (Message: string | null = null) => ({ Success: true, Message });
+
+function isRecord(value: unknown): value is ParamRecord {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function records(record: ParamRecord, field: string): ParamRecord[] {
+  return optionalListField(record, field).map((item, index) => {
+    if (!isRecord(item)) throw RpcError.badRequest(`${field}[${index}] must be a record`);
+    return item;
+  });
+}
+
+function readConfigValue(item: ParamRecord): EnvironmentConfigValue {
+  return {
+    Name: stringField(item, 'Name'),
+    Type: stringField(item, 'Type') as ConfigValueType,
+    Value: optionalStringField(item, 'Value') ?? '',
+    IsSecret: optionalBooleanField(item, 'IsSecret') ?? false,
+    SecretId: null,
+    Description: optionalStringField(item, 'Description') ?? null,
+  };
+}
+
+function readResource(item: ParamRecord): EnvironmentResource {
+  return {
+    Key: stringField(item, 'Key'),
+    Label: optionalStringField(item, 'Label') ?? '',
+    Provider: optionalStringField(item, 'Provider') ?? '',
+    Sku: optionalStringField(item, 'Sku') ?? '',
+    AllowedSkus: optionalTextListField(item, 'AllowedSkus'),
+    Editable: optionalBooleanField(item, 'Editable') ?? false,
+    PortalUrl: optionalStringField(item, 'PortalUrl') ?? null,
+  };
+}
+
+export function environmentMethods({
+  db,
+  secretsKey,
+}: Pick<CloudServices, 'db'> & { secretsKey: () => Promise<Buffer> }) {
+  const store = createEnvironmentStore(db, secretsKey);
+
+  /** The request record and its project, once the caller may touch that project. */
+  async function projectRequest(params: RpcParameters, ctx: RpcContext) {
+    const caller = requireCaller(ctx);
+    const record = recordParam(params);
+    const projectId = stringField(record, 'ProjectId').trim();
+    await assertProjectAccess(db, projectId, caller.userId);
+    return { record, projectId, environmentName: () => stringField(record, 'EnvironmentName') };
+  }
+
+  return {
+    GetProjectEnvironmentsViewAsync: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(params, ctx);
+      return environmentsView(db, store, projectId);
+    }),
+
+    GetVersionDeploymentTargetAsync: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(params, ctx);
+      return versionDeploymentTarget(db, projectId, stringField(record, 'VersionId').trim());
+    }),
+
+    SetProjectDeploymentProviderAsync: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(params, ctx);
+      await store.setProvider(projectId, checkProvider(stringField(record, 'DeploymentProvider')));
+      return ok('Publishing provider saved.');
+    }),
+
+    PreviewDeployment: invoked(async (params, ctx) => {
+      const { projectId, environmentName } = await projectRequest(params, ctx);
+      return { ...ok(), ConfigMatrix: await store.previewMatrix(projectId, environmentName()) };
+    }),
+
+    SetEnvironmentConfigValuesAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const values = records(record, 'ConfigValues').map(readConfigValue);
+      await store.setConfigValues(
+        projectId,
+        environmentName(),
+        values,
+        optionalTextListField(record, 'ConfigsToRemove'),
+      );
+      return ok('Config values updated.');
+    }),
+
+    SetEnvironmentSecretValueAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      await store.setSecret(
+        projectId,
+        environmentName(),
+        stringField(record, 'ConfigKey'),
+        stringField(record, 'Type'),
+        stringField(record, 'SecretValue', { allowEmpty: true }),
+      );
+      return ok('Secret stored.');
+    }),
+
+    BeginVersionEnvironmentProvisioningAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      return store.beginProvisioning(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        Role: (optionalStringField(record, 'Role') as EnvironmentRole | undefined) ?? null,
+        Description: optionalStringField(record, 'Description') ?? null,
+        Provider: checkProvider(optionalStringField(record, 'Provider') ?? 'KelvaroCloud'),
+        RequestId: stringField(record, 'RequestId').trim(),
+      });
+    }),
+
+    EndVersionEnvironmentProvisioningAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      await store.endProvisioning(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        ExpectedStartedAtUtc: stringField(record, 'ExpectedStartedAtUtc'),
+        Success: optionalBooleanField(record, 'Success') ?? false,
+        Message: optionalStringField(record, 'Message') ?? null,
+        Address: optionalStringField(record, 'Address') ?? null,
+        Resources: records(record, 'Resources').map(readResource),
+        DatabaseRef: optionalStringField(record, 'DatabaseRef') ?? null,
+        DatabaseName: optionalStringField(record, 'DatabaseName') ?? null,
+        DatabaseKeysUrl: optionalStringField(record, 'DatabaseKeysUrl') ?? null,
+      });
+      return ok();
+    }),
+
+    RecoverVersionEnvironmentProvisioningAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const message = await store.recoverProvisioning(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        ExpectedStartedAtUtc: stringField(record, 'ExpectedStartedAtUtc'),
+        ConfirmPreviousOperationStopped: optionalBooleanField(record, 'ConfirmPreviousOperationStopped') ?? false,
+      });
+      return ok(message);
+    }),
+
+    BeginEnvironmentDeletionAsync: invoked(async (params, ctx) => {
+      const { projectId, environmentName } = await projectRequest(params, ctx);
+      await store.markDeleting(projectId, environmentName());
+      return ok();
+    }),
+
+    FinalizeVersionEnvironmentDeletionAsync: invoked(async (params, ctx) => {
+      const { projectId, environmentName } = await projectRequest(params, ctx);
+      const removed = await store.finalizeDeletion(projectId, environmentName());
+      return ok(removed ? 'Environment deleted.' : 'The environment was already deleted.');
+    }),
+
+    StartDeployEnvironmentAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      return store.startDeployment(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        RequestId: stringField(record, 'RequestId'),
+        TaskId: optionalStringField(record, 'TaskId') ?? null,
+        VersionId: optionalStringField(record, 'VersionId') || null,
+      });
+    }),
+
+    FinishDeployEnvironmentAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      await store.finishDeployment(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        RequestId: stringField(record, 'RequestId'),
+        Success: optionalBooleanField(record, 'Success') ?? false,
+        Message: optionalStringField(record, 'Message') ?? null,
+        CommitSha: optionalStringField(record, 'CommitSha') ?? null,
+        Address: optionalStringField(record, 'Address') ?? null,
+      });
+      return ok();
+    }),
+
+    GetDeploymentStatusAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const environment = await store.require(projectId, environmentName());
+      const requestId = stringField(record, 'RequestId').trim();
+      const run = (await store.deployments(projectId)).find(
+        (row) => row.environment_id === environment.id && row.request_id === requestId,
+      );
+      return { Success: true, Status: run?.status ?? null, Message: run?.message ?? null };
+    }),
+
+    GetEnvironmentAsync: invoked(async (params, ctx) => {
+      const { projectId, environmentName } = await projectRequest(params, ctx);
+      const row = await store.require(projectId, environmentName());
+      return toSummary(row, await store.deployments(projectId), store, []);
+    }),
+
+    GetEnvironmentConfigAsync: invoked(async (params, ctx) => {
+      const { projectId, environmentName } = await projectRequest(params, ctx);
+      return store.fullConfig(projectId, environmentName());
+    }),
+
+    // The one answer with an environment's secret values: the user's own local service
+    // asks under the user's token, for the deploy it runs for them.
+    GetEnvironmentDeployConfigAsync: invoked(async (params, ctx) => {
+      const { projectId, environmentName } = await projectRequest(params, ctx);
+      const row = await store.require(projectId, environmentName());
+      return {
+        ...(await store.deployConfig(projectId, row.name)),
+        Environment: toSummary(row, await store.deployments(projectId), store, []),
+      };
+    }),
+
+    SetEnvironmentResourcesAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      await store.setResources(projectId, environmentName(), records(record, 'Resources').map(readResource));
+      return ok();
+    }),
+
+    UpdateProjectConfigValues: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(params, ctx);
+      const keys: ProjectConfigKey[] = records(record, 'Configs').map((item) => ({
+        Name: stringField(item, 'Name'),
+        Type: stringField(item, 'Type') as ConfigValueType,
+        IsSecret: optionalBooleanField(item, 'IsSecret') ?? false,
+        Description: optionalStringField(item, 'Description') ?? null,
+        LocalValue: optionalStringField(item, 'LocalValue') ?? null,
+      }));
+      await store.setProjectConfigKeys(projectId, keys);
+      return ok();
+    }),
+  };
+}

@@ -1,0 +1,274 @@
+// The cloud's environments against a running service: setups reserved once per name and
+// request, deployments by RequestId with their history, configuration and secrets kept
+// encrypted and never answered, and every method refused to a user of another workspace.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
+import type { TestMember } from '../threads/testing.ts';
+
+let t: PlanningTestCloud;
+let owner: TestMember;
+let outsider: TestMember;
+
+const call = (member: TestMember, method: string, params: Record<string, unknown> = {}) =>
+  t.call(member.token, 'ProjectManager', method, { ProjectId: owner.projectId, ...params });
+
+async function createReady(name: string, role = 'Development') {
+  const begun = await call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+    EnvironmentName: name,
+    Role: role,
+    Provider: 'KelvaroCloud',
+    RequestId: `create-${name}`,
+  });
+  expect(begun.status).toBe(200);
+  const ended = await call(owner, 'EndVersionEnvironmentProvisioningAsync', {
+    EnvironmentName: name,
+    ExpectedStartedAtUtc: begun.body.ProvisioningStartedAtUtc,
+    Success: true,
+    Address: `http://127.0.0.1:4000/${name}`,
+    Resources: [{ Key: 'static', Label: 'Site', Provider: 'KelvaroCloud', Sku: 'Tiny', Editable: true }],
+  });
+  expect(ended.status).toBe(200);
+}
+
+beforeAll(async () => {
+  t = await startPlanningTestCloud();
+  owner = await t.addMember();
+  outsider = await t.addMember();
+  await createReady('Test');
+});
+
+afterAll(() => t?.close());
+
+const view = async () => (await call(owner, 'GetProjectEnvironmentsViewAsync')).body;
+
+describe('environment setup', () => {
+  it('reserves a name once: the same request resumes, another request or a taken name is refused', async () => {
+    const first = await call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      Role: 'Production',
+      Provider: 'KelvaroCloud',
+      RequestId: 'live-1',
+    });
+    expect(first.body).toMatchObject({ Success: true, Resumed: false });
+    const again = await call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: ' live ',
+      Role: 'Production',
+      Provider: 'KelvaroCloud',
+      RequestId: 'live-1',
+    });
+    expect(again.body).toMatchObject({ Resumed: true, ProvisioningStartedAtUtc: first.body.ProvisioningStartedAtUtc });
+    const other = await call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      Provider: 'KelvaroCloud',
+      RequestId: 'live-2',
+    });
+    expect(other.status).toBe(409);
+    const taken = await call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'TEST',
+      Provider: 'KelvaroCloud',
+      RequestId: 'x',
+    });
+    expect(taken.text).toContain('already exists');
+
+    // Recovery must name the setup it stops.
+    const wrong = await call(owner, 'RecoverVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      ExpectedStartedAtUtc: '2000-01-01T00:00:00.000Z',
+      ConfirmPreviousOperationStopped: true,
+    });
+    expect(wrong.status).toBe(409);
+    const recovered = await call(owner, 'RecoverVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      ExpectedStartedAtUtc: first.body.ProvisioningStartedAtUtc,
+      ConfirmPreviousOperationStopped: true,
+    });
+    expect(recovered.body.Success).toBe(true);
+    const live = (await view()).Environments.find((e: { Name: string }) => e.Name === 'Live');
+    expect(live).toMatchObject({
+      LifecycleState: 'Provisioning',
+      ProvisioningStartedAtUtc: null,
+      IsMainDevelopment: false,
+    });
+    const resumed = await call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      Provider: 'KelvaroCloud',
+      RequestId: 'live-3',
+    });
+    expect(resumed.body.Resumed).toBe(true);
+    await call(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Live' });
+  });
+
+  it('lists the ready Test environment as the main one with its address and resources', async () => {
+    const test = (await view()).Environments[0];
+    expect(test).toMatchObject({
+      Name: 'Test',
+      Role: 'Development',
+      IsMainDevelopment: true,
+      LifecycleState: 'Ready',
+      KelvaroCloudDomainName: 'http://127.0.0.1:4000/Test',
+      Resources: [expect.objectContaining({ Key: 'static', Sku: 'Tiny' })],
+    });
+    expect(test).not.toHaveProperty('LastDeploymentAttemptSucceeded');
+  });
+});
+
+describe('deployments', () => {
+  it('records runs by RequestId, supersedes the Live one and reports failures in the history', async () => {
+    const start = (RequestId: string) =>
+      call(owner, 'StartDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId, TaskId: '' });
+    const finish = (RequestId: string, Success: boolean, Message?: string) =>
+      call(owner, 'FinishDeployEnvironmentAsync', {
+        EnvironmentName: 'Test',
+        RequestId,
+        Success,
+        Message,
+        CommitSha: `sha-${RequestId}`,
+      });
+
+    expect((await start('r1')).body.ExistingStatus).toBeNull();
+    expect((await start('r1')).body.ExistingStatus).toBe('Running');
+    expect((await start('r2')).status).toBe(409);
+    let test = (await view()).Environments[0];
+    expect(test).toMatchObject({
+      DeploymentInProgress: true,
+      DeploymentInProgressRequestId: 'r1',
+      LastDeploymentAttemptSucceeded: null,
+    });
+    await finish('r1', true);
+    await finish('r1', false); // a late repeat changes nothing
+    await start('r2');
+    await finish('r2', true);
+    await start('r3');
+    await finish('r3', false, 'The build failed.');
+
+    const current = await view();
+    test = current.Environments[0];
+    expect(test).toMatchObject({
+      DeploymentInProgress: false,
+      LastDeployedCommitSha: 'sha-r2',
+      LastDeploymentAttemptRequestId: 'r3',
+      LastDeploymentAttemptSucceeded: false,
+      IssueMessage: 'The build failed.',
+    });
+    expect(
+      current.DeploymentHistory.map((e: { RequestId: string; Status: string }) => [e.RequestId, e.Status]),
+    ).toEqual([
+      ['r3', 'Failed'],
+      ['r2', 'Live'],
+      ['r1', 'Superseded'],
+    ]);
+  });
+});
+
+describe('configuration', () => {
+  it('asks for what the environment lacks and keeps secrets encrypted, never answering them', async () => {
+    await call(owner, 'UpdateProjectConfigValues', {
+      Configs: [
+        { Name: 'VITE_GREETING', Type: 'FrontEnd', IsSecret: false, LocalValue: 'Hello' },
+        { Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, LocalValue: 'must-not-be-kept' },
+      ],
+    });
+    const needs = async () =>
+      (await call(owner, 'PreviewDeployment', { EnvironmentName: 'Test', TaskIds: [''] })).body.ConfigMatrix.map(
+        (entry: { Name: string; NeedsToSet: boolean; LocalValue: string | null }) => [
+          entry.Name,
+          entry.NeedsToSet,
+          entry.LocalValue,
+        ],
+      );
+    expect(await needs()).toEqual([
+      ['ApiKey', true, null],
+      ['VITE_GREETING', true, 'Hello'],
+    ]);
+
+    const refused = await call(owner, 'SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: 'Test',
+      ConfigValues: [{ Name: 'Bad Name', Type: 'FrontEnd', Value: 'x' }],
+      ConfigsToRemove: [],
+    });
+    expect(refused.status).toBe(400);
+    await call(owner, 'SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: 'Test',
+      ConfigValues: [{ Name: 'VITE_GREETING', Type: 'FrontEnd', Value: 'Hi there', IsSecret: false }],
+      ConfigsToRemove: [],
+    });
+    const secret = 'very-secret-value-42';
+    const stored = await call(owner, 'SetEnvironmentSecretValueAsync', {
+      EnvironmentName: 'Test',
+      ConfigKey: 'ApiKey',
+      Type: 'BackEnd',
+      SecretValue: secret,
+    });
+    expect(stored.body.Success).toBe(true);
+    expect(await needs()).toEqual([
+      ['ApiKey', false, null],
+      ['VITE_GREETING', false, 'Hello'],
+    ]);
+
+    const config = await call(owner, 'GetEnvironmentConfigAsync', { EnvironmentName: 'Test' });
+    expect(config.text).not.toContain(secret);
+    expect(config.body.ConfigValues).toContainEqual(
+      expect.objectContaining({ Name: 'ApiKey', IsSecret: true, Value: '' }),
+    );
+    const rows = await t.cloud.db.selectFrom('environment_config_values').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(secret);
+    const keys = await t.cloud.db.selectFrom('project_config_keys').selectAll().execute();
+    expect(JSON.stringify(keys)).not.toContain('must-not-be-kept');
+
+    const deploy = await call(owner, 'GetEnvironmentDeployConfigAsync', { EnvironmentName: 'Test' });
+    expect(deploy.body).toMatchObject({ MissingKeys: [] });
+    expect(deploy.body.Values).toContainEqual({ Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, Value: secret });
+  });
+
+  it('saves the hosting provider and refuses an unknown one', async () => {
+    expect((await call(owner, 'SetProjectDeploymentProviderAsync', { DeploymentProvider: 'Azure' })).body.Success).toBe(
+      true,
+    );
+    expect((await view()).DeploymentProvider).toBe('Azure');
+    expect((await call(owner, 'SetProjectDeploymentProviderAsync', { DeploymentProvider: 'Elsewhere' })).status).toBe(
+      400,
+    );
+  });
+});
+
+it('refuses a user of another workspace on every environment method, changing nothing', async () => {
+  const methods = [
+    'GetProjectEnvironmentsViewAsync',
+    'GetVersionDeploymentTargetAsync',
+    'SetProjectDeploymentProviderAsync',
+    'PreviewDeployment',
+    'SetEnvironmentConfigValuesAsync',
+    'SetEnvironmentSecretValueAsync',
+    'BeginVersionEnvironmentProvisioningAsync',
+    'EndVersionEnvironmentProvisioningAsync',
+    'RecoverVersionEnvironmentProvisioningAsync',
+    'BeginEnvironmentDeletionAsync',
+    'FinalizeVersionEnvironmentDeletionAsync',
+    'StartDeployEnvironmentAsync',
+    'FinishDeployEnvironmentAsync',
+    'GetDeploymentStatusAsync',
+    'GetEnvironmentAsync',
+    'GetEnvironmentConfigAsync',
+    'GetEnvironmentDeployConfigAsync',
+    'SetEnvironmentResourcesAsync',
+    'UpdateProjectConfigValues',
+  ];
+  const before = JSON.stringify(await view());
+  for (const method of methods) {
+    const answer = await call(outsider, method, {
+      EnvironmentName: 'Test',
+      VersionId: 'v',
+      RequestId: 'r9',
+      DeploymentProvider: 'KelvaroCloud',
+      ConfigKey: 'ApiKey',
+      Type: 'BackEnd',
+      SecretValue: 'x',
+      ExpectedStartedAtUtc: 'x',
+      ConfigValues: [],
+      Configs: [],
+    });
+    expect([method, answer.status]).toEqual([method, 403]);
+  }
+  expect(JSON.stringify(await view())).toBe(before);
+});

@@ -1,0 +1,186 @@
+// The environments view of a project, the deployment target of an update, and the fields of
+// the project home that follow the deployments.
+
+import type { Kysely } from 'kysely';
+import type {
+  DeploymentHistoryEntry,
+  EnvironmentSummary,
+  ProjectEnvironmentsView,
+  VersionDeploymentTarget,
+} from '../../Protocol/contracts/environments.ts';
+import type { EnvironmentLifecycleState, EnvironmentRole, HostingProvider } from '../../Protocol/contracts/enums.ts';
+import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
+import type { Database } from '../db/schema.ts';
+import { projectTasks } from '../planning/tasks.ts';
+import { TIER_CATALOGS } from './catalogs.ts';
+import type { DeploymentRow, EnvironmentRow, EnvironmentStore } from './environmentStore.ts';
+
+export const MAXIMUM_ENVIRONMENT_COUNT = 4;
+
+const succeeded = (status: string) => status === 'Live' || status === 'Superseded' || status === 'Rolled back';
+
+const isComplete = (task: ProjectTask) => task.Status === 'Complete';
+
+export function toSummary(
+  row: EnvironmentRow,
+  runs: readonly DeploymentRow[],
+  store: EnvironmentStore,
+  deployable: readonly string[],
+): EnvironmentSummary {
+  const own = runs.filter((run) => run.environment_id === row.id);
+  const newest = own[0];
+  const live = own.find((run) => run.status === 'Live');
+  const running = own.find((run) => run.status === 'Running');
+  const summary: EnvironmentSummary = {
+    Name: row.name,
+    Role: (row.role as EnvironmentRole | null) ?? null,
+    IsMainDevelopment: row.is_main_development === 1,
+    Description: row.description,
+    LifecycleState: row.lifecycle_state as EnvironmentLifecycleState,
+    ProvisioningStartedAtUtc: row.provisioning_started_at,
+    IsDevelopmentBindingReady: row.is_development_binding_ready === 1,
+    SupabaseApiKeysUrl: row.database_keys_url,
+    DeploymentInProgress: !!running,
+    DeploymentInProgressRequestId: running?.request_id ?? null,
+    DeploymentInProgressVersionNumber: running?.version_number ?? null,
+    IssueMessage: row.issue_message ?? (newest?.status === 'Failed' ? newest.message : null),
+    TerminalIssueMessage: null,
+    LastDeployedVersionId: live?.version_id ?? null,
+    LastDeployedVersionNumber: live?.version_number ?? null,
+    LastDeployedTaskId: live?.task_id ?? null,
+    LastDeployedCommitSha: live?.commit_sha ?? null,
+    DeployableTaskIds: [...deployable],
+    ConfiguredCustomDomain: null,
+    PrimaryCustomDomain: null,
+    CustomDomainDnsVerified: false,
+    CustomDomainDnsRecords: [],
+    KelvaroCloudDomainName: row.provider === 'KelvaroCloud' ? row.address : null,
+    AzureStaticWebAppUrl: row.provider === 'Azure' ? row.address : null,
+    Resources: store.resourcesOf(row),
+  };
+  if (newest) {
+    summary.LastDeploymentAttemptRequestId = newest.request_id;
+    summary.LastDeploymentAttemptTaskId = newest.task_id;
+    summary.LastDeploymentAttemptVersionNumber = newest.version_number;
+    summary.LastDeploymentAttemptSucceeded = newest.status === 'Running' ? null : succeeded(newest.status);
+  }
+  return summary;
+}
+
+export function toHistoryEntry(run: DeploymentRow, environments: readonly EnvironmentRow[]): DeploymentHistoryEntry {
+  return {
+    RunId: run.id,
+    RequestId: run.request_id,
+    EnvironmentName: environments.find((row) => row.id === run.environment_id)?.name ?? '',
+    VersionId: run.version_id,
+    VersionNumber: run.version_number,
+    Status: run.status,
+    Message: run.message,
+    StartedAtUtc: run.started_at,
+    CompletedAtUtc: run.completed_at,
+  };
+}
+
+export async function environmentsView(
+  db: Kysely<Database>,
+  store: EnvironmentStore,
+  projectId: string,
+): Promise<ProjectEnvironmentsView> {
+  const project = await db.selectFrom('projects').selectAll().where('id', '=', projectId).executeTakeFirstOrThrow();
+  const useVersionFlow = project.use_version_flow === 1;
+  const [rows, runs, tasks] = [
+    await store.list(projectId),
+    await store.deployments(projectId),
+    await projectTasks(db, projectId),
+  ];
+  const completed = useVersionFlow ? [] : tasks.filter(isComplete);
+  const deployable = completed.map((task) => task.Id);
+  return {
+    ProjectId: project.id,
+    WorkspaceId: project.workspace_id,
+    UseVersionFlow: useVersionFlow,
+    Environments: rows.map((row) => toSummary(row, runs, store, deployable)),
+    CompletedTasks: completed.map((task) => ({ TaskId: task.Id, TaskName: task.Name, TaskType: task.TaskType })),
+    TierCatalogs: [...TIER_CATALOGS],
+    DeploymentHistory: runs.map((run) => toHistoryEntry(run, rows)),
+    MaximumEnvironmentCount: MAXIMUM_ENVIRONMENT_COUNT,
+    UserFriendlyName: project.user_friendly_name,
+    ProjectName: project.name,
+    // The workspace's outside connections come with their dialogs; hosting here needs none.
+    HasSupabase: false,
+    HasAzure: false,
+    AzureSubscriptionId: null,
+    AzureTenantId: null,
+    DeploymentProvider: (project.deployment_provider as HostingProvider | null) ?? null,
+    Flavor: { IsWeb: project.flavor !== 'Desktop', IsDesktopApp: project.flavor === 'Desktop' },
+  };
+}
+
+/**
+ * What publishing the update means: its newest completed task. The commit is the local
+ * service's to know (it publishes the project's main branch), so `CommitSha` stays empty.
+ */
+export async function versionDeploymentTarget(
+  db: Kysely<Database>,
+  projectId: string,
+  versionId: string,
+): Promise<VersionDeploymentTarget> {
+  const version = await db
+    .selectFrom('project_versions')
+    .select(['id', 'version_number'])
+    .where('id', '=', versionId)
+    .where('project_id', '=', projectId)
+    .executeTakeFirst();
+  const base = { VersionId: versionId, VersionNumber: version?.version_number ?? 0, CommitSha: '' };
+  if (!version) {
+    return {
+      ...base,
+      TaskId: '',
+      TaskName: '',
+      TaskType: '',
+      Available: false,
+      UnavailableReason: 'This update does not belong to the project.',
+    };
+  }
+  const done = (await projectTasks(db, projectId))
+    .filter((task) => task.VersionId === versionId && isComplete(task))
+    .sort((a, b) => (a.CompletedAtUtc ?? '').localeCompare(b.CompletedAtUtc ?? ''));
+  const task = done.at(-1);
+  if (!task) {
+    return {
+      ...base,
+      TaskId: '',
+      TaskName: '',
+      TaskType: '',
+      Available: false,
+      UnavailableReason: 'No task of this update is complete yet.',
+    };
+  }
+  return {
+    ...base,
+    TaskId: task.Id,
+    TaskName: task.Name,
+    TaskType: task.TaskType,
+    Available: true,
+    UnavailableReason: '',
+  };
+}
+
+/** The update that the main Test environment runs, for the project home. */
+export async function developmentDeployedVersionId(db: Kysely<Database>, projectId: string): Promise<string | null> {
+  const tests = await db
+    .selectFrom('project_environments')
+    .select(['id', 'is_main_development'])
+    .where('project_id', '=', projectId)
+    .where('role', '=', 'Development')
+    .execute();
+  const main = tests.find((row) => row.is_main_development === 1) ?? (tests.length === 1 ? tests[0] : undefined);
+  if (!main) return null;
+  const live = await db
+    .selectFrom('environment_deployments')
+    .select('version_id')
+    .where('environment_id', '=', main.id)
+    .where('status', '=', 'Live')
+    .executeTakeFirst();
+  return live?.version_id ?? null;
+}
