@@ -52,6 +52,9 @@ const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosit
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** Every instance ends its runs on the project's threads (the project is being deleted). */
+export const PROJECT_RUNS_STOP_EVENT = 'project-runs-stop';
+
 export interface ThreadServiceOptions {
   db: Kysely<Database>;
   /** This instance among the others on the database: thread claims and their events. */
@@ -80,6 +83,13 @@ export function createThreadService(options: ThreadServiceOptions) {
   const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger) };
   const claims = new ThreadClaims(db, options.cluster, logger);
   if (options.cluster.shared) claims.startSweeping();
+  /** The project of each run this instance holds, so a project's deletion finds its runs. */
+  const runProjects = new Map<string, { projectId: string | null; stop: AbortController }>();
+  options.cluster.notifier.subscribe(PROJECT_RUNS_STOP_EVENT, (event) => {
+    for (const run of runProjects.values()) {
+      if (run.projectId !== null && run.projectId === event.projectId) run.stop.abort();
+    }
+  });
 
   function checkTurnOptions(record: ParamRecord): TurnOptions {
     const turn = turnOptions(record);
@@ -116,11 +126,14 @@ export function createThreadService(options: ThreadServiceOptions) {
   ): AsyncGenerator<ThreadEventDto> {
     const claim = await claims.acquire(threadId, clientSignal);
     if (!claim) return;
+    const stop = new AbortController();
     try {
       const thread = await repo.get(threadId);
       if (!thread) throw RpcError.notFound('This chat thread does not exist or was deleted.');
-      yield* body(thread, AbortSignal.any([clientSignal, claim.signal]));
+      runProjects.set(threadId, { projectId: thread.project_id, stop });
+      yield* body(thread, AbortSignal.any([clientSignal, claim.signal, stop.signal]));
     } finally {
+      if (runProjects.get(threadId)?.stop === stop) runProjects.delete(threadId);
       // A run that ended without settling (its stream closed mid-turn) is no longer running.
       await claim.release();
     }
