@@ -4,6 +4,8 @@
 import { implement, invoked, optionalStringField, recordParam, requireCaller, RpcError } from '../../Protocol/index.ts';
 import { LocalUserManagerContract } from '../../Protocol/contracts/managers/LocalUserManager.ts';
 import type { LocalServices } from '../services.ts';
+import { UserManagerContract } from '../../Protocol/contracts/managers/UserManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 
 export const createLocalUserManager = implement(LocalUserManagerContract, (services: LocalServices) => ({
   NewUserSignUp: invoked(async (params, ctx) => {
@@ -12,9 +14,7 @@ export const createLocalUserManager = implement(LocalUserManagerContract, (servi
     const authId = optionalStringField(input, 'AuthId');
     if (authId !== undefined && authId !== caller.userId)
       throw RpcError.forbidden('AuthId must be the signed-in user.');
-    const answer = await services.projects.cloud.invoke<{ Success?: boolean; Message?: string | null }>(
-      'UserManager',
-      'CreateUserAsync',
+    const answer = await cloudManager(services.projects.cloud, UserManagerContract).CreateUserAsync(
       {
         AuthId: caller.userId,
         Name: optionalStringField(input, 'Name') ?? '',
