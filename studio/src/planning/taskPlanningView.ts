@@ -10,7 +10,7 @@ import type {
   TaskPlanningView,
   Workflow,
 } from '../../../Services/Protocol/contracts';
-import type { PlanningPanelChange } from './planningStores';
+import type { PlanningPanelChange } from '../project/planning/planningStores';
 
 export const emptyUpdates: PlanUpdates = { Current: null, Next: null, Completed: [] };
 export const completedPageSize = 25;

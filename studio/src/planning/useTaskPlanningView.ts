@@ -8,7 +8,7 @@ import type { ProjectTask, TaskPlanningView } from '../../../Services/Protocol/c
 import { getTranslator } from '../i18n';
 import { SystemContextManagerClient, TaskManagerClient } from '../services/clients';
 import { projectStore } from '../stores/projectStore';
-import { planningPanelStore } from './planningStores';
+import { planningPanelStore } from '../project/planning/planningStores';
 import { appendUnique, completedPageSize, detectPlanningChange, systemContextFromView } from './taskPlanningView';
 
 export interface TaskPlanningData {

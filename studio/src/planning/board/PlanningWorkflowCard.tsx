@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { WorkflowDetailsDialog } from '../review/WorkflowDetailsDialog';
 
 const changeColor: Record<string, string> = { Added: 'success.main', Updated: 'warning.main', Deleted: 'error.main' };

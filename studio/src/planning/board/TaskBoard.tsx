@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, useMemo } from 'react';
 import type { ProjectTask, Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { TaskListItem } from '../parts/TaskListItem';
+import { TaskListItem } from '../../project/tasks/TaskListItem';
 import { PlanningWorkflowCard } from './PlanningWorkflowCard';
 import { boardColumns, boardWorkflowOrder, phaseNameOf } from '../taskPlanningView';
 

@@ -8,7 +8,7 @@ import type { UserType } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { changeHighlightSx } from '../../tools/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
-import { assignUserTypeColors } from '../planningValues';
+import { assignUserTypeColors } from '../../project/planning/planningValues';
 
 export interface UserTypesPanelProps {
   userTypes: readonly UserType[];

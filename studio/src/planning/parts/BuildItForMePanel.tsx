@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { secondaryChipBackground, secondaryChipText } from '../chipColors';
-import { formatShortDate } from '../updateHelpers';
+import { formatShortDate } from '../../project/planning/updateHelpers';
 
 export function BuildItForMePanel({
   quoteRequestedAt,

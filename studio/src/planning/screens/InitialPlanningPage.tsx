@@ -13,11 +13,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
-import { ChatMessageList } from '../../chat/ChatMessageList';
 import { LogoSpinner, PageContainer } from '../../components';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { jsonLocalStorage, useI18n } from '../../i18n';
 import { projectStore, type SystemContext } from '../../stores/projectStore';
+import { deskSlot } from '../../routing/deskSlots';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import { finishInitialPlanning } from '../../tools/planning/completion/finishInitialPlanning';
 import { changeHighlightSx } from '../../tools/planning/changeHighlight';
@@ -29,7 +29,9 @@ import { initialPlanningChange, type InitialPlanningTab, tabHasItems } from '../
 import { useInitialPlanningThread } from '../initialPlanningThread';
 import { EmptyWorkflowsPanel } from '../parts/NextStepsCard';
 import { FinishPlanningDialogForProject, type FinishingResult } from '../parts/FinishPlanningDialog';
-import { changeHighlightMs } from '../planningValues';
+import { changeHighlightMs } from '../../project/planning/planningValues';
+
+const ChatMessageList = deskSlot('chatMessageList');
 
 const welcomeKey = (projectId: string) => `zarn.initialPlanning.welcomeShown.${projectId}`;
 

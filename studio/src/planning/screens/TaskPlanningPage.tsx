@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { ChatMessageList } from '../../chat/ChatMessageList';
 import { LogoSpinner } from '../../components';
 import { PageHeaderBar } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';
@@ -23,10 +22,13 @@ import { PlanningDetailsDialog } from '../parts/PlanningDetailsDialog';
 import { QuoteRequestDialogForProject } from '../parts/QuoteRequestDialog';
 import { TaskDetailsDialog } from '../parts/TaskDetailsDialog';
 import { usePlanningChatSession } from '../planningChatSession';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
+import { deskSlot } from '../../routing/deskSlots';
 import { TaskPlanningTabs } from '../tabs/TaskPlanningTabs';
 import { emptyUpdates, orderStartableTasks } from '../taskPlanningView';
 import { useTaskPlanningData } from '../useTaskPlanningView';
+
+const ChatMessageList = deskSlot('chatMessageList');
 
 /** Opens the journey once when initial planning of a classic project has just finished. */
 function useJustFinishedJourney(projectId: string): [boolean, () => void] {

@@ -15,7 +15,7 @@ import { changeHighlightSx } from '../../tools/planning/changeHighlight';
 import { DefinitionsPanel } from '../initial/DefinitionsPanel';
 import { UserTypesPanel } from '../initial/UserTypesPanel';
 import { useScrollIntoView } from '../planningHooks';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { type ColorSwatch, designBriefColorSwatches } from './designSwatches';
 
 export const aboutSections = ['overview', 'design', 'userTypes', 'definitions'] as const;

@@ -8,7 +8,7 @@ import { type KeyboardEvent, useRef } from 'react';
 import { useStore } from 'zustand';
 import type { PlanUpdates, ProjectTask, TaskPlanningView, Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { panelOfTab, type PlanningTabName, planningTabs, tabOfPanel } from './planningTabValues';
 import { TaskPlanningAbout } from './TaskPlanningAbout';
 import { UpdatesView } from './UpdatesView';

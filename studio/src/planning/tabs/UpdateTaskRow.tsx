@@ -14,8 +14,8 @@ import type { ProjectTask } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { changeHighlightSx } from '../../tools/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
-import { planningPanelStore } from '../planningStores';
-import { inProgressStatuses } from '../taskHelpers';
+import { planningPanelStore } from '../../project/planning/planningStores';
+import { inProgressStatuses } from '../../project/tasks/taskHelpers';
 
 export interface UpdateTaskRowProps {
   task: ProjectTask;

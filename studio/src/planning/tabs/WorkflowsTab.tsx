@@ -17,7 +17,7 @@ import type { PlanUpdates, ProjectTask, Workflow } from '../../../../Services/Pr
 import { useI18n } from '../../i18n';
 import { changeHighlightSx } from '../../tools/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { WorkflowDetailsDialog } from '../review/WorkflowDetailsDialog';
 import { buildsTask, currentWork, sortPlanningWorkflows, updateNumbers, workflowName } from './planningTabValues';
 

@@ -3,7 +3,7 @@
 // and the update a task lands in.
 
 import type { PlanUpdates, ProjectTask, Workflow } from '../../../../Services/Protocol/contracts';
-import { planningPhaseGroups } from '../taskHelpers';
+import { planningPhaseGroups } from '../../project/tasks/taskHelpers';
 
 export const planningTabs = ['tasks', 'workflows', 'about'] as const;
 export type PlanningTabName = (typeof planningTabs)[number];

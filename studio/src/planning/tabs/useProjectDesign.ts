@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { ProjectDesign } from '../../../../Services/Protocol/contracts';
 import { ProjectDesignManagerClient } from '../../services/clients';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 
 const inFlight = new Map<string, Promise<ProjectDesign>>();
 
