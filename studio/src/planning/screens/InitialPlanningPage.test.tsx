@@ -18,11 +18,9 @@ vi.mock(import('../../agent/chatThreadStore'), async () => {
   }));
   return { ChatThreadStore: chat.store } as never;
 });
-vi.mock(import('../../chat/ChatMessageList'), async () => ({
-  ChatMessageList: ({ threadId }: { threadId: string }) => <div data-testid="chat">{threadId}</div>,
-}));
 
 import { I18nProvider } from '../../i18n';
+import { fillDeskSlots } from '../../routing/deskSlots';
 import { projectStore } from '../../stores/projectStore';
 import { InitialPlanningPage } from './InitialPlanningPage';
 
@@ -43,6 +41,8 @@ function show() {
 
 const selectedTab = () =>
   screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+
+fillDeskSlots({ chatMessageList: ({ threadId }) => <div data-testid="chat">{threadId}</div> });
 
 beforeEach(() => {
   // jsdom lays nothing out.
