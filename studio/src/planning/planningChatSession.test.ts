@@ -129,6 +129,17 @@ describe('the planning chat session of a page', () => {
     expect(calls).toEqual(['initiate', `run ${GEN}`]);
   });
 
+  it('waits with an update-flow project until the page says the chat may open', async () => {
+    const { deps, calls } = fakes();
+    const hook = renderHook(({ open }) => usePlanningChatSession('p1', view() as never, true, open, deps), {
+      initialProps: { open: null as boolean | null },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual([]);
+    hook.rerender({ open: true });
+    await waitFor(() => expect(hook.result.current.threadId).toBe(GEN));
+  });
+
   it('drops an open that ends after the page moved to another project', async () => {
     const pending: ((id: string) => void)[] = [];
     const { deps, calls } = fakes(() => new Promise((resolve) => pending.push(resolve)));
