@@ -69,7 +69,7 @@ describe('the task board', () => {
     expect(handlers.onLoadMoreCompleted).toHaveBeenCalledTimes(1);
   });
 
-  it('hides Load more once every completed task is loaded, and before the total is known', () => {
+  it('hides Load more once every completed task is loaded', () => {
     show({ completedTasks: [task('x', { Status: 'Complete' })], completedTotalCount: 1 });
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
