@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
-import { designerStore } from '../designerStore';
+import { designerStore } from '../../project/designer/designerStore';
 import { DesignerPreviewPage } from '../parts/DesignerPreviewPage';
 import { usePreviewAutoReload } from '../parts/usePreviewAutoReload';
 
