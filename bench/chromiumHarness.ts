@@ -9,6 +9,8 @@ import { freePort } from './support.ts';
 
 export interface Harness {
   page: Page;
+  /** The page's main-thread time so far (every task: script, style, layout, paint), ms. */
+  mainThreadMs(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -30,7 +32,7 @@ export async function openHarness(root: string, viewport = { width: 900, height:
       'import.meta.env.VITE_LOCAL_URL': JSON.stringify(unused),
       'import.meta.env.VITE_API_URL': JSON.stringify(unused),
     },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000, minify: process.env.ZZ_NOMIN ? false : undefined },
   });
   const pages = await startPageServer(outDir);
   const browser = await launchChromium();
@@ -58,8 +60,14 @@ export async function openHarness(root: string, viewport = { width: 900, height:
         }),
       );
   });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   return {
     page,
+    mainThreadMs: async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+    },
     close: async () => {
       await browser.close();
       await pages.close();
