@@ -52,9 +52,12 @@ async function main() {
           let drawn = 0;
           if (text !== null) {
             const lines = text.split('\n');
-            for (let end = step; end < lines.length + step; end += step, drawn++) {
-              const shown = lines.slice(0, Math.min(end, lines.length)).join('\n');
-              await frame(() => window.reply.show(shown));
+            // The reply grows as a stream's text does, by appending each chunk.
+            let shown = '';
+            for (let start = 0; start < lines.length; start += step, drawn++) {
+              shown += (start ? '\n' : '') + lines.slice(start, start + step).join('\n');
+              const next = shown;
+              await frame(() => window.reply.show(next));
             }
           }
           for (let i = 0; i < count; i++) await frame();
@@ -72,23 +75,27 @@ async function main() {
       await page.evaluate(() => window.reply.show(null));
       await frames(5);
       const idle = await idleFrameMs();
-      const before = await harness.mainThreadMs();
+      const before = await harness.mainThread();
       const count = await frames(10, text, step);
-      const ms = (await harness.mainThreadMs()) - before - count * idle;
+      const after = await harness.mainThread();
+      const ms = after.task - before.task - count * idle;
       const content = await page.evaluate(
         () => document.querySelector('[data-testid="ai-message-content"]')?.textContent ?? '',
       );
       if (!content.includes('second point') || !content.includes('doubled'))
         throw new Error('the reply is not on the page');
-      return { ms, chunks: Math.ceil(LINES / step), idle };
+      const kinds = (['script', 'layout', 'style'] as const).map((k) => `${k} ${(after[k] - before[k]).toFixed(0)}`);
+      return { ms, chunks: Math.ceil(LINES / step), idle, kinds: kinds.join(', ') };
     };
     let chunks = 0;
+    let kinds = '';
     const idle: number[] = [];
     const times = await interleaved(ROUNDS, {
       once: async () => (await draw(LINES)).ms,
       streamed: async () => {
         const drawn = await draw(LINES_PER_CHUNK);
         chunks = drawn.chunks;
+        kinds = drawn.kinds;
         idle.push(drawn.idle);
         return drawn.ms;
       },
@@ -96,7 +103,7 @@ async function main() {
     report(
       `reply: streamed ${LINES}-line reply at ${LINES_PER_CHUNK} lines a chunk / one draw of the finished reply, in Chromium`,
       times.streamed / times.once,
-      `${times.streamed.toFixed(0)} ms over ${chunks} chunks vs ${times.once.toFixed(0)} ms once, main-thread work beyond ${median(idle).toFixed(2)} ms an idle frame, medians of ${ROUNDS}`,
+      `${times.streamed.toFixed(0)} ms over ${chunks} chunks vs ${times.once.toFixed(0)} ms once, main-thread work beyond ${median(idle).toFixed(2)} ms an idle frame, medians of ${ROUNDS}; the last stream: ${kinds} ms`,
       { compare: '<=', limit: 2 },
     );
   } finally {

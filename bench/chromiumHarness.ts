@@ -11,6 +11,8 @@ export interface Harness {
   page: Page;
   /** The page's main-thread time so far (every task: script, style, layout, paint), ms. */
   mainThreadMs(): Promise<number>;
+  /** The page's main-thread time so far by kind: task, script, layout, style, ms. */
+  mainThread(): Promise<Record<'task' | 'script' | 'layout' | 'style', number>>;
   close(): Promise<void>;
 }
 
@@ -32,7 +34,7 @@ export async function openHarness(root: string, viewport = { width: 900, height:
       'import.meta.env.VITE_LOCAL_URL': JSON.stringify(unused),
       'import.meta.env.VITE_API_URL': JSON.stringify(unused),
     },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000, minify: process.env.ZZ_NOMIN ? false : undefined },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
   });
   const pages = await startPageServer(outDir);
   const browser = await launchChromium();
@@ -67,6 +69,16 @@ export async function openHarness(root: string, viewport = { width: 900, height:
     mainThreadMs: async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+    },
+    mainThread: async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const ms = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
+      return {
+        task: ms('TaskDuration'),
+        script: ms('ScriptDuration'),
+        layout: ms('LayoutDuration'),
+        style: ms('RecalcStyleDuration'),
+      };
     },
     close: async () => {
       await browser.close();
