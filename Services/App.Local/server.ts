@@ -17,10 +17,13 @@ import {
 } from '../Protocol';
 import { DEFAULT_LOCAL_PORT } from './args';
 import { createAppRuns } from './appRun/appRuns.ts';
+import { createProcessJournal } from './appRun/processJournal.ts';
+import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
+import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
-import { projectsRootFromEnv } from './projects/settings.ts';
+import { localDataDirFromEnv, projectsRootFromEnv } from './projects/settings.ts';
 import type { LocalServices } from './services';
 
 export interface LocalServerOptions {
@@ -34,6 +37,11 @@ export interface LocalServerOptions {
   bodyLimit?: number;
   /** Verifies bearer tokens; default: against the cloud service's published key set. */
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /**
+   * End what an earlier service that was killed left running (recorded in the data folder)
+   * before answering. The process the desktop shell starts does; services inside tests do not.
+   */
+  endLeftProcesses?: boolean;
 }
 
 export interface LocalServer {
@@ -51,12 +59,22 @@ export interface LocalServer {
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
+  // What a killed earlier service left running (a dev server holding its port) goes first.
+  const journal = createProcessJournal(localDataDirFromEnv(env), logger);
+  if (options.endLeftProcesses) await journal.endEarlier();
+  const projects = createProjectServices(env, logger);
   const services: LocalServices = {
     env,
     logger,
-    projects: createProjectServices(env, logger),
-    appRuns: createAppRuns(env, logger),
+    projects,
+    appRuns: createAppRuns(env, logger, journal),
+    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
+    design: createDesignWorkspaces({ projectsRoot: projects.registry.root, queue: projects.queue, env, logger }),
   };
+  // Dev servers of design workspaces that a crash of the service left running end here.
+  await services.design.endLeftBehind();
+  // Published sites are served again before the service answers its first request.
+  await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);
 
   const server = await startRpcServer({
@@ -86,7 +104,12 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     app: server.app,
     // The user's app goes down with the service, never left running without it.
     close: async () => {
-      await Promise.all([server.close(), services.appRuns.dispose()]);
+      await Promise.all([
+        server.close(),
+        services.appRuns.dispose(),
+        services.environments.sites.close(),
+        services.design.dispose(),
+      ]);
     },
   };
 }

@@ -7,6 +7,14 @@ import { ERROR_PREFIX } from './contracts/wire.ts';
 
 export { ERROR_PREFIX };
 
+/**
+ * Thrown by a streamed method to cut its answer's connection without an end or an error
+ * line, as a network failure would (simulated providers use it).
+ */
+export class StreamDropped extends Error {
+  override readonly name = 'StreamDropped';
+}
+
 export class RpcError extends Error {
   override readonly name = 'RpcError';
   readonly status: number;

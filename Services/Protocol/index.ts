@@ -1,6 +1,15 @@
 // What both servers and their managers need of the request protocol.
 
-export { RpcError, ERROR_PREFIX, errorBody, errorLine, errorMessage, errorStatus, isRpcError } from './errors';
+export {
+  RpcError,
+  StreamDropped,
+  ERROR_PREFIX,
+  errorBody,
+  errorLine,
+  errorMessage,
+  errorStatus,
+  isRpcError,
+} from './errors';
 export {
   createManagerRegistry,
   implement,

@@ -16,7 +16,7 @@
 
 import type { ServerResponse } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RpcError, errorBody, errorLine, errorMessage, errorStatus } from './errors';
+import { RpcError, StreamDropped, errorBody, errorLine, errorMessage, errorStatus } from './errors';
 import { type Logger, logSafe, silentLogger } from './logger';
 import { DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
 import { checkTextLengths } from './params';
@@ -501,7 +501,10 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
         finished = true;
       } catch (error) {
         finished = !ctx.signal.aborted;
-        if (!state.clientGone && !raw.destroyed) {
+        if (error instanceof StreamDropped) {
+          state.streamFailure = 'connection dropped';
+          raw.destroy();
+        } else if (!state.clientGone && !raw.destroyed) {
           state.streamFailure = errorMessage(error);
           const refusal = error instanceof RpcError;
           if (!refusal && !state.logSkip) {

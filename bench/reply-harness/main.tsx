@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ThemeModeProvider } from '../../studio/src/app/theme';
-import { AiMessageContent } from '../../studio/src/chat/parts/AiMessageContent';
+import { AiMessageContent } from '../../studio/src/components/markdown/AiMessageContent';
 import { I18nProvider } from '../../studio/src/i18n';
 
 declare global {

@@ -2,12 +2,14 @@
 // and the coding view of one of its tasks, on the real stores and tools against the running
 // services. The test drives it through the page's own links and buttons.
 import { CssBaseline } from '@mui/material';
+// The chat and the other desks' parts the coding view draws in its slots.
+import '../../studio/src/app/desks/testDeskSlots';
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Route, Routes } from 'react-router';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
-import { appRunStore } from '../../studio/src/engineer/appRun/appRunStore';
-import { completionReportStore } from '../../studio/src/engineer/completion/completionReportStore';
+import { appRunStore } from '../../studio/src/project/appRun/appRunStore';
+import { completionReportStore } from '../../studio/src/project/completion/completionReportStore';
 import { CodingView } from '../../studio/src/engineer/screens/CodingView';
 import { EngineerView } from '../../studio/src/engineer/screens/EngineerView';
 import { I18nProvider } from '../../studio/src/i18n';

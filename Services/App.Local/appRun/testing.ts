@@ -21,6 +21,18 @@ export function linkFrontEndPackages(appDir: string): void {
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.symlinkSync(path.join(repoModules, name), target, 'junction');
   }
+  // The packages' commands too, as an install puts them there for "npm run".
+  const bin = path.join(modules, '.bin');
+  fs.mkdirSync(bin, { recursive: true });
+  for (const name of names) {
+    const own = JSON.parse(fs.readFileSync(path.join(repoModules, name, 'package.json'), 'utf8'));
+    const commands: Record<string, string> =
+      typeof own.bin === 'string' ? { [name.split('/').pop()!]: own.bin } : (own.bin ?? {});
+    for (const [command, file] of Object.entries(commands)) {
+      const link = path.join(bin, command);
+      if (!fs.existsSync(link)) fs.symlinkSync(path.join('..', name, file), link);
+    }
+  }
   fs.writeFileSync(path.join(modules, '.package-lock.json'), '{}\n');
 }
 

@@ -50,6 +50,8 @@ import { type InstallRequest, installPackages } from '../packages/installPackage
 import { registrySettings, searchNpm, searchNuget } from '../packages/registrySearch.ts';
 import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
+import { changesBase } from '../tasks/branches.ts';
+import { taskCloud } from '../tasks/taskCloud.ts';
 import { undoStartingPoint } from '../tasks/taskStart.ts';
 
 // The TypeScript compiler and the C# grammar are large: the service loads them when a
@@ -190,6 +192,22 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
 
   const operation = (run: (record: ParamRecord, project: ProjectContext) => Promise<OperationResult>) => queued(run);
 
+  /** An undo of the task open in the folder, back to where it began; one naming another task is refused. */
+  const undo = (run: (record: ParamRecord, project: ProjectContext, start: string) => Promise<OperationResult>) =>
+    invoked(async (params, ctx) => {
+      const { record, project, projectId } = await open(params, ctx);
+      const tasks = taskCloud(projects.cloud, projectId, [ctx.headers.authorization].flat()[0]);
+      const nameOf = async (taskId: string) => (await tasks.getTask(taskId)).Name?.trim() || null;
+      return projects.queue.run(projectId, async () => {
+        const base = await undoStartingPoint(
+          project.dir,
+          optionalStringField(record, 'TaskId')?.trim() || null,
+          nameOf,
+        );
+        return base.refusal !== undefined ? refused(base.refusal) : run(record, project, base.start);
+      });
+    });
+
   return {
     ReadFile: read((record, project) => readProjectFile(project, readRequest(record))),
 
@@ -248,26 +266,20 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
     ),
 
-    // The active task's work is what differs from the last commit; `TaskId` names no more.
-    GetCurrentDiffs: queued((_record, project) => currentDiffs(project)),
-    ListChangedFiles: queued((_record, project) => listChangedFiles(project)),
-    GetChangedFilesGroupedTree: queued((_record, project) => changedFilesGroupedTree(project)),
-    GetFileDiffs: queued((record, project) => {
+    // The open task's work is what its completion would merge; `TaskId` names no more.
+    GetCurrentDiffs: queued(async (_record, project) => currentDiffs(project, await changesBase(project.dir))),
+    ListChangedFiles: queued(async (_record, project) => listChangedFiles(project, await changesBase(project.dir))),
+    GetChangedFilesGroupedTree: queued(async (_record, project) =>
+      changedFilesGroupedTree(project, await changesBase(project.dir)),
+    ),
+    GetFileDiffs: queued(async (record, project) => {
       const paths = record.FilePaths;
       if (!Array.isArray(paths)) throw RpcError.badRequest('FilePaths must be a list');
       if (paths.length > MAX_BATCH) throw RpcError.badRequest(`FilePaths may hold at most ${MAX_BATCH} entries`);
-      return fileDiffs(project, paths);
+      return fileDiffs(project, await changesBase(project.dir), paths);
     }),
-    UndoFileChanges: queued(async (record, project) => {
-      const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);
-      return base.refusal !== undefined
-        ? refused(base.refusal)
-        : undoFileChanges(project, record.RelativeFilePath, base.start);
-    }),
-    UndoAllTaskChanges: queued(async (record, project) => {
-      const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);
-      return base.refusal !== undefined ? refused(base.refusal) : undoAllTaskChanges(project, base.start);
-    }),
+    UndoFileChanges: undo((record, project, start) => undoFileChanges(project, record.RelativeFilePath, start)),
+    UndoAllTaskChanges: undo((_record, project, start) => undoAllTaskChanges(project, start)),
 
     // Analysis lists the project's files through `git status`, hence the queue.
     SemanticClassReadOperation: queued(async (record, project) =>

@@ -11,6 +11,7 @@ import {
   RpcError,
   stringField,
 } from '../../Protocol/index.ts';
+import { environmentMethods } from '../environments/environmentMethods.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import { createLocalProject } from '../projects/createLocalProject.ts';
@@ -23,43 +24,48 @@ function authorizationOf(headers: Record<string, string | string[] | undefined>)
   return Array.isArray(value) ? value[0] : value;
 }
 
-export const createLocalProjectManager = implement(LocalProjectManagerContract, ({ projects }: LocalServices) => ({
-  CreateLocalProject: invoked(async (params, ctx) => {
-    const caller = requireCaller(ctx);
-    const record = recordParam(params);
-    const projectName = stringField(record, 'ProjectName');
-    if (projectName.length > 200) throw RpcError.badRequest('ProjectName may be at most 200 characters long');
-    return createLocalProject(projects, caller, authorizationOf(ctx.headers), {
-      ProjectName: projectName,
-      ProjectDescription: stringField(record, 'ProjectDescription', { allowEmpty: true }),
-      WorkspaceId: stringField(record, 'WorkspaceId'),
-      CreateDesktopElectronProject: optionalBooleanField(record, 'CreateDesktopElectronProject') ?? false,
-      UseVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
-    });
-  }),
+export const createLocalProjectManager = implement(LocalProjectManagerContract, (services: LocalServices) => {
+  const { projects } = services;
+  return {
+    ...environmentMethods(services),
 
-  PrepareLatestMainForLocalRun: invoked(async (params, ctx) => {
-    const caller = requireCaller(ctx);
-    const folder = await projects.registry.forCaller(caller, {
-      projectId: stringField(recordParam(params), 'ProjectId'),
-    });
-    return projects.queue.run(folder.record.ProjectId, () => prepareLatestMain(folder.dir));
-  }),
+    CreateLocalProject: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const projectName = stringField(record, 'ProjectName');
+      if (projectName.length > 200) throw RpcError.badRequest('ProjectName may be at most 200 characters long');
+      return createLocalProject(projects, caller, authorizationOf(ctx.headers), {
+        ProjectName: projectName,
+        ProjectDescription: stringField(record, 'ProjectDescription', { allowEmpty: true }),
+        WorkspaceId: stringField(record, 'WorkspaceId'),
+        CreateDesktopElectronProject: optionalBooleanField(record, 'CreateDesktopElectronProject') ?? false,
+        UseVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
+      });
+    }),
 
-  GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
-    requireCaller(ctx);
-    const projectId = stringField(recordParam(params), 'ProjectId');
-    return projects.cloud.invoke<ProjectOverview>(
-      'ProjectManager',
-      'GetProjectOverviewByIdAsync',
-      { ProjectId: projectId },
-      authorizationOf(ctx.headers),
-    );
-  }),
+    PrepareLatestMainForLocalRun: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const folder = await projects.registry.forCaller(caller, {
+        projectId: stringField(recordParam(params), 'ProjectId'),
+      });
+      return projects.queue.run(folder.record.ProjectId, () => prepareLatestMain(folder.dir));
+    }),
 
-  DeleteProjectAsync: invoked(async (params, ctx) => {
-    const caller = requireCaller(ctx);
-    const projectId = stringField(recordParam(params), 'ProjectId').trim();
-    return deleteProject(projects, caller, authorizationOf(ctx.headers), projectId);
-  }),
-}));
+    GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
+      requireCaller(ctx);
+      const projectId = stringField(recordParam(params), 'ProjectId');
+      return projects.cloud.invoke<ProjectOverview>(
+        'ProjectManager',
+        'GetProjectOverviewByIdAsync',
+        { ProjectId: projectId },
+        authorizationOf(ctx.headers),
+      );
+    }),
+
+    DeleteProjectAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const projectId = stringField(recordParam(params), 'ProjectId').trim();
+      return deleteProject(projects, caller, authorizationOf(ctx.headers), projectId);
+    }),
+  };
+});

@@ -11,6 +11,23 @@ export class ApiRequestError extends Error {
   }
 }
 
+/**
+ * The request itself failed without an answer: the HTTP client could not send it or lost
+ * the connection while reading. A TypeError, as the platform's own failure is.
+ */
+export class NetworkFailureError extends TypeError {
+  override readonly name = 'NetworkFailureError';
+
+  constructor(cause: unknown) {
+    super(cause instanceof Error && cause.message ? cause.message : 'The connection failed.', { cause });
+  }
+}
+
+/** A call that failed for want of a connection, as the transport reports it. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof NetworkFailureError || errorName(error) === 'NetworkFailureError';
+}
+
 const notRunning = "Kelvaro Studio's local services are not running";
 const useRetry = 'Use Retry in the status panel at the bottom left.';
 

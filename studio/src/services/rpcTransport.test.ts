@@ -9,7 +9,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 const settings = vi.hoisted(() => ({ VITE_API_URL: '', VITE_LOCAL_URL: '' }));
 vi.mock('./buildSettings', () => ({ buildSettings: settings }));
 
-import { ApiRequestError, invokeMethod, RpcTransport, streamMethod, toApiRequestError } from './rpcTransport';
+import {
+  ApiRequestError,
+  invokeMethod,
+  isNetworkFailure,
+  RpcTransport,
+  streamMethod,
+  toApiRequestError,
+} from './rpcTransport';
 import type { RpcRoute } from './rpcTransport';
 import { setPageBridgeAccessor, setTransportAuth } from './transportDeps';
 import type { TransportAuth } from './transportDeps';
@@ -284,6 +291,27 @@ describe('streamed answers', () => {
     );
     await expect(call).rejects.toMatchObject({ name: 'AbortError' });
     expect(records).toEqual([{ n: 1 }]);
+  });
+
+  it('a connection that breaks before or during an answer is a network failure; an error line is not', async () => {
+    handler = (req) => {
+      req.socket.destroy();
+    };
+    const before = await collect('Api').catch((error: unknown) => error);
+    expect(isNetworkFailure(before)).toBe(true);
+    handler = (_req, res) => {
+      res.writeHead(200);
+      res.write('{"n":1}\n');
+      setTimeout(() => res.socket?.destroy(), 20);
+    };
+    const during = await streamMethod('Api', 'M', 'S', {}, () => {}).catch((error: unknown) => error);
+    expect(isNetworkFailure(during)).toBe(true);
+    handler = (_req, res) => {
+      res.writeHead(200);
+      res.end('ERROR: network failure upstream\n');
+    };
+    const line = await collect('Api').catch((error: unknown) => error);
+    expect(isNetworkFailure(line)).toBe(false);
   });
 
   it('an answer without a body fails with the stream message', async () => {

@@ -11,7 +11,7 @@ import {
 } from '../../../Services/Protocol/contracts/wire';
 import { isLogSkipped } from '../../../Services/Protocol/contracts';
 import { buildSettings } from './buildSettings';
-import { ApiRequestError, createAbortError, isAbortError } from './errors';
+import { ApiRequestError, createAbortError, isAbortError, NetworkFailureError } from './errors';
 import {
   ensureLocalServicesReady,
   localServicesReadiness,
@@ -28,6 +28,8 @@ export {
   isAbortError,
   isApiRequestError,
   isLocalServicesUnavailableError,
+  isNetworkFailure,
+  NetworkFailureError,
 } from './errors';
 export {
   ensureLocalServicesReady,
@@ -83,6 +85,12 @@ function discardBody(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
 
+/** The HTTP client's own failure (not a cancel) becomes a `NetworkFailureError`. */
+function asNetworkFailure(error: unknown): never {
+  if (isAbortError(error)) throw error;
+  throw new NetworkFailureError(error);
+}
+
 /** Steps 1 to 5 shared by both operations: gate, send, one renewal on 401, status check. */
 async function send(
   route: RpcRoute,
@@ -99,7 +107,10 @@ async function send(
   if (route === 'Local') await ensureLocalServicesReady(signal);
 
   // The token is read anew for every request sent.
-  const post = () => fetch(url, { method: 'POST', headers: requestHeaders(managerName, methodName), body, signal });
+  const post = () =>
+    fetch(url, { method: 'POST', headers: requestHeaders(managerName, methodName), body, signal }).catch(
+      asNetworkFailure,
+    );
 
   let response = await post();
   if (response.status === 401) {
@@ -163,7 +174,7 @@ export async function streamMethod(
 
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await reader.read().catch(asNetworkFailure);
       if (done) break;
       // Only the new text is searched for line ends; the buffer holds the unfinished line.
       const text = decoder.decode(value, { stream: true });

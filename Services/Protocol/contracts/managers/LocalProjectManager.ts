@@ -1,4 +1,13 @@
 import { defineContract, invoke, stream } from '../contract.ts';
+import type {
+  CreateEnvironmentRequest,
+  DeletePreflightResult,
+  DeployEnvironmentRequest,
+  EnvironmentOperationProgress,
+  EnvironmentRequest,
+  FullEnvironmentConfig,
+  ResizeEnvironmentRequest,
+} from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
 import type { ProjectOverview, ProjectRequest } from '../records.ts';
 
@@ -52,8 +61,8 @@ export interface ProjectDeleteResult {
 }
 
 export const LocalProjectManagerContract = defineContract('Local', 'LocalProjectManager', {
-  AddMissingSupabaseKeysAsync: invoke(),
-  DeployEnvironmentAsync: stream(),
+  AddMissingSupabaseKeysAsync: invoke<DeployEnvironmentRequest, { Success: boolean; Message: string | null }>(),
+  DeployEnvironmentAsync: stream<DeployEnvironmentRequest, EnvironmentOperationProgress>(),
   ConfigureSupabaseAuthForEnvironmentCustomDomainAsync: invoke(),
   GetEnvironmentDeployOutputAsync: invoke(),
   InitializeVersionAsync: invoke(),
@@ -61,11 +70,12 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
   PrepareLatestMainForLocalRun: invoke<ProjectRequest, PrepareLatestMainResult>(),
   CreateLocalProject: invoke<CreateLocalProjectRequest, CreateLocalProjectResult>(),
-  GetFullEnvironmentConfigAsync: invoke(),
-  UpdateEnvironmentResourceSkuAsync: invoke(),
+  GetFullEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
+  UpdateEnvironmentResourceSkuAsync: invoke<ResizeEnvironmentRequest, EnvironmentOperationProgress>(),
   CompleteDevelopmentEnvironmentSetupAsync: invoke(),
-  CreateEnvironmentAsync: stream(),
-  DeleteEnvironmentAsync: stream(),
-  PreflightDeleteEnvironmentAsync: invoke(),
+  // Its request carries the new database's password.
+  CreateEnvironmentAsync: stream<CreateEnvironmentRequest, EnvironmentOperationProgress>({ logSkip: true }),
+  DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),
+  PreflightDeleteEnvironmentAsync: invoke<EnvironmentRequest, DeletePreflightResult>(),
   DeleteProjectAsync: invoke<ProjectRequest, ProjectDeleteResult>(),
 });

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { AiMessageContent } from './AiMessageContent';
+import { AiMessageContent } from '../../components/markdown/AiMessageContent';
 import { HumanMessageBubble } from './HumanMessageBubble';
-import { STREAMING_TEXT_INTERVAL_MS } from './streamingText';
+import { STREAMING_TEXT_INTERVAL_MS } from '../../components/markdown/streamingText';
 
 const ui = (node: React.ReactNode) => render(<I18nProvider>{node}</I18nProvider>);
 const files = [

@@ -1,12 +1,196 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { useParams } from 'react-router';
+import { useStore } from 'zustand';
+import { LogoSpinner } from '../../components/LogoSpinner';
+import { useI18n } from '../../i18n';
+import { EnvironmentCard } from '../parts/EnvironmentCard';
+import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
+import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
+import { isTestEnvironment } from '../../project/environments/environmentRules';
+import { publishActions } from '../publishPage';
+import { selectEnvironmentCards } from '../publishSelectors';
+import { publishStore } from '../../project/environments/publishStore';
+import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
 
 export interface PublishViewRouteProps {
   developmentSetup?: boolean;
   versionId?: string;
 }
 
-export function PublishViewRoute({ developmentSetup }: PublishViewRouteProps) {
-  return <PlaceholderScreen name={developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'} />;
+/** The Publisher: the project's environments, their publishing, and the dialogs the store opens. */
+export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRouteProps) {
+  const { t } = useI18n();
+  const { projectId } = useParams();
+  const record = useStore(publishStore);
+  const cards = useMemo(() => selectEnvironmentCards(record), [record]);
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
+  }, [projectId, versionId]);
+
+  const own = record.projectId === projectId;
+  const busy = isPublishBusy(record);
+  const hasTest = record.environmentSummaries.some(isTestEnvironment);
+  const role = hasTest ? 'Production' : 'Development';
+  const roleName = hasTest ? 'Live' : 'Test';
+  const modal = record.modalState.kind;
+  const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
+
+  const create = async (envName: string, dbPassword: string) => {
+    if (!projectId) return;
+    setCreating(true);
+    try {
+      await publishActions.createEnvironment({
+        ProjectId: projectId,
+        EnvironmentName: envName,
+        DatabasePassword: dbPassword,
+        Role: role,
+      });
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const publish = (environmentName: string) => {
+    if (!projectId) return;
+    const target = record.useVersionFlow ? record.targetByEnv[environmentName] : record.versionDeploymentTarget;
+    void publishActions.deployEnvironment({
+      ProjectId: projectId,
+      EnvironmentName: environmentName,
+      TaskId: record.deployTaskIdsByEnv[environmentName]?.at(-1) ?? target?.TaskId ?? '',
+      VersionId: target?.VersionId ?? record.versionId,
+      ExpectedCommitSha: target?.CommitSha ?? '',
+    });
+  };
+
+  return (
+    <Box
+      data-testid={`screen-${developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'}`}
+      sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}
+    >
+      <Typography variant="h4" component="h1" gutterBottom>
+        {t('publisherPage.title')}
+      </Typography>
+      {!own || record.pageState === 'Loading' ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <LogoSpinner />
+        </Box>
+      ) : record.pageState === 'Error' ? (
+        <Alert
+          severity="error"
+          action={
+            <Button color="inherit" onClick={() => projectId && void publishActions.initialize(projectId)}>
+              {t('common.retry')}
+            </Button>
+          }
+        >
+          {record.error}
+        </Alert>
+      ) : (
+        <Stack spacing={3}>
+          {record.error && modal !== 'previewConfigs' && modal !== 'addEnvironment' && (
+            <Alert severity="error">{record.error}</Alert>
+          )}
+          {record.pageState === 'Wizard' && (
+            <Paper variant="outlined" sx={{ p: 3 }}>
+              <Typography variant="h6" component="h2">
+                {t('publisherPage.noEnvironmentTitle')}
+              </Typography>
+              <Typography color="text.secondary" sx={{ mb: 2 }}>
+                {t('publisherPage.noEnvironmentBody')}
+              </Typography>
+              <Button variant="contained" onClick={publishActions.openAddEnvironment} disabled={busy}>
+                {t('publisherPage.createRoleEnvironment', { role: roleName })}
+              </Button>
+            </Paper>
+          )}
+          {cards.map((card) => (
+            <EnvironmentCard
+              key={card.environmentName}
+              card={card}
+              publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
+              onPublish={() => publish(card.environmentName)}
+              onDismiss={publishActions.dismissOperation}
+            />
+          ))}
+          {record.pageState === 'EnvironmentCards' && cards.length < record.maximumEnvironmentCount && (
+            <Box>
+              <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
+                {t('publisherPage.createRoleEnvironment', { role: roleName })}
+              </Button>
+            </Box>
+          )}
+          {record.deploymentHistory.length > 0 && (
+            <Paper variant="outlined" sx={{ p: 2 }} aria-label={t('publisherPage.history')} role="region">
+              <Typography variant="subtitle1" component="h2" gutterBottom>
+                {t('publisherPage.history')}
+              </Typography>
+              {record.deploymentHistory.slice(0, 8).map((entry) => (
+                <Typography key={entry.RunId} variant="body2" data-testid="deployment-history-entry">
+                  {entry.EnvironmentName} · {entry.Status}
+                  {entry.StartedAtUtc ? ` · ${new Date(entry.StartedAtUtc).toLocaleString()}` : ''}
+                  {entry.Message ? ` · ${entry.Message}` : ''}
+                </Typography>
+              ))}
+            </Paper>
+          )}
+        </Stack>
+      )}
+
+      <PublishAddEnvironmentDialog
+        open={modal === 'addEnvironment'}
+        defaultEnvName={roleName}
+        title={t('publisherPage.createRoleEnvironment', { role: roleName })}
+        subtitle={t('publishView.addEnvironment.subtitle')}
+        createError={modal === 'addEnvironment' ? record.error : null}
+        creating={creating || isOperationRunning(record)}
+        onClose={publishActions.closeModal}
+        onCreate={(envName, dbPassword) => void create(envName, dbPassword)}
+      />
+      <PreviewDeployConfigsDialog
+        open={modal === 'previewConfigs'}
+        configMatrix={record.previewConfigMatrix}
+        environmentName={gateEnvironment}
+        error={modal === 'previewConfigs' ? record.error : null}
+        onClose={publishActions.cancelPendingConfig}
+        onConfirm={(values) => void publishActions.confirmDeployWithConfigs(values)}
+      />
+      <Dialog
+        open={(modal === 'supabasePat' || modal === 'connectAzure') && !!record.pendingAuthResolution}
+        onClose={publishActions.cancelPendingAuth}
+        aria-labelledby="sign-in-again-title"
+      >
+        <DialogTitle id="sign-in-again-title">{t('publisherPage.signInAgainTitle')}</DialogTitle>
+        <DialogContent>
+          <Typography>{t('publisherPage.signInAgainBody')}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={publishActions.cancelPendingAuth}>{t('common.cancel')}</Button>
+          <Button
+            variant="contained"
+            onClick={() =>
+              void (modal === 'supabasePat'
+                ? publishActions.connectSupabaseComplete()
+                : publishActions.connectAzureComplete())
+            }
+          >
+            {t('publisherPage.continue')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
 }
 
 export function PublishRoute() {

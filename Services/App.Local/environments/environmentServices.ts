@@ -1,0 +1,60 @@
+// What environment operations are built from: the site host, the providers, the switches
+// of the simulated providers and the operations running now.
+
+import path from 'node:path';
+import type { Logger } from '../../Protocol/index.ts';
+import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
+import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
+import type { OperationProgress } from './progress.ts';
+import {
+  createProviderSwitches,
+  type DatabaseProvider,
+  type OutsideHostingProvider,
+  type ProviderSwitches,
+} from './providers.ts';
+import { createSimulatedDatabaseProvider, createSimulatedHostingProvider } from './simulatedProviders.ts';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Environment variable: the folder of the published sites; default beside the projects root. */
+export const HOSTING_ROOT_ENV = 'ZARN_HOSTING_ROOT';
+/** Environment variable: switches of the simulated providers armed at start ("name" or "name:count", comma separated). */
+export const PROVIDER_SWITCHES_ENV = 'ZARN_PROVIDER_SWITCHES';
+export const HOSTING_FOLDER_NAME = 'kelvaro-studio-hosting';
+
+export function hostingRootFromEnv(env: Env, projectsRoot: string): string {
+  return path.resolve(env[HOSTING_ROOT_ENV]?.trim() || path.join(path.dirname(projectsRoot), HOSTING_FOLDER_NAME));
+}
+
+export interface OperationJob {
+  kind: 'create' | 'deploy' | 'delete';
+  requestId: string;
+  ownerUserId: string;
+  progress: OperationProgress;
+  /** Set by a stream that failed on purpose: the job ends with this text at its next step. */
+  cancelled: string | null;
+  finished: Promise<void>;
+}
+
+export interface EnvironmentServices {
+  sites: SiteHost;
+  database: DatabaseProvider;
+  hosting: Record<HostingProvider, OutsideHostingProvider>;
+  switches: ProviderSwitches;
+  /** Running and last operations by site key (project id / environment name). */
+  jobs: Map<string, OperationJob>;
+}
+
+export function createEnvironmentServices(env: Env, projectsRoot: string, logger: Logger): EnvironmentServices {
+  const root = hostingRootFromEnv(env, projectsRoot);
+  return {
+    sites: createSiteHost(root, logger),
+    database: createSimulatedDatabaseProvider(root),
+    hosting: {
+      KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud'),
+      Azure: createSimulatedHostingProvider(root, 'Azure'),
+    },
+    switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
+    jobs: new Map(),
+  };
+}

@@ -1,0 +1,348 @@
+// Environment operations against running services: a Test environment is created, the
+// starter kit's front end is built and served on the environment's own loopback address,
+// a change is published again with its history, the site outlives a restart of the local
+// service, the simulated providers act out their failures, and another user is refused.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EnvironmentOperationProgress } from '../../Protocol/contracts/environments.ts';
+import { linkFrontEndPackages } from '../appRun/testing.ts';
+import { git } from '../coding/git.ts';
+import { testAuthenticate } from '../projects/testing.ts';
+import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { createLocalServer, type LocalServer } from '../server.ts';
+
+let servers: TestServers;
+let ada: Awaited<ReturnType<TestServers['addUser']>>;
+let bob: Awaited<ReturnType<TestServers['addUser']>>;
+let project: { Id: string; Name: string; dir: string };
+let local: LocalServer;
+
+async function stream(
+  method: string,
+  params: Record<string, unknown>,
+  authorization = ada.authorization,
+): Promise<{ status: number; lines: EnvironmentOperationProgress[]; error: string | null; dropped: boolean }> {
+  const response = await fetch(`${local.url.replace('localhost', '127.0.0.1')}/local/stream`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify({ ManagerName: 'LocalProjectManager', MethodName: method, Parameters: [params] }),
+  });
+  let text = '';
+  let dropped = false;
+  try {
+    text = await response.text();
+  } catch {
+    dropped = true;
+  }
+  if (response.status !== 200) return { status: response.status, lines: [], error: text, dropped };
+  const rows = text.split('\n').filter(Boolean);
+  const error = rows.find((row) => row.startsWith('ERROR:')) ?? null;
+  return {
+    status: 200,
+    lines: rows.filter((row) => !row.startsWith('ERROR:')).map((row) => JSON.parse(row)),
+    error,
+    dropped,
+  };
+}
+
+async function localRaw(
+  method: string,
+  params: unknown,
+  authorization = ada.authorization,
+  manager = 'LocalProjectManager',
+) {
+  const response = await fetch(`${local.url.replace('localhost', '127.0.0.1')}/local/invoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
+  });
+  return { status: response.status, body: await response.text() };
+}
+
+async function localCall(method: string, params: unknown, manager?: string) {
+  const answer = await localRaw(method, params, ada.authorization, manager);
+  if (answer.status !== 200) throw new Error(answer.body);
+  return JSON.parse(answer.body);
+}
+
+const view = () =>
+  servers.call(
+    'api',
+    'ProjectManager',
+    'GetProjectEnvironmentsViewAsync',
+    { ProjectId: project.Id },
+    ada.authorization,
+  );
+const environment = async (name: string) => (await view()).Environments.find((e: { Name: string }) => e.Name === name);
+const last = (lines: EnvironmentOperationProgress[]) => lines[lines.length - 1];
+const deploy = (RequestId: string, extra: Record<string, unknown> = {}) =>
+  stream('DeployEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Test', TaskId: '', RequestId, ...extra });
+
+async function startLocal(): Promise<LocalServer> {
+  return createLocalServer({
+    port: 0,
+    hosts: ['127.0.0.1'],
+    env: {
+      ZARN_PROJECTS_ROOT: servers.projectsRoot,
+      ZARN_CLOUD_URL: servers.cloud.url.replace('localhost', '127.0.0.1'),
+    },
+    authenticate: testAuthenticate,
+  });
+}
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  ada = await servers.addUser('ada');
+  bob = await servers.addUser('bob');
+  local = servers.local;
+  const created = await localCall('CreateLocalProject', {
+    ProjectName: 'Shop',
+    ProjectDescription: '',
+    WorkspaceId: ada.workspaceId,
+  });
+  project = {
+    Id: created.Project.Id,
+    Name: created.Project.Name,
+    dir: path.join(servers.projectsRoot, created.Project.Name),
+  };
+  linkFrontEndPackages(path.join(project.dir, 'react-app'));
+}, 60_000);
+
+afterAll(async () => {
+  if (local !== servers?.local) await local?.close();
+  await servers?.close();
+});
+
+describe('a Test environment on this machine', () => {
+  let address: string;
+
+  it('is created as the main Test environment with its database keys, the password kept only as a secret', async () => {
+    const created = await stream('CreateEnvironmentAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Test',
+      Role: 'Development',
+      DatabasePassword: 'Pw-for-the-database-1',
+    });
+    expect(last(created.lines)).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
+    expect(last(created.lines).Steps.every((step) => step.IsCompleted && !step.ErrorMessage)).toBe(true);
+    const test = await environment('Test');
+    expect(test).toMatchObject({ Role: 'Development', IsMainDevelopment: true, LifecycleState: 'Ready' });
+    address = test.KelvaroCloudDomainName;
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const config = await localCall('GetFullEnvironmentConfigAsync', { ProjectId: project.Id, EnvironmentName: 'Test' });
+    expect(config.SupabaseProjectRef).toBeTruthy();
+    expect(config.ConfigValues).toContainEqual(
+      expect.objectContaining({ Name: 'SupabaseDatabasePassword', IsSecret: true, Value: '' }),
+    );
+    expect(JSON.stringify(config)).not.toContain('Pw-for-the-database-1');
+  });
+
+  it('publishes the built front end on its address, and a change after publishing again, with the history', async () => {
+    const first = await deploy('first');
+    expect(last(first.lines)).toMatchObject({ Completed: true, Success: true });
+    const backEnd = last(first.lines).Steps.find((step) => step.StepName === 'Publish the back end');
+    expect(backEnd?.IsCompleted).toBe(true);
+    const page = await (await fetch(address)).text();
+    expect(page).toContain('<div id="root">');
+    const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
+    expect(script).toBeTruthy();
+    expect(await (await fetch(`${address}${script}`)).text()).not.toContain('Published again');
+
+    const app = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    fs.writeFileSync(app, fs.readFileSync(app, 'utf8').replace('{title}</h1>', 'Published again</h1>'));
+    await git(project.dir, ['commit', '-qam', 'Change the heading']);
+    const second = await deploy('second');
+    expect(last(second.lines)).toMatchObject({ Completed: true, Success: true });
+    const page2 = await (await fetch(address)).text();
+    const script2 = page2.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
+    expect(await (await fetch(`${address}${script2}`)).text()).toContain('Published again');
+    expect(await (await fetch(`${address}/some/route`, { headers: { Accept: 'text/html' } })).text()).toContain(
+      '<div id="root">',
+    );
+    expect((await fetch(`${address}/api/health`)).status).toBe(404);
+    expect((await fetch(`${address}/..%2f..%2fsites.json`)).status).toBe(404);
+
+    const current = await view();
+    expect(
+      current.DeploymentHistory.map((e: { RequestId: string; Status: string }) => [e.RequestId, e.Status]),
+    ).toEqual([
+      ['second', 'Live'],
+      ['first', 'Superseded'],
+    ]);
+    expect(current.Environments[0].LastDeployedCommitSha).toBe(
+      (await git(project.dir, ['rev-parse', 'HEAD'])).stdout.trim(),
+    );
+
+    // A repeat of a finished request answers its outcome without publishing again.
+    const repeat = await deploy('second');
+    expect(last(repeat.lines)).toMatchObject({ Completed: true, Success: true });
+    expect((await view()).DeploymentHistory).toHaveLength(2);
+  }, 120_000);
+
+  it('keeps serving the site across a restart of the local service', async () => {
+    await local.close();
+    expect(
+      await fetch(address).then(
+        () => 'served',
+        () => 'down',
+      ),
+    ).toBe('down');
+    local = await startLocal();
+    expect(await (await fetch(address)).text()).toContain('<div id="root">');
+  });
+
+  it('stops a deploy that lacks configuration, and goes on once the value is set', async () => {
+    await localCall(
+      'UpdateConfigAsync',
+      {
+        ProjectId: project.Id,
+        ProjectName: project.Name,
+        Name: 'GREETING',
+        Type: 'FrontEnd',
+        Value: 'Hello',
+        IsSecret: false,
+        Operation: 'Add',
+      },
+      'CodingManager',
+    );
+    await localCall('AddMissingSupabaseKeysAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Test',
+      TaskId: '',
+      RequestId: 'x',
+    });
+    const preview = await servers.call(
+      'api',
+      'ProjectManager',
+      'PreviewDeployment',
+      { ProjectId: project.Id, EnvironmentName: 'Test', TaskIds: [''] },
+      ada.authorization,
+    );
+    expect(preview.ConfigMatrix).toEqual([
+      expect.objectContaining({ Name: 'VITE_GREETING', NeedsToSet: true, LocalValue: 'Hello' }),
+    ]);
+    const refused = await deploy('needs-config');
+    expect(last(refused.lines)).toMatchObject({
+      Completed: true,
+      Success: false,
+      ErrorMessage: 'Set VITE_GREETING for Test before publishing.',
+    });
+
+    await servers.call(
+      'api',
+      'ProjectManager',
+      'SetEnvironmentConfigValuesAsync',
+      {
+        ProjectId: project.Id,
+        EnvironmentName: 'Test',
+        ConfigValues: [{ Name: 'VITE_GREETING', Type: 'FrontEnd', Value: 'Hi', IsSecret: false }],
+        ConfigsToRemove: [],
+      },
+      ada.authorization,
+    );
+    const done = await deploy('with-config');
+    expect(last(done.lines)).toMatchObject({ Completed: true, Success: true });
+  }, 120_000);
+});
+
+describe('the simulated providers', () => {
+  it.each([
+    ['supabaseTokenExpired', { SupabaseTokenExpired: true, Completed: false }],
+    ['azureReauthRequired', { AzureReauthRequired: true, Completed: false }],
+    ['organizationAccessMissing', { SupabaseOrganizationAccessRequired: true, Completed: true, Success: false }],
+    ['operationForbidden', { SupabaseOperationForbidden: true, Completed: true, Success: false }],
+  ] as const)('act out %s on a create', async (name, expected) => {
+    local.services.environments.switches.arm(name);
+    const result = await stream('CreateEnvironmentAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: `Try ${name.length}`,
+      Role: 'Production',
+      DatabasePassword: 'pw-123456',
+    });
+    expect(last(result.lines)).toMatchObject(expected);
+  });
+
+  it('end a stream early, with an ERROR line, or by dropping the connection while the deploy goes on to Live', async () => {
+    local.services.environments.switches.arm('endEarly');
+    const early = await deploy('early');
+    expect(last(early.lines).Completed).toBe(false);
+    expect(early.error).toBeNull();
+    // Running the same request again follows the same deploy to its end.
+    expect(last((await deploy('early')).lines)).toMatchObject({ Completed: true, Success: true });
+
+    local.services.environments.switches.arm('errorLine');
+    const failed = await deploy('error-line');
+    expect(failed.error).toBe('ERROR: The hosting provider stopped answering. Try again in a moment.');
+
+    await local.services.environments.jobs.get(`${project.Id}/test`)?.finished;
+    local.services.environments.switches.arm('dropConnection');
+    const dropped = await deploy('dropped');
+    expect(dropped.dropped).toBe(true);
+    await local.services.environments.jobs.get(`${project.Id}/test`)?.finished;
+    const entry = (await view()).DeploymentHistory.find((e: { RequestId: string }) => e.RequestId === 'dropped');
+    expect(entry.Status).toBe('Live');
+    expect(
+      (await view()).DeploymentHistory.find((e: { RequestId: string }) => e.RequestId === 'error-line').Status,
+    ).toBe('Failed');
+  }, 120_000);
+});
+
+it('refuses another user on every environment method of the local service', async () => {
+  const params = {
+    ProjectId: project.Id,
+    EnvironmentName: 'Test',
+    TaskId: '',
+    RequestId: 'bob',
+    ResourceKey: 'static',
+    Sku: 'Basic',
+  };
+  for (const method of ['CreateEnvironmentAsync', 'DeployEnvironmentAsync', 'DeleteEnvironmentAsync']) {
+    expect([method, (await stream(method, params, bob.authorization)).status]).toEqual([method, 403]);
+  }
+  for (const method of [
+    'PreflightDeleteEnvironmentAsync',
+    'UpdateEnvironmentResourceSkuAsync',
+    'AddMissingSupabaseKeysAsync',
+    'GetFullEnvironmentConfigAsync',
+  ]) {
+    const answer = await localRaw(method, params, bob.authorization);
+    expect([method, answer.status]).toEqual([method, 403]);
+  }
+});
+
+it('resizes a resource to a size of its catalogue, and deletes the environment with its site', async () => {
+  const resized = await localCall('UpdateEnvironmentResourceSkuAsync', {
+    ProjectId: project.Id,
+    EnvironmentName: 'Test',
+    ResourceKey: 'static',
+    Sku: 'Basic',
+  });
+  expect(resized).toMatchObject({ EnvironmentName: 'Test', AzureReauthRequired: false });
+  expect((await environment('Test')).Resources).toContainEqual(
+    expect.objectContaining({ Key: 'static', Sku: 'Basic' }),
+  );
+  const wrong = await localRaw(
+    'UpdateEnvironmentResourceSkuAsync',
+    { ProjectId: project.Id, EnvironmentName: 'Test', ResourceKey: 'static', Sku: 'Huge' },
+    ada.authorization,
+  );
+  expect(wrong.status).toBe(400);
+
+  const address = (await environment('Test')).KelvaroCloudDomainName;
+  const preflight = await localCall('PreflightDeleteEnvironmentAsync', {
+    ProjectId: project.Id,
+    EnvironmentName: 'Test',
+  });
+  expect(preflight).toEqual({ CanDelete: true, Blockers: [], Message: null });
+  const deleted = await stream('DeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Test' });
+  expect(last(deleted.lines)).toMatchObject({ Completed: true, Success: true });
+  expect(await environment('Test')).toBeUndefined();
+  expect(
+    await fetch(address).then(
+      () => 'served',
+      () => 'down',
+    ),
+  ).toBe('down');
+});

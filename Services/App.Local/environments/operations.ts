@@ -1,0 +1,518 @@
+// The environment operations of the local service. Each runs as a job of its own that goes
+// on when the page's stream ends (a dropped connection does not stop a deploy); a stream
+// follows its job's progress, and a repeat of the same request follows the same job.
+// The cloud service is called under the caller's own token, so it checks the same identity.
+
+import path from 'node:path';
+import { type Caller, errorMessage, RpcError, StreamDropped } from '../../Protocol/index.ts';
+import type {
+  CreateEnvironmentRequest,
+  DeletePreflightResult,
+  DeployEnvironmentRequest,
+  EnvironmentDeployConfig,
+  EnvironmentOperationProgress,
+  EnvironmentSummary,
+  FullEnvironmentConfig,
+  ProjectEnvironmentsView,
+  ResizeEnvironmentRequest,
+} from '../../Protocol/contracts/environments.ts';
+import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
+import { prepareLatestMain } from '../appRun/prepareMain.ts';
+import { readConfigStore } from '../config/configFiles.ts';
+import { headCommit } from '../tasks/branches.ts';
+import type { LocalServices } from '../services.ts';
+import { siteKey } from '../hosting/siteHost.ts';
+import type { ProjectFolder } from '../projects/registry.ts';
+import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
+import { OperationProgress } from './progress.ts';
+import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
+
+export interface OperationContext {
+  caller: Caller;
+  authorization: string | undefined;
+  folder: ProjectFolder;
+  services: LocalServices;
+}
+
+const ORGANIZATION_ACCESS =
+  'The Supabase organization does not let Kelvaro Studio manage its projects. Grant access, then try again.';
+const FORBIDDEN =
+  'Supabase refused this operation for the organization. Check its plan and permissions, then try again.';
+const TOKEN_EXPIRED = 'The Supabase access token has expired. Enter a new one to continue.';
+
+function cloudOf(ctx: OperationContext) {
+  const projectId = ctx.folder.record.ProjectId;
+  return <T>(method: string, params: Record<string, unknown> = {}) =>
+    ctx.services.projects.cloud.invoke<T>(
+      'ProjectManager',
+      method,
+      { ProjectId: projectId, ...params },
+      ctx.authorization,
+    );
+}
+
+function environmentsOf(ctx: OperationContext): EnvironmentServices {
+  return ctx.services.environments;
+}
+
+/** Waits for the next change of the progress, or the end of the stream's request. */
+function nextChange(progress: OperationProgress, seen: number, signal: AbortSignal): Promise<void> {
+  if (progress.version !== seen || signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      off();
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const off = progress.onChange(done);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
+/** The lines of a job's progress as they change, acting out the stream switches once. */
+export async function* followJob(
+  job: OperationJob,
+  services: EnvironmentServices,
+  signal: AbortSignal,
+): AsyncGenerator<EnvironmentOperationProgress> {
+  const endEarly = services.switches.take('endEarly');
+  const errorLine = services.switches.take('errorLine');
+  const drop = services.switches.take('dropConnection');
+  let seen = -1;
+  for (;;) {
+    if (signal.aborted) return;
+    if (job.progress.version !== seen) {
+      seen = job.progress.version;
+      const line = job.progress.line();
+      yield line;
+      if (job.progress.ended) return;
+      if (endEarly) return;
+      if (errorLine) {
+        const text = 'The hosting provider stopped answering. Try again in a moment.';
+        job.cancelled = text;
+        throw new RpcError(502, text);
+      }
+      if (drop) {
+        // The line goes out first, as it would before a connection breaks.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        throw new StreamDropped('simulated dropped connection');
+      }
+    }
+    await nextChange(job.progress, seen, signal);
+  }
+}
+
+function startJob(
+  services: EnvironmentServices,
+  key: string,
+  job: Omit<OperationJob, 'finished' | 'progress' | 'cancelled'>,
+  environmentName: string,
+  work: (progress: OperationProgress, job: OperationJob) => Promise<void>,
+): OperationJob {
+  const progress = new OperationProgress(environmentName);
+  const entry: OperationJob = { ...job, progress, cancelled: null, finished: Promise.resolve() };
+  entry.finished = work(progress, entry).catch((error) => {
+    if (!progress.ended) progress.fail(errorMessage(error) || 'Operation failed.');
+  });
+  services.jobs.set(key, entry);
+  return entry;
+}
+
+/** The running job for the environment, when it is this request's (or refuses another request). */
+function runningJob(
+  services: EnvironmentServices,
+  key: string,
+  kind: OperationJob['kind'],
+  requestId: string,
+  ownerUserId: string,
+) {
+  const job = services.jobs.get(key);
+  if (!job || job.progress.ended) return null;
+  if (job.ownerUserId !== ownerUserId) throw RpcError.conflict('Another user is working on this environment.');
+  if (job.kind === kind && job.requestId === requestId) return job;
+  throw RpcError.conflict(`Another ${job.kind} of this environment is still running.`);
+}
+
+function checkCancelled(job: OperationJob): void {
+  if (job.cancelled) throw new Error(job.cancelled);
+}
+
+function authSwitches(services: EnvironmentServices, progress: OperationProgress): boolean {
+  if (services.switches.take('azureReauthRequired')) {
+    progress.stop({ AzureReauthRequired: true }, 'Sign in to Azure again to continue.');
+    return true;
+  }
+  if (services.switches.take('supabaseTokenExpired')) {
+    progress.stop({ SupabaseTokenExpired: true }, TOKEN_EXPIRED);
+    return true;
+  }
+  return false;
+}
+
+function accessSwitches(services: EnvironmentServices, progress: OperationProgress): boolean {
+  if (services.switches.take('organizationAccessMissing')) {
+    progress.fail(ORGANIZATION_ACCESS, { SupabaseOrganizationAccessRequired: true });
+    return true;
+  }
+  if (services.switches.take('operationForbidden')) {
+    progress.fail(FORBIDDEN, { SupabaseOperationForbidden: true });
+    return true;
+  }
+  return false;
+}
+
+/** The configuration keys the project's code defines, for the cloud's deploy preview. */
+export async function reportProjectConfigKeys(ctx: OperationContext): Promise<void> {
+  const { folder, services } = ctx;
+  const values = await readConfigStore({
+    name: folder.record.Name,
+    dir: folder.dir,
+    realDir: folder.realDir,
+    maxReadBytes: services.projects.maxReadBytes,
+  });
+  await cloudOf(ctx)('UpdateProjectConfigValues', {
+    Configs: values.map((value) => ({
+      Name: value.Name,
+      Type: value.Type,
+      IsSecret: value.IsSecret,
+      Description: value.Description,
+      LocalValue: value.IsSecret ? null : value.Value,
+    })),
+  });
+}
+
+const databaseKey = (projectId: string, environmentName: string) => siteKey(projectId, environmentName);
+
+/** Writes the database's keys into the environment's configuration where they are missing. */
+async function storeDatabaseKeys(
+  ctx: OperationContext,
+  environmentName: string,
+  options: { password?: string; onlyMissing: boolean },
+): Promise<void> {
+  const call = cloudOf(ctx);
+  const database = await environmentsOf(ctx).database.findDatabase(
+    databaseKey(ctx.folder.record.ProjectId, environmentName),
+  );
+  if (!database) return;
+  const present = options.onlyMissing
+    ? new Set(
+        (
+          (await call<FullEnvironmentConfig>('GetEnvironmentConfigAsync', { EnvironmentName: environmentName }))
+            .ConfigValues ?? []
+        )
+          .filter((value) => (value.IsSecret ? !!value.SecretId : !!value.Value))
+          .map((value) => value.Name.toLowerCase()),
+      )
+    : new Set<string>();
+  const plain = [
+    { Name: 'SupabaseId', Type: 'BackEnd', Value: database.Ref },
+    { Name: 'SupabaseHost', Type: 'BackEnd', Value: database.Host },
+    { Name: 'VITE_SUPABASE_URL', Type: 'FrontEnd', Value: database.Host },
+    { Name: 'VITE_SUPABASE_PUBLISHABLE_KEY', Type: 'FrontEnd', Value: database.PublishableKey },
+  ].filter((value) => !present.has(value.Name.toLowerCase()));
+  if (plain.length > 0) {
+    await call('SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: environmentName,
+      ConfigValues: plain.map((value) => ({ ...value, IsSecret: false })),
+      ConfigsToRemove: [],
+    });
+  }
+  const secrets = [
+    { ConfigKey: 'SupabaseSecretKey', SecretValue: database.SecretKey },
+    ...(options.password ? [{ ConfigKey: 'SupabaseDatabasePassword', SecretValue: options.password }] : []),
+  ].filter((secret) => !present.has(secret.ConfigKey.toLowerCase()));
+  for (const secret of secrets) {
+    await call('SetEnvironmentSecretValueAsync', { EnvironmentName: environmentName, Type: 'BackEnd', ...secret });
+  }
+}
+
+export function createEnvironment(ctx: OperationContext, request: CreateEnvironmentRequest, signal: AbortSignal) {
+  const services = environmentsOf(ctx);
+  const projectId = ctx.folder.record.ProjectId;
+  const name = request.EnvironmentName.trim();
+  const key = siteKey(projectId, name);
+  // Without a request id, a create of the same name by the same user continues the same setup.
+  const requestId = request.RequestId?.trim() || `create:${ctx.caller.userId}:${name.toLowerCase()}`;
+  const job =
+    runningJob(services, key, 'create', requestId, ctx.caller.userId) ??
+    startJob(
+      services,
+      key,
+      { kind: 'create', requestId, ownerUserId: ctx.caller.userId },
+      name,
+      async (progress, self) => {
+        const call = cloudOf(ctx);
+        progress.begin('Reserve the environment');
+        if (authSwitches(services, progress)) return;
+        const view = await call<ProjectEnvironmentsView>('GetProjectEnvironmentsViewAsync');
+        const known = (view.Environments ?? []).some(
+          (environment) => environment.Name.toLowerCase() === name.toLowerCase(),
+        );
+        if (!known && (view.Environments ?? []).length >= (view.MaximumEnvironmentCount || 2)) {
+          throw new Error('This project has as many environments as it may have. Delete one before creating another.');
+        }
+        const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
+        const begun = await call<{ ProvisioningStartedAtUtc: string }>('BeginVersionEnvironmentProvisioningAsync', {
+          EnvironmentName: name,
+          Role: request.Role ?? null,
+          Description: request.Description ?? null,
+          Provider: provider,
+          RequestId: requestId,
+        });
+        const end = (fields: Record<string, unknown>) =>
+          call('EndVersionEnvironmentProvisioningAsync', {
+            EnvironmentName: name,
+            ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
+            ...fields,
+          });
+        try {
+          progress.done();
+          checkCancelled(self);
+          progress.begin('Create the database');
+          if (accessSwitches(services, progress)) {
+            await end({ Success: false, Message: progress.line().ErrorMessage });
+            return;
+          }
+          const database = await services.database.ensureDatabase(
+            databaseKey(projectId, name),
+            `${view.ProjectName || 'project'}-${name}`.toLowerCase().replace(/[^a-z0-9-]+/g, '-'),
+            request.DatabasePassword ?? null,
+          );
+          progress.done();
+          checkCancelled(self);
+          progress.begin('Set up the hosting');
+          const resources = await services.hosting[provider].createResources(key, request.KelvaroCloudTier ?? null);
+          const address = await services.sites.ensure({
+            Key: key,
+            ProjectId: projectId,
+            EnvironmentName: name,
+            OwnerUserId: ctx.caller.userId,
+          });
+          progress.done();
+          checkCancelled(self);
+          progress.begin('Store the settings');
+          await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true });
+          const copied = (request.ConfigValues ?? []).filter((value) => !value.IsSecret);
+          if (copied.length > 0) {
+            await call('SetEnvironmentConfigValuesAsync', {
+              EnvironmentName: name,
+              ConfigValues: copied,
+              ConfigsToRemove: [],
+            });
+          }
+          progress.done();
+          progress.begin('Finish the setup');
+          await end({
+            Success: true,
+            Address: address,
+            Resources: resources,
+            DatabaseRef: database.Ref,
+            DatabaseName: database.Name,
+            DatabaseKeysUrl: database.KeysUrl,
+          });
+          progress.done();
+          progress.succeed();
+        } catch (error) {
+          const message = errorMessage(error) || 'The environment could not be set up.';
+          await end({ Success: false, Message: message }).catch(() => {});
+          progress.fail(message);
+        }
+      },
+    );
+  return followJob(job, services, signal);
+}
+
+const BACK_END_STEP = 'Publish the back end';
+
+export function deployEnvironment(ctx: OperationContext, request: DeployEnvironmentRequest, signal: AbortSignal) {
+  const services = environmentsOf(ctx);
+  const { folder } = ctx;
+  const projectId = folder.record.ProjectId;
+  const name = request.EnvironmentName.trim();
+  const key = siteKey(projectId, name);
+  const requestId = request.RequestId.trim();
+  if (!requestId) throw RpcError.badRequest('RequestId is required');
+  const job =
+    runningJob(services, key, 'deploy', requestId, ctx.caller.userId) ??
+    startJob(
+      services,
+      key,
+      { kind: 'deploy', requestId, ownerUserId: ctx.caller.userId },
+      name,
+      async (progress, self) => {
+        const call = cloudOf(ctx);
+        progress.begin('Check the configuration');
+        if (authSwitches(services, progress)) return;
+        const started = await call<{ ExistingStatus: string | null }>('StartDeployEnvironmentAsync', {
+          EnvironmentName: name,
+          RequestId: requestId,
+          TaskId: request.TaskId ?? '',
+          VersionId: request.VersionId ?? null,
+        });
+        if (started.ExistingStatus && started.ExistingStatus !== 'Running') {
+          // A repeat of a deploy that has ended answers its outcome without deploying again.
+          const status = await call<{ Status: string | null; Message: string | null }>('GetDeploymentStatusAsync', {
+            EnvironmentName: name,
+            RequestId: requestId,
+          });
+          progress.done();
+          if (status.Status === 'Failed') progress.fail(status.Message ?? 'The deployment failed.');
+          else progress.succeed();
+          return;
+        }
+        const finish = (fields: Record<string, unknown>) =>
+          call('FinishDeployEnvironmentAsync', { EnvironmentName: name, RequestId: requestId, ...fields });
+        try {
+          const config = await call<EnvironmentDeployConfig>('GetEnvironmentDeployConfigAsync', {
+            EnvironmentName: name,
+          });
+          if (config.Environment.LifecycleState !== 'Ready') throw new Error(`${name} is not ready to publish to yet.`);
+          if (config.MissingKeys.length > 0) {
+            throw new Error(`Set ${config.MissingKeys.join(', ')} for ${name} before publishing.`);
+          }
+          progress.done();
+          checkCancelled(self);
+          progress.begin('Build the front end');
+          const frontEndValues = Object.fromEntries(
+            config.Values.filter((value) => value.Type === 'FrontEnd').map((value) => [value.Name, value.Value]),
+          );
+          const { commit, address } = await ctx.services.projects.queue.run(projectId, async () => {
+            const main = await prepareLatestMain(folder.dir);
+            if (!main.Success) throw new Error(main.Message);
+            const head = await headCommit(folder.dir);
+            const expected = request.ExpectedCommitSha?.trim();
+            if (expected && expected.toLowerCase() !== head.toLowerCase()) {
+              throw new Error(
+                'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
+              );
+            }
+            const built = await buildFrontEnd(folder.dir, ctx.services.env, frontEndValues);
+            progress.done();
+            checkCancelled(self);
+            progress.begin('Publish the front end');
+            await services.sites.ensure({
+              Key: key,
+              ProjectId: projectId,
+              EnvironmentName: name,
+              OwnerUserId: ctx.caller.userId,
+            });
+            return { commit: head, address: await services.sites.publish(key, built) };
+          });
+          progress.done();
+          checkCancelled(self);
+          const backEnd = await publishBackEnd(
+            folder.dir,
+            ctx.services.env,
+            path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
+          );
+          if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.skipped);
+          else {
+            progress.begin(BACK_END_STEP);
+            progress.done();
+          }
+          checkCancelled(self);
+          await finish({ Success: true, CommitSha: commit, Address: address });
+          progress.succeed();
+        } catch (error) {
+          const message = errorMessage(error) || 'The deployment failed.';
+          await finish({ Success: false, Message: message }).catch(() => {});
+          progress.fail(message);
+        }
+      },
+    );
+  return followJob(job, services, signal);
+}
+
+export function deleteEnvironment(ctx: OperationContext, name: string, signal: AbortSignal) {
+  const services = environmentsOf(ctx);
+  const projectId = ctx.folder.record.ProjectId;
+  const key = siteKey(projectId, name);
+  const requestId = `delete:${ctx.caller.userId}:${name.toLowerCase()}`;
+  const job =
+    runningJob(services, key, 'delete', requestId, ctx.caller.userId) ??
+    startJob(services, key, { kind: 'delete', requestId, ownerUserId: ctx.caller.userId }, name, async (progress) => {
+      const call = cloudOf(ctx);
+      progress.begin('Check the environment');
+      if (authSwitches(services, progress)) return;
+      const environment = await call<EnvironmentSummary>('GetEnvironmentAsync', { EnvironmentName: name });
+      if (environment.DeploymentInProgress)
+        throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
+      await call('BeginEnvironmentDeletionAsync', { EnvironmentName: name });
+      progress.done();
+      progress.begin('Delete the database');
+      if (accessSwitches(services, progress)) return;
+      await services.database.deleteDatabase(databaseKey(projectId, name));
+      progress.done();
+      progress.begin('Delete the hosting');
+      await services.sites.remove(key);
+      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
+      await services.hosting[provider].deleteResources(key);
+      progress.done();
+      progress.begin('Remove the environment');
+      await call('FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: name });
+      progress.done();
+      progress.succeed();
+    });
+  return followJob(job, services, signal);
+}
+
+export async function preflightDelete(ctx: OperationContext, name: string): Promise<DeletePreflightResult> {
+  const services = environmentsOf(ctx);
+  const environment = await cloudOf(ctx)<EnvironmentSummary>('GetEnvironmentAsync', { EnvironmentName: name });
+  if (services.switches.armed('organizationAccessMissing')) {
+    return {
+      CanDelete: false,
+      Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseOrganizationAccessMissing', Message: ORGANIZATION_ACCESS }],
+      Message: null,
+    };
+  }
+  if (environment.DeploymentInProgress) {
+    return {
+      CanDelete: false,
+      Blockers: [],
+      Message: `${environment.Name} is still publishing; delete it when that ends.`,
+    };
+  }
+  return { CanDelete: true, Blockers: [], Message: null };
+}
+
+/** Changes one resource's size; answers a progress line as the page's resize expects. */
+export async function resizeResource(
+  ctx: OperationContext,
+  request: ResizeEnvironmentRequest,
+): Promise<EnvironmentOperationProgress> {
+  const call = cloudOf(ctx);
+  const environment = await call<EnvironmentSummary>('GetEnvironmentAsync', {
+    EnvironmentName: request.EnvironmentName,
+  });
+  const resources = environment.Resources ?? [];
+  const resource = resources.find((entry) => entry.Key === request.ResourceKey);
+  if (!resource) throw RpcError.notFound(`${environment.Name} has no resource "${request.ResourceKey.slice(0, 40)}".`);
+  if (!resource.Editable) throw RpcError.badRequest(`The size of ${resource.Label || resource.Key} cannot be changed.`);
+  const view = await call<ProjectEnvironmentsView>('GetProjectEnvironmentsViewAsync');
+  const provider = environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud';
+  const allowed = resource.AllowedSkus?.length
+    ? resource.AllowedSkus
+    : (
+        (view.TierCatalogs ?? []).find((c) => c.Provider === provider && c.ResourceKey === resource.Key)?.Options ?? []
+      ).map((o) => o.Sku);
+  if (!allowed.includes(request.Sku))
+    throw RpcError.badRequest(`"${request.Sku.slice(0, 40)}" is not a size of ${resource.Label || resource.Key}.`);
+  await call('SetEnvironmentResourcesAsync', {
+    EnvironmentName: environment.Name,
+    Resources: resources.map((entry) => (entry.Key === resource.Key ? { ...entry, Sku: request.Sku } : entry)),
+  });
+  const progress = new OperationProgress(environment.Name);
+  const flags = environmentsOf(ctx).switches.take('azureReauthRequired');
+  return { ...progress.line(), AzureReauthRequired: flags };
+}
+
+/** Reports the project's configuration keys and puts back the database keys an environment lost. */
+export async function addMissingDatabaseKeys(ctx: OperationContext, name: string): Promise<void> {
+  await reportProjectConfigKeys(ctx);
+  await storeDatabaseKeys(ctx, name.trim(), { onlyMissing: true });
+}
+
+export async function fullEnvironmentConfig(ctx: OperationContext, name: string): Promise<FullEnvironmentConfig> {
+  return cloudOf(ctx)<FullEnvironmentConfig>('GetEnvironmentConfigAsync', { EnvironmentName: name });
+}

@@ -1,0 +1,88 @@
+// What environment operations need of the outside services: the hosted database service
+// and the outside cloud hosting. Here both are simulated (simulatedProviders.ts); a real
+// provider is a setting away and answers the same interfaces.
+
+import type { EnvironmentResource } from '../../Protocol/contracts/environments.ts';
+
+export interface HostedDatabase {
+  Ref: string;
+  Name: string;
+  /** Loopback address of the database's API. */
+  Host: string;
+  PublishableKey: string;
+  SecretKey: string;
+  /** Where the user finds the database's keys. */
+  KeysUrl: string;
+}
+
+export interface DatabaseProvider {
+  readonly name: string;
+  /** The database of the environment, made with the password when it does not exist yet. */
+  ensureDatabase(key: string, displayName: string, password: string | null): Promise<HostedDatabase>;
+  findDatabase(key: string): Promise<HostedDatabase | null>;
+  deleteDatabase(key: string): Promise<void>;
+}
+
+export interface OutsideHostingProvider {
+  readonly name: string;
+  /** The resources that hold an environment; the front end itself is served by the site host. */
+  createResources(key: string, tier: string | null): Promise<EnvironmentResource[]>;
+  deleteResources(key: string): Promise<void>;
+}
+
+/**
+ * One-time failures the simulated providers act out, for tests and demonstrations: each
+ * armed switch fires once, on the next operation that reaches it.
+ */
+export type ProviderSwitch =
+  | 'supabaseTokenExpired'
+  | 'azureReauthRequired'
+  | 'organizationAccessMissing'
+  | 'operationForbidden'
+  | 'endEarly'
+  | 'errorLine'
+  | 'dropConnection';
+
+export const PROVIDER_SWITCHES: readonly ProviderSwitch[] = [
+  'supabaseTokenExpired',
+  'azureReauthRequired',
+  'organizationAccessMissing',
+  'operationForbidden',
+  'endEarly',
+  'errorLine',
+  'dropConnection',
+];
+
+export interface ProviderSwitches {
+  arm(name: ProviderSwitch, times?: number): void;
+  /** True once per arming. */
+  take(name: ProviderSwitch): boolean;
+  /** Whether the switch is armed, without using it up. */
+  armed(name: ProviderSwitch): boolean;
+}
+
+/** `initial`: "name" or "name:count" entries, comma separated (a setting). */
+export function createProviderSwitches(initial = ''): ProviderSwitches {
+  const counts = new Map<ProviderSwitch, number>();
+  for (const entry of initial
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)) {
+    const [name, count] = entry.split(':');
+    if ((PROVIDER_SWITCHES as readonly string[]).includes(name)) {
+      counts.set(name as ProviderSwitch, Math.max(1, Number(count) || 1));
+    }
+  }
+  return {
+    arm(name, times = 1) {
+      counts.set(name, (counts.get(name) ?? 0) + times);
+    },
+    take(name) {
+      const left = counts.get(name) ?? 0;
+      if (left <= 0) return false;
+      counts.set(name, left - 1);
+      return true;
+    },
+    armed: (name) => (counts.get(name) ?? 0) > 0,
+  };
+}

@@ -1,0 +1,176 @@
+// Publishing in real Chromium against the running services: a new user creates the Test
+// environment of an update-flow project from the Publisher, its first publish serves the
+// project's built front end on the environment's own loopback address, and a publish that
+// needs a configuration value stops at the gate, takes the value and goes on.
+
+import { execFileSync } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
+import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+
+const shots = path.resolve('reports/screenshots/publish');
+
+describe('publishing a project', () => {
+  let app: AppSession;
+  let context: BrowserContext;
+  let page: Page;
+  let token = '';
+  let project: { Id: string; Name: string; dir: string };
+
+  const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
+
+  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
+    const base = route === 'api' ? app.cloud.url : app.local.url;
+    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
+    return JSON.parse(text);
+  }
+
+  /** Waits until a dialog has finished fading in, so a screenshot shows it whole. */
+  const shown = (dialog: ReturnType<Page['getByRole']>) =>
+    expect
+      .poll(() => dialog.evaluate((node) => getComputedStyle(node.parentElement!).opacity), { timeout: 10_000 })
+      .toBe('1');
+
+  const testCard = () => page.getByRole('region', { name: 'Test', exact: true });
+  const history = () => page.getByTestId('deployment-history-entry');
+
+  beforeAll(async () => {
+    await mkdir(shots, { recursive: true });
+    app = await startAppSession('publish');
+    context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+
+    await signUpOnAppPage(app, page, { name: 'Pia Publish', email: 'pia.publish@example.com' });
+    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
+    await page.getByLabel('Workspace name').fill('Pia Works');
+    await page.getByRole('button', { name: /Create Workspace/ }).click();
+    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+    token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+      return JSON.parse(localStorage.getItem(key)!).access_token as string;
+    });
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+      ProjectName: 'Tea Shop',
+      ProjectDescription: 'A shop for tea',
+      WorkspaceId: Workspaces[0].WorkspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
+    project = {
+      Id: created.Project.Id,
+      Name: created.Project.Name,
+      dir: path.join(app.projectsRoot, created.Project.Name),
+    };
+    // The starter kit's packages come from this repository, not from the network.
+    linkFrontEndPackages(path.join(project.dir, 'react-app'));
+    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
+  }, 300_000);
+
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await shoot(`failed-${test.task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await closeAppSession(app);
+  });
+
+  it('creates the Test environment and serves the built front end on its own address after the first publish', async () => {
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
+    await page.getByRole('button', { name: 'Tea Shop' }).first().click();
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
+    await page.getByTestId('screen-PublishViewRoute').getByText('No environment yet').waitFor({ timeout: 30_000 });
+    await shoot('no-environment');
+
+    await page.getByRole('button', { name: 'Create Test environment' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create Test environment' });
+    await expect.poll(() => dialog.getByLabel('Environment name').inputValue()).toBe('Test');
+    const create = dialog.getByRole('button', { name: 'Create', exact: true });
+    expect(await create.isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Generate' }).click();
+    expect(await dialog.getByLabel('Database password').inputValue()).toHaveLength(28);
+    await shown(dialog);
+    await shoot('create-dialog');
+    await create.click();
+
+    await testCard().getByTestId('environment-address').waitFor({ timeout: 60_000 });
+    await testCard().getByText('Ready', { exact: true }).waitFor({ timeout: 60_000 });
+    const address = (await testCard().getByTestId('environment-address').textContent())!;
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    await shoot('test-created');
+
+    await testCard().getByRole('button', { name: 'Publish' }).click();
+    await expect
+      .poll(() => history().allTextContents(), { timeout: 120_000 })
+      .toEqual([expect.stringMatching(/^Test · Live/)]);
+    await expect.poll(() => testCard().getByRole('button', { name: 'Publish' }).isEnabled()).toBe(true);
+    const skipped = testCard().getByText(/Skipped: The \.NET SDK is not installed/);
+    if ((await skipped.count()) > 0) await skipped.waitFor();
+    await page.waitForTimeout(400); // the button's colour transition, for the screenshot
+    await shoot('first-publish');
+
+    const site = await context.newPage();
+    await site.goto(address);
+    await site.getByRole('heading', { name: 'Tea Shop' }).waitFor({ timeout: 30_000 });
+    // Nothing serves the back end here, so the page's health check finds it down.
+    await site.getByText('Back end: down').waitFor();
+    await shoot('site-first', site);
+    await site.close();
+  }, 300_000);
+
+  it('stops a publish that needs configuration at the gate, and goes on with the value entered', async () => {
+    // The project's code now reads a value that the Test environment does not have yet.
+    await call('local', 'CodingManager', 'UpdateConfigAsync', {
+      ProjectId: project.Id,
+      ProjectName: project.Name,
+      Name: 'GREETING',
+      Type: 'FrontEnd',
+      Value: 'Hello from this computer',
+      IsSecret: false,
+      Description: 'The greeting under the title',
+      Operation: 'Add',
+    });
+    const app_ = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    const source = await readFile(app_, 'utf8');
+    await writeFile(
+      app_,
+      source.replace(
+        '<p data-kl-id="api-health">',
+        '<p data-testid="greeting">{import.meta.env.VITE_GREETING}</p>\n      <p data-kl-id="api-health">',
+      ),
+    );
+    execFileSync('git', ['commit', '-qam', 'Greet the visitor'], { cwd: project.dir });
+
+    await testCard().getByRole('button', { name: 'Publish' }).click();
+    const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
+    await gate.waitFor({ timeout: 30_000 });
+    const field = gate.getByLabel('VITE_GREETING');
+    expect(await field.inputValue()).toBe('Hello from this computer');
+    await field.fill('Welcome to the Test shop');
+    await shown(gate);
+    await shoot('gate');
+    await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+
+    await expect
+      .poll(() => history().allTextContents(), { timeout: 120_000 })
+      .toEqual([expect.stringMatching(/^Test · Live/), expect.stringMatching(/^Test · Superseded/)]);
+    await shoot('second-publish');
+
+    const address = (await testCard().getByTestId('environment-address').textContent())!;
+    const site = await context.newPage();
+    await site.goto(address);
+    await site.getByTestId('greeting').getByText('Welcome to the Test shop').waitFor({ timeout: 30_000 });
+    await shoot('site-second', site);
+    await site.close();
+  }, 300_000);
+});

@@ -1,0 +1,39 @@
+import type { TranslationRow } from '../types';
+
+export default [
+  { key: 'publisherPage.title', en: 'Publisher', zh: '发布', es: 'Publicación' },
+  { key: 'publisherPage.publish', en: 'Publish', zh: '发布', es: 'Publicar' },
+  {
+    key: 'publisherPage.noEnvironmentTitle',
+    en: 'No environment yet',
+    zh: '还没有环境',
+    es: 'Todavía no hay ningún entorno',
+  },
+  {
+    key: 'publisherPage.noEnvironmentBody',
+    en: 'Create a Test environment to see your app hosted at an address of its own.',
+    zh: '创建一个测试环境，让你的应用拥有自己的访问地址。',
+    es: 'Crea un entorno de prueba para ver tu aplicación alojada en una dirección propia.',
+  },
+  {
+    key: 'publisherPage.createRoleEnvironment',
+    en: 'Create {role} environment',
+    zh: '创建{role}环境',
+    es: 'Crear entorno {role}',
+  },
+  { key: 'publisherPage.stepSkipped', en: 'Skipped: {reason}', zh: '已跳过：{reason}', es: 'Omitido: {reason}' },
+  { key: 'publisherPage.history', en: 'Recent publishes', zh: '最近的发布', es: 'Publicaciones recientes' },
+  {
+    key: 'publisherPage.signInAgainTitle',
+    en: 'Sign in again to continue',
+    zh: '请重新登录以继续',
+    es: 'Vuelve a iniciar sesión para continuar',
+  },
+  {
+    key: 'publisherPage.signInAgainBody',
+    en: 'The hosting service asked for a new sign-in before it goes on with this operation.',
+    zh: '托管服务要求重新登录后才能继续此操作。',
+    es: 'El servicio de alojamiento pide un nuevo inicio de sesión antes de continuar con esta operación.',
+  },
+  { key: 'publisherPage.continue', en: 'Continue', zh: '继续', es: 'Continuar' },
+] satisfies TranslationRow[];

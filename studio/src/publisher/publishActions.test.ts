@@ -1,0 +1,299 @@
+// The publish store's actions over scripted services: the operation runner's waits, reruns
+// and failures, the configuration gate's saving order, and the judgement of a deploy whose
+// connection broke.
+
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import type {
+  EnvironmentOperationProgress,
+  EnvironmentSummary,
+  ProjectEnvironmentsView,
+} from '../../../Services/Protocol/contracts';
+import { NetworkFailureError } from '../services/errors';
+import { createPublishActions, makeOperationProgress, type PublishServices } from './publishActions';
+import { initialPublishRecord, type PublishStoreState } from '../project/environments/publishStore';
+
+const translate = () => (key: string, params?: Record<string, unknown>) =>
+  params ? `${key} ${JSON.stringify(params)}` : key;
+
+type Line = Partial<EnvironmentOperationProgress>;
+const line = (fields: Line): EnvironmentOperationProgress => ({ ...makeOperationProgress('Test'), ...fields });
+const success = line({ Completed: true, Success: true });
+
+function setup(
+  options: { environments?: EnvironmentSummary[]; history?: ProjectEnvironmentsView['DeploymentHistory'] } = {},
+) {
+  const store = createStore<PublishStoreState>()((set) => ({
+    ...initialPublishRecord(),
+    clear: () => set(initialPublishRecord()),
+  }));
+  /** Each run of a stream plays the next script: lines, then an optional failure. */
+  const scripts: { lines: Line[]; fail?: Error }[] = [];
+  const calls: string[] = [];
+  const view = {
+    environments: options.environments ?? [
+      { Name: 'Test', Role: 'Development', LifecycleState: 'Ready' } as EnvironmentSummary,
+    ],
+    history: options.history ?? [],
+  };
+  const stream = (name: string) =>
+    vi.fn(async (_request: unknown, onRecord: (record: EnvironmentOperationProgress) => void) => {
+      calls.push(name);
+      const script = scripts.shift() ?? { lines: [] };
+      for (const fields of script.lines) onRecord(line(fields));
+      if (script.fail) throw script.fail;
+    });
+  const services = {
+    projects: {
+      GetProjectEnvironmentsViewAsync: vi.fn(async () => {
+        calls.push('view');
+        return {
+          ProjectId: 'p1',
+          Environments: view.environments,
+          DeploymentHistory: view.history,
+        } as ProjectEnvironmentsView;
+      }),
+      GetVersionDeploymentTargetAsync: vi.fn(),
+      SetProjectDeploymentProviderAsync: vi.fn(),
+      PreviewDeployment: vi.fn(async () => ({ Success: true, Message: null, ConfigMatrix: [] as never[] })),
+      SetEnvironmentConfigValuesAsync: vi.fn(async (request: unknown) => {
+        calls.push(
+          `values ${JSON.stringify((request as { ConfigValues: { Name: string; Value: string }[] }).ConfigValues.map((v) => [v.Name, v.Value]))}`,
+        );
+        return { Success: true, Message: null };
+      }),
+      SetEnvironmentSecretValueAsync: vi.fn(async (request: unknown) => {
+        const { ConfigKey, SecretValue } = request as { ConfigKey: string; SecretValue: string };
+        calls.push(`secret ${ConfigKey}=${SecretValue}`);
+        return { Success: true, Message: null };
+      }),
+    },
+    versions: { GetProjectHomeStateAsync: vi.fn(), GetTaskPlanningViewAsync: vi.fn() },
+    local: {
+      CreateEnvironmentAsync: stream('create'),
+      DeployEnvironmentAsync: stream('deploy'),
+      DeleteEnvironmentAsync: stream('delete'),
+      UpdateEnvironmentResourceSkuAsync: vi.fn(),
+      PreflightDeleteEnvironmentAsync: vi.fn(),
+      AddMissingSupabaseKeysAsync: vi.fn(async () => ({ Success: true, Message: null })),
+    },
+  } as unknown as PublishServices;
+  const deferred: (() => void)[] = [];
+  const actions = createPublishActions(store, services, { translate, defer: (run) => deferred.push(run) });
+  return { store, actions, services, scripts, calls, view, deferred, state: () => store.getState() };
+}
+
+/** Waits until the store shows a wait for a new sign-in, then lets the caller answer it. */
+async function untilWaiting(s: ReturnType<typeof setup>) {
+  await vi.waitFor(() => expect(s.state().pendingAuthResolution).not.toBeNull());
+}
+
+const create = (s: ReturnType<typeof setup>) =>
+  s.actions.createEnvironment({
+    ProjectId: 'p1',
+    EnvironmentName: 'Test',
+    DatabasePassword: 'pw',
+    Role: 'Development',
+  });
+
+describe('the operation runner', () => {
+  let s: ReturnType<typeof setup>;
+  beforeEach(async () => {
+    s = setup();
+    await s.actions.initialize('p1');
+    s.calls.length = 0;
+  });
+
+  it('waits for a new Supabase token after an expiry, runs again and succeeds once', async () => {
+    s.scripts.push({ lines: [{ SupabaseTokenExpired: true }] }, { lines: [{ Steps: [] }, success] });
+    const running = create(s);
+    await untilWaiting(s);
+    expect(s.state().modalState).toEqual({ kind: 'supabasePat' });
+    expect(s.state().activeOperation?.progress.ErrorMessage).toBe('publishStore.error.supabaseAuthRequired');
+    await s.actions.connectSupabaseComplete();
+    await running;
+    expect(s.calls.filter((c) => c === 'create')).toHaveLength(2);
+    expect(s.state()).toMatchObject({
+      activeOperation: null,
+      error: null,
+      lastSucceededOperation: { kind: 'create', nonce: 1 },
+    });
+  });
+
+  it('gives up after three sign-in asks without a fourth run', async () => {
+    for (let i = 0; i < 3; i++)
+      s.scripts.push({
+        lines: [{ AzureReauthRequired: true, Steps: [{ StepName: 'a', IsCompleted: false, ErrorMessage: 'x' }] }],
+      });
+    const running = create(s);
+    for (let i = 0; i < 3; i++) {
+      await untilWaiting(s);
+      expect(s.state().activeOperation?.progress.Steps[0].ErrorMessage).toBeNull();
+      await s.actions.connectAzureComplete();
+    }
+    await running;
+    expect(s.calls.filter((c) => c === 'create')).toHaveLength(3);
+    expect(s.state().error).toBe('publishStore.error.authCompletedButRetryFailed');
+    expect(s.state().activeOperation?.progress).toMatchObject({ Completed: true, Success: false });
+  });
+
+  it('runs again after a stream that ended early, and reports a failure line and an ERROR line', async () => {
+    s.scripts.push({ lines: [{ Steps: [] }] }, { lines: [success] });
+    await create(s);
+    expect(s.calls.filter((c) => c === 'create')).toHaveLength(2);
+    expect(s.state().activeOperation).toBeNull();
+
+    s.scripts.push({ lines: [{ Completed: true, Success: false, ErrorMessage: 'The build failed.' }] });
+    await create(s);
+    expect(s.state().error).toBe('The build failed.');
+    expect(s.calls.at(-1)).toBe('view');
+
+    s.scripts.push({ lines: [{}], fail: new Error('The hosting provider stopped answering.') });
+    await create(s);
+    expect(s.state().error).toBe('The hosting provider stopped answering.');
+    expect(s.state().activeOperation).toMatchObject({
+      progress: { Completed: true, ErrorMessage: 'The hosting provider stopped answering.' },
+    });
+    expect(s.state().activeOperation?.lostConnection).toBeUndefined();
+  });
+
+  it('knows a lost connection by the transport failure, whatever its message says', async () => {
+    s.scripts.push({ lines: [{}], fail: new NetworkFailureError(new TypeError('terminated')) });
+    await create(s);
+    expect(s.state().error).toBe('publishStore.error.connectionLost');
+    expect(s.state().activeOperation?.lostConnection).toBe(true);
+
+    // A message with network words in it is no network failure.
+    s.scripts.push({ lines: [{}], fail: new Error('network error while fetching') });
+    await create(s);
+    expect(s.state().error).toBe('network error while fetching');
+  });
+
+  it('ends the operation when the Azure sign-in is dismissed, but not when its success follows the close', async () => {
+    s.scripts.push({ lines: [{ AzureReauthRequired: true }] }, { lines: [success] });
+    const first = create(s);
+    await untilWaiting(s);
+    s.actions.closeModal();
+    await s.actions.connectAzureComplete();
+    s.deferred.splice(0).forEach((run) => run());
+    await first;
+    expect(s.state().activeOperation).toBeNull();
+
+    s.scripts.push({ lines: [{ AzureReauthRequired: true }] });
+    const second = create(s);
+    await untilWaiting(s);
+    s.actions.closeModal();
+    s.deferred.splice(0).forEach((run) => run());
+    await second;
+    expect(s.state().error).toBe('publishStore.error.authenticationCancelled');
+    expect(s.state().activeOperation?.progress).toMatchObject({ Completed: true, Success: false });
+  });
+
+  it('settles a wait of the other provider that a completion takes away', async () => {
+    s.scripts.push({ lines: [{ SupabaseTokenExpired: true }] });
+    const running = create(s);
+    await untilWaiting(s);
+    await s.actions.connectAzureComplete();
+    await running;
+    expect(s.state().error).toBe('publishStore.error.authenticationCancelled');
+  });
+
+  it('keeps one operation at a time', async () => {
+    s.scripts.push({ lines: [{ SupabaseTokenExpired: true }] });
+    const running = create(s);
+    await untilWaiting(s);
+    await s.actions.deleteEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test' });
+    expect(s.calls).not.toContain('delete');
+    s.actions.cancelPendingAuth();
+    await running;
+  });
+});
+
+describe('deploys and the configuration gate', () => {
+  const matrix = [
+    { Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, NeedsToSet: true, WillBeDeleted: false },
+    { Name: 'VITE_TITLE', Type: 'FrontEnd', IsSecret: false, NeedsToSet: true, WillBeDeleted: false },
+    { Name: 'Token', Type: 'BackEnd', IsSecret: true, NeedsToSet: true, WillBeDeleted: false },
+    { Name: 'VITE_OK', Type: 'FrontEnd', IsSecret: false, NeedsToSet: false, WillBeDeleted: false },
+  ];
+
+  it('saves the plain values in one call, then each secret in matrix order as typed, then deploys', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    vi.mocked(s.services.projects.PreviewDeployment).mockResolvedValue({
+      Success: true,
+      Message: null,
+      ConfigMatrix: matrix,
+    } as never);
+    s.scripts.push({ lines: [success] });
+    s.calls.length = 0;
+    const deploying = s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' });
+    await vi.waitFor(() => expect(s.state().modalState).toEqual({ kind: 'previewConfigs' }));
+    expect(s.state().isDesktopProject).toBe(false);
+
+    // A blank secret fails after the plain values were saved, and the gate shows again.
+    await s.actions.confirmDeployWithConfigs({ ApiKey: '  ', VITE_TITLE: 'Shop' });
+    expect(s.state().error).toBe('publishStore.error.missingRequiredSecretValue {"secretName":"ApiKey"}');
+    expect(s.state().modalState).toEqual({ kind: 'previewConfigs' });
+    expect(s.state().pendingConfigResolution).not.toBeNull();
+
+    await s.actions.confirmDeployWithConfigs({ ApiKey: ' k1 ', VITE_TITLE: 'Shop', Token: 't2' });
+    expect(await deploying).toBe(true);
+    expect(s.calls).toEqual([
+      'values [["VITE_TITLE","Shop"]]',
+      'values [["VITE_TITLE","Shop"]]',
+      'secret ApiKey= k1 ',
+      'secret Token=t2',
+      'deploy',
+      'view',
+    ]);
+    expect(JSON.stringify(s.state())).not.toContain('k1');
+  });
+
+  it('cancelling the gate ends the deploy without running it', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    vi.mocked(s.services.projects.PreviewDeployment).mockResolvedValue({
+      Success: true,
+      Message: null,
+      ConfigMatrix: matrix,
+    } as never);
+    const deploying = s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' });
+    await vi.waitFor(() => expect(s.state().pendingConfigResolution).not.toBeNull());
+    s.actions.cancelPendingConfig();
+    expect(await deploying).toBe(false);
+    expect(s.state().error).toBe('publishStore.error.configurationCancelled');
+    expect(s.calls).not.toContain('deploy');
+  });
+
+  it('a deploy whose connection broke counts as a success once the service lists its request as Live', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    s.scripts.push({ lines: [{}], fail: new NetworkFailureError(new TypeError('Failed to fetch')) });
+    expect(
+      await s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' }, { versionNumber: 3 }),
+    ).toBe(false);
+    const operation = s.state().activeOperation!;
+    expect(operation).toMatchObject({ lostConnection: true, versionNumber: 3 });
+    // The refresh after the failure finds no record of the request yet.
+    expect(s.state().error).toContain('publishStore.error.publishNotReceived');
+
+    s.view.history = [{ RunId: 'r', RequestId: operation.requestId, EnvironmentName: 'Test', Status: 'Live' }];
+    await s.actions.refreshProjectEnvironmentsView();
+    expect(s.state()).toMatchObject({
+      activeOperation: null,
+      error: null,
+      lastSucceededOperation: { kind: 'deploy', nonce: 1 },
+    });
+  });
+
+  it('a second deploy while one is prepared sends nothing', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    s.scripts.push({ lines: [success] });
+    const first = s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' });
+    expect(await s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' })).toBe(false);
+    expect(await first).toBe(true);
+    expect(s.calls.filter((c) => c === 'deploy')).toHaveLength(1);
+  });
+});
