@@ -5,72 +5,110 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { importZonesRule } from './scripts/lint/importZones.js';
 
 const nodeBuiltins = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'crypto', 'http', 'https', 'net', 'url'];
+const root = path.dirname(fileURLToPath(import.meta.url));
 
-/** Any import that leaves the folder of a file `depth` levels below the zone's root. */
-const outside = (depth) => `${'../'.repeat(depth + 1)}*`;
-/** A bare specifier: a package or a Node built-in. */
-const bare = { regex: '^(?![./])', message: 'This folder is shared by every side and imports nothing but itself.' };
+// Tests, test kits, e2e and benchmarks stand outside the layers: they assemble across them.
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/testing.ts', '**/test[A-Z]*.ts', '**/test[A-Z]*.tsx'];
+const testKit = /(^|\/)(testing|test[A-Z][^/]*|[^/]*TestKit|toolTestContext|testSetup)(\.tsx?)?$/;
+const testFile = new RegExp(`\\.(test\\.tsx?|e2e\\.ts)$|^(e2e|bench)/|${testKit.source}`);
+
+// The page's folders in their layers: the floor, the desks above it, the app's shell on top.
+const desks = ['chat', 'workspace', 'engineer', 'planning', 'designer', 'publisher'];
+const floor = ['components', 'stores', 'services', 'i18n', 'agent', 'tools', 'routing', 'project'];
+const pageFolders = (names) => new RegExp(`^studio/src/(${names.join('|')})(/|$)`);
+const appShell = '^studio/src/(app(/|$)|main\\.tsx?$)';
+
+const builtin = new RegExp(`^(${nodeBuiltins.map((name) => name.replace('*', '.*')).join('|')})$`);
+const pureMessage = 'This folder is shared by every side and imports nothing but itself.';
+/** A folder that imports only itself: no package, no built-in, nothing outside it. */
+const pure = (folder, files) => ({
+  files,
+  ignores: testFile,
+  refuse: { paths: new RegExp(`^(?!${folder}(/|$))`), bare: /./ },
+  message: pureMessage,
+});
 
 /**
- * One zone: `patterns` of no-restricted-imports for `files`, outside `ignores`. A file takes
- * the rule's options from the last zone that names it, so the zones below never overlap;
- * the Chromium rule uses the TypeScript twin of the rule to stack on top of them.
+ * The layers as import zones, checked on where each import leads (see scripts/lint/importZones.js);
+ * a file is held by every zone whose `files` it matches.
  */
-function zone(files, patterns, ignores = []) {
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
-}
-
-const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/testing.ts', '**/test[A-Z]*.ts'];
-const noStudio = { group: ['**/studio/**'], message: 'The servers import nothing of studio/.' };
-
 export const zones = [
-  // The page: no main process, no server, no Node built-ins.
-  zone(
-    ['studio/src/**/*.{ts,tsx}'],
-    [
-      {
-        group: ['**/desktop/**', '**/desktop'],
-        message: 'The page reaches the main process through services/desktopBridge.ts.',
-      },
-      {
-        group: ['**/Services/*/**', '!**/Services/Protocol/contracts', '!**/Services/Protocol/contracts/**'],
-        message: 'The page shares only Services/Protocol/contracts with the servers.',
-      },
-      { group: nodeBuiltins, message: 'The page runs in the browser: no Node built-ins.' },
-    ],
-    tests,
-  ),
-  // The servers: nothing of the desktop application.
-  zone(['Services/**/*.ts'], [noStudio], [...tests, 'Services/App.Local/**', 'Services/Protocol/contracts/**']),
-  // The local service stands alone from the cloud service outside tests.
-  zone(
-    ['Services/App.Local/**/*.ts'],
-    [noStudio, { group: ['**/Cloud/**'], message: 'The local service reaches the cloud service over HTTP only.' }],
-    tests,
-  ),
-  // The pure shared folders import only themselves.
-  zone(['Services/Protocol/contracts/*.ts'], [bare, { group: [outside(0)], message: bare.message }], tests),
-  zone(['Services/Protocol/contracts/managers/*.ts'], [bare, { group: [outside(1)], message: bare.message }], tests),
-  zone(['studio/shared/*.ts'], [bare, { group: [outside(0)], message: bare.message }], tests),
-  // Only the Chromium layer drives the browser.
-  {
-    files: ['**/*.{ts,tsx}'],
-    ignores: ['studio/desktop/platform/chromium/**', 'e2e/**', 'bench/**', ...tests],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['playwright-core', 'playwright-core/*'],
-              message: 'Only studio/desktop/platform/chromium drives Chromium.',
-            },
-          ],
-        },
-      ],
+  ...desks.map((desk) => ({
+    files: pageFolders([desk]),
+    ignores: testFile,
+    refuse: {
+      paths: new RegExp(`${pageFolders(desks.filter((other) => other !== desk)).source}|${appShell}`),
     },
+    message:
+      "A desk imports the page's floor and its own folder only: what desks share moves down to the floor, another desk's screen comes through its slot (routing/deskSlots.tsx).",
+  })),
+  {
+    files: pageFolders(floor),
+    ignores: testFile,
+    refuse: { paths: new RegExp(`${pageFolders(desks).source}|${appShell}`) },
+    message:
+      "The page's floor imports no desk and not the app: a desk's screen or dialog comes through its slot, its stores through the desk's entry.",
+  },
+  {
+    files: /^studio\/src\//,
+    ignores: testFile,
+    refuse: { paths: /^studio\/desktop(\/|$)/ },
+    message: 'The page reaches the main process through services/desktopBridge.ts.',
+  },
+  {
+    files: /^studio\/src\//,
+    ignores: testFile,
+    refuse: { paths: /^Services\/(?!Protocol\/contracts(\/|$))/ },
+    message: 'The page shares only Services/Protocol/contracts with the servers.',
+  },
+  {
+    files: /^studio\/src\//,
+    ignores: testFile,
+    refuse: { bare: builtin },
+    message: 'The page runs in the browser: no Node built-ins.',
+  },
+  {
+    files: /^studio\/desktop\//,
+    ignores: testFile,
+    refuse: { paths: /^(studio\/src|Services\/(Cloud|App\.Local))(\/|$)/ },
+    message: 'The main process imports neither the page nor the servers; it shares studio/shared and Services/Protocol.',
+  },
+  {
+    files: /^Services\//,
+    ignores: testFile,
+    refuse: { paths: /^studio(\/|$)/ },
+    message: 'The servers import nothing of studio/.',
+  },
+  {
+    files: /^Services\/Protocol\//,
+    ignores: testFile,
+    refuse: { paths: /^Services\/(?!Protocol(\/|$))/ },
+    message: 'Services/Protocol is what the services share: it imports neither of them.',
+  },
+  {
+    files: /^Services\/App\.Local\//,
+    ignores: testFile,
+    refuse: { paths: /^Services\/Cloud(\/|$)/ },
+    message: 'The local service reaches the cloud service over HTTP only.',
+  },
+  pure('Services/Protocol/contracts', /^Services\/Protocol\/contracts\//),
+  pure('studio/shared', /^studio\/shared\/[^/]+$/),
+  {
+    files: /\.(ts|tsx)$/,
+    ignores: testFile,
+    refuse: { paths: testKit },
+    message: 'A test kit is imported by tests only.',
+  },
+  {
+    files: /\.(ts|tsx)$/,
+    ignores: new RegExp(`^studio/desktop/platform/chromium/|${testFile.source}`),
+    refuse: { bare: /^playwright-core(\/|$)/ },
+    message: 'Only studio/desktop/platform/chromium drives Chromium.',
   },
 ];
 
@@ -118,5 +156,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  ...zones,
+  { plugins: { layers: { rules: { 'import-zones': importZonesRule(zones, root) } } } },
+  { files: ['**/*.{ts,tsx}'], rules: { 'layers/import-zones': 'error' } },
 );

@@ -58,7 +58,7 @@ async function main() {
   try {
     const { AiMessageContent } = (await vite.ssrLoadModule(
       '/studio/src/chat/parts/AiMessageContent.tsx',
-    )) as typeof import('../studio/src/chat/parts/AiMessageContent');
+    )) as typeof import('../studio/src/components/markdown/AiMessageContent');
     const { I18nProvider } = (await vite.ssrLoadModule(
       '/studio/src/i18n/index.ts',
     )) as typeof import('../studio/src/i18n');

@@ -130,7 +130,7 @@ async function main() {
       if (size === Math.max(...SIZES)) {
         // What the page waits for after one edit: the edited file's entry from the service,
         // merged into the tree it holds (no tree reloaded).
-        const { withTreeEntries } = await import('../studio/src/engineer/fileTreeUpdates.ts');
+        const { withTreeEntries } = await import('../studio/src/project/coding/fileTreeUpdates.ts');
         const edited = 'pkg2/mod0/file2.ts';
         const times: number[] = [];
         for (let round = 0; round < ROUNDS + 2; round++) {

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -64,6 +65,8 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
       AuthorName: 'zarnUser',
       AuthorEmail: 'erin@example.com',
     });
+    // The task's work happens on its own branch; undo answers only for the task the folder holds.
+    execFileSync('git', ['checkout', '-q', '-b', 'task/task-1'], { cwd: folder });
 
     page = await openHarnessPage(session, 'codeviewer-harness', { viewport: { width: 1400, height: 900 } });
     await page.evaluate((options) => window.start(options), {

@@ -4,7 +4,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -152,13 +152,21 @@ describe('working a task from the Engineer desk in Chromium', () => {
       .toBe(false);
   }, 240_000);
 
-  it("reads the agent's report and completes the task onto main", async () => {
+  it("reads the agent's report, sees every file the completion merges and completes the task onto main", async () => {
+    // The user also commits on the task's branch by hand; that work is merged too, so it is shown.
+    await mkdir(path.join(projectDir, 'docs'), { recursive: true });
+    await writeFile(path.join(projectDir, 'docs/by-hand.md'), 'Written by hand.\n');
+    git('add', 'docs/by-hand.md');
+    git('-c', 'user.name=Ada', '-c', 'user.email=ada@example.com', 'commit', '-q', '-m', 'By hand');
     await page.getByRole('button', { name: 'Review', exact: true }).click();
     const details = page.getByRole('dialog');
     await details.getByRole('button', { name: 'Review & Complete' }).click();
     const report = page.getByTestId('completion-report');
     await report.getByText('greets garden visitors by name').waitFor({ timeout: 60_000 });
     await page.getByText('react-app/src/greeting.ts', { exact: true }).last().waitFor();
+    const mergedList = page.getByRole('list', { name: /^Files Complete Task merges/ });
+    await mergedList.getByText('docs/by-hand.md', { exact: true }).waitFor();
+    const shown = (await mergedList.locator('li .MuiListItemText-primary').allTextContents()).sort();
     await shoot('report');
     await page.getByRole('button', { name: 'Complete Task' }).click();
 
@@ -166,6 +174,7 @@ describe('working a task from the Engineer desk in Chromium', () => {
     await shoot('completed');
     expect(git('rev-parse', '--abbrev-ref', 'HEAD').trim()).toBe('main');
     expect(git('show', 'main:react-app/src/greeting.ts')).toContain('Welcome, garden visitor!');
+    expect(git('diff', '--name-only', 'main^1', 'main').split('\n').filter(Boolean).sort()).toEqual(shown);
     const done = await api('TaskManager', 'GetTask', { TaskId: taskId });
     expect(done.Status).toBe('Complete');
   }, 300_000);

@@ -23,11 +23,11 @@ function resolve(from: string, specifier: string): string | null {
   return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile()) ?? null;
 }
 
-/** Imports that run: type-only imports and exports leave nothing behind at run time. */
-function runtimeImports(file: string): string[] {
+/** Every static import and re-export, type-only ones included: a circle of types still ties the modules into one. */
+function staticImports(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
   const specifiers = [
-    ...[...text.matchAll(/^(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s+'([^']+)'/gms)].map((m) => m[1]),
+    ...[...text.matchAll(/^(?:import|export)\s+[^;]*?\bfrom\s+'([^']+)'/gms)].map((m) => m[1]),
     ...[...text.matchAll(/^import\s+'([^']+)'/gm)].map((m) => m[1]),
   ];
   return specifiers.map((s) => resolve(file, s)).filter((f): f is string => f !== null);
@@ -36,7 +36,7 @@ function runtimeImports(file: string): string[] {
 /** Every circle found by a depth-first walk, each as the files along it. */
 export function importCircles(dir: string): string[][] {
   const files = sourceFiles(dir);
-  const graph = new Map(files.map((file) => [file, runtimeImports(file)]));
+  const graph = new Map(files.map((file) => [file, staticImports(file)]));
   const state = new Map<string, 'open' | 'done'>();
   const stack: string[] = [];
   const circles: string[][] = [];
@@ -65,8 +65,14 @@ describe('the page', () => {
     try {
       fs.writeFileSync(path.join(dir, 'a.ts'), "import { b } from './b';\nexport const a = b;\n");
       fs.writeFileSync(path.join(dir, 'b.ts'), "import { a } from './a';\nexport const b = () => a;\n");
-      fs.writeFileSync(path.join(dir, 'c.ts'), "import type { a } from './a';\nexport type C = typeof a;\n");
-      expect(importCircles(dir)).toEqual([['a.ts', 'b.ts', 'a.ts']]);
+      fs.writeFileSync(path.join(dir, 'c.ts'), "import type { D } from './d';\nexport type C = D;\n");
+      fs.writeFileSync(path.join(dir, 'd.ts'), "import type { C } from './c';\nexport type D = { c?: C };\n");
+      fs.writeFileSync(path.join(dir, 'e.ts'), "import { a } from './a';\nexport const e = () => import('./f');\n");
+      fs.writeFileSync(path.join(dir, 'f.ts'), "import { e } from './e';\nexport const f = e;\n");
+      expect(importCircles(dir)).toEqual([
+        ['a.ts', 'b.ts', 'a.ts'],
+        ['c.ts', 'd.ts', 'c.ts'],
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -17,11 +17,12 @@ import {
 } from '../Protocol';
 import { DEFAULT_LOCAL_PORT } from './args';
 import { createAppRuns } from './appRun/appRuns.ts';
+import { createProcessJournal } from './appRun/processJournal.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
-import { projectsRootFromEnv } from './projects/settings.ts';
+import { localDataDirFromEnv, projectsRootFromEnv } from './projects/settings.ts';
 import type { LocalServices } from './services';
 
 export interface LocalServerOptions {
@@ -52,11 +53,14 @@ export interface LocalServer {
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
+  // What a killed earlier service left running (a dev server holding its port) goes first.
+  const journal = createProcessJournal(localDataDirFromEnv(env), logger);
+  await journal.endEarlier();
   const services: LocalServices = {
     env,
     logger,
     projects: createProjectServices(env, logger),
-    appRuns: createAppRuns(env, logger),
+    appRuns: createAppRuns(env, logger, journal),
     environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
   };
   // Published sites are served again before the service answers its first request.

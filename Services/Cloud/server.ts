@@ -22,6 +22,7 @@ import type { Database } from './db/schema';
 import { registerCloudManagers } from './managers';
 import { createRepositories } from './repositories';
 import { requireSharedKeys } from './sharedKeys.ts';
+import { createObjectStore } from './storage/objects.ts';
 import type { CloudServices } from './services';
 import { ThreadRepository } from './threads/repository';
 
@@ -55,7 +56,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
   const config = resolveCloudConfig(options);
   const logger = options.logger ?? silentLogger;
 
-  if (config.databaseUrl) requireSharedKeys(config.env);
+  if (config.databaseUrl) await requireSharedKeys(config.env);
   const database = createDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   logger.info(`[Cloud] database: ${database.description}`);
   let cluster: Cluster | undefined;
@@ -88,6 +89,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       logger,
       auth,
       cluster,
+      objects: createObjectStore({ db: database.db, dialect: database.dialect, dataDir: config.dataDir }),
       onClose: (stop) => void closeHooks.push(stop),
     };
     const registry = registerCloudManagers(createManagerRegistry(), services);
@@ -109,7 +111,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
         await mountHostedServices(app, {
           db: database.db,
           auth,
-          dataDir: config.dataDir,
+          objects: services.objects,
           bodyLimit: config.bodyLimit,
           logger,
         });

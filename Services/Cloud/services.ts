@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Logger } from '../Protocol';
 import type { AuthService } from './auth/service';
 import type { Cluster } from './cluster/index.ts';
+import type { ObjectStore } from './storage/objects.ts';
 import type { DatabaseDialectName } from './db/connection';
 import type { Database } from './db/schema';
 import type { Repositories } from './repositories';
@@ -23,6 +24,8 @@ export interface CloudServices {
   auth: AuthService;
   /** This instance among the others on the database: its id, their events, the claim lease. */
   cluster: Cluster;
+  /** Bytes of uploaded and converted files, readable by every instance. */
+  objects: ObjectStore;
   /** Work to stop before the database closes (timers of managers). */
   onClose(stop: () => void | Promise<void>): void;
 }

@@ -1,6 +1,10 @@
 // A built page with the run controls of the project app bar and the coding view, on the real
 // app-run and project stores against the running services. Its bridge opens the preview
 // window as a page of its own ("#/run-preview"): the real toolbar above the running app.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
@@ -9,8 +13,8 @@ import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { formatAppProblem } from '../../studio/src/engineer/appRun/appProblems';
 import { AppRunControl } from '../../studio/src/engineer/appRun/AppRunControl';
-import { appRunStore, stopOnAppWindowClosed } from '../../studio/src/engineer/appRun/appRunStore';
-import type { AppWindowClosedEvent, NavigationState } from '../../studio/src/engineer/appRun/previewBridge';
+import { appRunStore, stopOnAppWindowClosed } from '../../studio/src/project/appRun/appRunStore';
+import type { AppWindowClosedEvent, NavigationState } from '../../studio/src/project/appRun/previewBridge';
 import { RunYourAppControl } from '../../studio/src/engineer/appRun/RunYourAppControl';
 import { RunPreviewToolbar } from '../../studio/src/engineer/screens/RunPreviewToolbar';
 import { I18nProvider } from '../../studio/src/i18n';

@@ -1,5 +1,9 @@
 // A built page with the chat panel as every desk shows it, on the real chat thread store
 // against the running services: one thread at a time, with or without the configuration row.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import Box from '@mui/material/Box';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

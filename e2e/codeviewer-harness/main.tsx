@@ -1,5 +1,9 @@
 // A built page with the code viewer parts, the configuration dialog and the changes view
 // wired to the real project and coding desk stores, run against the running local service.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline } from '@mui/material';
@@ -8,7 +12,7 @@ import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/the
 import { CodeChangesView } from '../../studio/src/engineer/changes/CodeChangesView';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../../studio/src/engineer/changes/changesTree';
 import { ProjectConfigDialog } from '../../studio/src/engineer/config/ProjectConfigDialog';
-import { codingDeskStore, type SearchMatch } from '../../studio/src/engineer/codingDeskStore';
+import { codingDeskStore, type SearchMatch } from '../../studio/src/project/coding/codingDeskStore';
 import { CodeEditorPanel, saveThroughCodingDesk } from '../../studio/src/engineer/parts/CodeEditorPanel';
 import { FileTreePanel } from '../../studio/src/engineer/parts/FileTreePanel';
 import { PreferencesMenu } from '../../studio/src/engineer/parts/PreferencesMenu';

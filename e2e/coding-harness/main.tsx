@@ -1,10 +1,14 @@
 // A built page that runs one chat thread of the real chat thread store against the running
 // services and draws its messages and the pending tool UI, as the chat would.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';
 import type { CompleteTaskResult, WorkTaskResult } from '../../Services/Protocol/contracts/managers/LocalTaskManager';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
-import { completionReportStore } from '../../studio/src/engineer/completion/completionReportStore';
+import { completionReportStore } from '../../studio/src/project/completion/completionReportStore';
 import { LocalTaskManagerClient } from '../../studio/src/services/clients';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { I18nProvider } from '../../studio/src/i18n';

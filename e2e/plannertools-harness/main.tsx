@@ -1,6 +1,10 @@
 // A built page with a planner's chat beside the project's task list, under the page's own
 // router, against the running services: the planning tools run for real, and the
 // list reloads whenever a tool asks the planning screen to.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -14,7 +18,7 @@ import { SnackbarHost } from '../../studio/src/app/status/SnackbarHost';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';
 import { I18nProvider } from '../../studio/src/i18n';
-import { planningPanelStore } from '../../studio/src/planning/planningStores';
+import { planningPanelStore } from '../../studio/src/project/planning/planningStores';
 import type { AgentType } from '../../studio/src/services/enums';
 import { TaskManagerClient } from '../../studio/src/services/clients';
 import { setTransportAuth } from '../../studio/src/services/transportDeps';

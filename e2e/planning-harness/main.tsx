@@ -14,9 +14,9 @@ import { I18nProvider } from '../../studio/src/i18n';
 import { FinishPlanningDialogForProject } from '../../studio/src/planning/parts/FinishPlanningDialog';
 import { QuoteRequestDialogForProject } from '../../studio/src/planning/parts/QuoteRequestDialog';
 import { TaskDetailsDialog } from '../../studio/src/planning/parts/TaskDetailsDialog';
-import { TaskListItem } from '../../studio/src/planning/parts/TaskListItem';
-import { planningPanelStore } from '../../studio/src/planning/planningStores';
-import { startableTasks } from '../../studio/src/planning/taskHelpers';
+import { TaskListItem } from '../../studio/src/project/tasks/TaskListItem';
+import { planningPanelStore } from '../../studio/src/project/planning/planningStores';
+import { startableTasks } from '../../studio/src/project/tasks/taskHelpers';
 import { ProjectManagerClient, SystemContextManagerClient, TaskManagerClient } from '../../studio/src/services/clients';
 import { authClient, authStore } from '../../studio/src/stores/authStore';
 

@@ -1,5 +1,5 @@
 // A built page that drives the real project and coding desk stores against a running local service.
-import { codingDeskStore } from '../../studio/src/engineer/codingDeskStore';
+import { codingDeskStore } from '../../studio/src/project/coding/codingDeskStore';
 import { setTransportAuth } from '../../studio/src/services/transportDeps';
 import { projectStore } from '../../studio/src/stores/projectStore';
 

@@ -1,6 +1,10 @@
 // A built page with the chat panel on the real chat thread store against the running
 // services, for the planning review: threads of the planning agents, the theme switch, and
 // each review dialog shown on its own with a fixed change, for pictures of both themes.
+
+// Other desks' screens and dialogs drawn inside the ones tried here.
+import '../../studio/src/app/desks/testDeskSlots';
+
 import Box from '@mui/material/Box';
 import { createRoot } from 'react-dom/client';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -9,8 +13,12 @@ import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
 import { ThemeModeProvider, themeModeStorageKey, useThemeMode, type ThemeMode } from '../../studio/src/app/theme';
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';
 import { I18nProvider } from '../../studio/src/i18n';
-import { planningReviewStore } from '../../studio/src/planning/planningStores';
-import { blankPlanningChange, newWorkflowDraft, updatedWorkflowDraft } from '../../studio/src/planning/planningValues';
+import { planningReviewStore } from '../../studio/src/project/planning/planningStores';
+import {
+  blankPlanningChange,
+  newWorkflowDraft,
+  updatedWorkflowDraft,
+} from '../../studio/src/project/planning/planningValues';
 import { DefinitionDiffDialog } from '../../studio/src/planning/review/DefinitionDiffDialog';
 import { MarkdownChangeDialog } from '../../studio/src/planning/review/MarkdownChangeDialog';
 import { PlanningReviewDialog } from '../../studio/src/planning/review/PlanningReviewDialog';

@@ -12,7 +12,7 @@ import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/the
 import { ChatMessageList } from '../../studio/src/chat/ChatMessageList';
 import { MarkdownView } from '../../studio/src/components/markdown/MarkdownView';
 import { I18nProvider } from '../../studio/src/i18n';
-import { versionStore } from '../../studio/src/planning/planningStores';
+import { versionStore } from '../../studio/src/project/planning/planningStores';
 import type { AgentType } from '../../studio/src/services/enums';
 import { setTransportAuth } from '../../studio/src/services/transportDeps';
 import { projectStore, type ProjectStoreState } from '../../studio/src/stores/projectStore';

@@ -8,12 +8,6 @@ export async function openLogFolder(d: { shell: Shell; dialogs: Pick<Dialogs, 's
   if (!failure) return;
   d.logger.warn(`[Kelvaro Studio] could not open the log folder (${failure}); the logs are in ${folder}`);
   await d.dialogs
-    .showMessageBox({
-      type: 'info',
-      title: 'Logs',
-      message: 'The logs are in this folder:',
-      detail: `${folder}\n\nNo program that opens folders was found here (${failure}).`,
-      buttons: ['OK'],
-    })
+    .showMessageBox({ type: 'info', title: 'Logs', message: `The logs are in ${folder}`, buttons: ['OK'] })
     .catch(() => {});
 }

@@ -7,6 +7,7 @@ import { BackEnd } from './backEnd.ts';
 import { FrontEnd } from './frontEnd.ts';
 import { LogTail } from './logTail.ts';
 import { plainProblem } from './problems.ts';
+import type { ProcessJournal } from './processJournal.ts';
 import type { PartState } from './runPart.ts';
 import type { AppRunOverallStatus, AppRunProblem, AppRunStatus } from './status.ts';
 import { freePort } from './tools.ts';
@@ -24,6 +25,7 @@ export interface AppRunOptions {
   secrets: readonly { Name: string; Value: string }[];
   env: Readonly<Record<string, string | undefined>>;
   revision: () => number;
+  journal?: ProcessJournal;
 }
 
 type Phase = 'on' | 'stopping' | 'off';
@@ -81,6 +83,7 @@ export class AppRun {
         env: childEnv,
         port: await freePort(),
         secrets: this.options.secrets,
+        journal: this.options.journal,
       },
       this.backendLog,
       events('back'),
@@ -91,6 +94,7 @@ export class AppRun {
         appDir: path.join(projectDir, FRONT_END_DIR),
         env: { ...childEnv, API_URL: backEnd.url },
         apiUrl: backEnd.url,
+        journal: this.options.journal,
       },
       this.frontendLog,
       events('front'),

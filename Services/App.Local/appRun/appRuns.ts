@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { RpcError } from '../../Protocol/index.ts';
 import type { Logger } from '../../Protocol/index.ts';
 import { AppRun } from './appRun.ts';
+import { noProcessJournal, type ProcessJournal } from './processJournal.ts';
 import { type AppRunStatus, createRevisionClock, offStatus } from './status.ts';
 import { userToolEnvironment } from './tools.ts';
 
@@ -45,7 +46,11 @@ export interface AppRuns {
   dispose(): Promise<void>;
 }
 
-export function createAppRuns(env: Readonly<Record<string, string | undefined>>, logger: Logger): AppRuns {
+export function createAppRuns(
+  env: Readonly<Record<string, string | undefined>>,
+  logger: Logger,
+  journal: ProcessJournal = noProcessJournal,
+): AppRuns {
   const revision = createRevisionClock();
   const childEnv = userToolEnvironment(env);
   const runs: AppRun[] = [];
@@ -72,6 +77,7 @@ export function createAppRuns(env: Readonly<Record<string, string | undefined>>,
       secrets,
       env: childEnv,
       revision,
+      journal,
     });
     current = run;
     remember(run);

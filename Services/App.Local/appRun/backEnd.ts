@@ -3,9 +3,10 @@
 // SDK the back end is a plain problem and the front end runs on its own.
 
 import fs from 'node:fs';
-import { parseProblems, plainProblem } from './problems.ts';
+import { parseProblems, plainProblem, stoppedMessage } from './problems.ts';
 import { commandFolderProblem } from '../coding/pathSafety.ts';
 import type { LogTail } from './logTail.ts';
+import type { ProcessJournal } from './processJournal.ts';
 import { startProcess } from './processes.ts';
 import { type PartEvents, RunPart } from './runPart.ts';
 import type { AppRunProblem } from './status.ts';
@@ -30,6 +31,7 @@ export interface BackEndOptions {
   env: NodeJS.ProcessEnv;
   port: number;
   secrets: readonly { Name: string; Value: string }[];
+  journal?: ProcessJournal;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -88,6 +90,7 @@ export class BackEnd extends RunPart {
           DOTNET_CLI_TELEMETRY_OPTOUT: '1',
           ...secretEnvironment(this.options.secrets),
         },
+        journal: this.options.journal,
         onOutput: (chunk) => {
           for (const line of this.log.write(chunk)) {
             lines.push(line);
@@ -105,7 +108,7 @@ export class BackEnd extends RunPart {
         this.fail(
           parsed.length
             ? parsed
-            : [plainProblem('Backend', `The back end stopped (exit code ${code}). See the back-end log.`)],
+            : [plainProblem('Backend', stoppedMessage('The back end', code, lines, this.options.projectDir))],
         );
         return;
       }
@@ -118,7 +121,10 @@ export class BackEnd extends RunPart {
     if (this.stopped) return;
     this.set('running');
     void server.exited.then((code) => {
-      if (!this.stopped) this.events.crashed(`The back end stopped unexpectedly (exit code ${code}).`);
+      if (!this.stopped)
+        this.events.crashed(
+          stoppedMessage('The back end', code, lines, this.options.projectDir, { unexpectedly: true }),
+        );
     });
   }
 }

@@ -5,11 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { commandFolderProblem } from '../coding/pathSafety.ts';
-import { parseProblems, plainProblem } from './problems.ts';
+import { parseProblems, plainProblem, stoppedMessage } from './problems.ts';
 import type { LogTail } from './logTail.ts';
 import { type PartEvents, RunPart } from './runPart.ts';
 import type { AppRunProblem } from './status.ts';
 import { answersHttp, freePort, LOOPBACK, npmCommand } from './tools.ts';
+import type { ProcessJournal } from './processJournal.ts';
 import { startProcess } from './processes.ts';
 
 export const READY_TIMEOUT_MS = 120_000;
@@ -49,6 +50,7 @@ export interface FrontEndOptions {
   env: NodeJS.ProcessEnv;
   /** Where the dev server forwards /api. */
   apiUrl: string;
+  journal?: ProcessJournal;
 }
 
 export class FrontEnd extends RunPart {
@@ -81,6 +83,7 @@ export class FrontEnd extends RunPart {
       startProcess(command, args, {
         cwd: this.options.appDir,
         env: this.options.env,
+        journal: this.options.journal,
         onOutput: (chunk) => lines.push(...this.log.write(chunk)),
       }),
     );
@@ -105,7 +108,7 @@ export class FrontEnd extends RunPart {
       const code = await install.process.exited;
       if (this.stopped) return;
       if (code !== 0) {
-        this.fail(`Installing the front end's packages failed (npm exit code ${code}). See the front-end log.`);
+        this.fail(stoppedMessage("Installing the front end's packages", code, install.lines, this.options.projectDir));
         return;
       }
     }
@@ -131,7 +134,11 @@ export class FrontEnd extends RunPart {
     while (!(await answersHttp(url, 500))) {
       if (this.stopped) return;
       if (server.process.hasExited()) {
-        this.fail(`The front end's dev server stopped (exit code ${await server.process.exited}).`, server.lines);
+        const code = await server.process.exited;
+        this.fail(
+          stoppedMessage("The front end's dev server", code, server.lines, this.options.projectDir),
+          server.lines,
+        );
         return;
       }
       if (Date.now() > deadline) {
@@ -144,7 +151,12 @@ export class FrontEnd extends RunPart {
     this.url = url;
     this.set('running');
     void server.process.exited.then((code) => {
-      if (!this.stopped) this.events.crashed(`The front end's dev server stopped unexpectedly (exit code ${code}).`);
+      if (!this.stopped)
+        this.events.crashed(
+          stoppedMessage("The front end's dev server", code, server.lines, this.options.projectDir, {
+            unexpectedly: true,
+          }),
+        );
     });
     this.watchTypes();
   }
@@ -158,6 +170,7 @@ export class FrontEnd extends RunPart {
       startProcess(process.execPath, [tsc, '--noEmit', '--watch', '--preserveWatchOutput', '--pretty', 'false'], {
         cwd: appDir,
         env: this.options.env,
+        journal: this.options.journal,
         onOutput: (chunk) => {
           for (const line of this.log.write(chunk)) this.typeCheckLine(line);
         },

@@ -4,6 +4,7 @@
 // inside it.
 
 import path from 'node:path';
+import { hidePaths } from '../../Protocol/index.ts';
 import type { AppRunProblem, AppRunTarget } from './status.ts';
 
 // TypeScript (--pretty false) and MSBuild: "src/App.tsx(3,7): error TS2322: Type ...".
@@ -72,4 +73,33 @@ export function parseProblems(
 /** A problem the service itself found (a tool missing, a process that ended). */
 export function plainProblem(target: AppRunTarget, message: string, code: string | null = null): AppRunProblem {
   return { Message: message, File: null, Line: -1, Column: -1, Code: code, Target: target };
+}
+
+const TERMINAL_CODES = /\u001b\[[0-9;?]*[A-Za-z]/g;
+
+/**
+ * What a tool said last before it stopped, for the message of a failed run: its last few
+ * lines of output, colour codes and the project's own path taken out. Empty when it said
+ * nothing.
+ */
+export function toolReason(lines: readonly string[], projectDir: string, count = 3): string {
+  const said = lines
+    .map((line) => line.replace(TERMINAL_CODES, '').trim())
+    .filter((line) => line && !line.startsWith('[Run]'));
+  const last = said.slice(-count).map((line) => (line.length > 300 ? line.slice(0, 300) + '…' : line));
+  return hidePaths(last.join(' '), [projectDir]);
+}
+
+/** "<what> stopped (exit code N): <reason>", or the exit code alone when the tool said nothing. */
+export function stoppedMessage(
+  what: string,
+  code: number | null,
+  lines: readonly string[],
+  projectDir: string,
+  options: { unexpectedly?: boolean } = {},
+): string {
+  const reason = toolReason(lines, projectDir);
+  const how = code === null ? 'ended by a signal' : `exit code ${code}`;
+  const ending = `stopped${options.unexpectedly ? ' unexpectedly' : ''} (${how})`;
+  return reason ? `${what} ${ending}: ${reason}` : `${what} ${ending}.`;
 }

@@ -4,6 +4,7 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { groupMembers, type ProcessJournal } from './processJournal.ts';
 
 export interface RunProcess {
   readonly pid: number | undefined;
@@ -19,6 +20,8 @@ export interface StartProcessOptions {
   env: NodeJS.ProcessEnv;
   /** Every chunk of standard output and error, as text. */
   onOutput(chunk: string): void;
+  /** Where the process group is recorded while it may run (see processJournal.ts). */
+  journal?: ProcessJournal;
 }
 
 /** Children of every process, from the process table (Linux); empty where there is none. */
@@ -93,9 +96,13 @@ export function startProcess(command: string, args: readonly string[], options: 
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let done = false;
+  const { journal } = options;
+  if (journal && child.pid !== undefined && !windows) journal.started(child.pid, command);
   const exited = new Promise<number | null>((resolve) => {
     child.on('exit', (code) => {
       done = true;
+      // Children that stay in the group keep the record until the group is stopped.
+      if (journal && child.pid !== undefined && groupMembers(child.pid).length === 0) journal.ended(child.pid);
       resolve(code);
     });
     child.on('error', (error) => {
@@ -126,6 +133,7 @@ export function startProcess(command: string, args: readonly string[], options: 
           signalTree(pid, 'SIGKILL', left);
           await Promise.race([exited, delay(1000)]);
         }
+        journal?.ended(pid);
       })();
       return stopping;
     },

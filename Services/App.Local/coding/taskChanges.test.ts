@@ -197,10 +197,28 @@ describe('reading the changes', () => {
     ['an escaping path', { FilePaths: ['../outside.txt'] }, 'must stay inside the project folder'],
     ['a path into .git', { FilePaths: ['.git/config'] }, 'is inside .git'],
     ['no list', { FilePaths: 'README.md' }, 'FilePaths must be a list'],
+    ['a link that leads out', { FilePaths: ['out.txt'] }, 'leads outside the project folder through a link'],
+    ['a path through a folder link out', { FilePaths: ['away/secret.txt'] }, 'leads outside the project folder'],
+    ['a link into .git', { FilePaths: ['git-config'] }, 'leads into .git through a link'],
+    ['a link that leads nowhere', { FilePaths: ['dangling'] }, 'is a link that leads nowhere'],
   ])('refuses %s', async (_label, params, text) => {
-    const answer = await codingRaw('GetFileDiffs', params);
-    expect(answer.status).toBe(400);
-    expect(answer.body).toContain(text);
+    const outside = path.join(servers.projectsRoot, '..', 'secret.txt');
+    fs.writeFileSync(outside, 'not for the agent');
+    const links = {
+      'out.txt': outside,
+      away: path.dirname(outside),
+      'git-config': path.join(folder, '.git', 'config'),
+      dangling: 'nowhere',
+    };
+    for (const [name, target] of Object.entries(links)) fs.symlinkSync(target, path.join(folder, name));
+    try {
+      const answer = await codingRaw('GetFileDiffs', params);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toContain(text);
+      expect(answer.body).not.toContain('not for the agent');
+    } finally {
+      for (const name of Object.keys(links)) fs.rmSync(path.join(folder, name));
+    }
   });
 });
 

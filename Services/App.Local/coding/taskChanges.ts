@@ -1,15 +1,15 @@
-// The work in progress of the active task: everything that differs from the last commit,
-// as the changes view and the agent tools read it, and undoing it. Callers run these in
-// the project's queue (`git status` and the undo write to the index).
+// The work of the open task as the changes view, the completion review and the agent tools
+// read it: every file its completion would merge, from where the task's branch left main to
+// the working tree (committed on the branch or not), and undoing it. Callers run these in
+// the project's queue (the undo writes to the index).
 
 import fs from 'node:fs/promises';
 import { RpcError } from '../../Protocol/index.ts';
 import { type ChangedFilesDirectory, groupChangedFiles } from './changedFilesTree.ts';
-import { type FileDiffType, readDiffStates } from './diffStates.ts';
+import type { FileDiffType } from './diffStates.ts';
 import { git } from './git.ts';
-import { treeChanges, treeHas, workingTreeTree } from './workingTree.ts';
-import { normalizeRelativePath } from './pathSafety.ts';
 import { done, type OperationResult, type ProjectContext, refused, resolvePath } from './projectContext.ts';
+import { treeChanges, treeHas, workingTreeTree } from './workingTree.ts';
 import type {
   ChangedFile,
   ChangedFilesAnswer,
@@ -28,8 +28,20 @@ const NO_CONFIG_DIFFS: never[] = [];
 const literal = (rel: string) => `:(literal)${rel}`;
 const fileNameOf = (rel: string) => rel.slice(rel.lastIndexOf('/') + 1);
 
-async function hasHeadCommit(project: ProjectContext): Promise<boolean> {
-  return (await git(project.dir, ['rev-parse', '--verify', '--quiet', 'HEAD'], { okCodes: [0, 1] })).exitCode === 0;
+/** Where the changes start (`base`), the working tree's own tree (`now`), and what differs. */
+interface Changes {
+  base: string;
+  now: string;
+  states: Map<string, FileDiffType>;
+}
+
+async function readChanges(project: ProjectContext, base: string, pathspec?: readonly string[]): Promise<Changes> {
+  const now = await workingTreeTree(project.dir);
+  return { base, now, states: await treeChanges(project.dir, base, now, pathspec) };
+}
+
+function sortedStates(changes: Changes): [string, FileDiffType][] {
+  return [...changes.states].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** Texts only: a NUL byte or a size above the read limit gives null. */
@@ -38,17 +50,12 @@ function asText(bytes: Buffer, project: ProjectContext): string | null {
   return bytes.toString('utf8');
 }
 
-/** Whether the last commit holds `rel` (git answers 128 for a path it lacks). */
-async function inHead(project: ProjectContext, rel: string, hasHead: boolean): Promise<boolean> {
-  if (!hasHead) return false;
-  return (await git(project.dir, ['cat-file', '-e', `HEAD:${rel}`], { okCodes: [0, 1, 128] })).exitCode === 0;
-}
-
-async function committedText(project: ProjectContext, rel: string, hasHead: boolean): Promise<string | null> {
-  if (!(await inHead(project, rel, hasHead))) return null;
-  const size = Number((await git(project.dir, ['cat-file', '-s', `HEAD:${rel}`])).stdout.trim());
+/** The text of `rel` where the changes start; null when absent there or not text. */
+async function baseText(project: ProjectContext, rel: string, base: string): Promise<string | null> {
+  if (!(await treeHas(project.dir, base, rel))) return null;
+  const size = Number((await git(project.dir, ['cat-file', '-s', `${base}:${rel}`])).stdout.trim());
   if (size > project.maxReadBytes) return null;
-  const { stdout: content } = await git(project.dir, ['cat-file', 'blob', `HEAD:${rel}`]);
+  const { stdout: content } = await git(project.dir, ['cat-file', 'blob', `${base}:${rel}`]);
   return content.includes('\0') ? null : content;
 }
 
@@ -62,17 +69,11 @@ async function unifiedDiff(
   project: ProjectContext,
   rel: string,
   state: FileDiffType,
-  hasHead: boolean,
+  changes: Changes,
 ): Promise<string> {
   if (state === 'None') return '';
   const options = ['--no-color', '--no-ext-diff', '--src-prefix=a/', '--dst-prefix=b/'];
-  if (!(await inHead(project, rel, hasHead))) {
-    // A new file: compare it with nothing (exit code 1 means "differs").
-    if (state === 'Deleted') return '';
-    return (await git(project.dir, ['diff', ...options, '--no-index', '--', '/dev/null', rel], { okCodes: [0, 1] }))
-      .stdout;
-  }
-  return (await git(project.dir, ['diff', ...options, 'HEAD', '--', literal(rel)])).stdout;
+  return (await git(project.dir, ['diff', ...options, changes.base, changes.now, '--', literal(rel)])).stdout;
 }
 
 /** Where a changed path leads on disk; null for a link out of the project, into .git or nowhere. */
@@ -89,7 +90,7 @@ async function fileDiff(
   project: ProjectContext,
   rel: string,
   state: FileDiffType,
-  hasHead: boolean,
+  changes: Changes,
 ): Promise<FileDiff> {
   const abs = await diskPathOf(project, rel);
   const listed = {
@@ -101,48 +102,52 @@ async function fileDiff(
   // Listed, but nothing is read through it (its diff would show where it points).
   if (abs === null) return { ...listed, DiffContent: '', OriginalContent: null, NewContent: null };
   const [DiffContent, OriginalContent, NewContent] = await Promise.all([
-    unifiedDiff(project, rel, state, hasHead),
-    committedText(project, rel, hasHead),
+    unifiedDiff(project, rel, state, changes),
+    baseText(project, rel, changes.base),
     state === 'Deleted' ? null : diskText(project, abs),
   ]);
   return { ...listed, DiffContent, OriginalContent, NewContent };
 }
 
-async function changedStates(project: ProjectContext, pathspec?: readonly string[]): Promise<[string, FileDiffType][]> {
-  const states = await readDiffStates(project.dir, pathspec);
-  return [...states].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
-/** `GetCurrentDiffs`: every changed file with its diff and both texts. */
-export async function currentDiffs(project: ProjectContext): Promise<FileDiffsAnswer> {
-  const hasHead = await hasHeadCommit(project);
-  const changed = await changedStates(project);
+/** `GetCurrentDiffs`: every file the completion would merge, with its diff and both texts. */
+export async function currentDiffs(project: ProjectContext, base: string): Promise<FileDiffsAnswer> {
+  const changes = await readChanges(project, base);
   const FileDiffs = [];
-  for (const [rel, state] of changed) FileDiffs.push(await fileDiff(project, rel, state, hasHead));
+  for (const [rel, state] of sortedStates(changes)) FileDiffs.push(await fileDiff(project, rel, state, changes));
   return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
 }
 
-/** `ListChangedFiles`: the changed files without their contents. */
-export async function listChangedFiles(project: ProjectContext): Promise<ChangedFilesAnswer> {
-  const changed = await changedStates(project);
+/** `ListChangedFiles`: the same files without their contents. */
+export async function listChangedFiles(project: ProjectContext, base: string): Promise<ChangedFilesAnswer> {
   return {
-    ChangedFiles: changed.map(([rel, state]) => ({ RelativePath: rel, FileName: fileNameOf(rel), DiffType: state })),
+    ChangedFiles: sortedStates(await readChanges(project, base)).map(([rel, state]) => ({
+      RelativePath: rel,
+      FileName: fileNameOf(rel),
+      DiffType: state,
+    })),
     ConfigDiffs: NO_CONFIG_DIFFS,
   };
 }
 
-/** `GetChangedFilesGroupedTree`: the changed files by section and group. */
-export async function changedFilesGroupedTree(project: ProjectContext): Promise<ChangedFilesDirectory> {
-  return groupChangedFiles(await changedStates(project));
+/** `GetChangedFilesGroupedTree`: the same files by section and group. */
+export async function changedFilesGroupedTree(project: ProjectContext, base: string): Promise<ChangedFilesDirectory> {
+  return groupChangedFiles(sortedStates(await readChanges(project, base)));
 }
 
 /** `GetFileDiffs`: the named files in the order asked; an unchanged file has an empty diff. */
-export async function fileDiffs(project: ProjectContext, filePaths: readonly unknown[]): Promise<FileDiffsAnswer> {
-  const rels = [...new Set(filePaths.map((value) => normalizeRelativePath(value, 'FilePaths')))];
-  const hasHead = await hasHeadCommit(project);
-  const states = rels.length ? await readDiffStates(project.dir, rels.map(literal)) : new Map<string, FileDiffType>();
-  const FileDiffs = [];
-  for (const rel of rels) FileDiffs.push(await fileDiff(project, rel, states.get(rel) ?? 'None', hasHead));
+export async function fileDiffs(
+  project: ProjectContext,
+  base: string,
+  filePaths: readonly unknown[],
+): Promise<FileDiffsAnswer> {
+  // Resolved like every other path field: a link that leads out or into .git is refused.
+  const resolved = [];
+  for (const value of filePaths) resolved.push((await resolvePath(project, value, 'FilePaths')).rel);
+  const rels = [...new Set(resolved)];
+  const FileDiffs: FileDiff[] = [];
+  if (rels.length === 0) return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
+  const changes = await readChanges(project, base, rels);
+  for (const rel of rels) FileDiffs.push(await fileDiff(project, rel, changes.states.get(rel) ?? 'None', changes));
   return { FileDiffs, ConfigDiffs: NO_CONFIG_DIFFS };
 }
 
@@ -172,11 +177,17 @@ export async function undoFileChanges(
   start: string,
 ): Promise<OperationResult> {
   const { rel, abs } = await resolvePath(project, relativeFilePath, 'RelativeFilePath');
-  const now = await workingTreeTree(project.dir, { base: start, paths: [rel] });
-  if ((await treeChanges(project.dir, start, now, [rel])).size === 0) {
-    return refused(`${rel} has no changes to undo: it is as it was when the task began.`);
+  try {
+    const now = await workingTreeTree(project.dir, { base: start, paths: [rel] });
+    if ((await treeChanges(project.dir, start, now, [rel])).size === 0) {
+      return refused(`${rel} has no changes to undo: it is as it was when the task began.`);
+    }
+    await restore(project, rel, abs, start);
+  } catch (error) {
+    if (error instanceof RpcError) throw error;
+    // git refuses some paths outright (longer than it can index); say so instead of failing.
+    return refused(`${rel} could not be reverted: git could not restore it.`);
   }
-  await restore(project, rel, abs, start);
   return done(`Reverted the changes to ${rel}.`);
 }
 

@@ -37,7 +37,9 @@ export async function workingTreeTree(
     if (options.base) {
       await git(dir, ['read-tree', options.base], { env });
     } else {
-      // The project's index carries the file stamps, so only changed files are hashed again.
+      // The project's index carries the file stamps, so only changed files are hashed again;
+      // refreshing them first (callers run in the project's queue) keeps that so.
+      await git(dir, ['update-index', '-q', '--refresh'], { okCodes: [0, 1, 128], optionalLocks: true });
       const indexPath = path.resolve(dir, (await git(dir, ['rev-parse', '--git-path', 'index'])).stdout.trim());
       const copied = await fs.copyFile(indexPath, env.GIT_INDEX_FILE!).then(
         () => true,

@@ -50,6 +50,7 @@ import { type InstallRequest, installPackages } from '../packages/installPackage
 import { registrySettings, searchNpm, searchNuget } from '../packages/registrySearch.ts';
 import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
+import { changesBase } from '../tasks/branches.ts';
 import { undoStartingPoint } from '../tasks/taskStart.ts';
 
 // The TypeScript compiler and the C# grammar are large: the service loads them when a
@@ -248,15 +249,17 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
     ),
 
-    // The active task's work is what differs from the last commit; `TaskId` names no more.
-    GetCurrentDiffs: queued((_record, project) => currentDiffs(project)),
-    ListChangedFiles: queued((_record, project) => listChangedFiles(project)),
-    GetChangedFilesGroupedTree: queued((_record, project) => changedFilesGroupedTree(project)),
-    GetFileDiffs: queued((record, project) => {
+    // The open task's work is what its completion would merge; `TaskId` names no more.
+    GetCurrentDiffs: queued(async (_record, project) => currentDiffs(project, await changesBase(project.dir))),
+    ListChangedFiles: queued(async (_record, project) => listChangedFiles(project, await changesBase(project.dir))),
+    GetChangedFilesGroupedTree: queued(async (_record, project) =>
+      changedFilesGroupedTree(project, await changesBase(project.dir)),
+    ),
+    GetFileDiffs: queued(async (record, project) => {
       const paths = record.FilePaths;
       if (!Array.isArray(paths)) throw RpcError.badRequest('FilePaths must be a list');
       if (paths.length > MAX_BATCH) throw RpcError.badRequest(`FilePaths may hold at most ${MAX_BATCH} entries`);
-      return fileDiffs(project, paths);
+      return fileDiffs(project, await changesBase(project.dir), paths);
     }),
     UndoFileChanges: queued(async (record, project) => {
       const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);

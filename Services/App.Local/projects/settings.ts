@@ -27,6 +27,15 @@ export function projectsRootFromEnv(env: Env = process.env): string {
   return path.resolve(env[PROJECTS_ROOT_ENV]?.trim() || defaultProjectsRoot(env));
 }
 
+/** Environment variable: the local service's own data folder (records of the processes it runs). */
+export const LOCAL_DATA_DIR_ENV = 'ZARN_LOCAL_DATA_DIR';
+
+/** Beside the projects root by default, so each projects root has its own. */
+export function localDataDirFromEnv(env: Env = process.env): string {
+  const set = env[LOCAL_DATA_DIR_ENV]?.trim();
+  return path.resolve(set || path.join(path.dirname(projectsRootFromEnv(env)), 'kelvaro-studio-local'));
+}
+
 export function cloudUrlFromEnv(env: Env = process.env): string {
   // The embedded cloud service moves with its port setting; the address names it outright.
   const text = env[CLOUD_URL_ENV]?.trim() || `http://localhost:${portFromEnv(cloudPortSetting, env)}`;

@@ -4,6 +4,7 @@
 
 import { RpcError } from '../../Protocol/index.ts';
 import { git, splitNul } from '../coding/git.ts';
+import { EMPTY_TREE } from '../coding/workingTree.ts';
 
 export const MAIN_BRANCH = 'main';
 const TASK_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -60,4 +61,18 @@ export async function headCommit(dir: string): Promise<string> {
 export function pathList(paths: readonly string[], shown = 5): string {
   const head = paths.slice(0, shown).join(', ');
   return paths.length > shown ? `${head} and ${paths.length - shown} more` : head;
+}
+
+/**
+ * Where the work in the folder starts: on a task's branch, the commit it shares with main
+ * (so what its completion merges counts, commits on the branch included, and work merged
+ * into main meanwhile does not); elsewhere the last commit; the empty tree without one.
+ */
+export async function changesBase(dir: string): Promise<string> {
+  const head = await git(dir, ['rev-parse', '--verify', '--quiet', 'HEAD'], { okCodes: [0, 1] });
+  if (head.exitCode !== 0) return EMPTY_TREE;
+  const branch = await currentBranch(dir);
+  if (!branch || !taskIdOfBranch(branch)) return 'HEAD';
+  const shared = await git(dir, ['merge-base', MAIN_BRANCH, 'HEAD'], { okCodes: [0, 1, 128] });
+  return shared.exitCode === 0 ? shared.stdout.trim() : 'HEAD';
 }

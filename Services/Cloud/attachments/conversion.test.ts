@@ -91,7 +91,7 @@ describe('AttachmentManager.ConvertAttachmentToPdf', () => {
 describe('the conversion service', () => {
   const caller = () => ({ userId: owner.userId });
   const service = (env: Record<string, string>, program?: string | null) =>
-    createConversionService({ db: cloud.db, dataDir: cloud.dataDir, env, logger: cloud.services.logger, program });
+    createConversionService({ ...cloud.services, env, program });
 
   it('answers Success false with the reason when LibreOffice is missing', async () => {
     const url = await upload(owner, 'files/4_plan.docx', docx, docxType);
@@ -103,7 +103,7 @@ describe('the conversion service', () => {
     });
   });
 
-  it("runs one user's conversions one at a time and stops a conversion that takes too long", async () => {
+  it("runs one user's conversions one at a time, on any instance, and stops a conversion that takes too long", async () => {
     // Stands in for LibreOffice: logs its start and end, then writes the PDF.
     const log = path.join(tmp, 'runs.log');
     const fake = path.join(tmp, 'fake-soffice.sh');
@@ -116,9 +116,22 @@ describe('the conversion service', () => {
     await fs.writeFile(path.join(tmp, 'sleep'), '0.3');
     const url = await upload(owner, 'files/5_plan.docx', docx, docxType);
     const conversions = service({}, fake);
-    const answers = await Promise.all([conversions.convert(caller(), url), conversions.convert(caller(), url)]);
-    expect(answers.map((a) => a.Success)).toEqual([true, true]);
-    expect((await fs.readFile(log, 'utf8')).trim().split('\n')).toEqual(['start', 'end', 'start', 'end']);
+    // A second service stands in for another instance: the queue is shared through the database.
+    const elsewhere = service({}, fake);
+    const answers = await Promise.all([
+      conversions.convert(caller(), url),
+      conversions.convert(caller(), url),
+      elsewhere.convert(caller(), url),
+    ]);
+    expect(answers.map((a) => a.Success)).toEqual([true, true, true]);
+    expect((await fs.readFile(log, 'utf8')).trim().split('\n')).toEqual([
+      'start',
+      'end',
+      'start',
+      'end',
+      'start',
+      'end',
+    ]);
 
     await fs.writeFile(path.join(tmp, 'sleep'), '10');
     const slow = await service({ ZARN_CONVERSION_TIMEOUT_MS: '300' }, fake).convert(caller(), url);

@@ -1,13 +1,14 @@
 // Converting an uploaded Office document to PDF. The document is read from our own storage
 // by its object name (the address is never fetched), the caller must own it, the PDF is
-// stored beside it, and each user's conversions run one at a time.
+// stored beside it, and each user's conversions run one at a time, across every instance.
 
 import type { Kysely } from 'kysely';
 import { type Caller, type Logger, RpcError } from '../../Protocol/index.ts';
 import type { Database } from '../db/schema.ts';
-import { cleanObjectName, objectFile, PUBLIC_BUCKET } from '../storage/objectPath.ts';
-import { findStoredObject, storageRoot, writeStoredObject } from '../storage/objects.ts';
-import fs from 'node:fs/promises';
+import { DEFAULT_LEASE_MS } from '../cluster/index.ts';
+import { withLease } from '../cluster/leases.ts';
+import { cleanObjectName, PUBLIC_BUCKET } from '../storage/objectPath.ts';
+import { findStoredObject, type ObjectStore } from '../storage/objects.ts';
 import { ConversionError, convertToPdf, DEFAULT_CONVERSION_TIMEOUT_MS, findLibreOffice } from './libreOffice.ts';
 import type { ConversionAnswer } from '../../Protocol/contracts/managers/AttachmentManager.ts';
 
@@ -54,7 +55,9 @@ const publicAddress = (origin: string, name: string) =>
 
 export interface ConversionServiceOptions {
   db: Kysely<Database>;
-  dataDir: string;
+  objects: ObjectStore;
+  /** How long a user's turn in the shared queue holds without renewal (default 15 s). */
+  cluster?: { leaseMs: number };
   env: Readonly<Record<string, string | undefined>>;
   logger: Logger;
   /** The LibreOffice program; default: found on PATH (or the setting) on first use. */
@@ -62,16 +65,19 @@ export interface ConversionServiceOptions {
 }
 
 export function createConversionService(options: ConversionServiceOptions) {
-  const { db, logger } = options;
-  const root = storageRoot(options.dataDir);
+  const { db, logger, objects } = options;
+  const leaseMs = options.cluster?.leaseMs ?? DEFAULT_LEASE_MS;
   const timeoutMs = Number(options.env.ZARN_CONVERSION_TIMEOUT_MS) || DEFAULT_CONVERSION_TIMEOUT_MS;
   let program: string | null | undefined = options.program;
   const queues = new Map<string, Promise<unknown>>();
 
-  /** Runs the work after the user's earlier conversions have ended. */
+  /**
+   * Runs the work after the user's earlier conversions have ended: those of this instance in
+   * arrival order, then those of any instance through the user's lease in the database.
+   */
   function oneAtATime<T>(userId: string, work: () => Promise<T>): Promise<T> {
     const previous = queues.get(userId) ?? Promise.resolve();
-    const next = previous.catch(() => {}).then(work);
+    const next = previous.catch(() => {}).then(() => withLease(db, `conversion:${userId}`, leaseMs, work));
     const tail = next.catch(() => {});
     queues.set(userId, tail);
     void tail.then(() => {
@@ -97,7 +103,8 @@ export function createConversionService(options: ConversionServiceOptions) {
     const soffice = program;
 
     return oneAtATime(caller.userId, async () => {
-      const bytes = await fs.readFile(objectFile(root, PUBLIC_BUCKET, source.name));
+      const bytes = await objects.read(PUBLIC_BUCKET, source.name);
+      if (!bytes) return refused('The uploaded file was not found. Upload it again.');
       let pdf: Buffer;
       try {
         pdf = await convertToPdf(bytes, extension, { program: soffice, timeoutMs, signal });
@@ -108,7 +115,7 @@ export function createConversionService(options: ConversionServiceOptions) {
       }
       if (pdf.length > MAX_CONVERTED_BYTES) return refused('The PDF made from this file is larger than 16 MB.');
       const pdfName = `${source.name.slice(0, -extension.length)}.pdf`;
-      await writeStoredObject(db, root, {
+      await objects.write({
         bucket: PUBLIC_BUCKET,
         name: pdfName,
         bytes: pdf,

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Logger } from '../../Protocol/index.ts';
 import type { Notifier } from '../cluster/notifier.ts';
 import type { Database } from '../db/schema.ts';
+import type { ObjectStore } from '../storage/objects.ts';
 import { registerStorageRoutes } from '../storage/routes.ts';
 import { widenHostedPreflights } from './cors.ts';
 import { registerAuthRoutes } from './routes.ts';
@@ -39,7 +40,7 @@ export async function createCloudAuth(options: {
 
 export async function mountHostedServices(
   app: FastifyInstance,
-  options: { db: Kysely<Database>; auth: AuthService; dataDir: string; bodyLimit: number; logger: Logger },
+  options: { db: Kysely<Database>; auth: AuthService; objects: ObjectStore; bodyLimit: number; logger: Logger },
 ): Promise<void> {
   widenHostedPreflights(app);
   await registerAuthRoutes(app, options.auth, options.logger);

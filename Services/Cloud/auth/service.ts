@@ -9,6 +9,7 @@ import type { Database } from '../db/schema.ts';
 import { createAuthAccountsRepository, type AuthAccount } from '../repositories/authAccounts.ts';
 import { createUsersRepository, EmailTakenError, normalizeEmail, type User } from '../repositories/users.ts';
 import { AuthApiError } from './authError.ts';
+import { createMailer } from './mailer.ts';
 import { createMailSink, type MailKind } from './mailSink.ts';
 import { MAX_NAME_LENGTH, userDataProblem } from './userData.ts';
 import {
@@ -200,6 +201,7 @@ export function createAuthService(options: AuthServiceOptions) {
       }),
   };
   const mailSink = createMailSink(db, settings.mailSink);
+  const mailer = createMailer({ sink: mailSink, smtp: settings.smtp, logger });
 
   const nowIso = () => new Date(clock()).toISOString();
   const nowSeconds = () => Math.floor(clock() / 1000);
@@ -270,11 +272,11 @@ export function createAuthService(options: AuthServiceOptions) {
 
   /** Refuses before anything changes when sending is off or the address got a code too recently. */
   async function assertCanSend(email: string): Promise<void> {
-    if (!mailSink.enabled) {
+    if (!mailer.enabled) {
       throw new AuthApiError(
         400,
         'email_provider_disabled',
-        'Sending e-mail is not set up on this server (development: ZARN_DEV_MAIL_SINK=1).',
+        'Sending e-mail is not set up on this server (set ZARN_SMTP_URL; development: ZARN_DEV_MAIL_SINK=1).',
       );
     }
     const existing = await accounts.getCode(email);
@@ -294,15 +296,21 @@ export function createAuthService(options: AuthServiceOptions) {
   async function sendCode(email: string, kind: MailKind, redirectTo?: string): Promise<void> {
     const code = newOneTimeCode();
     const sentAt = nowIso();
+    const codeHash = hashOneTimeCode(key.hashSecret, email, code);
     await accounts.putCode({
       email,
-      codeHash: hashOneTimeCode(key.hashSecret, email, code),
+      codeHash,
       expiresAt: new Date(clock() + settings.otpSeconds * 1000).toISOString(),
       sentAt,
       failedAttempts: 0,
     });
-    await mailSink.deliver({ to: email, kind, code, redirectTo, sentAt });
-    logger.info(`[Auth] ${kind} mail put in the development mail sink`);
+    try {
+      await mailer.send({ to: email, kind, code, redirectTo, sentAt });
+    } catch (error) {
+      // A code that never arrived must not hold back the next try for the resend wait.
+      await accounts.consumeCode(email, codeHash);
+      throw new AuthApiError(500, 'unexpected_failure', (error as Error).message);
+    }
   }
 
   async function createUser(email: string, data: unknown, passwordHash: string | null): Promise<User> {
@@ -409,6 +417,7 @@ export function createAuthService(options: AuthServiceOptions) {
   return {
     settings,
     mailSink,
+    mailer,
     jwks: { keys: [key.publicJwk] },
 
     async signUp(body: Record<string, unknown>): Promise<AuthUserJson> {

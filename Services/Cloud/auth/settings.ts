@@ -6,6 +6,9 @@
 //   ZARN_AUTH_OTP_SECONDS         one-time code lifetime (default 600)
 //   ZARN_DEV_MAIL_SINK            "1": mails go to the development sink; "0": off.
 //                                 Unset: on unless NODE_ENV is "production".
+//   ZARN_SMTP_URL, ZARN_MAIL_FROM  the SMTP server mail goes out through, and its sender (smtp.ts)
+
+import { type SmtpSettings, smtpSettingsFromEnv } from './smtp.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -24,6 +27,8 @@ export interface AuthSettings {
   accessTokenSeconds: number;
   otpSeconds: number;
   mailSink: boolean;
+  /** The SMTP server mail goes out through; unset: none. */
+  smtp: SmtpSettings | undefined;
 }
 
 function seconds(env: Env, name: string, fallback: number): number {
@@ -46,5 +51,6 @@ export function resolveAuthSettings(env: Env): AuthSettings {
     accessTokenSeconds: seconds(env, 'ZARN_AUTH_ACCESS_TOKEN_SECONDS', 3600),
     otpSeconds: seconds(env, 'ZARN_AUTH_OTP_SECONDS', 600),
     mailSink: sink === undefined || sink === '' ? !production : sink === '1' || sink.toLowerCase() === 'true',
+    smtp: smtpSettingsFromEnv(env),
   };
 }

@@ -86,6 +86,8 @@ export interface PostgresNotifierOptions {
 }
 
 const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
+/** How a schema's listening connections show in the database's activity view. */
+export const listenerApplicationName = (schema: string) => `kelvaro-events:${schema}`.slice(0, 63);
 
 /** The channel of one database schema, so instances of different schemas do not hear each other. */
 export function channelOfSchema(schema: string): string {
@@ -131,6 +133,7 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
       await next.connect();
       const schema = (await next.query<{ schema: string }>('select current_schema() as schema')).rows[0].schema;
       channel = channelOfSchema(schema);
+      await next.query('select set_config($1, $2, false)', ['application_name', listenerApplicationName(schema)]);
       next.on('notification', (message) => {
         if (message.channel !== channel || !message.payload) return;
         let event: ClusterEvent;
@@ -151,13 +154,26 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
     live = true;
     // Whatever happened while nobody listened is unknown.
     registered.gap();
+    // A connection can die without a word (a half-open socket): a ping unanswered in time counts as lost.
     pingTimer = setInterval(() => {
-      next.query('select 1').catch(() => lost(next));
+      const overdue = setTimeout(() => lost(next), pingMs);
+      overdue.unref?.();
+      next.query('select 1').then(
+        () => clearTimeout(overdue),
+        () => (clearTimeout(overdue), lost(next)),
+      );
     }, pingMs);
     pingTimer.unref?.();
   }
 
-  await connect();
+  try {
+    await connect();
+  } catch (error) {
+    // An instance that cannot listen does not start; nothing may retry behind its back.
+    closed = true;
+    clearTimeout(reconnectTimer);
+    throw error;
+  }
 
   return {
     get live() {

@@ -18,12 +18,14 @@ import { ProjectManagerContract } from '../../Protocol/contracts/managers/Projec
 import { environmentMethods } from '../environments/environmentMethods.ts';
 import { systemContextRecord } from '../planning/systemContext.ts';
 import { guidField } from '../threads/ids.ts';
+import { stopProjectRuns } from '../threads/projectRuns.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
 import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
 import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
 import type { CloudServices } from '../services.ts';
 
-export const createProjectManager = implement(ProjectManagerContract, ({ db, dataDir, env }: CloudServices) => {
+export const createProjectManager = implement(ProjectManagerContract, (services: CloudServices) => {
+  const { db, dataDir, env, cluster, logger } = services;
   const projects = createProjectsRepository(db);
   let secretsKey: Promise<Buffer> | undefined;
   const key = () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir));
@@ -109,8 +111,10 @@ export const createProjectManager = implement(ProjectManagerContract, ({ db, dat
     }),
 
     // The project's threads, plan, secrets and documents go with its row (the tables cascade).
+    // Agents still running on its threads are stopped first, on whichever instance runs them.
     DeleteProject: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
+      await stopProjectRuns(db, cluster.notifier, row.id, logger);
       await db.deleteFrom('projects').where('id', '=', row.id).execute();
       return { Success: true, Message: 'Project deleted.' };
     }),

@@ -7,7 +7,13 @@ import { requestRecord } from '../threads/requests.ts';
 import { createThreadService } from '../threads/threadService.ts';
 
 export const createThreadRunnerManager = implement(ThreadRunnerManagerContract, (services: CloudServices) => {
-  const threads = createThreadService({ db: services.db, env: services.env, logger: services.logger });
+  const threads = createThreadService({
+    db: services.db,
+    cluster: services.cluster,
+    env: services.env,
+    logger: services.logger,
+  });
+  services.onClose(threads.close);
   return {
     CreateThread: invoked((params, ctx) => threads.createThread(requireCaller(ctx), requestRecord(params))),
     GetThreadSnapshot: invoked((params, ctx) => threads.getThreadSnapshot(requireCaller(ctx), requestRecord(params))),

@@ -131,10 +131,10 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
         email,
         role,
       });
-      const mailSink = services.auth.mailSink;
-      if (mailSink.enabled) {
+      const mailer = services.auth.mailer;
+      if (mailer.enabled) {
         const by = invitation.InvitedByName || 'A user';
-        await mailSink.deliver({
+        await mailer.send({
           to: email,
           kind: 'workspace invitation',
           code: invitation.InvitationId,
@@ -142,7 +142,6 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
           text: `${by} invited you to join the workspace "${invitation.WorkspaceName}" as ${role}. Sign in to accept: ${link}`,
           sentAt: new Date().toISOString(),
         });
-        services.logger.info('[Workspace] invitation mail put in the development mail sink');
       }
       return { Success: true, Message: 'Invitation sent.', InvitationId: invitation.InvitationId };
     }),

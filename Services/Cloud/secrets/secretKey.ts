@@ -8,7 +8,7 @@ import path from 'node:path';
 export const SECRETS_KEY_SETTING = 'ZARN_SECRETS_KEY';
 export const SECRETS_KEY_FILE = path.join('secrets', 'secrets.key');
 
-function parseKey(text: string, source: string): Buffer {
+export function parseSecretsKey(text: string, source: string): Buffer {
   const key = Buffer.from(text.trim(), 'base64');
   if (key.length !== 32)
     throw new Error(`${source} must hold a 32-byte key in base64 (for example from "openssl rand -base64 32").`);
@@ -16,10 +16,10 @@ function parseKey(text: string, source: string): Buffer {
 }
 
 export async function loadSecretsKey(setting: string | undefined, dataDir: string): Promise<Buffer> {
-  if (setting) return parseKey(setting, SECRETS_KEY_SETTING);
+  if (setting) return parseSecretsKey(setting, SECRETS_KEY_SETTING);
   const file = path.join(dataDir, SECRETS_KEY_FILE);
   try {
-    return parseKey(await fs.readFile(file, 'utf8'), `The secrets key file ${file}`);
+    return parseSecretsKey(await fs.readFile(file, 'utf8'), `The secrets key file ${file}`);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
@@ -30,5 +30,5 @@ export async function loadSecretsKey(setting: string | undefined, dataDir: strin
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  return parseKey(await fs.readFile(file, 'utf8'), `The secrets key file ${file}`);
+  return parseSecretsKey(await fs.readFile(file, 'utf8'), `The secrets key file ${file}`);
 }

@@ -1,8 +1,7 @@
 // The storage subset: upload to the bucket "files" (signed-in users) and public read.
-// Bytes live below <data folder>/storage, their type and owner in `storage_objects`.
+// Type and owner live in `storage_objects`, the bytes where the object store keeps them.
 
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Logger, logSafe } from '../../Protocol/index.ts';
@@ -11,8 +10,8 @@ import { userDataProblem } from '../auth/userData.ts';
 import { AuthApiError } from '../auth/authError.ts';
 import { bearerToken, requireAnonKey } from '../auth/routes.ts';
 import type { AuthService } from '../auth/service.ts';
-import { cleanObjectName, objectFile, PUBLIC_BUCKET } from './objectPath.ts';
-import { storageRoot, writeStoredObject } from './objects.ts';
+import { cleanObjectName, PUBLIC_BUCKET } from './objectPath.ts';
+import type { ObjectStore } from './objects.ts';
 
 export { STORAGE_FOLDER } from './objects.ts';
 
@@ -97,14 +96,13 @@ function sendStorageError(reply: FastifyReply, error: StorageError): FastifyRepl
 export interface StorageRoutesOptions {
   db: Kysely<Database>;
   auth: AuthService;
-  dataDir: string;
+  objects: ObjectStore;
   bodyLimit: number;
   logger: Logger;
 }
 
 export async function registerStorageRoutes(app: FastifyInstance, options: StorageRoutesOptions): Promise<void> {
-  const { db, auth } = options;
-  const root = storageRoot(options.dataDir);
+  const { db, auth, objects } = options;
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -150,7 +148,7 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       if (!existing && replace) throw new StorageError(404, 'not_found', 'Object not found');
 
       const { bytes, contentType, metadata } = await readUpload(request);
-      await writeStoredObject(db, root, { bucket, name, bytes, contentType, ownerUserId: verified.userId, metadata });
+      await objects.write({ bucket, name, bytes, contentType, ownerUserId: verified.userId, metadata });
       return { Key: `${bucket}/${name}`, Id: randomUUID() };
     }
 
@@ -168,7 +166,8 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
         .where('name', '=', name)
         .executeTakeFirst();
       if (!row) throw new StorageError(404, 'not_found', 'Object not found');
-      const bytes = await fs.readFile(objectFile(root, bucket, name));
+      const bytes = await objects.read(bucket, name);
+      if (!bytes) throw new StorageError(404, 'not_found', 'Object not found');
       return (
         reply
           .header('Content-Type', row.content_type)

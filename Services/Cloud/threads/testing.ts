@@ -2,13 +2,16 @@
 // workspace and a project, rows written straight into the database). Never used outside
 // tests and benchmarks.
 
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Logger } from '../../Protocol/index.ts';
 import { createTestUser } from '../auth/testing.ts';
+import { sharedKeys, urlWithSchema } from '../cluster/testing.ts';
+import { createDatabase } from '../db/connection.ts';
 import { type CloudServer, createCloudServer } from '../server.ts';
 import type { AgentScripts } from './providers/scripted.ts';
 
@@ -35,16 +38,23 @@ export async function startThreadTestCloud(options: {
   env?: Record<string, string>;
   logger?: Logger;
   configure?: (app: FastifyInstance) => void | Promise<void>;
+  /** A PostgreSQL database to run on, in a fresh schema dropped at close; default: SQLite. */
+  databaseUrl?: string;
 }): Promise<ThreadTestCloud> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-threads-'));
   const scriptsFile = path.join(dataDir, 'agent-scripts.json');
   fs.writeFileSync(scriptsFile, JSON.stringify(options.scripts));
+  const postgres = options.databaseUrl ? await freshSchema(options.databaseUrl) : undefined;
   const cloud = await createCloudServer({
     port: options.port ?? 0,
     dataDir,
-    env: { ZARN_AGENT_SCRIPTS: scriptsFile, ...options.env },
+    databaseUrl: postgres?.url,
+    env: { ZARN_AGENT_SCRIPTS: scriptsFile, ...(postgres ? sharedKeys() : {}), ...options.env },
     logger: options.logger,
     configure: (app) => options.configure?.(app),
+  }).catch(async (error: unknown) => {
+    await postgres?.drop();
+    throw error;
   });
   const now = () => new Date().toISOString();
   return {
@@ -69,7 +79,25 @@ export async function startThreadTestCloud(options: {
     },
     async close() {
       await cloud.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A new, empty schema of the database, and how to drop it. */
+async function freshSchema(databaseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `kelvaro_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const handle = createDatabase({ databaseUrl, poolMax: 1 });
+  await sql`create schema ${sql.id(schema)}`.execute(handle.db);
+  return {
+    url: urlWithSchema(databaseUrl, schema),
+    async drop() {
+      try {
+        await sql`drop schema ${sql.id(schema)} cascade`.execute(handle.db);
+      } finally {
+        await handle.destroy();
+      }
     },
   };
 }

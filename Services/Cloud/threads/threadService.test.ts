@@ -13,39 +13,6 @@ let t: ThreadTestCloud;
 let owner: TestMember;
 let outsider: TestMember;
 
-beforeAll(async () => {
-  t = await startThreadTestCloud({
-    env: { ZARN_THREAD_HEARTBEAT_MS: '20' },
-    scripts: {
-      CodingAgent: [
-        { when: { human: '^hello' }, then: [{ text: 'Hi ' }, { text: 'there.' }] },
-        {
-          when: { human: '^read' },
-          then: [{ text: 'Reading.' }, { toolCall: 'ReadFile', arguments: { filePath: 'a.txt' } }],
-        },
-        {
-          when: { human: '^two' },
-          then: [
-            { toolCall: 'ReadFile', arguments: { filePath: 'a' } },
-            { toolCall: 'Find', arguments: { query: 'b' } },
-          ],
-        },
-        { when: { human: '^slow' }, then: [{ delayMs: 120 }, { text: 'Finally.' }] },
-        { when: { human: '^hang' }, then: [{ delayMs: 60_000 }, { text: 'Never.' }] },
-        { when: { human: '^rogue' }, then: [{ toolCall: 'DropDatabase' }] },
-        { when: { toolResult: 'ReadFile' }, then: [{ text: 'Read it.' }] },
-        { when: { toolResult: 'Find' }, then: [{ text: 'Found it.' }] },
-      ],
-    },
-  });
-  owner = await t.addMember();
-  outsider = await t.addMember();
-});
-
-afterAll(async () => {
-  await t?.close();
-});
-
 async function newThread(token = owner.token, projectId = owner.projectId) {
   const created = await callThreads(t.cloud, token, 'CreateThread', {
     ProjectId: projectId,
@@ -95,189 +62,235 @@ const submit = (threadId: string, callId: string, toolName: string, result: stri
 const snapshot = async (threadId: string) =>
   JSON.parse((await callThreads(t.cloud, owner.token, 'GetThreadSnapshot', { ThreadId: threadId })).body);
 
-describe('access', () => {
-  it('answers 401 without an identity and 403 to a user outside the workspace, before any effect', async () => {
-    const threadId = await newThread();
-    const methods: [string, 'invoke' | 'stream', Record<string, unknown>][] = [
-      ['GetThreadSnapshot', 'invoke', { ThreadId: threadId }],
-      ['SendUserMessageAndRun', 'stream', { ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hello' }],
-      ['RetryAndRun', 'stream', { ThreadId: threadId }],
-      ['EditAndRegenerateAndRun', 'stream', { ThreadId: threadId, TargetUserMessageId: randomUUID(), NewContent: 'x' }],
-      [
-        'SubmitToolCallResult',
+// The runner's rules hold on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL.
+const engines = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])];
+
+describe.each(engines)('on %s', (engine) => {
+  beforeAll(async () => {
+    t = await startThreadTestCloud({
+      databaseUrl: engine === 'postgres' ? process.env.TEST_DATABASE_URL : undefined,
+      env: { ZARN_THREAD_HEARTBEAT_MS: '20' },
+      scripts: {
+        CodingAgent: [
+          { when: { human: '^hello' }, then: [{ text: 'Hi ' }, { text: 'there.' }] },
+          {
+            when: { human: '^read' },
+            then: [{ text: 'Reading.' }, { toolCall: 'ReadFile', arguments: { filePath: 'a.txt' } }],
+          },
+          {
+            when: { human: '^two' },
+            then: [
+              { toolCall: 'ReadFile', arguments: { filePath: 'a' } },
+              { toolCall: 'Find', arguments: { query: 'b' } },
+            ],
+          },
+          { when: { human: '^slow' }, then: [{ delayMs: 120 }, { text: 'Finally.' }] },
+          { when: { human: '^hang' }, then: [{ delayMs: 60_000 }, { text: 'Never.' }] },
+          { when: { human: '^rogue' }, then: [{ toolCall: 'DropDatabase' }] },
+          { when: { toolResult: 'ReadFile' }, then: [{ text: 'Read it.' }] },
+          { when: { toolResult: 'Find' }, then: [{ text: 'Found it.' }] },
+        ],
+      },
+    });
+    owner = await t.addMember();
+    outsider = await t.addMember();
+  });
+
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  describe('access', () => {
+    it('answers 401 without an identity and 403 to a user outside the workspace, before any effect', async () => {
+      const threadId = await newThread();
+      const methods: [string, 'invoke' | 'stream', Record<string, unknown>][] = [
+        ['GetThreadSnapshot', 'invoke', { ThreadId: threadId }],
+        ['SendUserMessageAndRun', 'stream', { ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hello' }],
+        ['RetryAndRun', 'stream', { ThreadId: threadId }],
+        [
+          'EditAndRegenerateAndRun',
+          'stream',
+          { ThreadId: threadId, TargetUserMessageId: randomUUID(), NewContent: 'x' },
+        ],
+        [
+          'SubmitToolCallResult',
+          'stream',
+          { ThreadId: threadId, ToolCallId: randomUUID(), ToolName: 'ReadFile', ToolResult: '', Continue: true },
+        ],
+        ['StopGenerating', 'invoke', { ThreadId: threadId }],
+        ['AppendSystemMessage', 'invoke', { ThreadId: threadId, Content: 'note' }],
+      ];
+      for (const [method, kind, params] of methods) {
+        expect((await callThreads(t.cloud, null, method, params, kind)).status, method).toBe(401);
+        const refused = await callThreads(t.cloud, outsider.token, method, params, kind);
+        expect(refused.status, method).toBe(403);
+      }
+      expect((await snapshot(threadId)).Messages).toEqual([]);
+      const foreign = await callThreads(t.cloud, outsider.token, 'CreateThread', {
+        ProjectId: owner.projectId,
+        AgentType: 'CodingAgent',
+      });
+      expect(foreign.status).toBe(403);
+    });
+
+    it.each([
+      [{ AgentType: 'CodingAgent' }, 'exactly one scope'],
+      [{ ProjectId: 'p', WorkspaceId: 'w', AgentType: 'CodingAgent' }, 'exactly one scope'],
+      [{ WorkspaceId: 'w', AgentType: 'Wizard' }, 'AgentType must be one of'],
+    ])('refuses CreateThread %j', async (params, message) => {
+      const answer = await callThreads(t.cloud, owner.token, 'CreateThread', params);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toContain(message);
+    });
+
+    it('creates a workspace thread with a canonical GUID', async () => {
+      const answer = await callThreads(t.cloud, owner.token, 'CreateThread', {
+        WorkspaceId: owner.workspaceId,
+        AgentType: 'IdeationAgent',
+      });
+      expect(JSON.parse(answer.body)).toMatchObject({
+        Success: true,
+        ThreadId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      });
+    });
+  });
+
+  describe('runs', () => {
+    it('streams a text answer: the human message first, the final status last, every event with the thread id', async () => {
+      const threadId = await newThread();
+      const clientId = randomUUID();
+      const answer = await callThreads(
+        t.cloud,
+        owner.token,
+        'SendUserMessageAndRun',
+        {
+          ThreadId: threadId,
+          ClientMessageId: clientId,
+          Content: 'hello',
+          Attachments: ['https://x/y.png'],
+        },
         'stream',
-        { ThreadId: threadId, ToolCallId: randomUUID(), ToolName: 'ReadFile', ToolResult: '', Continue: true },
-      ],
-      ['StopGenerating', 'invoke', { ThreadId: threadId }],
-      ['AppendSystemMessage', 'invoke', { ThreadId: threadId, Content: 'note' }],
-    ];
-    for (const [method, kind, params] of methods) {
-      expect((await callThreads(t.cloud, null, method, params, kind)).status, method).toBe(401);
-      const refused = await callThreads(t.cloud, outsider.token, method, params, kind);
-      expect(refused.status, method).toBe(403);
-    }
-    expect((await snapshot(threadId)).Messages).toEqual([]);
-    const foreign = await callThreads(t.cloud, outsider.token, 'CreateThread', {
-      ProjectId: owner.projectId,
-      AgentType: 'CodingAgent',
+      );
+      const { records } = answer;
+      expect(records[0]).toMatchObject({
+        Type: 'ThreadMessageAppended',
+        ThreadStatus: 'Running',
+        Message: { Type: 'HumanMessageDto', Id: clientId, Attachments: ['https://x/y.png'] },
+      });
+      expect(records.at(-1)).toMatchObject({
+        ThreadStatus: 'Idle',
+        Message: { Type: 'AIMessageDto', Content: 'Hi there.' },
+      });
+      expect(records.every((record) => record.ThreadId === threadId)).toBe(true);
+      const snap = await snapshot(threadId);
+      expect(snap.ThreadStatus).toBe('Idle');
+      expect(snap.Messages.map((m: any) => m.Type)).toEqual(['HumanMessageDto', 'AIMessageDto']);
     });
-    expect(foreign.status).toBe(403);
-  });
 
-  it.each([
-    [{ AgentType: 'CodingAgent' }, 'exactly one scope'],
-    [{ ProjectId: 'p', WorkspaceId: 'w', AgentType: 'CodingAgent' }, 'exactly one scope'],
-    [{ WorkspaceId: 'w', AgentType: 'Wizard' }, 'AgentType must be one of'],
-  ])('refuses CreateThread %j', async (params, message) => {
-    const answer = await callThreads(t.cloud, owner.token, 'CreateThread', params);
-    expect(answer.status).toBe(400);
-    expect(answer.body).toContain(message);
-  });
+    it('ends a stream at a pending tool call, refuses a send meanwhile, and takes one result once', async () => {
+      const threadId = await newThread();
+      const { records } = await send(threadId, 'read it');
+      const last = records.at(-1);
+      expect(last).toMatchObject({
+        ThreadStatus: 'WaitingOnClient',
+        Message: { Type: 'ToolCallMessageDto', ToolName: 'ReadFile', Response: null },
+      });
+      expect(last.Message.InputParameters).toEqual([
+        { Name: 'filePath', Value: 'a.txt', Description: expect.any(String), IsRequired: false },
+      ]);
+      expect(records.some((record) => record.Type === 'ThreadSnapshot')).toBe(false);
 
-  it('creates a workspace thread with a canonical GUID', async () => {
-    const answer = await callThreads(t.cloud, owner.token, 'CreateThread', {
-      WorkspaceId: owner.workspaceId,
-      AgentType: 'IdeationAgent',
+      const refused = await send(threadId, 'hello');
+      expect([refused.status, refused.body]).toEqual([409, 'ERROR: Pending tool call']);
+
+      const callId = last.Message.Id;
+      const first = await submit(threadId, callId, 'ReadFile', 'contents');
+      expect(first.records[0]).toMatchObject({
+        ThreadStatus: 'Running',
+        Message: { Id: callId, Response: 'contents' },
+      });
+      expect(first.records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Read it.' } });
+      const before = await snapshot(threadId);
+
+      const again = await submit(threadId, callId, 'ReadFile', 'other');
+      expect(again.records).toEqual([
+        expect.objectContaining({ Message: expect.objectContaining({ Response: 'contents' }) }),
+      ]);
+      expect(await snapshot(threadId)).toEqual(before);
+
+      const wrongName = await submit(threadId, callId, 'Find', 'x');
+      expect(wrongName.status).toBe(400);
     });
-    expect(JSON.parse(answer.body)).toMatchObject({
-      Success: true,
-      ThreadId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+
+    it('appends several tool calls of one step one at a time', async () => {
+      const threadId = await newThread();
+      const first = (await send(threadId, 'two calls')).records.at(-1).Message;
+      expect(first.ToolName).toBe('ReadFile');
+      expect((await snapshot(threadId)).Messages.filter((m: any) => m.Type === 'ToolCallMessageDto')).toHaveLength(1);
+      const second = (await submit(threadId, first.Id, 'ReadFile', 'a')).records;
+      expect(second.map((r) => [r.Message.ToolName, r.Message.Response, r.ThreadStatus ?? null])).toEqual([
+        ['ReadFile', 'a', null],
+        ['Find', null, 'WaitingOnClient'],
+      ]);
+      const done = (await submit(threadId, second[1].Message.Id, 'Find', 'b')).records;
+      expect(done.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Found it.' } });
     });
-  });
-});
 
-describe('runs', () => {
-  it('streams a text answer: the human message first, the final status last, every event with the thread id', async () => {
-    const threadId = await newThread();
-    const clientId = randomUUID();
-    const answer = await callThreads(
-      t.cloud,
-      owner.token,
-      'SendUserMessageAndRun',
-      {
-        ThreadId: threadId,
-        ClientMessageId: clientId,
-        Content: 'hello',
-        Attachments: ['https://x/y.png'],
-      },
-      'stream',
-    );
-    const { records } = answer;
-    expect(records[0]).toMatchObject({
-      Type: 'ThreadMessageAppended',
-      ThreadStatus: 'Running',
-      Message: { Type: 'HumanMessageDto', Id: clientId, Attachments: ['https://x/y.png'] },
+    it('sends heartbeats while the model is silent', async () => {
+      const threadId = await newThread();
+      const { records } = await send(threadId, 'slow please');
+      expect(records.some((record) => record.Type === 'Heartbeat' && record.ThreadId === threadId)).toBe(true);
+      expect(records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Finally.' } });
     });
-    expect(records.at(-1)).toMatchObject({
-      ThreadStatus: 'Idle',
-      Message: { Type: 'AIMessageDto', Content: 'Hi there.' },
+
+    it('cancels a run whose stream is closed', async () => {
+      const threadId = await newThread();
+      const controller = new AbortController();
+      const response = await fetch(`http://127.0.0.1:${t.cloud.port}/api/stream`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner.token}` },
+        body: JSON.stringify({
+          ManagerName: 'ThreadRunnerManager',
+          MethodName: 'SendUserMessageAndRun',
+          Parameters: [{ ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hang on' }],
+        }),
+        signal: controller.signal,
+      });
+      const reader = response.body!.getReader();
+      await reader.read();
+      controller.abort();
+      await vi.waitFor(async () => expect((await snapshot(threadId)).ThreadStatus).toBe('Idle'));
+      expect((await snapshot(threadId)).Messages.map((m: any) => m.Type)).toEqual(['HumanMessageDto']);
+      // The thread takes the next run at once.
+      expect((await send(threadId, 'hello')).records.at(-1).ThreadStatus).toBe('Idle');
     });
-    expect(records.every((record) => record.ThreadId === threadId)).toBe(true);
-    const snap = await snapshot(threadId);
-    expect(snap.ThreadStatus).toBe('Idle');
-    expect(snap.Messages.map((m: any) => m.Type)).toEqual(['HumanMessageDto', 'AIMessageDto']);
-  });
 
-  it('ends a stream at a pending tool call, refuses a send meanwhile, and takes one result once', async () => {
-    const threadId = await newThread();
-    const { records } = await send(threadId, 'read it');
-    const last = records.at(-1);
-    expect(last).toMatchObject({
-      ThreadStatus: 'WaitingOnClient',
-      Message: { Type: 'ToolCallMessageDto', ToolName: 'ReadFile', Response: null },
+    it('answers a tool outside the agent list with an agent error, not a tool call', async () => {
+      const threadId = await newThread();
+      const last = (await send(threadId, 'rogue')).records.at(-1);
+      expect(last).toMatchObject({
+        ThreadStatus: 'Error',
+        Message: { Type: 'ErrorMessageDto', ErrorCode: 'InvalidToolRequest' },
+      });
     });
-    expect(last.Message.InputParameters).toEqual([
-      { Name: 'filePath', Value: 'a.txt', Description: expect.any(String), IsRequired: false },
-    ]);
-    expect(records.some((record) => record.Type === 'ThreadSnapshot')).toBe(false);
 
-    const refused = await send(threadId, 'hello');
-    expect([refused.status, refused.body]).toEqual([409, 'ERROR: Pending tool call']);
-
-    const callId = last.Message.Id;
-    const first = await submit(threadId, callId, 'ReadFile', 'contents');
-    expect(first.records[0]).toMatchObject({ ThreadStatus: 'Running', Message: { Id: callId, Response: 'contents' } });
-    expect(first.records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Read it.' } });
-    const before = await snapshot(threadId);
-
-    const again = await submit(threadId, callId, 'ReadFile', 'other');
-    expect(again.records).toEqual([
-      expect.objectContaining({ Message: expect.objectContaining({ Response: 'contents' }) }),
-    ]);
-    expect(await snapshot(threadId)).toEqual(before);
-
-    const wrongName = await submit(threadId, callId, 'Find', 'x');
-    expect(wrongName.status).toBe(400);
-  });
-
-  it('appends several tool calls of one step one at a time', async () => {
-    const threadId = await newThread();
-    const first = (await send(threadId, 'two calls')).records.at(-1).Message;
-    expect(first.ToolName).toBe('ReadFile');
-    expect((await snapshot(threadId)).Messages.filter((m: any) => m.Type === 'ToolCallMessageDto')).toHaveLength(1);
-    const second = (await submit(threadId, first.Id, 'ReadFile', 'a')).records;
-    expect(second.map((r) => [r.Message.ToolName, r.Message.Response, r.ThreadStatus ?? null])).toEqual([
-      ['ReadFile', 'a', null],
-      ['Find', null, 'WaitingOnClient'],
-    ]);
-    const done = (await submit(threadId, second[1].Message.Id, 'Find', 'b')).records;
-    expect(done.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Found it.' } });
-  });
-
-  it('sends heartbeats while the model is silent', async () => {
-    const threadId = await newThread();
-    const { records } = await send(threadId, 'slow please');
-    expect(records.some((record) => record.Type === 'Heartbeat' && record.ThreadId === threadId)).toBe(true);
-    expect(records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Finally.' } });
-  });
-
-  it('cancels a run whose stream is closed', async () => {
-    const threadId = await newThread();
-    const controller = new AbortController();
-    const response = await fetch(`http://127.0.0.1:${t.cloud.port}/api/stream`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner.token}` },
-      body: JSON.stringify({
-        ManagerName: 'ThreadRunnerManager',
-        MethodName: 'SendUserMessageAndRun',
-        Parameters: [{ ThreadId: threadId, ClientMessageId: randomUUID(), Content: 'hang on' }],
-      }),
-      signal: controller.signal,
+    it('refuses options the provider does not offer before any effect', async () => {
+      const threadId = await newThread();
+      const answer = await callThreads(
+        t.cloud,
+        owner.token,
+        'SendUserMessageAndRun',
+        {
+          ThreadId: threadId,
+          ClientMessageId: randomUUID(),
+          Content: 'hello',
+          ReasoningEffort: 'extreme',
+        },
+        'stream',
+      );
+      expect(answer.status).toBe(400);
+      expect((await snapshot(threadId)).Messages).toEqual([]);
     });
-    const reader = response.body!.getReader();
-    await reader.read();
-    controller.abort();
-    await vi.waitFor(async () => expect((await snapshot(threadId)).ThreadStatus).toBe('Idle'));
-    expect((await snapshot(threadId)).Messages.map((m: any) => m.Type)).toEqual(['HumanMessageDto']);
-    // The thread takes the next run at once.
-    expect((await send(threadId, 'hello')).records.at(-1).ThreadStatus).toBe('Idle');
-  });
-
-  it('answers a tool outside the agent list with an agent error, not a tool call', async () => {
-    const threadId = await newThread();
-    const last = (await send(threadId, 'rogue')).records.at(-1);
-    expect(last).toMatchObject({
-      ThreadStatus: 'Error',
-      Message: { Type: 'ErrorMessageDto', ErrorCode: 'InvalidToolRequest' },
-    });
-  });
-
-  it('refuses options the provider does not offer before any effect', async () => {
-    const threadId = await newThread();
-    const answer = await callThreads(
-      t.cloud,
-      owner.token,
-      'SendUserMessageAndRun',
-      {
-        ThreadId: threadId,
-        ClientMessageId: randomUUID(),
-        Content: 'hello',
-        ReasoningEffort: 'extreme',
-      },
-      'stream',
-    );
-    expect(answer.status).toBe(400);
-    expect((await snapshot(threadId)).Messages).toEqual([]);
   });
 });
 

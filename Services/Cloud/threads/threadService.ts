@@ -1,11 +1,13 @@
 // The thread runner behind ThreadRunnerManager. Every method checks the caller's access
 // before any effect; every change to a thread and every run happens under the thread's
-// lock, one at a time in arrival order. A run is bound to the stream that started it:
-// closing that stream, or a stop, cancels it.
+// claim in the database (threads/claims.ts), one at a time across every instance. A run is
+// bound to the stream that started it: closing that stream, or a stop sent to any instance,
+// cancels it.
 
 import type { Kysely } from 'kysely';
 import { type Caller, type Logger, type ParamRecord, RpcError } from '../../Protocol/index.ts';
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
+import type { Cluster } from '../cluster/index.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { taskAssignmentNote } from '../planning/taskAssignment.ts';
@@ -21,9 +23,9 @@ import {
   textParameter,
 } from './handoffs.ts';
 import { newId } from './ids.ts';
-import { KeyedLock } from './lock.ts';
 import { providerFromEnv } from './providers/index.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
+import { ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
 import { attachmentsField, booleanField, optionalText, textField, threadIdOf, turnOptions } from './requests.ts';
 import { appended, appendToolCall, runAgentTurn, snapshotEvent } from './runner.ts';
@@ -50,8 +52,13 @@ const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosit
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** Every instance ends its runs on the project's threads (the project is being deleted). */
+export const PROJECT_RUNS_STOP_EVENT = 'project-runs-stop';
+
 export interface ThreadServiceOptions {
   db: Kysely<Database>;
+  /** This instance among the others on the database: thread claims and their events. */
+  cluster: Cluster;
   env: Env;
   logger: Logger;
   /** Tests and tools may hand in a provider; otherwise it comes from the environment. */
@@ -74,8 +81,15 @@ export function createThreadService(options: ThreadServiceOptions) {
   const repo = new ThreadRepository(db);
   const provider = options.provider ?? providerFromEnv(options.env, logger);
   const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger) };
-  const lock = new KeyedLock();
-  const activeRuns = new Map<string, AbortController>();
+  const claims = new ThreadClaims(db, options.cluster, logger);
+  if (options.cluster.shared) claims.startSweeping();
+  /** The project of each run this instance holds, so a project's deletion finds its runs. */
+  const runProjects = new Map<string, { projectId: string | null; stop: AbortController }>();
+  options.cluster.notifier.subscribe(PROJECT_RUNS_STOP_EVENT, (event) => {
+    for (const run of runProjects.values()) {
+      if (run.projectId !== null && run.projectId === event.projectId) run.stop.abort();
+    }
+  });
 
   function checkTurnOptions(record: ParamRecord): TurnOptions {
     const turn = turnOptions(record);
@@ -101,7 +115,7 @@ export function createThreadService(options: ThreadServiceOptions) {
   }
 
   /**
-   * Runs `body` holding the thread's lock, with a signal that aborts when the client's
+   * Runs `body` holding the thread's claim, with a signal that aborts when the client's
    * stream closes or a stop cancels the run. A body that throws before its first event
    * answers a status (the request is refused before any effect).
    */
@@ -110,27 +124,25 @@ export function createThreadService(options: ThreadServiceOptions) {
     clientSignal: AbortSignal,
     body: (thread: ThreadRow, signal: AbortSignal) => AsyncGenerator<ThreadEventDto>,
   ): AsyncGenerator<ThreadEventDto> {
-    const release = await lock.acquire(threadId);
-    const run = new AbortController();
+    const claim = await claims.acquire(threadId, clientSignal);
+    if (!claim) return;
+    const stop = new AbortController();
     try {
-      if (clientSignal.aborted) return;
       const thread = await repo.get(threadId);
       if (!thread) throw RpcError.notFound('This chat thread does not exist or was deleted.');
-      activeRuns.set(threadId, run);
-      yield* body(thread, AbortSignal.any([clientSignal, run.signal]));
+      runProjects.set(threadId, { projectId: thread.project_id, stop });
+      yield* body(thread, AbortSignal.any([clientSignal, claim.signal, stop.signal]));
     } finally {
-      if (activeRuns.get(threadId) === run) activeRuns.delete(threadId);
-      try {
-        // A run that ended without settling (its stream closed mid-turn) is no longer running.
-        const thread = await repo.get(threadId);
-        if (thread?.status === ThreadStatus.Running) await repo.setStatus(threadId, ThreadStatus.Idle);
-      } finally {
-        release();
-      }
+      if (runProjects.get(threadId)?.stop === stop) runProjects.delete(threadId);
+      // A run that ended without settling (its stream closed mid-turn) is no longer running.
+      await claim.release();
     }
   }
 
   return {
+    /** Stops looking for lapsed runs (the service is closing). */
+    close: () => claims.stopSweeping(),
+
     async createThread(caller: Caller, record: ParamRecord) {
       const projectId = optionalText(record, 'ProjectId');
       const workspaceId = optionalText(record, 'WorkspaceId');
@@ -299,8 +311,8 @@ export function createThreadService(options: ThreadServiceOptions) {
       const cancellable = booleanField(record, 'ActiveToolCallIsCancellable');
       const activeToolName = optionalText(record, 'ActiveToolName') ?? '';
       await assertThreadAccess(db, threadId, caller.userId);
-      activeRuns.get(threadId)?.abort();
-      return lock.run(threadId, async () => {
+      await claims.requestStop(threadId);
+      return claims.run(threadId, async () => {
         const answer = {
           DidRollbackHumanMessage: false,
           RolledBackMessageContent: null as string | null,
@@ -347,7 +359,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         ChildSnapshot: null,
         Handoff: null,
       });
-      return lock.run(parentId, async () => {
+      return claims.run(parentId, async () => {
         const call = await engageCall(parentId, callId);
         const existing = handoffOf(call);
         if (existing?.ChildThreadId) {
@@ -417,9 +429,9 @@ export function createThreadService(options: ThreadServiceOptions) {
       const cancelled = booleanField(record, 'Cancelled');
       await assertThreadAccess(db, parentId, caller.userId);
       const retry = { Retry: true, Success: false, Result: null, Handoff: null };
-      // The parent is busy: its run holds the lock, and the result must not land mid-turn.
-      if (activeRuns.has(parentId)) return retry;
-      return lock.run(parentId, async () => {
+      // The parent is busy: its run holds the claim, and the result must not land mid-turn.
+      if (await claims.isBusy(parentId)) return retry;
+      return claims.run(parentId, async () => {
         const parent = (await repo.get(parentId))!;
         if (parent.status === ThreadStatus.Running || parent.status === ThreadStatus.WaitingOnClient) return retry;
         const call = await engageCall(parentId, callId);
@@ -439,7 +451,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       const content = textField(record, 'Content');
       if (content.trim() === '') throw RpcError.badRequest('Content must not be empty');
       await assertThreadAccess(db, threadId, caller.userId);
-      return lock.run(threadId, async () => {
+      return claims.run(threadId, async () => {
         const id = newId();
         await repo.append(threadId, { Type: 'SystemMessageDto', Id: id, Content: content });
         return { Success: true, MessageId: id };

@@ -8,7 +8,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { Translator } from '../i18n';
 import type { AgentType, ThreadStatus } from '../services/enums';
 import type { NavigationPauseRecords } from './navigationPause';
-import type { CodingDeskStoreState } from '../engineer/codingDeskStore';
+import type { CodingDeskStoreState } from '../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../stores/projectStore';
 import {
   firstPendingToolCall,

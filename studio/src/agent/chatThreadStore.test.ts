@@ -15,7 +15,7 @@ import { ApiRequestError } from '../services/errors';
 import { setPageBridgeAccessor, setTransportAuth } from '../services/transportDeps';
 import { createChatThreadStore } from './chatThreadStore';
 import { createNavigationPauseRecords } from './navigationPause';
-import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../engineer/codingDeskStore';
+import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../project/coding/codingDeskStore';
 import { createProjectStore } from '../stores/projectStore';
 import type { ToolCallMessageDto } from './threadTypes';
 import { CANCELLED_BY_USER_TEXT } from './toolDispatch';

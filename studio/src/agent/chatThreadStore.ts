@@ -7,7 +7,7 @@ import { ThreadRunnerManagerClient } from '../services/clients';
 import { createChatThreadStore } from './createChatThreadStore';
 import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
-import { codingDeskStore } from '../engineer/codingDeskStore';
+import { codingDeskStore } from '../project/coding/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
 import { callingAfterToolsLoad, getLoadedToolDefinition } from './toolsOnFirstUse';
 

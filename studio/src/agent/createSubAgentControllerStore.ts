@@ -24,24 +24,10 @@ import { handoffThreads } from './handoffThreads';
 import { handoffWaiters } from './handoffWaiters';
 import { normalizeThreadIdOrNull } from './threadIds';
 import { isPendingToolCall, isToolCall } from './threadMessages';
-import type { ThreadMessage, ToolCallMessageDto } from './threadTypes';
+import type { SubAgentController, SubAgentControllerStatus, ThreadMessage, ToolCallMessageDto } from './threadTypes';
 import { errorText } from '../../../Services/Protocol/contracts/values';
 
-export type SubAgentControllerStatus =
-  'starting' | 'awaiting-child' | 'running' | 'completing' | 'completed' | 'failed';
-
-export interface SubAgentController {
-  parentToolCallId: string;
-  parentThreadId: string;
-  childThreadId: string | null;
-  agentType: string;
-  displayName: string;
-  status: SubAgentControllerStatus;
-  hasRetriedChild: boolean;
-  handledChildCompletionToolCallIds: string[];
-  startedAtUtc: string;
-  errorMessage?: string;
-}
+export type { SubAgentController, SubAgentControllerStatus };
 
 /** Work a controller keeps outside the store. */
 export interface ControllerRuntime {

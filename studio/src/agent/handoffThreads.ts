@@ -3,7 +3,7 @@
 
 import type { StoreApi } from 'zustand/vanilla';
 import type { ChatThreadState } from './chatThreadKernel';
-import type { SubAgentController } from './createSubAgentControllerStore';
+import type { SubAgentController } from './threadTypes';
 import { messagesAfterBoundary, threadProgressSignature } from './handoffMessages';
 import { normalizeThreadIdOrNull } from './threadIds';
 import { isToolCall } from './threadMessages';

@@ -17,7 +17,7 @@ import {
 import { translatorFor } from '../i18n/translator';
 import { ThreadRunnerManagerClient } from '../services/clients';
 import { setPageBridgeAccessor, setTransportAuth } from '../services/transportDeps';
-import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../engineer/codingDeskStore';
+import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../project/coding/codingDeskStore';
 import { createProjectStore } from '../stores/projectStore';
 import { createEngageSubAgentTool, ReturnSubAgentResultToolDef } from '../tools/handoff/handoffTools';
 import { createChatThreadStore } from './chatThreadStore';

@@ -56,3 +56,20 @@ export interface DiffDialogState {
   requestUpdateText: string;
   isConfirmed: boolean | null;
 }
+
+/** What drives one "EngageSubAgent" call's child thread. */
+export type SubAgentControllerStatus =
+  'starting' | 'awaiting-child' | 'running' | 'completing' | 'completed' | 'failed';
+
+export interface SubAgentController {
+  parentToolCallId: string;
+  parentThreadId: string;
+  childThreadId: string | null;
+  agentType: string;
+  displayName: string;
+  status: SubAgentControllerStatus;
+  hasRetriedChild: boolean;
+  handledChildCompletionToolCallIds: string[];
+  startedAtUtc: string;
+  errorMessage?: string;
+}

@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { translatorFor } from '../i18n/translator';
 import { createChatThreadStore, type ThreadRunnerClient } from './chatThreadStore';
 import { createNavigationPauseRecords } from './navigationPause';
-import type { CodingDeskStoreState } from '../engineer/codingDeskStore';
+import type { CodingDeskStoreState } from '../project/coding/codingDeskStore';
 import type { ProjectStoreState, ProjectSummary } from '../stores/projectStore';
 import type { ThreadEventDto, ToolCallMessageDto } from './threadTypes';
 import { missingToolText } from './toolDispatch';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Translator } from '../i18n';
 import type { AgentType } from '../services/enums';
 import type { StoreApi } from 'zustand/vanilla';
-import type { CodingDeskStoreState } from '../engineer/codingDeskStore';
+import type { CodingDeskStoreState } from '../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../stores/projectStore';
 import type { PendingToolUiPlacement, ThreadMessage, ToolCallMessageDto } from './threadTypes';
 

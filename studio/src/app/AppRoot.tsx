@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { I18nProvider, loadRemainingTexts } from '../i18n';
 import { loadStartupStatus } from '../stores/startupStatusStore';
@@ -30,13 +31,18 @@ export function AppRoot() {
       <ThemeModeProvider>
         <I18nProvider>
           <UpdateOverlayHost />
-          <StartupStatusHost />
-          <AuthSessionGate>
-            <DiagramErrorSweeper />
-            <SnackbarHostOnDemand />
-            <DeviceMigrations />
-            <AppRoutes />
-          </AuthSessionGate>
+          {/* The screens fill what the start-up notice at the bottom leaves them. */}
+          <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
+              <AuthSessionGate>
+                <DiagramErrorSweeper />
+                <SnackbarHostOnDemand />
+                <DeviceMigrations />
+                <AppRoutes />
+              </AuthSessionGate>
+            </Box>
+            <StartupStatusHost />
+          </Box>
         </I18nProvider>
       </ThemeModeProvider>
     </ErrorBoundary>

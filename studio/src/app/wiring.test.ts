@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatThreadStore } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
-import { planningPanelStore, planningReviewStore, versionStore } from '../planning/planningStores';
+import { planningPanelStore, planningReviewStore, versionStore } from '../project/planning/planningStores';
 import { signedInUserStore } from '../i18n/signedInUser';
 import { getTransportAuth } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';

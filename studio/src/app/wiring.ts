@@ -3,7 +3,7 @@
 // mirror of the user) and joins the state that belongs to the signed-in user: the session's
 // project, then each desk's user-scoped stores.
 
-import { previewBridge } from '../engineer/appRun/previewBridge';
+import { previewBridge } from '../project/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
@@ -14,6 +14,7 @@ import { workspaceStore } from '../stores/workspaceStore';
 import { desks } from './desks';
 import { engineerStores } from '../engineer';
 import { loadBeforeScreens } from '../routing/lazyScreen';
+import { fillDeskSlots } from '../routing/deskSlots';
 import { loadDeskStores } from './desks/onDemandStores';
 
 setTransportAuth({
@@ -31,6 +32,9 @@ setTransportStartupStatus({
 });
 
 followSignedInUser(authStore);
+
+// What each desk draws inside the others.
+for (const desk of desks) if (desk.slots) fillDeskSlots(desk.slots);
 
 joinUserScope('project', () => projectStore.getState().clear());
 for (const desk of desks) for (const member of desk.userScoped) joinUserScope(member.name, member.clear);

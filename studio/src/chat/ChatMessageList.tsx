@@ -6,8 +6,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../agent/chatThreadStore';
@@ -25,7 +24,6 @@ import {
   isConversationPaused,
   isUnansweredToolCall,
   threadFlags,
-  type ToolRenderers,
   toolCallToDispatch,
 } from './chatListItems';
 import { ChatConfigurationRow } from './ChatConfigurationRow';
@@ -34,24 +32,7 @@ import { ChatListRow, type ChatRowContext } from './ChatListRow';
 import { PlanningReviewMount } from './PlanningReviewMount';
 import { ChatComposer, useMessageEditState } from './parts';
 import { JumpToBottomButton, ListFooter, type ListContext, useStickToBottom } from './stickToBottom';
-
-export interface ChatMessageListProps {
-  threadId: string;
-  toolRenderers?: ToolRenderers;
-  inputPlaceholder?: string;
-  footer?: ReactNode;
-  composerSx?: SxProps<Theme>;
-  draftKey?: string;
-  preserveDraft?: boolean;
-  onResetChat?: () => void;
-  taskName?: string;
-  model?: string;
-  reasoningEffort?: string;
-  verbosity?: string;
-  showChatConfiguration?: boolean;
-  showInitialLoading?: boolean;
-  inputDisabled?: boolean;
-}
+import type { ChatMessageListProps } from '../routing/deskSlots';
 
 const noMessages: readonly ThreadMessage[] = [];
 
@@ -317,3 +298,5 @@ export function ChatMessageList({
     </Box>
   );
 }
+
+export type { ChatMessageListProps };

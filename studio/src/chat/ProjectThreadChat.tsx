@@ -9,7 +9,8 @@ import { useStore } from 'zustand';
 import { ChatThreadStore } from '../agent/chatThreadStore';
 import type { AgentType } from '../services/enums';
 import { projectStore } from '../stores/projectStore';
-import { ChatMessageList, type ChatMessageListProps } from './ChatMessageList';
+import { ChatMessageList } from './ChatMessageList';
+import type { ProjectThreadChatProps } from '../routing/deskSlots';
 
 const threadIdsByProjectAgent = new Map<string, Promise<string>>();
 
@@ -27,10 +28,6 @@ function projectThread(projectId: string, agentType: AgentType): Promise<string>
     if (!ChatThreadStore.getState().threadsById[id]) await ChatThreadStore.getState().resumeThread(id);
     return id;
   });
-}
-
-export interface ProjectThreadChatProps extends Omit<ChatMessageListProps, 'threadId' | 'showInitialLoading'> {
-  agentType: AgentType;
 }
 
 export function ProjectThreadChat({ agentType, ...listProps }: ProjectThreadChatProps) {
@@ -67,3 +64,5 @@ export function ProjectThreadChat({ agentType, ...listProps }: ProjectThreadChat
     </Box>
   );
 }
+
+export type { ProjectThreadChatProps };

@@ -1,20 +1,10 @@
 // What the chat list shows of a thread: its messages turned into display items (runs of tool
 // calls folded into cards), the flags it derives from them, and which open call it hands on.
 
-import type { ReactNode } from 'react';
 import { ENGAGE_SUB_AGENT } from '../agent/handoffMessages';
 import { isToolCall } from '../agent/threadMessages';
 import type { ThreadMessage, ToolCallMessageDto } from '../agent/threadTypes';
-
-export interface ToolRendererArgs {
-  toolCall: ToolCallMessageDto;
-  threadId: string;
-  /** The pending tool UI's element when it belongs to this call. */
-  pendingUi?: ReactNode;
-}
-
-export type ToolRenderer = (args: ToolRendererArgs) => ReactNode;
-export type ToolRenderers = Readonly<Record<string, 'hidden' | ToolRenderer>>;
+import type { ToolRendererArgs, ToolRenderer, ToolRenderers } from '../routing/deskSlots';
 
 export interface ToolRunCardItem {
   Type: 'ToolRunCard';
@@ -215,3 +205,5 @@ export function isConversationPaused(
   if (name.startsWith('Finish') || name.startsWith('ReturnSubAgentResult')) return false;
   return !(last.Response ?? '').toLowerCase().includes('cancelled by the user');
 }
+
+export type { ToolRendererArgs, ToolRenderer, ToolRenderers };

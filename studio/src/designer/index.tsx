@@ -7,7 +7,7 @@ import { lazyScreen } from '../routing/lazyScreen';
 // Fetched with their code the first time they are drawn.
 const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'DesignerDesk');
 
-export const designerStores = onDemandStores(() => import('./designerStore'));
+export const designerStores = onDemandStores(() => import('../project/designer/designerStore'));
 
 export const designerDesk: DeskEntry = {
   id: 'designer',

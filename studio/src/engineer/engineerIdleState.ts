@@ -2,7 +2,7 @@
 
 import type { ProjectHomeState } from '../../../Services/Protocol/contracts/planning';
 import type { Translator } from '../i18n';
-import { updateDisplayName } from '../planning/updateHelpers';
+import { updateDisplayName } from '../project/planning/updateHelpers';
 
 export interface IdleAction {
   label: string;

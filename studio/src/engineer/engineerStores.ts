@@ -1,5 +1,5 @@
 // The engineer desk's stores, created with the first desk screen drawn.
 
-export { appRunStore, stopOnAppWindowClosed } from './appRun/appRunStore';
-export { codingDeskStore } from './codingDeskStore';
-export { completionReportStore } from './completion/completionReportStore';
+export { appRunStore, stopOnAppWindowClosed } from '../project/appRun/appRunStore';
+export { codingDeskStore } from '../project/coding/codingDeskStore';
+export { completionReportStore } from '../project/completion/completionReportStore';

@@ -2,7 +2,8 @@
 
 import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
 import { onDemandStores } from '../routing/onDemandStores';
-import { lazyScreen } from '../routing/lazyScreen';
+import { lazySlot } from '../routing/deskSlots';
+import { lazyScreen, ScreenLoading } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
 const CodingViewRoute = lazyScreen(() => import('./screens/CodingViewRoute'), 'CodingViewRoute');
@@ -26,6 +27,7 @@ export const engineerDesk: DeskEntry = {
     ]),
   ],
   onDemand: engineerStores,
+  slots: { codingView: lazySlot(() => import('./screens/CodingView'), 'CodingView', <ScreenLoading />) },
   userScoped: [
     { name: 'codingDesk', clear: () => engineerStores.created()?.codingDeskStore.getState().clear() },
     // The run shown belongs to the user who started it.

@@ -1,8 +1,9 @@
 // The planning desk: the project's first planning, its task planning and the system context.
 
 import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
-import { organizationContextListeners, softwareDefinitionListeners } from './listenerRegistries';
-import { planningPanelStore, planningReviewStore, versionStore } from './planningStores';
+import { organizationContextListeners, softwareDefinitionListeners } from '../project/planning/listenerRegistries';
+import { planningPanelStore, planningReviewStore, versionStore } from '../project/planning/planningStores';
+import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
@@ -24,6 +25,16 @@ export const planningDesk: DeskEntry = {
       { path: 'initial-planning', element: <InitialPlanningPage /> },
     ]),
   ],
+  slots: {
+    planningReview: lazySlot(() => import('./review/PlanningReviewDialog'), 'PlanningReviewDialog'),
+    taskDetailsDialog: lazySlot(() => import('./parts/TaskDetailsDialog'), 'TaskDetailsDialog'),
+    finishPlanningDialog: lazySlot(() => import('./parts/FinishPlanningDialog'), 'FinishPlanningDialogForProject'),
+    systemContextDiffDialog: lazySlot(() => import('./review/SystemContextDiffDialog'), 'SystemContextDiffDialog'),
+    definitionDiffDialog: lazySlot(() => import('./review/DefinitionDiffDialog'), 'DefinitionDiffDialog'),
+    userTypeDiffDialog: lazySlot(() => import('./review/UserTypeDiffDialog'), 'UserTypeDiffDialog'),
+    markdownChangeDialog: lazySlot(() => import('./review/MarkdownChangeDialog'), 'MarkdownChangeDialog'),
+    workflowDiffDialog: lazySlot(() => import('./review/WorkflowDiffDialog'), 'WorkflowDiffDialog'),
+  },
   // The plan on screen, staged changes and the held version are the leaving user's.
   userScoped: [
     { name: 'planningReview', clear: () => planningReviewStore.getState().reset() },

@@ -1,7 +1,8 @@
 // The publisher desk: environments, their setup and publishing.
 
 import { at, type DeskEntry } from '../routing/deskEntry';
-import { publishStore } from './publishStore';
+import { publishStore } from '../project/environments/publishStore';
+import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
@@ -19,5 +20,6 @@ export const publisherDesk: DeskEntry = {
       { path: 'deploy', element: <PublishRoute /> },
     ]),
   ],
+  slots: { connectAzureDialog: lazySlot(() => import('./parts/ConnectAzureDialog'), 'ConnectAzureDialog') },
   userScoped: [{ name: 'publish', clear: () => publishStore.getState().clear() }],
 };

@@ -11,7 +11,7 @@ import type {
 } from '../../../Services/Protocol/contracts';
 import { NetworkFailureError } from '../services/errors';
 import { createPublishActions, makeOperationProgress, type PublishServices } from './publishActions';
-import { initialPublishRecord, type PublishStoreState } from './publishStore';
+import { initialPublishRecord, type PublishStoreState } from '../project/environments/publishStore';
 
 const translate = () => (key: string, params?: Record<string, unknown>) =>
   params ? `${key} ${JSON.stringify(params)}` : key;

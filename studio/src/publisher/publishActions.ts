@@ -23,9 +23,19 @@ import type { ProjectHomeState, ProjectTask } from '../../../Services/Protocol/c
 import { getTranslator, type Translator } from '../i18n';
 import type { LocalProjectManagerClient, ProjectManagerClient, ProjectVersionManagerClient } from '../services/clients';
 import { isNetworkFailure } from '../services/errors';
-import { environmentUpdatePosition, mainTestEnvironment } from './environmentRules';
-import type { PendingConfigResolution, PublishModalState, PublishRecord, PublishStore } from './publishStore';
-import { type ActiveOperation, isOperationRunning, isRolloutActive, type PublishOperationKind } from './publishStatus';
+import { environmentUpdatePosition, mainTestEnvironment } from '../project/environments/environmentRules';
+import type {
+  PendingConfigResolution,
+  PublishModalState,
+  PublishRecord,
+  PublishStore,
+} from '../project/environments/publishStore';
+import {
+  type ActiveOperation,
+  isOperationRunning,
+  isRolloutActive,
+  type PublishOperationKind,
+} from '../project/environments/publishStatus';
 
 /** The service calls the actions make; the real clients in the page, fakes in tests. */
 export interface PublishServices {

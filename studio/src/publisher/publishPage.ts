@@ -2,7 +2,7 @@
 
 import { LocalProjectManagerClient, ProjectManagerClient, ProjectVersionManagerClient } from '../services/clients';
 import { createPublishActions } from './publishActions';
-import { publishStore } from './publishStore';
+import { publishStore } from '../project/environments/publishStore';
 
 export const publishActions = createPublishActions(publishStore, {
   projects: ProjectManagerClient,

@@ -1,8 +1,8 @@
 // Views of the publish store's record that the Publisher screens read.
 
 import type { EnvironmentSummary } from '../../../Services/Protocol/contracts';
-import type { PublishRecord } from './publishStore';
-import type { ActiveOperation } from './publishStatus';
+import type { PublishRecord } from '../project/environments/publishStore';
+import type { ActiveOperation } from '../project/environments/publishStatus';
 
 export type EnvironmentCardStatus = 'creating' | 'deploying' | 'deleting' | 'resizing' | 'needsAttention' | 'ready';
 

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import type { UserScopedMember } from '../stores/userScope';
+import type { DeskSlotFills } from './deskSlots';
 
 export type DeskId = 'chat' | 'workspace' | 'engineer' | 'planning' | 'designer' | 'publisher';
 
@@ -44,6 +45,8 @@ export interface DeskEntry {
   userScoped: readonly UserScopedMember[];
   /** Stores loaded before the first desk screen is drawn (see `onDemandStores`). */
   onDemand?: { load(): Promise<unknown> };
+  /** What this desk draws inside other desks and tools (see `deskSlots`). */
+  slots?: DeskSlotFills;
 }
 
 /** An element that replaces the address with `to` (relative to the route). */

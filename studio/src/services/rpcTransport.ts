@@ -108,7 +108,9 @@ async function send(
 
   // The token is read anew for every request sent.
   const post = () =>
-    fetch(url, { method: 'POST', headers: requestHeaders(managerName, methodName), body, signal }).catch(asNetworkFailure);
+    fetch(url, { method: 'POST', headers: requestHeaders(managerName, methodName), body, signal }).catch(
+      asNetworkFailure,
+    );
 
   let response = await post();
   if (response.status === 401) {

@@ -3,7 +3,7 @@
 
 import { at, type DeskEntry } from '../routing/deskEntry';
 import { workspaceStore } from '../stores/workspaceStore';
-import { projectHomeStore } from './projectHomeStore';
+import { projectHomeStore } from '../project/projectHomeStore';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.

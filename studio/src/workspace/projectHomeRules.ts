@@ -6,8 +6,8 @@ import type { EnvironmentSummary } from '../../../Services/Protocol/contracts/en
 import type { ProjectHomeState, ProjectTask } from '../../../Services/Protocol/contracts/planning';
 import type { Tone } from '../components/pageParts';
 import type { Translator } from '../i18n';
-import { engineerPath, inProgressTasks, startableTasks, updateCountsFor } from '../planning/taskHelpers';
-import { updateDisplayName } from '../planning/updateHelpers';
+import { engineerPath, inProgressTasks, startableTasks, updateCountsFor } from '../project/tasks/taskHelpers';
+import { updateDisplayName } from '../project/planning/updateHelpers';
 
 type Task = Pick<
   ProjectTask,

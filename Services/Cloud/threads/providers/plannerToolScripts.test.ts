@@ -70,6 +70,17 @@ describe("the planners' tool chains", () => {
       'UpdateUserTypes',
       'UpdateDefinitions',
     ]);
+    const closing = { Type: 'AIMessageDto', Id: 'a', Content: 'That is a first plan. Keep what fits.' } as never;
+    let after = '';
+    for await (const event of provider.runTurn({
+      agentType: 'SystemContextAgent',
+      threadId: 'reviewed',
+      messages: [closing],
+      signal: new AbortController().signal,
+    } as never)) {
+      if (event.type === 'text') after += event.delta;
+    }
+    expect(after).toMatch(/^Thanks for reviewing/);
     expect(calls.slice(1, 4).map((call) => (call.arguments.Workflow as { Name: string }).Name)).toEqual([
       'Browse the plants',
       'Order for pickup',

@@ -185,6 +185,12 @@ const intakeSketch = triggeredChain(
   'That is a first plan. Keep what fits in the review, and finish planning when you are happy with it.',
 );
 
+// Asked to go on once the user has reviewed the sketch.
+const intakeAfterReview: ScriptRule = {
+  when: { ai: '^That is a first plan\\.' },
+  then: [{ text: 'Thanks for reviewing. Finish planning when you are ready, or tell me what to change.' }],
+};
+
 const plannerGreeting: ScriptRule = {
   when: { start: true },
   times: 1,
@@ -207,6 +213,6 @@ const review = triggeredChain(
 
 export const plannerToolScripts: AgentScripts = {
   TaskPlanningAgent: [plannerGreeting, ...taskPlanning],
-  SystemContextAgent: [intakeGreeting, ...intakeSketch, ...intakePlanning],
+  SystemContextAgent: [intakeGreeting, ...intakeSketch, intakeAfterReview, ...intakePlanning],
   PlanningReviewAgent: review,
 };

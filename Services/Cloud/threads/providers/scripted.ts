@@ -30,6 +30,8 @@ export interface ScriptRule {
   when: {
     /** Pattern (case-insensitive) tested against a last "HumanMessageDto". */
     human?: string;
+    /** Pattern (case-insensitive) tested against a last "AIMessageDto": the agent is asked to go on. */
+    ai?: string;
     /** The last message is an answered call of this tool. */
     toolResult?: string;
     /** Pattern (case-insensitive) tested against that call's `Response`. */
@@ -127,7 +129,7 @@ export function parseScripts(value: unknown, source: string): AgentScripts {
       const where = `${source}: ${agent}[${index}]`;
       if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then))
         throw new Error(`${where} needs "when" and "then"`);
-      for (const key of ['human', 'response', 'system', 'inThread'] as const) {
+      for (const key of ['human', 'ai', 'response', 'system', 'inThread'] as const) {
         if (rule.when[key] !== undefined) new RegExp(String(rule.when[key]), 'i');
       }
       if (rule.when.call !== undefined) {
@@ -227,6 +229,7 @@ function matches(rule: ScriptRule, messages: readonly ThreadMessage[]): boolean 
   if (when.human !== undefined) {
     return last.Type === 'HumanMessageDto' && new RegExp(when.human, 'i').test(last.Content);
   }
+  if (when.ai !== undefined) return last.Type === 'AIMessageDto' && new RegExp(when.ai, 'i').test(last.Content);
   if (when.toolResult !== undefined) {
     if (last.Type !== 'ToolCallMessageDto' || last.Response === null || last.Response === undefined) return false;
     if (!new RegExp(`^(?:${when.toolResult})$`).test(last.ToolName)) return false;

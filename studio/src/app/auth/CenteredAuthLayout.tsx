@@ -5,7 +5,7 @@ export function CenteredAuthLayout({ children, minWidth = 320 }: { children?: Re
   return (
     <Box
       sx={{
-        minHeight: '100vh',
+        minHeight: '100%',
         width: '100%',
         display: 'flex',
         alignItems: 'center',

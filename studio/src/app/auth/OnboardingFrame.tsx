@@ -8,7 +8,7 @@ export function OnboardingFrame({ children }: { children?: ReactNode }) {
   return (
     <Box
       sx={{
-        minHeight: '100vh',
+        minHeight: '100%',
         bgcolor: 'background.default',
         display: 'flex',
         flexDirection: 'column',

@@ -8,7 +8,7 @@ export function AppLayout() {
   const { pathname } = useLocation();
   if (isProjectRoute(pathname)) {
     return (
-      <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <StandardAppBar />
         <Box
           component="main"
@@ -17,7 +17,7 @@ export function AppLayout() {
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'center',
+            minWidth: 0,
             overflow: 'auto',
           }}
         >
@@ -27,7 +27,7 @@ export function AppLayout() {
     );
   }
   return (
-    <Box sx={{ height: '100vh', display: 'flex', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', bgcolor: 'background.default' }}>
       <WorkspaceNavigationRail />
       <Box component="main" sx={{ flex: 1, minWidth: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Outlet />

@@ -138,7 +138,7 @@ export function StandardAppBar() {
             }
       }
     >
-      <Toolbar sx={{ position: 'relative', gap: 1 }}>
+      <Toolbar sx={{ gap: 1 }}>
         <Box
           role="button"
           tabIndex={0}
@@ -171,15 +171,15 @@ export function StandardAppBar() {
             </Button>
           </>
         )}
+        {/* In the row, not over it: the run control and the user menu keep their room. */}
         <Box
           sx={{
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
+            justifyContent: 'center',
             gap: 1,
-            maxWidth: { xs: `calc(100% - ${onHome ? 140 : 280}px)`, xl: 'calc(100% - 520px)' },
             overflow: 'hidden',
           }}
         >
@@ -207,8 +207,11 @@ export function StandardAppBar() {
             </>
           )}
         </Box>
-        <Box sx={{ flex: 1 }} />
-        {onHome && !loading && <RunYourAppControl projectId={projectId} />}
+        {onHome && !loading && (
+          <Box sx={{ width: { xs: 220, lg: 280 }, flexShrink: 0 }}>
+            <RunYourAppControl projectId={projectId} />
+          </Box>
+        )}
         <UserMenu />
       </Toolbar>
     </AppBar>

@@ -96,7 +96,7 @@ export function AuthSessionGate({ children }: { children?: ReactNode }) {
     return (
       <Box
         sx={{
-          minHeight: '100vh',
+          minHeight: '100%',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -14,7 +14,7 @@ export function BackendUnreachableScreen({ onRetry, retrying = false }: BackendU
     <Box
       data-testid="backend-unreachable"
       sx={{
-        minHeight: '100vh',
+        minHeight: '100%',
         bgcolor: 'background.default',
         display: 'flex',
         alignItems: 'center',

@@ -58,13 +58,20 @@ describe('StartupStatusIndicator', () => {
     expect(screen.getByText(/Running projects needs \.NET, Node\.js, Git\./)).toBeTruthy();
   });
 
-  it('remembers a dismissed warning only for the same tools state', () => {
+  it('shrinks a dismissed warning to its title and the way back to setup, for the same tools state only', () => {
     renderIndicator();
     push({ tools: 'needs-setup' });
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
-    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    const shrunk = () => {
+      expect(screen.getByText('Some tools need to be installed')).toBeTruthy();
+      expect(screen.queryByText(/Running projects needs/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+    };
+    shrunk();
     push({ tools: 'needs-setup', toolsDetail: 'git' });
-    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    shrunk();
+    fireEvent.click(screen.getByRole('button', { name: 'Restart and finish setup' }));
+    expect(bridge.actions).toHaveBeenLastCalledWith('finish-setup');
     push({ tools: 'failed', toolsDetail: 'bootstrapper crashed' });
     expect(screen.getByText("Couldn't check your tools")).toBeTruthy();
     expect(screen.getByText(/Restart Kelvaro Studio to run setup again\./)).toBeTruthy();
@@ -78,10 +85,12 @@ describe('StartupStatusIndicator', () => {
 
     renderIndicator().unmount();
     renderIndicator();
-    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
+    expect(screen.queryByText(/Running projects needs/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Restart and finish setup' })).toBeTruthy();
     push({ tools: 'ready' });
+    expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
     push({ tools: 'needs-setup', toolsDetail: 'dotnet' });
-    expect(screen.getByText('Some tools need to be installed')).toBeTruthy();
+    expect(screen.getByText(/Running projects needs dotnet\./)).toBeTruthy();
   });
 
   it.each<[Partial<StartupStatus>, string]>([

@@ -33,7 +33,14 @@ function isStarting(status: StartupStatus | null): boolean {
   );
 }
 
-/** Bottom-left notice of the local service and the tools, with the shell's start-up actions. */
+/** The toolbar window of the preview shows the application page too; the notices are the main window's. */
+const inPreviewToolbar = () => typeof location !== 'undefined' && location.hash.startsWith('#/run-preview');
+
+/**
+ * The notice of the local service and the tools, with the shell's start-up actions. It takes a
+ * strip of its own at the bottom of the window, so it covers none of the page's controls; a
+ * dismissed tools warning shrinks to one line that keeps "Restart and finish setup".
+ */
 export function StartupStatusIndicator() {
   const { t } = useI18n();
   const status = useStore(startupStatusStore, (state) => state.status);
@@ -49,7 +56,24 @@ export function StartupStatusIndicator() {
     jsonLocalStorage.setItem(dismissedToolsKey, tools);
     setDismissedTools(tools);
   };
-  if (!status) return null;
+  if (!status || inPreviewToolbar()) return null;
+
+  const finishSetup = (
+    <Button
+      size="small"
+      variant="outlined"
+      color="warning"
+      sx={{ whiteSpace: 'nowrap' }}
+      onClick={() => requestStartupAction('finish-setup')}
+    >
+      {t('startupStatus.finishSetup')}
+    </Button>
+  );
+  const actions = (...items: ReactNode[]) => (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', alignSelf: 'center', pl: 1 }}>
+      {items}
+    </Stack>
+  );
 
   let content: ReactNode = null;
   if (status.appLocal === 'failed') {
@@ -58,61 +82,80 @@ export function StartupStatusIndicator() {
         severity="error"
         variant="outlined"
         sx={{ bgcolor: 'background.paper' }}
-        action={
-          <Stack spacing={1} sx={{ alignSelf: 'center', whiteSpace: 'nowrap' }}>
-            <Button size="small" variant="outlined" color="error" onClick={() => requestStartupAction('retry-server')}>
-              {t('startupStatus.retry')}
-            </Button>
-            <Button size="small" color="inherit" onClick={() => requestStartupAction('open-logs')}>
-              {t('startupStatus.openLogs')}
-            </Button>
-          </Stack>
-        }
+        action={actions(
+          <Button
+            key="retry"
+            size="small"
+            variant="outlined"
+            color="error"
+            sx={{ whiteSpace: 'nowrap' }}
+            onClick={() => requestStartupAction('retry-server')}
+          >
+            {t('startupStatus.retry')}
+          </Button>,
+          <Button
+            key="logs"
+            size="small"
+            color="inherit"
+            sx={{ whiteSpace: 'nowrap' }}
+            onClick={() => requestStartupAction('open-logs')}
+          >
+            {t('startupStatus.openLogs')}
+          </Button>,
+        )}
       >
         <AlertTitle>{t('startupStatus.localServicesFailedTitle')}</AlertTitle>
         {t('startupStatus.localServicesFailedBody')}
       </Alert>
     );
-  } else if (isBadTools(status.tools) && dismissedTools !== status.tools) {
+  } else if (isBadTools(status.tools)) {
     const tools = status.tools;
     const needsSetup = tools === 'needs-setup';
-    content = (
-      <Alert
-        severity="warning"
-        variant="outlined"
-        sx={{ bgcolor: 'background.paper' }}
-        action={
-          <Tooltip title={t('startupStatus.dismiss')}>
-            <IconButton
-              size="small"
-              color="inherit"
-              aria-label={t('startupStatus.dismiss')}
-              onClick={() => dismissTools(tools)}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        }
-      >
-        <AlertTitle>
-          {t(needsSetup ? 'startupStatus.toolsNeedSetupTitle' : 'startupStatus.toolsFailedTitle')}
-        </AlertTitle>
-        {needsSetup
-          ? t('startupStatus.toolsNeedSetupBody', { tools: status.toolsDetail || defaultMissingTools })
-          : t('startupStatus.toolsFailedBody')}
-        <Box sx={{ mt: 1 }}>
-          <Button size="small" variant="outlined" color="warning" onClick={() => requestStartupAction('finish-setup')}>
-            {t('startupStatus.finishSetup')}
-          </Button>
-        </Box>
-      </Alert>
-    );
+    const title = t(needsSetup ? 'startupStatus.toolsNeedSetupTitle' : 'startupStatus.toolsFailedTitle');
+    content =
+      dismissedTools === tools ? (
+        <Alert
+          severity="warning"
+          variant="outlined"
+          sx={{ bgcolor: 'background.paper', py: 0 }}
+          action={actions(<Box key="finish">{finishSetup}</Box>)}
+        >
+          <Box component="span" sx={{ fontWeight: 600 }}>
+            {title}
+          </Box>
+        </Alert>
+      ) : (
+        <Alert
+          severity="warning"
+          variant="outlined"
+          sx={{ bgcolor: 'background.paper' }}
+          action={actions(
+            <Box key="finish">{finishSetup}</Box>,
+            <Tooltip key="dismiss" title={t('startupStatus.dismiss')}>
+              <IconButton
+                size="small"
+                color="inherit"
+                aria-label={t('startupStatus.dismiss')}
+                onClick={() => dismissTools(tools)}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>,
+          )}
+        >
+          <AlertTitle>{title}</AlertTitle>
+          {needsSetup
+            ? t('startupStatus.toolsNeedSetupBody', { tools: status.toolsDetail || defaultMissingTools })
+            : t('startupStatus.toolsFailedBody')}
+        </Alert>
+      );
   } else if (showProgress) {
     const starting = status.appLocal === 'starting' || status.appLocal === 'pending';
     content = (
       <Chip
         role="status"
         variant="outlined"
+        size="small"
         icon={<CircularProgress size={14} />}
         label={t(starting ? 'startupStatus.startingLocalServices' : 'startupStatus.checkingTools')}
         sx={{ bgcolor: 'background.paper' }}
@@ -124,7 +167,16 @@ export function StartupStatusIndicator() {
   return (
     <Box
       data-testid="startup-status-indicator"
-      sx={{ position: 'fixed', left: 16, bottom: 16, maxWidth: 380, zIndex: (theme) => theme.zIndex.snackbar }}
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        justifyContent: 'flex-start',
+        px: 2,
+        py: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.default',
+      }}
     >
       {content}
     </Box>

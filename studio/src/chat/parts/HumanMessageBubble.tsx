@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { AttachmentItem } from '../../components/attachments/AttachmentItem';
-import { MessageMarkdown } from './messageMarkdown';
+import { MessageMarkdown } from '../../components/markdown/messageMarkdown';
 
 export interface HumanMessageBubbleProps {
   content?: string | null;

@@ -1,8 +1,8 @@
 // What a chat message holds and the composer, for the chat list and other hosts to mount.
 export { AgentErrorRow, type AgentErrorRowProps } from './AgentErrorRow';
-export { AiMessageContent, type AiMessageContentProps } from './AiMessageContent';
+export { AiMessageContent, type AiMessageContentProps } from '../../components/markdown/AiMessageContent';
 export { ChatComposer, type ChatComposerProps } from './ChatComposer';
-export { CodeBlock, type CodeBlockProps } from './CodeBlock';
+export { CodeBlock, type CodeBlockProps } from '../../components/markdown/CodeBlock';
 export { HumanMessageBubble, type HumanMessageBubbleProps } from './HumanMessageBubble';
 export {
   HumanMessageRow,

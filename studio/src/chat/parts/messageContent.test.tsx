@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { AiMessageContent } from './AiMessageContent';
+import { AiMessageContent } from '../../components/markdown/AiMessageContent';
 import { HumanMessageBubble } from './HumanMessageBubble';
 
 const ui = (node: React.ReactNode) => render(<I18nProvider>{node}</I18nProvider>);

@@ -9,6 +9,17 @@ import { loadMonaco } from './monacoSetup';
 export type CodeEditorProps = ComponentProps<typeof EditorType>;
 export type CodeDiffEditorProps = ComponentProps<typeof DiffEditorType>;
 
+/**
+ * The editor's own monospace fonts, then the Chinese font the page bundles: on a machine without
+ * a CJK font, Chinese text would otherwise show as empty boxes.
+ */
+export const editorFontFamily =
+  "'Droid Sans Mono', 'DejaVu Sans Mono', 'Liberation Mono', Menlo, Consolas, 'Noto Sans SC', monospace";
+
+function withEditorFont<T extends { fontFamily?: string }>(options: T | undefined): T {
+  return { fontFamily: editorFontFamily, ...options } as T;
+}
+
 const LazyEditor = lazy(async () => {
   await loadMonaco();
   return { default: (await import('@monaco-editor/react')).Editor };
@@ -29,7 +40,7 @@ function Loading({ height }: { height?: string | number }) {
 export function CodeEditor(props: CodeEditorProps) {
   return (
     <Suspense fallback={<Loading height={props.height} />}>
-      <LazyEditor loading={<Loading height={props.height} />} {...props} />
+      <LazyEditor loading={<Loading height={props.height} />} {...props} options={withEditorFont(props.options)} />
     </Suspense>
   );
 }
@@ -55,6 +66,7 @@ export function CodeDiffEditor({ onMount, ...props }: CodeDiffEditorProps) {
       <LazyDiffEditor
         loading={<Loading height={props.height} />}
         {...props}
+        options={withEditorFont(props.options)}
         keepCurrentOriginalModel
         keepCurrentModifiedModel
         onMount={(editor, monaco) => {

@@ -1,2 +1,8 @@
-export { CodeDiffEditor, CodeEditor, type CodeDiffEditorProps, type CodeEditorProps } from './CodeEditors';
+export {
+  CodeDiffEditor,
+  CodeEditor,
+  editorFontFamily,
+  type CodeDiffEditorProps,
+  type CodeEditorProps,
+} from './CodeEditors';
 export { editorLanguageForPath, isMarkdownPath } from './editorLanguage';

@@ -2,7 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { ThemeModeContext, type ThemeMode } from '../../app/theme';
+import { ThemeModeContext } from '../theme/themeModeContext';
+import type { ThemeMode } from '../theme/themeMode';
 
 const fakes = vi.hoisted(() => ({ UpdateThemePreferenceAsync: vi.fn(async () => ({ Success: false })) }));
 vi.mock('../../services/clients', async (importOriginal) => ({

@@ -10,7 +10,7 @@ import { useI18n } from '../../i18n';
 import { UserManagerClient } from '../../services/clients';
 import { ThemePreference } from '../../services/enums';
 import { authClient, authStore } from '../../stores/authStore';
-import { useThemeMode } from '../../app/theme';
+import { useThemeMode } from '../theme/themeModeContext';
 import { UserAvatar } from './UserAvatar';
 
 type StoreUser = Parameters<ReturnType<typeof authStore.getState>['setUser']>[0];

@@ -16,8 +16,8 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { I18nProvider } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { AppRunControl } from './AppRunControl';
-import { appRunStore } from './appRunStore';
-import type { AppRunStatus } from './appRunTypes';
+import { appRunStore } from '../../project/appRun/appRunStore';
+import type { AppRunStatus } from '../../project/appRun/appRunTypes';
 
 const needsFix = (code: string | null): AppRunStatus => ({
   RunId: 'run-1',

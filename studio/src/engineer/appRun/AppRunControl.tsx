@@ -8,7 +8,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -17,11 +17,11 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { buildFixErrorsPrompt } from './appProblems';
-import { appRunStore } from './appRunStore';
-import { DEV_CERT_PROBLEM_CODE } from './appRunTypes';
-import { DevCertificateWarningDialog } from './DevCertificateWarningDialog';
-import { type LabelTone, type RunPhase, runLabel } from './runLabel';
-import { usePreviewStart } from './usePreviewStart';
+import { appRunStore } from '../../project/appRun/appRunStore';
+import { DEV_CERT_PROBLEM_CODE } from '../../project/appRun/appRunTypes';
+import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
+import { type RunPhase, runLabel, segmentPanelColor, segmentToneColors } from './runLabel';
+import { usePreviewStart } from '../../project/appRun/usePreviewStart';
 
 export interface AppRunControlProps {
   threadId?: string;
@@ -110,7 +110,7 @@ function SegmentLabel({
         px: 1.25,
         py: compact ? 0.25 : 0.75,
         borderRadius: 1,
-        bgcolor: '#0b0f14',
+        bgcolor: segmentPanelColor,
         border: `1px solid ${color}`,
         boxShadow: `0 0 8px ${color}55, inset 0 0 6px #000`,
         // Faint seams between the segments.
@@ -150,7 +150,6 @@ export function AppRunControl({
   idleLabel,
 }: AppRunControlProps) {
   const { t } = useI18n();
-  const theme = useTheme();
   const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const status = useStore(appRunStore, (s) => s.status);
   const isStarting = useStore(appRunStore, (s) => s.isStarting);
@@ -171,13 +170,6 @@ export function AppRunControl({
   const label = runLabel({ phase, isChecking, status, isStarting, isStopping, appWindowState });
   const dots = useCyclingDots(label.waiting);
   const text = `${label.key ? t(label.key) : (idleLabel ?? t('appRun.status.off'))}${'.'.repeat(dots)}`;
-  const tones: Record<LabelTone, string> = {
-    warning: theme.palette.warning.main,
-    info: theme.palette.info.main,
-    accent: theme.palette.secondary.main,
-    muted: theme.palette.text.disabled,
-    success: theme.palette.success.main,
-  };
 
   const hasDevCertProblem = !!status?.Problems?.some((p) => p.Code === DEV_CERT_PROBLEM_CODE);
   const startDisabled =
@@ -262,7 +254,7 @@ export function AppRunControl({
         >
           <SegmentLabel
             text={text}
-            color={tones[label.tone]}
+            color={segmentToneColors[label.tone]}
             compact={compact}
             animate={!reducedMotion && !disableAnimation}
           />
@@ -324,10 +316,11 @@ export function AppRunControl({
   );
 }
 
+// In pixels: a bare 1 in sx means 100%, which made the hidden text as wide as the window.
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',

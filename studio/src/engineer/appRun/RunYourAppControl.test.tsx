@@ -24,7 +24,7 @@ vi.mock(import('../../routing/navigation'), async (original) => ({
 
 import { I18nProvider } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
-import { appRunStore } from './appRunStore';
+import { appRunStore } from '../../project/appRun/appRunStore';
 import { RunYourAppControl } from './RunYourAppControl';
 
 const off = { RunId: '', ProjectId: 'p-1', Revision: 1, Overall: 'Off', IsOn: false, Problems: [] };

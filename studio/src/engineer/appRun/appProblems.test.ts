@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildFixErrorsPrompt, formatAppProblem, taskResumeRoute } from './appProblems';
-import type { AppRunProblem } from './appRunTypes';
+import type { AppRunProblem } from '../../project/appRun/appRunTypes';
 
 const problem = (more: Partial<AppRunProblem>): AppRunProblem => ({
   Message: 'Broken',

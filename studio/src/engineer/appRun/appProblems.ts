@@ -1,7 +1,7 @@
 // Run problems as text: one problem on a line, and the prompt that hands them to the coding
 // agent; and where the call-to-action of a blocked run leads.
 
-import type { AppRunProblem } from './appRunTypes';
+import type { AppRunProblem } from '../../project/appRun/appRunTypes';
 
 export const maxListedAppErrors = 10;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { status } from './appRunTestKit';
-import { type RunLabelInput, runLabel } from './runLabel';
+import { status } from '../../project/appRun/appRunTestKit';
+import { type RunLabelInput, runLabel, segmentPanelColor, segmentToneColors } from './runLabel';
 
 const base: RunLabelInput = {
   phase: 'idle',
@@ -42,5 +42,24 @@ describe('the run label', () => {
     const label = runLabel({ ...base, ...fields } as RunLabelInput);
     expect(label.key).toBe(key);
     expect(label.waiting).toBe(waiting);
+  });
+});
+
+/** The WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the segment display', () => {
+  it.each(Object.entries(segmentToneColors))('reads %s on its dark panel in either theme', (_tone, color) => {
+    expect(contrast(color, segmentPanelColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,10 +1,22 @@
 // The status label of the run control bar: which text, which tone, and whether it waits.
 
-import type { AppRunStatus } from './appRunTypes';
-import type { AppWindowState } from './appRunStore';
+import type { AppRunStatus } from '../../project/appRun/appRunTypes';
+import type { AppWindowState } from '../../project/appRun/appRunStore';
 
 export type RunPhase = 'idle' | 'preparing' | 'starting';
 export type LabelTone = 'warning' | 'info' | 'accent' | 'muted' | 'success';
+
+/** The segment display's panel: dark in both themes, like a lit display. */
+export const segmentPanelColor = '#0b0f14';
+
+/** Lit colours of the label, chosen for the dark panel rather than the page's theme. */
+export const segmentToneColors: Record<LabelTone, string> = {
+  warning: '#ffb74d',
+  info: '#4fc3f7',
+  accent: '#5c9dff',
+  muted: '#9aa5b1',
+  success: '#66bb6a',
+};
 
 export interface RunLabel {
   /** A translation key, or null for the caller's idle label. */

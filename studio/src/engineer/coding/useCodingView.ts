@@ -12,11 +12,11 @@ import { useI18n } from '../../i18n';
 import { CodingManagerClient, TaskManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import { projectStore } from '../../stores/projectStore';
-import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
-import { appRunStore } from '../appRun/appRunStore';
+import { codingDeskStore, type SearchMatch } from '../../project/coding/codingDeskStore';
+import { appRunStore } from '../../project/appRun/appRunStore';
 import { taskResumeRoute } from '../appRun/appProblems';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../changes/changesTree';
-import { completionReportStore } from '../completion/completionReportStore';
+import { completionReportStore } from '../../project/completion/completionReportStore';
 import { handleNavigationReturn } from './navigationReturn';
 import { useTaskCompletion } from './useTaskCompletion';
 import { useTaskOpening } from './useTaskOpening';
@@ -112,10 +112,12 @@ export function useCodingView() {
     setGroupedTree(tree ?? null);
   }, [projectId, taskId, projectName, diffsGeneration]);
 
+  // A run of the app writes files too (an install's lock file): each change of its state reloads the list.
+  const runState = useStore(appRunStore, (s) => s.status?.Overall ?? null);
   useEffect(() => {
     if (opening.openCounter === 0 || loadingRef.current) return;
     refreshTaskDiffs().catch(() => undefined);
-  }, [opening.openCounter, fileDiffRefreshNonce, taskRefreshNonce, refreshTaskDiffs, loadingRef]);
+  }, [opening.openCounter, fileDiffRefreshNonce, taskRefreshNonce, runState, refreshTaskDiffs, loadingRef]);
 
   // ---- task reload ----
   const taskGeneration = useGeneration();

@@ -10,11 +10,11 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { CodingManagerClient, LocalTaskManagerClient } from '../../services/clients';
 import { isApiRequestError } from '../../services/errors';
-import { projectHomeStore } from '../../workspace/projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import type { TaskDiffs } from '../changes/changesTree';
 import { codeChangesMark, threadMessagesMark } from '../completion/completionMarks';
-import { completionReportStore } from '../completion/completionReportStore';
-import type { CompleteTaskResult } from '../completion/formatBuildErrors';
+import { completionReportStore } from '../../project/completion/completionReportStore';
+import type { CompleteTaskResult } from '../../project/completion/formatBuildErrors';
 import type { TaskDialogMode } from '../completion/TaskCompletionStatus';
 import { completionRunKey, type RunOptions } from './workTask';
 

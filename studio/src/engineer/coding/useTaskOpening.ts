@@ -7,9 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { isResumableNavigationReturn, readNavigationPause } from '../../agent/navigationPause';
 import { useI18n } from '../../i18n';
-import { isFreshIdleThread } from '../../planning/deskHelpers';
+import { isFreshIdleThread } from '../../project/tasks/deskHelpers';
 import { LocalTaskManagerClient } from '../../services/clients';
-import { codingDeskStore } from '../codingDeskStore';
+import { codingDeskStore } from '../../project/coding/codingDeskStore';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import { pauseAndClearThread, resolveNavigationReturn } from './navigationReturn';
 import {

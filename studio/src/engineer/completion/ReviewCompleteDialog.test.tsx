@@ -1,6 +1,6 @@
 // The report dialog with the local service's client and the chat store replaced.
 
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = await vi.hoisted(async () => {
@@ -14,14 +14,15 @@ vi.mock('../../services/clients', async (original) => ({
 vi.mock('../../agent/chatThreadStore', () => ({ ChatThreadStore: kit.chat.store }));
 
 const { ReviewCompleteDialog } = await import('./ReviewCompleteDialog');
-const { completionReportStore, completionReportInitial } = await import('./completionReportStore');
+const { completionReportStore, completionReportInitial } =
+  await import('../../project/completion/completionReportStore');
 const { I18nProvider } = await import('../../i18n');
 const { ApiRequestError } = await import('../../services/errors');
 
 const begin = kit.localTask.calls.BeginTaskCompletionReview;
 const chat = () => kit.chat.store.getState() as Record<string, ReturnType<typeof vi.fn>>;
 
-function show(threadId: string | null = 'thread-1') {
+function show(threadId: string | null = 'thread-1', files: { RelativePath: string; DiffType: string }[] = []) {
   render(
     <I18nProvider>
       <ReviewCompleteDialog
@@ -29,6 +30,7 @@ function show(threadId: string | null = 'thread-1') {
         taskId="t1"
         taskName="Add roses"
         threadId={threadId}
+        files={files}
         onStartCompleteTask={vi.fn()}
       />
     </I18nProvider>,
@@ -79,6 +81,20 @@ describe('ReviewCompleteDialog', () => {
     expect(completionReportStore.getState().reportStatus).toBe('error');
     expect(completionReportStore.getState().reportError).toMatch(new RegExp(text, 'i'));
     expect((screen.getByRole('button', { name: 'Complete Task' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('lists every file Complete Task merges', () => {
+    show('thread-1', [
+      { RelativePath: 'react-app/package-lock.json', DiffType: 'Added' },
+      { RelativePath: 'src/app.ts', DiffType: 'Updated' },
+    ]);
+    openGenerating();
+    const list = screen.getByRole('list', { name: 'Files Complete Task merges (2)' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['react-app/package-lock.jsonadded', 'src/app.tsupdated']);
   });
 
   it('without a thread the report fails at once', () => {

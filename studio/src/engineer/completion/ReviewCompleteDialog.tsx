@@ -11,6 +11,9 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  List,
+  ListItem,
+  ListItemText,
   Typography,
 } from '@mui/material';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
@@ -19,14 +22,39 @@ import { useI18n } from '../../i18n';
 import { LocalTaskManagerClient } from '../../services/clients';
 import { describeApiError, isAbortError } from '../../services/errors';
 import { threadMessagesMark } from './completionMarks';
-import { completionReportStore } from './completionReportStore';
+import { completionReportStore } from '../../project/completion/completionReportStore';
 
 export interface ReviewCompleteDialogProps {
   projectId: string | null | undefined;
   taskId: string | null | undefined;
   taskName?: string | null;
   threadId: string | null | undefined;
+  /** The files the completion merges, as last loaded (the review loads them afresh). */
+  files?: readonly { RelativePath: string; DiffType: string }[] | null;
   onStartCompleteTask(): void;
+}
+
+/** Every file Complete Task merges, so nothing is merged that was not shown. */
+function MergedFilesList({ files }: { files: readonly { RelativePath: string; DiffType: string }[] }) {
+  const { t } = useI18n();
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography variant="subtitle2" id="completion-merged-files">
+        {t('coding.reviewComplete.files.title', { count: files.length })}
+      </Typography>
+      <List dense aria-labelledby="completion-merged-files" sx={{ maxHeight: 200, overflowY: 'auto' }}>
+        {files.map((file) => (
+          <ListItem key={file.RelativePath} disableGutters sx={{ py: 0 }}>
+            <ListItemText
+              primary={file.RelativePath}
+              secondary={file.DiffType.toLowerCase()}
+              slotProps={{ primary: { sx: { fontFamily: 'monospace', wordBreak: 'break-all' } } }}
+            />
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
 }
 
 export const TYPE_STEP_MS = 12;
@@ -64,6 +92,7 @@ export function ReviewCompleteDialog({
   taskId,
   taskName,
   threadId,
+  files,
   onStartCompleteTask,
 }: ReviewCompleteDialogProps) {
   const { t } = useI18n();
@@ -191,6 +220,7 @@ export function ReviewCompleteDialog({
               <Typography>{t('coding.reviewComplete.report.stored')}</Typography>
             ))}
         </Box>
+        {files && files.length > 0 && <MergedFilesList files={files} />}
         <Typography variant="body2" color="text.secondary">
           {t('coding.reviewComplete.actions.explainer')}
         </Typography>

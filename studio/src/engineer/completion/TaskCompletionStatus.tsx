@@ -6,7 +6,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useI18n } from '../../i18n';
-import { type CompleteTaskResult, formatBuildErrors } from './formatBuildErrors';
+import { type CompleteTaskResult, formatBuildErrors } from '../../project/completion/formatBuildErrors';
 
 export type TaskDialogMode = 'view' | 'in-progress' | 'completed' | 'blocked';
 export const taskDialogModes: readonly TaskDialogMode[] = ['view', 'in-progress', 'completed', 'blocked'];

@@ -11,7 +11,7 @@ vi.mock('../../services/clients', async (original) => ({
 
 import { I18nProvider } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
-import { appRunStore } from '../appRun/appRunStore';
+import { appRunStore } from '../../project/appRun/appRunStore';
 import { ProjectConfigDialog } from './ProjectConfigDialog';
 
 // Role queries over MUI dialogs and tables are slow in jsdom on a loaded machine.

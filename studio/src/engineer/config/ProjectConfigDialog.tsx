@@ -33,7 +33,7 @@ import { useI18n } from '../../i18n';
 import { CodingManagerClient } from '../../services/clients';
 import { ChangeOperation, ConfigValueType } from '../../services/enums';
 import { projectStore } from '../../stores/projectStore';
-import { appRunStore } from '../appRun/appRunStore';
+import { appRunStore } from '../../project/appRun/appRunStore';
 
 export type ConfigSection = 'frontend' | 'backend';
 

@@ -6,7 +6,7 @@ import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
 import { CodeEditor, type CodeEditorProps } from '../../components/codeEditor';
 import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
 import { useI18n } from '../../i18n';
-import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
+import { codingDeskStore, type SearchMatch } from '../../project/coding/codingDeskStore';
 import { CodeSearchBox } from './CodeSearchBox';
 import { findTextMatches } from './findTextMatches';
 import { languageForPath } from './languageForPath';
@@ -88,7 +88,11 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
   const mode = useTheme().palette.mode;
   const themeName = editorThemeNameForMode(mode);
   const [text, setText] = useState(file?.Content ?? '');
-  const [dirty, setDirty] = useState(false);
+  // What the editor is fed: it changes only when the text is reset, so that the echo of a
+  // save never replaces what was typed since.
+  const [editorValue, setEditorValue] = useState(file?.Content ?? '');
+  // The text on disk as far as this panel knows: the file's content, then each saved text.
+  const [savedText, setSavedText] = useState(file?.Content ?? '');
   const [savesInFlight, setSavesInFlight] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
   const [shownFile, setShownFile] = useState(file);
@@ -96,27 +100,56 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
   const monacoRef = useRef<Monaco | null>(null);
   const decorations = useRef<Decorations | null>(null);
   const [mounted, setMounted] = useState(false);
+  // The editor's text as of its last change, kept at once (a render may come keystrokes later).
+  const typed = useRef({ path: file?.RelativeFilePath, text: file?.Content ?? '' });
+  /** Texts this panel sent to be saved since the text was last reset. */
+  const sentTexts = useRef(new Set<string>());
+  const saving = useRef<Promise<void>>(Promise.resolve());
 
   // A new file record resets the text (unsaved text of the previous one is let go). Records
-  // are compared by what they hold, so a caller that rebuilds the same record keeps the edit.
+  // are compared by what they hold, so a caller that rebuilds the same record keeps the edit,
+  // and a record that carries a text this panel saved is that save's echo, not a new file.
   if (shownFile?.RelativeFilePath !== file?.RelativeFilePath || shownFile?.Content !== file?.Content) {
+    const incoming = file?.Content ?? '';
+    const echo = shownFile?.RelativeFilePath === file?.RelativeFilePath && sentTexts.current.has(incoming);
     setShownFile(file);
-    setText(file?.Content ?? '');
-    setDirty(false);
+    setSavedText(incoming);
+    if (!echo) {
+      setText(incoming);
+      setEditorValue(incoming);
+      typed.current = { path: file?.RelativeFilePath, text: incoming };
+      sentTexts.current = new Set();
+    }
   }
+  const dirty = text !== savedText;
 
-  const latest = useRef({ file, text, dirty, saveFileContent });
-  latest.current = { file, text, dirty, saveFileContent };
+  const latest = useRef({ file, saveFileContent, savedText });
+  latest.current = { file, saveFileContent, savedText };
 
-  const save = async () => {
-    const { file: current, text: value, dirty: isDirty, saveFileContent: send } = latest.current;
-    if (!current || !isDirty) return;
-    setDirty(false);
-    latest.current.dirty = false;
-    setSavesInFlight((n) => n + 1);
-    const saved = await send(current.RelativeFilePath, value).catch(() => false);
-    setSavesInFlight((n) => n - 1);
-    if (!saved) setDirty(true);
+  /**
+   * Saves the editor's current text. Saves run one after another, each reading the text when
+   * its turn comes, so a later save never writes an older text than an earlier one.
+   */
+  const save = () => {
+    const run = saving.current.then(async () => {
+      const { file: current, saveFileContent: send } = latest.current;
+      if (!current || typed.current.path !== current.RelativeFilePath) return;
+      const value = typed.current.text;
+      if (value === latest.current.savedText) return;
+      sentTexts.current.add(value);
+      setSavesInFlight((n) => n + 1);
+      try {
+        const saved = await send(current.RelativeFilePath, value).catch(() => false);
+        if (saved && latest.current.file?.RelativeFilePath === current.RelativeFilePath) {
+          latest.current.savedText = value;
+          setSavedText(value);
+        }
+      } finally {
+        setSavesInFlight((n) => n - 1);
+      }
+    });
+    saving.current = run.catch(() => undefined);
+    return run;
   };
   const saveRef = useRef(save);
   saveRef.current = save;
@@ -198,7 +231,7 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
       language={languageForPath(file?.RelativeFilePath)}
       // Fed only when another file comes in: handing every keystroke back would overwrite
       // text the editor has taken in since.
-      value={shownFile?.Content ?? ''}
+      value={editorValue}
       theme={themeName}
       beforeMount={prepareEditorLanguages}
       onMount={(instance, monaco) => {
@@ -210,8 +243,8 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
       }}
       onChange={(value) => {
         const next = value ?? '';
+        typed.current = { path: latest.current.file?.RelativeFilePath, text: next };
         setText(next);
-        setDirty(next !== (latest.current.file?.Content ?? ''));
       }}
       options={{
         minimap: { enabled: false },

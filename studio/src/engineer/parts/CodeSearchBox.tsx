@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useI18n } from '../../i18n';
-import { codingDeskStore, type SearchMatch } from '../codingDeskStore';
+import { codingDeskStore, type SearchMatch } from '../../project/coding/codingDeskStore';
 
 export interface CodeSearchBoxProps {
   query: string;

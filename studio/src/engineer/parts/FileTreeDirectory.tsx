@@ -4,7 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import { useI18n } from '../../i18n';
-import type { ProjectFileTree, ProjectFileTreeFile } from '../codingDeskStore';
+import type { ProjectFileTree, ProjectFileTreeFile } from '../../project/coding/codingDeskStore';
 
 export const ROOT_DIRECTORY_KEY = '/';
 

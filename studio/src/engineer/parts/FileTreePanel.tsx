@@ -5,7 +5,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, Switch, Typography } from '@mui/material';
 import { useI18n } from '../../i18n';
-import type { ProjectFileTree, ProjectFileTreeFile } from '../codingDeskStore';
+import type { ProjectFileTree, ProjectFileTreeFile } from '../../project/coding/codingDeskStore';
 import { directoryKey, FileTreeDirectory, ROOT_DIRECTORY_KEY } from './FileTreeDirectory';
 
 export function shownTree(

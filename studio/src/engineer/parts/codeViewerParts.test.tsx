@@ -7,8 +7,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../components/codeEditor/CodeEditors', () => import('../../components/codeEditor/testing'));
 
+import { typeOutsideEvents } from '../../components/codeEditor/testing';
+
 import { I18nProvider } from '../../i18n';
-import { codingDeskStore, type ProjectFileTree } from '../codingDeskStore';
+import { codingDeskStore, type ProjectFileTree } from '../../project/coding/codingDeskStore';
 import { projectStore } from '../../stores/projectStore';
 import { CodeEditorPanel, type OpenFile } from './CodeEditorPanel';
 import { CodeSearchBox } from './CodeSearchBox';
@@ -221,6 +223,52 @@ describe('CodeEditorPanel', () => {
     expect(screen.queryByText('All changes saved.')).toBeNull();
     expect(saveButton()).toHaveProperty('disabled', true);
     await act(async () => answer(true));
+    expect(screen.getByText('All changes saved.')).toBeTruthy();
+  });
+
+  it("saves the editor's current text even when the save key comes before the keystrokes are drawn", async () => {
+    const save = vi.fn(async () => true);
+    render(<Panel save={save} />);
+    const area = screen.getByLabelText('code editor') as HTMLTextAreaElement;
+    fireEvent.change(area, { target: { value: 'one\nt' } });
+    for (const text of ['one\ntw', 'one\ntwo']) typeOutsideEvents(area, text);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, cancelable: true }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(save).toHaveBeenCalledWith('src/app.ts', 'one\ntwo');
+  });
+
+  it('keeps typing made during a save, and a save asked for meanwhile writes the newest text after it', async () => {
+    const answers: ((saved: boolean) => void)[] = [];
+    const save = vi.fn((_path: string, _text: string) => new Promise<boolean>((resolve) => answers.push(resolve)));
+    // The coding view hands the saved text back as the open file's content.
+    function Echoing() {
+      const [shown, setShown] = useState(file);
+      return (
+        <Panel
+          file={shown}
+          save={async (path, text) => {
+            const saved = await save(path, text);
+            if (saved) setShown({ ...shown, Content: text });
+            return saved;
+          }}
+        />
+      );
+    }
+    render(<Echoing />);
+    fireEvent.change(screen.getByLabelText('code editor'), { target: { value: 'a' } });
+    ctrlS();
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    fireEvent.change(screen.getByLabelText('code editor'), { target: { value: 'ab' } });
+    ctrlS();
+    fireEvent.change(screen.getByLabelText('code editor'), { target: { value: 'abc' } });
+    expect(save).toHaveBeenCalledTimes(1);
+
+    await act(async () => answers[0](true));
+    expect(screen.getByLabelText('code editor')).toHaveProperty('value', 'abc');
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    await act(async () => answers[1](true));
+    expect(save.mock.calls.map(([, text]) => text)).toEqual(['a', 'abc']);
+    expect(screen.getByLabelText('code editor')).toHaveProperty('value', 'abc');
     expect(screen.getByText('All changes saved.')).toBeTruthy();
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillDeskSlots } from '../../routing/deskSlots';
 
 const kit = await vi.hoisted(async () => {
   const { pendingClient, fakeChatStore } = await import('./codingViewTestKit');
@@ -28,9 +29,7 @@ vi.mock('../../services/clients', async (original) => ({
   CodingManagerClient: kit.coding.client,
 }));
 vi.mock('../../agent/chatThreadStore', () => ({ ChatThreadStore: kit.chat.store }));
-vi.mock('../../chat/ChatMessageList', () => ({
-  ChatMessageList: ({ threadId }: { threadId: string }) => <div data-testid="chat">{threadId}</div>,
-}));
+fillDeskSlots({ chatMessageList: ({ threadId }) => <div data-testid="chat">{threadId}</div> });
 vi.mock('../appRun/AppRunControl', () => ({ AppRunControl: () => null }));
 vi.mock('../parts/PreferencesMenu', () => ({ PreferencesMenu: () => null }));
 vi.mock('../config/ProjectConfigDialog', () => ({ ProjectConfigDialog: () => null }));
@@ -48,10 +47,10 @@ const { CodingViewRoute } = await import('./CodingViewRoute');
 const { task } = await import('./codingViewTestKit');
 const { I18nProvider } = await import('../../i18n');
 const { projectStore } = await import('../../stores/projectStore');
-const { codingDeskStore } = await import('../codingDeskStore');
+const { codingDeskStore } = await import('../../project/coding/codingDeskStore');
 const { authStore } = await import('../../stores/authStore');
-const { appRunStore } = await import('../appRun/appRunStore');
-const { completionReportStore } = await import('../completion/completionReportStore');
+const { appRunStore } = await import('../../project/appRun/appRunStore');
+const { completionReportStore } = await import('../../project/completion/completionReportStore');
 
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -4,12 +4,11 @@
 import { Alert, Box, Button, Chip, Paper, Snackbar, Tooltip, Typography } from '@mui/material';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { useStore } from 'zustand';
-import { ChatMessageList } from '../../chat/ChatMessageList';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { useI18n } from '../../i18n';
-import { updateDisplayName } from '../../planning/updateHelpers';
-import { codingDeskStore } from '../codingDeskStore';
-import { projectHomeStore } from '../../workspace/projectHomeStore';
+import { updateDisplayName } from '../../project/planning/updateHelpers';
+import { codingDeskStore } from '../../project/coding/codingDeskStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import { AppRunControl } from '../appRun/AppRunControl';
 import { MessageDialog } from '../appRun/MessageDialog';
 import { ReviewCompleteDialog } from '../completion/ReviewCompleteDialog';
@@ -25,6 +24,9 @@ import { DirectoryInUseDialog } from '../task/DirectoryInUseDialog';
 import { TaskSidePanel } from '../task/TaskSidePanel';
 import { TaskTypeLabel } from '../task/TaskTitle';
 import { TaskWorkDialog } from '../task/TaskWorkDialog';
+import { deskSlot } from '../../routing/deskSlots';
+
+const ChatMessageList = deskSlot('chatMessageList');
 
 const NO_CONFIG_DIFFS: readonly ConfigDiff[] = [];
 
@@ -199,7 +201,17 @@ export function CodingView() {
   const block = opening.checkoutBlock;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        minWidth: 0,
+      }}
+    >
       {opening.loading && (
         <Box
           sx={{
@@ -272,6 +284,7 @@ export function CodingView() {
         taskId={view.taskId}
         taskName={view.task?.Name}
         threadId={view.threadId}
+        files={view.diffsData?.FileDiffs ?? null}
         onStartCompleteTask={() => void completion.runCompleteTask()}
       />
       {view.selectedProject?.Id && (

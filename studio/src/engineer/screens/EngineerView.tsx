@@ -11,14 +11,16 @@ import { EmptyStateCard, PageHeaderBar } from '../../components/pageHeader';
 import { PageScroller } from '../../components/pageLayout';
 import { SectionHeader } from '../../components/pageParts';
 import { useI18n } from '../../i18n';
-import { TaskDetailsDialog } from '../../planning/parts/TaskDetailsDialog';
-import { TaskListItem } from '../../planning/parts/TaskListItem';
-import { bucketVersionTasks, engineerEntry, hasUnfinishedDependency } from '../../planning/taskHelpers';
-import { updateDisplayName } from '../../planning/updateHelpers';
+import { TaskListItem } from '../../project/tasks/TaskListItem';
+import { bucketVersionTasks, engineerEntry, hasUnfinishedDependency } from '../../project/tasks/taskHelpers';
+import { updateDisplayName } from '../../project/planning/updateHelpers';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import { engineerIdleState, type IdleAction } from '../engineerIdleState';
-import { projectHomeStore } from '../../workspace/projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
+import { deskSlot } from '../../routing/deskSlots';
+
+const TaskDetailsDialog = deskSlot('taskDetailsDialog');
 
 const isInBuilding = (home: ProjectHomeState | null) =>
   !!home?.ActiveVersion &&

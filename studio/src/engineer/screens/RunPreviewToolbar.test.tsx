@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
 import { normalizeAddressInput } from '../appRun/addressInput';
-import type { NavigationState, PreviewBridge } from '../appRun/previewBridge';
+import type { NavigationState, PreviewBridge } from '../../project/appRun/previewBridge';
 import { NOTICE_MS, RunPreviewToolbar } from './RunPreviewToolbar';
 
 function fakeBridge(more: Partial<PreviewBridge> = {}) {

@@ -22,7 +22,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { normalizeAddressInput } from '../appRun/addressInput';
-import { type NavigationState, type PreviewBridge, previewBridge } from '../appRun/previewBridge';
+import { type NavigationState, type PreviewBridge, previewBridge } from '../../project/appRun/previewBridge';
 
 export const NOTICE_MS = 2200;
 const ONE_ROW = 64;

@@ -1,7 +1,7 @@
 import { Box, Tooltip, Typography, useTheme } from '@mui/material';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import { useI18n } from '../../i18n';
-import { taskTypeLabelAndColor } from '../../planning/planningValues';
+import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
 
 /** The task's type label, bold in the type's colour, before its full name. */
 export function TaskTypeLabel({ taskType }: { taskType: string | null | undefined }) {

@@ -8,7 +8,7 @@ import type { ConfigDiff } from '../../components/config/configValues';
 import { useI18n } from '../../i18n';
 import type { ChangedFilesGroupedTree, TaskDiffs } from '../changes/changesTree';
 import { CodeChangesView } from '../changes/CodeChangesView';
-import type { CompleteTaskResult } from '../completion/formatBuildErrors';
+import type { CompleteTaskResult } from '../../project/completion/formatBuildErrors';
 import { TaskCompletionStatus, type TaskDialogMode } from '../completion/TaskCompletionStatus';
 import { VersionCompletedPanel } from '../completion/VersionCompletedPanel';
 import { DialogCloseButton, largeDialogPaper } from './dialogParts';

@@ -85,6 +85,12 @@ export default [
   },
   { key: 'coding.reviewComplete.completeTask', en: 'Complete Task', zh: '完成任务', es: 'Completar tarea' },
   {
+    key: 'coding.reviewComplete.files.title',
+    en: 'Files Complete Task merges ({count})',
+    zh: '“完成任务”将合并的文件（{count}）',
+    es: 'Archivos que Completar tarea fusiona ({count})',
+  },
+  {
     key: 'coding.reviewComplete.errors.chatBusy',
     en: 'Please wait for the current assistant response to finish before reviewing and completing the task.',
     zh: '请等待当前助手回复结束后，再审查并完成任务。',

@@ -3,6 +3,7 @@ import type { TranslationRow } from '../types';
 export default [
   { key: 'projectList.all', en: 'All projects', zh: '全部项目', es: 'Todos los proyectos' },
   { key: 'projectList.count', en: '{count} projects', zh: '{count} 个项目', es: '{count} proyectos' },
+  { key: 'projectList.count.one', en: '{count} project', zh: '{count} 个项目', es: '{count} proyecto' },
   {
     key: 'projectList.empty',
     en: 'Create your first project to start planning, designing and building with your AI team.',

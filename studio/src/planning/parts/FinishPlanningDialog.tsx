@@ -15,7 +15,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import {
   quoteSelection,
@@ -26,19 +25,7 @@ import {
   useRequestStatus,
 } from '../quoteRequests';
 import { WorkflowQuotePicker } from './WorkflowQuotePicker';
-
-export type FinishingResult = void | { success: false; message?: string };
-
-export interface FinishPlanningDialogProps {
-  open: boolean;
-  onClose: () => void;
-  projectId: string;
-  workflows: readonly Workflow[];
-  canFinish: boolean;
-  useVersionFlow?: boolean;
-  onBuildYourself: () => Promise<void>;
-  onQuoteSubmitted: () => Promise<FinishingResult>;
-}
+import type { FinishingResult, FinishPlanningDialogProps } from '../../routing/deskSlots';
 
 export function FinishPlanningDialog({
   open,
@@ -246,3 +233,5 @@ export function FinishPlanningDialog({
 export function FinishPlanningDialogForProject(props: FinishPlanningDialogProps) {
   return <FinishPlanningDialog key={props.projectId} {...props} />;
 }
+
+export type { FinishingResult, FinishPlanningDialogProps };

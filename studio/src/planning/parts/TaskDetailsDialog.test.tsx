@@ -14,9 +14,9 @@ vi.mock(import('../../routing/navigation'), async (original) => ({
 }));
 
 import { I18nProvider } from '../../i18n';
-import { planningPanelStore } from '../planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { TaskDetailsDialog, taskDetailsActions, taskDetailsStatusLabel } from './TaskDetailsDialog';
-import { TaskListItem } from './TaskListItem';
+import { TaskListItem } from '../../project/tasks/TaskListItem';
 
 const task = (fields: Partial<ProjectTask>): ProjectTask =>
   ({

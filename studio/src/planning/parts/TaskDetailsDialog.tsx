@@ -30,8 +30,9 @@ import { useI18n } from '../../i18n';
 import { TaskManagerClient, UserManagerClient } from '../../services/clients';
 import { TaskDependencyCard } from '../../tools/planning/TaskDependencyCard';
 import { maxTaskImages, TaskImageUploadDialog } from '../../tools/planning/TaskImageUploadDialog';
-import { planningPanelStore } from '../planningStores';
-import { taskTypeLabelAndColor } from '../planningValues';
+import { planningPanelStore } from '../../project/planning/planningStores';
+import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
+import type { TaskDetailsDialogProps } from '../../routing/deskSlots';
 
 const statusLabelKeys: Record<string, string> = {
   Planned: 'taskPlanning.taskStatus.planned',
@@ -63,13 +64,6 @@ export function taskDetailsActions(task: ProjectTask | null): TaskDetailsActions
     showStart: task.Status !== 'Complete' && canAct && (inProgress || !hasDependencies),
     resume: inProgress,
   };
-}
-
-export interface TaskDetailsDialogProps {
-  open: boolean;
-  projectId: string;
-  taskId: string | null;
-  onClose: () => void;
 }
 
 export function TaskDetailsDialog({ open, projectId, taskId, onClose }: TaskDetailsDialogProps) {
@@ -363,3 +357,5 @@ function ImageTile({
     </Box>
   );
 }
+
+export type { TaskDetailsDialogProps };

@@ -10,21 +10,12 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Fragment, useMemo } from 'react';
-import type { DefinitionUpsert, TermDefinition } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { MarkedText } from './changedText';
 import { DefinitionsIcon } from './reviewIcons';
 import { NameLine, ReviewRowGroups, RowsReviewDialog } from './ReviewRowGroups';
 import { isRenamed, prefixSuffixParts, type ReviewRow, reviewRows } from './reviewRows';
-
-export interface DefinitionDiffDialogProps {
-  definitions: readonly TermDefinition[] | null | undefined;
-  upsert: readonly DefinitionUpsert[];
-  removeKeys: readonly string[];
-  open: boolean;
-  onApprove(): void | Promise<unknown>;
-  onClose(revision: string): void;
-}
+import type { DefinitionDiffDialogProps } from '../../routing/deskSlots';
 
 const struck = { textDecoration: 'line-through', color: 'text.secondary' } as const;
 const arrow = <ArrowDownward sx={{ fontSize: 16 }} color="action" />;
@@ -156,3 +147,5 @@ export function DefinitionDiffDialog({ open, onApprove, onClose, ...change }: De
     </RowsReviewDialog>
   );
 }
+
+export type { DefinitionDiffDialogProps };

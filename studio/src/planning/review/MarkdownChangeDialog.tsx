@@ -6,16 +6,7 @@ import { MarkdownDiffView } from '../../components/markdown/diff/MarkdownDiffVie
 import { useI18n } from '../../i18n';
 import { DocumentIcon } from './reviewIcons';
 import { SystemContextDiffDialog } from './SystemContextDiffDialog';
-
-export interface MarkdownChangeDialogProps {
-  open: boolean;
-  title: string;
-  beforeMarkdown?: string | null;
-  afterMarkdown?: string | null;
-  description?: string | null;
-  onAccept(): void | Promise<unknown>;
-  onClose(revision: string): void;
-}
+import type { MarkdownChangeDialogProps } from '../../routing/deskSlots';
 
 export function MarkdownChangeDialog({
   open,
@@ -48,3 +39,5 @@ export function MarkdownChangeDialog({
     </SystemContextDiffDialog>
   );
 }
+
+export type { MarkdownChangeDialogProps };

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { AiMessageContent } from '../../chat/parts/AiMessageContent';
+import { AiMessageContent } from '../../components/markdown/AiMessageContent';
 import { useI18n } from '../../i18n';
 
 export const plannerMessageMaxChars = 280;

@@ -8,7 +8,7 @@ import {
   isWorkflowRevert,
   newWorkflowDraft,
   updatedWorkflowDraft,
-} from '../planningValues';
+} from '../../project/planning/planningValues';
 import { DefinitionDiffDialog } from './DefinitionDiffDialog';
 import { MarkdownChangeDialog } from './MarkdownChangeDialog';
 import { changeRemoveKeys, changeUpserts, changeWorkflow } from './planningChangeSummary';

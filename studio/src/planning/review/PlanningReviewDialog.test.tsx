@@ -18,8 +18,8 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import { I18nProvider } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
-import { planningReviewStore } from '../planningStores';
-import { blankPlanningChange } from '../planningValues';
+import { planningReviewStore } from '../../project/planning/planningStores';
+import { blankPlanningChange } from '../../project/planning/planningValues';
 import { PlannerMessageBox } from './PlannerMessageBox';
 import { PlanningReviewDialog } from './PlanningReviewDialog';
 

@@ -22,7 +22,7 @@ import { IconTile } from '../../components/pageParts';
 import { useI18n } from '../../i18n';
 import { SystemContextManagerClient } from '../../services/clients';
 import { projectStore } from '../../stores/projectStore';
-import { planningPanelStore, planningReviewStore } from '../planningStores';
+import { planningPanelStore, planningReviewStore } from '../../project/planning/planningStores';
 import { type ChangeOutcome, PlanningChangeCard } from './PlanningChangeCard';
 import { PlannerMessageBox } from './PlannerMessageBox';
 

@@ -10,25 +10,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { useEmbeddedReview } from '../planningHooks';
 import { RevisionComposer } from './RevisionComposer';
-
-export type AcceptColor = 'primary' | 'secondary' | 'error' | 'warning' | 'info' | 'success';
-
-export interface SystemContextDiffDialogProps {
-  open: boolean;
-  icon?: ReactNode;
-  title: string;
-  children?: ReactNode;
-  /** May return a promise; further presses do nothing until it settles. */
-  onAccept(): void | Promise<unknown>;
-  onClose(revision: string): void;
-  acceptButtonLabel?: string;
-  acceptButtonColor?: AcceptColor;
-  revisionPlaceholder?: string;
-}
+import type { AcceptColor, SystemContextDiffDialogProps } from '../../routing/deskSlots';
 
 export function SystemContextDiffDialog({
   open,
@@ -113,3 +99,5 @@ export function SystemContextDiffDialog({
     </Dialog>
   );
 }
+
+export type { AcceptColor, SystemContextDiffDialogProps };

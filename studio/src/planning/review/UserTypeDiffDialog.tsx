@@ -9,22 +9,13 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import type { DefinitionUpsert, UserType } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { userTypeColorMap } from '../planningValues';
+import { userTypeColorMap } from '../../project/planning/planningValues';
 import { MarkedText, tintBox } from './changedText';
 import { UserTypeIcon } from './reviewIcons';
 import { NameLine, ReviewRowGroups, RowsReviewDialog } from './ReviewRowGroups';
 import { mergeUserTypes, prefixSuffixDiff, type ReviewRow, reviewRows } from './reviewRows';
-
-export interface UserTypeDiffDialogProps {
-  userTypes: readonly UserType[] | null | undefined;
-  upsert: readonly DefinitionUpsert[];
-  removeKeys: readonly string[];
-  open: boolean;
-  onApprove(): void | Promise<unknown>;
-  onClose(revision: string): void;
-}
+import type { UserTypeDiffDialogProps } from '../../routing/deskSlots';
 
 const neutralBox = { border: 1, borderColor: 'divider', borderRadius: 0.5, px: 1, py: 0.75 } as const;
 
@@ -144,3 +135,5 @@ export function UserTypeDiffDialog({ open, onApprove, onClose, ...change }: User
     </RowsReviewDialog>
   );
 }
+
+export type { UserTypeDiffDialogProps };

@@ -11,16 +11,7 @@ import { WorkflowIcon } from './reviewIcons';
 import { SystemContextDiffDialog } from './SystemContextDiffDialog';
 import { WorkflowCard } from './WorkflowCard';
 import { workflowMarkdown } from './workflowText';
-
-export type WorkflowDiffMode = 'change' | 'revert';
-
-export interface WorkflowDiffDialogProps {
-  workflow: Workflow | null | undefined;
-  open: boolean;
-  onApprove(): void | Promise<unknown>;
-  onClose(revision: string): void;
-  mode?: WorkflowDiffMode;
-}
+import type { WorkflowDiffMode, WorkflowDiffDialogProps } from '../../routing/deskSlots';
 
 function SummaryBox({ summary }: { summary: string }) {
   if (!summary) return null;
@@ -113,3 +104,5 @@ export function WorkflowDiffDialog({ workflow, open, onApprove, onClose, mode = 
     </SystemContextDiffDialog>
   );
 }
+
+export type { WorkflowDiffMode, WorkflowDiffDialogProps };

@@ -9,7 +9,7 @@ import type {
   Workflow,
 } from '../../../../Services/Protocol/contracts';
 import type { Translator } from '../../i18n';
-import { isWorkflowRevert } from '../planningValues';
+import { isWorkflowRevert } from '../../project/planning/planningValues';
 
 export const changeUpserts = (change: PlanningChange): DefinitionUpsert[] =>
   (Array.isArray(change.Upsert) ? change.Upsert : []) as DefinitionUpsert[];

@@ -11,7 +11,7 @@ import type {
   SystemContext,
 } from '../../../../Services/Protocol/contracts';
 import { I18nProvider, type Translator } from '../../i18n';
-import { newWorkflowDraft } from '../planningValues';
+import { newWorkflowDraft } from '../../project/planning/planningValues';
 import { DefinitionDiffDialog } from './DefinitionDiffDialog';
 import { planningChangeTitleAndSummary } from './planningChangeSummary';
 import { mergeUserTypes, prefixSuffixDiff } from './reviewRows';

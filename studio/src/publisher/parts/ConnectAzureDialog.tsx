@@ -5,16 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../../i18n';
-
-export interface ConnectAzureDialogProps {
-  open: boolean;
-  userHasAzure: boolean;
-  workspaceId: string;
-  requiredSubscriptionId: string;
-  requiredTenantId?: string;
-  onClose(): void;
-  onSuccess(): void;
-}
+import type { ConnectAzureDialogProps } from '../../routing/deskSlots';
 
 /**
  * Names the Azure subscription a workspace must connect. Signing in to Azure and saving the
@@ -40,3 +31,5 @@ export function ConnectAzureDialog({ open, requiredSubscriptionId, onClose }: Co
     </Dialog>
   );
 }
+
+export type { ConnectAzureDialogProps };

@@ -8,9 +8,9 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { OperationStep } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { environmentRoleLabel, environmentWebAddress } from '../environmentRules';
+import { environmentRoleLabel, environmentWebAddress } from '../../project/environments/environmentRules';
 import type { EnvironmentCardEntry, EnvironmentCardStatus } from '../publishSelectors';
-import { EnvironmentRoleIcon } from './EnvironmentRoleIcon';
+import { EnvironmentRoleIcon } from '../../project/environments/EnvironmentRoleIcon';
 
 const statusKey: Record<EnvironmentCardStatus, string> = {
   creating: 'publishEnvironmentCard.status.creating',

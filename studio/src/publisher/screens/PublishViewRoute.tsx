@@ -16,11 +16,11 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
-import { isTestEnvironment } from '../environmentRules';
+import { isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { selectEnvironmentCards } from '../publishSelectors';
-import { publishStore } from '../publishStore';
-import { isOperationRunning, isPublishBusy } from '../publishStatus';
+import { publishStore } from '../../project/environments/publishStore';
+import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
 
 export interface PublishViewRouteProps {
   developmentSetup?: boolean;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { ToolExecutionContext } from '../../agent/toolTypes';
-import type { AppRunStoreState } from '../../engineer/appRun/appRunStore';
-import type { AppRunStatus, AppStartOutcome } from '../../engineer/appRun/appRunTypes';
+import type { AppRunStoreState } from '../../project/appRun/appRunStore';
+import type { AppRunStatus, AppStartOutcome } from '../../project/appRun/appRunTypes';
 import { createProjectStore } from '../../stores/projectStore';
 import { testProject, toolCall } from '../coding/toolTestContext';
 import { createAppControlTool, createGetBuildLogsTool, formatProblemList } from './appRunTools';

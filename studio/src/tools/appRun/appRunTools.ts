@@ -4,8 +4,8 @@
 
 import type { StoreApi } from 'zustand/vanilla';
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../agent/toolTypes';
-import type { AppRunStoreState } from '../../engineer/appRun/appRunStore';
-import type { AppRunProblem, AppRunStatus } from '../../engineer/appRun/appRunTypes';
+import type { AppRunStoreState } from '../../project/appRun/appRunStore';
+import type { AppRunProblem, AppRunStatus } from '../../project/appRun/appRunTypes';
 import { failureMessage, inputValue, trimmedText } from '../coding/toolInput';
 import { filterRuntimeLog } from './runtimeLog';
 

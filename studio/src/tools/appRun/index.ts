@@ -1,6 +1,6 @@
 // Tools that run the user's app and read its build logs, bound to the page's app-run store.
-import { appRunStore } from '../../engineer/appRun/appRunStore';
-import type { AppRunStatus } from '../../engineer/appRun/appRunTypes';
+import { appRunStore } from '../../project/appRun/appRunStore';
+import type { AppRunStatus } from '../../project/appRun/appRunTypes';
 import { AppRunManagerClient } from '../../services/clients';
 import { type AppRunToolDeps, createAppControlTool, createGetBuildLogsTool } from './appRunTools';
 

@@ -8,7 +8,7 @@ import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import type { Translator } from '../../i18n';
 import { ApiRequestError } from '../../services/errors';
-import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
+import type { CodingDeskStoreState } from '../../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { errorMessage } from '../coding/approval';
 import { type AttachmentService, attachmentService } from './attachmentService';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { ToolExecutionContext } from '../../agent/toolTypes';
 import { I18nProvider } from '../../i18n';
-import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
+import type { CodingDeskStoreState } from '../../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { cutToLines, EditFileToolDef } from './editFileTool';
 import { generatedFileMessage } from './generatedFiles';

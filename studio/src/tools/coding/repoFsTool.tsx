@@ -4,7 +4,7 @@
 import type { ToolExecutionContext, ToolDefinition } from '../../agent/toolTypes';
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import { getTranslator, type Translator } from '../../i18n';
-import type { CodingDeskStoreState, OperationResult } from '../../engineer/codingDeskStore';
+import type { CodingDeskStoreState, OperationResult } from '../../project/coding/codingDeskStore';
 import { approvalSkipped, askInComposer, errorMessage } from './approval';
 import { DiffDialog } from './cards/DiffDialog';
 import { ToolActionConfirmCard, type ToolActionConfirmCardProps } from './cards/ToolActionConfirmCard';

@@ -2,7 +2,7 @@
 
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../agent/toolTypes';
-import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../../engineer/codingDeskStore';
+import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../../project/coding/codingDeskStore';
 import { createProjectStore } from '../../stores/projectStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 

@@ -1,6 +1,6 @@
 // Project configuration tools.
 import { ReadConfigsToolDef } from './readConfigsTool';
-import { appRunStore } from '../../engineer/appRun/appRunStore';
+import { appRunStore } from '../../project/appRun/appRunStore';
 import { createUpdateProjectConfigTool } from './updateProjectConfigTool';
 
 // A saved back-end secret restarts the user's app when it runs steadily.

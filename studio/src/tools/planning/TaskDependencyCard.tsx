@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import type { TaskReference } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { taskTypeLabelAndColor } from '../../planning/planningValues';
+import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
 
 export function TaskDependencyCard({ dep, onClick }: { dep: TaskReference; onClick?: () => void }) {
   const theme = useTheme();

@@ -2,8 +2,9 @@
 // card without pressing its buttons, and a delete that cannot be sent with a revision pending.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../app/desks/testDeskSlots';
 import { I18nProvider } from '../../i18n';
-import { planningPanelStore } from '../../planning/planningStores';
+import { planningPanelStore } from '../../project/planning/planningStores';
 import { TaskTile, type TaskTileProps } from './TaskTile';
 import { TaskDeleteDialog } from './tasks/TaskDeleteDialog';
 

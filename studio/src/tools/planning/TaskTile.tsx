@@ -19,8 +19,8 @@ import { useStore } from 'zustand';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
-import { planningPanelStore } from '../../planning/planningStores';
-import { changeRingPulseMs, taskTypeLabelAndColor } from '../../planning/planningValues';
+import { planningPanelStore } from '../../project/planning/planningStores';
+import { changeRingPulseMs, taskTypeLabelAndColor } from '../../project/planning/planningValues';
 
 export interface TaskTileProps {
   task: Pick<ProjectTask, 'Id' | 'Name' | 'TaskType' | 'DevelopmentNarrative' | 'DependsOnTaskIds'> &

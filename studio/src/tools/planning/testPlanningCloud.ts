@@ -6,7 +6,7 @@ import { startPlanningTestCloud, type PlanningTestCloud } from '../../../../Serv
 import type { TestMember } from '../../../../Services/Cloud/threads/testing.ts';
 import type { ThreadMessage, ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../agent/toolTypes';
-import type { CodingDeskStoreState } from '../../engineer/codingDeskStore';
+import type { CodingDeskStoreState } from '../../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
 
 export interface PlanningToolCloud {
@@ -37,7 +37,7 @@ export async function startPlanningToolCloud(options: { classic?: boolean } = {}
   const { setTransportAuth } = await import('../../services/transportDeps');
   setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => {} });
   const { createProjectStore } = await import('../../stores/projectStore');
-  const { createCodingDeskStore, defaultCodingDeskStoreDeps } = await import('../../engineer/codingDeskStore');
+  const { createCodingDeskStore, defaultCodingDeskStoreDeps } = await import('../../project/coding/codingDeskStore');
   const { translatorFor } = await import('../../i18n/translator');
 
   return {

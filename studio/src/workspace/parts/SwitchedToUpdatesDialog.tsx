@@ -22,7 +22,7 @@ import type {
 import { IconTile } from '../../components/pageParts';
 import { useI18n } from '../../i18n';
 import type { Translator } from '../../i18n';
-import { EnvironmentRoleIcon, environmentToneColor } from '../../publisher/parts/EnvironmentRoleIcon';
+import { EnvironmentRoleIcon, environmentToneColor } from '../../project/environments/EnvironmentRoleIcon';
 import { MigrationManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import {

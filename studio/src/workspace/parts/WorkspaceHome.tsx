@@ -31,7 +31,11 @@ export function WorkspaceHome({
         title={t(members ? 'workspace.users.title' : 'projectList.title')}
         context={
           !members && projectCount > 0 ? (
-            <Chip size="small" variant="outlined" label={t('projectList.count', { count: projectCount })} />
+            <Chip
+              size="small"
+              variant="outlined"
+              label={t(projectCount === 1 ? 'projectList.count.one' : 'projectList.count', { count: projectCount })}
+            />
           ) : undefined
         }
         actions={

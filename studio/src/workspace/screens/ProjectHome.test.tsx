@@ -14,8 +14,8 @@ vi.mock('../../services/clients', async (original) => ({
 }));
 
 const { ProjectHome } = await import('./ProjectHome');
-const { projectHomeStore } = await import('../projectHomeStore');
-const { appRunStore } = await import('../../engineer/appRun/appRunStore');
+const { projectHomeStore } = await import('../../project/projectHomeStore');
+const { appRunStore } = await import('../../project/appRun/appRunStore');
 const { setDesktopBridgeAccessor } = await import('../../services/desktopBridge');
 const { useAppRunStopOnLeave } = await import('../parts/home/useAppRunStopOnLeave');
 

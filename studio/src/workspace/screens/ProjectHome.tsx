@@ -21,19 +21,19 @@ import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts/environments';
 import { pageHeaderBarStyle, PageBreadcrumbs } from '../../components/pageHeader';
-import { designerStore } from '../../designer/designerStore';
-import { appRunStore } from '../../engineer/appRun/appRunStore';
-import { DevCertificateWarningDialog } from '../../engineer/appRun/DevCertificateWarningDialog';
-import { usePreviewStart } from '../../engineer/appRun/usePreviewStart';
+import { designerStore } from '../../project/designer/designerStore';
+import { appRunStore } from '../../project/appRun/appRunStore';
+import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
+import { usePreviewStart } from '../../project/appRun/usePreviewStart';
 import { useI18n } from '../../i18n';
-import { canShowLocalPreview, deployedAppUrl } from '../../planning/deskHelpers';
-import { inProgressTasks, startableTasks } from '../../planning/taskHelpers';
+import { canShowLocalPreview, deployedAppUrl } from '../../project/tasks/deskHelpers';
+import { inProgressTasks, startableTasks } from '../../project/tasks/taskHelpers';
 import {
   isLiveEnvironment,
   isTestEnvironment,
   mainTestEnvironment,
   mainTestFirst,
-} from '../../publisher/environmentRules';
+} from '../../project/environments/environmentRules';
 import { projectStore } from '../../stores/projectStore';
 import { DeployedAppFrame } from '../parts/home/DeployedAppFrame';
 import { homeBridge, holdsHost } from '../parts/home/homeBridge';
@@ -42,7 +42,7 @@ import { ProjectStartSteps } from '../parts/home/ProjectStartSteps';
 import { UpNextPage } from '../parts/home/UpNextPage';
 import { useAppRunStopOnLeave } from '../parts/home/useAppRunStopOnLeave';
 import { type PreviewDevice, useEmbeddedPreview } from '../parts/home/useEmbeddedPreview';
-import { homeFieldsFor, projectHomeStore } from '../projectHomeStore';
+import { homeFieldsFor, projectHomeStore } from '../../project/projectHomeStore';
 import { environmentHomeState, projectHomeOverview, projectJourneySteps } from '../projectHomeRules';
 import { useStartableTasks } from '../shell/useStartableTasks';
 

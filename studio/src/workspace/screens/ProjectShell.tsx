@@ -68,7 +68,7 @@ export function ProjectShell() {
   return (
     <Box
       data-testid="screen-ProjectShell"
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%' }}
     >
       {failed && projectId && (
         <MigrationStepFailedBanner

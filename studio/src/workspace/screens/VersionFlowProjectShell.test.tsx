@@ -25,23 +25,22 @@ vi.mock('../../services/clients', async (original) => ({
   },
 }));
 // The kept view stands for the coding view: an input whose text must survive other pages.
-vi.mock('../../engineer/screens/CodingView', async () => {
-  const { default: Dialog } = await import('@mui/material/Dialog');
-  return {
-    CodingView: () => (
-      <>
-        <input aria-label="kept task input" />
-        <Dialog open aria-label="kept task dialog" disableEnforceFocus>
-          approval
-        </Dialog>
-      </>
-    ),
-  };
+const { default: Dialog } = await import('@mui/material/Dialog');
+const { fillDeskSlots } = await import('../../routing/deskSlots');
+fillDeskSlots({
+  codingView: () => (
+    <>
+      <input aria-label="kept task input" />
+      <Dialog open aria-label="kept task dialog" disableEnforceFocus>
+        approval
+      </Dialog>
+    </>
+  ),
 });
 
 const { VersionFlowProjectShell } = await import('./VersionFlowProjectShell');
 const { projectStore } = await import('../../stores/projectStore');
-const { versionStore } = await import('../../planning/planningStores');
+const { versionStore } = await import('../../project/planning/planningStores');
 const { authStore } = await import('../../stores/authStore');
 const { migrationNoticeStore } = await import('../shell/projectLoad');
 

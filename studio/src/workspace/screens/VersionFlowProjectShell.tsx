@@ -4,10 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { projectEntryRoute, type ProjectRouteFields } from '../../routing/projectRoutes';
-import { designerStore } from '../../designer/designerStore';
+import { designerStore } from '../../project/designer/designerStore';
 import { projectStore } from '../../stores/projectStore';
 import { SwitchedToUpdatesDialog } from '../parts/SwitchedToUpdatesDialog';
-import { projectHomeStore } from '../projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import { loadActiveVersion } from '../shell/activeVersion';
 import { KeepAliveTaskRoute } from '../shell/KeepAliveTaskRoute';
 import { ProjectNavigationRail } from '../shell/ProjectNavigationRail';
@@ -115,7 +115,7 @@ export function VersionFlowProjectShell() {
   };
 
   return (
-    <Box data-testid="screen-VersionFlowProjectShell" sx={{ display: 'flex', height: '100vh' }}>
+    <Box data-testid="screen-VersionFlowProjectShell" sx={{ display: 'flex', height: '100%' }}>
       <ProjectNavigationRail />
       <Box
         component="main"

@@ -7,9 +7,11 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { type Location, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
-import { CodingView } from '../../engineer/screens/CodingView';
-import { EnvironmentRoleIcon } from '../../publisher/parts/EnvironmentRoleIcon';
+import { EnvironmentRoleIcon } from '../../project/environments/EnvironmentRoleIcon';
 import { ProjectVersionManagerClient } from '../../services/clients';
+import { deskSlot } from '../../routing/deskSlots';
+
+const CodingView = deskSlot('codingView');
 
 /** The task id of a path that is exactly the version flow's "building/<taskId>", else null. */
 export function taskPathId(pathname: string, projectId: string): string | null {

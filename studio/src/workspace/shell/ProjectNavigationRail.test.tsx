@@ -14,8 +14,8 @@ vi.mock('../../services/clients', async (original) => ({
 }));
 
 const { ProjectNavigationRail } = await import('./ProjectNavigationRail');
-const { projectHomeStore } = await import('../projectHomeStore');
-const { publishStore } = await import('../../publisher/publishStore');
+const { projectHomeStore } = await import('../../project/projectHomeStore');
+const { publishStore } = await import('../../project/environments/publishStore');
 const { snackbarStore } = await import('../../stores/snackbarStore');
 
 function Where() {

@@ -26,12 +26,12 @@ import { useNavRailState } from '../../components/navRail/useNavRailState';
 import { goToWorkspaceHome } from '../../routing/goToWorkspaceHome';
 import { useWorkspaceProjectNames } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';
-import { engineerEntry, engineerPath, inProgressTasks, taskStatusLabel } from '../../planning/taskHelpers';
-import { updateDisplayName } from '../../planning/updateHelpers';
-import { isPublishBusy, isRolloutActive } from '../../publisher/publishStatus';
-import { publishStore } from '../../publisher/publishStore';
+import { engineerEntry, engineerPath, inProgressTasks, taskStatusLabel } from '../../project/tasks/taskHelpers';
+import { updateDisplayName } from '../../project/planning/updateHelpers';
+import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
+import { publishStore } from '../../project/environments/publishStore';
 import { publishSnackbar } from '../../stores/snackbarStore';
-import { projectHomeStore } from '../projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import {
   lastPublishFailed,
   type OperationMemory,

@@ -10,10 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
-import { ConnectAzureDialog } from '../../publisher/parts/ConnectAzureDialog';
 import { useI18n } from '../../i18n';
 import { LocalMigrationManagerClient } from '../../services/clients';
 import { publishSnackbar } from '../../stores/snackbarStore';
+import { deskSlot } from '../../routing/deskSlots';
+
+const ConnectAzureDialog = deskSlot('connectAzureDialog');
 
 export const SUPPORT_EMAIL = import.meta.env.VITE_SUPPORT_EMAIL || 'support@kelvaro.example';
 
@@ -24,7 +26,7 @@ export function CentredSpinner({ fullWindow }: { fullWindow?: boolean }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        height: fullWindow ? '100vh' : 'calc(100vh - 64px)',
+        height: fullWindow ? '100%' : 'calc(100% - 64px)',
       }}
     >
       <LogoSpinner />

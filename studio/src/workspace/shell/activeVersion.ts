@@ -1,5 +1,5 @@
 import type { ProjectVersion } from '../../../../Services/Protocol/contracts/planning';
-import { versionStore } from '../../planning/planningStores';
+import { versionStore } from '../../project/planning/planningStores';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { projectStore } from '../../stores/projectStore';
 

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { projectHomeStore } from '../projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import { HOME_REFRESH_INTERVAL_MS, useHomeRefresh } from './useHomeRefresh';
 
 const original = projectHomeStore.getState().refresh;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { projectHomeStore } from '../projectHomeStore';
+import { projectHomeStore } from '../../project/projectHomeStore';
 
 export const HOME_REFRESH_INTERVAL_MS = 20_000;
 

@@ -1,8 +1,8 @@
 // The load state of a project shell, driven by the route's project id.
 
 import { useEffect, useRef, useState } from 'react';
-import { appRunStore } from '../../engineer/appRun/appRunStore';
-import { versionStore } from '../../planning/planningStores';
+import { appRunStore } from '../../project/appRun/appRunStore';
+import { versionStore } from '../../project/planning/planningStores';
 import { LocalMigrationManagerClient, LocalProjectManagerClient } from '../../services/clients';
 import { projectStore } from '../../stores/projectStore';
 import { createLoadGeneration, loadProject, type ProjectLoadDeps, type ProjectLoadOutcome } from './projectLoad';

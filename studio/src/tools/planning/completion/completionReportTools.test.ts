@@ -7,13 +7,13 @@ import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningC
 
 let env: PlanningToolCloud;
 let tools: typeof import('./completionReportTools');
-let reports: typeof import('../../../engineer/completion/completionReportStore');
+let reports: typeof import('../../../project/completion/completionReportStore');
 let taskId: string;
 
 beforeAll(async () => {
   env = await startPlanningToolCloud();
   tools = await import('./completionReportTools');
-  reports = await import('../../../engineer/completion/completionReportStore');
+  reports = await import('../../../project/completion/completionReportStore');
   taskId = (await env.call('TaskManager', 'AddPlanningTask', { TaskType: 'Development', Name: 'Cart' })).TaskId;
 }, 30_000);
 afterAll(() => env?.close());
@@ -120,7 +120,7 @@ describe('acknowledging completion reports', () => {
   });
 
   it('acknowledges the given tasks and asks the planning screen to reload', async () => {
-    const { planningPanelStore } = await import('../../../planning/planningStores');
+    const { planningPanelStore } = await import('../../../project/planning/planningStores');
     const before = planningPanelStore.getState().refreshToken;
     const answer = await env.run(tools.AcknowledgeTaskPlanningCompletionReportsToolDef, {
       AcknowledgeTaskPlanningCompletionReportsToolCallDto: { TaskIds: [` ${taskId} `] },

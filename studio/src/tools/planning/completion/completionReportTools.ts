@@ -7,8 +7,8 @@ import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTy
 import {
   completionReportStore as pageCompletionReportStore,
   type CompletionReportStore,
-} from '../../../engineer/completion/completionReportStore';
-import { planningPanelStore as pagePlanningPanelStore } from '../../../planning/planningStores';
+} from '../../../project/completion/completionReportStore';
+import { planningPanelStore as pagePlanningPanelStore } from '../../../project/planning/planningStores';
 import { TaskManagerClient } from '../../../services/clients';
 import { failureMessage, inputValue, textList, trimmedText } from '../../coding/toolInput';
 import { failedToolResult } from '../toolResults';

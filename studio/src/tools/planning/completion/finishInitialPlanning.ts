@@ -8,7 +8,7 @@ import {
   ProjectVersionManagerClient,
 } from '../../../services/clients';
 import { projectStore } from '../../../stores/projectStore';
-import { projectHomeStore } from '../../../workspace/projectHomeStore';
+import { projectHomeStore } from '../../../project/projectHomeStore';
 
 export type FinishInitialPlanningResult = { success: false; message: string } | { success: true; nextPath: string };
 

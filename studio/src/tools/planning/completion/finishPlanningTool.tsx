@@ -3,10 +3,12 @@
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
 import { navigateToPath } from '../../../routing/navigation';
-import { FinishPlanningDialogForProject } from '../../../planning/parts/FinishPlanningDialog';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { noProjectText, selectedProjectId } from '../planningInputs';
 import { finishInitialPlanning as pageFinish } from './finishInitialPlanning';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const FinishPlanningDialogForProject = deskSlot('finishPlanningDialog');
 
 export interface FinishPlanningToolDeps {
   systemContext: Pick<typeof SystemContextManagerClient, 'GetSystemContext'>;

@@ -4,7 +4,7 @@
 import type { ProjectTask } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition } from '../../../agent/toolTypes';
 import { maxAttachmentBytes, maxAttachmentSizeMb } from '../../../components/attachments/attachmentTypes';
-import { planningPanelStore as pagePlanningPanelStore } from '../../../planning/planningStores';
+import { planningPanelStore as pagePlanningPanelStore } from '../../../project/planning/planningStores';
 import { CodingManagerClient, TaskManagerClient } from '../../../services/clients';
 import { bytesToBase64 } from '../../attachments/pickedFiles';
 import { trimmedText } from '../../coding/toolInput';

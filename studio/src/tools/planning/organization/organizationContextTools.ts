@@ -2,7 +2,7 @@
 // section by section and ends its interview session. None of them asks the user.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { organizationContextListeners } from '../../../planning/listenerRegistries';
+import { organizationContextListeners } from '../../../project/planning/listenerRegistries';
 import { OrganizationContextManagerClient } from '../../../services/clients';
 import {
   changedSectionsText,

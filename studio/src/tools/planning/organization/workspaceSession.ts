@@ -3,7 +3,7 @@
 // sections, the end of a session, and the call skeleton itself.
 
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../../agent/toolTypes';
-import type { ListenerRegistry } from '../../../planning/listenerRegistries';
+import type { ListenerRegistry } from '../../../project/planning/listenerRegistries';
 
 type Fields = Record<string, unknown>;
 

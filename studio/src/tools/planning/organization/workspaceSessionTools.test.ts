@@ -7,7 +7,7 @@ import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
 let env: ToolCloud;
 let org: typeof import('./organizationContextTools');
 let sd: typeof import('../softwareDefinition/softwareDefinitionTools');
-let listeners: typeof import('../../../planning/listenerRegistries');
+let listeners: typeof import('../../../project/planning/listenerRegistries');
 let threadId: string;
 
 const at = (pathname: string) => vi.stubGlobal('location', { pathname });
@@ -16,7 +16,7 @@ beforeAll(async () => {
   env = await startToolCloud();
   org = await import('./organizationContextTools');
   sd = await import('../softwareDefinition/softwareDefinitionTools');
-  listeners = await import('../../../planning/listenerRegistries');
+  listeners = await import('../../../project/planning/listenerRegistries');
   threadId = await env.cloud.addThread(env.member, 'OwnerSoftwareDefinitionAgent');
 }, 60_000);
 

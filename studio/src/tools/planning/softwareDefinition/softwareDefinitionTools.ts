@@ -3,7 +3,7 @@
 // session. None of them asks the user.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { softwareDefinitionListeners } from '../../../planning/listenerRegistries';
+import { softwareDefinitionListeners } from '../../../project/planning/listenerRegistries';
 import { OwnerSoftwareDefinitionManagerClient } from '../../../services/clients';
 import {
   changedSectionsText,

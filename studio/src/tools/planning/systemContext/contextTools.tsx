@@ -3,9 +3,6 @@
 
 import type { DefinitionUpsert } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { DefinitionDiffDialog } from '../../../planning/review/DefinitionDiffDialog';
-import { MarkdownChangeDialog } from '../../../planning/review/MarkdownChangeDialog';
-import { UserTypeDiffDialog } from '../../../planning/review/UserTypeDiffDialog';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { stageOrConfirmPlanningChange } from './stageOrConfirm';
 import {
@@ -19,6 +16,11 @@ import {
   type ToolStores,
   updateClient,
 } from './toolScope';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const DefinitionDiffDialog = deskSlot('definitionDiffDialog');
+const MarkdownChangeDialog = deskSlot('markdownChangeDialog');
+const UserTypeDiffDialog = deskSlot('userTypeDiffDialog');
 
 function readUpserts(list: unknown[]): DefinitionUpsert[] {
   return list

@@ -3,7 +3,6 @@
 
 import type { Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { WorkflowDiffDialog } from '../../../planning/review/WorkflowDiffDialog';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 import { validateMermaidBlocks } from './mermaidCheck';
@@ -19,6 +18,9 @@ import {
   updateClient,
   workflowNotFound,
 } from './toolScope';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const WorkflowDiffDialog = deskSlot('workflowDiffDialog');
 
 interface Correction {
   parameter: string;

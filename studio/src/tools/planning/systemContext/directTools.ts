@@ -2,7 +2,7 @@
 // without a review.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { planningPanelStore } from '../../../planning/planningStores';
+import { planningPanelStore } from '../../../project/planning/planningStores';
 import { SystemContextManagerClient, TaskManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 import { capturedProjectId, errorText, parameter, recordParameter, textField, updateClient } from './toolScope';

@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import type { PlanningChange } from '../../../../../Services/Protocol/contracts';
 import type { ToolCallMessageDto } from '../../../agent/threadTypes';
 import type { ToolContextStores } from '../../../agent/toolTypes';
-import { planningReviewStore } from '../../../planning/planningStores';
-import { blankPlanningChange, proposedChangeResponse } from '../../../planning/planningValues';
+import { planningReviewStore } from '../../../project/planning/planningStores';
+import { blankPlanningChange, proposedChangeResponse } from '../../../project/planning/planningValues';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 

@@ -16,8 +16,8 @@ import { type PlanningTestCloud, startPlanningTestCloud } from '../../../../../S
 import type { TestMember } from '../../../../../Services/Cloud/threads/testing';
 import type { ToolCallMessageDto } from '../../../agent/threadTypes';
 import type { ToolExecutionContext } from '../../../agent/toolTypes';
-import { planningPanelStore, planningReviewStore } from '../../../planning/planningStores';
-import { proposedChangeResponse } from '../../../planning/planningValues';
+import { planningPanelStore, planningReviewStore } from '../../../project/planning/planningStores';
+import { proposedChangeResponse } from '../../../project/planning/planningValues';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { setTransportAuth } from '../../../services/transportDeps';
 import { createProjectStore } from '../../../stores/projectStore';

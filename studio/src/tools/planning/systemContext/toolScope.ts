@@ -4,7 +4,7 @@
 import type { SystemContext, Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolCallMessageDto } from '../../../agent/threadTypes';
 import type { ToolContextStores } from '../../../agent/toolTypes';
-import { planningPanelStore, type PlanningTab } from '../../../planning/planningStores';
+import { planningPanelStore, type PlanningTab } from '../../../project/planning/planningStores';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 import { mermaidValidationMarker } from './mermaidCheck';

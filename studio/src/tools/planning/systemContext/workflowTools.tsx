@@ -2,13 +2,12 @@
 // in the intake planner's thread and reviewed in the workflow dialog everywhere else.
 
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { WorkflowDiffDialog } from '../../../planning/review/WorkflowDiffDialog';
 import {
   deletedWorkflowPlaceholder,
   isWorkflowRevert,
   newWorkflowDraft,
   updatedWorkflowDraft,
-} from '../../../planning/planningValues';
+} from '../../../project/planning/planningValues';
 import { SystemContextManagerClient } from '../../../services/clients';
 import { failedToolResult } from '../toolResults';
 import { validateMermaidBlocks } from './mermaidCheck';
@@ -26,6 +25,9 @@ import {
   updateClient,
   workflowNotFound,
 } from './toolScope';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const WorkflowDiffDialog = deskSlot('workflowDiffDialog');
 
 const failed = (message: string): PlanningApplyResult => ({ ok: false, message });
 

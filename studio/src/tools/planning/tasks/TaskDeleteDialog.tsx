@@ -3,8 +3,10 @@
 
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../../../i18n';
-import { SystemContextDiffDialog } from '../../../planning/review/SystemContextDiffDialog';
 import { TaskTile, type TaskTileProps } from '../TaskTile';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const SystemContextDiffDialog = deskSlot('systemContextDiffDialog');
 
 export interface TaskDeleteDialogProps {
   open: boolean;

@@ -3,7 +3,7 @@
 
 import type { ProjectTask } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition } from '../../../agent/toolTypes';
-import { planningPanelStore as pagePlanningPanelStore } from '../../../planning/planningStores';
+import { planningPanelStore as pagePlanningPanelStore } from '../../../project/planning/planningStores';
 import { TaskManagerClient } from '../../../services/clients';
 import { trimmedText } from '../../coding/toolInput';
 import { isMissing, noProjectText, parameterRecord, selectedProjectId } from '../planningInputs';

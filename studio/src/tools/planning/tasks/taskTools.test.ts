@@ -8,7 +8,7 @@ import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningC
 let env: PlanningToolCloud;
 let tools: typeof import('./index').taskTools;
 let reads: typeof import('./taskReadTools');
-let panel: typeof import('../../../planning/planningStores').planningPanelStore;
+let panel: typeof import('../../../project/planning/planningStores').planningPanelStore;
 let ids: Record<string, string>;
 
 const dto = (name: string, value: unknown) => ({ [name]: value });
@@ -18,7 +18,7 @@ beforeAll(async () => {
   env = await startPlanningToolCloud();
   tools = (await import('./index')).taskTools;
   reads = await import('./taskReadTools');
-  panel = (await import('../../../planning/planningStores')).planningPanelStore;
+  panel = (await import('../../../project/planning/planningStores')).planningPanelStore;
   const add = async (Name: string, extra: object = {}) =>
     (await env.call('TaskManager', 'AddPlanningTask', { TaskType: 'Development', Name, ...extra })).TaskId as string;
   ids = { schema: await add('Schema', { PlanningPhaseName: 'Basics', PlanningPhaseOrder: 1 }) };

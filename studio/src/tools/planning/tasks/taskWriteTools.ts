@@ -3,7 +3,10 @@
 // planning screen to reload, except after a refused write, which leaves the screens as they were.
 
 import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTypes';
-import { planningPanelStore as pagePlanningPanelStore, type PlanningTab } from '../../../planning/planningStores';
+import {
+  planningPanelStore as pagePlanningPanelStore,
+  type PlanningTab,
+} from '../../../project/planning/planningStores';
 import { TaskManagerClient } from '../../../services/clients';
 import { failureMessage, trimmedText } from '../../coding/toolInput';
 import {

@@ -4,10 +4,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { DefinitionUpsert, TermDefinition, UserType, Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolExecutionContext } from '../../../agent/toolTypes';
-import { DefinitionDiffDialog } from '../../../planning/review/DefinitionDiffDialog';
-import { MarkdownChangeDialog } from '../../../planning/review/MarkdownChangeDialog';
-import { UserTypeDiffDialog } from '../../../planning/review/UserTypeDiffDialog';
-import { WorkflowDiffDialog } from '../../../planning/review/WorkflowDiffDialog';
+import { deskSlot } from '../../../routing/deskSlots';
+
+const DefinitionDiffDialog = deskSlot('definitionDiffDialog');
+const MarkdownChangeDialog = deskSlot('markdownChangeDialog');
+const UserTypeDiffDialog = deskSlot('userTypeDiffDialog');
+const WorkflowDiffDialog = deskSlot('workflowDiffDialog');
 
 export type ReviewDecision = { accepted: true } | { accepted: false; text: string };
 

@@ -21,7 +21,7 @@ vi.mock('../../../components/markdown/mermaidRenderer', () => ({
 
 let env: ToolCloud;
 let tools: typeof import('./versionSystemContextTools');
-let stores: typeof import('../../../planning/planningStores');
+let stores: typeof import('../../../project/planning/planningStores');
 let classicProjectId: string;
 let MarkdownChangeDialog: unknown;
 let DefinitionDiffDialog: unknown;
@@ -44,10 +44,11 @@ const answering = (decision: { accept: true } | { revise: string }) => ({
 beforeAll(async () => {
   env = await startToolCloud();
   tools = await import('./versionSystemContextTools');
-  stores = await import('../../../planning/planningStores');
-  ({ MarkdownChangeDialog } = await import('../../../planning/review/MarkdownChangeDialog'));
-  ({ DefinitionDiffDialog } = await import('../../../planning/review/DefinitionDiffDialog'));
-  ({ WorkflowDiffDialog } = await import('../../../planning/review/WorkflowDiffDialog'));
+  stores = await import('../../../project/planning/planningStores');
+  // The tools draw the planning desk's dialogs through their slots.
+  MarkdownChangeDialog = expect.objectContaining({ displayName: 'DeskSlot(markdownChangeDialog)' });
+  DefinitionDiffDialog = expect.objectContaining({ displayName: 'DeskSlot(definitionDiffDialog)' });
+  WorkflowDiffDialog = expect.objectContaining({ displayName: 'DeskSlot(workflowDiffDialog)' });
   classicProjectId = crypto.randomUUID();
   await env.cloud.cloud.db
     .insertInto('projects')

@@ -5,8 +5,8 @@
 
 import type { DefinitionUpsert, ProjectVersion, Workflow } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTypes';
-import { versionStore } from '../../../planning/planningStores';
-import { newWorkflowDraft } from '../../../planning/planningValues';
+import { versionStore } from '../../../project/planning/planningStores';
+import { newWorkflowDraft } from '../../../project/planning/planningValues';
 import { ProjectVersionManagerClient } from '../../../services/clients';
 import { AgentType } from '../../../services/enums';
 import { failedToolResult } from '../toolResults';

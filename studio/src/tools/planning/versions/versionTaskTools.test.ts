@@ -6,7 +6,7 @@ import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
 
 let env: ToolCloud;
 let tools: typeof import('./versionTaskTools');
-let stores: typeof import('../../../planning/planningStores');
+let stores: typeof import('../../../project/planning/planningStores');
 let threadId: string;
 
 const run = (name: string, inputs: Record<string, unknown> = {}, projectId?: string | null) =>
@@ -21,7 +21,7 @@ const task = (fields: Record<string, unknown>) => ({ PlanningTaskCreateToolDto: 
 beforeAll(async () => {
   env = await startToolCloud();
   tools = await import('./versionTaskTools');
-  stores = await import('../../../planning/planningStores');
+  stores = await import('../../../project/planning/planningStores');
   threadId = await env.cloud.addThread(env.member, 'VersionImplementationPlanningAgent');
 }, 60_000);
 

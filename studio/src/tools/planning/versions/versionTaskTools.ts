@@ -3,7 +3,7 @@
 
 import type { ProjectVersion } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition, ToolExecutionContext, ToolResult } from '../../../agent/toolTypes';
-import { versionStore } from '../../../planning/planningStores';
+import { versionStore } from '../../../project/planning/planningStores';
 import { ProjectVersionManagerClient } from '../../../services/clients';
 import { failedToolResult, workflowPlannedUnchangedNote } from '../toolResults';
 import {

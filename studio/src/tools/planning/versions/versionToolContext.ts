@@ -3,7 +3,7 @@
 
 import type { ProjectVersion } from '../../../../../Services/Protocol/contracts';
 import type { ToolExecutionContext } from '../../../agent/toolTypes';
-import { versionStore } from '../../../planning/planningStores';
+import { versionStore } from '../../../project/planning/planningStores';
 import { ProjectVersionManagerClient } from '../../../services/clients';
 import { AgentType } from '../../../services/enums';
 

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { IconTile } from '../../../components/pageParts';
-import { formatShortDate } from '../../../planning/updateHelpers';
+import { formatShortDate } from '../../../project/planning/updateHelpers';
 import { countNoun, type JourneyStep, type JourneyStepName } from '../../projectHomeRules';
 
 export interface ProjectStartStepsProps {

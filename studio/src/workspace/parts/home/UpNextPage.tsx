@@ -11,7 +11,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { IconTile, SectionHeader, ToneLabel } from '../../../components/pageParts';
-import { updateDisplayName, versionStateLabel } from '../../../planning/updateHelpers';
+import { updateDisplayName, versionStateLabel } from '../../../project/planning/updateHelpers';
 import { type Home, type HomeAction, type HomeOverview, projectStageNames, type TeamRow } from '../../projectHomeRules';
 
 const teamIcons: Record<TeamRow['name'], ReactNode> = {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { appRunStore } from '../../../engineer/appRun/appRunStore';
+import { appRunStore } from '../../../project/appRun/appRunStore';
 import { publishSnackbar } from '../../../stores/snackbarStore';
 
 /** Mounted pages showing each project's local preview. */

@@ -1,0 +1,411 @@
+// Two (and, for a while, three) cloud instances as separate processes on one PostgreSQL
+// schema, each request sent to either: what one instance did must hold on the other.
+
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, type DatabaseHandle } from '../db/connection.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { DEV_ANON_KEY } from '../auth/settings.ts';
+import { createCloudServer } from '../server.ts';
+import { type CloudInstance, sharedKeys, startCloudInstance, urlWithSchema } from './testing.ts';
+
+const databaseUrl = process.env.TEST_DATABASE_URL;
+const LEASE_MS = 1500;
+/** The stated bound for a session end to reach every instance (a notification on commit). */
+const SESSION_END_BOUND_MS = 2000;
+
+const scripts = {
+  CodingAgent: [
+    { when: { human: 'slow' }, then: [{ text: 'Working.' }, { delayMs: 60_000 }, { text: 'Finished.' }] },
+    { when: { human: 'readme' }, then: [{ text: 'Reading.' }, { toolCall: 'ReadMe', arguments: {} }] },
+    { when: { toolResult: 'ReadMe' }, then: [{ text: 'Read it.' }] },
+    { when: { any: true }, then: [{ text: 'Hello.' }] },
+  ],
+};
+
+interface Session {
+  userId: string;
+  token: string;
+  refreshToken: string;
+}
+
+const hosted = (token?: string) => ({
+  apikey: DEV_ANON_KEY,
+  'Content-Type': 'application/json',
+  ...(token ? { Authorization: `Bearer ${token}` } : {}),
+});
+
+async function rpc(
+  instance: CloudInstance,
+  token: string,
+  method: string,
+  parameters: Record<string, unknown>,
+  manager = 'ThreadRunnerManager',
+): Promise<{ status: number; body: any }> {
+  const response = await fetch(`${instance.url}/api/invoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [parameters] }),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // An error text.
+  }
+  return { status: response.status, body };
+}
+
+/** A streamed call read line by line while it runs. */
+function openStream(instance: CloudInstance, token: string, method: string, parameters: Record<string, unknown>) {
+  const abort = new AbortController();
+  const records: any[] = [];
+  let waiters: (() => void)[] = [];
+  const done = (async () => {
+    const response = await fetch(`${instance.url}/api/stream`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ManagerName: 'ThreadRunnerManager', MethodName: method, Parameters: [parameters] }),
+      signal: abort.signal,
+    });
+    if (!response.ok) return { status: response.status, error: await response.text() };
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done: ended } = await reader.read();
+        if (ended) break;
+        buffer += decoder.decode(value, { stream: true });
+        let at: number;
+        while ((at = buffer.indexOf('\n')) >= 0) {
+          const line = buffer.slice(0, at).trim();
+          buffer = buffer.slice(at + 1);
+          if (line && !line.startsWith('ERROR:')) records.push(JSON.parse(line));
+          for (const wake of waiters) wake();
+          waiters = [];
+        }
+      }
+    } catch {
+      // The instance went away mid-stream.
+      return { status: 0, error: 'cut off' };
+    }
+    return { status: response.status, error: null };
+  })();
+  return {
+    records,
+    done,
+    abort: () => abort.abort(),
+    async until(found: (record: any) => boolean, ms = 15_000) {
+      const deadline = Date.now() + ms;
+      while (!records.some(found)) {
+        if (Date.now() > deadline) throw new Error(`no such event; got ${JSON.stringify(records)}`);
+        await Promise.race([new Promise<void>((resolve) => waiters.push(resolve)), done, sleep(100)]);
+      }
+    },
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls until `check` holds; answers how long that took. */
+async function eventually(check: () => Promise<boolean>, ms: number): Promise<number> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error(`not within ${ms} ms`);
+    await sleep(25);
+  }
+  return Date.now() - started;
+}
+
+if (!databaseUrl) {
+  describe('several cloud instances on one PostgreSQL database', () => {
+    it.skip('needs TEST_DATABASE_URL (a PostgreSQL database); CI sets it', () => {});
+  });
+} else {
+  describe('several cloud instances on one PostgreSQL database', () => {
+    const schema = `kelvaro_test_instances_${process.pid}_${randomBytes(4).toString('hex')}`;
+    const env: Record<string, string> = {
+      DATABASE_URL: urlWithSchema(databaseUrl, schema),
+      ZARN_INSTANCE_LEASE_MS: String(LEASE_MS),
+      ZARN_DEV_MAIL_SINK: '1',
+      ...sharedKeys(),
+    };
+    const scriptsFile = path.join(os.tmpdir(), `${schema}-scripts.json`);
+    let handle: DatabaseHandle;
+    let a: CloudInstance;
+    let b: CloudInstance;
+    let user: Session;
+    let projectId: string;
+    const started: CloudInstance[] = [];
+
+    async function instance(): Promise<CloudInstance> {
+      const one = await startCloudInstance(env);
+      started.push(one);
+      return one;
+    }
+
+    /** Signs up by a one-time code: asked for on `asked`, read and entered on `entered`. */
+    async function signUp(asked: CloudInstance, entered: CloudInstance): Promise<Session> {
+      const email = `user-${randomBytes(4).toString('hex')}@example.com`;
+      const sent = await fetch(`${asked.url}/auth/v1/otp`, {
+        method: 'POST',
+        headers: hosted(),
+        body: JSON.stringify({ email, create_user: true }),
+      });
+      expect(sent.status).toBe(200);
+      const mail = await fetch(`${entered.url}/dev/mail/latest?email=${encodeURIComponent(email)}`);
+      expect(mail.status).toBe(200);
+      const { code } = (await mail.json()) as { code: string };
+      const verified = await fetch(`${entered.url}/auth/v1/verify`, {
+        method: 'POST',
+        headers: hosted(),
+        body: JSON.stringify({ email, token: code, type: 'email' }),
+      });
+      expect(verified.status).toBe(200);
+      const session = (await verified.json()) as { access_token: string; refresh_token: string; user: { id: string } };
+      return { userId: session.user.id, token: session.access_token, refreshToken: session.refresh_token };
+    }
+
+    async function newThread(owner = user): Promise<string> {
+      const created = await rpc(a, owner.token, 'CreateThread', { ProjectId: projectId, AgentType: 'CodingAgent' });
+      expect(created.status).toBe(200);
+      return created.body.ThreadId as string;
+    }
+
+    const snapshot = async (on: CloudInstance, threadId: string) =>
+      (await rpc(on, user.token, 'GetThreadSnapshot', { ThreadId: threadId })).body;
+
+    beforeAll(async () => {
+      handle = createDatabase({ databaseUrl, postgresSchema: schema, poolMax: 2 });
+      await sql`create schema ${sql.id(schema)}`.execute(handle.db);
+      await migrateToLatest(handle);
+      fs.writeFileSync(scriptsFile, JSON.stringify(scripts));
+      Object.assign(env, { ZARN_AGENT_SCRIPTS: scriptsFile });
+      [a, b] = await Promise.all([instance(), instance()]);
+      // The code is mailed by A and read through B's sink.
+      user = await signUp(a, b);
+      const workspaceId = randomUUID();
+      projectId = randomUUID();
+      const now = new Date().toISOString();
+      await handle.db
+        .insertInto('workspaces')
+        .values({ id: workspaceId, name: 'Workspace', owner_user_id: user.userId, created_at: now })
+        .execute();
+      await handle.db
+        .insertInto('workspace_members')
+        .values({ workspace_id: workspaceId, user_id: user.userId, role: 'Owner' })
+        .execute();
+      await handle.db
+        .insertInto('projects')
+        .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now })
+        .execute();
+    }, 60_000);
+
+    afterAll(async () => {
+      await Promise.all(started.map((one) => one.stop()));
+      fs.rmSync(scriptsFile, { force: true });
+      if (handle) {
+        try {
+          await sql`drop schema ${sql.id(schema)} cascade`.execute(handle.db);
+        } finally {
+          await handle.destroy();
+        }
+      }
+    });
+
+    it('refuses to start on a shared database without usable shared keys, naming each', async () => {
+      const cases: [Record<string, string>, string][] = [
+        [{}, 'set ZARN_AUTH_SIGNING_KEY and ZARN_SECRETS_KEY'],
+        [{ ZARN_SECRETS_KEY: env.ZARN_SECRETS_KEY }, 'set ZARN_AUTH_SIGNING_KEY'],
+        [{ ZARN_AUTH_SIGNING_KEY: env.ZARN_AUTH_SIGNING_KEY }, 'set ZARN_SECRETS_KEY'],
+        [
+          { ZARN_AUTH_SIGNING_KEY: env.ZARN_AUTH_SIGNING_KEY, ZARN_SECRETS_KEY: 'c2hvcnQ=' },
+          'ZARN_SECRETS_KEY must hold',
+        ],
+      ];
+      for (const [keys, expected] of cases) {
+        const starting = createCloudServer({ port: 0, databaseUrl: env.DATABASE_URL, env: keys });
+        const error = await starting.then(
+          async (cloud) => (await cloud.close(), null),
+          (failure: Error) => failure,
+        );
+        expect(error?.message).toContain(expected);
+      }
+    });
+
+    it.each([
+      ['signing out on A', async (session: Session) => logout(a, session)],
+      ['reusing a refresh token on A', async (session: Session) => reuseRefreshToken(a, session)],
+    ])('refuses on B the session ended by %s, within the stated time', async (_label, end) => {
+      const session = await signUp(a, b);
+      const probe = () => rpc(b, session.token, 'GetThreadSnapshot', { ThreadId: randomUUID() });
+      // B has checked the token once and keeps it as verified.
+      expect((await probe()).status).not.toBe(401);
+      await end(session);
+      await eventually(async () => (await probe()).status === 401, SESSION_END_BOUND_MS);
+    });
+
+    async function logout(on: CloudInstance, session: Session): Promise<void> {
+      const response = await fetch(`${on.url}/auth/v1/logout`, { method: 'POST', headers: hosted(session.token) });
+      expect(response.status).toBe(204);
+    }
+
+    async function reuseRefreshToken(on: CloudInstance, session: Session): Promise<void> {
+      const refresh = () =>
+        fetch(`${on.url}/auth/v1/token?grant_type=refresh_token`, {
+          method: 'POST',
+          headers: hosted(),
+          body: JSON.stringify({ refresh_token: session.refreshToken }),
+        });
+      expect((await refresh()).status).toBe(200);
+      expect((await refresh()).status).toBe(400);
+    }
+
+    it('takes the next message on A after B answered the tool call', async () => {
+      const threadId = await newThread();
+      const asked = openStream(a, user.token, 'SendUserMessageAndRun', {
+        ThreadId: threadId,
+        ClientMessageId: randomUUID(),
+        Content: 'read the readme',
+        Attachments: [],
+      });
+      expect((await asked.done).status).toBe(200);
+      const call = asked.records.find((r) => r.Message?.Type === 'ToolCallMessageDto').Message;
+      // A holds the history with the call pending.
+      expect((await snapshot(a, threadId)).ThreadStatus).toBe('WaitingOnClient');
+      const answered = openStream(b, user.token, 'SubmitToolCallResult', {
+        ThreadId: threadId,
+        ToolCallId: call.Id,
+        ToolName: 'ReadMe',
+        ToolResult: '# The readme',
+        Continue: true,
+      });
+      expect((await answered.done).status).toBe(200);
+      const next = openStream(a, user.token, 'SendUserMessageAndRun', {
+        ThreadId: threadId,
+        ClientMessageId: randomUUID(),
+        Content: 'thanks',
+        Attachments: [],
+      });
+      expect(await next.done).toEqual({ status: 200, error: null });
+      const onA = await snapshot(a, threadId);
+      expect(onA).toEqual(await snapshot(b, threadId));
+      expect(onA.Messages.map((m: any) => m.Content ?? m.Response)).toEqual([
+        'read the readme',
+        'Reading.',
+        '# The readme',
+        'Read it.',
+        'thanks',
+        'Hello.',
+      ]);
+    });
+
+    it('keeps 40 concurrent appends over both instances, each turn whole and in order', async () => {
+      const threadId = await newThread();
+      const requests = Array.from({ length: 40 }, async (_, i) => {
+        const on = i % 2 === 0 ? a : b;
+        if (i % 4 < 2) {
+          const answer = await rpc(on, user.token, 'AppendSystemMessage', { ThreadId: threadId, Content: `note ${i}` });
+          return answer.status;
+        }
+        const sent = openStream(on, user.token, 'SendUserMessageAndRun', {
+          ThreadId: threadId,
+          ClientMessageId: randomUUID(),
+          Content: `message ${i}`,
+          Attachments: [],
+        });
+        return (await sent.done).status;
+      });
+      expect(await Promise.all(requests)).toEqual(Array(40).fill(200));
+      const messages = (await snapshot(b, threadId)).Messages as any[];
+      const texts = messages.map((m) => m.Content);
+      expect(texts.filter((t) => /^note \d+$/.test(t))).toHaveLength(20);
+      expect(texts.filter((t) => /^message \d+$/.test(t))).toHaveLength(20);
+      // Turns ran one at a time: every user message is answered right after it.
+      messages.forEach((message, i) => {
+        if (message.Type === 'HumanMessageDto') expect(messages[i + 1]).toMatchObject({ Content: 'Hello.' });
+      });
+      expect(await snapshot(a, threadId)).toEqual(await snapshot(b, threadId));
+      const rows = await handle.db
+        .selectFrom('thread_messages')
+        .select('seq')
+        .where('thread_id', '=', threadId)
+        .orderBy('seq')
+        .execute();
+      expect(new Set(rows.map((row) => row.seq)).size).toBe(60);
+    }, 60_000);
+
+    it("ends A's run when B is asked to stop it, and nothing more is written", async () => {
+      const threadId = await newThread();
+      const run = openStream(a, user.token, 'SendUserMessageAndRun', {
+        ThreadId: threadId,
+        ClientMessageId: randomUUID(),
+        Content: 'a slow one',
+        Attachments: [],
+      });
+      await run.until((r) => r.Message?.Content === 'Working.');
+      const stopped = await rpc(b, user.token, 'StopGenerating', { ThreadId: threadId });
+      expect(stopped.status).toBe(200);
+      expect((await run.done).status).toBe(200);
+      const after = await snapshot(b, threadId);
+      expect(after.ThreadStatus).toBe('Idle');
+      await sleep(LEASE_MS);
+      expect(await snapshot(a, threadId)).toEqual(after);
+    });
+
+    it('ends the run of a killed instance once its lease lapses, and never a live run of another', async () => {
+      const victim = await instance();
+      const orphaned = await newThread();
+      const dying = openStream(victim, user.token, 'SendUserMessageAndRun', {
+        ThreadId: orphaned,
+        ClientMessageId: randomUUID(),
+        Content: 'a slow one',
+        Attachments: [],
+      });
+      await dying.until((r) => r.Message?.Content === 'Working.');
+      const alive = await newThread();
+      const living = openStream(b, user.token, 'SendUserMessageAndRun', {
+        ThreadId: alive,
+        ClientMessageId: randomUUID(),
+        Content: 'a slow one',
+        Attachments: [],
+      });
+      await living.until((r) => r.Message?.Content === 'Working.');
+
+      // An instance that starts now leaves both live runs alone.
+      const late = await instance();
+      await sleep(LEASE_MS * 2);
+      expect((await snapshot(late, orphaned)).ThreadStatus).toBe('Running');
+      expect((await snapshot(late, alive)).ThreadStatus).toBe('Running');
+
+      await victim.kill();
+      await eventually(async () => (await snapshot(b, orphaned)).ThreadStatus === 'Idle', LEASE_MS * 4);
+      expect((await snapshot(a, alive)).ThreadStatus).toBe('Running');
+
+      // The live run still answers to a stop, from any instance.
+      expect((await rpc(late, user.token, 'StopGenerating', { ThreadId: alive })).status).toBe(200);
+      expect((await living.done).status).toBe(200);
+      expect((await snapshot(a, alive)).ThreadStatus).toBe('Idle');
+    }, 60_000);
+
+    it('serves a file uploaded through A from B', async () => {
+      const bytes = randomBytes(64 * 1024);
+      const name = `files/${Date.now()}_${randomUUID()}.bin`;
+      const uploaded = await fetch(`${a.url}/storage/v1/object/${name}`, {
+        method: 'POST',
+        headers: { ...hosted(user.token), 'Content-Type': 'application/octet-stream' },
+        body: bytes,
+      });
+      expect(uploaded.status).toBe(200);
+      const read = await fetch(`${b.url}/storage/v1/object/public/${name}`);
+      expect(read.status).toBe(200);
+      expect(Buffer.from(await read.arrayBuffer()).equals(bytes)).toBe(true);
+    });
+  });
+}

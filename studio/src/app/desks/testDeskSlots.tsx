@@ -1,0 +1,31 @@
+// For tests that draw a host with another desk's slot inside: fills every slot at once with
+// the owner's component, so the host draws it without waiting for its code.
+
+import { ChatMessageList } from '../../chat/ChatMessageList';
+import { ProjectThreadChat } from '../../chat/ProjectThreadChat';
+import { CodingView } from '../../engineer/screens/CodingView';
+import { FinishPlanningDialogForProject } from '../../planning/parts/FinishPlanningDialog';
+import { TaskDetailsDialog } from '../../planning/parts/TaskDetailsDialog';
+import { DefinitionDiffDialog } from '../../planning/review/DefinitionDiffDialog';
+import { MarkdownChangeDialog } from '../../planning/review/MarkdownChangeDialog';
+import { PlanningReviewDialog } from '../../planning/review/PlanningReviewDialog';
+import { SystemContextDiffDialog } from '../../planning/review/SystemContextDiffDialog';
+import { UserTypeDiffDialog } from '../../planning/review/UserTypeDiffDialog';
+import { WorkflowDiffDialog } from '../../planning/review/WorkflowDiffDialog';
+import { ConnectAzureDialog } from '../../publisher/parts/ConnectAzureDialog';
+import { fillDeskSlots } from '../../routing/deskSlots';
+
+fillDeskSlots({
+  chatMessageList: ChatMessageList,
+  projectThreadChat: ProjectThreadChat,
+  codingView: CodingView,
+  planningReview: PlanningReviewDialog,
+  taskDetailsDialog: TaskDetailsDialog,
+  finishPlanningDialog: FinishPlanningDialogForProject,
+  systemContextDiffDialog: SystemContextDiffDialog,
+  definitionDiffDialog: DefinitionDiffDialog,
+  userTypeDiffDialog: UserTypeDiffDialog,
+  markdownChangeDialog: MarkdownChangeDialog,
+  workflowDiffDialog: WorkflowDiffDialog,
+  connectAzureDialog: ConnectAzureDialog,
+});

@@ -1,0 +1,32 @@
+// An agent's chat reply: markdown with highlighted code, then its attachments.
+
+import Box from '@mui/material/Box';
+import { memo, type RefObject } from 'react';
+import { AttachmentItem } from '../attachments/AttachmentItem';
+import { MessageMarkdown } from './messageMarkdown';
+
+export interface AiMessageContentProps {
+  content?: string | null;
+  attachments?: readonly string[] | null;
+  scrollParentRef?: RefObject<HTMLElement | null>;
+}
+
+export const AiMessageContent = memo(function AiMessageContent({
+  content,
+  attachments,
+  scrollParentRef,
+}: AiMessageContentProps) {
+  const list = attachments ?? [];
+  return (
+    <Box sx={{ minWidth: 0 }} data-testid="ai-message-content">
+      {content ? <MessageMarkdown content={content} highlight scrollParentRef={scrollParentRef} /> : null}
+      {list.length > 0 && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: content ? 1 : 0 }}>
+          {list.map((url, index) => (
+            <AttachmentItem key={`${index}:${url}`} url={url} variant="message" />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,399 @@
+// The Tasks tab of an update-flow project: the current update's work, the later groups and
+// the next update (read-only), the project's Later list and the completed updates.
+
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import type { PlanUpdates, ProjectTask, Workflow } from '../../../../Services/Protocol/contracts';
+import { useI18n } from '../../i18n';
+import { planningPanelStore } from '../../project/planning/planningStores';
+import { planningPhaseGroups } from '../../project/tasks/taskHelpers';
+import { formatShortDate } from '../../project/planning/updateHelpers';
+import { buildsTask, currentWork, sortStartableTasks } from './planningTabValues';
+import { UpdateTaskRow } from './UpdateTaskRow';
+import { useProjectDesign } from './useProjectDesign';
+
+export interface UpdatesViewProps {
+  projectId: string;
+  updates: PlanUpdates;
+  tasks: readonly ProjectTask[];
+  workflows: readonly Workflow[];
+  currentUserId: string | null;
+  onStartOrOpenTask: (taskId: string) => void;
+  onOpenTaskDetails: (taskId: string) => void;
+}
+
+function Section({
+  title,
+  chip,
+  right,
+  open,
+  onToggle,
+  children,
+}: {
+  title: string;
+  chip?: ReactNode;
+  right?: ReactNode;
+  open?: boolean;
+  onToggle?: () => void;
+  children?: ReactNode;
+}) {
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', py: 1 }}>
+      <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {chip}
+      <Box sx={{ flex: 1 }} />
+      {right}
+      {onToggle && (open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />)}
+    </Box>
+  );
+  return (
+    <Box sx={{ borderBottom: 1, borderColor: 'divider', pb: 1 }}>
+      {onToggle ? (
+        <ButtonBase onClick={onToggle} aria-expanded={open} sx={{ width: '100%', textAlign: 'left' }}>
+          {header}
+        </ButtonBase>
+      ) : (
+        header
+      )}
+      {(!onToggle || open) && children}
+    </Box>
+  );
+}
+
+export function UpdatesView({
+  projectId,
+  updates,
+  tasks,
+  workflows,
+  currentUserId,
+  onStartOrOpenTask,
+  onOpenTaskDetails,
+}: UpdatesViewProps) {
+  const { t } = useI18n();
+  const design = useProjectDesign(projectId);
+  const change = useStore(planningPanelStore, (s) => s.change);
+  const nonce = useStore(planningPanelStore, (s) => s.changeNonce);
+  const [openGroups, setOpenGroups] = useState<ReadonlySet<string>>(new Set());
+  const [completedOpen, setCompletedOpen] = useState(false);
+  const [laterOpen, setLaterOpen] = useState<boolean | null>(null);
+  const [openUpdates, setOpenUpdates] = useState<ReadonlySet<string> | null>(null);
+  const handledNonce = useRef(0);
+
+  const current = updates.Current;
+  const next = updates.Next;
+  const completedUpdates = useMemo(() => updates.Completed ?? [], [updates]);
+  const work = useMemo(() => currentWork(tasks, updates), [tasks, updates]);
+  const groups = useMemo(() => planningPhaseGroups(work), [work]);
+  const nextGroups = useMemo(() => planningPhaseGroups(next?.Tasks ?? []), [next]);
+  const done = useMemo(() => current?.CompletedTasks ?? [], [current]);
+  const currentGroup = groups[0];
+  const laterGroups = groups.slice(1);
+  const total = done.length + (currentGroup?.tasks.length ?? 0);
+  const nothingOpen = work.length === 0 && !next;
+  const emptyState = nothingOpen && done.length === 0 && completedUpdates.length === 0;
+  const caughtUp = nothingOpen && !current && completedUpdates.length > 0;
+  const laterItems = (design?.Later ?? []).map((item) => ({
+    id: item.Id,
+    title: item.Title,
+    detail:
+      (item.Description ?? '')
+        .split('\n')
+        .find((line) => line.trim())
+        ?.trim() ?? '',
+  }));
+  const laterShown = laterOpen ?? (emptyState || caughtUp);
+  const latest = completedUpdates[0];
+  const updatesOpen = useMemo(() => openUpdates ?? new Set(latest ? [String(latest.Id)] : []), [openUpdates, latest]);
+
+  const heading = (number: number, name?: string | null) =>
+    name?.trim()
+      ? t('taskPlanning.updates.heading', { number, name: name.trim() })
+      : t('taskPlanning.updates.headingUnnamed', { number });
+  const count = (n: number) =>
+    n === 1 ? t('taskPlanning.updates.taskCountOne') : t('taskPlanning.updates.taskCount', { count: n });
+  const partOf = (task: ProjectTask) =>
+    workflows.filter((w) => buildsTask(w, String(task.Id))).map((w) => w.Name ?? '');
+  const toggleGroup = (key: string) =>
+    setOpenGroups((keys) => {
+      const copy = new Set(keys);
+      if (copy.has(key)) copy.delete(key);
+      else copy.add(key);
+      return copy;
+    });
+
+  // A changed task is brought into view wherever it is, once per change.
+  useEffect(() => {
+    if (change?.kind !== 'task' || !change.id || handledNonce.current === nonce) return;
+    const id = String(change.id);
+    const holds = (list: readonly ProjectTask[]) => list.some((task) => String(task.Id) === id);
+    const later = laterGroups.find((group) => holds(group.tasks));
+    const nextLater = nextGroups.slice(1).find((group) => holds(group.tasks));
+    const inUpdate = completedUpdates.find((update) => holds(update.Tasks ?? []));
+    const found =
+      later ||
+      nextLater ||
+      inUpdate ||
+      holds(currentGroup?.tasks ?? []) ||
+      holds(nextGroups[0]?.tasks ?? []) ||
+      holds(done);
+    if (!found) return;
+    handledNonce.current = nonce;
+    if (later) setOpenGroups((keys) => new Set([...keys, `later-${later.order}`]));
+    if (nextLater) setOpenGroups((keys) => new Set([...keys, `next-${nextLater.order}`]));
+    if (inUpdate) {
+      setLaterOpen(false);
+      setCompletedOpen(true);
+      setOpenUpdates((keys) => new Set([...(keys ?? updatesOpen), String(inUpdate.Id)]));
+    }
+  }, [change, nonce, laterGroups, nextGroups, completedUpdates, currentGroup, done, updatesOpen]);
+
+  const row = (task: ProjectTask, kind: 'full' | 'later' | 'readOnly') => (
+    <UpdateTaskRow
+      key={task.Id}
+      task={task}
+      currentUserId={currentUserId}
+      partOf={kind === 'readOnly' ? undefined : partOf(task)}
+      blocked={(task.DependsOnTaskIds?.length ?? 0) > 0}
+      readOnly={kind === 'readOnly'}
+      later={kind === 'later'}
+      onOpenDetails={kind === 'readOnly' ? undefined : () => onOpenTaskDetails(String(task.Id))}
+      onStart={kind === 'readOnly' ? undefined : () => onStartOrOpenTask(String(task.Id))}
+    />
+  );
+  const columns = (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '24px minmax(0, 1fr) minmax(0, 0.8fr) auto', gap: 1, px: 1 }}>
+      <span />
+      <Typography variant="caption" color="text.secondary">
+        {t('taskPlanning.updates.columnTask')}
+      </Typography>
+      <Typography variant="caption" color="text.secondary">
+        {t('taskPlanning.updates.columnWorkflow')}
+      </Typography>
+    </Box>
+  );
+  const noTasks = (
+    <Box sx={{ textAlign: 'center', py: 4 }}>
+      <Typography variant="subtitle1">{t('taskPlanning.tasks.empty.noneYetTitle')}</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {t('taskPlanning.tasks.empty.noneYetBody')}
+      </Typography>
+    </Box>
+  );
+
+  let body: ReactNode;
+  if (emptyState) body = noTasks;
+  else if (caughtUp)
+    body = (
+      <Typography variant="body2" color="text.secondary" sx={{ py: 3, textAlign: 'center' }}>
+        {t('taskPlanning.tasks.empty.allCaughtUp')}
+      </Typography>
+    );
+  else
+    body = (
+      <>
+        {(current || currentGroup) && (
+          <Section
+            title={
+              current
+                ? current.Name?.trim()
+                  ? t('taskPlanning.updates.upNextHeading', { name: current.Name.trim() })
+                  : t('taskPlanning.updates.upNextHeadingUnnamed')
+                : currentGroup?.name || ''
+            }
+            chip={current && <Chip size="small" color="primary" label={t('taskPlanning.updates.current')} />}
+            right={
+              total > 0 && (
+                <Box sx={{ minWidth: 120 }}>
+                  <Typography variant="caption">
+                    {t('taskPlanning.updates.doneCount', { done: done.length, total })}
+                  </Typography>
+                  <LinearProgress variant="determinate" value={Math.round((done.length / total) * 100)} />
+                </Box>
+              )
+            }
+          >
+            {total > 0 ? (
+              <>
+                {columns}
+                {done.map((task) => row(task, 'full'))}
+                {sortStartableTasks(currentGroup?.tasks ?? [], currentUserId).map((task) => row(task, 'full'))}
+              </>
+            ) : (
+              noTasks
+            )}
+          </Section>
+        )}
+        {laterGroups.map((group, index) => {
+          const key = `later-${group.order}`;
+          return (
+            <Section
+              key={key}
+              title={current ? heading(current.VersionNumber + 1 + index, group.name) : group.name}
+              chip={
+                index === 0 ? (
+                  <Chip size="small" color="secondary" label={t('taskPlanning.updates.next')} />
+                ) : (
+                  <Chip size="small" variant="outlined" label={t('taskPlanning.updates.afterThat')} />
+                )
+              }
+              right={<Typography variant="caption">{count(group.tasks.length)}</Typography>}
+              open={openGroups.has(key)}
+              onToggle={() => toggleGroup(key)}
+            >
+              {current && (
+                <Typography variant="body2" color="text.secondary" sx={{ px: 1, pb: 1 }}>
+                  {t('taskPlanning.updates.laterWaits', { number: current.VersionNumber })}
+                </Typography>
+              )}
+              {sortStartableTasks(group.tasks, currentUserId).map((task) => row(task, 'later'))}
+            </Section>
+          );
+        })}
+        {next && (
+          <Section
+            title={
+              next.Name
+                ? t('taskPlanning.updates.nextHeading', { name: next.Name })
+                : t('taskPlanning.updates.nextHeadingUnnamed')
+            }
+            chip={<Chip size="small" color="secondary" label={t('taskPlanning.updates.next')} />}
+            right={<Typography variant="caption">{count(next.Tasks.length)}</Typography>}
+          >
+            <Typography variant="body2" color="text.secondary" sx={{ px: 1, pb: 1 }}>
+              {t('taskPlanning.updates.nextWaiting', {
+                done:
+                  completedUpdates.find((update) => update.Id === next.CarriedFromVersionId)?.VersionNumber ??
+                  next.VersionNumber - 1,
+                next: next.VersionNumber,
+              })}
+            </Typography>
+            {columns}
+            {sortStartableTasks(nextGroups[0]?.tasks ?? [], currentUserId).map((task) => row(task, 'readOnly'))}
+            {nextGroups.slice(1).map((group) => {
+              const key = `next-${group.order}`;
+              return (
+                <Section
+                  key={key}
+                  title={group.name}
+                  chip={<Chip size="small" variant="outlined" label={t('taskPlanning.updates.afterThat')} />}
+                  right={<Typography variant="caption">{count(group.tasks.length)}</Typography>}
+                  open={openGroups.has(key)}
+                  onToggle={() => toggleGroup(key)}
+                >
+                  {sortStartableTasks(group.tasks, currentUserId).map((task) => row(task, 'readOnly'))}
+                </Section>
+              );
+            })}
+          </Section>
+        )}
+      </>
+    );
+
+  const latestDate = latest ? formatShortDate(latest.CompletedAtUtc) : null;
+  return (
+    <Box data-testid="updates-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', opacity: completedOpen ? 0.55 : 1 }}>{body}</Box>
+      {laterItems.length > 0 && (
+        <Section
+          title={t('taskPlanning.later.heading')}
+          chip={<Chip size="small" label={laterItems.length} />}
+          open={laterShown}
+          onToggle={() => {
+            const opening = !laterShown;
+            setLaterOpen(opening);
+            if (opening) setCompletedOpen(false);
+          }}
+        >
+          <Box sx={{ maxHeight: '40vh', overflowY: 'auto', px: 1 }}>
+            <Typography variant="body2" color="text.secondary">
+              {t('taskPlanning.later.explainer')}
+            </Typography>
+            {laterItems.map((item) => (
+              <Box key={item.id} sx={{ py: 0.75 }}>
+                <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                  {item.title}
+                </Typography>
+                {item.detail && (
+                  <Typography variant="caption" color="text.secondary">
+                    {item.detail}
+                  </Typography>
+                )}
+              </Box>
+            ))}
+          </Box>
+        </Section>
+      )}
+      {latest && (
+        <Section
+          title={t('taskPlanning.completedUpdates.title')}
+          chip={<Chip size="small" label={completedUpdates.length} />}
+          right={
+            !completedOpen && (
+              <Typography variant="caption" color="text.secondary">
+                {latestDate
+                  ? t('taskPlanning.completedUpdates.latest', {
+                      update: heading(latest.VersionNumber, latest.Name),
+                      date: latestDate,
+                    })
+                  : t('taskPlanning.completedUpdates.latestNoDate', {
+                      update: heading(latest.VersionNumber, latest.Name),
+                    })}
+              </Typography>
+            )
+          }
+          open={completedOpen}
+          onToggle={() => {
+            const opening = !completedOpen;
+            setCompletedOpen(opening);
+            if (opening) setLaterOpen(false);
+          }}
+        >
+          <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
+            {completedUpdates.map((update) => {
+              const key = String(update.Id);
+              const date = formatShortDate(update.CompletedAtUtc);
+              return (
+                <Section
+                  key={key}
+                  title={heading(update.VersionNumber, update.Name)}
+                  chip={
+                    <Chip
+                      size="small"
+                      variant="outlined"
+                      label={
+                        date
+                          ? t('taskPlanning.completedUpdates.completedOn', { date })
+                          : t('taskPlanning.completedUpdates.completed')
+                      }
+                    />
+                  }
+                  right={<Typography variant="caption">{count(update.Tasks?.length ?? 0)}</Typography>}
+                  open={updatesOpen.has(key)}
+                  onToggle={() =>
+                    setOpenUpdates(() => {
+                      const copy = new Set(updatesOpen);
+                      if (copy.has(key)) copy.delete(key);
+                      else copy.add(key);
+                      return copy;
+                    })
+                  }
+                >
+                  {(update.Tasks ?? []).map((task) => row(task, 'readOnly'))}
+                </Section>
+              );
+            })}
+          </Box>
+        </Section>
+      )}
+    </Box>
+  );
+}

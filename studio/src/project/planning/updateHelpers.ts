@@ -1,0 +1,56 @@
+// How updates (project versions) and short dates are named on the planning, project and
+// Engineer screens. Without a translator the names are the English texts.
+
+import type { ProjectVersion } from '../../../../Services/Protocol/contracts';
+import type { Translator } from '../../i18n';
+
+type Update = Partial<
+  Pick<ProjectVersion, 'Id' | 'VersionNumber' | 'DisplayName' | 'CompletionState' | 'CurrentPhase'>
+>;
+
+export function updateDisplayName(update?: Update | null, translate?: Translator): string {
+  const name = update?.DisplayName?.trim();
+  if (name) return name;
+  const number = update?.VersionNumber;
+  if (number) return translate ? translate('versionDesk.updateNumber', { number }) : `Update ${number}`;
+  return translate ? translate('versionDesk.thisUpdate') : 'This update';
+}
+
+export function updateDisplayNameFor(
+  updates: readonly Update[],
+  updateId?: string | null,
+  versionNumber?: number | null,
+): string | null {
+  if (!updateId && versionNumber == null) return null;
+  const found = updateId
+    ? updates.find((update) => String(update.Id) === String(updateId))
+    : updates.find((update) => update.VersionNumber === versionNumber);
+  return found?.DisplayName?.trim() || null;
+}
+
+const phaseStateLabels: Record<string, string> = {
+  PlanTasks: 'Planning',
+  ImplementTasks: 'In progress',
+  Deploy: 'Ready for publishing',
+};
+
+export function versionStateLabel(update: Update | null | undefined): string {
+  if (update?.CompletionState === 'Discarded') return 'Set aside';
+  if (update?.CompletionState === 'Completed') return 'Completed';
+  const phase = update?.CurrentPhase;
+  return (phase && Object.hasOwn(phaseStateLabels, phase) && phaseStateLabels[phase]) || 'Shaping the update';
+}
+
+/** Month and day in the user's locale, with the year only for another year; none when unreadable. */
+export function formatShortDate(
+  value: string | number | Date | null | undefined,
+  now: Date = new Date(),
+  locale?: string | string[],
+): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value);
+  if (Number.isNaN(date.getTime())) return null;
+  const options: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+  if (date.getFullYear() !== now.getFullYear()) options.year = 'numeric';
+  return date.toLocaleDateString(locale, options);
+}
