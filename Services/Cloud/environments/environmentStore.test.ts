@@ -96,4 +96,32 @@ describe.each(testDatabases())('environment store on $name', (database) => {
       { Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, Value: 'secret-value-2' },
     ]);
   });
+
+  it('settles a run that outlived every time limit as failed, so that the next publish may start', async () => {
+    const [environment] = await store.list('p1');
+    await handle.db
+      .insertInto('environment_deployments')
+      .values({
+        id: 'stale',
+        project_id: 'p1',
+        environment_id: environment.id,
+        request_id: 'stale',
+        version_id: null,
+        version_number: null,
+        task_id: null,
+        commit_sha: null,
+        status: 'Running',
+        message: null,
+        started_at: new Date(Date.now() - 2 * 60 * 60_000).toISOString(),
+        completed_at: null,
+      })
+      .execute();
+    const started = await store.startDeployment('p1', { ProjectId: 'p1', EnvironmentName: 'Test 2', RequestId: 'r3' });
+    expect(started.ExistingStatus).toBeNull();
+    const stale = (await store.deployments('p1')).find((run) => run.id === 'stale');
+    expect(stale).toMatchObject({
+      status: 'Failed',
+      message: 'This publish stopped without an outcome. Publish again.',
+    });
+  });
 });
