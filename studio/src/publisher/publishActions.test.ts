@@ -419,3 +419,73 @@ describe('loading the environments view', () => {
     expect(s.state()).toMatchObject({ activeOperation: null, lastSucceededOperation: { kind: 'create', nonce: 1 } });
   });
 });
+
+describe('resize, delete checks and the hosting provider', () => {
+  it('a resize ends with both steps done, or with the second step failed', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    vi.mocked(s.services.local.UpdateEnvironmentResourceSkuAsync).mockResolvedValueOnce(makeOperationProgress('Test'));
+    const request = { ProjectId: 'p1', EnvironmentName: 'Test', ResourceKey: 'static', Sku: 'Basic' };
+    await s.actions.resizeEnvironment(request);
+    expect(s.state()).toMatchObject({ activeOperation: null, lastSucceededOperation: { kind: 'resize', nonce: 1 } });
+
+    vi.mocked(s.services.local.UpdateEnvironmentResourceSkuAsync).mockRejectedValueOnce(new Error(''));
+    await s.actions.resizeEnvironment(request);
+    expect(s.state().error).toBe('publishStore.error.failedToResizeEnvironmentResource');
+    expect(s.state().activeOperation?.progress.Steps.map((step) => [step.IsCompleted, step.ErrorMessage])).toEqual([
+      [true, null],
+      [true, 'publishStore.error.failedToResizeEnvironmentResource'],
+    ]);
+  });
+
+  it('a delete blocker that needs a sign-in reopens the delete dialog with a new check however that ends', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    const blocked = {
+      CanDelete: false,
+      Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseTokenRejected', Message: 'x' }],
+      Message: null,
+    };
+    vi.mocked(s.services.local.PreflightDeleteEnvironmentAsync)
+      .mockResolvedValueOnce(blocked as never)
+      .mockResolvedValueOnce({ CanDelete: true, Blockers: [], Message: null });
+    await s.actions.openConfirmDelete('Test');
+    expect(s.state().deletePreflight).toMatchObject({ status: 'blocked' });
+    s.actions.connectSupabaseForDelete();
+    expect(s.state()).toMatchObject({ modalState: { kind: 'supabasePat' }, deletePreflight: null });
+    s.actions.cancelPendingAuth();
+    await vi.waitFor(() =>
+      expect(s.state().deletePreflight).toMatchObject({ environmentName: 'Test', status: 'ready' }),
+    );
+    expect(s.state().modalState).toEqual({ kind: 'confirmDelete', environmentName: 'Test' });
+  });
+
+  it('drops a late check for a dialog that was closed', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    let answer: (value: never) => void = () => {};
+    vi.mocked(s.services.local.PreflightDeleteEnvironmentAsync).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const checking = s.actions.openConfirmDelete('Test');
+    s.actions.closeModal();
+    answer({ CanDelete: true, Blockers: [], Message: null } as never);
+    await checking;
+    expect(s.state()).toMatchObject({ modalState: { kind: 'none' }, deletePreflight: null });
+  });
+
+  it('of two quick provider choices only the second one’s refusal reverts, to the provider before it', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    const answers: ((value: never) => void)[] = [];
+    vi.mocked(s.services.projects.SetProjectDeploymentProviderAsync).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const first = s.actions.chooseDeploymentProviderType('Azure');
+    const second = s.actions.chooseDeploymentProviderType('KelvaroCloud');
+    answers[0]({ Success: false, Message: 'first refused' } as never);
+    answers[1]({ Success: false, Message: 'second refused' } as never);
+    await Promise.all([first, second]);
+    expect(s.state()).toMatchObject({ deploymentProviderType: 'Azure', error: 'second refused' });
+  });
+});
