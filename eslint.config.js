@@ -13,7 +13,14 @@ const nodeBuiltins = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'cr
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Tests, test kits, e2e and benchmarks stand outside the layers: they assemble across them.
-const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/testing.ts', '**/test[A-Z]*.ts', '**/test[A-Z]*.tsx'];
+const tests = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.e2e.ts',
+  '**/testing.ts',
+  '**/test[A-Z]*.ts',
+  '**/test[A-Z]*.tsx',
+];
 const testKit = /(^|\/)(testing|test[A-Z][^/]*|[^/]*TestKit|toolTestContext|testSetup)(\.tsx?)?$/;
 const testFile = new RegExp(`\\.(test\\.tsx?|e2e\\.ts)$|^(e2e|bench)/|${testKit.source}`);
 
@@ -76,7 +83,8 @@ export const zones = [
     files: /^studio\/desktop\//,
     ignores: testFile,
     refuse: { paths: /^(studio\/src|Services\/(Cloud|App\.Local))(\/|$)/ },
-    message: 'The main process imports neither the page nor the servers; it shares studio/shared and Services/Protocol.',
+    message:
+      'The main process imports neither the page nor the servers; it shares studio/shared and Services/Protocol.',
   },
   {
     files: /^Services\//,

@@ -1,133 +1,120 @@
-// The chat list in Chromium: 5,000 messages appended one by one to an open list (one store
-// update each, flushed to React at once, as a thread's events deliver them, the list
-// following the bottom), against drawing the final 5,000-message list once. Prints the ratio
-// of the two times; target at most 3.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The chat list in Chromium, appended to as a thread's stream delivers messages: one message a
+// frame, merged into the store as a thread event merges it, the list redrawing through its own
+// frame-batched read and following the bottom. Each frame's main-thread work (script, style,
+// layout, paint) is its append's cost; the list must show every message by the next frame.
+// At 1,000, 5,000 and 20,000 messages in the thread, sizes measured in alternating rounds;
+// each size's append cost is also set beside one draw of the same list.
+// Target: an append at 20,000 messages costs at most 1.5 times one at 1,000.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openHarness } from './chromiumHarness.ts';
 import { median, report, runBenchmark } from './support.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 5000);
-const ROUNDS = 3;
+const SIZES = (process.env.BENCH_CHAT_SIZES ?? '1000,5000,20000').split(',').map(Number);
+const APPENDS = Number(process.env.BENCH_CHAT_APPENDS ?? 120);
+const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS ?? 3);
+
+interface Measured {
+  /** Mean main-thread time of an append's frame, ms. */
+  append: number;
+  /** Main-thread time of drawing the list of `size` messages, ms. */
+  draw: number;
+  /** Appends not on the page by the frame after theirs. */
+  behind: number;
+  atBottom: boolean;
+  /** Main-thread time of a frame with nothing to do, ms. */
+  idle: number;
+}
 
 async function main() {
-  const { build } = await import('vite');
-  const { startPageServer } = await import('../studio/desktop/pageServer.ts');
-  const { launchChromium } = await import('../e2e/browser.ts');
-  const tmp = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-chatlist-'));
-  const outDir = path.join(tmp, 'page');
-  const pages = await startPageServer(outDir);
+  const harness = await openHarness(path.join(here, '..', 'e2e', 'chatlist-harness'));
   try {
-    await build({
-      root: path.join(here, '..', 'e2e', 'chatlist-harness'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      plugins: [(await import('@vitejs/plugin-react')).default()],
-      define: {
-        'import.meta.env.VITE_LOCAL_URL': JSON.stringify('http://127.0.0.1:9'),
-        'import.meta.env.VITE_API_URL': JSON.stringify('http://127.0.0.1:9'),
-      },
-      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-    });
-    const browser = await launchChromium();
-    try {
-      const page = await browser.newPage({ viewport: { width: 900, height: 860 } });
-      // The benchmark runs under tsx, which names functions through a helper the page lacks.
-      await page.addInitScript('window.__name = (fn) => fn');
-      await page.goto(`${pages.url}/index.html`);
-      await page.waitForFunction(() => document.title === 'ready');
+    const { page } = harness;
+    const measure = (size: number, round: number) =>
+      page.evaluate(
+        async ({ size, appends, round }): Promise<Measured> => {
+          const chat = window.chatList;
+          const message = (index: number) =>
+            index % 2 === 0
+              ? {
+                  Type: 'HumanMessageDto' as const,
+                  Id: `h-${round}-${size}-${index}`,
+                  Content: `Question ${index}: when do the roses need water?`,
+                  Attachments: [],
+                }
+              : {
+                  Type: 'AIMessageDto' as const,
+                  Id: `a-${round}-${size}-${index}`,
+                  Content: `Answer ${index}: water the **roses** ${index % 7} times a week, in the morning.`,
+                  Attachments: [],
+                };
+          const hex = (n: number) => n.toString(16).padStart(8, '0');
+          const threadId = `${hex(size)}-0000-4000-8000-${hex(round + 1000).padStart(12, '0')}`;
+          const scroller = () => document.querySelector('[data-testid="chat-scroller"]') as HTMLElement;
+          const shown = (index: number) =>
+            !!scroller().textContent?.includes(`${index % 2 ? 'Answer' : 'Question'} ${index}:`);
 
-      const measure = (mode: 'once' | 'append', round: number) =>
-        page.evaluate(
-          async ({ mode, count, round }) => {
-            const harness = window.chatList;
-            const message = (index: number) =>
-              index % 2 === 0
-                ? {
-                    Type: 'HumanMessageDto' as const,
-                    Id: `h-${round}-${index}`,
-                    Content: `Question ${index}: when do the roses need water?`,
-                    Attachments: [],
-                  }
-                : {
-                    Type: 'AIMessageDto' as const,
-                    Id: `a-${round}-${index}`,
-                    Content: `Answer ${index}: water the **roses** ${index % 7} times a week, in the morning.`,
-                    Attachments: [],
-                  };
-            const frames = () =>
-              new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-            const scroller = () => document.querySelector('[data-testid="chat-scroller"]') as HTMLElement;
-            const threadId = `0000${mode === 'once' ? 'a' : 'b'}${round}00-0000-4000-8000-000000000000`.slice(0, 36);
-            const all = Array.from({ length: count }, (_, index) => message(index));
-            // Start from an empty page each time.
-            harness.showLocalThread(
-              `ffff${round}${mode === 'once' ? 1 : 2}00-0000-4000-8000-000000000000`.slice(0, 36),
-              [],
-            );
-            await frames();
+          // One draw: the frame that shows the list and the two after it, where it measures its rows.
+          const history = Array.from({ length: size }, (_, index) => message(index));
+          let draw = await window.frameCost(() => chat.showLocalThread(threadId, history));
+          draw += await window.frameCost();
+          draw += await window.frameCost();
+          for (let i = 0; i < 10; i++) await window.frameCost();
+          if (!shown(size - 1)) throw new Error(`the list of ${size} messages does not show its newest`);
 
-            const started = performance.now();
-            if (mode === 'once') {
-              harness.showLocalThread(threadId, all);
-              void scroller().scrollHeight;
-            } else {
-              harness.showLocalThread(threadId, []);
-              for (const next of all) {
-                harness.flushSync(() =>
-                  harness.chatStore.setState((state) => {
-                    const thread = state.threadsById[threadId];
-                    return {
-                      threadsById: {
-                        ...state.threadsById,
-                        [threadId]: { ...thread, messages: [...thread.messages, next] },
-                      },
-                    };
-                  }),
-                );
-                void scroller().scrollHeight;
-              }
-            }
-            await frames();
-            const ms = performance.now() - started;
-            const atBottom = scroller().scrollHeight - scroller().clientHeight - scroller().scrollTop < 100;
-            const newest = `${all[count - 1].Content.split(':')[0]}:`;
-            const newestShown = !!scroller().textContent?.includes(newest);
-            return { ms, atBottom, newestShown, drawn: document.querySelectorAll('[data-item-type]').length };
-          },
-          { mode, count: MESSAGES, round },
-        );
-
-      await measure('once', 99);
-      await measure('append', 98);
-      const once: number[] = [];
-      const append: number[] = [];
-      let drawn = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        once.push((await measure('once', round)).ms);
-        const appended = await measure('append', round);
-        if (!appended.atBottom) throw new Error('the list did not stay at the bottom while messages were appended');
-        if (!appended.newestShown) throw new Error('the newest appended message is not on the page');
-        drawn = appended.drawn;
-        append.push(appended.ms);
-      }
-      const onceMs = median(once);
-      const appendMs = median(append);
-      report(
-        'chat list: appending messages one by one / drawing the final list once',
-        appendMs / onceMs,
-        `${MESSAGES} messages: ${appendMs.toFixed(0)} ms appended one by one, ${onceMs.toFixed(0)} ms drawn once, ${drawn} rows drawn`,
-        { compare: '<=', limit: 3 },
+          let total = 0;
+          let behind = 0;
+          for (let i = size; i < size + appends; i++) {
+            if (i > size && !shown(i - 1)) behind++;
+            const next = message(i);
+            total += await window.frameCost(() => chat.appendMessage(threadId, next));
+          }
+          await window.frameCost();
+          if (!shown(size + appends - 1)) behind++;
+          const s = scroller();
+          let idle = 0;
+          for (let i = 0; i < 20; i++) idle += (await window.frameCost()) / 20;
+          return {
+            idle,
+            append: total / appends,
+            draw,
+            behind,
+            atBottom: s.scrollHeight - s.clientHeight - s.scrollTop < 100,
+          };
+        },
+        { size, appends: APPENDS, round },
       );
-    } finally {
-      await browser.close();
+
+    const results = new Map<number, Measured[]>(SIZES.map((size) => [size, []]));
+    for (let round = -1; round < ROUNDS; round++) {
+      for (const size of SIZES) {
+        const measured = await measure(size, round + 1);
+        if (!measured.atBottom) throw new Error(`at ${size} messages the list left the bottom while messages arrived`);
+        if (measured.behind > 0)
+          throw new Error(`at ${size} messages ${measured.behind} appends were not on the page by the next frame`);
+        if (round >= 0) results.get(size)!.push(measured);
+      }
     }
+    const appendMs = (size: number) => median(results.get(size)!.map((m) => m.append));
+    const drawMs = (size: number) => median(results.get(size)!.map((m) => m.draw));
+    const idleMs = median([...results.values()].flat().map((m) => m.idle));
+    for (const size of SIZES) {
+      report(
+        `chat list: one append at ${size} messages / one draw of the list`,
+        appendMs(size) / drawMs(size),
+        `${appendMs(size).toFixed(2)} ms an append (one a frame, ${APPENDS} appends), ${drawMs(size).toFixed(1)} ms one draw, medians of ${ROUNDS}`,
+      );
+    }
+    const [smallest, largest] = [Math.min(...SIZES), Math.max(...SIZES)];
+    report(
+      `chat list: per-append cost at ${largest} messages / at ${smallest}`,
+      appendMs(largest) / appendMs(smallest),
+      `${appendMs(largest).toFixed(2)} vs ${appendMs(smallest).toFixed(2)} ms of main-thread work an append; an idle frame ${idleMs.toFixed(2)} ms`,
+      { compare: '<=', limit: 1.5 },
+    );
   } finally {
-    await pages.close();
-    rmSync(tmp, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

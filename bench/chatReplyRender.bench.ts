@@ -1,16 +1,16 @@
-// Rendering an agent's 2,000-line reply as it streams in, against rendering the finished
-// text once. Finished blocks are not parsed again, so the total stays close to one render.
-// Prints the ratio of total render times; target at most 3.
+// An agent's 2,000-line reply in Chromium as it streams in, two lines a chunk and one chunk a
+// frame, against drawing the finished reply once. A reply's cost is the main-thread work
+// (script, style, layout, paint) of the frames that draw it; rounds alternate the two.
+// Target: the streamed reply costs at most twice one draw of the finished one.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { JSDOM } from 'jsdom';
-import { createServer } from 'vite';
-import { median, report, runBenchmark } from './support.ts';
+import { openHarness } from './chromiumHarness.ts';
+import { interleaved, report, runBenchmark } from './support.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LINES = Number(process.env.BENCH_REPLY_LINES ?? 2000);
-const LINES_PER_CHUNK = Number(process.env.BENCH_REPLY_CHUNK ?? 10);
-const ROUNDS = 3;
+const LINES_PER_CHUNK = Number(process.env.BENCH_REPLY_CHUNK ?? 2);
+const ROUNDS = Number(process.env.BENCH_REPLY_ROUNDS ?? 3);
 
 function replyText(lines: number): string {
   const out: string[] = [];
@@ -38,91 +38,50 @@ function replyText(lines: number): string {
 }
 
 async function main() {
-  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/' });
-  const g = globalThis as Record<string, unknown>;
-  for (const name of ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'getComputedStyle', 'MutationObserver'])
-    if (!(name in g) || name === 'navigator')
-      Object.defineProperty(g, name, {
-        value: (dom.window as unknown as Record<string, unknown>)[name],
-        configurable: true,
-      });
-
-  const vite = await createServer({
-    root: path.join(here, '..'),
-    configFile: false,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const harness = await openHarness(path.join(here, 'reply-harness'));
   try {
-    const { AiMessageContent } = (await vite.ssrLoadModule(
-      '/studio/src/chat/parts/AiMessageContent.tsx',
-    )) as typeof import('../studio/src/components/markdown/AiMessageContent');
-    const { I18nProvider } = (await vite.ssrLoadModule(
-      '/studio/src/i18n/index.ts',
-    )) as typeof import('../studio/src/i18n');
-    const React = await import('react');
-    const { createRoot } = await import('react-dom/client');
-    const { flushSync } = await import('react-dom');
-
+    const { page } = harness;
     const text = replyText(LINES);
-    const lines = text.split('\n');
-    const mount = () => {
-      const container = document.createElement('div');
-      document.body.appendChild(container);
-      const root = createRoot(container);
-      const show = (content: string) =>
-        flushSync(() =>
-          root.render(React.createElement(I18nProvider, null, React.createElement(AiMessageContent, { content }))),
-        );
-      return { show, done: () => (root.unmount(), container.remove()) };
-    };
-
-    // Warm up the parser, the highlighter and React.
-    const warm = mount();
-    warm.show(replyText(200));
-    warm.done();
-
-    const renderFinished = () => {
-      const view = mount();
-      const started = performance.now();
-      view.show(text);
-      const ms = performance.now() - started;
-      view.done();
-      return ms;
-    };
-    let renders = 0;
-    const renderStreamed = () => {
-      const view = mount();
-      renders = 0;
-      const started = performance.now();
-      for (let end = LINES_PER_CHUNK; end < lines.length + LINES_PER_CHUNK; end += LINES_PER_CHUNK) {
-        view.show(lines.slice(0, Math.min(end, lines.length)).join('\n'));
-        renders++;
-      }
-      const ms = performance.now() - started;
-      view.done();
-      return ms;
-    };
-
-    // Alternate the two, so both meet the same state of the process.
-    const finished: number[] = [];
-    const streamed: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      finished.push(renderFinished());
-      streamed.push(renderStreamed());
-    }
-    const finishedMs = median(finished);
-    const streamedMs = median(streamed);
+    /** Draws the reply in chunks of `step` lines, one a frame; answers the frames' work and the chunks. */
+    const draw = (step: number) =>
+      page.evaluate(
+        async ({ text, step }) => {
+          window.reply.show(null);
+          for (let i = 0; i < 3; i++) await window.frameCost();
+          const lines = text.split('\n');
+          let ms = 0;
+          let chunks = 0;
+          for (let end = step; end < lines.length + step; end += step) {
+            const shown = lines.slice(0, Math.min(end, lines.length)).join('\n');
+            ms += await window.frameCost(() => window.reply.show(shown));
+            chunks++;
+          }
+          // The frames after the last chunk: highlighted code and late layout.
+          for (let i = 0; i < 3; i++) ms += await window.frameCost();
+          const content = document.querySelector('[data-testid="ai-message-content"]')?.textContent ?? '';
+          if (!content.includes(`second point`) || !content.includes('doubled'))
+            throw new Error('the reply is not on the page');
+          return { ms, chunks };
+        },
+        { text, step },
+      );
+    let chunks = 0;
+    const times = await interleaved(ROUNDS, {
+      once: async () => (await draw(LINES)).ms,
+      streamed: async () => {
+        const drawn = await draw(LINES_PER_CHUNK);
+        chunks = drawn.chunks;
+        return drawn.ms;
+      },
+    });
     report(
-      'streamed reply render time / finished reply render time',
-      streamedMs / finishedMs,
-      `${LINES} lines in ${renders} renders: ${streamedMs.toFixed(0)} ms streamed, ${finishedMs.toFixed(0)} ms once`,
-      { compare: '<=', limit: 3 },
+      `reply: streamed ${LINES}-line reply at ${LINES_PER_CHUNK} lines a chunk / one draw of the finished reply, in Chromium`,
+      times.streamed / times.once,
+      `${times.streamed.toFixed(0)} ms over ${chunks} chunks vs ${times.once.toFixed(0)} ms once, main-thread work, medians of ${ROUNDS}`,
+      { compare: '<=', limit: 2 },
     );
   } finally {
-    await vite.close();
+    await harness.close();
   }
 }
 

@@ -1,6 +1,7 @@
 // Project files through the local service (HTTP, JSON) on generated repositories:
-// - the full file tree at 20,000 files against `git ls-files` plus `git status` on the same
-//   repository, the two listings our tree is made of (target: within 3x);
+// - the full file tree at 20,000 and 100,000 files against the two git commands it is made of
+//   (`git ls-files` and `git status`, with the service's arguments and environment), run in
+//   parallel as the service runs them, rounds alternating (target at 100,000: within 1.5x);
 // - full-text search at 2,000, 20,000 and 100,000 files, to show how its cost grows with the
 //   project (printed with `git grep`'s time for reference; no target);
 // - at the largest size, the trees' refresh after one edit (the edited file's entry asked for and
@@ -12,10 +13,11 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { medianOf, report, runBenchmark } from './support.ts';
+import { interleaved, medianOf, report, runBenchmark, timed } from './support.ts';
 
 const SIZES = (process.env.BENCH_PROJECT_SIZES ?? '2000,20000,100000').split(',').map(Number);
-const TREE_SIZE = 20_000;
+const TREE_SIZES = [20_000, 100_000];
+const TREE_TARGET_SIZE = 100_000;
 const ROUNDS = 5;
 const QUERY = 'needle_marker';
 
@@ -53,6 +55,21 @@ async function generate(dir: string, files: number): Promise<void> {
   await run('git', [...gitArgs, 'commit', '-q', '-m', 'generated'], options);
 }
 
+// The tree's listings as the local service runs them: its arguments, its environment.
+const treeGitCommands = [
+  ['ls-files', '-z', '--cached'],
+  ['status', '--porcelain=v1', '-z', '--untracked-files=all'],
+];
+const serviceGitArgs = ['-c', 'core.quotepath=off', '-c', 'color.ui=false'];
+
+function serviceGit(cwd: string, args: string[]): Promise<unknown> {
+  return run('git', [...serviceGitArgs, ...args], {
+    cwd,
+    env: { ...process.env, GIT_TERMINAL_PROMPT: '0', GIT_OPTIONAL_LOCKS: '1', LC_ALL: 'C' },
+    maxBuffer: 512 * 1024 * 1024,
+  });
+}
+
 function gitTimed(cwd: string, args: string[]): () => void {
   return () => {
     const result = spawnSync('git', args, { cwd, maxBuffer: 256 * 1024 * 1024 });
@@ -67,7 +84,7 @@ async function main() {
   try {
     const user = await servers.addUser('bench');
     const searchMs = new Map<number, number>();
-    for (const size of [...new Set([...SIZES, TREE_SIZE])].sort((a, b) => a - b)) {
+    for (const size of [...new Set([...SIZES, ...TREE_SIZES])].sort((a, b) => a - b)) {
       const projectName = `Bench ${size}`;
       const created = await servers.call(
         'local',
@@ -115,16 +132,20 @@ async function main() {
       const found = await call('FullTextSearch', { Query: QUERY });
       if (!(found.Results?.length > 0)) throw new Error('the search found nothing');
 
-      if (size === TREE_SIZE) {
-        const listing =
-          (await medianOf(ROUNDS, gitTimed(dir, ['ls-files', '-z', '--cached', '--others', '--exclude-standard']))) +
-          (await medianOf(ROUNDS, gitTimed(dir, ['status', '--porcelain=v1', '-z', '--untracked-files=all'])));
-        const treeMs = await medianOf(ROUNDS, () => call('GetProjectFileTreeAsync', { TaskId: null }));
+      if (TREE_SIZES.includes(size)) {
+        const times = await interleaved(
+          ROUNDS,
+          {
+            git: () => timed(() => Promise.all(treeGitCommands.map((args) => serviceGit(dir, args)))),
+            tree: () => timed(() => call('GetProjectFileTreeAsync', { TaskId: null })),
+          },
+          2,
+        );
         report(
-          `projectFiles: file tree at ${size} files / git ls-files + git status`,
-          treeMs / listing,
-          `${treeMs.toFixed(1)} vs ${listing.toFixed(1)} ms, medians of ${ROUNDS}`,
-          { compare: '<=', limit: 3 },
+          `projectFiles: file tree at ${size} files / its two git commands in parallel`,
+          times.tree / times.git,
+          `${times.tree.toFixed(1)} vs ${times.git.toFixed(1)} ms, medians of ${ROUNDS}`,
+          size === TREE_TARGET_SIZE ? { compare: '<=', limit: 1.5 } : undefined,
         );
       }
       if (size === Math.max(...SIZES)) {

@@ -3,8 +3,10 @@
 // (1) a small authenticated call (bearer token verified, session found) against the same call
 //     made anonymously — target: at least 0.6 of its rate;
 // (2) the protocol's stream path against a bare Node HTTP server that writes the same records
-//     as JSON lines joined into 16 KB writes, as the protocol does — target: at least 0.8 of its
-//     rate; and, without a target, against a bare server writing one record a write.
+//     as JSON lines joined into 16 KB writes, as the protocol does, both taking the records from
+//     the same kind of source: records held (a generator) — target: at least 0.8 of its rate —
+//     and records awaited one by one (an async generator, as most handlers are) — target: at
+//     least 0.8 too; and, without a target, against a bare server writing one record a write.
 // Rounds alternate between the servers, so load elsewhere on the machine hits them alike.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,25 +22,51 @@ const JOIN_CHARS = 16 * 1024;
 
 const record = (i: number) => ({ Index: i, Name: `record-${i}`, Success: true });
 
-/** A bare server writing the records as JSON lines: one write a record, or joined into 16 KB writes. */
-function bareStreamServer(joined: boolean): Promise<http.Server> {
+/** The records held: what a handler streams from a list it has. */
+function* heldRecords() {
+  for (let i = 0; i < STREAM_RECORDS; i++) yield record(i);
+}
+
+/** The records awaited one by one: what a handler streams from a source it waits on. */
+async function* awaitedRecords() {
+  for (let i = 0; i < STREAM_RECORDS; i++) yield record(i);
+}
+
+/**
+ * A bare server writing the records as JSON lines, one write a record or joined into 16 KB
+ * writes; held records in a plain loop, awaited ones with `for await`.
+ */
+function bareStreamServer(joined: boolean, source: typeof heldRecords | typeof awaitedRecords) {
   const server = http.createServer((request, response) => {
     request.resume();
-    request.on('end', () => {
+    request.on('end', async () => {
       response.writeHead(200, { 'Content-Type': 'application/x-ndjson; charset=utf-8' });
-      let i = 0;
-      const write = () => {
-        while (i < STREAM_RECORDS) {
-          let text = JSON.stringify(record(i++)) + '\n';
-          while (joined && text.length < JOIN_CHARS && i < STREAM_RECORDS) text += JSON.stringify(record(i++)) + '\n';
-          if (!response.write(text)) return void response.once('drain', write);
-        }
-        response.end();
-      };
-      write();
+      const records = source();
+      let text = '';
+      if (Symbol.iterator in records) {
+        const write = () => {
+          for (let next = records.next(); !next.done; next = records.next()) {
+            text += JSON.stringify(next.value) + '\n';
+            if (joined && text.length < JOIN_CHARS) continue;
+            const room = response.write(text);
+            text = '';
+            if (!room) return void response.once('drain', write);
+          }
+          response.end(text);
+        };
+        return write();
+      }
+      for await (const value of records) {
+        text += JSON.stringify(value) + '\n';
+        if (joined && text.length < JOIN_CHARS) continue;
+        const room = response.write(text);
+        text = '';
+        if (!room) await new Promise((resolve) => response.once('drain', resolve));
+      }
+      response.end(text);
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise<http.Server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 async function main() {
@@ -50,15 +78,15 @@ async function main() {
   const { createTestUser } = await import('../Services/Cloud/auth/testing.ts');
   const tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-bench-protocol-'));
   const cloud = await createCloudServer({ port: 0, dataDir: tmp, env: {} });
-  const bare = await bareStreamServer(false);
-  const bareJoined = await bareStreamServer(true);
+  const bare = await bareStreamServer(false, heldRecords);
+  const bareJoined = await bareStreamServer(true, heldRecords);
+  const bareAwaited = await bareStreamServer(true, awaitedRecords);
   const client = startLoadClient();
   try {
     cloud.registry.register('BenchManager', {
       Small: invoked(() => ({ Success: true, Message: null })),
-      Records: streamed(async function* () {
-        for (let i = 0; i < STREAM_RECORDS; i++) yield record(i);
-      }),
+      Held: streamed(heldRecords),
+      Awaited: streamed(awaitedRecords),
     });
     const { accessToken } = await createTestUser(cloud);
     const body = (method: string) =>
@@ -83,25 +111,36 @@ async function main() {
 
     const streams = { callsPerClient: STREAMS_PER_CLIENT, lines: STREAM_RECORDS };
     const stream = await interleaved(ROUNDS, {
-      joined: load(portOf(bareJoined), '/api/stream', 'Records', authorized, streams),
-      protocol: load(cloud.port, '/api/stream', 'Records', authorized, streams),
-      perRecord: load(portOf(bare), '/api/stream', 'Records', authorized, streams),
+      joined: load(portOf(bareJoined), '/api/stream', 'Held', authorized, streams),
+      protocol: load(cloud.port, '/api/stream', 'Held', authorized, streams),
+      joinedAwaited: load(portOf(bareAwaited), '/api/stream', 'Awaited', authorized, streams),
+      protocolAwaited: load(cloud.port, '/api/stream', 'Awaited', authorized, streams),
+      perRecord: load(portOf(bare), '/api/stream', 'Held', authorized, streams),
     });
+    const rates = (a: number, b: number) =>
+      `${Math.round(a)} vs ${Math.round(b)} records/s, ${STREAM_RECORDS} records a stream, medians of ${ROUNDS}`;
     report(
-      `protocol: stream path / bare Node stream joining its lines into 16 KB writes, ${CLIENTS} clients in another process`,
+      `protocol: stream path / bare Node stream joining its lines into 16 KB writes, records held, ${CLIENTS} clients in another process`,
       stream.protocol / stream.joined,
-      `${Math.round(stream.protocol)} vs ${Math.round(stream.joined)} records/s, ${STREAM_RECORDS} records a stream, medians of ${ROUNDS}`,
+      rates(stream.protocol, stream.joined),
       { compare: '>=', limit: 0.8 },
     );
     report(
-      `protocol: stream path / bare Node stream writing one record a write, ${CLIENTS} clients in another process`,
+      `protocol: stream path / bare Node stream joining its lines into 16 KB writes, records awaited, ${CLIENTS} clients in another process`,
+      stream.protocolAwaited / stream.joinedAwaited,
+      rates(stream.protocolAwaited, stream.joinedAwaited),
+      { compare: '>=', limit: 0.8 },
+    );
+    report(
+      `protocol: stream path / bare Node stream writing one record a write, records held, ${CLIENTS} clients in another process`,
       stream.protocol / stream.perRecord,
-      `${Math.round(stream.protocol)} vs ${Math.round(stream.perRecord)} records/s`,
+      rates(stream.protocol, stream.perRecord),
     );
   } finally {
     await client.close();
     await new Promise((resolve) => bare.close(resolve));
     await new Promise((resolve) => bareJoined.close(resolve));
+    await new Promise((resolve) => bareAwaited.close(resolve));
     await cloud.close();
     await rm(tmp, { recursive: true, force: true });
   }

@@ -3,12 +3,16 @@
 //   same Chromium the application runs on, from the process's start;
 // - the application page's first render (its root holds an element) through the main process
 //   started in this process, with the tools counted as present;
-// - a whole `npm start` (build check, cloud service, main process, local service) until the main
-//   process reports the application page loaded: the sign-in screen of a fresh user. Its tools
-//   are stand-ins in a home folder of its own, its ports free ones. Target: at most 4x the bare page.
+// - a whole `npm start` (build check, cloud service, main process, local service) until the
+//   sign-in form of a fresh user is visible: in English, on top, its button where a click lands.
+//   Its tools are stand-ins in a home folder of its own, its ports free ones. Target: at most 2.5x
+//   the bare page. Its Chromium opens a DevTools endpoint on a free port (a wrapper adds the
+//   switch), through which the benchmark watches the window; the product is not changed.
+// - everything the page loaded before that form showed, counted whole (scripts, the texts,
+//   CSS, fonts, images, the document), in decimal MB. Target: at most 0.6 MB.
 // Needs the build (`npm run bench` builds first).
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +22,14 @@ const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 5);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const resultMark = 'BENCH_STARTUP_MS ';
-const pageLoadedMark = '[Kelvaro Studio] application page loaded from';
+
+/** What the page had loaded when its sign-in form showed, by kind, in bytes. */
+type Loaded = Record<string, number>;
+
+interface SignInShown {
+  ms: number;
+  loaded: Loaded;
+}
 
 type Kind = 'app' | 'bare';
 
@@ -74,11 +85,12 @@ async function round(kind: Kind, dataDir: string): Promise<void> {
   process.exit(0);
 }
 
-function runRound(kind: Kind, dataDir: string): Promise<number> {
+function runRound(kind: Kind, dataDir: string, env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, dataDir], {
       stdio: ['ignore', 'pipe', 'pipe'],
       cwd: root,
+      env,
     });
     let out = '';
     let err = '';
@@ -105,10 +117,76 @@ function homeWithTools(home: string): void {
   }
 }
 
-/** One `npm start` until the page has loaded; stops it (its process group) afterwards. */
-function npmStart(env: NodeJS.ProcessEnv, timeoutMs = 120_000): Promise<number> {
+/** The Chromium DevTools endpoint a wrapped Chromium wrote below `dir`, once it is there. */
+function devToolsPort(dir: string): number | null {
+  const stack = [dir];
+  while (stack.length > 0) {
+    const folder = stack.pop()!;
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      continue;
+    }
+    if (names.includes('DevToolsActivePort')) {
+      const port = Number(readFileSync(path.join(folder, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      if (port > 0) return port;
+    }
+    for (const name of names)
+      if (!name.includes('.') && folder.split(path.sep).length < 12) stack.push(path.join(folder, name));
+  }
+  return null;
+}
+
+/**
+ * Resolves in the page once its sign-in form is visible: the English title, the password field,
+ * and the submit button where a click would land (no overlay above it). Answers the page's
+ * clock and what it had loaded by then.
+ */
+function signInVisible(): Promise<{ at: number; loaded: Record<string, number> }> {
+  const shown = () => {
+    const form = document.querySelector('form');
+    const button = form?.querySelector('button[type="submit"]');
+    if (!form || !button || !form.querySelector('input[type="password"]')) return false;
+    if (form.querySelector('h1')?.textContent?.trim() !== 'Log In') return false;
+    const box = button.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && form.contains(hit);
+  };
+  const kind = (entry: PerformanceResourceTiming) => {
+    const name = new URL(entry.name).pathname;
+    if (/\.m?js$/.test(name)) return 'scripts';
+    if (/\.css$/.test(name)) return 'CSS';
+    if (/\.(woff2?|ttf|otf)$/.test(name)) return 'fonts';
+    if (/\.json$/.test(name)) return 'texts';
+    if (entry.entryType === 'navigation') return 'document';
+    return 'other';
+  };
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!shown()) return void requestAnimationFrame(check);
+      const at = performance.now();
+      const loaded: Record<string, number> = {};
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      for (const entry of entries) {
+        if (entry.responseEnd > at || entry.name.startsWith('data:')) continue;
+        const bytes = entry.decodedBodySize || entry.encodedBodySize || entry.transferSize;
+        loaded[kind(entry)] = (loaded[kind(entry)] ?? 0) + bytes;
+      }
+      resolve({ at: performance.timeOrigin + at, loaded });
+    };
+    check();
+  });
+}
+
+/** One `npm start` until its sign-in form is visible; stops it (its process group) afterwards. */
+function npmStart(env: NodeJS.ProcessEnv, configDir: string, timeoutMs = 120_000): Promise<SignInShown> {
   return new Promise((resolve, reject) => {
-    const started = performance.now();
+    const startedAt = Date.now();
     const child = spawn('npm', ['start', '--silent'], {
       cwd: root,
       env,
@@ -117,6 +195,7 @@ function npmStart(env: NodeJS.ProcessEnv, timeoutMs = 120_000): Promise<number> 
     });
     let out = '';
     let settled = false;
+    let browser: import('playwright-core').Browser | null = null;
     const stop = () => {
       try {
         process.kill(-child.pid!, 'SIGTERM');
@@ -125,27 +204,66 @@ function npmStart(env: NodeJS.ProcessEnv, timeoutMs = 120_000): Promise<number> 
       }
     };
     const timer = setTimeout(
-      () => finish(new Error(`npm start did not load the page within ${timeoutMs} ms:\n${out.slice(-3000)}`)),
+      () => finish(new Error(`npm start did not show its sign-in form within ${timeoutMs} ms:\n${out.slice(-3000)}`)),
       timeoutMs,
     );
-    const finish = (result: number | Error) => {
+    const finish = (result: SignInShown | Error) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      void browser?.close().catch(() => {});
       stop();
-      child.once('exit', () => (typeof result === 'number' ? resolve(result) : reject(result)));
+      child.once('exit', () => (result instanceof Error ? reject(result) : resolve(result)));
       if (child.exitCode !== null || child.signalCode !== null) child.emit('exit');
     };
-    const onData = (chunk: Buffer) => {
-      out += chunk;
-      if (out.includes(pageLoadedMark)) finish(performance.now() - started);
-    };
+    const onData = (chunk: Buffer) => void (out += chunk);
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
     child.on('exit', (code) => {
-      if (!settled) finish(new Error(`npm start ended (exit ${code}) before the page loaded:\n${out.slice(-3000)}`));
+      if (!settled)
+        finish(new Error(`npm start ended (exit ${code}) before its sign-in form showed:\n${out.slice(-3000)}`));
     });
+    void (async () => {
+      const { chromium } = await import('playwright-core');
+      let port: number | null = null;
+      while (!settled && !(port = devToolsPort(configDir))) await new Promise((r) => setTimeout(r, 20));
+      if (settled || !port) return;
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const watched = new Set<import('playwright-core').Page>();
+      // Each page is watched, again after each navigation (the splash gives way to the application page).
+      const watch = async (page: import('playwright-core').Page) => {
+        while (!settled && !page.isClosed()) {
+          try {
+            // Under tsx the function's text names its inner functions through a helper the page lacks.
+            const { at, loaded } = (await page.evaluate(
+              `(globalThis.__name ??= (f) => f, (${signInVisible.toString()})())`,
+            )) as Awaited<ReturnType<typeof signInVisible>>;
+            return finish({ ms: at - startedAt, loaded });
+          } catch {
+            await new Promise((r) => setTimeout(r, 10));
+          }
+        }
+      };
+      while (!settled) {
+        for (const context of browser.contexts())
+          for (const page of context.pages())
+            if (!watched.has(page)) {
+              watched.add(page);
+              void watch(page);
+            }
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    })().catch((error) => finish(error instanceof Error ? error : new Error(String(error))));
   });
+}
+
+/** A Chromium that opens its DevTools endpoint on a free port, for the benchmark to watch the page. */
+async function watchableChromium(dir: string): Promise<string> {
+  const { findChromium } = await import('../studio/desktop/platform/chromium/findChromium.ts');
+  const wrapper = path.join(dir, 'chromium');
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${findChromium(process.env)}' --remote-debugging-port=0 "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
 }
 
 /** Waits until nothing listens on the ports any more: the stopped processes quit in order. */
@@ -175,11 +293,16 @@ async function main() {
     };
     const home = path.join(tmp, 'home');
     homeWithTools(home);
+    const chromiumPath = await watchableChromium(tmp);
+    // The in-process rounds start a local service of their own: on a free port too.
+    const roundEnv = { ...process.env, ZARN_CHROMIUM_PATH: chromiumPath, ZARN_LOCAL_PORT: String(await freePort()) };
+    const loaded: Loaded[] = [];
     const npmEnv = (i: number): NodeJS.ProcessEnv => {
       const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...env } = process.env;
       return {
         ...env,
         ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+        ZARN_CHROMIUM_PATH: chromiumPath,
         HOME: home,
         XDG_CONFIG_HOME: path.join(tmp, `npm-${i}`, 'config'),
         ZARN_CLOUD_DATA_DIR: path.join(tmp, `npm-${i}`, 'cloud'),
@@ -189,12 +312,15 @@ async function main() {
     // A warm-up of each (the first `npm start` builds the page for its ports), then alternating rounds.
     for (let i = -1; i < ROUNDS; i++) {
       for (const kind of ['bare', 'app'] as const) {
-        const ms = await runRound(kind, path.join(tmp, `${kind}-${i + 1}`));
+        const ms = await runRound(kind, path.join(tmp, `${kind}-${i + 1}`), roundEnv);
         if (i >= 0) times[kind].push(ms);
       }
-      const ms = await npmStart(npmEnv(i + 1));
+      const shown = await npmStart(npmEnv(i + 1), path.join(tmp, `npm-${i + 1}`, 'config'));
       await portsFreed(Object.values(ports));
-      if (i >= 0) times.npm.push(ms);
+      if (i >= 0) {
+        times.npm.push(shown.ms);
+        loaded.push(shown.loaded);
+      }
     }
     const bare = median(times.bare);
     const app = median(times.app);
@@ -205,13 +331,19 @@ async function main() {
       `${app.toFixed(0)} vs ${bare.toFixed(0)} ms, medians of ${ROUNDS}`,
     );
     report(
-      'startup: npm start to the sign-in screen / bare Chromium page',
+      'startup: npm start to a visible sign-in form / bare Chromium page',
       npm / bare,
       `${npm.toFixed(0)} vs ${bare.toFixed(0)} ms, medians of ${ROUNDS}`,
-      {
-        compare: '<=',
-        limit: 4,
-      },
+      { compare: '<=', limit: 2.5 },
+    );
+    const kinds = [...new Set(loaded.flatMap((l) => Object.keys(l)))].sort();
+    const mb = (bytes: number) => bytes / 1e6;
+    const total = median(loaded.map((l) => Object.values(l).reduce((a, b) => a + b, 0)));
+    report(
+      'startup: everything loaded before the sign-in form, MB (decimal)',
+      mb(total),
+      kinds.map((k) => `${k} ${mb(median(loaded.map((l) => l[k] ?? 0))).toFixed(3)}`).join(', '),
+      { compare: '<=', limit: 0.6, unit: ' MB' },
     );
   } finally {
     rmSync(tmp, { recursive: true, force: true });

@@ -3,14 +3,25 @@
 //     records from the same server;
 // (2) SubmitToolCallResult to its first event, against a one-record stream from the same server;
 // (3) a whole submission (result recorded, the agent's answer streamed) at 1,000 and at 6,000
-//     messages: a long thread must cost what a short one does (target: within 1.5x).
+//     messages: a long thread must cost what a short one does (target: within 1.5x);
+// (4) a whole submission to a 20,000-message thread right after the cloud service (a process of
+//     its own on the same data folder) restarted, against the same submission once it is warm,
+//     rounds alternating (target: within 3x).
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { freePort, median, report, runBenchmark, timed, usePageSettings } from './support.ts';
 
 const SNAPSHOT_MESSAGES = Number(process.env.BENCH_THREAD_MESSAGES ?? 5_000);
 const SHORT = 1_000;
 const LONG = 6_000;
 const ROUNDS = Number(process.env.BENCH_THREAD_ROUNDS ?? 21);
+const COLD_MESSAGES = 20_000;
+const COLD_ROUNDS = Number(process.env.BENCH_THREAD_COLD_ROUNDS ?? 5);
+const scripts = { CodingAgent: [{ when: { toolResult: 'ReadFile' }, then: [{ text: 'Done.' }] }] };
 
 type Message = Record<string, unknown> & { Type: string; Id: string };
 
@@ -60,7 +71,7 @@ async function main() {
   const { startThreadTestCloud } = await import('../Services/Cloud/threads/testing.ts');
   const t = await startThreadTestCloud({
     port,
-    scripts: { CodingAgent: [{ when: { toolResult: 'ReadFile' }, then: [{ text: 'Done.' }] }] },
+    scripts,
   });
   try {
     const user = await t.addMember();
@@ -199,6 +210,135 @@ async function main() {
   } finally {
     await t.close();
   }
+  await coldSubmission(port);
 }
 
-runBenchmark(main);
+/**
+ * The cloud service in a process of its own on `dataDir`, with a bench manager that sets up the
+ * thread and puts it back to its pending call. Answers when it listens on `port`.
+ */
+async function serveCloud(dataDir: string, port: number): Promise<void> {
+  const { invoked } = await import('../Services/Protocol/index.ts');
+  const { createCloudServer } = await import('../Services/Cloud/server.ts');
+  const { createTestUser } = await import('../Services/Cloud/auth/testing.ts');
+  const { ThreadRepository } = await import('../Services/Cloud/threads/repository.ts');
+  const scriptsFile = path.join(dataDir, 'agent-scripts.json');
+  const cloud = await createCloudServer({ port, dataDir, env: { ZARN_AGENT_SCRIPTS: scriptsFile } });
+  const repo = new ThreadRepository(cloud.db);
+  const pendingOf = (id: string) => ({ Type: 'ToolCallMessageDto', Id: id, ToolName: 'ReadFile', InputParameters: [] });
+  cloud.registry.register('BenchColdThreads', {
+    Member: invoked(async () => {
+      const { userId, accessToken } = await createTestUser(cloud);
+      const now = new Date().toISOString();
+      const workspaceId = randomUUID();
+      const projectId = randomUUID();
+      await cloud.db
+        .insertInto('workspaces')
+        .values({ id: workspaceId, name: 'Workspace', owner_user_id: userId, created_at: now })
+        .execute();
+      await cloud.db
+        .insertInto('workspace_members')
+        .values({ workspace_id: workspaceId, user_id: userId, role: 'Owner' })
+        .execute();
+      await cloud.db
+        .insertInto('projects')
+        .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now })
+        .execute();
+      return { token: accessToken, projectId };
+    }),
+    Reset: invoked(async (params) => {
+      const { ThreadId, PendingId } = params[0] as { ThreadId: string; PendingId: string };
+      await repo.deleteAfter(ThreadId, PendingId);
+      await repo.update(ThreadId, { ...pendingOf(PendingId), Response: null } as never);
+      await repo.setStatus(ThreadId, 'WaitingOnClient');
+      return null;
+    }),
+    Fill: invoked(async (params) => {
+      const { ThreadId, PendingId, Count } = params[0] as { ThreadId: string; PendingId: string; Count: number };
+      for (const message of history(Count - 1)) await repo.append(ThreadId, message as never);
+      await repo.append(ThreadId, { ...pendingOf(PendingId), Response: null } as never);
+      await repo.setStatus(ThreadId, 'WaitingOnClient');
+      return null;
+    }),
+  });
+  process.send!('ready');
+  process.on('disconnect', () => void cloud.close().then(() => process.exit(0)));
+}
+
+function startCloud(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir, String(port)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the cloud service ended (exit ${code})`)));
+    child.once('message', () => resolve(child));
+  });
+}
+
+function stopCloud(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.disconnect();
+  });
+}
+
+async function coldSubmission(port: number): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-cold-'));
+  writeFileSync(path.join(dataDir, 'agent-scripts.json'), JSON.stringify(scripts));
+  let cloud = await startCloud(dataDir, port);
+  try {
+    const { setTransportAuth } = await import('../studio/src/services/transportDeps.ts');
+    const { invokeMethod } = await import('../studio/src/services/rpcTransport.ts');
+    const { ThreadRunnerManagerClient } = await import('../studio/src/services/clients/index.ts');
+    setTransportAuth({ getAccessToken: () => null, refreshSession: async () => undefined });
+    const member = (await invokeMethod('Api', 'BenchColdThreads', 'Member', {})) as {
+      token: string;
+      projectId: string;
+    };
+    setTransportAuth({ getAccessToken: () => member.token, refreshSession: async () => undefined });
+    const created = await invokeMethod('Api', 'ThreadRunnerManager', 'CreateThread', {
+      ProjectId: member.projectId,
+      AgentType: 'CodingAgent',
+    });
+    const ThreadId = created.ThreadId as string;
+    const PendingId = randomUUID();
+    await invokeMethod('Api', 'BenchColdThreads', 'Fill', { ThreadId, PendingId, Count: COLD_MESSAGES });
+    const submission = async () => {
+      let events = 0;
+      const ms = await timed(() =>
+        ThreadRunnerManagerClient.SubmitToolCallResult(
+          { ThreadId, ToolCallId: PendingId, ToolName: 'ReadFile', ToolResult: 'contents', Continue: true },
+          () => void events++,
+        ),
+      );
+      if (events < 2) throw new Error(`a submission gave ${events} events`);
+      await invokeMethod('Api', 'BenchColdThreads', 'Reset', { ThreadId, PendingId });
+      return ms;
+    };
+    const cold: number[] = [];
+    const warm: number[] = [];
+    for (let round = 0; round < COLD_ROUNDS; round++) {
+      await stopCloud(cloud);
+      cloud = await startCloud(dataDir, port);
+      cold.push(await submission());
+      // Warm: the same submission once the service has served a few.
+      for (let i = 0; i < 3; i++) await submission();
+      warm.push(await submission());
+    }
+    report(
+      `threads: submission at ${COLD_MESSAGES} messages right after the cloud service restarted / warm`,
+      median(cold) / median(warm),
+      `${median(cold).toFixed(1)} vs ${median(warm).toFixed(1)} ms, medians of ${COLD_ROUNDS}`,
+      { compare: '<=', limit: 3 },
+    );
+  } finally {
+    await stopCloud(cloud);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'serve') await serveCloud(process.argv[3], Number(process.argv[4]));
+else runBenchmark(main);

@@ -177,6 +177,14 @@ describe('a chat message with attachments, the agent reply it gets, and editing 
 
     const content = page.getByTestId('ai-message-content');
     expect(await content.getByTestId('code-block').count()).toBe(3);
+    // Highlighted: a keyword has the theme's colour, not the plain code's.
+    const code = content.getByTestId('code-block').first();
+    const color = (selector: string) =>
+      code
+        .locator(selector)
+        .first()
+        .evaluate((e) => getComputedStyle(e).color);
+    expect(await color('.token.keyword')).not.toBe(await color('code'));
     expect(await content.locator('table td').allInnerTexts()).toEqual(['North', 'Roses', 'South', 'Tulips']);
     // Chat replies show diagrams as code; the general view beside it draws them.
     const preview = page.getByTestId('plan-preview');

@@ -18,6 +18,7 @@ import {
 import { DEFAULT_LOCAL_PORT } from './args';
 import { createAppRuns } from './appRun/appRuns.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
+import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
@@ -56,13 +57,17 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   // What a killed earlier service left running (a dev server holding its port) goes first.
   const journal = createProcessJournal(localDataDirFromEnv(env), logger);
   await journal.endEarlier();
+  const projects = createProjectServices(env, logger);
   const services: LocalServices = {
     env,
     logger,
-    projects: createProjectServices(env, logger),
+    projects,
     appRuns: createAppRuns(env, logger, journal),
     environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
+    design: createDesignWorkspaces({ projectsRoot: projects.registry.root, queue: projects.queue, env, logger }),
   };
+  // Dev servers of design workspaces that a crash of the service left running end here.
+  await services.design.endLeftBehind();
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);
@@ -94,7 +99,12 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     app: server.app,
     // The user's app goes down with the service, never left running without it.
     close: async () => {
-      await Promise.all([server.close(), services.appRuns.dispose(), services.environments.sites.close()]);
+      await Promise.all([
+        server.close(),
+        services.appRuns.dispose(),
+        services.environments.sites.close(),
+        services.design.dispose(),
+      ]);
     },
   };
 }

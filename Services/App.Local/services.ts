@@ -4,6 +4,7 @@
 import type { Logger } from '../Protocol';
 import type { AppRuns } from './appRun/appRuns.ts';
 import type { EnvironmentServices } from './environments/environmentServices.ts';
+import type { DesignWorkspaces } from './design/workspaces.ts';
 import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {
@@ -15,4 +16,6 @@ export interface LocalServices {
   appRuns: AppRuns;
   /** Hosted environments: the published sites, the providers and the running operations. */
   environments: EnvironmentServices;
+  /** Design preview workspaces; their dev servers stop with the service. */
+  design: DesignWorkspaces;
 }

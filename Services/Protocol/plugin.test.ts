@@ -60,6 +60,20 @@ function createTestRegistry() {
     FailBeforeFirst: streamed(async function* () {
       throw RpcError.notFound('No thread t-1');
     }),
+    // The same three over records the handler holds (a plain generator).
+    HeldCount: streamed(function* (params) {
+      const count = recordParam(params).Count as number;
+      for (let index = 0; index < count; index++) yield { Index: index };
+    }),
+    HeldFailAfterTwo: streamed(function* () {
+      yield { Index: 0 };
+      yield { Index: 1 };
+      throw new Error('boom\nsecond line');
+    }),
+    // eslint-disable-next-line require-yield -- it fails before its first record
+    HeldFailBeforeFirst: streamed(function* () {
+      throw RpcError.notFound('No thread t-1');
+    }),
     Gated: streamed(async function* () {
       yield { Step: 1 };
       secondRequested.value = true;
@@ -128,44 +142,50 @@ describe('protocol plugin', () => {
     expect(await response.text()).toBe('null');
   });
 
-  it('streams one JSON record per line', async () => {
-    const response = await post('/local/stream', rpcBody('TestManager', 'Count', [{ Count: 3 }]));
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^application\/x-ndjson/);
-    expect(await response.text()).toBe('{"Index":0}\n{"Index":1}\n{"Index":2}\n');
-  });
+  describe.each([
+    ['records awaited one by one', ''],
+    ['records the handler holds', 'Held'],
+  ])('a stream of %s', (_name, kind) => {
+    it('streams one JSON record per line', async () => {
+      const response = await post('/local/stream', rpcBody('TestManager', `${kind}Count`, [{ Count: 3 }]));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^application\/x-ndjson/);
+      expect(await response.text()).toBe('{"Index":0}\n{"Index":1}\n{"Index":2}\n');
+    });
 
-  it('delivers every record of a long stream in order to a reader that falls behind', async () => {
-    const response = await post('/local/stream', rpcBody('TestManager', 'Count', [{ Count: 100_000 }]));
-    const reader = response.body!.getReader();
-    // Nothing is read for a while: the socket fills and the server has to wait for room.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const decoder = new TextDecoder();
-    let text = '';
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) text += decoder.decode(chunk.value);
-    const lines = text.split('\n');
-    expect(lines.pop()).toBe('');
-    expect(lines.length).toBe(100_000);
-    expect(lines.every((line, i) => line === `{"Index":${i}}`)).toBe(true);
-  });
+    it('delivers every record of a long stream in order to a reader that falls behind', async () => {
+      const response = await post('/local/stream', rpcBody('TestManager', `${kind}Count`, [{ Count: 100_000 }]));
+      const reader = response.body!.getReader();
+      // Nothing is read for a while: the socket fills and the server has to wait for room.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const decoder = new TextDecoder();
+      let text = '';
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+        text += decoder.decode(chunk.value);
+      const lines = text.split('\n');
+      expect(lines.pop()).toBe('');
+      expect(lines.length).toBe(100_000);
+      expect(lines.every((line, i) => line === `{"Index":${i}}`)).toBe(true);
+    });
 
-  it('ends a stream that fails after some records with an ERROR line', async () => {
-    const response = await post('/local/stream', rpcBody('TestManager', 'FailAfterTwo'));
-    expect(response.status).toBe(200);
-    const text = await response.text();
-    expect(text.split('\n')).toEqual([
-      '{"Index":0}',
-      '{"Index":1}',
-      "ERROR: TestManager.FailAfterTwo failed unexpectedly; the service's log has the details. Try again.",
-      '',
-    ]);
-    expect(text).not.toMatch(/\bat .*\.ts/);
-  });
+    it('ends a stream that fails after some records with an ERROR line', async () => {
+      const response = await post('/local/stream', rpcBody('TestManager', `${kind}FailAfterTwo`));
+      expect(response.status).toBe(200);
+      const text = await response.text();
+      expect(text.split('\n')).toEqual([
+        '{"Index":0}',
+        '{"Index":1}',
+        `ERROR: TestManager.${kind}FailAfterTwo failed unexpectedly; the service's log has the details. Try again.`,
+        '',
+      ]);
+      expect(text).not.toMatch(/\bat .*\.ts/);
+    });
 
-  it('answers a status when a stream fails before its first record', async () => {
-    const response = await post('/local/stream', rpcBody('TestManager', 'FailBeforeFirst'));
-    expect(response.status).toBe(404);
-    expect(await response.text()).toBe('ERROR: No thread t-1');
+    it('answers a status when a stream fails before its first record', async () => {
+      const response = await post('/local/stream', rpcBody('TestManager', `${kind}FailBeforeFirst`));
+      expect(response.status).toBe(404);
+      expect(await response.text()).toBe('ERROR: No thread t-1');
+    });
   });
 
   it('flushes each line as it is produced', async () => {

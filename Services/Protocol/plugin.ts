@@ -147,24 +147,6 @@ function describeFailure(error: unknown, bodyLimit: number): { status: number; m
   return { status: errorStatus(error), message: errorMessage(error), unexpected: true };
 }
 
-/**
- * The iterator's next record, rejected as soon as the signal aborts (a handler may wait long
- * for its next record). One abort listener serves the whole stream.
- */
-function abortableNext<T>(iterator: AsyncIterator<T>, signal: AbortSignal): () => Promise<IteratorResult<T>> {
-  let rejectWaiting: ((reason: unknown) => void) | null = null;
-  signal.addEventListener('abort', () => rejectWaiting?.(signal.reason), { once: true });
-  return () => {
-    if (signal.aborted) return Promise.reject(signal.reason);
-    const next = iterator.next();
-    // `then` with both handlers also keeps a rejection after an abort from going unhandled.
-    return new Promise<IteratorResult<T>>((resolve, reject) => {
-      rejectWaiting = reject;
-      next.then(resolve, reject);
-    });
-  };
-}
-
 /** Lines waiting for the end of their tick are written at once past this many characters. */
 const LINE_BATCH_CHARS = 16 * 1024;
 
@@ -215,18 +197,99 @@ function lineWriter(raw: ServerResponse, signal: AbortSignal) {
   };
 }
 
-function toAsyncIterator(iterable: AsyncIterable<unknown> | Iterable<unknown>): AsyncIterator<unknown> {
+/** A streamed method's records: a source that holds them (an iterable) or one that awaits each. */
+type RecordSource = { sync: true; iterator: Iterator<unknown> } | { sync: false; iterator: AsyncIterator<unknown> };
+
+function recordSource(iterable: AsyncIterable<unknown> | Iterable<unknown>): RecordSource {
   if (iterable && typeof (iterable as AsyncIterable<unknown>)[Symbol.asyncIterator] === 'function') {
-    return (iterable as AsyncIterable<unknown>)[Symbol.asyncIterator]();
+    return { sync: false, iterator: (iterable as AsyncIterable<unknown>)[Symbol.asyncIterator]() };
   }
   if (iterable && typeof (iterable as Iterable<unknown>)[Symbol.iterator] === 'function') {
-    const sync = (iterable as Iterable<unknown>)[Symbol.iterator]();
-    return {
-      next: async () => sync.next(),
-      return: async (value?: unknown) => sync.return?.(value) ?? { done: true, value },
-    };
+    return { sync: true, iterator: (iterable as Iterable<unknown>)[Symbol.iterator]() };
   }
   throw new TypeError('A streamed method must return an iterable (write it as an async generator)');
+}
+
+/** Ends a source early, so that a generator runs its `finally`; its failures are nobody's. */
+function closeSource(source: RecordSource): void {
+  try {
+    void Promise.resolve(source.iterator.return?.()).catch(() => {});
+  } catch {
+    // A synchronous source that fails to close.
+  }
+}
+
+/** The source's first record; an asynchronous one's is rejected as soon as the signal aborts. */
+function firstRecord(
+  source: RecordSource,
+  signal: AbortSignal,
+): IteratorResult<unknown> | Promise<IteratorResult<unknown>> {
+  if (source.sync) return source.iterator.next();
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    source.iterator.next().then(
+      (result) => (signal.removeEventListener('abort', onAbort), resolve(result)),
+      (error: unknown) => (signal.removeEventListener('abort', onAbort), reject(error)),
+    );
+  });
+}
+
+/**
+ * Writes the records from `first` on as lines, calling `counted` for each. Resolves at the
+ * source's end; rejects with its failure, or as soon as the signal aborts (a source may wait
+ * long for its next record). The records a source holds go out without a turn between them, and
+ * an asynchronous source costs one promise reaction a record: this path is what every streamed
+ * record pays.
+ */
+function writeRecords(
+  source: RecordSource,
+  first: IteratorResult<unknown>,
+  writer: ReturnType<typeof lineWriter>,
+  signal: AbortSignal,
+  counted: () => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let ended = false;
+    const settle = (end: () => void) => {
+      if (ended) return;
+      ended = true;
+      signal.removeEventListener('abort', onAbort);
+      end();
+    };
+    const fail = (error: unknown) => settle(() => reject(error));
+    const onAbort = () => fail(signal.reason);
+    const take = (result: IteratorResult<unknown>): void => {
+      if (ended) return;
+      try {
+        while (!result.done) {
+          counted();
+          const full = writer.write(toJsonLine(result.value));
+          if (full) return void full.then(pull);
+          if (!source.sync) return void source.iterator.next().then(take, fail);
+          result = source.iterator.next();
+        }
+        settle(resolve);
+      } catch (error) {
+        fail(error);
+      }
+    };
+    const pull = () => {
+      if (ended) return;
+      if (!source.sync) return void source.iterator.next().then(take, fail);
+      let result: IteratorResult<unknown>;
+      try {
+        result = source.iterator.next();
+      } catch (error) {
+        return fail(error);
+      }
+      take(result);
+    };
+    if (signal.aborted) return fail(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    take(first);
+  });
 }
 
 function toJsonLine(value: unknown): string {
@@ -412,14 +475,13 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
     rpc.post(`/${route}/stream`, { bodyLimit }, async (request, reply) => {
       const { state, method, ctx, params } = await prepare(request, reply, 'stream');
       if (method.kind !== 'stream') throw new Error('unreachable');
-      const iterator = toAsyncIterator(method.handler(params, ctx));
-      const next = abortableNext(iterator, ctx.signal);
+      const source = recordSource(method.handler(params, ctx));
       // A failure before the first record answers a status, like an invoked method.
-      let result: IteratorResult<unknown>;
+      let first: IteratorResult<unknown>;
       try {
-        result = await next();
+        first = await firstRecord(source, ctx.signal);
       } catch (error) {
-        void Promise.resolve(iterator.return?.()).catch(() => {});
+        closeSource(source);
         throw error;
       }
 
@@ -435,12 +497,7 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       const writer = lineWriter(raw, ctx.signal);
       let finished = false;
       try {
-        while (!result.done) {
-          state.records += 1;
-          const full = writer.write(toJsonLine(result.value));
-          if (full) await full;
-          result = await next();
-        }
+        await writeRecords(source, first, writer, ctx.signal, () => void (state.records += 1));
         finished = true;
       } catch (error) {
         finished = !ctx.signal.aborted;
@@ -462,7 +519,7 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
         }
       } finally {
         // Ended early (client gone, shutdown): let the handler's generator run its `finally`.
-        if (!finished) void Promise.resolve(iterator.return?.()).catch(() => {});
+        if (!finished) closeSource(source);
         writer.end();
       }
     });

@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';
 import { subAgentControllerStore } from '../../studio/src/agent/subAgentControllerStore';
+import { mergeMessage } from '../../studio/src/agent/threadMessages';
 import type { ThreadMessage } from '../../studio/src/agent/threadTypes';
 import { SnackbarHost } from '../../studio/src/app/status/SnackbarHost';
 import { ThemeModeProvider, themeModeStorageKey } from '../../studio/src/app/theme';
@@ -31,6 +32,8 @@ export interface ChatListHarness {
   notices: { message: string; severity: string }[];
   /** Shows a thread that lives in the page's store only (no service), for measurements. */
   showLocalThread(threadId: string, messages: ThreadMessage[]): void;
+  /** Merges one message into a thread as a thread event delivers it. */
+  appendMessage(threadId: string, message: ThreadMessage): void;
   flushSync: typeof flushSync;
 }
 
@@ -75,6 +78,19 @@ harness.showLocalThread = (threadId, messages) => {
     threadsById: { ...state.threadsById, [threadId]: { chatHistoryId: threadId, agentType: 'CodingAgent', messages } },
   }));
   flushSync(() => show({ threadId, showChatConfiguration: false }));
+};
+
+harness.appendMessage = (threadId, message) => {
+  ChatThreadStore.setState((state) => {
+    const thread = state.threadsById[threadId];
+    if (!thread) return state;
+    return {
+      threadsById: {
+        ...state.threadsById,
+        [threadId]: { ...thread, messages: mergeMessage(thread.messages, message) },
+      },
+    };
+  });
 };
 
 harness.prependHistory = (threadId, count) => {

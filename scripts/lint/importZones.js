@@ -26,7 +26,9 @@ export function importZonesRule(zones, root) {
         const source = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
         if (source === null) return;
         const relative = source.startsWith('./') || source.startsWith('../') || source === '.' || source === '..';
-        const target = relative ? toPosix(path.relative(root, path.resolve(path.dirname(context.filename), source))) : null;
+        const target = relative
+          ? toPosix(path.relative(root, path.resolve(path.dirname(context.filename), source)))
+          : null;
         for (const zone of mine) {
           const refused = target !== null ? zone.refuse.paths?.test(target) : zone.refuse.bare?.test(source);
           if (refused) {

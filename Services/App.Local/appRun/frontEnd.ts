@@ -51,6 +51,8 @@ export interface FrontEndOptions {
   /** Where the dev server forwards /api. */
   apiUrl: string;
   journal?: ProcessJournal;
+  /** Run the compiler in watch mode for the front end's problems (default true). */
+  watchTypes?: boolean;
 }
 
 export class FrontEnd extends RunPart {
@@ -158,7 +160,7 @@ export class FrontEnd extends RunPart {
           }),
         );
     });
-    this.watchTypes();
+    if (this.options.watchTypes !== false) this.watchTypes();
   }
 
   /** Each pass of the compiler replaces the type problems; a missing compiler means none. */

@@ -7,6 +7,7 @@ import { type ManagerFactory, type ManagerRegistry, registerManagers } from '../
 import type { LocalServices } from '../services';
 import { createAppRunManager } from './AppRunManager.ts';
 import { createCodingManager } from './CodingManager.ts';
+import { createLocalIdeationManager } from './LocalIdeationManager.ts';
 import { createLocalMigrationManager } from './LocalMigrationManager.ts';
 import { createLocalProjectManager } from './LocalProjectManager.ts';
 import { createLocalTaskManager } from './LocalTaskManager.ts';
@@ -15,6 +16,7 @@ import { createLocalUserManager } from './LocalUserManager.ts';
 export const localManagers: Readonly<Record<string, ManagerFactory<LocalServices>>> = {
   AppRunManager: createAppRunManager,
   CodingManager: createCodingManager,
+  LocalIdeationManager: createLocalIdeationManager,
   LocalMigrationManager: createLocalMigrationManager,
   LocalProjectManager: createLocalProjectManager,
   LocalTaskManager: createLocalTaskManager,

@@ -115,13 +115,68 @@ const indexHtml = (name: string) => `<!doctype html>
 const mainTsx = `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { connectPreviewFrame } from './previewFrame';
 import './index.css';
+
+connectPreviewFrame();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <App />
   </StrictMode>,
 );
+`;
+
+// Kelvaro Studio's design preview shows the app in a frame and listens for these messages.
+const previewFrameTs = `// When Kelvaro Studio shows this app in its design preview frame, the page tells it when it
+// has rendered, when it fails, when the user acts on it and where it is. Outside a frame
+// this does nothing.
+
+const TYPE = 'zarn:preview-page';
+
+export function connectPreviewFrame(): void {
+  if (window.parent === window) return;
+  let target = '*';
+  try {
+    const origin = document.referrer ? new URL(document.referrer).origin : 'null';
+    if (origin !== 'null') target = origin;
+  } catch {
+    // No usable referrer: any parent may listen.
+  }
+  const post = (message: Record<string, unknown>) => window.parent.postMessage({ type: TYPE, ...message }, target);
+
+  const location = () => post({ state: 'location', path: window.location.pathname + window.location.search + window.location.hash });
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const original = history[method].bind(history);
+    history[method] = (...args: Parameters<History['pushState']>) => {
+      original(...args);
+      location();
+    };
+  }
+  window.addEventListener('popstate', location);
+  window.addEventListener('hashchange', location);
+
+  window.addEventListener('error', (event) => post({ state: 'error', message: event.message || String(event.error ?? '') }));
+  window.addEventListener('unhandledrejection', (event) => post({ state: 'error', message: String(event.reason?.message ?? event.reason ?? '') }));
+
+  let lastInteraction = 0;
+  const interaction = () => {
+    const now = Date.now();
+    if (now - lastInteraction < 500) return;
+    lastInteraction = now;
+    post({ state: 'interaction' });
+  };
+  window.addEventListener('pointerdown', interaction, true);
+  window.addEventListener('keydown', interaction, true);
+
+  // The first frame after the app rendered.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      post({ state: 'ready' });
+      location();
+    }, 0),
+  );
+}
 `;
 
 const appTsx = (name: string) => `import { useEffect, useState } from 'react';
@@ -218,6 +273,7 @@ export function starterKitFiles(name: string, description: string): Record<strin
     [`${FRONT_END_DIR}/vite.config.ts`]: viteConfig,
     [`${FRONT_END_DIR}/tsconfig.json`]: json(tsconfig),
     [`${FRONT_END_DIR}/src/main.tsx`]: mainTsx,
+    [`${FRONT_END_DIR}/src/previewFrame.ts`]: previewFrameTs,
     [`${FRONT_END_DIR}/src/App.tsx`]: appTsx(name),
     [`${FRONT_END_DIR}/src/index.css`]: indexCss,
     [BACK_END_PROJECT_FILE]: csproj,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { placeCopyButton } from './CodeBlock';
+import { codeThemeCss } from './codeHighlighter';
 
 const panel = { top: 100, height: 500, isWindow: false };
 const window = { top: 0, height: 800, isWindow: true };
@@ -39,5 +40,27 @@ describe('placeCopyButton', () => {
     ],
   ])('%s', (_name, block, frame, expected) => {
     expect(placeCopyButton(block, frame, 1000)).toEqual(expected);
+  });
+});
+
+describe('codeThemeCss', () => {
+  it('turns the theme into scoped rules: token names become token classes, selectors stay, properties get CSS names', () => {
+    const css = codeThemeCss(
+      {
+        keyword: { color: 'red' },
+        'attr-value > .token.punctuation': { color: 'blue' },
+        'token.tab:not(:empty):before': { textShadow: 'none' },
+        '.language-css .token.selector': { color: 'green' },
+        'pre[class*="language-"], code[class*="language-"]': { MozTabSize: '2', lineHeight: '1.5' },
+      },
+      'scope',
+    ).split('\n');
+    expect(css).toEqual([
+      '.scope .token.keyword { color: red; }',
+      '.scope .token.attr-value > .token.punctuation { color: blue; }',
+      '.scope .token.tab:not(:empty):before { text-shadow: none; }',
+      '.scope .language-css .token.selector { color: green; }',
+      '.scope pre[class*="language-"], .scope code[class*="language-"] { -moz-tab-size: 2; line-height: 1.5; }',
+    ]);
   });
 });

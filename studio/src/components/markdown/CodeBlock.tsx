@@ -3,15 +3,23 @@
 
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CopyButton } from '../CopyButton';
-import { codeBlockStyle, Highlighter, highlighterLanguage } from './codeHighlighter';
+import { codeBlockStyle, codeThemeScope, Highlighter, highlighterLanguage, installCodeTheme } from './codeHighlighter';
 
 export interface CodeBlockProps {
   code: string;
   language: string;
   scrollParentRef?: RefObject<HTMLElement | null>;
 }
+
+const preStyle = {
+  margin: 0,
+  padding: '12px 44px 12px 12px',
+  background: '#282c34',
+  overflowX: 'auto',
+  fontSize: '0.85em',
+} as const;
 
 export const copyButtonTopOffset = 8;
 export const copyButtonRightOffset = 8;
@@ -66,6 +74,22 @@ export function CodeBlock({ code, language, scrollParentRef }: CodeBlockProps) {
   const blockRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<CopyButtonPlacement>({ visible: true, sticky: false });
   const [container, setContainer] = useState<Container | null>(null);
+  useInsertionEffect(installCodeTheme, []);
+  // Highlighted once per text: the copy button's placement changes nothing in it.
+  const highlighted = useMemo(() => {
+    const name = highlighterLanguage(language);
+    return (
+      <Highlighter
+        language={name}
+        style={codeBlockStyle}
+        useInlineStyles={false}
+        className={`language-${name}`}
+        customStyle={preStyle}
+      >
+        {code}
+      </Highlighter>
+    );
+  }, [code, language]);
 
   useLayoutEffect(() => {
     if (blockRef.current) setContainer(scrollContainerOf(blockRef.current, scrollParentRef?.current));
@@ -103,21 +127,10 @@ export function CodeBlock({ code, language, scrollParentRef }: CodeBlockProps) {
     <Box
       ref={blockRef}
       data-testid="code-block"
+      className={codeThemeScope}
       sx={{ position: 'relative', my: 1, borderRadius: 1, bgcolor: '#282c34' }}
     >
-      <Highlighter
-        language={highlighterLanguage(language)}
-        style={codeBlockStyle}
-        customStyle={{
-          margin: 0,
-          padding: '12px 44px 12px 12px',
-          background: '#282c34',
-          overflowX: 'auto',
-          fontSize: '0.85em',
-        }}
-      >
-        {code}
-      </Highlighter>
+      {highlighted}
       <CopyButton
         textToCopy={code}
         sx={{

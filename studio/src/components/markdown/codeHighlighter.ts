@@ -21,7 +21,9 @@ import tsx from 'react-syntax-highlighter/dist/esm/languages/prism/tsx';
 import typescript from 'react-syntax-highlighter/dist/esm/languages/prism/typescript';
 import yaml from 'react-syntax-highlighter/dist/esm/languages/prism/yaml';
 
-export { default as codeBlockStyle } from 'react-syntax-highlighter/dist/esm/styles/prism/one-dark';
+import codeBlockStyle from 'react-syntax-highlighter/dist/esm/styles/prism/one-dark';
+
+export { codeBlockStyle };
 
 const languages: Record<string, unknown> = {
   bash,
@@ -67,4 +69,53 @@ export const Highlighter = PrismLight;
 export function highlighterLanguage(language: string): string {
   const name = language.toLowerCase();
   return name in languages ? name : 'text';
+}
+
+/** The class under which the code theme's rules apply. */
+export const codeThemeScope = 'kelvaro-code-theme';
+
+type StyleRecord = Record<string, string | number>;
+
+/** A theme key as a selector: bare token names ("keyword", "attr-value > .token.punctuation") are token classes. */
+function themeSelector(key: string): string {
+  if (key.startsWith('token.')) return `.${key}`;
+  if (/^[a-z][\w-]*(?:$| >)/.test(key) && !/^(?:pre|code|div)\b/.test(key)) return `.token.${key}`;
+  return key;
+}
+
+const cssProperty = (name: string) =>
+  name
+    .replace(/^(Moz|Webkit|O|ms)(?=[A-Z])/, (prefix) => `-${prefix.toLowerCase()}`)
+    .replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The highlighter's theme as a style sheet under `scope`: the highlighter then gives each token
+ * its classes only, instead of working out every token's inline style from the whole theme,
+ * which made a reply's code cost more than all the rest of its markdown.
+ */
+export function codeThemeCss(theme: Record<string, StyleRecord>, scope: string): string {
+  return Object.entries(theme)
+    .map(([key, style]) => {
+      const selectors = key
+        .split(',')
+        .map((part) => `.${scope} ${themeSelector(part.trim())}`)
+        .join(', ');
+      const body = Object.entries(style)
+        .map(([name, value]) => `${cssProperty(name)}: ${value};`)
+        .join(' ');
+      return `${selectors} { ${body} }`;
+    })
+    .join('\n');
+}
+
+let themeInstalled = false;
+
+/** Puts the code theme's style sheet into the page once. */
+export function installCodeTheme(): void {
+  if (themeInstalled || typeof document === 'undefined') return;
+  themeInstalled = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.codeTheme = codeThemeScope;
+  sheet.textContent = codeThemeCss(codeBlockStyle as Record<string, StyleRecord>, codeThemeScope);
+  document.head.appendChild(sheet);
 }

@@ -439,6 +439,12 @@ export default [
     es: 'Esta sesión está terminando. Empieza el trabajo nuevo en la próxima sesión.',
   },
   {
+    key: 'designer.store.timedOut',
+    en: 'The local preview service did not answer within {seconds} seconds.',
+    zh: '本地预览服务在 {seconds} 秒内没有响应。',
+    es: 'El servicio local de vista previa no respondió en {seconds} segundos.',
+  },
+  {
     key: 'designer.store.startingPreview',
     en: 'Starting your app preview…',
     zh: '正在启动应用预览…',

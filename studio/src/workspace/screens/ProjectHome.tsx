@@ -104,6 +104,17 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
     if (projectId) void projectHomeStore.getState().refresh(projectId);
   }, [projectId]);
 
+  // The draft tells whether a design session is under way; a failed open only leaves the texts as they are.
+  const loadsDraft =
+    active && Boolean(home?.IsDesignBriefComplete) && !home?.ActiveVersion && !home?.LatestCompletedVersion;
+  useEffect(() => {
+    if (loadsDraft && projectId)
+      designerStore
+        .getState()
+        .load(projectId)
+        .catch(() => undefined);
+  }, [loadsDraft, projectId, home]);
+
   const { tasks, loaded: tasksLoaded } = useStartableTasks(projectId, active ? home : null, home);
 
   const environmentList = useMemo(() => mainTestFirst(environments?.Environments ?? []), [environments]);
