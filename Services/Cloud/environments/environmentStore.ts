@@ -37,6 +37,9 @@ const ROLES = ['Development', 'Production'];
 const PROVIDERS: readonly string[] = ['KelvaroCloud', 'Azure'];
 const TYPES: readonly string[] = ['FrontEnd', 'BackEnd'];
 
+/** The most environments a project may have. */
+export const MAXIMUM_ENVIRONMENT_COUNT = 4;
+
 /** Longer than a deploy's steps may take together (each has a ten-minute limit). */
 export const STALE_DEPLOYMENT_MS = 45 * 60_000;
 const STALE_DEPLOYMENT_MESSAGE = 'This publish stopped without an outcome. Publish again.';
@@ -199,6 +202,11 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         return { Success: true, Message: null, ProvisioningStartedAtUtc: startedAt, Resumed: true };
       }
       const environments = await this.list(projectId);
+      if (environments.length >= MAXIMUM_ENVIRONMENT_COUNT) {
+        throw RpcError.conflict(
+          'This project has as many environments as it may have. Delete one before creating another.',
+        );
+      }
       const hasMainTest = environments.some((row) => row.role === 'Development' && row.is_main_development === 1);
       await db
         .insertInto('project_environments')

@@ -99,6 +99,24 @@ describe('environment setup', () => {
     await call(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Live' });
   });
 
+  it('refuses an environment beyond the most a project may have', async () => {
+    const begin = (name: string) =>
+      call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+        EnvironmentName: name,
+        Role: 'Production',
+        Provider: 'KelvaroCloud',
+        RequestId: `count-${name}`,
+      });
+    for (const name of ['A', 'B', 'C']) expect((await begin(name)).status).toBe(200);
+    const refused = await begin('D');
+    expect([refused.status, refused.text]).toEqual([
+      409,
+      expect.stringContaining('as many environments as it may have'),
+    ]);
+    for (const name of ['A', 'B', 'C'])
+      await call(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: name });
+  });
+
   it('lists the ready Test environment as the main one with its address and resources', async () => {
     const test = (await view()).Environments[0];
     expect(test).toMatchObject({

@@ -13,9 +13,12 @@ import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
 import type { Database } from '../db/schema.ts';
 import { projectTasks } from '../planning/tasks.ts';
 import { TIER_CATALOGS } from './catalogs.ts';
-import type { DeploymentRow, EnvironmentRow, EnvironmentStore } from './environmentStore.ts';
-
-export const MAXIMUM_ENVIRONMENT_COUNT = 4;
+import {
+  type DeploymentRow,
+  type EnvironmentRow,
+  type EnvironmentStore,
+  MAXIMUM_ENVIRONMENT_COUNT,
+} from './environmentStore.ts';
 
 const succeeded = (status: string) => status === 'Live' || status === 'Superseded' || status === 'Rolled back';
 
