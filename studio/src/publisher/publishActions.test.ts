@@ -3,7 +3,6 @@
 // connection broke.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import type {
   EnvironmentOperationProgress,
   EnvironmentSummary,
@@ -11,7 +10,7 @@ import type {
 } from '../../../Services/Protocol/contracts';
 import { NetworkFailureError } from '../services/errors';
 import { createPublishActions, makeOperationProgress, type PublishServices } from './publishActions';
-import { initialPublishRecord, type PublishStoreState } from '../project/environments/publishStore';
+import { createPublishStore } from '../project/environments/publishStore';
 
 const translate = () => (key: string, params?: Record<string, unknown>) =>
   params ? `${key} ${JSON.stringify(params)}` : key;
@@ -23,10 +22,7 @@ const success = line({ Completed: true, Success: true });
 function setup(
   options: { environments?: EnvironmentSummary[]; history?: ProjectEnvironmentsView['DeploymentHistory'] } = {},
 ) {
-  const store = createStore<PublishStoreState>()((set) => ({
-    ...initialPublishRecord(),
-    clear: () => set(initialPublishRecord()),
-  }));
+  const store = createPublishStore();
   /** Each run of a stream plays the next script: lines, then an optional failure. */
   const scripts: { lines: Line[]; fail?: Error }[] = [];
   const calls: string[] = [];
@@ -488,4 +484,19 @@ describe('resize, delete checks and the hosting provider', () => {
     await Promise.all([first, second]);
     expect(s.state()).toMatchObject({ deploymentProviderType: 'Azure', error: 'second refused' });
   });
+});
+
+it('clearing the store for another user ends a waiting gate', async () => {
+  const s = setup();
+  await s.actions.initialize('p1');
+  vi.mocked(s.services.projects.PreviewDeployment).mockResolvedValue({
+    Success: true,
+    Message: null,
+    ConfigMatrix: [{ Name: 'A', Type: 'FrontEnd', IsSecret: false, NeedsToSet: true, WillBeDeleted: false }],
+  } as never);
+  const deploying = s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' });
+  await vi.waitFor(() => expect(s.state().pendingConfigResolution).not.toBeNull());
+  s.state().clear();
+  expect(await deploying).toBe(false);
+  expect(s.state().projectId).toBeNull();
 });

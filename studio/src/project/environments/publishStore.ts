@@ -142,9 +142,18 @@ export const initialPublishRecord = (): PublishRecord => ({
   deployTaskIdsByEnv: {},
 });
 
-export const publishStore = createStore<PublishStoreState>()((set) => ({
-  ...initialPublishRecord(),
-  clear: () => set(initialPublishRecord()),
-}));
+export const createPublishStore = () =>
+  createStore<PublishStoreState>()((set, get) => ({
+    ...initialPublishRecord(),
+    clear: () => {
+      // A wait of the former user's operation ends too; nothing of it is shown any more.
+      const { pendingAuthResolution, pendingConfigResolution } = get();
+      set(initialPublishRecord());
+      pendingAuthResolution?.reject(new Error('Signed out.'));
+      pendingConfigResolution?.reject(new Error('Signed out.'));
+    },
+  }));
+
+export const publishStore = createPublishStore();
 
 export type PublishStore = typeof publishStore;
