@@ -179,6 +179,29 @@ describe('deployments', () => {
   });
 });
 
+describe('the project home', () => {
+  it('names the update that the main Test environment runs', async () => {
+    const version = (
+      await t.call(owner.token, 'ProjectVersionManager', 'GetActiveVersionAsync', { ProjectId: owner.projectId })
+    ).body;
+    await call(owner, 'StartDeployEnvironmentAsync', {
+      EnvironmentName: 'Test',
+      RequestId: 'v-run',
+      VersionId: version.Id,
+    });
+    await call(owner, 'FinishDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId: 'v-run', Success: true });
+    const home = (
+      await t.call(owner.token, 'ProjectVersionManager', 'GetProjectHomeStateAsync', { ProjectId: owner.projectId })
+    ).body;
+    expect(home).toMatchObject({
+      DevelopmentDeployedVersionId: version.Id,
+      LatestCompletedVersionAwaitingPublish: false,
+    });
+    const test = (await view()).Environments[0];
+    expect(test).toMatchObject({ LastDeployedVersionId: version.Id, LastDeployedVersionNumber: version.VersionNumber });
+  });
+});
+
 describe('configuration', () => {
   it('asks for what the environment lacks and keeps secrets encrypted, never answering them', async () => {
     await call(owner, 'UpdateProjectConfigValues', {
