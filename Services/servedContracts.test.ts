@@ -52,7 +52,7 @@ describe('served methods and contracts', () => {
     expect(served('Local').filter((m) => cloudManagers.has(m.managerName))).toEqual([]);
   });
 
-  it('only the requests that carry a secret or a password ask to be left out of the logs', () => {
+  it('only the methods that carry a secret ask that their requests be left out of the logs', () => {
     const skipped = Object.values(contracts).flatMap((c) =>
       Object.entries(c.methods)
         .filter(([, method]) => method.logSkip)
