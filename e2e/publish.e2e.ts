@@ -170,4 +170,21 @@ describe('publishing a project', () => {
     await shoot('site-second', site);
     await site.close();
   }, 300_000);
+
+  it('waits for a new sign-in that the hosted database asks for, then publishes', async () => {
+    app.local.services.environments.switches.arm('supabaseTokenExpired');
+    await testCard().getByRole('button', { name: 'Publish' }).click();
+    const signIn = page.getByRole('dialog', { name: 'Sign in again to continue' });
+    await signIn.waitFor({ timeout: 30_000 });
+    await shown(signIn);
+    await shoot('sign-in-again');
+    await signIn.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => history().allTextContents(), { timeout: 120_000 })
+      .toEqual([
+        expect.stringMatching(/^Test · Live/),
+        expect.stringMatching(/^Test · Superseded/),
+        expect.stringMatching(/^Test · Superseded/),
+      ]);
+  }, 300_000);
 });
