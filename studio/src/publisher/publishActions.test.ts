@@ -500,3 +500,152 @@ it('clearing the store for another user ends a waiting gate', async () => {
   expect(await deploying).toBe(false);
   expect(s.state().projectId).toBeNull();
 });
+
+describe('a rollout', () => {
+  const env = (Name: string, Role: string, number: number) =>
+    ({
+      Name,
+      Role,
+      LifecycleState: 'Ready',
+      IsMainDevelopment: Role === 'Development',
+      LastDeployedVersionId: `v${number}`,
+      LastDeployedVersionNumber: number,
+    }) as EnvironmentSummary;
+
+  /** Test runs update 2; the Live environments A and B run update 1. */
+  async function rolloutSetup(options: { available?: boolean } = {}) {
+    const s = setup({
+      environments: [env('Test', 'Development', 2), env('A', 'Production', 1), env('B', 'Production', 1)],
+    });
+    s.view.extra = { UseVersionFlow: true, MaximumEnvironmentCount: 4 };
+    vi.mocked(s.services.versions.GetProjectHomeStateAsync).mockResolvedValue({ ActiveVersion: { Id: 'v2' } } as never);
+    vi.mocked(s.services.versions.GetTaskPlanningViewAsync).mockResolvedValue({
+      TaskView: { StartableTasks: [] },
+    } as never);
+    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(
+      async ({ VersionId }) =>
+        ({
+          VersionId,
+          VersionNumber: Number(VersionId.slice(1)),
+          TaskId: 't2',
+          TaskName: 'Task',
+          TaskType: 'Development',
+          CommitSha: 'sha2',
+          Available: options.available ?? true,
+          UnavailableReason: '',
+        }) as never,
+    );
+    await s.actions.initialize('p1', { versionId: 'v2' });
+    const deployed: string[] = [];
+    /** What the fake deploy does for an environment: succeed, fail, or wait for a hook first. */
+    const plan: Record<string, { fail?: boolean; before?: () => void }> = {};
+    vi.mocked(s.services.local.DeployEnvironmentAsync).mockImplementation(async (request, onRecord) => {
+      const name = request.EnvironmentName;
+      deployed.push(name);
+      plan[name]?.before?.();
+      if (plan[name]?.fail) {
+        onRecord({ ...makeOperationProgress(name), Completed: true, ErrorMessage: `${name} broke` });
+        return;
+      }
+      s.view.environments = s.view.environments.map((e) =>
+        e.Name === name ? { ...e, LastDeployedVersionId: 'v2', LastDeployedVersionNumber: 2 } : e,
+      );
+      onRecord({ ...makeOperationProgress(name), Completed: true, Success: true });
+    });
+    return { ...s, deployed, plan };
+  }
+
+  it.each([
+    {
+      name: 'updates every environment in order',
+      arrange: () => {},
+      deployed: ['A', 'B'],
+      rollout: { status: 'done', completed: ['A', 'B'], index: 2, versionNumber: 2 },
+    },
+    {
+      name: 'counts an environment that is already current as done without a deploy',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) => {
+        s.plan.A = {
+          before: () =>
+            (s.view.environments = s.view.environments.map((e) =>
+              e.Name === 'B' ? { ...e, LastDeployedVersionNumber: 2, LastDeployedVersionId: 'v2' } : e,
+            )),
+        };
+      },
+      deployed: ['A'],
+      rollout: { status: 'done', completed: ['A', 'B'] },
+    },
+    {
+      name: 'stops as failed where a deploy fails, and the card does not show it twice',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) => (s.plan.A = { fail: true }),
+      deployed: ['A'],
+      rollout: { status: 'failed', completed: [], failedEnvironmentName: 'A', message: 'A broke', index: 0 },
+      dismissed: true,
+    },
+    {
+      name: 'ends as done when the stop comes during the last environment',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) =>
+        (s.plan.B = { before: () => s.actions.stopRolloutAfterCurrent() }),
+      deployed: ['A', 'B'],
+      rollout: { status: 'done', completed: ['A', 'B'] },
+    },
+    {
+      name: 'stops after the environment being updated when asked to',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) =>
+        (s.plan.A = { before: () => s.actions.stopRolloutAfterCurrent() }),
+      deployed: ['A'],
+      rollout: { status: 'stopped', completed: ['A'] },
+    },
+  ])('$name', async ({ arrange, deployed, rollout, dismissed }) => {
+    const s = await rolloutSetup();
+    arrange(s);
+    await s.actions.startRollout(['A', 'B']);
+    expect(s.deployed).toEqual(deployed);
+    expect(s.state().rollout).toMatchObject(rollout);
+    expect(Object.keys(s.state().rollout!.completedAt)).toEqual(rollout.completed);
+    if (dismissed) expect(s.state().activeOperation?.dismissed).toBe(true);
+    expect(s.state().rollout!.failedRequestId != null).toBe(!!dismissed);
+  });
+
+  it('stops without a deploy where no target is available', async () => {
+    const s = await rolloutSetup({ available: false });
+    await s.actions.startRollout(['A', 'B']);
+    expect(s.deployed).toEqual([]);
+    expect(s.state().rollout).toMatchObject({
+      status: 'failed',
+      failedEnvironmentName: 'A',
+      failedRequestId: null,
+      message: 'A could not be updated.',
+    });
+  });
+
+  it('does nothing without names or while busy, and is dismissed only once it has ended', async () => {
+    const s = await rolloutSetup();
+    await s.actions.startRollout([]);
+    expect(s.state().rollout).toBeNull();
+    s.store.setState({ rollout: { status: 'running' } as never });
+    await s.actions.startRollout(['A']);
+    s.actions.dismissRollout();
+    expect(s.state().rollout).toEqual({ status: 'running' });
+    expect(s.deployed).toEqual([]);
+  });
+
+  it('ends well when the failed deploy turns out to have succeeded', async () => {
+    const s = await rolloutSetup();
+    s.plan.A = { fail: true };
+    await s.actions.startRollout(['A', 'B']);
+    const requestId = s.state().rollout!.failedRequestId!;
+    s.view.history = [{ RunId: 'r', RequestId: requestId, EnvironmentName: 'A', Status: 'Live' } as never];
+    await s.actions.refreshProjectEnvironmentsView();
+    expect(s.state().rollout).toMatchObject({
+      status: 'stopped',
+      completed: ['A'],
+      failedEnvironmentName: null,
+      failedRequestId: null,
+      message: null,
+    });
+    expect(s.deployed).toEqual(['A']);
+    s.actions.dismissRollout();
+    expect(s.state().rollout).toBeNull();
+  });
+});
