@@ -9,7 +9,7 @@ import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
 import { codingDeskStore } from '../project/coding/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
-import { callingAfterToolsLoad, getLoadedToolDefinition } from './toolsOnFirstUse';
+import { callingAfterToolsLoad, getLoadedToolDefinition, handoffReportsAfterToolsLoad } from './toolsOnFirstUse';
 
 export { createChatThreadStore } from './createChatThreadStore';
 export type {
@@ -39,4 +39,5 @@ export const ChatThreadStore = createChatThreadStore({
 export const subAgentControllerStore = createSubAgentControllerStore({
   chat: () => ChatThreadStore,
   client: () => threadRunner,
+  reports: handoffReportsAfterToolsLoad,
 });
