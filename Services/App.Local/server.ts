@@ -37,6 +37,11 @@ export interface LocalServerOptions {
   bodyLimit?: number;
   /** Verifies bearer tokens; default: against the cloud service's published key set. */
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /**
+   * End what an earlier service that was killed left running (recorded in the data folder)
+   * before answering. The process the desktop shell starts does; services inside tests do not.
+   */
+  endLeftProcesses?: boolean;
 }
 
 export interface LocalServer {
@@ -56,7 +61,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const logger = options.logger ?? silentLogger;
   // What a killed earlier service left running (a dev server holding its port) goes first.
   const journal = createProcessJournal(localDataDirFromEnv(env), logger);
-  await journal.endEarlier();
+  if (options.endLeftProcesses) await journal.endEarlier();
   const projects = createProjectServices(env, logger);
   const services: LocalServices = {
     env,
