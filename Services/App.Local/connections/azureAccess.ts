@@ -2,24 +2,13 @@
 // here), the exchange of the address that ended the sign-in, and the check of what a held
 // sign-in reaches. The callback address carries a code: it is never logged.
 
+import type { AzureAccessResult, AzureTenantSubscriptions } from '../../Protocol/contracts/connections.ts';
 import type { ConnectionVault, HeldGrant, UserConnections } from './connectionVault.ts';
 import type { OAuthStates } from './oauthStates.ts';
 
 /** The address the provider sends the user back to; the sign-in window stops there. */
 export const AZURE_CALLBACK_URI = 'http://localhost/kelvaro-studio/azure-callback';
 export const AZURE_CLIENT_ID = 'kelvaro-studio-desktop';
-
-export interface AzureTenantSubscriptions {
-  Tenant: { TenantId: string; DefaultDomain?: string | null; DisplayName?: string | null };
-  Subscriptions: { SubscriptionId: string; DisplayName: string }[];
-  ErrorMessage: string | null;
-}
-
-export interface AzureAccessResult {
-  Success: boolean;
-  Message: string | null;
-  TenantSubscriptions: AzureTenantSubscriptions[];
-}
 
 const failure = (Message: string): AzureAccessResult => ({ Success: false, Message, TenantSubscriptions: [] });
 

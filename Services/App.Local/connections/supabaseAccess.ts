@@ -1,15 +1,12 @@
 // The hosted database's management interface, reached with the user's personal access
 // token that this machine holds (encrypted) for that user. The token never leaves here.
 
+import type {
+  CreateSupabaseOrganizationAnswer,
+  SupabaseOrganizationsAnswer,
+} from '../../Protocol/contracts/connections.ts';
 import { RpcError } from '../../Protocol/index.ts';
 import type { ConnectionVault } from './connectionVault.ts';
-
-export interface OrganizationsAnswer {
-  Success: boolean;
-  ErrorMessage: string | null;
-  TokenRejected: boolean;
-  Organizations: { Id: string; Name: string }[];
-}
 
 const NO_TOKEN = 'Add your Supabase personal access token first.';
 const REJECTED = 'Supabase no longer accepts your access token. Add a new one.';
@@ -18,11 +15,8 @@ export const SUPABASE_TOKEN_MAX_LENGTH = 512;
 
 export interface SupabaseAccess {
   saveToken(userId: string, token: string): Promise<void>;
-  listOrganizations(userId: string): Promise<OrganizationsAnswer>;
-  createOrganization(
-    userId: string,
-    name: string,
-  ): Promise<{ Success: boolean; ErrorMessage: string | null; Id: string | null }>;
+  listOrganizations(userId: string): Promise<SupabaseOrganizationsAnswer>;
+  createOrganization(userId: string, name: string): Promise<CreateSupabaseOrganizationAnswer>;
 }
 
 export function createSupabaseAccess(o: { base: string; vault: ConnectionVault }): SupabaseAccess {
