@@ -9,7 +9,7 @@ import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
 import { codingDeskStore } from '../project/coding/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
-import { callingAfterToolsLoad, getLoadedToolDefinition } from './toolsOnFirstUse';
+import { callingAfterToolsLoad, getLoadedToolDefinition, handoffReportsAfterToolsLoad } from './toolsOnFirstUse';
 import { storeHandle, type StoreHandle } from '../stores/storeHandle';
 import type { ChatThreadState } from './chatThreadKernel';
 import type { SubAgentControllerStoreState } from './createSubAgentControllerStore';
@@ -47,5 +47,6 @@ export const subAgentControllerStore: StoreHandle<SubAgentControllerStoreState> 
     createSubAgentControllerStore({
       chat: () => ChatThreadStore,
       client: () => threadRunner,
+      reports: handoffReportsAfterToolsLoad,
     }),
 );

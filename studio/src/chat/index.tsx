@@ -18,6 +18,7 @@ export const chatDesk: DeskEntry = {
   onDemand: chatStores,
   slots: {
     chatMessageList: lazySlot(() => import('./ChatMessageList'), 'ChatMessageList', <ScreenLoading />),
+    chatComposer: lazySlot(() => import('./parts/ChatComposer'), 'ChatComposer'),
     projectThreadChat: lazySlot(() => import('./ProjectThreadChat'), 'ProjectThreadChat', <ScreenLoading />),
   },
   userScoped: [
