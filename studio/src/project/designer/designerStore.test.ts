@@ -71,7 +71,7 @@ function setup(messages: ThreadMessage[] = []) {
   const deps: DesignerStoreDeps = {
     ideation: { OpenAsync: open.fn, SaveNoteAsync: save.fn as never },
     local: { WorkspaceAsync: ws.fn, RefreshProjectDesignAsync: refresh.fn },
-    threadMessages: () => messages,
+    threadMessages: async () => messages,
     now: () => clock,
     randomId: () => `run-${++ids}`,
     logger: { warn: vi.fn() },
