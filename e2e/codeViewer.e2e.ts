@@ -95,15 +95,17 @@ describe('the code viewer, the configuration dialog and the changes view in Chro
     await page.locator('.monaco-editor .view-lines', { hasText: 'hello' }).waitFor();
     await page.locator('.monaco-editor .view-lines').click();
     await page.keyboard.press('Control+End');
+    // Saved at once, however far the page has drawn the typing: the save writes what the editor holds.
     await page.keyboard.type('export const bloom = true;');
-    // The editor takes typed text in asynchronously: save once all of it has arrived.
-    await page.locator('.monaco-editor .view-lines', { hasText: 'bloom = true;' }).waitFor();
-    await page.getByText('All changes saved.').waitFor({ state: 'detached' });
     await page.keyboard.press('Control+s');
+    // Typing on while that save runs is kept, and the next save writes it after the first.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('export const tulips = 3;');
+    await page.keyboard.press('Control+s');
+    const saved = 'export const greeting = "hello";\nexport const bloom = true;\nexport const tulips = 3;';
+    await expect.poll(() => readFile(path.join(folder, 'src/app.ts'), 'utf8'), { timeout: 10_000 }).toBe(saved);
     await page.getByText('All changes saved.').waitFor();
-    expect(await readFile(path.join(folder, 'src/app.ts'), 'utf8')).toBe(
-      'export const greeting = "hello";\nexport const bloom = true;',
-    );
+    await page.locator('.monaco-editor .view-lines', { hasText: 'tulips = 3;' }).waitFor();
     await shoot('saved');
   });
 

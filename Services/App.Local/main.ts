@@ -21,7 +21,7 @@ try {
 try {
   // The service's modules load only for a usable address, so a bad one is answered at once.
   const { createLocalServer } = await import('./server');
-  const server = await createLocalServer({ port, env: process.env, logger });
+  const server = await createLocalServer({ port, env: process.env, logger, endLeftProcesses: true });
   let stopWatch = () => {};
   const shutdown = installShutdown({
     tag: 'App.Local',

@@ -20,6 +20,7 @@ import { createAppRuns } from './appRun/appRuns.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
+import { createConnectionServices } from './connections/connectionServices.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -37,6 +38,11 @@ export interface LocalServerOptions {
   bodyLimit?: number;
   /** Verifies bearer tokens; default: against the cloud service's published key set. */
   authenticate?: (request: FastifyRequest) => Promise<Caller | null>;
+  /**
+   * End what an earlier service that was killed left running (recorded in the data folder)
+   * before answering. The process the desktop shell starts does; services inside tests do not.
+   */
+  endLeftProcesses?: boolean;
 }
 
 export interface LocalServer {
@@ -56,7 +62,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const logger = options.logger ?? silentLogger;
   // What a killed earlier service left running (a dev server holding its port) goes first.
   const journal = createProcessJournal(localDataDirFromEnv(env), logger);
-  await journal.endEarlier();
+  if (options.endLeftProcesses) await journal.endEarlier();
   const projects = createProjectServices(env, logger);
   const services: LocalServices = {
     env,
@@ -71,6 +77,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       logger,
       journal,
     }),
+    connections: createConnectionServices(env, localDataDirFromEnv(env)),
   };
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
@@ -108,6 +115,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
         services.appRuns.dispose(),
         services.environments.sites.close(),
         services.design.dispose(),
+        services.connections.close(),
       ]);
     },
   };

@@ -63,6 +63,8 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
   try {
     await migrateToLatest(database, logger);
     cluster = await createCluster({ db: database.db, databaseUrl: config.databaseUrl, env: config.env, logger });
+    if (cluster.shared)
+      logger.info(`[Cloud] instance ${cluster.instanceId}: runs and sessions are shared through the database`);
     if (!cluster.shared) {
       // One instance on its own file: whatever a thread's claim says, no run of it still lives.
       const interrupted = await new ThreadRepository(database.db).endInterruptedRuns();

@@ -2,6 +2,8 @@
 // and the coding view of one of its tasks, on the real stores and tools against the running
 // services. The test drives it through the page's own links and buttons.
 import { CssBaseline } from '@mui/material';
+// The chat and the other desks' parts the coding view draws in its slots.
+import '../../studio/src/app/desks/testDeskSlots';
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Route, Routes } from 'react-router';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
+import { createLocalServer } from '../server.ts';
 import { FrontEnd } from './frontEnd.ts';
 import { LogTail } from './logTail.ts';
 import { createProcessJournal, groupMembers, type ProcessJournal } from './processJournal.ts';
@@ -72,6 +73,19 @@ describe.runIf(isLinux)('process groups left by an earlier service', () => {
     expect(await createProcessJournal(dataDir, silentLogger).endEarlier()).toBe(1);
     expect(groupMembers(group.pid!)).toEqual([]);
     expect(recordFiles(dataDir)).toEqual([]);
+  });
+
+  it('are ended by the local service the desktop starts, before it answers', async () => {
+    const dataDir = tempDir();
+    const group = startGroup(createProcessJournal(dataDir, silentLogger, { pid: deadPid(), startTicks: 1 }));
+    await untilMembers(group.pid!, 2);
+    const server = await createLocalServer({
+      port: 0,
+      env: { ZARN_LOCAL_DATA_DIR: dataDir, ZARN_PROJECTS_ROOT: path.join(tempDir(), 'projects') },
+      endLeftProcesses: true,
+    });
+    await server.close();
+    expect(groupMembers(group.pid!)).toEqual([]);
   });
 
   it.each([

@@ -161,7 +161,9 @@ async function restore(project: ProjectContext, rel: string, abs: string, start:
   if (await treeHas(project.dir, 'HEAD', rel)) {
     await git(project.dir, ['restore', '--source=HEAD', '--staged', '--', ...spec], { optionalLocks: true });
   } else {
-    await git(project.dir, ['rm', '-q', '--cached', '--ignore-unmatch', '--', ...spec], { optionalLocks: true });
+    await git(project.dir, ['rm', '-q', '--cached', '--force', '--ignore-unmatch', '--', ...spec], {
+      optionalLocks: true,
+    });
   }
   if (await treeHas(project.dir, start, rel)) {
     await git(project.dir, ['restore', `--source=${start}`, '--worktree', '--', ...spec], { optionalLocks: true });

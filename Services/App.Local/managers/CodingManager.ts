@@ -51,6 +51,7 @@ import { registrySettings, searchNpm, searchNuget } from '../packages/registrySe
 import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
 import { changesBase } from '../tasks/branches.ts';
+import { taskCloud } from '../tasks/taskCloud.ts';
 import { undoStartingPoint } from '../tasks/taskStart.ts';
 
 // The TypeScript compiler and the C# grammar are large: the service loads them when a
@@ -191,6 +192,22 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
 
   const operation = (run: (record: ParamRecord, project: ProjectContext) => Promise<OperationResult>) => queued(run);
 
+  /** An undo of the task open in the folder, back to where it began; one naming another task is refused. */
+  const undo = (run: (record: ParamRecord, project: ProjectContext, start: string) => Promise<OperationResult>) =>
+    invoked(async (params, ctx) => {
+      const { record, project, projectId } = await open(params, ctx);
+      const tasks = taskCloud(projects.cloud, projectId, [ctx.headers.authorization].flat()[0]);
+      const nameOf = async (taskId: string) => (await tasks.getTask(taskId)).Name?.trim() || null;
+      return projects.queue.run(projectId, async () => {
+        const base = await undoStartingPoint(
+          project.dir,
+          optionalStringField(record, 'TaskId')?.trim() || null,
+          nameOf,
+        );
+        return base.refusal !== undefined ? refused(base.refusal) : run(record, project, base.start);
+      });
+    });
+
   return {
     ReadFile: read((record, project) => readProjectFile(project, readRequest(record))),
 
@@ -261,16 +278,8 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       if (paths.length > MAX_BATCH) throw RpcError.badRequest(`FilePaths may hold at most ${MAX_BATCH} entries`);
       return fileDiffs(project, await changesBase(project.dir), paths);
     }),
-    UndoFileChanges: queued(async (record, project) => {
-      const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);
-      return base.refusal !== undefined
-        ? refused(base.refusal)
-        : undoFileChanges(project, record.RelativeFilePath, base.start);
-    }),
-    UndoAllTaskChanges: queued(async (record, project) => {
-      const base = await undoStartingPoint(project.dir, optionalStringField(record, 'TaskId')?.trim() || null);
-      return base.refusal !== undefined ? refused(base.refusal) : undoAllTaskChanges(project, base.start);
-    }),
+    UndoFileChanges: undo((record, project, start) => undoFileChanges(project, record.RelativeFilePath, start)),
+    UndoAllTaskChanges: undo((_record, project, start) => undoAllTaskChanges(project, start)),
 
     // Analysis lists the project's files through `git status`, hence the queue.
     SemanticClassReadOperation: queued(async (record, project) =>

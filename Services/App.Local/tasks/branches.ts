@@ -4,7 +4,7 @@
 
 import { RpcError } from '../../Protocol/index.ts';
 import { git, splitNul } from '../coding/git.ts';
-import { EMPTY_TREE } from '../coding/workingTree.ts';
+import { EMPTY_TREE, treeChanges, workingTreeTree } from '../coding/workingTree.ts';
 
 export const MAIN_BRANCH = 'main';
 const TASK_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -75,4 +75,10 @@ export async function changesBase(dir: string): Promise<string> {
   if (!branch || !taskIdOfBranch(branch)) return 'HEAD';
   const shared = await git(dir, ['merge-base', MAIN_BRANCH, 'HEAD'], { okCodes: [0, 1, 128] });
   return shared.exitCode === 0 ? shared.stdout.trim() : 'HEAD';
+}
+
+/** The paths a completion of the work in the folder would merge, sorted. */
+export async function completionPaths(dir: string): Promise<string[]> {
+  const changes = await treeChanges(dir, await changesBase(dir), await workingTreeTree(dir));
+  return [...changes.keys()].sort();
 }

@@ -116,7 +116,7 @@ export async function checkOutTaskBranch(
 
   // What the user brought along is where the task starts, so undo returns files there.
   try {
-    await recordTaskStart(dir, taskId, exists ? changed : 'all');
+    await recordTaskStart(dir, taskId, !exists);
   } catch (error) {
     const text = error instanceof GitError ? error.stderr : String(error);
     await git(dir, current ? ['switch', '--quiet', current] : ['switch', '--quiet', '--detach', before], {

@@ -2,7 +2,7 @@
 // report; the page then runs the agent, which stores the report through its tool.
 
 import { RpcError } from '../../Protocol/index.ts';
-import { currentBranch, taskBranchName, uncommittedPaths } from './branches.ts';
+import { completionPaths, currentBranch, taskBranchName } from './branches.ts';
 import type { TaskCloud } from './taskCloud.ts';
 import { completionReviewNote } from './threadNotes.ts';
 
@@ -20,6 +20,7 @@ export async function beginCompletionReview(request: {
     throw RpcError.badRequest('ThreadId names no thread of this task.');
   }
   const onTaskBranch = (await currentBranch(dir)) === taskBranchName(task.Id);
-  await cloud.appendSystemMessage(threadId, completionReviewNote(onTaskBranch ? await uncommittedPaths(dir) : []));
+  // The report covers every file the completion merges, commits on the branch included.
+  await cloud.appendSystemMessage(threadId, completionReviewNote(onTaskBranch ? await completionPaths(dir) : []));
   return null;
 }

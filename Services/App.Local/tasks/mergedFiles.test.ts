@@ -9,6 +9,7 @@ import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
 import { changesBase } from './branches.ts';
 import { checkOutTaskBranch } from './checkout.ts';
 import { completeTask } from './completeTask.ts';
+import { beginCompletionReview } from './completionReview.ts';
 import { recordingCloud, testTask } from './testing.ts';
 
 let repo: TestRepo;
@@ -44,8 +45,14 @@ describe("the task's changes", () => {
       DiffContent: expect.stringContaining('+by hand'),
     });
 
+    // The agent is asked to report on the same files.
+    const cloud = recordingCloud([
+      testTask('t-1', { ImplementationThreads: [{ ThreadId: 'thread-1', SummaryMessage: '', LastUpdated: '' }] }),
+    ]);
+    await beginCompletionReview({ dir: repo.dir, taskId: 't-1', threadId: 'thread-1', cloud });
+    for (const [rel] of shown) expect(cloud.notes[0]).toContain(`- ${rel}`);
+
     const before = repo.git('rev-parse', 'main').trim();
-    const cloud = recordingCloud([testTask('t-1')]);
     const done = await completeTask({
       dir: repo.dir,
       taskId: 't-1',

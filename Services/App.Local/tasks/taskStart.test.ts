@@ -75,12 +75,15 @@ describe('undoing a task that began over uncommitted work', () => {
     await checkOutTaskBranch(repo.dir, 't-1', null);
     repo.git('switch', '-q', 'main');
     repo.write('later.md', 'written on main after the task began\n');
+    repo.git('mv', 'app.ts', 'main.ts');
     await checkOutTaskBranch(repo.dir, 't-1', null);
     repo.write('later.md', 'task edit\n');
-    repo.write('app.ts', 'v2\n');
+    repo.write('main.ts', 'v2\n');
     await undoAllTaskChanges(repo, await startOf('t-1'));
     expect(repo.read('later.md')).toBe('written on main after the task began\n');
-    expect(repo.read('app.ts')).toBe('v1\n');
+    // The user's rename stays, with the text it had.
+    expect(repo.exists('app.ts')).toBe(false);
+    expect(repo.read('main.ts')).toBe('v1\n');
   });
 });
 
@@ -92,5 +95,17 @@ describe('an undo naming a task', () => {
     repo = createTestRepo({ 'app.ts': 'v1\n' });
     if (openTask) await checkOutTaskBranch(repo.dir, openTask, null);
     expect(await undoStartingPoint(repo.dir, 't-2')).toEqual({ refusal: expect.stringMatching(message) });
+  });
+
+  it('names both tasks by their names where the cloud gives them', async () => {
+    repo = createTestRepo({ 'app.ts': 'v1\n' });
+    await checkOutTaskBranch(repo.dir, 't-1', null);
+    const names: Record<string, string> = { 't-1': 'Plant tulips', 't-2': 'Water the roses' };
+    const answer = await undoStartingPoint(repo.dir, 't-2', async (id) => names[id] ?? null);
+    expect(answer).toEqual({
+      refusal:
+        'This undo names task "Water the roses" (t-2), but the project\'s folder holds the work of task ' +
+        '"Plant tulips" (t-1). Nothing was changed; open task "Water the roses" (t-2) to undo its changes.',
+    });
   });
 });

@@ -4,7 +4,7 @@
 // returns files there: never to the last commit, never by deleting what the user made.
 
 import { git } from '../coding/git.ts';
-import { EMPTY_TREE, hasHead, workingTreeTree } from '../coding/workingTree.ts';
+import { EMPTY_TREE, hasHead, treeChanges, workingTreeTree } from '../coding/workingTree.ts';
 import { currentBranch, taskBranchName, taskIdOfBranch } from './branches.ts';
 
 const IDENTITY = ['-c', 'user.name=Kelvaro Studio', '-c', 'user.email=no-reply@kelvaro.invalid'];
@@ -23,16 +23,19 @@ export async function taskStart(dir: string, taskId: string): Promise<string | n
 }
 
 /**
- * Records what the task starts from, right after its branch was checked out: with "all", the
- * whole working tree (a new branch); otherwise the earlier starting point (or the branch's
- * last commit) with the paths the user carried onto the branch taken as they are now.
+ * Records what the task starts from, right after its branch was checked out: for a new
+ * branch, the whole working tree; for an existing one, the earlier starting point (or the
+ * branch's last commit) with what the user carried onto the branch taken as it is now.
  */
-export async function recordTaskStart(dir: string, taskId: string, carried: readonly string[] | 'all'): Promise<void> {
+export async function recordTaskStart(dir: string, taskId: string, newBranch: boolean): Promise<void> {
   const ref = startRef(taskId);
-  const tree =
-    carried === 'all'
-      ? await workingTreeTree(dir)
-      : await workingTreeTree(dir, { base: (await taskStart(dir, taskId)) ?? 'HEAD', paths: carried });
+  const now = await workingTreeTree(dir);
+  let tree = now;
+  if (!newBranch) {
+    // Just switched: what differs from the branch's commit is what came along (both sides of a rename).
+    const carried = [...(await treeChanges(dir, 'HEAD', now)).keys()];
+    tree = await workingTreeTree(dir, { base: (await taskStart(dir, taskId)) ?? 'HEAD', paths: carried });
+  }
   const commit = (
     await git(dir, [...IDENTITY, 'commit-tree', tree, '-p', 'HEAD'], { input: `Starting point of task ${taskId}\n` })
   ).stdout.trim();
@@ -52,15 +55,22 @@ export async function dropTaskStart(dir: string, taskId: string): Promise<void> 
 export async function undoStartingPoint(
   dir: string,
   requestedTaskId: string | null,
+  /** The task's name for the message, when it can be had; its id stands in otherwise. */
+  nameOf: (taskId: string) => Promise<string | null> = async () => null,
 ): Promise<{ start: string; refusal?: undefined } | { refusal: string }> {
   const branch = await currentBranch(dir);
   const open = branch ? taskIdOfBranch(branch) : null;
   if (requestedTaskId && requestedTaskId.toLowerCase() !== open?.toLowerCase()) {
+    const named = async (id: string) => {
+      const name = await nameOf(id).catch(() => null);
+      return name ? `"${name}" (${id})` : id;
+    };
+    const requested = await named(requestedTaskId);
     const holder = open
-      ? `the project's folder holds the work of task ${open}`
+      ? `the project's folder holds the work of task ${await named(open)}`
       : `no task is open in the project's folder (it is on ${branch ? `branch "${branch}"` : 'a detached checkout'})`;
     return {
-      refusal: `This undo names task ${requestedTaskId}, but ${holder}. Nothing was changed; open task ${requestedTaskId} to undo its changes.`,
+      refusal: `This undo names task ${requested}, but ${holder}. Nothing was changed; open task ${requested} to undo its changes.`,
     };
   }
   const recorded = open ? await taskStart(dir, open).catch(() => null) : null;

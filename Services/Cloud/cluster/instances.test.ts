@@ -394,7 +394,7 @@ if (!databaseUrl) {
       expect((await snapshot(a, alive)).ThreadStatus).toBe('Idle');
     }, 60_000);
 
-    it('serves a file uploaded through A from B', async () => {
+    it('serves a file uploaded through A from B, and a project secret stored through A', async () => {
       const bytes = randomBytes(64 * 1024);
       const name = `files/${Date.now()}_${randomUUID()}.bin`;
       const uploaded = await fetch(`${a.url}/storage/v1/object/${name}`, {
@@ -406,6 +406,24 @@ if (!databaseUrl) {
       const read = await fetch(`${b.url}/storage/v1/object/public/${name}`);
       expect(read.status).toBe(200);
       expect(Buffer.from(await read.arrayBuffer()).equals(bytes)).toBe(true);
+
+      const value = randomBytes(12).toString('base64url');
+      const stored = await rpc(
+        a,
+        user.token,
+        'StoreProjectSecret',
+        { ProjectId: projectId, Name: 'API_KEY', Value: value },
+        'ProjectManager',
+      );
+      expect(stored.status).toBe(200);
+      const secrets = await rpc(
+        b,
+        user.token,
+        'GetSecretsForLocalRunAsync',
+        { ProjectId: projectId },
+        'ProjectManager',
+      );
+      expect(secrets.body.Secrets).toEqual([{ Name: 'API_KEY', Value: value }]);
     });
   });
 }

@@ -26,18 +26,23 @@ function check(result: MigrationResultSet, logger?: Logger): void {
 }
 
 /**
- * The migrator lists the tables of every schema to find its own; on PostgreSQL a schema
- * that another user drops meanwhile fails that listing. Nothing was applied then, so the
- * step is safe to run again.
+ * The migrator lists the tables and columns of every schema to find its own; on PostgreSQL
+ * a schema, table or column that another user drops or changes meanwhile fails that listing.
+ * No step ran then, so it is safe to try again.
  */
+const VANISHED = new Set(['3F000', '42P01', '42703']);
+
 async function withRetry(handle: DatabaseHandle, step: () => Promise<MigrationResultSet>): Promise<MigrationResultSet> {
   for (let attempt = 1; ; attempt++) {
     const result = await step();
     const error = result.error as { code?: unknown; message?: unknown } | undefined;
+    const noStepRan = !(result.results ?? []).some((one) => one.status !== 'NotExecuted');
     const vanished =
       handle.dialect === 'postgres' &&
-      error?.code === '3F000' &&
-      !(handle.schema && String(error.message).includes(`"${handle.schema}"`));
+      noStepRan &&
+      typeof error?.code === 'string' &&
+      VANISHED.has(error.code) &&
+      !(error.code === '3F000' && handle.schema && String(error.message).includes(`"${handle.schema}"`));
     if (!vanished || attempt >= 5) return result;
   }
 }

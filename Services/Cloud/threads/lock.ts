@@ -1,5 +1,5 @@
-// One holder per key at a time, granted in arrival order. Runs of one thread and every
-// change to it go through the thread's lock; threads never wait for each other.
+// One holder per key at a time within this process, granted in arrival order: a thread's
+// requests queue here before they contend for its claim in the database (claims.ts).
 
 export class KeyedLock {
   private readonly tails = new Map<string, Promise<void>>();

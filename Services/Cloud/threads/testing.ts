@@ -12,6 +12,7 @@ import type { Logger } from '../../Protocol/index.ts';
 import { createTestUser } from '../auth/testing.ts';
 import { sharedKeys, urlWithSchema } from '../cluster/testing.ts';
 import { createDatabase } from '../db/connection.ts';
+import { migrateToLatest } from '../db/migrate.ts';
 import { type CloudServer, createCloudServer } from '../server.ts';
 import type { AgentScripts } from './providers/scripted.ts';
 
@@ -85,11 +86,14 @@ export async function startThreadTestCloud(options: {
   };
 }
 
-/** A new, empty schema of the database, and how to drop it. */
+/** A new, migrated schema of the database, and how to drop it. */
 async function freshSchema(databaseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const schema = `kelvaro_test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const handle = createDatabase({ databaseUrl, poolMax: 1 });
+  const handle = createDatabase({ databaseUrl, postgresSchema: schema, poolMax: 1 });
   await sql`create schema ${sql.id(schema)}`.execute(handle.db);
+  // Migrated through a handle that names its schema: the service's own migrator, given only
+  // the address, would take another schema's bookkeeping table (of a test running beside) for its own.
+  await migrateToLatest(handle);
   return {
     url: urlWithSchema(databaseUrl, schema),
     async drop() {

@@ -9,6 +9,7 @@ import { getTranslator, type Translator } from '../../i18n';
 import { IdeationManagerClient, LocalIdeationManagerClient } from '../../services/clients';
 import { ApiRequestError } from '../../services/errors';
 import { createGeneration } from '../../stores/generation';
+import { storeHandle } from '../../stores/storeHandle';
 import { createWorkspaceAction, type WorkspaceClient } from './designWorkspace';
 import { type DesignerStore, emptyDesignerMaps } from './designerTypes';
 
@@ -254,11 +255,13 @@ function sameThread(a: string, b: string): boolean {
   return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
 }
 
-export const designerStore = createDesignerStore({
-  ideation: IdeationManagerClient,
-  local: LocalIdeationManagerClient,
-  threadMessages: async (threadId) => {
-    const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
-    return ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages;
-  },
-});
+export const designerStore = storeHandle('designer', () =>
+  createDesignerStore({
+    ideation: IdeationManagerClient,
+    local: LocalIdeationManagerClient,
+    threadMessages: async (threadId) => {
+      const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
+      return ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages;
+    },
+  }),
+);
