@@ -52,13 +52,16 @@ describe('served methods and contracts', () => {
     expect(served('Local').filter((m) => cloudManagers.has(m.managerName))).toEqual([]);
   });
 
-  it('only the secret setter asks that its requests be left out of the logs', () => {
+  it('only the methods that carry a secret ask that their requests be left out of the logs', () => {
     const skipped = Object.values(contracts).flatMap((c) =>
       Object.entries(c.methods)
         .filter(([, method]) => method.logSkip)
         .map(([name]) => `${c.manager}.${name}`),
     );
-    expect(skipped).toEqual(['ProjectManager.SetEnvironmentSecretValueAsync']);
+    expect(skipped.sort()).toEqual([
+      'LocalProjectManager.CreateEnvironmentAsync',
+      'ProjectManager.SetEnvironmentSecretValueAsync',
+    ]);
   });
 });
 

@@ -81,7 +81,8 @@ describe('the built page reaches the cloud service through the transport', () =>
           (e: Error) => e.name,
         ),
       );
-      expect(failure).toBe('TypeError');
+      // The browser refuses the answer, which the transport reports as a failed connection.
+      expect(failure).toBe('NetworkFailureError');
       await p.close();
     } finally {
       await other.close();

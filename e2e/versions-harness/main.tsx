@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+// The chat and the other desks' parts the tools draw in their slots.
+import '../../studio/src/app/desks/testDeskSlots';
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { useStore } from 'zustand';

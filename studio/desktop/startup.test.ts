@@ -348,7 +348,7 @@ describe('start-up status channels', () => {
     await platform.clock.advance(0);
     const folder = path.dirname(platform.logger.filePath);
     expect(platform.dialogs.calls).toEqual([
-      { kind: 'message', options: expect.objectContaining({ detail: expect.stringContaining(folder) }) },
+      { kind: 'message', options: expect.objectContaining({ message: `The logs are in ${folder}` }) },
     ]);
     expect(platform.logger.texts('warn').some((t) => t.includes(`the logs are in ${folder}`))).toBe(true);
   });

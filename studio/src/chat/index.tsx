@@ -7,7 +7,10 @@ import { onDemandStores } from '../routing/onDemandStores';
 import { clearComposerDrafts } from './composerDrafts';
 
 /** The threads with their tool dispatch and the sub-agent controllers. */
-export const chatStores = onDemandStores(() => import('../agent/chatThreadStore'));
+export const chatStores = onDemandStores(
+  () => import('../agent/chatThreadStore'),
+  (m) => [m.ChatThreadStore, m.subAgentControllerStore],
+);
 
 export const chatDesk: DeskEntry = {
   id: 'chat',

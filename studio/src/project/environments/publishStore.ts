@@ -3,7 +3,7 @@
 // publishActions.ts (they come with the Publisher's screens); the project frame and the rail
 // read this record only.
 
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type {
   ConfigMatrixEntry,
   DeletePreflightResult,
@@ -18,6 +18,7 @@ import type {
 } from '../../../../Services/Protocol/contracts';
 import type { ProjectHomeState, ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import type { ActiveOperation, LastSucceededOperation, RolloutState } from './publishStatus';
+import { storeHandle } from '../../stores/storeHandle';
 
 export type PublishModalState =
   | { kind: 'none' }
@@ -142,9 +143,11 @@ export const initialPublishRecord = (): PublishRecord => ({
   deployTaskIdsByEnv: {},
 });
 
-export const publishStore = createStore<PublishStoreState>()((set) => ({
-  ...initialPublishRecord(),
-  clear: () => set(initialPublishRecord()),
-}));
+export const publishStore = storeHandle('publish', () =>
+  createStore<PublishStoreState>()((set) => ({
+    ...initialPublishRecord(),
+    clear: () => set(initialPublishRecord()),
+  })),
+);
 
-export type PublishStore = typeof publishStore;
+export type PublishStore = StoreApi<PublishStoreState>;
