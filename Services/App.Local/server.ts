@@ -20,6 +20,7 @@ import { createAppRuns } from './appRun/appRuns.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
+import { createConnectionServices } from './connections/connectionServices.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -76,6 +77,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       logger,
       journal,
     }),
+    connections: createConnectionServices(env, localDataDirFromEnv(env)),
   };
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
@@ -113,6 +115,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
         services.appRuns.dispose(),
         services.environments.sites.close(),
         services.design.dispose(),
+        services.connections.close(),
       ]);
     },
   };

@@ -1,6 +1,6 @@
 // The Publisher's one store: the environments view of the project it shows, the one
 // operation that may run, the open dialog and the error the page shows. Its actions live in
-// publishActions.ts (they come with the Publisher's screens); the project frame and the rail
+// the Publisher desk's publishActions.ts (they come with its screens); the project frame and the rail
 // read this record only.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -143,11 +143,18 @@ export const initialPublishRecord = (): PublishRecord => ({
   deployTaskIdsByEnv: {},
 });
 
-export const publishStore = storeHandle('publish', () =>
-  createStore<PublishStoreState>()((set) => ({
+export const createPublishStore = () =>
+  createStore<PublishStoreState>()((set, get) => ({
     ...initialPublishRecord(),
-    clear: () => set(initialPublishRecord()),
-  })),
-);
+    clear: () => {
+      // A wait of the former user's operation ends too; nothing of it is shown any more.
+      const { pendingAuthResolution, pendingConfigResolution } = get();
+      set(initialPublishRecord());
+      pendingAuthResolution?.reject(new Error('Signed out.'));
+      pendingConfigResolution?.reject(new Error('Signed out.'));
+    },
+  }));
+
+export const publishStore = storeHandle('publish', createPublishStore);
 
 export type PublishStore = StoreApi<PublishStoreState>;
