@@ -70,11 +70,15 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     projects,
     appRuns: createAppRuns(env, logger, journal),
     environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
-    design: createDesignWorkspaces({ projectsRoot: projects.registry.root, queue: projects.queue, env, logger }),
+    design: createDesignWorkspaces({
+      projectsRoot: projects.registry.root,
+      queue: projects.queue,
+      env,
+      logger,
+      journal,
+    }),
     connections: createConnectionServices(env, localDataDirFromEnv(env)),
   };
-  // Dev servers of design workspaces that a crash of the service left running end here.
-  await services.design.endLeftBehind();
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);

@@ -4,8 +4,8 @@
 import type { Logger } from '../Protocol';
 import type { AppRuns } from './appRun/appRuns.ts';
 import type { ConnectionServices } from './connections/connectionServices.ts';
-import type { EnvironmentServices } from './environments/environmentServices.ts';
 import type { DesignWorkspaces } from './design/workspaces.ts';
+import type { EnvironmentServices } from './environments/environmentServices.ts';
 import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {

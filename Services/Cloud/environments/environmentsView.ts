@@ -13,9 +13,12 @@ import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
 import type { Database } from '../db/schema.ts';
 import { projectTasks } from '../planning/tasks.ts';
 import { TIER_CATALOGS } from './catalogs.ts';
-import type { DeploymentRow, EnvironmentRow, EnvironmentStore } from './environmentStore.ts';
-
-export const MAXIMUM_ENVIRONMENT_COUNT = 4;
+import {
+  type DeploymentRow,
+  type EnvironmentRow,
+  type EnvironmentStore,
+  MAXIMUM_ENVIRONMENT_COUNT,
+} from './environmentStore.ts';
 
 const succeeded = (status: string) => status === 'Live' || status === 'Superseded' || status === 'Rolled back';
 
@@ -170,8 +173,11 @@ export async function versionDeploymentTarget(
   };
 }
 
-/** The update that the main Test environment runs, for the project home. */
-export async function developmentDeployedVersionId(db: Kysely<Database>, projectId: string): Promise<string | null> {
+/** The main Test environment's presence and the update it runs, for the project home. */
+export async function mainTestDeployment(
+  db: Kysely<Database>,
+  projectId: string,
+): Promise<{ hasMainTest: boolean; versionId: string | null }> {
   const tests = await db
     .selectFrom('project_environments')
     .select(['id', 'is_main_development'])
@@ -179,12 +185,12 @@ export async function developmentDeployedVersionId(db: Kysely<Database>, project
     .where('role', '=', 'Development')
     .execute();
   const main = tests.find((row) => row.is_main_development === 1) ?? (tests.length === 1 ? tests[0] : undefined);
-  if (!main) return null;
+  if (!main) return { hasMainTest: false, versionId: null };
   const live = await db
     .selectFrom('environment_deployments')
     .select('version_id')
     .where('environment_id', '=', main.id)
     .where('status', '=', 'Live')
     .executeTakeFirst();
-  return live?.version_id ?? null;
+  return { hasMainTest: true, versionId: live?.version_id ?? null };
 }

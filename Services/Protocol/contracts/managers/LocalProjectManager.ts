@@ -1,5 +1,6 @@
 import { defineContract, invoke, stream } from '../contract.ts';
 import type {
+  CompleteDevelopmentEnvironmentSetupRequest,
   CreateEnvironmentRequest,
   DeletePreflightResult,
   DeployEnvironmentRequest,
@@ -72,7 +73,11 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   CreateLocalProject: invoke<CreateLocalProjectRequest, CreateLocalProjectResult>(),
   GetFullEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
   UpdateEnvironmentResourceSkuAsync: invoke<ResizeEnvironmentRequest, EnvironmentOperationProgress>(),
-  CompleteDevelopmentEnvironmentSetupAsync: invoke(),
+  // Its request may carry the environment's secret database key.
+  CompleteDevelopmentEnvironmentSetupAsync: invoke<
+    CompleteDevelopmentEnvironmentSetupRequest,
+    { Success: boolean; Message: string | null }
+  >({ logSkip: true }),
   // Its request carries the new database's password.
   CreateEnvironmentAsync: stream<CreateEnvironmentRequest, EnvironmentOperationProgress>({ logSkip: true }),
   DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),

@@ -19,6 +19,7 @@ import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
+import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
@@ -40,6 +41,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
   }, [projectId, versionId]);
+  useDeploymentPolling(publishActions.refreshProjectEnvironmentsView);
 
   const own = record.projectId === projectId;
   const busy = isPublishBusy(record);
