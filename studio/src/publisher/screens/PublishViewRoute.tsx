@@ -1,10 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -16,6 +12,11 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
+import { ConnectAzureDialog } from '../connections/ConnectAzureDialog';
+import { ConnectionsPanel } from '../connections/ConnectionsPanel';
+import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
+import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
+import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
@@ -35,6 +36,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const record = useStore(publishStore);
   const cards = useMemo(() => selectEnvironmentCards(record), [record]);
   const [creating, setCreating] = useState(false);
+  const [closedAccessIssue, setClosedAccessIssue] = useState<typeof record.activeOperation>(null);
 
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
@@ -47,6 +49,15 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const role = hasTest ? 'Production' : 'Development';
   const roleName = hasTest ? 'Live' : 'Test';
   const modal = record.modalState.kind;
+  const progress = record.activeOperation?.progress;
+  const accessIssue =
+    record.activeOperation && (record.activeOperation.kind === 'create' || record.activeOperation.kind === 'delete')
+      ? progress?.SupabaseOperationForbidden
+        ? 'forbidden'
+        : progress?.SupabaseOrganizationAccessRequired
+          ? 'membership'
+          : null
+      : null;
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
   const create = async (envName: string, dbPassword: string) => {
@@ -133,6 +144,13 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
               </Button>
             </Box>
           )}
+          <ConnectionsPanel
+            hasAzure={record.hasAzure}
+            hasSupabase={record.hasSupabase}
+            disabled={busy}
+            onConnectAzure={publishActions.connectAzure}
+            onConnectSupabase={publishActions.connectSupabase}
+          />
           {record.deploymentHistory.length > 0 && (
             <Paper variant="outlined" sx={{ p: 2 }} aria-label={t('publisherPage.history')} role="region">
               <Typography variant="subtitle1" component="h2" gutterBottom>
@@ -168,29 +186,38 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         onClose={publishActions.cancelPendingConfig}
         onConfirm={(values) => void publishActions.confirmDeployWithConfigs(values)}
       />
-      <Dialog
-        open={(modal === 'supabasePat' || modal === 'connectAzure') && !!record.pendingAuthResolution}
+      <ConnectAzureDialog
+        open={modal === 'connectAzure'}
+        userHasAzure={record.hasAzure}
+        workspaceId={record.workspaceId ?? ''}
+        requiredSubscriptionId={record.azureSubscriptionId ?? ''}
+        requiredTenantId={record.azureTenantId ?? undefined}
+        onClose={publishActions.closeModal}
+        onSuccess={() => void publishActions.connectAzureComplete()}
+      />
+      <ConnectSupabaseDialog
+        open={modal === 'connectSupabase'}
+        workspaceId={record.workspaceId ?? ''}
+        onClose={publishActions.closeModal}
+        onSuccess={() => void publishActions.connectSupabaseComplete()}
+      />
+      <SupabaseTokenDialog
+        open={modal === 'supabasePat'}
         onClose={publishActions.cancelPendingAuth}
-        aria-labelledby="sign-in-again-title"
-      >
-        <DialogTitle id="sign-in-again-title">{t('publisherPage.signInAgainTitle')}</DialogTitle>
-        <DialogContent>
-          <Typography>{t('publisherPage.signInAgainBody')}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={publishActions.cancelPendingAuth}>{t('common.cancel')}</Button>
-          <Button
-            variant="contained"
-            onClick={() =>
-              void (modal === 'supabasePat'
-                ? publishActions.connectSupabaseComplete()
-                : publishActions.connectAzureComplete())
-            }
-          >
-            {t('publisherPage.continue')}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        onSuccess={() => void publishActions.connectSupabaseComplete()}
+      />
+      <SupabaseAccessDialog
+        open={!!accessIssue && closedAccessIssue !== record.activeOperation}
+        retrying={isOperationRunning(record)}
+        issue={accessIssue ?? 'membership'}
+        operation={record.activeOperation?.kind === 'delete' ? 'delete' : 'create'}
+        onClose={() => setClosedAccessIssue(record.activeOperation)}
+        onRetry={() =>
+          void (record.activeOperation?.kind === 'delete'
+            ? publishActions.retryDeleteEnvironment()
+            : publishActions.retryCreateEnvironment())
+        }
+      />
     </Box>
   );
 }
