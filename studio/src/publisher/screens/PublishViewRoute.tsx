@@ -23,12 +23,11 @@ import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
 
 export interface PublishViewRouteProps {
-  developmentSetup?: boolean;
   versionId?: string;
 }
 
 /** The Publisher: the project's environments, their publishing, and the dialogs the store opens. */
-export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRouteProps) {
+export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const { t } = useI18n();
   const { projectId } = useParams();
   const record = useStore(publishStore);
@@ -75,10 +74,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   };
 
   return (
-    <Box
-      data-testid={`screen-${developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'}`}
-      sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}
-    >
+    <Box data-testid="screen-PublishViewRoute" sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}>
       <Typography variant="h4" component="h1" gutterBottom>
         {t('publisherPage.title')}
       </Typography>
@@ -195,8 +191,4 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
 
 export function PublishRoute() {
   return <PublishViewRoute />;
-}
-
-export function EnvironmentSetupRoute() {
-  return <PublishViewRoute developmentSetup />;
 }
