@@ -69,7 +69,7 @@ describe('running the starter kit from the run controls in Chromium', () => {
     context = await browser.newContext({ viewport: { width: 900, height: 700 } });
     page = await context.newPage();
     // The preview window: a page of its own with the toolbar over the running app.
-    await page.exposeFunction('__openPreview', async (url: string, projectId: string | null, runId: string | null) => {
+    await page.exposeFunction('__openPreview', async (url: string, projectId?: string, runId?: string) => {
       if (!preview || preview.isClosed()) {
         const opened = await context.newPage();
         preview = opened;

@@ -58,22 +58,6 @@ describe('publishing a project', () => {
       const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
       return JSON.parse(localStorage.getItem(key)!).access_token as string;
     });
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
-      ProjectName: 'Tea Shop',
-      ProjectDescription: 'A shop for tea',
-      WorkspaceId: Workspaces[0].WorkspaceId,
-      CreateDesktopElectronProject: false,
-      UseVersionFlow: true,
-    });
-    project = {
-      Id: created.Project.Id,
-      Name: created.Project.Name,
-      dir: path.join(app.projectsRoot, created.Project.Name),
-    };
-    // The starter kit's packages come from this repository, not from the network.
-    linkFrontEndPackages(path.join(project.dir, 'react-app'));
-    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
   }, 300_000);
 
   afterEach(async (test) => {
@@ -86,8 +70,21 @@ describe('publishing a project', () => {
   });
 
   it('creates the Test environment and serves the built front end on its own address after the first publish', async () => {
-    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
-    await page.getByRole('button', { name: 'Tea Shop' }).first().click();
+    await page.getByRole('button', { name: 'New project' }).first().click();
+    await page.getByLabel('Project name').fill('Tea Shop');
+    await page.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for tea');
+    await page.getByRole('button', { name: 'Create Project' }).click();
+    await page.waitForFunction(() => location.hash.endsWith('/initial-planning'), undefined, { timeout: 60_000 });
+    const journey = page.getByRole('dialog', { name: 'From idea to working app' });
+    await journey.waitFor({ timeout: 30_000 });
+    await journey.getByRole('button', { name: 'Continue' }).click();
+    await journey.waitFor({ state: 'detached' });
+    const projectId = new URL(page.url()).hash.split('/')[2];
+    const full = await call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: projectId });
+    project = { Id: projectId, Name: full.Name, dir: path.join(app.projectsRoot, full.Name) };
+    // The starter kit's packages come from this repository, not from the network.
+    linkFrontEndPackages(path.join(project.dir, 'react-app'));
+
     await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
     await page.getByTestId('screen-PublishViewRoute').getByText('No environment yet').waitFor({ timeout: 30_000 });
     await shoot('no-environment');
@@ -172,5 +169,22 @@ describe('publishing a project', () => {
     await site.getByTestId('greeting').getByText('Welcome to the Test shop').waitFor({ timeout: 30_000 });
     await shoot('site-second', site);
     await site.close();
+  }, 300_000);
+
+  it('waits for a new sign-in that the hosted database asks for, then publishes', async () => {
+    app.local.services.environments.switches.arm('supabaseTokenExpired');
+    await testCard().getByRole('button', { name: 'Publish' }).click();
+    const signIn = page.getByRole('dialog', { name: 'Sign in again to continue' });
+    await signIn.waitFor({ timeout: 30_000 });
+    await shown(signIn);
+    await shoot('sign-in-again');
+    await signIn.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => history().allTextContents(), { timeout: 120_000 })
+      .toEqual([
+        expect.stringMatching(/^Test · Live/),
+        expect.stringMatching(/^Test · Superseded/),
+        expect.stringMatching(/^Test · Superseded/),
+      ]);
   }, 300_000);
 });

@@ -346,3 +346,22 @@ it('resizes a resource to a size of its catalogue, and deletes the environment w
     ),
   ).toBe('down');
 });
+
+it("stops serving a project's sites when the project is deleted", async () => {
+  const created = await stream('CreateEnvironmentAsync', {
+    ProjectId: project.Id,
+    EnvironmentName: 'Live',
+    Role: 'Production',
+    DatabasePassword: 'pw-live-123',
+  });
+  expect(last(created.lines)).toMatchObject({ Completed: true, Success: true });
+  const address = (await environment('Live')).KelvaroCloudDomainName;
+  expect((await fetch(address)).status).toBe(503);
+  await localCall('DeleteProjectAsync', { ProjectId: project.Id });
+  expect(
+    await fetch(address).then(
+      () => 'served',
+      () => 'down',
+    ),
+  ).toBe('down');
+});

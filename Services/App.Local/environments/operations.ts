@@ -520,13 +520,15 @@ export async function resizeResource(
       ).map((o) => o.Sku);
   if (!allowed.includes(request.Sku))
     throw RpcError.badRequest(`"${request.Sku.slice(0, 40)}" is not a size of ${resource.Label || resource.Key}.`);
+  const progress = new OperationProgress(environment.Name);
+  // A hosting sign-in that has run out changes nothing; the page signs in again and repeats.
+  if (environmentsOf(ctx).switches.take('azureReauthRequired'))
+    return { ...progress.line(), AzureReauthRequired: true };
   await call('SetEnvironmentResourcesAsync', {
     EnvironmentName: environment.Name,
     Resources: resources.map((entry) => (entry.Key === resource.Key ? { ...entry, Sku: request.Sku } : entry)),
   });
-  const progress = new OperationProgress(environment.Name);
-  const flags = environmentsOf(ctx).switches.take('azureReauthRequired');
-  return { ...progress.line(), AzureReauthRequired: flags };
+  return progress.line();
 }
 
 /** Reports the project's configuration keys and puts back the database keys an environment lost. */

@@ -27,6 +27,8 @@ export interface SiteHost {
   publish(key: string, builtDir: string): Promise<string>;
   find(key: string): SiteRecord | undefined;
   remove(key: string): Promise<void>;
+  /** Stops and removes every site of the project that the user published. */
+  removeProject(projectId: string, ownerUserId: string): Promise<void>;
   /** Serves every listed site again. */
   restore(): Promise<void>;
   close(): Promise<void>;
@@ -127,6 +129,11 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
       records = list.filter((r) => r.Key !== key);
       await save();
       await fs.rm(siteDir(key), { recursive: true, force: true });
+    },
+
+    async removeProject(projectId, ownerUserId) {
+      const keys = (await load()).filter((r) => r.ProjectId === projectId && r.OwnerUserId === ownerUserId);
+      for (const record of keys) await this.remove(record.Key);
     },
 
     async restore() {

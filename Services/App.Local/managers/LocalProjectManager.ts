@@ -65,7 +65,10 @@ export const createLocalProjectManager = implement(LocalProjectManagerContract, 
     DeleteProjectAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const projectId = stringField(recordParam(params), 'ProjectId').trim();
-      return deleteProject(projects, caller, authorizationOf(ctx.headers), projectId);
+      const result = await deleteProject(projects, caller, authorizationOf(ctx.headers), projectId);
+      // The project's published sites stop with it.
+      if (result.Success) await services.environments.sites.removeProject(projectId, caller.userId);
+      return result;
     }),
   };
 });

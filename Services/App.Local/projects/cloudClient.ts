@@ -1,6 +1,8 @@
 // The local service's calls to the cloud service, made with the caller's own bearer token
 // so the cloud checks the same identity. Cloud refusals (4xx) keep their status and text.
 
+import { isLogSkipped } from '../../Protocol/contracts/index.ts';
+import { LOG_SKIP_HEADER } from '../../Protocol/contracts/wire.ts';
 import { ERROR_PREFIX, RpcError } from '../../Protocol/index.ts';
 
 export interface CloudClient {
@@ -14,6 +16,8 @@ export function createCloudClient(baseUrl: string, fetchImpl: typeof fetch = fet
     async invoke<T>(managerName: string, methodName: string, parameters: unknown, authorization?: string) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (authorization) headers.Authorization = authorization;
+      // A request that carries a secret is kept out of the cloud's logs, as the page's are.
+      if (isLogSkipped(managerName, methodName)) headers[LOG_SKIP_HEADER] = 'true';
       let response: Response;
       try {
         response = await fetchImpl(`${baseUrl}/api/invoke`, {

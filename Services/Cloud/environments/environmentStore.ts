@@ -37,6 +37,13 @@ const ROLES = ['Development', 'Production'];
 const PROVIDERS: readonly string[] = ['KelvaroCloud', 'Azure'];
 const TYPES: readonly string[] = ['FrontEnd', 'BackEnd'];
 
+/** The most environments a project may have. */
+export const MAXIMUM_ENVIRONMENT_COUNT = 4;
+
+/** Longer than a deploy's steps may take together (each has a ten-minute limit). */
+export const STALE_DEPLOYMENT_MS = 45 * 60_000;
+const STALE_DEPLOYMENT_MESSAGE = 'This publish stopped without an outcome. Publish again.';
+
 export const nameKey = (name: string) => name.trim().toLowerCase();
 
 export function checkEnvironmentName(name: string): string {
@@ -138,8 +145,16 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         .execute();
     },
 
-    /** Newest first. */
+    /** Newest first. A run that outlived every step's time limit has stopped without an outcome. */
     async deployments(projectId: string): Promise<DeploymentRow[]> {
+      const cutoff = new Date(Date.now() - STALE_DEPLOYMENT_MS).toISOString();
+      await db
+        .updateTable('environment_deployments')
+        .set({ status: 'Failed', message: STALE_DEPLOYMENT_MESSAGE, completed_at: nowIso() })
+        .where('project_id', '=', projectId)
+        .where('status', '=', 'Running')
+        .where('started_at', '<', cutoff)
+        .execute();
       return db
         .selectFrom('environment_deployments')
         .selectAll()
@@ -187,6 +202,11 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         return { Success: true, Message: null, ProvisioningStartedAtUtc: startedAt, Resumed: true };
       }
       const environments = await this.list(projectId);
+      if (environments.length >= MAXIMUM_ENVIRONMENT_COUNT) {
+        throw RpcError.conflict(
+          'This project has as many environments as it may have. Delete one before creating another.',
+        );
+      }
       const hasMainTest = environments.some((row) => row.role === 'Development' && row.is_main_development === 1);
       await db
         .insertInto('project_environments')
@@ -293,12 +313,9 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
       const environment = await require(projectId, request.EnvironmentName);
       const requestId = request.RequestId.trim();
       if (!requestId) throw RpcError.badRequest('RequestId is required');
-      const runs = await db
-        .selectFrom('environment_deployments')
-        .selectAll()
-        .where('environment_id', '=', environment.id)
-        .where((eb) => eb.or([eb('request_id', '=', requestId), eb('status', '=', 'Running')]))
-        .execute();
+      const runs = (await this.deployments(projectId)).filter(
+        (run) => run.environment_id === environment.id && (run.request_id === requestId || run.status === 'Running'),
+      );
       const same = runs.find((run) => run.request_id === requestId);
       if (same) return { Success: true, Message: null, RunId: same.id, ExistingStatus: same.status };
       if (runs.length > 0) throw RpcError.conflict(`${environment.name} is still publishing another update.`);

@@ -99,6 +99,24 @@ describe('environment setup', () => {
     await call(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Live' });
   });
 
+  it('refuses an environment beyond the most a project may have', async () => {
+    const begin = (name: string) =>
+      call(owner, 'BeginVersionEnvironmentProvisioningAsync', {
+        EnvironmentName: name,
+        Role: 'Production',
+        Provider: 'KelvaroCloud',
+        RequestId: `count-${name}`,
+      });
+    for (const name of ['A', 'B', 'C']) expect((await begin(name)).status).toBe(200);
+    const refused = await begin('D');
+    expect([refused.status, refused.text]).toEqual([
+      409,
+      expect.stringContaining('as many environments as it may have'),
+    ]);
+    for (const name of ['A', 'B', 'C'])
+      await call(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: name });
+  });
+
   it('lists the ready Test environment as the main one with its address and resources', async () => {
     const test = (await view()).Environments[0];
     expect(test).toMatchObject({
@@ -158,6 +176,29 @@ describe('deployments', () => {
       ['r2', 'Live'],
       ['r1', 'Superseded'],
     ]);
+  });
+});
+
+describe('the project home', () => {
+  it('names the update that the main Test environment runs', async () => {
+    const version = (
+      await t.call(owner.token, 'ProjectVersionManager', 'GetActiveVersionAsync', { ProjectId: owner.projectId })
+    ).body;
+    await call(owner, 'StartDeployEnvironmentAsync', {
+      EnvironmentName: 'Test',
+      RequestId: 'v-run',
+      VersionId: version.Id,
+    });
+    await call(owner, 'FinishDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId: 'v-run', Success: true });
+    const home = (
+      await t.call(owner.token, 'ProjectVersionManager', 'GetProjectHomeStateAsync', { ProjectId: owner.projectId })
+    ).body;
+    expect(home).toMatchObject({
+      DevelopmentDeployedVersionId: version.Id,
+      LatestCompletedVersionAwaitingPublish: false,
+    });
+    const test = (await view()).Environments[0];
+    expect(test).toMatchObject({ LastDeployedVersionId: version.Id, LastDeployedVersionNumber: version.VersionNumber });
   });
 });
 

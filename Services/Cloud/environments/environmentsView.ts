@@ -13,9 +13,12 @@ import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
 import type { Database } from '../db/schema.ts';
 import { projectTasks } from '../planning/tasks.ts';
 import { TIER_CATALOGS } from './catalogs.ts';
-import type { DeploymentRow, EnvironmentRow, EnvironmentStore } from './environmentStore.ts';
-
-export const MAXIMUM_ENVIRONMENT_COUNT = 4;
+import {
+  type DeploymentRow,
+  type EnvironmentRow,
+  type EnvironmentStore,
+  MAXIMUM_ENVIRONMENT_COUNT,
+} from './environmentStore.ts';
 
 const succeeded = (status: string) => status === 'Live' || status === 'Superseded' || status === 'Rolled back';
 
@@ -88,6 +91,11 @@ export async function environmentsView(
 ): Promise<ProjectEnvironmentsView> {
   const project = await db.selectFrom('projects').selectAll().where('id', '=', projectId).executeTakeFirstOrThrow();
   const useVersionFlow = project.use_version_flow === 1;
+  const workspace = await db
+    .selectFrom('workspaces')
+    .select(['azure_subscription_id', 'azure_tenant_id', 'supabase_organization_id', 'supabase_organization_name'])
+    .where('id', '=', project.workspace_id)
+    .executeTakeFirstOrThrow();
   const [rows, runs, tasks] = [
     await store.list(projectId),
     await store.deployments(projectId),
@@ -106,11 +114,10 @@ export async function environmentsView(
     MaximumEnvironmentCount: MAXIMUM_ENVIRONMENT_COUNT,
     UserFriendlyName: project.user_friendly_name,
     ProjectName: project.name,
-    // The workspace's outside connections come with their dialogs; hosting here needs none.
-    HasSupabase: false,
-    HasAzure: false,
-    AzureSubscriptionId: null,
-    AzureTenantId: null,
+    HasSupabase: !!(workspace.supabase_organization_id || workspace.supabase_organization_name),
+    HasAzure: !!workspace.azure_subscription_id,
+    AzureSubscriptionId: workspace.azure_subscription_id,
+    AzureTenantId: workspace.azure_tenant_id,
     DeploymentProvider: (project.deployment_provider as HostingProvider | null) ?? null,
     Flavor: { IsWeb: project.flavor !== 'Desktop', IsDesktopApp: project.flavor === 'Desktop' },
   };
@@ -166,8 +173,11 @@ export async function versionDeploymentTarget(
   };
 }
 
-/** The update that the main Test environment runs, for the project home. */
-export async function developmentDeployedVersionId(db: Kysely<Database>, projectId: string): Promise<string | null> {
+/** The main Test environment's presence and the update it runs, for the project home. */
+export async function mainTestDeployment(
+  db: Kysely<Database>,
+  projectId: string,
+): Promise<{ hasMainTest: boolean; versionId: string | null }> {
   const tests = await db
     .selectFrom('project_environments')
     .select(['id', 'is_main_development'])
@@ -175,12 +185,12 @@ export async function developmentDeployedVersionId(db: Kysely<Database>, project
     .where('role', '=', 'Development')
     .execute();
   const main = tests.find((row) => row.is_main_development === 1) ?? (tests.length === 1 ? tests[0] : undefined);
-  if (!main) return null;
+  if (!main) return { hasMainTest: false, versionId: null };
   const live = await db
     .selectFrom('environment_deployments')
     .select('version_id')
     .where('environment_id', '=', main.id)
     .where('status', '=', 'Live')
     .executeTakeFirst();
-  return live?.version_id ?? null;
+  return { hasMainTest: true, versionId: live?.version_id ?? null };
 }

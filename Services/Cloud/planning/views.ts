@@ -1,7 +1,7 @@
 // The read views of a plan: the task view, the task queue, completed pages, the task
 // planning view (of a project or of one update) and the project home state.
 
-import { developmentDeployedVersionId } from '../environments/environmentsView.ts';
+import { mainTestDeployment } from '../environments/environmentsView.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { type ContextDoc, versionContext } from './context.ts';
@@ -215,11 +215,13 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
   const setupComplete = state?.development_environment_setup_complete === 1;
   const record = (row: VersionRow | undefined) => (row ? toVersionRecord(row, tasks, doc) : null);
   const activeRecord = record(active);
+  const test = await mainTestDeployment(db, projectId);
   return {
     ProjectId: projectId,
     ActiveVersion: activeRecord,
     LatestCompletedVersion: record(latest),
-    LatestCompletedVersionAwaitingPublish: false,
+    // The newest finished update waits while the main Test environment runs another one.
+    LatestCompletedVersionAwaitingPublish: !!latest && test.hasMainTest && test.versionId !== latest.id,
     InitialPlanningComplete: project.initial_planning_complete === 1,
     IsDesignBriefComplete: doc.IsDesignBriefComplete,
     IsDevelopmentEnvironmentSetupComplete: setupComplete,
@@ -228,7 +230,7 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
     BuildPath: project.version_flow_build_path,
     BuildItForMeRequestedAtUtc: state?.build_it_for_me_requested_at ?? null,
     ActiveVersionQuote: quote ? { RequestedAtUtc: quote.requested_at } : null,
-    DevelopmentDeployedVersionId: await developmentDeployedVersionId(db, projectId),
+    DevelopmentDeployedVersionId: test.versionId,
     VersionHistory: [...rows].reverse().map((row) => ({
       Id: row.id,
       VersionNumber: row.version_number,

@@ -45,6 +45,7 @@ import { ThreadRunnerManagerContract } from './managers/ThreadRunnerManager.ts';
 import { UserManagerContract } from './managers/UserManager.ts';
 import { WorkspaceManagerContract } from './managers/WorkspaceManager.ts';
 
+export * from './connections.ts';
 export * from './contract.ts';
 export * from './enums.ts';
 export * from './environments.ts';

@@ -3,7 +3,6 @@
 // connection broke.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import type {
   EnvironmentOperationProgress,
   EnvironmentSummary,
@@ -11,7 +10,7 @@ import type {
 } from '../../../Services/Protocol/contracts';
 import { NetworkFailureError } from '../services/errors';
 import { createPublishActions, makeOperationProgress, type PublishServices } from './publishActions';
-import { initialPublishRecord, type PublishStoreState } from '../project/environments/publishStore';
+import { createPublishStore } from '../project/environments/publishStore';
 
 const translate = () => (key: string, params?: Record<string, unknown>) =>
   params ? `${key} ${JSON.stringify(params)}` : key;
@@ -23,10 +22,7 @@ const success = line({ Completed: true, Success: true });
 function setup(
   options: { environments?: EnvironmentSummary[]; history?: ProjectEnvironmentsView['DeploymentHistory'] } = {},
 ) {
-  const store = createStore<PublishStoreState>()((set) => ({
-    ...initialPublishRecord(),
-    clear: () => set(initialPublishRecord()),
-  }));
+  const store = createPublishStore();
   /** Each run of a stream plays the next script: lines, then an optional failure. */
   const scripts: { lines: Line[]; fail?: Error }[] = [];
   const calls: string[] = [];
@@ -35,6 +31,8 @@ function setup(
       { Name: 'Test', Role: 'Development', LifecycleState: 'Ready' } as EnvironmentSummary,
     ],
     history: options.history ?? [],
+    /** More fields of the view (the update flow, counts, another project). */
+    extra: {} as Partial<ProjectEnvironmentsView>,
   };
   const stream = (name: string) =>
     vi.fn(async (_request: unknown, onRecord: (record: EnvironmentOperationProgress) => void) => {
@@ -51,6 +49,7 @@ function setup(
           ProjectId: 'p1',
           Environments: view.environments,
           DeploymentHistory: view.history,
+          ...view.extra,
         } as ProjectEnvironmentsView;
       }),
       GetVersionDeploymentTargetAsync: vi.fn(),
@@ -287,6 +286,23 @@ describe('deploys and the configuration gate', () => {
     });
   });
 
+  it('turning to another project rejects a waiting gate', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    vi.mocked(s.services.projects.PreviewDeployment).mockResolvedValue({
+      Success: true,
+      Message: null,
+      ConfigMatrix: matrix,
+    } as never);
+    const deploying = s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' });
+    await vi.waitFor(() => expect(s.state().pendingConfigResolution).not.toBeNull());
+    s.view.extra = { ProjectId: 'p2' };
+    await s.actions.initialize('p2');
+    expect(await deploying).toBe(false);
+    expect(s.state()).toMatchObject({ projectId: 'p2', pendingConfigResolution: null, modalState: { kind: 'none' } });
+    expect(s.calls).not.toContain('deploy');
+  });
+
   it('a second deploy while one is prepared sends nothing', async () => {
     const s = setup();
     await s.actions.initialize('p1');
@@ -295,5 +311,341 @@ describe('deploys and the configuration gate', () => {
     expect(await s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' })).toBe(false);
     expect(await first).toBe(true);
     expect(s.calls.filter((c) => c === 'deploy')).toHaveLength(1);
+  });
+});
+
+describe('loading the environments view', () => {
+  const target = (VersionId: string, VersionNumber: number, extra: Record<string, unknown> = {}) => ({
+    VersionId,
+    VersionNumber,
+    TaskId: `task-${VersionId}`,
+    TaskName: 'Task',
+    TaskType: 'Development',
+    CommitSha: `SHA-${VersionId}`,
+    Available: true,
+    UnavailableReason: '',
+    ...extra,
+  });
+
+  it('offers the current update to the main Test environment and the Test update to a Live one behind', async () => {
+    const s = setup({
+      environments: [
+        {
+          Name: 'Live',
+          Role: 'Production',
+          LifecycleState: 'Ready',
+          LastDeployedVersionNumber: 1,
+        } as EnvironmentSummary,
+        {
+          Name: 'Test',
+          Role: 'Development',
+          LifecycleState: 'Ready',
+          LastDeployedVersionId: 'v2',
+          LastDeployedVersionNumber: 2,
+          LastDeployedCommitSha: ' sha-v3 ',
+        } as EnvironmentSummary,
+      ],
+    });
+    s.view.extra = { UseVersionFlow: true, MaximumEnvironmentCount: 0 };
+    vi.mocked(s.services.versions.GetProjectHomeStateAsync).mockResolvedValue({ ActiveVersion: { Id: 'v3' } } as never);
+    vi.mocked(s.services.versions.GetTaskPlanningViewAsync).mockResolvedValue({
+      TaskView: { StartableTasks: [] },
+    } as never);
+    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(
+      async ({ VersionId }) => target(VersionId, Number(VersionId.slice(1))) as never,
+    );
+    await s.actions.initialize('p1');
+    const record = s.state();
+    expect(record).toMatchObject({ pageState: 'EnvironmentCards', maximumEnvironmentCount: 2, versionId: 'v3' });
+    expect(record.targetByEnv.Test?.VersionId).toBe('v3');
+    expect(record.targetByEnv.Live?.VersionId).toBe('v2');
+    // Test already runs the current update's commit (letter case and blanks aside); Live is offered Test's.
+    expect(record.deployTaskIdsByEnv).toEqual({ Test: null, Live: ['task-v2'] });
+  });
+
+  it('shows the wizard without environments, and refuses a view of another project', async () => {
+    const s = setup({ environments: [] });
+    await s.actions.initialize('p1');
+    expect(s.state().pageState).toBe('Wizard');
+    s.view.extra = { ProjectId: 'p2' };
+    await s.actions.initialize('p1', { versionId: 'v9' });
+    expect(s.state()).toMatchObject({
+      pageState: 'Error',
+      error: 'The publisher returned a different project. Reload this project before publishing.',
+    });
+  });
+
+  it('drops the answer of a load that a newer project replaced', async () => {
+    const s = setup();
+    let answer: (view: ProjectEnvironmentsView) => void = () => {};
+    vi.mocked(s.services.projects.GetProjectEnvironmentsViewAsync).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const first = s.actions.initialize('p1');
+    s.view.extra = { ProjectId: 'p2' };
+    await s.actions.initialize('p2');
+    answer({ ProjectId: 'p1', Environments: [{ Name: 'Old' } as EnvironmentSummary] });
+    await first;
+    expect(s.state().projectId).toBe('p2');
+    expect(s.state().environmentSummaries.map((e) => e.Name)).toEqual(['Test']);
+  });
+
+  it('shows a create still running when the page comes back to its project', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    s.scripts.push({ lines: [{ Steps: [{ StepName: 'Reserve', IsCompleted: true, ErrorMessage: null }] }] });
+    let release: () => void = () => {};
+    vi.mocked(s.services.local.CreateEnvironmentAsync).mockImplementationOnce(async (_request, onRecord) => {
+      onRecord(
+        line({ EnvironmentName: 'Live', Steps: [{ StepName: 'Reserve', IsCompleted: true, ErrorMessage: null }] }),
+      );
+      await new Promise<void>((resolve) => (release = resolve));
+      onRecord(line({ EnvironmentName: 'Live', Completed: true, Success: true }));
+    });
+    const creating = s.actions.createEnvironment({ ProjectId: 'p1', EnvironmentName: 'Live', Role: 'Production' });
+    await vi.waitFor(() => expect(s.state().activeOperation?.progress.Steps).toHaveLength(1));
+    s.view.extra = { ProjectId: 'p2' };
+    await s.actions.initialize('p2');
+    expect(s.state().activeOperation).toBeNull();
+    s.view.extra = {};
+    await s.actions.initialize('p1');
+    expect(s.state()).toMatchObject({ pendingEnvironmentName: 'Live', activeOperation: { kind: 'create' } });
+    release();
+    await creating;
+    expect(s.state()).toMatchObject({ activeOperation: null, lastSucceededOperation: { kind: 'create', nonce: 1 } });
+  });
+});
+
+describe('resize, delete checks and the hosting provider', () => {
+  it('a resize ends with both steps done, or with the second step failed', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    vi.mocked(s.services.local.UpdateEnvironmentResourceSkuAsync).mockResolvedValueOnce(makeOperationProgress('Test'));
+    const request = { ProjectId: 'p1', EnvironmentName: 'Test', ResourceKey: 'static', Sku: 'Basic' };
+    await s.actions.resizeEnvironment(request);
+    expect(s.state()).toMatchObject({ activeOperation: null, lastSucceededOperation: { kind: 'resize', nonce: 1 } });
+
+    vi.mocked(s.services.local.UpdateEnvironmentResourceSkuAsync).mockRejectedValueOnce(new Error(''));
+    await s.actions.resizeEnvironment(request);
+    expect(s.state().error).toBe('publishStore.error.failedToResizeEnvironmentResource');
+    expect(s.state().activeOperation?.progress.Steps.map((step) => [step.IsCompleted, step.ErrorMessage])).toEqual([
+      [true, null],
+      [true, 'publishStore.error.failedToResizeEnvironmentResource'],
+    ]);
+  });
+
+  it('a delete blocker that needs a sign-in reopens the delete dialog with a new check however that ends', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    const blocked = {
+      CanDelete: false,
+      Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseTokenRejected', Message: 'x' }],
+      Message: null,
+    };
+    vi.mocked(s.services.local.PreflightDeleteEnvironmentAsync)
+      .mockResolvedValueOnce(blocked as never)
+      .mockResolvedValueOnce({ CanDelete: true, Blockers: [], Message: null });
+    await s.actions.openConfirmDelete('Test');
+    expect(s.state().deletePreflight).toMatchObject({ status: 'blocked' });
+    s.actions.connectSupabaseForDelete();
+    expect(s.state()).toMatchObject({ modalState: { kind: 'supabasePat' }, deletePreflight: null });
+    s.actions.cancelPendingAuth();
+    await vi.waitFor(() =>
+      expect(s.state().deletePreflight).toMatchObject({ environmentName: 'Test', status: 'ready' }),
+    );
+    expect(s.state().modalState).toEqual({ kind: 'confirmDelete', environmentName: 'Test' });
+  });
+
+  it('drops a late check for a dialog that was closed', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    let answer: (value: never) => void = () => {};
+    vi.mocked(s.services.local.PreflightDeleteEnvironmentAsync).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const checking = s.actions.openConfirmDelete('Test');
+    s.actions.closeModal();
+    answer({ CanDelete: true, Blockers: [], Message: null } as never);
+    await checking;
+    expect(s.state()).toMatchObject({ modalState: { kind: 'none' }, deletePreflight: null });
+  });
+
+  it('of two quick provider choices only the second one’s refusal reverts, to the provider before it', async () => {
+    const s = setup();
+    await s.actions.initialize('p1');
+    const answers: ((value: never) => void)[] = [];
+    vi.mocked(s.services.projects.SetProjectDeploymentProviderAsync).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const first = s.actions.chooseDeploymentProviderType('Azure');
+    const second = s.actions.chooseDeploymentProviderType('KelvaroCloud');
+    answers[0]({ Success: false, Message: 'first refused' } as never);
+    answers[1]({ Success: false, Message: 'second refused' } as never);
+    await Promise.all([first, second]);
+    expect(s.state()).toMatchObject({ deploymentProviderType: 'Azure', error: 'second refused' });
+  });
+});
+
+it('clearing the store for another user ends a waiting gate', async () => {
+  const s = setup();
+  await s.actions.initialize('p1');
+  vi.mocked(s.services.projects.PreviewDeployment).mockResolvedValue({
+    Success: true,
+    Message: null,
+    ConfigMatrix: [{ Name: 'A', Type: 'FrontEnd', IsSecret: false, NeedsToSet: true, WillBeDeleted: false }],
+  } as never);
+  const deploying = s.actions.deployEnvironment({ ProjectId: 'p1', EnvironmentName: 'Test', TaskId: '' });
+  await vi.waitFor(() => expect(s.state().pendingConfigResolution).not.toBeNull());
+  s.state().clear();
+  expect(await deploying).toBe(false);
+  expect(s.state().projectId).toBeNull();
+});
+
+describe('a rollout', () => {
+  const env = (Name: string, Role: string, number: number) =>
+    ({
+      Name,
+      Role,
+      LifecycleState: 'Ready',
+      IsMainDevelopment: Role === 'Development',
+      LastDeployedVersionId: `v${number}`,
+      LastDeployedVersionNumber: number,
+    }) as EnvironmentSummary;
+
+  /** Test runs update 2; the Live environments A and B run update 1. */
+  async function rolloutSetup(options: { available?: boolean } = {}) {
+    const s = setup({
+      environments: [env('Test', 'Development', 2), env('A', 'Production', 1), env('B', 'Production', 1)],
+    });
+    s.view.extra = { UseVersionFlow: true, MaximumEnvironmentCount: 4 };
+    vi.mocked(s.services.versions.GetProjectHomeStateAsync).mockResolvedValue({ ActiveVersion: { Id: 'v2' } } as never);
+    vi.mocked(s.services.versions.GetTaskPlanningViewAsync).mockResolvedValue({
+      TaskView: { StartableTasks: [] },
+    } as never);
+    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(
+      async ({ VersionId }) =>
+        ({
+          VersionId,
+          VersionNumber: Number(VersionId.slice(1)),
+          TaskId: 't2',
+          TaskName: 'Task',
+          TaskType: 'Development',
+          CommitSha: 'sha2',
+          Available: options.available ?? true,
+          UnavailableReason: '',
+        }) as never,
+    );
+    await s.actions.initialize('p1', { versionId: 'v2' });
+    const deployed: string[] = [];
+    /** What the fake deploy does for an environment: succeed, fail, or wait for a hook first. */
+    const plan: Record<string, { fail?: boolean; before?: () => void }> = {};
+    vi.mocked(s.services.local.DeployEnvironmentAsync).mockImplementation(async (request, onRecord) => {
+      const name = request.EnvironmentName;
+      deployed.push(name);
+      plan[name]?.before?.();
+      if (plan[name]?.fail) {
+        onRecord({ ...makeOperationProgress(name), Completed: true, ErrorMessage: `${name} broke` });
+        return;
+      }
+      s.view.environments = s.view.environments.map((e) =>
+        e.Name === name ? { ...e, LastDeployedVersionId: 'v2', LastDeployedVersionNumber: 2 } : e,
+      );
+      onRecord({ ...makeOperationProgress(name), Completed: true, Success: true });
+    });
+    return { ...s, deployed, plan };
+  }
+
+  it.each([
+    {
+      name: 'updates every environment in order',
+      arrange: () => {},
+      deployed: ['A', 'B'],
+      rollout: { status: 'done', completed: ['A', 'B'], index: 2, versionNumber: 2 },
+    },
+    {
+      name: 'counts an environment that is already current as done without a deploy',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) => {
+        s.plan.A = {
+          before: () =>
+            (s.view.environments = s.view.environments.map((e) =>
+              e.Name === 'B' ? { ...e, LastDeployedVersionNumber: 2, LastDeployedVersionId: 'v2' } : e,
+            )),
+        };
+      },
+      deployed: ['A'],
+      rollout: { status: 'done', completed: ['A', 'B'] },
+    },
+    {
+      name: 'stops as failed where a deploy fails, and the card does not show it twice',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) => (s.plan.A = { fail: true }),
+      deployed: ['A'],
+      rollout: { status: 'failed', completed: [], failedEnvironmentName: 'A', message: 'A broke', index: 0 },
+      dismissed: true,
+    },
+    {
+      name: 'ends as done when the stop comes during the last environment',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) =>
+        (s.plan.B = { before: () => s.actions.stopRolloutAfterCurrent() }),
+      deployed: ['A', 'B'],
+      rollout: { status: 'done', completed: ['A', 'B'] },
+    },
+    {
+      name: 'stops after the environment being updated when asked to',
+      arrange: (s: Awaited<ReturnType<typeof rolloutSetup>>) =>
+        (s.plan.A = { before: () => s.actions.stopRolloutAfterCurrent() }),
+      deployed: ['A'],
+      rollout: { status: 'stopped', completed: ['A'] },
+    },
+  ])('$name', async ({ arrange, deployed, rollout, dismissed }) => {
+    const s = await rolloutSetup();
+    arrange(s);
+    await s.actions.startRollout(['A', 'B']);
+    expect(s.deployed).toEqual(deployed);
+    expect(s.state().rollout).toMatchObject(rollout);
+    expect(Object.keys(s.state().rollout!.completedAt)).toEqual(rollout.completed);
+    if (dismissed) expect(s.state().activeOperation?.dismissed).toBe(true);
+    expect(s.state().rollout!.failedRequestId != null).toBe(!!dismissed);
+  });
+
+  it('stops without a deploy where no target is available', async () => {
+    const s = await rolloutSetup({ available: false });
+    await s.actions.startRollout(['A', 'B']);
+    expect(s.deployed).toEqual([]);
+    expect(s.state().rollout).toMatchObject({
+      status: 'failed',
+      failedEnvironmentName: 'A',
+      failedRequestId: null,
+      message: 'A could not be updated.',
+    });
+  });
+
+  it('does nothing without names or while busy, and is dismissed only once it has ended', async () => {
+    const s = await rolloutSetup();
+    await s.actions.startRollout([]);
+    expect(s.state().rollout).toBeNull();
+    s.store.setState({ rollout: { status: 'running' } as never });
+    await s.actions.startRollout(['A']);
+    s.actions.dismissRollout();
+    expect(s.state().rollout).toEqual({ status: 'running' });
+    expect(s.deployed).toEqual([]);
+  });
+
+  it('ends well when the failed deploy turns out to have succeeded', async () => {
+    const s = await rolloutSetup();
+    s.plan.A = { fail: true };
+    await s.actions.startRollout(['A', 'B']);
+    const requestId = s.state().rollout!.failedRequestId!;
+    s.view.history = [{ RunId: 'r', RequestId: requestId, EnvironmentName: 'A', Status: 'Live' } as never];
+    await s.actions.refreshProjectEnvironmentsView();
+    expect(s.state().rollout).toMatchObject({
+      status: 'stopped',
+      completed: ['A'],
+      failedEnvironmentName: null,
+      failedRequestId: null,
+      message: null,
+    });
+    expect(s.deployed).toEqual(['A']);
+    s.actions.dismissRollout();
+    expect(s.state().rollout).toBeNull();
   });
 });

@@ -33,8 +33,10 @@ import type {
 import {
   type ActiveOperation,
   isOperationRunning,
+  isPublishBusy,
   isRolloutActive,
   type PublishOperationKind,
+  type RolloutState,
 } from '../project/environments/publishStatus';
 
 /** The service calls the actions make; the real clients in the page, fakes in tests. */
@@ -1055,6 +1057,7 @@ export function createPublishActions(
     if (summary.DeploymentInProgress && summary.DeploymentInProgressRequestId === operation.requestId) {
       text = t('publishStore.error.stillPublishing', params);
     } else if (listed && outcome === true) {
+      reconcileRollout(operation.requestId, environment, { succeeded: true });
       setActiveOperation(null);
       set({ lastSucceededOperation: { kind: 'deploy', nonce: (state().lastSucceededOperation?.nonce ?? 0) + 1 } });
       clearTargetTaskSelection(environment);
@@ -1069,7 +1072,122 @@ export function createPublishActions(
       text = operation.progress.ErrorMessage;
     }
     if (!text || text === operation.progress.ErrorMessage) return;
+    reconcileRollout(operation.requestId, environment, { message: text });
     setActiveOperation({ ...operation, progress: { ...operation.progress, ErrorMessage: text } });
+  }
+
+  // ---- Rollouts ------------------------------------------------------------------------------
+
+  async function startRollout(names: readonly string[]): Promise<void> {
+    const guard = projectGuard();
+    const projectId = guard.projectId;
+    if (!projectId || names.length === 0 || isPublishBusy(state())) return;
+    const environmentNames = [...names];
+    guard.patch({
+      rollout: {
+        environmentNames,
+        versionNumber: state().developmentTarget?.VersionNumber ?? null,
+        index: 0,
+        completed: [],
+        completedAt: {},
+        failedEnvironmentName: null,
+        failedRequestId: null,
+        message: null,
+        status: 'running',
+      },
+    });
+    const patchRollout = (change: (rollout: RolloutState) => Partial<RolloutState>) =>
+      guard.patch((record) => (record.rollout ? { rollout: { ...record.rollout, ...change(record.rollout) } } : {}));
+    const going = () => guard.isCurrent() && !!state().rollout;
+
+    for (let k = 0; k < environmentNames.length; k++) {
+      if (!going()) return;
+      if (state().rollout?.status === 'stopping') {
+        patchRollout(() => ({ status: 'stopped' }));
+        return;
+      }
+      const name = environmentNames[k];
+      patchRollout(() => ({ index: k }));
+      const before = state().activeOperation;
+      const record = state();
+      const summary = record.environmentSummaries.find((e) => e.Name === name);
+      let ok: boolean;
+      if (summary && environmentUpdatePosition(summary, record.environmentSummaries) === 'current') ok = true;
+      else {
+        const target = record.targetByEnv[name];
+        ok =
+          !!target?.Available && !!target.TaskId
+            ? await deployEnvironment(
+                {
+                  ProjectId: projectId,
+                  EnvironmentName: name,
+                  TaskId: String(target.TaskId),
+                  VersionId: target.VersionId,
+                  ExpectedCommitSha: target.CommitSha ?? '',
+                },
+                {},
+              )
+            : false;
+      }
+      if (!going()) return;
+      if (!ok) {
+        const operation = state().activeOperation;
+        let requestId: string | null = null;
+        if (
+          operation &&
+          operation !== before &&
+          operation.kind === 'deploy' &&
+          operation.progress.EnvironmentName === name
+        ) {
+          requestId = operation.requestId ?? null;
+          dismissOperation();
+        }
+        const message = state().error || `${name} could not be updated.`;
+        patchRollout(() => ({ status: 'failed', failedEnvironmentName: name, failedRequestId: requestId, message }));
+        return;
+      }
+      patchRollout((rollout) => ({
+        completed: [...rollout.completed, name],
+        completedAt: { ...rollout.completedAt, [name]: new Date().toISOString() },
+      }));
+    }
+    if (going()) patchRollout(() => ({ index: environmentNames.length, status: 'done' }));
+  }
+
+  function stopRolloutAfterCurrent(): void {
+    const rollout = state().rollout;
+    if (rollout?.status === 'running') set({ rollout: { ...rollout, status: 'stopping' } });
+  }
+
+  function dismissRollout(): void {
+    if (!isRolloutActive(state().rollout)) set({ rollout: null });
+  }
+
+  /** The judgement of the failed deploy where a rollout stopped also settles the rollout. */
+  function reconcileRollout(
+    requestId: string,
+    environment: string,
+    outcome: { succeeded: true } | { message: string },
+  ) {
+    const rollout = state().rollout;
+    if (rollout?.status !== 'failed' || rollout.failedRequestId !== requestId) return;
+    if (rollout.failedEnvironmentName !== environment) return;
+    if ('message' in outcome) {
+      set({ rollout: { ...rollout, message: outcome.message } });
+      return;
+    }
+    const completed = [...rollout.completed, environment];
+    set({
+      rollout: {
+        ...rollout,
+        completed,
+        completedAt: { ...rollout.completedAt, [environment]: new Date().toISOString() },
+        failedEnvironmentName: null,
+        failedRequestId: null,
+        message: null,
+        status: rollout.environmentNames.every((name) => completed.includes(name)) ? 'done' : 'stopped',
+      },
+    });
   }
 
   // ---- Small actions -----------------------------------------------------------------------
@@ -1152,6 +1270,9 @@ export function createPublishActions(
     selectTargetTask,
     clearTargetTaskSelection,
     dismissOperation,
+    startRollout,
+    stopRolloutAfterCurrent,
+    dismissRollout,
     closeModal,
     cancelPendingAuth,
     openConfirmDelete: (environmentName: string) => runDeletePreflight(environmentName),

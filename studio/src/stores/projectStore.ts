@@ -9,6 +9,7 @@ import { SystemContextManagerClient } from '../services/clients';
 import type { SystemContext } from '../../../Services/Protocol/contracts/records';
 import { createGeneration } from './generation';
 import { jsonLocalStorage } from './jsonLocalStorage';
+import { storeHandle } from './storeHandle';
 
 export type CodingAgentModelTier = 'standard' | 'extended' | 'pro';
 
@@ -226,4 +227,4 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
   });
 }
 
-export const projectStore = createProjectStore();
+export const projectStore = storeHandle('project', () => createProjectStore());

@@ -2,6 +2,7 @@
 // the owner's component, so the host draws it without waiting for its code.
 
 import { ChatMessageList } from '../../chat/ChatMessageList';
+import { ChatComposer } from '../../chat/parts/ChatComposer';
 import { ProjectThreadChat } from '../../chat/ProjectThreadChat';
 import { CodingView } from '../../engineer/screens/CodingView';
 import { FinishPlanningDialogForProject } from '../../planning/parts/FinishPlanningDialog';
@@ -17,6 +18,7 @@ import { fillDeskSlots } from '../../routing/deskSlots';
 
 fillDeskSlots({
   chatMessageList: ChatMessageList,
+  chatComposer: ChatComposer,
   projectThreadChat: ProjectThreadChat,
   codingView: CodingView,
   planningReview: PlanningReviewDialog,

@@ -204,6 +204,7 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
     else if (op === 'stop' || op === 'status') wait = Promise.resolve();
     else wait = settled(editQueue.get(projectId));
 
+    // Nothing in the queued part is meant to fail; should anything, the caller still gets a result.
     const promise = wait.then(() =>
       queued({
         projectId,
@@ -218,7 +219,12 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
         sameAccount,
         isCurrent,
         callerThreadId,
-      }),
+      }).catch((failure: unknown) =>
+        blank(
+          'Error',
+          failure instanceof Error && failure.message ? failure.message : t('designer.store.openPreviewFailed'),
+        ),
+      ),
     );
     if (lifecycle) {
       lifecycleQueue.set(projectId, promise);

@@ -10,6 +10,7 @@ import { getTranslator, type Translator } from '../../i18n';
 import { IdeationManagerClient, LocalIdeationManagerClient } from '../../services/clients';
 import { ApiRequestError } from '../../services/errors';
 import { createGeneration } from '../../stores/generation';
+import { storeHandle } from '../../stores/storeHandle';
 import { createWorkspaceAction, type WorkspaceClient } from './designWorkspace';
 import { type DesignerStore, emptyDesignerMaps } from './designerTypes';
 
@@ -254,9 +255,11 @@ function sameThread(a: string, b: string): boolean {
   return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
 }
 
-export const designerStore = createDesignerStore({
-  ideation: IdeationManagerClient,
-  local: LocalIdeationManagerClient,
-  threadMessages: (threadId) =>
-    ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages,
-});
+export const designerStore = storeHandle('designer', () =>
+  createDesignerStore({
+    ideation: IdeationManagerClient,
+    local: LocalIdeationManagerClient,
+    threadMessages: (threadId) =>
+      ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages,
+  }),
+);

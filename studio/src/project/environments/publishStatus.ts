@@ -24,11 +24,23 @@ export interface LastSucceededOperation {
   nonce: number;
 }
 
+export type RolloutStatus = 'running' | 'stopping' | 'stopped' | 'failed' | 'done';
+
+/** A loop of deploys to Live environments, one after another in the Publisher's order. */
 export interface RolloutState {
-  status: 'running' | 'stopping' | 'stopped' | 'failed' | 'done';
-  completed: string[];
+  status: RolloutStatus;
+  /** The chosen environments, in rollout order. */
+  environmentNames: string[];
+  /** The update being rolled out: the main Test environment's when the rollout began. */
   versionNumber: number | null;
+  /** The position of the environment being updated; the list's length once done. */
+  index: number;
+  completed: string[];
+  /** When each completed environment got the update (ISO 8601, this device's clock). */
+  completedAt: Record<string, string>;
   failedEnvironmentName: string | null;
+  failedRequestId: string | null;
+  message: string | null;
 }
 
 type BusyState = {

@@ -1,9 +1,9 @@
 // The Publisher's one store: the environments view of the project it shows, the one
 // operation that may run, the open dialog and the error the page shows. Its actions live in
-// publishActions.ts (they come with the Publisher's screens); the project frame and the rail
+// the Publisher desk's publishActions.ts (they come with its screens); the project frame and the rail
 // read this record only.
 
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type {
   ConfigMatrixEntry,
   DeletePreflightResult,
@@ -18,6 +18,7 @@ import type {
 } from '../../../../Services/Protocol/contracts';
 import type { ProjectHomeState, ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import type { ActiveOperation, LastSucceededOperation, RolloutState } from './publishStatus';
+import { storeHandle } from '../../stores/storeHandle';
 
 export type PublishModalState =
   | { kind: 'none' }
@@ -142,9 +143,18 @@ export const initialPublishRecord = (): PublishRecord => ({
   deployTaskIdsByEnv: {},
 });
 
-export const publishStore = createStore<PublishStoreState>()((set) => ({
-  ...initialPublishRecord(),
-  clear: () => set(initialPublishRecord()),
-}));
+export const createPublishStore = () =>
+  createStore<PublishStoreState>()((set, get) => ({
+    ...initialPublishRecord(),
+    clear: () => {
+      // A wait of the former user's operation ends too; nothing of it is shown any more.
+      const { pendingAuthResolution, pendingConfigResolution } = get();
+      set(initialPublishRecord());
+      pendingAuthResolution?.reject(new Error('Signed out.'));
+      pendingConfigResolution?.reject(new Error('Signed out.'));
+    },
+  }));
 
-export type PublishStore = typeof publishStore;
+export const publishStore = storeHandle('publish', createPublishStore);
+
+export type PublishStore = StoreApi<PublishStoreState>;

@@ -18,6 +18,7 @@ import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog'
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
 import { isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
+import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
@@ -37,6 +38,7 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
   }, [projectId, versionId]);
+  useDeploymentPolling(publishActions.refreshProjectEnvironmentsView);
 
   const own = record.projectId === projectId;
   const busy = isPublishBusy(record);

@@ -71,7 +71,7 @@ export function watchOperation(memory: OperationMemory | null, facts: OperationF
 /** The notice when a rollout that was running has ended, else null. */
 export function rolloutEndNotice(
   previousStatus: string | null,
-  rollout: RolloutState | null,
+  rollout: Pick<RolloutState, 'status' | 'completed' | 'versionNumber' | 'failedEnvironmentName'> | null,
   t: Translator,
 ): { message: string; severity: 'success' | 'error' } | null {
   if (previousStatus !== 'running' && previousStatus !== 'stopping') return null;

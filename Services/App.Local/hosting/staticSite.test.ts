@@ -1,0 +1,39 @@
+// A hosted site serves the files of its folder and nothing outside it.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startStaticSite, type StaticSite } from './staticSite.ts';
+
+let dir: string;
+let site: StaticSite;
+let current: string | null = null;
+const url = (p: string) => `http://127.0.0.1:${site.port}${p}`;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-site-'));
+  fs.mkdirSync(path.join(dir, 'build', 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'build', 'index.html'), '<div id="root"></div>');
+  fs.writeFileSync(path.join(dir, 'build', 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+  fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(dir, 'build', 'link.txt'));
+  site = await startStaticSite(0, () => current);
+});
+
+afterAll(async () => {
+  await site.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+it('answers 503 before a publish, then the files, the page for app routes and 404 for anything else', async () => {
+  expect((await fetch(url('/'))).status).toBe(503);
+  current = path.join(dir, 'build');
+  const script = await fetch(url('/assets/app.js'));
+  expect([script.status, script.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+  expect(await (await fetch(url('/orders/7'), { headers: { Accept: 'text/html' } })).text()).toContain('root');
+  for (const p of ['/api/health', '/missing.js', '/link.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt']) {
+    expect([p, (await fetch(url(p))).status]).toEqual([p, 404]);
+  }
+  expect((await fetch(url('/'), { method: 'POST' })).status).toBe(405);
+});
