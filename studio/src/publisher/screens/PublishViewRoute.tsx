@@ -16,7 +16,8 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
-import { isTestEnvironment } from '../../project/environments/environmentRules';
+import { isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
+import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
@@ -45,6 +46,10 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const hasTest = record.environmentSummaries.some(isTestEnvironment);
   const role = hasTest ? 'Production' : 'Development';
   const roleName = hasTest ? 'Live' : 'Test';
+  // Once the update flow's main Test is set up, further environments come through the add dialog.
+  const mainTest = mainTestEnvironment(record.environmentSummaries);
+  const addsAfterTest =
+    record.useVersionFlow && mainTest?.LifecycleState === 'Ready' && !!mainTest.IsDevelopmentBindingReady;
   const modal = record.modalState.kind;
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
@@ -146,8 +151,13 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         </Stack>
       )}
 
+      <AddEnvironmentDialog
+        open={modal === 'addEnvironment' && addsAfterTest}
+        initialKind={role}
+        onClose={publishActions.closeModal}
+      />
       <PublishAddEnvironmentDialog
-        open={modal === 'addEnvironment'}
+        open={modal === 'addEnvironment' && !addsAfterTest}
         defaultEnvName={roleName}
         title={t('publisherPage.createRoleEnvironment', { role: roleName })}
         subtitle={t('publishView.addEnvironment.subtitle')}
