@@ -17,7 +17,8 @@ import { ConnectionsPanel } from '../connections/ConnectionsPanel';
 import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
-import { isTestEnvironment } from '../../project/environments/environmentRules';
+import { isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
+import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
@@ -25,12 +26,11 @@ import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
 
 export interface PublishViewRouteProps {
-  developmentSetup?: boolean;
   versionId?: string;
 }
 
 /** The Publisher: the project's environments, their publishing, and the dialogs the store opens. */
-export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRouteProps) {
+export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const { t } = useI18n();
   const { projectId } = useParams();
   const record = useStore(publishStore);
@@ -48,6 +48,10 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const hasTest = record.environmentSummaries.some(isTestEnvironment);
   const role = hasTest ? 'Production' : 'Development';
   const roleName = hasTest ? 'Live' : 'Test';
+  // Once the update flow's main Test is set up, further environments come through the add dialog.
+  const mainTest = mainTestEnvironment(record.environmentSummaries);
+  const addsAfterTest =
+    record.useVersionFlow && mainTest?.LifecycleState === 'Ready' && !!mainTest.IsDevelopmentBindingReady;
   const modal = record.modalState.kind;
   const progress = record.activeOperation?.progress;
   const accessIssue =
@@ -88,10 +92,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   };
 
   return (
-    <Box
-      data-testid={`screen-${developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'}`}
-      sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}
-    >
+    <Box data-testid="screen-PublishViewRoute" sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}>
       <Typography variant="h4" component="h1" gutterBottom>
         {t('publisherPage.title')}
       </Typography>
@@ -168,8 +169,13 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         </Stack>
       )}
 
+      <AddEnvironmentDialog
+        open={modal === 'addEnvironment' && addsAfterTest}
+        initialKind={role}
+        onClose={publishActions.closeModal}
+      />
       <PublishAddEnvironmentDialog
-        open={modal === 'addEnvironment'}
+        open={modal === 'addEnvironment' && !addsAfterTest}
         defaultEnvName={roleName}
         title={t('publisherPage.createRoleEnvironment', { role: roleName })}
         subtitle={t('publishView.addEnvironment.subtitle')}
@@ -224,8 +230,4 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
 
 export function PublishRoute() {
   return <PublishViewRoute />;
-}
-
-export function EnvironmentSetupRoute() {
-  return <PublishViewRoute developmentSetup />;
 }
