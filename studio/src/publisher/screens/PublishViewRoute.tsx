@@ -16,7 +16,8 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
-import { isTestEnvironment } from '../../project/environments/environmentRules';
+import { RolloutDialog } from '../parts/RolloutDialog';
+import { isLiveEnvironment, isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
@@ -35,6 +36,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const record = useStore(publishStore);
   const cards = useMemo(() => selectEnvironmentCards(record), [record]);
   const [creating, setCreating] = useState(false);
+  const [rolloutOpen, setRolloutOpen] = useState(false);
 
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
@@ -126,12 +128,19 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
               onDismiss={publishActions.dismissOperation}
             />
           ))}
-          {record.pageState === 'EnvironmentCards' && cards.length < record.maximumEnvironmentCount && (
-            <Box>
-              <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
-                {t('publisherPage.createRoleEnvironment', { role: roleName })}
-              </Button>
-            </Box>
+          {record.pageState === 'EnvironmentCards' && (
+            <Stack direction="row" spacing={2}>
+              {cards.length < record.maximumEnvironmentCount && (
+                <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
+                  {t('publisherPage.createRoleEnvironment', { role: roleName })}
+                </Button>
+              )}
+              {record.environmentSummaries.some(isLiveEnvironment) && (
+                <Button variant="outlined" onClick={() => setRolloutOpen(true)}>
+                  {t('publishRollout.openDialog')}
+                </Button>
+              )}
+            </Stack>
           )}
           {record.deploymentHistory.length > 0 && (
             <Paper variant="outlined" sx={{ p: 2 }} aria-label={t('publisherPage.history')} role="region">
@@ -160,6 +169,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         onClose={publishActions.closeModal}
         onCreate={(envName, dbPassword) => void create(envName, dbPassword)}
       />
+      <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}
         configMatrix={record.previewConfigMatrix}
