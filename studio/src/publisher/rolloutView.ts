@@ -59,7 +59,11 @@ export const positionReasonKeys: Partial<Record<UpdatePosition, string>> = {
 
 export function choiceStatus(environment: EnvironmentSummary, environments: readonly EnvironmentSummary[]) {
   const position = environmentUpdatePosition(environment, environments);
-  return position === 'behind' ? 'ready' : position === 'current' ? 'upToDate' : 'notYet';
+  return position === 'behind'
+    ? 'publishRollout.choice.ready'
+    : position === 'current'
+      ? 'publishRollout.choice.upToDate'
+      : 'publishRollout.choice.notYet';
 }
 
 /** The progress of the rollout: counts, the environment being updated and its deploy's share. */

@@ -179,9 +179,7 @@ function RolloutChooseView({
                     {detail}
                   </Typography>
                 </Box>
-                <Typography variant="body2">
-                  {t(`publishRollout.choice.${choiceStatus(environment, record.environmentSummaries)}`)}
-                </Typography>
+                <Typography variant="body2">{t(choiceStatus(environment, record.environmentSummaries))}</Typography>
               </Stack>
             );
           })}
