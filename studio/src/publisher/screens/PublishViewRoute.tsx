@@ -17,12 +17,16 @@ import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
 import { RolloutDialog } from '../parts/RolloutDialog';
+import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
+import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
 import { isLiveEnvironment, isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
+
+const editConfigServices = { local: LocalProjectManagerClient, projects: ProjectManagerClient };
 
 export interface PublishViewRouteProps {
   developmentSetup?: boolean;
@@ -49,6 +53,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const role = hasTest ? 'Production' : 'Development';
   const roleName = hasTest ? 'Live' : 'Test';
   const modal = record.modalState.kind;
+  const editName = record.modalState.kind === 'editConfig' ? record.modalState.environmentName : '';
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
   const create = async (envName: string, dbPassword: string) => {
@@ -126,6 +131,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
               publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
               onPublish={() => publish(card.environmentName)}
               onDismiss={publishActions.dismissOperation}
+              onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
             />
           ))}
           {record.pageState === 'EnvironmentCards' && (
@@ -168,6 +174,21 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         creating={creating || isOperationRunning(record)}
         onClose={publishActions.closeModal}
         onCreate={(envName, dbPassword) => void create(envName, dbPassword)}
+      />
+      <EditEnvConfigDialog
+        open={record.modalState.kind === 'editConfig'}
+        projectId={projectId ?? ''}
+        environmentName={editName}
+        lastDeployedTaskId={record.environmentSummaries.find((e) => e.Name === editName)?.LastDeployedTaskId ?? null}
+        services={editConfigServices}
+        onClose={publishActions.closeModal}
+        onSaved={() => void publishActions.refreshProjectEnvironmentsView()}
+        onRequestRedeploy={async () => {
+          if (publishStore.getState().projectId !== projectId || isPublishBusy(publishStore.getState())) return false;
+          publishActions.closeModal();
+          void publishActions.redeployEnvironment(editName);
+          return true;
+        }}
       />
       <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
