@@ -17,13 +17,18 @@ import { ConnectionsPanel } from '../connections/ConnectionsPanel';
 import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
-import { isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
+import { RolloutDialog } from '../parts/RolloutDialog';
+import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
+import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
+import { isLiveEnvironment, isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
+
+const editConfigServices = { local: LocalProjectManagerClient, projects: ProjectManagerClient };
 
 export interface PublishViewRouteProps {
   versionId?: string;
@@ -37,6 +42,7 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const cards = useMemo(() => selectEnvironmentCards(record), [record]);
   const [creating, setCreating] = useState(false);
   const [closedAccessIssue, setClosedAccessIssue] = useState<typeof record.activeOperation>(null);
+  const [rolloutOpen, setRolloutOpen] = useState(false);
 
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
@@ -62,6 +68,7 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
           ? 'membership'
           : null
       : null;
+  const editName = record.modalState.kind === 'editConfig' ? record.modalState.environmentName : '';
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
   const create = async (envName: string, dbPassword: string) => {
@@ -136,14 +143,22 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
               publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
               onPublish={() => publish(card.environmentName)}
               onDismiss={publishActions.dismissOperation}
+              onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
             />
           ))}
-          {record.pageState === 'EnvironmentCards' && cards.length < record.maximumEnvironmentCount && (
-            <Box>
-              <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
-                {t('publisherPage.createRoleEnvironment', { role: roleName })}
-              </Button>
-            </Box>
+          {record.pageState === 'EnvironmentCards' && (
+            <Stack direction="row" spacing={2}>
+              {cards.length < record.maximumEnvironmentCount && (
+                <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
+                  {t('publisherPage.createRoleEnvironment', { role: roleName })}
+                </Button>
+              )}
+              {record.environmentSummaries.some(isLiveEnvironment) && (
+                <Button variant="outlined" onClick={() => setRolloutOpen(true)}>
+                  {t('publishRollout.openDialog')}
+                </Button>
+              )}
+            </Stack>
           )}
           <ConnectionsPanel
             hasAzure={record.hasAzure}
@@ -184,6 +199,22 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         onClose={publishActions.closeModal}
         onCreate={(envName, dbPassword) => void create(envName, dbPassword)}
       />
+      <EditEnvConfigDialog
+        open={record.modalState.kind === 'editConfig'}
+        projectId={projectId ?? ''}
+        environmentName={editName}
+        lastDeployedTaskId={record.environmentSummaries.find((e) => e.Name === editName)?.LastDeployedTaskId ?? null}
+        services={editConfigServices}
+        onClose={publishActions.closeModal}
+        onSaved={() => void publishActions.refreshProjectEnvironmentsView()}
+        onRequestRedeploy={async () => {
+          if (publishStore.getState().projectId !== projectId || isPublishBusy(publishStore.getState())) return false;
+          publishActions.closeModal();
+          void publishActions.redeployEnvironment(editName);
+          return true;
+        }}
+      />
+      <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}
         configMatrix={record.previewConfigMatrix}
