@@ -18,6 +18,14 @@ import type { CompleteTaskResult } from '../../project/completion/formatBuildErr
 import type { TaskDialogMode } from '../completion/TaskCompletionStatus';
 import { completionRunKey, type RunOptions } from './workTask';
 
+/** A merged task may have changed the app, so the Designer's copy of its design is brought up to date. */
+function refreshProjectDesign(projectId: string) {
+  import('../../project/designer/designerStore').then(
+    ({ designerStore }) => designerStore.getState().refreshProjectDesign(projectId),
+    () => undefined,
+  );
+}
+
 export interface TaskDialogState {
   open: boolean;
   mode: TaskDialogMode;
@@ -155,6 +163,7 @@ export function useTaskCompletion(inputs: TaskCompletionInputs) {
         TaskId: task.Id,
       });
       if (result?.Success) {
+        refreshProjectDesign(project);
         void projectHomeStore.getState().refresh(project);
         completionReportStore.getState().dropKeptReport();
         setDialog((d) => ({

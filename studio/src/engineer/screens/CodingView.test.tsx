@@ -29,6 +29,10 @@ vi.mock('../../services/clients', async (original) => ({
   CodingManagerClient: kit.coding.client,
 }));
 vi.mock('../../agent/chatThreadStore', () => ({ ChatThreadStore: kit.chat.store }));
+const designRefresh = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../../project/designer/designerStore', () => ({
+  designerStore: { getState: () => ({ refreshProjectDesign: (id: string) => designRefresh.calls.push(id) }) },
+}));
 fillDeskSlots({ chatMessageList: ({ threadId }) => <div data-testid="chat">{threadId}</div> });
 vi.mock('../appRun/AppRunControl', () => ({ AppRunControl: () => null }));
 vi.mock('../parts/PreferencesMenu', () => ({ PreferencesMenu: () => null }));
@@ -275,6 +279,26 @@ describe('completing the task', () => {
     await act(async () => kit.localTask.calls.CompleteTask[1].resolve(blocked));
     await flush();
     expect(chat().retryAgentResponse.mock.calls.length - runsBefore).toBe(1);
+  });
+
+  it('a merged task refreshes the project design; a blocked one does not', async () => {
+    designRefresh.calls = [];
+    await openWithReport();
+    await act(async () => kit.localTask.calls.CompleteTask[0].resolve(blocked));
+    await flush();
+    expect(designRefresh.calls).toEqual([]);
+    act(() => screen.getByRole('button', { name: 'Back to task' }).click());
+    act(() => {
+      completionReportStore.getState().open();
+      completionReportStore.getState().setReportStored('Roses planted.');
+    });
+    const completeAgain = await screen.findByRole('button', { name: 'Complete Task' });
+    act(() => completeAgain.click());
+    await waitFor(() => expect(kit.localTask.calls.CompleteTask).toHaveLength(2));
+    await act(async () => kit.localTask.calls.CompleteTask[1].resolve({ Success: true, Message: '' }));
+    await flush();
+    expect(designRefresh.calls).toEqual(['p1']);
+    expect(completionReportStore.getState().keptReport).toBeNull();
   });
 
   it('a refusal shows only its text', async () => {
