@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
@@ -28,11 +28,12 @@ import { DesignerBuildOverlay } from '../build/DesignerBuildOverlay';
 import { useDesignerBuild } from '../build/useDesignerBuild';
 import { DeskLayout, type MobilePanel } from '../desk/DeskLayout';
 import { DesignerPreviewPanel, PANEL_HEADER_HEIGHT } from '../desk/DesignerPreviewPanel';
-import { designerThreadIdOf, deskModeOf, pendingDesignerPrompt } from '../desk/deskRules';
+import { designerThreadIdOf, deskModeOf, pendingDesignerPrompt, readyToSend } from '../desk/deskRules';
 import { useChatWidth } from '../desk/useChatWidth';
 import { useDesignerConversation } from '../desk/useDesignerConversation';
 import { useDesignerWorkspaceKeepAlive } from '../desk/useDesignerWorkspaceKeepAlive';
 import { IDEATION_HANDOFF_EVENT, SHOW_PREVIEW_EVENT } from '../designerEvents';
+import { DesignerFooter } from '../footer/DesignerFooter';
 
 const ChatMessageList = deskSlot('chatMessageList');
 const noMessages: readonly ThreadMessage[] = [];
@@ -115,6 +116,7 @@ export function DesignerDesk() {
   };
 
   const ideation = mode === 'ideation';
+  const ready = useMemo(() => readyToSend(draft, messages), [draft, messages]);
   const hint = ideation ? t(`designer.hint.${pendingDesignerPrompt(messages)}`) : undefined;
   const pill = buildRunning ? t('designer.tab.building') : updated ? t('designer.tab.updated') : '';
 
@@ -180,6 +182,17 @@ export function DesignerDesk() {
           inputPlaceholder={hint}
           composerSx={ideation ? { borderTop: 1, borderColor: 'divider', px: 2 } : undefined}
           showInitialLoading={!conversation.openError && ideation && (!draft || conversation.opening)}
+          footer={
+            <DesignerFooter
+              key={projectId}
+              projectId={projectId}
+              conversationId={draft?.IdeationThreadId ?? ''}
+              ready={ready}
+              hidden={!ideation}
+              building={!!build && build.phase !== 'done' && build.phase !== 'stopped'}
+              onSent={toPlanner}
+            />
+          }
         />
       </Box>
     </>
