@@ -175,4 +175,58 @@ export default [
     zh: '再试一次',
     es: 'Intentar de nuevo',
   },
+  {
+    key: 'projectHome.liveApp',
+    en: 'Live {name} app',
+    zh: '{name} 正式应用',
+    es: 'App {name} en vivo',
+  },
+  {
+    key: 'projectHome.openingApp',
+    en: 'Opening {name}…',
+    zh: '正在打开 {name}…',
+    es: 'Abriendo {name}…',
+  },
+  {
+    key: 'projectHome.appNotEmbeddable',
+    en: 'The app may require sign-in or may not allow embedding. Open it in its own window.',
+    zh: '该应用可能需要登录，或不允许嵌入显示。请在单独的窗口中打开它。',
+    es: 'Puede que la app pida iniciar sesión o no permita mostrarse incrustada. Ábrela en su propia ventana.',
+  },
+  {
+    key: 'projectHome.opensAfterFirstUpdate',
+    en: 'Your app opens here once its first update is published to Test.',
+    zh: '你的应用首次更新发布到测试环境后，就会在这里打开。',
+    es: 'Tu app se abrirá aquí cuando su primera actualización se publique en Prueba.',
+  },
+  {
+    key: 'projectHome.quoteRequested',
+    en: 'You asked Kelvaro’s team to build it. We’ll email you when your quote is ready.',
+    zh: '你已请 Kelvaro 团队来构建它。报价准备好后我们会发邮件通知你。',
+    es: 'Pediste al equipo de Kelvaro que la cree. Te enviaremos un correo cuando tu presupuesto esté listo.',
+  },
+  {
+    key: 'projectHome.upNext',
+    en: 'UP NEXT',
+    zh: '下一步',
+    es: 'A CONTINUACIÓN',
+  },
+  {
+    key: 'projectHome.yourApp',
+    en: 'Your app',
+    zh: '你的应用',
+    es: 'Tu app',
+  },
+  {
+    key: 'projectHome.yourAiTeam',
+    en: 'Your AI team',
+    zh: '你的 AI 团队',
+    es: 'Tu equipo de IA',
+  },
+  {
+    key: 'projectHome.openingPreview',
+    en: 'Opening preview',
+    zh: '正在打开预览',
+    es: 'Abriendo la vista previa',
+  },
 ] satisfies TranslationRow[];
