@@ -16,6 +16,7 @@ import type {
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { cloudManager, type CloudManager } from '../projects/cloudClient.ts';
+import { isCopyableConfigName } from '../../Protocol/contracts/configKeys.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { readConfigStore } from '../config/configFiles.ts';
 import { headCommit } from '../tasks/branches.ts';
@@ -225,6 +226,27 @@ async function storeDatabaseKeys(
   }
 }
 
+/**
+ * The plain settings a new environment starts with: the source's copyable ones when the
+ * request names a source, with the request's own values over them. Secrets never move.
+ */
+async function copiedSettings(ctx: OperationContext, request: CreateEnvironmentRequest) {
+  const own = (request.ConfigValues ?? []).filter((value) => !value.IsSecret && isCopyableConfigName(value.Name));
+  const sourceName = request.CopySettingsFromEnvironmentName?.trim();
+  if (!sourceName || sourceName.toLowerCase() === request.EnvironmentName.trim().toLowerCase()) return own;
+  const source = await cloudOf(ctx)('GetEnvironmentConfigAsync', {
+    EnvironmentName: sourceName,
+  });
+  const given = new Set(own.map((value) => `${value.Type}:${value.Name.toLowerCase()}`));
+  const fromSource = (source.ConfigValues ?? [])
+    .filter(
+      (value) =>
+        !value.IsSecret && isCopyableConfigName(value.Name) && !given.has(`${value.Type}:${value.Name.toLowerCase()}`),
+    )
+    .map((value) => ({ ...value, SecretId: null }));
+  return [...fromSource, ...own];
+}
+
 export function createEnvironment(ctx: OperationContext, request: CreateEnvironmentRequest, signal: AbortSignal) {
   const services = environmentsOf(ctx);
   const projectId = ctx.folder.record.ProjectId;
@@ -296,7 +318,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           checkCancelled(self);
           progress.begin('Store the settings');
           await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true });
-          const copied = (request.ConfigValues ?? []).filter((value) => !value.IsSecret);
+          const copied = await copiedSettings(ctx, request);
           if (copied.length > 0) {
             await call('SetEnvironmentConfigValuesAsync', {
               EnvironmentName: name,
