@@ -40,6 +40,23 @@ import {
 } from './addEnvironmentRules';
 
 const PURPOSE_LIMIT = 200;
+
+const roleTexts = {
+  test: {
+    title: 'addEnvironment.test.title',
+    body: 'addEnvironment.test.body',
+    placeholder: 'addEnvironment.test.placeholder',
+    examples: ['addEnvironment.test.example1', 'addEnvironment.test.example2', 'addEnvironment.test.example3'],
+    ideas: ['addEnvironment.test.idea1', 'addEnvironment.test.idea2', 'addEnvironment.test.idea3'],
+  },
+  live: {
+    title: 'addEnvironment.live.title',
+    body: 'addEnvironment.live.body',
+    placeholder: 'addEnvironment.live.placeholder',
+    examples: ['addEnvironment.live.example1', 'addEnvironment.live.example2', 'addEnvironment.live.example3'],
+    ideas: ['addEnvironment.live.idea1', 'addEnvironment.live.idea2', 'addEnvironment.live.idea3'],
+  },
+} as const;
 const tierBlurbKeys: Record<string, string> = {
   Tiny: 'addEnvironment.tier.tiny',
   Basic: 'addEnvironment.tier.basic',
@@ -234,8 +251,9 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
     onClose();
   };
 
-  const ideas = [1, 2, 3].map((n) => t(`addEnvironment.${isLive ? 'live' : 'test'}.idea${n}`));
-  const examples = [1, 2, 3].map((n) => t(`addEnvironment.${isLive ? 'live' : 'test'}.example${n}`));
+  const texts = roleTexts[isLive ? 'live' : 'test'];
+  const ideas = texts.ideas.map((key) => t(key));
+  const examples = texts.examples.map((key) => t(key));
   const labels = [t('addEnvironment.step.name'), t('addEnvironment.step.size'), t('addEnvironment.step.settings')];
 
   return (
@@ -246,7 +264,7 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
           <Chip
             size="small"
             icon={<EnvironmentRoleIcon tone={isLive ? 'live' : 'test'} size={18} />}
-            label={`${t(isLive ? 'addEnvironment.live.title' : 'addEnvironment.test.title')} · ${shownName}`}
+            label={`${t(texts.title)} · ${shownName}`}
           />
         )}
         <IconButton aria-label={t('common.close')} onClick={onClose}>
@@ -260,11 +278,9 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             <Paper variant="outlined" sx={{ p: 2, display: 'flex', gap: 2 }}>
               <EnvironmentRoleIcon tone={isLive ? 'live' : 'test'} />
               <Box>
-                <Typography sx={{ fontWeight: 600 }}>
-                  {t(`addEnvironment.${isLive ? 'live' : 'test'}.title`)}
-                </Typography>
+                <Typography sx={{ fontWeight: 600 }}>{t(texts.title)}</Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {t(`addEnvironment.${isLive ? 'live' : 'test'}.body`)}
+                  {t(texts.body)}
                 </Typography>
                 {examples.map((example) => (
                   <Typography key={example} variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -289,7 +305,7 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             </Box>
             <TextField
               label={`${t('addEnvironment.purposeLabel')} ${t('addEnvironment.optional')}`}
-              placeholder={t(`addEnvironment.${isLive ? 'live' : 'test'}.placeholder`)}
+              placeholder={t(texts.placeholder)}
               value={purpose}
               onChange={(event) => setPurpose(event.target.value.slice(0, PURPOSE_LIMIT))}
             />
