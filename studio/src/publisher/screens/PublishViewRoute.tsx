@@ -18,6 +18,7 @@ import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog'
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
 import { isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
+import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
@@ -118,15 +119,19 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
               </Button>
             </Paper>
           )}
-          {cards.map((card) => (
-            <EnvironmentCard
-              key={card.environmentName}
-              card={card}
-              publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
-              onPublish={() => publish(card.environmentName)}
-              onDismiss={publishActions.dismissOperation}
-            />
-          ))}
+          {cards.map((card) =>
+            record.useVersionFlow ? (
+              <EnvironmentCard
+                key={card.environmentName}
+                card={card}
+                publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
+                onPublish={() => publish(card.environmentName)}
+                onDismiss={publishActions.dismissOperation}
+              />
+            ) : (
+              <PublishEnvironmentCard key={card.environmentName} environment={card} />
+            ),
+          )}
           {record.pageState === 'EnvironmentCards' && cards.length < record.maximumEnvironmentCount && (
             <Box>
               <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
