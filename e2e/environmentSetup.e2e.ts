@@ -190,4 +190,34 @@ describe('first environment setup', () => {
     expect(byName.PaymentKey?.SecretId ?? null).toBeNull();
     expect(byName.SupabaseDatabasePassword).toMatchObject({ IsSecret: true, SecretId: expect.any(String) });
   }, 300_000);
+
+  it('shows a task-flow environment on its card with what can and cannot be done yet', async () => {
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+      ProjectName: 'Seed Ledger',
+      ProjectDescription: 'Seeds in stock',
+      WorkspaceId: Workspaces[0].WorkspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: false,
+    });
+    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: created.Project.Id });
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
+    await page.getByRole('button', { name: 'Seed Ledger' }).first().click();
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Test environment' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create Test environment' });
+    await dialog.getByRole('button', { name: 'Generate' }).click();
+    await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+
+    const card = page.getByRole('region', { name: 'Test', exact: true });
+    await card.getByText('This environment is up to date - all tasks are published!').waitFor({ timeout: 120_000 });
+    await card.getByText('Ready', { exact: true }).waitFor();
+    expect(await card.getByRole('button', { name: 'Publish Tasks' }).isDisabled()).toBe(true);
+    expect(await card.getByRole('button', { name: 'Republish' }).isDisabled()).toBe(true);
+    expect(await card.getByRole('button', { name: 'Configuration' }).isEnabled()).toBe(true);
+    expect(await card.getByRole('button', { name: /^127\.0\.0\.1:\d+$/ }).count()).toBe(1);
+    await card.getByRole('button', { name: 'Republish' }).hover({ force: true });
+    await page.getByRole('tooltip', { name: 'This environment has not been published yet.' }).waitFor();
+    await shoot('task-flow-card');
+  }, 300_000);
 });
