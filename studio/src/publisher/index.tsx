@@ -20,6 +20,6 @@ export const publisherDesk: DeskEntry = {
       { path: 'deploy', element: <PublishRoute /> },
     ]),
   ],
-  slots: { connectAzureDialog: lazySlot(() => import('./parts/ConnectAzureDialog'), 'ConnectAzureDialog') },
+  slots: { connectAzureDialog: lazySlot(() => import('./connections/ConnectAzureDialog'), 'ConnectAzureDialog') },
   userScoped: [{ name: 'publish', clear: () => publishStore.getState().clear() }],
 };

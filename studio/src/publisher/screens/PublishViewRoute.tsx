@@ -1,10 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -16,14 +12,24 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
-import { isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
+import { ConnectAzureDialog } from '../connections/ConnectAzureDialog';
+import { ConnectionsPanel } from '../connections/ConnectionsPanel';
+import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
+import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
+import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
+import { RolloutDialog } from '../parts/RolloutDialog';
+import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
+import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
+import { isLiveEnvironment, isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
+
+const editConfigServices = { local: LocalProjectManagerClient, projects: ProjectManagerClient };
 
 export interface PublishViewRouteProps {
   versionId?: string;
@@ -36,6 +42,8 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const record = useStore(publishStore);
   const cards = useMemo(() => selectEnvironmentCards(record), [record]);
   const [creating, setCreating] = useState(false);
+  const [closedAccessIssue, setClosedAccessIssue] = useState<typeof record.activeOperation>(null);
+  const [rolloutOpen, setRolloutOpen] = useState(false);
 
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
@@ -52,6 +60,16 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const addsAfterTest =
     record.useVersionFlow && mainTest?.LifecycleState === 'Ready' && !!mainTest.IsDevelopmentBindingReady;
   const modal = record.modalState.kind;
+  const progress = record.activeOperation?.progress;
+  const accessIssue =
+    record.activeOperation && (record.activeOperation.kind === 'create' || record.activeOperation.kind === 'delete')
+      ? progress?.SupabaseOperationForbidden
+        ? 'forbidden'
+        : progress?.SupabaseOrganizationAccessRequired
+          ? 'membership'
+          : null
+      : null;
+  const editName = record.modalState.kind === 'editConfig' ? record.modalState.environmentName : '';
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
   const create = async (envName: string, dbPassword: string) => {
@@ -127,18 +145,33 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
                 publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
                 onPublish={() => publish(card.environmentName)}
                 onDismiss={publishActions.dismissOperation}
+                onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
               />
             ) : (
               <PublishEnvironmentCard key={card.environmentName} environment={card} />
             ),
           )}
-          {record.pageState === 'EnvironmentCards' && cards.length < record.maximumEnvironmentCount && (
-            <Box>
-              <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
-                {t('publisherPage.createRoleEnvironment', { role: roleName })}
-              </Button>
-            </Box>
+          {record.pageState === 'EnvironmentCards' && (
+            <Stack direction="row" spacing={2}>
+              {cards.length < record.maximumEnvironmentCount && (
+                <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
+                  {t('publisherPage.createRoleEnvironment', { role: roleName })}
+                </Button>
+              )}
+              {record.environmentSummaries.some(isLiveEnvironment) && (
+                <Button variant="outlined" onClick={() => setRolloutOpen(true)}>
+                  {t('publishRollout.openDialog')}
+                </Button>
+              )}
+            </Stack>
           )}
+          <ConnectionsPanel
+            hasAzure={record.hasAzure}
+            hasSupabase={record.hasSupabase}
+            disabled={busy}
+            onConnectAzure={publishActions.connectAzure}
+            onConnectSupabase={publishActions.connectSupabase}
+          />
           {record.deploymentHistory.length > 0 && (
             <Paper variant="outlined" sx={{ p: 2 }} aria-label={t('publisherPage.history')} role="region">
               <Typography variant="subtitle1" component="h2" gutterBottom>
@@ -171,6 +204,22 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         onClose={publishActions.closeModal}
         onCreate={(envName, dbPassword) => void create(envName, dbPassword)}
       />
+      <EditEnvConfigDialog
+        open={record.modalState.kind === 'editConfig'}
+        projectId={projectId ?? ''}
+        environmentName={editName}
+        lastDeployedTaskId={record.environmentSummaries.find((e) => e.Name === editName)?.LastDeployedTaskId ?? null}
+        services={editConfigServices}
+        onClose={publishActions.closeModal}
+        onSaved={() => void publishActions.refreshProjectEnvironmentsView()}
+        onRequestRedeploy={async () => {
+          if (publishStore.getState().projectId !== projectId || isPublishBusy(publishStore.getState())) return false;
+          publishActions.closeModal();
+          void publishActions.redeployEnvironment(editName);
+          return true;
+        }}
+      />
+      <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}
         configMatrix={record.previewConfigMatrix}
@@ -179,29 +228,38 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         onClose={publishActions.cancelPendingConfig}
         onConfirm={(values) => void publishActions.confirmDeployWithConfigs(values)}
       />
-      <Dialog
-        open={(modal === 'supabasePat' || modal === 'connectAzure') && !!record.pendingAuthResolution}
+      <ConnectAzureDialog
+        open={modal === 'connectAzure'}
+        userHasAzure={record.hasAzure}
+        workspaceId={record.workspaceId ?? ''}
+        requiredSubscriptionId={record.azureSubscriptionId ?? ''}
+        requiredTenantId={record.azureTenantId ?? undefined}
+        onClose={publishActions.closeModal}
+        onSuccess={() => void publishActions.connectAzureComplete()}
+      />
+      <ConnectSupabaseDialog
+        open={modal === 'connectSupabase'}
+        workspaceId={record.workspaceId ?? ''}
+        onClose={publishActions.closeModal}
+        onSuccess={() => void publishActions.connectSupabaseComplete()}
+      />
+      <SupabaseTokenDialog
+        open={modal === 'supabasePat'}
         onClose={publishActions.cancelPendingAuth}
-        aria-labelledby="sign-in-again-title"
-      >
-        <DialogTitle id="sign-in-again-title">{t('publisherPage.signInAgainTitle')}</DialogTitle>
-        <DialogContent>
-          <Typography>{t('publisherPage.signInAgainBody')}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={publishActions.cancelPendingAuth}>{t('common.cancel')}</Button>
-          <Button
-            variant="contained"
-            onClick={() =>
-              void (modal === 'supabasePat'
-                ? publishActions.connectSupabaseComplete()
-                : publishActions.connectAzureComplete())
-            }
-          >
-            {t('publisherPage.continue')}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        onSuccess={() => void publishActions.connectSupabaseComplete()}
+      />
+      <SupabaseAccessDialog
+        open={!!accessIssue && closedAccessIssue !== record.activeOperation}
+        retrying={isOperationRunning(record)}
+        issue={accessIssue ?? 'membership'}
+        operation={record.activeOperation?.kind === 'delete' ? 'delete' : 'create'}
+        onClose={() => setClosedAccessIssue(record.activeOperation)}
+        onRetry={() =>
+          void (record.activeOperation?.kind === 'delete'
+            ? publishActions.retryDeleteEnvironment()
+            : publishActions.retryCreateEnvironment())
+        }
+      />
     </Box>
   );
 }
