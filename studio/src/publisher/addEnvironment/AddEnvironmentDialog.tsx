@@ -40,23 +40,6 @@ import {
 } from './addEnvironmentRules';
 
 const PURPOSE_LIMIT = 200;
-
-const roleTexts = {
-  test: {
-    title: 'addEnvironment.test.title',
-    body: 'addEnvironment.test.body',
-    placeholder: 'addEnvironment.test.placeholder',
-    examples: ['addEnvironment.test.example1', 'addEnvironment.test.example2', 'addEnvironment.test.example3'],
-    ideas: ['addEnvironment.test.idea1', 'addEnvironment.test.idea2', 'addEnvironment.test.idea3'],
-  },
-  live: {
-    title: 'addEnvironment.live.title',
-    body: 'addEnvironment.live.body',
-    placeholder: 'addEnvironment.live.placeholder',
-    examples: ['addEnvironment.live.example1', 'addEnvironment.live.example2', 'addEnvironment.live.example3'],
-    ideas: ['addEnvironment.live.idea1', 'addEnvironment.live.idea2', 'addEnvironment.live.idea3'],
-  },
-} as const;
 const tierBlurbKeys: Record<string, string> = {
   Tiny: 'addEnvironment.tier.tiny',
   Basic: 'addEnvironment.tier.basic',
@@ -126,6 +109,22 @@ export interface AddEnvironmentDialogProps {
   initialKind: EnvironmentRole;
   onClose(): void;
 }
+
+const LIVE_TEXTS = {
+  ideas: ['addEnvironment.live.idea1', 'addEnvironment.live.idea2', 'addEnvironment.live.idea3'],
+  examples: ['addEnvironment.live.example1', 'addEnvironment.live.example2', 'addEnvironment.live.example3'],
+  title: 'addEnvironment.live.title',
+  body: 'addEnvironment.live.body',
+  placeholder: 'addEnvironment.live.placeholder',
+} as const;
+
+const TEST_TEXTS = {
+  ideas: ['addEnvironment.test.idea1', 'addEnvironment.test.idea2', 'addEnvironment.test.idea3'],
+  examples: ['addEnvironment.test.example1', 'addEnvironment.test.example2', 'addEnvironment.test.example3'],
+  title: 'addEnvironment.test.title',
+  body: 'addEnvironment.test.body',
+  placeholder: 'addEnvironment.test.placeholder',
+} as const;
 
 /** Adds a further Test or Live environment: name, size, and the settings it starts with. */
 export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironmentDialogProps) {
@@ -251,9 +250,9 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
     onClose();
   };
 
-  const texts = roleTexts[isLive ? 'live' : 'test'];
-  const ideas = texts.ideas.map((key) => t(key));
-  const examples = texts.examples.map((key) => t(key));
+  const roleTexts = isLive ? LIVE_TEXTS : TEST_TEXTS;
+  const ideas = roleTexts.ideas.map((key) => t(key));
+  const examples = roleTexts.examples.map((key) => t(key));
   const labels = [t('addEnvironment.step.name'), t('addEnvironment.step.size'), t('addEnvironment.step.settings')];
 
   return (
@@ -264,7 +263,7 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
           <Chip
             size="small"
             icon={<EnvironmentRoleIcon tone={isLive ? 'live' : 'test'} size={18} />}
-            label={`${t(texts.title)} · ${shownName}`}
+            label={`${t(isLive ? 'addEnvironment.live.title' : 'addEnvironment.test.title')} · ${shownName}`}
           />
         )}
         <IconButton aria-label={t('common.close')} onClick={onClose}>
@@ -278,9 +277,9 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             <Paper variant="outlined" sx={{ p: 2, display: 'flex', gap: 2 }}>
               <EnvironmentRoleIcon tone={isLive ? 'live' : 'test'} />
               <Box>
-                <Typography sx={{ fontWeight: 600 }}>{t(texts.title)}</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{t(roleTexts.title)}</Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {t(texts.body)}
+                  {t(roleTexts.body)}
                 </Typography>
                 {examples.map((example) => (
                   <Typography key={example} variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -305,7 +304,7 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             </Box>
             <TextField
               label={`${t('addEnvironment.purposeLabel')} ${t('addEnvironment.optional')}`}
-              placeholder={t(texts.placeholder)}
+              placeholder={t(roleTexts.placeholder)}
               value={purpose}
               onChange={(event) => setPurpose(event.target.value.slice(0, PURPOSE_LIMIT))}
             />
