@@ -18,6 +18,7 @@ import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
+import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
@@ -136,16 +137,20 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
               </Button>
             </Paper>
           )}
-          {cards.map((card) => (
-            <EnvironmentCard
-              key={card.environmentName}
-              card={card}
-              publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
-              onPublish={() => publish(card.environmentName)}
-              onDismiss={publishActions.dismissOperation}
-              onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
-            />
-          ))}
+          {cards.map((card) =>
+            record.useVersionFlow ? (
+              <EnvironmentCard
+                key={card.environmentName}
+                card={card}
+                publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
+                onPublish={() => publish(card.environmentName)}
+                onDismiss={publishActions.dismissOperation}
+                onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
+              />
+            ) : (
+              <PublishEnvironmentCard key={card.environmentName} environment={card} />
+            ),
+          )}
           {record.pageState === 'EnvironmentCards' && (
             <Stack direction="row" spacing={2}>
               {cards.length < record.maximumEnvironmentCount && (
