@@ -13,7 +13,7 @@ import { PlanningReviewDialog } from '../../planning/review/PlanningReviewDialog
 import { SystemContextDiffDialog } from '../../planning/review/SystemContextDiffDialog';
 import { UserTypeDiffDialog } from '../../planning/review/UserTypeDiffDialog';
 import { WorkflowDiffDialog } from '../../planning/review/WorkflowDiffDialog';
-import { ConnectAzureDialog } from '../../publisher/parts/ConnectAzureDialog';
+import { ConnectAzureDialog } from '../../publisher/connections/ConnectAzureDialog';
 import { fillDeskSlots } from '../../routing/deskSlots';
 
 fillDeskSlots({

@@ -4,7 +4,6 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { IdeaNote, IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { ChatThreadStore, normalizeThreadIdOrNull } from '../../agent/chatThreadStore';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import { getTranslator, type Translator } from '../../i18n';
 import { IdeationManagerClient, LocalIdeationManagerClient } from '../../services/clients';
@@ -41,12 +40,13 @@ export interface DesignerStoreDeps {
   local: WorkspaceClient & {
     RefreshProjectDesignAsync(params: { ProjectId: string }): Promise<{ Success: boolean; Message: string }>;
   };
-  threadMessages(threadId: string): readonly ThreadMessage[] | undefined;
+  /** The messages of a chat thread the page holds; the chat store loads only when asked. */
+  threadMessages(threadId: string): Promise<readonly ThreadMessage[] | undefined>;
   /** The handoff a page reload left in browser storage for the project's draft. */
   readPendingHandoff?(projectId: string, draftId: string): PendingIdeationHandoff | null;
   /** The service calls that end a session; the real client when absent. */
   handoffClient?: HandoffClient;
-  threadStatus?(threadId: string): string | undefined;
+  threadStatus?(threadId: string): Promise<string | undefined>;
   /** Where the pending handoff is kept across reloads; the page's local storage when absent. */
   storage?: () => HandoffStorage | null;
   translate?: () => Translator;
@@ -184,7 +184,7 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
       serialize: (projectId, work) => serializeProjectMutation(projectId, () => work()),
       noteGeneration: () => accounts.note(),
       threadMessages: deps.threadMessages,
-      threadStatus: deps.threadStatus ?? (() => undefined),
+      threadStatus: deps.threadStatus ?? (async () => undefined),
       storage,
       translate,
       logger,
@@ -303,9 +303,13 @@ export const designerStore = storeHandle('designer', () =>
   createDesignerStore({
     ideation: IdeationManagerClient,
     local: LocalIdeationManagerClient,
-    threadMessages: (threadId) =>
-      ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages,
-    threadStatus: (threadId) =>
-      ChatThreadStore.getState().threadUiById[normalizeThreadIdOrNull(threadId) ?? '']?.runnerStatus,
+    threadMessages: async (threadId) => {
+      const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
+      return ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages;
+    },
+    threadStatus: async (threadId) => {
+      const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
+      return ChatThreadStore.getState().threadUiById[normalizeThreadIdOrNull(threadId) ?? '']?.runnerStatus;
+    },
   }),
 );

@@ -90,7 +90,7 @@ function setup(script: { commits?: Commit[]; closes?: boolean[]; arrived?: boole
       },
       RefreshProjectDesignAsync: async () => ({ Success: true, Message: '' }),
     },
-    threadMessages: () => undefined,
+    threadMessages: async () => undefined,
     storage: () => ({
       getItem: (k) => storage.get(k) ?? null,
       setItem: (k, v) => void storage.set(k, v),

@@ -76,8 +76,8 @@ export interface PlanningHandoffDeps {
   serialize<T>(projectId: string, work: () => Promise<T>): Promise<T>;
   /** A function that tells whether the account is still the one it was made for. */
   noteGeneration(): () => boolean;
-  threadMessages(threadId: string): readonly ThreadMessage[] | undefined;
-  threadStatus(threadId: string): string | undefined;
+  threadMessages(threadId: string): Promise<readonly ThreadMessage[] | undefined>;
+  threadStatus(threadId: string): Promise<string | undefined>;
   storage: () => HandoffStorage | null;
   translate: () => Translator;
   logger: Pick<Console, 'warn'>;
@@ -156,12 +156,12 @@ export function createPlanningHandoff(deps: PlanningHandoffDeps) {
   const clearSessionEnding = (projectId: string) =>
     deps.set((s) => ({ sessionEnding: { ...s.sessionEnding, [projectId]: false } }));
 
-  function assertNoBuildRunning(projectId: string, skipRunnerCheck = false) {
+  async function assertNoBuildRunning(projectId: string, skipRunnerCheck = false) {
     const threadId = deps.get().drafts[projectId]?.IdeationThreadId?.toLowerCase();
     if (!threadId) return;
-    const messages = deps.threadMessages(threadId);
+    const messages = await deps.threadMessages(threadId);
     if (!messages) return;
-    const status = deps.threadStatus(threadId);
+    const status = await deps.threadStatus(threadId);
     const buildOpen = messages.some((message) => {
       if (message.Type !== 'ToolCallMessageDto') return false;
       const handoff = (message as { SubAgentHandoff?: { RunsInBackground?: boolean; CompletedAt?: string | null } })
@@ -317,7 +317,7 @@ export function createPlanningHandoff(deps: PlanningHandoffDeps) {
       const wanted = new Set(noteIds.map((id) => id.toLowerCase()));
       const chosen = draft.Notes.filter((note) => wanted.has(note.Id.toLowerCase()));
       if (chosen.length === 0 || chosen.length < wanted.size) throw new Error(t('designer.store.selectIdeas'));
-      assertNoBuildRunning(projectId, true);
+      await assertNoBuildRunning(projectId, true);
       markSessionEnding(projectId);
       try {
         const snapshot = await deps.get().workspace(projectId, 'Snapshot', '', '', draft.IdeationThreadId);
@@ -335,7 +335,7 @@ export function createPlanningHandoff(deps: PlanningHandoffDeps) {
 
     async preparePlanningHandoff(projectId: string, handoffId: string): Promise<IdeationHandoff> {
       const draft = await heldDraft(projectId);
-      assertNoBuildRunning(projectId);
+      await assertNoBuildRunning(projectId);
       markSessionEnding(projectId);
       try {
         const snapshot = await deps.get().workspace(projectId, 'Snapshot', '', '', draft.IdeationThreadId);
@@ -352,7 +352,7 @@ export function createPlanningHandoff(deps: PlanningHandoffDeps) {
 
     discardSession(projectId: string, sessionId: string): Promise<IdeationDraft> {
       return deps.serialize(projectId, async () => {
-        assertNoBuildRunning(projectId);
+        await assertNoBuildRunning(projectId);
         const pending = pendingOf(projectId);
         if (pending && pending.kind !== 'discard') throw new Error(t('designer.store.finishBeforeDiscard'));
         return commitHandoff(projectId, pending ?? { kind: 'discard', phase: 'prepared', sessionId });
