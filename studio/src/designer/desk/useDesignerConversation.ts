@@ -6,7 +6,8 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { getTranslator } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
 import type { IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { isFirstSession, shouldReaskDesignDirection, type DeskMode } from './deskRules';
+import { shouldReaskDesignDirection } from '../../tools/ideation/lookModel';
+import { isFirstSession, type DeskMode } from './deskRules';
 
 export interface DesignerConversation {
   openError: string;
@@ -67,12 +68,12 @@ export function useDesignerConversation(
     const current = designerStore.getState().drafts[projectId];
     if (!current) return;
     const chat = ChatThreadStore.getState();
-    const ask = shouldReaskDesignDirection({
-      needsDesignDirection: current.NeedsDesignDirection,
-      firstSession: isFirstSession(current),
-      messages: chat.threadsById[threadId]?.messages ?? [],
-      runnerStatus: chat.threadUiById[threadId]?.runnerStatus,
-    });
+    const ask = shouldReaskDesignDirection(
+      current.NeedsDesignDirection,
+      isFirstSession(current),
+      chat.threadsById[threadId]?.messages ?? [],
+      chat.threadUiById[threadId]?.runnerStatus,
+    );
     if (!ask) return;
     reasked.current = threadId;
     chat.retryAgentResponse(threadId).catch(() => undefined);

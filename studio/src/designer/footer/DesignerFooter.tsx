@@ -16,7 +16,7 @@ import { useI18n } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
 import { describeApiError } from '../../services/errors';
 import { actionFailureFallback, footerView, isUncertainSend, type FooterAction } from './footerView';
-import { footerHandoffActions, pendingHandoffOf } from './handoffActions';
+import { pendingHandoffOf } from './handoffActions';
 
 export interface DesignerFooterProps {
   projectId: string;
@@ -61,7 +61,7 @@ export function DesignerFooter({
     setChecking(true);
     setLocalError('');
     try {
-      const answer = await footerHandoffActions().checkHandoff(projectId);
+      const answer = await designerStore.getState().checkHandoff(projectId);
       if (answer === 'arrived' && mounted.current) onSentRef.current(pendingNow(projectId)?.handoff?.id ?? '');
     } catch (failure) {
       if (mounted.current) setLocalError(describeApiError(failure, t('designer.footer.checkFailed')));
@@ -83,7 +83,7 @@ export function DesignerFooter({
     setLocalError('');
     const before = pendingNow(projectId);
     try {
-      const steps = footerHandoffActions();
+      const steps = designerStore.getState();
       if (action === 'continue') await steps.continueDesigning(projectId);
       else if (before) {
         await steps.retryHandoff(projectId);
@@ -92,7 +92,7 @@ export function DesignerFooter({
         if (conversationId) await steps.discardSession(projectId, conversationId);
       } else {
         const handoff = await steps.preparePlanningHandoff(projectId, crypto.randomUUID());
-        await steps.sendBrief(projectId, handoff as never);
+        await steps.sendBrief(projectId, handoff);
         if (mounted.current) onSentRef.current(handoff.id);
       }
     } catch (failure) {

@@ -1,42 +1,11 @@
-// The designer store's handoff steps as the footer uses them. The store gains these steps with
-// the planning handoff; until it has them, a step fails with a message instead of doing nothing.
+// The pending handoff as the footer reads it from the designer store.
 
-import type { IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { getTranslator } from '../../i18n';
-import { designerStore } from '../../project/designer/designerStore';
+import type { PendingIdeationHandoff } from '../../project/designer/planningHandoff';
 
-export type HandoffPhase = 'prepared' | 'committing' | 'cleanup' | 'rejected' | 'uncertain' | 'missing';
-
-export interface FooterPendingHandoff {
-  kind: 'send' | 'discard';
-  phase: HandoffPhase;
+export type FooterPendingHandoff = Pick<PendingIdeationHandoff, 'kind' | 'phase' | 'error'> & {
   handoff?: { id: string };
-  error?: string;
-}
-
-export interface FooterHandoffActions {
-  checkHandoff(projectId: string): Promise<'arrived' | 'missing'>;
-  retryHandoff(projectId: string): Promise<unknown>;
-  continueDesigning(projectId: string): Promise<void>;
-  discardSession(projectId: string, sessionId: string): Promise<IdeationDraft>;
-  preparePlanningHandoff(projectId: string, handoffId: string): Promise<{ id: string }>;
-  sendBrief(projectId: string, handoff: never): Promise<unknown>;
-}
-
-const steps: readonly (keyof FooterHandoffActions)[] = [
-  'checkHandoff',
-  'retryHandoff',
-  'continueDesigning',
-  'discardSession',
-  'preparePlanningHandoff',
-  'sendBrief',
-];
-
-export function footerHandoffActions(): FooterHandoffActions {
-  const state = designerStore.getState() as unknown as Partial<FooterHandoffActions>;
-  if (steps.every((step) => typeof state[step] === 'function')) return state as FooterHandoffActions;
-  throw new Error(getTranslator()('designer.store.handoffFailed'));
-}
+};
+export type HandoffPhase = PendingIdeationHandoff['phase'];
 
 export const pendingHandoffOf = (value: unknown): FooterPendingHandoff | null => {
   const record = value as Partial<FooterPendingHandoff> | null | undefined;

@@ -21,14 +21,15 @@ import { ChatThreadStore } from '../../agent/chatThreadStore';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import { useI18n } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
-import { deskSlot, type ToolRenderers } from '../../routing/deskSlots';
+import { deskSlot } from '../../routing/deskSlots';
 import { isBuildRunning } from '../build/buildModel';
-import { DesignerBuildLine } from '../build/DesignerBuildLine';
 import { DesignerBuildOverlay } from '../build/DesignerBuildOverlay';
 import { useDesignerBuild } from '../build/useDesignerBuild';
 import { DeskLayout, type MobilePanel } from '../desk/DeskLayout';
 import { DesignerPreviewPanel, PANEL_HEADER_HEIGHT } from '../desk/DesignerPreviewPanel';
-import { designerThreadIdOf, deskModeOf, pendingDesignerPrompt, readyToSend } from '../desk/deskRules';
+import { pendingDesignerPrompt } from '../../tools/ideation/lookModel';
+import { designerThreadIdOf, deskModeOf, readyToSend } from '../desk/deskRules';
+import { designerToolRenderers } from '../desk/designerToolRenderers';
 import { useChatWidth } from '../desk/useChatWidth';
 import { useDesignerConversation } from '../desk/useDesignerConversation';
 import { useDesignerWorkspaceKeepAlive } from '../desk/useDesignerWorkspaceKeepAlive';
@@ -37,15 +38,6 @@ import { DesignerFooter } from '../footer/DesignerFooter';
 
 const ChatMessageList = deskSlot('chatMessageList');
 const noMessages: readonly ThreadMessage[] = [];
-
-/** The Designer chat's own drawing of its tool calls. */
-export const designerToolRenderers: ToolRenderers = {
-  QueueUiNote: 'hidden',
-  EngageSubAgent: ({ toolCall, threadId }) => <DesignerBuildLine toolCall={toolCall} threadId={threadId} />,
-  // The answered cards are drawn by the ideation tools; until then only the live ask shows.
-  AskVibeQuestion: ({ pendingUi }) => pendingUi ?? null,
-  ShowLooks: ({ pendingUi }) => pendingUi ?? null,
-};
 
 /** Sets the "Updated" mark when a build seen unfinished finishes while its preview is out of view. */
 function useUpdatedMark(build: { toolCallId: string; phase: string } | null, previewInView: boolean) {

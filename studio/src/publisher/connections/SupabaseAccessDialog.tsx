@@ -17,6 +17,18 @@ export interface SupabaseAccessDialogProps {
   onRetry(): void;
 }
 
+const MEMBERSHIP_TEXTS = {
+  title: 'publish.supabaseAccess.title',
+  summary: 'publish.supabaseAccess.summary',
+  guidance: 'publish.supabaseAccess.guidance',
+} as const;
+
+const FORBIDDEN_TEXTS = {
+  title: 'publish.supabaseForbidden.title',
+  summary: 'publish.supabaseForbidden.summary',
+  guidance: 'publish.supabaseForbidden.guidance',
+} as const;
+
 /** Why Supabase refused the organization or the operation, and a retry once that is fixed. */
 export function SupabaseAccessDialog({
   open,
@@ -27,15 +39,15 @@ export function SupabaseAccessDialog({
   onRetry,
 }: SupabaseAccessDialogProps) {
   const { t } = useI18n();
-  const texts = issue === 'membership' ? 'publish.supabaseAccess' : 'publish.supabaseForbidden';
+  const texts = issue === 'membership' ? MEMBERSHIP_TEXTS : FORBIDDEN_TEXTS;
   return (
     <Dialog open={open} onClose={retrying ? undefined : onClose} aria-labelledby="supabase-access-title">
-      <DialogTitle id="supabase-access-title">{t(`${texts}.title`)}</DialogTitle>
+      <DialogTitle id="supabase-access-title">{t(texts.title)}</DialogTitle>
       <DialogContent>
         <Alert severity="info" sx={{ mb: 2 }}>
-          {t(`${texts}.summary`)}
+          {t(texts.summary)}
         </Alert>
-        <Typography variant="body2">{t(`${texts}.guidance`)}</Typography>
+        <Typography variant="body2">{t(texts.guidance)}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={retrying}>

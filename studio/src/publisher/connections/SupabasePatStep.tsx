@@ -21,6 +21,11 @@ export interface SupabasePatStepProps {
 }
 
 const STEPS = [1, 2, 3] as const;
+const STEP_TEXTS = {
+  1: 'supabasePatStep.step1',
+  2: 'supabasePatStep.step2',
+  3: 'supabasePatStep.step3',
+} as const;
 
 /**
  * The token step. The token is a secret: the field is masked unless the user shows it, is
@@ -78,7 +83,7 @@ export function SupabasePatStep({ onSubmit, loading, externalError }: SupabasePa
               alt={t('supabasePatStep.imageAlt', { step })}
               sx={{ width: '100%', my: 1, borderRadius: 1 }}
             />
-            <Typography variant="body2">{t(`supabasePatStep.step${step}`)}</Typography>
+            <Typography variant="body2">{t(STEP_TEXTS[step])}</Typography>
             {step === 2 && (
               <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
                 <strong>{t('supabasePatStep.tipLabel')}</strong> {t('supabasePatStep.tipBodyPrefix')}{' '}
