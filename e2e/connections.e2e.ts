@@ -205,4 +205,33 @@ describe('connecting hosting and the database', () => {
     expect(await page.getByText('Authentication was cancelled.').count()).toBe(0);
     await shoot('environment-ready-after-reauth');
   }, 180_000);
+
+  it('takes a new Supabase token when the operation reports the old one expired, and goes on', async () => {
+    parties.control.expireTokens();
+    app.local.services.environments.switches.arm('supabaseTokenExpired');
+
+    await page.getByRole('button', { name: 'Create Live environment' }).click();
+    const create = page.getByRole('dialog', { name: 'Create Live environment' });
+    await create.getByRole('button', { name: 'Generate' }).click();
+    await create.getByRole('button', { name: 'Create', exact: true }).click();
+
+    const renew = page.getByRole('dialog', { name: 'Connect Database + Auth' });
+    await shown(renew);
+    await renew.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const field = renew.getByLabel('Personal access token');
+    const personal = parties.control.issuePersonalToken();
+    await field.fill(personal);
+    await renew.getByRole('button', { name: 'Show token' }).click();
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await page.content()).not.toContain(personal);
+    await renew.getByRole('button', { name: 'Add Supabase' }).click();
+    await renew.waitFor({ state: 'detached' });
+
+    const card = page.getByRole('region', { name: 'Live', exact: true });
+    await card.getByText('Ready', { exact: true }).waitFor({ timeout: 90_000 });
+    expect(await call('local', 'LocalUserManager', 'ListSupabaseOrganizationsAsync', { UserId: '' })).toMatchObject({
+      Success: true,
+    });
+    await shoot('live-ready-after-new-token');
+  }, 180_000);
 });
