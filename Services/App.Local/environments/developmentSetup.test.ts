@@ -94,3 +94,55 @@ describe('finishing the first Test setup', () => {
     });
   }, 120_000);
 });
+
+describe('adding a Live environment from Test', () => {
+  const config = async (name: string) =>
+    (
+      await servers.call(
+        'api',
+        'ProjectManager',
+        'GetEnvironmentConfigAsync',
+        { ProjectId: projectId, EnvironmentName: name },
+        ada.authorization,
+      )
+    ).ConfigValues as { Name: string; Value: string; IsSecret: boolean; SecretId: string | null }[];
+  const cloud = (method: string, params: Record<string, unknown>) =>
+    servers.call('api', 'ProjectManager', method, { ProjectId: projectId, ...params }, ada.authorization);
+
+  it('copies the plain settings, takes the edited ones, and leaves secrets and database keys behind', async () => {
+    await cloud('SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: 'Test',
+      ConfigValues: [
+        { Name: 'VITE_GREETING', Type: 'FrontEnd', Value: 'Hello', IsSecret: false },
+        { Name: 'VITE_SHOP_NAME', Type: 'FrontEnd', Value: 'Test shop', IsSecret: false },
+      ],
+      ConfigsToRemove: [],
+    });
+    await cloud('SetEnvironmentSecretValueAsync', {
+      EnvironmentName: 'Test',
+      Type: 'BackEnd',
+      ConfigKey: 'PaymentKey',
+      SecretValue: 'pay-secret-of-test',
+    });
+    const created = await local('CreateEnvironmentAsync', {
+      ProjectId: projectId,
+      EnvironmentName: 'Live',
+      DatabasePassword: 'another-long-database-password-2',
+      Role: 'Production',
+      CopySettingsFromEnvironmentName: 'Test',
+      ConfigValues: [{ Name: 'VITE_SHOP_NAME', Type: 'FrontEnd', Value: 'Live shop', IsSecret: false }],
+      KelvaroCloudTier: 'Basic',
+    });
+    expect(JSON.parse(created.body as string)).toMatchObject({ Completed: true, Success: true });
+
+    const test = Object.fromEntries((await config('Test')).map((value) => [value.Name, value]));
+    const live = Object.fromEntries((await config('Live')).map((value) => [value.Name, value]));
+    expect(live.VITE_GREETING?.Value).toBe('Hello');
+    expect(live.VITE_SHOP_NAME?.Value).toBe('Live shop');
+    expect(live.PaymentKey?.SecretId ?? null).toBeNull();
+    // Its own database, not Test's.
+    expect(live.VITE_SUPABASE_URL.Value).not.toBe(test.VITE_SUPABASE_URL.Value);
+    expect(live.SupabaseSecretKey.SecretId).toBeTruthy();
+    expect(live.SupabaseId.Value).not.toBe(test.SupabaseId.Value);
+  }, 120_000);
+});

@@ -2,7 +2,9 @@
 // checked against the environment's own database, stored with the environment, and the
 // cloud then marks the environment bound. An empty key asks the database service for it.
 
-import type { ProjectEnvironmentsView } from '../../Protocol/contracts/environments.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { ProjectVersionManagerContract } from '../../Protocol/contracts/managers/ProjectVersionManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 import { siteKey } from '../hosting/siteHost.ts';
 import type { OperationContext } from './operations.ts';
 
@@ -19,10 +21,10 @@ export async function completeDevelopmentSetup(
   typedKey: string,
 ): Promise<SetupAnswer> {
   const projectId = ctx.folder.record.ProjectId;
-  const cloud = <T>(manager: string, method: string, params: Record<string, unknown> = {}) =>
-    ctx.services.projects.cloud.invoke<T>(manager, method, { ProjectId: projectId, ...params }, ctx.authorization);
+  const projects = cloudManager(ctx.services.projects.cloud, ProjectManagerContract);
+  const versions = cloudManager(ctx.services.projects.cloud, ProjectVersionManagerContract);
 
-  const view = await cloud<ProjectEnvironmentsView>('ProjectManager', 'GetProjectEnvironmentsViewAsync');
+  const view = await projects.GetProjectEnvironmentsViewAsync({ ProjectId: projectId }, ctx.authorization);
   const environment = (view.Environments ?? []).find(
     (entry) => entry.Name.toLowerCase() === environmentName.toLowerCase(),
   );
@@ -42,13 +44,18 @@ export async function completeDevelopmentSetup(
       `That key does not belong to the Supabase project of ${environment.Name}. Copy its secret key and try again.`,
     );
   }
-  await cloud('ProjectManager', 'SetEnvironmentSecretValueAsync', {
-    EnvironmentName: environment.Name,
-    Type: 'BackEnd',
-    ConfigKey: 'SupabaseSecretKey',
-    SecretValue: database.SecretKey,
-  });
-  return cloud<SetupAnswer>('ProjectVersionManager', 'CompleteDevelopmentEnvironmentSetupAsync', {
-    EnvironmentName: environment.Name,
-  });
+  await projects.SetEnvironmentSecretValueAsync(
+    {
+      ProjectId: projectId,
+      EnvironmentName: environment.Name,
+      Type: 'BackEnd',
+      ConfigKey: 'SupabaseSecretKey',
+      SecretValue: database.SecretKey,
+    },
+    ctx.authorization,
+  );
+  return versions.CompleteDevelopmentEnvironmentSetupAsync(
+    { ProjectId: projectId, EnvironmentName: environment.Name },
+    ctx.authorization,
+  );
 }

@@ -79,6 +79,7 @@ export function environmentMethods(services: LocalServices) {
           Role: (optionalStringField(record, 'Role') as EnvironmentRole | undefined) ?? null,
           Description: optionalStringField(record, 'Description') ?? null,
           ConfigValues: configValues(record),
+          CopySettingsFromEnvironmentName: optionalStringField(record, 'CopySettingsFromEnvironmentName') ?? null,
           KelvaroCloudTier: optionalStringField(record, 'KelvaroCloudTier') ?? null,
           RequestId: optionalStringField(record, 'RequestId'),
         },

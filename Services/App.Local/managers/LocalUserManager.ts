@@ -16,6 +16,8 @@ import {
 } from '../../Protocol/index.ts';
 import { LocalUserManagerContract } from '../../Protocol/contracts/managers/LocalUserManager.ts';
 import type { LocalServices } from '../services.ts';
+import { UserManagerContract } from '../../Protocol/contracts/managers/UserManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 
 /** The caller, after checking that a `UserId` the request names is the caller ("default" or none stands for the caller). */
 function ownUser(ctx: RpcContext, input: Record<string, unknown>): string {
@@ -87,9 +89,7 @@ export const createLocalUserManager = implement(LocalUserManagerContract, (servi
     const authId = optionalStringField(input, 'AuthId');
     if (authId !== undefined && authId !== caller.userId)
       throw RpcError.forbidden('AuthId must be the signed-in user.');
-    const answer = await services.projects.cloud.invoke<{ Success?: boolean; Message?: string | null }>(
-      'UserManager',
-      'CreateUserAsync',
+    const answer = await cloudManager(services.projects.cloud, UserManagerContract).CreateUserAsync(
       {
         AuthId: caller.userId,
         Name: optionalStringField(input, 'Name') ?? '',

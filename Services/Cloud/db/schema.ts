@@ -85,6 +85,8 @@ export interface Database extends PlanningTables, EnvironmentTables, IdeationTab
   threads: import('./schemaThreads.ts').ThreadsTable;
   thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
   project_secrets: import('../secrets/schema.ts').ProjectSecretsTable;
+  planning_inputs: import('../planning/inputsSchema.ts').PlanningInputsTable;
+  project_design_looks: import('../planning/inputsSchema.ts').ProjectDesignLooksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

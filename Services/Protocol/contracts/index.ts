@@ -51,6 +51,7 @@ export * from './enums.ts';
 export * from './environments.ts';
 export * from './planning.ts';
 export * from './ideation.ts';
+export * from './ideationHandoff.ts';
 export * from './records.ts';
 export * from './threadIds.ts';
 export * from './threads.ts';

@@ -6,7 +6,7 @@ import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
-const EnvironmentSetupRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'EnvironmentSetupRoute');
+const EnvironmentSetupRoute = lazyScreen(() => import('./setup/EnvironmentSetupPage'), 'EnvironmentSetupPage');
 const PublishRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishRoute');
 const PublishViewRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishViewRoute');
 

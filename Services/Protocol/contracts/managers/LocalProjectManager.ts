@@ -10,7 +10,7 @@ import type {
   ResizeEnvironmentRequest,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
-import type { ProjectOverview, ProjectRequest } from '../records.ts';
+import type { ProjectOverview, ProjectRequest, ProjectSummary } from '../records.ts';
 
 export interface CreateLocalProjectRequest {
   ProjectName: string;
@@ -20,16 +20,9 @@ export interface CreateLocalProjectRequest {
   UseVersionFlow: boolean;
 }
 
-export interface ProjectSummaryLike {
-  Id: string;
-  Name: string;
-  WorkspaceId: string;
-  [member: string]: unknown;
-}
-
 export interface CreateLocalProjectResult {
   Success: boolean;
-  Project: ProjectSummaryLike | null;
+  Project: ProjectSummary | null;
   Message: string | null;
   ErrorMessage: string | null;
 }

@@ -47,4 +47,11 @@ export default [
     zh: '配置值已更新',
     es: 'Valores de configuración actualizados',
   },
+  {
+    key: 'editEnvConfig.operationInProgress',
+    en: 'Another environment operation is already in progress.',
+    zh: '另一个环境操作正在进行中。',
+    es: 'Ya hay otra operación de entorno en curso.',
+  },
+  { key: 'editEnvConfig.open', en: 'Edit configuration', zh: '编辑配置', es: 'Editar configuración' },
 ] satisfies TranslationRow[];

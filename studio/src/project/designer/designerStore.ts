@@ -4,7 +4,6 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { IdeaNote, IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { ChatThreadStore, normalizeThreadIdOrNull } from '../../agent/chatThreadStore';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import { getTranslator, type Translator } from '../../i18n';
 import { IdeationManagerClient, LocalIdeationManagerClient } from '../../services/clients';
@@ -37,7 +36,8 @@ export interface DesignerStoreDeps {
   local: WorkspaceClient & {
     RefreshProjectDesignAsync(params: { ProjectId: string }): Promise<{ Success: boolean; Message: string }>;
   };
-  threadMessages(threadId: string): readonly ThreadMessage[] | undefined;
+  /** The messages of a chat thread the page holds; the chat store loads only when asked. */
+  threadMessages(threadId: string): Promise<readonly ThreadMessage[] | undefined>;
   /** The handoff a page reload left in browser storage for the project's draft. */
   readPendingHandoff?(projectId: string, draftId: string): PendingIdeationHandoff | null;
   translate?: () => Translator;
@@ -259,7 +259,9 @@ export const designerStore = storeHandle('designer', () =>
   createDesignerStore({
     ideation: IdeationManagerClient,
     local: LocalIdeationManagerClient,
-    threadMessages: (threadId) =>
-      ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages,
+    threadMessages: async (threadId) => {
+      const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
+      return ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages;
+    },
   }),
 );

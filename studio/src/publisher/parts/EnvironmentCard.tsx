@@ -35,9 +35,10 @@ export interface EnvironmentCardProps {
   publishDisabled: boolean;
   onPublish(): void;
   onDismiss(): void;
+  onEditConfig?(): void;
 }
 
-export function EnvironmentCard({ card, publishDisabled, onPublish, onDismiss }: EnvironmentCardProps) {
+export function EnvironmentCard({ card, publishDisabled, onPublish, onDismiss, onEditConfig }: EnvironmentCardProps) {
   const { t } = useI18n();
   const { summary, activeOperation, status } = card;
   const address = environmentWebAddress(summary);
@@ -61,6 +62,11 @@ export function EnvironmentCard({ card, publishDisabled, onPublish, onDismiss }:
           label={t(statusKey[status])}
           color={status === 'ready' ? 'success' : status === 'needsAttention' ? 'warning' : 'info'}
         />
+        {onEditConfig && summary?.LifecycleState === 'Ready' && (
+          <Button variant="text" onClick={onEditConfig}>
+            {t('editEnvConfig.open')}
+          </Button>
+        )}
         <Button variant="contained" disabled={publishDisabled} onClick={onPublish}>
           {t('publisherPage.publish')}
         </Button>

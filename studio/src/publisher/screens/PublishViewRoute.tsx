@@ -17,26 +17,32 @@ import { ConnectionsPanel } from '../connections/ConnectionsPanel';
 import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
-import { isTestEnvironment } from '../../project/environments/environmentRules';
+import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
+import { RolloutDialog } from '../parts/RolloutDialog';
+import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
+import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
+import { isLiveEnvironment, isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
 
+const editConfigServices = { local: LocalProjectManagerClient, projects: ProjectManagerClient };
+
 export interface PublishViewRouteProps {
-  developmentSetup?: boolean;
   versionId?: string;
 }
 
 /** The Publisher: the project's environments, their publishing, and the dialogs the store opens. */
-export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRouteProps) {
+export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const { t } = useI18n();
   const { projectId } = useParams();
   const record = useStore(publishStore);
   const cards = useMemo(() => selectEnvironmentCards(record), [record]);
   const [creating, setCreating] = useState(false);
   const [closedAccessIssue, setClosedAccessIssue] = useState<typeof record.activeOperation>(null);
+  const [rolloutOpen, setRolloutOpen] = useState(false);
 
   useEffect(() => {
     if (projectId) void publishActions.initialize(projectId, { versionId: versionId ?? null });
@@ -48,6 +54,10 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const hasTest = record.environmentSummaries.some(isTestEnvironment);
   const role = hasTest ? 'Production' : 'Development';
   const roleName = hasTest ? 'Live' : 'Test';
+  // Once the update flow's main Test is set up, further environments come through the add dialog.
+  const mainTest = mainTestEnvironment(record.environmentSummaries);
+  const addsAfterTest =
+    record.useVersionFlow && mainTest?.LifecycleState === 'Ready' && !!mainTest.IsDevelopmentBindingReady;
   const modal = record.modalState.kind;
   const progress = record.activeOperation?.progress;
   const accessIssue =
@@ -58,6 +68,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
           ? 'membership'
           : null
       : null;
+  const editName = record.modalState.kind === 'editConfig' ? record.modalState.environmentName : '';
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
   const create = async (envName: string, dbPassword: string) => {
@@ -88,10 +99,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   };
 
   return (
-    <Box
-      data-testid={`screen-${developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'}`}
-      sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}
-    >
+    <Box data-testid="screen-PublishViewRoute" sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}>
       <Typography variant="h4" component="h1" gutterBottom>
         {t('publisherPage.title')}
       </Typography>
@@ -135,14 +143,22 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
               publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
               onPublish={() => publish(card.environmentName)}
               onDismiss={publishActions.dismissOperation}
+              onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
             />
           ))}
-          {record.pageState === 'EnvironmentCards' && cards.length < record.maximumEnvironmentCount && (
-            <Box>
-              <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
-                {t('publisherPage.createRoleEnvironment', { role: roleName })}
-              </Button>
-            </Box>
+          {record.pageState === 'EnvironmentCards' && (
+            <Stack direction="row" spacing={2}>
+              {cards.length < record.maximumEnvironmentCount && (
+                <Button variant="outlined" onClick={publishActions.openAddEnvironment} disabled={busy}>
+                  {t('publisherPage.createRoleEnvironment', { role: roleName })}
+                </Button>
+              )}
+              {record.environmentSummaries.some(isLiveEnvironment) && (
+                <Button variant="outlined" onClick={() => setRolloutOpen(true)}>
+                  {t('publishRollout.openDialog')}
+                </Button>
+              )}
+            </Stack>
           )}
           <ConnectionsPanel
             hasAzure={record.hasAzure}
@@ -168,8 +184,13 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         </Stack>
       )}
 
+      <AddEnvironmentDialog
+        open={modal === 'addEnvironment' && addsAfterTest}
+        initialKind={role}
+        onClose={publishActions.closeModal}
+      />
       <PublishAddEnvironmentDialog
-        open={modal === 'addEnvironment'}
+        open={modal === 'addEnvironment' && !addsAfterTest}
         defaultEnvName={roleName}
         title={t('publisherPage.createRoleEnvironment', { role: roleName })}
         subtitle={t('publishView.addEnvironment.subtitle')}
@@ -178,6 +199,22 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         onClose={publishActions.closeModal}
         onCreate={(envName, dbPassword) => void create(envName, dbPassword)}
       />
+      <EditEnvConfigDialog
+        open={record.modalState.kind === 'editConfig'}
+        projectId={projectId ?? ''}
+        environmentName={editName}
+        lastDeployedTaskId={record.environmentSummaries.find((e) => e.Name === editName)?.LastDeployedTaskId ?? null}
+        services={editConfigServices}
+        onClose={publishActions.closeModal}
+        onSaved={() => void publishActions.refreshProjectEnvironmentsView()}
+        onRequestRedeploy={async () => {
+          if (publishStore.getState().projectId !== projectId || isPublishBusy(publishStore.getState())) return false;
+          publishActions.closeModal();
+          void publishActions.redeployEnvironment(editName);
+          return true;
+        }}
+      />
+      <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}
         configMatrix={record.previewConfigMatrix}
@@ -224,8 +261,4 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
 
 export function PublishRoute() {
   return <PublishViewRoute />;
-}
-
-export function EnvironmentSetupRoute() {
-  return <PublishViewRoute developmentSetup />;
 }
