@@ -19,7 +19,16 @@ import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialo
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
-import { isLiveEnvironment, isTestEnvironment } from '../../project/environments/environmentRules';
+import {
+  environmentWebAddress,
+  isLiveEnvironment,
+  isMainTestEnvironment,
+  isTestEnvironment,
+} from '../../project/environments/environmentRules';
+import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
+import { PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
+import { sizeChoice } from '../sizeChoice';
+import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
@@ -83,6 +92,30 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
     });
   };
 
+  const sizeFor = (summary: EnvironmentSummary | null | undefined) => {
+    const choice = summary?.LifecycleState === 'Ready' ? sizeChoice(summary, record.tierCatalogs) : null;
+    if (!summary || !choice) return null;
+    const current = choice.resource.Sku ?? '';
+    return {
+      current: choice.options.includes(current) ? current : '',
+      options: choice.options,
+      onChoose: (sku: string) =>
+        publishActions.openConfirmTier({
+          environmentName: summary.Name,
+          resourceKey: choice.resource.Key,
+          resourceLabel: choice.resource.Label ?? choice.resource.Key,
+          currentSku: current,
+          nextSku: sku,
+        }),
+    };
+  };
+  const deleteName = record.modalState.kind === 'confirmDelete' ? record.modalState.environmentName : '';
+  const deleteSummary = record.environmentSummaries.find((e) => e.Name === deleteName);
+  const versionFlow = record.useVersionFlow;
+  const tier = record.modalState.kind === 'confirmTier' ? record.modalState : null;
+  const resizeError =
+    record.activeOperation?.kind === 'resize' ? (record.activeOperation.progress.ErrorMessage ?? null) : null;
+
   return (
     <Box
       data-testid={`screen-${developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'}`}
@@ -132,6 +165,8 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
               onPublish={() => publish(card.environmentName)}
               onDismiss={publishActions.dismissOperation}
               onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
+              onDelete={() => void publishActions.openConfirmDelete(card.environmentName)}
+              size={sizeFor(card.summary)}
             />
           ))}
           {record.pageState === 'EnvironmentCards' && (
@@ -188,6 +223,49 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
           publishActions.closeModal();
           void publishActions.redeployEnvironment(editName);
           return true;
+        }}
+      />
+      <PublishDeleteDialog
+        open={modal === 'confirmDelete'}
+        envName={deleteName}
+        preflight={record.deletePreflight}
+        isDevelopment={versionFlow && isMainTestEnvironment(deleteSummary, record.environmentSummaries)}
+        live={
+          versionFlow && isLiveEnvironment(deleteSummary)
+            ? {
+                webAddress: environmentWebAddress(deleteSummary),
+                last: record.environmentSummaries.filter(isLiveEnvironment).length === 1,
+              }
+            : null
+        }
+        requireTypedConfirmation={versionFlow}
+        onConnectSupabase={publishActions.connectSupabaseForDelete}
+        onConnectAzure={publishActions.connectAzureForDelete}
+        onRetryCheck={() => void publishActions.rerunDeletePreflight()}
+        onClose={publishActions.closeModal}
+        onConfirm={(environmentName) => {
+          if (!projectId) return;
+          publishActions.closeModal();
+          void publishActions.deleteEnvironment({ ProjectId: projectId, EnvironmentName: environmentName });
+        }}
+      />
+      <PublishChangeTierDialog
+        open={!!tier}
+        environmentName={tier?.environmentName ?? ''}
+        currentTier={tier?.currentSku ?? ''}
+        newTier={tier?.nextSku ?? ''}
+        inProgress={busy}
+        error={resizeError}
+        onClose={publishActions.closeModal}
+        onConfirm={() => {
+          if (!projectId || !tier) return;
+          publishActions.closeModal();
+          void publishActions.resizeEnvironment({
+            ProjectId: projectId,
+            EnvironmentName: tier.environmentName,
+            ResourceKey: tier.resourceKey,
+            Sku: tier.nextSku,
+          });
         }}
       />
       <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
