@@ -59,7 +59,10 @@ describe('served methods and contracts', () => {
         .map(([name]) => `${c.manager}.${name}`),
     );
     expect(skipped.sort()).toEqual([
+      'LocalProjectManager.CompleteDevelopmentEnvironmentSetupAsync',
       'LocalProjectManager.CreateEnvironmentAsync',
+      'LocalUserManager.ExchangeAzureOAuthCallbackAsync',
+      'LocalUserManager.SaveSupabaseTokenConfig',
       'ProjectManager.SetEnvironmentSecretValueAsync',
     ]);
   });

@@ -1,11 +1,13 @@
 // An agent's 2,000-line reply in Chromium as it streams in, two lines a chunk and one chunk a
-// frame, against drawing the finished reply once. A reply's cost is the main-thread work
-// (script, style, layout, paint) of the frames that draw it; rounds alternate the two.
+// frame, against drawing the finished reply once. A reply's cost is the page's main-thread
+// time (every task: script, style, layout, paint, and work the page defers to later tasks)
+// from its first chunk until ten frames after its last, less what as many frames cost with
+// nothing to draw (the measurement asks for every frame). Rounds alternate the two.
 // Target: the streamed reply costs at most twice one draw of the finished one.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openHarness } from './chromiumHarness.ts';
-import { interleaved, report, runBenchmark } from './support.ts';
+import { interleaved, median, report, runBenchmark } from './support.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const LINES = Number(process.env.BENCH_REPLY_LINES ?? 2000);
@@ -42,42 +44,66 @@ async function main() {
   try {
     const { page } = harness;
     const text = replyText(LINES);
-    /** Draws the reply in chunks of `step` lines, one a frame; answers the frames' work and the chunks. */
-    const draw = (step: number) =>
+    const frames = (count: number, text: string | null = null, step = 0) =>
       page.evaluate(
-        async ({ text, step }) => {
-          window.reply.show(null);
-          for (let i = 0; i < 3; i++) await window.frameCost();
-          const lines = text.split('\n');
-          let ms = 0;
-          let chunks = 0;
-          for (let end = step; end < lines.length + step; end += step) {
-            const shown = lines.slice(0, Math.min(end, lines.length)).join('\n');
-            ms += await window.frameCost(() => window.reply.show(shown));
-            chunks++;
+        async ({ count, text, step }) => {
+          const frame = (work?: () => void) =>
+            new Promise<void>((resolve) => requestAnimationFrame(() => (work?.(), resolve())));
+          let drawn = 0;
+          if (text !== null) {
+            const lines = text.split('\n');
+            // The reply grows as a stream's text does, by appending each chunk.
+            let shown = '';
+            for (let start = 0; start < lines.length; start += step, drawn++) {
+              shown += (start ? '\n' : '') + lines.slice(start, start + step).join('\n');
+              const next = shown;
+              await frame(() => window.reply.show(next));
+            }
           }
-          // The frames after the last chunk: highlighted code and late layout.
-          for (let i = 0; i < 3; i++) ms += await window.frameCost();
-          const content = document.querySelector('[data-testid="ai-message-content"]')?.textContent ?? '';
-          if (!content.includes(`second point`) || !content.includes('doubled'))
-            throw new Error('the reply is not on the page');
-          return { ms, chunks };
+          for (let i = 0; i < count; i++) await frame();
+          return drawn + count;
         },
-        { text, step },
+        { count, text, step },
       );
+    const idleFrameMs = async () => {
+      const before = await harness.mainThreadMs();
+      const count = await frames(120);
+      return ((await harness.mainThreadMs()) - before) / count;
+    };
+    /** Draws the reply in chunks of `step` lines, one a frame; answers the work and the chunks. */
+    const draw = async (step: number) => {
+      await page.evaluate(() => window.reply.show(null));
+      await frames(5);
+      const idle = await idleFrameMs();
+      const before = await harness.mainThread();
+      const count = await frames(10, text, step);
+      const after = await harness.mainThread();
+      const ms = after.task - before.task - count * idle;
+      const content = await page.evaluate(
+        () => document.querySelector('[data-testid="ai-message-content"]')?.textContent ?? '',
+      );
+      if (!content.includes('second point') || !content.includes('doubled'))
+        throw new Error('the reply is not on the page');
+      const kinds = (['script', 'layout', 'style'] as const).map((k) => `${k} ${(after[k] - before[k]).toFixed(0)}`);
+      return { ms, chunks: Math.ceil(LINES / step), idle, kinds: kinds.join(', ') };
+    };
     let chunks = 0;
+    let kinds = '';
+    const idle: number[] = [];
     const times = await interleaved(ROUNDS, {
       once: async () => (await draw(LINES)).ms,
       streamed: async () => {
         const drawn = await draw(LINES_PER_CHUNK);
         chunks = drawn.chunks;
+        kinds = drawn.kinds;
+        idle.push(drawn.idle);
         return drawn.ms;
       },
     });
     report(
       `reply: streamed ${LINES}-line reply at ${LINES_PER_CHUNK} lines a chunk / one draw of the finished reply, in Chromium`,
       times.streamed / times.once,
-      `${times.streamed.toFixed(0)} ms over ${chunks} chunks vs ${times.once.toFixed(0)} ms once, main-thread work, medians of ${ROUNDS}`,
+      `${times.streamed.toFixed(0)} ms over ${chunks} chunks vs ${times.once.toFixed(0)} ms once, main-thread work beyond ${median(idle).toFixed(2)} ms an idle frame, medians of ${ROUNDS}; the last stream: ${kinds} ms`,
       { compare: '<=', limit: 2 },
     );
   } finally {

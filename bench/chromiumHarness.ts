@@ -9,6 +9,10 @@ import { freePort } from './support.ts';
 
 export interface Harness {
   page: Page;
+  /** The page's main-thread time so far (every task: script, style, layout, paint), ms. */
+  mainThreadMs(): Promise<number>;
+  /** The page's main-thread time so far by kind: task, script, layout, style, ms. */
+  mainThread(): Promise<Record<'task' | 'script' | 'layout' | 'style', number>>;
   close(): Promise<void>;
 }
 
@@ -58,8 +62,24 @@ export async function openHarness(root: string, viewport = { width: 900, height:
         }),
       );
   });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   return {
     page,
+    mainThreadMs: async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+    },
+    mainThread: async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const ms = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
+      return {
+        task: ms('TaskDuration'),
+        script: ms('ScriptDuration'),
+        layout: ms('LayoutDuration'),
+        style: ms('RecalcStyleDuration'),
+      };
+    },
     close: async () => {
       await browser.close();
       await pages.close();

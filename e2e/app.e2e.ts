@@ -126,6 +126,18 @@ describe('the application page signs a user up and in against the real services'
 
     const mail = await cloud.auth.mailSink.latest(email);
     expect(mail?.code).toMatch(/^\d{6}$/);
+    // A wrong code first: it is checked once, and says so.
+    const verifies: string[] = [];
+    const countVerify = (request: { method(): string; url(): string }) => {
+      if (request.method() === 'POST' && request.url().includes('/auth/v1/verify')) verifies.push(request.url());
+    };
+    page.on('request', countVerify);
+    await page.getByRole('textbox', { name: '1', exact: true }).click();
+    await page.keyboard.type(`${(Number(mail!.code[0]) + 1) % 10}${mail!.code.slice(1)}`);
+    await page.getByText(/^Failed to verify OTP\. Please try again\./).waitFor();
+    await page.waitForTimeout(500);
+    page.off('request', countVerify);
+    expect(verifies).toHaveLength(1);
     await page.getByRole('textbox', { name: '1', exact: true }).click();
     await page.keyboard.type(mail!.code);
     await page.getByRole('heading', { name: 'Success!' }).waitFor();

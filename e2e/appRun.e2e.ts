@@ -69,7 +69,7 @@ describe('running the starter kit from the run controls in Chromium', () => {
     context = await browser.newContext({ viewport: { width: 900, height: 700 } });
     page = await context.newPage();
     // The preview window: a page of its own with the toolbar over the running app.
-    await page.exposeFunction('__openPreview', async (url: string, projectId: string | null, runId: string | null) => {
+    await page.exposeFunction('__openPreview', async (url: string, projectId?: string, runId?: string) => {
       if (!preview || preview.isClosed()) {
         const opened = await context.newPage();
         preview = opened;
@@ -118,6 +118,22 @@ describe('running the starter kit from the run controls in Chromium', () => {
     const state = await page.evaluate(() => window.appRunStore.getState().status);
     expect(state?.FrontendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     if (realInstall) expect(state?.FrontendLogTail?.join('\n')).toMatch(/added \d+ packages/);
+
+    // Without a .NET SDK the back end waits for the user to install it: the front end runs as the
+    // app, the bar says what to install, and nothing is offered to the coding agent.
+    if (state?.Problems?.some((p) => p.NeedsSetup)) {
+      expect(state.Overall).toBe('Running');
+      const bar = page.getByTestId('coding-bar');
+      await bar.getByText('Running', { exact: true }).first().waitFor();
+      expect(await bar.getByRole('button', { name: 'Fix errors' }).isDisabled()).toBe(true);
+      await bar.getByRole('button', { name: 'What to install' }).click();
+      const dialog = page.getByRole('dialog', { name: 'This computer is missing a tool' });
+      await dialog.getByText(/Install it from https:\/\/dotnet\.microsoft\.com/).waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in, for the picture
+      await shoot(page, 'apprun-missing-tool');
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    }
   });
 
   it('shows a TypeScript error with its line, and clears it once the file is fixed', async () => {

@@ -56,6 +56,19 @@ const scripts = {
         },
       ],
     },
+    {
+      when: { human: 'farewell' },
+      then: [
+        {
+          toolCall: 'EditFile',
+          arguments: {
+            filePath: 'src/app.ts',
+            newContent: 'export const greeting = "hello roses";\nexport const farewell = "bye";\n',
+            explanation: 'Adds a farewell.',
+          },
+        },
+      ],
+    },
     { when: { toolResult: '.*' }, then: [{ text: 'Done.' }] },
   ],
 };
@@ -152,6 +165,33 @@ describe('the coding agent changes files through the review dialogs in Chromium'
       IncludeLineNumber: false,
     });
     expect(file.Content).toMatch(/^export const greeting = "hello roses";\nexport const bed = "roses";/);
+  });
+
+  it('declines an edit with a comment sent from the reply box, the chat composer with its attachments', async () => {
+    await page.evaluate((id) => window.sendMessage(id, 'Please add a farewell'), threadId);
+    const dialog = page.getByRole('dialog', { name: 'Suggested Changes' });
+    await dialog.getByText('Adds a farewell.').waitFor();
+    const reply = dialog.getByTestId('diff-dialog-reply');
+    await reply.getByRole('button', { name: 'Upload attachment' }).waitFor();
+    const box = await reply.boundingBox();
+    expect(box!.height).toBe(88);
+    await reply.getByRole('textbox').fill('  Keep the file as it is.  ');
+    await shoot('edit-file-diff-dialog-reply');
+    await reply.getByRole('button', { name: 'Send message' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    const answer = page
+      .locator('[data-type="ToolCallMessageDto"]', { hasText: 'EditFile: ' })
+      .filter({ hasText: 'User declined the diff.' });
+    await answer.waitFor();
+    expect(await answer.textContent()).toContain('User declined the diff. Comment: Keep the file as it is.');
+    const file = await coding('ReadFile', {
+      RelativeFilePath: 'src/app.ts',
+      StartLine: null,
+      EndLine: null,
+      IncludeLineNumber: false,
+    });
+    expect(file.Content).not.toContain('farewell');
   });
 
   it('reviews a batch in the full review dialog, the markdown file as a block diff', async () => {

@@ -149,6 +149,7 @@ describe('the Project Planner desk for a new user', () => {
     await shoot('planner-workflows-tab');
     await tabs.getByRole('tab', { name: 'About' }).click();
     await tabs.getByTestId('task-planning-about').getByText('A web shop for a small plant nursery').waitFor();
+    await shoot('planner-about-tab');
     // The arrow keys move along the strip and wrap around.
     await tabs.getByRole('tab', { name: 'About' }).press('ArrowRight');
     expect(await tabs.getByRole('tab', { name: 'Tasks' }).getAttribute('aria-selected')).toBe('true');

@@ -137,8 +137,30 @@ describe('project shells and the project home in the application page', () => {
     await page.getByRole('button', { name }).first().click();
   }
 
+  // Only for a project made before initial planning was on the page.
   const planningDone = (projectId: string) =>
     call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: projectId });
+
+  /** Plans the open project with the scripted intake planner and finishes through the dialog. */
+  async function planThroughInterface(finishLabel: string) {
+    const journey = page.getByRole('dialog', { name: /From idea to working app|three steps/i });
+    await journey.waitFor({ timeout: 30_000 }).catch(() => undefined);
+    if (await journey.count()) {
+      await journey.getByRole('button', { name: 'Continue' }).click();
+      await journey.waitFor({ state: 'detached' });
+    }
+    await page.getByText('Tell me about the app you want to build').waitFor({ timeout: 30_000 });
+    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
+    await box.fill('I want a web shop for my plant nursery');
+    await box.press('Enter');
+    const review = page.getByTestId('planning-review-dialog');
+    await review.getByRole('button', { name: 'Keep changes (6)' }).click({ timeout: 60_000 });
+    await review.waitFor({ state: 'hidden' });
+    const finish = page.getByTestId('initial-planning-plan').getByRole('button', { name: 'Finish planning' });
+    await expect.poll(() => finish.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await finish.click();
+    await page.getByRole('dialog', { name: 'Finish planning' }).getByRole('button', { name: finishLabel }).click();
+  }
 
   async function setPlanState(projectId: string, values: Record<string, unknown>) {
     const now = new Date().toISOString();
@@ -193,16 +215,33 @@ describe('project shells and the project home in the application page', () => {
 
     await openFromHome('Ledger Classic');
     await waitForHash(`/projects/${classic.Id}/initial-planning`);
-    await planningDone(classic.Id);
+    await planThroughInterface('Start building');
+    // Just after planning the board greets with the journey at its second step.
+    await waitForHash(`/projects/${classic.Id}/home`);
+    const journey = page.getByRole('dialog', { name: /three steps|From idea/i });
+    await journey.waitFor({ timeout: 30_000 });
+    await journey.getByRole('button', { name: 'Continue' }).click();
+    await journey.waitFor({ state: 'detached' });
+    const board = page.getByTestId('screen-TaskPlanningPage').getByTestId('task-board');
+    await board.getByText('Browse the plants').waitFor();
+    // The planner plans a task onto the board, from where it starts in the coding view.
+    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
+    await box.fill('Please break down the first piece of work');
+    await box.press('Enter');
+    await board.getByText('Next: Foundations').waitFor({ timeout: 60_000 });
+    await page.getByText('The first task is planned').waitFor({ timeout: 30_000 });
+    await shoot('classic-home');
+    await board.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect.poll(hash, { timeout: 30_000 }).toMatch(new RegExp(`^/projects/${classic.Id}/code/`));
     await openFromHome('Ledger Classic');
     await waitForHash(`/projects/${classic.Id}/home`);
     await page.getByTestId('screen-TaskPlanningPage').waitFor();
-    await shoot('classic-home');
 
     await openFromHome('Tea Updates');
     await waitForHash(`/projects/${flow.Id}/version-flow/initial-planning`);
     await page.getByTestId('project-navigation-rail').waitFor();
-    await planningDone(flow.Id);
+    await planThroughInterface('Continue to design');
+    await waitForHash(`/projects/${flow.Id}/version-flow/ideation`);
     await openFromHome('Tea Updates');
     await waitForHash(`/projects/${flow.Id}/version-flow`);
     // Four steps while there is no Test environment: the journey from intake to Test.

@@ -260,4 +260,69 @@ describe('publishing a project', () => {
     await site.getByRole('heading', { name: 'Tea Shop' }).waitFor({ timeout: 30_000 });
     await site.close();
   }, 400_000);
+
+  it('edits the configuration of an environment with a secret, changes its size, and deletes it', async () => {
+    const live = page.getByRole('region', { name: 'Live US', exact: true });
+    await live.getByRole('button', { name: 'Edit configuration' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Environment Config Variables: Live US' });
+    const greeting = editor.getByLabel('VITE_GREETING');
+    await greeting.fill('Hello from Live US');
+    await shown(editor);
+    await shoot('edit-config');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    const updated = page.getByRole('dialog', { name: 'Config values updated' });
+    await updated.getByRole('button', { name: 'Dismiss' }).click();
+
+    await live.getByRole('button', { name: 'Edit configuration' }).click();
+    expect(await greeting.inputValue()).toBe('Hello from Live US');
+    // A secret shows only its mask, and its value is typed in a dialog of its own.
+    await editor.getByRole('button', { name: 'Set secret value' }).first().click();
+    const secret = page.getByRole('dialog', { name: 'Enter secret value' });
+    await secret.getByLabel('Secret value').fill('a-new-secret-for-the-test');
+    await shoot('secret-entry');
+    await secret.getByRole('button', { name: 'Save' }).click();
+    await updated.waitFor();
+    expect(await page.getByText('a-new-secret-for-the-test').count()).toBe(0);
+    await updated.getByRole('button', { name: 'Dismiss' }).click();
+    await updated.waitFor({ state: 'detached' });
+
+    const eu = page.getByRole('region', { name: 'Live EU', exact: true });
+    const size = eu.getByRole('combobox', { name: 'Change size' });
+    if ((await size.count()) > 0) {
+      await size.click();
+      const options = page.getByRole('option');
+      const current = await size.textContent();
+      const next = (await options.allTextContents()).find((text) => text !== current)!;
+      await page.getByRole('option', { name: next, exact: true }).click();
+      const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
+      await shown(tier);
+      await shoot('change-tier');
+      await tier.getByRole('button', { name: 'Change tier' }).click();
+      await expect.poll(() => size.textContent(), { timeout: 60_000 }).toBe(next);
+    }
+
+    const address = (await eu.getByTestId('environment-address').textContent())!;
+    expect((await fetch(address)).ok).toBe(true);
+    await eu.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete Live EU?' });
+    const field = confirm.getByLabel('Type "delete" to confirm');
+    await field.waitFor({ timeout: 30_000 });
+    const remove = confirm.getByRole('button', { name: 'Delete' });
+    await field.fill('Delete');
+    expect(await remove.isDisabled()).toBe(true);
+    await field.fill('delete');
+    await shown(confirm);
+    await shoot('delete-confirm');
+    await remove.click();
+    await eu.waitFor({ state: 'detached', timeout: 60_000 });
+    await expect
+      .poll(() =>
+        fetch(address).then(
+          () => 'served',
+          () => 'gone',
+        ),
+      )
+      .toBe('gone');
+    await shoot('deleted');
+  }, 300_000);
 });

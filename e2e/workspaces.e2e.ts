@@ -95,6 +95,9 @@ describe('workspaces, members and projects in the application page', () => {
       .first()
       .waitFor();
     await ana.getByRole('button', { name: 'Add new user' }).click();
+    // An empty address says what is missing instead of doing nothing.
+    await ana.getByRole('button', { name: 'Add new user' }).click();
+    await ana.getByText('Enter the email address of the person to invite.').waitFor();
     await ana.getByLabel('Email').fill('bruno@localhost');
     await ana.getByRole('button', { name: 'Add new user' }).click();
     await ana.getByText(/valid e-mail|valid email/i).waitFor();

@@ -20,6 +20,7 @@ import { createAppRuns } from './appRun/appRuns.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
+import { createConnectionServices } from './connections/connectionServices.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -69,10 +70,15 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     projects,
     appRuns: createAppRuns(env, logger, journal),
     environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
-    design: createDesignWorkspaces({ projectsRoot: projects.registry.root, queue: projects.queue, env, logger }),
+    design: createDesignWorkspaces({
+      projectsRoot: projects.registry.root,
+      queue: projects.queue,
+      env,
+      logger,
+      journal,
+    }),
+    connections: createConnectionServices(env, localDataDirFromEnv(env)),
   };
-  // Dev servers of design workspaces that a crash of the service left running end here.
-  await services.design.endLeftBehind();
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);
@@ -109,6 +115,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
         services.appRuns.dispose(),
         services.environments.sites.close(),
         services.design.dispose(),
+        services.connections.close(),
       ]);
     },
   };

@@ -3,8 +3,9 @@
 
 import type { Logger } from '../Protocol';
 import type { AppRuns } from './appRun/appRuns.ts';
-import type { EnvironmentServices } from './environments/environmentServices.ts';
+import type { ConnectionServices } from './connections/connectionServices.ts';
 import type { DesignWorkspaces } from './design/workspaces.ts';
+import type { EnvironmentServices } from './environments/environmentServices.ts';
 import type { ProjectServices } from './projects/index.ts';
 
 export interface LocalServices {
@@ -18,4 +19,6 @@ export interface LocalServices {
   environments: EnvironmentServices;
   /** Design preview workspaces; their dev servers stop with the service. */
   design: DesignWorkspaces;
+  /** The user's outside connections (Azure sign-in, Supabase token), encrypted on this machine. */
+  connections: ConnectionServices;
 }

@@ -30,7 +30,7 @@ declare global {
     startAgent(text: string): Promise<string>;
     electronAPI?: unknown;
     // Served by the test (Playwright bindings).
-    __openPreview?(url: string, projectId: string | null, runId: string | null): Promise<void>;
+    __openPreview?(url: string, projectId?: string, runId?: string): Promise<void>;
     __closePreview?(): Promise<void>;
     __appWindowClosed?(event: AppWindowClosedEvent): void;
   }
@@ -97,8 +97,9 @@ if (preview && desktop) {
 } else {
   let closedListener: ((event: AppWindowClosedEvent) => void) | null = null;
   window.electronAPI ??= {
-    openAppWindow: (url: string, projectId: string | null, _name: string | null, runId: string | null) =>
-      window.__openPreview!(url, projectId, runId),
+    openAppWindow: async (url: string, projectId?: string, _name?: string, runId?: string) => {
+      await window.__openPreview!(url, projectId, runId);
+    },
     closeAppWindow: () => window.__closePreview!(),
     onAppWindowClosed: (listener: (event: AppWindowClosedEvent) => void) => {
       closedListener = listener;

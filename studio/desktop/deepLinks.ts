@@ -3,13 +3,10 @@ import { deepLinkListenChannel } from './bridge/members.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
 import { productionScheme } from './mode.ts';
 import { onMessage } from './bridge/channels.ts';
+import type { DeepLinkEvent } from '../shared/bridgeRecords.ts';
 
 /** Pushed on "deep-link". */
-export interface DeepLinkEvent {
-  href: string;
-  pathname: string;
-  search: string;
-}
+export type { DeepLinkEvent };
 
 export interface DeepLinks {
   handleDeepLink(link: string): void;

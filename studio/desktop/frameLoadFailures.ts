@@ -1,11 +1,6 @@
 import type { FrameRef, Unsubscribe, WebPage } from './platform/types.ts';
-
-/** Pushed on "frame-load-failed". */
-export interface FrameLoadFailedEvent {
-  url: string;
-  errorCode: number;
-  errorDescription: string;
-}
+import { pushTo } from './bridge/channels.ts';
+import type { FrameLoadFailedEvent } from '../shared/bridgeRecords.ts';
 
 export const childOfMainFrame = (frame: FrameRef) => frame.parent?.isMainFrame === true;
 
@@ -13,10 +8,8 @@ export const childOfMainFrame = (frame: FrameRef) => frame.parent?.isMainFrame =
 export function forwardFrameLoadFailures(page: WebPage, passes: (frame: FrameRef) => boolean): Unsubscribe {
   return page.on('did-fail-load', (d) => {
     if (d.isMainFrame || d.errorCode === -3 || !passes(d.frame)) return;
-    page.send('frame-load-failed', {
-      url: d.url,
-      errorCode: d.errorCode,
-      errorDescription: d.errorDescription,
-    } satisfies FrameLoadFailedEvent);
+    pushTo(page)('frame-load-failed', { url: d.url, errorCode: d.errorCode, errorDescription: d.errorDescription });
   });
 }
+
+export type { FrameLoadFailedEvent };

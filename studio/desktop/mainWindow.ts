@@ -2,7 +2,9 @@ import { LoadError, type AppWindow, type FileLogger, type WebPage, type WindowMa
 import { errorMessage } from './errorKinds.ts';
 import { childOfMainFrame, forwardFrameLoadFailures } from './frameLoadFailures.ts';
 
-export type SafeSend = (channel: string, ...args: unknown[]) => void;
+import { pushTo, type PushSend } from './bridge/channels.ts';
+
+export type SafeSend = PushSend;
 
 /** The one main window of the process, or none once it has closed. */
 export interface MainWindowHolder {
@@ -17,10 +19,10 @@ export function createMainWindowHolder(): MainWindowHolder {
   return {
     get: () => current,
     set: (w) => void (current = w),
-    safeSend(channel, ...args) {
+    safeSend(channel, ...payload) {
       const w = current;
       if (!w || w.isDestroyed() || w.page.isDestroyed()) return;
-      w.page.send(channel, ...args);
+      pushTo(w.page)(channel, ...payload);
     },
   };
 }

@@ -11,6 +11,7 @@
   var UPDATE_STALL_MS = 120000;
   var STALL_CHECK_MS = 5000;
   var LOG_LINES = 12;
+  var RETRY_SEPARATOR = '— Trying again —';
   var FONT_CSS = 'https://fonts.googleapis.com/css2?family=Work+Sans:wght@400;500;600&display=swap';
 
   var STATUS = {
@@ -241,6 +242,7 @@
           });
         }
         view.failure = null;
+        markRetryInLog();
         call('startupAction', 'retry');
         render();
       },
@@ -278,10 +280,36 @@
       }
     }
 
-    function showLog(_line, buffer) {
+    // The page's own copy of the log: the bridge's buffer seeds it, later lines are appended,
+    // and each Try again adds a separator so that a repeated run does not read as one.
+    var logLines = null;
+
+    function addLogLine(text) {
+      logLines.push(String(text));
+      if (logLines.length > LOG_LINES) logLines.splice(0, logLines.length - LOG_LINES);
+    }
+
+    function showLog(line, buffer) {
+      try {
+        if (logLines === null) logLines = Array.isArray(buffer) ? buffer.slice(-LOG_LINES).map(String) : [];
+        else addLogLine(line);
+        renderLog();
+      } catch (err) {
+        // A log line never breaks the page.
+      }
+    }
+
+    function markRetryInLog() {
+      if (logLines === null) logLines = [];
+      if (!logLines.length || logLines[logLines.length - 1] === RETRY_SEPARATOR) return;
+      addLogLine(RETRY_SEPARATOR);
+      renderLog();
+    }
+
+    function renderLog() {
       try {
         var log = el('log');
-        var lines = Array.isArray(buffer) ? buffer.slice(-LOG_LINES) : [];
+        var lines = logLines || [];
         log.replaceChildren.apply(
           log,
           lines.map(function (text) {

@@ -6,6 +6,32 @@
 // calls it, one member below; the main process registers its handler with the typed helpers
 // of desktop/bridge/channels.ts, and the page reaches it through services/desktopBridge.ts.
 
+import type {
+  AppWindowClosedEvent,
+  AppWindowOpenRequest,
+  CopyFileRequest,
+  CopyFileResult,
+  DeepLinkEvent,
+  DesignReferenceCaptureRequest,
+  DesignReferenceCaptureResult,
+  DevToolsState,
+  DirectoryEntry,
+  DirectoryTree,
+  EmbeddedPreviewHost,
+  FrameLoadFailedEvent,
+  MobileViewportState,
+  NavigationState,
+  PreviewActionRequest,
+  PreviewActionResult,
+  PreviewHostState,
+  PreviewMetadata,
+  PreviewScreenshot,
+  PreviewTelemetry,
+  PreviewTelemetryRequest,
+  PreviewWindowState,
+  Rect,
+  SaveFileDialogOptions,
+} from './bridgeRecords.ts';
 import type { BootstrapStatusEvent, StartupAction, StartupStatus } from './startupStatus.ts';
 
 interface Passes<Args extends readonly unknown[], Answer> {
@@ -13,55 +39,56 @@ interface Passes<Args extends readonly unknown[], Answer> {
   readonly types?: { readonly args: Args; readonly answer: Answer };
 }
 
-/** What a request channel takes (as the page sends it) and answers; open until typed. */
-const request = <Args extends readonly unknown[] = unknown[], Answer = unknown>(): Passes<Args, Answer> => ({});
+/** What a request channel takes (as the page sends it) and answers. */
+const request = <Args extends readonly unknown[], Answer>(): Passes<Args, Answer> => ({});
 /** What a one-way message carries. */
-const message = <Args extends readonly unknown[] = unknown[]>(): Passes<Args, void> => ({});
+const message = <Args extends readonly unknown[]>(): Passes<Args, void> => ({});
 /** What a push carries to the page's callback. */
-const push = <Payload = unknown>(): Passes<[Payload], void> => ({});
+const push = <Payload>(): Passes<[Payload], void> => ({});
 
 export const bridgeRequests = {
   'install-tools-and-run': request<[], void>(),
   'startup:get-status': request<[], StartupStatus>(),
   'read-binary-file': request<[path: string], Uint8Array>(),
   'open-file-dialog': request<[], string | null>(),
-  'save-file-dialog': request(),
-  'copy-file': request(),
+  'save-file-dialog': request<[options?: SaveFileDialogOptions], string | null>(),
+  'copy-file': request<[request: CopyFileRequest], CopyFileResult>(),
   'open-file-picker': request<[extensions?: string[]], string | null>(),
   'open-file-picker-multi': request<[extensions?: string[]], string[] | null>(),
   'open-directory-dialog': request<[], string | null>(),
-  'read-directory': request<[path: string]>(),
-  'parse-directory': request<[path: string]>(),
-  'execute-ide-utility': request(),
+  'read-directory': request<[path: string], DirectoryEntry[]>(),
+  'parse-directory': request<[path: string], DirectoryTree>(),
+  // No handler is registered: every call fails.
+  'execute-ide-utility': request<[utility: unknown, options: unknown], never>(),
   'open-external-window-with-redirect': request<[address: string], string | null>(),
   'open-external-link': request<[address: string], void>(),
-  'open-path': request<[path: string]>(),
-  'appwin:navigate': request<[address: string]>(),
-  'appwin:reload': request<[]>(),
-  'appwin:back': request<[]>(),
-  'appwin:forward': request<[]>(),
-  'appwin:get-navigation-state': request<[]>(),
+  'open-path': request<[path: string], string>(),
+  'appwin:navigate': request<[address: string], void>(),
+  'appwin:reload': request<[], void>(),
+  'appwin:back': request<[], void>(),
+  'appwin:forward': request<[], void>(),
+  'appwin:get-navigation-state': request<[], NavigationState>(),
   'appwin:copy-screenshot': request<[], boolean>(),
   'appwin:write-image-to-clipboard': request<[dataUrl: string], boolean>(),
-  'appwin:toggle-devtools': request<[]>(),
-  'appwin:get-devtools-state': request<[]>(),
-  'appwin:get-mobile-viewport-state': request<[], { enabled: boolean }>(),
-  'appwin:set-mobile-viewport': request<[enabled: boolean]>(),
-  'appwin:window-state': request<[]>(),
-  'appwin:window-minimize': request<[]>(),
-  'appwin:window-toggle-maximize': request<[]>(),
-  'appwin:window-close': request<[]>(),
-  'appwin:open': request<[request: { url: string; projectId: string; projectName: string; runId: string }]>(),
-  'appwin:close': request<[]>(),
-  'appwin:screenshot': request(),
-  'appwin:get-preview-host-state': request<[]>(),
-  'appwin:claim-embedded-host': request(),
-  'appwin:update-embedded-host-bounds': request(),
-  'appwin:release-embedded-host': request(),
-  'appwin:get-metadata': request<[]>(),
-  'design-reference:capture': request(),
-  'appwin:perform-action': request(),
-  'appwin:get-telemetry': request(),
+  'appwin:toggle-devtools': request<[], DevToolsState>(),
+  'appwin:get-devtools-state': request<[], DevToolsState>(),
+  'appwin:get-mobile-viewport-state': request<[], MobileViewportState>(),
+  'appwin:set-mobile-viewport': request<[enabled: boolean], MobileViewportState>(),
+  'appwin:window-state': request<[], PreviewWindowState>(),
+  'appwin:window-minimize': request<[], void>(),
+  'appwin:window-toggle-maximize': request<[], void>(),
+  'appwin:window-close': request<[], void>(),
+  'appwin:open': request<[request: AppWindowOpenRequest], void>(),
+  'appwin:close': request<[], void>(),
+  'appwin:screenshot': request<[clip?: Rect], PreviewScreenshot | null>(),
+  'appwin:get-preview-host-state': request<[], PreviewHostState>(),
+  'appwin:claim-embedded-host': request<[host: EmbeddedPreviewHost], PreviewHostState>(),
+  'appwin:update-embedded-host-bounds': request<[update: { hostId: string; bounds: Rect }], PreviewHostState>(),
+  'appwin:release-embedded-host': request<[release: { hostId: string }], PreviewHostState>(),
+  'appwin:get-metadata': request<[], PreviewMetadata>(),
+  'design-reference:capture': request<[request: DesignReferenceCaptureRequest], DesignReferenceCaptureResult>(),
+  'appwin:perform-action': request<[request: PreviewActionRequest], PreviewActionResult>(),
+  'appwin:get-telemetry': request<[request?: PreviewTelemetryRequest], PreviewTelemetry>(),
 } as const;
 
 /** Channels of the two members a desktop framework serves inside the page; here the main process does. */
@@ -89,25 +116,27 @@ export const bridgePushes = {
   'deps-progress': push<string>(),
   'bootstrap-status': push<BootstrapStatusEvent>(),
   'startup-status': push<StartupStatus>(),
-  'appwin:window-state-updated': push(),
-  'appwin:navigation-updated': push(),
+  'appwin:window-state-updated': push<PreviewWindowState>(),
+  'appwin:navigation-updated': push<NavigationState>(),
   'react-dev-log': push<string>(),
-  'react-dev-started': push(),
-  'react-dev-stopped': push(),
-  'react-dev-closed': push(),
+  // Nothing sends on the React and .NET channels; their members stay for older pages.
+  'react-dev-started': push<unknown>(),
+  'react-dev-stopped': push<unknown>(),
+  'react-dev-closed': push<unknown>(),
   'dotnet-log': push<string>(),
-  'dotnet-started': push(),
-  'dotnet-stopped': push(),
-  'dotnet-closed': push(),
-  'frame-load-failed': push(),
-  'appwin:preview-host-updated': push(),
-  'appwin:preview-host-detached': push(),
-  'appwin:closed': push(),
+  'dotnet-started': push<unknown>(),
+  'dotnet-stopped': push<unknown>(),
+  'dotnet-closed': push<unknown>(),
+  'frame-load-failed': push<FrameLoadFailedEvent>(),
+  'appwin:preview-host-updated': push<PreviewHostState>(),
+  'appwin:preview-host-detached': push<void>(),
+  'appwin:closed': push<AppWindowClosedEvent>(),
   'app:quit': push<void>(),
-  'deep-link': push<string>(),
+  'deep-link': push<DeepLinkEvent>(),
   'server-log': push<string>(),
-  update_available: push(),
-  download_progress: push(),
+  // The updater's records as its facility reports them; no page receives these two.
+  update_available: push<unknown>(),
+  download_progress: push<unknown>(),
 } as const;
 
 export type RequestChannel = keyof typeof bridgeRequests;
@@ -152,15 +181,17 @@ export interface BridgeGroup {
 
 export type BridgeEntry = BridgeMember | BridgeGroup;
 
-const requestMember = <
-  const N extends string,
-  const C extends RequestChannel,
-  const P extends readonly string[] = never,
->(
+const requestMember = <const N extends string, const C extends RequestChannel>(name: N, channel: C) => ({
+  name,
+  kind: 'request' as const,
+  channel,
+});
+/** A request whose positional arguments are sent as one record with the keys `packArgs`. */
+const packedRequestMember = <const N extends string, const C extends RequestChannel, const P extends readonly string[]>(
   name: N,
   channel: C,
-  packArgs?: P,
-) => ({ name, kind: 'request' as const, channel, ...(packArgs ? { packArgs } : {}) });
+  packArgs: P,
+) => ({ name, kind: 'request' as const, channel, packArgs });
 const sendMember = <const N extends string, const C extends MessageChannel>(name: N, channel: C) => ({
   name,
   kind: 'send' as const,
@@ -239,7 +270,7 @@ export const bridgeMembers = [
   subscribeMember('onDotNetStarted', 'dotnet-started'),
   subscribeMember('onDotNetStopped', 'dotnet-stopped'),
   subscribeMember('onDotNetClosed', 'dotnet-closed'),
-  requestMember('openAppWindow', 'appwin:open', ['url', 'projectId', 'projectName', 'runId']),
+  packedRequestMember('openAppWindow', 'appwin:open', ['url', 'projectId', 'projectName', 'runId']),
   requestMember('closeAppWindow', 'appwin:close'),
   requestMember('captureAppWindow', 'appwin:screenshot'),
   requestMember('getPreviewHostState', 'appwin:get-preview-host-state'),
@@ -261,8 +292,16 @@ export const bridgeMembers = [
 
 type Unsubscribe = () => void;
 
-type MemberFunction<M> = M extends { kind: 'request'; channel: infer C extends RequestChannel; packArgs: unknown }
-  ? (...args: unknown[]) => Promise<RequestAnswer<C>>
+/** The positional arguments of a member that sends them as one record: that record's fields, in `P`'s order. */
+type PackedArgs<C extends RequestChannel, P extends readonly string[]> =
+  RequestArgs<C> extends readonly [infer R] ? { [I in keyof P]: P[I] extends keyof R ? R[P[I]] : never } : never;
+
+type MemberFunction<M> = M extends {
+  kind: 'request';
+  channel: infer C extends RequestChannel;
+  packArgs: infer P extends readonly string[];
+}
+  ? (...args: PackedArgs<C, P>) => Promise<RequestAnswer<C>>
   : M extends { kind: 'request'; channel: infer C extends RequestChannel }
     ? (...args: RequestArgs<C>) => Promise<RequestAnswer<C>>
     : M extends { kind: 'send' | 'local'; channel: infer C extends MessageChannel }

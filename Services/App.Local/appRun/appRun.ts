@@ -8,7 +8,7 @@ import { FrontEnd } from './frontEnd.ts';
 import { LogTail } from './logTail.ts';
 import { plainProblem } from './problems.ts';
 import type { ProcessJournal } from './processJournal.ts';
-import type { PartState } from './runPart.ts';
+import type { PartState, RunPart } from './runPart.ts';
 import type { AppRunOverallStatus, AppRunProblem, AppRunStatus } from './status.ts';
 import { freePort } from './tools.ts';
 
@@ -31,6 +31,10 @@ export interface AppRunOptions {
 type Phase = 'on' | 'stopping' | 'off';
 
 const settled = (state: PartState) => state !== 'starting';
+const waitsForSetup = (part: RunPart) => {
+  const problems = part.problems();
+  return problems.length > 0 && problems.every((p) => p.NeedsSetup);
+};
 
 export class AppRun {
   readonly runId: string;
@@ -160,12 +164,15 @@ export class AppRun {
   private overall(): AppRunOverallStatus {
     if (this.phase === 'stopping') return 'Stopping';
     if (this.phase === 'off') return this.crash ? 'NeedsFix' : 'Off';
-    const front = this.frontEnd?.state ?? 'starting';
-    const back = this.backEnd?.state ?? 'starting';
-    const states = [front, back].filter((s) => s !== 'absent');
+    // A half that cannot run only for want of a tool the user installs is left out: the
+    // other half runs as the whole app, and its status does not ask for a code fix.
+    const parts = [this.frontEnd, this.backEnd].filter((part) => !(part?.state === 'failed' && waitsForSetup(part)));
+    const states = parts.map((part) => part?.state ?? 'starting').filter((s) => s !== 'absent');
     if (!states.length) return 'NeedsFix';
-    if (states.every(settled))
-      return states.every((s) => s === 'running') && !this.problems().length ? 'Running' : 'NeedsFix';
+    if (states.every(settled)) {
+      const codeProblems = this.problems().filter((p) => !p.NeedsSetup);
+      return states.every((s) => s === 'running') && !codeProblems.length ? 'Running' : 'NeedsFix';
+    }
     return states.some((s) => s === 'running') ? 'Partial' : 'Starting';
   }
 

@@ -3,7 +3,7 @@
 // SDK the back end is a plain problem and the front end runs on its own.
 
 import fs from 'node:fs';
-import { parseProblems, plainProblem, stoppedMessage } from './problems.ts';
+import { parseProblems, plainProblem, setupProblem, stoppedMessage } from './problems.ts';
 import { commandFolderProblem } from '../coding/pathSafety.ts';
 import type { LogTail } from './logTail.ts';
 import type { ProcessJournal } from './processJournal.ts';
@@ -75,7 +75,7 @@ export class BackEnd extends RunPart {
     const dotnet = findDotnet(env);
     if (!dotnet) {
       this.log.push(`[Run] ${DOTNET_MISSING_MESSAGE}`);
-      this.fail([plainProblem('Backend', DOTNET_MISSING_MESSAGE, DOTNET_MISSING_CODE)]);
+      this.fail([setupProblem('Backend', DOTNET_MISSING_MESSAGE, DOTNET_MISSING_CODE)]);
       return;
     }
     const lines: string[] = [];

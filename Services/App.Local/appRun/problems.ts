@@ -75,6 +75,11 @@ export function plainProblem(target: AppRunTarget, message: string, code: string
   return { Message: message, File: null, Line: -1, Column: -1, Code: code, Target: target };
 }
 
+/** A tool the machine lacks: the user installs it, the message says how. */
+export function setupProblem(target: AppRunTarget, message: string, code: string): AppRunProblem {
+  return { ...plainProblem(target, message, code), NeedsSetup: true };
+}
+
 const TERMINAL_CODES = /\u001b\[[0-9;?]*[A-Za-z]/g;
 
 /**

@@ -42,11 +42,6 @@ export abstract class RunPart {
     return process;
   }
 
-  /** Process ids of the half's processes that are still running (each leads its own group). */
-  livePids(): number[] {
-    return this.processes.flatMap((p) => (p.pid !== undefined && !p.hasExited() ? [p.pid] : []));
-  }
-
   async stop(): Promise<void> {
     this.stopped = true;
     await Promise.all(this.processes.map((p) => p.stop()));

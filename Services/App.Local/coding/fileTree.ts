@@ -6,27 +6,33 @@ import type { ProjectFileEntry } from './diffStates.ts';
 
 export type { FileTreeDirectory, FileTreeFile };
 
-function byName(a: { Name: string }, b: { Name: string }): number {
-  const left = a.Name.toLowerCase();
-  const right = b.Name.toLowerCase();
-  if (left !== right) return left < right ? -1 : 1;
-  return a.Name < b.Name ? -1 : a.Name > b.Name ? 1 : 0;
+/** Sorts by name, letter case aside first; each name is lowered once, not at every comparison. */
+function sortByName<T extends { Name: string }>(list: T[]): void {
+  if (list.length < 2) return;
+  const keyed = list.map((item) => ({ key: item.Name.toLowerCase(), item }));
+  keyed.sort((a, b) =>
+    a.key !== b.key ? (a.key < b.key ? -1 : 1) : a.item.Name < b.item.Name ? -1 : a.item.Name > b.item.Name ? 1 : 0,
+  );
+  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].item;
 }
 
-function sortTree(directory: FileTreeDirectory): void {
-  directory.Files.sort(byName);
-  directory.Subdirectories.sort(byName);
-  for (const sub of directory.Subdirectories) sortTree(sub);
+export interface FileTreeBuilder {
+  /** Adds a file, or sets the state of one added before. */
+  add(path: string, state: FileTreeFile['DiffState']): void;
+  /** The tree so far, its folders sorted (only those changed since the last call are sorted again). */
+  tree(): FileTreeDirectory;
 }
 
 /**
- * The tree of `entries` below `base` ("" for the whole project); `rootName` names the top
- * directory. Entries outside `base` are skipped.
+ * A tree built up file by file below `base` ("" for the whole project); `rootName` names the top
+ * directory. Files outside `base` are skipped.
  */
-export function buildFileTree(entries: readonly ProjectFileEntry[], rootName: string, base = ''): FileTreeDirectory {
+export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
   const root: FileTreeDirectory = { Name: rootName, DirectoryPath: base, Files: [], Subdirectories: [] };
   const prefix = base === '' ? '' : base + '/';
   const directories = new Map<string, FileTreeDirectory>([[base, root]]);
+  const files = new Map<string, FileTreeFile>();
+  const unsorted = new Set<FileTreeDirectory>();
 
   const directoryFor = (dirPath: string): FileTreeDirectory => {
     let found = directories.get(dirPath);
@@ -36,22 +42,45 @@ export function buildFileTree(entries: readonly ProjectFileEntry[], rootName: st
     const parent = directoryFor(parentPath.length < base.length ? base : parentPath);
     found = { Name: dirPath.slice(slash + 1), DirectoryPath: dirPath, Files: [], Subdirectories: [] };
     parent.Subdirectories.push(found);
+    unsorted.add(parent);
     directories.set(dirPath, found);
     return found;
   };
 
-  for (const entry of entries) {
-    if (prefix && !entry.path.startsWith(prefix)) continue;
-    const slash = entry.path.lastIndexOf('/');
-    const dirPath = slash < 0 ? '' : entry.path.slice(0, slash);
-    directoryFor(dirPath).Files.push({
-      Name: entry.path.slice(slash + 1),
-      FilePath: entry.path,
-      DiffState: entry.state,
-    });
-  }
-  sortTree(root);
-  return root;
+  return {
+    add(path, state) {
+      if (prefix && !path.startsWith(prefix)) return;
+      const known = files.get(path);
+      if (known) {
+        known.DiffState = state;
+        return;
+      }
+      const slash = path.lastIndexOf('/');
+      const directory = directoryFor(slash < 0 ? '' : path.slice(0, slash));
+      const file: FileTreeFile = { Name: path.slice(slash + 1), FilePath: path, DiffState: state };
+      directory.Files.push(file);
+      files.set(path, file);
+      unsorted.add(directory);
+    },
+    tree() {
+      for (const directory of unsorted) {
+        sortByName(directory.Files);
+        sortByName(directory.Subdirectories);
+      }
+      unsorted.clear();
+      return root;
+    },
+  };
+}
+
+/**
+ * The tree of `entries` below `base` ("" for the whole project); `rootName` names the top
+ * directory. Entries outside `base` are skipped.
+ */
+export function buildFileTree(entries: readonly ProjectFileEntry[], rootName: string, base = ''): FileTreeDirectory {
+  const builder = fileTreeBuilder(rootName, base);
+  for (const entry of entries) builder.add(entry.path, entry.state);
+  return builder.tree();
 }
 
 /** The focused view: only files that differ from the last commit, with the folders that hold them. */

@@ -3,7 +3,14 @@
 import fs from 'node:fs/promises';
 import { listProjectFiles, readDiffStates } from './diffStates.ts';
 import { git, splitNul } from './git.ts';
-import { buildFileTree, type FileTreeDirectory, type FileTreeFile, focusedEntries, plainTextTree } from './fileTree.ts';
+import {
+  buildFileTree,
+  fileTreeBuilder,
+  type FileTreeDirectory,
+  type FileTreeFile,
+  focusedEntries,
+  plainTextTree,
+} from './fileTree.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
 import type {
   PlainTextTreeAnswer,
@@ -13,8 +20,21 @@ import type {
 
 export type { TreeAt };
 
+/**
+ * Every file of the project with its state (as `listProjectFiles` gives them). The tracked files'
+ * tree is built and sorted while `git status` still runs, which takes the longer; its answer then
+ * only sets the states of the files it names and adds the files the index lacks.
+ */
 export async function fullTree(project: ProjectContext): Promise<FileTreeDirectory> {
-  return buildFileTree(await listProjectFiles(project.dir), project.name);
+  const states = readDiffStates(project.dir);
+  // Its failure is met below, when it is awaited, even if the listing fails first.
+  states.catch(() => {});
+  const tracked = await git(project.dir, ['ls-files', '-z', '--cached']);
+  const builder = fileTreeBuilder(project.name);
+  for (const file of splitNul(tracked.stdout)) builder.add(file, 'None');
+  builder.tree();
+  for (const [file, state] of await states) builder.add(file, state);
+  return builder.tree();
 }
 
 /** Only the files that differ from the last commit, with their folders. */

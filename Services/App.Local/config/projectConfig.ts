@@ -2,7 +2,7 @@
 // way to the cloud service and is never stored on this machine, answered or logged.
 
 import type { ProjectContext } from '../coding/projectContext.ts';
-import type { CloudClient } from '../projects/cloudClient.ts';
+import { cloudManager, type CloudClient } from '../projects/cloudClient.ts';
 import { RpcError } from '../../Protocol/index.ts';
 import {
   BACK_END_SECTION,
@@ -14,6 +14,7 @@ import {
 import { NO_SECRET_ID, type ProjectConfigValue, type UpdateConfigRequest } from './configRecords.ts';
 import { envValue } from './envFile.ts';
 import type { ConfigAnswer, ConfigsAnswer } from '../../Protocol/contracts/managers/CodingManager.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 
 export type { ConfigAnswer };
 
@@ -33,9 +34,7 @@ export function cloudSecretVault(
 ): SecretVault {
   return {
     async store(name, value) {
-      const answer = await cloud.invoke<{ SecretId?: string }>(
-        'ProjectManager',
-        'StoreProjectSecret',
+      const answer = await cloudManager(cloud, ProjectManagerContract).StoreProjectSecret(
         { ProjectId: projectId, Name: name, Value: value },
         authorization,
       );
@@ -43,18 +42,14 @@ export function cloudSecretVault(
       return answer.SecretId;
     },
     async setValue(secretId, value) {
-      const answer = await cloud.invoke<ConfigAnswer>(
-        'ProjectManager',
-        'SetProjectSecretValueAsync',
+      const answer = await cloudManager(cloud, ProjectManagerContract).SetProjectSecretValueAsync(
         { ProjectId: projectId, SecretId: secretId, Value: value },
         authorization,
       );
       return answer?.Success === true;
     },
     async remove(secretId) {
-      await cloud.invoke(
-        'ProjectManager',
-        'SetProjectSecretValueAsync',
+      await cloudManager(cloud, ProjectManagerContract).SetProjectSecretValueAsync(
         { ProjectId: projectId, SecretId: secretId, Value: null },
         authorization,
       );

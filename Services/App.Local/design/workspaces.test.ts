@@ -12,9 +12,14 @@ import { git } from '../coding/git.ts';
 import { startTestServers, type TestServers } from '../projects/testServers.ts';
 import { createKeyedQueue } from '../projects/keyedQueue.ts';
 import { createDesignWorkspaces, WORKSPACES_FOLDER } from './workspaces.ts';
+import { createProcessJournal } from '../appRun/processJournal.ts';
+import { spawnSync } from 'node:child_process';
 
 let servers: TestServers;
-let ada: { authorization: string; workspaceId: string };
+let ada: { userId: string; authorization: string; workspaceId: string };
+
+/** A process id no process holds any more. */
+const deadPid = () => spawnSync(process.execPath, ['-e', '']).pid!;
 let bo: { authorization: string };
 let project: { Id: string; Name: string };
 let projectDir: string;
@@ -160,30 +165,44 @@ describe('a design workspace of the starter kit', () => {
   }, 30_000);
 });
 
-it('ends a dev server that a crash of the service left running, and the session resumes its edits', async () => {
+it('a dev server that a crash of the service left running is ended at its next start, and the session resumes its edits', async () => {
   const sessionId = randomUUID();
-  const op = (Operation: string, extra: Record<string, unknown> = {}) =>
-    workspace({ SessionId: sessionId, Operation, ...extra });
-  expect(await op('Start')).toMatchObject({ State: 'Running' });
-  await op('Write', { FilePath: 'src/kept.ts', Content: 'export const kept = 1;\n' });
-  const name = fs.readdirSync(path.join(servers.projectsRoot, WORKSPACES_FOLDER)).find((n) => n.endsWith('.json'))!;
-  const dir = path.join(servers.projectsRoot, WORKSPACES_FOLDER, name.slice(0, -5));
-  expect(processesInside(dir).length).toBeGreaterThan(0);
-
-  // What the next start of the service runs over the same folders.
-  const next = createDesignWorkspaces({
+  const dataDir = fs.mkdtempSync(path.join(servers.projectsRoot, '..', 'data-'));
+  // The service that crashes: its journal names a process that no longer runs.
+  const crashed = createDesignWorkspaces({
     projectsRoot: servers.projectsRoot,
     queue: createKeyedQueue(),
     env: {},
     logger: silentLogger,
+    journal: createProcessJournal(dataDir, silentLogger, { pid: deadPid(), startTicks: 1 }),
   });
-  const found = await next.endLeftBehind();
-  expect(found.map((r) => r.SessionId)).toContain(sessionId);
+  const folder = await servers.local.services.projects.registry.forCaller(
+    { userId: ada.userId, email: '' },
+    { projectId: project.Id },
+  );
+  const request = { sessionId, filePath: '', content: '', ownerToken: '', clientRunId: '', expectedRunId: '' };
+  expect(await crashed.operate(ada.userId, folder, { ...request, operation: 'Start' })).toMatchObject({
+    State: 'Running',
+  });
+  await crashed.operate(ada.userId, folder, {
+    ...request,
+    operation: 'Write',
+    filePath: 'src/kept.ts',
+    content: 'export const kept = 1;\n',
+  });
+  const name = fs.readdirSync(path.join(servers.projectsRoot, WORKSPACES_FOLDER)).find((n) => n.endsWith('.json'))!;
+  const dir = path.join(servers.projectsRoot, WORKSPACES_FOLDER, name.slice(0, -5));
+  expect(processesInside(dir).length).toBeGreaterThan(0);
+
+  // What the next start of the service runs first.
+  expect(await createProcessJournal(dataDir, silentLogger).endEarlier()).toBeGreaterThan(0);
   await expect.poll(() => processesInside(dir), { timeout: 5000 }).toEqual([]);
 
-  const snapshot = await op('Snapshot');
-  expect(snapshot.ChangedFiles).toEqual(['react-app/src/kept.ts']);
+  const op = (Operation: string) => workspace({ SessionId: sessionId, Operation });
+  expect(await op('Start')).toMatchObject({ State: 'Running' });
+  expect((await op('Snapshot')).ChangedFiles).toEqual(['react-app/src/kept.ts']);
   await op('Close');
+  expect(processesInside(dir)).toEqual([]);
   expect(fs.existsSync(dir)).toBe(false);
 }, 60_000);
 

@@ -17,13 +17,14 @@ import {
 import { canonicalGuid } from '../../Protocol/contracts/threadIds.ts';
 import { FrontEnd, packagesNeedInstall } from '../appRun/frontEnd.ts';
 import { LogTail } from '../appRun/logTail.ts';
+import type { ProcessJournal } from '../appRun/processJournal.ts';
 import { userToolEnvironment } from '../appRun/tools.ts';
 import { git } from '../coding/git.ts';
 import { resolveInside } from '../coding/pathSafety.ts';
 import type { KeyedQueue } from '../projects/keyedQueue.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
-import { endLeftBehind, readRecord, recordFile, writeRecord, type WorkspaceRecord } from './leftBehind.ts';
+import { readRecord, recordFile, writeRecord, type WorkspaceRecord } from './leftBehind.ts';
 import { readAppRoutes } from './routes.ts';
 
 /** How long a Start waits for the dev server before answering "Starting". */
@@ -73,8 +74,6 @@ interface Workspace {
 
 export interface DesignWorkspaces {
   operate(userId: string, folder: ProjectFolder, request: WorkspaceRequest): Promise<DesignWorkspaceResult>;
-  /** Ends the dev servers a crashed run of the service left behind (at start-up). */
-  endLeftBehind(): Promise<WorkspaceRecord[]>;
   /** Stops every dev server; working copies stay for the sessions to resume. */
   dispose(): Promise<void>;
 }
@@ -114,6 +113,8 @@ export function createDesignWorkspaces(options: {
   queue: KeyedQueue;
   env: Readonly<Record<string, string | undefined>>;
   logger: Logger;
+  /** Records the dev servers, so that those a crash of the service left are ended at its next start. */
+  journal?: ProcessJournal;
 }): DesignWorkspaces {
   const workspacesDir = path.join(options.projectsRoot, WORKSPACES_FOLDER);
   const open = new Map<string, Workspace>();
@@ -153,7 +154,6 @@ export function createDesignWorkspaces(options: {
     ProjectDir: ws.projectDir,
     Dir: ws.dir,
     Baseline: ws.baseline,
-    Pids: ws.frontEnd?.livePids() ?? [],
   });
   const saveRecord = (ws: Workspace) =>
     writeRecord(workspacesDir, ws.name, recordOf(ws)).catch((error) =>
@@ -257,10 +257,11 @@ export function createDesignWorkspaces(options: {
         env: { ...userToolEnvironment(options.env), BROWSER: 'none', FORCE_COLOR: '0', NO_COLOR: '1' },
         apiUrl: '',
         watchTypes: false,
+        journal: options.journal,
       },
       log,
       {
-        changed: () => void saveRecord(ws),
+        changed: () => undefined,
         crashed: (message) => {
           if (ws.frontEnd !== frontEnd) return;
           Object.assign(ws, { state: 'Error', phase: 'failed', reason: 'crashed', message });
@@ -300,8 +301,7 @@ export function createDesignWorkspaces(options: {
             message: `The preview could not start: ${errorMessage(error)}`,
           });
         }
-      })
-      .finally(() => void saveRecord(ws));
+      });
   }
 
   async function stopServer(ws: Workspace, reason: string): Promise<void> {
@@ -319,7 +319,6 @@ export function createDesignWorkspaces(options: {
       message: '',
       startedAt: null,
     });
-    await saveRecord(ws);
   }
 
   async function start(ws: Workspace, request: WorkspaceRequest): Promise<DesignWorkspaceResult> {
@@ -482,13 +481,6 @@ export function createDesignWorkspaces(options: {
           throw error;
         }
       });
-    },
-
-    async endLeftBehind() {
-      const records = await endLeftBehind(workspacesDir);
-      const ended = records.filter((r) => r.Pids.length > 0).length;
-      if (ended) options.logger.info(`[Design] ended the dev servers of ${ended} design workspaces left by a crash`);
-      return records;
     },
 
     async dispose() {

@@ -17,6 +17,7 @@ import {
 import type { EnvironmentConfigValue } from '../../Protocol/contracts/environments.ts';
 import type { EnvironmentRole } from '../../Protocol/contracts/enums.ts';
 import type { LocalServices } from '../services.ts';
+import { completeDevelopmentSetup } from './developmentSetup.ts';
 import {
   addMissingDatabaseKeys,
   createEnvironment,
@@ -78,6 +79,7 @@ export function environmentMethods(services: LocalServices) {
           Role: (optionalStringField(record, 'Role') as EnvironmentRole | undefined) ?? null,
           Description: optionalStringField(record, 'Description') ?? null,
           ConfigValues: configValues(record),
+          CopySettingsFromEnvironmentName: optionalStringField(record, 'CopySettingsFromEnvironmentName') ?? null,
           KelvaroCloudTier: optionalStringField(record, 'KelvaroCloudTier') ?? null,
           RequestId: optionalStringField(record, 'RequestId'),
         },
@@ -125,6 +127,11 @@ export function environmentMethods(services: LocalServices) {
       const { op, name } = await context(params, ctx);
       await addMissingDatabaseKeys(op, name);
       return { Success: true, Message: null };
+    }),
+
+    CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
+      const { record, op, name } = await context(params, ctx);
+      return completeDevelopmentSetup(op, name, optionalStringField(record, 'SupabaseSecretKey') ?? '');
     }),
 
     GetFullEnvironmentConfigAsync: invoked(async (params, ctx) => {

@@ -9,14 +9,14 @@ import type {
   CreateEnvironmentRequest,
   DeletePreflightResult,
   DeployEnvironmentRequest,
-  EnvironmentDeployConfig,
   EnvironmentOperationProgress,
-  EnvironmentSummary,
   FullEnvironmentConfig,
-  ProjectEnvironmentsView,
   ResizeEnvironmentRequest,
 } from '../../Protocol/contracts/environments.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { cloudManager, type CloudManager } from '../projects/cloudClient.ts';
+import { isCopyableConfigName } from '../../Protocol/contracts/configKeys.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { readConfigStore } from '../config/configFiles.ts';
 import { headCommit } from '../tasks/branches.ts';
@@ -40,12 +40,15 @@ const FORBIDDEN =
   'Supabase refused this operation for the organization. Check its plan and permissions, then try again.';
 const TOKEN_EXPIRED = 'The Supabase access token has expired. Enter a new one to continue.';
 
+type ProjectCloud = CloudManager<typeof ProjectManagerContract>;
+/** A request of the project's cloud manager less the project, which `cloudOf` adds. */
+type ProjectScoped<M extends keyof ProjectCloud> = Omit<Parameters<ProjectCloud[M]>[0], 'ProjectId'>;
+
 function cloudOf(ctx: OperationContext) {
   const projectId = ctx.folder.record.ProjectId;
-  return <T>(method: string, params: Record<string, unknown> = {}) =>
-    ctx.services.projects.cloud.invoke<T>(
-      'ProjectManager',
-      method,
+  const manager = cloudManager(ctx.services.projects.cloud, ProjectManagerContract);
+  return <M extends keyof ProjectCloud>(method: M, params?: ProjectScoped<M>): ReturnType<ProjectCloud[M]> =>
+    (manager[method] as (request: unknown, authorization: string | undefined) => ReturnType<ProjectCloud[M]>)(
       { ProjectId: projectId, ...params },
       ctx.authorization,
     );
@@ -196,10 +199,7 @@ async function storeDatabaseKeys(
   if (!database) return;
   const present = options.onlyMissing
     ? new Set(
-        (
-          (await call<FullEnvironmentConfig>('GetEnvironmentConfigAsync', { EnvironmentName: environmentName }))
-            .ConfigValues ?? []
-        )
+        ((await call('GetEnvironmentConfigAsync', { EnvironmentName: environmentName })).ConfigValues ?? [])
           .filter((value) => (value.IsSecret ? !!value.SecretId : !!value.Value))
           .map((value) => value.Name.toLowerCase()),
       )
@@ -226,6 +226,27 @@ async function storeDatabaseKeys(
   }
 }
 
+/**
+ * The plain settings a new environment starts with: the source's copyable ones when the
+ * request names a source, with the request's own values over them. Secrets never move.
+ */
+async function copiedSettings(ctx: OperationContext, request: CreateEnvironmentRequest) {
+  const own = (request.ConfigValues ?? []).filter((value) => !value.IsSecret && isCopyableConfigName(value.Name));
+  const sourceName = request.CopySettingsFromEnvironmentName?.trim();
+  if (!sourceName || sourceName.toLowerCase() === request.EnvironmentName.trim().toLowerCase()) return own;
+  const source = await cloudOf(ctx)('GetEnvironmentConfigAsync', {
+    EnvironmentName: sourceName,
+  });
+  const given = new Set(own.map((value) => `${value.Type}:${value.Name.toLowerCase()}`));
+  const fromSource = (source.ConfigValues ?? [])
+    .filter(
+      (value) =>
+        !value.IsSecret && isCopyableConfigName(value.Name) && !given.has(`${value.Type}:${value.Name.toLowerCase()}`),
+    )
+    .map((value) => ({ ...value, SecretId: null }));
+  return [...fromSource, ...own];
+}
+
 export function createEnvironment(ctx: OperationContext, request: CreateEnvironmentRequest, signal: AbortSignal) {
   const services = environmentsOf(ctx);
   const projectId = ctx.folder.record.ProjectId;
@@ -244,7 +265,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         const call = cloudOf(ctx);
         progress.begin('Reserve the environment');
         if (authSwitches(services, progress)) return;
-        const view = await call<ProjectEnvironmentsView>('GetProjectEnvironmentsViewAsync');
+        const view = await call('GetProjectEnvironmentsViewAsync');
         const known = (view.Environments ?? []).some(
           (environment) => environment.Name.toLowerCase() === name.toLowerCase(),
         );
@@ -252,14 +273,19 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           throw new Error('This project has as many environments as it may have. Delete one before creating another.');
         }
         const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
-        const begun = await call<{ ProvisioningStartedAtUtc: string }>('BeginVersionEnvironmentProvisioningAsync', {
+        const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
           EnvironmentName: name,
           Role: request.Role ?? null,
           Description: request.Description ?? null,
           Provider: provider,
           RequestId: requestId,
         });
-        const end = (fields: Record<string, unknown>) =>
+        const end = (
+          fields: Omit<
+            ProjectScoped<'EndVersionEnvironmentProvisioningAsync'>,
+            'EnvironmentName' | 'ExpectedStartedAtUtc'
+          >,
+        ) =>
           call('EndVersionEnvironmentProvisioningAsync', {
             EnvironmentName: name,
             ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
@@ -292,7 +318,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           checkCancelled(self);
           progress.begin('Store the settings');
           await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true });
-          const copied = (request.ConfigValues ?? []).filter((value) => !value.IsSecret);
+          const copied = await copiedSettings(ctx, request);
           if (copied.length > 0) {
             await call('SetEnvironmentConfigValuesAsync', {
               EnvironmentName: name,
@@ -343,7 +369,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
         const call = cloudOf(ctx);
         progress.begin('Check the configuration');
         if (authSwitches(services, progress)) return;
-        const started = await call<{ ExistingStatus: string | null }>('StartDeployEnvironmentAsync', {
+        const started = await call('StartDeployEnvironmentAsync', {
           EnvironmentName: name,
           RequestId: requestId,
           TaskId: request.TaskId ?? '',
@@ -351,7 +377,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
         });
         if (started.ExistingStatus && started.ExistingStatus !== 'Running') {
           // A repeat of a deploy that has ended answers its outcome without deploying again.
-          const status = await call<{ Status: string | null; Message: string | null }>('GetDeploymentStatusAsync', {
+          const status = await call('GetDeploymentStatusAsync', {
             EnvironmentName: name,
             RequestId: requestId,
           });
@@ -360,10 +386,10 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           else progress.succeed();
           return;
         }
-        const finish = (fields: Record<string, unknown>) =>
+        const finish = (fields: Omit<ProjectScoped<'FinishDeployEnvironmentAsync'>, 'EnvironmentName' | 'RequestId'>) =>
           call('FinishDeployEnvironmentAsync', { EnvironmentName: name, RequestId: requestId, ...fields });
         try {
-          const config = await call<EnvironmentDeployConfig>('GetEnvironmentDeployConfigAsync', {
+          const config = await call('GetEnvironmentDeployConfigAsync', {
             EnvironmentName: name,
           });
           if (config.Environment.LifecycleState !== 'Ready') throw new Error(`${name} is not ready to publish to yet.`);
@@ -434,7 +460,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       const call = cloudOf(ctx);
       progress.begin('Check the environment');
       if (authSwitches(services, progress)) return;
-      const environment = await call<EnvironmentSummary>('GetEnvironmentAsync', { EnvironmentName: name });
+      const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
       if (environment.DeploymentInProgress)
         throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
       await call('BeginEnvironmentDeletionAsync', { EnvironmentName: name });
@@ -458,7 +484,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
 
 export async function preflightDelete(ctx: OperationContext, name: string): Promise<DeletePreflightResult> {
   const services = environmentsOf(ctx);
-  const environment = await cloudOf(ctx)<EnvironmentSummary>('GetEnvironmentAsync', { EnvironmentName: name });
+  const environment = await cloudOf(ctx)('GetEnvironmentAsync', { EnvironmentName: name });
   if (services.switches.armed('organizationAccessMissing')) {
     return {
       CanDelete: false,
@@ -482,14 +508,14 @@ export async function resizeResource(
   request: ResizeEnvironmentRequest,
 ): Promise<EnvironmentOperationProgress> {
   const call = cloudOf(ctx);
-  const environment = await call<EnvironmentSummary>('GetEnvironmentAsync', {
+  const environment = await call('GetEnvironmentAsync', {
     EnvironmentName: request.EnvironmentName,
   });
   const resources = environment.Resources ?? [];
   const resource = resources.find((entry) => entry.Key === request.ResourceKey);
   if (!resource) throw RpcError.notFound(`${environment.Name} has no resource "${request.ResourceKey.slice(0, 40)}".`);
   if (!resource.Editable) throw RpcError.badRequest(`The size of ${resource.Label || resource.Key} cannot be changed.`);
-  const view = await call<ProjectEnvironmentsView>('GetProjectEnvironmentsViewAsync');
+  const view = await call('GetProjectEnvironmentsViewAsync');
   const provider = environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud';
   const allowed = resource.AllowedSkus?.length
     ? resource.AllowedSkus
@@ -516,5 +542,5 @@ export async function addMissingDatabaseKeys(ctx: OperationContext, name: string
 }
 
 export async function fullEnvironmentConfig(ctx: OperationContext, name: string): Promise<FullEnvironmentConfig> {
-  return cloudOf(ctx)<FullEnvironmentConfig>('GetEnvironmentConfigAsync', { EnvironmentName: name });
+  return cloudOf(ctx)('GetEnvironmentConfigAsync', { EnvironmentName: name });
 }

@@ -41,7 +41,8 @@ export type ProviderSwitch =
   | 'operationForbidden'
   | 'endEarly'
   | 'errorLine'
-  | 'dropConnection';
+  | 'dropConnection'
+  | 'secretKeyUnreadable';
 
 export const PROVIDER_SWITCHES: readonly ProviderSwitch[] = [
   'supabaseTokenExpired',
@@ -51,6 +52,7 @@ export const PROVIDER_SWITCHES: readonly ProviderSwitch[] = [
   'endEarly',
   'errorLine',
   'dropConnection',
+  'secretKeyUnreadable',
 ];
 
 export interface ProviderSwitches {

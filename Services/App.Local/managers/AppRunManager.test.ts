@@ -144,11 +144,17 @@ describe('running the starter kit', () => {
       hasSdk ? 300_000 : 60_000,
     );
     if (!hasSdk) {
-      // The back end is a plain problem; the front end still runs.
-      expect(settled.Overall).toBe('NeedsFix');
+      // The missing SDK is the user's to install, not a fix: the front end runs as the app.
+      expect(settled.Overall).toBe('Running');
       expect(settled.FrontendUrl).toBe(up.FrontendUrl);
       expect(settled.Problems).toEqual([
-        expect.objectContaining({ Target: 'Backend', Code: DOTNET_MISSING_CODE, File: null, Line: -1 }),
+        expect.objectContaining({
+          Target: 'Backend',
+          Code: DOTNET_MISSING_CODE,
+          File: null,
+          Line: -1,
+          NeedsSetup: true,
+        }),
       ]);
       expect(settled.Problems[0]!.Message).toMatch(/needs the \.NET 8 SDK.*Install it from https:\/\//);
     } else {

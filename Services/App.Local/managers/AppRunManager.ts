@@ -17,6 +17,8 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import type { LocalServices } from '../services.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 
 function authorizationOf(ctx: RpcContext): string | undefined {
   const value = ctx.headers.authorization;
@@ -25,10 +27,6 @@ function authorizationOf(ctx: RpcContext): string | undefined {
 
 const SECRETS_WAIT_MS = 15_000;
 
-interface SecretsAnswer {
-  Secrets?: { Name?: unknown; Value?: unknown }[];
-}
-
 export const createAppRunManager = implement(AppRunManagerContract, ({ projects, appRuns, logger }: LocalServices) => {
   /** The project's back-end secrets, from the cloud under the caller's own token; none when unreachable. */
   const secretsFor = (projectId: string, ctx: RpcContext) => async () => {
@@ -36,9 +34,7 @@ export const createAppRunManager = implement(AppRunManagerContract, ({ projects,
     try {
       // A cloud service that does not answer must not hold up every start on this machine.
       const answer = await Promise.race([
-        projects.cloud.invoke<SecretsAnswer>(
-          'ProjectManager',
-          'GetSecretsForLocalRunAsync',
+        cloudManager(projects.cloud, ProjectManagerContract).GetSecretsForLocalRunAsync(
           { ProjectId: projectId },
           authorizationOf(ctx),
         ),

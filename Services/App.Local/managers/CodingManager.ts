@@ -53,6 +53,8 @@ import type { LocalServices } from '../services.ts';
 import { changesBase } from '../tasks/branches.ts';
 import { taskCloud } from '../tasks/taskCloud.ts';
 import { undoStartingPoint } from '../tasks/taskStart.ts';
+import { RepositorySyncManagerContract } from '../../Protocol/contracts/managers/RepositorySyncManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 
 // The TypeScript compiler and the C# grammar are large: the service loads them when a
 // navigation tool first needs them.
@@ -178,9 +180,7 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     try {
       const content = await committedReadMe(project, commitId);
       if (content === null) return;
-      await projects.cloud.invoke(
-        'RepositorySyncManager',
-        'RecordCommittedReadMe',
+      await cloudManager(projects.cloud, RepositorySyncManagerContract).RecordCommittedReadMe(
         { ProjectId: projectId, Content: content },
         [ctx.headers.authorization].flat()[0],
       );

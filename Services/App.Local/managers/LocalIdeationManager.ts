@@ -18,6 +18,8 @@ import { readAppRoutes } from '../design/routes.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import type { LocalServices } from '../services.ts';
 import path from 'node:path';
+import { ProjectDesignManagerContract } from '../../Protocol/contracts/managers/ProjectDesignManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 
 function authorizationOf(ctx: RpcContext): string | undefined {
   const value = ctx.headers.authorization;
@@ -51,9 +53,7 @@ export const createLocalIdeationManager = implement(
       const head = await git(folder.dir, ['rev-parse', '--verify', '--quiet', 'HEAD'], { okCodes: [0, 1] });
       const found = await readAppRoutes(path.join(folder.dir, FRONT_END_DIR));
       try {
-        await projects.cloud.invoke(
-          'ProjectDesignManager',
-          'ReportDesignRefreshAsync',
+        await cloudManager(projects.cloud, ProjectDesignManagerContract).ReportDesignRefreshAsync(
           {
             ProjectId: folder.record.ProjectId,
             Commit: head.exitCode === 0 ? head.stdout.trim() : '',

@@ -16,8 +16,9 @@ import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import { createLocalProject } from '../projects/createLocalProject.ts';
 import { deleteProject } from '../projects/deleteProject.ts';
-import type { ProjectOverview } from '../../Protocol/contracts/records.ts';
 import type { LocalServices } from '../services.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
 
 function authorizationOf(headers: Record<string, string | string[] | undefined>): string | undefined {
   const value = headers.authorization;
@@ -54,9 +55,7 @@ export const createLocalProjectManager = implement(LocalProjectManagerContract, 
     GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
       requireCaller(ctx);
       const projectId = stringField(recordParam(params), 'ProjectId');
-      return projects.cloud.invoke<ProjectOverview>(
-        'ProjectManager',
-        'GetProjectOverviewByIdAsync',
+      return cloudManager(projects.cloud, ProjectManagerContract).GetProjectOverviewByIdAsync(
         { ProjectId: projectId },
         authorizationOf(ctx.headers),
       );

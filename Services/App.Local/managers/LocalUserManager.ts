@@ -1,20 +1,95 @@
 // The local service's account work. `NewUserSignUp` provisions the caller's cloud
-// account: the identity comes from the verified token, which is forwarded to the cloud.
+// account; the outside connections (Azure sign-in, Supabase token) are the caller's own on
+// this machine. The identity always comes from the verified token: a request naming
+// another user is refused.
 
-import { implement, invoked, optionalStringField, recordParam, requireCaller, RpcError } from '../../Protocol/index.ts';
+import {
+  implement,
+  invoked,
+  optionalRecordParam,
+  optionalStringField,
+  recordParam,
+  requireCaller,
+  RpcError,
+  stringField,
+  type RpcContext,
+} from '../../Protocol/index.ts';
 import { LocalUserManagerContract } from '../../Protocol/contracts/managers/LocalUserManager.ts';
 import type { LocalServices } from '../services.ts';
+import { UserManagerContract } from '../../Protocol/contracts/managers/UserManager.ts';
+import { cloudManager } from '../projects/cloudClient.ts';
+
+/** The caller, after checking that a `UserId` the request names is the caller ("default" or none stands for the caller). */
+function ownUser(ctx: RpcContext, input: Record<string, unknown>): string {
+  const caller = requireCaller(ctx);
+  const named = optionalStringField(input, 'UserId')?.trim();
+  if (named && named !== 'default' && named !== caller.userId)
+    throw RpcError.forbidden('A connection can only be used by the signed-in user it belongs to.');
+  return caller.userId;
+}
+
+const optionalId = (input: Record<string, unknown>, name: string) => optionalStringField(input, name)?.trim() || null;
 
 export const createLocalUserManager = implement(LocalUserManagerContract, (services: LocalServices) => ({
+  GetAzureAuthUrlAsync: invoked(async (_params, ctx) => {
+    const userId = requireCaller(ctx).userId;
+    return { Url: (await services.connections.azure()).authUrl(userId, null) };
+  }),
+
+  GetAzureAuthUrlForTenantAsync: invoked(async (params, ctx) => {
+    const userId = requireCaller(ctx).userId;
+    const tenantId = stringField(recordParam(params), 'TenantId').trim();
+    return { Url: (await services.connections.azure()).authUrl(userId, tenantId) };
+  }),
+
+  ExchangeAzureOAuthCallbackAsync: invoked(async (params, ctx) => {
+    const input = recordParam(params);
+    const userId = ownUser(ctx, input);
+    const callbackUrl = stringField(input, 'CallbackUrl');
+    return (await services.connections.azure()).exchange(
+      userId,
+      callbackUrl,
+      optionalId(input, 'RequiredSubscriptionId'),
+    );
+  }),
+
+  EnsureAzureAccessAsync: invoked(async (params, ctx) => {
+    const input = optionalRecordParam(params);
+    const userId = ownUser(ctx, input);
+    return (await services.connections.azure()).ensure(
+      userId,
+      optionalId(input, 'TenantId'),
+      optionalId(input, 'RequiredSubscriptionId'),
+    );
+  }),
+
+  SaveSupabaseTokenConfig: invoked(async (params, ctx) => {
+    const input = recordParam(params);
+    const userId = ownUser(ctx, input);
+    await (await services.connections.supabase()).saveToken(userId, stringField(input, 'Token', { allowEmpty: true }));
+    return null;
+  }),
+
+  ListSupabaseOrganizationsAsync: invoked(async (params, ctx) => {
+    const userId = ownUser(ctx, optionalRecordParam(params));
+    return (await services.connections.supabase()).listOrganizations(userId);
+  }),
+
+  CreateSupabaseOrganizationAsync: invoked(async (params, ctx) => {
+    const input = recordParam(params);
+    const userId = ownUser(ctx, input);
+    const name = stringField(input, 'Name').trim();
+    if (name.length > 100) throw RpcError.badRequest('An organization name has at most 100 characters.');
+    return (await services.connections.supabase()).createOrganization(userId, name);
+  }),
+
   NewUserSignUp: invoked(async (params, ctx) => {
     const caller = requireCaller(ctx);
     const input = recordParam(params);
     const authId = optionalStringField(input, 'AuthId');
     if (authId !== undefined && authId !== caller.userId)
       throw RpcError.forbidden('AuthId must be the signed-in user.');
-    const answer = await services.projects.cloud.invoke<{ Success?: boolean; Message?: string | null }>(
-      'UserManager',
-      'CreateUserAsync',
+    const answer = await cloudManager(services.projects.cloud, UserManagerContract).CreateUserAsync(
       {
         AuthId: caller.userId,
         Name: optionalStringField(input, 'Name') ?? '',

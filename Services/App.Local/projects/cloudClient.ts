@@ -1,6 +1,7 @@
 // The local service's calls to the cloud service, made with the caller's own bearer token
 // so the cloud checks the same identity. Cloud refusals (4xx) keep their status and text.
 
+import type { AnswerOf, ManagerContract, MethodName, RequestOf } from '../../Protocol/contracts/contract.ts';
 import { isLogSkipped } from '../../Protocol/contracts/index.ts';
 import { LOG_SKIP_HEADER } from '../../Protocol/contracts/wire.ts';
 import { ERROR_PREFIX, RpcError } from '../../Protocol/index.ts';
@@ -37,4 +38,29 @@ export function createCloudClient(baseUrl: string, fetchImpl: typeof fetch = fet
       return (text ? JSON.parse(text) : null) as T;
     },
   };
+}
+
+type InvokeNames<C extends ManagerContract> = {
+  [M in MethodName<C>]: C['methods'][M]['kind'] extends 'invoke' ? M : never;
+}[MethodName<C>];
+
+/** A cloud manager's one-answer methods as typed calls, each taking the caller's bearer token. */
+export type CloudManager<C extends ManagerContract> = {
+  readonly [M in InvokeNames<C>]: (
+    request: RequestOf<C['methods'][M]>,
+    authorization: string | undefined,
+  ) => Promise<AnswerOf<C['methods'][M]>>;
+};
+
+/** The client of one cloud manager, built from its contract: only the contract's names reach the wire. */
+export function cloudManager<C extends ManagerContract<string, 'Api'>>(
+  cloud: CloudClient,
+  contract: C,
+): CloudManager<C> {
+  const calls: Record<string, (request: unknown, authorization: string | undefined) => Promise<unknown>> = {};
+  for (const [method, spec] of Object.entries(contract.methods)) {
+    if (spec.kind !== 'invoke') continue;
+    calls[method] = (request, authorization) => cloud.invoke(contract.manager, method, request, authorization);
+  }
+  return Object.freeze(calls) as CloudManager<C>;
 }

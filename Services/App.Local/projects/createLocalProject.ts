@@ -14,10 +14,11 @@ import type { ProjectServices } from './index.ts';
 import type {
   CreateLocalProjectRequest,
   CreateLocalProjectResult,
-  ProjectSummaryLike,
 } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { cloudManager } from './cloudClient.ts';
 
-export type { CreateLocalProjectRequest, CreateLocalProjectResult, ProjectSummaryLike };
+export type { CreateLocalProjectRequest, CreateLocalProjectResult };
 
 const TEMP_PREFIX = '.creating-';
 
@@ -53,12 +54,7 @@ export async function createLocalProject(
   const temp = path.join(root, TEMP_PREFIX + randomUUID());
   try {
     await initRepository(temp, request, caller);
-    const answer = await services.cloud.invoke<{ Success?: boolean; Project?: ProjectSummaryLike; Message?: string }>(
-      'ProjectManager',
-      'CreateNewProject',
-      request,
-      authorization,
-    );
+    const answer = await cloudManager(services.cloud, ProjectManagerContract).CreateNewProject(request, authorization);
     if (!answer?.Success || !answer.Project?.Id) {
       return {
         Success: false,

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { type Caller, errorMessage, hidePaths, isRpcError } from '../../Protocol/index.ts';
 import type { ProjectDeleteResult } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import type { ProjectFolder, ProjectServices } from './index.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { cloudManager } from './cloudClient.ts';
 
 /** The caller's folder of the project on this machine, or null when there is none of theirs. */
 async function localFolder(services: ProjectServices, caller: Caller, projectId: string) {
@@ -39,7 +41,7 @@ export async function deleteProject(
   const root = services.registry.root;
   const folder = await localFolder(services, caller, projectId);
   try {
-    await services.cloud.invoke('ProjectManager', 'DeleteProject', { ProjectId: projectId }, authorization);
+    await cloudManager(services.cloud, ProjectManagerContract).DeleteProject({ ProjectId: projectId }, authorization);
   } catch (error) {
     // A refusal leaves everything as it was; an unreachable cloud fails the call.
     if (isRpcError(error) && error.status >= 400 && error.status < 500) {

@@ -3,13 +3,12 @@
 // complete.
 
 import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
-import type {
-  AppendSystemMessageAnswer,
-  CreateThreadAnswer,
-} from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
+import type {} from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
 import type { ThreadSnapshotDto } from '../../Protocol/contracts/threads.ts';
 import { RpcError } from '../../Protocol/index.ts';
-import type { CloudClient } from '../projects/cloudClient.ts';
+import { TaskManagerContract } from '../../Protocol/contracts/managers/TaskManager.ts';
+import { ThreadRunnerManagerContract } from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
+import { cloudManager, type CloudClient } from '../projects/cloudClient.ts';
 
 export interface TaskCloud {
   getTask(taskId: string): Promise<ProjectTask>;
@@ -29,14 +28,14 @@ function succeeded<T extends Answer>(answer: T, what: string): T {
 }
 
 export function taskCloud(cloud: CloudClient, projectId: string, authorization: string | undefined): TaskCloud {
-  const call = <T>(manager: string, method: string, params: unknown) =>
-    cloud.invoke<T>(manager, method, params, authorization);
+  const tasks = cloudManager(cloud, TaskManagerContract);
+  const threads = cloudManager(cloud, ThreadRunnerManagerContract);
   return {
-    getTask: (taskId) => call<ProjectTask>('TaskManager', 'GetTask', { ProjectId: projectId, TaskId: taskId }),
+    getTask: (taskId) => tasks.GetTask({ ProjectId: projectId, TaskId: taskId }, authorization),
 
     async threadSnapshot(threadId) {
       try {
-        return await call<ThreadSnapshotDto>('ThreadRunnerManager', 'GetThreadSnapshot', { ThreadId: threadId });
+        return await threads.GetThreadSnapshot({ ThreadId: threadId }, authorization);
       } catch (error) {
         if (error instanceof RpcError && error.status === 404) return null;
         throw error;
@@ -44,38 +43,30 @@ export function taskCloud(cloud: CloudClient, projectId: string, authorization: 
     },
 
     async createCodingThread(taskId) {
-      const answer = await call<CreateThreadAnswer>('ThreadRunnerManager', 'CreateThread', {
-        AgentType: 'CodingAgent',
-        ProjectId: projectId,
-        TaskId: taskId,
-      });
+      const answer = await threads.CreateThread(
+        { AgentType: 'CodingAgent', ProjectId: projectId, TaskId: taskId },
+        authorization,
+      );
       return succeeded(answer, 'create the task’s thread').ThreadId.toLowerCase();
     },
 
     async addThreadToTask(taskId, threadId) {
       succeeded(
-        await call<Answer>('TaskManager', 'AddThreadToTask', {
-          ProjectId: projectId,
-          TaskId: taskId,
-          ThreadId: threadId,
-        }),
+        await tasks.AddThreadToTask({ ProjectId: projectId, TaskId: taskId, ThreadId: threadId }, authorization),
         'record the thread on the task',
       );
     },
 
     async appendSystemMessage(threadId, content) {
       succeeded(
-        await call<AppendSystemMessageAnswer>('ThreadRunnerManager', 'AppendSystemMessage', {
-          ThreadId: threadId,
-          Content: content,
-        }),
+        await threads.AppendSystemMessage({ ThreadId: threadId, Content: content }, authorization),
         'add the note to the task’s thread',
       );
     },
 
     async completeTask(taskId) {
       succeeded(
-        await call<Answer>('TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId: taskId }),
+        await tasks.CompleteTask({ ProjectId: projectId, TaskId: taskId }, authorization),
         'mark the task complete',
       );
     },

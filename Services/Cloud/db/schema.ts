@@ -29,6 +29,14 @@ export interface WorkspacesTable {
   name: string;
   owner_user_id: string;
   created_at: string;
+  /** The Azure subscription the workspace's environments are hosted in. */
+  azure_subscription_id: WithDefault<string | null>;
+  azure_subscription_name: WithDefault<string | null>;
+  azure_tenant_id: WithDefault<string | null>;
+  /** The Supabase organization of the environments' databases; "is new" while only its name is chosen. */
+  supabase_organization_id: WithDefault<string | null>;
+  supabase_organization_name: WithDefault<string | null>;
+  supabase_organization_is_new: WithDefault<number>;
 }
 
 export interface WorkspaceMembersTable {
@@ -77,6 +85,8 @@ export interface Database extends PlanningTables, EnvironmentTables, IdeationTab
   threads: import('./schemaThreads.ts').ThreadsTable;
   thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
   project_secrets: import('../secrets/schema.ts').ProjectSecretsTable;
+  planning_inputs: import('../planning/inputsSchema.ts').PlanningInputsTable;
+  project_design_looks: import('../planning/inputsSchema.ts').ProjectDesignLooksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -91,6 +91,11 @@ export async function environmentsView(
 ): Promise<ProjectEnvironmentsView> {
   const project = await db.selectFrom('projects').selectAll().where('id', '=', projectId).executeTakeFirstOrThrow();
   const useVersionFlow = project.use_version_flow === 1;
+  const workspace = await db
+    .selectFrom('workspaces')
+    .select(['azure_subscription_id', 'azure_tenant_id', 'supabase_organization_id', 'supabase_organization_name'])
+    .where('id', '=', project.workspace_id)
+    .executeTakeFirstOrThrow();
   const [rows, runs, tasks] = [
     await store.list(projectId),
     await store.deployments(projectId),
@@ -109,11 +114,10 @@ export async function environmentsView(
     MaximumEnvironmentCount: MAXIMUM_ENVIRONMENT_COUNT,
     UserFriendlyName: project.user_friendly_name,
     ProjectName: project.name,
-    // The workspace's outside connections come with their dialogs; hosting here needs none.
-    HasSupabase: false,
-    HasAzure: false,
-    AzureSubscriptionId: null,
-    AzureTenantId: null,
+    HasSupabase: !!(workspace.supabase_organization_id || workspace.supabase_organization_name),
+    HasAzure: !!workspace.azure_subscription_id,
+    AzureSubscriptionId: workspace.azure_subscription_id,
+    AzureTenantId: workspace.azure_tenant_id,
     DeploymentProvider: (project.deployment_provider as HostingProvider | null) ?? null,
     Flavor: { IsWeb: project.flavor !== 'Desktop', IsDesktopApp: project.flavor === 'Desktop' },
   };

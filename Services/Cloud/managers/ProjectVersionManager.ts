@@ -40,6 +40,7 @@ import {
   versionChecklist,
   versionRow,
 } from '../planning/versions.ts';
+import { completeDevelopmentSetup } from '../environments/developmentSetup.ts';
 import { homeState, queueMarkdown, versionTaskPlanningView } from '../planning/views.ts';
 import { ProjectVersionManagerContract } from '../../Protocol/contracts/managers/ProjectVersionManager.ts';
 import type { CloudServices } from '../services.ts';
@@ -108,6 +109,11 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
       return row
         ? toVersionRecord(row, await projectTasks(db, projectId), await loadProjectContext(db, projectId))
         : null;
+    }),
+
+    CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
+      const { record, projectId } = await projectRequest(db, params, ctx);
+      return completeDevelopmentSetup(db, projectId, stringField(record, 'EnvironmentName'));
     }),
 
     ChooseBuildPathAsync: invoked(async (params, ctx) => {

@@ -34,6 +34,9 @@ export const createThreadRunnerManager = implement(ThreadRunnerManagerContract, 
     CompleteBackgroundHandoff: invoked((params, ctx) =>
       threads.completeBackgroundHandoff(requireCaller(ctx), requestRecord(params)),
     ),
+    QueueBackgroundBuildNote: invoked((params, ctx) =>
+      threads.queueBackgroundBuildNote(requireCaller(ctx), requestRecord(params)),
+    ),
     AppendSystemMessage: invoked((params, ctx) =>
       threads.appendSystemMessage(requireCaller(ctx), requestRecord(params)),
     ),

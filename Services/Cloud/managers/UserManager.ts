@@ -41,6 +41,21 @@ function userRecord(user: User | null, provisioned: boolean) {
   };
 }
 
+/** Setting: the page where a Supabase user makes a personal access token. */
+export const SUPABASE_TOKENS_PAGE_SETTING = 'ZARN_SUPABASE_TOKENS_URL';
+export const SUPABASE_TOKENS_PAGE = 'https://supabase.com/dashboard/account/tokens';
+
+/** Only a web address is handed to the page, which opens it in the system browser. */
+export function supabaseTokensPage(setting: string | undefined): string {
+  try {
+    const url = new URL(setting?.trim() ?? '');
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  } catch {
+    // An unset or unreadable setting falls back to the service's own page.
+  }
+  return SUPABASE_TOKENS_PAGE;
+}
+
 export const createUserManager = implement(UserManagerContract, (services: CloudServices) => {
   const users = createUsersRepository(services.db);
   const accounts = createAuthAccountsRepository(services.db);
@@ -64,6 +79,11 @@ export const createUserManager = implement(UserManagerContract, (services: Cloud
       const userId = stringField(recordParam(params), 'UserId');
       if (userId !== caller.userId) throw RpcError.forbidden('You can only read your own account.');
       return recordOf(await users.getById(userId));
+    }),
+
+    GetSupabaseAuthUrl: invoked(async (_params, ctx) => {
+      requireCaller(ctx);
+      return { Url: supabaseTokensPage(services.env[SUPABASE_TOKENS_PAGE_SETTING]) };
     }),
 
     GetUserInfoAsync: invoked(async (_params, ctx) => recordOf(await own(ctx))),

@@ -35,7 +35,59 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
     return { workspace, role };
   }
 
+  /** The workspace's outside connections are chosen by its owners only. */
+  async function ownedWorkspace(record: Record<string, unknown>, userId: string) {
+    const workspaceId = stringField(record, 'WorkspaceId').trim();
+    const role = await assertWorkspaceMember(services.db, workspaceId, userId);
+    if (role !== OWNER_ROLE) throw RpcError.forbidden('Only an owner of this workspace can change its connections.');
+    return workspaceId;
+  }
+  const connectionText = (record: Record<string, unknown>, name: string, max = 200) => {
+    const value = stringField(record, name, { allowEmpty: true }).trim();
+    if (value.length > max) throw RpcError.badRequest(`${name} must be at most ${max} characters.`);
+    return value;
+  };
+
   return {
+    SetAzureSubscriptionOnWorkspaceAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const workspaceId = await ownedWorkspace(record, caller.userId);
+      const subscriptionId = connectionText(record, 'AzureSubscriptionId');
+      const tenantId = connectionText(record, 'AzureTenantId');
+      if (!subscriptionId || !tenantId) throw RpcError.badRequest('Choose a tenant and a subscription.');
+      await services.db
+        .updateTable('workspaces')
+        .set({
+          azure_subscription_id: subscriptionId,
+          azure_subscription_name: connectionText(record, 'AzureSubscriptionName') || null,
+          azure_tenant_id: tenantId,
+        })
+        .where('id', '=', workspaceId)
+        .execute();
+      return { Success: true, Message: null };
+    }),
+
+    SetSupabaseOrganizationOnWorkspaceAsync: invoked(async (params, ctx) => {
+      const caller = requireCaller(ctx);
+      const record = recordParam(params);
+      const workspaceId = await ownedWorkspace(record, caller.userId);
+      const isNew = optionalBooleanField(record, 'IsNew') === true;
+      const organizationId = connectionText(record, 'SupabaseOrganizationId');
+      const name = connectionText(record, 'SupabaseOrganizationName', 100);
+      if (isNew ? !name : !organizationId) throw RpcError.badRequest('Choose an organization or name a new one.');
+      await services.db
+        .updateTable('workspaces')
+        .set({
+          supabase_organization_id: isNew ? null : organizationId,
+          supabase_organization_name: name || null,
+          supabase_organization_is_new: isNew ? 1 : 0,
+        })
+        .where('id', '=', workspaceId)
+        .execute();
+      return { Success: true, Message: null };
+    }),
+
     GetUserWorkspacesAsync: invoked(async (_params, ctx) => {
       const caller = requireCaller(ctx);
       const list = await workspaces.listForUser(caller.userId);

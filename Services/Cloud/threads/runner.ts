@@ -26,6 +26,8 @@ export interface RunnerDeps {
   repo: ThreadRepository;
   provider: ModelProvider;
   heartbeatMs: number;
+  /** Messages a turn begins with that the thread does not store (inputs handed over by other desks). */
+  turnPreamble?: (thread: ThreadRow) => Promise<ThreadMessage[]>;
 }
 
 export function appended(threadId: string, message: ThreadMessage, status?: ThreadStatus): ThreadEventDto {
@@ -108,7 +110,7 @@ export async function* runAgentTurn(
       agentType,
       agentVariant: thread.agent_variant,
       directory: thread.directory,
-      messages: await repo.messages(threadId),
+      messages: [...((await deps.turnPreamble?.(thread)) ?? []), ...(await repo.messages(threadId))],
       tools: toolsForAgent(agentType),
       ...options,
       signal,

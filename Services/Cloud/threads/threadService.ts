@@ -10,6 +10,7 @@ import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Cluster } from '../cluster/index.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
+import { listPlanningInputs, planningInputsMessage } from '../planning/inputs.ts';
 import { taskAssignmentNote } from '../planning/taskAssignment.ts';
 import { getTask } from '../planning/tasks.ts';
 import { assertThreadAccess } from './access.ts';
@@ -46,6 +47,7 @@ import { nowIso } from '../../Protocol/contracts/values.ts';
 
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
+export const MAX_BUILD_NOTE_CHARS = 4000;
 
 /** A result submission names no model options: the agent type's defaults apply. */
 const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosity: null };
@@ -80,7 +82,13 @@ export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
   const provider = options.provider ?? providerFromEnv(options.env, logger);
-  const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger) };
+  /** The Project Planner reads what the Designer handed to planning at the start of each turn. */
+  const turnPreamble = async (thread: ThreadRow) => {
+    if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [];
+    const content = planningInputsMessage(await listPlanningInputs(db, thread.project_id));
+    return content ? [{ Type: 'SystemMessageDto' as const, Id: `planning-inputs-${thread.id}`, Content: content }] : [];
+  };
+  const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger), turnPreamble };
   const claims = new ThreadClaims(db, options.cluster, logger);
   if (options.cluster.shared) claims.startSweeping();
   /** The project of each run this instance holds, so a project's deletion finds its runs. */
@@ -443,6 +451,53 @@ export function createThreadService(options: ThreadServiceOptions) {
         const completed = { ...handoff, CompletedAt: nowIso(), Cancelled: cancelled };
         await repo.update(parentId, { ...call, Response: response, SubAgentHandoff: completed });
         return { Retry: false, Success: true, Result: response, Handoff: completed };
+      });
+    },
+
+    /** Hands a Designer's note to the UI Creator build running in the background of its thread. */
+    async queueBackgroundBuildNote(caller: Caller, record: ParamRecord) {
+      const parentId = threadIdOf(record, 'ParentThreadId');
+      const text = textField(record, 'Text').trim();
+      if (!text) throw RpcError.badRequest('Text must not be empty');
+      if (text.length > MAX_BUILD_NOTE_CHARS) {
+        throw RpcError.badRequest(`A note for UI Creator holds at most ${MAX_BUILD_NOTE_CHARS} characters.`);
+      }
+      await assertThreadAccess(db, parentId, caller.userId);
+      const retry = { Retry: true, Success: false, Message: 'UI Creator is busy with a step. Try again shortly.' };
+      if (await claims.isBusy(parentId)) return retry;
+      return claims.run(parentId, async () => {
+        const messages = await repo.messages(parentId);
+        const build = messages.find((message): message is ToolCallMessageDto => {
+          if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
+          const handoff = handoffOf(message);
+          return !!handoff?.RunsInBackground && !handoff.CompletedAt && !!handoff.ChildThreadId;
+        });
+        const handoff = build && handoffOf(build);
+        if (!build || !handoff) {
+          return {
+            Retry: false,
+            Success: false,
+            Message: 'No UI Creator build is running. Save the idea with SaveIdeaNote for a later build.',
+          };
+        }
+        // The child's own run holds its claim; the note waits for the step to end.
+        if (await claims.isBusy(handoff.ChildThreadId)) return retry;
+        await claims.run(handoff.ChildThreadId, () =>
+          repo.append(handoff.ChildThreadId, {
+            Type: 'SystemMessageDto',
+            Id: newId(),
+            Content: `Note from the Designer for this build: ${text}`,
+          }),
+        );
+        await repo.update(parentId, {
+          ...build,
+          SubAgentHandoff: { ...handoff, Notes: [...(handoff.Notes ?? []), { Text: text, Status: 'Queued' }] },
+        });
+        return {
+          Retry: false,
+          Success: true,
+          Message: 'Queued for UI Creator. It reads the note before its next step.',
+        };
       });
     },
 

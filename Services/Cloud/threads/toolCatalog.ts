@@ -238,17 +238,70 @@ const previewTools: ToolSpec[] = [
   }),
 ];
 
+const lookFields = {
+  description: text('What the look is, in a sentence.'),
+  feel: text('The feel in a few words.'),
+  primaryColor: text('"#" and six hexadecimal digits.'),
+  secondaryColor: text('"#" and six hexadecimal digits.'),
+  accentColor: text('"#" and six hexadecimal digits.'),
+  typographyStyle: text('NeutralSans, RefinedSans, FriendlySans, EditorialSerif or OperationalSans.'),
+  radiusStyle: text('Sharp, Balanced or Soft.'),
+  densityStyle: text('Compact, Balanced or Spacious.'),
+};
+
 const designerTools: ToolSpec[] = [
-  'QueueUiNote',
-  'ReportBuildSteps',
-  'GetIdeaNotebook',
-  'SaveIdeaNote',
-  'SendIdeasToPlanning',
-  'IdeaWorkspace',
-  'AskVibeQuestion',
-  'ShowLooks',
-  'UpdateLook',
-].map((name) => openTool(name, `Designer desk tool ${name}.`));
+  tool(
+    'QueueUiNote',
+    'Queue a note for the UI Creator build running in the background.',
+    {
+      text: text('The note, as the UI Creator should read it.'),
+    },
+    ['text'],
+  ),
+  tool(
+    'ReportBuildSteps',
+    'Record the plan of the current UI build as at most eight steps, one of them Current.',
+    {
+      ReportBuildStepsToolRequestDto: record('{Title?, Steps: [{Title, Status: "Planned" | "Current" | "Done"}]}.'),
+    },
+    ['ReportBuildStepsToolRequestDto'],
+  ),
+  tool('GetIdeaNotebook', "Read the project's idea notebook: its notes with their ids, and the session."),
+  tool('SaveIdeaNote', 'Add, change or delete an idea note. Leave id empty to add one.', {
+    id: text('The saved note id from GetIdeaNotebook; empty adds a note.'),
+    text: text('The note.'),
+    shortlisted: flag('Whether the note is chosen for planning.'),
+    delete: flag('Delete the note with this id.'),
+  }),
+  tool(
+    'SendIdeasToPlanning',
+    'Send the chosen notes and the prototype to the Project Planner and end this session.',
+    { noteIds: list('Ids of saved notes, from GetIdeaNotebook.') },
+    ['noteIds'],
+  ),
+  tool('IdeaWorkspace', 'Run one operation on the design preview workspace.', {
+    operation: text('Status, Start, Stop, Write, Undo, Routes, Snapshot, Release or Close.'),
+    filePath: text('The file of a Write, relative to the front end.'),
+    content: text('The whole new content of a Write.'),
+  }),
+  tool(
+    'AskVibeQuestion',
+    'Ask the user one short question about the feel of the app, with two to four suggested answers; waits for the answer.',
+    { question: record('{Question, Suggestions: [text]}.') },
+    ['question'],
+  ),
+  tool(
+    'ShowLooks',
+    'Offer exactly three looks to choose from; the chosen one becomes the design direction. Waits for the choice.',
+    {
+      request: record(
+        '{BasedOn: [words], Looks: [{Name, Description, PrimaryColor, SecondaryColor, AccentColor, TypographyStyleType, RadiusStyleType, DensityStyleType}]}.',
+      ),
+    },
+    ['request'],
+  ),
+  tool('UpdateLook', 'Change fields of the saved look; leave out what stays.', lookFields),
+];
 
 const planningNames = {
   systemContext: [
@@ -392,6 +445,8 @@ export const agentToolNames: Readonly<Record<AgentType, readonly string[]>> = {
   CodeReviewer: [...readTools, ...diagnosticTools, ...returnResult],
   UICreator: [
     ...readTools,
+    'IdeaWorkspace',
+    'ReportBuildSteps',
     'EditFile',
     'RepoFs',
     'BatchedRepoFs',

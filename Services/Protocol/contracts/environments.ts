@@ -216,6 +216,14 @@ export interface CreateEnvironmentRequest {
   RequestId?: string;
 }
 
+export interface CompleteDevelopmentEnvironmentSetupRequest {
+  ProjectId: string;
+  EnvironmentName: string;
+  /** Empty: the service reads the key from the database service itself. */
+  SupabaseSecretKey?: string;
+  SupabasePublishableKey?: string | null;
+}
+
 export interface DeployEnvironmentRequest {
   ProjectId: string;
   EnvironmentName: string;

@@ -45,11 +45,13 @@ import { ThreadRunnerManagerContract } from './managers/ThreadRunnerManager.ts';
 import { UserManagerContract } from './managers/UserManager.ts';
 import { WorkspaceManagerContract } from './managers/WorkspaceManager.ts';
 
+export * from './connections.ts';
 export * from './contract.ts';
 export * from './enums.ts';
 export * from './environments.ts';
 export * from './planning.ts';
 export * from './ideation.ts';
+export * from './ideationHandoff.ts';
 export * from './records.ts';
 export * from './threadIds.ts';
 export * from './threads.ts';

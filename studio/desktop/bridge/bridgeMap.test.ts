@@ -2,8 +2,36 @@
 // channels no handler was ever meant to answer.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bridgeMessages, bridgeRequests } from '../../shared/bridgeMap.ts';
+import {
+  bridgeMessages,
+  bridgeRequests,
+  type PushChannel,
+  type PushPayload,
+  type RequestAnswer,
+  type RequestArgs,
+  type RequestChannel,
+} from '../../shared/bridgeMap.ts';
 import { startTestApp, type TestApp } from '../testing.ts';
+
+// Checked by the compiler: a channel whose arguments or answer were left open names itself here.
+type Open<T, C> = unknown extends T ? C : never;
+type OpenRequests = Exclude<
+  { [C in RequestChannel]: Open<RequestAnswer<C>, C> | Open<RequestArgs<C>[number], C> }[RequestChannel],
+  // No handler: what it takes was never fixed.
+  'execute-ide-utility'
+>;
+/** Pushes no page receives, whose payload is the sender's own record. */
+type UntypedPushes =
+  | 'react-dev-started'
+  | 'react-dev-stopped'
+  | 'react-dev-closed'
+  | 'dotnet-started'
+  | 'dotnet-stopped'
+  | 'dotnet-closed'
+  | 'update_available'
+  | 'download_progress';
+type OpenPushes = Exclude<{ [C in PushChannel]: Open<PushPayload<C>, C> }[PushChannel], UntypedPushes>;
+const everyChannelTyped: [OpenRequests | OpenPushes] extends [never] ? true : false = true;
 
 /** Members that lead nowhere: their calls fail and their messages are dropped. */
 const unanswered = ['execute-ide-utility', 'start-react-dev', 'stop-react-dev', 'start-dotnet-app', 'stop-dotnet-app'];
@@ -23,6 +51,12 @@ async function startedApp(): Promise<TestApp> {
 afterEach(() => {
   app?.cleanup();
   app = undefined;
+});
+
+describe('the bridge map', () => {
+  it('types the arguments and answer of every request and the payload of every push', () => {
+    expect(everyChannelTyped).toBe(true);
+  });
 });
 
 describe('the bridge map after start-up', () => {

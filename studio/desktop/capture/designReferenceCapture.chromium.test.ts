@@ -32,6 +32,26 @@ const livePage = fixturePage.replace(
   </script></body>`,
 );
 
+// A page that asks for permissions as it loads and reports the answers, with an image whose
+// address carries credentials.
+const askingPage = fixturePage.replace(
+  '</body>',
+  `<img src="http://user:secret@site.test/secret.png" alt="">
+  <script>
+    const late = new Promise((r) => setTimeout(() => r('no answer'), 5000));
+    const asks = [
+      new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('granted'), (e) => r('denied ' + e.code))),
+      Notification.requestPermission(),
+      ...['camera', 'geolocation', 'notifications', 'clipboard-read'].map((name) =>
+        navigator.permissions.query({ name }).then((s) => s.state, () => 'unknown'),
+      ),
+    ];
+    Promise.all(asks.map((ask) => Promise.race([ask, late]))).then((answers) =>
+      fetch('/report?' + encodeURIComponent(answers.join(','))),
+    );
+  </script></body>`,
+);
+
 describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? '' : noChromiumNote}`, () => {
   let work: string;
   let platform: ChromiumPlatform;
@@ -39,13 +59,22 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
   let fixturePort: number;
   const hosts: (string | undefined)[] = [];
   const upgrades: (string | undefined)[] = [];
+  const paths: (string | undefined)[] = [];
+  const withCredentials: (string | undefined)[] = [];
 
   beforeAll(async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-capture-chromium-'));
     fixture = http.createServer((req, res) => {
       hosts.push(req.headers.host);
+      paths.push(req.url);
+      if (req.headers.authorization) withCredentials.push(req.url);
+      if (req.url === '/to-credentials') {
+        res.writeHead(302, { location: 'http://user:secret@site.test/' });
+        res.end();
+        return;
+      }
       res.setHeader('content-type', 'text/html');
-      res.end(req.url === '/live' ? livePage : fixturePage);
+      res.end(req.url === '/live' ? livePage : req.url === '/ask' ? askingPage : fixturePage);
     });
     fixture.on('upgrade', (req, socket) => {
       upgrades.push(req.url);
@@ -143,5 +172,34 @@ describe.skipIf(!testChromium)(`a real design-reference capture${testChromium ? 
     // Neither socket reached the proxy (which looks up every name it is asked for) or the fixture.
     expect(looked).not.toContain('socket.example.com');
     expect(upgrades).toEqual([]);
+  }, 60_000);
+
+  const siteDeps = () => ({
+    windows: platform.windows,
+    clock: platform.clock,
+    userData: () => platform.app.getPath('userData'),
+    lookup: async (host: string) => (host === 'site.test' ? [{ address: '127.0.0.1', family: 4 as const }] : []),
+    proxy: {
+      isPublic: (a: string) => a === '127.0.0.1',
+      destinationPorts: { http: fixturePort, https: fixturePort },
+    },
+  });
+
+  it("answers the page's permission checks and requests no at once, and never sends an address with credentials", async () => {
+    const r = await captureDesignReference(siteDeps(), { url: 'http://site.test/ask' });
+    if (!r.success) throw new Error(`${r.error.code}: ${r.error.message}`);
+    const reported = await eventually(() => paths.find((p) => p?.startsWith('/report?')), 'the permission answers');
+    const report = decodeURIComponent(reported.slice('/report?'.length));
+    expect(report).toBe('denied 1,denied,denied,denied,denied,denied');
+    expect(paths).not.toContain('/secret.png');
+  }, 60_000);
+
+  it('refuses a redirect to an address with credentials with its reason', async () => {
+    const r = await captureDesignReference(siteDeps(), { url: 'http://site.test/to-credentials' });
+    expect(r).toMatchObject({
+      success: false,
+      error: { code: 'REFERENCE_CAPTURE_FAILED', message: 'Embedded credentials are not supported.' },
+    });
+    expect(withCredentials).toEqual([]);
   }, 60_000);
 });

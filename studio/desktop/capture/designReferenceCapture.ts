@@ -11,7 +11,7 @@ import {
   type WebPage,
   type WindowManager,
 } from '../platform/types.ts';
-import { createRequestScreen } from './requestScreen.ts';
+import { createRequestScreen, type RequestScreen } from './requestScreen.ts';
 import { validateReferenceUrl } from './addressRule.ts';
 import { startCaptureProxy, type CaptureProxyOptions } from './captureProxy.ts';
 import type { LookupAll } from './destination.ts';
@@ -99,12 +99,14 @@ export async function captureDesignReference(
     });
     const captureWindow = win;
     timer = deps.clock.setTimeout(() => captureWindow.destroy(), windowLifetimeMs);
-    guardPage(win.page);
-    await win.page.screenRequests(createRequestScreen(isPublic));
+    const screen = createRequestScreen(isPublic);
+    const guard = guardPage(win.page, screen);
+    await win.page.screenRequests(screen);
 
-    await loadReferencePage(deps.clock, win.page, address.href, proxy.refusalFor);
-    // The proxy's refusal page loads like any page; a refused main document is no reference.
-    const refused = proxy.refusalFor(win.page.getURL());
+    const refusalFor = (url: string) => guard.refusal() ?? screen.refusalFor(url) ?? proxy.refusalFor(url);
+    await loadReferencePage(deps.clock, win.page, address.href, refusalFor);
+    // A refusal page loads like any page; a refused main document is no reference.
+    const refused = refusalFor(win.page.getURL());
     if (refused) throw new Error(refused);
     const finalUrl = validateReferenceUrl(win.page.getURL(), isPublic).href;
     const capturedAt = (deps.now?.() ?? new Date()).toISOString();
@@ -173,14 +175,23 @@ export async function captureDesignReference(
   }
 }
 
-/** No pop-ups, and no navigation or redirect away from http(s). */
-function guardPage(page: WebPage) {
+/**
+ * No pop-ups, and no navigation or redirect away from http(s) or to an address the request
+ * screen refuses: the engine sends a redirected request without asking the screen again.
+ */
+function guardPage(page: WebPage, screen: RequestScreen): { refusal(): string | undefined } {
+  let refusal: string | undefined;
   page.setWindowOpenHandler(() => ({ action: 'deny' }));
   const keepToWeb = (e: { preventDefault(): void }, url: string) => {
     if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) e.preventDefault();
+    else if (!screen(url)) {
+      refusal ??= screen.refusalFor(url);
+      e.preventDefault();
+    }
   };
   page.on('will-navigate', keepToWeb);
   page.on('will-redirect', keepToWeb);
+  return { refusal: () => refusal };
 }
 
 async function loadReferencePage(
@@ -199,7 +210,7 @@ async function loadReferencePage(
   try {
     await Promise.race([
       page.loadURL(url).catch((e: unknown) => {
-        // A tunnel the proxy refused fails the load; the refusal says why.
+        // A request the page's screen or the proxy refused fails the load; the refusal says why.
         const refused = e instanceof LoadError ? refusalFor(e.url || url) : undefined;
         if (refused) throw new Error(refused);
         if (e instanceof LoadError)

@@ -18,6 +18,18 @@ describe('the capture page’s request screen', () => {
     expect(createRequestScreen()(url)).toBe(allowed);
   });
 
+  it.each([
+    ['https://user:secret@shop.example.com/', 'Embedded credentials are not supported.'],
+    ['http://:secret@shop.example.com/logo.png', 'Embedded credentials are not supported.'],
+    ['http://10.0.0.5/admin', 'Only public HTTP/HTTPS references on standard ports are supported.'],
+    ['wss://socket.example.com/feed', 'WebSockets are not captured.'],
+  ])('says why it cancelled %s', (url, reason) => {
+    const screen = createRequestScreen();
+    expect(screen(url)).toBe(false);
+    expect(screen.refusalFor(url)).toBe(reason);
+    expect(screen.refusalFor('https://shop.example.com/')).toBeUndefined();
+  });
+
   it('judges each origin once and keeps a refusal', () => {
     let checks = 0;
     const screen = createRequestScreen((address) => {

@@ -4,26 +4,50 @@
 
 import { validateReferenceUrl } from './addressRule.ts';
 
-export function createRequestScreen(isPublic?: (address: string) => boolean): (url: string) => boolean {
-  const byOrigin = new Map<string, boolean>();
-  return (url) => {
-    if (!URL.canParse(url)) return false;
+export const EMBEDDED_CREDENTIALS_MESSAGE = 'Embedded credentials are not supported.';
+const WEB_SOCKETS_MESSAGE = 'WebSockets are not captured.';
+const UNREADABLE_MESSAGE = 'The request address could not be read.';
+/** Refusals kept for the capture's error message; a capture makes at most a few hundred requests. */
+const KEPT_REFUSALS = 512;
+
+export interface RequestScreen {
+  /** True when the request may be sent. */
+  (url: string): boolean;
+  /** Why a request to `url` was cancelled, when it was. */
+  refusalFor(url: string): string | undefined;
+}
+
+export function createRequestScreen(isPublic?: (address: string) => boolean): RequestScreen {
+  const byOrigin = new Map<string, string | null>();
+  const refusals = new Map<string, string>();
+
+  function judge(url: string): string | null {
+    if (!URL.canParse(url)) return UNREADABLE_MESSAGE;
     const address = new URL(url);
-    if (address.protocol === 'ws:' || address.protocol === 'wss:') return false;
+    if (address.protocol === 'ws:' || address.protocol === 'wss:') return WEB_SOCKETS_MESSAGE;
     // Other schemes (data:, blob:) stay inside the page and reach no network.
-    if (address.protocol !== 'http:' && address.protocol !== 'https:') return true;
-    if (address.username || address.password) return false;
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+    if (address.username || address.password) return EMBEDDED_CREDENTIALS_MESSAGE;
     const origin = `${address.protocol}//${address.hostname}`;
-    let allowed = byOrigin.get(origin);
-    if (allowed === undefined) {
+    let refusal = byOrigin.get(origin);
+    if (refusal === undefined) {
       try {
         validateReferenceUrl(origin, isPublic);
-        allowed = true;
-      } catch {
-        allowed = false;
+        refusal = null;
+      } catch (e) {
+        refusal = e instanceof Error && e.message ? e.message : 'Capture destination rejected.';
       }
-      byOrigin.set(origin, allowed);
+      byOrigin.set(origin, refusal);
     }
-    return allowed;
+    return refusal;
+  }
+
+  const screen = (url: string) => {
+    const refusal = judge(url);
+    if (refusal === null) return true;
+    if (refusals.size >= KEPT_REFUSALS) refusals.delete(refusals.keys().next().value!);
+    refusals.set(url, refusal);
+    return false;
   };
+  return Object.assign(screen, { refusalFor: (url: string) => refusals.get(url) });
 }

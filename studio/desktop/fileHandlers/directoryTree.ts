@@ -1,18 +1,6 @@
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-
-export interface DirectoryEntry {
-  name: string;
-  isFile: boolean;
-  isDirectory: boolean;
-  path: string;
-}
-
-export interface DirectoryTree {
-  Name: string;
-  Subdirectories: DirectoryTree[];
-  Files: { FileName: string; FilePath: string; CreatedOn: Date }[];
-}
+import type { DirectoryEntry, DirectoryTree } from '../../shared/bridgeRecords.ts';
 
 const excludedFolders = new Set(['.git', 'bin', 'obj', '.vs', 'node_modules', 'release', 'output']);
 const excludedExtensions = new Set(['.exe', '.dll', '.tmp', '.log']);
@@ -47,3 +35,5 @@ export async function parseDirectoryTree(dir: string): Promise<DirectoryTree> {
   }
   return tree;
 }
+
+export type { DirectoryEntry, DirectoryTree };

@@ -7,8 +7,7 @@ import { openExternalSafely } from '../externalLinks.ts';
 import { parseDirectoryTree, readDirectoryEntries } from './directoryTree.ts';
 import { openPathSafely } from './openPathSafely.ts';
 import { handleRequest } from '../bridge/channels.ts';
-
-export type CopyFileResult = { success: true } | { success: false; error: string };
+import type { CopyFileResult } from '../../shared/bridgeRecords.ts';
 
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string' || !value) throw new Error(`${what} must be a non-empty text`);
@@ -91,3 +90,5 @@ export function registerLinkHandlers(d: {
   handleRequest(d.ipc, 'open-path', (_, target) => openPathSafely(d.shell, target, d.platform));
   handleRequest(d.ipc, 'open-external-window-with-redirect', (_, address) => d.openSignInWindow(address));
 }
+
+export type { CopyFileResult };

@@ -2,6 +2,8 @@
 // `Platform` object; `fake/` implements it for tests, `chromium/` on Chromium through
 // playwright-core, `node/` holds the services that need only Node.
 
+import type { Rect } from '../../shared/bridgeRecords.ts';
+
 export type Unsubscribe = () => void;
 
 export interface Cancelable {
@@ -9,12 +11,7 @@ export interface Cancelable {
   readonly defaultPrevented: boolean;
 }
 
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { Rect };
 
 /** What some platforms cannot do; the operation exists and answers as an unsupported platform would. */
 export type PlatformFeature =

@@ -2,38 +2,12 @@
 import { errorMessage } from '../errorKinds.ts';
 import type { WebPage, WebView } from '../platform/types.ts';
 import { errorMessages, observeScript, resolveTargetScript, typeOrScrollScript } from './automationScripts.ts';
-
-export interface PreviewActionRequest {
-  action: string;
-  klId?: string;
-  text?: string;
-  key?: string;
-  scrollTop?: number;
-  scrollLeft?: number;
-}
-
-export interface PreviewElementSummary {
-  tagName: string;
-  id: string;
-  klId: string | null;
-  text: string;
-  role: string | null;
-  disabled: boolean;
-  bounds: { x: number; y: number; width: number; height: number; centerX: number; centerY: number };
-  value?: string;
-}
-
-export interface PreviewActionResult {
-  success: boolean;
-  action: string;
-  klId: string;
-  target?: PreviewElementSummary;
-  details?: Record<string, unknown>;
-  error?: { code: string; message: string };
-  coveredBy?: PreviewElementSummary;
-}
-
-export type PreviewMetadata = Record<string, unknown> & { success: boolean; error?: { code: string; message: string } };
+import type {
+  PreviewActionRequest,
+  PreviewElementSummary,
+  PreviewActionResult,
+  PreviewMetadata,
+} from '../../shared/bridgeRecords.ts';
 
 export function normalizePreviewActionRequest(raw: unknown): PreviewActionRequest {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
@@ -145,3 +119,5 @@ export async function performPreviewAction(d: AutomationDeps, raw: unknown): Pro
     return failure(req, 'ACTION_FAILED', errorMessage(e) || errorMessages.actionFailed);
   }
 }
+
+export type { PreviewActionRequest, PreviewElementSummary, PreviewActionResult, PreviewMetadata };

@@ -8,7 +8,7 @@ import type {
   PreviewMode,
   PreviewScreenshot,
   RenderViewport,
-} from './records.ts';
+} from '../../shared/bridgeRecords.ts';
 
 export const defaultRenderViewport: RenderViewport = { width: 1440, height: 900 };
 export const mobileViewport = { width: 390, height: 844, deviceScaleFactor: 3 };

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle, Unsubscribe, WebPage } from '../platform/types.ts';
-import type { PreviewLoadState } from './records.ts';
+import type { PreviewLoadState } from '../../shared/bridgeRecords.ts';
 
 export const previewLoadLimitMs = 45_000;
 

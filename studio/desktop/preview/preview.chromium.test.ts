@@ -18,7 +18,7 @@ import type { IpcRegistry } from '../platform/ipcRegistry.ts';
 import type { AppWindow } from '../platform/types.ts';
 import { pngSize } from './png.ts';
 import { registerPreviewHost, type PreviewHost } from './previewHost.ts';
-import type { DevToolsState, PreviewScreenshot } from './records.ts';
+import type { DevToolsState, PreviewScreenshot } from '../../shared/bridgeRecords.ts';
 import type { PreviewActionResult } from './automation.ts';
 import { createTelemetryRings, type TelemetryRings } from './telemetry.ts';
 

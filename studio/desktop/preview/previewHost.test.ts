@@ -5,7 +5,7 @@ import { LoadError } from '../platform/types.ts';
 import { fitEmbeddedPreviewBounds, fitViewportToBounds, phoneUserAgent } from './emulation.ts';
 import { loadMessages } from './loadStateTracker.ts';
 import { registerPreviewHost, scaleHostBounds } from './previewHost.ts';
-import type { PreviewHostState } from './records.ts';
+import type { PreviewHostState } from '../../shared/bridgeRecords.ts';
 import { createTelemetryRings } from './telemetry.ts';
 
 const appUrl = 'http://localhost:5173/';

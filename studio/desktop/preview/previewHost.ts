@@ -32,9 +32,9 @@ import type {
   PreviewMode,
   PreviewWindowState,
   RenderViewport,
-} from './records.ts';
+} from '../../shared/bridgeRecords.ts';
 import { readTelemetry, startConsoleCapture, startNetworkCapture, type TelemetryRings } from './telemetry.ts';
-import { handleRequest } from '../bridge/channels.ts';
+import { handleRequest, pushTo, type PushSend } from '../bridge/channels.ts';
 
 export const toolbarRoute = '/run-preview';
 
@@ -162,10 +162,10 @@ export class PreviewHost {
     return { url: v.page.getURL(), canGoBack: v.page.canGoBack(), canGoForward: v.page.canGoForward() };
   }
 
-  private toToolbar(channel: string, payload: unknown) {
+  private toToolbar: PushSend = (channel, ...payload) => {
     const w = this.window;
-    if (alive(w) && !w.page.isDestroyed()) w.page.send(channel, payload);
-  }
+    if (alive(w) && !w.page.isDestroyed()) pushTo(w.page)(channel, ...payload);
+  };
 
   broadcastPreviewHostState() {
     const state = this.currentPreviewHostState();
@@ -204,7 +204,7 @@ export class PreviewHost {
     if (!v.page.isDestroyed()) guard(() => v.setBounds({ x: -10000, y: -10000, width: 1, height: 1 }));
     guard(() => v.setParentWindow(null));
     const main = this.o.getMainWindow();
-    if (alive(main) && !main.page.isDestroyed()) guard(() => main.page.send('appwin:preview-host-detached'));
+    if (alive(main) && !main.page.isDestroyed()) guard(() => pushTo(main.page)('appwin:preview-host-detached'));
     this.attachment = 'none';
   }
 

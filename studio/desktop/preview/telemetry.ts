@@ -1,30 +1,10 @@
 // What the preview page writes to its console and the fetch requests it makes, in two rings.
 import type { Clock, ConsoleLevel, Unsubscribe, WebView } from '../platform/types.ts';
 import { TelemetryRing } from './telemetryRing.ts';
+import type { ConsoleLogEntry, NetworkLogEntry, PreviewTelemetry } from '../../shared/bridgeRecords.ts';
 
 export const telemetryLimit = 300;
 const defaultTelemetryCount = 20;
-
-export interface ConsoleLogEntry {
-  ts: number;
-  level: 'error' | 'warn' | 'info' | 'log';
-  message: string;
-  line: number;
-  sourceId: string;
-}
-
-export interface NetworkLogEntry {
-  ts: number;
-  method: string;
-  params: Record<string, unknown>;
-  postData?: Record<string, unknown> | null;
-  body?: Record<string, unknown> | null;
-}
-
-export interface PreviewTelemetry {
-  console: ConsoleLogEntry[];
-  network: NetworkLogEntry[];
-}
 
 export interface TelemetryRings {
   console: TelemetryRing<ConsoleLogEntry>;
@@ -152,3 +132,5 @@ export function readTelemetry(rings: TelemetryRings, request: unknown): PreviewT
     network: pick(rings.network, readCount(r.networkCount)),
   };
 }
+
+export type { ConsoleLogEntry, NetworkLogEntry, PreviewTelemetry };

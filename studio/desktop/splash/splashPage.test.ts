@@ -260,6 +260,19 @@ describe('the splash page', () => {
     expect($('log').querySelector('b')).toBeNull();
   });
 
+  it('sets the lines of a run after Try again apart from the earlier ones', () => {
+    const b = openSplash();
+    const first = ['Checking .NET SDK', 'Downloading .NET SDK', 'download failed'];
+    first.forEach((line, i) => b.progress(line, first.slice(0, i + 1)));
+    b.emit(startup('failed', { stage: 'setup', message: 'download failed' }));
+    click('retry');
+    // The bridge's buffer keeps every line; the page shows each once, in order.
+    b.progress('Checking .NET SDK', [...first, 'Checking .NET SDK']);
+    b.progress('Downloading .NET SDK', [...first, 'Checking .NET SDK', 'Downloading .NET SDK']);
+    const shown = [...$('log').children].map((c) => c.textContent);
+    expect(shown).toEqual([...first, '— Trying again —', 'Checking .NET SDK', 'Downloading .NET SDK']);
+  });
+
   it('answers the quit signal at once', () => {
     const b = openSplash();
     b.quit();

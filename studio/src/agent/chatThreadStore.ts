@@ -9,7 +9,10 @@ import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
 import { codingDeskStore } from '../project/coding/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
-import { callingAfterToolsLoad, getLoadedToolDefinition } from './toolsOnFirstUse';
+import { callingAfterToolsLoad, getLoadedToolDefinition, handoffReportsAfterToolsLoad } from './toolsOnFirstUse';
+import { storeHandle, type StoreHandle } from '../stores/storeHandle';
+import type { ChatThreadState } from './chatThreadKernel';
+import type { SubAgentControllerStoreState } from './createSubAgentControllerStore';
 
 export { createChatThreadStore } from './createChatThreadStore';
 export type {
@@ -24,19 +27,26 @@ export { normalizeThreadId, normalizeThreadIdOrNull } from './threadIds';
 const threadRunner = callingAfterToolsLoad(ThreadRunnerManagerClient);
 
 /** The page's one chat thread store. */
-export const ChatThreadStore = createChatThreadStore({
-  client: threadRunner,
-  getToolDefinition: getLoadedToolDefinition,
-  projectStore: () => projectStore,
-  codingDesk: () => codingDeskStore,
-  subAgents: () => subAgentControllerStore.getState(),
-  translator: getTranslator,
-  navigationPause: { recordNavigationPause, readNavigationPause, removeNavigationPause },
-  logger: console,
-});
+export const ChatThreadStore: StoreHandle<ChatThreadState> = storeHandle('chatThreads', () =>
+  createChatThreadStore({
+    client: threadRunner,
+    getToolDefinition: getLoadedToolDefinition,
+    projectStore: () => projectStore,
+    codingDesk: () => codingDeskStore,
+    subAgents: () => subAgentControllerStore.getState(),
+    translator: getTranslator,
+    navigationPause: { recordNavigationPause, readNavigationPause, removeNavigationPause },
+    logger: console,
+  }),
+);
 
 /** The page's one sub-agent controller store. */
-export const subAgentControllerStore = createSubAgentControllerStore({
-  chat: () => ChatThreadStore,
-  client: () => threadRunner,
-});
+export const subAgentControllerStore: StoreHandle<SubAgentControllerStoreState> = storeHandle(
+  'subAgentControllers',
+  () =>
+    createSubAgentControllerStore({
+      chat: () => ChatThreadStore,
+      client: () => threadRunner,
+      reports: handoffReportsAfterToolsLoad,
+    }),
+);

@@ -21,7 +21,9 @@ import { createCodingDeskStore, defaultCodingDeskStoreDeps } from '../project/co
 import { createProjectStore } from '../stores/projectStore';
 import { createEngageSubAgentTool, ReturnSubAgentResultToolDef } from '../tools/handoff/handoffTools';
 import { createChatThreadStore } from './chatThreadStore';
-import { createSubAgentControllerStore } from './createSubAgentControllerStore';
+import { createSubAgentControllerStore, type HandoffReports } from './createSubAgentControllerStore';
+import { previewTools } from '../tools/preview';
+import { handoffReportsAfterToolsLoad } from './toolsOnFirstUse';
 import { createNavigationPauseRecords } from './navigationPause';
 import type { ThreadMessage, ToolCallMessageDto } from './threadTypes';
 import { CANCELLED_BY_USER_TEXT } from './toolDispatch';
@@ -34,13 +36,14 @@ let releaseSlowTool: (() => void) | undefined;
 
 const client = { ...ThreadRunnerManagerClient };
 
-function newStores() {
+function newStores(reports?: HandoffReports) {
   const memory = new Map<string, string>();
   let controllers!: ReturnType<typeof createSubAgentControllerStore>;
   const tools: Record<string, ToolDefinition> = {
     EngageSubAgent: createEngageSubAgentTool(() => controllers),
     ReturnSubAgentResult: ReturnSubAgentResultToolDef,
     ReadFile: { execute: async () => 'the code' },
+    CaptureVersionPreviewScreenshot: previewTools.CaptureVersionPreviewScreenshot,
     // Not cancellable: a stop waits for it.
     GetBuildLogs: { execute: () => new Promise<string>((resolve) => (releaseSlowTool = () => resolve('the logs'))) },
   };
@@ -61,7 +64,7 @@ function newStores() {
     }),
     logger: { error: () => {}, warn: () => {} },
   });
-  controllers = createSubAgentControllerStore({ chat: () => chat, client: () => client });
+  controllers = createSubAgentControllerStore({ chat: () => chat, client: () => client, reports });
   return { chat, controllers };
 }
 
@@ -83,6 +86,14 @@ beforeAll(async () => {
           then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'CodeReviewer', assignment: 'slow edit' } }],
         },
         { when: { toolResult: 'EngageSubAgent', response: '^Looks good' }, then: [{ text: 'The reviewer is happy.' }] },
+        {
+          when: { human: '^style' },
+          then: [{ toolCall: 'EngageSubAgent', arguments: { agentType: 'UICreator', assignment: 'style the page' } }],
+        },
+        {
+          when: { toolResult: 'EngageSubAgent', response: 'uiCreationReport' },
+          then: [{ text: 'The page is styled.' }],
+        },
       ],
       CodeReviewer: [
         { when: { human: '^review' }, then: [{ toolCall: 'ReadFile', arguments: { filePath: 'a.ts' } }] },
@@ -100,6 +111,14 @@ beforeAll(async () => {
         { when: { toolResult: 'EngageSubAgent', response: '^Page built' }, then: [{ text: 'Your page is ready.' }] },
       ],
       UICreator: [
+        {
+          when: { human: '^style' },
+          then: [{ toolCall: 'CaptureVersionPreviewScreenshot', arguments: { viewport: 'desktop' } }],
+        },
+        {
+          when: { toolResult: 'CaptureVersionPreviewScreenshot' },
+          then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: 'Page styled.' } }],
+        },
         {
           when: { human: '^build' },
           then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: 'Page built.' } }],
@@ -240,6 +259,57 @@ describe('a foreground handoff', () => {
       }),
     );
     expect(engageCall(stores.chat.getState().threadsById[parentId].messages).Response).toBe('Looks good.');
+  });
+});
+
+describe('a UI creator handoff', () => {
+  it('takes baseline frames before the child starts and wraps its result in a report of the frames it saw', async () => {
+    // A preview whose picture changes once the UI creator has worked on it.
+    const pictures = ['before-desktop', 'before-mobile', 'after-desktop'];
+    let mobile = false;
+    const modes: boolean[] = [];
+    setPageBridgeAccessor(() => ({
+      captureAppWindow: async () => {
+        const picture = pictures.shift() ?? 'late';
+        return { dataUrl: `data:image/png;base64,${btoa(picture)}`, width: mobile ? 390 : 1280, height: 800 };
+      },
+      appWinGetMobileViewportState: async () => ({ enabled: mobile }),
+      appWinSetMobileViewport: async (enabled: boolean) => {
+        modes.push(enabled);
+        mobile = enabled;
+        return { enabled };
+      },
+    }));
+    const hash = async (text: string) =>
+      Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))))
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    try {
+      const stores = newStores(handoffReportsAfterToolsLoad);
+      const parentId = await startThread(stores, 'CodingAgent', 'style the page');
+      await vi.waitFor(
+        () =>
+          expect(stores.chat.getState().threadsById[parentId].messages.at(-1)).toMatchObject({
+            Content: 'The page is styled.',
+          }),
+        { timeout: 10_000 },
+      );
+      const call = engageCall(stores.chat.getState().threadsById[parentId].messages);
+      expect(JSON.parse(call.Response!)).toEqual({
+        kind: 'uiCreationReport',
+        report: 'Page styled.',
+        baselineFrames: [
+          { key: 'desktop:1280x800', hash: await hash('before-desktop') },
+          { key: 'mobile:390x800', hash: await hash('before-mobile') },
+        ],
+        previewFrames: [{ key: 'desktop:1280x800', hash: await hash('after-desktop') }],
+      });
+      // Each capture put the preview back in the mode it found.
+      expect(mobile).toBe(false);
+      expect(modes).toEqual([false, false, true, false, false, false]);
+    } finally {
+      setPageBridgeAccessor(() => undefined);
+    }
   });
 });
 

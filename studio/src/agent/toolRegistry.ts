@@ -9,6 +9,8 @@ import { planningTools } from '../tools/planning';
 import { previewTools } from '../tools/preview';
 import type { ToolDefinition } from './toolTypes';
 
+export { previewHandoffReports as handoffReports } from '../tools/preview';
+
 function assemble(groups: readonly Readonly<Record<string, ToolDefinition>>[]): ReadonlyMap<string, ToolDefinition> {
   const registry = new Map<string, ToolDefinition>();
   for (const group of groups) {

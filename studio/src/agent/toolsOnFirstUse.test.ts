@@ -10,10 +10,19 @@ const readFile = { execute: async () => ({ kind: 'completed', response: '' }) } 
 vi.mock('./toolRegistry', async () => {
   registryLoad.loads += 1;
   await registryLoad.gate;
-  return { toolRegistry: new Map([['ReadFile', readFile]]) };
+  return {
+    toolRegistry: new Map([['ReadFile', readFile]]),
+    handoffReports: {
+      captureBaselineFrames: async () => {},
+      buildUiCreationReport: (result: string) => `creation:${result}`,
+      buildUiResearchVisualReport: (result: string) => `research:${result}`,
+      readDesignState: (key: string) => `state:${key}`,
+    },
+  };
 });
 
-const { callingAfterToolsLoad, getLoadedToolDefinition } = await import('./toolsOnFirstUse');
+const { callingAfterToolsLoad, getLoadedToolDefinition, handoffReportsAfterToolsLoad } =
+  await import('./toolsOnFirstUse');
 
 describe('tools on first use', () => {
   it('holds the first thread calls until the registry is in, then looks tools up in it', async () => {
@@ -40,5 +49,9 @@ describe('tools on first use', () => {
     expect(getLoadedToolDefinition('ReadFile')).toBe(readFile);
     expect(getLoadedToolDefinition('readfile')).toBeUndefined();
     expect(registryLoad.loads).toBe(1);
+    // The handoff reports are the tools' own once the registry is in.
+    expect(await handoffReportsAfterToolsLoad.buildUiCreationReport('done', [], [])).toBe('creation:done');
+    expect(await handoffReportsAfterToolsLoad.buildUiResearchVisualReport('seen', [])).toBe('research:seen');
+    expect(handoffReportsAfterToolsLoad.readDesignState('baseline.c1')).toBe('state:baseline.c1');
   });
 });

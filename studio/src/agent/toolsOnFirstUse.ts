@@ -2,9 +2,11 @@
 // first thread call. A thread's messages, and so its tool calls, only ever arrive through
 // such a call, so every lookup of a tool finds the registry in.
 
+import type { HandoffReports } from './createSubAgentControllerStore';
 import type { ToolDefinition } from './toolTypes';
 
 let registry: ReadonlyMap<string, ToolDefinition> | null = null;
+let reports: HandoffReports | null = null;
 let loading: Promise<void> | null = null;
 
 /** Loads the registry once; a failed load is tried again by the next call. */
@@ -13,6 +15,7 @@ export function loadToolRegistry(): Promise<void> {
   loading ??= import('./toolRegistry').then(
     (module) => {
       registry = module.toolRegistry;
+      reports = module.handoffReports;
     },
     (error: unknown) => {
       loading = null;
@@ -40,3 +43,23 @@ export function callingAfterToolsLoad<C extends object>(client: C): C {
   }
   return wrapped as C;
 }
+
+/**
+ * The preview frame reports of the sub-agent handoffs, from the tools' code. A handoff only
+ * starts from a thread call, so the registry is in by then; each call makes sure of it.
+ */
+export const handoffReportsAfterToolsLoad: HandoffReports = {
+  async captureBaselineFrames(call) {
+    await loadToolRegistry();
+    return reports!.captureBaselineFrames(call);
+  },
+  async buildUiCreationReport(result, messages, baselineFrames) {
+    await loadToolRegistry();
+    return reports!.buildUiCreationReport(result, messages, baselineFrames);
+  },
+  async buildUiResearchVisualReport(result, messages) {
+    await loadToolRegistry();
+    return reports!.buildUiResearchVisualReport(result, messages);
+  },
+  readDesignState: (key) => reports?.readDesignState(key),
+};

@@ -5,7 +5,11 @@ import { planningPanelStore, planningReviewStore, versionStore } from '../projec
 import { signedInUserStore } from '../i18n/signedInUser';
 import { getTransportAuth } from '../services/transportDeps';
 import { authClient, authStore } from '../stores/authStore';
-import './wiring';
+import { unwirePage, wirePage } from './wiring';
+import { pageStores } from './pageStores';
+import { projectStore } from '../stores/projectStore';
+import { userScopedMembers } from '../stores/userScope';
+import type { StoreApi } from 'zustand/vanilla';
 import { loadDeskStores } from './desks/onDemandStores';
 import { workspaceStore } from '../stores/workspaceStore';
 
@@ -72,5 +76,38 @@ describe('store wiring', () => {
     expect(planningReviewStore.getState().changesByThread).toEqual({});
     expect(planningPanelStore.getState().taskDetailsTaskId).toBeNull();
     expect(versionStore.getState().version).toBeNull();
+  });
+
+  it('wires a fresh set of stores twice, each sharing nothing with the one before', () => {
+    unwirePage();
+    const sets: object[][] = [];
+    const memberNames: string[][] = [];
+    for (const round of [0, 1]) {
+      const unwire = wirePage({ fresh: true });
+      sets.push(pageStores().map((store) => store.current()));
+      memberNames.push(userScopedMembers().map((member) => member.name));
+      expect(projectStore.getState().selectedProject).toBeNull();
+      expect(authStore.getState().session).toBeNull();
+      projectStore.setState({ selectedProject: { Id: `p${round}` } as any });
+      authStore.setState({ session: { access_token: `tok${round}` } as any, user: { id: `u${round}` } as any });
+      expect(getTransportAuth().getAccessToken()).toBe(`tok${round}`);
+      expect((signedInUserStore.getState().user as { id?: string } | null)?.id).toBe(`u${round}`);
+      if (round === 0) unwire();
+    }
+
+    const [first, second] = sets;
+    expect(second).toHaveLength(first.length);
+    first.forEach((store, at) => expect(second[at]).not.toBe(store));
+    // Each store appears once, in the same order, and every user-scoped member joined once.
+    expect(new Set(pageStores().map((store) => store.storeName)).size).toBe(first.length);
+    expect(memberNames[1]).toEqual(memberNames[0]);
+    expect(new Set(memberNames[1]).size).toBe(memberNames[1].length);
+
+    // The first set keeps its own state, and the unwired set no longer reaches the page.
+    const at = pageStores().indexOf(authStore);
+    const firstAuth = first[at] as StoreApi<{ user: { id: string } | null }>;
+    expect(projectStore.getState().selectedProject?.Id).toBe('p1');
+    firstAuth.setState({ user: { id: 'someone-else' } });
+    expect((signedInUserStore.getState().user as { id?: string } | null)?.id).toBe('u1');
   });
 });

@@ -1,7 +1,8 @@
-// The page's wiring, run once when the page loads: it connects the stores in dependency
-// order (the transport's token and renewal, its start-up status, the translation and theme
-// mirror of the user) and joins the state that belongs to the signed-in user: the session's
-// project, then each desk's user-scoped stores.
+// The page's wiring, run once when the page loads: it creates the page's stores, connects
+// them in dependency order (the transport's token and renewal, its start-up status, the
+// translation and theme mirror of the user) and joins the state that belongs to the signed-in
+// user: the session's project, then each desk's user-scoped stores. A test unwires it and
+// wires a fresh set.
 
 import { previewBridge } from '../project/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
@@ -12,45 +13,62 @@ import { loadStartupStatus, startupStatusStore } from '../stores/startupStatusSt
 import { clearWhenUserLeaves, joinUserScope } from '../stores/userScope';
 import { workspaceStore } from '../stores/workspaceStore';
 import { desks } from './desks';
+import { createPageStores, renewPageStores } from './pageStores';
 import { engineerStores } from '../engineer';
 import { loadBeforeScreens } from '../routing/lazyScreen';
 import { fillDeskSlots } from '../routing/deskSlots';
 import { loadDeskStores } from './desks/onDemandStores';
 
-setTransportAuth({
-  getAccessToken: () => authStore.getState().session?.access_token ?? null,
-  refreshSession: () => authStore.getState().refreshSession(),
-});
+/** Wires the page on its stores (a fresh set when `fresh`); the answer undoes every connection. */
+export function wirePage({ fresh = false }: { fresh?: boolean } = {}): () => void {
+  if (fresh) renewPageStores();
+  else createPageStores();
+  const undo: (() => void)[] = [];
 
-setTransportStartupStatus({
-  getStatus: () => startupStatusStore.getState().status,
-  subscribe: (listener) =>
-    startupStatusStore.subscribe((state, previous) => {
-      if (state.status !== previous.status) listener(state.status);
-    }),
-  loadStartupStatus,
-});
+  setTransportAuth({
+    getAccessToken: () => authStore.getState().session?.access_token ?? null,
+    refreshSession: () => authStore.getState().refreshSession(),
+  });
 
-followSignedInUser(authStore);
+  setTransportStartupStatus({
+    getStatus: () => startupStatusStore.getState().status,
+    subscribe: (listener) =>
+      startupStatusStore.subscribe((state, previous) => {
+        if (state.status !== previous.status) listener(state.status);
+      }),
+    loadStartupStatus,
+  });
 
-// What each desk draws inside the others.
-for (const desk of desks) if (desk.slots) fillDeskSlots(desk.slots);
+  undo.push(followSignedInUser(authStore));
 
-joinUserScope('project', () => projectStore.getState().clear());
-for (const desk of desks) for (const member of desk.userScoped) joinUserScope(member.name, member.clear);
+  // What each desk draws inside the others.
+  for (const desk of desks) if (desk.slots) fillDeskSlots(desk.slots);
 
-// The user closing the preview window of the current run stops that run.
+  undo.push(joinUserScope('project', () => projectStore.getState().clear()));
+  for (const desk of desks) for (const member of desk.userScoped) undo.push(joinUserScope(member.name, member.clear));
+
+  // Every lazily drawn desk screen waits for the desks' stores.
+  loadBeforeScreens(loadDeskStores);
+
+  undo.push(clearWhenUserLeaves(authStore));
+
+  // The library reports a sign-out (also one it decides itself, after a refused renewal)
+  // with no session; the selected workspace belongs to the user who left.
+  const { data } = authClient.auth.onAuthStateChange((event) => {
+    if (event === 'SIGNED_OUT') workspaceStore.getState().clear();
+  });
+  undo.push(() => data.subscription.unsubscribe());
+
+  return () => {
+    for (const step of undo.reverse()) step();
+  };
+}
+
+// The user closing the preview window of the current run stops that run (the handle reads
+// whichever run store is current).
 engineerStores.whenCreated(({ appRunStore, stopOnAppWindowClosed }) =>
   stopOnAppWindowClosed(appRunStore, previewBridge()),
 );
 
-// Every lazily drawn desk screen waits for the desks' stores.
-loadBeforeScreens(loadDeskStores);
-
-clearWhenUserLeaves(authStore);
-
-// The library reports a sign-out (also one it decides itself, after a refused renewal)
-// with no session; the selected workspace belongs to the user who left.
-authClient.auth.onAuthStateChange((event) => {
-  if (event === 'SIGNED_OUT') workspaceStore.getState().clear();
-});
+/** Undoes the page's wiring, for a test that wires a fresh set. */
+export const unwirePage = wirePage();

@@ -7,7 +7,10 @@ import { onDemandStores } from '../routing/onDemandStores';
 import { clearComposerDrafts } from './composerDrafts';
 
 /** The threads with their tool dispatch and the sub-agent controllers. */
-export const chatStores = onDemandStores(() => import('../agent/chatThreadStore'));
+export const chatStores = onDemandStores(
+  () => import('../agent/chatThreadStore'),
+  (m) => [m.ChatThreadStore, m.subAgentControllerStore],
+);
 
 export const chatDesk: DeskEntry = {
   id: 'chat',
@@ -15,6 +18,7 @@ export const chatDesk: DeskEntry = {
   onDemand: chatStores,
   slots: {
     chatMessageList: lazySlot(() => import('./ChatMessageList'), 'ChatMessageList', <ScreenLoading />),
+    chatComposer: lazySlot(() => import('./parts/ChatComposer'), 'ChatComposer'),
     projectThreadChat: lazySlot(() => import('./ProjectThreadChat'), 'ProjectThreadChat', <ScreenLoading />),
   },
   userScoped: [

@@ -7,7 +7,10 @@ import { lazyScreen } from '../routing/lazyScreen';
 // Fetched with their code the first time they are drawn.
 const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'DesignerDesk');
 
-export const designerStores = onDemandStores(() => import('../project/designer/designerStore'));
+export const designerStores = onDemandStores(
+  () => import('../project/designer/designerStore'),
+  (m) => [m.designerStore],
+);
 
 export const designerDesk: DeskEntry = {
   id: 'designer',

@@ -10,7 +10,10 @@ const CodingViewRoute = lazyScreen(() => import('./screens/CodingViewRoute'), 'C
 const EngineerView = lazyScreen(() => import('./screens/EngineerView'), 'EngineerView');
 const RunPreviewToolbar = lazyScreen(() => import('./screens/RunPreviewToolbar'), 'RunPreviewToolbar');
 
-export const engineerStores = onDemandStores(() => import('./engineerStores'));
+export const engineerStores = onDemandStores(
+  () => import('./engineerStores'),
+  (m) => [m.codingDeskStore, m.appRunStore, m.completionReportStore],
+);
 
 export const engineerDesk: DeskEntry = {
   id: 'engineer',

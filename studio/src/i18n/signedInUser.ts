@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { prefetchTranslations } from './translationMaps';
+import { storeHandle } from '../stores/storeHandle';
 
 /** The members of the signed-in user's record that the page's language and theme follow. */
 export interface SignedInUser {
@@ -17,7 +18,9 @@ export interface SignedInUserState {
  * A mirror of the auth store's user, so translation and theme code never import the auth
  * store itself. Kept in step by `followSignedInUser`.
  */
-export const signedInUserStore = createStore<SignedInUserState>()(() => ({ user: null }));
+export const signedInUserStore = storeHandle('signedInUser', () =>
+  createStore<SignedInUserState>()(() => ({ user: null })),
+);
 
 /**
  * Mirrors `source.user` into `signedInUserStore` now and on every change, fetching the texts

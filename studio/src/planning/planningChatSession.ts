@@ -110,7 +110,7 @@ export function usePlanningChatSession(
   projectId: string,
   view: SessionView | null,
   canAutoRun: boolean,
-  autoOpen: boolean | undefined = true,
+  autoOpen: boolean | null = true,
   deps: ChatSessionDeps = chatSessionDeps,
 ): PlanningChatSession {
   const [record, setRecord] = useState<SessionRecord | null>(null);

@@ -43,6 +43,14 @@ export function useTaskPlanningData(projectId: string, classic: boolean): TaskPl
     };
   }, []);
 
+  // Another project starts afresh: no earlier view to compare with, no completed tasks held.
+  const shownProject = useRef(projectId);
+  if (shownProject.current !== projectId) {
+    shownProject.current = projectId;
+    previous.current = null;
+    loadedOnce.current = false;
+  }
+
   useEffect(() => {
     if (!projectId) {
       setLoading(false);
@@ -104,6 +112,13 @@ export function useTaskPlanningData(projectId: string, classic: boolean): TaskPl
     },
     [projectId],
   );
+
+  useEffect(() => {
+    firstPageAsked.current = false;
+    setCompleted([]);
+    setCompletedTotal(null);
+    setCompletedExpanded(false);
+  }, [projectId]);
 
   const loaded = view?.projectId === projectId ? view.view : null;
   useEffect(() => {

@@ -9,6 +9,7 @@ import type { ProjectHomeState } from '../../../Services/Protocol/contracts/plan
 import { ProjectManagerClient, ProjectVersionManagerClient } from '../services/clients';
 import { isApiRequestError } from '../services/errors';
 import { createGeneration } from '../stores/generation';
+import { storeHandle } from '../stores/storeHandle';
 
 export type { ProjectEnvironmentsView, ProjectHomeState };
 
@@ -96,7 +97,7 @@ export function createProjectHomeStore(deps: ProjectHomeStoreDeps = defaultDeps)
   }));
 }
 
-export const projectHomeStore = createProjectHomeStore();
+export const projectHomeStore = storeHandle('projectHome', () => createProjectHomeStore());
 
 /** The store's fields for `projectId`: for any other project the data counts as absent and loading. */
 export function homeFieldsFor(state: ProjectHomeFields, projectId: string | null | undefined): ProjectHomeFields {

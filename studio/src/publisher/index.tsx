@@ -6,7 +6,7 @@ import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
-const EnvironmentSetupRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'EnvironmentSetupRoute');
+const EnvironmentSetupRoute = lazyScreen(() => import('./setup/EnvironmentSetupPage'), 'EnvironmentSetupPage');
 const PublishRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishRoute');
 const PublishViewRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishViewRoute');
 
@@ -20,6 +20,6 @@ export const publisherDesk: DeskEntry = {
       { path: 'deploy', element: <PublishRoute /> },
     ]),
   ],
-  slots: { connectAzureDialog: lazySlot(() => import('./parts/ConnectAzureDialog'), 'ConnectAzureDialog') },
+  slots: { connectAzureDialog: lazySlot(() => import('./connections/ConnectAzureDialog'), 'ConnectAzureDialog') },
   userScoped: [{ name: 'publish', clear: () => publishStore.getState().clear() }],
 };

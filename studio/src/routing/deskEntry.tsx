@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import type { UserScopedMember } from '../stores/userScope';
 import type { DeskSlotFills } from './deskSlots';
+import type { StoreCreation } from '../stores/storeHandle';
 
 export type DeskId = 'chat' | 'workspace' | 'engineer' | 'planning' | 'designer' | 'publisher';
 
@@ -44,7 +45,9 @@ export interface DeskEntry {
   /** Joined to the user scope once, in this order, when the page is wired. */
   userScoped: readonly UserScopedMember[];
   /** Stores loaded before the first desk screen is drawn (see `onDemandStores`). */
-  onDemand?: { load(): Promise<unknown> };
+  onDemand?: { load(): Promise<unknown>; loadedStores(): readonly StoreCreation[] };
+  /** Stores of this desk the wiring creates, in this order, after the session's. */
+  stores?: readonly StoreCreation[];
   /** What this desk draws inside other desks and tools (see `deskSlots`). */
   slots?: DeskSlotFills;
 }

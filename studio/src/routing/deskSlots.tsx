@@ -5,7 +5,7 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DefinitionUpsert, TermDefinition, UserType, Workflow } from '../../../Services/Protocol/contracts';
-import type { ToolCallMessageDto } from '../agent/threadTypes';
+import type { ChatOperationPart, ToolCallMessageDto } from '../agent/threadTypes';
 import type { AgentType } from '../services/enums';
 
 export interface ToolRendererArgs {
@@ -123,10 +123,19 @@ export interface ConnectAzureDialogProps {
   onSuccess(): void;
 }
 
+/** The chat composer bound to no thread: it hands what was sent to its host. */
+export interface ChatComposerSlotProps {
+  onSend?: (parts: ChatOperationPart[]) => unknown;
+  fixedHeight?: number;
+  placeholder?: string;
+}
+
 /** Every slot with the props its host passes. */
 export interface DeskSlotProps {
   /** The chat desk's message list of one thread. */
   chatMessageList: ChatMessageListProps;
+  /** The chat desk's message box, with attachments, for a reply that is not a chat message. */
+  chatComposer: ChatComposerSlotProps;
   /** The chat desk's list of the project's thread for one agent. */
   projectThreadChat: ProjectThreadChatProps;
   /** The planning desk's review of a thread's staged changes. */

@@ -7,6 +7,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { LocalUserManagerClient, UserManagerClient } from '../services/clients';
 import { authClient } from './authClient';
 import { userScopedMembers } from './userScope';
+import { storeHandle } from './storeHandle';
 
 export { authClient, authStorageKey } from './authClient';
 
@@ -236,9 +237,11 @@ export function createAuthStore(deps: AuthStoreDeps): StoreApi<AuthStoreState> {
   });
 }
 
-export const authStore = createAuthStore({
-  client: authClient,
-  getUserById: (params) => UserManagerClient.GetUserByIdAsync(params),
-  newUserSignUp: (params) => LocalUserManagerClient.NewUserSignUp(params),
-  signedOutStores: userScopedMembers,
-});
+export const authStore = storeHandle('auth', () =>
+  createAuthStore({
+    client: authClient,
+    getUserById: (params) => UserManagerClient.GetUserByIdAsync(params),
+    newUserSignUp: (params) => LocalUserManagerClient.NewUserSignUp(params),
+    signedOutStores: userScopedMembers,
+  }),
+);

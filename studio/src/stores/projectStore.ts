@@ -9,14 +9,13 @@ import { SystemContextManagerClient } from '../services/clients';
 import type { SystemContext } from '../../../Services/Protocol/contracts/records';
 import { createGeneration } from './generation';
 import { jsonLocalStorage } from './jsonLocalStorage';
+import { storeHandle } from './storeHandle';
+import type { ProjectSummary as ContractProjectSummary } from '../../../Services/Protocol/contracts/records';
 
 export type CodingAgentModelTier = 'standard' | 'extended' | 'pro';
 
-export interface ProjectSummary {
-  Id: string;
-  Name: string;
-  [member: string]: unknown;
-}
+/** The project as the page holds it: the contract's summary, of which a caller may know only the id and name. */
+export type ProjectSummary = Pick<ContractProjectSummary, 'Id' | 'Name'> & Partial<ContractProjectSummary>;
 
 export type ProjectOverview = Record<string, unknown>;
 export type { SystemContext } from '../../../Services/Protocol/contracts/records';
@@ -226,4 +225,4 @@ export function createProjectStore(deps: ProjectStoreDeps = defaultProjectStoreD
   });
 }
 
-export const projectStore = createProjectStore();
+export const projectStore = storeHandle('project', () => createProjectStore());

@@ -1,6 +1,7 @@
 // The page-wide notice: one message at a time; publishing replaces what is shown.
 
 import { createStore } from 'zustand/vanilla';
+import { storeHandle } from './storeHandle';
 
 export type SnackbarSeverity = 'success' | 'info' | 'warning' | 'error';
 
@@ -14,13 +15,15 @@ export interface SnackbarState {
 
 export const defaultSnackbarDuration = 4000;
 
-export const snackbarStore = createStore<SnackbarState>()(() => ({
-  open: false,
-  message: '',
-  severity: 'info',
-  duration: defaultSnackbarDuration,
-  id: 0,
-}));
+export const snackbarStore = storeHandle('snackbar', () =>
+  createStore<SnackbarState>()(() => ({
+    open: false,
+    message: '',
+    severity: 'info',
+    duration: defaultSnackbarDuration,
+    id: 0,
+  })),
+);
 
 export function publishSnackbar(
   message: string,

@@ -4,6 +4,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { StartupAction, StartupStatus } from '../../shared/startupStatus';
 import { desktopBridge, type PageBridge } from '../services/desktopBridge';
+import { storeHandle } from './storeHandle';
 
 export interface StartupStatusStoreState {
   status: StartupStatus | null;
@@ -13,15 +14,17 @@ export interface StartupStatusStoreState {
 /** What this store needs of the page bridge; every member may be missing outside the shell. */
 export type StartupStatusBridge = Pick<PageBridge, 'getStartupStatus' | 'onStartupStatus' | 'startupAction'>;
 
-export const startupStatusStore = createStore<StartupStatusStoreState>()((set, get) => ({
-  status: null,
-  applyStatus(status) {
-    if (!status) return;
-    const held = get().status;
-    if (held && held.revision >= status.revision) return;
-    set({ status });
-  },
-}));
+export const startupStatusStore = storeHandle('startupStatus', () =>
+  createStore<StartupStatusStoreState>()((set, get) => ({
+    status: null,
+    applyStatus(status) {
+      if (!status) return;
+      const held = get().status;
+      if (held && held.revision >= status.revision) return;
+      set({ status });
+    },
+  })),
+);
 
 const windowBridge = (): StartupStatusBridge | undefined => desktopBridge();
 

@@ -9,9 +9,15 @@ export interface UserScopedMember {
 
 const members: UserScopedMember[] = [];
 
-export function joinUserScope(name: string, clear: () => unknown): void {
+/** Adds a member; the answer takes it out again. */
+export function joinUserScope(name: string, clear: () => unknown): () => void {
   if (members.some((member) => member.name === name)) throw new Error(`${name} already joined the user scope`);
-  members.push(Object.freeze({ name, clear }));
+  const member = Object.freeze({ name, clear });
+  members.push(member);
+  return () => {
+    const at = members.indexOf(member);
+    if (at >= 0) members.splice(at, 1);
+  };
 }
 
 /** The members in the order they joined. */

@@ -20,6 +20,7 @@ export type {
   WorkspaceSummary,
 } from '../../../Services/Protocol/contracts/managers/WorkspaceManager';
 import { createGeneration } from './generation';
+import { storeHandle } from './storeHandle';
 
 export interface WorkspaceStoreState {
   selectedWorkspaceId: string | null;
@@ -176,8 +177,10 @@ export function createWorkspaceStore(deps: WorkspaceStoreDeps): StoreApi<Workspa
   }));
 }
 
-export const workspaceStore = createWorkspaceStore({
-  client: WorkspaceManagerClient,
-  // Read lazily: the auth store and this one import each other.
-  getAuth: () => authStore.getState(),
-});
+export const workspaceStore = storeHandle('workspace', () =>
+  createWorkspaceStore({
+    client: WorkspaceManagerClient,
+    // Read lazily: the auth store and this one import each other.
+    getAuth: () => authStore.getState(),
+  }),
+);

@@ -5,6 +5,7 @@ import { at, type DeskEntry } from '../routing/deskEntry';
 import { workspaceStore } from '../stores/workspaceStore';
 import { projectHomeStore } from '../project/projectHomeStore';
 import { lazyScreen } from '../routing/lazyScreen';
+import { migrationNoticeStore } from './shell/projectLoad';
 
 // Fetched with their code the first time they are drawn.
 const CreateProjectPage = lazyScreen(() => import('./screens/CreateProjectPage'), 'CreateProjectPage');
@@ -40,6 +41,7 @@ export const workspaceDesk: DeskEntry = {
     ...at('versionFlow', [{ path: 'settings', element: <ProjectSettings /> }]),
     ...at('designerHome', [{ index: true, element: <ProjectHome /> }]),
   ],
+  stores: [migrationNoticeStore],
   userScoped: [
     { name: 'projectHome', clear: () => projectHomeStore.getState().clear() },
     { name: 'workspace', clear: () => workspaceStore.getState().clear() },

@@ -17,6 +17,8 @@ import * as m0010 from './0010_initial_planning_thread.ts';
 import * as m0011 from './0011_environments.ts';
 import * as m0012 from './0012_ideation.ts';
 import * as m0013 from './0013_shared_instances.ts';
+import * as m0020 from './0020_workspace_connections.ts';
+import * as m0050 from './0050_planning_inputs.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -32,4 +34,6 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0011_environments': m0011,
   '0012_ideation': m0012,
   '0013_shared_instances': m0013,
+  '0020_workspace_connections': m0020,
+  '0050_planning_inputs': m0050,
 };

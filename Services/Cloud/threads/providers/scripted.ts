@@ -10,6 +10,7 @@
 import fs from 'node:fs';
 import { AGENT_FAILURE_KINDS, type AgentFailureKind, type ThreadMessage, type ToolCallMessageDto } from '../types.ts';
 import { chatScripts } from './chatScripts.ts';
+import { designerScripts } from './designerScripts.ts';
 import { plannerToolScripts } from './plannerToolScripts.ts';
 import { planningScripts } from './planningScripts.ts';
 import { taskScripts } from './taskScripts.ts';
@@ -42,6 +43,11 @@ export interface ScriptRule {
     system?: string;
     /** Pattern (case-insensitive) the thread's latest human message must match as well. */
     inThread?: string;
+    /**
+     * Pattern (case-insensitive) some system message of the turn must match as well; a text
+     * step's "{{context}}" is replaced by that message.
+     */
+    context?: string;
     /** The thread holds no human or agent message yet: an agent's first, unprompted turn. */
     start?: boolean;
     any?: boolean;
@@ -118,7 +124,7 @@ const shippedScripts: AgentScripts = {
 };
 
 // The planners' tool chains start on their own words, ahead of the agents' other scripts.
-export const defaultScripts: AgentScripts = ahead(plannerToolScripts, shippedScripts);
+export const defaultScripts: AgentScripts = ahead(designerScripts, ahead(plannerToolScripts, shippedScripts));
 
 /** Checks a scripts value read from JSON; throws naming the first fault. */
 export function parseScripts(value: unknown, source: string): AgentScripts {
@@ -129,7 +135,7 @@ export function parseScripts(value: unknown, source: string): AgentScripts {
       const where = `${source}: ${agent}[${index}]`;
       if (!isRecord(rule) || !isRecord(rule.when) || !Array.isArray(rule.then))
         throw new Error(`${where} needs "when" and "then"`);
-      for (const key of ['human', 'ai', 'response', 'system', 'inThread'] as const) {
+      for (const key of ['human', 'ai', 'response', 'system', 'inThread', 'context'] as const) {
         if (rule.when[key] !== undefined) new RegExp(String(rule.when[key]), 'i');
       }
       if (rule.when.call !== undefined) {
@@ -176,7 +182,10 @@ function answerField(messages: readonly ThreadMessage[], tool: string, index: nu
   try {
     return path
       .split('.')
-      .reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), JSON.parse(message.Response ?? ''));
+      .reduce<unknown>(
+        (value, key) => (Array.isArray(value) ? value[Number(key)] : isRecord(value) ? value[key] : undefined),
+        JSON.parse(message.Response ?? ''),
+      );
   } catch {
     return undefined;
   }
@@ -215,9 +224,17 @@ function latestHuman(messages: readonly ThreadMessage[]): string | undefined {
   return undefined;
 }
 
+function contextMessage(rule: ScriptRule, messages: readonly ThreadMessage[]): string | undefined {
+  if (rule.when.context === undefined) return undefined;
+  const pattern = new RegExp(rule.when.context, 'i');
+  const found = messages.find((message) => message.Type === 'SystemMessageDto' && pattern.test(message.Content));
+  return found?.Type === 'SystemMessageDto' ? found.Content : undefined;
+}
+
 function matches(rule: ScriptRule, messages: readonly ThreadMessage[]): boolean {
   const { when } = rule;
   if (when.inThread !== undefined && !new RegExp(when.inThread, 'i').test(latestHuman(messages) ?? '')) return false;
+  if (when.context !== undefined && contextMessage(rule, messages) === undefined) return false;
   if (when.any) return true;
   if (when.start) return messages.every((message) => message.Type === 'SystemMessageDto');
   if (when.system !== undefined) {
@@ -271,7 +288,11 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
       uses.set(found.key, (uses.get(found.key) ?? 0) + 1);
       for (const step of found.rule.then) {
         if ('delayMs' in step) await sleep(step.delayMs, request.signal);
-        else if ('text' in step) yield { type: 'text', delta: step.text };
+        else if ('text' in step)
+          yield {
+            type: 'text',
+            delta: step.text.replace('{{context}}', () => contextMessage(found.rule, request.messages) ?? ''),
+          };
         else if ('toolCall' in step)
           yield {
             type: 'toolCall',

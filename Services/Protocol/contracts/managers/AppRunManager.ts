@@ -13,6 +13,12 @@ export interface AppRunProblem {
   /** "dev-cert" marks the local certificate problem. */
   Code: string | null;
   Target?: AppRunTarget;
+  /**
+   * True when the machine lacks something (a tool) that the user installs: no code change
+   * fixes it, so it is never handed to the coding agent and does not hold the run back.
+   * Absent counts as false.
+   */
+  NeedsSetup?: boolean;
 }
 
 /** The status of one run; the service fills every field, readers allow the optional ones to be absent. */

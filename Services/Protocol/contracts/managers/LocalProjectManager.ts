@@ -1,5 +1,6 @@
 import { defineContract, invoke, stream } from '../contract.ts';
 import type {
+  CompleteDevelopmentEnvironmentSetupRequest,
   CreateEnvironmentRequest,
   DeletePreflightResult,
   DeployEnvironmentRequest,
@@ -9,7 +10,7 @@ import type {
   ResizeEnvironmentRequest,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
-import type { ProjectOverview, ProjectRequest } from '../records.ts';
+import type { ProjectOverview, ProjectRequest, ProjectSummary } from '../records.ts';
 
 export interface CreateLocalProjectRequest {
   ProjectName: string;
@@ -19,16 +20,9 @@ export interface CreateLocalProjectRequest {
   UseVersionFlow: boolean;
 }
 
-export interface ProjectSummaryLike {
-  Id: string;
-  Name: string;
-  WorkspaceId: string;
-  [member: string]: unknown;
-}
-
 export interface CreateLocalProjectResult {
   Success: boolean;
-  Project: ProjectSummaryLike | null;
+  Project: ProjectSummary | null;
   Message: string | null;
   ErrorMessage: string | null;
 }
@@ -72,7 +66,11 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   CreateLocalProject: invoke<CreateLocalProjectRequest, CreateLocalProjectResult>(),
   GetFullEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
   UpdateEnvironmentResourceSkuAsync: invoke<ResizeEnvironmentRequest, EnvironmentOperationProgress>(),
-  CompleteDevelopmentEnvironmentSetupAsync: invoke(),
+  // Its request may carry the environment's secret database key.
+  CompleteDevelopmentEnvironmentSetupAsync: invoke<
+    CompleteDevelopmentEnvironmentSetupRequest,
+    { Success: boolean; Message: string | null }
+  >({ logSkip: true }),
   // Its request carries the new database's password.
   CreateEnvironmentAsync: stream<CreateEnvironmentRequest, EnvironmentOperationProgress>({ logSkip: true }),
   DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),

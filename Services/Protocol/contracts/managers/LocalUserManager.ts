@@ -1,14 +1,24 @@
 import { defineContract, invoke } from '../contract.ts';
+import type {
+  AuthUrlAnswer,
+  AzureAccessResult,
+  CreateSupabaseOrganizationAnswer,
+  EnsureAzureAccessRequest,
+  ExchangeAzureCallbackRequest,
+  SupabaseOrganizationsAnswer,
+} from '../connections.ts';
 import type { ServiceAnswer } from '../records.ts';
 
 export const LocalUserManagerContract = defineContract('Local', 'LocalUserManager', {
-  GetAzureAuthUrlAsync: invoke(),
-  GetAzureAuthUrlForTenantAsync: invoke(),
-  ExchangeAzureOAuthCallbackAsync: invoke(),
-  EnsureAzureAccessAsync: invoke(),
-  SaveSupabaseTokenConfig: invoke(),
-  ListSupabaseOrganizationsAsync: invoke(),
-  CreateSupabaseOrganizationAsync: invoke(),
+  GetAzureAuthUrlAsync: invoke<null, AuthUrlAnswer>(),
+  GetAzureAuthUrlForTenantAsync: invoke<{ TenantId: string }, AuthUrlAnswer>(),
+  /** Carries a sign-in code: never logged. */
+  ExchangeAzureOAuthCallbackAsync: invoke<ExchangeAzureCallbackRequest, AzureAccessResult>({ logSkip: true }),
+  EnsureAzureAccessAsync: invoke<EnsureAzureAccessRequest, AzureAccessResult>(),
+  /** Carries the personal access token: never logged. */
+  SaveSupabaseTokenConfig: invoke<{ Token: string }, null>({ logSkip: true }),
+  ListSupabaseOrganizationsAsync: invoke<{ UserId: string }, SupabaseOrganizationsAnswer>(),
+  CreateSupabaseOrganizationAsync: invoke<{ UserId: string; Name: string }, CreateSupabaseOrganizationAnswer>(),
   /** Provisions the caller's cloud account; the identity comes from the token. */
   NewUserSignUp: invoke<{ Name?: string; LanguagePreference?: string }, ServiceAnswer>(),
 });

@@ -49,7 +49,8 @@ export interface StoreProjectSecretRequest extends ProjectRequest {
 /** `Value` left out removes the secret. */
 export interface SetProjectSecretValueRequest extends ProjectRequest {
   SecretId: string;
-  Value?: string;
+  /** Null or absent removes the secret. */
+  Value?: string | null;
 }
 
 /** The project's secrets with their values, for the project's run on its user's machine. */

@@ -35,7 +35,10 @@ export const ProjectVersionManagerContract = defineContract('Api', 'ProjectVersi
     { Success: boolean; Message: string; BuildPath: string }
   >(),
   SetDebugStateAsync: invoke(),
-  CompleteDevelopmentEnvironmentSetupAsync: invoke(),
+  CompleteDevelopmentEnvironmentSetupAsync: invoke<
+    ProjectRequest & { EnvironmentName: string },
+    { Success: boolean; Message: string | null }
+  >(),
   AddEnvironmentSupabaseKeysAsync: invoke(),
   UpdateOverviewAsync: invoke<VersionRequest & { Overview: string }, ProjectVersion>(),
   UpdateDevicePlatformPostureAsync: invoke<VersionRequest & { DevicePlatformPosture: string }, ProjectVersion>(),

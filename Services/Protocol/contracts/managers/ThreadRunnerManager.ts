@@ -1,4 +1,5 @@
 import { defineContract, invoke, stream } from '../contract.ts';
+import type { QueueBuildNoteAnswer, QueueBuildNoteRequest } from '../ideationHandoff.ts';
 import type { AgentType } from '../enums.ts';
 import type { SubAgentHandoff, ThreadEventDto, ThreadSnapshotDto } from '../threads.ts';
 
@@ -102,7 +103,7 @@ export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerMa
   GetThreadSnapshot: invoke<ThreadRequest, ThreadSnapshotDto>(),
   StartSubAgentHandoff: invoke<HandoffCallRequest, StartSubAgentHandoffAnswer>(),
   CompleteBackgroundHandoff: invoke<CompleteBackgroundHandoffRequest, CompleteBackgroundHandoffAnswer>(),
-  QueueBackgroundBuildNote: invoke(),
+  QueueBackgroundBuildNote: invoke<QueueBuildNoteRequest, QueueBuildNoteAnswer>(),
   AppendSystemMessage: invoke<AppendSystemMessageRequest, AppendSystemMessageAnswer>(),
   SendUserMessageAndRun: stream<SendUserMessageRequest, ThreadEventDto>(),
   RetryAndRun: stream<ThreadRequest & TurnOptionsRequest, ThreadEventDto>(),

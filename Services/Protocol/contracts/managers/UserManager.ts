@@ -1,3 +1,4 @@
+import type { AuthUrlAnswer } from '../connections.ts';
 import { defineContract, invoke } from '../contract.ts';
 import type { ServiceAnswer } from '../records.ts';
 
@@ -34,5 +35,5 @@ export const UserManagerContract = defineContract('Api', 'UserManager', {
   UpdateMicrosoftAccountInfoAsync: invoke(),
   CreateUserAsync: invoke<CreateUserRequest, CreateUserAnswer>(),
   ResetUserGitPasswordAsync: invoke(),
-  GetSupabaseAuthUrl: invoke(),
+  GetSupabaseAuthUrl: invoke<null, AuthUrlAnswer>(),
 });

@@ -1,3 +1,8 @@
+import type {
+  ConnectionSaveAnswer,
+  SetAzureSubscriptionRequest,
+  SetSupabaseOrganizationRequest,
+} from '../connections.ts';
 import { defineContract, invoke } from '../contract.ts';
 import type { ProjectSummary, ServiceAnswer, WorkspaceRequest } from '../records.ts';
 
@@ -54,8 +59,8 @@ export interface CreateWorkspaceAnswer extends ServiceAnswer {
 
 export const WorkspaceManagerContract = defineContract('Api', 'WorkspaceManager', {
   GetWorkspaceByIdAsync: invoke<WorkspaceRequest, WorkspaceSummary & { CreatedDateUtc: string }>(),
-  SetSupabaseOrganizationOnWorkspaceAsync: invoke(),
-  SetAzureSubscriptionOnWorkspaceAsync: invoke(),
+  SetSupabaseOrganizationOnWorkspaceAsync: invoke<SetSupabaseOrganizationRequest, ConnectionSaveAnswer>(),
+  SetAzureSubscriptionOnWorkspaceAsync: invoke<SetAzureSubscriptionRequest, ConnectionSaveAnswer>(),
   GetUserWorkspacesAsync: invoke<Record<string, never> | null, { Workspaces: WorkspaceSummary[] }>(),
   GetWorkspaceProjectsAsync: invoke<WorkspaceRequest, WorkspaceProjects>(),
   GetWorkspaceSettingsAsync: invoke<WorkspaceRequest, WorkspaceSettings>(),

@@ -357,8 +357,10 @@ export class ChromiumPage implements WebPage {
   async screenRequests(screen: (url: string) => boolean) {
     const page = await this.ready;
     if (!page || this.destroyed) return;
-    // A context without granted permissions answers every check and request with a denial.
+    // Without a grant a request would wait on a prompt no one sees: every permission is set
+    // to "denied", so checks answer no and requests are refused at once.
     await page.context().clearPermissions();
+    await denyEveryPermission(await page.context().newCDPSession(page));
     await page.route(/^https?:/i, (route) =>
       (screen(route.request().url()) ? route.continue() : route.abort('blockedbyclient')).catch(() => {}),
     );
@@ -464,5 +466,56 @@ export class ChromiumPage implements WebPage {
     this.destroyed = true;
     this.devtools.pageGone();
     this.ev.destroyed.emit();
+  }
+}
+
+/** The permission names a page may check or ask for (the Permissions API's). */
+const PERMISSION_NAMES = [
+  'accelerometer',
+  'ambient-light-sensor',
+  'background-fetch',
+  'background-sync',
+  'camera',
+  'captured-surface-control',
+  'clipboard-read',
+  'clipboard-write',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'idle-detection',
+  'keyboard-lock',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'nfc',
+  'notifications',
+  'payment-handler',
+  'periodic-background-sync',
+  'persistent-storage',
+  'pointer-lock',
+  'screen-wake-lock',
+  'speaker-selection',
+  'storage-access',
+  'top-level-storage-access',
+  'window-management',
+];
+
+async function denyEveryPermission(s: CDPSession): Promise<void> {
+  try {
+    const { targetInfo } = await s.send('Target.getTargetInfo');
+    const browserContextId = targetInfo.browserContextId;
+    // A name this engine does not know is refused by it and changes nothing.
+    await Promise.all(
+      [
+        ...PERMISSION_NAMES.map((name) => ({ name })),
+        { name: 'push', userVisibleOnly: true },
+        { name: 'midi', sysex: true },
+      ].map((permission) =>
+        s.send('Browser.setPermission', { permission, setting: 'denied', browserContextId }).catch(() => {}),
+      ),
+    );
+  } finally {
+    await s.detach().catch(() => {});
   }
 }

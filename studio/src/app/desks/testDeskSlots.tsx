@@ -2,6 +2,7 @@
 // the owner's component, so the host draws it without waiting for its code.
 
 import { ChatMessageList } from '../../chat/ChatMessageList';
+import { ChatComposer } from '../../chat/parts/ChatComposer';
 import { ProjectThreadChat } from '../../chat/ProjectThreadChat';
 import { CodingView } from '../../engineer/screens/CodingView';
 import { FinishPlanningDialogForProject } from '../../planning/parts/FinishPlanningDialog';
@@ -12,11 +13,12 @@ import { PlanningReviewDialog } from '../../planning/review/PlanningReviewDialog
 import { SystemContextDiffDialog } from '../../planning/review/SystemContextDiffDialog';
 import { UserTypeDiffDialog } from '../../planning/review/UserTypeDiffDialog';
 import { WorkflowDiffDialog } from '../../planning/review/WorkflowDiffDialog';
-import { ConnectAzureDialog } from '../../publisher/parts/ConnectAzureDialog';
+import { ConnectAzureDialog } from '../../publisher/connections/ConnectAzureDialog';
 import { fillDeskSlots } from '../../routing/deskSlots';
 
 fillDeskSlots({
   chatMessageList: ChatMessageList,
+  chatComposer: ChatComposer,
   projectThreadChat: ProjectThreadChat,
   codingView: CodingView,
   planningReview: PlanningReviewDialog,

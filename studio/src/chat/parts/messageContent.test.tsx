@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
 import { AiMessageContent } from '../../components/markdown/AiMessageContent';
 import { HumanMessageBubble } from './HumanMessageBubble';
+import { STREAMING_TEXT_INTERVAL_MS } from '../../components/markdown/streamingText';
 
 const ui = (node: React.ReactNode) => render(<I18nProvider>{node}</I18nProvider>);
 const files = [
@@ -30,17 +31,30 @@ describe('AiMessageContent', () => {
     expect(screen.getByText('plan.docx')).toBeTruthy();
   });
 
-  it('keeps a growing reply intact across block boundaries', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a growing reply intact across block boundaries, redrawing a fast stream once an interval', () => {
+    vi.useFakeTimers();
     const text = '# Title\n\nFirst paragraph.\n\n- one\n\n- two\n\n```js\nlet a;\n\nlet b;\n```\n\n| h |\n|---|\n| c |';
-    const view = ui(<AiMessageContent content={text.slice(0, 30)} />);
-    view.rerender(
-      <I18nProvider>
-        <AiMessageContent content={text} />
-      </I18nProvider>,
-    );
+    const show = (content: string) =>
+      view.rerender(
+        <I18nProvider>
+          <AiMessageContent content={content} />
+        </I18nProvider>,
+      );
+    const view = ui(<AiMessageContent content={text.slice(0, 25)} />);
+    expect(view.container.textContent).toContain('First paragraph.');
+    // The rest arrives within the interval: the reply shows it when the interval ends.
+    show(text.slice(0, 45));
+    show(text);
+    expect(view.container.querySelectorAll('li')).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(STREAMING_TEXT_INTERVAL_MS));
     expect(view.container.querySelectorAll('li')).toHaveLength(2);
     expect(screen.getByTestId('code-block').textContent).toContain('let a;\n\nlet b;');
     expect(view.container.querySelector('td')?.textContent).toBe('c');
+    // A text that does not go on from the shown one (an edit) shows at once.
+    show('Edited.');
+    expect(view.container.textContent).toBe('Edited.');
   });
 });
 

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { memo, type RefObject } from 'react';
 import { AttachmentItem } from '../attachments/AttachmentItem';
 import { MessageMarkdown } from './messageMarkdown';
+import { useStreamingText } from './streamingText';
 
 export interface AiMessageContentProps {
   content?: string | null;
@@ -17,11 +18,12 @@ export const AiMessageContent = memo(function AiMessageContent({
   scrollParentRef,
 }: AiMessageContentProps) {
   const list = attachments ?? [];
+  const shown = useStreamingText(content ?? '');
   return (
     <Box sx={{ minWidth: 0 }} data-testid="ai-message-content">
-      {content ? <MessageMarkdown content={content} highlight scrollParentRef={scrollParentRef} /> : null}
+      {shown ? <MessageMarkdown content={shown} highlight scrollParentRef={scrollParentRef} /> : null}
       {list.length > 0 && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: content ? 1 : 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: shown ? 1 : 0 }}>
           {list.map((url, index) => (
             <AttachmentItem key={`${index}:${url}`} url={url} variant="message" />
           ))}

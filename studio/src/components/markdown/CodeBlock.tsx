@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type RefObject, useEffect, useInsertionEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import { CopyButton } from '../CopyButton';
 import { codeBlockStyle, codeThemeScope, Highlighter, highlighterLanguage, installCodeTheme } from './codeHighlighter';
 
@@ -73,7 +73,6 @@ const samePlacement = (a: CopyButtonPlacement, b: CopyButtonPlacement) =>
 export function CodeBlock({ code, language, scrollParentRef }: CodeBlockProps) {
   const blockRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<CopyButtonPlacement>({ visible: true, sticky: false });
-  const [container, setContainer] = useState<Container | null>(null);
   useInsertionEffect(installCodeTheme, []);
   // Highlighted once per text: the copy button's placement changes nothing in it.
   const highlighted = useMemo(() => {
@@ -91,31 +90,46 @@ export function CodeBlock({ code, language, scrollParentRef }: CodeBlockProps) {
     );
   }, [code, language]);
 
-  useLayoutEffect(() => {
-    if (blockRef.current) setContainer(scrollContainerOf(blockRef.current, scrollParentRef?.current));
-  }, [scrollParentRef]);
-
   useEffect(() => {
     const block = blockRef.current;
-    if (!block || !container) return;
+    if (!block) return;
+    const container = scrollContainerOf(block, scrollParentRef?.current);
+    const place = (rect: { top: number; bottom: number; right: number }, frame: ScrollFrame) => {
+      const next = placeCopyButton(rect, frame, window.innerWidth);
+      setPlacement((previous) => (samePlacement(previous, next) ? previous : next));
+    };
     const update = () => {
-      const rect = block.getBoundingClientRect();
       let frame: ScrollFrame = { top: 0, height: window.innerHeight, isWindow: true };
       if (container !== window) {
         const box = (container as HTMLElement).getBoundingClientRect();
         frame = { top: box.top, height: box.bottom - box.top, isWindow: false };
       }
-      const next = placeCopyButton(rect, frame, window.innerWidth);
-      setPlacement((previous) => (samePlacement(previous, next) ? previous : next));
+      place(block.getBoundingClientRect(), frame);
     };
-    update();
+    // The first placement is measured by an observer, with the frame's own layout: a reply that
+    // grows adds blocks every frame, and measuring each at once would lay the page out each time.
+    let observer: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver === 'function') {
+      const root = container === window ? null : (container as HTMLElement);
+      observer = new IntersectionObserver(
+        ([entry]) => {
+          observer?.disconnect();
+          const bounds = entry.rootBounds;
+          if (!bounds) return update();
+          place(entry.boundingClientRect, { top: bounds.top, height: bounds.height, isWindow: root === null });
+        },
+        { root },
+      );
+      observer.observe(block);
+    } else update();
     container.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
     return () => {
+      observer?.disconnect();
       container.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [container]);
+  }, [scrollParentRef]);
 
   const buttonStyle: SxProps<Theme> = !placement.visible
     ? { display: 'none' }

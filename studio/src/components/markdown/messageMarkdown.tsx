@@ -57,6 +57,19 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, components }: { text: 
   );
 });
 
+/** Blocks per memoised group: a growing reply redraws its last group, not every block. */
+const GROUP_SIZE = 16;
+
+const sameBlocks = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((text, index) => text === b[index]);
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks, components }: { blocks: readonly string[]; components: Components }) {
+    return blocks.map((block, index) => <MarkdownBlock key={index} text={block} components={components} />);
+  },
+  (a, b) => a.components === b.components && sameBlocks(a.blocks, b.blocks),
+);
+
 export interface MessageMarkdownProps {
   content: string;
   highlight: boolean;
@@ -64,14 +77,20 @@ export interface MessageMarkdownProps {
 }
 
 /** The message's markdown, one memoised part per top-level block. */
-export function MessageMarkdown({ content, highlight, scrollParentRef }: MessageMarkdownProps) {
+export const MessageMarkdown = memo(function MessageMarkdown({
+  content,
+  highlight,
+  scrollParentRef,
+}: MessageMarkdownProps) {
   const components = componentsFor(highlight, scrollParentRef);
   const blocks = splitMarkdownBlocks(content);
+  const groups: string[][] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE) groups.push(blocks.slice(start, start + GROUP_SIZE));
   return (
     <Box sx={{ minWidth: 0, '& > *:last-child > :last-child': { mb: 0 } }}>
-      {blocks.map((block, index) => (
-        <MarkdownBlock key={index} text={block} components={components} />
+      {groups.map((group, index) => (
+        <BlockGroup key={index} blocks={group} components={components} />
       ))}
     </Box>
   );
-}
+});

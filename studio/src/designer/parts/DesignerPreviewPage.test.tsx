@@ -91,6 +91,18 @@ describe('DesignerPreviewPage', () => {
     expect(shownError()).toContain('still broken');
   });
 
+  it('holds a workspace problem of a build like a page error, and shows it at once outside one', () => {
+    vi.useFakeTimers();
+    const { again } = draw({ building: true, problem: 'The workspace could not build' });
+    expect(shownError()).toBeNull();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shownError()).toContain('The workspace could not build');
+    again({ building: false, problem: null });
+    expect(shownError()).toBeNull();
+    again({ building: false, problem: 'Stopped' });
+    expect(shownError()).toContain('Stopped');
+  });
+
   it('keeps an error in view when a build begins', () => {
     const { post, again } = draw();
     post({ type: 'zarn:preview-page', state: 'error', message: 'broken' });

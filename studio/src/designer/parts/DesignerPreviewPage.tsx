@@ -57,8 +57,8 @@ export function DesignerPreviewPage({
   const lastInteraction = useRef<number | null>(null);
   const source = useRef<FrameSource | null>(null);
   const previous = useRef({ url, building, problem });
-  const latest = useRef({ building, onInteraction });
-  latest.current = { building, onInteraction };
+  const latest = useRef({ building, onInteraction, problem });
+  latest.current = { building, onInteraction, problem };
 
   if (!source.current || source.current.url !== url || source.current.revision !== revision) {
     const urlChanged = !!source.current && source.current.url !== url;
@@ -70,9 +70,10 @@ export function DesignerPreviewPage({
     source.current = { url, revision, src };
   }
 
-  const clearErrors = () => {
+  // A workspace problem still standing keeps the revision it belongs to.
+  const clearErrors = (atRevision: number) => {
     setPageError('');
-    setErrorRevision(null);
+    setErrorRevision(latest.current.problem ? atRevision : null);
     setShownFrom(null);
     hold.current = null;
   };
@@ -82,7 +83,7 @@ export function DesignerPreviewPage({
     const urlChanged = previous.current.url !== url;
     previous.current.url = url;
     setLoadState('loading');
-    if (urlChanged || !latest.current.building) clearErrors();
+    if (urlChanged || !latest.current.building) clearErrors(revision);
     const origin = originOf(url);
     const timer = setTimeout(() => {
       setLoadState('error');
@@ -97,7 +98,7 @@ export function DesignerPreviewPage({
       if (data.state === 'ready') {
         clearTimeout(timer);
         setLoadState('ready');
-        clearErrors();
+        clearErrors(revision);
       } else if (data.state === 'error') {
         clearTimeout(timer);
         setLoadState('error');

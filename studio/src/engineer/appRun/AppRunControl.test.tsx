@@ -36,14 +36,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function showWith(status: AppRunStatus) {
+async function showWith(status: AppRunStatus, label = 'Fixes Needed') {
   calls.getStatus.mockResolvedValue(status);
   render(
     <I18nProvider>
       <AppRunControl threadId="thread-1" />
     </I18nProvider>,
   );
-  await screen.findAllByText('Fixes Needed');
+  await screen.findAllByText(label);
   return {
     start: screen.getByRole('button', { name: 'Start local backend and frontend' }) as HTMLButtonElement,
     fix: screen.getByRole('button', { name: 'Fix errors' }) as HTMLButtonElement,
@@ -81,5 +81,27 @@ describe('the run control bar', () => {
       } as never),
     );
     expect(fix.disabled).toBe(true);
+  });
+
+  it('shows a missing tool with how to install it and never hands it to the agent', async () => {
+    const send = vi.spyOn(ChatThreadStore.getState(), 'processChatOperation').mockResolvedValue(undefined as never);
+    send.mockClear();
+    const missing = {
+      Message: 'The back end needs the .NET 8 SDK. Install it from https://dotnet.microsoft.com/download.',
+      File: null,
+      Line: -1,
+      Column: -1,
+      Code: 'dotnet-sdk-missing',
+      Target: 'Backend' as const,
+      NeedsSetup: true,
+    };
+    const { start, fix } = await showWith({ ...needsFix(null), Problems: [missing] }, 'Setup Needed');
+    // Start stays on, to try again once the tool is installed.
+    await waitFor(() => expect(start.disabled).toBe(false));
+    expect(fix.disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'What to install' }));
+    const dialog = await screen.findByRole('dialog', { name: 'This computer is missing a tool' });
+    expect(dialog.textContent).toMatch(/Install it from https:\/\/dotnet\.microsoft\.com/);
+    expect(send).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@
 import BuildIcon from '@mui/icons-material/Build';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,7 +17,8 @@ import { useStore } from 'zustand';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
-import { buildFixErrorsPrompt } from './appProblems';
+import { buildFixErrorsPrompt, codeProblems, setupProblems } from './appProblems';
+import { MessageDialog } from './MessageDialog';
 import { appRunStore } from '../../project/appRun/appRunStore';
 import { DEV_CERT_PROBLEM_CODE } from '../../project/appRun/appRunTypes';
 import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
@@ -172,21 +174,27 @@ export function AppRunControl({
   const text = `${label.key ? t(label.key) : (idleLabel ?? t('appRun.status.off'))}${'.'.repeat(dots)}`;
 
   const hasDevCertProblem = !!status?.Problems?.some((p) => p.Code === DEV_CERT_PROBLEM_CODE);
+  const fixable = codeProblems(status?.Problems);
+  const missingTools = setupProblems(status?.Problems);
+  const [setupOpen, setSetupOpen] = useState(false);
+  // Once the user has installed what was missing, Start tries again.
   const startDisabled =
-    (overall === 'NeedsFix' && !hasDevCertProblem) ||
+    (overall === 'NeedsFix' && !hasDevCertProblem && fixable.length > 0) ||
     phase !== 'idle' ||
     storeStarting ||
     isStopping ||
     overall === 'Stopping' ||
     overall === 'Running';
   const stopDisabled = (!status && !isStarting) || (!isStarting && overall === 'Off') || isStopping;
-  const fixEnabled = overall === 'NeedsFix' && !threadBusy;
+  const fixEnabled = overall === 'NeedsFix' && fixable.length > 0 && !threadBusy;
   const fixTooltip =
-    overall === 'NeedsFix'
-      ? threadBusy
-        ? t('appRun.fixButton.busy')
-        : t('appRun.fixButton.sendToChat')
-      : t('appRun.fixButton.noFixes');
+    overall === 'NeedsFix' && !fixable.length
+      ? t('appRun.fixButton.setupOnly')
+      : overall === 'NeedsFix'
+        ? threadBusy
+          ? t('appRun.fixButton.busy')
+          : t('appRun.fixButton.sendToChat')
+        : t('appRun.fixButton.noFixes');
 
   async function onStart() {
     if (!project || phase !== 'idle') return;
@@ -220,7 +228,7 @@ export function AppRunControl({
   }
 
   function onFix() {
-    const problems = appRunStore.getState().status?.Problems ?? [];
+    const problems = codeProblems(appRunStore.getState().status?.Problems);
     if (!problems.length || !threadId) return;
     const prompt = buildFixErrorsPrompt(problems);
     const chat = ChatThreadStore.getState();
@@ -288,6 +296,18 @@ export function AppRunControl({
             </IconButton>
           </span>
         </Tooltip>
+        {missingTools.length > 0 && (
+          <Tooltip title={t('appRun.setup.open')}>
+            <IconButton
+              aria-label={t('appRun.setup.open')}
+              size={compact ? 'small' : 'medium'}
+              color="warning"
+              onClick={() => setSetupOpen(true)}
+            >
+              <WarningAmberIcon fontSize={compact ? 'small' : 'medium'} />
+            </IconButton>
+          </Tooltip>
+        )}
         {showFixButton && (
           <Tooltip title={fixTooltip}>
             <span>
@@ -312,6 +332,12 @@ export function AppRunControl({
         </Alert>
       )}
       <DevCertificateWarningDialog />
+      <MessageDialog
+        open={setupOpen && missingTools.length > 0}
+        title={t('appRun.setup.title')}
+        message={missingTools.map((p) => p.Message).join('\n\n')}
+        onClose={() => setSetupOpen(false)}
+      />
     </Box>
   );
 }

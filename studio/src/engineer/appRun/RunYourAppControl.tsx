@@ -9,13 +9,6 @@ import { AppRunControl } from './AppRunControl';
 import { taskResumeRoute } from './appProblems';
 import { MessageDialog } from './MessageDialog';
 
-interface PrepareLatestMainResult {
-  Success?: boolean;
-  Message?: string | null;
-  CtaKind?: 'ResumeTask' | 'ContinueReview' | null;
-  RelatedTaskId?: string | null;
-}
-
 interface Blocked {
   message: string;
   ctaKind: string | null;
@@ -30,9 +23,9 @@ export function RunYourAppControl({ projectId }: { projectId: string }) {
     setBlocked(null);
     const fallback = t('runAppDialog.prepareMainFailed');
     try {
-      const result = (await LocalProjectManagerClient.PrepareLatestMainForLocalRun({
+      const result = await LocalProjectManagerClient.PrepareLatestMainForLocalRun({
         ProjectId: projectId,
-      })) as PrepareLatestMainResult | null;
+      });
       if (result?.Success) return true;
       setBlocked({
         message: result?.Message || fallback,

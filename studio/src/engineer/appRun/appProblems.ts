@@ -5,6 +5,15 @@ import type { AppRunProblem } from '../../project/appRun/appRunTypes';
 
 export const maxListedAppErrors = 10;
 
+/** Problems a code change can fix; a tool the machine lacks is the user's to install. */
+export function codeProblems(problems: readonly AppRunProblem[] | null | undefined): AppRunProblem[] {
+  return (problems ?? []).filter((p) => !p.NeedsSetup);
+}
+
+export function setupProblems(problems: readonly AppRunProblem[] | null | undefined): AppRunProblem[] {
+  return (problems ?? []).filter((p) => p.NeedsSetup);
+}
+
 const known = (value: number | null | undefined): value is number =>
   value !== null && value !== undefined && value !== -1;
 

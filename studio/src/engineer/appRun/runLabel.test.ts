@@ -2,6 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { status } from '../../project/appRun/appRunTestKit';
 import { type RunLabelInput, runLabel, segmentPanelColor, segmentToneColors } from './runLabel';
 
+const missingSdk = {
+  Message: 'Install the .NET 8 SDK',
+  File: null,
+  Line: -1,
+  Column: -1,
+  Code: 'dotnet-sdk-missing',
+  NeedsSetup: true,
+};
+const typeError = { Message: 'Type error', File: 'src/App.tsx', Line: 3, Column: 7, Code: 'TS2322' };
+
 const base: RunLabelInput = {
   phase: 'idle',
   isChecking: false,
@@ -38,6 +48,24 @@ describe('the run label', () => {
       false,
     ],
     ['running', { status: status({ Overall: 'Running' }), appWindowState: 'open' }, 'appRun.status.running', false],
+    [
+      'running without a tool the machine lacks',
+      { status: status({ Overall: 'Running', Problems: [missingSdk] }), appWindowState: 'open' },
+      'appRun.status.running',
+      false,
+    ],
+    [
+      'held back only by a missing tool',
+      { status: status({ Overall: 'NeedsFix', Problems: [missingSdk] }) },
+      'appRun.status.setupNeeded',
+      false,
+    ],
+    [
+      'a code error beside a missing tool',
+      { status: status({ Overall: 'NeedsFix', Problems: [missingSdk, typeError] }) },
+      'appRun.status.fixesNeeded',
+      false,
+    ],
   ] as const)('reads %s', (_label, fields, key, waiting) => {
     const label = runLabel({ ...base, ...fields } as RunLabelInput);
     expect(label.key).toBe(key);

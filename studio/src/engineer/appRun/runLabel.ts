@@ -2,6 +2,7 @@
 
 import type { AppRunStatus } from '../../project/appRun/appRunTypes';
 import type { AppWindowState } from '../../project/appRun/appRunStore';
+import { codeProblems, setupProblems } from './appProblems';
 
 export type RunPhase = 'idle' | 'preparing' | 'starting';
 export type LabelTone = 'warning' | 'info' | 'accent' | 'muted' | 'success';
@@ -45,7 +46,14 @@ export function runLabel({
 }: RunLabelInput): RunLabel {
   const overall = status?.Overall;
   if (phase === 'preparing' || isChecking) return { key: 'appRun.status.preparing', tone: 'accent', waiting: false };
-  if (overall === 'NeedsFix') return { key: 'appRun.status.fixesNeeded', tone: 'warning', waiting: false };
+  if (overall === 'NeedsFix') {
+    const onlySetup = !codeProblems(status?.Problems).length && setupProblems(status?.Problems).length > 0;
+    return {
+      key: onlySetup ? 'appRun.status.setupNeeded' : 'appRun.status.fixesNeeded',
+      tone: 'warning',
+      waiting: false,
+    };
+  }
   if (isStopping || overall === 'Stopping') return { key: 'appRun.status.stopping', tone: 'info', waiting: false };
   if (overall === 'Running' && appWindowState !== 'open') {
     return { key: 'appRun.status.starting', tone: 'accent', waiting: true };
@@ -54,7 +62,8 @@ export function runLabel({
     return { key: 'appRun.status.starting', tone: 'accent', waiting: true };
   }
   if (!status || overall === 'Off') return { key: null, tone: 'muted', waiting: false };
-  if (status.Problems?.length) return { key: 'appRun.status.fixingIssues', tone: 'warning', waiting: false };
+  if (codeProblems(status.Problems).length)
+    return { key: 'appRun.status.fixingIssues', tone: 'warning', waiting: false };
   if (overall === 'Running') return { key: 'appRun.status.running', tone: 'success', waiting: false };
   return { key: null, tone: 'muted', waiting: false };
 }

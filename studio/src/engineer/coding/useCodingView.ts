@@ -104,7 +104,7 @@ export function useCodingView() {
     const generation = diffsGeneration.next();
     const scope = { ProjectName: projectName, ProjectId: projectId, TaskId: taskId };
     const [diffs, tree] = await Promise.all([
-      CodingManagerClient.GetCurrentDiffs(scope) as Promise<TaskDiffs>,
+      CodingManagerClient.GetCurrentDiffs(scope),
       CodingManagerClient.GetChangedFilesGroupedTree(scope),
     ]);
     if (!diffsGeneration.isCurrent(generation)) return;
@@ -236,12 +236,12 @@ export function useCodingView() {
     async (relativePath: string): Promise<boolean> => {
       if (!projectName) return false;
       try {
-        const answer = (await CodingManagerClient.UndoFileChanges({
+        const answer = await CodingManagerClient.UndoFileChanges({
           ProjectName: projectName,
           RelativeFilePath: relativePath,
           ProjectId: projectId ?? '',
           TaskId: taskId ?? '',
-        })) as { Success?: boolean; Message?: string | null } | null;
+        });
         if (!answer?.Success) {
           showNotice(answer?.Message || t('coding.undoFileChangesFailed'));
           return false;
@@ -250,11 +250,11 @@ export function useCodingView() {
           const store = codingDeskStore.getState();
           await store.initializeFileTrees();
           if (projectId && taskId) {
-            const diffs = (await CodingManagerClient.GetCurrentDiffs({
+            const diffs = await CodingManagerClient.GetCurrentDiffs({
               ProjectName: projectName,
               ProjectId: projectId,
               TaskId: taskId,
-            })) as TaskDiffs;
+            });
             diffsGeneration.invalidate();
             setDiffsData(diffs ?? null);
           }
@@ -276,11 +276,11 @@ export function useCodingView() {
   const onUndoAll = useCallback(async () => {
     if (!projectName) return;
     try {
-      const answer = (await CodingManagerClient.UndoAllTaskChanges({
+      const answer = await CodingManagerClient.UndoAllTaskChanges({
         ProjectName: projectName,
         ProjectId: projectId ?? '',
         TaskId: taskId ?? '',
-      })) as { Success?: boolean; Message?: string | null } | null;
+      });
       if (projectId && taskId) await reloadTask().catch(() => undefined);
       await refreshTaskDiffs();
       await codingDeskStore.getState().initializeFileTrees();

@@ -74,11 +74,11 @@ export function useTaskCompletion(inputs: TaskCompletionInputs) {
   const fetchCodeMark = useCallback(async (): Promise<string | null> => {
     const { projectName, projectId: project, taskId: task } = latest.current;
     if (!project || !task) return null;
-    const diffs = (await CodingManagerClient.GetCurrentDiffs({
+    const diffs = await CodingManagerClient.GetCurrentDiffs({
       ProjectName: projectName ?? '',
       ProjectId: project,
       TaskId: task,
-    })) as TaskDiffs;
+    });
     return codeChangesMark(diffs);
   }, []);
 
@@ -104,7 +104,7 @@ export function useTaskCompletion(inputs: TaskCompletionInputs) {
         ProjectName: projectName ?? '',
         ProjectId: projectId,
         TaskId: taskId,
-      }) as Promise<TaskDiffs>;
+      });
       diffsCall
         .then((diffs) => {
           if (latest.current.taskId === clickedTask) latest.current.setDiffsData(diffs ?? null);
@@ -150,10 +150,10 @@ export function useTaskCompletion(inputs: TaskCompletionInputs) {
       refusalMessage: null,
     });
     try {
-      const result = (await LocalTaskManagerClient.CompleteTask({
+      const result = await LocalTaskManagerClient.CompleteTask({
         ProjectId: project,
         TaskId: task.Id,
-      })) as CompleteTaskResult;
+      });
       if (result?.Success) {
         void projectHomeStore.getState().refresh(project);
         completionReportStore.getState().dropKeptReport();

@@ -113,7 +113,7 @@ export function ProjectConfigDialog({ projectId, taskId, open, onClose }: Projec
 
   async function send(request: Parameters<typeof CodingManagerClient.UpdateConfigAsync>[0]): Promise<boolean> {
     try {
-      const answer = (await CodingManagerClient.UpdateConfigAsync(request)) as { Success?: boolean } | null;
+      const answer = await CodingManagerClient.UpdateConfigAsync(request);
       if (answer?.Success === true) {
         projectStore.getState().bumpTaskRefresh();
         return true;

@@ -18,6 +18,7 @@ vi.mock('../../planning/parts/TaskDetailsDialog', () => ({ TaskDetailsDialog: ()
 const { EngineerView } = await import('./EngineerView');
 const { I18nProvider } = await import('../../i18n');
 const { task } = await import('./codingViewTestKit');
+const { projectHomeStore } = await import('../../project/projectHomeStore');
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -54,6 +55,7 @@ const answer = async (method: keyof typeof kit.calls, value: unknown, index = ki
 
 beforeEach(() => {
   for (const list of Object.values(kit.calls)) list.length = 0;
+  projectHomeStore.getState().clear();
 });
 
 describe('EngineerView', () => {
@@ -67,6 +69,8 @@ describe('EngineerView', () => {
   it('one task in progress puts "Resume task" in the header; a next-update task is never startable', async () => {
     draw();
     await answer('GetProjectHomeStateAsync', building());
+    // The store holds the home state once the environments have answered too.
+    await waitFor(() => expect(kit.calls.GetImplementationTaskViewAsync).toHaveLength(1));
     await answer('GetImplementationTaskViewAsync', {
       StartableTasks: [
         task('a', { Status: 'InProgress', PlanningPhaseOrder: 1, PlanningPhaseName: 'Now' }),
@@ -78,6 +82,17 @@ describe('EngineerView', () => {
     const later = screen.getByText('Task b').closest('[data-section]') as HTMLElement;
     expect(later.dataset.section).toBe('next');
     expect(later.querySelector('button')).toBeNull();
+  });
+
+  it("asks for the home state once when the project's frame refreshes it too", async () => {
+    act(() => {
+      // The frame's refresh at the change of path, beside the page's own.
+      void projectHomeStore.getState().refresh('p1');
+      draw('p1');
+    });
+    await answer('GetProjectHomeStateAsync', building({ RequiresDevelopmentEnvironmentSetup: true }));
+    await screen.findByText('Set up Test before building');
+    expect(kit.calls.GetProjectHomeStateAsync).toHaveLength(1);
   });
 
   it('drops the home state of a project the page has left', async () => {
@@ -96,7 +111,8 @@ describe('EngineerView', () => {
     };
     draw();
     await answer('GetProjectHomeStateAsync', building({ ActiveVersion: null, ...deferred }));
-    act(() => screen.getByRole('button', { name: 'Start Spring' }).click());
+    const start = await screen.findByRole('button', { name: 'Start Spring' });
+    act(() => start.click());
     expect(screen.getByRole('button', { name: 'Starting…' })).toBeTruthy();
     await act(async () => kit.calls.StartNextUpdateAsync[0].reject(new Error('Nothing to start.')));
     await screen.findByText('Nothing to start.');

@@ -17,7 +17,8 @@ import { updateDisplayName } from '../../project/planning/updateHelpers';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import { engineerIdleState, type IdleAction } from '../engineerIdleState';
-import { projectHomeStore } from '../../project/projectHomeStore';
+import { homeFieldsFor, projectHomeStore } from '../../project/projectHomeStore';
+import { homeStateFor } from '../projectHome';
 import { deskSlot } from '../../routing/deskSlots';
 
 const TaskDetailsDialog = deskSlot('taskDetailsDialog');
@@ -34,61 +35,69 @@ export function EngineerView() {
   const navigate = useNavigate();
   const { t } = useI18n();
   const userId = useStore(authStore, (s) => s.user?.id ?? null);
-  const [home, setHome] = useState<ProjectHomeState | null>(null);
+  // The home state is the project home store's, which the project's frame keeps fresh: a
+  // refresh here joins the frame's own instead of asking the service a second time.
+  const home = useStore(projectHomeStore, (s) => homeStateFor(s, projectId));
+  const homeFields = useStore(projectHomeStore, (s) => homeFieldsFor(s, projectId));
   const [tasks, setTasks] = useState<ProjectTask[] | null>(null);
+  const [tasksLoading, setTasksLoading] = useState(false);
   const [detailsTaskId, setDetailsTaskId] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [ownError, setOwnError] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
   const [startingNext, setStartingNext] = useState(false);
   const loadGeneration = useRef(0);
   const base = `/projects/${projectId ?? ''}/version-flow`;
 
   useEffect(() => {
+    if (projectId) void projectHomeStore.getState().refresh(projectId);
+  }, [projectId, reload]);
+
+  const active = home?.ActiveVersion ?? null;
+  const inBuilding = isInBuilding(home);
+  const activeId = inBuilding ? active!.Id : null;
+
+  useEffect(() => {
     const generation = ++loadGeneration.current;
     const current = () => loadGeneration.current === generation;
-    if (!projectId) {
-      setError(t('projectDetails.projectNotFound'));
-      setLoading(false);
+    setTasks(null);
+    setOwnError(null);
+    if (!projectId || !activeId) {
+      setTasksLoading(false);
       return;
     }
-    setLoading(true);
-    setError(null);
+    setTasksLoading(true);
     void (async () => {
       try {
-        const state = await ProjectVersionManagerClient.GetProjectHomeStateAsync({ ProjectId: projectId });
-        if (!current()) return;
-        setHome(state);
-        const active = state?.ActiveVersion;
-        if (active && !state.RequiresDevelopmentEnvironmentSetup && active.CurrentPhase === 'ImplementTasks') {
-          const view = await ProjectVersionManagerClient.GetImplementationTaskViewAsync({
-            ProjectId: projectId,
-            VersionId: active.Id,
-          });
-          if (!current()) return;
-          setTasks(view?.StartableTasks ?? []);
-        }
+        const view = await ProjectVersionManagerClient.GetImplementationTaskViewAsync({
+          ProjectId: projectId,
+          VersionId: activeId,
+        });
+        if (current()) setTasks(view?.StartableTasks ?? []);
       } catch (failure) {
-        if (current()) setError(errorMessage(failure) || t('engineer.error.loadFailed'));
+        if (current()) setOwnError(errorMessage(failure) || t('engineer.error.loadFailed'));
       } finally {
-        if (current()) setLoading(false);
+        if (current()) setTasksLoading(false);
       }
     })();
     return () => {
       loadGeneration.current += 1;
     };
-  }, [projectId, reload, t]);
+  }, [projectId, activeId, reload, t]);
+
+  const loading = !projectId ? false : (homeFields.loading && !home) || tasksLoading;
+  const error = !projectId
+    ? t('projectDetails.projectNotFound')
+    : ownError || (homeFields.error && !home ? t('engineer.error.loadFailed') : null);
 
   const startNextUpdate = async () => {
     if (!projectId) return;
     setStartingNext(true);
-    setError(null);
+    setOwnError(null);
     try {
       await ProjectVersionManagerClient.StartNextUpdateAsync({ ProjectId: projectId });
-      void projectHomeStore.getState().refresh(projectId);
       setReload((count) => count + 1);
     } catch (failure) {
-      setError(errorMessage(failure) || t('engineer.error.startNextFailed'));
+      setOwnError(errorMessage(failure) || t('engineer.error.startNextFailed'));
     } finally {
       setStartingNext(false);
     }
@@ -99,10 +108,8 @@ export function EngineerView() {
     else navigate(`${base}${action.path}`);
   };
 
-  const inBuilding = isInBuilding(home);
   const taskList = tasks ?? [];
   const entry = inBuilding ? engineerEntry(taskList) : null;
-  const active = home?.ActiveVersion ?? null;
 
   const header = (
     <PageHeaderBar

@@ -42,6 +42,24 @@ export default [
     es: 'Enviar los errores al chat',
   },
   {
+    key: 'appRun.fixButton.setupOnly',
+    en: 'Nothing for the agent to fix: install what this computer is missing',
+    zh: '没有需要智能体修复的内容：请安装这台电脑缺少的工具',
+    es: 'El agente no tiene nada que corregir: instala lo que le falta a este equipo',
+  },
+  {
+    key: 'appRun.setup.open',
+    en: 'What to install',
+    zh: '需要安装什么',
+    es: 'Qué instalar',
+  },
+  {
+    key: 'appRun.setup.title',
+    en: 'This computer is missing a tool',
+    zh: '这台电脑缺少一个工具',
+    es: 'A este equipo le falta una herramienta',
+  },
+  {
     key: 'appRun.startTooltip',
     en: 'Start local backend and frontend',
     zh: '启动本地后端和前端',
@@ -49,6 +67,7 @@ export default [
   },
   { key: 'appRun.status.fixesNeeded', en: 'Fixes Needed', zh: '需要修复', es: 'Requiere correcciones' },
   { key: 'appRun.status.fixingIssues', en: 'Fixing Issues', zh: '正在修复问题', es: 'Corrigiendo problemas' },
+  { key: 'appRun.status.setupNeeded', en: 'Setup Needed', zh: '需要安装工具', es: 'Falta instalar' },
   { key: 'appRun.status.off', en: 'Off', zh: '已关闭', es: 'Apagada' },
   { key: 'appRun.status.preparing', en: 'Preparing', zh: '正在准备', es: 'Preparando' },
   { key: 'appRun.status.running', en: 'Running', zh: '运行中', es: 'En ejecución' },

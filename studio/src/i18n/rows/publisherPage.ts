@@ -23,17 +23,4 @@ export default [
   },
   { key: 'publisherPage.stepSkipped', en: 'Skipped: {reason}', zh: '已跳过：{reason}', es: 'Omitido: {reason}' },
   { key: 'publisherPage.history', en: 'Recent publishes', zh: '最近的发布', es: 'Publicaciones recientes' },
-  {
-    key: 'publisherPage.signInAgainTitle',
-    en: 'Sign in again to continue',
-    zh: '请重新登录以继续',
-    es: 'Vuelve a iniciar sesión para continuar',
-  },
-  {
-    key: 'publisherPage.signInAgainBody',
-    en: 'The hosting service asked for a new sign-in before it goes on with this operation.',
-    zh: '托管服务要求重新登录后才能继续此操作。',
-    es: 'El servicio de alojamiento pide un nuevo inicio de sesión antes de continuar con esta operación.',
-  },
-  { key: 'publisherPage.continue', en: 'Continue', zh: '继续', es: 'Continuar' },
 ] satisfies TranslationRow[];

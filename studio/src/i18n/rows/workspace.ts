@@ -17,6 +17,12 @@ export default [
     zh: '请输入有效的电子邮件地址。',
     es: 'Introduce una dirección de correo electrónico válida.',
   },
+  {
+    key: 'workspace.users.emailRequired',
+    en: 'Enter the email address of the person to invite.',
+    zh: '请输入要邀请的人的电子邮件地址。',
+    es: 'Introduce la dirección de correo electrónico de la persona a la que quieres invitar.',
+  },
   { key: 'workspace.users.emailLabel', en: 'Email', zh: '电子邮件', es: 'Correo electrónico' },
   {
     key: 'workspace.users.inviteFailed',

@@ -13,6 +13,7 @@ import { useStore } from 'zustand';
 import { LogoSpinner } from '../../components';
 import { PageHeaderBar } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';
+import { projectHomeStore } from '../../project/projectHomeStore';
 import { authStore } from '../../stores/authStore';
 import { projectStore } from '../../stores/projectStore';
 import { TaskBoard } from '../board/TaskBoard';
@@ -58,11 +59,16 @@ export function TaskPlanningPage() {
   const panel = useStore(planningPanelStore);
   const projectId = overview?.Id ? String(overview.Id) : '';
   const versionFlow = Boolean(overview?.UseVersionFlow || selected?.UseVersionFlow);
-  const buildItForMe = versionFlow && selected?.VersionFlowBuildPath === 'BuildItForMe';
+  // The shell keeps the home state; it counts only while it is this project's.
+  const home = useStore(projectHomeStore, (s) => (projectId && s.projectId === projectId ? s.home : null));
+  const buildPath = home?.BuildPath || String(selected?.VersionFlowBuildPath ?? '');
+  const buildItForMe = versionFlow && buildPath === 'BuildItForMe';
   const showTabs = versionFlow && !buildItForMe;
+  const autoOpen = !versionFlow ? true : home ? home.BuildPath !== 'BuildItForMe' : null;
+  const quoteRequestedAt = home?.ActiveVersionQuote?.RequestedAtUtc ?? home?.BuildItForMeRequestedAtUtc ?? null;
 
   const data = useTaskPlanningData(projectId, !versionFlow);
-  const session = usePlanningChatSession(projectId, data.view, versionFlow, !buildItForMe);
+  const session = usePlanningChatSession(projectId, data.view, versionFlow, autoOpen);
   const [journeyOpen, closeJourney] = useJustFinishedJourney(projectId);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [quoteOpen, setQuoteOpen] = useState(false);
@@ -91,7 +97,7 @@ export function TaskPlanningPage() {
 
   let planColumn = null;
   if (view) {
-    if (buildItForMe) planColumn = <BuildItForMePanel quoteRequestedAt={null} workflows={workflows} />;
+    if (buildItForMe) planColumn = <BuildItForMePanel quoteRequestedAt={quoteRequestedAt} workflows={workflows} />;
     else if (showTabs)
       planColumn = (
         <TaskPlanningTabs

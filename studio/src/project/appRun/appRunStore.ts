@@ -17,6 +17,7 @@ import type {
 } from './appRunTypes';
 import { type AppWindowClosedEvent, type PreviewBridge, previewBridge, type PreviewScreenshot } from './previewBridge';
 import { errorText } from '../../../../Services/Protocol/contracts/values';
+import { storeHandle } from '../../stores/storeHandle';
 
 export const NO_PROJECT_TO_START = 'No project selected to start.';
 export const STOP_CURRENT_FIRST = 'Stop the current project before starting another.';
@@ -547,7 +548,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
           if (!bridge.openAppWindow) return;
           set({ appWindowUrl: url, appWindowState: 'opening', appWindowError: null });
           try {
-            await bridge.openAppWindow(url, projectId ?? null, projectName ?? null, runId);
+            await bridge.openAppWindow(url, projectId ?? undefined, projectName ?? undefined, runId ?? undefined);
             if (newest()) set({ appWindowState: 'open' });
           } catch (error) {
             if (newest()) set({ appWindowUrl: null, appWindowState: 'idle', appWindowError: errorText(error) });
@@ -591,4 +592,4 @@ export function stopOnAppWindowClosed(store: StoreApi<AppRunStoreState>, bridge:
   });
 }
 
-export const appRunStore = createAppRunStore();
+export const appRunStore = storeHandle('appRun', () => createAppRunStore());

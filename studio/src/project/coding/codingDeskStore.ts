@@ -10,6 +10,7 @@ import type { OperationResult as ServiceOperationResult } from '../../../../Serv
 import { createGeneration } from '../../stores/generation';
 import { projectStore, type ProjectStoreState, type ProjectSummary } from '../../stores/projectStore';
 import { differsFromCommit, withTreeEntries, type ProjectFileTree, type ProjectFileTreeFile } from './fileTreeUpdates';
+import { storeHandle } from '../../stores/storeHandle';
 
 export type { ProjectFileTree, ProjectFileTreeFile };
 
@@ -546,4 +547,4 @@ export function createCodingDeskStore(
   });
 }
 
-export const codingDeskStore = createCodingDeskStore();
+export const codingDeskStore = storeHandle('codingDesk', () => createCodingDeskStore());

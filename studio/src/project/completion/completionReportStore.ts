@@ -5,6 +5,7 @@
 // that an opening still waiting for its code check can tell it was overtaken.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { storeHandle } from '../../stores/storeHandle';
 
 export type CompletionReportStatus = 'idle' | 'generating' | 'stored' | 'error';
 
@@ -168,4 +169,4 @@ export function createCompletionReportStore(): StoreApi<CompletionReportStoreSta
 
 export type CompletionReportStore = StoreApi<CompletionReportStoreState>;
 
-export const completionReportStore = createCompletionReportStore();
+export const completionReportStore = storeHandle('completionReport', () => createCompletionReportStore());

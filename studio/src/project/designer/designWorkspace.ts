@@ -30,7 +30,7 @@ export interface WorkspaceDeps {
   set(change: (state: DesignerStoreState) => Partial<DesignerStoreState>): void;
   /** A function that tells whether the account changed since it was made. */
   noteGeneration(): () => boolean;
-  threadMessages(threadId: string): readonly ThreadMessage[] | undefined;
+  threadMessages(threadId: string): Promise<readonly ThreadMessage[] | undefined>;
   translate: () => Translator;
   randomId(): string;
   now(): number;
@@ -123,11 +123,11 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
     }
   }
 
-  function isBuildEdit(projectId: string, callerThreadId: string | undefined): boolean {
+  async function isBuildEdit(projectId: string, callerThreadId: string | undefined): Promise<boolean> {
     if (!callerThreadId) return false;
     const threadId = deps.get().drafts[projectId]?.IdeationThreadId;
     if (!threadId) return false;
-    return (deps.threadMessages(threadId) ?? []).some(
+    return ((await deps.threadMessages(threadId)) ?? []).some(
       (message) =>
         isToolCall(message) &&
         message.ToolName === 'EngageSubAgent' &&
@@ -204,6 +204,7 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
     else if (op === 'stop' || op === 'status') wait = Promise.resolve();
     else wait = settled(editQueue.get(projectId));
 
+    // Nothing in the queued part is meant to fail; should anything, the caller still gets a result.
     const promise = wait.then(() =>
       queued({
         projectId,
@@ -218,7 +219,12 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
         sameAccount,
         isCurrent,
         callerThreadId,
-      }),
+      }).catch((failure: unknown) =>
+        blank(
+          'Error',
+          failure instanceof Error && failure.message ? failure.message : t('designer.store.openPreviewFailed'),
+        ),
+      ),
     );
     if (lifecycle) {
       lifecycleQueue.set(projectId, promise);
@@ -276,7 +282,7 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
       ClientRunId: op === 'start' ? q.runId : '',
       ExpectedRunId: op === 'stop' || op === 'status' ? q.runId : '',
     };
-    const buildEdit = op === 'write' && isBuildEdit(projectId, q.callerThreadId);
+    const buildEdit = op === 'write' && (await isBuildEdit(projectId, q.callerThreadId));
     const buildScriptEdit = buildEdit && isScriptPath(q.filePath);
     if (op === 'undo' || (op === 'write' && !buildEdit)) dropRoutes(key);
     if (buildScriptEdit && !routeCaches.has(key)) {

@@ -71,7 +71,7 @@ function setup(messages: ThreadMessage[] = []) {
   const deps: DesignerStoreDeps = {
     ideation: { OpenAsync: open.fn, SaveNoteAsync: save.fn as never },
     local: { WorkspaceAsync: ws.fn, RefreshProjectDesignAsync: refresh.fn },
-    threadMessages: () => messages,
+    threadMessages: async () => messages,
     now: () => clock,
     randomId: () => `run-${++ids}`,
     logger: { warn: vi.fn() },
@@ -203,6 +203,19 @@ describe('designer store workspace', () => {
     void t.s().workspace('p1', 'Status');
     await t.flush();
     expect(t.ws.calls[1].request).toMatchObject({ OwnerToken: 'owner-1', ExpectedRunId: 'run-1' });
+  });
+
+  it('keeps a running preview in view during a Start, and takes the answer when it comes', async () => {
+    const t = await ready();
+    const shown = result({ State: 'Running', RunId: 'r0' });
+    t.store.setState({ workspaces: { p1: shown } });
+    const starting = t.s().workspace('p1', 'Start');
+    expect(t.s().workspaces.p1).toBe(shown);
+    await t.flush();
+    const answer = result({ State: 'Running', RunId: 'run-1' });
+    t.ws.calls[0].resolve(answer);
+    await starting;
+    expect(t.s().workspaces.p1).toBe(answer);
   });
 
   it('refuses a Start while the preview is hidden, without an optimistic state', async () => {

@@ -4,12 +4,12 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { IdeaNote, IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { ChatThreadStore, normalizeThreadIdOrNull } from '../../agent/chatThreadStore';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import { getTranslator, type Translator } from '../../i18n';
 import { IdeationManagerClient, LocalIdeationManagerClient } from '../../services/clients';
 import { ApiRequestError } from '../../services/errors';
 import { createGeneration } from '../../stores/generation';
+import { storeHandle } from '../../stores/storeHandle';
 import { createWorkspaceAction, type WorkspaceClient } from './designWorkspace';
 import { type DesignerStore, emptyDesignerMaps } from './designerTypes';
 
@@ -36,7 +36,8 @@ export interface DesignerStoreDeps {
   local: WorkspaceClient & {
     RefreshProjectDesignAsync(params: { ProjectId: string }): Promise<{ Success: boolean; Message: string }>;
   };
-  threadMessages(threadId: string): readonly ThreadMessage[] | undefined;
+  /** The messages of a chat thread the page holds; the chat store loads only when asked. */
+  threadMessages(threadId: string): Promise<readonly ThreadMessage[] | undefined>;
   /** The handoff a page reload left in browser storage for the project's draft. */
   readPendingHandoff?(projectId: string, draftId: string): PendingIdeationHandoff | null;
   translate?: () => Translator;
@@ -254,9 +255,13 @@ function sameThread(a: string, b: string): boolean {
   return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
 }
 
-export const designerStore = createDesignerStore({
-  ideation: IdeationManagerClient,
-  local: LocalIdeationManagerClient,
-  threadMessages: (threadId) =>
-    ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages,
-});
+export const designerStore = storeHandle('designer', () =>
+  createDesignerStore({
+    ideation: IdeationManagerClient,
+    local: LocalIdeationManagerClient,
+    threadMessages: async (threadId) => {
+      const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
+      return ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages;
+    },
+  }),
+);

@@ -79,28 +79,11 @@ export function mainTestDeleteBlockReason(
   return otherTest ? mainTestDeleteBlockedMessage : null;
 }
 
-export const reservedConfigKeys: ReadonlySet<string> = new Set([
-  'SupabaseId',
-  'SupabaseHost',
-  'SupabasePort',
-  'SupabasePublishableKey',
-  'SupabaseDatabasePassword',
-  'SupabaseSecretKey',
-  'SupabaseAnonKey',
-  'SupabaseJwtKey',
-  'SupabaseServiceRoleKey',
-  'VITE_API_URL',
-  'AppName',
-  'VITE_ALLOW_SIGNUP',
-  'VITE_APP_NAME',
-  'VITE_APP_DESCRIPTION',
-]);
-
-const reservedLower = new Set([...reservedConfigKeys].map((name) => name.toLowerCase()));
-
-export function isReservedConfigKey(name: string): boolean {
-  return reservedLower.has(name.toLowerCase());
-}
+export {
+  isCopyableConfigName,
+  isReservedConfigKey,
+  reservedConfigKeys,
+} from '../../../../Services/Protocol/contracts/configKeys';
 
 export function environmentWebAddress(environment: Environment): string | null {
   if (!environment) return null;

@@ -3,7 +3,7 @@
 // the Publisher desk's publishActions.ts (they come with its screens); the project frame and the rail
 // read this record only.
 
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type {
   ConfigMatrixEntry,
   DeletePreflightResult,
@@ -18,6 +18,7 @@ import type {
 } from '../../../../Services/Protocol/contracts';
 import type { ProjectHomeState, ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import type { ActiveOperation, LastSucceededOperation, RolloutState } from './publishStatus';
+import { storeHandle } from '../../stores/storeHandle';
 
 export type PublishModalState =
   | { kind: 'none' }
@@ -154,6 +155,6 @@ export const createPublishStore = () =>
     },
   }));
 
-export const publishStore = createPublishStore();
+export const publishStore = storeHandle('publish', createPublishStore);
 
-export type PublishStore = typeof publishStore;
+export type PublishStore = StoreApi<PublishStoreState>;

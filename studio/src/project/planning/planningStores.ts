@@ -11,6 +11,7 @@ import type {
 } from '../../../../Services/Protocol/contracts';
 import { SystemContextManagerClient } from '../../services/clients';
 import { changeHighlightMs } from './planningValues';
+import { storeHandle } from '../../stores/storeHandle';
 
 export interface PlanningReviewState {
   changesByThread: Readonly<Record<string, readonly PlanningChange[]>>;
@@ -164,6 +165,6 @@ export function createVersionStore() {
   }));
 }
 
-export const planningReviewStore = createPlanningReviewStore();
-export const planningPanelStore = createPlanningPanelStore();
-export const versionStore = createVersionStore();
+export const planningReviewStore = storeHandle('planningReview', () => createPlanningReviewStore());
+export const planningPanelStore = storeHandle('planningPanel', () => createPlanningPanelStore());
+export const versionStore = storeHandle('version', () => createVersionStore());

@@ -1,10 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -16,6 +12,12 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
+import { ConnectAzureDialog } from '../connections/ConnectAzureDialog';
+import { ConnectionsPanel } from '../connections/ConnectionsPanel';
+import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
+import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
+import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
+import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
@@ -24,6 +26,7 @@ import {
   isLiveEnvironment,
   isMainTestEnvironment,
   isTestEnvironment,
+  mainTestEnvironment,
 } from '../../project/environments/environmentRules';
 import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
 import { PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
@@ -38,17 +41,17 @@ import { isOperationRunning, isPublishBusy } from '../../project/environments/pu
 const editConfigServices = { local: LocalProjectManagerClient, projects: ProjectManagerClient };
 
 export interface PublishViewRouteProps {
-  developmentSetup?: boolean;
   versionId?: string;
 }
 
 /** The Publisher: the project's environments, their publishing, and the dialogs the store opens. */
-export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRouteProps) {
+export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const { t } = useI18n();
   const { projectId } = useParams();
   const record = useStore(publishStore);
   const cards = useMemo(() => selectEnvironmentCards(record), [record]);
   const [creating, setCreating] = useState(false);
+  const [closedAccessIssue, setClosedAccessIssue] = useState<typeof record.activeOperation>(null);
   const [rolloutOpen, setRolloutOpen] = useState(false);
 
   useEffect(() => {
@@ -61,7 +64,20 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
   const hasTest = record.environmentSummaries.some(isTestEnvironment);
   const role = hasTest ? 'Production' : 'Development';
   const roleName = hasTest ? 'Live' : 'Test';
+  // Once the update flow's main Test is set up, further environments come through the add dialog.
+  const mainTest = mainTestEnvironment(record.environmentSummaries);
+  const addsAfterTest =
+    record.useVersionFlow && mainTest?.LifecycleState === 'Ready' && !!mainTest.IsDevelopmentBindingReady;
   const modal = record.modalState.kind;
+  const progress = record.activeOperation?.progress;
+  const accessIssue =
+    record.activeOperation && (record.activeOperation.kind === 'create' || record.activeOperation.kind === 'delete')
+      ? progress?.SupabaseOperationForbidden
+        ? 'forbidden'
+        : progress?.SupabaseOrganizationAccessRequired
+          ? 'membership'
+          : null
+      : null;
   const editName = record.modalState.kind === 'editConfig' ? record.modalState.environmentName : '';
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
 
@@ -117,10 +133,7 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
     record.activeOperation?.kind === 'resize' ? (record.activeOperation.progress.ErrorMessage ?? null) : null;
 
   return (
-    <Box
-      data-testid={`screen-${developmentSetup ? 'EnvironmentSetupRoute' : 'PublishViewRoute'}`}
-      sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}
-    >
+    <Box data-testid="screen-PublishViewRoute" sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}>
       <Typography variant="h4" component="h1" gutterBottom>
         {t('publisherPage.title')}
       </Typography>
@@ -183,6 +196,13 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
               )}
             </Stack>
           )}
+          <ConnectionsPanel
+            hasAzure={record.hasAzure}
+            hasSupabase={record.hasSupabase}
+            disabled={busy}
+            onConnectAzure={publishActions.connectAzure}
+            onConnectSupabase={publishActions.connectSupabase}
+          />
           {record.deploymentHistory.length > 0 && (
             <Paper variant="outlined" sx={{ p: 2 }} aria-label={t('publisherPage.history')} role="region">
               <Typography variant="subtitle1" component="h2" gutterBottom>
@@ -200,8 +220,13 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         </Stack>
       )}
 
+      <AddEnvironmentDialog
+        open={modal === 'addEnvironment' && addsAfterTest}
+        initialKind={role}
+        onClose={publishActions.closeModal}
+      />
       <PublishAddEnvironmentDialog
-        open={modal === 'addEnvironment'}
+        open={modal === 'addEnvironment' && !addsAfterTest}
         defaultEnvName={roleName}
         title={t('publisherPage.createRoleEnvironment', { role: roleName })}
         subtitle={t('publishView.addEnvironment.subtitle')}
@@ -277,37 +302,42 @@ export function PublishViewRoute({ developmentSetup, versionId }: PublishViewRou
         onClose={publishActions.cancelPendingConfig}
         onConfirm={(values) => void publishActions.confirmDeployWithConfigs(values)}
       />
-      <Dialog
-        open={(modal === 'supabasePat' || modal === 'connectAzure') && !!record.pendingAuthResolution}
+      <ConnectAzureDialog
+        open={modal === 'connectAzure'}
+        userHasAzure={record.hasAzure}
+        workspaceId={record.workspaceId ?? ''}
+        requiredSubscriptionId={record.azureSubscriptionId ?? ''}
+        requiredTenantId={record.azureTenantId ?? undefined}
+        onClose={publishActions.closeModal}
+        onSuccess={() => void publishActions.connectAzureComplete()}
+      />
+      <ConnectSupabaseDialog
+        open={modal === 'connectSupabase'}
+        workspaceId={record.workspaceId ?? ''}
+        onClose={publishActions.closeModal}
+        onSuccess={() => void publishActions.connectSupabaseComplete()}
+      />
+      <SupabaseTokenDialog
+        open={modal === 'supabasePat'}
         onClose={publishActions.cancelPendingAuth}
-        aria-labelledby="sign-in-again-title"
-      >
-        <DialogTitle id="sign-in-again-title">{t('publisherPage.signInAgainTitle')}</DialogTitle>
-        <DialogContent>
-          <Typography>{t('publisherPage.signInAgainBody')}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={publishActions.cancelPendingAuth}>{t('common.cancel')}</Button>
-          <Button
-            variant="contained"
-            onClick={() =>
-              void (modal === 'supabasePat'
-                ? publishActions.connectSupabaseComplete()
-                : publishActions.connectAzureComplete())
-            }
-          >
-            {t('publisherPage.continue')}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        onSuccess={() => void publishActions.connectSupabaseComplete()}
+      />
+      <SupabaseAccessDialog
+        open={!!accessIssue && closedAccessIssue !== record.activeOperation}
+        retrying={isOperationRunning(record)}
+        issue={accessIssue ?? 'membership'}
+        operation={record.activeOperation?.kind === 'delete' ? 'delete' : 'create'}
+        onClose={() => setClosedAccessIssue(record.activeOperation)}
+        onRetry={() =>
+          void (record.activeOperation?.kind === 'delete'
+            ? publishActions.retryDeleteEnvironment()
+            : publishActions.retryCreateEnvironment())
+        }
+      />
     </Box>
   );
 }
 
 export function PublishRoute() {
   return <PublishViewRoute />;
-}
-
-export function EnvironmentSetupRoute() {
-  return <PublishViewRoute developmentSetup />;
 }

@@ -52,6 +52,15 @@ function setup(
   };
 }
 
+const missingSdk = {
+  Message: 'Install .NET.',
+  File: null,
+  Line: -1,
+  Column: -1,
+  Code: 'dotnet-sdk-missing',
+  NeedsSetup: true,
+};
+
 describe('AppControl', () => {
   it.each([
     ['no project', { project: false }, 'Start', { kind: 'error', response: 'No project selected to start.' }],
@@ -98,6 +107,16 @@ describe('AppControl', () => {
       },
       'completed',
       /^App needs fixes before it can start\.\n- Boom \(b\.ts:2\) \[TS1\]$/,
+    ],
+    [
+      { outcome: 'running', dto: status({ Problems: [missingSdk] }) },
+      'completed',
+      /^App started successfully\..*\nNot fixable in code \(the user must install it; do not try to fix this\): Install \.NET\.$/s,
+    ],
+    [
+      { outcome: 'needs-fix', dto: status({ Overall: 'NeedsFix', Problems: [missingSdk] }) },
+      'completed',
+      /^App could not start on this machine\.\nNot fixable in code/,
     ],
     [{ outcome: 'timeout', error: 'late' }, 'error', /^Start timed out before reaching a terminal state/],
     [{ outcome: 'error' }, 'error', /^Error while starting app: Unknown error$/],

@@ -40,7 +40,16 @@ export function mapBuildProblems(problems: readonly AppRunProblem[] | null | und
     line: orNull(p.Line),
     column: orNull(p.Column),
     code: orNull(p.Code),
+    // A tool the machine lacks: the user installs it; no code change fixes it.
+    ...(p.NeedsSetup ? { needsUserSetup: true } : {}),
   }));
+}
+
+/** What the agent is told of tools the machine lacks, so that it does not try to fix them. */
+function setupNote(problems: readonly AppRunProblem[] | null | undefined): string {
+  const missing = (problems ?? []).filter((p) => p.NeedsSetup);
+  if (!missing.length) return '';
+  return `\nNot fixable in code (the user must install it; do not try to fix this): ${missing.map((p) => p.Message).join(' ')}`;
 }
 
 const present = (value: number | null | undefined): value is number =>
@@ -102,10 +111,16 @@ async function startApp(context: ToolExecutionContext, deps: AppRunToolDeps): Pr
       return failed('Start timed out before reaching a terminal state (Running or NeedsFix).');
     default:
       if (outcome.outcome === 'running' && outcome.dto) {
-        return completed('App started successfully. The application window should open automatically.');
+        return completed(
+          `App started successfully. The application window should open automatically.${setupNote(outcome.dto.Problems)}`,
+        );
       }
       if (outcome.outcome === 'needs-fix' && outcome.dto) {
-        return completed(`App needs fixes before it can start.\n${formatProblemList(outcome.dto.Problems)}`);
+        const fixable = (outcome.dto.Problems ?? []).filter((p) => !p.NeedsSetup);
+        if (!fixable.length) return completed(`App could not start on this machine.${setupNote(outcome.dto.Problems)}`);
+        return completed(
+          `App needs fixes before it can start.\n${formatProblemList(fixable)}${setupNote(outcome.dto.Problems)}`,
+        );
       }
       return failed(`Error while starting app: ${outcome.error || 'Unknown error'}`);
   }

@@ -26,28 +26,23 @@ export interface AttachmentService {
 export const attachmentService: AttachmentService = {
   async listNames({ projectName, projectId, taskId, directory }) {
     try {
-      const tree = (await CodingManagerClient.GetProjectFileTreeAtAsync({
+      const tree = await CodingManagerClient.GetProjectFileTreeAtAsync({
         ProjectName: projectName,
         ProjectId: projectId,
         TaskId: taskId,
         BaseDirectory: directory,
-      })) as {
-        Files?: { FileName?: unknown }[];
-      } | null;
+      });
       return new Set((tree?.Files ?? []).map((f) => f.FileName).filter((n): n is string => typeof n === 'string'));
     } catch {
       return new Set();
     }
   },
   async upload({ projectName, directory, files }) {
-    const answer = (await CodingManagerClient.UploadAttachments({
+    const answer = await CodingManagerClient.UploadAttachments({
       ProjectName: projectName,
       TargetDirectory: directory,
       Files: files,
-    })) as {
-      Success?: boolean;
-      Message?: string | null;
-    } | null;
+    });
     return { Success: answer?.Success === true, Message: answer?.Message ?? '' };
   },
 };

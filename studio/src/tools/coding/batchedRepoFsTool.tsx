@@ -100,13 +100,13 @@ async function refreshAfterApply(
       !op.Args.FilePath
     )
       continue;
-    const file = (await CodingManagerClient.ReadFile({
+    const file = await CodingManagerClient.ReadFile({
       ProjectName: store.getState().selectedProject?.Name,
       RelativeFilePath: op.Args.FilePath,
       StartLine: null,
       EndLine: null,
       IncludeLineNumber: false,
-    })) as { FileExists?: boolean } | null;
+    });
     if (file?.FileExists && stillShown()) codingDesk.getState().setSelectedFile(file as never);
     return;
   }

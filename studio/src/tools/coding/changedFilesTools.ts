@@ -6,13 +6,6 @@ import { CodingManagerClient } from '../../services/clients';
 import { generatedFileMessage, isProtectedConfigFile } from './generatedFiles';
 import { failureMessage, inputValue, textList } from './toolInput';
 
-interface ServiceFileDiff {
-  RelativePath?: string | null;
-  FileName?: string | null;
-  DiffType?: string;
-  DiffContent?: string | null;
-}
-
 /** The selected project and the active task, as every task-change request names them. */
 function taskRef({ stores }: ToolExecutionContext) {
   const { selectedProject, activeTaskId } = stores.projectStore.getState();
@@ -32,10 +25,7 @@ export const ListChangedFilesToolDef: ToolDefinition = {
     const ref = taskRef(context);
     if (!ref) return { kind: 'error', response: 'No project selected. Cannot list changed files.' };
     try {
-      const answer = (await CodingManagerClient.ListChangedFiles(ref)) as {
-        ChangedFiles?: { RelativePath?: string }[] | null;
-        ConfigDiffs?: unknown[] | null;
-      } | null;
+      const answer = await CodingManagerClient.ListChangedFiles(ref);
       const changedFiles = (answer?.ChangedFiles ?? []).filter(
         (file) => !isProtectedConfigFile(file?.RelativePath ?? ''),
       );
@@ -56,10 +46,7 @@ export const GetFileDiffsToolDef: ToolDefinition = {
     const protectedPath = filePaths.find(isProtectedConfigFile);
     if (protectedPath) return { kind: 'error', response: generatedFileMessage(protectedPath) };
     try {
-      const answer = (await CodingManagerClient.GetFileDiffs({ ...ref, FilePaths: filePaths })) as {
-        FileDiffs?: ServiceFileDiff[] | null;
-        ConfigDiffs?: unknown[] | null;
-      } | null;
+      const answer = await CodingManagerClient.GetFileDiffs({ ...ref, FilePaths: filePaths });
       const fileDiffs = (answer?.FileDiffs ?? []).map((diff) => ({
         filePath: diff.RelativePath || diff.FileName || '',
         changeType: diff.DiffType,

@@ -8,6 +8,11 @@ import type { CodingDeskStoreState } from '../../project/coding/codingDeskStore'
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { cutToLines, EditFileToolDef } from './editFileTool';
 import { generatedFileMessage } from './generatedFiles';
+import { ChatComposer } from '../../chat/parts/ChatComposer';
+import { fillDeskSlots } from '../../routing/deskSlots';
+
+// The diff dialog's reply box is the chat desk's composer.
+fillDeskSlots({ chatComposer: ChatComposer });
 
 vi.mock('../../components/codeEditor/CodeEditors', () => import('../../components/codeEditor/testing'));
 
@@ -190,7 +195,7 @@ describe('EditFile review in the diff dialog', () => {
     show();
     if (comment) {
       const box = screen.getByRole('textbox', { name: 'Message Kelvaro Studio' });
-      fireEvent.change(box, { target: { value: `  ${comment} ` } });
+      fireEvent.input(box, { target: { value: `  ${comment} ` } });
       fireEvent.keyDown(box, { key: 'Enter' });
     } else {
       fireEvent.click(screen.getByRole('button', { name: 'Cancel request' }));

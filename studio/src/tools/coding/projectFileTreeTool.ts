@@ -10,12 +10,12 @@ export const GetProjectFileTreeToolDef: ToolDefinition = {
     if (!selectedProject?.Name) return 'No project selected.';
     const baseDirectory = trimmedText(inputValue(message, 'baseDirectory'));
     try {
-      const answer = (await CodingManagerClient.GetStructuredPlainTextFileTreeAt({
+      const answer = await CodingManagerClient.GetStructuredPlainTextFileTreeAt({
         ProjectId: selectedProject.Id,
         ProjectName: selectedProject.Name,
         TaskId: activeTaskId,
         BaseDirectory: baseDirectory || null,
-      })) as { Message?: string; PlainTextTree?: string } | null;
+      });
       return JSON.stringify({ baseDirectory, message: answer?.Message, plainTextTree: answer?.PlainTextTree });
     } catch (error) {
       console.error('[GetProjectFileTreeToolDef]', message.Id, error);

@@ -14,21 +14,6 @@ export interface ReadRequest {
   includeLineNumber: boolean;
 }
 
-/** What the service answers per file, read field by field. */
-type ServiceReadResult = Partial<ReadFileResult> & Record<string, unknown>;
-
-const ENTRY_FIELDS = [
-  'fileExists',
-  'content',
-  'startLine',
-  'endLine',
-  'totalLineCount',
-  'isTruncated',
-  'relativeFilePath',
-  'message',
-  'errorMessage',
-] as const;
-
 function parameter(call: ToolCallMessageDto, name: string): unknown {
   return call.InputParameters!.find((p) => p.Name === name)?.Value;
 }
@@ -85,14 +70,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function toEntry(result: ServiceReadResult): Record<string, unknown> {
-  const entry: Record<string, unknown> = {};
-  for (const field of ENTRY_FIELDS) {
-    const source = field[0].toUpperCase() + field.slice(1);
-    if (field === 'content') entry.content = result.Content ?? '';
-    else if (source in result) entry[field] = result[source];
-  }
-  return entry;
+/** The tool's entry of one file; a field the service left out stays out. */
+function toEntry(result: ReadFileResult): Record<string, unknown> {
+  return {
+    fileExists: result.FileExists,
+    content: result.Content ?? '',
+    startLine: result.StartLine,
+    endLine: result.EndLine,
+    totalLineCount: result.TotalLineCount,
+    isTruncated: result.IsTruncated,
+    relativeFilePath: result.RelativeFilePath,
+    message: result.Message,
+    errorMessage: result.ErrorMessage,
+  };
 }
 
 const answer = (entries: Record<string, unknown>[]) => JSON.stringify({ results: entries });
@@ -115,17 +105,15 @@ export const ReadFileToolDef: ToolDefinition = {
     });
     try {
       if (requests.length === 1) {
-        const result = (await CodingManagerClient.ReadFile(serviceRequest(requests[0]))) as ServiceReadResult;
+        const result = await CodingManagerClient.ReadFile(serviceRequest(requests[0]));
         console.info('[ReadFileToolDef] single success', message.Id, requests[0].filePath);
         return answer([toEntry(result)]);
       }
       try {
-        const batch = (await CodingManagerClient.ReadFiles({
+        const batch = await CodingManagerClient.ReadFiles({
           ProjectName: projectName,
           Requests: requests.map(serviceRequest),
-        })) as {
-          Results?: ServiceReadResult[];
-        };
+        });
         const results = batch?.Results ?? [];
         console.info('[ReadFileToolDef] batch success', message.Id, results.length);
         return answer(results.map(toEntry));
@@ -135,7 +123,7 @@ export const ReadFileToolDef: ToolDefinition = {
       const entries = await Promise.all(
         requests.map(async (request) => {
           try {
-            return toEntry((await CodingManagerClient.ReadFile(serviceRequest(request))) as ServiceReadResult);
+            return toEntry(await CodingManagerClient.ReadFile(serviceRequest(request)));
           } catch (error) {
             console.warn('[ReadFileToolDef] single read failed', message.Id, request.filePath, error);
             return {

@@ -8,6 +8,11 @@ import type { CodingDeskStoreState } from '../../project/coding/codingDeskStore'
 import type { ProjectStoreState } from '../../stores/projectStore';
 import { generatedFileMessage } from './generatedFiles';
 import { RepoFsToolDef } from './repoFsTool';
+import { ChatComposer } from '../../chat/parts/ChatComposer';
+import { fillDeskSlots } from '../../routing/deskSlots';
+
+// The diff dialog's reply box is the chat desk's composer.
+fillDeskSlots({ chatComposer: ChatComposer });
 
 vi.mock('../../components/codeEditor/CodeEditors', () => import('../../components/codeEditor/testing'));
 
@@ -245,7 +250,7 @@ describe('RepoFs approval', () => {
     const result = run('AddFile', { FilePath: 'src/b.ts', NewContent: 'x' });
     show(ui());
     const box = screen.getByRole('textbox', { name: 'Message Kelvaro Studio' });
-    fireEvent.change(box, { target: { value: 'Put it in lib/' } });
+    fireEvent.input(box, { target: { value: 'Put it in lib/' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send message' }));
     expect(await result).toBe('User declined to add file. Comment: Put it in lib/');
     expect(action).not.toHaveBeenCalled();

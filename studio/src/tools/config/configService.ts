@@ -33,7 +33,7 @@ export async function sendConfigChange(
   isSecret: boolean,
 ) {
   const state = stores.projectStore.getState();
-  const answer = (await CodingManagerClient.UpdateConfigAsync({
+  const answer = await CodingManagerClient.UpdateConfigAsync({
     ProjectId: state.selectedProject!.Id,
     Name: change.key,
     Value: value,
@@ -43,7 +43,7 @@ export async function sendConfigChange(
     Description: change.description,
     TaskId: state.activeTaskId,
     Operation: change.operation as ConfigChangeOperation,
-  })) as { Success?: boolean; Message?: string | null } | null;
+  });
   const success = answer?.Success === true;
   if (success) {
     // Not waited for: the agent gets its answer at once.

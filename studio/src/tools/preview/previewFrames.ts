@@ -3,31 +3,23 @@
 
 import type { ThreadMessage, ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition, ToolExecutionContext } from '../../agent/toolTypes';
-import { desktopBridge } from '../../services/desktopBridge';
+import type { PreviewScreenshot } from '../../../shared/bridgeRecords';
+import { desktopBridge, type PageBridge } from '../../services/desktopBridge';
 import { readDesignState, writeDesignState } from './designState';
 
 export const captureTimeoutMs = 10_000;
 export const viewportSettleMs = 300;
 const unableToCapture = 'Unable to capture the current preview frame.';
 
-export interface CaptureRecord {
-  dataUrl: string;
-  width: number;
-  height: number;
-  [member: string]: unknown;
-}
+export type CaptureRecord = PreviewScreenshot;
 
 export interface PreviewFrame {
   key: string;
   hash: string;
 }
 
-interface PreviewBridge {
-  captureAppWindow?(): Promise<unknown>;
-  appWinGetMobileViewportState?(): Promise<unknown>;
-  appWinSetMobileViewport?(enabled: boolean): Promise<unknown>;
-}
-const bridge = () => (desktopBridge() ?? {}) as PreviewBridge;
+const bridge = (): Pick<PageBridge, 'captureAppWindow' | 'appWinGetMobileViewportState' | 'appWinSetMobileViewport'> =>
+  desktopBridge() ?? {};
 
 const abortError = () => new DOMException('Screenshot capture was cancelled.', 'AbortError');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -48,7 +40,7 @@ export function captureAppWindowWithTimeout(signal: AbortSignal): Promise<Captur
     );
     signal.addEventListener('abort', onAbort, { once: true });
     Promise.resolve(bridge().captureAppWindow?.()).then(
-      (record) => settle(() => resolve((record as CaptureRecord | null | undefined) ?? null)),
+      (record) => settle(() => resolve(record ?? null)),
       (error) => settle(() => reject(error)),
     );
   });

@@ -138,8 +138,9 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
 
   async function send(event: FormEvent) {
     event.preventDefault();
-    if (!inviteEmailPattern.test(email)) {
-      setEmailError(t('workspace.users.emailInvalid'));
+    const address = email.trim();
+    if (!inviteEmailPattern.test(address)) {
+      setEmailError(t(address ? 'workspace.users.emailInvalid' : 'workspace.users.emailRequired'));
       return;
     }
     setEmailError(null);
@@ -149,7 +150,7 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
       acceptedAnswer(
         await WorkspaceManagerClient.InviteUserToWorkspaceAsync({
           WorkspaceId: workspaceId,
-          Email: email,
+          Email: address,
           Role: role,
           RedirectUrl: window.location.href,
         }),
@@ -260,7 +261,7 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
       <Divider />
       <Box sx={{ p: 2 }}>
         {formOpen ? (
-          <Box component="form" onSubmit={send} noValidate={false}>
+          <Box component="form" onSubmit={send} noValidate>
             <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, mb: 1.5 }}>
               {t('workspace.users.inviteUser')}
             </Typography>
@@ -271,7 +272,10 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
                 size="small"
                 label={t('workspace.users.emailLabel')}
                 value={email}
-                onChange={(event) => setEmail(event.target.value)}
+                onChange={(event) => {
+                  setEmail(event.target.value);
+                  setEmailError(null);
+                }}
                 error={!!emailError}
                 helperText={emailError ?? undefined}
                 disabled={sending}

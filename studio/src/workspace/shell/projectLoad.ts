@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import type { MigrationCheckResult } from '../../../../Services/Protocol/contracts/managers/LocalMigrationManager';
 import type { ProjectOverview, ProjectSummary } from '../../../../Services/Protocol/contracts/records';
 import { projectEntryRoute } from '../../routing/projectRoutes';
+import { storeHandle } from '../../stores/storeHandle';
 
 export const README_TASK_NOTICE = 'BuildAssistantUpgrade_ReadmeTask';
 export const REVIEW_MODE_NOTICE = 'ReviewModeRemoved';
@@ -36,7 +37,7 @@ export function createMigrationNoticeStore() {
   }));
 }
 
-export const migrationNoticeStore = createMigrationNoticeStore();
+export const migrationNoticeStore = storeHandle('migrationNotices', () => createMigrationNoticeStore());
 
 /** The notice keys of a result; missing entries and empty keys are dropped. */
 export function noticeKeys(result: Pick<MigrationCheckResult, 'Notices'> | null | undefined): string[] {

@@ -1,25 +1,15 @@
 // The single-file review: the proposed content (editable) against the current one; the user
-// accepts it, or declines with a comment typed in the reply box or with "Cancel request".
+// accepts it, or declines with a comment sent from the reply box (the chat composer) or with
+// "Cancel request".
 
 import { useEffect, useState } from 'react';
-import SendIcon from '@mui/icons-material/Send';
-import {
-  Avatar,
-  Box,
-  Button,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  InputBase,
-  Paper,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, Button, Dialog, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { nightOwlEditorThemeName } from '../../../components/codeEditor/editorTheme';
 import { codingAgentAvatar } from '../../../components/appImages';
 import { CodeDiffEditor, CodeEditor, editorLanguageForPath } from '../../../components/codeEditor';
+import type { ChatOperationPart } from '../../../agent/threadTypes';
 import { useI18n } from '../../../i18n';
+import { deskSlot } from '../../../routing/deskSlots';
 import { fileNameOf } from '../paths';
 
 export const diffEditorHeight = '425px';
@@ -36,37 +26,14 @@ export interface DiffDialogProps {
   onCancel(comment: string): void;
 }
 
-function ReplyBox({ onSend }: { onSend(text: string): void }) {
-  const { t } = useI18n();
-  const [text, setText] = useState('');
-  const send = () => {
-    if (text.trim()) onSend(text.trim());
-  };
-  return (
-    <Paper
-      variant="outlined"
-      sx={{ flex: 1, height: diffDialogComposerHeight, display: 'flex', alignItems: 'flex-start', p: 1 }}
-    >
-      <InputBase
-        multiline
-        fullWidth
-        value={text}
-        placeholder={t('chat.inputPlaceholder')}
-        inputProps={{ 'aria-label': t('chat.inputPlaceholder') }}
-        sx={{ flex: 1, height: '100%', alignItems: 'flex-start', overflow: 'auto' }}
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.shiftKey) {
-            event.preventDefault();
-            send();
-          }
-        }}
-      />
-      <IconButton aria-label={t('chat.sendMessageAria')} disabled={!text.trim()} onClick={send}>
-        <SendIcon />
-      </IconButton>
-    </Paper>
-  );
+const ReplyComposer = deskSlot('chatComposer');
+
+/**
+ * The comment of a reply: the text of the first sent part that has one. Attachments carry
+ * no text and are not passed on.
+ */
+export function replyComment(parts: readonly ChatOperationPart[]): string {
+  return parts.map((part) => part.Text?.trim() ?? '').find((text) => text.length > 0) ?? '';
 }
 
 export function DiffDialog({
@@ -150,7 +117,12 @@ export function DiffDialog({
           >
             {t('diffDialog.acceptChanges')}
           </Button>
-          <ReplyBox onSend={(comment) => decide(() => onCancel(comment || t('diffDialog.cancelledMessage')))} />
+          <Box sx={{ flex: 1, minWidth: 0, height: diffDialogComposerHeight }} data-testid="diff-dialog-reply">
+            <ReplyComposer
+              fixedHeight={diffDialogComposerHeight}
+              onSend={(parts) => decide(() => onCancel(replyComment(parts) || t('diffDialog.cancelledMessage')))}
+            />
+          </Box>
         </Stack>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
           <Button variant="text" onClick={() => decide(() => onCancel(t('diffDialog.cancelledMessage')))}>

@@ -4,22 +4,19 @@
 
 import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTypes';
 import { DesignReferenceManagerClient } from '../../../services/clients';
-import { desktopBridge } from '../../../services/desktopBridge';
+import type { PreviewActionRequest } from '../../../../shared/bridgeRecords';
+import { desktopBridge, type PageBridge } from '../../../services/desktopBridge';
 import { errorText, textOf } from './versionToolContext';
 
 type Fields = Record<string, unknown>;
 
-interface PreviewBridge {
-  getAppWindowMetadata?(): Promise<unknown>;
-  captureDesignReference?(request: { url: string; fidelity: string }): Promise<unknown>;
-  appWinPerformAction?(request: Fields): Promise<unknown>;
-}
+type PreviewBridge = Pick<PageBridge, 'getAppWindowMetadata' | 'captureDesignReference' | 'appWinPerformAction'>;
 
 const notInShell = 'The live preview is only available in the Kelvaro Studio desktop application.';
 
 /** The bridge member, or an error the agent can act on when the page runs outside the shell. */
 function bridgeCall<K extends keyof PreviewBridge>(name: K): NonNullable<PreviewBridge[K]> {
-  const bridge = (desktopBridge() ?? {}) as PreviewBridge;
+  const bridge: PreviewBridge = desktopBridge() ?? {};
   const member = bridge[name];
   if (typeof member !== 'function') throw new Error(notInShell);
   return member.bind(bridge) as NonNullable<PreviewBridge[K]>;
@@ -143,15 +140,15 @@ export const CaptureDesignReferenceToolDef: ToolDefinition = {
 };
 
 /** The action request: a click unless told otherwise, only the fields that carry a value. */
-export function previewActionRequest(context: ToolExecutionContext): Fields {
-  const request: Fields = { action: textOf(input(context, 'action')).trim() || 'click' };
+export function previewActionRequest(context: ToolExecutionContext): PreviewActionRequest {
+  const request: PreviewActionRequest = { action: textOf(input(context, 'action')).trim() || 'click' };
   const klId = input(context, 'klId');
   if (typeof klId === 'string' && klId.trim()) request.klId = klId.trim();
-  for (const name of ['text', 'key']) {
+  for (const name of ['text', 'key'] as const) {
     const value = input(context, name);
     if (typeof value === 'string') request[name] = value;
   }
-  for (const name of ['scrollTop', 'scrollLeft']) {
+  for (const name of ['scrollTop', 'scrollLeft'] as const) {
     const value = input(context, name);
     const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
     if (Number.isFinite(number)) request[name] = number;

@@ -1,37 +1,34 @@
 // The desktop shell's preview host and frame-failure pushes, as the project home uses them.
 // Each member may be missing outside the desktop shell; callers skip what is missing.
 
-import { desktopBridge } from '../../../services/desktopBridge';
-import type { Bounds } from '../../projectHomeRules';
+import type { PreviewHostState, PreviewLoadState } from '../../../../shared/bridgeRecords';
+import { desktopBridge, type PageBridge } from '../../../services/desktopBridge';
 
-export type PreviewLoadState = 'idle' | 'loading' | 'reloading' | 'ready' | 'error';
+export type { PreviewHostState, PreviewLoadState };
 
-export interface PreviewHostState {
-  mode: 'none' | 'window' | 'embedded';
-  loadState?: PreviewLoadState;
-  loadError?: string;
-  embeddedHost?: { hostId: string; projectId?: string } | null;
-}
-
-export interface HomeBridge {
-  getPreviewHostState?(): Promise<PreviewHostState | null | undefined>;
-  onPreviewHostUpdated?(listener: (state: PreviewHostState) => void): () => void;
-  claimEmbeddedPreviewHost?(request: {
-    hostId: string;
-    projectId: string;
-    bounds: Bounds;
-    renderViewport: { width: number; height: number };
-  }): Promise<unknown>;
-  updateEmbeddedPreviewHostBounds?(request: { hostId: string; bounds: Bounds }): Promise<unknown>;
-  releaseEmbeddedPreviewHost?(request: { hostId: string }): Promise<unknown>;
-  onFrameLoadFailed?(listener: (failure: { url?: string; errorCode?: number }) => void): () => void;
-}
+export type HomeBridge = Pick<
+  PageBridge,
+  | 'getPreviewHostState'
+  | 'onPreviewHostUpdated'
+  | 'claimEmbeddedPreviewHost'
+  | 'updateEmbeddedPreviewHostBounds'
+  | 'releaseEmbeddedPreviewHost'
+  | 'onFrameLoadFailed'
+>;
 
 export function homeBridge(): HomeBridge | undefined {
-  return desktopBridge() as HomeBridge | undefined;
+  return desktopBridge();
 }
 
-export const noPreviewHost: PreviewHostState = { mode: 'none' };
+/** What stands for the host before the shell has told its state: no preview anywhere. */
+export const noPreviewHost: PreviewHostState = {
+  mode: 'none',
+  url: '',
+  isPreviewAvailable: false,
+  loadState: 'idle',
+  loadRevision: 0,
+  embeddedHost: null,
+};
 
 export function holdsHost(state: PreviewHostState, hostId: string): boolean {
   return state.mode === 'embedded' && state.embeddedHost?.hostId === hostId;

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { buildFileTree, fileTreeBuilder, type FileTreeDirectory } from './fileTree';
+
+const shape = (d: FileTreeDirectory): unknown => ({
+  [d.DirectoryPath || '.']: [
+    ...d.Subdirectories.map(shape),
+    ...d.Files.map((f) => (f.DiffState === 'None' ? f.Name : `${f.Name} [${f.DiffState}]`)),
+  ],
+});
+
+describe('fileTreeBuilder', () => {
+  it('gives the tree that one pass over all entries gives, when the states and new files come later', () => {
+    const tracked = ['src/b.ts', 'src/A.ts', 'README.md', 'src/lib/z.ts', 'src/a.ts'];
+    const later = [
+      ['src/a.ts', 'Updated'],
+      ['src/lib/new.ts', 'Added'],
+      ['docs/guide.md', 'Added'],
+      ['README.md', 'Deleted'],
+    ] as const;
+    const builder = fileTreeBuilder('demo');
+    for (const file of tracked) builder.add(file, 'None');
+    builder.tree();
+    for (const [file, state] of later) builder.add(file, state);
+    const built = builder.tree();
+
+    const states = new Map<string, string>(later);
+    const entries = [...new Set([...tracked, ...states.keys()])]
+      .sort()
+      .map((path) => ({ path, state: (states.get(path) ?? 'None') as 'None' }));
+    expect(shape(built)).toEqual(shape(buildFileTree(entries, 'demo')));
+    expect(shape(built)).toEqual({
+      '.': [
+        { docs: ['guide.md [Added]'] },
+        { src: [{ 'src/lib': ['new.ts [Added]', 'z.ts'] }, 'A.ts', 'a.ts [Updated]', 'b.ts'] },
+        'README.md [Deleted]',
+      ],
+    });
+  });
+
+  it('lists a file that the index names twice (an open merge conflict) once, and skips files outside its base', () => {
+    const tree = buildFileTree(
+      [
+        { path: 'src/x.ts', state: 'None' },
+        { path: 'src/x.ts', state: 'Updated' },
+        { path: 'other/y.ts', state: 'None' },
+      ],
+      'src',
+      'src',
+    );
+    expect(shape(tree)).toEqual({ src: ['x.ts [Updated]'] });
+  });
+});

@@ -1,0 +1,188 @@
+// The connections against the simulated outside parties, through the local service: the
+// Azure sign-in road (state issued here and taken once, PKCE, a held sign-in that needs no
+// window), the Supabase token and organizations, the vault on disk, and other users refused.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testAuthenticate, testBearer } from '../projects/testing.ts';
+import { createLocalServer, type LocalServer } from '../server.ts';
+import type { SimulatedParties } from './simulatedParties.ts';
+import { DEFAULT_FIXTURE } from './simulatedParties.ts';
+
+let local: LocalServer;
+let parties: SimulatedParties;
+let root: string;
+const ada = testBearer('user-ada');
+const bob = testBearer('user-bob');
+
+async function raw(method: string, params: unknown, authorization = ada) {
+  const response = await fetch(`${local.url.replace('localhost', '127.0.0.1')}/local/invoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: JSON.stringify({ ManagerName: 'LocalUserManager', MethodName: method, Parameters: [params] }),
+  });
+  return { status: response.status, body: await response.text() };
+}
+async function call(method: string, params: unknown, authorization = ada) {
+  const answer = await raw(method, params, authorization);
+  if (answer.status !== 200) throw new Error(answer.body);
+  return JSON.parse(answer.body);
+}
+
+/** What the sign-in window does: load the provider's page, follow "Continue", catch the return address. */
+async function signIn(url: string): Promise<string> {
+  const pageText = await (await fetch(url)).text();
+  const href = /id="approve" href="([^"]+)"/.exec(pageText)?.[1].replace(/&amp;/g, '&');
+  expect(href).toBeTruthy();
+  const approve = await fetch(new URL(href!, url), { redirect: 'manual' });
+  expect(approve.status).toBe(302);
+  return approve.headers.get('location')!;
+}
+
+const [contoso, fabrikam] = DEFAULT_FIXTURE.tenants;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'connections-'));
+  local = await createLocalServer({
+    port: 0,
+    hosts: ['127.0.0.1'],
+    env: { ZARN_PROJECTS_ROOT: path.join(root, 'projects'), ZARN_LOCAL_DATA_DIR: path.join(root, 'data') },
+    authenticate: testAuthenticate,
+  });
+  parties = (await local.services.connections.simulated())!;
+});
+
+afterAll(async () => {
+  await local?.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('the Azure sign-in', () => {
+  it('has no held sign-in at first, signs in with PKCE and a state of its own, then holds it', async () => {
+    expect(await call('EnsureAzureAccessAsync', { TenantId: null, RequiredSubscriptionId: null })).toMatchObject({
+      Success: false,
+    });
+    const { Url } = await call('GetAzureAuthUrlAsync', null);
+    const url = new URL(Url);
+    expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(url.searchParams.get('state')).toBeTruthy();
+    const callback = await signIn(Url);
+    expect(new URL(callback).origin).toBe('http://localhost');
+
+    const result = await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: callback, UserId: 'user-ada' });
+    expect(result.Success).toBe(true);
+    expect(result.TenantSubscriptions.map((e: { Tenant: { TenantId: string } }) => e.Tenant.TenantId)).toEqual([
+      contoso.TenantId,
+      fabrikam.TenantId,
+    ]);
+    expect(JSON.stringify(result)).not.toMatch(/access_token|accessToken/);
+
+    // A held sign-in answers the check: a subscription under the second tenant is found without a window.
+    const exchanges = parties.control.exchanges;
+    const held = await call('EnsureAzureAccessAsync', {
+      TenantId: fabrikam.TenantId,
+      RequiredSubscriptionId: fabrikam.Subscriptions[1].SubscriptionId,
+    });
+    expect(held.Success).toBe(true);
+    expect(parties.control.exchanges).toBe(exchanges);
+    // A subscription the account lacks is not held access.
+    expect(await call('EnsureAzureAccessAsync', { RequiredSubscriptionId: 'missing-subscription' })).toMatchObject({
+      Success: false,
+    });
+  });
+
+  it("refuses a forged state, a reused state, another user's state and a foreign callback address", async () => {
+    const { Url } = await call('GetAzureAuthUrlAsync', null);
+    const callback = await signIn(Url);
+    const forged = new URL(callback);
+    forged.searchParams.set('state', 'made-up');
+    const refused = await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: forged.href, UserId: 'user-ada' });
+    expect(refused).toMatchObject({ Success: false, Message: expect.stringMatching(/not started here/) });
+
+    expect((await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: callback })).Success).toBe(true);
+    const reused = await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: callback });
+    expect(reused).toMatchObject({ Success: false, Message: expect.stringMatching(/already used/) });
+
+    // Bob cannot finish Ada's sign-in, and the state is spent for Ada as well.
+    const adas = await signIn((await call('GetAzureAuthUrlAsync', null)).Url);
+    expect((await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: adas }, bob)).Success).toBe(false);
+    expect((await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: adas })).Success).toBe(false);
+
+    const elsewhere = await signIn((await call('GetAzureAuthUrlAsync', null)).Url);
+    const moved = elsewhere.replace('http://localhost/', 'http://localhost.attacker.example/');
+    expect((await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: moved })).Message).toMatch(
+      /unexpected address/,
+    );
+  });
+
+  it('refuses a request that names another user, and holds nothing for a user who never signed in', async () => {
+    const other = await raw(
+      'ExchangeAzureOAuthCallbackAsync',
+      { CallbackUrl: 'http://localhost/x', UserId: 'user-ada' },
+      bob,
+    );
+    expect(other.status).toBe(403);
+    expect((await raw('ListSupabaseOrganizationsAsync', { UserId: 'user-bob' })).status).toBe(403);
+    expect((await call('EnsureAzureAccessAsync', {}, bob)).Success).toBe(false);
+  });
+
+  it('signs in for one tenant, and an expired sign-in needs the window again', async () => {
+    const { Url } = await call('GetAzureAuthUrlForTenantAsync', { TenantId: contoso.TenantId });
+    expect(new URL(Url).searchParams.get('tenant')).toBe(contoso.TenantId);
+    const result = await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: await signIn(Url) });
+    expect(result.Success).toBe(true);
+    parties.control.expireTokens();
+    expect((await call('EnsureAzureAccessAsync', { TenantId: contoso.TenantId })).Success).toBe(false);
+  });
+});
+
+describe('the Supabase token and organizations', () => {
+  it('keeps a trimmed token encrypted for its user, lists and creates organizations, and tells a rejected token', async () => {
+    expect(await call('ListSupabaseOrganizationsAsync', { UserId: 'user-ada' })).toMatchObject({
+      Success: false,
+      TokenRejected: true,
+    });
+    expect((await raw('SaveSupabaseTokenConfig', { Token: 'sbp_not-a-real-one' })).status).toBe(400);
+    const token = parties.control.issuePersonalToken();
+    expect(await call('SaveSupabaseTokenConfig', { Token: `  ${token}\n` })).toBeNull();
+
+    const listed = await call('ListSupabaseOrganizationsAsync', { UserId: 'user-ada' });
+    expect(listed).toMatchObject({
+      Success: true,
+      Organizations: [{ Id: 'org-contoso-sites', Name: 'Contoso Sites' }],
+    });
+    const created = await call('CreateSupabaseOrganizationAsync', { UserId: 'user-ada', Name: '  Shop Team ' });
+    expect(created.Success).toBe(true);
+    const again = await call('ListSupabaseOrganizationsAsync', { UserId: '' });
+    expect(again.Organizations).toContainEqual({ Id: created.Id, Name: 'Shop Team' });
+
+    parties.control.forbidOperations(true);
+    expect(await call('CreateSupabaseOrganizationAsync', { Name: 'Blocked' })).toMatchObject({
+      Success: false,
+      ErrorMessage: expect.stringMatching(/permission/),
+    });
+    parties.control.forbidOperations(false);
+    parties.control.setMembership('org-contoso-sites', false);
+    expect((await call('ListSupabaseOrganizationsAsync', {})).Organizations).not.toContainEqual(
+      expect.objectContaining({ Id: 'org-contoso-sites' }),
+    );
+    parties.control.setMembership('org-contoso-sites', true);
+
+    // Bob has no token of his own: Ada's is not shared.
+    expect((await call('ListSupabaseOrganizationsAsync', {}, bob)).Success).toBe(false);
+
+    // On disk: a key only the user can read, and no token in clear.
+    const folder = path.join(root, 'data', 'connections');
+    expect(fs.statSync(path.join(folder, 'connections.key')).mode & 0o777).toBe(0o600);
+    for (const name of fs.readdirSync(folder)) {
+      const text = fs.readFileSync(path.join(folder, name), 'utf8');
+      expect(text).not.toContain(token);
+      expect(text).not.toContain('user-ada');
+    }
+
+    parties.control.expireTokens();
+    expect(await call('ListSupabaseOrganizationsAsync', {})).toMatchObject({ Success: false, TokenRejected: true });
+  });
+});

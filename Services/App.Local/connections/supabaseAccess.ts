@@ -1,0 +1,103 @@
+// The hosted database's management interface, reached with the user's personal access
+// token that this machine holds (encrypted) for that user. The token never leaves here.
+
+import type {
+  CreateSupabaseOrganizationAnswer,
+  SupabaseOrganizationsAnswer,
+} from '../../Protocol/contracts/connections.ts';
+import { RpcError } from '../../Protocol/index.ts';
+import type { ConnectionVault } from './connectionVault.ts';
+
+const NO_TOKEN = 'Add your Supabase personal access token first.';
+const REJECTED = 'Supabase no longer accepts your access token. Add a new one.';
+const UNREACHABLE = 'Supabase could not be reached. Check your network connection and try again.';
+export const SUPABASE_TOKEN_MAX_LENGTH = 512;
+
+export interface SupabaseAccess {
+  saveToken(userId: string, token: string): Promise<void>;
+  listOrganizations(userId: string): Promise<SupabaseOrganizationsAnswer>;
+  createOrganization(userId: string, name: string): Promise<CreateSupabaseOrganizationAnswer>;
+}
+
+export function createSupabaseAccess(o: { base: string; vault: ConnectionVault }): SupabaseAccess {
+  const call = async (token: string, path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${o.base}/v1${path}`, {
+      ...init,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    return { status: response.status, body: (await response.json().catch(() => null)) as unknown };
+  };
+  const message = (body: unknown, fallback: string) => {
+    const text = (body as { message?: unknown } | null)?.message;
+    return typeof text === 'string' && text ? text.slice(0, 300) : fallback;
+  };
+
+  return {
+    async saveToken(userId, raw) {
+      const token = raw.trim();
+      if (!token) throw RpcError.badRequest('Paste your Supabase personal access token.');
+      if (token.length > SUPABASE_TOKEN_MAX_LENGTH || /\s/.test(token))
+        throw RpcError.badRequest(
+          'This does not look like a Supabase access token. Copy it again from your tokens page.',
+        );
+      let check;
+      try {
+        check = await call(token, '/organizations');
+      } catch {
+        throw new RpcError(503, UNREACHABLE);
+      }
+      if (check.status === 401)
+        throw RpcError.badRequest('Supabase did not accept this access token. Copy a new token from your tokens page.');
+      if (check.status !== 200) throw new RpcError(502, UNREACHABLE);
+      await o.vault.change(userId, (held) => {
+        held.supabaseToken = token;
+      });
+    },
+
+    async listOrganizations(userId) {
+      const token = (await o.vault.read(userId)).supabaseToken;
+      if (!token) return { Success: false, ErrorMessage: NO_TOKEN, TokenRejected: true, Organizations: [] };
+      let answer;
+      try {
+        answer = await call(token, '/organizations');
+      } catch {
+        return { Success: false, ErrorMessage: UNREACHABLE, TokenRejected: false, Organizations: [] };
+      }
+      if (answer.status === 401)
+        return { Success: false, ErrorMessage: REJECTED, TokenRejected: true, Organizations: [] };
+      if (answer.status !== 200 || !Array.isArray(answer.body))
+        return {
+          Success: false,
+          ErrorMessage: message(answer.body, UNREACHABLE),
+          TokenRejected: false,
+          Organizations: [],
+        };
+      return {
+        Success: true,
+        ErrorMessage: null,
+        TokenRejected: false,
+        Organizations: (answer.body as { id: string; name: string }[]).map((org) => ({ Id: org.id, Name: org.name })),
+      };
+    },
+
+    async createOrganization(userId, name) {
+      const token = (await o.vault.read(userId)).supabaseToken;
+      if (!token) return { Success: false, ErrorMessage: NO_TOKEN, Id: null };
+      let answer;
+      try {
+        answer = await call(token, '/organizations', { method: 'POST', body: JSON.stringify({ name }) });
+      } catch {
+        return { Success: false, ErrorMessage: UNREACHABLE, Id: null };
+      }
+      if (answer.status === 401) return { Success: false, ErrorMessage: REJECTED, Id: null };
+      const id = (answer.body as { id?: unknown } | null)?.id;
+      if (answer.status >= 300 || typeof id !== 'string')
+        return {
+          Success: false,
+          ErrorMessage: message(answer.body, 'Supabase did not create the organization.'),
+          Id: null,
+        };
+      return { Success: true, ErrorMessage: null, Id: id };
+    },
+  };
+}

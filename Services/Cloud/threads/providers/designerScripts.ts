@@ -1,0 +1,150 @@
+// Offline scripts of the Designer desk: the Designer asks a vibe question, shows three looks,
+// keeps the chosen direction as a note, has the UI Creator write a screen through the design
+// workspace, and sends the notes to planning; the Project Planner then reads what arrived.
+
+import { PLANNING_INPUT_HEADING } from '../../planning/inputs.ts';
+import type { AgentScripts } from './scripted.ts';
+
+export const SCRIPTED_LOOKS = [
+  {
+    Name: 'Harbour',
+    Description: 'Calm blues with a warm accent.',
+    PrimaryColor: '#1e40af',
+    SecondaryColor: '#f0f4ff',
+    AccentColor: '#f59e0b',
+    TypographyStyleType: 'NeutralSans',
+    RadiusStyleType: 'Balanced',
+    DensityStyleType: 'Balanced',
+  },
+  {
+    Name: 'Meadow',
+    Description: 'Soft greens, friendly and round.',
+    PrimaryColor: '#15803d',
+    SecondaryColor: '#f7fee7',
+    AccentColor: '#db2777',
+    TypographyStyleType: 'FriendlySans',
+    RadiusStyleType: 'Soft',
+    DensityStyleType: 'Spacious',
+  },
+  {
+    Name: 'Ledger',
+    Description: 'Ink on paper, compact and exact.',
+    PrimaryColor: '#111827',
+    SecondaryColor: '#ffffff',
+    AccentColor: '#b91c1c',
+    TypographyStyleType: 'EditorialSerif',
+    RadiusStyleType: 'Sharp',
+    DensityStyleType: 'Compact',
+  },
+];
+
+export const SCRIPTED_SCREEN = `export default function App() {
+  return (
+    <main>
+      <h1>Trip packing list</h1>
+      <p>Passport, adapter plugs, rain jacket.</p>
+    </main>
+  );
+}
+`;
+
+export const designerScripts: AgentScripts = {
+  IdeationAgent: [
+    {
+      when: { human: '\\b(vibe|new app|start designing)\\b' },
+      then: [
+        { text: 'Let us settle the feel first.' },
+        {
+          toolCall: 'AskVibeQuestion',
+          arguments: {
+            question: {
+              Question: 'If your app were an animal, which would it be?',
+              Suggestions: ['Owl: calm and wise', 'Fox: quick and clever', 'Dolphin: playful'],
+            },
+          },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'AskVibeQuestion' },
+      then: [
+        { text: 'Here are three looks that fit.' },
+        { toolCall: 'ShowLooks', arguments: { request: { BasedOn: ['calm', 'travel'], Looks: SCRIPTED_LOOKS } } },
+      ],
+    },
+    {
+      when: { toolResult: 'ShowLooks' },
+      then: [
+        { text: 'I keep that direction as an idea.' },
+        {
+          toolCall: 'SaveIdeaNote',
+          arguments: { text: 'A packing list per trip, in the chosen look.', shortlisted: true },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'SaveIdeaNote' },
+      then: [{ text: 'Saved in the notebook. Ask me for a first screen, or to send the ideas to planning.' }],
+    },
+    {
+      when: { human: '\\b(first screen|build a screen)\\b' },
+      then: [
+        { text: 'The UI Creator builds it in the design workspace; keep talking to me meanwhile.' },
+        {
+          toolCall: 'EngageSubAgent',
+          arguments: { agentType: 'UICreator', assignment: 'Write the first screen in the design workspace.' },
+        },
+      ],
+    },
+    {
+      when: { human: '\\bsend\\b.*\\b(ideas|planning)\\b' },
+      then: [{ text: 'Reading the notebook first.' }, { toolCall: 'GetIdeaNotebook', arguments: {} }],
+    },
+    {
+      when: { toolResult: 'GetIdeaNotebook' },
+      then: [{ toolCall: 'SendIdeasToPlanning', arguments: { noteIds: ['{{GetIdeaNotebook.Notes.0.Id}}'] } }],
+    },
+    {
+      when: { toolResult: 'SendIdeasToPlanning' },
+      then: [{ text: 'The ideas are with the Project Planner.' }],
+    },
+  ],
+  UICreator: [
+    {
+      when: { human: '\\bdesign workspace\\b' },
+      then: [
+        {
+          toolCall: 'ReportBuildSteps',
+          arguments: {
+            ReportBuildStepsToolRequestDto: {
+              Title: 'First screen',
+              Steps: [
+                { Title: 'Write the screen', Status: 'Current' },
+                { Title: 'Check the preview', Status: 'Planned' },
+              ],
+            },
+          },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'ReportBuildSteps' },
+      then: [
+        {
+          toolCall: 'IdeaWorkspace',
+          arguments: { operation: 'Write', filePath: 'src/App.tsx', content: SCRIPTED_SCREEN },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'IdeaWorkspace' },
+      then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: 'The first screen is written.' } }],
+    },
+  ],
+  TaskPlanningAgent: [
+    {
+      when: { human: '\\b(designer|ideas|handed)\\b', context: PLANNING_INPUT_HEADING },
+      then: [{ text: 'Here is what arrived for planning.\n\n{{context}}' }],
+    },
+  ],
+};

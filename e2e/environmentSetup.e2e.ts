@@ -1,0 +1,127 @@
+// The first Test environment of an update-flow project in real Chromium, from sign-up: the
+// Engineer's task asks for Test, the wizard creates it on the simulated providers and binds
+// it to its database, and the task then opens instead of the set-up card.
+
+import path from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+
+const shots = path.resolve('reports/screenshots/environment-setup');
+
+describe('first environment setup', () => {
+  let app: AppSession;
+  let context: BrowserContext;
+  let page: Page;
+  let token = '';
+  let project: { Id: string; Name: string };
+  let taskId = '';
+
+  const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+  const hash = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+
+  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
+    const base = route === 'api' ? app.cloud.url : app.local.url;
+    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
+    return JSON.parse(text);
+  }
+
+  beforeAll(async () => {
+    await mkdir(shots, { recursive: true });
+    app = await startAppSession('envsetup');
+    context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+
+    await signUpOnAppPage(app, page, { name: 'Eve Setup', email: 'eve.setup@example.com' });
+    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
+    await page.getByLabel('Workspace name').fill('Eve Works');
+    await page.getByRole('button', { name: /Create Workspace/ }).click();
+    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+    token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+      return JSON.parse(localStorage.getItem(key)!).access_token as string;
+    });
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+      ProjectName: 'Plant Shop',
+      ProjectDescription: 'A shop for plants',
+      WorkspaceId: Workspaces[0].WorkspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
+    project = { Id: created.Project.Id, Name: created.Project.Name };
+    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
+    ({ TaskId: taskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
+      ProjectId: project.Id,
+      TaskType: 'Development',
+      Name: 'List the plants',
+      DevelopmentNarrative: 'Show the plants on the first page.',
+      DependsOnTaskIds: [],
+      PlanningPhaseName: 'First update',
+      PlanningPhaseOrder: 1,
+      DesignParts: [],
+    }));
+  }, 300_000);
+
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await shoot(`failed-${test.task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await closeAppSession(app);
+  });
+
+  it('creates Test through the wizard from the task, binds it, and the task then opens', async () => {
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
+    await page.getByRole('button', { name: 'Plant Shop' }).first().click();
+    await page.getByRole('heading', { name: 'Get ready to build' }).waitFor({ timeout: 30_000 });
+    await page.goto(`${app.pages.url}/index.html#/projects/${project.Id}/version-flow/building/${taskId}`);
+    const gate = page.getByRole('heading', { name: "Let's set up a development environment." });
+    await gate.waitFor({ timeout: 30_000 });
+    await shoot('task-needs-test');
+    await page.getByRole('button', { name: 'Set up Test', exact: true }).click();
+
+    const wizard = page.getByTestId('screen-EnvironmentSetupRoute');
+    await wizard.getByRole('heading', { name: 'Test', exact: true }).waitFor({ timeout: 30_000 });
+    expect(hash()).toBe(`/projects/${project.Id}/version-flow/environment-setup?taskId=${taskId}`);
+    const create = wizard.getByRole('button', { name: 'Create Test' });
+    expect(await create.isDisabled()).toBe(true);
+    await wizard.getByRole('button', { name: 'Generate' }).click();
+    expect(await wizard.getByLabel('Database password').inputValue()).toHaveLength(28);
+    expect(await wizard.getByLabel('Database password').getAttribute('type')).toBe('password');
+    expect(await create.isDisabled()).toBe(true);
+    await wizard.getByRole('radio', { name: /Kelvaro Cloud/ }).check();
+    await wizard.getByRole('combobox', { name: 'Size for Test' }).waitFor();
+    await expect.poll(() => create.isEnabled()).toBe(true);
+    await shoot('wizard-form');
+
+    await create.click();
+    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
+    await shoot('test-ready');
+    const environments = await call('api', 'ProjectManager', 'GetProjectEnvironmentsViewAsync', {
+      ProjectId: project.Id,
+    });
+    expect(environments.Environments).toEqual([
+      expect.objectContaining({ Name: 'Test', LifecycleState: 'Ready', IsDevelopmentBindingReady: true }),
+    ]);
+    const home = await call('api', 'ProjectVersionManager', 'GetProjectHomeStateAsync', { ProjectId: project.Id });
+    expect(home.IsDevelopmentEnvironmentSetupComplete).toBe(true);
+
+    await page.getByRole('button', { name: 'Continue to your task' }).click();
+    expect(hash()).toBe(`/projects/${project.Id}/version-flow/building/${taskId}`);
+    const kept = page.getByTestId('kept-task-view');
+    await kept.waitFor({ timeout: 30_000 });
+    await expect.poll(() => kept.getAttribute('data-visible')).toBe('true');
+    expect(await gate.count()).toBe(0);
+    await page.waitForTimeout(500);
+    await shoot('task-opens');
+  }, 300_000);
+});
