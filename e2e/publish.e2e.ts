@@ -289,9 +289,9 @@ describe('publishing a project', () => {
     const eu = page.getByRole('region', { name: 'Live EU', exact: true });
     const size = eu.getByRole('combobox', { name: 'Change size' });
     if ((await size.count()) > 0) {
+      const current = await size.textContent();
       await size.click();
       const options = page.getByRole('option');
-      const current = await size.textContent();
       const next = (await options.allTextContents()).find((text) => text !== current)!;
       await page.getByRole('option', { name: next, exact: true }).click();
       const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
