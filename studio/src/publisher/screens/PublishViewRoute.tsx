@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { LogoSpinner } from '../../components/LogoSpinner';
@@ -31,6 +31,7 @@ import {
 import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
 import { PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
 import { sizeChoice } from '../sizeChoice';
+import { RecoverInterruptedSetup } from '../parts/RecoverInterruptedSetup';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
@@ -171,16 +172,35 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
             </Paper>
           )}
           {cards.map((card) => (
-            <EnvironmentCard
-              key={card.environmentName}
-              card={card}
-              publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
-              onPublish={() => publish(card.environmentName)}
-              onDismiss={publishActions.dismissOperation}
-              onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
-              onDelete={() => void publishActions.openConfirmDelete(card.environmentName)}
-              size={sizeFor(card.summary)}
-            />
+            <Fragment key={card.environmentName}>
+              <EnvironmentCard
+                card={card}
+                publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
+                onPublish={() => publish(card.environmentName)}
+                onDismiss={publishActions.dismissOperation}
+                onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
+                onDelete={() => void publishActions.openConfirmDelete(card.environmentName)}
+                size={sizeFor(card.summary)}
+              />
+              {card.summary?.LifecycleState === 'Provisioning' &&
+                card.summary.ProvisioningStartedAtUtc &&
+                !(
+                  isOperationRunning(record) &&
+                  record.activeOperation?.progress.EnvironmentName === card.environmentName
+                ) && (
+                  <RecoverInterruptedSetup
+                    environmentName={card.environmentName}
+                    startedAt={card.summary.ProvisioningStartedAtUtc}
+                    failed={
+                      record.activeOperation?.kind === 'create' &&
+                      record.activeOperation.progress.EnvironmentName === card.environmentName &&
+                      record.activeOperation.progress.Completed &&
+                      !record.activeOperation.progress.Success
+                    }
+                    projects={ProjectManagerClient}
+                  />
+                )}
+            </Fragment>
           ))}
           {record.pageState === 'EnvironmentCards' && (
             <Stack direction="row" spacing={2}>
