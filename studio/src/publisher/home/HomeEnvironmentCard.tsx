@@ -30,7 +30,7 @@ import { publishStore } from '../../project/environments/publishStore';
 import { ProjectManagerClient } from '../../services/clients';
 import { publishActions } from '../publishPage';
 import type { EnvironmentCardEntry } from '../publishSelectors';
-import { cardFacts, chipState, primaryAction, type ChipState, type HomeContext } from './cardFacts';
+import { cardFacts, chipState, primaryAction, type ChipState, type HomeContext, type PrimaryAction } from './cardFacts';
 import { openEnvironmentAddress } from './environmentAddress';
 import { createRollbackDialog } from './rollbackDialog';
 import { updateName, updateWithName } from './homeTexts';
@@ -48,6 +48,23 @@ const chipLook: Record<ChipState, { tone: 'success' | 'default' | 'warning'; spi
   deleting: { tone: 'default', spinner: true },
   resizing: { tone: 'default', spinner: true },
 };
+
+const CHIP_TEXTS = {
+  online: 'publisherHome.chip.online',
+  ready: 'publisherHome.chip.ready',
+  settingUp: 'publisherHome.chip.settingUp',
+  publishing: 'publisherHome.chip.publishing',
+  attention: 'publisherHome.chip.attention',
+  deleting: 'publisherHome.chip.deleting',
+  resizing: 'publisherHome.chip.resizing',
+} as const satisfies Record<ChipState, string>;
+
+const PUBLISH_TEXTS = {
+  tryAgain: 'publisherHome.action.tryAgain',
+  publishUpdate: 'publisherHome.action.publishUpdate',
+  updateTo: 'publisherHome.action.updateTo',
+  moveTo: 'publisherHome.action.moveTo',
+} as const satisfies Record<Extract<PrimaryAction, { kind: 'publish' }>['label'], string>;
 
 export function EnvironmentCardHeader({ name, main, status }: { name: string; main: boolean; status: ChipState }) {
   const { t } = useI18n();
@@ -67,7 +84,7 @@ export function EnvironmentCardHeader({ name, main, status }: { name: string; ma
         variant="outlined"
         color={look.tone}
         icon={look.spinner ? <CircularProgress size={12} /> : undefined}
-        label={t(`publisherHome.chip.${status}`)}
+        label={t(CHIP_TEXTS[status])}
         data-testid="environment-chip"
       />
     </Stack>
@@ -145,7 +162,7 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
             disabled={!action.enabled}
             onClick={publish}
           >
-            {t(`publisherHome.action.${action.label}`, { number: action.number ?? '' })}
+            {t(PUBLISH_TEXTS[action.label], { number: action.number ?? '' })}
           </Button>
         );
       case 'checkSettings':
