@@ -142,8 +142,8 @@ describe('the design preview in the application page', () => {
       ExpectedRunId: '',
     });
     expect(closed).toMatchObject({ Success: true, State: 'Off' });
-    // The desk's next status poll learns it.
-    await page.getByText('The preview stopped').waitFor({ timeout: 15_000 });
+    // The desk's next status poll learns it and offers to start the preview again.
+    await page.getByRole('button', { name: 'Start local preview' }).waitFor({ timeout: 15_000 });
     expect(processesInside(dir)).toEqual([]);
     expect(existsSync(dir)).toBe(false);
     expect(readdirSync(workspacesDir())).toEqual([]);
