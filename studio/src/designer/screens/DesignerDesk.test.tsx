@@ -23,7 +23,7 @@ vi.mock(import('../../agent/subAgentControllerStore'), async () => {
 import { I18nProvider } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
 import { fillDeskSlots } from '../../routing/deskSlots';
-import { IDEATION_HANDOFF_EVENT } from '../designerEvents';
+import { IDEATION_HANDOFF_EVENT, SHOW_PREVIEW_EVENT } from '../designerEvents';
 import { DesignerDesk } from './DesignerDesk';
 
 fillDeskSlots({
@@ -186,5 +186,39 @@ describe('DesignerDesk', () => {
     expect(operations).toEqual(['Start']);
     fireEvent.click(screen.getByRole('button', { name: 'Start local preview' }));
     expect(operations).toEqual(['Start', 'Start']);
+  });
+
+  it('on a narrow screen shows one panel by tabs, and runs the workspace only while the preview tab shows', async () => {
+    const before = window.matchMedia;
+    window.matchMedia = vi.fn(
+      (query: string) =>
+        ({
+          matches: query.includes('max-width'),
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+          addListener: () => undefined,
+          removeListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    ) as never;
+    try {
+      show();
+      const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
+      expect(tab('Designer conversation').getAttribute('aria-selected')).toBe('true');
+      expect(panel('desk-preview').hasAttribute('inert')).toBe(true);
+      expect(screen.queryByRole('separator')).toBeNull();
+      await act(async () => undefined);
+      expect(operations).toEqual([]);
+
+      act(() => void window.dispatchEvent(new Event(SHOW_PREVIEW_EVENT)));
+      expect(tab('Preview').getAttribute('aria-selected')).toBe('true');
+      expect(panel('desk-conversation').hasAttribute('inert')).toBe(true);
+      await waitFor(() => expect(operations).toEqual(['Start']));
+
+      fireEvent.click(tab('Designer conversation'));
+      await waitFor(() => expect(operations).toEqual(['Start', 'Stop']));
+    } finally {
+      window.matchMedia = before;
+    }
   });
 });
