@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreApi } from 'zustand/vanilla';
 import type { IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
 
@@ -23,7 +23,8 @@ vi.mock(import('../../agent/subAgentControllerStore'), async () => {
 import { I18nProvider } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
 import { fillDeskSlots } from '../../routing/deskSlots';
-import { IDEATION_HANDOFF_EVENT, SHOW_PREVIEW_EVENT } from '../designerEvents';
+import { IDEATION_HANDOFF_EVENT } from '../../tools/ideation/ideationTools';
+import { SHOW_PREVIEW_EVENT } from '../designerEvents';
 import { DesignerDesk } from './DesignerDesk';
 
 fillDeskSlots({
@@ -103,6 +104,11 @@ const panel = (id: string) => screen.getByTestId(id);
 
 describe('DesignerDesk', () => {
   beforeEach(() => seed());
+  // A left desk stops its workspace one turn later; let that land before the next seed.
+  afterEach(async () => {
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
   it('shows the home with the conversation kept mounted but inert, and opens nothing there', async () => {
     show('/projects/p1/version-flow');

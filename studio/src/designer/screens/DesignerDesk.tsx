@@ -33,7 +33,8 @@ import { designerToolRenderers } from '../desk/designerToolRenderers';
 import { useChatWidth } from '../desk/useChatWidth';
 import { useDesignerConversation } from '../desk/useDesignerConversation';
 import { useDesignerWorkspaceKeepAlive } from '../desk/useDesignerWorkspaceKeepAlive';
-import { IDEATION_HANDOFF_EVENT, SHOW_PREVIEW_EVENT } from '../designerEvents';
+import { IDEATION_HANDOFF_EVENT } from '../../tools/ideation/ideationTools';
+import { SHOW_PREVIEW_EVENT } from '../designerEvents';
 import { DesignerFooter } from '../footer/DesignerFooter';
 
 const ChatMessageList = deskSlot('chatMessageList');
