@@ -16,7 +16,10 @@ vi.mock(import('../../agent/chatThreadStore'), async () => {
 });
 vi.mock(import('../../agent/subAgentControllerStore'), async () => {
   const { createStore: make } = await import('zustand/vanilla');
-  chat.controllers = make<any>()(() => ({ controllersByParentToolCallId: {}, loadEndedChildThread: vi.fn() }));
+  chat.controllers = make<any>()(() => ({
+    controllersByParentToolCallId: {},
+    loadEndedChildThread: vi.fn(async () => undefined),
+  }));
   return { subAgentControllerStore: chat.controllers } as never;
 });
 
@@ -195,36 +198,76 @@ describe('DesignerDesk', () => {
   });
 
   it('on a narrow screen shows one panel by tabs, and runs the workspace only while the preview tab shows', async () => {
-    const before = window.matchMedia;
-    window.matchMedia = vi.fn(
-      (query: string) =>
-        ({
-          matches: query.includes('max-width'),
-          media: query,
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-          addListener: () => undefined,
-          removeListener: () => undefined,
-        }) as unknown as MediaQueryList,
-    ) as never;
+    const before = narrowWindow();
     try {
-      show();
-      const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
-      expect(tab('Designer conversation').getAttribute('aria-selected')).toBe('true');
-      expect(panel('desk-preview').hasAttribute('inert')).toBe(true);
-      expect(screen.queryByRole('separator')).toBeNull();
+      await narrowTabs();
+    } finally {
+      window.matchMedia = before;
+    }
+  });
+
+  it('marks the preview tab while a build runs and once it finishes out of view, not for one done before', async () => {
+    const engage = (CompletedAt?: string) => ({
+      Type: 'ToolCallMessageDto',
+      Id: 'engage-1',
+      ToolName: 'EngageSubAgent',
+      InputParameters: [{ Name: 'agentType', Value: 'UICreator' }],
+      SubAgentHandoff: { RunsInBackground: true, ChildThreadId: 'child-1', CompletedAt },
+    });
+    const withThread = (messages: unknown[]) =>
+      chat.store.setState({ threadsById: { [THREAD]: { chatHistoryId: THREAD, agentType: 'Designer', messages } } });
+    const before = narrowWindow();
+    try {
+      seed(draft(), [...greeting, engage('2027-01-01T10:00:00Z')]);
+      const first = show();
       await act(async () => undefined);
-      expect(operations).toEqual([]);
+      expect(document.querySelector('[data-preview-tab-pill]')).toBeNull();
+      first.unmount();
 
-      act(() => void window.dispatchEvent(new Event(SHOW_PREVIEW_EVENT)));
-      expect(tab('Preview').getAttribute('aria-selected')).toBe('true');
-      expect(panel('desk-conversation').hasAttribute('inert')).toBe(true);
-      await waitFor(() => expect(operations).toEqual(['Start']));
-
-      fireEvent.click(tab('Designer conversation'));
-      await waitFor(() => expect(operations).toEqual(['Start', 'Stop']));
+      seed(draft(), [...greeting, engage()]);
+      show();
+      await act(async () => undefined);
+      expect(document.querySelector('[data-preview-tab-pill]')?.textContent).toBe('Building');
+      act(() => withThread([...greeting, engage('2027-01-01T10:00:00Z')]));
+      expect(document.querySelector('[data-preview-tab-pill]')?.textContent).toBe('Updated');
+      fireEvent.click(screen.getByRole('tab', { name: /Preview/ }));
+      expect(document.querySelector('[data-preview-tab-pill]')).toBeNull();
     } finally {
       window.matchMedia = before;
     }
   });
 });
+
+function narrowWindow() {
+  const before = window.matchMedia;
+  window.matchMedia = vi.fn(
+    (query: string) =>
+      ({
+        matches: query.includes('max-width'),
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+      }) as unknown as MediaQueryList,
+  ) as never;
+  return before;
+}
+
+async function narrowTabs() {
+  show();
+  const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
+  expect(tab('Designer conversation').getAttribute('aria-selected')).toBe('true');
+  expect(panel('desk-preview').hasAttribute('inert')).toBe(true);
+  expect(screen.queryByRole('separator')).toBeNull();
+  await act(async () => undefined);
+  expect(operations).toEqual([]);
+
+  act(() => void window.dispatchEvent(new Event(SHOW_PREVIEW_EVENT)));
+  expect(tab('Preview').getAttribute('aria-selected')).toBe('true');
+  expect(panel('desk-conversation').hasAttribute('inert')).toBe(true);
+  await waitFor(() => expect(operations).toEqual(['Start']));
+
+  fireEvent.click(tab('Designer conversation'));
+  await waitFor(() => expect(operations).toEqual(['Start', 'Stop']));
+}
