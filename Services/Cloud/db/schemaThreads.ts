@@ -45,6 +45,8 @@ export interface ThreadMessagesTable {
   seq: number;
   type: string;
   body: string;
+  /** 1 for a tool call without its result yet, else 0. */
+  pending: WithDefault<number>;
   /** The user who wrote a "HumanMessageDto"; null for every other message. */
   author_user_id: string | null;
   created_at: string;

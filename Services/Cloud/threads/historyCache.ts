@@ -31,13 +31,8 @@ export class ThreadHistoryCache {
    * `read` when the copy held is of another version. `read` must run after the version was read.
    */
   async history(threadId: string, version: number, read: () => Promise<ThreadMessage[]>): Promise<Readonly<History>> {
-    const held = this.threads.get(threadId);
-    if (held?.version === version) {
-      // Most recently used last.
-      this.threads.delete(threadId);
-      this.threads.set(threadId, held);
-      return held;
-    }
+    const held = this.current(threadId, version);
+    if (held) return held;
     const messages = await read();
     const history: History = { version, messages: [], positions: new Map(), pending: new Set() };
     for (const message of messages) this.push(history, message);
@@ -50,6 +45,15 @@ export class ThreadHistoryCache {
       this.evict();
     }
     return history;
+  }
+
+  /** The copy held at `version` (the database's, read just before), or none; nothing is read. */
+  current(threadId: string, version: number): Readonly<History> | undefined {
+    const held = this.threads.get(threadId);
+    if (held?.version !== version) return undefined;
+    this.threads.delete(threadId);
+    this.threads.set(threadId, held);
+    return held;
   }
 
   /** The copy that `version` (the one a write of this instance produced) follows on, or none. */

@@ -93,13 +93,28 @@ describe('the thread repository', () => {
       ['append a pending call again', () => repo.append(threadId, toolCall(null)), true],
       ['delete the first message', () => repo.delete(threadId, first.Id), true],
     ];
-    for (const [label, step, pending] of steps) {
-      await step();
-      const expected = await stored(threadId);
-      expect({ label, messages: await repo.messages(threadId) }).toEqual({ label, messages: expected });
-      expect({ label, pending: await repo.hasPendingToolCall(threadId) }).toEqual({ label, pending });
-      // A second repository of the same database shares what the first one wrote.
-      expect(await new ThreadRepository(t.cloud.db).messages(threadId)).toEqual(expected);
+    // Another instance that never reads the whole history answers from the database alone.
+    const other = createDatabase({ sqliteFile: path.join(t.cloud.dataDir, 'cloud.sqlite') });
+    const cold = new ThreadRepository(other.db);
+    try {
+      for (const [label, step, pending] of steps) {
+        await step();
+        const expected = await stored(threadId);
+        expect({ label, messages: await repo.messages(threadId) }).toEqual({ label, messages: expected });
+        for (const subject of [repo, cold]) {
+          expect({ label, pending: await subject.hasPendingToolCall(threadId) }).toEqual({ label, pending });
+          for (const count of [1, 2, expected.length])
+            expect({ label, count, recent: await subject.recentMessages(threadId, count) }).toEqual({
+              label,
+              count,
+              recent: { messages: expected.slice(-count), complete: expected.length <= count },
+            });
+        }
+        // A second repository of the same database shares what the first one wrote.
+        expect(await new ThreadRepository(t.cloud.db).messages(threadId)).toEqual(expected);
+      }
+    } finally {
+      await other.destroy();
     }
   });
 

@@ -5,7 +5,14 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
-import type { AgentType, ThreadMessage, ThreadMessageType, ThreadSnapshotDto, ThreadStatus } from './types.ts';
+import {
+  type AgentType,
+  isPendingToolCall,
+  type ThreadMessage,
+  type ThreadMessageType,
+  type ThreadSnapshotDto,
+  type ThreadStatus,
+} from './types.ts';
 import { nowIso } from '../../Protocol/contracts/values.ts';
 
 export interface NewThread {
@@ -26,9 +33,9 @@ export interface QueuedToolCall {
   arguments: Record<string, unknown>;
 }
 
-function toRow(message: ThreadMessage): { type: ThreadMessageType; body: string } {
+function toRow(message: ThreadMessage): { type: ThreadMessageType; body: string; pending: number } {
   const { Type, Id: _id, ...rest } = message;
-  return { type: Type, body: JSON.stringify(rest) };
+  return { type: Type, body: JSON.stringify(rest), pending: isPendingToolCall(message) ? 1 : 0 };
 }
 
 function fromRow(row: { id: string; type: string; body: string }): ThreadMessage {
@@ -164,8 +171,43 @@ export class ThreadRepository {
     return (await this.history(threadId)).messages.slice();
   }
 
+  /** The held copy when it is the database's version; none is read otherwise. */
+  private async current(threadId: string) {
+    return this.cache.current(threadId, await this.version(threadId));
+  }
+
   async hasPendingToolCall(threadId: string): Promise<boolean> {
-    return (await this.history(threadId)).pending.size > 0;
+    const held = await this.current(threadId);
+    if (held) return held.pending.size > 0;
+    const row = await this.db
+      .selectFrom('thread_messages')
+      .select('id')
+      .where('thread_id', '=', threadId)
+      .where('pending', '=', 1)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The newest `count` messages at most, oldest first; `complete` when they are all of them. */
+  async recentMessages(
+    threadId: string,
+    count: number,
+  ): Promise<{ messages: readonly ThreadMessage[]; complete: boolean }> {
+    const held = await this.current(threadId);
+    if (held) return { messages: held.messages.slice(-count), complete: held.messages.length <= count };
+    const rows = await this.db
+      .selectFrom('thread_messages')
+      .select(['id', 'type', 'body'])
+      .where('thread_id', '=', threadId)
+      .orderBy('seq', 'desc')
+      .limit(count + 1)
+      .execute();
+    const messages = rows
+      .slice(0, count)
+      .reverse()
+      .map((row) => Object.freeze(fromRow(row)));
+    return { messages, complete: rows.length <= count };
   }
 
   /** The last message that is not a "SystemMessageDto". */
@@ -211,10 +253,11 @@ export class ThreadRepository {
 
   /** Replaces the stored fields of a message (same id and type). */
   async update(threadId: string, message: ThreadMessage): Promise<void> {
+    const { body, pending } = toRow(message);
     const { version } = await this.changeMessages(threadId, (trx) =>
       trx
         .updateTable('thread_messages')
-        .set({ body: toRow(message).body })
+        .set({ body, pending })
         .where('thread_id', '=', threadId)
         .where('id', '=', message.Id)
         .where('type', '=', message.Type)

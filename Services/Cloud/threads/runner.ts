@@ -6,7 +6,7 @@
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { HEARTBEAT, withHeartbeats } from './heartbeats.ts';
 import { newId } from './ids.ts';
-import { isAbortError, type ModelProvider, type TurnOptions } from './providers/types.ts';
+import { isAbortError, type ModelProvider, type TurnHistory, type TurnOptions } from './providers/types.ts';
 import type { QueuedToolCall, ThreadRepository } from './repository.ts';
 import { agentToolNames, inputParameters, toolSpecs, toolsForAgent } from './toolCatalog.ts';
 import {
@@ -80,6 +80,18 @@ async function agentFailure(
   return appended(threadId, message, ThreadStatus.Error);
 }
 
+/** The history a turn reads: the preamble, then the stored messages as of the turn's start. */
+function turnHistory(repo: ThreadRepository, threadId: string, preamble: readonly ThreadMessage[]): TurnHistory {
+  let all: Promise<readonly ThreadMessage[]> | undefined;
+  return {
+    all: () => (all ??= repo.messages(threadId).then((messages) => [...preamble, ...messages])),
+    async recent(count) {
+      const { messages, complete } = await repo.recentMessages(threadId, count);
+      return { messages: complete ? [...preamble, ...messages] : messages, complete };
+    },
+  };
+}
+
 /** Runs one turn of the thread's agent from its stored history. */
 export async function* runAgentTurn(
   deps: RunnerDeps,
@@ -110,7 +122,7 @@ export async function* runAgentTurn(
       agentType,
       agentVariant: thread.agent_variant,
       directory: thread.directory,
-      messages: [...((await deps.turnPreamble?.(thread)) ?? []), ...(await repo.messages(threadId))],
+      history: turnHistory(repo, threadId, (await deps.turnPreamble?.(thread)) ?? []),
       tools: toolsForAgent(agentType),
       ...options,
       signal,

@@ -11,6 +11,7 @@ import { registerQuitHandling } from './quit/quitWork';
 import { AppRoutes } from './routes/AppRoutes';
 import { AuthSessionGate } from './session/AuthSessionGate';
 import { ThemeModeProvider } from './theme';
+import { whenPageIdle } from './whenPageIdle';
 
 export function AppRoot() {
   const started = useRef(false);
@@ -18,10 +19,12 @@ export function AppRoot() {
     if (started.current) return;
     started.current = true;
     void loadStartupStatus();
-    // Fetched while the user reads the first screen; whatever needs it waits for it (and
-    // fetches again) anyway.
-    loadRemainingTexts().catch((error: unknown) =>
-      console.error('[I18n] The remaining texts could not be loaded', error),
+    // Fetched once the first screen is up, while the user reads it; whatever needs them waits
+    // for them (and fetches again) anyway.
+    whenPageIdle(() =>
+      loadRemainingTexts().catch((error: unknown) =>
+        console.error('[I18n] The remaining texts could not be loaded', error),
+      ),
     );
   }, []);
   useEffect(() => registerQuitHandling(pageQuitBridge(), pageQuitDeps), []);

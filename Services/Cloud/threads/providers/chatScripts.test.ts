@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { historyOf } from './types.ts';
 import { agentToolNames } from '../toolCatalog.ts';
 import type { AgentType, ThreadMessage } from '../types.ts';
 import { chatScripts } from './chatScripts.ts';
@@ -28,7 +29,7 @@ it('answers "look around" with three calls in a row, each after the result of th
     for await (const event of provider.runTurn({
       agentType: 'CodingAgent',
       threadId: 't',
-      messages,
+      history: historyOf(messages),
       signal: new AbortController().signal,
     } as never)) {
       if (event.type === 'toolCall') call = event.name;

@@ -9,7 +9,7 @@ import { callThreads, startThreadTestCloud } from '../testing.ts';
 import { toolsForAgent } from '../toolCatalog.ts';
 import type { ThreadMessage } from '../types.ts';
 import { createOpenAiCompatibleProvider } from './openaiCompatible.ts';
-import type { ModelEvent } from './types.ts';
+import { historyOf, type ModelEvent } from './types.ts';
 
 const KEY = 'fake-key-for-loopback';
 type Reply = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -56,7 +56,7 @@ async function turn(messages: ThreadMessage[] = [], signal = new AbortController
     agentType: 'CodingAgent',
     agentVariant: null,
     directory: null,
-    messages,
+    history: historyOf(messages),
     tools: toolsForAgent('CodingAgent'),
     model: null,
     reasoningEffort: 'low',

@@ -51,9 +51,9 @@ function toolArguments(call: ToolCallMessageDto): string {
 }
 
 /** The thread as chat messages: each answered tool call becomes a call and its result. */
-export function toChatMessages(request: ModelTurnRequest): ChatMessage[] {
+export function toChatMessages(request: ModelTurnRequest, messages: readonly ThreadMessage[]): ChatMessage[] {
   const out: ChatMessage[] = [{ role: 'system', content: systemPrompt(request) }];
-  for (const message of request.messages as ThreadMessage[]) {
+  for (const message of messages) {
     switch (message.Type) {
       case 'SystemMessageDto':
         out.push({ role: 'system', content: message.Content });
@@ -154,7 +154,7 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
   async function* runTurn(request: ModelTurnRequest): AsyncGenerator<ModelEvent> {
     const body: Record<string, unknown> = {
       model: request.model ?? settings.model,
-      messages: toChatMessages(request),
+      messages: toChatMessages(request, await request.history.all()),
       stream: true,
     };
     if (request.tools.length) body.tools = toChatTools(request.tools);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { historyOf } from './types.ts';
 import { agentToolNames } from '../toolCatalog.ts';
 import type { AgentType, ThreadMessage } from '../types.ts';
 import { createScriptedProvider, defaultScripts, fillArguments } from './scripted.ts';
@@ -14,7 +15,7 @@ async function walk(agentType: AgentType, text: string, answer: (name: string, t
     for await (const event of provider.runTurn({
       agentType,
       threadId: `${agentType}-${text}`,
-      messages,
+      history: historyOf(messages),
       signal: new AbortController().signal,
     } as never)) {
       if (event.type === 'toolCall') call = event;
@@ -75,7 +76,7 @@ describe("the planners' tool chains", () => {
     for await (const event of provider.runTurn({
       agentType: 'SystemContextAgent',
       threadId: 'reviewed',
-      messages: [closing],
+      history: historyOf([closing]),
       signal: new AbortController().signal,
     } as never)) {
       if (event.type === 'text') after += event.delta;
@@ -96,7 +97,7 @@ describe("the planners' tool chains", () => {
         for await (const event of provider.runTurn({
           agentType,
           threadId: `${agentType}-start`,
-          messages,
+          history: historyOf(messages),
           signal: new AbortController().signal,
         } as never)) {
           if (event.type === 'text') text += event.delta;

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { historyOf } from './types.ts';
 import { agentToolNames } from '../toolCatalog.ts';
 import type { AgentType } from '../types.ts';
 import { planningScripts } from './planningScripts.ts';
@@ -27,7 +28,7 @@ it('calls only tools of each planning agent’s own list, each result leading to
       for await (const event of provider.runTurn({
         agentType,
         threadId: agentType,
-        messages,
+        history: historyOf(messages),
         signal: new AbortController().signal,
       } as never)) {
         if (event.type === 'toolCall') call = event;

@@ -259,18 +259,35 @@ function matches(rule: ScriptRule, messages: readonly ThreadMessage[]): boolean 
   return false;
 }
 
+/** How many of the newest messages a rule is first matched against. */
+const RECENT_MESSAGES = 32;
+
+/** Whether matching `rule` or running its steps reads further back than `recent`. */
+function needsWholeHistory(rule: ScriptRule, recent: readonly ThreadMessage[]): boolean {
+  const { when } = rule;
+  if (when.context !== undefined || recent.every((message) => message.Type === 'SystemMessageDto')) return true;
+  if (when.inThread !== undefined && latestHuman(recent) === undefined) return true;
+  return rule.then.some((step) => 'toolCall' in step && JSON.stringify(step.arguments ?? {}).includes('{{'));
+}
+
 export function createScriptedProvider(scripts: AgentScripts = defaultScripts): ModelProvider {
   // How often each rule has answered per thread (for rules with `times`).
   const uses = new Map<string, number>();
 
-  function pick(request: ModelTurnRequest): { rule: ScriptRule; key: string } | undefined {
+  /** The first rule that answers, with the messages it was matched against. */
+  async function pick(
+    request: ModelTurnRequest,
+  ): Promise<{ rule: ScriptRule; key: string; messages: readonly ThreadMessage[] } | undefined> {
+    const recent = await request.history.recent(RECENT_MESSAGES);
     for (const agent of [request.agentType, '*']) {
       const rules = scripts[agent] ?? [];
       for (let index = 0; index < rules.length; index++) {
         const rule = rules[index];
         const key = `${request.threadId}|${agent}|${index}`;
         if (rule.times !== undefined && (uses.get(key) ?? 0) >= rule.times) continue;
-        if (matches(rule, request.messages)) return { rule, key };
+        const messages =
+          !recent.complete && needsWholeHistory(rule, recent.messages) ? await request.history.all() : recent.messages;
+        if (matches(rule, messages)) return { rule, key, messages };
       }
     }
     return undefined;
@@ -280,7 +297,7 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
     name: 'scripted',
     checkOptions: checkCommonOptions,
     async *runTurn(request): AsyncGenerator<ModelEvent> {
-      const found = pick(request);
+      const found = await pick(request);
       if (!found) {
         yield { type: 'text', delta: 'There is no scripted answer for this message.' };
         return;
@@ -291,13 +308,13 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
         else if ('text' in step)
           yield {
             type: 'text',
-            delta: step.text.replace('{{context}}', () => contextMessage(found.rule, request.messages) ?? ''),
+            delta: step.text.replace('{{context}}', () => contextMessage(found.rule, found.messages) ?? ''),
           };
         else if ('toolCall' in step)
           yield {
             type: 'toolCall',
             name: step.toolCall,
-            arguments: fillArguments(step.arguments ?? {}, request.messages) as Record<string, unknown>,
+            arguments: fillArguments(step.arguments ?? {}, found.messages) as Record<string, unknown>,
           };
         else yield { type: 'error', failureKind: step.fail, message: step.message ?? 'The agent failed.' };
       }

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { historyOf } from './types.ts';
 import { TaskThreadNote } from '../../../Protocol/contracts/managers/LocalTaskManager.ts';
 import { applyUnifiedDiff } from '../../../App.Local/coding/unifiedDiff.ts';
 import { starterKitFiles } from '../../../App.Local/projects/starterKit.ts';
@@ -18,7 +19,7 @@ async function walk(messages: ThreadMessage[]) {
     for await (const event of provider.runTurn({
       agentType: 'CodingAgent',
       threadId: 'task-thread',
-      messages,
+      history: historyOf(messages),
       signal: new AbortController().signal,
     } as never)) {
       if (event.type === 'toolCall') call = { name: event.name, arguments: event.arguments };

@@ -14,14 +14,31 @@ export interface ModelTurnRequest {
   agentType: AgentType;
   agentVariant: string | null;
   directory: string | null;
-  /** The thread's history, oldest first (system messages included). */
-  messages: readonly ThreadMessage[];
+  history: TurnHistory;
   tools: readonly ToolSpec[];
   model: string | null;
   reasoningEffort: string | null;
   verbosity: string | null;
   /** Aborts when the run is cancelled (stream closed or stopped). */
   signal: AbortSignal;
+}
+
+/**
+ * The thread's history, oldest first (system messages included), read as far back as a
+ * provider needs: a long thread's whole history is read only by a turn that uses it.
+ */
+export interface TurnHistory {
+  /** The newest `count` messages at most; `complete` when they are the whole history. */
+  recent(count: number): Promise<{ messages: readonly ThreadMessage[]; complete: boolean }>;
+  all(): Promise<readonly ThreadMessage[]>;
+}
+
+/** A history held in `messages` (read at each call, so later pushes count). */
+export function historyOf(messages: readonly ThreadMessage[]): TurnHistory {
+  return {
+    recent: async (count) => ({ messages: messages.slice(-count), complete: messages.length <= count }),
+    all: async () => messages,
+  };
 }
 
 export interface TurnOptions {

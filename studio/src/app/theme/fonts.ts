@@ -4,8 +4,8 @@ import '@fontsource/work-sans/400.css';
 import '@fontsource/work-sans/500.css';
 import '@fontsource/work-sans/600.css';
 import '@fontsource/work-sans/700.css';
-// Chinese text on machines without a CJK font. These sheets split the font by Unicode range,
-// so the page loads only the slices that hold the characters it shows; the other weights
-// resolve to the nearest of these two.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
+import { whenPageIdle } from '../whenPageIdle';
+
+// The Chinese sheets alone weigh more than the rest of the first screen's CSS, and the sign-in
+// form shows in English: they follow once the page is idle.
+whenPageIdle(() => void import('./chineseFonts'));
