@@ -174,11 +174,15 @@ describe('publishing a project', () => {
   it('waits for a new sign-in that the hosted database asks for, then publishes', async () => {
     app.local.services.environments.switches.arm('supabaseTokenExpired');
     await testCard().getByRole('button', { name: 'Publish' }).click();
-    const signIn = page.getByRole('dialog', { name: 'Sign in again to continue' });
+    // The token dialog takes a new personal access token, made on the simulated service.
+    const signIn = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await signIn.waitFor({ timeout: 30_000 });
     await shown(signIn);
     await shoot('sign-in-again');
-    await signIn.getByRole('button', { name: 'Continue' }).click();
+    await signIn.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const parties = (await app.local.services.connections.simulated())!;
+    await signIn.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    await signIn.getByRole('button', { name: 'Add Supabase' }).click();
     await expect
       .poll(() => history().allTextContents(), { timeout: 120_000 })
       .toEqual([

@@ -24,7 +24,7 @@ import type {
 import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/enums.ts';
 import type { CloudServices } from '../services.ts';
 import { checkProvider, createEnvironmentStore } from './environmentStore.ts';
-import { environmentsView, toSummary, versionDeploymentTarget } from './environmentsView.ts';
+import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
 
 const ok = (Message: string | null = null) => ({ Success: true, Message });
 
@@ -86,6 +86,11 @@ export function environmentMethods({
     GetVersionDeploymentTargetAsync: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(params, ctx);
       return versionDeploymentTarget(db, projectId, stringField(record, 'VersionId').trim());
+    }),
+
+    GetVersionRollbackOptionsAsync: invoked(async (params, ctx) => {
+      const { projectId } = await projectRequest(params, ctx);
+      return { Options: await rollbackOptions(db, projectId) };
     }),
 
     SetProjectDeploymentProviderAsync: invoked(async (params, ctx) => {

@@ -202,6 +202,35 @@ describe('the project home', () => {
   });
 });
 
+describe('roll-back options', () => {
+  it('offers each update with the last build of it that went live, and no build for a failed one', async () => {
+    const version = (
+      await t.call(owner.token, 'ProjectVersionManager', 'GetActiveVersionAsync', { ProjectId: owner.projectId })
+    ).body;
+    const run = async (RequestId: string, Success: boolean, CommitSha: string) => {
+      await call(owner, 'StartDeployEnvironmentAsync', {
+        EnvironmentName: 'Test',
+        RequestId,
+        VersionId: version.Id,
+        TaskId: `task-${RequestId}`,
+      });
+      await call(owner, 'FinishDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId, Success, CommitSha });
+    };
+    await run('rb-1', true, 'aaa111');
+    await run('rb-2', true, 'bbb222');
+    await run('rb-3', false, 'ccc333');
+    const options = (await call(owner, 'GetVersionRollbackOptionsAsync')).body.Options;
+    expect(options).toContainEqual({
+      VersionId: version.Id,
+      VersionNumber: version.VersionNumber,
+      TaskId: 'task-rb-2',
+      CommitSha: 'bbb222',
+      Available: true,
+    });
+    expect((await call(outsider, 'GetVersionRollbackOptionsAsync')).status).toBe(403);
+  });
+});
+
 describe('configuration', () => {
   it('asks for what the environment lacks and keeps secrets encrypted, never answering them', async () => {
     await call(owner, 'UpdateProjectConfigValues', {
@@ -277,6 +306,7 @@ it('refuses a user of another workspace on every environment method, changing no
   const methods = [
     'GetProjectEnvironmentsViewAsync',
     'GetVersionDeploymentTargetAsync',
+    'GetVersionRollbackOptionsAsync',
     'SetProjectDeploymentProviderAsync',
     'PreviewDeployment',
     'SetEnvironmentConfigValuesAsync',

@@ -6,6 +6,7 @@ import type {
   DeploymentHistoryEntry,
   EnvironmentSummary,
   ProjectEnvironmentsView,
+  RollbackOption,
   VersionDeploymentTarget,
 } from '../../Protocol/contracts/environments.ts';
 import type { EnvironmentLifecycleState, EnvironmentRole, HostingProvider } from '../../Protocol/contracts/enums.ts';
@@ -171,6 +172,43 @@ export async function versionDeploymentTarget(
     Available: true,
     UnavailableReason: '',
   };
+}
+
+/**
+ * Every update of the project, newest first, with the last build of it that went live in any
+ * of the project's environments: only a build that ran can be restored.
+ */
+export async function rollbackOptions(db: Kysely<Database>, projectId: string): Promise<RollbackOption[]> {
+  const versions = await db
+    .selectFrom('project_versions')
+    .select(['id', 'version_number'])
+    .where('project_id', '=', projectId)
+    .orderBy('version_number', 'desc')
+    .execute();
+  const runs = await db
+    .selectFrom('environment_deployments')
+    .select(['version_id', 'task_id', 'commit_sha', 'status', 'completed_at', 'started_at'])
+    .where('project_id', '=', projectId)
+    .where('version_id', 'is not', null)
+    .where('commit_sha', 'is not', null)
+    .execute();
+  const lastBuild = new Map<string, (typeof runs)[number]>();
+  for (const run of runs) {
+    if (!succeeded(run.status) || !run.commit_sha) continue;
+    const seen = lastBuild.get(run.version_id ?? '');
+    const when = run.completed_at ?? run.started_at;
+    if (!seen || (seen.completed_at ?? seen.started_at) < when) lastBuild.set(run.version_id ?? '', run);
+  }
+  return versions.map((version) => {
+    const build = lastBuild.get(version.id);
+    return {
+      VersionId: version.id,
+      VersionNumber: version.version_number,
+      TaskId: build?.task_id ?? '',
+      CommitSha: build?.commit_sha ?? '',
+      Available: !!build,
+    };
+  });
 }
 
 /** The main Test environment's presence and the update it runs, for the project home. */

@@ -114,6 +114,16 @@ export interface VersionDeploymentTarget {
   UnavailableReason: string;
 }
 
+/** An earlier update that an environment can go back to: the build it last ran somewhere. */
+export interface RollbackOption {
+  VersionId: string;
+  VersionNumber: number;
+  TaskId: string;
+  CommitSha: string;
+  /** False while no environment of the project has run a build of this update. */
+  Available: boolean;
+}
+
 export interface EnvironmentConfigValue {
   Name: string;
   /** Never a secret's value in an answer. */

@@ -13,6 +13,7 @@ import type {
   PreviewDeploymentRequest,
   ProjectConfigKey,
   ProjectEnvironmentsView,
+  RollbackOption,
   RecoverProvisioningRequest,
   SetEnvironmentConfigValuesRequest,
   SetEnvironmentSecretValueRequest,
@@ -65,7 +66,7 @@ export interface ProjectThreadRequest extends ProjectRequest {
 
 export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   GetVersionDeploymentTargetAsync: invoke<ProjectRequest & { VersionId: string }, VersionDeploymentTarget>(),
-  GetVersionRollbackOptionsAsync: invoke(),
+  GetVersionRollbackOptionsAsync: invoke<ProjectRequest, { Options: RollbackOption[] }>(),
   GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
   SetInitialPlanningThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
   SetTaskPlanningGenesisThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),

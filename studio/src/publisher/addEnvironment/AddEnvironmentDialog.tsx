@@ -110,6 +110,22 @@ export interface AddEnvironmentDialogProps {
   onClose(): void;
 }
 
+const LIVE_TEXTS = {
+  ideas: ['addEnvironment.live.idea1', 'addEnvironment.live.idea2', 'addEnvironment.live.idea3'],
+  examples: ['addEnvironment.live.example1', 'addEnvironment.live.example2', 'addEnvironment.live.example3'],
+  title: 'addEnvironment.live.title',
+  body: 'addEnvironment.live.body',
+  placeholder: 'addEnvironment.live.placeholder',
+} as const;
+
+const TEST_TEXTS = {
+  ideas: ['addEnvironment.test.idea1', 'addEnvironment.test.idea2', 'addEnvironment.test.idea3'],
+  examples: ['addEnvironment.test.example1', 'addEnvironment.test.example2', 'addEnvironment.test.example3'],
+  title: 'addEnvironment.test.title',
+  body: 'addEnvironment.test.body',
+  placeholder: 'addEnvironment.test.placeholder',
+} as const;
+
 /** Adds a further Test or Live environment: name, size, and the settings it starts with. */
 export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironmentDialogProps) {
   const { t } = useI18n();
@@ -234,8 +250,9 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
     onClose();
   };
 
-  const ideas = [1, 2, 3].map((n) => t(`addEnvironment.${isLive ? 'live' : 'test'}.idea${n}`));
-  const examples = [1, 2, 3].map((n) => t(`addEnvironment.${isLive ? 'live' : 'test'}.example${n}`));
+  const roleTexts = isLive ? LIVE_TEXTS : TEST_TEXTS;
+  const ideas = roleTexts.ideas.map((key) => t(key));
+  const examples = roleTexts.examples.map((key) => t(key));
   const labels = [t('addEnvironment.step.name'), t('addEnvironment.step.size'), t('addEnvironment.step.settings')];
 
   return (
@@ -260,11 +277,9 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             <Paper variant="outlined" sx={{ p: 2, display: 'flex', gap: 2 }}>
               <EnvironmentRoleIcon tone={isLive ? 'live' : 'test'} />
               <Box>
-                <Typography sx={{ fontWeight: 600 }}>
-                  {t(`addEnvironment.${isLive ? 'live' : 'test'}.title`)}
-                </Typography>
+                <Typography sx={{ fontWeight: 600 }}>{t(roleTexts.title)}</Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {t(`addEnvironment.${isLive ? 'live' : 'test'}.body`)}
+                  {t(roleTexts.body)}
                 </Typography>
                 {examples.map((example) => (
                   <Typography key={example} variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -289,7 +304,7 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             </Box>
             <TextField
               label={`${t('addEnvironment.purposeLabel')} ${t('addEnvironment.optional')}`}
-              placeholder={t(`addEnvironment.${isLive ? 'live' : 'test'}.placeholder`)}
+              placeholder={t(roleTexts.placeholder)}
               value={purpose}
               onChange={(event) => setPurpose(event.target.value.slice(0, PURPOSE_LIMIT))}
             />

@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useMemo, useState } from 'react';
-import { useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { useI18n } from '../../i18n';
@@ -18,6 +18,7 @@ import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
+import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
@@ -38,6 +39,9 @@ import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
+import { PublisherHome } from '../home/PublisherHome';
+import { RepublishDialog } from '../page/RepublishDialog';
+import { createTarget } from '../page/createTarget';
 
 const editConfigServices = { local: LocalProjectManagerClient, projects: ProjectManagerClient };
 
@@ -81,6 +85,15 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
       : null;
   const editName = record.modalState.kind === 'editConfig' ? record.modalState.environmentName : '';
   const gateEnvironment = record.pendingConfigResolution?.request.EnvironmentName ?? '';
+  const navigate = useNavigate();
+  // The update flow's environments are the Publisher home; setting up the main Test has a page of its own.
+  const showsHome = own && record.useVersionFlow && record.pageState === 'EnvironmentCards';
+  const onCreate = (environmentRole: 'Development' | 'Production', environmentName?: string) => {
+    if (!projectId || publishStore.getState().projectId !== projectId) return;
+    if (createTarget(environmentRole, environmentName, mainTest) === 'setupPage')
+      void navigate(`/projects/${projectId}/version-flow/environment-setup`);
+    else publishActions.openAddEnvironment();
+  };
 
   const create = async (envName: string, dbPassword: string) => {
     if (!projectId) return;
@@ -135,9 +148,11 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
 
   return (
     <Box data-testid="screen-PublishViewRoute" sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}>
-      <Typography variant="h4" component="h1" gutterBottom>
-        {t('publisherPage.title')}
-      </Typography>
+      {!showsHome && (
+        <Typography variant="h4" component="h1" gutterBottom>
+          {t('publisherPage.title')}
+        </Typography>
+      )}
       {!own || record.pageState === 'Loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <LogoSpinner />
@@ -153,6 +168,8 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         >
           {record.error}
         </Alert>
+      ) : showsHome ? (
+        <PublisherHome target={record.versionDeploymentTarget} environments={cards} onCreate={onCreate} />
       ) : (
         <Stack spacing={3}>
           {record.error && modal !== 'previewConfigs' && modal !== 'addEnvironment' && (
@@ -171,37 +188,41 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
               </Button>
             </Paper>
           )}
-          {cards.map((card) => (
-            <Fragment key={card.environmentName}>
-              <EnvironmentCard
-                card={card}
-                publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
-                onPublish={() => publish(card.environmentName)}
-                onDismiss={publishActions.dismissOperation}
-                onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
-                onDelete={() => void publishActions.openConfirmDelete(card.environmentName)}
-                size={sizeFor(card.summary)}
-              />
-              {card.summary?.LifecycleState === 'Provisioning' &&
-                card.summary.ProvisioningStartedAtUtc &&
-                !(
-                  isOperationRunning(record) &&
-                  record.activeOperation?.progress.EnvironmentName === card.environmentName
-                ) && (
-                  <RecoverInterruptedSetup
-                    environmentName={card.environmentName}
-                    startedAt={card.summary.ProvisioningStartedAtUtc}
-                    failed={
-                      record.activeOperation?.kind === 'create' &&
-                      record.activeOperation.progress.EnvironmentName === card.environmentName &&
-                      record.activeOperation.progress.Completed &&
-                      !record.activeOperation.progress.Success
-                    }
-                    projects={ProjectManagerClient}
-                  />
-                )}
-            </Fragment>
-          ))}
+          {cards.map((card) =>
+            record.useVersionFlow ? (
+              <Fragment key={card.environmentName}>
+                <EnvironmentCard
+                  card={card}
+                  publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
+                  onPublish={() => publish(card.environmentName)}
+                  onDismiss={publishActions.dismissOperation}
+                  onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
+                  onDelete={() => void publishActions.openConfirmDelete(card.environmentName)}
+                  size={sizeFor(card.summary)}
+                />
+                {card.summary?.LifecycleState === 'Provisioning' &&
+                  card.summary.ProvisioningStartedAtUtc &&
+                  !(
+                    isOperationRunning(record) &&
+                    record.activeOperation?.progress.EnvironmentName === card.environmentName
+                  ) && (
+                    <RecoverInterruptedSetup
+                      environmentName={card.environmentName}
+                      startedAt={card.summary.ProvisioningStartedAtUtc}
+                      failed={
+                        record.activeOperation?.kind === 'create' &&
+                        record.activeOperation.progress.EnvironmentName === card.environmentName &&
+                        record.activeOperation.progress.Completed &&
+                        !record.activeOperation.progress.Success
+                      }
+                      projects={ProjectManagerClient}
+                    />
+                  )}
+              </Fragment>
+            ) : (
+              <PublishEnvironmentCard key={card.environmentName} environment={card} />
+            ),
+          )}
           {record.pageState === 'EnvironmentCards' && (
             <Stack direction="row" spacing={2}>
               {cards.length < record.maximumEnvironmentCount && (
@@ -270,6 +291,7 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
           return true;
         }}
       />
+      <RepublishDialog />
       <PublishDeleteDialog
         open={modal === 'confirmDelete'}
         envName={deleteName}
