@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
+import type { RequestLog } from './requestLog.ts';
 import { startStaticSite, type StaticSite } from './staticSite.ts';
 
 export interface SiteRecord {
@@ -26,6 +27,8 @@ export interface SiteHost {
   /** Copies the built folder into the site and serves it from the next request on. */
   publish(key: string, builtDir: string): Promise<string>;
   find(key: string): SiteRecord | undefined;
+  /** The request log of a site being served; null for one that is not. */
+  requestLog(key: string): RequestLog | null;
   remove(key: string): Promise<void>;
   /** Stops and removes every site of the project that the user published. */
   removeProject(projectId: string, ownerUserId: string): Promise<void>;
@@ -122,6 +125,7 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
 
     find: (key) => records?.find((r) => r.Key === key),
 
+    requestLog: (key) => running.get(key)?.requests ?? null,
     async remove(key) {
       const list = await load();
       await running.get(key)?.close();

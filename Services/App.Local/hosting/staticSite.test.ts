@@ -37,3 +37,18 @@ it('answers 503 before a publish, then the files, the page for app routes and 40
   }
   expect((await fetch(url('/'), { method: 'POST' })).status).toBe(405);
 });
+
+it('logs each request it answered with its status', async () => {
+  current = path.join(dir, 'build');
+  await (await fetch(url('/assets/app.js?v=1'))).text();
+  await (await fetch(url('/nothing.css'))).text();
+  const { Entries } = site.requests.read({
+    startUtc: new Date(Date.now() - 60_000).toISOString(),
+    endUtc: new Date(Date.now() + 1000).toISOString(),
+    maxEntries: 2000,
+  });
+  expect(Entries.slice(-2).map((e) => [e.Level, e.Message.replace(/ \d+ ms$/, '')])).toEqual([
+    ['Information', 'GET /assets/app.js 200'],
+    ['Warning', 'GET /nothing.css 404'],
+  ]);
+});

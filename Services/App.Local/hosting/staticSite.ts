@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type net from 'node:net';
 import path from 'node:path';
+import { createRequestLog, type RequestLog } from './requestLog.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +30,8 @@ const TYPES: Record<string, string> = {
 
 export interface StaticSite {
   readonly port: number;
+  /** The requests the site answered, newest last. */
+  readonly requests: RequestLog;
   close(): Promise<void>;
 }
 
@@ -55,7 +58,12 @@ function isFile(file: string): boolean {
 
 /** Serves the folder that `currentDir` names at the moment of each request. */
 export function startStaticSite(port: number, currentDir: () => string | null): Promise<StaticSite> {
+  const requests = createRequestLog();
   const server = http.createServer((request, response) => {
+    const began = performance.now();
+    response.on('finish', () =>
+      requests.add(request.method ?? 'GET', request.url ?? '/', response.statusCode, performance.now() - began),
+    );
     const dir = currentDir();
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -105,6 +113,7 @@ export function startStaticSite(port: number, currentDir: () => string | null): 
       server.off('error', reject);
       resolve({
         port: (server.address() as net.AddressInfo).port,
+        requests,
         close: () =>
           new Promise<void>((done) => {
             for (const socket of sockets) socket.destroy();

@@ -1,0 +1,55 @@
+// A hosted site's request log: the newest requests it answered, kept in memory under a cap,
+// read by time window after a cursor. Cursors are zero-padded sequence numbers, so that
+// their text order is their order. Query strings are never kept: they may carry secrets.
+
+export interface SiteRequestEntry {
+  Cursor: string;
+  TimestampUtc: string;
+  Level: 'Information' | 'Warning' | 'Error';
+  Message: string;
+}
+
+export interface RequestLogRead {
+  startUtc: string;
+  endUtc: string;
+  afterCursor?: string | null;
+  maxEntries: number;
+}
+
+export const REQUEST_LOG_LIMIT = 5000;
+export const REQUEST_LOG_READ_LIMIT = 2000;
+
+export function createRequestLog(limit = REQUEST_LOG_LIMIT, now: () => Date = () => new Date()) {
+  const entries: SiteRequestEntry[] = [];
+  let sequence = 0;
+  return {
+    add(method: string, url: string, status: number, milliseconds: number): void {
+      const pathOnly = (url.split('?')[0] ?? '/').slice(0, 300);
+      entries.push({
+        Cursor: String(++sequence).padStart(12, '0'),
+        TimestampUtc: now().toISOString(),
+        Level: status >= 500 ? 'Error' : status >= 400 ? 'Warning' : 'Information',
+        Message: `${method} ${pathOnly} ${status} ${Math.round(milliseconds)} ms`,
+      });
+      if (entries.length > limit) entries.splice(0, entries.length - limit);
+    },
+    /** The oldest entries of the window after the cursor, at most `maxEntries` of them. */
+    read({ startUtc, endUtc, afterCursor, maxEntries }: RequestLogRead) {
+      const start = Date.parse(startUtc);
+      const end = Date.parse(endUtc);
+      const max = Math.max(1, Math.min(REQUEST_LOG_READ_LIMIT, Math.floor(maxEntries) || 1));
+      const inWindow = entries.filter((entry) => {
+        const at = Date.parse(entry.TimestampUtc);
+        return at >= start && at <= end && (!afterCursor || entry.Cursor > afterCursor);
+      });
+      const answered = inWindow.slice(0, max);
+      return {
+        Entries: answered,
+        IsTruncated: inWindow.length > answered.length,
+        NextCursor: answered.at(-1)?.Cursor ?? afterCursor ?? null,
+      };
+    },
+  };
+}
+
+export type RequestLog = ReturnType<typeof createRequestLog>;
