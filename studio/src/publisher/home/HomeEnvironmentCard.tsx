@@ -39,15 +39,22 @@ export interface HomeCardContext extends HomeContext {
   sinceByCopy: Record<string, string>;
 }
 
-const chipLook: Record<ChipState, { tone: 'success' | 'default' | 'warning'; spinner: boolean }> = {
-  online: { tone: 'success', spinner: false },
-  ready: { tone: 'default', spinner: false },
-  settingUp: { tone: 'default', spinner: true },
-  publishing: { tone: 'default', spinner: true },
-  attention: { tone: 'warning', spinner: false },
-  deleting: { tone: 'default', spinner: true },
-  resizing: { tone: 'default', spinner: true },
+const chipLook: Record<ChipState, { tone: 'success' | 'default' | 'warning'; spinner: boolean; key: string }> = {
+  online: { tone: 'success', spinner: false, key: 'publisherHome.chip.online' },
+  ready: { tone: 'default', spinner: false, key: 'publisherHome.chip.ready' },
+  settingUp: { tone: 'default', spinner: true, key: 'publisherHome.chip.settingUp' },
+  publishing: { tone: 'default', spinner: true, key: 'publisherHome.chip.publishing' },
+  attention: { tone: 'warning', spinner: false, key: 'publisherHome.chip.attention' },
+  deleting: { tone: 'default', spinner: true, key: 'publisherHome.chip.deleting' },
+  resizing: { tone: 'default', spinner: true, key: 'publisherHome.chip.resizing' },
 };
+
+const publishLabel = {
+  tryAgain: 'publisherHome.action.tryAgain',
+  publishUpdate: 'publisherHome.action.publishUpdate',
+  updateTo: 'publisherHome.action.updateTo',
+  moveTo: 'publisherHome.action.moveTo',
+} as const;
 
 export function EnvironmentCardHeader({ name, main, status }: { name: string; main: boolean; status: ChipState }) {
   const { t } = useI18n();
@@ -67,7 +74,7 @@ export function EnvironmentCardHeader({ name, main, status }: { name: string; ma
         variant="outlined"
         color={look.tone}
         icon={look.spinner ? <CircularProgress size={12} /> : undefined}
-        label={t(`publisherHome.chip.${status}`)}
+        label={t(look.key)}
         data-testid="environment-chip"
       />
     </Stack>
@@ -145,7 +152,7 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
             disabled={!action.enabled}
             onClick={publish}
           >
-            {t(`publisherHome.action.${action.label}`, { number: action.number ?? '' })}
+            {t(publishLabel[action.label], { number: action.number ?? '' })}
           </Button>
         );
       case 'checkSettings':
