@@ -58,6 +58,13 @@ describe('first environment setup', () => {
     });
     project = { Id: created.Project.Id, Name: created.Project.Name };
     await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
+    // Stands in for the Supabase connection dialog: the workspace gets its organization.
+    await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
+      WorkspaceId: Workspaces[0].WorkspaceId,
+      SupabaseOrganizationId: '',
+      SupabaseOrganizationName: 'Eve Org',
+      IsNew: true,
+    });
     ({ TaskId: taskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
       ProjectId: project.Id,
       TaskType: 'Development',
@@ -123,5 +130,94 @@ describe('first environment setup', () => {
     expect(await gate.count()).toBe(0);
     await page.waitForTimeout(500);
     await shoot('task-opens');
+  }, 300_000);
+
+  it('adds a Live environment through the add dialog, copying Test’s settings and leaving its secret behind', async () => {
+    await call('api', 'ProjectManager', 'SetEnvironmentConfigValuesAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Test',
+      ConfigValues: [{ Name: 'VITE_GREETING', Type: 'FrontEnd', Value: 'Hello testers', IsSecret: false }],
+      ConfigsToRemove: [],
+    });
+    await call('api', 'ProjectManager', 'SetEnvironmentSecretValueAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Test',
+      Type: 'BackEnd',
+      ConfigKey: 'PaymentKey',
+      SecretValue: 'pay-secret-of-test',
+    });
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
+    await page.getByRole('button', { name: 'Create Live environment' }).click();
+    const dialog = page.getByRole('dialog', { name: /Add a Live environment/ });
+    await dialog.waitFor();
+    const next = dialog.getByRole('button', { name: 'Next' });
+    await dialog.getByLabel('Name', { exact: true }).fill('test');
+    await dialog.getByText('Another environment already uses this name.').waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Main', exact: true }).click();
+    await page.waitForTimeout(300);
+    await shoot('add-name');
+    await next.click();
+
+    const basic = dialog.getByRole('radio', { name: /Basic/ });
+    expect(await basic.getAttribute('aria-checked')).toBe('true');
+    await shoot('add-size');
+    await next.click();
+
+    await dialog.getByText("Main starts with Test's settings. Change any that should be different.").waitFor({
+      timeout: 30_000,
+    });
+    await dialog.getByText('Asked before its first update').waitFor();
+    expect(await dialog.getByText('Secret keys are never copied. Each environment needs its own.').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Show all settings' }).click();
+    const greeting = dialog.getByLabel('Greeting', { exact: true });
+    expect(await greeting.inputValue()).toBe('Hello testers');
+    await greeting.fill('Welcome, customers');
+    expect(await dialog.getByText(/Supabase/).count()).toBe(0);
+    await shoot('add-settings');
+    await dialog.getByRole('button', { name: 'Create Main' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    const live = page.getByRole('region', { name: 'Main', exact: true });
+    await live.getByText('Ready', { exact: true }).waitFor({ timeout: 120_000 });
+    await shoot('live-added');
+    const { ConfigValues } = await call('api', 'ProjectManager', 'GetEnvironmentConfigAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Main',
+    });
+    const byName = Object.fromEntries(ConfigValues.map((value: { Name: string }) => [value.Name, value]));
+    expect(byName.VITE_GREETING).toMatchObject({ Value: 'Welcome, customers' });
+    expect(byName.PaymentKey?.SecretId ?? null).toBeNull();
+    expect(byName.SupabaseDatabasePassword).toMatchObject({ IsSecret: true, SecretId: expect.any(String) });
+  }, 300_000);
+
+  it('shows a task-flow environment on its card with what can and cannot be done yet', async () => {
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+      ProjectName: 'Seed Ledger',
+      ProjectDescription: 'Seeds in stock',
+      WorkspaceId: Workspaces[0].WorkspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: false,
+    });
+    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: created.Project.Id });
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
+    await page.getByRole('button', { name: 'Seed Ledger' }).first().click();
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Test environment' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create Test environment' });
+    await dialog.getByRole('button', { name: 'Generate' }).click();
+    await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+
+    const card = page.getByRole('region', { name: 'Test', exact: true });
+    await card.getByText('This environment is up to date - all tasks are published!').waitFor({ timeout: 120_000 });
+    await card.getByText('Ready', { exact: true }).waitFor();
+    expect(await card.getByRole('button', { name: 'Publish Tasks' }).isDisabled()).toBe(true);
+    expect(await card.getByRole('button', { name: 'Republish' }).isDisabled()).toBe(true);
+    expect(await card.getByRole('button', { name: 'Configuration' }).isEnabled()).toBe(true);
+    expect(await card.getByRole('button', { name: /^127\.0\.0\.1:\d+$/ }).count()).toBe(1);
+    await card.getByRole('button', { name: 'Republish' }).hover({ force: true });
+    await page.getByRole('tooltip', { name: 'This environment has not been published yet.' }).waitFor();
+    await shoot('task-flow-card');
   }, 300_000);
 });

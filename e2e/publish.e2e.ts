@@ -206,11 +206,15 @@ describe('publishing a project', () => {
   it('waits for a new sign-in that the hosted database asks for, then publishes', async () => {
     app.local.services.environments.switches.arm('supabaseTokenExpired');
     await republishTest();
-    const signIn = page.getByRole('dialog', { name: 'Sign in again to continue' });
+    // The token dialog takes a new personal access token, made on the simulated service.
+    const signIn = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await signIn.waitFor({ timeout: 30_000 });
     await shown(signIn);
     await shoot('sign-in-again');
-    await signIn.getByRole('button', { name: 'Continue' }).click();
+    await signIn.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const parties = (await app.local.services.connections.simulated())!;
+    await signIn.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    await signIn.getByRole('button', { name: 'Add Supabase' }).click();
     await expect
       .poll(() => history().allTextContents(), { timeout: 120_000 })
       .toEqual([
@@ -219,5 +223,143 @@ describe('publishing a project', () => {
         expect.stringMatching(/Test.*Superseded/),
       ]);
     await progressGone();
+  }, 300_000);
+
+  it('rolls the Test update out to two Live environments, stopping where one fails', async () => {
+    for (const name of ['Live EU', 'Live US']) {
+      await page.getByRole('button', { name: 'Create Live environment' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Create Live environment' });
+      await dialog.getByLabel('Environment name').fill(name);
+      await dialog.getByRole('button', { name: 'Generate' }).click();
+      await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+      await page
+        .getByRole('region', { name, exact: true })
+        .getByText('Ready', { exact: true })
+        .waitFor({ timeout: 60_000 });
+    }
+    /** Confirms each Live environment's configuration gate until the rollout's title reads `until`. */
+    const confirmGates = async (rollout: ReturnType<Page['getByRole']>, until: RegExp) => {
+      const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
+      const title = rollout.getByRole('heading', { name: until });
+      const deadline = Date.now() + 120_000;
+      while (!(await title.isVisible())) {
+        if (Date.now() > deadline) throw new Error(`The rollout never showed ${until}`);
+        if (await gate.isVisible()) await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+        await page.waitForTimeout(250);
+      }
+    };
+
+    // A completed task of the update that Test runs is what a rollout publishes.
+    const view = await call('api', 'ProjectManager', 'GetProjectEnvironmentsViewAsync', { ProjectId: project.Id });
+    const VersionId = view.Environments.find((e: { Name: string }) => e.Name === 'Test').LastDeployedVersionId;
+    const { TaskId } = await call('api', 'ProjectVersionManager', 'AddPlanningTaskAsync', {
+      ProjectId: project.Id,
+      VersionId,
+      TaskType: 'Development',
+      Name: 'Greeting',
+    });
+    const task = { ProjectId: project.Id, TaskId };
+    await call('api', 'TaskManager', 'StoreTaskCompletionReport', { ...task, CompletionReportMarkdown: 'Done' });
+    await call('api', 'TaskManager', 'CompleteTask', task);
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
+    await page.getByRole('region', { name: 'Live US', exact: true }).waitFor({ timeout: 30_000 });
+
+    app.local.services.environments.switches.arm('errorLine');
+    await page.getByRole('button', { name: 'Publish to Live' }).click();
+    let rollout = page.getByTestId('rollout-dialog').getByRole('dialog');
+    await rollout.getByText('Ready', { exact: true }).first().waitFor();
+    expect(await rollout.getByRole('checkbox', { name: 'Live EU' }).isChecked()).toBe(true);
+    expect(await rollout.getByRole('checkbox', { name: 'Live US' }).isChecked()).toBe(true);
+    await shown(rollout);
+    await shoot('rollout-choose');
+    await rollout.getByRole('button', { name: 'Publish to 2 environments' }).click();
+    await confirmGates(rollout, /^Publishing stopped at Live EU/);
+    await rollout.getByRole('listitem', { name: 'Live US' }).getByText('Not published').waitFor();
+    await shoot('rollout-failed');
+    await rollout.getByRole('button', { name: 'Close' }).click();
+    await rollout.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Publish to Live' }).click();
+    rollout = page.getByTestId('rollout-dialog').getByRole('dialog');
+    await rollout.getByRole('button', { name: 'Publish to 2 environments' }).click();
+    await confirmGates(rollout, /is on 2 Live environments$/);
+    expect(await rollout.getByText(/^✓ Live on Update/).count()).toBe(2);
+    await shoot('rollout-done');
+    await rollout.getByRole('button', { name: 'Close' }).click();
+    await rollout.waitFor({ state: 'detached' });
+    const address = (await page
+      .getByRole('region', { name: 'Live US', exact: true })
+      .getByTestId('environment-address')
+      .textContent())!;
+    const site = await context.newPage();
+    await site.goto(address);
+    await site.getByRole('heading', { name: 'Tea Shop' }).waitFor({ timeout: 30_000 });
+    await site.close();
+  }, 400_000);
+
+  it('edits the configuration of an environment with a secret, changes its size, and deletes it', async () => {
+    const live = page.getByRole('region', { name: 'Live US', exact: true });
+    await live.getByRole('button', { name: 'Edit configuration' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Environment Config Variables: Live US' });
+    const greeting = editor.getByLabel('VITE_GREETING');
+    await greeting.fill('Hello from Live US');
+    await shown(editor);
+    await shoot('edit-config');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    const updated = page.getByRole('dialog', { name: 'Config values updated' });
+    await updated.getByRole('button', { name: 'Dismiss' }).click();
+
+    await live.getByRole('button', { name: 'Edit configuration' }).click();
+    expect(await greeting.inputValue()).toBe('Hello from Live US');
+    // A secret shows only its mask, and its value is typed in a dialog of its own.
+    await editor.getByRole('button', { name: 'Set secret value' }).first().click();
+    const secret = page.getByRole('dialog', { name: 'Enter secret value' });
+    await secret.getByLabel('Secret value').fill('a-new-secret-for-the-test');
+    await shoot('secret-entry');
+    await secret.getByRole('button', { name: 'Save' }).click();
+    await updated.waitFor();
+    expect(await page.getByText('a-new-secret-for-the-test').count()).toBe(0);
+    await updated.getByRole('button', { name: 'Dismiss' }).click();
+    await updated.waitFor({ state: 'detached' });
+
+    const eu = page.getByRole('region', { name: 'Live EU', exact: true });
+    const size = eu.getByRole('combobox', { name: 'Change size' });
+    if ((await size.count()) > 0) {
+      const current = await size.textContent();
+      await size.click();
+      const options = page.getByRole('option');
+      const next = (await options.allTextContents()).find((text) => text !== current)!;
+      await page.getByRole('option', { name: next, exact: true }).click();
+      const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
+      await shown(tier);
+      await shoot('change-tier');
+      await tier.getByRole('button', { name: 'Change tier' }).click();
+      await expect.poll(() => size.textContent(), { timeout: 60_000 }).toBe(next);
+    }
+
+    const address = (await eu.getByTestId('environment-address').textContent())!;
+    expect((await fetch(address)).ok).toBe(true);
+    await eu.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete Live EU?' });
+    const field = confirm.getByLabel('Type "delete" to confirm');
+    await field.waitFor({ timeout: 30_000 });
+    const remove = confirm.getByRole('button', { name: 'Delete' });
+    await field.fill('Delete');
+    expect(await remove.isDisabled()).toBe(true);
+    await field.fill('delete');
+    await shown(confirm);
+    await shoot('delete-confirm');
+    await remove.click();
+    await eu.waitFor({ state: 'detached', timeout: 60_000 });
+    await expect
+      .poll(() =>
+        fetch(address).then(
+          () => 'served',
+          () => 'gone',
+        ),
+      )
+      .toBe('gone');
+    await shoot('deleted');
   }, 300_000);
 });

@@ -31,14 +31,31 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
     return { status: response.status, body: await response.json().catch(() => null) };
   };
 
-  async function listing(held: UserConnections, tenantId: string | null, requiredSubscriptionId: string | null) {
+  /** Forgets a grant the provider refused, so the next check does not lean on it. */
+  const forget = (userId: string, accessToken: string) =>
+    o.vault.change(userId, (held) => {
+      if (held.azure?.account?.accessToken === accessToken) delete held.azure.account;
+      for (const [tenant, grant] of Object.entries(held.azure?.tenants ?? {}))
+        if (grant.accessToken === accessToken) delete held.azure!.tenants![tenant];
+    });
+
+  async function listing(userId: string, tenantId: string | null, requiredSubscriptionId: string | null) {
+    let held: UserConnections;
+    let tenants: { status: number; body: unknown };
+    // The newest sign-in first; one the provider refuses is forgotten and the next is tried.
+    for (;;) {
+      held = await o.vault.read(userId);
+      const grants = [held.azure?.account, ...Object.values(held.azure?.tenants ?? {})]
+        .filter((g): g is HeldGrant => !!usable(g))
+        .sort((a, b) => b.expiresAtMs - a.expiresAtMs);
+      if (grants.length === 0) return failure(held.azure ? SIGN_IN_EXPIRED : NOT_SIGNED_IN);
+      tenants = await call('/tenants', grants[0].accessToken);
+      if (tenants.status !== 401) break;
+      await forget(userId, grants[0].accessToken);
+    }
+    if (tenants.status !== 200) return failure(PROVIDER_UNREACHABLE);
     const account = usable(held.azure?.account);
     const tokenFor = (tenant: string) => usable(held.azure?.tenants?.[tenant]) ?? account;
-    const any = account ?? Object.values(held.azure?.tenants ?? {}).find((g) => usable(g));
-    if (!any) return failure(NOT_SIGNED_IN);
-    const tenants = await call('/tenants', any.accessToken);
-    if (tenants.status === 401) return failure(SIGN_IN_EXPIRED);
-    if (tenants.status !== 200) return failure(PROVIDER_UNREACHABLE);
     const entries: AzureTenantSubscriptions[] = [];
     const value = (tenants.body as { value?: { tenantId: string; displayName?: string; defaultDomain?: string }[] })
       .value;
@@ -52,6 +69,7 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
       const subs = grant
         ? await call(`/tenants/${encodeURIComponent(t.tenantId)}/subscriptions`, grant.accessToken)
         : null;
+      if (subs?.status === 401 && grant) await forget(userId, grant.accessToken);
       if (!subs || subs.status !== 200) {
         entries.push({ Tenant, Subscriptions: [], ErrorMessage: 'Sign in to this tenant to see its subscriptions.' });
         continue;
@@ -137,7 +155,7 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
         if (attempt.tenantId) (held.azure.tenants ??= {})[attempt.tenantId] = grant;
         else held.azure.account = grant;
       });
-      const result = await listing(await o.vault.read(userId), attempt.tenantId, null);
+      const result = await listing(userId, attempt.tenantId, null);
       // The sign-in itself succeeded; a missing subscription is the dialog's to explain.
       void requiredSubscriptionId;
       return result;
@@ -145,7 +163,7 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
 
     async ensure(userId, tenantId, requiredSubscriptionId) {
       try {
-        return await listing(await o.vault.read(userId), tenantId, requiredSubscriptionId);
+        return await listing(userId, tenantId, requiredSubscriptionId);
       } catch {
         return failure(PROVIDER_UNREACHABLE);
       }

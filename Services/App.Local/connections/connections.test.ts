@@ -135,6 +135,15 @@ describe('the Azure sign-in', () => {
     expect(result.Success).toBe(true);
     parties.control.expireTokens();
     expect((await call('EnsureAzureAccessAsync', { TenantId: contoso.TenantId })).Success).toBe(false);
+    // A new sign-in for one tenant is not held back by the refused ones kept from before.
+    const again = await call('GetAzureAuthUrlForTenantAsync', { TenantId: fabrikam.TenantId });
+    const renewed = await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: await signIn(again.Url) });
+    expect(renewed.Success).toBe(true);
+    const entry = renewed.TenantSubscriptions.find(
+      (e: { Tenant: { TenantId: string } }) => e.Tenant.TenantId === fabrikam.TenantId,
+    );
+    expect(entry).toMatchObject({ ErrorMessage: null, Subscriptions: fabrikam.Subscriptions });
+    expect((await call('EnsureAzureAccessAsync', { TenantId: fabrikam.TenantId })).Success).toBe(true);
   });
 });
 

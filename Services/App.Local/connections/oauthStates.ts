@@ -5,6 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;
+/** Sign-ins one user may have open at once; the oldest gives way. */
+export const OAUTH_STATES_PER_USER = 10;
 
 export interface SignInAttempt {
   userId: string;
@@ -28,6 +30,8 @@ export function createOAuthStates(now: () => number = Date.now): OAuthStates {
   return {
     issue(userId, tenantId) {
       sweep();
+      const open = [...attempts].filter(([, attempt]) => attempt.userId === userId);
+      for (const [state] of open.slice(0, Math.max(0, open.length - OAUTH_STATES_PER_USER + 1))) attempts.delete(state);
       const state = randomBytes(24).toString('base64url');
       const codeVerifier = randomBytes(48).toString('base64url');
       attempts.set(state, { userId, tenantId, codeVerifier, expiresAtMs: now() + OAUTH_STATE_LIFETIME_MS });

@@ -245,4 +245,35 @@ describe('ThreadRunnerManager QueueBackgroundBuildNote', () => {
     });
     expect(refused.status).toBe(403);
   });
+
+  it('queues a note for the running UI Creator build: the child reads it, the handoff lists it', async () => {
+    const m = await t.addMember();
+    const parent = await t.addThread(m, 'IdeationAgent');
+    const run = await callThreads(
+      t.cloud,
+      m.token,
+      'SendUserMessageAndRun',
+      { ThreadId: parent, ClientMessageId: randomUUID(), Content: 'Build a screen please', Attachments: [] },
+      'stream',
+    );
+    const engage = run.records.map((r) => r.Message).find((message) => message?.ToolName === 'EngageSubAgent');
+    const started = await callThreads(t.cloud, m.token, 'StartSubAgentHandoff', {
+      ParentThreadId: parent,
+      ParentToolCallId: engage.Id,
+    });
+    const childId = JSON.parse(started.body).Handoff.ChildThreadId as string;
+    const queued = await callThreads(t.cloud, m.token, 'QueueBackgroundBuildNote', {
+      ParentThreadId: parent,
+      Text: ' Make the header darker ',
+    });
+    expect(JSON.parse(queued.body)).toMatchObject({
+      Retry: false,
+      Success: true,
+      Message: expect.stringMatching(/^Queued/),
+    });
+    const child = JSON.parse((await callThreads(t.cloud, m.token, 'GetThreadSnapshot', { ThreadId: childId })).body);
+    expect(JSON.stringify(child)).toContain('Note from the Designer for this build: Make the header darker');
+    const snapshot = JSON.parse((await callThreads(t.cloud, m.token, 'GetThreadSnapshot', { ThreadId: parent })).body);
+    expect(JSON.stringify(snapshot)).toContain('"Notes":[{"Text":"Make the header darker","Status":"Queued"}]');
+  });
 });

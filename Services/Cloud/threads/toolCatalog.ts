@@ -542,7 +542,6 @@ const builtPlanningToolNames: ReadonlySet<string> = new Set([
  * them.
  */
 export const unavailableToolNames: ReadonlySet<string> = new Set([
-  ...designerTools.map((spec) => spec.name),
   ...Object.values(planningNames)
     .flat()
     .filter((name) => !builtPlanningToolNames.has(name)),

@@ -230,14 +230,14 @@ export function ChatMessageList({
       )}
       {paused && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
-          <Typography variant="body2">The conversation is paused.</Typography>
+          <Typography variant="body2">{t('chat.paused')}</Typography>
           <Button
             size="small"
             onClick={() =>
               void ChatThreadStore.getState().retryAgentResponse(thread, run.model, run.reasoningEffort, run.verbosity)
             }
           >
-            Resume design
+            {t('chat.resumeDesign')}
           </Button>
         </Box>
       )}

@@ -71,6 +71,7 @@ function Card({ children }: { children: ReactNode }) {
 
 /** A drawing of the system's app search finding the new name; its texts are part of the picture. */
 function AppSearchPicture({ light, logoAlt }: { light: boolean; logoAlt: string }) {
+  const { t } = useI18n();
   const caption = (text: string) => (
     <Typography
       sx={{
@@ -120,7 +121,7 @@ function AppSearchPicture({ light, logoAlt }: { light: boolean; logoAlt: string 
             component="span"
             sx={{ fontSize: 12, fontWeight: 600, px: 1, py: '2px', borderRadius: 1, bgcolor: accent, color: '#0A0F11' }}
           >
-            Open
+            {t('rebrandDialog.open')}
           </Box>
         )}
       </Box>

@@ -119,11 +119,11 @@ export function SubAgentHandoffCard({
       {state.runsInBackground && !state.isComplete && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
           <Button size="small" variant="outlined" disabled={controller?.status === 'completing'} onClick={stop}>
-            Stop UI work
+            {t('chat.subAgent.stopUiWork')}
           </Button>
           {controller?.status === 'failed' && (
             <Button size="small" variant="outlined" onClick={reconnect}>
-              Reconnect
+              {t('chat.subAgent.reconnect')}
             </Button>
           )}
         </Box>
@@ -133,7 +133,7 @@ export function SubAgentHandoffCard({
           {state.assignment && (
             <Box>
               <Typography variant="caption" color="text.secondary">
-                Assignment
+                {t('chat.subAgent.assignment')}
               </Typography>
               <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, px: 1.5, py: 0.5 }}>
                 <AiMessageContent content={state.assignment} />

@@ -8,6 +8,7 @@ import { useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
+import { DesignerChat } from '../parts/DesignerChat';
 import { DesignerPreviewPage } from '../parts/DesignerPreviewPage';
 import { usePreviewAutoReload } from '../parts/usePreviewAutoReload';
 
@@ -60,66 +61,68 @@ export function IdeationPreview() {
   };
 
   return (
-    <Box
-      data-testid="screen-DesignerDesk"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <Stack direction="row" spacing={1} sx={{ p: 1, alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}>
-        <Typography variant="subtitle1" sx={{ flex: 1 }}>
-          {t('designer.desk.previewTab')}
-        </Typography>
-        <Button size="small" onClick={undo} disabled={!running}>
-          {t('designer.desk.undoPreviewEdit')}
-        </Button>
-        <Button
-          size="small"
-          onClick={reload.reload}
-          disabled={!running}
-          aria-label={t('designer.desk.refreshPreviewAria')}
-        >
-          {t('designer.desk.refresh')}
-        </Button>
-        {entry?.State === 'Running' || entry?.State === 'Starting' ? (
-          <Button size="small" variant="outlined" onClick={stop}>
-            {t('designer.desk.stopPreview')}
+    <Box data-testid="screen-DesignerDesk" sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      <Box sx={{ width: 420, flexShrink: 0, borderRight: 1, borderColor: 'divider', minHeight: 0 }}>
+        <DesignerChat threadId={draft?.IdeationThreadId} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, minHeight: 0 }}>
+        <Stack direction="row" spacing={1} sx={{ p: 1, alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}>
+          <Typography variant="subtitle1" sx={{ flex: 1 }}>
+            {t('designer.desk.previewTab')}
+          </Typography>
+          <Button size="small" onClick={undo} disabled={!running}>
+            {t('designer.desk.undoPreviewEdit')}
           </Button>
-        ) : (
-          <Button size="small" variant="contained" onClick={start} disabled={!draft}>
-            {t('designer.desk.startPreview')}
+          <Button
+            size="small"
+            onClick={reload.reload}
+            disabled={!running}
+            aria-label={t('designer.desk.refreshPreviewAria')}
+          >
+            {t('designer.desk.refresh')}
           </Button>
+          {entry?.State === 'Running' || entry?.State === 'Starting' ? (
+            <Button size="small" variant="outlined" onClick={stop}>
+              {t('designer.desk.stopPreview')}
+            </Button>
+          ) : (
+            <Button size="small" variant="contained" onClick={start} disabled={!draft}>
+              {t('designer.desk.startPreview')}
+            </Button>
+          )}
+        </Stack>
+        {connection?.state === 'reconnecting' && <Alert severity="warning">{connection.error}</Alert>}
+        {loadError && <Alert severity="error">{loadError}</Alert>}
+        {undoError && (
+          <Alert severity="error" onClose={() => setUndoError('')}>
+            {undoError}
+          </Alert>
         )}
-      </Stack>
-      {connection?.state === 'reconnecting' && <Alert severity="warning">{connection.error}</Alert>}
-      {loadError && <Alert severity="error">{loadError}</Alert>}
-      {undoError && (
-        <Alert severity="error" onClose={() => setUndoError('')}>
-          {undoError}
-        </Alert>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {url ? (
-          <DesignerPreviewPage
-            url={url}
-            revision={reload.revision}
-            keepPage={reload.keepPage}
-            newPage={reload.newPage}
-            onInteraction={reload.noteInteraction}
-            onReload={reload.reload}
-          />
-        ) : (
-          <Stack spacing={2} sx={{ alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-            {(!entry || entry.State === 'Starting') && <CircularProgress size={28} />}
-            <Typography color="text.secondary">
-              {entry?.State === 'Error'
-                ? `${t('designer.desk.previewCouldNotStart')}: ${entry.Message}`
-                : entry?.State === 'Stopping'
-                  ? t('designer.desk.stoppingPreview')
-                  : entry?.State === 'Off'
-                    ? t('designer.desk.previewStopped')
-                    : t('designer.desk.preparingPreview')}
-            </Typography>
-          </Stack>
-        )}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {url ? (
+            <DesignerPreviewPage
+              url={url}
+              revision={reload.revision}
+              keepPage={reload.keepPage}
+              newPage={reload.newPage}
+              onInteraction={reload.noteInteraction}
+              onReload={reload.reload}
+            />
+          ) : (
+            <Stack spacing={2} sx={{ alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+              {(!entry || entry.State === 'Starting') && <CircularProgress size={28} />}
+              <Typography color="text.secondary">
+                {entry?.State === 'Error'
+                  ? `${t('designer.desk.previewCouldNotStart')}: ${entry.Message}`
+                  : entry?.State === 'Stopping'
+                    ? t('designer.desk.stoppingPreview')
+                    : entry?.State === 'Off'
+                      ? t('designer.desk.previewStopped')
+                      : t('designer.desk.preparingPreview')}
+              </Typography>
+            </Stack>
+          )}
+        </Box>
       </Box>
     </Box>
   );

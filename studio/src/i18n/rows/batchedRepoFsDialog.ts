@@ -59,4 +59,10 @@ export default [
     zh: '多个文件更改',
     es: 'Cambios en varios archivos',
   },
+  {
+    key: 'batchedRepoFsDialog.fileChanges',
+    en: 'File Changes',
+    zh: '文件更改',
+    es: 'Cambios de archivos',
+  },
 ] satisfies TranslationRow[];

@@ -133,4 +133,34 @@ export default [
     zh: '未知的消息类型：{type}',
     es: 'Tipo de mensaje desconocido: {type}',
   },
+  {
+    key: 'chat.paused',
+    en: 'The conversation is paused.',
+    zh: '对话已暂停。',
+    es: 'La conversación está en pausa.',
+  },
+  {
+    key: 'chat.resumeDesign',
+    en: 'Resume design',
+    zh: '继续设计',
+    es: 'Reanudar el diseño',
+  },
+  {
+    key: 'chat.subAgent.stopUiWork',
+    en: 'Stop UI work',
+    zh: '停止界面工作',
+    es: 'Detener el trabajo de interfaz',
+  },
+  {
+    key: 'chat.subAgent.reconnect',
+    en: 'Reconnect',
+    zh: '重新连接',
+    es: 'Reconectar',
+  },
+  {
+    key: 'chat.subAgent.assignment',
+    en: 'Assignment',
+    zh: '任务说明',
+    es: 'Encargo',
+  },
 ] satisfies TranslationRow[];

@@ -58,4 +58,10 @@ export default [
   { key: 'config.table.description', en: 'Description', zh: '描述', es: 'Descripción' },
   { key: 'config.table.name', en: 'Name', zh: '名称', es: 'Nombre' },
   { key: 'config.table.value', en: 'Value', zh: '值', es: 'Valor' },
+  {
+    key: 'config.descriptionLabel',
+    en: 'Description:',
+    zh: '描述：',
+    es: 'Descripción:',
+  },
 ] satisfies TranslationRow[];

@@ -42,4 +42,10 @@ export default [
     es: 'Ponle un nombre a tu proyecto y cuéntanos qué quieres crear. Después, Kelvaro Studio te ayudará a planificarlo.',
   },
   { key: 'createProject.title', en: 'Create a New Project', zh: '创建新项目', es: 'Crear un proyecto nuevo' },
+  {
+    key: 'createProject.desktopMode',
+    en: 'Desktop (Electron) mode enabled',
+    zh: '已启用桌面（Electron）模式',
+    es: 'Modo de escritorio (Electron) activado',
+  },
 ] satisfies TranslationRow[];

@@ -135,4 +135,28 @@ export default [
     zh: '已更新流程：{name}',
     es: 'Flujo actualizado: {name}',
   },
+  {
+    key: 'planningReview.columnTitle',
+    en: 'Title',
+    zh: '标题',
+    es: 'Título',
+  },
+  {
+    key: 'planningReview.columnDescription',
+    en: 'Description',
+    zh: '描述',
+    es: 'Descripción',
+  },
+  {
+    key: 'planningReview.implementedDetails',
+    en: 'Implemented Details',
+    zh: '已实现的细节',
+    es: 'Detalles implementados',
+  },
+  {
+    key: 'planningReview.summary',
+    en: 'Summary:',
+    zh: '摘要：',
+    es: 'Resumen:',
+  },
 ] satisfies TranslationRow[];

@@ -108,4 +108,6 @@ export default [
     zh: '此环境已是最新状态——所有任务均已发布！',
     es: 'Este entorno está al día: ¡todas las tareas están publicadas!',
   },
+  { key: 'publishEnvironmentCard.deployUpdate', en: 'Deploy {name}', zh: '部署 {name}', es: 'Desplegar {name}' },
+  { key: 'publishEnvironmentCard.appUpdate', en: 'App update', zh: '应用更新', es: 'Actualización de la app' },
 ] satisfies TranslationRow[];

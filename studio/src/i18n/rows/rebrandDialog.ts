@@ -22,4 +22,10 @@ export default [
   },
   { key: 'rebrandDialog.lightMode.title', en: 'Light mode is here', zh: '浅色模式来了', es: 'Ya llegó el modo claro' },
   { key: 'rebrandDialog.titleLine1', en: "We've changed", zh: '我们改名了', es: 'Hemos cambiado' },
+  {
+    key: 'rebrandDialog.open',
+    en: 'Open',
+    zh: '打开',
+    es: 'Abrir',
+  },
 ] satisfies TranslationRow[];

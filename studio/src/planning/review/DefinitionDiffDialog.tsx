@@ -116,8 +116,8 @@ export function DefinitionDiffBody({
         <Table size="small" sx={{ tableLayout: 'fixed' }}>
           <TableHead>
             <TableRow>
-              <TableCell sx={{ width: '28%', fontWeight: 700 }}>Title</TableCell>
-              <TableCell sx={{ fontWeight: 700 }}>Description</TableCell>
+              <TableCell sx={{ width: '28%', fontWeight: 700 }}>{t('planningReview.columnTitle')}</TableCell>
+              <TableCell sx={{ fontWeight: 700 }}>{t('planningReview.columnDescription')}</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>

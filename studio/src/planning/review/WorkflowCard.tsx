@@ -55,7 +55,7 @@ export const WorkflowCard = forwardRef<HTMLDivElement, WorkflowCardProps>(functi
             sx={{ width: '100%', px: 1.5, py: 0.75, justifyContent: 'space-between' }}
           >
             <Typography variant="caption" color="text.secondary">
-              Implemented Details
+              {t('planningReview.implementedDetails')}
             </Typography>
             <ExpandMore
               fontSize="small"

@@ -14,10 +14,11 @@ import { workflowMarkdown } from './workflowText';
 import type { WorkflowDiffMode, WorkflowDiffDialogProps } from '../../routing/deskSlots';
 
 function SummaryBox({ summary }: { summary: string }) {
+  const { t } = useI18n();
   if (!summary) return null;
   return (
     <Alert severity="info" icon={false} sx={{ mb: 2 }}>
-      <Typography variant="subtitle2">Summary:</Typography>
+      <Typography variant="subtitle2">{t('planningReview.summary')}</Typography>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
         {summary}
       </Typography>

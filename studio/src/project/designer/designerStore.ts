@@ -12,16 +12,20 @@ import { createGeneration } from '../../stores/generation';
 import { storeHandle } from '../../stores/storeHandle';
 import { createWorkspaceAction, type WorkspaceClient } from './designWorkspace';
 import { type DesignerStore, emptyDesignerMaps } from './designerTypes';
+import {
+  createPlanningHandoff,
+  type HandoffClient,
+  type HandoffStorage,
+  type PendingIdeationHandoff,
+  readPendingHandoff,
+} from './planningHandoff';
 
 export type { DesignerStore, DesignerStoreState, PreviewConnection, PreviewNewPage } from './designerTypes';
 
 /** Design refreshes started by `load` are at least this far apart per project. */
 export const DESIGN_REFRESH_INTERVAL_MS = 60_000;
 
-export interface PendingIdeationHandoff {
-  phase: string;
-  sessionId: string;
-}
+export type { PendingIdeationHandoff } from './planningHandoff';
 
 export interface DesignerStoreDeps {
   ideation: {
@@ -40,6 +44,11 @@ export interface DesignerStoreDeps {
   threadMessages(threadId: string): Promise<readonly ThreadMessage[] | undefined>;
   /** The handoff a page reload left in browser storage for the project's draft. */
   readPendingHandoff?(projectId: string, draftId: string): PendingIdeationHandoff | null;
+  /** The service calls that end a session; the real client when absent. */
+  handoffClient?: HandoffClient;
+  threadStatus?(threadId: string): Promise<string | undefined>;
+  /** Where the pending handoff is kept across reloads; the page's local storage when absent. */
+  storage?: () => HandoffStorage | null;
   translate?: () => Translator;
   now?: () => number;
   randomId?: () => string;
@@ -157,6 +166,33 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
       loadAddedRoutes: async () => (await import('./addedIdeationRoutes')).addedIdeationRoutes,
     });
 
+    const storage =
+      deps.storage ??
+      (() => {
+        try {
+          return typeof localStorage === 'undefined' ? null : localStorage;
+        } catch {
+          return null;
+        }
+      });
+    const handoff = createPlanningHandoff({
+      client: deps.handoffClient ?? IdeationManagerClient,
+      get,
+      set: (change) => set((s) => change(s)),
+      load: (projectId) => load(projectId),
+      adopt: (draft) => adoptDraft(draft),
+      serialize: (projectId, work) => serializeProjectMutation(projectId, () => work()),
+      noteGeneration: () => accounts.note(),
+      threadMessages: deps.threadMessages,
+      threadStatus: deps.threadStatus ?? (async () => undefined),
+      storage,
+      translate,
+      logger,
+    });
+    const storedHandoff =
+      deps.readPendingHandoff ??
+      ((projectId: string, draftId: string) => readPendingHandoff(storage(), projectId, draftId));
+
     function load(projectId: string): Promise<IdeationDraft> {
       const last = refreshStartedAt.get(projectId);
       if (last === undefined || now() - last >= DESIGN_REFRESH_INTERVAL_MS) {
@@ -172,7 +208,7 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
           if (!sameAccount()) throw new DesignerAccountChangedError(translate);
           const pending =
             (get().pendingHandoffs[projectId] as PendingIdeationHandoff | undefined) ??
-            deps.readPendingHandoff?.(projectId, draft.Id) ??
+            storedHandoff(projectId, draft.Id) ??
             null;
           if (pending) {
             const closing = pending.phase === 'cleanup' || !sameThread(pending.sessionId, draft.IdeationThreadId);
@@ -238,6 +274,14 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
 
       workspace: workspaceAction.workspace,
       refreshProjectDesign,
+      send: handoff.send,
+      prepareBrief: handoff.prepareBrief,
+      preparePlanningHandoff: handoff.preparePlanningHandoff,
+      sendBrief: handoff.sendBrief,
+      discardSession: handoff.discardSession,
+      retryHandoff: handoff.retryHandoff,
+      checkHandoff: handoff.checkHandoff,
+      continueDesigning: handoff.continueDesigning,
 
       clear() {
         accounts.advance();
@@ -262,6 +306,10 @@ export const designerStore = storeHandle('designer', () =>
     threadMessages: async (threadId) => {
       const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
       return ChatThreadStore.getState().threadsById[normalizeThreadIdOrNull(threadId) ?? '']?.messages;
+    },
+    threadStatus: async (threadId) => {
+      const { ChatThreadStore, normalizeThreadIdOrNull } = await import('../../agent/chatThreadStore');
+      return ChatThreadStore.getState().threadUiById[normalizeThreadIdOrNull(threadId) ?? '']?.runnerStatus;
     },
   }),
 );

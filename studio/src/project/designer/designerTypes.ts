@@ -47,7 +47,9 @@ export interface DesignerStoreActions {
   refreshProjectDesign(projectId: string): void;
 }
 
-export type DesignerStore = DesignerStoreState & DesignerStoreActions;
+export type DesignerStore = DesignerStoreState &
+  DesignerStoreActions &
+  import('./planningHandoff').PlanningHandoffActions;
 
 export const emptyDesignerMaps = (): DesignerStoreState => ({
   drafts: {},

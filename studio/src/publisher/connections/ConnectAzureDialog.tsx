@@ -13,6 +13,7 @@ import type {
 } from '../../../../Services/Protocol/contracts/connections';
 import { StepCard } from '../../components/StepCard';
 import { useI18n } from '../../i18n';
+import { stepDialogSlots } from './stepDialogSlots';
 import type { ConnectAzureDialogProps } from '../../routing/deskSlots';
 import { WorkspaceManagerClient } from '../../services/clients';
 import { pageAzureConnection, type AzureConnection } from './azureConnection';
@@ -205,13 +206,7 @@ export function ConnectAzureDialog({
   const title =
     s.step === 0 ? t('connectAzure.connectHostingTitle') : t('connectAzure.chooseTenantAndSubscriptionTitle');
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      aria-label={title}
-      maxWidth={false}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
-    >
+    <Dialog open={open} onClose={onClose} maxWidth={false} slotProps={stepDialogSlots(title)}>
       {s.step === 0 ? (
         <StepCard
           title={title}

@@ -10,13 +10,13 @@ import { useEffect, useRef, useState } from 'react';
 import type { SupabaseOrganization } from '../../../../Services/Protocol/contracts/connections';
 import { StepCard } from '../../components/StepCard';
 import { useI18n } from '../../i18n';
+import { stepDialogSlots } from './stepDialogSlots';
 import { LocalUserManagerClient, WorkspaceManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
 import { SupabasePatAuthStep } from './SupabasePatAuthStep';
 import { SupabasePatStep } from './SupabasePatStep';
 import { useTokenSave } from './useTokenSave';
 
-const transparent = { paper: { sx: { background: 'transparent', boxShadow: 'none' } } };
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : null);
 const currentUserId = () => authStore.getState().user?.id ?? '';
 
@@ -41,7 +41,7 @@ export function ConnectSupabaseDialog({ open, workspaceId, onClose, onSuccess }:
   }, [open]);
   const title = t('connectSupabase.connectDatabaseAuthTitle');
   return (
-    <Dialog open={open} onClose={onClose} aria-label={title} maxWidth={false} slotProps={transparent}>
+    <Dialog open={open} onClose={onClose} maxWidth={false} slotProps={stepDialogSlots(title)}>
       {step === 0 && <SupabasePatAuthStep onNext={() => setStep(1)} />}
       {step === 1 && <SupabasePatStep onSubmit={token.save} loading={token.saving} externalError={token.error} />}
       {step === 2 && <OrganizationStep workspaceId={workspaceId} onClose={onClose} onSuccess={onSuccess} />}

@@ -17,18 +17,6 @@ export interface SupabaseAccessDialogProps {
   onRetry(): void;
 }
 
-const MEMBERSHIP_TEXTS = {
-  title: 'publish.supabaseAccess.title',
-  summary: 'publish.supabaseAccess.summary',
-  guidance: 'publish.supabaseAccess.guidance',
-} as const;
-
-const FORBIDDEN_TEXTS = {
-  title: 'publish.supabaseForbidden.title',
-  summary: 'publish.supabaseForbidden.summary',
-  guidance: 'publish.supabaseForbidden.guidance',
-} as const;
-
 /** Why Supabase refused the organization or the operation, and a retry once that is fixed. */
 export function SupabaseAccessDialog({
   open,
@@ -39,15 +27,26 @@ export function SupabaseAccessDialog({
   onRetry,
 }: SupabaseAccessDialogProps) {
   const { t } = useI18n();
-  const texts = issue === 'membership' ? MEMBERSHIP_TEXTS : FORBIDDEN_TEXTS;
+  const texts =
+    issue === 'membership'
+      ? {
+          title: t('publish.supabaseAccess.title'),
+          summary: t('publish.supabaseAccess.summary'),
+          guidance: t('publish.supabaseAccess.guidance'),
+        }
+      : {
+          title: t('publish.supabaseForbidden.title'),
+          summary: t('publish.supabaseForbidden.summary'),
+          guidance: t('publish.supabaseForbidden.guidance'),
+        };
   return (
     <Dialog open={open} onClose={retrying ? undefined : onClose} aria-labelledby="supabase-access-title">
-      <DialogTitle id="supabase-access-title">{t(texts.title)}</DialogTitle>
+      <DialogTitle id="supabase-access-title">{texts.title}</DialogTitle>
       <DialogContent>
         <Alert severity="info" sx={{ mb: 2 }}>
-          {t(texts.summary)}
+          {texts.summary}
         </Alert>
-        <Typography variant="body2">{t(texts.guidance)}</Typography>
+        <Typography variant="body2">{texts.guidance}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={retrying}>

@@ -20,12 +20,11 @@ export interface SupabasePatStepProps {
   externalError: string | null;
 }
 
-const STEPS = [1, 2, 3] as const;
-const STEP_TEXTS = {
-  1: 'supabasePatStep.step1',
-  2: 'supabasePatStep.step2',
-  3: 'supabasePatStep.step3',
-} as const;
+const STEPS = [
+  { step: 1, text: 'supabasePatStep.step1' },
+  { step: 2, text: 'supabasePatStep.step2' },
+  { step: 3, text: 'supabasePatStep.step3' },
+] as const;
 
 /**
  * The token step. The token is a secret: the field is masked unless the user shows it, is
@@ -73,8 +72,8 @@ export function SupabasePatStep({ onSubmit, loading, externalError }: SupabasePa
         </>
       }
     >
-      <Stack spacing={2} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-        {STEPS.map((step) => (
+      <Stack spacing={2} sx={{ overflowY: 'auto', maxHeight: 'max(240px, calc(80vh - 330px))', pr: 1 }}>
+        {STEPS.map(({ step, text }) => (
           <Paper key={step} variant="outlined" sx={{ p: 2, maxWidth: 560 }}>
             <Typography variant="subtitle2">{t('supabasePatStep.stepLabel', { step })}</Typography>
             <Box
@@ -83,7 +82,7 @@ export function SupabasePatStep({ onSubmit, loading, externalError }: SupabasePa
               alt={t('supabasePatStep.imageAlt', { step })}
               sx={{ width: '100%', my: 1, borderRadius: 1 }}
             />
-            <Typography variant="body2">{t(STEP_TEXTS[step])}</Typography>
+            <Typography variant="body2">{t(text)}</Typography>
             {step === 2 && (
               <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
                 <strong>{t('supabasePatStep.tipLabel')}</strong> {t('supabasePatStep.tipBodyPrefix')}{' '}

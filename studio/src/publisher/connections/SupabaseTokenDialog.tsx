@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
+import { stepDialogSlots } from './stepDialogSlots';
 import { SupabasePatAuthStep } from './SupabasePatAuthStep';
 import { SupabasePatStep } from './SupabasePatStep';
 import { useTokenSave } from './useTokenSave';
@@ -27,9 +28,8 @@ export function SupabaseTokenDialog({ open, onClose, onSuccess }: SupabaseTokenD
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label={t('connectSupabase.connectDatabaseAuthTitle')}
       maxWidth={false}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
+      slotProps={stepDialogSlots(t('connectSupabase.connectDatabaseAuthTitle'))}
     >
       {step === 0 ? (
         <SupabasePatAuthStep onNext={() => setStep(1)} />

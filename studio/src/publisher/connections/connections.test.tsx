@@ -28,6 +28,7 @@ import { I18nProvider } from '../../i18n';
 import { createAzureConnection, type AzureConnection } from './azureConnection';
 import { ConnectAzureDialog } from './ConnectAzureDialog';
 import { ConnectSupabaseDialog } from './ConnectSupabaseDialog';
+import { SupabaseAccessDialog } from './SupabaseAccessDialog';
 import { SupabasePatStep } from './SupabasePatStep';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -214,5 +215,36 @@ describe('the Supabase token', () => {
       SupabaseOrganizationName: 'Shop Team',
       IsNew: true,
     });
+  });
+});
+
+describe('the Supabase access dialog', () => {
+  it.each([
+    ['membership', 'create', 'Supabase organization access required', 'Retry environment creation'],
+    ['forbidden', 'delete', 'Supabase denied the operation', 'Retry environment deletion'],
+  ] as const)('explains a %s refusal of a %s and retries it', (issue, operation, title, retry) => {
+    const onRetry = vi.fn();
+    const { rerender } = render(
+      <I18nProvider>
+        <SupabaseAccessDialog
+          open
+          retrying={false}
+          issue={issue}
+          operation={operation}
+          onClose={() => {}}
+          onRetry={onRetry}
+        />
+      </I18nProvider>,
+    );
+    screen.getByText(title);
+    fireEvent.click(screen.getByRole('button', { name: retry }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(
+      <I18nProvider>
+        <SupabaseAccessDialog open retrying issue={issue} operation={operation} onClose={() => {}} onRetry={onRetry} />
+      </I18nProvider>,
+    );
+    for (const name of ['Close', 'Open Supabase', retry])
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

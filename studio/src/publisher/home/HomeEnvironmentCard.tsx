@@ -213,6 +213,8 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
 
   return (
     <Paper
+      component="section"
+      aria-label={name}
       variant="outlined"
       sx={{ p: 2.5, borderColor: facts.attention ? 'warning.main' : undefined }}
       data-testid={`environment-card-${name}`}

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Link from '@mui/material/Link';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -36,9 +38,13 @@ export interface EnvironmentCardProps {
   onPublish(): void;
   onDismiss(): void;
   onEditConfig?(): void;
+  onDelete?(): void;
+  /** The sizes the card offers, and what choosing one does. */
+  size?: { current: string; options: string[]; onChoose(sku: string): void } | null;
 }
 
-export function EnvironmentCard({ card, publishDisabled, onPublish, onDismiss, onEditConfig }: EnvironmentCardProps) {
+export function EnvironmentCard(props: EnvironmentCardProps) {
+  const { card, publishDisabled, onPublish, onDismiss, onEditConfig, onDelete, size } = props;
   const { t } = useI18n();
   const { summary, activeOperation, status } = card;
   const address = environmentWebAddress(summary);
@@ -62,6 +68,28 @@ export function EnvironmentCard({ card, publishDisabled, onPublish, onDismiss, o
           label={t(statusKey[status])}
           color={status === 'ready' ? 'success' : status === 'needsAttention' ? 'warning' : 'info'}
         />
+        {size && (
+          <TextField
+            select
+            size="small"
+            label={t('publishChangeTierDialog.open')}
+            value={size.current}
+            disabled={publishDisabled}
+            onChange={(event) => event.target.value !== size.current && size.onChoose(event.target.value)}
+            sx={{ minWidth: 140 }}
+          >
+            {size.options.map((sku) => (
+              <MenuItem key={sku} value={sku}>
+                {sku}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+        {onDelete && (
+          <Button variant="text" color="error" disabled={publishDisabled} onClick={onDelete}>
+            {t('publishEnvironmentCard.action.delete')}
+          </Button>
+        )}
         {onEditConfig && summary?.LifecycleState === 'Ready' && (
           <Button variant="text" onClick={onEditConfig}>
             {t('editEnvConfig.open')}

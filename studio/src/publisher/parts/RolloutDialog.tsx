@@ -51,7 +51,14 @@ export function RolloutDialog({ open, onClose }: RolloutDialogProps) {
     onClose();
   };
   return (
-    <Dialog open={open} onClose={close} maxWidth="sm" fullWidth aria-labelledby="rollout-title">
+    <Dialog
+      open={open}
+      onClose={close}
+      maxWidth="sm"
+      fullWidth
+      aria-labelledby="rollout-title"
+      data-testid="rollout-dialog"
+    >
       {record.rollout ? (
         <RolloutProgressView t={t} updateText={updateText} onClose={close} />
       ) : (

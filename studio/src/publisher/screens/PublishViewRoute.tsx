@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { LogoSpinner } from '../../components/LogoSpinner';
@@ -18,10 +18,22 @@ import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
 import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
+import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
-import { isLiveEnvironment, isTestEnvironment, mainTestEnvironment } from '../../project/environments/environmentRules';
+import {
+  environmentWebAddress,
+  isLiveEnvironment,
+  isMainTestEnvironment,
+  isTestEnvironment,
+  mainTestEnvironment,
+} from '../../project/environments/environmentRules';
+import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
+import { PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
+import { sizeChoice } from '../sizeChoice';
+import { RecoverInterruptedSetup } from '../parts/RecoverInterruptedSetup';
+import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import { publishActions } from '../publishPage';
 import { useDeploymentPolling } from '../useDeploymentPolling';
 import { selectEnvironmentCards } from '../publishSelectors';
@@ -110,6 +122,30 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
     });
   };
 
+  const sizeFor = (summary: EnvironmentSummary | null | undefined) => {
+    const choice = summary?.LifecycleState === 'Ready' ? sizeChoice(summary, record.tierCatalogs) : null;
+    if (!summary || !choice) return null;
+    const current = choice.resource.Sku ?? '';
+    return {
+      current: choice.options.includes(current) ? current : '',
+      options: choice.options,
+      onChoose: (sku: string) =>
+        publishActions.openConfirmTier({
+          environmentName: summary.Name,
+          resourceKey: choice.resource.Key,
+          resourceLabel: choice.resource.Label ?? choice.resource.Key,
+          currentSku: current,
+          nextSku: sku,
+        }),
+    };
+  };
+  const deleteName = record.modalState.kind === 'confirmDelete' ? record.modalState.environmentName : '';
+  const deleteSummary = record.environmentSummaries.find((e) => e.Name === deleteName);
+  const versionFlow = record.useVersionFlow;
+  const tier = record.modalState.kind === 'confirmTier' ? record.modalState : null;
+  const resizeError =
+    record.activeOperation?.kind === 'resize' ? (record.activeOperation.progress.ErrorMessage ?? null) : null;
+
   return (
     <Box data-testid="screen-PublishViewRoute" sx={{ flex: 1, p: 4, maxWidth: 960, width: '100%', mx: 'auto' }}>
       {!showsHome && (
@@ -152,16 +188,41 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
               </Button>
             </Paper>
           )}
-          {cards.map((card) => (
-            <EnvironmentCard
-              key={card.environmentName}
-              card={card}
-              publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
-              onPublish={() => publish(card.environmentName)}
-              onDismiss={publishActions.dismissOperation}
-              onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
-            />
-          ))}
+          {cards.map((card) =>
+            record.useVersionFlow ? (
+              <Fragment key={card.environmentName}>
+                <EnvironmentCard
+                  card={card}
+                  publishDisabled={busy || card.summary?.LifecycleState !== 'Ready'}
+                  onPublish={() => publish(card.environmentName)}
+                  onDismiss={publishActions.dismissOperation}
+                  onEditConfig={() => publishActions.openEditConfig(card.environmentName)}
+                  onDelete={() => void publishActions.openConfirmDelete(card.environmentName)}
+                  size={sizeFor(card.summary)}
+                />
+                {card.summary?.LifecycleState === 'Provisioning' &&
+                  card.summary.ProvisioningStartedAtUtc &&
+                  !(
+                    isOperationRunning(record) &&
+                    record.activeOperation?.progress.EnvironmentName === card.environmentName
+                  ) && (
+                    <RecoverInterruptedSetup
+                      environmentName={card.environmentName}
+                      startedAt={card.summary.ProvisioningStartedAtUtc}
+                      failed={
+                        record.activeOperation?.kind === 'create' &&
+                        record.activeOperation.progress.EnvironmentName === card.environmentName &&
+                        record.activeOperation.progress.Completed &&
+                        !record.activeOperation.progress.Success
+                      }
+                      projects={ProjectManagerClient}
+                    />
+                  )}
+              </Fragment>
+            ) : (
+              <PublishEnvironmentCard key={card.environmentName} environment={card} />
+            ),
+          )}
           {record.pageState === 'EnvironmentCards' && (
             <Stack direction="row" spacing={2}>
               {cards.length < record.maximumEnvironmentCount && (
@@ -231,6 +292,49 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         }}
       />
       <RepublishDialog />
+      <PublishDeleteDialog
+        open={modal === 'confirmDelete'}
+        envName={deleteName}
+        preflight={record.deletePreflight}
+        isDevelopment={versionFlow && isMainTestEnvironment(deleteSummary, record.environmentSummaries)}
+        live={
+          versionFlow && isLiveEnvironment(deleteSummary)
+            ? {
+                webAddress: environmentWebAddress(deleteSummary),
+                last: record.environmentSummaries.filter(isLiveEnvironment).length === 1,
+              }
+            : null
+        }
+        requireTypedConfirmation={versionFlow}
+        onConnectSupabase={publishActions.connectSupabaseForDelete}
+        onConnectAzure={publishActions.connectAzureForDelete}
+        onRetryCheck={() => void publishActions.rerunDeletePreflight()}
+        onClose={publishActions.closeModal}
+        onConfirm={(environmentName) => {
+          if (!projectId) return;
+          publishActions.closeModal();
+          void publishActions.deleteEnvironment({ ProjectId: projectId, EnvironmentName: environmentName });
+        }}
+      />
+      <PublishChangeTierDialog
+        open={!!tier}
+        environmentName={tier?.environmentName ?? ''}
+        currentTier={tier?.currentSku ?? ''}
+        newTier={tier?.nextSku ?? ''}
+        inProgress={busy}
+        error={resizeError}
+        onClose={publishActions.closeModal}
+        onConfirm={() => {
+          if (!projectId || !tier) return;
+          publishActions.closeModal();
+          void publishActions.resizeEnvironment({
+            ProjectId: projectId,
+            EnvironmentName: tier.environmentName,
+            ResourceKey: tier.resourceKey,
+            Sku: tier.nextSku,
+          });
+        }}
+      />
       <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition, ToolExecutionContext } from '../../agent/toolTypes';
 import { CodingManagerClient } from '../../services/clients';
+import { useI18n } from '../../i18n';
 import { approvalSkipped, askInComposer, errorMessage } from './approval';
 import {
   type BatchedRepoFsOperation,
@@ -177,6 +178,7 @@ function recordPreviewValidCount(call: ToolCallMessageDto, count: number) {
 }
 
 function BatchedRepoFsReview({ context, project, operations, explanation, settle }: ReviewHostProps) {
+  const { t } = useI18n();
   const working = useRef<BatchedRepoFsOperation[]>(structuredClone(operations));
   const [previewed, setPreviewed] = useState<Preview | null>(null);
   const finish = (answer: string) => {
@@ -285,7 +287,7 @@ function BatchedRepoFsReview({ context, project, operations, explanation, settle
   return (
     <BatchedRepoFsDialog
       open
-      title="File Changes"
+      title={t('batchedRepoFsDialog.fileChanges')}
       overallExplanationMarkdown={explanation || undefined}
       items={reviewItems}
       onSubmit={onSubmit}

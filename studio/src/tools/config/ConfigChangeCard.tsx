@@ -28,11 +28,11 @@ export function configQuestion(t: Translator, change: ConfigChange, current: str
   }
 }
 
-export function DescriptionLine({ description }: { description: string | null }) {
+export function DescriptionLine({ t, description }: { t: Translator; description: string | null }) {
   if (!description) return null;
   return (
     <Typography variant="body2" sx={{ mt: 1 }}>
-      <Box component="strong">Description:</Box> {description}
+      <Box component="strong">{t('config.descriptionLabel')}</Box> {description}
     </Typography>
   );
 }
@@ -58,7 +58,7 @@ export function ConfigChangeCard({ t, change, current, onYes, onNo }: ConfigChan
       <Typography variant="subtitle1" sx={{ fontWeight: 600, wordBreak: 'break-word' }}>
         {configQuestion(t, change, current)}
       </Typography>
-      <DescriptionLine description={change.description} />
+      <DescriptionLine t={t} description={change.description} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button variant="text" onClick={decide(onNo)} disabled={decided}>
           {t('common.no')}

@@ -40,7 +40,7 @@ export function SecretEntryPrompt({ t, configKey, description, onSave, onCancel 
       <Typography variant="body2" sx={{ mt: 1 }}>
         {SECRET_PROMPT_NOTICE}
       </Typography>
-      <DescriptionLine description={description} />
+      <DescriptionLine t={t} description={description} />
       <Box
         component="form"
         autoComplete="off"

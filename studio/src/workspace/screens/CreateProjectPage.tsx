@@ -108,7 +108,7 @@ export function CreateProjectPage() {
           </Alert>
           {desktop ? (
             <Typography variant="caption" color="text.secondary">
-              Desktop (Electron) mode enabled
+              {t('createProject.desktopMode')}
             </Typography>
           ) : null}
           <TextField

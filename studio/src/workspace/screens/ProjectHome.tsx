@@ -183,17 +183,17 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
         <Typography sx={{ fontWeight: chosen ? 700 : 400, flex: 1 }}>{environment.Name}</Typography>
         {environment === mainTest && (
           <Typography variant="caption" color="textSecondary">
-            Main
+            {t('projectHome.mainEnvironment')}
           </Typography>
         )}
         {state === 'attention' && (
           <Typography variant="caption" color="warning.main">
-            Needs attention
+            {t('projectHome.needsAttention')}
           </Typography>
         )}
         {state === 'settingUp' && (
           <Typography variant="caption" color="textSecondary">
-            Setting up
+            {t('projectHome.settingUp')}
           </Typography>
         )}
         {environment.LastDeployedVersionNumber != null && (
@@ -240,16 +240,20 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
             exclusive
             size="small"
             value={device}
-            aria-label="Preview device"
+            aria-label={t('projectHome.previewDevice')}
             onChange={(_, value: PreviewDevice | null) => value && setDevice(value)}
           >
-            <ToggleButton value="desktop">Desktop preview</ToggleButton>
-            <ToggleButton value="mobile">Mobile preview</ToggleButton>
+            <ToggleButton value="desktop">{t('projectHome.desktopPreview')}</ToggleButton>
+            <ToggleButton value="mobile">{t('projectHome.mobilePreview')}</ToggleButton>
           </ToggleButtonGroup>
         )}
-        <Tooltip title={showDeviceToggle ? 'Refresh' : 'Refresh status'}>
+        <Tooltip title={showDeviceToggle ? t('projectHome.refresh') : t('projectHome.refreshStatus')}>
           <IconButton
-            aria-label={showDeviceToggle ? `Refresh ${shownName} app` : 'Refresh project status'}
+            aria-label={
+              showDeviceToggle
+                ? t('projectHome.refreshApp', { name: shownName })
+                : t('projectHome.refreshProjectStatus')
+            }
             onClick={() => {
               setFrameKey((key) => key + 1);
               refresh();
@@ -265,10 +269,10 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
             href={appUrl}
             target="_blank"
             rel="noopener noreferrer"
-            aria-label={`Open ${shownName} app`}
+            aria-label={t('projectHome.openNamedApp', { name: shownName })}
             endIcon={<OpenInNewIcon />}
           >
-            Open app
+            {t('projectHome.openApp')}
           </Button>
         )}
       </Box>
@@ -276,11 +280,11 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
         anchorEl={switcherAnchor}
         open={Boolean(switcherAnchor)}
         onClose={() => setSwitcherAnchor(null)}
-        slotProps={{ list: { 'aria-label': 'Choose which environment to view' } }}
+        slotProps={{ list: { 'aria-label': t('projectHome.chooseEnvironment') } }}
       >
-        {testEnvironments.length > 0 && <ListSubheader>Test</ListSubheader>}
+        {testEnvironments.length > 0 && <ListSubheader>{t('projectHome.testEnvironments')}</ListSubheader>}
         {testEnvironments.map(environmentEntry)}
-        {liveEnvironments.length > 0 && <ListSubheader>Live · real people</ListSubheader>}
+        {liveEnvironments.length > 0 && <ListSubheader>{t('projectHome.liveEnvironments')}</ListSubheader>}
         {liveEnvironments.map(environmentEntry)}
         <Divider />
         <MenuItem
@@ -297,19 +301,19 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
 
   const viewPublisher = (
     <Button color="inherit" size="small" onClick={() => onNavigate('/deploy')}>
-      View Publisher
+      {t('projectHome.viewPublisher')}
     </Button>
   );
   const retry = (
     <Button color="inherit" size="small" onClick={refresh}>
-      Retry
+      {t('projectHome.retry')}
     </Button>
   );
   const alerts = (
     <>
       {offline ? (
         <Alert severity="error" action={retry} sx={{ borderRadius: 0 }}>
-          Studio can’t reach Kelvaro right now, so what you see may be out of date. Check your connection, then retry.
+          {t('projectHome.offline')}
         </Alert>
       ) : (
         (error || environmentError) && (
@@ -329,7 +333,7 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
       )}
       {shownEnvironment?.LastDeploymentAttemptSucceeded === false && (
         <Alert severity="warning" sx={{ borderRadius: 0 }} action={viewPublisher}>
-          The latest deployment failed.{appUrl ? ' The previous deployment is shown below.' : ''}
+          {appUrl ? t('projectHome.deploymentFailedPreviousShown') : t('projectHome.deploymentFailed')}
         </Alert>
       )}
     </>
@@ -348,8 +352,8 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
           gap: 2,
         }}
       >
-        <CircularProgress aria-label="Loading project" />
-        <Typography color="textSecondary">Loading your project…</Typography>
+        <CircularProgress aria-label={t('projectHome.loadingProject')} />
+        <Typography color="textSecondary">{t('projectHome.loadingYourProject')}</Typography>
       </Box>
     );
   } else if (journeySteps && home) {
@@ -438,9 +442,9 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
           gap: 2,
         }}
       >
-        <Typography variant="h6">We couldn’t load this project</Typography>
+        <Typography variant="h6">{t('projectHome.loadFailed')}</Typography>
         <Button variant="contained" onClick={refresh}>
-          Try again
+          {t('projectHome.tryAgain')}
         </Button>
       </Box>
     );

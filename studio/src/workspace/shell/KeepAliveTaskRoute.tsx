@@ -7,6 +7,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { type Location, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
+import { useI18n } from '../../i18n';
 import { EnvironmentRoleIcon } from '../../project/environments/EnvironmentRoleIcon';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { deskSlot } from '../../routing/deskSlots';
@@ -25,6 +26,7 @@ type GateState = { kind: 'checking' } | { kind: 'ready' } | { kind: 'setup' } | 
 
 /** Before a task's coding view first shows, the project's Test environment must be set up. */
 export function TestEnvironmentGate({ active, children }: { active: boolean; children?: ReactNode }) {
+  const { t } = useI18n();
   const { projectId = '', taskId = '' } = useParams();
   const navigate = useNavigate();
   const [state, setState] = useState<GateState>({ kind: 'checking' });
@@ -53,17 +55,14 @@ export function TestEnvironmentGate({ active, children }: { active: boolean; chi
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4, flex: 1 }}>
       <Box sx={{ maxWidth: 560, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {state.kind === 'checking' && <LogoSpinner spinnerBody="Checking your task workspace…" />}
+        {state.kind === 'checking' && <LogoSpinner spinnerBody={t('projectShell.testGate.checking')} />}
         {state.kind === 'setup' && (
           <Paper variant="outlined" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <EnvironmentRoleIcon tone="test" />
             <Typography variant="h6" component="h2">
-              Let's set up a development environment.
+              {t('projectShell.testGate.title')}
             </Typography>
-            <Typography color="textSecondary">
-              Before we start building, we need to create a development environment. This is where the database for your
-              app lives, and also provides other things your app might use like user accounts and file storage.
-            </Typography>
+            <Typography color="textSecondary">{t('projectShell.testGate.body')}</Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button
                 variant="contained"
@@ -73,9 +72,9 @@ export function TestEnvironmentGate({ active, children }: { active: boolean; chi
                   )
                 }
               >
-                Set up Test
+                {t('projectShell.testGate.setUp')}
               </Button>
-              <Button onClick={() => setAttempt((n) => n + 1)}>Check again</Button>
+              <Button onClick={() => setAttempt((n) => n + 1)}>{t('projectShell.testGate.checkAgain')}</Button>
             </Box>
           </Paper>
         )}
@@ -85,7 +84,7 @@ export function TestEnvironmentGate({ active, children }: { active: boolean; chi
             sx={{ width: '100%' }}
             action={
               <Button variant="outlined" color="inherit" size="small" onClick={() => setAttempt((n) => n + 1)}>
-                Retry
+                {t('projectShell.testGate.retry')}
               </Button>
             }
           >

@@ -127,19 +127,18 @@ export function MigrationStepFailedBanner({
 }
 
 export function ProjectMigrationIssueDialog({ open, onClose }: { open: boolean; onClose(): void }) {
+  const { t } = useI18n();
   return (
     <Dialog open={open} onClose={onClose}>
-      <DialogTitle>Project Migration Issue</DialogTitle>
+      <DialogTitle>{t('projectShell.migrationIssue.title')}</DialogTitle>
       <DialogContent>
         <Typography>
-          There was a problem updating your project. We attempted to connect an Azure account for the required
-          subscription, but it did not succeed. Please try connecting Azure from the Publish page or contact support at{' '}
-          <a href={`mailto:${SUPPORT_EMAIL}`}>{SUPPORT_EMAIL}</a> for help.
+          {t('projectShell.migrationIssue.body')} <a href={`mailto:${SUPPORT_EMAIL}`}>{SUPPORT_EMAIL}</a>
         </Typography>
       </DialogContent>
       <DialogActions>
         <Button autoFocus onClick={onClose}>
-          OK
+          {t('projectShell.migrationIssue.ok')}
         </Button>
       </DialogActions>
     </Dialog>

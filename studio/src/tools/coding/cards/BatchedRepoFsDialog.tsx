@@ -346,7 +346,11 @@ export function BatchedRepoFsDialog({
         {items.length > 0 && overallExplanationMarkdown?.trim() && (
           <Paper variant="outlined" sx={{ p: 1.5, mb: 2 }}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
-              <Avatar src={codingAgentAvatar} alt="Coding Agent" sx={{ width: 24, height: 24 }} />
+              <Avatar
+                src={codingAgentAvatar}
+                alt={t('batchedRepoFsDialog.codingAgentLabel')}
+                sx={{ width: 24, height: 24 }}
+              />
               <Typography variant="subtitle2">{t('batchedRepoFsDialog.codingAgentLabel')}</Typography>
             </Stack>
             <MarkdownView density="compact">{overallExplanationMarkdown}</MarkdownView>

@@ -53,7 +53,7 @@ export function DeployedAppFrame({
 
   const openApp = (
     <Button size="small" color="inherit" href={url} target="_blank" rel="noopener noreferrer">
-      Open app
+      {t('projectHome.openApp')}
     </Button>
   );
 
@@ -63,7 +63,7 @@ export function DeployedAppFrame({
         key={`${url}#${frameKey}`}
         component="iframe"
         src={url}
-        title={`Live ${name} app`}
+        title={t('projectHome.liveApp', { name })}
         data-testid="deployed-app-frame"
         onLoad={() => setLoadState((state) => (state === 'blocked' || state === 'unreachable' ? state : 'loaded'))}
         onError={() => setLoadState('error')}
@@ -78,7 +78,7 @@ export function DeployedAppFrame({
         <Box sx={{ position: 'absolute', top: 16, left: 16, right: 16, display: 'flex', justifyContent: 'center' }}>
           {loadState === 'loading' && (
             <Alert severity="info" icon={<CircularProgress size={18} />}>
-              Opening {name}…
+              {t('projectHome.openingApp', { name })}
             </Alert>
           )}
           {loadState === 'unreachable' && (
@@ -95,7 +95,7 @@ export function DeployedAppFrame({
           )}
           {(loadState === 'blocked' || loadState === 'error') && (
             <Alert severity="info" action={openApp}>
-              The app may require sign-in or may not allow embedding. Open it in its own window.
+              {t('projectHome.appNotEmbeddable')}
             </Alert>
           )}
         </Box>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppRunStatus } from '../../../../../Services/Protocol/contracts/managers/AppRunManager';
+import { useI18n } from '../../../i18n';
 import type { PreviewLoadState } from './homeBridge';
 
 export interface LocalPreviewStatusProps {
@@ -33,6 +34,7 @@ export function localPreviewMessage({
 }
 
 export function LocalPreviewStatus(props: LocalPreviewStatusProps) {
+  const { t } = useI18n();
   const { checking, starting, stopping, status, loadState, onStart } = props;
   const message = localPreviewMessage(props);
   const confirmation = Boolean(status?.RequiresDevCertificateTrustWarning);
@@ -78,7 +80,7 @@ export function LocalPreviewStatus(props: LocalPreviewStatusProps) {
         bgcolor: 'background.default',
       }}
     >
-      {busy && <CircularProgress aria-label="Opening preview" />}
+      {busy && <CircularProgress aria-label={t('projectHome.openingPreview')} />}
       <Typography variant="h6" component="p">
         {title}
       </Typography>

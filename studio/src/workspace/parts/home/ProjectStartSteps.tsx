@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { IconTile } from '../../../components/pageParts';
+import { useI18n } from '../../../i18n';
 import { formatShortDate } from '../../../project/planning/updateHelpers';
 import { countNoun, type JourneyStep, type JourneyStepName } from '../../projectHomeRules';
 
@@ -103,6 +104,7 @@ function StateLabel({ state }: { state: JourneyStep['state'] }) {
 }
 
 export function ProjectStartSteps(props: ProjectStartStepsProps) {
+  const { t } = useI18n();
   const { steps, projectName, onNavigate } = props;
   const quoteMode = steps.some((step) => step.name === 'Quote');
   const long = steps.length > 4;
@@ -116,14 +118,8 @@ export function ProjectStartSteps(props: ProjectStartStepsProps) {
       <Typography id="project-start" variant="h5" component="h2" gutterBottom>
         {heading}
       </Typography>
-      {long && (
-        <Typography color="textSecondary">Your app opens here once its first update is published to Test.</Typography>
-      )}
-      {quoteMode && (
-        <Typography color="textSecondary">
-          You asked Kelvaro’s team to build it. We’ll email you when your quote is ready.
-        </Typography>
-      )}
+      {long && <Typography color="textSecondary">{t('projectHome.opensAfterFirstUpdate')}</Typography>}
+      {quoteMode && <Typography color="textSecondary">{t('projectHome.quoteRequested')}</Typography>}
       <Box
         component="ol"
         aria-labelledby="project-start"

@@ -11,6 +11,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { IconTile, SectionHeader, ToneLabel } from '../../../components/pageParts';
+import { useI18n } from '../../../i18n';
 import { updateDisplayName, versionStateLabel } from '../../../project/planning/updateHelpers';
 import { type Home, type HomeAction, type HomeOverview, projectStageNames, type TeamRow } from '../../projectHomeRules';
 
@@ -52,6 +53,7 @@ export function UpNextPage({
   overview: HomeOverview;
   onNavigate(path: string): void;
 }) {
+  const { t } = useI18n();
   const active = home.ActiveVersion ?? null;
   const stage = overview.stageIndex;
   return (
@@ -59,7 +61,7 @@ export function UpNextPage({
       <Paper variant="outlined" aria-labelledby="project-next-step" sx={{ p: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
           <Typography variant="overline" color="textSecondary">
-            UP NEXT
+            {t('projectHome.upNext')}
           </Typography>
           {active && <Chip size="small" label={`${updateDisplayName(active)} · ${versionStateLabel(active)}`} />}
         </Box>
@@ -104,7 +106,7 @@ export function UpNextPage({
       </Paper>
       <Box sx={{ display: 'grid', gap: 3, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
         <Box component="section">
-          <SectionHeader>Your app</SectionHeader>
+          <SectionHeader>{t('projectHome.yourApp')}</SectionHeader>
           <Paper variant="outlined" sx={{ overflow: 'hidden' }}>
             <Box sx={{ display: 'flex', gap: 0.75, px: 1.5, py: 1, borderBottom: 1, borderColor: 'divider' }}>
               {[0, 1, 2].map((dot) => (
@@ -126,7 +128,7 @@ export function UpNextPage({
           </Paper>
         </Box>
         <Box component="section">
-          <SectionHeader>Your AI team</SectionHeader>
+          <SectionHeader>{t('projectHome.yourAiTeam')}</SectionHeader>
           <Paper variant="outlined">
             {overview.team.map((row) => (
               <ButtonBase

@@ -1,0 +1,237 @@
+// The Publisher's outside connections in real Chromium against the running services and the
+// simulated outside parties: a new user connects hosting through the sign-in window (a
+// window of its own, in a browsing context of its own, that ends at the first address on an
+// allowed origin), picks a tenant and subscription, connects the database with a personal
+// access token and an organization, and creates an environment whose operation asks for a
+// new Azure sign-in halfway and goes on after the dialog.
+
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
+import type { SimulatedParties } from '../Services/App.Local/connections/simulatedParties.ts';
+import { allowedOrigins, reachesAllowedOrigin } from '../studio/desktop/signInWindow/allowedOrigins.ts';
+import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+
+const shots = path.resolve('reports/screenshots/connections');
+
+describe('connecting hosting and the database', () => {
+  let app: AppSession;
+  let context: BrowserContext;
+  let page: Page;
+  let parties: SimulatedParties;
+  let token = '';
+  const signInWindows: Page[] = [];
+  const openedLinks: string[] = [];
+
+  const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
+  const shown = (dialog: ReturnType<Page['getByRole']>) =>
+    expect
+      .poll(() => dialog.evaluate((node) => getComputedStyle(node.parentElement!).opacity), {
+        timeout: 10_000,
+      })
+      .toBe('1');
+
+  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
+    const base = route === 'api' ? app.cloud.url : app.local.url;
+    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
+    return JSON.parse(text);
+  }
+
+  /** What the desktop shell's sign-in window does, in a browsing context of its own. */
+  async function openSignInWindow(address: string): Promise<string | null> {
+    const origins = allowedOrigins({ mainPageUrl: page.url(), makerSiteOrigin: 'https://kelvaro.example' });
+    const own = await app.browser.newContext({ viewport: { width: 900, height: 700 } });
+    const win = await own.newPage();
+    const answer = new Promise<string | null>((resolve) => {
+      own.on('request', (request) => {
+        if (request.isNavigationRequest() && reachesAllowedOrigin(request.url(), origins)) resolve(request.url());
+      });
+      win.on('close', () => resolve(null));
+    });
+    await win.goto(address);
+    signInWindows.push(win);
+    const url = await answer;
+    await own.close();
+    return url;
+  }
+
+  beforeAll(async () => {
+    await mkdir(shots, { recursive: true });
+    app = await startAppSession('connections');
+    parties = (await app.local.services.connections.simulated())!;
+    context = await app.browser.newContext({ viewport: { width: 1400, height: 950 } });
+    await context.exposeBinding('__signInWindow', (_source, address: string) => openSignInWindow(address));
+    await context.exposeBinding('__openLink', (_source, address: string) => void openedLinks.push(address));
+    await context.addInitScript(() => {
+      const w = window as unknown as Record<string, (address: string) => Promise<unknown>> & { electronAPI: object };
+      w.electronAPI = {
+        openExternalWithRedirect: (address: string) => w.__signInWindow(address),
+        openExternalLink: (address: string) => w.__openLink(address),
+      };
+    });
+    page = await context.newPage();
+
+    await signUpOnAppPage(app, page, { name: 'Cai Connect', email: 'cai.connect@example.com' });
+    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
+    await page.getByLabel('Workspace name').fill('Cai Works');
+    await page.getByRole('button', { name: /Create Workspace/ }).click();
+    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+    token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+      return JSON.parse(localStorage.getItem(key)!).access_token as string;
+    });
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+      ProjectName: 'Kite Shop',
+      ProjectDescription: 'A shop for kites',
+      WorkspaceId: Workspaces[0].WorkspaceId,
+      CreateDesktopElectronProject: false,
+      UseVersionFlow: true,
+    });
+    linkFrontEndPackages(path.join(app.projectsRoot, created.Project.Name, 'react-app'));
+    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: created.Project.Id });
+  }, 300_000);
+
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail') await shoot(`failed-${test.task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await closeAppSession(app);
+  });
+
+  const connections = () => page.getByRole('region', { name: 'Connections' });
+
+  it('connects hosting through the sign-in window and saves the chosen tenant and subscription', async () => {
+    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
+    await page.getByRole('button', { name: 'Kite Shop' }).first().click();
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
+    await connections().waitFor({ timeout: 30_000 });
+    await connections().getByRole('button', { name: 'Connect hosting' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Connect Hosting' });
+    await shown(dialog);
+    await shoot('hosting-account-step');
+    await dialog.getByRole('button', { name: 'Connect Azure' }).click();
+
+    await expect.poll(() => signInWindows.length, { timeout: 20_000 }).toBe(1);
+    const win = signInWindows[0];
+    await win.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await shoot('sign-in-window', win);
+    await win.getByRole('link', { name: 'Continue' }).click();
+
+    const choose = page.getByRole('dialog', { name: 'Choose tenant and subscription' });
+    await choose.getByRole('combobox', { name: 'Select Tenant' }).click();
+    await page.getByRole('option', { name: /Fabrikam/ }).click();
+    await choose.getByRole('combobox', { name: 'Select Subscription' }).click();
+    await page.getByRole('option', { name: /Fabrikam Staging/ }).click();
+    await shown(choose);
+    await shoot('tenant-and-subscription');
+    // The tenant change was answered by the held sign-in: one window in all.
+    expect(signInWindows).toHaveLength(1);
+    await choose.getByRole('button', { name: 'Save & Close' }).click();
+    await choose.waitFor({ state: 'detached' });
+    await connections().getByText('Connected').first().waitFor();
+  }, 120_000);
+
+  it('connects the database with a personal access token, never shown as page text, and an organization', async () => {
+    await connections().getByRole('button', { name: 'Connect database' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Connect Database + Auth' });
+    await shown(dialog);
+    await shoot('database-account-step');
+    await dialog.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    await expect.poll(() => openedLinks.at(-1)).toMatch(/\/dashboard\/account\/tokens$/);
+
+    // The user makes a token on the management service's page and copies it.
+    const tokens = await context.newPage();
+    await tokens.goto(`${parties.supabaseBase}/dashboard/account/tokens`);
+    await tokens.getByRole('link', { name: 'Generate new token' }).click();
+    const personal = (await tokens.locator('#token').textContent())!.trim();
+    await tokens.close();
+
+    const field = dialog.getByLabel('Personal access token');
+    await field.fill(`  ${personal}  `);
+    expect(await field.getAttribute('type')).toBe('password');
+    expect(await page.content()).not.toContain(personal);
+    await expect.poll(() => dialog.getByRole('button', { name: 'Add Supabase' }).isEnabled()).toBe(true);
+    await page.waitForTimeout(400); // the buttons' emphasis changes with a transition
+    await shoot('database-token-step');
+    await dialog.getByRole('button', { name: 'Add Supabase' }).click();
+
+    await dialog.getByText('Select Supabase Org').first().waitFor();
+    await expect
+      .poll(() => dialog.getByRole('combobox', { name: 'Select Supabase Org' }).textContent())
+      .toContain('Contoso Sites');
+    // The only organization arrives chosen, so the step can be left at once.
+    const next = dialog.getByRole('button', { name: 'Next' });
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await page.waitForTimeout(400); // the label's and button's transitions, for the screenshot
+    await shoot('database-organization-step');
+    await next.click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => connections().getByText('Connected', { exact: true }).count()).toBe(2);
+    await shoot('connected');
+  }, 120_000);
+
+  it('finishes an environment operation that asked for a new Azure sign-in halfway', async () => {
+    // The held sign-in has run out, and the operation reports it.
+    parties.control.expireTokens();
+    app.local.services.environments.switches.arm('azureReauthRequired');
+
+    await page.getByRole('button', { name: 'Create Test environment' }).click();
+    const create = page.getByRole('dialog', { name: 'Create Test environment' });
+    await create.getByRole('button', { name: 'Generate' }).click();
+    await create.getByRole('button', { name: 'Create', exact: true }).click();
+
+    const renew = page.getByRole('dialog', { name: 'Connect Hosting' });
+    await shown(renew);
+    await shoot('reauth-asked');
+    await renew.getByRole('button', { name: 'Connect Azure' }).click();
+    await expect.poll(() => signInWindows.length, { timeout: 20_000 }).toBe(2);
+    await signInWindows[1].getByRole('link', { name: 'Continue' }).click();
+    await renew.waitFor({ state: 'detached' });
+
+    const card = page.getByRole('region', { name: 'Test', exact: true });
+    await card.getByText('Ready', { exact: true }).waitFor({ timeout: 90_000 });
+    expect(await page.getByText('Authentication was cancelled.').count()).toBe(0);
+    await shoot('environment-ready-after-reauth');
+  }, 180_000);
+
+  it('takes a new Supabase token when the operation reports the old one expired, and goes on', async () => {
+    parties.control.expireTokens();
+    app.local.services.environments.switches.arm('supabaseTokenExpired');
+
+    await page.getByRole('button', { name: 'Create Live environment' }).click();
+    const create = page.getByRole('dialog', { name: 'Create Live environment' });
+    await create.getByRole('button', { name: 'Generate' }).click();
+    await create.getByRole('button', { name: 'Create', exact: true }).click();
+
+    const renew = page.getByRole('dialog', { name: 'Connect Database + Auth' });
+    await shown(renew);
+    await renew.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const field = renew.getByLabel('Personal access token');
+    const personal = parties.control.issuePersonalToken();
+    await field.fill(personal);
+    await renew.getByRole('button', { name: 'Show token' }).click();
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await page.content()).not.toContain(personal);
+    await renew.getByRole('button', { name: 'Add Supabase' }).click();
+    await renew.waitFor({ state: 'detached' });
+
+    const card = page.getByRole('region', { name: 'Live', exact: true });
+    await card.getByText('Ready', { exact: true }).waitFor({ timeout: 90_000 });
+    expect(await call('local', 'LocalUserManager', 'ListSupabaseOrganizationsAsync', { UserId: '' })).toMatchObject({
+      Success: true,
+    });
+    await shoot('live-ready-after-new-token');
+  }, 180_000);
+});
