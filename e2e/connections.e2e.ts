@@ -22,6 +22,7 @@ describe('connecting hosting and the database', () => {
   let page: Page;
   let parties: SimulatedParties;
   let token = '';
+  let created: { Project: { Id: string; Name: string } };
   const signInWindows: Page[] = [];
   const openedLinks: string[] = [];
 
@@ -89,7 +90,7 @@ describe('connecting hosting and the database', () => {
       return JSON.parse(localStorage.getItem(key)!).access_token as string;
     });
     const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+    created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
       ProjectName: 'Kite Shop',
       ProjectDescription: 'A shop for kites',
       WorkspaceId: Workspaces[0].WorkspaceId,
@@ -207,13 +208,19 @@ describe('connecting hosting and the database', () => {
   }, 180_000);
 
   it('takes a new Supabase token when the operation reports the old one expired, and goes on', async () => {
+    // Live environments are added once Test is bound; its set-up page finishes that by itself.
+    await page.goto(`${app.pages.url}/index.html#/projects/${created.Project.Id}/version-flow/environment-setup`);
+    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
+
     parties.control.expireTokens();
     app.local.services.environments.switches.arm('supabaseTokenExpired');
-
-    await page.getByRole('button', { name: 'Create Live environment' }).click();
-    const create = page.getByRole('dialog', { name: 'Create Live environment' });
-    await create.getByRole('button', { name: 'Generate' }).click();
-    await create.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Live environment', exact: true }).first().click();
+    const create = page.getByRole('dialog', { name: /Add a Live environment/ });
+    await create.getByRole('button', { name: 'Main', exact: true }).click();
+    await create.getByRole('button', { name: 'Next' }).click();
+    await create.getByRole('button', { name: 'Next' }).click();
+    await create.getByRole('button', { name: 'Create Main' }).click();
 
     const renew = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await shown(renew);
@@ -227,7 +234,7 @@ describe('connecting hosting and the database', () => {
     await renew.getByRole('button', { name: 'Add Supabase' }).click();
     await renew.waitFor({ state: 'detached' });
 
-    const card = page.getByRole('region', { name: 'Live', exact: true });
+    const card = page.getByRole('region', { name: 'Main', exact: true });
     await card.getByText('Ready', { exact: true }).waitFor({ timeout: 90_000 });
     expect(await call('local', 'LocalUserManager', 'ListSupabaseOrganizationsAsync', { UserId: '' })).toMatchObject({
       Success: true,

@@ -147,7 +147,7 @@ describe('first environment setup', () => {
       SecretValue: 'pay-secret-of-test',
     });
     await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
-    await page.getByRole('button', { name: 'Create Live environment' }).click();
+    await page.getByRole('button', { name: 'Add Live environment', exact: true }).first().click();
     const dialog = page.getByRole('dialog', { name: /Add a Live environment/ });
     await dialog.waitFor();
     const next = dialog.getByRole('button', { name: 'Next' });
