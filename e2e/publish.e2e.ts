@@ -43,6 +43,18 @@ describe('publishing a project', () => {
   const testCard = () => page.getByRole('region', { name: 'Test', exact: true });
   const history = () => page.getByTestId('deployment-history-entry');
 
+  /** The publish progress dialog goes once its publish has succeeded. */
+  const progressGone = () =>
+    page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 120_000 });
+
+  /** Publishes the build Test last ran again, through its menu and the confirmation. */
+  async function republishTest() {
+    await testCard().getByRole('button', { name: 'Manage Test' }).click();
+    await page.getByRole('menuitem', { name: 'Redeploy' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Republish environment' });
+    await confirm.getByRole('button', { name: 'Republish' }).click();
+  }
+
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     app = await startAppSession('publish');
@@ -84,6 +96,24 @@ describe('publishing a project', () => {
     project = { Id: projectId, Name: full.Name, dir: path.join(app.projectsRoot, full.Name) };
     // The starter kit's packages come from this repository, not from the network.
     linkFrontEndPackages(path.join(project.dir, 'react-app'));
+    // The update has one finished task and is being built; the planner and coding agents that
+    // bring it there have e2e tests of their own.
+    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
+      ProjectId: projectId,
+      TaskType: 'Development',
+      Name: 'List the teas',
+      DevelopmentNarrative: 'Show the teas on the first page.',
+      DependsOnTaskIds: [],
+      PlanningPhaseName: 'First update',
+      PlanningPhaseOrder: 1,
+      DesignParts: [],
+    });
+    await call('api', 'TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId });
+    await app.cloud.db
+      .updateTable('project_versions')
+      .set({ current_phase: 'ImplementTasks' })
+      .where('project_id', '=', projectId)
+      .execute();
 
     await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
     await page.getByTestId('screen-PublishViewRoute').getByText('No environment yet').waitFor({ timeout: 30_000 });
@@ -106,13 +136,15 @@ describe('publishing a project', () => {
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     await shoot('test-created');
 
-    await testCard().getByRole('button', { name: 'Publish' }).click();
+    await shoot('test-ready-to-publish');
+    await testCard().getByRole('button', { name: 'Publish Update 1' }).click();
+    await page.getByRole('dialog', { name: 'Publishing to Test' }).waitFor({ timeout: 30_000 });
+    await shoot('publishing');
     await expect
       .poll(() => history().allTextContents(), { timeout: 120_000 })
-      .toEqual([expect.stringMatching(/^Test · Live/)]);
-    await expect.poll(() => testCard().getByRole('button', { name: 'Publish' }).isEnabled()).toBe(true);
-    const skipped = testCard().getByText(/Skipped: The \.NET SDK is not installed/);
-    if ((await skipped.count()) > 0) await skipped.waitFor();
+      .toEqual([expect.stringMatching(/Test.*Online/)]);
+    await progressGone();
+    await testCard().getByText('Up to date').waitFor();
     await page.waitForTimeout(400); // the button's colour transition, for the screenshot
     await shoot('first-publish');
 
@@ -148,7 +180,7 @@ describe('publishing a project', () => {
     );
     execFileSync('git', ['commit', '-qam', 'Greet the visitor'], { cwd: project.dir });
 
-    await testCard().getByRole('button', { name: 'Publish' }).click();
+    await republishTest();
     const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
     await gate.waitFor({ timeout: 30_000 });
     const field = gate.getByLabel('VITE_GREETING');
@@ -157,10 +189,10 @@ describe('publishing a project', () => {
     await shown(gate);
     await shoot('gate');
     await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
-
     await expect
       .poll(() => history().allTextContents(), { timeout: 120_000 })
-      .toEqual([expect.stringMatching(/^Test · Live/), expect.stringMatching(/^Test · Superseded/)]);
+      .toEqual([expect.stringMatching(/Test.*Online/), expect.stringMatching(/Test.*Superseded/)]);
+    await progressGone();
     await shoot('second-publish');
 
     const address = (await testCard().getByTestId('environment-address').textContent())!;
@@ -173,7 +205,7 @@ describe('publishing a project', () => {
 
   it('waits for a new sign-in that the hosted database asks for, then publishes', async () => {
     app.local.services.environments.switches.arm('supabaseTokenExpired');
-    await testCard().getByRole('button', { name: 'Publish' }).click();
+    await republishTest();
     // The token dialog takes a new personal access token, made on the simulated service.
     const signIn = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await signIn.waitFor({ timeout: 30_000 });
@@ -186,10 +218,11 @@ describe('publishing a project', () => {
     await expect
       .poll(() => history().allTextContents(), { timeout: 120_000 })
       .toEqual([
-        expect.stringMatching(/^Test · Live/),
-        expect.stringMatching(/^Test · Superseded/),
-        expect.stringMatching(/^Test · Superseded/),
+        expect.stringMatching(/Test.*Online/),
+        expect.stringMatching(/Test.*Superseded/),
+        expect.stringMatching(/Test.*Superseded/),
       ]);
+    await progressGone();
   }, 300_000);
 
   it('rolls the Test update out to two Live environments, stopping where one fails', async () => {

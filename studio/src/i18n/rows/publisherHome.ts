@@ -1,6 +1,8 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'publisherHome.testSection', en: 'Test environments', zh: '测试环境', es: 'Entornos de Prueba' },
+  { key: 'publisherHome.liveSection', en: 'Live environments', zh: '正式环境', es: 'Entornos en vivo' },
   {
     key: 'publisherHome.action.publishing',
     en: 'Publishing…',

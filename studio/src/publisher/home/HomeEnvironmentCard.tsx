@@ -30,7 +30,7 @@ import { publishStore } from '../../project/environments/publishStore';
 import { ProjectManagerClient } from '../../services/clients';
 import { publishActions } from '../publishPage';
 import type { EnvironmentCardEntry } from '../publishSelectors';
-import { cardFacts, chipState, primaryAction, type ChipState, type HomeContext, type PrimaryAction } from './cardFacts';
+import { cardFacts, chipState, primaryAction, type ChipState, type HomeContext } from './cardFacts';
 import { openEnvironmentAddress } from './environmentAddress';
 import { createRollbackDialog } from './rollbackDialog';
 import { updateName, updateWithName } from './homeTexts';
@@ -39,32 +39,22 @@ export interface HomeCardContext extends HomeContext {
   sinceByCopy: Record<string, string>;
 }
 
-const chipLook: Record<ChipState, { tone: 'success' | 'default' | 'warning'; spinner: boolean }> = {
-  online: { tone: 'success', spinner: false },
-  ready: { tone: 'default', spinner: false },
-  settingUp: { tone: 'default', spinner: true },
-  publishing: { tone: 'default', spinner: true },
-  attention: { tone: 'warning', spinner: false },
-  deleting: { tone: 'default', spinner: true },
-  resizing: { tone: 'default', spinner: true },
+const chipLook: Record<ChipState, { tone: 'success' | 'default' | 'warning'; spinner: boolean; key: string }> = {
+  online: { tone: 'success', spinner: false, key: 'publisherHome.chip.online' },
+  ready: { tone: 'default', spinner: false, key: 'publisherHome.chip.ready' },
+  settingUp: { tone: 'default', spinner: true, key: 'publisherHome.chip.settingUp' },
+  publishing: { tone: 'default', spinner: true, key: 'publisherHome.chip.publishing' },
+  attention: { tone: 'warning', spinner: false, key: 'publisherHome.chip.attention' },
+  deleting: { tone: 'default', spinner: true, key: 'publisherHome.chip.deleting' },
+  resizing: { tone: 'default', spinner: true, key: 'publisherHome.chip.resizing' },
 };
 
-const CHIP_TEXTS = {
-  online: 'publisherHome.chip.online',
-  ready: 'publisherHome.chip.ready',
-  settingUp: 'publisherHome.chip.settingUp',
-  publishing: 'publisherHome.chip.publishing',
-  attention: 'publisherHome.chip.attention',
-  deleting: 'publisherHome.chip.deleting',
-  resizing: 'publisherHome.chip.resizing',
-} as const satisfies Record<ChipState, string>;
-
-const PUBLISH_TEXTS = {
+const publishLabel = {
   tryAgain: 'publisherHome.action.tryAgain',
   publishUpdate: 'publisherHome.action.publishUpdate',
   updateTo: 'publisherHome.action.updateTo',
   moveTo: 'publisherHome.action.moveTo',
-} as const satisfies Record<Extract<PrimaryAction, { kind: 'publish' }>['label'], string>;
+} as const;
 
 export function EnvironmentCardHeader({ name, main, status }: { name: string; main: boolean; status: ChipState }) {
   const { t } = useI18n();
@@ -84,7 +74,7 @@ export function EnvironmentCardHeader({ name, main, status }: { name: string; ma
         variant="outlined"
         color={look.tone}
         icon={look.spinner ? <CircularProgress size={12} /> : undefined}
-        label={t(CHIP_TEXTS[status])}
+        label={t(look.key)}
         data-testid="environment-chip"
       />
     </Stack>
@@ -162,7 +152,7 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
             disabled={!action.enabled}
             onClick={publish}
           >
-            {t(PUBLISH_TEXTS[action.label], { number: action.number ?? '' })}
+            {t(publishLabel[action.label], { number: action.number ?? '' })}
           </Button>
         );
       case 'checkSettings':
@@ -223,6 +213,8 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
 
   return (
     <Paper
+      component="section"
+      aria-label={name}
       variant="outlined"
       sx={{ p: 2.5, borderColor: facts.attention ? 'warning.main' : undefined }}
       data-testid={`environment-card-${name}`}

@@ -81,7 +81,11 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
     const showsEmpty = count === 0 && (isTest ? !main : !canAdd);
     const entryOf = (name: string) => environments.find((e) => e.environmentName === name)!;
     return (
-      <Box component="section" aria-label={t(isTest ? 'publisherHome.test' : 'publisherHome.live')} key={role}>
+      <Box
+        component="section"
+        aria-label={t(isTest ? 'publisherHome.testSection' : 'publisherHome.liveSection')}
+        key={role}
+      >
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
           <Typography variant="h6" component="h2">
             {t(isTest ? 'publisherHome.test' : 'publisherHome.live')}

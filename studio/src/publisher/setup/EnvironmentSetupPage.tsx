@@ -102,7 +102,7 @@ export function EnvironmentSetupPage() {
       </Alert>
     );
   } else if (main?.LifecycleState === 'Ready' && main.IsDevelopmentBindingReady) {
-    const toTask = /^[\w-]+$/.test(taskId);
+    const toTask = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(taskId);
     content = (
       <Paper variant="outlined" sx={{ p: 4, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
         <Typography variant="h5" component="h1">
