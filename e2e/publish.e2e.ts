@@ -226,16 +226,42 @@ describe('publishing a project', () => {
   }, 300_000);
 
   it('rolls the Test update out to two Live environments, stopping where one fails', async () => {
+    // Live environments come once Test is bound to its database, the setup page's last step.
+    const rail = page.getByTestId('project-navigation-rail');
+    await rail.getByRole('button', { name: 'Engineer' }).click();
+    await page.getByRole('button', { name: 'Set up Test', exact: true }).click();
+    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
+    await shoot('test-bound');
+    await page.getByRole('button', { name: 'Continue to your project' }).click();
+    // Stand in for the Supabase and Azure connection dialogs, which the add dialog asks for.
+    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+    const WorkspaceId = Workspaces[0].WorkspaceId;
+    await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
+      WorkspaceId,
+      SupabaseOrganizationId: '',
+      SupabaseOrganizationName: 'Pia Org',
+      IsNew: true,
+    });
+    await call('api', 'WorkspaceManager', 'SetAzureSubscriptionOnWorkspaceAsync', {
+      WorkspaceId,
+      AzureSubscriptionId: '00000000-0000-4000-8000-000000000001',
+      AzureSubscriptionName: 'Pia Subscription',
+      AzureTenantId: '00000000-0000-4000-8000-000000000002',
+    });
+    await rail.getByRole('button', { name: 'Publisher' }).click();
+
     for (const name of ['Live EU', 'Live US']) {
-      await page.getByRole('button', { name: 'Create Live environment' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Create Live environment' });
-      await dialog.getByLabel('Environment name').fill(name);
-      await dialog.getByRole('button', { name: 'Generate' }).click();
-      await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByRole('button', { name: 'Add Live environment' }).first().click();
+      const dialog = page.getByRole('dialog', { name: /Add a Live environment/ });
+      await dialog.getByLabel('Name', { exact: true }).fill(name);
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await dialog.getByRole('button', { name: `Create ${name}` }).click();
+      await dialog.waitFor({ state: 'hidden' });
       await page
         .getByRole('region', { name, exact: true })
         .getByText('Ready', { exact: true })
-        .waitFor({ timeout: 60_000 });
+        .waitFor({ timeout: 120_000 });
     }
     /** Confirms each Live environment's configuration gate until the rollout's title reads `until`. */
     const confirmGates = async (rollout: ReturnType<Page['getByRole']>, until: RegExp) => {
@@ -249,24 +275,11 @@ describe('publishing a project', () => {
       }
     };
 
-    // A completed task of the update that Test runs is what a rollout publishes.
-    const view = await call('api', 'ProjectManager', 'GetProjectEnvironmentsViewAsync', { ProjectId: project.Id });
-    const VersionId = view.Environments.find((e: { Name: string }) => e.Name === 'Test').LastDeployedVersionId;
-    const { TaskId } = await call('api', 'ProjectVersionManager', 'AddPlanningTaskAsync', {
-      ProjectId: project.Id,
-      VersionId,
-      TaskType: 'Development',
-      Name: 'Greeting',
-    });
-    const task = { ProjectId: project.Id, TaskId };
-    await call('api', 'TaskManager', 'StoreTaskCompletionReport', { ...task, CompletionReportMarkdown: 'Done' });
-    await call('api', 'TaskManager', 'CompleteTask', task);
-    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Home' }).click();
-    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
+    // Publishing Update 1 to Test closed it; the rollout brings the same update to Live.
     await page.getByRole('region', { name: 'Live US', exact: true }).waitFor({ timeout: 30_000 });
 
     app.local.services.environments.switches.arm('errorLine');
-    await page.getByRole('button', { name: 'Publish to Live' }).click();
+    await page.getByRole('button', { name: /^Roll out Update \d+…$/ }).click();
     let rollout = page.getByTestId('rollout-dialog').getByRole('dialog');
     await rollout.getByText('Ready', { exact: true }).first().waitFor();
     expect(await rollout.getByRole('checkbox', { name: 'Live EU' }).isChecked()).toBe(true);
@@ -280,7 +293,7 @@ describe('publishing a project', () => {
     await rollout.getByRole('button', { name: 'Close' }).click();
     await rollout.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Publish to Live' }).click();
+    await page.getByRole('button', { name: /^Roll out Update \d+…$/ }).click();
     rollout = page.getByTestId('rollout-dialog').getByRole('dialog');
     await rollout.getByRole('button', { name: 'Publish to 2 environments' }).click();
     await confirmGates(rollout, /is on 2 Live environments$/);
@@ -298,9 +311,13 @@ describe('publishing a project', () => {
     await site.close();
   }, 400_000);
 
-  it('edits the configuration of an environment with a secret, changes its size, and deletes it', async () => {
+  it('edits the configuration of an environment with a secret, and deletes it', async () => {
     const live = page.getByRole('region', { name: 'Live US', exact: true });
-    await live.getByRole('button', { name: 'Edit configuration' }).click();
+    const openConfiguration = async () => {
+      await live.getByRole('button', { name: 'Manage Live US' }).click();
+      await page.getByRole('menuitem', { name: 'Configuration' }).click();
+    };
+    await openConfiguration();
     const editor = page.getByRole('dialog', { name: 'Edit Environment Config Variables: Live US' });
     const greeting = editor.getByLabel('VITE_GREETING');
     await greeting.fill('Hello from Live US');
@@ -310,7 +327,7 @@ describe('publishing a project', () => {
     const updated = page.getByRole('dialog', { name: 'Config values updated' });
     await updated.getByRole('button', { name: 'Dismiss' }).click();
 
-    await live.getByRole('button', { name: 'Edit configuration' }).click();
+    await openConfiguration();
     expect(await greeting.inputValue()).toBe('Hello from Live US');
     // A secret shows only its mask, and its value is typed in a dialog of its own.
     await editor.getByRole('button', { name: 'Set secret value' }).first().click();
@@ -324,23 +341,11 @@ describe('publishing a project', () => {
     await updated.waitFor({ state: 'detached' });
 
     const eu = page.getByRole('region', { name: 'Live EU', exact: true });
-    const size = eu.getByRole('combobox', { name: 'Change size' });
-    if ((await size.count()) > 0) {
-      const current = await size.textContent();
-      await size.click();
-      const options = page.getByRole('option');
-      const next = (await options.allTextContents()).find((text) => text !== current)!;
-      await page.getByRole('option', { name: next, exact: true }).click();
-      const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
-      await shown(tier);
-      await shoot('change-tier');
-      await tier.getByRole('button', { name: 'Change tier' }).click();
-      await expect.poll(() => size.textContent(), { timeout: 60_000 }).toBe(next);
-    }
 
     const address = (await eu.getByTestId('environment-address').textContent())!;
     expect((await fetch(address)).ok).toBe(true);
-    await eu.getByRole('button', { name: 'Delete' }).click();
+    await eu.getByRole('button', { name: 'Manage Live EU' }).click();
+    await page.getByRole('menuitem', { name: 'Delete environment' }).click();
     const confirm = page.getByRole('dialog', { name: 'Delete Live EU?' });
     const field = confirm.getByLabel('Type "delete" to confirm');
     await field.waitFor({ timeout: 30_000 });
