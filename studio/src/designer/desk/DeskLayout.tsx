@@ -35,7 +35,14 @@ export function DeskLayout({ mode, chatWidth, narrow, mobilePanel, home, preview
           data-testid="desk-preview"
           aria-hidden={!showPreview || undefined}
           inert={!showPreview}
-          sx={{ ...panel(showPreview), left: 0, width: fullPreview ? '100%' : `calc(100% - ${chatWidth}px)` }}
+          sx={{
+            ...panel(showPreview),
+            left: 0,
+            width: fullPreview ? '100%' : `calc(100% - ${chatWidth}px)`,
+            // The home and the preview fill the panel as they fill a page.
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           {mode === 'home' ? home : preview}
         </Box>
