@@ -35,7 +35,19 @@ export default defineConfig({
             'installation/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          exclude: ['**/node_modules/**', 'studio/desktop/**/*chromium.test.ts'],
           testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Real browsers launched beside the whole suite: a loaded machine starts them slowly.
+          name: 'chromium',
+          environment: 'node',
+          include: ['studio/desktop/**/*chromium.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
       {

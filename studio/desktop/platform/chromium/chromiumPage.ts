@@ -91,6 +91,9 @@ class ChromiumDevTools implements DevToolsSession {
 }
 
 /** A page target of the browser context; calls made before the target exists wait for it. */
+/** How long a closing page may take before it counts as closed. */
+const pageCloseLimitMs = 5000;
+
 export class ChromiumPage implements WebPage {
   readonly id = ++nextPageId;
   readonly devtools: ChromiumDevTools;
@@ -269,7 +272,14 @@ export class ChromiumPage implements WebPage {
 
   async close(): Promise<void> {
     const p = await this.ready;
-    if (p && !p.isClosed()) await p.close().catch(() => {});
+    if (p && !p.isClosed()) {
+      // A busy or exiting browser may never acknowledge the close; the window is gone for us either way.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), pageCloseLimitMs)));
+      const answer = await Promise.race([p.close().then(() => 'closed' as const, () => 'closed' as const), late]);
+      clearTimeout(timer);
+      if (answer === 'late') this.logger.warn(`[Kelvaro Studio] a page did not close within ${pageCloseLimitMs} ms`);
+    }
     this.markDestroyed();
   }
 
