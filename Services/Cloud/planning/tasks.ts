@@ -5,6 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
+import type { ParamRecord } from '../../Protocol/index.ts';
+import type { ChecklistRequestFields } from '../../Protocol/contracts/planning.ts';
 import {
   contextFromJson,
   findWorkflow,
@@ -503,7 +505,7 @@ export function applyChecklist(list: ChecklistItem[], request: ChecklistRequest)
   }
 }
 
-export function readChecklistRequest(record: Record<string, unknown>): ChecklistRequest {
+export function readChecklistRequest(record: ParamRecord<ChecklistRequestFields>): ChecklistRequest {
   const items = Array.isArray(record.Items)
     ? record.Items.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null).map(
         (item) => ({
