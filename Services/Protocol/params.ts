@@ -23,11 +23,14 @@ export function fieldValue<Req>(record: ParamRecord<Req>, name: FieldName<Req, u
   return Object.getOwnPropertyDescriptor(record, name)?.value;
 }
 
-/** The names of `Req`'s members whose values (null and absence aside) are of type `T`. */
-/** (Never a source of inference: the record names the request, not the member.) */
+/**
+ * The names of `Req`'s members whose values (null and absence aside) are of type `T`. A
+ * record whose request no contract types has none: its method's contract must name it first.
+ * (Never a source of inference: the record names the request, not the member.)
+ */
 export type FieldName<Req, T> = NoInfer<
   unknown extends Req
-    ? string
+    ? never
     : Extract<{ [K in keyof Req]-?: [NonNullable<Req[K]>] extends [T] ? K : never }[keyof Req], string>
 >;
 
