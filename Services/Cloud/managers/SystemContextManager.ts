@@ -22,7 +22,7 @@ import { asResult, orConflict } from '../planning/answers.ts';
 import { pendingChanges, readPlanningChange, resolveReview, stageChange } from '../planning/changes.ts';
 import { readUpserts } from '../planning/context.ts';
 import { refuse } from '../planning/errors.ts';
-import { idList, parseJsonList } from '../planning/json.ts';
+import { idList, parseJsonItems, textItem } from '../planning/json.ts';
 import { projectRequest, threadRequest } from '../planning/requests.ts';
 import { type ContextEdit, editProjectContext, systemContextRecord, workflowList } from '../planning/systemContext.ts';
 import type { CloudServices } from '../services.ts';
@@ -53,7 +53,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       .where('project_id', '=', projectId)
       .execute();
     const live = new Set((await systemContextRecord(db, projectId)).Workflows.map((workflow) => workflow.Id));
-    return idList(rows.flatMap((row) => parseJsonList<string>(row.workflow_ids))).filter((id) => live.has(id));
+    return idList(rows.flatMap((row) => parseJsonItems(row.workflow_ids, textItem))).filter((id) => live.has(id));
   };
 
   const workflowId = (record: ParamRecord<{ WorkflowId: string }>) => stringField(record, 'WorkflowId').trim();
