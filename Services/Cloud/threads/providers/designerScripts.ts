@@ -2,6 +2,7 @@
 // keeps the chosen direction as a note, has the UI Creator write a screen through the design
 // workspace, and sends the notes to planning; the Project Planner then reads what arrived.
 
+import { BRIEF_REQUEST } from '../../ideation/brief.ts';
 import { PLANNING_INPUT_HEADING } from '../../planning/inputs.ts';
 import type { AgentScripts } from './scripted.ts';
 
@@ -48,8 +49,12 @@ export const SCRIPTED_SCREEN = `export default function App() {
 }
 `;
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 export const designerScripts: AgentScripts = {
   IdeationAgent: [
+    // The planning brief: the chosen ideas, which the brief's turn holds alone in one message.
+    { when: { human: `^${escaped(BRIEF_REQUEST)}$`, context: '^- ' }, then: [{ text: '{{context}}' }] },
     {
       when: { human: '\\b(vibe|new app|start designing)\\b' },
       then: [
