@@ -71,10 +71,9 @@ it('builds the trip screen one reported step at a time, pausing at each', async 
   ]);
 });
 
-it('drops out after the checklist’s first step twice (the run and the builder’s retry), then finishes', async () => {
-  expect(await walk('Write the checklist screen in the design workspace.', 2)).toEqual([
+it('drops out once after the checklist’s first step, and carries on when run again', async () => {
+  expect(await walk('Write the checklist screen in the design workspace.', 1)).toEqual([
     'ReportBuildSteps: Lay out the checklist',
-    'fail',
     'fail',
     'IdeaWorkspace',
     'ReturnSubAgentResult',

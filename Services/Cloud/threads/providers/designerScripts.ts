@@ -39,20 +39,21 @@ export const SCRIPTED_LOOKS = [
   },
 ];
 
-export const SCRIPTED_SCREEN = `export default function App() {
+// The starter's main.tsx renders the named export App.
+export const SCRIPTED_SCREEN = `export function App() {
   return (
-    <main>
-      <h1>Trip packing list</h1>
+    <main className="app">
+      <h1 data-kl-id="app-title">Trip packing list</h1>
       <p>Passport, adapter plugs, rain jacket.</p>
     </main>
   );
 }
 `;
 
-export const SCRIPTED_CHECKLIST_SCREEN = `export default function App() {
+export const SCRIPTED_CHECKLIST_SCREEN = `export function App() {
   return (
-    <main>
-      <h1>Before you leave</h1>
+    <main className="app">
+      <h1 data-kl-id="app-title">Before you leave</h1>
       <ul>
         <li>Passport</li>
         <li>Adapter plugs</li>
@@ -163,6 +164,16 @@ export const designerScripts: AgentScripts = {
       ],
     },
     {
+      // UI Creator's result arrives once its build is done (the background placeholder never
+      // ends a turn here, and a stopped build does not wake the Designer).
+      when: { toolResult: 'EngageSubAgent', response: '^(?!The sub-agent is working in the background)' },
+      then: [
+        {
+          text: 'UI Creator is done: the screen is in the preview. Tell me what to change, or send the ideas to Project Planner.',
+        },
+      ],
+    },
+    {
       when: { human: '\\bsend\\b.*\\b(ideas|planning)\\b' },
       then: [{ text: 'Reading the notebook first.' }, { toolCall: 'GetIdeaNotebook', arguments: {} }],
     },
@@ -203,12 +214,12 @@ export const designerScripts: AgentScripts = {
         { toolCall: 'ReturnSubAgentResult', arguments: { result: 'The trip screen is built.' } },
       ],
     },
-    // The checklist: the model service drops out after the first step, on the first run and on
-    // the builder's own retry, so the build pauses; Resume carries it to the end.
+    // The checklist: the model service drops out after the first step, once. The builder has
+    // spent its one retry on starting the run, so the build pauses; Resume carries it on.
     { when: { human: '\\bchecklist\\b' }, then: [reportSteps('Checklist', CHECKLIST_STEPS, 0)] },
     {
       when: { toolResult: 'ReportBuildSteps', inThread: 'checklist' },
-      times: 2,
+      times: 1,
       then: [{ fail: 'ProviderUnavailable', message: 'The model service dropped the connection.' }],
     },
     {
