@@ -186,6 +186,7 @@ describe('the Designer desk', () => {
     await chat().getByRole('button', { name: 'Back to Home' }).click();
     await expect.poll(() => desk().getByTestId('desk-track').getAttribute('data-mode')).toBe('home');
     expect(await chat().getAttribute('aria-hidden')).toBe('true');
+    await desk().getByTestId('screen-ProjectHome').getByText('Designer').first().waitFor({ timeout: 30_000 });
     await shoot('home');
     await toDesigner();
     await chat().locator('[data-chat-build-line="done"]').first().waitFor();
