@@ -8,8 +8,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import {
+  type ServiceCall,
+  createPlannedProject,
+  createWorkspaceOnPage,
+  openProjectDesk,
+  sendInChat,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'designer-desk');
@@ -18,7 +25,7 @@ describe('the Designer desk', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
+  let call: ServiceCall;
   let project: { Id: string; Name: string };
 
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -45,43 +52,15 @@ describe('the Designer desk', () => {
       .toBe('ideation');
   };
 
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown, kind = 'invoke') {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/${kind}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return kind === 'invoke' ? JSON.parse(text) : text;
-  }
-
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     app = await startAppSession('designer-desk');
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
     await signUpOnAppPage(app, page, { name: 'Iris Desk', email: 'iris.desk@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Noor Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
-      ProjectName: 'Trip Packer',
-      ProjectDescription: 'Packing lists per trip',
-      WorkspaceId: Workspaces[0].WorkspaceId,
-      CreateDesktopElectronProject: false,
-      UseVersionFlow: true,
-    });
-    project = { Id: created.Project.Id, Name: created.Project.Name };
-    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
-    linkFrontEndPackages(path.join(app.projectsRoot, project.Name, 'react-app'));
+    await createWorkspaceOnPage(page, 'Noor Works');
+    call = await serviceCallerFor(app, page);
+    project = await createPlannedProject(app, call, { name: 'Trip Packer', description: 'Packing lists per trip' });
   }, 300_000);
 
   afterEach(async (test) => {
@@ -94,8 +73,10 @@ describe('the Designer desk', () => {
   });
 
   it('talks with the scripted Designer: a vibe question answered and a look chosen', async () => {
-    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/projects/${project.Id}/version-flow`);
-    await toDesigner();
+    await openProjectDesk(app, page, project.Id, 'Designer');
+    await expect
+      .poll(() => desk().getByTestId('desk-track').getAttribute('data-mode'), { timeout: 30_000 })
+      .toBe('ideation');
     await composer().waitFor({ timeout: 60_000 });
     await desk().getByTestId('ideation-preview-controls').waitFor();
     const footer = chat().locator('[data-designer-footer]');
@@ -210,11 +191,8 @@ describe('the Designer desk', () => {
     const after = await call('api', 'IdeationManager', 'OpenAsync', { ProjectId: project.Id });
     expect(after.Handoffs).toHaveLength(1);
 
-    const box = planner.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
-    await box.waitFor({ timeout: 60_000 });
-    await expect.poll(() => box.isEnabled(), { timeout: 60_000 }).toBe(true);
-    await box.fill('What did the Designer hand over?');
-    await box.press('Enter');
+    await planner.getByText('I am your project planner').waitFor({ timeout: 60_000 });
+    await sendInChat(page, 'What did the Designer hand over?');
     await planner.getByText('Here is what arrived for planning.').waitFor({ timeout: 60_000 });
     await planner.getByText('A packing list per trip, in the chosen look.').first().waitFor();
     await shoot('planner');
