@@ -179,6 +179,8 @@ describe('the Designer desk', () => {
     await toDesigner();
     await expect.poll(() => composer().inputValue(), { timeout: 30_000 }).toBe('Make the header darker');
     await composer().fill('');
+    const sendMessage = chat().getByRole('button', { name: 'Send message' });
+    await expect.poll(() => sendMessage.isDisabled()).toBe(true);
 
     const send = chat().getByRole('button', { name: 'Send to Project Planner' });
     await expect.poll(() => send.isEnabled(), { timeout: 30_000 }).toBe(true);
