@@ -16,16 +16,12 @@ import {
 } from '../../Protocol/index.ts';
 import { IdeationManagerContract } from '../../Protocol/contracts/managers/IdeationManager.ts';
 import { MAX_NOTE_CHARS, openDraft, saveNote } from '../ideation/drafts.ts';
-import {
-  briefFromDraft,
-  commitDiscard,
-  commitPlanningHandoff,
-  handoffArrived,
-  MAX_BRIEF_CHARS,
-} from '../ideation/handoffs.ts';
+import { MAX_BRIEF_CHARS, prepareBrief } from '../ideation/brief.ts';
+import { commitDiscard, commitPlanningHandoff, handoffArrived } from '../ideation/handoffs.ts';
 import { chooseLook, updateLook } from '../ideation/looks.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { guidField } from '../threads/ids.ts';
+import { sharedProvider } from '../threads/providers/index.ts';
 import type { CloudServices } from '../services.ts';
 
 function expectedRevision(record: ParamRecord<{ ExpectedRevision: number }>): number {
@@ -42,7 +38,7 @@ const lookField = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) 
   return typeof value === 'string' && value.trim() ? value.trim() : null;
 };
 
-export const createIdeationManager = implement(IdeationManagerContract, ({ db }: CloudServices) => ({
+export const createIdeationManager = implement(IdeationManagerContract, ({ db, env, logger }: CloudServices) => ({
   OpenAsync: invoked(async (params, ctx) => {
     const { projectId, workspaceId, userId } = await projectRequest(db, params, ctx);
     return openDraft(db, { projectId, workspaceId, userId });
@@ -68,7 +64,8 @@ export const createIdeationManager = implement(IdeationManagerContract, ({ db }:
 
   PrepareBriefAsync: invoked(async (params, ctx) => {
     const { projectId, workspaceId, userId } = await projectRequest(db, params, ctx);
-    return { Text: briefFromDraft(await openDraft(db, { projectId, workspaceId, userId })) };
+    const provider = sharedProvider(env, logger);
+    return { Text: await prepareBrief(db, provider, { projectId, workspaceId, userId }, ctx.signal) };
   }),
 
   CommitPlanningHandoffAsync: invoked(async (params, ctx) => {

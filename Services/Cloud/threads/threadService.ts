@@ -24,7 +24,7 @@ import {
   textParameter,
 } from './handoffs.ts';
 import { newId } from './ids.ts';
-import { providerFromEnv } from './providers/index.ts';
+import { sharedProvider } from './providers/index.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
 import { ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
@@ -90,7 +90,7 @@ export function heartbeatMsFromEnv(env: Env, logger?: Logger): number {
 export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
-  const provider = options.provider ?? providerFromEnv(options.env, logger);
+  const provider = options.provider ?? sharedProvider(options.env, logger);
   /** The Project Planner reads what the Designer handed to planning at the start of each turn. */
   const turnPreamble = async (thread: ThreadRow) => {
     if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [];
