@@ -8,6 +8,8 @@ import {
   optionalListField,
   optionalRecordField,
   optionalTextListField,
+  type FieldName,
+  fieldValue,
   type ParamRecord,
   RpcError,
   stringField,
@@ -22,7 +24,7 @@ import { guidField } from '../threads/ids.ts';
 import { sharedProvider } from '../threads/providers/index.ts';
 import type { CloudServices } from '../services.ts';
 
-function expectedRevision(record: ParamRecord): number {
+function expectedRevision(record: ParamRecord<{ ExpectedRevision: number }>): number {
   const expected = record.ExpectedRevision;
   if (typeof expected !== 'number' || !Number.isInteger(expected)) {
     throw RpcError.badRequest('ExpectedRevision must be the revision of the notebook you opened');
@@ -31,8 +33,8 @@ function expectedRevision(record: ParamRecord): number {
 }
 
 /** A look field: its trimmed text, or null when absent or blank. */
-const lookField = (record: ParamRecord, name: string) => {
-  const value = record[name];
+const lookField = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => {
+  const value = fieldValue(record, name);
   return typeof value === 'string' && value.trim() ? value.trim() : null;
 };
 
