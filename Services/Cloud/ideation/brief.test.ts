@@ -55,7 +55,7 @@ function provider(events: ModelEvent[] | Error): ModelProvider & { seen: ModelTu
 const signal = () => new AbortController().signal;
 
 describe('writeBrief', () => {
-  it('hands the provider the chosen ideas, the look and the conversation, and answers its text', async () => {
+  it('hands the provider the chosen ideas, the app, the look and the conversation, and answers its text', async () => {
     const model = provider([
       { type: 'text', delta: '  - Lists per trip\n' },
       { type: 'toolCall', name: 'Anything', arguments: {} },
@@ -69,6 +69,7 @@ describe('writeBrief', () => {
           ['Dark mode', false],
           ['Share lists', true],
         ]),
+        overview: 'Packing lists for family trips.',
         look,
         conversation,
       },
@@ -81,6 +82,7 @@ describe('writeBrief', () => {
     const contents = messages.map((m) => ('Content' in m ? m.Content : ''));
     expect(contents[1]).toBe('- Lists per trip\n\n- Share lists');
     expect(contents.join('\n')).not.toContain('Dark mode');
+    expect(contents).toContain('About the app:\nPacking lists for family trips.');
     expect(contents.find((c) => c.startsWith('Saved look:'))).toContain('#1e40af');
     expect(contents.find((c) => c.startsWith('Saved look:'))).toContain('Styles: NeutralSans');
     expect(contents.find((c) => c.startsWith('Conversation'))).toContain(

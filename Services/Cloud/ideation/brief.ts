@@ -7,6 +7,7 @@ import { RpcError } from '../../Protocol/index.ts';
 import type { IdeaNote, IdeationDraft } from '../../Protocol/contracts/ideation.ts';
 import type { DesignLook } from '../../Protocol/contracts/ideationHandoff.ts';
 import type { Database } from '../db/schema.ts';
+import { loadProjectContext } from '../planning/contextStore.ts';
 import { ThreadRepository } from '../threads/repository.ts';
 import type { ModelProvider } from '../threads/providers/types.ts';
 import { historyOf, isAbortError } from '../threads/providers/types.ts';
@@ -35,6 +36,8 @@ export const BRIEF_INSTRUCTIONS = [
 
 export interface BriefInput {
   draft: IdeationDraft;
+  /** What the app is, from the project's system context ("" when not written yet). */
+  overview?: string;
   look: DesignLook | null;
   /** The session's thread, oldest first. */
   conversation: readonly ThreadMessage[];
@@ -81,7 +84,7 @@ function lookText(look: DesignLook): string {
 
 /**
  * The turn's messages: the instructions, the chosen ideas alone in one message (so a script
- * can hand them back whole), the look and the conversation, then the request.
+ * can hand them back whole), what the app is, the look and the conversation, then the request.
  */
 export function briefTurnMessages(input: BriefInput): ThreadMessage[] {
   const notes = chosenNotes(input.draft);
@@ -94,6 +97,9 @@ export function briefTurnMessages(input: BriefInput): ThreadMessage[] {
   return [
     system('brief-instructions', BRIEF_INSTRUCTIONS),
     system('brief-ideas', notesList(notes)),
+    ...(input.overview?.trim()
+      ? [system('brief-overview', `About the app:\n${input.overview.trim().slice(0, MESSAGE_CHARS * 2)}`)]
+      : []),
     ...(input.look ? [system('brief-look', lookText(input.look))] : []),
     ...(conversation ? [system('brief-conversation', `Conversation of this session:\n${conversation}`)] : []),
     { Type: 'HumanMessageDto', Id: 'brief-request', Content: BRIEF_REQUEST, Attachments: [] },
@@ -152,9 +158,11 @@ export async function prepareBrief(
   signal: AbortSignal,
 ): Promise<string> {
   const draft = await openDraft(db, scope);
-  const [look, conversation] = await Promise.all([
+  const [look, conversation, context] = await Promise.all([
     storedLook(db, scope.projectId),
     new ThreadRepository(db).recentMessages(draft.IdeationThreadId, CONVERSATION_MESSAGES),
+    loadProjectContext(db, scope.projectId),
   ]);
-  return writeBrief(provider, { draft, look, conversation: conversation.messages }, signal);
+  const input = { draft, overview: context.Overview, look, conversation: conversation.messages };
+  return writeBrief(provider, input, signal);
 }
