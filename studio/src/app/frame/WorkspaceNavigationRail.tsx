@@ -67,7 +67,7 @@ export function WorkspaceNavigationRail() {
     isOwner: Boolean(selectedWorkspace?.IsUserOwner),
     noWorkspaceYet,
   });
-  const workspaceName = selectedWorkspace?.WorkspaceName || 'Workspace';
+  const workspaceName = selectedWorkspace?.WorkspaceName || t('workspaceNav.workspace');
 
   return (
     <NavRailPanel

@@ -77,7 +77,7 @@ export function ProjectConfigDialog({ projectId, taskId, open, onClose }: Projec
           </Typography>
         )}
         <ConfigTable
-          ariaLabel={`${label} configs`}
+          ariaLabel={t('config.section.tableLabel', { section: label })}
           columns={columns}
           headers={{
             name: t('config.table.name'),
@@ -217,7 +217,7 @@ export function ProjectConfigDialog({ projectId, taskId, open, onClose }: Projec
         )}
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label="loading" />
+            <CircularProgress aria-label={t('common.loading')} />
           </Box>
         ) : (
           <>

@@ -2,6 +2,18 @@ import type { TranslationRow } from '../types';
 
 export default [
   {
+    key: 'projectHome.previewNeedsFix',
+    en: 'The app needs a fix before the preview can open.',
+    zh: '应用需要修复后才能打开预览。',
+    es: 'La app necesita una corrección antes de abrir la vista previa.',
+  },
+  {
+    key: 'projectHome.previewCouldNotOpen',
+    en: 'The preview could not open. Try again.',
+    zh: '预览无法打开。请重试。',
+    es: 'No se pudo abrir la vista previa. Inténtalo de nuevo.',
+  },
+  {
     key: 'projectHome.updateNumber',
     en: 'Update {number}',
     zh: '更新 {number}',
