@@ -459,5 +459,26 @@ describe('publishing a project', () => {
       await shoot(`home-${mode}`);
       await page.getByTestId('publisher-home').screenshot({ path: path.join(shots, `home-full-${mode}.png`) });
     }
+
+    // Its size changes under Resources & hosting, after the size confirmation.
+    await liveUs.getByRole('button', { name: 'Manage Live US' }).click();
+    await page.getByRole('menuitem', { name: 'Resources & hosting' }).click();
+    const resources = page.getByRole('dialog', { name: 'Resources & hosting: Live US' });
+    await resources.getByRole('button', { name: 'Basic', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Standard', exact: true }).click();
+    const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
+    await shown(tier);
+    await shoot('resources-change-tier');
+    await tier.getByRole('button', { name: 'Change tier' }).click();
+    await tier.waitFor({ state: 'detached' });
+    await resources.getByRole('button', { name: 'Standard', exact: true }).waitFor({ timeout: 30_000 });
+    await shoot('resources');
+    await resources.getByRole('button', { name: 'Close resources' }).click();
+    await resources.waitFor({ state: 'detached' });
+    const { Environments } = await call('api', 'ProjectManager', 'GetProjectEnvironmentsViewAsync', {
+      ProjectId: project.Id,
+    });
+    const us = Environments.find((e: { Name: string }) => e.Name === 'Live US');
+    expect(us.Resources.find((r: { Key: string }) => r.Key === 'static').Sku).toBe('Standard');
   }, 400_000);
 });

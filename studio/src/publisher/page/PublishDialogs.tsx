@@ -176,7 +176,7 @@ export function PublishDialogs({ projectId, isCurrent, developmentSetup, createT
           }),
         )}
       />
-      <RepublishDialog />
+      <RepublishDialog isCurrent={isCurrent} />
       <PublishChangeTierDialog
         open={!!tier}
         environmentName={tier?.environmentName ?? ''}
