@@ -24,6 +24,7 @@ import type {
 import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/enums.ts';
 import type { CloudServices } from '../services.ts';
 import { checkProvider, createEnvironmentStore } from './environmentStore.ts';
+import { projectCustomDomains } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
 
 const ok = (Message: string | null = null) => ({ Success: true, Message });
@@ -218,7 +219,7 @@ export function environmentMethods({
     GetEnvironmentAsync: invoked(async (params, ctx) => {
       const { projectId, environmentName } = await projectRequest(params, ctx);
       const row = await store.require(projectId, environmentName());
-      return toSummary(row, await store.deployments(projectId), store, []);
+      return toSummary(row, await store.deployments(projectId), store, [], await projectCustomDomains(db, projectId));
     }),
 
     GetEnvironmentConfigAsync: invoked(async (params, ctx) => {
@@ -233,7 +234,13 @@ export function environmentMethods({
       const row = await store.require(projectId, environmentName());
       return {
         ...(await store.deployConfig(projectId, row.name)),
-        Environment: toSummary(row, await store.deployments(projectId), store, []),
+        Environment: toSummary(
+          row,
+          await store.deployments(projectId),
+          store,
+          [],
+          await projectCustomDomains(db, projectId),
+        ),
       };
     }),
 

@@ -21,7 +21,9 @@ export interface EnvironmentResource {
 
 export interface CustomDomainDnsRecord {
   Type?: string;
-  Name?: string;
+  /** The name to create. */
+  Host?: string;
+  /** What it points to. */
   Value?: string;
 }
 
