@@ -21,7 +21,8 @@ import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
-import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
+import { KelvaroCloudManagerClient, LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
+import { PublishCustomDomainDialog } from '../domains/PublishCustomDomainDialog';
 import {
   environmentWebAddress,
   isLiveEnvironment,
@@ -140,6 +141,8 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
     };
   };
   const deleteName = record.modalState.kind === 'confirmDelete' ? record.modalState.environmentName : '';
+  const domainName = record.modalState.kind === 'customDomain' ? record.modalState.environmentName : '';
+  const domainSummary = record.environmentSummaries.find((e) => e.Name === domainName);
   const deleteSummary = record.environmentSummaries.find((e) => e.Name === deleteName);
   const versionFlow = record.useVersionFlow;
   const tier = record.modalState.kind === 'confirmTier' ? record.modalState : null;
@@ -335,6 +338,17 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
           });
         }}
       />
+      {domainSummary && (
+        <PublishCustomDomainDialog
+          open={modal === 'customDomain'}
+          projectId={projectId ?? ''}
+          environment={domainSummary}
+          disabled={busy}
+          domains={KelvaroCloudManagerClient}
+          onClose={publishActions.closeModal}
+          onSaved={publishActions.refreshProjectEnvironmentsView}
+        />
+      )}
       <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}
