@@ -4,6 +4,7 @@
 import {
   invoked,
   optionalListField,
+  optionalNumberField,
   optionalStringField,
   type ParamRecord,
   recordParam,
@@ -16,8 +17,10 @@ import {
 } from '../../Protocol/index.ts';
 import type { EnvironmentConfigValue } from '../../Protocol/contracts/environments.ts';
 import type { EnvironmentRole } from '../../Protocol/contracts/enums.ts';
+import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
 import type { LocalServices } from '../services.ts';
 import { completeDevelopmentSetup } from './developmentSetup.ts';
+import { readRuntimeLogs } from './runtimeLogs.ts';
 import {
   addMissingDatabaseKeys,
   createEnvironment,
@@ -132,6 +135,17 @@ export function environmentMethods(services: LocalServices) {
     CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
       const { record, op, name } = await context(params, ctx);
       return completeDevelopmentSetup(op, name, optionalStringField(record, 'SupabaseSecretKey') ?? '');
+    }),
+
+    GetKelvaroCloudRuntimeLogsAsync: invoked(async (params, ctx) => {
+      const { record, op, name } = await context(params, ctx);
+      return readRuntimeLogs(op, {
+        EnvironmentName: name,
+        StartUtc: stringField(record, 'StartUtc'),
+        EndUtc: stringField(record, 'EndUtc'),
+        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
+        MaxEntries: optionalNumberField(record, 'MaxEntries') ?? REQUEST_LOG_READ_LIMIT,
+      });
     }),
 
     GetFullEnvironmentConfigAsync: invoked(async (params, ctx) => {
