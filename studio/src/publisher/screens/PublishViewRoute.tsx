@@ -23,6 +23,7 @@ import { RolloutDialog } from '../parts/RolloutDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { KelvaroCloudManagerClient, LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
 import { PublishCustomDomainDialog } from '../domains/PublishCustomDomainDialog';
+import { PublishRuntimeLogsDialog } from '../logs/PublishRuntimeLogsDialog';
 import {
   environmentWebAddress,
   isLiveEnvironment,
@@ -143,6 +144,7 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
   const deleteName = record.modalState.kind === 'confirmDelete' ? record.modalState.environmentName : '';
   const domainName = record.modalState.kind === 'customDomain' ? record.modalState.environmentName : '';
   const domainSummary = record.environmentSummaries.find((e) => e.Name === domainName);
+  const logsName = record.modalState.kind === 'runtimeLogs' ? record.modalState.environmentName : '';
   const deleteSummary = record.environmentSummaries.find((e) => e.Name === deleteName);
   const versionFlow = record.useVersionFlow;
   const tier = record.modalState.kind === 'confirmTier' ? record.modalState : null;
@@ -349,6 +351,13 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
           onSaved={publishActions.refreshProjectEnvironmentsView}
         />
       )}
+      <PublishRuntimeLogsDialog
+        open={modal === 'runtimeLogs' && !!logsName}
+        projectId={projectId ?? ''}
+        environmentName={logsName}
+        read={LocalProjectManagerClient.GetKelvaroCloudRuntimeLogsAsync}
+        onClose={publishActions.closeModal}
+      />
       <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PreviewDeployConfigsDialog
         open={modal === 'previewConfigs'}
