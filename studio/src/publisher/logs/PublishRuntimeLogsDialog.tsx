@@ -1,3 +1,4 @@
+import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -134,11 +135,16 @@ export function PublishRuntimeLogsDialog(props: PublishRuntimeLogsDialogProps) {
 
   return (
     <Dialog open={open} onClose={onClose} maxWidth="md" fullWidth aria-labelledby="runtime-logs-title">
-      <DialogTitle id="runtime-logs-title">
-        {t('publishRuntimeLogsDialog.title')}
-        <Typography variant="body2" color="text.secondary">
-          {t('publishRuntimeLogsDialog.subtitle', { environmentName })}
-        </Typography>
+      <DialogTitle id="runtime-logs-title" sx={{ display: 'flex', alignItems: 'flex-start', pr: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          {t('publishRuntimeLogsDialog.title')}
+          <Typography variant="body2" color="text.secondary">
+            {t('publishRuntimeLogsDialog.subtitle', { environmentName })}
+          </Typography>
+        </Box>
+        <IconButton aria-label={t('common.close')} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
       </DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>
@@ -149,6 +155,7 @@ export function PublishRuntimeLogsDialog(props: PublishRuntimeLogsDialogProps) {
               value={state.range}
               onChange={(_event, value: RuntimeLogsRange | null) => chooseRange(value)}
               aria-label={t('publishRuntimeLogsDialog.range.presets')}
+              sx={{ '& .MuiToggleButton-root': { textTransform: 'none', px: 1.5 } }}
             >
               {RECENT_PRESETS.map((preset) => (
                 <ToggleButton key={preset.id} value={preset.id}>
