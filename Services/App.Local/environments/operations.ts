@@ -422,7 +422,11 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
               EnvironmentName: name,
               OwnerUserId: ctx.caller.userId,
             });
-            return { commit: head, address: await services.sites.publish(key, built) };
+            // An own domain takes effect with the publish after its DNS record was found.
+            const domain = config.Environment.CustomDomainDnsVerified
+              ? config.Environment.ConfiguredCustomDomain
+              : null;
+            return { commit: head, address: await services.sites.publish(key, built, domain ? [domain] : []) };
           });
           progress.done();
           checkCancelled(self);
