@@ -9,10 +9,10 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import type { SimulatedParties } from '../Services/App.Local/connections/simulatedParties.ts';
 import { allowedOrigins, reachesAllowedOrigin } from '../studio/desktop/signInWindow/allowedOrigins.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import { type ServiceCall, createPlannedProject, createWorkspaceOnPage, serviceCallerFor } from './newUserProject.ts';
 
 const shots = path.resolve('reports/screenshots/connections');
 
@@ -21,8 +21,8 @@ describe('connecting hosting and the database', () => {
   let context: BrowserContext;
   let page: Page;
   let parties: SimulatedParties;
-  let token = '';
-  let created: { Project: { Id: string; Name: string } };
+  let call: ServiceCall;
+  let project: { Id: string; Name: string };
   const signInWindows: Page[] = [];
   const openedLinks: string[] = [];
 
@@ -33,18 +33,6 @@ describe('connecting hosting and the database', () => {
         timeout: 10_000,
       })
       .toBe('1');
-
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return JSON.parse(text);
-  }
 
   /** What the desktop shell's sign-in window does, in a browsing context of its own. */
   async function openSignInWindow(address: string): Promise<string | null> {
@@ -81,24 +69,9 @@ describe('connecting hosting and the database', () => {
     page = await context.newPage();
 
     await signUpOnAppPage(app, page, { name: 'Cai Connect', email: 'cai.connect@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Cai Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
-      ProjectName: 'Kite Shop',
-      ProjectDescription: 'A shop for kites',
-      WorkspaceId: Workspaces[0].WorkspaceId,
-      CreateDesktopElectronProject: false,
-      UseVersionFlow: true,
-    });
-    linkFrontEndPackages(path.join(app.projectsRoot, created.Project.Name, 'react-app'));
-    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: created.Project.Id });
+    await createWorkspaceOnPage(page, 'Cai Works');
+    call = await serviceCallerFor(app, page);
+    project = await createPlannedProject(app, call, { name: 'Kite Shop', description: 'A shop for kites' });
   }, 300_000);
 
   afterEach(async (test) => {
@@ -209,7 +182,7 @@ describe('connecting hosting and the database', () => {
 
   it('takes a new Supabase token when the operation reports the old one expired, and goes on', async () => {
     // Live environments are added once Test is bound; its set-up page finishes that by itself.
-    await page.goto(`${app.pages.url}/index.html#/projects/${created.Project.Id}/version-flow/environment-setup`);
+    await page.goto(`${app.pages.url}/index.html#/projects/${project.Id}/version-flow/environment-setup`);
     await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
     await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
 

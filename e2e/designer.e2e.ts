@@ -8,9 +8,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
+import { processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { WORKSPACES_FOLDER } from '../Services/App.Local/design/workspaces.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import {
+  type ServiceCall,
+  createPlannedProject,
+  createWorkspaceOnPage,
+  openProjectDesk,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'designer');
@@ -19,7 +26,7 @@ describe('the design preview in the application page', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
+  let call: ServiceCall;
   let project: { Id: string; Name: string };
 
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -27,43 +34,15 @@ describe('the design preview in the application page', () => {
   const preview = () => page.frameLocator('iframe[title="Local idea preview"]');
   const workspacesDir = () => path.join(app.projectsRoot, WORKSPACES_FOLDER);
 
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return JSON.parse(text);
-  }
-
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     app = await startAppSession('designer');
     context = await app.browser.newContext({ viewport: { width: 1280, height: 820 } });
     page = await context.newPage();
     await signUpOnAppPage(app, page, { name: 'Ines Design', email: 'ines.design@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Ines Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
-      ProjectName: 'Tea Shop',
-      ProjectDescription: 'Sells tea',
-      WorkspaceId: Workspaces[0].WorkspaceId,
-      CreateDesktopElectronProject: false,
-      UseVersionFlow: true,
-    });
-    project = { Id: created.Project.Id, Name: created.Project.Name };
-    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
-    linkFrontEndPackages(path.join(app.projectsRoot, project.Name, 'react-app'));
+    await createWorkspaceOnPage(page, 'Ines Works');
+    call = await serviceCallerFor(app, page);
+    project = await createPlannedProject(app, call, { name: 'Tea Shop', description: 'Sells tea' });
   }, 300_000);
 
   afterEach(async (test) => {
@@ -76,8 +55,7 @@ describe('the design preview in the application page', () => {
   });
 
   it("starts the project's design workspace and frames its front end from the workspace's own origin", async () => {
-    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/projects/${project.Id}/version-flow`);
-    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Designer' }).click();
+    await openProjectDesk(app, page, project.Id, 'Designer');
     await expect.poll(hash, { timeout: 30_000 }).toBe(`/projects/${project.Id}/version-flow/ideation`);
     await shoot('ideation-starting');
     await preview().getByRole('heading', { name: 'Tea Shop' }).waitFor({ timeout: 90_000 });

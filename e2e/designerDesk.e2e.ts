@@ -6,8 +6,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import {
+  type ServiceCall,
+  createPlannedProject,
+  createWorkspaceOnPage,
+  openProjectDesk,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'designer-desk');
@@ -16,22 +22,10 @@ describe('the Designer desk', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
+  let call: ServiceCall;
   let project: { Id: string; Name: string };
 
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
-
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown, kind = 'invoke') {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/${kind}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return kind === 'invoke' ? JSON.parse(text) : text;
-  }
 
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
@@ -39,25 +33,9 @@ describe('the Designer desk', () => {
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
     await signUpOnAppPage(app, page, { name: 'Iris Desk', email: 'iris.desk@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Noor Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
-      ProjectName: 'Trip Packer',
-      ProjectDescription: 'Packing lists per trip',
-      WorkspaceId: Workspaces[0].WorkspaceId,
-      CreateDesktopElectronProject: false,
-      UseVersionFlow: true,
-    });
-    project = { Id: created.Project.Id, Name: created.Project.Name };
-    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
-    linkFrontEndPackages(path.join(app.projectsRoot, project.Name, 'react-app'));
+    await createWorkspaceOnPage(page, 'Noor Works');
+    call = await serviceCallerFor(app, page);
+    project = await createPlannedProject(app, call, { name: 'Trip Packer', description: 'Packing lists per trip' });
   }, 300_000);
 
   afterEach(async (test) => {
@@ -70,8 +48,7 @@ describe('the Designer desk', () => {
   });
 
   it('builds a screen in the preview and sends the ideas from the footer to the Project Planner', async () => {
-    await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/projects/${project.Id}/version-flow`);
-    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Designer' }).click();
+    await openProjectDesk(app, page, project.Id, 'Designer');
     const desk = page.getByTestId('screen-DesignerDesk');
     await expect
       .poll(() => desk.getByTestId('desk-track').getAttribute('data-mode'), { timeout: 30_000 })

@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import { type ServiceCall, createPlannedProject, createWorkspaceOnPage, serviceCallerFor } from './newUserProject.ts';
 
 const shots = path.resolve('reports/screenshots/environment-setup');
 
@@ -14,24 +15,12 @@ describe('first environment setup', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
-  let project: { Id: string; Name: string };
+  let call: ServiceCall;
+  let project: { Id: string; Name: string; WorkspaceId: string };
   let taskId = '';
 
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
   const hash = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
-
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return JSON.parse(text);
-  }
 
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
@@ -40,27 +29,12 @@ describe('first environment setup', () => {
     page = await context.newPage();
 
     await signUpOnAppPage(app, page, { name: 'Eve Setup', email: 'eve.setup@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Eve Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
-      ProjectName: 'Plant Shop',
-      ProjectDescription: 'A shop for plants',
-      WorkspaceId: Workspaces[0].WorkspaceId,
-      CreateDesktopElectronProject: false,
-      UseVersionFlow: true,
-    });
-    project = { Id: created.Project.Id, Name: created.Project.Name };
-    await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: project.Id });
+    await createWorkspaceOnPage(page, 'Eve Works');
+    call = await serviceCallerFor(app, page);
+    project = await createPlannedProject(app, call, { name: 'Plant Shop', description: 'A shop for plants' });
     // Stands in for the Supabase connection dialog: the workspace gets its organization.
     await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
-      WorkspaceId: Workspaces[0].WorkspaceId,
+      WorkspaceId: project.WorkspaceId,
       SupabaseOrganizationId: '',
       SupabaseOrganizationName: 'Eve Org',
       IsNew: true,

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import { createProjectOnPage, createWorkspaceOnPage, sendInChat } from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'planner-desk');
@@ -31,11 +32,7 @@ describe('the Project Planner desk for a new user', () => {
   };
   const hash = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
   const poll = <T>(read: () => Promise<T> | T, timeout = 30_000) => expect.poll(read, { timeout });
-  const send = async (text: string) => {
-    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
-    await box.fill(text);
-    await box.press('Enter');
-  };
+  const send = (text: string) => sendInChat(page, text);
   const planPanel = () => page.getByTestId('initial-planning-plan');
   const workflowNames = async () =>
     (await planPanel().getByTestId('workflow-card').allInnerTexts()).map((text) => text.split('\n')[0]);
@@ -46,10 +43,7 @@ describe('the Project Planner desk for a new user', () => {
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
     page = await context.newPage();
     await signUpOnAppPage(app, page, { name: 'Rosa Fern', email: 'rosa.planner@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Fern Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+    await createWorkspaceOnPage(page, 'Fern Works');
   }, 300_000);
 
   afterEach(async (test) => {
@@ -62,12 +56,7 @@ describe('the Project Planner desk for a new user', () => {
   });
 
   it('plans a new project with the intake planner and reorders its workflows', async () => {
-    await page.getByRole('button', { name: 'New project' }).first().click();
-    await page.getByLabel('Project name').fill('Fern Nursery');
-    await page.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for our plant nursery');
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    await page.waitForFunction(() => location.hash.endsWith('/initial-planning'), undefined, { timeout: 60_000 });
-    projectId = hash().split('/')[2];
+    projectId = await createProjectOnPage(page, { name: 'Fern Nursery', description: 'A shop for our plant nursery' });
 
     // The journey shows once for the project.
     const journey = page.getByRole('dialog', { name: 'From idea to working app' });

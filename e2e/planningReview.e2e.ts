@@ -12,6 +12,7 @@ import {
   openHarnessPage,
   startHarnessSession,
 } from './harnessSession.ts';
+import { sendInChat } from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots');
@@ -36,11 +37,7 @@ describe('reviewing plan changes with the scripted planners in Chromium', () => 
     await page.screenshot({ path: path.join(shots, `review-${name}.png`) });
   };
   const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 30_000 });
-  const send = async (text: string) => {
-    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
-    await box.fill(text);
-    await box.press('Enter');
-  };
+  const send = (text: string) => sendInChat(page, text);
   const systemContext = async () =>
     (await servers.call(
       'api',

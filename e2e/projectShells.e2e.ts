@@ -11,8 +11,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
+import { processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import {
+  type ServiceCall,
+  createWorkspaceOnPage,
+  linkProjectPackages,
+  passJourney,
+  planWithIntakePlanner,
+  sendInChat,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'project-shells');
@@ -99,25 +108,13 @@ describe('project shells and the project home in the application page', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
+  let call: ServiceCall;
   let workspaceId = '';
   const projects: Record<string, { Id: string; Name: string }> = {};
 
   const shoot = (name: string) => page.screenshot({ path: path.join(shots, `${name}.png`) });
   const hash = () => decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
   const waitForHash = (expected: string) => expect.poll(hash, { timeout: 30_000 }).toBe(expected);
-
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return JSON.parse(text);
-  }
 
   async function createProject(name: string, useVersionFlow: boolean) {
     const answer = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
@@ -141,25 +138,10 @@ describe('project shells and the project home in the application page', () => {
   const planningDone = (projectId: string) =>
     call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: projectId });
 
-  /** Plans the open project with the scripted intake planner and finishes through the dialog. */
+  /** Plans the open project with the scripted intake planner, past the journey if it greets. */
   async function planThroughInterface(finishLabel: string) {
-    const journey = page.getByRole('dialog', { name: /From idea to working app|three steps/i });
-    await journey.waitFor({ timeout: 30_000 }).catch(() => undefined);
-    if (await journey.count()) {
-      await journey.getByRole('button', { name: 'Continue' }).click();
-      await journey.waitFor({ state: 'detached' });
-    }
-    await page.getByText('Tell me about the app you want to build').waitFor({ timeout: 30_000 });
-    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
-    await box.fill('I want a web shop for my plant nursery');
-    await box.press('Enter');
-    const review = page.getByTestId('planning-review-dialog');
-    await review.getByRole('button', { name: 'Keep changes (6)' }).click({ timeout: 60_000 });
-    await review.waitFor({ state: 'hidden' });
-    const finish = page.getByTestId('initial-planning-plan').getByRole('button', { name: 'Finish planning' });
-    await expect.poll(() => finish.isEnabled(), { timeout: 30_000 }).toBe(true);
-    await finish.click();
-    await page.getByRole('dialog', { name: 'Finish planning' }).getByRole('button', { name: finishLabel }).click();
+    await passJourney(page, /From idea to working app|three steps/i).catch(() => undefined);
+    await planWithIntakePlanner(page, finishLabel);
   }
 
   async function setPlanState(projectId: string, values: Record<string, unknown>) {
@@ -188,14 +170,8 @@ describe('project shells and the project home in the application page', () => {
 
     // A new user signs up with the code from the development mail sink and makes a workspace.
     await signUpOnAppPage(app, page, { name: 'Lia Shell', email: 'lia.shells@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Lia Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
+    await createWorkspaceOnPage(page, 'Lia Works');
+    call = await serviceCallerFor(app, page);
     const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
     workspaceId = Workspaces[0].WorkspaceId;
   }, 300_000);
@@ -218,16 +194,11 @@ describe('project shells and the project home in the application page', () => {
     await planThroughInterface('Start building');
     // Just after planning the board greets with the journey at its second step.
     await waitForHash(`/projects/${classic.Id}/home`);
-    const journey = page.getByRole('dialog', { name: /three steps|From idea/i });
-    await journey.waitFor({ timeout: 30_000 });
-    await journey.getByRole('button', { name: 'Continue' }).click();
-    await journey.waitFor({ state: 'detached' });
+    await passJourney(page, /three steps|From idea/i);
     const board = page.getByTestId('screen-TaskPlanningPage').getByTestId('task-board');
     await board.getByText('Browse the plants').waitFor();
     // The planner plans a task onto the board, from where it starts in the coding view.
-    const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
-    await box.fill('Please break down the first piece of work');
-    await box.press('Enter');
+    await sendInChat(page, 'Please break down the first piece of work');
     await board.getByText('Next: Foundations').waitFor({ timeout: 60_000 });
     await page.getByText('The first task is planned').waitFor({ timeout: 30_000 });
     await shoot('classic-home');
@@ -259,7 +230,7 @@ describe('project shells and the project home in the application page', () => {
 
   it('runs the app in the embedded preview on the home page and lets it go when the user leaves', async () => {
     const flow = projects['Tea Updates'];
-    linkFrontEndPackages(path.join(app.projectsRoot, flow.Name, 'react-app'));
+    linkProjectPackages(app, flow.Name);
     // With Test set up and no hosted environment yet, the home shows the app run here.
     await setPlanState(flow.Id, { development_environment_setup_complete: 1 });
     await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/projects/${flow.Id}/version-flow`);

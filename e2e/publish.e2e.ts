@@ -8,8 +8,15 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import {
+  type ServiceCall,
+  createProjectOnPage,
+  createWorkspaceOnPage,
+  linkProjectPackages,
+  passJourney,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const shots = path.resolve('reports/screenshots/publish');
 
@@ -17,22 +24,10 @@ describe('publishing a project', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
+  let call: ServiceCall;
   let project: { Id: string; Name: string; dir: string };
 
   const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
-
-  async function call(route: 'api' | 'local', manager: string, method: string, params: unknown) {
-    const base = route === 'api' ? app.cloud.url : app.local.url;
-    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/invoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return JSON.parse(text);
-  }
 
   /** Waits until a dialog has finished fading in, so a screenshot shows it whole. */
   const shown = (dialog: ReturnType<Page['getByRole']>) =>
@@ -62,14 +57,8 @@ describe('publishing a project', () => {
     page = await context.newPage();
 
     await signUpOnAppPage(app, page, { name: 'Pia Publish', email: 'pia.publish@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Pia Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
+    await createWorkspaceOnPage(page, 'Pia Works');
+    call = await serviceCallerFor(app, page);
   }, 300_000);
 
   afterEach(async (test) => {
@@ -82,20 +71,11 @@ describe('publishing a project', () => {
   });
 
   it('creates the Test environment and serves the built front end on its own address after the first publish', async () => {
-    await page.getByRole('button', { name: 'New project' }).first().click();
-    await page.getByLabel('Project name').fill('Tea Shop');
-    await page.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for tea');
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    await page.waitForFunction(() => location.hash.endsWith('/initial-planning'), undefined, { timeout: 60_000 });
-    const journey = page.getByRole('dialog', { name: 'From idea to working app' });
-    await journey.waitFor({ timeout: 30_000 });
-    await journey.getByRole('button', { name: 'Continue' }).click();
-    await journey.waitFor({ state: 'detached' });
-    const projectId = new URL(page.url()).hash.split('/')[2];
+    const projectId = await createProjectOnPage(page, { name: 'Tea Shop', description: 'A shop for tea' });
+    await passJourney(page);
     const full = await call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: projectId });
     project = { Id: projectId, Name: full.Name, dir: path.join(app.projectsRoot, full.Name) };
-    // The starter kit's packages come from this repository, not from the network.
-    linkFrontEndPackages(path.join(project.dir, 'react-app'));
+    linkProjectPackages(app, full.Name);
     // The update has one finished task and is being built; the planner and coding agents that
     // bring it there have e2e tests of their own.
     const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {

@@ -1,0 +1,123 @@
+// The steps a new user's e2e walk shares after sign-up: a workspace and a project made on the
+// page, the services called with the page user's own sign-in, and the starter kit's packages
+// linked from this repository (the machine has no network for an install).
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
+import type { AppSession } from './appSession.ts';
+
+/** Makes a workspace from the start card of a user who has none, up to its empty project list. */
+export async function createWorkspaceOnPage(page: Page, name: string): Promise<void> {
+  await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
+  await page.getByLabel('Workspace name').fill(name);
+  await page.getByRole('button', { name: /Create Workspace/ }).click();
+  await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
+}
+
+/** The access token of the user signed in on the page, as the page keeps it. */
+export function accessTokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+    return JSON.parse(localStorage.getItem(key)!).access_token as string;
+  });
+}
+
+/** Calls one manager method; an invoke answers with its record, a stream with its raw text. */
+export type ServiceCall = (
+  route: 'api' | 'local',
+  manager: string,
+  method: string,
+  params: unknown,
+  kind?: 'invoke' | 'stream',
+) => Promise<any>;
+
+/** Calls the services as the user signed in on the page (read once, when this is made). */
+export async function serviceCallerFor(session: AppSession, page: Page): Promise<ServiceCall> {
+  const token = await accessTokenOf(page);
+  return async (route, manager, method, params, kind = 'invoke') => {
+    const base = route === 'api' ? session.cloud.url : session.local.url;
+    const response = await fetch(`${base.replace('localhost', '127.0.0.1')}/${route}/${kind}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
+    return kind === 'invoke' ? JSON.parse(text) : text;
+  };
+}
+
+/** Links the starter kit's packages into a project's front end from this repository. */
+export function linkProjectPackages(session: AppSession, projectName: string): void {
+  linkFrontEndPackages(path.join(session.projectsRoot, projectName, 'react-app'));
+}
+
+/**
+ * An update-flow project with planning marked done and its packages linked, made through the
+ * services for a desk test that starts past planning (planning has walks of its own).
+ */
+export async function createPlannedProject(
+  session: AppSession,
+  call: ServiceCall,
+  project: { name: string; description: string },
+): Promise<{ Id: string; Name: string; WorkspaceId: string }> {
+  const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
+  const created = await call('local', 'LocalProjectManager', 'CreateLocalProject', {
+    ProjectName: project.name,
+    ProjectDescription: project.description,
+    WorkspaceId: Workspaces[0].WorkspaceId,
+    CreateDesktopElectronProject: false,
+    UseVersionFlow: true,
+  });
+  await call('api', 'ProjectManager', 'MarkInitialPlanningCompleteAsync', { ProjectId: created.Project.Id });
+  linkProjectPackages(session, created.Project.Name);
+  return { Id: created.Project.Id, Name: created.Project.Name, WorkspaceId: Workspaces[0].WorkspaceId };
+}
+
+/** Passes the journey dialog that greets a project's first steps, when it shows. */
+export async function passJourney(page: Page, name: RegExp | string = 'From idea to working app'): Promise<void> {
+  const journey = page.getByRole('dialog', { name });
+  await journey.waitFor({ timeout: 30_000 });
+  await journey.getByRole('button', { name: 'Continue' }).click();
+  await journey.waitFor({ state: 'detached' });
+}
+
+/** Creates a project on the page's form, up to its initial planning; answers the project's id. */
+export async function createProjectOnPage(page: Page, project: { name: string; description: string }): Promise<string> {
+  await page.getByRole('button', { name: 'New project' }).first().click();
+  await page.getByLabel('Project name').fill(project.name);
+  await page.getByRole('textbox', { name: /description|describe|build/i }).fill(project.description);
+  await page.getByRole('button', { name: 'Create Project' }).click();
+  await page.waitForFunction(() => location.hash.endsWith('/initial-planning'), undefined, { timeout: 60_000 });
+  return new URL(page.url()).hash.split('/')[2];
+}
+
+/** Types into the conversation's composer and sends it. */
+export async function sendInChat(page: Page, text: string): Promise<void> {
+  const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/**
+ * Plans the open project with the scripted intake planner, keeps its proposals, and finishes
+ * through the dialog with the given choice.
+ */
+export async function planWithIntakePlanner(page: Page, finishLabel: string): Promise<void> {
+  await page.getByText('Tell me about the app you want to build').waitFor({ timeout: 30_000 });
+  await sendInChat(page, 'I want a web shop for my plant nursery');
+  const review = page.getByTestId('planning-review-dialog');
+  await review.getByRole('button', { name: 'Keep changes (6)' }).click({ timeout: 60_000 });
+  await review.waitFor({ state: 'hidden' });
+  const finish = page.getByTestId('initial-planning-plan').getByRole('button', { name: 'Finish planning' });
+  await expect.poll(() => finish.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await finish.click();
+  await page.getByRole('dialog', { name: 'Finish planning' }).getByRole('button', { name: finishLabel }).click();
+}
+
+/** Opens an update-flow project in a new document (which reads it afresh) and goes to a desk. */
+export async function openProjectDesk(session: AppSession, page: Page, projectId: string, desk: string): Promise<void> {
+  await page.goto(`${session.pages.url}/index.html?load=${Date.now()}#/projects/${projectId}/version-flow`);
+  await page.getByTestId('project-navigation-rail').getByRole('button', { name: desk }).click();
+}
