@@ -1,15 +1,24 @@
 // An environment's own domain and its runtime logs in real Chromium against the running
 // services: a new user publishes the Test environment, sets a subdomain from the Publisher
-// home, enters its CNAME record on the development DNS page and sees it verified; then reads
+// home, enters its CNAME record on the development DNS page and sees it verified, and the site
+// answers for that name after the next publish; then reads
 // the runtime log of requests just made to the published app, and sees a later one arrive live.
 
 import { mkdir } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { DEV_DNS_PATH } from '../Services/Cloud/domains/devDnsPage.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import {
+  type ServiceCall,
+  createProjectOnPage,
+  createWorkspaceOnPage,
+  linkProjectPackages,
+  passJourney,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const shots = path.resolve('reports/screenshots/publish-domains-logs');
 
@@ -17,22 +26,11 @@ describe('custom domains and runtime logs', () => {
   let app: AppSession;
   let context: BrowserContext;
   let page: Page;
-  let token = '';
+  let call: ServiceCall;
   let projectId = '';
   let address = '';
 
   const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
-
-  async function call(manager: string, method: string, params: unknown) {
-    const response = await fetch(`${app.cloud.url.replace('localhost', '127.0.0.1')}/api/invoke`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ManagerName: manager, MethodName: method, Parameters: [params] }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${manager}.${method}: ${response.status} ${text}`);
-    return JSON.parse(text);
-  }
 
   /** Waits until a dialog has finished fading in, so a screenshot shows it whole. */
   const shown = (dialog: Locator) =>
@@ -62,30 +60,14 @@ describe('custom domains and runtime logs', () => {
     page = await context.newPage();
 
     await signUpOnAppPage(app, page, { name: 'Dana Domain', email: 'dana.domain@example.com' });
-    await page.getByTestId('screen-HomePage').getByRole('button', { name: 'Create workspace' }).click();
-    await page.getByLabel('Workspace name').fill('Dana Works');
-    await page.getByRole('button', { name: /Create Workspace/ }).click();
-    await page.getByText('No projects yet').first().waitFor({ timeout: 30_000 });
-    token = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).access_token as string;
-    });
-
-    await page.getByRole('button', { name: 'New project' }).first().click();
-    await page.getByLabel('Project name').fill('Plant Shop');
-    await page.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for plants');
-    await page.getByRole('button', { name: 'Create Project' }).click();
-    await page.waitForFunction(() => location.hash.endsWith('/initial-planning'), undefined, { timeout: 60_000 });
-    const journey = page.getByRole('dialog', { name: 'From idea to working app' });
-    await journey.waitFor({ timeout: 30_000 });
-    await journey.getByRole('button', { name: 'Continue' }).click();
-    await journey.waitFor({ state: 'detached' });
-    projectId = new URL(page.url()).hash.split('/')[2];
-    const full = await call('ProjectManager', 'GetProjectFull', { ProjectId: projectId });
-    // The starter kit's packages come from this repository, not from the network.
-    linkFrontEndPackages(path.join(app.projectsRoot, full.Name, 'react-app'));
+    await createWorkspaceOnPage(page, 'Dana Works');
+    call = await serviceCallerFor(app, page);
+    projectId = await createProjectOnPage(page, { name: 'Plant Shop', description: 'A shop for plants' });
+    await passJourney(page);
+    const full = await call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: projectId });
+    linkProjectPackages(app, full.Name);
     // One finished task of the update being built; the agents that bring it there are tested elsewhere.
-    const { TaskId } = await call('TaskManager', 'AddPlanningTask', {
+    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
       ProjectId: projectId,
       TaskType: 'Development',
       Name: 'List the plants',
@@ -95,7 +77,7 @@ describe('custom domains and runtime logs', () => {
       PlanningPhaseOrder: 1,
       DesignParts: [],
     });
-    await call('TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId });
+    await call('api', 'TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId });
     await app.cloud.db
       .updateTable('project_versions')
       .set({ current_phase: 'ImplementTasks' })
@@ -165,33 +147,69 @@ describe('custom domains and runtime logs', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    const test = await call('ProjectManager', 'GetEnvironmentAsync', { ProjectId: projectId, EnvironmentName: 'Test' });
+    const test = await call('api', 'ProjectManager', 'GetEnvironmentAsync', {
+      ProjectId: projectId,
+      EnvironmentName: 'Test',
+    });
     expect(test).toMatchObject({ ConfiguredCustomDomain: 'shop.plants-example.com', CustomDomainDnsVerified: true });
 
     // The domain is this environment's: an environment of a second project cannot claim it.
-    const { WorkspaceId } = await call('ProjectManager', 'GetProjectFull', { ProjectId: projectId });
-    const second = (await call('ProjectManager', 'CreateNewProject', { ProjectName: 'Second Shop', WorkspaceId }))
-      .Project;
-    const begun = await call('ProjectManager', 'BeginVersionEnvironmentProvisioningAsync', {
+    const { WorkspaceId } = await call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: projectId });
+    const second = (
+      await call('api', 'ProjectManager', 'CreateNewProject', { ProjectName: 'Second Shop', WorkspaceId })
+    ).Project;
+    const begun = await call('api', 'ProjectManager', 'BeginVersionEnvironmentProvisioningAsync', {
       ProjectId: second.Id,
       EnvironmentName: 'Test',
       Role: 'Development',
       Provider: 'KelvaroCloud',
       RequestId: 'second-test',
     });
-    await call('ProjectManager', 'EndVersionEnvironmentProvisioningAsync', {
+    await call('api', 'ProjectManager', 'EndVersionEnvironmentProvisioningAsync', {
       ProjectId: second.Id,
       EnvironmentName: 'Test',
       ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
       Success: true,
     });
-    const claimed = await call('KelvaroCloudManager', 'SetEnvironmentCustomDomainAsync', {
+    const claimed = await call('api', 'KelvaroCloudManager', 'SetEnvironmentCustomDomainAsync', {
       ProjectId: second.Id,
       EnvironmentName: 'Test',
       CustomDomain: 'shop.plants-example.com',
     });
     expect(claimed).toMatchObject({ Success: false, PrimaryCustomDomain: null });
     expect(claimed.Message).toContain('already used by another environment');
+
+    // The site answers for the domain's name from the next publish on.
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(address);
+        http
+          .get({ host: url.hostname, port: url.port, path: '/', headers: { Host: host } }, (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          })
+          .on('error', reject);
+      });
+    expect(await statusFor('shop.plants-example.com')).toBe(421);
+    await openFromMenu('Redeploy');
+    await page
+      .getByRole('dialog', { name: 'Republish environment' })
+      .getByRole('button', { name: 'Republish' })
+      .click();
+    await expect.poll(() => statusFor('shop.plants-example.com'), { timeout: 120_000 }).toBe(200);
+    await expect
+      .poll(
+        async () =>
+          (
+            await call('api', 'ProjectManager', 'GetEnvironmentAsync', {
+              ProjectId: projectId,
+              EnvironmentName: 'Test',
+            })
+          ).PrimaryCustomDomain,
+        { timeout: 30_000 },
+      )
+      .toBe('shop.plants-example.com');
+    await testCard().getByText('Up to date').waitFor({ timeout: 120_000 });
 
     await useTheme('light');
     await openFromMenu('Custom domain');
@@ -221,7 +239,7 @@ describe('custom domains and runtime logs', () => {
     await fetch(`${address}/arrives/later`, { headers: { Accept: 'text/html' } });
     await log.getByText(/GET \/arrives\/later 200/).waitFor({ timeout: 15_000 });
 
-    await dialog.getByRole('searchbox', { name: 'Search visible logs' }).fill('warning');
+    await dialog.getByRole('searchbox', { name: 'Search visible logs' }).fill('MISSING.png');
     await expect.poll(() => log.getByTestId('runtime-log-entry').count()).toBe(1);
     await dialog.getByRole('button', { name: 'Copy visible logs' }).click();
     await page.getByText('Visible logs copied.').waitFor();
