@@ -104,6 +104,14 @@ describe('setting a custom domain', () => {
     expect(outsider.status).toBe(404);
     await projects(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Azure one' });
   });
+
+  it('frees the domain when its environment is deleted', async () => {
+    await createReady(owner, 'Short lived');
+    expect((await setDomain(owner, 'Short lived', 'brief.example.org')).body.Success).toBe(true);
+    await projects(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Short lived' });
+    expect((await setDomain(other, 'Test', 'brief.example.org')).body.Success).toBe(true);
+    await setDomain(other, 'Test', null);
+  });
 });
 
 describe('checking a custom domain', () => {
