@@ -3,6 +3,7 @@
 // a change is published again with its history, the site outlives a restart of the local
 // service, the simulated providers act out their failures, and another user is refused.
 
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -245,6 +246,86 @@ describe('a Test environment on this machine', () => {
     const done = await deploy('with-config');
     expect(last(done.lines)).toMatchObject({ Completed: true, Success: true });
   }, 120_000);
+
+  it("restores an earlier update's build from its commit, and refuses a commit that never went live", async () => {
+    const addVersion = async (number: number) => {
+      const id = randomUUID();
+      const now = new Date().toISOString();
+      await servers.cloud.db
+        .insertInto('project_versions')
+        .values({
+          id,
+          project_id: project.Id,
+          version_number: number,
+          display_name: `Update ${number}`,
+          current_phase: 'ImplementTasks',
+          completion_state: 'Active',
+          system_context: '',
+          checklist: '[]',
+          next_update_name: '',
+          carried_from_version_id: null,
+          requirements_thread_id: null,
+          task_planning_thread_id: null,
+          closing_summary: '',
+          suggested_next_step: '',
+          created_at: now,
+          updated_at: now,
+          completed_at: null,
+        })
+        .execute();
+      return id;
+    };
+    const head = async () => (await git(project.dir, ['rev-parse', 'HEAD'])).stdout.trim();
+    const served = async () => {
+      const page = await (await fetch(address)).text();
+      return (await fetch(`${address}${page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1]}`)).text();
+    };
+    const first = await addVersion(1);
+    const second = await addVersion(2);
+    const neverLive = await head();
+    const app = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    fs.writeFileSync(app, fs.readFileSync(app, 'utf8').replace('Published again</h1>', 'Update one</h1>'));
+    await git(project.dir, ['commit', '-qam', 'Name the first update']);
+    const commitA = await head();
+    expect(last((await deploy('update-1', { VersionId: first })).lines)).toMatchObject({ Success: true });
+    fs.writeFileSync(app, fs.readFileSync(app, 'utf8').replace('Update one</h1>', 'Update two</h1>'));
+    await git(project.dir, ['commit', '-qam', 'Name the second update']);
+    const commitB = await head();
+    expect(last((await deploy('update-2', { VersionId: second })).lines)).toMatchObject({ Success: true });
+    expect(await served()).toContain('Update two');
+
+    const { Options } = await servers.call(
+      'api',
+      'ProjectManager',
+      'GetVersionRollbackOptionsAsync',
+      { ProjectId: project.Id },
+      ada.authorization,
+    );
+    expect(Options).toContainEqual(expect.objectContaining({ VersionId: first, CommitSha: commitA, Available: true }));
+    const back = await deploy('back-to-1', { VersionId: first, ExpectedCommitSha: commitA.toUpperCase() });
+    expect(last(back.lines)).toMatchObject({ Completed: true, Success: true });
+    const restored = await served();
+    expect(restored).toContain('Update one');
+    expect(restored).not.toContain('Update two');
+    expect(await environment('Test')).toMatchObject({ LastDeployedCommitSha: commitA, LastDeployedVersionNumber: 1 });
+    // The project's own checkout stayed on main, and the temporary checkout is gone.
+    expect(await head()).toBe(commitB);
+    expect((await git(project.dir, ['symbolic-ref', '--short', 'HEAD'])).stdout.trim()).toBe('main');
+    expect((await git(project.dir, ['worktree', 'list', '--porcelain'])).stdout.match(/^worktree /gm)).toHaveLength(1);
+
+    // A commit that no deploy of that update published means main moved under the caller.
+    for (const [RequestId, extra] of [
+      ['stale', { VersionId: first, ExpectedCommitSha: neverLive }],
+      ['wrong-update', { VersionId: second, ExpectedCommitSha: commitA }],
+      ['not-a-commit', { VersionId: first, ExpectedCommitSha: '--upload-pack=x' }],
+    ] as const) {
+      expect(last((await deploy(RequestId, extra)).lines), RequestId).toMatchObject({
+        Success: false,
+        ErrorMessage: 'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
+      });
+    }
+    expect(await served()).toContain('Update one');
+  }, 180_000);
 });
 
 describe('the runtime logs of the published Test environment', () => {

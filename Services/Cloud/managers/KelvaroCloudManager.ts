@@ -6,12 +6,14 @@ import {
   implement,
   invoked,
   optionalStringField,
+  type ParamRecord,
   recordParam,
   requireCaller,
   type RpcContext,
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import type { EnvironmentRequest } from '../../Protocol/contracts/environments.ts';
 import { KelvaroCloudManagerContract } from '../../Protocol/contracts/managers/KelvaroCloudManager.ts';
 import { createCustomDomains } from '../domains/customDomains.ts';
 import { createDnsTable } from '../domains/dnsResolver.ts';
@@ -20,12 +22,13 @@ import type { CloudServices } from '../services.ts';
 export const createKelvaroCloudManager = implement(KelvaroCloudManagerContract, ({ db, env }: CloudServices) => {
   const domains = createCustomDomains(db, createDnsTable(db), env);
 
-  async function environmentRequest(params: RpcParameters, ctx: RpcContext) {
+  async function environmentRequest<Req extends EnvironmentRequest>(params: RpcParameters<Req>, ctx: RpcContext) {
     const caller = requireCaller(ctx);
     const record = recordParam(params);
-    const projectId = stringField(record, 'ProjectId').trim();
+    const fields: ParamRecord<EnvironmentRequest> = record;
+    const projectId = stringField(fields, 'ProjectId').trim();
     await assertProjectMember(db, projectId, caller.userId);
-    return { record, projectId, environmentName: stringField(record, 'EnvironmentName') };
+    return { record, projectId, environmentName: stringField(fields, 'EnvironmentName') };
   }
 
   return {

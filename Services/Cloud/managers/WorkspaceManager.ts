@@ -6,9 +6,12 @@ import {
   implement,
   invoked,
   optionalBooleanField,
+  type FieldName,
+  type ParamRecord,
   recordParam,
   requireCaller,
   RpcError,
+  type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
@@ -27,8 +30,9 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
   const workspaces = createWorkspacesRepository(services.db);
   const membership = createMembership(services.db, services.dialect);
 
-  async function memberWorkspace(params: readonly unknown[], userId: string) {
-    const workspaceId = stringField(recordParam(params), 'WorkspaceId');
+  async function memberWorkspace<Req extends { WorkspaceId: string }>(params: RpcParameters<Req>, userId: string) {
+    const fields: ParamRecord<{ WorkspaceId: string }> = recordParam(params);
+    const workspaceId = stringField(fields, 'WorkspaceId');
     const role = await assertWorkspaceMember(services.db, workspaceId, userId);
     const workspace = await workspaces.get(workspaceId);
     if (!workspace) throw RpcError.notFound('This workspace does not exist or was deleted.');
@@ -36,13 +40,13 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
   }
 
   /** The workspace's outside connections are chosen by its owners only. */
-  async function ownedWorkspace(record: Record<string, unknown>, userId: string) {
+  async function ownedWorkspace(record: ParamRecord<{ WorkspaceId: string }>, userId: string) {
     const workspaceId = stringField(record, 'WorkspaceId').trim();
     const role = await assertWorkspaceMember(services.db, workspaceId, userId);
     if (role !== OWNER_ROLE) throw RpcError.forbidden('Only an owner of this workspace can change its connections.');
     return workspaceId;
   }
-  const connectionText = (record: Record<string, unknown>, name: string, max = 200) => {
+  const connectionText = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>, max = 200) => {
     const value = stringField(record, name, { allowEmpty: true }).trim();
     if (value.length > max) throw RpcError.badRequest(`${name} must be at most ${max} characters.`);
     return value;

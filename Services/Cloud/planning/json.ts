@@ -1,28 +1,40 @@
 // Reading the JSON columns of the plan: a damaged value reads as empty, never as a crash.
 
-export function parseJsonList<T = unknown>(text: string | null | undefined): T[] {
-  if (!text) return [];
+import { isRecord } from '../../Protocol/contracts/values.ts';
+
+export { isRecord };
+
+function parsed(text: string | null | undefined): unknown {
+  if (!text) return undefined;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
+    return JSON.parse(text);
   } catch {
-    return [];
+    return undefined;
   }
+}
+
+export function parseJsonList(text: string | null | undefined): unknown[] {
+  const value = parsed(text);
+  return Array.isArray(value) ? value : [];
+}
+
+/** A list column read item by item: an item `read` refuses (null) is left out. */
+export function parseJsonItems<T>(text: string | null | undefined, read: (value: unknown) => T | null): T[] {
+  return parseJsonList(text).flatMap((item) => {
+    const value = read(item);
+    return value === null ? [] : [value];
+  });
 }
 
 export function parseJsonRecord(text: string | null | undefined): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
+  const value = parsed(text);
+  return isRecord(value) ? value : {};
 }
 
-export { isRecord } from '../../Protocol/contracts/values.ts';
+/** A list item that is a text. */
+export function textItem(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
 
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
