@@ -84,11 +84,29 @@ describe('custom domains and runtime logs', () => {
       .where('project_id', '=', projectId)
       .execute();
 
-    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
-    await page.getByRole('button', { name: 'Create Test environment' }).click();
-    const create = page.getByRole('dialog', { name: 'Create Test environment' });
-    await create.getByRole('button', { name: 'Generate' }).click();
-    await create.getByRole('button', { name: 'Create', exact: true }).click();
+    // Stands in for the Supabase connection dialog: the workspace gets its organization.
+    await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
+      WorkspaceId: full.WorkspaceId,
+      SupabaseOrganizationId: '',
+      SupabaseOrganizationName: 'Dana Org',
+      IsNew: true,
+    });
+    // And the database service's personal access token, as its connection dialog saves it.
+    const parties = (await app.local.services.connections.simulated())!;
+    await call('local', 'LocalUserManager', 'SaveSupabaseTokenConfig', { Token: parties.control.issuePersonalToken() });
+
+    const rail = page.getByTestId('project-navigation-rail');
+    await rail.getByRole('button', { name: 'Publisher' }).click();
+    await page.getByRole('button', { name: 'Set up Test', exact: true }).click();
+    const wizard = page.getByTestId('screen-EnvironmentSetupRoute');
+    await wizard.getByRole('button', { name: 'Generate' }).click();
+    await wizard.getByRole('radio', { name: /Kelvaro Cloud/ }).check();
+    const create = wizard.getByRole('button', { name: 'Create Test' });
+    await wizard.getByRole('combobox', { name: 'Size for Test' }).waitFor();
+    await create.click({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'Continue to your project' }).click();
+    await rail.getByRole('button', { name: 'Publisher' }).click();
     await testCard().getByText('Ready', { exact: true }).waitFor({ timeout: 60_000 });
     address = (await testCard().getByTestId('environment-address').textContent())!;
     await testCard().getByRole('button', { name: 'Publish Update 1' }).click();
