@@ -450,7 +450,12 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
                 EnvironmentName: name,
                 OwnerUserId: ctx.caller.userId,
               });
-              return { commit, sourceDir, address: await services.sites.publish(key, built) };
+              // An own domain takes effect with the publish after its DNS record was found.
+              const domain = config.Environment.CustomDomainDnsVerified
+                ? config.Environment.ConfiguredCustomDomain
+                : null;
+              const address = await services.sites.publish(key, built, domain ? [domain] : []);
+              return { commit, sourceDir, address };
             });
             progress.done();
             checkCancelled(self);
