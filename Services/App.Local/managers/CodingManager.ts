@@ -20,6 +20,7 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import type { ContractRequest, MethodName } from '../../Protocol/contracts/contract.ts';
+import { isRecord } from '../../Protocol/contracts/values.ts';
 import { CodingManagerContract, type ProjectRef } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { uploadAttachments } from '../attachments/uploadAttachments.ts';
 import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
@@ -94,11 +95,9 @@ function textList<Req>(record: ParamRecord<Req>, name: FieldName<Req, readonly s
 
 function batchedOperations(record: ParamRecord<CodingRequest<'PreviewBatchedRepoFs'>>): BatchedRepoFsOperation[] {
   return recordListField(record, 'Operations', { max: MAX_BATCH }).map((entry, index) => {
-    const args = entry.Args;
-    if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) {
-      throw RpcError.badRequest(`Operations[${index}].Args must be a record`);
-    }
-    return { Operation: optionalStringField(entry, 'Operation') ?? '', Args: (args ?? {}) as Record<string, unknown> };
+    const args = entry.Args ?? {};
+    if (!isRecord(args)) throw RpcError.badRequest(`Operations[${index}].Args must be a record`);
+    return { Operation: optionalStringField(entry, 'Operation') ?? '', Args: args };
   });
 }
 

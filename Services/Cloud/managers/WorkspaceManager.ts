@@ -16,7 +16,12 @@ import {
 } from '../../Protocol/index.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
-import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
+import {
+  createWorkspacesRepository,
+  OWNER_ROLE,
+  toWorkspaceSummary,
+  type WorkspaceMemberEntry,
+} from '../repositories/workspaces.ts';
 import { taskCounts } from '../planning/views.ts';
 import { toProjectSummary } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
@@ -96,19 +101,14 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       const caller = requireCaller(ctx);
       const list = await workspaces.listForUser(caller.userId);
       return {
-        Workspaces: list.map((w) => ({ WorkspaceId: w.id, WorkspaceName: w.name, IsUserOwner: w.role === OWNER_ROLE })),
+        Workspaces: list.map((w) => toWorkspaceSummary(w, w.role)),
       };
     }),
 
     GetWorkspaceByIdAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const { workspace, role } = await memberWorkspace(params, caller.userId);
-      return {
-        WorkspaceId: workspace.id,
-        WorkspaceName: workspace.name,
-        IsUserOwner: role === OWNER_ROLE,
-        CreatedDateUtc: workspace.created_at,
-      };
+      return { ...toWorkspaceSummary(workspace, role), CreatedDateUtc: workspace.created_at };
     }),
 
     GetWorkspaceSettingsAsync: invoked(async (params, ctx) => {
@@ -152,7 +152,7 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       return {
         Success: true,
         Message: null,
-        Workspace: { WorkspaceId: created.id, WorkspaceName: created.name, IsUserOwner: true },
+        Workspace: toWorkspaceSummary(created, OWNER_ROLE),
       };
     }),
 

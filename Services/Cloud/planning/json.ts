@@ -1,40 +1,6 @@
 // Reading the JSON columns of the plan: a damaged value reads as empty, never as a crash.
 
-import { isRecord } from '../../Protocol/contracts/values.ts';
-
-export { isRecord };
-
-function parsed(text: string | null | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-export function parseJsonList(text: string | null | undefined): unknown[] {
-  const value = parsed(text);
-  return Array.isArray(value) ? value : [];
-}
-
-/** A list column read item by item: an item `read` refuses (null) is left out. */
-export function parseJsonItems<T>(text: string | null | undefined, read: (value: unknown) => T | null): T[] {
-  return parseJsonList(text).flatMap((item) => {
-    const value = read(item);
-    return value === null ? [] : [value];
-  });
-}
-
-export function parseJsonRecord(text: string | null | undefined): Record<string, unknown> {
-  const value = parsed(text);
-  return isRecord(value) ? value : {};
-}
-
-/** A list item that is a text. */
-export function textItem(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+export { isRecord, parseJsonItems, parseJsonList, parseJsonRecord, textItem } from '../../Protocol/contracts/values.ts';
 
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);

@@ -18,11 +18,10 @@ import {
   useTheme,
 } from '@mui/material';
 import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
-import { CodeDiffEditor, CodeEditor, isMarkdownPath } from '../../components/codeEditor';
+import { CodeDiffEditor, CodeEditor, editorLanguageForPath, isMarkdownPath } from '../../components/codeEditor';
 import type { ConfigDiff } from '../../components/config/configValues';
 import { MarkdownDiffView } from '../../components/markdown/diff/MarkdownDiffView';
 import { useI18n } from '../../i18n';
-import { languageForPath } from '../parts/languageForPath';
 import { ChangedFilesTree } from './ChangedFilesTree';
 import {
   allTreeFiles,
@@ -270,7 +269,7 @@ function FileChange({
 }: FileChangeProps) {
   const { t } = useI18n();
   const markdown = isMarkdownPath(diff.RelativePath || diff.FullPath || '');
-  const language = languageForPath(diff.FullPath || diff.RelativePath);
+  const language = editorLanguageForPath(diff.FullPath || diff.RelativePath);
   const path = normalizeRepoPath(diff.RelativePath);
   const diffOptions = {
     ...plainOptions,
