@@ -422,6 +422,11 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           );
           const restoring = await restorableBuild(ctx, request);
           const held: { checkout: CommitCheckout | null } = { checkout: null };
+          const removeCheckout = async () => {
+            const checkout = held.checkout;
+            held.checkout = null;
+            if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove());
+          };
           try {
             const { commit, address, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
               const main = await prepareLatestMain(folder.dir);
@@ -469,12 +474,13 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
               progress.begin(BACK_END_STEP);
               progress.done();
             }
+            // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
+            await removeCheckout().catch(() => {});
             checkCancelled(self);
             await finish({ Success: true, CommitSha: commit, Address: address });
             progress.succeed();
           } finally {
-            const checkout = held.checkout;
-            if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove()).catch(() => {});
+            await removeCheckout().catch(() => {});
           }
         } catch (error) {
           const message = errorMessage(error) || 'The deployment failed.';

@@ -5,7 +5,7 @@ import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts
 import { I18nProvider } from '../../i18n';
 import { initialPublishRecord, publishStore, type PublishRecord } from '../../project/environments/publishStore';
 import { publishActions } from '../publishPage';
-import { PublishViewRoute } from './PublishView';
+import { EnvironmentSetupRoute, PublishViewRoute } from './PublishView';
 
 // The page's store actions stand in for the services; the store itself is the real one.
 vi.mock('../publishPage', () => {
@@ -33,7 +33,10 @@ function draw(fields: Partial<PublishRecord>, at = '/projects/p1/version-flow/de
       <MemoryRouter initialEntries={[at]}>
         <Routes>
           <Route path="/projects/:projectId/version-flow/deploy" element={<PublishViewRoute />} />
-          <Route path="/projects/:projectId/version-flow/environment-setup" element={<p>setup page</p>} />
+          <Route
+            path="/projects/:projectId/version-flow/environment-setup"
+            element={at.includes('environment-setup') ? <EnvironmentSetupRoute /> : <p>setup page</p>}
+          />
         </Routes>
       </MemoryRouter>
     </I18nProvider>,
@@ -84,4 +87,17 @@ it('drops a dialog event once the store holds another project', async () => {
   publishStore.setState({ projectId: 'p2' });
   fireEvent.keyDown(cancel, { key: 'Escape' });
   expect(actions.closeModal).not.toHaveBeenCalled();
+});
+
+it('shows the set-up form when the setup card has no Test to resume and offers to set one up', async () => {
+  draw(
+    {
+      maximumEnvironmentCount: 3,
+      environmentSummaries: [env({ Name: 'Test' }), env({ Name: 'Test 2' })],
+    },
+    '/projects/p1/version-flow/environment-setup',
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Set up Test' }));
+  expect(await screen.findByRole('heading', { name: 'Test 3' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Create Test 3' })).toHaveProperty('disabled', true);
 });
