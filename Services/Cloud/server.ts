@@ -19,6 +19,8 @@ import { type Cluster, createCluster } from './cluster/index.ts';
 import { createDatabase, type DatabaseDialectName } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
+import { registerDevDnsPage } from './domains/devDnsPage.ts';
+import { createDnsTable } from './domains/dnsResolver.ts';
 import { registerCloudManagers } from './managers';
 import { createRepositories } from './repositories';
 import { requireSharedKeys } from './sharedKeys.ts';
@@ -117,6 +119,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
           bodyLimit: config.bodyLimit,
           logger,
         });
+        registerDevDnsPage(app, createDnsTable(database.db), config.env);
         await options.configure?.(app, services);
       },
     });

@@ -328,6 +328,56 @@ describe('a Test environment on this machine', () => {
   }, 180_000);
 });
 
+describe('the runtime logs of the published Test environment', () => {
+  const logs = (params: Record<string, unknown>, authorization = ada.authorization) =>
+    localRaw(
+      'GetKelvaroCloudRuntimeLogsAsync',
+      { ProjectId: project.Id, EnvironmentName: 'Test', ...params },
+      authorization,
+    );
+  const lastHour = () => ({
+    StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
+    EndUtc: new Date(Date.now() + 1000).toISOString(),
+  });
+
+  it('answers the requests the site served, then only those after the cursor', async () => {
+    const address = (await environment('Test')).KelvaroCloudDomainName;
+    await fetch(`${address}/?token=do-not-keep`);
+    await fetch(`${address}/missing.js`);
+    const full = await logs({ ...lastHour(), MaxEntries: 2000 });
+    expect(full.status).toBe(200);
+    const answer = JSON.parse(full.body);
+    expect(answer).toMatchObject({ Available: true, IsTruncated: false });
+    const lines = answer.Entries.map((e: { Level: string; Message: string }) => `${e.Level} ${e.Message}`);
+    expect(lines.slice(-2)).toEqual([
+      expect.stringMatching(/^Information GET \/ 200 \d+ ms$/),
+      expect.stringMatching(/^Warning GET \/missing\.js 404 \d+ ms$/),
+    ]);
+    expect(full.body).not.toContain('do-not-keep');
+    expect(answer.NextCursor).toBe(answer.Entries.at(-1).Cursor);
+
+    await fetch(`${address}/again`, { headers: { Accept: 'text/html' } });
+    const next = JSON.parse((await logs({ ...lastHour(), AfterCursor: answer.NextCursor, MaxEntries: 500 })).body);
+    expect(next.Entries.map((e: { Message: string }) => e.Message)).toEqual([
+      expect.stringMatching(/^GET \/again 200/),
+    ]);
+
+    const small = JSON.parse((await logs({ ...lastHour(), MaxEntries: 1 })).body);
+    expect(small).toMatchObject({ IsTruncated: true, Entries: [expect.objectContaining({ Cursor: next.NextCursor })] });
+  });
+
+  it('clamps the window to the last 14 days and now, and refuses a bad read or another user', async () => {
+    const wide = JSON.parse(
+      (await logs({ StartUtc: '2000-01-01T00:00:00Z', EndUtc: '2999-01-01T00:00:00Z', MaxEntries: 10 })).body,
+    );
+    expect(Date.parse(wide.RangeStartUtc)).toBeGreaterThan(Date.now() - 14.01 * 86_400_000);
+    expect(Date.parse(wide.RangeEndUtc)).toBeLessThanOrEqual(Date.now());
+    expect((await logs({ ...lastHour(), MaxEntries: 5000 })).status).toBe(400);
+    expect((await logs({ StartUtc: 'yesterday', EndUtc: 'now', MaxEntries: 10 })).status).toBe(400);
+    expect((await logs({ ...lastHour(), MaxEntries: 10 }, bob.authorization)).status).toBeGreaterThanOrEqual(403);
+  });
+});
+
 describe('the simulated providers', () => {
   it.each([
     ['supabaseTokenExpired', { SupabaseTokenExpired: true, Completed: false }],

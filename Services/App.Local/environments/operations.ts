@@ -422,6 +422,11 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           );
           const restoring = await restorableBuild(ctx, request);
           const held: { checkout: CommitCheckout | null } = { checkout: null };
+          const removeCheckout = async () => {
+            const checkout = held.checkout;
+            held.checkout = null;
+            if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove());
+          };
           try {
             const { commit, address, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
               const main = await prepareLatestMain(folder.dir);
@@ -450,7 +455,12 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
                 EnvironmentName: name,
                 OwnerUserId: ctx.caller.userId,
               });
-              return { commit, sourceDir, address: await services.sites.publish(key, built) };
+              // An own domain takes effect with the publish after its DNS record was found.
+              const domain = config.Environment.CustomDomainDnsVerified
+                ? config.Environment.ConfiguredCustomDomain
+                : null;
+              const address = await services.sites.publish(key, built, domain ? [domain] : []);
+              return { commit, sourceDir, address };
             });
             progress.done();
             checkCancelled(self);
@@ -464,12 +474,13 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
               progress.begin(BACK_END_STEP);
               progress.done();
             }
+            // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
+            await removeCheckout().catch(() => {});
             checkCancelled(self);
             await finish({ Success: true, CommitSha: commit, Address: address });
             progress.succeed();
           } finally {
-            const checkout = held.checkout;
-            if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove()).catch(() => {});
+            await removeCheckout().catch(() => {});
           }
         } catch (error) {
           const message = errorMessage(error) || 'The deployment failed.';

@@ -25,6 +25,7 @@ import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/
 import type { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import type { CloudServices } from '../services.ts';
 import { checkProvider, createEnvironmentStore } from './environmentStore.ts';
+import { projectCustomDomains } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
 
 const ok = (Message: string | null = null) => ({ Success: true, Message });
@@ -209,7 +210,7 @@ export function environmentMethods({
     GetEnvironmentAsync: invoked(async (params, ctx) => {
       const { projectId, environmentName } = await projectRequest(params, ctx);
       const row = await store.require(projectId, environmentName());
-      return toSummary(row, await store.deployments(projectId), store, []);
+      return toSummary(row, await store.deployments(projectId), store, [], await projectCustomDomains(db, projectId));
     }),
 
     GetEnvironmentConfigAsync: invoked(async (params, ctx) => {
@@ -224,7 +225,13 @@ export function environmentMethods({
       const row = await store.require(projectId, environmentName());
       return {
         ...(await store.deployConfig(projectId, row.name)),
-        Environment: toSummary(row, await store.deployments(projectId), store, []),
+        Environment: toSummary(
+          row,
+          await store.deployments(projectId),
+          store,
+          [],
+          await projectCustomDomains(db, projectId),
+        ),
       };
     }),
 

@@ -26,7 +26,7 @@ export default [
     es: 'Viendo {name}. Elige qué entorno ver',
   },
   {
-    key: 'projectHome.yourApp',
+    key: 'projectHome.yourAppInSentence',
     en: 'your app',
     zh: '你的应用',
     es: 'tu app',

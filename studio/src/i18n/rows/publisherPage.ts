@@ -1,7 +1,6 @@
 import type { TranslationRow } from '../types';
 
 export default [
-  { key: 'publisherPage.title', en: 'Publisher', zh: '发布', es: 'Publicación' },
   {
     key: 'publisherPage.createDialog.resume',
     en: 'Resume setting up {name}',

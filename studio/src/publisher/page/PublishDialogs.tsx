@@ -14,7 +14,7 @@ import {
 } from '../../project/environments/environmentRules';
 import { publishStore } from '../../project/environments/publishStore';
 import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
-import { LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
+import { KelvaroCloudManagerClient, LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
 import { ConnectAzureDialog } from '../connections/ConnectAzureDialog';
 import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
@@ -24,6 +24,8 @@ import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog'
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
 import { PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
 import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
+import { PublishCustomDomainDialog } from '../domains/PublishCustomDomainDialog';
+import { PublishRuntimeLogsDialog } from '../logs/PublishRuntimeLogsDialog';
 import { publishActions } from '../publishPage';
 import { actOnceForModal } from './modalGuard';
 import type { CreateTargetChoice } from './pageRules';
@@ -176,7 +178,27 @@ export function PublishDialogs({ projectId, isCurrent, developmentSetup, createT
           }),
         )}
       />
-      <RepublishDialog />
+      {modal.kind === 'customDomain' && modalSummary && (
+        <PublishCustomDomainDialog
+          open
+          projectId={projectId}
+          environment={modalSummary}
+          disabled={busy}
+          domains={KelvaroCloudManagerClient}
+          onClose={on(publishActions.closeModal)}
+          onSaved={async () => {
+            if (isCurrent()) await publishActions.refreshProjectEnvironmentsView();
+          }}
+        />
+      )}
+      <PublishRuntimeLogsDialog
+        open={modal.kind === 'runtimeLogs' && !!modalSummary}
+        projectId={projectId}
+        environmentName={modal.kind === 'runtimeLogs' ? modalName : ''}
+        read={LocalProjectManagerClient.GetKelvaroCloudRuntimeLogsAsync}
+        onClose={on(publishActions.closeModal)}
+      />
+      <RepublishDialog isCurrent={isCurrent} />
       <PublishChangeTierDialog
         open={!!tier}
         environmentName={tier?.environmentName ?? ''}

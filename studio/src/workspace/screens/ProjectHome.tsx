@@ -164,7 +164,9 @@ export function ProjectHome({ active = true }: { active?: boolean }) {
         designSessionActive={designSessionActive}
         needsDesignDirection={!home.IsDesignBriefComplete}
         quoteRequestedAt={home.ActiveVersionQuote?.RequestedAtUtc ?? home.BuildItForMeRequestedAtUtc ?? null}
-        projectName={String(selectedProject?.UserFriendlyName || selectedProject?.Name || t('projectHome.yourApp'))}
+        projectName={String(
+          selectedProject?.UserFriendlyName || selectedProject?.Name || t('projectHome.yourAppInSentence'),
+        )}
         taskCounts={{
           ready: startableTasks(tasks).length,
           inProgress: inProgressTasks(tasks).length,
