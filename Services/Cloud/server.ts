@@ -25,6 +25,7 @@ import { requireSharedKeys } from './sharedKeys.ts';
 import { createObjectStore } from './storage/objects.ts';
 import type { CloudServices } from './services';
 import { ThreadRepository } from './threads/repository';
+import { warmUp } from './warmUp.ts';
 
 export interface CloudServerOptions extends CloudConfigInput {
   logger?: Logger;
@@ -121,6 +122,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       },
     });
 
+    await warmUp({ url: server.url, db: database.db, auth });
     let closing: Promise<void> | undefined;
     return {
       url: server.url,
