@@ -7,7 +7,14 @@ import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
-import { type ServiceCall, createPlannedProject, createWorkspaceOnPage, serviceCallerFor } from './newUserProject.ts';
+import {
+  type ServiceCall,
+  addUpdateTask,
+  connectSimulatedSupabase,
+  createPlannedProject,
+  createWorkspaceOnPage,
+  serviceCallerFor,
+} from './newUserProject.ts';
 
 const shots = path.resolve('reports/screenshots/environment-setup');
 
@@ -32,33 +39,11 @@ describe('first environment setup', () => {
     await createWorkspaceOnPage(page, 'Eve Works');
     call = await serviceCallerFor(app, page);
     project = await createPlannedProject(app, call, { name: 'Plant Shop', description: 'A shop for plants' });
-    // Stands in for the Supabase connection dialog: the workspace gets its organization.
-    await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
-      WorkspaceId: project.WorkspaceId,
-      SupabaseOrganizationId: '',
-      SupabaseOrganizationName: 'Eve Org',
-      IsNew: true,
+    await connectSimulatedSupabase(app, page, call, project.WorkspaceId, 'Eve Org');
+    taskId = await addUpdateTask(call, project.Id, {
+      name: 'List the plants',
+      narrative: 'Show the plants on the first page.',
     });
-    // And the user's token for it, which the set-up form checks before it creates.
-    const parties = (await app.local.services.connections.simulated())!;
-    const userId = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
-      return JSON.parse(localStorage.getItem(key)!).user.id as string;
-    });
-    await call('local', 'LocalUserManager', 'SaveSupabaseTokenConfig', {
-      UserId: userId,
-      Token: parties.control.issuePersonalToken(),
-    });
-    ({ TaskId: taskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
-      ProjectId: project.Id,
-      TaskType: 'Development',
-      Name: 'List the plants',
-      DevelopmentNarrative: 'Show the plants on the first page.',
-      DependsOnTaskIds: [],
-      PlanningPhaseName: 'First update',
-      PlanningPhaseOrder: 1,
-      DesignParts: [],
-    }));
   }, 300_000);
 
   afterEach(async (test) => {

@@ -127,3 +127,68 @@ export async function openProjectDesk(session: AppSession, page: Page, projectId
   await page.goto(`${session.pages.url}/index.html?load=${Date.now()}#/projects/${projectId}/version-flow`);
   await page.getByTestId('project-navigation-rail').getByRole('button', { name: desk }).click();
 }
+
+/** Adds a development task to the update being planned; answers its id. */
+export async function addUpdateTask(
+  call: ServiceCall,
+  projectId: string,
+  task: { name: string; narrative: string; phase?: string },
+): Promise<string> {
+  const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
+    ProjectId: projectId,
+    TaskType: 'Development',
+    Name: task.name,
+    DevelopmentNarrative: task.narrative,
+    DependsOnTaskIds: [],
+    PlanningPhaseName: task.phase ?? 'First update',
+    PlanningPhaseOrder: 1,
+    DesignParts: [],
+  });
+  return TaskId;
+}
+
+/**
+ * One finished task in an update that is being built, for a publishing walk; the planner and
+ * coding agents that bring an update there have walks of their own. Without `versionId`, every
+ * update of the project is moved to building.
+ */
+export async function addFinishedUpdateTask(
+  session: AppSession,
+  call: ServiceCall,
+  projectId: string,
+  task: { name: string; narrative: string; phase?: string },
+  versionId?: string,
+): Promise<void> {
+  const taskId = await addUpdateTask(call, projectId, task);
+  await call('api', 'TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId: taskId });
+  const versions = session.cloud.db.updateTable('project_versions').set({ current_phase: 'ImplementTasks' });
+  await (versionId ? versions.where('id', '=', versionId) : versions.where('project_id', '=', projectId)).execute();
+}
+
+/**
+ * Stands in for the database service's connection dialog (it has a walk of its own): the
+ * workspace gets an organization and the user a personal access token of the simulated service.
+ */
+export async function connectSimulatedSupabase(
+  session: AppSession,
+  page: Page,
+  call: ServiceCall,
+  workspaceId: string,
+  organizationName: string,
+): Promise<void> {
+  await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
+    WorkspaceId: workspaceId,
+    SupabaseOrganizationId: '',
+    SupabaseOrganizationName: organizationName,
+    IsNew: true,
+  });
+  const parties = (await session.local.services.connections.simulated())!;
+  const userId = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+    return JSON.parse(localStorage.getItem(key)!).user.id as string;
+  });
+  await call('local', 'LocalUserManager', 'SaveSupabaseTokenConfig', {
+    UserId: userId,
+    Token: parties.control.issuePersonalToken(),
+  });
+}

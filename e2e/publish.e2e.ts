@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 import {
+  addFinishedUpdateTask,
   type ServiceCall,
   createProjectOnPage,
   createWorkspaceOnPage,
@@ -76,24 +77,10 @@ describe('publishing a project', () => {
     const full = await call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: projectId });
     project = { Id: projectId, Name: full.Name, dir: path.join(app.projectsRoot, full.Name) };
     linkProjectPackages(app, full.Name);
-    // The update has one finished task and is being built; the planner and coding agents that
-    // bring it there have e2e tests of their own.
-    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
-      ProjectId: projectId,
-      TaskType: 'Development',
-      Name: 'List the teas',
-      DevelopmentNarrative: 'Show the teas on the first page.',
-      DependsOnTaskIds: [],
-      PlanningPhaseName: 'First update',
-      PlanningPhaseOrder: 1,
-      DesignParts: [],
+    await addFinishedUpdateTask(app, call, projectId, {
+      name: 'List the teas',
+      narrative: 'Show the teas on the first page.',
     });
-    await call('api', 'TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId });
-    await app.cloud.db
-      .updateTable('project_versions')
-      .set({ current_phase: 'ImplementTasks' })
-      .where('project_id', '=', projectId)
-      .execute();
 
     const rail = page.getByTestId('project-navigation-rail');
     await rail.getByRole('button', { name: 'Publisher' }).click();
@@ -349,22 +336,13 @@ describe('publishing a project', () => {
       .execute();
     const next = await call('api', 'ProjectVersionManager', 'StartNextUpdateAsync', { ProjectId: project.Id });
     expect(next.VersionNumber).toBe(2);
-    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
-      ProjectId: project.Id,
-      TaskType: 'Development',
-      Name: 'Sell teapots',
-      DevelopmentNarrative: 'Show the teapots too.',
-      DependsOnTaskIds: [],
-      PlanningPhaseName: 'Second update',
-      PlanningPhaseOrder: 1,
-      DesignParts: [],
-    });
-    await call('api', 'TaskManager', 'CompleteTask', { ProjectId: project.Id, TaskId });
-    await app.cloud.db
-      .updateTable('project_versions')
-      .set({ current_phase: 'ImplementTasks' })
-      .where('id', '=', next.Id)
-      .execute();
+    await addFinishedUpdateTask(
+      app,
+      call,
+      project.Id,
+      { name: 'Sell teapots', narrative: 'Show the teapots too.', phase: 'Second update' },
+      next.Id,
+    );
     await call('local', 'CodingManager', 'UpdateConfigAsync', {
       ProjectId: project.Id,
       ProjectName: project.Name,

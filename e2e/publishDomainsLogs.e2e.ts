@@ -12,6 +12,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_DNS_PATH } from '../Services/Cloud/domains/devDnsPage.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 import {
+  addFinishedUpdateTask,
+  connectSimulatedSupabase,
   type ServiceCall,
   createProjectOnPage,
   createWorkspaceOnPage,
@@ -66,34 +68,11 @@ describe('custom domains and runtime logs', () => {
     await passJourney(page);
     const full = await call('api', 'ProjectManager', 'GetProjectFull', { ProjectId: projectId });
     linkProjectPackages(app, full.Name);
-    // One finished task of the update being built; the agents that bring it there are tested elsewhere.
-    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
-      ProjectId: projectId,
-      TaskType: 'Development',
-      Name: 'List the plants',
-      DevelopmentNarrative: 'Show the plants on the first page.',
-      DependsOnTaskIds: [],
-      PlanningPhaseName: 'First update',
-      PlanningPhaseOrder: 1,
-      DesignParts: [],
+    await addFinishedUpdateTask(app, call, projectId, {
+      name: 'List the plants',
+      narrative: 'Show the plants on the first page.',
     });
-    await call('api', 'TaskManager', 'CompleteTask', { ProjectId: projectId, TaskId });
-    await app.cloud.db
-      .updateTable('project_versions')
-      .set({ current_phase: 'ImplementTasks' })
-      .where('project_id', '=', projectId)
-      .execute();
-
-    // Stands in for the Supabase connection dialog: the workspace gets its organization.
-    await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
-      WorkspaceId: full.WorkspaceId,
-      SupabaseOrganizationId: '',
-      SupabaseOrganizationName: 'Dana Org',
-      IsNew: true,
-    });
-    // And the database service's personal access token, as its connection dialog saves it.
-    const parties = (await app.local.services.connections.simulated())!;
-    await call('local', 'LocalUserManager', 'SaveSupabaseTokenConfig', { Token: parties.control.issuePersonalToken() });
+    await connectSimulatedSupabase(app, page, call, full.WorkspaceId, 'Dana Org');
 
     const rail = page.getByTestId('project-navigation-rail');
     await rail.getByRole('button', { name: 'Publisher' }).click();
