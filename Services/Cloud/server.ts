@@ -27,6 +27,7 @@ import { requireSharedKeys } from './sharedKeys.ts';
 import { createObjectStore } from './storage/objects.ts';
 import type { CloudServices } from './services';
 import { ThreadRepository } from './threads/repository';
+import { warmUp } from './warmUp.ts';
 
 export interface CloudServerOptions extends CloudConfigInput {
   logger?: Logger;
@@ -124,6 +125,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       },
     });
 
+    await warmUp({ url: server.url, db: database.db, auth });
     let closing: Promise<void> | undefined;
     return {
       url: server.url,
