@@ -2,7 +2,7 @@
 // a collapsed or an open layout, and the highlight of the line a search result opened.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Paper, Typography, useTheme } from '@mui/material';
 import { CodeEditor, type CodeEditorProps, editorLanguageForPath } from '../../components/codeEditor';
 import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
 import { useI18n } from '../../i18n';
@@ -10,8 +10,8 @@ import { codingDeskStore, type SearchMatch } from '../../project/coding/codingDe
 import { CodeSearchBox } from './CodeSearchBox';
 import { findTextMatches } from './findTextMatches';
 import { SaveButton } from './SaveButton';
+import { highlightStyles, type Monaco, prepareEditorLanguages } from './editorSetup';
 
-type Monaco = Parameters<NonNullable<CodeEditorProps['beforeMount']>>[0];
 type EditorInstance = Parameters<NonNullable<CodeEditorProps['onMount']>>[0];
 type EditorModel = { isAttachedToEditor(): boolean; dispose(): void };
 type Decorations = ReturnType<EditorInstance['createDecorationsCollection']>;
@@ -41,45 +41,6 @@ export async function saveThroughCodingDesk(path: string, text: string): Promise
   const answer = await codingDeskStore.getState().updateFile({ relativePath: path, newContent: text });
   return answer?.Success === true;
 }
-
-let scriptLanguagesReady = false;
-
-/** Once, before the first editor: the theme and quiet script languages (no diagnostics). */
-export function prepareEditorLanguages(monaco: Monaco) {
-  if (scriptLanguagesReady) return;
-  scriptLanguagesReady = true;
-  const ts = monaco.typescript;
-  const quiet = { noSemanticValidation: true, noSyntaxValidation: true };
-  ts.typescriptDefaults.setDiagnosticsOptions(quiet);
-  ts.javascriptDefaults.setDiagnosticsOptions(quiet);
-  ts.typescriptDefaults.setCompilerOptions({
-    allowNonTsExtensions: true,
-    allowJs: true,
-    jsx: ts.JsxEmit.ReactJSX,
-    esModuleInterop: true,
-    allowSyntheticDefaultImports: true,
-    moduleResolution: ts.ModuleResolutionKind.NodeJs,
-    module: ts.ModuleKind.ESNext,
-    target: ts.ScriptTarget.ES2020,
-    typeRoots: ['node_modules/@types'],
-  });
-  ts.javascriptDefaults.setCompilerOptions({ allowNonTsExtensions: true, allowJs: true, jsx: ts.JsxEmit.React });
-  ts.typescriptDefaults.setEagerModelSync(true);
-  ts.javascriptDefaults.setEagerModelSync(true);
-}
-
-const highlightStyles = (
-  <GlobalStyles
-    styles={{
-      '.wordSearchMatchHighlight': { backgroundColor: '#fff3b0', color: '#1b1b1b !important' },
-      '.searchLineHighlight': {
-        backgroundColor: 'rgba(76, 175, 80, 0.25)',
-        borderLeft: '3px solid #4caf50',
-        boxSizing: 'border-box',
-      },
-    }}
-  />
-);
 
 export function CodeEditorPanel(props: CodeEditorPanelProps) {
   const { file, saveFileContent, searchHighlight, searchHighlightWord, clearSearchHighlight } = props;

@@ -4,22 +4,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import { Alert, Box, Button, Chip, CircularProgress, List, Paper, Typography } from '@mui/material';
-import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import { Alert, Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import type { ProjectHomeState, ProjectTask } from '../../../../Services/Protocol/contracts/planning';
-import { EmptyStateCard, PageHeaderBar } from '../../components/pageHeader';
+import { PageHeaderBar } from '../../components/pageHeader';
 import { PageScroller } from '../../components/pageLayout';
-import { SectionHeader } from '../../components/pageParts';
 import { useI18n } from '../../i18n';
-import { TaskListItem } from '../../project/tasks/TaskListItem';
-import { bucketVersionTasks, engineerEntry, hasUnfinishedDependency } from '../../project/tasks/taskHelpers';
+import { engineerEntry } from '../../project/tasks/taskHelpers';
 import { updateDisplayName } from '../../project/planning/updateHelpers';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { authStore } from '../../stores/authStore';
-import { engineerIdleState, type IdleAction } from '../engineerIdleState';
+import { type IdleAction } from '../engineerIdleState';
 import { homeFieldsFor, projectHomeStore } from '../../project/projectHomeStore';
 import { homeStateFor } from '../projectHome';
 import { deskSlot } from '../../routing/deskSlots';
+import { IdleCardView, TaskSections } from './EngineerViewParts';
 
 const TaskDetailsDialog = deskSlot('taskDetailsDialog');
 
@@ -167,119 +165,6 @@ export function EngineerView() {
           onClose={() => setDetailsTaskId(null)}
         />
       )}
-    </Box>
-  );
-}
-
-function IdleCardView({
-  home,
-  startingNext,
-  onAction,
-}: {
-  home: ProjectHomeState;
-  startingNext: boolean;
-  onAction(action: IdleAction): void;
-}) {
-  const { t } = useI18n();
-  const card = engineerIdleState(home, t);
-  const label = (action: IdleAction) =>
-    startingNext && action.startNextUpdate ? t('engineer.idle.starting') : action.label;
-  return (
-    <EmptyStateCard
-      icon={<BuildOutlinedIcon />}
-      title={card.title}
-      body={card.body}
-      action={
-        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
-          <Button variant="contained" disabled={startingNext} onClick={() => onAction(card.action)}>
-            {label(card.action)}
-          </Button>
-          {card.secondaryAction && (
-            <Button variant="text" disabled={startingNext} onClick={() => onAction(card.secondaryAction!)}>
-              {label(card.secondaryAction)}
-            </Button>
-          )}
-        </Box>
-      }
-    />
-  );
-}
-
-function TaskSections({
-  tasks,
-  updateName,
-  userId,
-  onOpenDetails,
-  onOpenTask,
-}: {
-  tasks: ProjectTask[];
-  updateName: string;
-  userId: string | null;
-  onOpenDetails(taskId: string): void;
-  onOpenTask(taskId: string): void;
-}) {
-  const { t } = useI18n();
-  const buckets = bucketVersionTasks(tasks);
-  const sections: { key: string; title: string; note?: string; tasks: ProjectTask[]; later?: boolean }[] = [
-    { key: 'inProgress', title: t('versionDesk.taskStatus.inProgress'), tasks: buckets.inProgress },
-    { key: 'ready', title: t('engineer.section.ready'), tasks: buckets.ready },
-    { key: 'waiting', title: t('engineer.section.waiting'), tasks: buckets.waiting },
-    {
-      key: 'next',
-      title: buckets.nextUpdateName
-        ? t('taskPlanning.updates.nextHeading', { name: buckets.nextUpdateName })
-        : t('taskPlanning.updates.nextHeadingUnnamed'),
-      note: t('engineer.nextUpdateNote', { update: updateName }),
-      tasks: buckets.nextUpdate,
-      later: true,
-    },
-    { key: 'completed', title: t('engineer.section.completed'), tasks: buckets.completed },
-  ];
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-      <Typography color="text.secondary">
-        {buckets.inProgress.length > 0 ? t('engineer.intro.inProgress') : t('engineer.intro.ready')}
-      </Typography>
-      {sections
-        .filter((section) => section.tasks.length > 0)
-        .map((section) => (
-          <Box key={section.key} component="section" data-section={section.key}>
-            <SectionHeader>{`${section.title} · ${section.tasks.length}`}</SectionHeader>
-            {section.note && (
-              <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-                {section.note}
-              </Typography>
-            )}
-            <Paper variant="outlined">
-              <List disablePadding>
-                {section.tasks.map((task) => {
-                  const blocked = hasUnfinishedDependency(task, tasks);
-                  const complete = task.Status === 'Complete';
-                  const startable =
-                    !section.later &&
-                    !complete &&
-                    !blocked &&
-                    task.Status !== 'InProgress' &&
-                    task.CanResumeOrImplement !== false;
-                  return (
-                    <TaskListItem
-                      key={task.Id}
-                      task={task}
-                      currentUserId={userId}
-                      emphasized={section.key === 'inProgress'}
-                      isStartable={startable}
-                      isBlocked={blocked}
-                      isComplete={complete}
-                      laterUpdate={section.later}
-                      onOpenDetails={() => onOpenDetails(task.Id)}
-                      onPrimary={() => onOpenTask(task.Id)}
-                    />
-                  );
-                })}
-              </List>
-            </Paper>
-          </Box>
-        ))}
     </Box>
   );
 }

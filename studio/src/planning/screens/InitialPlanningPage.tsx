@@ -9,14 +9,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { LogoSpinner, PageContainer } from '../../components';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { jsonLocalStorage, useI18n } from '../../i18n';
-import { projectStore, type SystemContext } from '../../stores/projectStore';
+import { projectStore } from '../../stores/projectStore';
 import { deskSlot } from '../../routing/deskSlots';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import { finishInitialPlanning } from '../../tools/planning/completion/finishInitialPlanning';
@@ -25,72 +24,15 @@ import { DefinitionsPanel } from '../initial/DefinitionsPanel';
 import { JourneyDialog } from '../initial/JourneyDialog';
 import { UserTypesPanel } from '../initial/UserTypesPanel';
 import { WorkflowOrderList } from '../initial/WorkflowOrderList';
-import { initialPlanningChange, type InitialPlanningTab, tabHasItems } from '../initialPlanningChanges';
+import { type InitialPlanningTab, tabHasItems } from '../initialPlanningChanges';
 import { useInitialPlanningThread } from '../initialPlanningThread';
 import { EmptyWorkflowsPanel } from '../parts/NextStepsCard';
 import { FinishPlanningDialogForProject, type FinishingResult } from '../parts/FinishPlanningDialog';
-import { changeHighlightMs } from '../../project/planning/planningValues';
+import { useChangeHighlight, usePlannerBusy } from './initialPlanningHooks';
 
 const ChatMessageList = deskSlot('chatMessageList');
 
 const welcomeKey = (projectId: string) => `zarn.initialPlanning.welcomeShown.${projectId}`;
-
-interface Highlights {
-  overview: boolean;
-  workflows: string | null;
-  userTypes: string | null;
-  definitions: string | null;
-}
-
-const noHighlights: Highlights = { overview: false, workflows: null, userTypes: null, definitions: null };
-
-/** Brings the changed item of each new system context forward, each highlight on its own timer. */
-function useChangeHighlight(context: SystemContext | null, selectTab: (tab: InitialPlanningTab) => void) {
-  const [highlights, setHighlights] = useState<Highlights>(noHighlights);
-  const previous = useRef<SystemContext | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!context) {
-      previous.current = null;
-      return;
-    }
-    const before = previous.current;
-    previous.current = context;
-    if (!before) return;
-    const change = initialPlanningChange(before, context);
-    if (!change) return;
-    selectTab(change.tab);
-    if (change.tab === 'overview') {
-      setHighlights({ ...noHighlights, overview: true });
-      setTimeout(() => mounted.current && setHighlights((h) => ({ ...h, overview: false })), changeHighlightMs);
-      return;
-    }
-    const { tab, id } = change;
-    setHighlights({ ...noHighlights, [tab]: id });
-    setTimeout(() => mounted.current && setHighlights((h) => ({ ...h, [tab]: null })), changeHighlightMs);
-  }, [context, selectTab]);
-  return highlights;
-}
-
-/** Whether the intake planner is still at work: running, waiting on the page, asking, or stopping. */
-function usePlannerBusy(threadId: string | null): boolean {
-  return useStore(ChatThreadStore, (state) => {
-    const ui = threadId ? state.threadUiById[threadId] : undefined;
-    if (!ui) return false;
-    return (
-      ui.runnerStatus === 'Running' ||
-      ui.runnerStatus === 'WaitingOnClient' ||
-      Boolean(ui.pendingToolUi) ||
-      ui.isStoppingGeneration
-    );
-  });
-}
 
 export function InitialPlanningPage() {
   const { t } = useI18n();

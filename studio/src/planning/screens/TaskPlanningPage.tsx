@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { LogoSpinner } from '../../components';
 import { PageHeaderBar } from '../../components/pageHeader';
@@ -28,27 +28,9 @@ import { deskSlot } from '../../routing/deskSlots';
 import { TaskPlanningTabs } from '../tabs/TaskPlanningTabs';
 import { emptyUpdates, orderStartableTasks } from '../taskPlanningView';
 import { useTaskPlanningData } from '../useTaskPlanningView';
+import { useJustFinishedJourney } from './useJustFinishedJourney';
 
 const ChatMessageList = deskSlot('chatMessageList');
-
-/** Opens the journey once when initial planning of a classic project has just finished. */
-function useJustFinishedJourney(projectId: string): [boolean, () => void] {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!projectId) return;
-    const query = new URLSearchParams(location.search);
-    if (query.get('justFinishedInitialPlanning') !== '1') return;
-    query.delete('justFinishedInitialPlanning');
-    const rest = query.toString();
-    setOpen(true);
-    void navigate(`${location.pathname}${rest ? `?${rest}` : ''}`, { replace: true });
-    // Read once per project: the address is rewritten right here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [projectId]);
-  return [open, () => setOpen(false)];
-}
 
 export function TaskPlanningPage() {
   const { t } = useI18n();
