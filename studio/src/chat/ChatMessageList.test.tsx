@@ -37,16 +37,18 @@ function setThread(messages: ThreadMessage[], ui: object = {}) {
   );
 }
 
+const page = (props: Partial<ChatMessageListProps>) => (
+  <I18nProvider>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
+      <div style={{ height: 600 }}>
+        <ChatMessageList threadId={thread} {...props} />
+      </div>
+    </VirtuosoMockContext.Provider>
+  </I18nProvider>
+);
+
 function show(props: Partial<ChatMessageListProps> = {}) {
-  return render(
-    <I18nProvider>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
-        <div style={{ height: 600 }}>
-          <ChatMessageList threadId={thread} {...props} />
-        </div>
-      </VirtuosoMockContext.Provider>
-    </I18nProvider>,
-  );
+  return render(page(props));
 }
 
 async function send(text: string) {
@@ -199,5 +201,26 @@ describe('ChatMessageList', () => {
     expect(projectStore.getState().toolCallsAutoApproved).toBe(true);
     fireEvent.click(screen.getByRole('switch'));
     expect(localStorage.getItem('zarn.toolCallsAutoApproved.p1')).toBe('false');
+  });
+
+  it('keeps text typed before the thread arrives through its arrival and a remount, and starts the next thread empty', () => {
+    const drafted = { draftBaseKey: 'desk:p1:ideation', preserveDraft: true };
+    const field = () => screen.getByRole<HTMLTextAreaElement>('textbox');
+    const view = show({ ...drafted, threadId: '' });
+    fireEvent.input(field(), { target: { value: 'a shop for bikes' } });
+
+    setThread([{ Type: 'AIMessageDto', Id: 'm', Content: 'Hello!', Attachments: [] }]);
+    view.rerender(page({ ...drafted, threadId: thread.toUpperCase() }));
+    expect(screen.getByText('Hello!')).toBeTruthy();
+    expect(field().value).toBe('a shop for bikes');
+
+    view.unmount();
+    const again = show(drafted);
+    expect(field().value).toBe('a shop for bikes');
+
+    again.rerender(page({ ...drafted, threadId: '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9' }));
+    expect(field().value).toBe('');
+    again.rerender(page({ ...drafted, threadId: thread }));
+    expect(field().value).toBe('');
   });
 });

@@ -27,6 +27,7 @@ import {
   toolCallToDispatch,
 } from './chatListItems';
 import { ChatConfigurationRow } from './ChatConfigurationRow';
+import { composerDraftKey } from './composerDrafts';
 import { frameBatchedSource } from './frameBatchedSource';
 import { ChatListRow, type ChatRowContext } from './ChatListRow';
 import { PlanningReviewMount } from './PlanningReviewMount';
@@ -54,7 +55,7 @@ export function ChatMessageList({
   inputPlaceholder,
   footer,
   composerSx,
-  draftKey,
+  draftBaseKey,
   preserveDraft = false,
   onResetChat,
   taskName,
@@ -67,6 +68,7 @@ export function ChatMessageList({
 }: ChatMessageListProps) {
   const { t } = useI18n();
   const thread = normalizeThreadIdOrNull(threadId) ?? '';
+  const draftKey = draftBaseKey ? composerDraftKey(draftBaseKey, thread) : undefined;
   // The list follows the thread through one frame-batched read, so a burst of events redraws
   // it once per frame, and its messages and run state always come from the same moment.
   const source = useMemo(() => threadViewSource(thread), [thread]);

@@ -24,7 +24,11 @@ export interface ChatMessageListProps {
   inputPlaceholder?: string;
   footer?: ReactNode;
   composerSx?: SxProps<Theme>;
-  draftKey?: string;
+  /**
+   * With `preserveDraft`, the unsent text is kept under this key from the first keystroke, so
+   * it survives the thread's arrival; a later change of thread starts an empty draft.
+   */
+  draftBaseKey?: string;
   preserveDraft?: boolean;
   onResetChat?: () => void;
   taskName?: string;

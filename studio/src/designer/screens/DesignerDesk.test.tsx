@@ -31,8 +31,13 @@ import { SHOW_PREVIEW_EVENT } from '../designerEvents';
 import { DesignerDesk } from './DesignerDesk';
 
 fillDeskSlots({
-  chatMessageList: ({ threadId, showInitialLoading, inputPlaceholder }) => (
-    <div data-testid="chat" data-loading={String(!!showInitialLoading)} data-hint={inputPlaceholder ?? ''}>
+  chatMessageList: ({ threadId, showInitialLoading, inputPlaceholder, draftBaseKey, preserveDraft }) => (
+    <div
+      data-testid="chat"
+      data-loading={String(!!showInitialLoading)}
+      data-hint={inputPlaceholder ?? ''}
+      data-draft={preserveDraft ? draftBaseKey : ''}
+    >
       {threadId}
     </div>
   ),
@@ -153,12 +158,13 @@ describe('DesignerDesk', () => {
     expect(resume).toHaveBeenCalledTimes(2);
   });
 
-  it('resumes nothing for a draft without a thread, and the chat gets no thread id', async () => {
+  it('resumes nothing for a draft without a thread; the chat gets no thread id but keeps a draft by project', async () => {
     seed(draft({ IdeationThreadId: '' }));
     show();
     await act(async () => undefined);
     expect(resume).not.toHaveBeenCalled();
     expect(screen.getByTestId('chat').textContent).toBe('');
+    expect(screen.getByTestId('chat').dataset.draft).toBe('desk:p1:ideation');
     expect(screen.getByTestId('chat').dataset.loading).toBe('false');
   });
 
