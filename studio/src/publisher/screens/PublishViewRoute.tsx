@@ -12,11 +12,9 @@ import { useI18n } from '../../i18n';
 import { EnvironmentCard } from '../parts/EnvironmentCard';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
-import { ConnectAzureDialog } from '../connections/ConnectAzureDialog';
+import { AccountDialogs } from '../connections/AccountDialogs';
 import { ConnectionsPanel } from '../connections/ConnectionsPanel';
-import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from '../connections/SupabaseAccessDialog';
-import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import { RolloutDialog } from '../parts/RolloutDialog';
@@ -344,26 +342,7 @@ export function PublishViewRoute({ versionId }: PublishViewRouteProps) {
         onClose={publishActions.cancelPendingConfig}
         onConfirm={(values) => void publishActions.confirmDeployWithConfigs(values)}
       />
-      <ConnectAzureDialog
-        open={modal === 'connectAzure'}
-        userHasAzure={record.hasAzure}
-        workspaceId={record.workspaceId ?? ''}
-        requiredSubscriptionId={record.azureSubscriptionId ?? ''}
-        requiredTenantId={record.azureTenantId ?? undefined}
-        onClose={publishActions.closeModal}
-        onSuccess={() => void publishActions.connectAzureComplete()}
-      />
-      <ConnectSupabaseDialog
-        open={modal === 'connectSupabase'}
-        workspaceId={record.workspaceId ?? ''}
-        onClose={publishActions.closeModal}
-        onSuccess={() => void publishActions.connectSupabaseComplete()}
-      />
-      <SupabaseTokenDialog
-        open={modal === 'supabasePat'}
-        onClose={publishActions.cancelPendingAuth}
-        onSuccess={() => void publishActions.connectSupabaseComplete()}
-      />
+      <AccountDialogs />
       <SupabaseAccessDialog
         open={!!accessIssue && closedAccessIssue !== record.activeOperation}
         retrying={isOperationRunning(record)}

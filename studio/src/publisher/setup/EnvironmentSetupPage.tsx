@@ -14,6 +14,7 @@ import { publishStore } from '../../project/environments/publishStore';
 import { isPublishBusy } from '../../project/environments/publishStatus';
 import { LocalProjectManagerClient } from '../../services/clients';
 import { validateEnvironmentName } from '../databasePassword';
+import { AccountDialogs } from '../connections/AccountDialogs';
 import { publishActions } from '../publishPage';
 import { kelvaroCloudSizeOptions } from './HostingChoice';
 import { PublishWizard } from './PublishWizard';
@@ -160,6 +161,7 @@ export function EnvironmentSetupPage() {
   return (
     <Box data-testid="screen-EnvironmentSetupRoute" sx={{ flex: 1, p: 4, maxWidth: 760, width: '100%', mx: 'auto' }}>
       {content}
+      <AccountDialogs />
     </Box>
   );
 }
