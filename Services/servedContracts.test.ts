@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from './App.Local/server';
 import { createCloudServer, type CloudServer } from './Cloud/server';
 import { managerContracts, type ManagerContract, type ServiceRoute } from './Protocol/contracts';
-import { implement, invoked, streamed } from './Protocol';
+import { implement, invoked, optionalBooleanField, recordParam, streamed, stringField } from './Protocol';
 
 const contracts: Readonly<Record<string, ManagerContract>> = managerContracts;
 
@@ -89,5 +89,18 @@ export function typeChecks(): void {
   implement(Contract, () => ({ RetryAndRun: invoked(() => null) }));
   // @ts-expect-error an answer of another type
   implement(Contract, () => ({ StopGenerating: invoked(() => ({ Done: 'yes' })) }));
+  // A handler reads its request through the contract's request type.
+  implement(Contract, () => ({
+    StopGenerating: invoked((params) => {
+      const record = recordParam(params);
+      stringField(record, 'ThreadId');
+      optionalBooleanField(record, 'ActiveToolCallIsCancellable');
+      // @ts-expect-error a member the request does not declare
+      stringField(record, 'ThreadID');
+      // @ts-expect-error a member read as another kind
+      stringField(record, 'ActiveToolCallIsCancellable');
+      return stopped;
+    }),
+  }));
   void streamed;
 }

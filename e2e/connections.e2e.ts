@@ -157,14 +157,17 @@ describe('connecting hosting and the database', () => {
   }, 120_000);
 
   it('finishes an environment operation that asked for a new Azure sign-in halfway', async () => {
+    app.local.services.environments.switches.arm('azureReauthRequired');
+    // The main Test is set up on its own page, reached from the Publisher home.
+    await page.getByRole('button', { name: 'Set up Test', exact: true }).click();
+    const wizard = page.getByTestId('screen-EnvironmentSetupRoute');
+    await wizard.getByRole('button', { name: 'Generate' }).click();
+    await wizard.getByRole('radio', { name: /Kelvaro Cloud/ }).check();
+    const create = wizard.getByRole('button', { name: 'Create Test' });
+    await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await create.click();
     // The held sign-in has run out, and the operation reports it.
     parties.control.expireTokens();
-    app.local.services.environments.switches.arm('azureReauthRequired');
-
-    await page.getByRole('button', { name: 'Create Test environment' }).click();
-    const create = page.getByRole('dialog', { name: 'Create Test environment' });
-    await create.getByRole('button', { name: 'Generate' }).click();
-    await create.getByRole('button', { name: 'Create', exact: true }).click();
 
     const renew = page.getByRole('dialog', { name: 'Connect Hosting' });
     await shown(renew);
@@ -174,8 +177,7 @@ describe('connecting hosting and the database', () => {
     await signInWindows[1].getByRole('link', { name: 'Continue' }).click();
     await renew.waitFor({ state: 'detached' });
 
-    const card = page.getByRole('region', { name: 'Test', exact: true });
-    await card.getByText('Ready', { exact: true }).waitFor({ timeout: 90_000 });
+    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 90_000 });
     expect(await page.getByText('Authentication was cancelled.').count()).toBe(0);
     await shoot('environment-ready-after-reauth');
   }, 180_000);

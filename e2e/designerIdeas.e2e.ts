@@ -13,6 +13,7 @@ import {
   createPlannedProject,
   createWorkspaceOnPage,
   openProjectDesk,
+  sendInChat,
   serviceCallerFor,
 } from './newUserProject.ts';
 
@@ -53,8 +54,7 @@ describe('ideas from the Designer to planning', () => {
     const chat = page.getByTestId('desk-conversation');
     const composer = chat.getByRole('textbox').first();
     await composer.waitFor({ timeout: 60_000 });
-    await composer.fill('Help me find the vibe');
-    await page.keyboard.press('Enter');
+    await sendInChat(chat, 'Help me find the vibe');
 
     const suggestions = chat.getByRole('group', { name: 'Suggested answers' });
     await suggestions.waitFor({ timeout: 30_000 });
@@ -72,8 +72,7 @@ describe('ideas from the Designer to planning', () => {
     expect(opened.NeedsDesignDirection).toBe(false);
     expect(opened.Notes).toMatchObject([{ Text: 'A packing list per trip, in the chosen look.', Shortlisted: true }]);
 
-    await composer.fill('Please send the ideas to planning');
-    await page.keyboard.press('Enter');
+    await sendInChat(chat, 'Please send the ideas to planning');
     await expect
       .poll(
         async () => (await call('api', 'IdeationManager', 'OpenAsync', { ProjectId: project.Id })).Handoffs.length,

@@ -39,6 +39,16 @@ describe('first environment setup', () => {
       SupabaseOrganizationName: 'Eve Org',
       IsNew: true,
     });
+    // And the user's token for it, which the set-up form checks before it creates.
+    const parties = (await app.local.services.connections.simulated())!;
+    const userId = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+      return JSON.parse(localStorage.getItem(key)!).user.id as string;
+    });
+    await call('local', 'LocalUserManager', 'SaveSupabaseTokenConfig', {
+      UserId: userId,
+      Token: parties.control.issuePersonalToken(),
+    });
     ({ TaskId: taskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
       ProjectId: project.Id,
       TaskType: 'Development',
@@ -178,10 +188,14 @@ describe('first environment setup', () => {
     await page.goto(`${app.pages.url}/index.html?load=${Date.now()}#/`);
     await page.getByRole('button', { name: 'Seed Ledger' }).first().click();
     await page.getByRole('button', { name: 'Publish', exact: true }).click();
-    await page.getByRole('button', { name: 'Create Test environment' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Create Test environment' });
-    await dialog.getByRole('button', { name: 'Generate' }).click();
-    await dialog.getByRole('button', { name: 'Create', exact: true }).click();
+    // Without an environment the task-based Publisher shows its form on the page.
+    const form = page.getByTestId('screen-PublishViewRoute');
+    expect(await form.getByLabel('Environment name').inputValue()).toBe('Test');
+    await form.getByRole('button', { name: 'Generate' }).click();
+    await form.getByRole('radio', { name: /Kelvaro Cloud/ }).check();
+    const create = form.getByRole('button', { name: 'Create Test' });
+    await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await create.click();
 
     const card = page.getByRole('region', { name: 'Test', exact: true });
     await card.getByText('This environment is up to date - all tasks are published!').waitFor({ timeout: 120_000 });

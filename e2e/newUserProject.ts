@@ -2,7 +2,7 @@
 // page, the services called with the page user's own sign-in, and the starter kit's packages
 // linked from this repository (the machine has no network for an install).
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import type { AppSession } from './appSession.ts';
@@ -93,10 +93,16 @@ export async function createProjectOnPage(page: Page, project: { name: string; d
   return new URL(page.url()).hash.split('/')[2];
 }
 
-/** Types into the conversation's composer and sends it. */
-export async function sendInChat(page: Page, text: string): Promise<void> {
-  const box = page.getByTestId('chat-composer').locator('textarea:not([aria-hidden="true"])').first();
+/**
+ * Types into the conversation's composer and sends it, once the composer takes a send: while the
+ * thread still opens, Enter keeps the text and sends nothing.
+ */
+export async function sendInChat(page: Page | Locator, text: string): Promise<void> {
+  const composer = page.getByTestId('chat-composer');
+  const box = composer.locator('textarea:not([aria-hidden="true"])').first();
   await box.fill(text);
+  const send = composer.getByRole('button', { name: 'Send message' });
+  await expect.poll(() => send.isEnabled(), { timeout: 60_000 }).toBe(true);
   await box.press('Enter');
 }
 

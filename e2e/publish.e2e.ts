@@ -95,22 +95,38 @@ describe('publishing a project', () => {
       .where('project_id', '=', projectId)
       .execute();
 
-    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Publisher' }).click();
-    await page.getByTestId('screen-PublishViewRoute').getByText('No environment yet').waitFor({ timeout: 30_000 });
+    const rail = page.getByTestId('project-navigation-rail');
+    await rail.getByRole('button', { name: 'Publisher' }).click();
+    const home = page.getByTestId('publisher-home');
+    await home.getByRole('heading', { name: 'Publisher', level: 1 }).waitFor({ timeout: 30_000 });
     await shoot('no-environment');
 
-    await page.getByRole('button', { name: 'Create Test environment' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Create Test environment' });
-    await expect.poll(() => dialog.getByLabel('Environment name').inputValue()).toBe('Test');
-    const create = dialog.getByRole('button', { name: 'Create', exact: true });
+    // Setting up the main Test happens on its own page, which connects the database first.
+    await home.getByRole('button', { name: 'Set up Test', exact: true }).click();
+    const wizard = page.getByTestId('screen-EnvironmentSetupRoute');
+    await wizard.getByRole('heading', { name: 'Test', exact: true }).waitFor({ timeout: 30_000 });
+    const create = wizard.getByRole('button', { name: 'Create Test' });
     expect(await create.isDisabled()).toBe(true);
-    await dialog.getByRole('button', { name: 'Generate' }).click();
-    expect(await dialog.getByLabel('Database password').inputValue()).toHaveLength(28);
-    await shown(dialog);
-    await shoot('create-dialog');
+    await wizard.getByRole('button', { name: 'Connect Supabase' }).click();
+    const connect = page.getByRole('dialog', { name: 'Connect Database + Auth' });
+    await connect.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const parties = (await app.local.services.connections.simulated())!;
+    await connect.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    await connect.getByRole('button', { name: 'Add Supabase' }).click();
+    const next = connect.getByRole('button', { name: 'Next' });
+    await expect.poll(() => next.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await next.click();
+    await connect.waitFor({ state: 'detached' });
+    await wizard.getByRole('button', { name: 'Generate' }).click();
+    expect(await wizard.getByLabel('Database password').inputValue()).toHaveLength(28);
+    await wizard.getByRole('radio', { name: /Kelvaro Cloud/ }).check();
+    await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await shoot('create-form');
     await create.click();
+    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'Continue to your project' }).click();
+    await rail.getByRole('button', { name: 'Publisher' }).click();
 
-    await testCard().getByTestId('environment-address').waitFor({ timeout: 60_000 });
     await testCard().getByText('Ready', { exact: true }).waitFor({ timeout: 60_000 });
     const address = (await testCard().getByTestId('environment-address').textContent())!;
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -206,30 +222,6 @@ describe('publishing a project', () => {
   }, 300_000);
 
   it('rolls the Test update out to two Live environments, stopping where one fails', async () => {
-    // Live environments come once Test is bound to its database, the setup page's last step.
-    const rail = page.getByTestId('project-navigation-rail');
-    await rail.getByRole('button', { name: 'Engineer' }).click();
-    await page.getByRole('button', { name: 'Set up Test', exact: true }).click();
-    await page.getByRole('heading', { name: 'Your Test environment is ready' }).waitFor({ timeout: 120_000 });
-    await shoot('test-bound');
-    await page.getByRole('button', { name: 'Continue to your project' }).click();
-    // Stand in for the Supabase and Azure connection dialogs, which the add dialog asks for.
-    const { Workspaces } = await call('api', 'WorkspaceManager', 'GetUserWorkspacesAsync', {});
-    const WorkspaceId = Workspaces[0].WorkspaceId;
-    await call('api', 'WorkspaceManager', 'SetSupabaseOrganizationOnWorkspaceAsync', {
-      WorkspaceId,
-      SupabaseOrganizationId: '',
-      SupabaseOrganizationName: 'Pia Org',
-      IsNew: true,
-    });
-    await call('api', 'WorkspaceManager', 'SetAzureSubscriptionOnWorkspaceAsync', {
-      WorkspaceId,
-      AzureSubscriptionId: '00000000-0000-4000-8000-000000000001',
-      AzureSubscriptionName: 'Pia Subscription',
-      AzureTenantId: '00000000-0000-4000-8000-000000000002',
-    });
-    await rail.getByRole('button', { name: 'Publisher' }).click();
-
     for (const name of ['Live EU', 'Live US']) {
       await page.getByRole('button', { name: 'Add Live environment' }).first().click();
       const dialog = page.getByRole('dialog', { name: /Add a Live environment/ });
@@ -347,4 +339,146 @@ describe('publishing a project', () => {
       .toBe('gone');
     await shoot('deleted');
   }, 300_000);
+
+  it('publishes a second update to Test and through the gate to Live with a new sign-in halfway, then rolls Live back to the first', async () => {
+    // Update 1 is finished; Update 2 has one finished task whose code reads a new value.
+    await app.cloud.db
+      .updateTable('project_versions')
+      .set({ completion_state: 'Completed' })
+      .where('project_id', '=', project.Id)
+      .execute();
+    const next = await call('api', 'ProjectVersionManager', 'StartNextUpdateAsync', { ProjectId: project.Id });
+    expect(next.VersionNumber).toBe(2);
+    const { TaskId } = await call('api', 'TaskManager', 'AddPlanningTask', {
+      ProjectId: project.Id,
+      TaskType: 'Development',
+      Name: 'Sell teapots',
+      DevelopmentNarrative: 'Show the teapots too.',
+      DependsOnTaskIds: [],
+      PlanningPhaseName: 'Second update',
+      PlanningPhaseOrder: 1,
+      DesignParts: [],
+    });
+    await call('api', 'TaskManager', 'CompleteTask', { ProjectId: project.Id, TaskId });
+    await app.cloud.db
+      .updateTable('project_versions')
+      .set({ current_phase: 'ImplementTasks' })
+      .where('id', '=', next.Id)
+      .execute();
+    await call('local', 'CodingManager', 'UpdateConfigAsync', {
+      ProjectId: project.Id,
+      ProjectName: project.Name,
+      Name: 'OFFER',
+      Type: 'FrontEnd',
+      Value: 'Teapots today',
+      IsSecret: false,
+      Description: 'The offer of the day',
+      Operation: 'Add',
+    });
+    const source = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    await writeFile(
+      source,
+      (await readFile(source, 'utf8')).replace(
+        '<p data-testid="greeting">',
+        '<p data-testid="offer">{import.meta.env.VITE_OFFER}</p>\n      <p data-testid="greeting">',
+      ),
+    );
+    execFileSync('git', ['commit', '-qam', 'Offer teapots'], { cwd: project.dir });
+
+    const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
+    const liveUs = page.getByRole('region', { name: 'Live US', exact: true });
+    const served = async (name: string) => {
+      const site = await context.newPage();
+      await site.goto(
+        (await page.getByRole('region', { name, exact: true }).getByTestId('environment-address').textContent())!,
+      );
+      await site.getByRole('heading', { name: 'Tea Shop' }).waitFor({ timeout: 30_000 });
+      const offer = await site
+        .getByTestId('offer')
+        .textContent({ timeout: 2_000 })
+        .catch(() => null);
+      return { site, offer };
+    };
+
+    await page.reload();
+    await testCard().getByRole('button', { name: 'Publish Update 2' }).click({ timeout: 60_000 });
+    await gate.waitFor({ timeout: 30_000 });
+    await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+    await progressGone();
+    await testCard().getByText('Up to date').waitFor({ timeout: 60_000 });
+    let seen = await served('Test');
+    expect(seen.offer).toBe('Teapots today');
+    await seen.site.close();
+
+    // Live US is behind Test: its card offers the update, which asks for the value and, halfway,
+    // for a new sign-in to the hosted database.
+    app.local.services.environments.switches.arm('supabaseTokenExpired');
+    await liveUs.getByRole('button', { name: 'Update to 2' }).click();
+    await gate.waitFor({ timeout: 30_000 });
+    await gate.getByLabel('VITE_OFFER').fill('Teapots for Live');
+    await shown(gate);
+    await shoot('live-gate');
+    await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+    const signIn = page.getByRole('dialog', { name: 'Connect Database + Auth' });
+    await signIn.waitFor({ timeout: 30_000 });
+    await signIn.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const parties = (await app.local.services.connections.simulated())!;
+    await signIn.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    await signIn.getByRole('button', { name: 'Add Supabase' }).click();
+    await progressGone();
+    await liveUs.getByText('Up to date').waitFor({ timeout: 60_000 });
+    seen = await served('Live US');
+    expect(seen.offer).toBe('Teapots for Live');
+    await seen.site.close();
+
+    // Roll Live US back to Update 1: the older build is served again.
+    await liveUs.getByRole('button', { name: 'Manage Live US' }).click();
+    await page.getByRole('menuitem', { name: 'Roll back' }).click();
+    const rollback = page.getByRole('dialog', { name: 'Roll back Live US?' });
+    await rollback.getByText('Live US will go back to Update 1').waitFor({ timeout: 30_000 });
+    await shown(rollback);
+    await shoot('rollback-dialog');
+    await rollback.getByRole('button', { name: 'Roll back' }).click();
+    const deadline = Date.now() + 120_000;
+    while (!(await liveUs.getByRole('button', { name: 'Update to 2' }).isVisible())) {
+      if (Date.now() > deadline) throw new Error('Live US never went back to Update 1');
+      if (await gate.isVisible()) await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+      await page.waitForTimeout(250);
+    }
+    await progressGone();
+    seen = await served('Live US');
+    expect(seen.offer).toBeNull();
+    await shoot('site-rolled-back', seen.site);
+    await seen.site.close();
+
+    for (const mode of ['light', 'dark'] as const) {
+      await page.evaluate((value) => localStorage.setItem('zarn.themeMode', value), mode);
+      await page.reload();
+      await liveUs.getByRole('button', { name: 'Update to 2' }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(400);
+      await shoot(`home-${mode}`);
+      await page.getByTestId('publisher-home').screenshot({ path: path.join(shots, `home-full-${mode}.png`) });
+    }
+
+    // Its size changes under Resources & hosting, after the size confirmation.
+    await liveUs.getByRole('button', { name: 'Manage Live US' }).click();
+    await page.getByRole('menuitem', { name: 'Resources & hosting' }).click();
+    const resources = page.getByRole('dialog', { name: 'Resources & hosting: Live US' });
+    await resources.getByRole('button', { name: 'Basic', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Standard', exact: true }).click();
+    const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
+    await shown(tier);
+    await shoot('resources-change-tier');
+    await tier.getByRole('button', { name: 'Change tier' }).click();
+    await tier.waitFor({ state: 'detached' });
+    await resources.getByRole('button', { name: 'Standard', exact: true }).waitFor({ timeout: 30_000 });
+    await shoot('resources');
+    await resources.getByRole('button', { name: 'Close resources' }).click();
+    await resources.waitFor({ state: 'detached' });
+    const { Environments } = await call('api', 'ProjectManager', 'GetProjectEnvironmentsViewAsync', {
+      ProjectId: project.Id,
+    });
+    const us = Environments.find((e: { Name: string }) => e.Name === 'Live US');
+    expect(us.Resources.find((r: { Key: string }) => r.Key === 'static').Sku).toBe('Standard');
+  }, 400_000);
 });

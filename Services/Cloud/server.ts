@@ -19,12 +19,15 @@ import { type Cluster, createCluster } from './cluster/index.ts';
 import { createDatabase, type DatabaseDialectName } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import type { Database } from './db/schema';
+import { registerDevDnsPage } from './domains/devDnsPage.ts';
+import { createDnsTable } from './domains/dnsResolver.ts';
 import { registerCloudManagers } from './managers';
 import { createRepositories } from './repositories';
 import { requireSharedKeys } from './sharedKeys.ts';
 import { createObjectStore } from './storage/objects.ts';
 import type { CloudServices } from './services';
 import { ThreadRepository } from './threads/repository';
+import { warmUp } from './warmUp.ts';
 
 export interface CloudServerOptions extends CloudConfigInput {
   logger?: Logger;
@@ -117,10 +120,12 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
           bodyLimit: config.bodyLimit,
           logger,
         });
+        registerDevDnsPage(app, createDnsTable(database.db), config.env);
         await options.configure?.(app, services);
       },
     });
 
+    await warmUp({ url: server.url, db: database.db, auth });
     let closing: Promise<void> | undefined;
     return {
       url: server.url,

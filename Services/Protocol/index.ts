@@ -43,8 +43,11 @@ export {
   optionalTextListField,
   optionalListField,
   optionalRecordField,
+  recordListField,
+  fieldValue,
   requireCaller,
   checkTextLengths,
+  type FieldName,
   type ParamRecord,
 } from './params';
 export {

@@ -13,7 +13,7 @@
 // the logger and the verified caller.
 
 import type { IncomingHttpHeaders } from 'node:http';
-import type { AnswerOf, ManagerContract, MethodContract } from './contracts/contract.ts';
+import type { AnswerOf, ManagerContract, MethodContract, RequestOf } from './contracts/contract.ts';
 import type { Logger } from './logger';
 
 /** The verified identity of the caller, set by the server's `authenticate` hook. */
@@ -25,8 +25,14 @@ export interface Caller {
   sessionId?: string;
 }
 
-/** The request's `Parameters`: the method's arguments in order. */
-export type RpcParameters = readonly unknown[];
+declare const requestType: unique symbol;
+
+/**
+ * The request's `Parameters`: the method's arguments in order, as they came (unchecked).
+ * `Req` is the contract's request type for Parameters[0]; it exists for the compiler only,
+ * so that the readers of params.ts take only the member names the contract declares.
+ */
+export type RpcParameters<Req = unknown> = readonly unknown[] & { readonly [requestType]?: Req };
 
 export interface RpcContext {
   /** Aborted when the client disconnects or the server shuts down. */
@@ -44,19 +50,26 @@ export interface RpcContext {
   readonly logSkip: boolean;
 }
 
-export type InvokedHandler<R = unknown> = (params: RpcParameters, ctx: RpcContext) => R | Promise<R>;
-export type StreamedHandler<R = unknown> = (params: RpcParameters, ctx: RpcContext) => AsyncIterable<R> | Iterable<R>;
+export type InvokedHandler<R = unknown, Req = unknown> = (
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+) => R | Promise<R>;
+export type StreamedHandler<R = unknown, Req = unknown> = (
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+) => AsyncIterable<R> | Iterable<R>;
 
-/** `R` is the answer's type, checked against the manager's contract. */
-export interface InvokedMethod<R = unknown> {
+/** `R` is the answer's type, checked against the manager's contract; `Req` its request's. */
+export interface InvokedMethod<R = unknown, Req = unknown> {
   readonly kind: 'invoke';
-  readonly handler: InvokedHandler<R>;
+  // A method signature: a method typed by its contract's request still registers as any method.
+  handler(params: RpcParameters<Req>, ctx: RpcContext): R | Promise<R>;
 }
 
 /** `R` is the type of one streamed record. */
-export interface StreamedMethod<R = unknown> {
+export interface StreamedMethod<R = unknown, Req = unknown> {
   readonly kind: 'stream';
-  readonly handler: StreamedHandler<R>;
+  handler(params: RpcParameters<Req>, ctx: RpcContext): AsyncIterable<R> | Iterable<R>;
 }
 
 export type RpcMethod = InvokedMethod | StreamedMethod;
@@ -66,7 +79,7 @@ export type RpcMethodKind = RpcMethod['kind'];
 export type ManagerMethods = Readonly<Record<string, RpcMethod>>;
 
 /** A method answered with one JSON value; `undefined` answers `null`. */
-export function invoked<R>(handler: InvokedHandler<R>): InvokedMethod<R> {
+export function invoked<R, Req = unknown>(handler: InvokedHandler<R, Req>): InvokedMethod<R, Req> {
   if (typeof handler !== 'function') throw new TypeError('invoked() needs a handler function');
   return Object.freeze({ kind: 'invoke', handler });
 }
@@ -76,7 +89,7 @@ export function invoked<R>(handler: InvokedHandler<R>): InvokedMethod<R> {
  * throw after some records ends the answer with the line "ERROR: <message>", a throw
  * before the first record answers a status like an invoked method.
  */
-export function streamed<R>(handler: StreamedHandler<R>): StreamedMethod<R> {
+export function streamed<R, Req = unknown>(handler: StreamedHandler<R, Req>): StreamedMethod<R, Req> {
   if (typeof handler !== 'function') throw new TypeError('streamed() needs a handler function');
   return Object.freeze({ kind: 'stream', handler });
 }
@@ -158,9 +171,9 @@ type ServedAnswer<R> = null extends R ? R | void : R;
 /** What a server registers for one contract method: its kind, answering the contract's type. */
 export type ServedMethod<M> =
   M extends MethodContract<'stream'>
-    ? StreamedMethod<AnswerOf<M>>
+    ? StreamedMethod<AnswerOf<M>, RequestOf<M>>
     : M extends MethodContract<'invoke'>
-      ? InvokedMethod<ServedAnswer<AnswerOf<M>>>
+      ? InvokedMethod<ServedAnswer<AnswerOf<M>>, RequestOf<M>>
       : never;
 
 /** A manager's methods as a server serves them: any of the contract's methods, nothing else. */
@@ -179,12 +192,20 @@ export interface ContractManagerFactory<S, C extends ManagerContract = ManagerCo
 
 /**
  * A manager that implements its contract. The compiler refuses a method the contract does
- * not name, a method of the other kind and an answer of another type; handlers still read
- * and check their `params` as they arrive.
+ * not name, a method of the other kind and an answer of another type; a handler's `params`
+ * carry the method's request type, so the readers of params.ts take only the member names it
+ * declares (the values are still checked as they arrive).
  */
-export function implement<C extends ManagerContract, S, M extends ManagerMethods>(
+export function implement<
+  C extends ManagerContract,
+  S,
+  // The open index keeps a name the contract lacks from failing the bound silently (it
+  // would fall back to the bound); OnlyContractNames then refuses it by name.
+  M extends ManagerImplementation<C> & { readonly [name: string]: unknown },
+>(
   contract: C,
-  build: (services: S) => M & ManagerImplementation<C> & OnlyContractNames<M, C>,
+  // M's bound gives each handler's `params` its contract's request type.
+  build: (services: S) => M & OnlyContractNames<M, C>,
 ): ContractManagerFactory<S, C> {
   const factory = (services: S): ManagerMethods => {
     const methods = build(services) as unknown as ManagerMethods;

@@ -2,7 +2,8 @@
 // user's own machine, so a name that cannot be written safely is answered, not thrown.
 
 import fs from 'node:fs/promises';
-import { type ParamRecord, RpcError } from '../../Protocol/index.ts';
+import { type ParamRecord, recordListField, RpcError } from '../../Protocol/index.ts';
+import type { UploadAttachmentsRequest } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { kindOf } from '../coding/fileOperations.ts';
 import { done, type OperationResult, type ProjectContext, refused, resolvePath } from '../coding/projectContext.ts';
 
@@ -17,16 +18,6 @@ interface PreparedFile {
   rel: string;
   abs: string;
   bytes: Buffer;
-}
-
-function fileEntries(record: ParamRecord): ParamRecord[] {
-  const files = record.Files;
-  if (!Array.isArray(files)) throw RpcError.badRequest('Files must be a list');
-  return files.map((entry, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
-      throw RpcError.badRequest(`Files[${index}] must be a record`);
-    return entry as ParamRecord;
-  });
 }
 
 /** A plain name: one path segment, so the name alone can never pick another folder. */
@@ -48,10 +39,10 @@ function decode(value: unknown, name: string): Buffer | OperationResult {
 
 async function prepare(
   project: ProjectContext,
-  record: ParamRecord,
+  record: ParamRecord<UploadAttachmentsRequest>,
 ): Promise<{ dir: string; files: PreparedFile[] } | OperationResult> {
   const dir = await resolvePath(project, record.TargetDirectory, 'TargetDirectory', { allowRoot: true });
-  const entries = fileEntries(record);
+  const entries = recordListField(record, 'Files');
   if (entries.length === 0) return refused('Choose at least one file to upload.');
   if (entries.length > MAX_UPLOAD_FILES)
     return refused(`At most ${MAX_UPLOAD_FILES} files can be uploaded at once; upload them in smaller groups.`);
@@ -81,7 +72,10 @@ async function prepare(
 }
 
 /** Checks every file before writing any; an existing file of the same name is replaced. */
-export async function uploadAttachments(project: ProjectContext, record: ParamRecord): Promise<OperationResult> {
+export async function uploadAttachments(
+  project: ProjectContext,
+  record: ParamRecord<UploadAttachmentsRequest>,
+): Promise<OperationResult> {
   let prepared: Awaited<ReturnType<typeof prepare>>;
   try {
     prepared = await prepare(project, record);

@@ -9,6 +9,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { RpcError } from '../../Protocol/index.ts';
+import { isRecord } from '../../Protocol/contracts/values.ts';
 import { type ProjectContext, resolvePath } from '../coding/projectContext.ts';
 import type { ProjectConfigValue } from './configRecords.ts';
 import { renderEnvFile } from './envFile.ts';
@@ -20,6 +21,24 @@ export const BACK_END_SECTION = 'AppConfig';
 
 const storePath = (project: ProjectContext) => path.join(project.dir, '.git', CONFIG_STORE_FILE);
 
+/** One stored value, member by member; a value without a name or a known type is dropped. */
+function storedConfigValue(value: unknown): ProjectConfigValue[] {
+  if (!isRecord(value) || typeof value.Name !== 'string') return [];
+  const Type = value.Type === 'FrontEnd' || value.Type === 'BackEnd' ? value.Type : null;
+  if (Type === null) return [];
+  const nullableText = (member: unknown) => (typeof member === 'string' ? member : null);
+  return [
+    {
+      Name: value.Name,
+      Value: nullableText(value.Value),
+      Type,
+      IsSecret: value.IsSecret === true,
+      SecretId: nullableText(value.SecretId),
+      Description: nullableText(value.Description),
+    },
+  ];
+}
+
 export async function readConfigStore(project: ProjectContext): Promise<ProjectConfigValue[]> {
   let text: string;
   try {
@@ -28,8 +47,8 @@ export async function readConfigStore(project: ProjectContext): Promise<ProjectC
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
-  const parsed = JSON.parse(text) as { Values?: ProjectConfigValue[] };
-  return Array.isArray(parsed.Values) ? parsed.Values : [];
+  const parsed: unknown = JSON.parse(text);
+  return isRecord(parsed) && Array.isArray(parsed.Values) ? parsed.Values.flatMap(storedConfigValue) : [];
 }
 
 async function writeFileInside(project: ProjectContext, relative: string, content: string): Promise<void> {
@@ -51,7 +70,7 @@ async function backEndSettings(project: ProjectContext): Promise<Record<string, 
   }
   try {
     const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (isRecord(parsed)) return parsed;
   } catch {
     // fall through
   }

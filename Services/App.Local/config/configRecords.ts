@@ -5,6 +5,7 @@
 import {
   optionalBooleanField,
   optionalStringField,
+  type FieldName,
   type ParamRecord,
   RpcError,
   stringField,
@@ -39,15 +40,19 @@ export function checkConfigName(value: string, type: ConfigValueType): string {
   return name;
 }
 
-function oneOf<T extends string>(record: ParamRecord, field: string, allowed: readonly T[]): T {
+function oneOf<Req, const T extends string>(
+  record: ParamRecord<Req>,
+  field: FieldName<Req, string>,
+  allowed: readonly T[],
+): T {
   const value = stringField(record, field);
-  if (!(allowed as readonly string[]).includes(value))
-    throw RpcError.badRequest(`${field} must be one of ${allowed.join(', ')}`);
-  return value as T;
+  const known = allowed.find((item) => item === value);
+  if (known === undefined) throw RpcError.badRequest(`${field} must be one of ${allowed.join(', ')}`);
+  return known;
 }
 
-export function parseUpdateConfigRequest(record: ParamRecord): UpdateConfigRequest {
-  const Type = oneOf<ConfigValueType>(record, 'Type', ['FrontEnd', 'BackEnd']);
+export function parseUpdateConfigRequest(record: ParamRecord<UpdateConfigRequest>): UpdateConfigRequest {
+  const Type = oneOf(record, 'Type', ['FrontEnd', 'BackEnd']);
   const Value = optionalStringField(record, 'Value') ?? null;
   if (Value !== null && Value.length > MAX_VALUE_LENGTH)
     throw RpcError.badRequest(`Value may be at most ${MAX_VALUE_LENGTH} characters long`);
@@ -58,6 +63,6 @@ export function parseUpdateConfigRequest(record: ParamRecord): UpdateConfigReque
     IsSecret: optionalBooleanField(record, 'IsSecret') ?? false,
     Description: optionalStringField(record, 'Description')?.trim() || null,
     TaskId: optionalStringField(record, 'TaskId') ?? null,
-    Operation: oneOf<ChangeOperation>(record, 'Operation', ['Add', 'Update', 'Delete']),
+    Operation: oneOf(record, 'Operation', ['Add', 'Update', 'Delete']),
   };
 }

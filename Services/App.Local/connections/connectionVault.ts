@@ -5,6 +5,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isRecord } from '../../Protocol/contracts/values.ts';
 
 export interface HeldGrant {
   accessToken: string;
@@ -15,6 +16,28 @@ export interface UserConnections {
   /** The account-wide sign-in, and sign-ins made for one tenant. */
   azure?: { account?: HeldGrant; tenants?: Record<string, HeldGrant> };
   supabaseToken?: string;
+}
+
+function grantOf(value: unknown): HeldGrant | undefined {
+  return isRecord(value) && typeof value.accessToken === 'string' && typeof value.expiresAtMs === 'number'
+    ? { accessToken: value.accessToken, expiresAtMs: value.expiresAtMs }
+    : undefined;
+}
+
+/** What a decrypted file holds, member by member; a member of another shape is dropped. */
+function connectionsOf(value: unknown): UserConnections {
+  if (!isRecord(value)) return {};
+  const held: UserConnections = {};
+  if (isRecord(value.azure)) {
+    const tenants: Record<string, HeldGrant> = {};
+    for (const [tenant, grant] of Object.entries(isRecord(value.azure.tenants) ? value.azure.tenants : {})) {
+      const read = grantOf(grant);
+      if (read) tenants[tenant] = read;
+    }
+    held.azure = { account: grantOf(value.azure.account), tenants };
+  }
+  if (typeof value.supabaseToken === 'string') held.supabaseToken = value.supabaseToken;
+  return held;
 }
 
 export interface ConnectionVault {
@@ -62,7 +85,7 @@ export function createConnectionVault(folder: string): ConnectionVault {
       decipher.setAAD(Buffer.from(userId, 'utf8'));
       decipher.setAuthTag(Buffer.from(tag, 'base64url'));
       const text = Buffer.concat([decipher.update(Buffer.from(data, 'base64url')), decipher.final()]).toString('utf8');
-      return JSON.parse(text) as UserConnections;
+      return connectionsOf(JSON.parse(text));
     } catch {
       // A file this key cannot open holds nothing usable: the user connects again.
       return {};

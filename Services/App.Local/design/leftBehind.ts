@@ -5,6 +5,7 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isRecord } from '../../Protocol/contracts/values.ts';
 
 export interface WorkspaceRecord {
   ProjectId: string;
@@ -26,9 +27,26 @@ export async function writeRecord(workspacesDir: string, name: string, record: W
 
 export async function readRecord(workspacesDir: string, name: string): Promise<WorkspaceRecord | null> {
   try {
-    const value = JSON.parse(await fs.readFile(recordFile(workspacesDir, name), 'utf8')) as WorkspaceRecord;
-    return typeof value.Dir === 'string' && typeof value.Baseline === 'string' && typeof value.OwnerUserId === 'string'
-      ? value
+    const value: unknown = JSON.parse(await fs.readFile(recordFile(workspacesDir, name), 'utf8'));
+    if (!isRecord(value)) return null;
+    const text = (member: keyof WorkspaceRecord) => (typeof value[member] === 'string' ? value[member] : null);
+    const [ProjectId, SessionId, OwnerUserId, ProjectDir, Dir, Baseline] = [
+      text('ProjectId'),
+      text('SessionId'),
+      text('OwnerUserId'),
+      text('ProjectDir'),
+      text('Dir'),
+      text('Baseline'),
+    ];
+    return OwnerUserId !== null && Dir !== null && Baseline !== null
+      ? {
+          ProjectId: ProjectId ?? '',
+          SessionId: SessionId ?? '',
+          OwnerUserId,
+          ProjectDir: ProjectDir ?? '',
+          Dir,
+          Baseline,
+        }
       : null;
   } catch {
     return null;

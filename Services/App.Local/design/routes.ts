@@ -7,7 +7,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { DesignRoute } from '../../Protocol/contracts/ideation.ts';
 
-const SOURCE = /\.(tsx?|jsx?)$/i;
+/** The front end's source files, in the order an import without an extension resolves. */
+const SOURCE_EXTENSIONS = ['.tsx', '.ts', '.jsx', '.js'];
+const isSource = (name: string) => SOURCE_EXTENSIONS.some((extension) => name.toLowerCase().endsWith(extension));
 const MAX_FILES = 2000;
 const MAX_FILE_BYTES = 1024 * 1024;
 
@@ -28,7 +30,7 @@ async function sourceFiles(dir: string, found: string[] = []): Promise<string[]>
     if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) await sourceFiles(full, found);
-    else if (entry.isFile() && SOURCE.test(entry.name)) found.push(full);
+    else if (entry.isFile() && isSource(entry.name)) found.push(full);
   }
   return found;
 }
@@ -65,7 +67,7 @@ function importsOf(code: string): Map<string, string> {
 async function resolveModule(appDir: string, fromFile: string, spec: string): Promise<string> {
   if (!spec.startsWith('.')) return '';
   const base = path.resolve(path.dirname(fromFile), spec);
-  const candidates = [base, ...['.tsx', '.ts', '.jsx', '.js'].map((ext) => base + ext)];
+  const candidates = [base, ...SOURCE_EXTENSIONS.map((ext) => base + ext)];
   candidates.push(...['index.tsx', 'index.ts', 'index.jsx', 'index.js'].map((name) => path.join(base, name)));
   for (const candidate of candidates) {
     try {

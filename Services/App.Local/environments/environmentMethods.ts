@@ -3,12 +3,13 @@
 
 import {
   invoked,
-  optionalListField,
+  type ManagerImplementation,
+  optionalNumberField,
+  recordListField,
   optionalStringField,
   type ParamRecord,
   recordParam,
   requireCaller,
-  RpcError,
   type RpcContext,
   type RpcParameters,
   streamed,
@@ -16,8 +17,13 @@ import {
 } from '../../Protocol/index.ts';
 import type { EnvironmentConfigValue } from '../../Protocol/contracts/environments.ts';
 import type { EnvironmentRole } from '../../Protocol/contracts/enums.ts';
+import type { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
+import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
 import type { LocalServices } from '../services.ts';
+
+type EnvironmentRequest = { ProjectId: string; EnvironmentName: string };
 import { completeDevelopmentSetup } from './developmentSetup.ts';
+import { readRuntimeLogs } from './runtimeLogs.ts';
 import {
   addMissingDatabaseKeys,
   createEnvironment,
@@ -34,11 +40,8 @@ function authorizationOf(ctx: RpcContext): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function configValues(record: ParamRecord): EnvironmentConfigValue[] {
-  return optionalListField(record, 'ConfigValues').map((item, index) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item))
-      throw RpcError.badRequest(`ConfigValues[${index}] must be a record`);
-    const value = item as ParamRecord;
+function configValues(record: ParamRecord<{ ConfigValues?: EnvironmentConfigValue[] }>): EnvironmentConfigValue[] {
+  return recordListField(record, 'ConfigValues', { optional: true }).map((value) => {
     return {
       Name: stringField(value, 'Name'),
       Type: stringField(value, 'Type'),
@@ -51,19 +54,20 @@ function configValues(record: ParamRecord): EnvironmentConfigValue[] {
 }
 
 export function environmentMethods(services: LocalServices) {
-  async function context(
-    params: RpcParameters,
+  async function context<Req extends EnvironmentRequest>(
+    params: RpcParameters<Req>,
     ctx: RpcContext,
-  ): Promise<{ record: ParamRecord; op: OperationContext; name: string }> {
+  ): Promise<{ record: ParamRecord<Req>; op: OperationContext; name: string }> {
     const caller = requireCaller(ctx);
     const record = recordParam(params);
+    const fields: ParamRecord<EnvironmentRequest> = record;
     const folder = await services.projects.registry.forCaller(caller, {
-      projectId: stringField(record, 'ProjectId').trim(),
+      projectId: stringField(fields, 'ProjectId').trim(),
     });
     return {
       record,
       op: { caller, authorization: authorizationOf(ctx), folder, services },
-      name: stringField(record, 'EnvironmentName').trim(),
+      name: stringField(fields, 'EnvironmentName').trim(),
     };
   }
 
@@ -134,9 +138,20 @@ export function environmentMethods(services: LocalServices) {
       return completeDevelopmentSetup(op, name, optionalStringField(record, 'SupabaseSecretKey') ?? '');
     }),
 
+    GetKelvaroCloudRuntimeLogsAsync: invoked(async (params, ctx) => {
+      const { record, op, name } = await context(params, ctx);
+      return readRuntimeLogs(op, {
+        EnvironmentName: name,
+        StartUtc: stringField(record, 'StartUtc'),
+        EndUtc: stringField(record, 'EndUtc'),
+        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
+        MaxEntries: optionalNumberField(record, 'MaxEntries') ?? REQUEST_LOG_READ_LIMIT,
+      });
+    }),
+
     GetFullEnvironmentConfigAsync: invoked(async (params, ctx) => {
       const { op, name } = await context(params, ctx);
       return fullEnvironmentConfig(op, name);
     }),
-  };
+  } satisfies ManagerImplementation<typeof LocalProjectManagerContract>;
 }

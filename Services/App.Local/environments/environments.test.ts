@@ -3,6 +3,7 @@
 // a change is published again with its history, the site outlives a restart of the local
 // service, the simulated providers act out their failures, and another user is refused.
 
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -245,6 +246,136 @@ describe('a Test environment on this machine', () => {
     const done = await deploy('with-config');
     expect(last(done.lines)).toMatchObject({ Completed: true, Success: true });
   }, 120_000);
+
+  it("restores an earlier update's build from its commit, and refuses a commit that never went live", async () => {
+    const addVersion = async (number: number) => {
+      const id = randomUUID();
+      const now = new Date().toISOString();
+      await servers.cloud.db
+        .insertInto('project_versions')
+        .values({
+          id,
+          project_id: project.Id,
+          version_number: number,
+          display_name: `Update ${number}`,
+          current_phase: 'ImplementTasks',
+          completion_state: 'Active',
+          system_context: '',
+          checklist: '[]',
+          next_update_name: '',
+          carried_from_version_id: null,
+          requirements_thread_id: null,
+          task_planning_thread_id: null,
+          closing_summary: '',
+          suggested_next_step: '',
+          created_at: now,
+          updated_at: now,
+          completed_at: null,
+        })
+        .execute();
+      return id;
+    };
+    const head = async () => (await git(project.dir, ['rev-parse', 'HEAD'])).stdout.trim();
+    const served = async () => {
+      const page = await (await fetch(address)).text();
+      return (await fetch(`${address}${page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1]}`)).text();
+    };
+    const first = await addVersion(1);
+    const second = await addVersion(2);
+    const neverLive = await head();
+    const app = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    fs.writeFileSync(app, fs.readFileSync(app, 'utf8').replace('Published again</h1>', 'Update one</h1>'));
+    await git(project.dir, ['commit', '-qam', 'Name the first update']);
+    const commitA = await head();
+    expect(last((await deploy('update-1', { VersionId: first })).lines)).toMatchObject({ Success: true });
+    fs.writeFileSync(app, fs.readFileSync(app, 'utf8').replace('Update one</h1>', 'Update two</h1>'));
+    await git(project.dir, ['commit', '-qam', 'Name the second update']);
+    const commitB = await head();
+    expect(last((await deploy('update-2', { VersionId: second })).lines)).toMatchObject({ Success: true });
+    expect(await served()).toContain('Update two');
+
+    const { Options } = await servers.call(
+      'api',
+      'ProjectManager',
+      'GetVersionRollbackOptionsAsync',
+      { ProjectId: project.Id },
+      ada.authorization,
+    );
+    expect(Options).toContainEqual(expect.objectContaining({ VersionId: first, CommitSha: commitA, Available: true }));
+    const back = await deploy('back-to-1', { VersionId: first, ExpectedCommitSha: commitA.toUpperCase() });
+    expect(last(back.lines)).toMatchObject({ Completed: true, Success: true });
+    const restored = await served();
+    expect(restored).toContain('Update one');
+    expect(restored).not.toContain('Update two');
+    expect(await environment('Test')).toMatchObject({ LastDeployedCommitSha: commitA, LastDeployedVersionNumber: 1 });
+    // The project's own checkout stayed on main, and the temporary checkout is gone.
+    expect(await head()).toBe(commitB);
+    expect((await git(project.dir, ['symbolic-ref', '--short', 'HEAD'])).stdout.trim()).toBe('main');
+    expect((await git(project.dir, ['worktree', 'list', '--porcelain'])).stdout.match(/^worktree /gm)).toHaveLength(1);
+
+    // A commit that no deploy of that update published means main moved under the caller.
+    for (const [RequestId, extra] of [
+      ['stale', { VersionId: first, ExpectedCommitSha: neverLive }],
+      ['wrong-update', { VersionId: second, ExpectedCommitSha: commitA }],
+      ['not-a-commit', { VersionId: first, ExpectedCommitSha: '--upload-pack=x' }],
+    ] as const) {
+      expect(last((await deploy(RequestId, extra)).lines), RequestId).toMatchObject({
+        Success: false,
+        ErrorMessage: 'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
+      });
+    }
+    expect(await served()).toContain('Update one');
+  }, 180_000);
+});
+
+describe('the runtime logs of the published Test environment', () => {
+  const logs = (params: Record<string, unknown>, authorization = ada.authorization) =>
+    localRaw(
+      'GetKelvaroCloudRuntimeLogsAsync',
+      { ProjectId: project.Id, EnvironmentName: 'Test', ...params },
+      authorization,
+    );
+  const lastHour = () => ({
+    StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
+    EndUtc: new Date(Date.now() + 1000).toISOString(),
+  });
+
+  it('answers the requests the site served, then only those after the cursor', async () => {
+    const address = (await environment('Test')).KelvaroCloudDomainName;
+    await fetch(`${address}/?token=do-not-keep`);
+    await fetch(`${address}/missing.js`);
+    const full = await logs({ ...lastHour(), MaxEntries: 2000 });
+    expect(full.status).toBe(200);
+    const answer = JSON.parse(full.body);
+    expect(answer).toMatchObject({ Available: true, IsTruncated: false });
+    const lines = answer.Entries.map((e: { Level: string; Message: string }) => `${e.Level} ${e.Message}`);
+    expect(lines.slice(-2)).toEqual([
+      expect.stringMatching(/^Information GET \/ 200 \d+ ms$/),
+      expect.stringMatching(/^Warning GET \/missing\.js 404 \d+ ms$/),
+    ]);
+    expect(full.body).not.toContain('do-not-keep');
+    expect(answer.NextCursor).toBe(answer.Entries.at(-1).Cursor);
+
+    await fetch(`${address}/again`, { headers: { Accept: 'text/html' } });
+    const next = JSON.parse((await logs({ ...lastHour(), AfterCursor: answer.NextCursor, MaxEntries: 500 })).body);
+    expect(next.Entries.map((e: { Message: string }) => e.Message)).toEqual([
+      expect.stringMatching(/^GET \/again 200/),
+    ]);
+
+    const small = JSON.parse((await logs({ ...lastHour(), MaxEntries: 1 })).body);
+    expect(small).toMatchObject({ IsTruncated: true, Entries: [expect.objectContaining({ Cursor: next.NextCursor })] });
+  });
+
+  it('clamps the window to the last 14 days and now, and refuses a bad read or another user', async () => {
+    const wide = JSON.parse(
+      (await logs({ StartUtc: '2000-01-01T00:00:00Z', EndUtc: '2999-01-01T00:00:00Z', MaxEntries: 10 })).body,
+    );
+    expect(Date.parse(wide.RangeStartUtc)).toBeGreaterThan(Date.now() - 14.01 * 86_400_000);
+    expect(Date.parse(wide.RangeEndUtc)).toBeLessThanOrEqual(Date.now());
+    expect((await logs({ ...lastHour(), MaxEntries: 5000 })).status).toBe(400);
+    expect((await logs({ StartUtc: 'yesterday', EndUtc: 'now', MaxEntries: 10 })).status).toBe(400);
+    expect((await logs({ ...lastHour(), MaxEntries: 10 }, bob.authorization)).status).toBeGreaterThanOrEqual(403);
+  });
 });
 
 describe('the simulated providers', () => {

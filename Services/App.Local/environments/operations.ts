@@ -26,6 +26,7 @@ import type { ProjectFolder } from '../projects/registry.ts';
 import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
 import { OperationProgress } from './progress.ts';
 import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
+import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
 
 export interface OperationContext {
   caller: Caller;
@@ -350,6 +351,23 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
 
 const BACK_END_STEP = 'Publish the back end';
 
+/**
+ * The full commit of an earlier build the request asks to publish again: one that a deploy of
+ * this project published successfully for the same update. None for any other commit.
+ */
+async function restorableBuild(ctx: OperationContext, request: DeployEnvironmentRequest): Promise<string | null> {
+  const expected = request.ExpectedCommitSha?.trim().toLowerCase();
+  if (!expected) return null;
+  const { Options } = await cloudOf(ctx)('GetVersionRollbackOptionsAsync');
+  const build = (Options ?? []).find(
+    (option) =>
+      option.Available &&
+      option.CommitSha.toLowerCase() === expected &&
+      (!request.VersionId || option.VersionId === request.VersionId),
+  );
+  return build ? build.CommitSha.toLowerCase() : null;
+}
+
 export function deployEnvironment(ctx: OperationContext, request: DeployEnvironmentRequest, signal: AbortSignal) {
   const services = environmentsOf(ctx);
   const { folder } = ctx;
@@ -402,43 +420,68 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           const frontEndValues = Object.fromEntries(
             config.Values.filter((value) => value.Type === 'FrontEnd').map((value) => [value.Name, value.Value]),
           );
-          const { commit, address } = await ctx.services.projects.queue.run(projectId, async () => {
-            const main = await prepareLatestMain(folder.dir);
-            if (!main.Success) throw new Error(main.Message);
-            const head = await headCommit(folder.dir);
-            const expected = request.ExpectedCommitSha?.trim();
-            if (expected && expected.toLowerCase() !== head.toLowerCase()) {
-              throw new Error(
-                'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
-              );
-            }
-            const built = await buildFrontEnd(folder.dir, ctx.services.env, frontEndValues);
+          const restoring = await restorableBuild(ctx, request);
+          const held: { checkout: CommitCheckout | null } = { checkout: null };
+          const removeCheckout = async () => {
+            const checkout = held.checkout;
+            held.checkout = null;
+            if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove());
+          };
+          try {
+            const { commit, address, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
+              const main = await prepareLatestMain(folder.dir);
+              if (!main.Success) throw new Error(main.Message);
+              const head = await headCommit(folder.dir);
+              const expected = request.ExpectedCommitSha?.trim().toLowerCase();
+              let commit = head;
+              if (expected && expected !== head.toLowerCase()) {
+                // Only a build that ran before may be published from behind main.
+                if (!restoring) {
+                  throw new Error(
+                    'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
+                  );
+                }
+                held.checkout = await checkOutCommit(folder.dir, restoring);
+                commit = restoring;
+              }
+              const sourceDir = held.checkout?.dir ?? folder.dir;
+              const built = await buildFrontEnd(sourceDir, ctx.services.env, frontEndValues);
+              progress.done();
+              checkCancelled(self);
+              progress.begin('Publish the front end');
+              await services.sites.ensure({
+                Key: key,
+                ProjectId: projectId,
+                EnvironmentName: name,
+                OwnerUserId: ctx.caller.userId,
+              });
+              // An own domain takes effect with the publish after its DNS record was found.
+              const domain = config.Environment.CustomDomainDnsVerified
+                ? config.Environment.ConfiguredCustomDomain
+                : null;
+              const address = await services.sites.publish(key, built, domain ? [domain] : []);
+              return { commit, sourceDir, address };
+            });
             progress.done();
             checkCancelled(self);
-            progress.begin('Publish the front end');
-            await services.sites.ensure({
-              Key: key,
-              ProjectId: projectId,
-              EnvironmentName: name,
-              OwnerUserId: ctx.caller.userId,
-            });
-            return { commit: head, address: await services.sites.publish(key, built) };
-          });
-          progress.done();
-          checkCancelled(self);
-          const backEnd = await publishBackEnd(
-            folder.dir,
-            ctx.services.env,
-            path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
-          );
-          if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.skipped);
-          else {
-            progress.begin(BACK_END_STEP);
-            progress.done();
+            const backEnd = await publishBackEnd(
+              sourceDir,
+              ctx.services.env,
+              path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
+            );
+            if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.skipped);
+            else {
+              progress.begin(BACK_END_STEP);
+              progress.done();
+            }
+            // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
+            await removeCheckout().catch(() => {});
+            checkCancelled(self);
+            await finish({ Success: true, CommitSha: commit, Address: address });
+            progress.succeed();
+          } finally {
+            await removeCheckout().catch(() => {});
           }
-          checkCancelled(self);
-          await finish({ Success: true, CommitSha: commit, Address: address });
-          progress.succeed();
         } catch (error) {
           const message = errorMessage(error) || 'The deployment failed.';
           await finish({ Success: false, Message: message }).catch(() => {});

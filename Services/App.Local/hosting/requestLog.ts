@@ -1,6 +1,7 @@
 // A hosted site's request log: the newest requests it answered, kept in memory under a cap,
-// read by time window after a cursor. Cursors are zero-padded sequence numbers, so that
-// their text order is their order. Query strings are never kept: they may carry secrets.
+// read by time window. Cursors are the log's start time and a sequence number, both padded,
+// so that their text order is their order, also across restarts of the service. Query
+// strings are never kept: they may carry secrets.
 
 export interface SiteRequestEntry {
   Cursor: string;
@@ -16,25 +17,36 @@ export interface RequestLogRead {
   maxEntries: number;
 }
 
+export interface RequestLogAnswer {
+  Entries: SiteRequestEntry[];
+  IsTruncated: boolean;
+  NextCursor: string | null;
+}
+
 export const REQUEST_LOG_LIMIT = 5000;
 export const REQUEST_LOG_READ_LIMIT = 2000;
 
 export function createRequestLog(limit = REQUEST_LOG_LIMIT, now: () => Date = () => new Date()) {
   const entries: SiteRequestEntry[] = [];
+  const epoch = now().getTime().toString(36).padStart(9, '0');
   let sequence = 0;
   return {
     add(method: string, url: string, status: number, milliseconds: number): void {
       const pathOnly = (url.split('?')[0] ?? '/').slice(0, 300);
       entries.push({
-        Cursor: String(++sequence).padStart(12, '0'),
+        Cursor: `${epoch}-${String(++sequence).padStart(12, '0')}`,
         TimestampUtc: now().toISOString(),
         Level: status >= 500 ? 'Error' : status >= 400 ? 'Warning' : 'Information',
         Message: `${method} ${pathOnly} ${status} ${Math.round(milliseconds)} ms`,
       });
       if (entries.length > limit) entries.splice(0, entries.length - limit);
     },
-    /** The oldest entries of the window after the cursor, at most `maxEntries` of them. */
-    read({ startUtc, endUtc, afterCursor, maxEntries }: RequestLogRead) {
+    /**
+     * Without a cursor, the newest entries of the window; after one, the oldest entries that
+     * follow it, so that reads from cursor to cursor miss none. At most `maxEntries` either way;
+     * `NextCursor` is the newest entry answered.
+     */
+    read({ startUtc, endUtc, afterCursor, maxEntries }: RequestLogRead): RequestLogAnswer {
       const start = Date.parse(startUtc);
       const end = Date.parse(endUtc);
       const max = Math.max(1, Math.min(REQUEST_LOG_READ_LIMIT, Math.floor(maxEntries) || 1));
@@ -42,7 +54,7 @@ export function createRequestLog(limit = REQUEST_LOG_LIMIT, now: () => Date = ()
         const at = Date.parse(entry.TimestampUtc);
         return at >= start && at <= end && (!afterCursor || entry.Cursor > afterCursor);
       });
-      const answered = inWindow.slice(0, max);
+      const answered = afterCursor ? inWindow.slice(0, max) : inWindow.slice(-max);
       return {
         Entries: answered,
         IsTruncated: inWindow.length > answered.length,

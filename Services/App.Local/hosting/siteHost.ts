@@ -18,14 +18,16 @@ export interface SiteRecord {
   Port: number;
   /** The folder of the published build, below the site's folder; null before the first publish. */
   Current: string | null;
+  /** The verified own domains the last publish brought; the site answers for these names too. */
+  Domains?: string[];
 }
 
 export interface SiteHost {
   readonly root: string;
   /** Starts serving the site (or finds it served); answers its address. */
   ensure(site: Omit<SiteRecord, 'Port' | 'Current'>): Promise<string>;
-  /** Copies the built folder into the site and serves it from the next request on. */
-  publish(key: string, builtDir: string): Promise<string>;
+  /** Copies the built folder into the site and serves it, for these own domains too, from the next request on. */
+  publish(key: string, builtDir: string, domains?: readonly string[]): Promise<string>;
   find(key: string): SiteRecord | undefined;
   /** The request log of a site being served; null for one that is not. */
   requestLog(key: string): RequestLog | null;
@@ -78,11 +80,11 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
     const current = () => (record.Current ? path.join(siteDir(record.Key), record.Current) : null);
     let site: StaticSite;
     try {
-      site = await startStaticSite(record.Port, current);
+      site = await startStaticSite(record.Port, current, () => record.Domains ?? []);
     } catch (error) {
       // The port went to another program meanwhile; the site moves to a new one.
       logger.warn(`[Hosting] port ${record.Port} is taken (${(error as Error).message}); moving the site`);
-      site = await startStaticSite(0, current);
+      site = await startStaticSite(0, current, () => record.Domains ?? []);
     }
     running.set(record.Key, site);
     if (site.port !== record.Port) {
@@ -106,7 +108,7 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
       return siteAddress(record.Port);
     },
 
-    async publish(key, builtDir) {
+    async publish(key, builtDir, domains = []) {
       const record = (await load()).find((r) => r.Key === key);
       if (!record) throw new Error('The site is not set up.');
       const build = `build-${Date.now().toString(36)}`;
@@ -115,6 +117,7 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
       await fs.cp(builtDir, target, { recursive: true });
       const previous = record.Current;
       record.Current = build;
+      record.Domains = domains.map((domain) => domain.trim().toLowerCase()).filter(Boolean);
       await save();
       await serve(record);
       if (previous && previous !== build) {

@@ -1,6 +1,7 @@
 // A hosted site serves the files of its folder and nothing outside it.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -51,4 +52,31 @@ it('logs each request it answered with its status', async () => {
     ['Information', 'GET /assets/app.js 200'],
     ['Warning', 'GET /nothing.css 404'],
   ]);
+});
+
+it('answers for its loopback names and its verified own domains only', async () => {
+  let domains: string[] = [];
+  const named = await startStaticSite(
+    0,
+    () => path.join(dir, 'build'),
+    () => domains,
+  );
+  const statusFor = (host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.get({ host: '127.0.0.1', port: named.port, path: '/', headers: { Host: host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      request.on('error', reject);
+    });
+  try {
+    const loopback = [`127.0.0.1:${named.port}`, `localhost:${named.port}`, `[::1]:${named.port}`];
+    for (const host of loopback) expect([host, await statusFor(host)]).toEqual([host, 200]);
+    expect(await statusFor('shop.example.com')).toBe(421);
+    domains = ['shop.example.com'];
+    expect(await statusFor('Shop.Example.com.:80')).toBe(200);
+    expect(await statusFor('evil.example')).toBe(421);
+  } finally {
+    await named.close();
+  }
 });

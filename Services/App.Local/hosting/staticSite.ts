@@ -56,14 +56,38 @@ function isFile(file: string): boolean {
   }
 }
 
-/** Serves the folder that `currentDir` names at the moment of each request. */
-export function startStaticSite(port: number, currentDir: () => string | null): Promise<StaticSite> {
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a `Host` header, in lower case, without its port. */
+export function hostNameOf(header: string | undefined): string {
+  const value = (header ?? '').trim().toLowerCase();
+  const bracketed = /^(\[[^\]]*\])(?::\d+)?$/.exec(value);
+  if (bracketed) return bracketed[1];
+  return value.replace(/:\d+$/, '').replace(/\.$/, '');
+}
+
+/**
+ * Serves the folder that `currentDir` names at the moment of each request, for its loopback
+ * address and the names `domains` gives at that moment; any other name is refused.
+ */
+export function startStaticSite(
+  port: number,
+  currentDir: () => string | null,
+  domains: () => readonly string[] = () => [],
+): Promise<StaticSite> {
   const requests = createRequestLog();
   const server = http.createServer((request, response) => {
     const began = performance.now();
     response.on('finish', () =>
       requests.add(request.method ?? 'GET', request.url ?? '/', response.statusCode, performance.now() - began),
     );
+    const name = hostNameOf(request.headers.host);
+    if (!LOOPBACK_NAMES.has(name) && !domains().includes(name)) {
+      response
+        .writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('This site does not answer for this name.');
+      return;
+    }
     const dir = currentDir();
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -5,10 +5,13 @@
 import {
   implement,
   invoked,
+  type FieldName,
+  fieldValue,
   optionalBooleanField,
   optionalNumberField,
   optionalStringField,
   type ParamRecord,
+  recordListField,
   recordParam,
   requireCaller,
   RpcError,
@@ -16,7 +19,9 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
-import { CodingManagerContract } from '../../Protocol/contracts/managers/CodingManager.ts';
+import type { ContractRequest, MethodName } from '../../Protocol/contracts/contract.ts';
+import { isRecord } from '../../Protocol/contracts/values.ts';
+import { CodingManagerContract, type ProjectRef } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { uploadAttachments } from '../attachments/uploadAttachments.ts';
 import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
 import { commitAndPush, committedReadMe } from '../coding/commit.ts';
@@ -64,7 +69,12 @@ const analysis = () => (codeAnalysis ??= import('../coding/codeAnalysis.ts'));
 const FIND_MAX_RESULTS = 200;
 const MAX_BATCH = 50;
 
-function readRequest(record: ParamRecord): ReadFileRequest {
+type CodingRequest<N extends MethodName<typeof CodingManagerContract>> = ContractRequest<
+  typeof CodingManagerContract,
+  N
+>;
+
+function readRequest(record: ParamRecord<CodingRequest<'ReadFile'>>): ReadFileRequest {
   return {
     RelativeFilePath: record.RelativeFilePath,
     StartLine: optionalNumberField(record, 'StartLine') ?? null,
@@ -73,57 +83,46 @@ function readRequest(record: ParamRecord): ReadFileRequest {
   };
 }
 
-function recordList(record: ParamRecord, name: string): ParamRecord[] {
-  const value = record[name];
-  if (!Array.isArray(value)) throw RpcError.badRequest(`${name} must be a list`);
+function textList<Req>(record: ParamRecord<Req>, name: FieldName<Req, readonly string[]>): string[] {
+  const value = fieldValue(record, name);
+  if (!Array.isArray(value)) throw RpcError.badRequest(`${name} must be a list of texts`);
   if (value.length > MAX_BATCH) throw RpcError.badRequest(`${name} may hold at most ${MAX_BATCH} entries`);
-  return value.map((entry, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      throw RpcError.badRequest(`${name}[${index}] must be a record`);
-    }
-    return entry as ParamRecord;
+  return value.map((item: unknown) => {
+    if (typeof item !== 'string') throw RpcError.badRequest(`${name} must be a list of texts`);
+    return item;
   });
 }
 
-function textList(record: ParamRecord, name: string): string[] {
-  const value = record[name];
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string'))
-    throw RpcError.badRequest(`${name} must be a list of texts`);
-  if (value.length > MAX_BATCH) throw RpcError.badRequest(`${name} may hold at most ${MAX_BATCH} entries`);
-  return value as string[];
-}
-
-function batchedOperations(record: ParamRecord): BatchedRepoFsOperation[] {
-  return recordList(record, 'Operations').map((entry, index) => {
-    const args = entry.Args;
-    if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) {
-      throw RpcError.badRequest(`Operations[${index}].Args must be a record`);
-    }
-    return { Operation: optionalStringField(entry, 'Operation') ?? '', Args: (args ?? {}) as Record<string, unknown> };
+function batchedOperations(record: ParamRecord<CodingRequest<'PreviewBatchedRepoFs'>>): BatchedRepoFsOperation[] {
+  return recordListField(record, 'Operations', { max: MAX_BATCH }).map((entry, index) => {
+    const args = entry.Args ?? {};
+    if (!isRecord(args)) throw RpcError.badRequest(`Operations[${index}].Args must be a record`);
+    return { Operation: optionalStringField(entry, 'Operation') ?? '', Args: args };
   });
 }
 
-function packageList(record: ParamRecord): InstallRequest['Packages'] {
-  return recordList(record, 'Packages').map((entry) => ({
+function packageList(record: ParamRecord<CodingRequest<'InstallPackages'>>): InstallRequest['Packages'] {
+  return recordListField(record, 'Packages', { max: MAX_BATCH }).map((entry) => ({
     PackageIdentifier: stringField(entry, 'PackageIdentifier', { allowEmpty: true }),
     Version: stringField(entry, 'Version', { allowEmpty: true }),
     Purpose: optionalStringField(entry, 'Purpose') ?? '',
   }));
 }
 
-function optionalTextList(record: ParamRecord, name: string): string[] {
-  return record[name] === undefined || record[name] === null ? [] : textList(record, name);
+function optionalTextList<Req>(record: ParamRecord<Req>, name: FieldName<Req, readonly string[]>): string[] {
+  return fieldValue(record, name) === undefined || fieldValue(record, name) === null ? [] : textList(record, name);
 }
 
 export const createCodingManager = implement(CodingManagerContract, ({ projects, env, logger }: LocalServices) => {
   const registries = registrySettings(env);
 
   /** The caller's project named by the request, ready for the coding operations. */
-  async function open(params: RpcParameters, ctx: RpcContext) {
+  async function open<Req extends ProjectRef>(params: RpcParameters<Req>, ctx: RpcContext) {
     const caller = requireCaller(ctx);
     const record = recordParam(params);
-    const projectId = optionalStringField(record, 'ProjectId')?.trim() || null;
-    const projectName = projectId ? optionalStringField(record, 'ProjectName') : stringField(record, 'ProjectName');
+    const ref: ParamRecord<ProjectRef> = record;
+    const projectId = optionalStringField(ref, 'ProjectId')?.trim() || null;
+    const projectName = projectId ? optionalStringField(ref, 'ProjectName') : stringField(ref, 'ProjectName');
     const folder = await projects.registry.forCaller(caller, { projectId, projectName: projectName || null });
     const project: ProjectContext = {
       name: folder.record.Name,
@@ -135,21 +134,27 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
   }
 
   /** Runs after the project's earlier changes and tree reads, one at a time. */
-  const queued = <T>(handler: (record: ParamRecord, project: ProjectContext) => Promise<T>) =>
-    invoked(async (params, ctx) => {
+  const queued = <Req extends ProjectRef, T>(
+    handler: (record: ParamRecord<Req>, project: ProjectContext) => Promise<T>,
+  ) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
       return projects.queue.run(projectId, () => handler(record, project));
     });
 
   /** Runs after the project's earlier changes, beside the tree reads next to it. */
-  const sharedRead = <T>(handler: (record: ParamRecord, project: ProjectContext) => Promise<T>) =>
-    invoked(async (params, ctx) => {
+  const sharedRead = <Req extends ProjectRef, T>(
+    handler: (record: ParamRecord<Req>, project: ProjectContext) => Promise<T>,
+  ) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
       return projects.queue.runShared(projectId, () => handler(record, project));
     });
 
-  const read = <T>(handler: (record: ParamRecord, project: ProjectContext, ctx: RpcContext) => Promise<T>) =>
-    invoked(async (params, ctx) => {
+  const read = <Req extends ProjectRef, T>(
+    handler: (record: ParamRecord<Req>, project: ProjectContext, ctx: RpcContext) => Promise<T>,
+  ) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, project } = await open(params, ctx);
       return handler(record, project, ctx);
     });
@@ -190,20 +195,21 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     }
   }
 
-  const operation = (run: (record: ParamRecord, project: ProjectContext) => Promise<OperationResult>) => queued(run);
+  const operation = <Req extends ProjectRef>(
+    run: (record: ParamRecord<Req>, project: ProjectContext) => Promise<OperationResult>,
+  ) => queued(run);
 
   /** An undo of the task open in the folder, back to where it began; one naming another task is refused. */
-  const undo = (run: (record: ParamRecord, project: ProjectContext, start: string) => Promise<OperationResult>) =>
-    invoked(async (params, ctx) => {
+  const undo = <Req extends ProjectRef & { TaskId?: string | null }>(
+    run: (record: ParamRecord<Req>, project: ProjectContext, start: string) => Promise<OperationResult>,
+  ) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
+      const task: ParamRecord<{ TaskId?: string | null }> = record;
       const tasks = taskCloud(projects.cloud, projectId, [ctx.headers.authorization].flat()[0]);
       const nameOf = async (taskId: string) => (await tasks.getTask(taskId)).Name?.trim() || null;
       return projects.queue.run(projectId, async () => {
-        const base = await undoStartingPoint(
-          project.dir,
-          optionalStringField(record, 'TaskId')?.trim() || null,
-          nameOf,
-        );
+        const base = await undoStartingPoint(project.dir, optionalStringField(task, 'TaskId')?.trim() || null, nameOf);
         return base.refusal !== undefined ? refused(base.refusal) : run(record, project, base.start);
       });
     });
@@ -212,7 +218,10 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     ReadFile: read((record, project) => readProjectFile(project, readRequest(record))),
 
     ReadFiles: read(async (record, project) => ({
-      Results: await readProjectFiles(project, recordList(record, 'Requests').map(readRequest)),
+      Results: await readProjectFiles(
+        project,
+        recordListField(record, 'Requests', { max: MAX_BATCH }).map(readRequest),
+      ),
     })),
 
     UpdateFile: queued((record, project) =>
@@ -320,7 +329,7 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     ),
 
     FindInCodebaseBatch: read(async (record, project, ctx) => {
-      const requests = recordList(record, 'Requests');
+      const requests = recordListField(record, 'Requests', { max: MAX_BATCH });
       const results = [];
       for (const [index, request] of requests.entries()) {
         const name = optionalStringField(request, 'ProjectName');

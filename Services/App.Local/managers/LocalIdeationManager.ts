@@ -2,9 +2,11 @@
 // design refresh that reports the routes of a project's front end to the cloud service.
 
 import { LocalIdeationManagerContract } from '../../Protocol/contracts/managers/LocalIdeationManager.ts';
+import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
 import { canonicalGuid } from '../../Protocol/contracts/threadIds.ts';
 import {
   errorMessage,
+  type FieldName,
   implement,
   invoked,
   optionalStringField,
@@ -21,6 +23,8 @@ import path from 'node:path';
 import { ProjectDesignManagerContract } from '../../Protocol/contracts/managers/ProjectDesignManager.ts';
 import { cloudManager } from '../projects/cloudClient.ts';
 
+type WorkspaceRequest = ContractRequest<typeof LocalIdeationManagerContract, 'WorkspaceAsync'>;
+
 function authorizationOf(ctx: RpcContext): string | undefined {
   const value = ctx.headers.authorization;
   return Array.isArray(value) ? value[0] : value;
@@ -33,7 +37,7 @@ export const createLocalIdeationManager = implement(
       const caller = requireCaller(ctx);
       const record = recordParam(params);
       const folder = await projects.registry.forCaller(caller, { projectId: stringField(record, 'ProjectId') });
-      const text = (name: string) => optionalStringField(record, name) ?? '';
+      const text = (name: FieldName<WorkspaceRequest, string>) => optionalStringField(record, name) ?? '';
       return design.operate(caller.userId, folder, {
         operation: stringField(record, 'Operation'),
         sessionId: canonicalGuid(record.SessionId),

@@ -8,11 +8,15 @@ import {
   invoked,
   recordParam,
   requireCaller,
+  type ParamRecord,
   type RpcContext,
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
-import { LocalTaskManagerContract } from '../../Protocol/contracts/managers/LocalTaskManager.ts';
+import {
+  LocalTaskManagerContract,
+  type TaskWorkRequest as TaskRequest,
+} from '../../Protocol/contracts/managers/LocalTaskManager.ts';
 import type { LocalServices } from '../services.ts';
 import { completeTask } from '../tasks/completeTask.ts';
 import { beginCompletionReview } from '../tasks/completionReview.ts';
@@ -28,17 +32,18 @@ export const createLocalTaskManager = implement(
   LocalTaskManagerContract,
   ({ projects, appRuns, env, logger }: LocalServices) => {
     /** The caller's project and task named by the request; the task's steps run in the project's queue. */
-    async function open(params: RpcParameters, ctx: RpcContext) {
+    async function open<Req extends TaskRequest>(params: RpcParameters<Req>, ctx: RpcContext) {
       const caller = requireCaller(ctx);
       const record = recordParam(params);
-      const folder = await projects.registry.forCaller(caller, { projectId: stringField(record, 'ProjectId').trim() });
+      const task: ParamRecord<TaskRequest> = record;
+      const folder = await projects.registry.forCaller(caller, { projectId: stringField(task, 'ProjectId').trim() });
       const projectId = folder.record.ProjectId;
       return {
         caller,
         record,
         dir: folder.dir,
         projectId,
-        taskId: stringField(record, 'TaskId').trim(),
+        taskId: stringField(task, 'TaskId').trim(),
         cloud: taskCloud(projects.cloud, projectId, authorizationOf(ctx)),
         queued: <T>(step: () => Promise<T>) => projects.queue.run(projectId, step),
       };

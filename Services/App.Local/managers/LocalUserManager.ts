@@ -12,6 +12,8 @@ import {
   requireCaller,
   RpcError,
   stringField,
+  type FieldName,
+  type ParamRecord,
   type RpcContext,
 } from '../../Protocol/index.ts';
 import { LocalUserManagerContract } from '../../Protocol/contracts/managers/LocalUserManager.ts';
@@ -20,15 +22,17 @@ import { UserManagerContract } from '../../Protocol/contracts/managers/UserManag
 import { cloudManager } from '../projects/cloudClient.ts';
 
 /** The caller, after checking that a `UserId` the request names is the caller ("default" or none stands for the caller). */
-function ownUser(ctx: RpcContext, input: Record<string, unknown>): string {
+function ownUser<Req extends { UserId?: string }>(ctx: RpcContext, input: ParamRecord<Req>): string {
   const caller = requireCaller(ctx);
-  const named = optionalStringField(input, 'UserId')?.trim();
+  const fields: ParamRecord<{ UserId?: string }> = input;
+  const named = optionalStringField(fields, 'UserId')?.trim();
   if (named && named !== 'default' && named !== caller.userId)
     throw RpcError.forbidden('A connection can only be used by the signed-in user it belongs to.');
   return caller.userId;
 }
 
-const optionalId = (input: Record<string, unknown>, name: string) => optionalStringField(input, name)?.trim() || null;
+const optionalId = <Req>(input: ParamRecord<Req>, name: FieldName<Req, string>) =>
+  optionalStringField(input, name)?.trim() || null;
 
 export const createLocalUserManager = implement(LocalUserManagerContract, (services: LocalServices) => ({
   GetAzureAuthUrlAsync: invoked(async (_params, ctx) => {

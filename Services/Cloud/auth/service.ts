@@ -612,6 +612,19 @@ export function createAuthService(options: AuthServiceOptions) {
       }
     },
 
+    /**
+     * Signs and checks a token of a session that does not exist, so that the first real
+     * request finds the signing and checking code ready; the token is refused and dropped.
+     */
+    async warmUp(): Promise<void> {
+      const nobody = '00000000-0000-0000-0000-000000000000';
+      const { token } = await signAccessToken(
+        { id: nobody, email: null, app_metadata: {}, user_metadata: {} } as unknown as AuthUserJson,
+        nobody,
+        60,
+      );
+      await verifyToken(token).catch(() => undefined);
+    },
     /** Tests and tools: a session for an existing user without a code or password. */
     startSession,
     /** Tests: a token for a session with a chosen lifetime (negative: already expired). */

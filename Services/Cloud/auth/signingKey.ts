@@ -14,6 +14,8 @@ import {
   type JWK,
 } from 'jose';
 
+import { isRecord } from '../../Protocol/contracts/values.ts';
+
 export const SIGNING_ALG = 'ES256';
 export const SIGNING_KEY_FILE = path.join('auth', 'signing-key.jwk');
 
@@ -41,9 +43,17 @@ async function fromPrivateJwk(jwk: JWK): Promise<SigningKey> {
   };
 }
 
+/** The members of a stored JWK that an EC key uses; any other member is left behind. */
+function ecJwkOf(text: string): JWK {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error('The signing key must be a JSON object');
+  const member = (name: string) => (typeof value[name] === 'string' ? value[name] : undefined);
+  return { kty: member('kty'), crv: member('crv'), x: member('x'), y: member('y'), d: member('d') };
+}
+
 async function parseSetting(text: string): Promise<SigningKey> {
   const trimmed = text.trim();
-  if (trimmed.startsWith('{')) return fromPrivateJwk(JSON.parse(trimmed) as JWK);
+  if (trimmed.startsWith('{')) return fromPrivateJwk(ecJwkOf(trimmed));
   const key = await importPKCS8(trimmed.replace(/\\n/g, '\n'), SIGNING_ALG, { extractable: true });
   return fromPrivateJwk(await exportJWK(key));
 }
@@ -59,7 +69,7 @@ export async function loadSigningKey(setting: string | undefined, dataDir: strin
   }
   const file = path.join(dataDir, SIGNING_KEY_FILE);
   try {
-    return await fromPrivateJwk(JSON.parse(await fs.readFile(file, 'utf8')) as JWK);
+    return await fromPrivateJwk(ecJwkOf(await fs.readFile(file, 'utf8')));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
       throw new Error(`The signing key file ${file} is unreadable: ${(error as Error).message}`);

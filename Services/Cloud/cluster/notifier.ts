@@ -8,6 +8,7 @@ import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 import type { Logger } from '../../Protocol/index.ts';
 import type { Database } from '../db/schema.ts';
+import { parseJsonRecord } from '../../Protocol/contracts/values.ts';
 
 export interface ClusterEvent {
   kind: string;
@@ -136,13 +137,9 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
       await next.query('select set_config($1, $2, false)', ['application_name', listenerApplicationName(schema)]);
       next.on('notification', (message) => {
         if (message.channel !== channel || !message.payload) return;
-        let event: ClusterEvent;
-        try {
-          event = JSON.parse(message.payload) as ClusterEvent;
-        } catch {
-          return;
-        }
-        registered.deliver(event, logger);
+        const event = parseJsonRecord(message.payload);
+        if (typeof event.kind !== 'string') return;
+        registered.deliver({ ...event, kind: event.kind }, logger);
       });
       await next.query(`listen "${channel}"`);
     } catch (error) {

@@ -1,14 +1,16 @@
 // Brings the database to the latest migration (run at every start of the cloud service).
 
-import { type MigrationResultSet, Migrator } from 'kysely';
+import { type Migration, type MigrationResultSet, Migrator } from 'kysely';
 import type { Logger } from '../../Protocol';
 import type { DatabaseHandle } from './connection';
 import { migrations } from './migrations';
 
-function migratorFor(handle: DatabaseHandle): Migrator {
+type MigrationList = Readonly<Record<string, Migration>>;
+
+function migratorFor(handle: DatabaseHandle, list: MigrationList = migrations): Migrator {
   return new Migrator({
     db: handle.db,
-    provider: { getMigrations: async () => ({ ...migrations }) },
+    provider: { getMigrations: async () => ({ ...list }) },
     // Keep Kysely's bookkeeping tables beside the data when a schema is chosen.
     ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
   });
@@ -22,6 +24,11 @@ function check(result: MigrationResultSet, logger?: Logger): void {
   if (result.error) {
     const message = result.error instanceof Error ? result.error.message : String(result.error);
     throw new Error(`Database migration failed: ${message}`, { cause: result.error });
+  }
+  // Kysely passes over a migration without a `down` step, leaving it applied.
+  const stuck = (result.results ?? []).find((step) => step.direction === 'Down' && step.status === 'NotExecuted');
+  if (stuck) {
+    throw new Error(`Migration ${stuck.migrationName} has no down step, so it cannot be undone; give it one.`);
   }
 }
 
@@ -53,14 +60,14 @@ export async function migrateToLatest(handle: DatabaseHandle, logger?: Logger): 
 }
 
 /** Brings the database to the named migration, up or down (tests and tooling only). */
-export async function migrateTo(handle: DatabaseHandle, target: string): Promise<void> {
-  const migrator = migratorFor(handle);
+export async function migrateTo(handle: DatabaseHandle, target: string, list?: MigrationList): Promise<void> {
+  const migrator = migratorFor(handle, list);
   check(await withRetry(handle, () => migrator.migrateTo(target)));
 }
 
 /** Undoes every migration (tests and tooling only). */
-export async function migrateDownToEmpty(handle: DatabaseHandle): Promise<void> {
-  const migrator = migratorFor(handle);
+export async function migrateDownToEmpty(handle: DatabaseHandle, list?: MigrationList): Promise<void> {
+  const migrator = migratorFor(handle, list);
   for (;;) {
     const result = await withRetry(handle, () => migrator.migrateDown());
     check(result);

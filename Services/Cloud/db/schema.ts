@@ -3,6 +3,7 @@
 // would be integers 0/1. Add a table here together with the migration that creates it.
 
 import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { DomainTables } from '../domains/schema.ts';
 import type { EnvironmentTables } from '../environments/schema.ts';
 import type { IdeationTables } from '../ideation/schema.ts';
 import type { PlanningTables } from '../planning/schema.ts';
@@ -67,7 +68,7 @@ export interface ProjectsTable {
   created_at: string;
 }
 
-export interface Database extends PlanningTables, EnvironmentTables, IdeationTables {
+export interface Database extends PlanningTables, EnvironmentTables, IdeationTables, DomainTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
   workspace_members: WorkspaceMembersTable;

@@ -5,13 +5,13 @@ import { assertProjectAccess } from '../access.ts';
 import {
   invoked,
   optionalBooleanField,
-  optionalListField,
+  type ManagerImplementation,
+  recordListField,
   optionalStringField,
   optionalTextListField,
   type ParamRecord,
   recordParam,
   requireCaller,
-  RpcError,
   type RpcContext,
   type RpcParameters,
   stringField,
@@ -22,24 +22,15 @@ import type {
   ProjectConfigKey,
 } from '../../Protocol/contracts/environments.ts';
 import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/enums.ts';
+import type { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import type { CloudServices } from '../services.ts';
 import { checkProvider, createEnvironmentStore } from './environmentStore.ts';
+import { projectCustomDomains } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
 
 const ok = (Message: string | null = null) => ({ Success: true, Message });
 
-function isRecord(value: unknown): value is ParamRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function records(record: ParamRecord, field: string): ParamRecord[] {
-  return optionalListField(record, field).map((item, index) => {
-    if (!isRecord(item)) throw RpcError.badRequest(`${field}[${index}] must be a record`);
-    return item;
-  });
-}
-
-function readConfigValue(item: ParamRecord): EnvironmentConfigValue {
+function readConfigValue(item: ParamRecord<EnvironmentConfigValue>): EnvironmentConfigValue {
   return {
     Name: stringField(item, 'Name'),
     Type: stringField(item, 'Type') as ConfigValueType,
@@ -50,7 +41,7 @@ function readConfigValue(item: ParamRecord): EnvironmentConfigValue {
   };
 }
 
-function readResource(item: ParamRecord): EnvironmentResource {
+function readResource(item: ParamRecord<EnvironmentResource>): EnvironmentResource {
   return {
     Key: stringField(item, 'Key'),
     Label: optionalStringField(item, 'Label') ?? '',
@@ -69,12 +60,13 @@ export function environmentMethods({
   const store = createEnvironmentStore(db, secretsKey);
 
   /** The request record and its project, once the caller may touch that project. */
-  async function projectRequest(params: RpcParameters, ctx: RpcContext) {
+  async function projectRequest<Req extends { ProjectId: string }>(params: RpcParameters<Req>, ctx: RpcContext) {
     const caller = requireCaller(ctx);
     const record = recordParam(params);
-    const projectId = stringField(record, 'ProjectId').trim();
+    const fields: ParamRecord<{ ProjectId: string; EnvironmentName?: string }> = record;
+    const projectId = stringField(fields, 'ProjectId').trim();
     await assertProjectAccess(db, projectId, caller.userId);
-    return { record, projectId, environmentName: () => stringField(record, 'EnvironmentName') };
+    return { record, projectId, environmentName: () => stringField(fields, 'EnvironmentName') };
   }
 
   return {
@@ -106,7 +98,7 @@ export function environmentMethods({
 
     SetEnvironmentConfigValuesAsync: invoked(async (params, ctx) => {
       const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      const values = records(record, 'ConfigValues').map(readConfigValue);
+      const values = recordListField(record, 'ConfigValues', { optional: true }).map(readConfigValue);
       await store.setConfigValues(
         projectId,
         environmentName(),
@@ -149,7 +141,7 @@ export function environmentMethods({
         Success: optionalBooleanField(record, 'Success') ?? false,
         Message: optionalStringField(record, 'Message') ?? null,
         Address: optionalStringField(record, 'Address') ?? null,
-        Resources: records(record, 'Resources').map(readResource),
+        Resources: recordListField(record, 'Resources', { optional: true }).map(readResource),
         DatabaseRef: optionalStringField(record, 'DatabaseRef') ?? null,
         DatabaseName: optionalStringField(record, 'DatabaseName') ?? null,
         DatabaseKeysUrl: optionalStringField(record, 'DatabaseKeysUrl') ?? null,
@@ -218,7 +210,7 @@ export function environmentMethods({
     GetEnvironmentAsync: invoked(async (params, ctx) => {
       const { projectId, environmentName } = await projectRequest(params, ctx);
       const row = await store.require(projectId, environmentName());
-      return toSummary(row, await store.deployments(projectId), store, []);
+      return toSummary(row, await store.deployments(projectId), store, [], await projectCustomDomains(db, projectId));
     }),
 
     GetEnvironmentConfigAsync: invoked(async (params, ctx) => {
@@ -233,19 +225,29 @@ export function environmentMethods({
       const row = await store.require(projectId, environmentName());
       return {
         ...(await store.deployConfig(projectId, row.name)),
-        Environment: toSummary(row, await store.deployments(projectId), store, []),
+        Environment: toSummary(
+          row,
+          await store.deployments(projectId),
+          store,
+          [],
+          await projectCustomDomains(db, projectId),
+        ),
       };
     }),
 
     SetEnvironmentResourcesAsync: invoked(async (params, ctx) => {
       const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      await store.setResources(projectId, environmentName(), records(record, 'Resources').map(readResource));
+      await store.setResources(
+        projectId,
+        environmentName(),
+        recordListField(record, 'Resources', { optional: true }).map(readResource),
+      );
       return ok();
     }),
 
     UpdateProjectConfigValues: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(params, ctx);
-      const keys: ProjectConfigKey[] = records(record, 'Configs').map((item) => ({
+      const keys: ProjectConfigKey[] = recordListField(record, 'Configs', { optional: true }).map((item) => ({
         Name: stringField(item, 'Name'),
         Type: stringField(item, 'Type') as ConfigValueType,
         IsSecret: optionalBooleanField(item, 'IsSecret') ?? false,
@@ -255,5 +257,5 @@ export function environmentMethods({
       await store.setProjectConfigKeys(projectId, keys);
       return ok();
     }),
-  };
+  } satisfies ManagerImplementation<typeof ProjectManagerContract>;
 }

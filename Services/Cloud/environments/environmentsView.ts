@@ -13,6 +13,7 @@ import type { EnvironmentLifecycleState, EnvironmentRole, HostingProvider } from
 import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
 import type { Database } from '../db/schema.ts';
 import { projectTasks } from '../planning/tasks.ts';
+import { type CustomDomainRow, customDomainFields, projectCustomDomains } from '../domains/customDomains.ts';
 import { TIER_CATALOGS } from './catalogs.ts';
 import {
   type DeploymentRow,
@@ -30,6 +31,7 @@ export function toSummary(
   runs: readonly DeploymentRow[],
   store: EnvironmentStore,
   deployable: readonly string[],
+  domains: readonly CustomDomainRow[] = [],
 ): EnvironmentSummary {
   const own = runs.filter((run) => run.environment_id === row.id);
   const newest = own[0];
@@ -54,10 +56,10 @@ export function toSummary(
     LastDeployedTaskId: live?.task_id ?? null,
     LastDeployedCommitSha: live?.commit_sha ?? null,
     DeployableTaskIds: [...deployable],
-    ConfiguredCustomDomain: null,
-    PrimaryCustomDomain: null,
-    CustomDomainDnsVerified: false,
-    CustomDomainDnsRecords: [],
+    ...customDomainFields(
+      domains.find((domain) => domain.environment_id === row.id),
+      live?.completed_at,
+    ),
     KelvaroCloudDomainName: row.provider === 'KelvaroCloud' ? row.address : null,
     AzureStaticWebAppUrl: row.provider === 'Azure' ? row.address : null,
     Resources: store.resourcesOf(row),
@@ -97,10 +99,11 @@ export async function environmentsView(
     .select(['azure_subscription_id', 'azure_tenant_id', 'supabase_organization_id', 'supabase_organization_name'])
     .where('id', '=', project.workspace_id)
     .executeTakeFirstOrThrow();
-  const [rows, runs, tasks] = [
+  const [rows, runs, tasks, domains] = [
     await store.list(projectId),
     await store.deployments(projectId),
     await projectTasks(db, projectId),
+    await projectCustomDomains(db, projectId),
   ];
   const completed = useVersionFlow ? [] : tasks.filter(isComplete);
   const deployable = completed.map((task) => task.Id);
@@ -108,7 +111,7 @@ export async function environmentsView(
     ProjectId: project.id,
     WorkspaceId: project.workspace_id,
     UseVersionFlow: useVersionFlow,
-    Environments: rows.map((row) => toSummary(row, runs, store, deployable)),
+    Environments: rows.map((row) => toSummary(row, runs, store, deployable, domains)),
     CompletedTasks: completed.map((task) => ({ TaskId: task.Id, TaskName: task.Name, TaskType: task.TaskType })),
     TierCatalogs: [...TIER_CATALOGS],
     DeploymentHistory: runs.map((run) => toHistoryEntry(run, rows)),

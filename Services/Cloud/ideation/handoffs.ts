@@ -14,8 +14,6 @@ import { ThreadRepository } from '../threads/repository.ts';
 import { newId } from '../threads/ids.ts';
 import { openDraft } from './drafts.ts';
 
-export const MAX_BRIEF_CHARS = 40_000;
-
 export interface Scope {
   projectId: string;
   workspaceId: string;
@@ -173,11 +171,4 @@ export async function commitDiscard(
     if (error instanceof Refusal) return refused(error.message);
     throw error;
   }
-}
-
-/** The brief the Project Planner receives: the shortlisted notes, else every note. */
-export function briefFromDraft(draft: IdeationDraft): string {
-  const shortlisted = draft.Notes.filter((note) => note.Shortlisted);
-  const notes = shortlisted.length ? shortlisted : draft.Notes;
-  return notes.map((note) => `- ${note.Text}`).join('\n\n');
 }

@@ -73,7 +73,8 @@ export function normalizeLook(value: unknown): DesignLook {
   };
 }
 
-async function storedLook(db: Kysely<Database>, projectId: string): Promise<DesignLook | null> {
+/** The project's saved look, or null before one is chosen. */
+export async function storedLook(db: Kysely<Database>, projectId: string): Promise<DesignLook | null> {
   const row = await db
     .selectFrom('project_design_looks')
     .select('look')

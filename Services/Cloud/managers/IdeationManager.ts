@@ -8,25 +8,23 @@ import {
   optionalListField,
   optionalRecordField,
   optionalTextListField,
+  type FieldName,
+  fieldValue,
   type ParamRecord,
   RpcError,
   stringField,
 } from '../../Protocol/index.ts';
 import { IdeationManagerContract } from '../../Protocol/contracts/managers/IdeationManager.ts';
 import { MAX_NOTE_CHARS, openDraft, saveNote } from '../ideation/drafts.ts';
-import {
-  briefFromDraft,
-  commitDiscard,
-  commitPlanningHandoff,
-  handoffArrived,
-  MAX_BRIEF_CHARS,
-} from '../ideation/handoffs.ts';
+import { MAX_BRIEF_CHARS, prepareBrief } from '../ideation/brief.ts';
+import { commitDiscard, commitPlanningHandoff, handoffArrived } from '../ideation/handoffs.ts';
 import { chooseLook, updateLook } from '../ideation/looks.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { guidField } from '../threads/ids.ts';
+import { sharedProvider } from '../threads/providers/index.ts';
 import type { CloudServices } from '../services.ts';
 
-function expectedRevision(record: ParamRecord): number {
+function expectedRevision(record: ParamRecord<{ ExpectedRevision: number }>): number {
   const expected = record.ExpectedRevision;
   if (typeof expected !== 'number' || !Number.isInteger(expected)) {
     throw RpcError.badRequest('ExpectedRevision must be the revision of the notebook you opened');
@@ -35,12 +33,12 @@ function expectedRevision(record: ParamRecord): number {
 }
 
 /** A look field: its trimmed text, or null when absent or blank. */
-const lookField = (record: ParamRecord, name: string) => {
-  const value = record[name];
+const lookField = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => {
+  const value = fieldValue(record, name);
   return typeof value === 'string' && value.trim() ? value.trim() : null;
 };
 
-export const createIdeationManager = implement(IdeationManagerContract, ({ db }: CloudServices) => ({
+export const createIdeationManager = implement(IdeationManagerContract, ({ db, env, logger }: CloudServices) => ({
   OpenAsync: invoked(async (params, ctx) => {
     const { projectId, workspaceId, userId } = await projectRequest(db, params, ctx);
     return openDraft(db, { projectId, workspaceId, userId });
@@ -66,7 +64,8 @@ export const createIdeationManager = implement(IdeationManagerContract, ({ db }:
 
   PrepareBriefAsync: invoked(async (params, ctx) => {
     const { projectId, workspaceId, userId } = await projectRequest(db, params, ctx);
-    return { Text: briefFromDraft(await openDraft(db, { projectId, workspaceId, userId })) };
+    const provider = sharedProvider(env, logger);
+    return { Text: await prepareBrief(db, provider, { projectId, workspaceId, userId }, ctx.signal) };
   }),
 
   CommitPlanningHandoffAsync: invoked(async (params, ctx) => {

@@ -1,7 +1,8 @@
 // OrganizationContextManager: the organization context of a workspace, written by the
 // organization-context agent section by section. Only members of the workspace may write it.
 
-import { implement, invoked, optionalRecordField } from '../../Protocol/index.ts';
+import { implement, invoked, optionalRecordField, type RpcParameters } from '../../Protocol/index.ts';
+import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
 import { OrganizationContextManagerContract } from '../../Protocol/contracts/managers/OrganizationContextManager.ts';
 import { orConflict } from '../planning/answers.ts';
 import { workspaceRequest } from '../planning/requests.ts';
@@ -13,11 +14,13 @@ import {
 } from '../planning/workspaceDocuments.ts';
 import type { CloudServices } from '../services.ts';
 
+type UpdateRequest = ContractRequest<typeof OrganizationContextManagerContract, 'UpdateOrganizationAboutAsync'>;
+
 export const createOrganizationContextManager = implement(
   OrganizationContextManagerContract,
   ({ db }: CloudServices) => {
     const update = (name: keyof typeof organizationUpdates) =>
-      invoked(async (params, ctx) => {
+      invoked(async (params: RpcParameters<UpdateRequest>, ctx) => {
         const { record, workspaceId } = await workspaceRequest(db, params, ctx);
         const change = optionalRecordField(record, 'Update');
         return orConflict(async () => {

@@ -2,6 +2,7 @@
 // software-definition agent in one of the workspace's threads. Only members may write it.
 
 import { OwnerSoftwareDefinitionManagerContract } from '../../Protocol/contracts/managers/OwnerSoftwareDefinitionManager.ts';
+import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
 import {
   implement,
   invoked,
@@ -15,10 +16,18 @@ import { threadRequest, workspaceRequest } from '../planning/requests.ts';
 import { changeWorkspaceDocument, readFinish, softwareDefinitionUpdates } from '../planning/workspaceDocuments.ts';
 import type { CloudServices } from '../services.ts';
 
+type UpdateRequest = ContractRequest<
+  typeof OwnerSoftwareDefinitionManagerContract,
+  'UpdateOwnerSoftwareDefinitionOverviewAsync'
+>;
+
 export const createOwnerSoftwareDefinitionManager = implement(
   OwnerSoftwareDefinitionManagerContract,
   ({ db }: CloudServices) => {
-    async function request(params: RpcParameters, ctx: RpcContext) {
+    async function request<Req extends { WorkspaceId: string; ThreadId: string }>(
+      params: RpcParameters<Req>,
+      ctx: RpcContext,
+    ) {
       const { record, workspaceId } = await workspaceRequest(db, params, ctx);
       const { thread } = await threadRequest(db, params, ctx);
       if (thread.workspace_id !== workspaceId)
@@ -27,7 +36,7 @@ export const createOwnerSoftwareDefinitionManager = implement(
     }
 
     const update = (name: keyof typeof softwareDefinitionUpdates) =>
-      invoked(async (params, ctx) => {
+      invoked(async (params: RpcParameters<UpdateRequest>, ctx) => {
         const { record, workspaceId, threadId } = await request(params, ctx);
         const change = optionalRecordField(record, 'Update');
         const { section, apply } = softwareDefinitionUpdates[name];

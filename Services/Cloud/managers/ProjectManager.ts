@@ -7,6 +7,7 @@ import {
   invoked,
   optionalBooleanField,
   optionalStringField,
+  type ParamRecord,
   recordParam,
   requireCaller,
   RpcError,
@@ -33,9 +34,10 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
   const environments = environmentMethods({ db, secretsKey: key });
 
   /** The project named by `ProjectId`, once the caller is known to be allowed to see it. */
-  async function accessibleProject(params: RpcParameters, ctx: RpcContext) {
+  async function accessibleProject<Req extends { ProjectId: string }>(params: RpcParameters<Req>, ctx: RpcContext) {
     const caller = requireCaller(ctx);
-    const projectId = stringField(recordParam(params), 'ProjectId');
+    const fields: ParamRecord<{ ProjectId: string }> = recordParam(params);
+    const projectId = stringField(fields, 'ProjectId');
     await assertProjectAccess(db, projectId, caller.userId);
     const row = await projects.getById(projectId);
     if (!row) throw RpcError.notFound('This project does not exist or was deleted.');
@@ -46,8 +48,13 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
    * The thread named by `ThreadId`, checked to be one of this project's threads of the agent
    * that the record is for, so that no other thread can be made the project's.
    */
-  async function projectThread(params: RpcParameters, projectId: string, agentType: string): Promise<string> {
-    const threadId = guidField(recordParam(params), 'ThreadId');
+  async function projectThread<Req extends { ThreadId: string }>(
+    params: RpcParameters<Req>,
+    projectId: string,
+    agentType: string,
+  ): Promise<string> {
+    const fields: ParamRecord<{ ThreadId: string }> = recordParam(params);
+    const threadId = guidField(fields, 'ThreadId');
     const thread = await db
       .selectFrom('threads')
       .select(['project_id', 'agent_type'])

@@ -9,8 +9,11 @@ import {
   optionalListField,
   optionalStringField,
   optionalTextListField,
+  type FieldName,
   type ParamRecord,
   RpcError,
+  type RpcContext,
+  type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
 import { assertThreadOfMember } from '../access.ts';
@@ -48,20 +51,20 @@ import { readTaskFields } from './TaskManager.ts';
 
 const BUILD_PATHS = ['None', 'BuildItYourself', 'BuildItForMe'];
 
+type VersionFields = { ProjectId: string; VersionId: string };
+
 export const createProjectVersionManager = implement(ProjectVersionManagerContract, ({ db }: CloudServices) => {
   /** The request with its update, which must be one of the project's. */
-  async function versionRequest(
-    params: Parameters<typeof projectRequest>[1],
-    ctx: Parameters<typeof projectRequest>[2],
-  ) {
+  async function versionRequest<Req extends VersionFields>(params: RpcParameters<Req>, ctx: RpcContext) {
     const request = await projectRequest(db, params, ctx);
-    const versionId = stringField(request.record, 'VersionId').trim();
+    const fields: ParamRecord<VersionFields> = request.record;
+    const versionId = stringField(fields, 'VersionId').trim();
     const row = await orConflict(() => versionRow(db, request.projectId, versionId));
     return { ...request, version: row };
   }
 
-  const versionEdit = (read: (record: ParamRecord) => VersionEdit) =>
-    invoked(async (params, ctx) => {
+  const versionEdit = <Req extends VersionFields>(read: (record: ParamRecord<Req>) => VersionEdit) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
       const edit = read(record);
       return orConflict(async () => {
@@ -70,8 +73,12 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
       });
     });
 
-  async function threadOf(request: ProjectRequest, userId: string): Promise<string | undefined> {
-    const id = optionalStringField(request.record, 'ThreadId')?.trim();
+  async function threadOf<Req extends { ThreadId?: string }>(
+    request: ProjectRequest<Req>,
+    userId: string,
+  ): Promise<string | undefined> {
+    const fields: ParamRecord<{ ThreadId?: string }> = request.record;
+    const id = optionalStringField(fields, 'ThreadId')?.trim();
     if (!id) return undefined;
     const thread = await assertThreadOfMember(db, id, userId);
     if (thread.project_id !== request.projectId)
@@ -79,7 +86,7 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
     return thread.id;
   }
 
-  const text = (record: ParamRecord, name: string) => optionalStringField(record, name) ?? '';
+  const text = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => optionalStringField(record, name) ?? '';
 
   return {
     GetProjectHomeStateAsync: invoked(async (params, ctx) => {

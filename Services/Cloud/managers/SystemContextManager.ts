@@ -9,31 +9,35 @@ import {
   optionalListField,
   optionalStringField,
   optionalTextListField,
+  type FieldName,
+  type ParamRecord,
   RpcError,
+  type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import type { ProjectRequest } from '../../Protocol/contracts/records.ts';
 import { SystemContextManagerContract } from '../../Protocol/contracts/managers/SystemContextManager.ts';
 import { nowIso } from '../db/schema.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
 import { pendingChanges, readPlanningChange, resolveReview, stageChange } from '../planning/changes.ts';
 import { readUpserts } from '../planning/context.ts';
 import { refuse } from '../planning/errors.ts';
-import { idList, parseJsonList } from '../planning/json.ts';
+import { idList, parseJsonItems, textItem } from '../planning/json.ts';
 import { projectRequest, threadRequest } from '../planning/requests.ts';
 import { type ContextEdit, editProjectContext, systemContextRecord, workflowList } from '../planning/systemContext.ts';
 import type { CloudServices } from '../services.ts';
 
 export const createSystemContextManager = implement(SystemContextManagerContract, ({ db }: CloudServices) => {
   /** An edit whose refusal the caller expects as an HTTP answer (it reads a SystemContext). */
-  const contextEdit = (read: (record: Record<string, unknown>) => ContextEdit) =>
-    invoked(async (params, ctx) => {
+  const contextEdit = <Req extends ProjectRequest>(read: (record: ParamRecord<Req>) => ContextEdit) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return orConflict(async () => (await editProjectContext(db, projectId, read(record))).context);
     });
 
   /** An edit answered as a `SystemContextResult`. */
-  const contextResult = (read: (record: Record<string, unknown>) => ContextEdit, done: string) =>
-    invoked(async (params, ctx) => {
+  const contextResult = <Req extends ProjectRequest>(read: (record: ParamRecord<Req>) => ContextEdit, done: string) =>
+    invoked(async (params: RpcParameters<Req>, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
         const { context } = await editProjectContext(db, projectId, read(record));
@@ -49,11 +53,11 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       .where('project_id', '=', projectId)
       .execute();
     const live = new Set((await systemContextRecord(db, projectId)).Workflows.map((workflow) => workflow.Id));
-    return idList(rows.flatMap((row) => parseJsonList<string>(row.workflow_ids))).filter((id) => live.has(id));
+    return idList(rows.flatMap((row) => parseJsonItems(row.workflow_ids, textItem))).filter((id) => live.has(id));
   };
 
-  const workflowId = (record: Record<string, unknown>) => stringField(record, 'WorkflowId').trim();
-  const text = (record: Record<string, unknown>, name: string) => optionalStringField(record, name) ?? '';
+  const workflowId = (record: ParamRecord<{ WorkflowId: string }>) => stringField(record, 'WorkflowId').trim();
+  const text = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => optionalStringField(record, name) ?? '';
 
   return {
     HireKelvaro: invoked(async (params, ctx) => {

@@ -3,6 +3,7 @@
 // checks that the caller belongs to the project's workspace first.
 
 import {
+  fieldValue,
   invoked,
   implement,
   optionalBooleanField,
@@ -10,6 +11,7 @@ import {
   optionalNumberField,
   optionalStringField,
   optionalTextListField,
+  type FieldName,
   type ParamRecord,
   RpcError,
   stringField,
@@ -41,11 +43,12 @@ import {
 import { activeVersionRow, completeTask } from '../planning/versions.ts';
 import { clampPage, completedTasksPage, taskPlanningView, taskQueue, taskView } from '../planning/views.ts';
 import { TaskManagerContract } from '../../Protocol/contracts/managers/TaskManager.ts';
+import type { PlanningTaskFields } from '../../Protocol/contracts/planning.ts';
 import type { CloudServices } from '../services.ts';
 
 /** The task fields of a create or update request; a field left out or null is none. */
-export function readTaskFields(record: ParamRecord): TaskFields {
-  const list = (name: string) =>
+export function readTaskFields(record: ParamRecord<PlanningTaskFields>): TaskFields {
+  const list = (name: 'DependsOnTaskIds' | 'DesignParts') =>
     record[name] === undefined || record[name] === null ? null : optionalTextListField(record, name);
   return {
     taskType: optionalStringField(record, 'TaskType')?.trim() || null,
@@ -60,7 +63,7 @@ export function readTaskFields(record: ParamRecord): TaskFields {
 }
 
 export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudServices) => {
-  const taskId = (record: ParamRecord, name = 'TaskId') => stringField(record, name).trim();
+  const taskId = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => stringField(record, name).trim();
 
   async function requireTask(projectId: string, id: string) {
     const task = await getTask(db, projectId, id);
@@ -75,7 +78,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
         await storeCompletionReport(
           db,
           projectId,
-          taskId(record),
+          taskId(record, 'TaskId'),
           stringField(record, 'CompletionReportMarkdown', { allowEmpty: true }),
           optionalTextListField(record, 'DesignPartsDelivered').map((part) => part.toLowerCase()),
         );
@@ -95,8 +98,12 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     CompleteTask: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await completeTask(db, projectId, taskId(record));
-        return { Success: true, Message: 'Task complete.', Task: await requireTask(projectId, taskId(record)) };
+        await completeTask(db, projectId, taskId(record, 'TaskId'));
+        return {
+          Success: true,
+          Message: 'Task complete.',
+          Task: await requireTask(projectId, taskId(record, 'TaskId')),
+        };
       });
     }),
 
@@ -133,7 +140,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
         return { url: item.Url.trim(), description: textOf(item.Description).trim() };
       });
       return asResult(async () => {
-        const added = await addAttachments(db, projectId, taskId(record), attachments);
+        const added = await addAttachments(db, projectId, taskId(record, 'TaskId'), attachments);
         return {
           Success: true,
           Message: added === 1 ? '1 image attached.' : `${added} images attached.`,
@@ -145,7 +152,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     RemoveTaskAttachment: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await removeAttachment(db, projectId, taskId(record), stringField(record, 'AttachmentId'));
+        await removeAttachment(db, projectId, taskId(record, 'TaskId'), stringField(record, 'AttachmentId'));
         return { Success: true, Message: 'Image removed.' };
       });
     }),
@@ -173,7 +180,12 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     MoveTaskToLater: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        const id = await moveTaskToLater(db, projectId, taskId(record), optionalStringField(record, 'Note') ?? null);
+        const id = await moveTaskToLater(
+          db,
+          projectId,
+          taskId(record, 'TaskId'),
+          optionalStringField(record, 'Note') ?? null,
+        );
         return { Success: true, Message: 'Task moved to Later.', LaterItemId: id };
       });
     }),
@@ -200,19 +212,19 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     TaskChecklist: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        const checklist = await taskChecklist(db, projectId, taskId(record), readChecklistRequest(record));
+        const checklist = await taskChecklist(db, projectId, taskId(record, 'TaskId'), readChecklistRequest(record));
         return { Success: true, Message: '', Checklist: checklist };
       });
     }),
 
     GetTask: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      return requireTask(projectId, taskId(record));
+      return requireTask(projectId, taskId(record, 'TaskId'));
     }),
 
     GetTaskDetails: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      return { Success: true, Task: await requireTask(projectId, taskId(record)) };
+      return { Success: true, Task: await requireTask(projectId, taskId(record, 'TaskId')) };
     }),
 
     GetTaskView: invoked(async (params, ctx) => {
@@ -254,7 +266,10 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
 
     GetCompletedTasksPage: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const number = (name: string) => (typeof record[name] === 'number' ? (record[name] as number) : undefined);
+      const number = (name: 'Skip' | 'Take') => {
+        const value = fieldValue(record, name);
+        return typeof value === 'number' ? value : undefined;
+      };
       const { skip, take } = clampPage(number('Skip'), number('Take'));
       return completedTasksPage(db, projectId, skip, take);
     }),
@@ -267,7 +282,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     AddThreadToTask: invoked(async (params, ctx) => {
       const { record, projectId, userId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await addThreadToTask(db, projectId, taskId(record), stringField(record, 'ThreadId'), userId);
+        await addThreadToTask(db, projectId, taskId(record, 'TaskId'), stringField(record, 'ThreadId'), userId);
         return { Success: true, Message: 'Thread recorded for the task.' };
       });
     }),

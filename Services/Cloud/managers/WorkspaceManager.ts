@@ -6,14 +6,22 @@ import {
   implement,
   invoked,
   optionalBooleanField,
+  type FieldName,
+  type ParamRecord,
   recordParam,
   requireCaller,
   RpcError,
+  type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
-import { createWorkspacesRepository, OWNER_ROLE, type WorkspaceMemberEntry } from '../repositories/workspaces.ts';
+import {
+  createWorkspacesRepository,
+  OWNER_ROLE,
+  toWorkspaceSummary,
+  type WorkspaceMemberEntry,
+} from '../repositories/workspaces.ts';
 import { taskCounts } from '../planning/views.ts';
 import { toProjectSummary } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
@@ -27,8 +35,9 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
   const workspaces = createWorkspacesRepository(services.db);
   const membership = createMembership(services.db, services.dialect);
 
-  async function memberWorkspace(params: readonly unknown[], userId: string) {
-    const workspaceId = stringField(recordParam(params), 'WorkspaceId');
+  async function memberWorkspace<Req extends { WorkspaceId: string }>(params: RpcParameters<Req>, userId: string) {
+    const fields: ParamRecord<{ WorkspaceId: string }> = recordParam(params);
+    const workspaceId = stringField(fields, 'WorkspaceId');
     const role = await assertWorkspaceMember(services.db, workspaceId, userId);
     const workspace = await workspaces.get(workspaceId);
     if (!workspace) throw RpcError.notFound('This workspace does not exist or was deleted.');
@@ -36,13 +45,13 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
   }
 
   /** The workspace's outside connections are chosen by its owners only. */
-  async function ownedWorkspace(record: Record<string, unknown>, userId: string) {
+  async function ownedWorkspace(record: ParamRecord<{ WorkspaceId: string }>, userId: string) {
     const workspaceId = stringField(record, 'WorkspaceId').trim();
     const role = await assertWorkspaceMember(services.db, workspaceId, userId);
     if (role !== OWNER_ROLE) throw RpcError.forbidden('Only an owner of this workspace can change its connections.');
     return workspaceId;
   }
-  const connectionText = (record: Record<string, unknown>, name: string, max = 200) => {
+  const connectionText = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>, max = 200) => {
     const value = stringField(record, name, { allowEmpty: true }).trim();
     if (value.length > max) throw RpcError.badRequest(`${name} must be at most ${max} characters.`);
     return value;
@@ -92,19 +101,14 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       const caller = requireCaller(ctx);
       const list = await workspaces.listForUser(caller.userId);
       return {
-        Workspaces: list.map((w) => ({ WorkspaceId: w.id, WorkspaceName: w.name, IsUserOwner: w.role === OWNER_ROLE })),
+        Workspaces: list.map((w) => toWorkspaceSummary(w, w.role)),
       };
     }),
 
     GetWorkspaceByIdAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const { workspace, role } = await memberWorkspace(params, caller.userId);
-      return {
-        WorkspaceId: workspace.id,
-        WorkspaceName: workspace.name,
-        IsUserOwner: role === OWNER_ROLE,
-        CreatedDateUtc: workspace.created_at,
-      };
+      return { ...toWorkspaceSummary(workspace, role), CreatedDateUtc: workspace.created_at };
     }),
 
     GetWorkspaceSettingsAsync: invoked(async (params, ctx) => {
@@ -148,7 +152,7 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       return {
         Success: true,
         Message: null,
-        Workspace: { WorkspaceId: created.id, WorkspaceName: created.name, IsUserOwner: true },
+        Workspace: toWorkspaceSummary(created, OWNER_ROLE),
       };
     }),
 

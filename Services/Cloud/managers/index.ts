@@ -8,6 +8,7 @@ import type { CloudServices } from '../services';
 import { createAttachmentManager } from './AttachmentManager.ts';
 import { createDesignReferenceManager } from './DesignReferenceManager.ts';
 import { createIdeationManager } from './IdeationManager.ts';
+import { createKelvaroCloudManager } from './KelvaroCloudManager.ts';
 import { createMigrationManager } from './MigrationManager.ts';
 import { createOrganizationContextManager } from './OrganizationContextManager.ts';
 import { createOwnerSoftwareDefinitionManager } from './OwnerSoftwareDefinitionManager.ts';
@@ -30,6 +31,7 @@ export const cloudManagers: Readonly<Record<string, ManagerFactory<CloudServices
   ReferenceDocumentManager: createReferenceDocumentManager,
   DesignReferenceManager: createDesignReferenceManager,
   IdeationManager: createIdeationManager,
+  KelvaroCloudManager: createKelvaroCloudManager,
   OrganizationContextManager: createOrganizationContextManager,
   OwnerSoftwareDefinitionManager: createOwnerSoftwareDefinitionManager,
   MigrationManager: createMigrationManager,

@@ -29,10 +29,15 @@ export function readPlanningChange(value: unknown): PlanningChange {
   const kind = textOf(value.Kind);
   if (!(PLANNING_CHANGE_KINDS as readonly string[]).includes(kind))
     refuse(`Change.Kind must be one of ${PLANNING_CHANGE_KINDS.join(', ')}.`);
-  const change: PlanningChange = {
-    Id: id,
-    Status: 'Pending',
-    ResultMessage: '',
+  const change: PlanningChange = { ...changeFields(value), Id: id, Kind: kind, Status: 'Pending', ResultMessage: '' };
+  toEdit(change);
+  return change;
+}
+
+/** The proposed members of a change record; one missing or of another kind reads as empty. */
+function changeFields(value: Record<string, unknown>): Omit<PlanningChange, 'Status' | 'ResultMessage'> {
+  return {
+    Id: textOf(value.Id).trim(),
     Overview: nullableText(value.Overview),
     Upsert: Array.isArray(value.Upsert) ? value.Upsert : [],
     RemoveKeys: idList(value.RemoveKeys),
@@ -40,10 +45,8 @@ export function readPlanningChange(value: unknown): PlanningChange {
     Name: nullableText(value.Name),
     Description: nullableText(value.Description),
     ChangeSummary: nullableText(value.ChangeSummary),
-    Kind: kind,
+    Kind: textOf(value.Kind),
   };
-  toEdit(change);
-  return change;
 }
 
 export function toEdit(change: PlanningChange): ContextEdit {
@@ -116,7 +119,7 @@ export async function stageChange(db: Kysely<Database>, projectId: string, threa
 
 function toChange(row: { change: string; status: string; result_message: string }): PlanningChange {
   return {
-    ...(parseJsonRecord(row.change) as unknown as PlanningChange),
+    ...changeFields(parseJsonRecord(row.change)),
     Status: row.status,
     ResultMessage: row.result_message,
   };

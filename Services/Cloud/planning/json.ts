@@ -1,28 +1,6 @@
 // Reading the JSON columns of the plan: a damaged value reads as empty, never as a crash.
 
-export function parseJsonList<T = unknown>(text: string | null | undefined): T[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-export function parseJsonRecord(text: string | null | undefined): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-export { isRecord } from '../../Protocol/contracts/values.ts';
+export { isRecord, parseJsonItems, parseJsonList, parseJsonRecord, textItem } from '../../Protocol/contracts/values.ts';
 
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);

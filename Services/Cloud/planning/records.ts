@@ -7,7 +7,7 @@ import type {
   ProjectTask,
   TaskAttachment,
 } from '../../Protocol/contracts/planning.ts';
-import { parseJsonList } from './json.ts';
+import { isRecord, parseJsonItems, textItem, textOf } from './json.ts';
 import type { ProjectTasksTable, ProjectVersionsTable } from './schema.ts';
 
 export type {
@@ -19,6 +19,31 @@ export type {
 } from '../../Protocol/contracts/planning.ts';
 
 export type TaskRow = Selectable<ProjectTasksTable>;
+
+// The items of the JSON list columns, read back member by member.
+export function checklistItemOf(value: unknown): ChecklistItem | null {
+  if (!isRecord(value) || typeof value.Id !== 'string') return null;
+  return { Id: value.Id, Text: textOf(value.Text), IsDone: value.IsDone === true };
+}
+
+export function attachmentOf(value: unknown): TaskAttachment | null {
+  if (!isRecord(value) || typeof value.Id !== 'string' || typeof value.Url !== 'string') return null;
+  return {
+    Id: value.Id,
+    Url: value.Url,
+    OriginalFileName: textOf(value.OriginalFileName),
+    Description: textOf(value.Description),
+  };
+}
+
+export function implementationThreadOf(value: unknown): ImplementationThread | null {
+  if (!isRecord(value) || typeof value.ThreadId !== 'string') return null;
+  return {
+    ThreadId: value.ThreadId,
+    SummaryMessage: textOf(value.SummaryMessage),
+    LastUpdated: textOf(value.LastUpdated),
+  };
+}
 export type VersionRow = Selectable<ProjectVersionsTable>;
 
 export const TASK_TYPES = ['Development', 'BugFix', 'Refactor', 'Ui'] as const;
@@ -34,7 +59,7 @@ export interface TaskVersionInfo {
 export function toTaskRecords(rows: readonly TaskRow[], versions: ReadonlyMap<string, TaskVersionInfo>): ProjectTask[] {
   const byId = new Map(rows.map((row) => [row.id, row]));
   return rows.map((row) => {
-    const dependsOn = parseJsonList<string>(row.depends_on);
+    const dependsOn = parseJsonItems(row.depends_on, textItem);
     const deps = dependsOn.map((id) => byId.get(id)).filter((dep): dep is TaskRow => dep !== undefined);
     const version = row.version_id ? versions.get(row.version_id) : undefined;
     return {
@@ -53,14 +78,14 @@ export function toTaskRecords(rows: readonly TaskRow[], versions: ReadonlyMap<st
       PlanningPhaseOrder: row.planning_phase_order,
       CanResumeOrImplement: row.version_id === null || version?.open === true,
       AssignedToUserId: row.assigned_to_user_id,
-      Checklist: parseJsonList<ChecklistItem>(row.checklist),
-      ImplementationThreads: parseJsonList<ImplementationThread>(row.threads),
+      Checklist: parseJsonItems(row.checklist, checklistItemOf),
+      ImplementationThreads: parseJsonItems(row.threads, implementationThreadOf),
       ConfigDiffs: [],
-      Attachments: parseJsonList<TaskAttachment>(row.attachments),
-      DesignParts: parseJsonList<string>(row.design_parts),
+      Attachments: parseJsonItems(row.attachments, attachmentOf),
+      DesignParts: parseJsonItems(row.design_parts, textItem),
       AssignPrototypePatch: row.assign_prototype_patch === 1,
       CompletionReportMarkdown: row.completion_report,
-      DesignPartsDelivered: parseJsonList<string>(row.design_parts_delivered),
+      DesignPartsDelivered: parseJsonItems(row.design_parts_delivered, textItem),
       CompletionReportedAtUtc: row.completion_reported_at,
       CompletionReportAcknowledged: row.completion_acknowledged_at !== null,
       CreatedAtUtc: row.created_at,

@@ -1,5 +1,6 @@
 // The first step of every planning method: read the request record and check that the
-// verified caller may touch the project, workspace or thread it names.
+// verified caller may touch the project, workspace or thread it names. The record keeps the
+// contract's request type, so the handler reads only members its contract declares.
 
 import type { Kysely } from 'kysely';
 import {
@@ -13,37 +14,48 @@ import {
 import { assertProjectMember, assertThreadOfMember, assertWorkspaceOfMember } from '../access.ts';
 import type { Database } from '../db/schema.ts';
 
-export interface ProjectRequest {
-  record: ParamRecord;
+export interface ProjectRequest<Req = unknown> {
+  record: ParamRecord<Req>;
   projectId: string;
   userId: string;
   workspaceId: string;
   role: string;
 }
 
-export async function projectRequest(
+export async function projectRequest<Req extends { ProjectId: string }>(
   db: Kysely<Database>,
-  params: RpcParameters,
+  params: RpcParameters<Req>,
   ctx: RpcContext,
-): Promise<ProjectRequest> {
+): Promise<ProjectRequest<Req>> {
   const caller = requireCaller(ctx);
   const record = recordParam(params);
-  const projectId = stringField(record, 'ProjectId').trim();
+  const fields: ParamRecord<{ ProjectId: string }> = record;
+  const projectId = stringField(fields, 'ProjectId').trim();
   const { workspaceId, role } = await assertProjectMember(db, projectId, caller.userId);
   return { record, projectId, userId: caller.userId, workspaceId, role };
 }
 
-export async function workspaceRequest(db: Kysely<Database>, params: RpcParameters, ctx: RpcContext) {
+export async function workspaceRequest<Req extends { WorkspaceId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+) {
   const caller = requireCaller(ctx);
   const record = recordParam(params);
-  const workspaceId = stringField(record, 'WorkspaceId').trim();
+  const fields: ParamRecord<{ WorkspaceId: string }> = record;
+  const workspaceId = stringField(fields, 'WorkspaceId').trim();
   const role = await assertWorkspaceOfMember(db, workspaceId, caller.userId);
   return { record, workspaceId, userId: caller.userId, role };
 }
 
-export async function threadRequest(db: Kysely<Database>, params: RpcParameters, ctx: RpcContext) {
+export async function threadRequest<Req extends { ThreadId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+) {
   const caller = requireCaller(ctx);
   const record = recordParam(params);
-  const thread = await assertThreadOfMember(db, stringField(record, 'ThreadId'), caller.userId);
+  const fields: ParamRecord<{ ThreadId: string }> = record;
+  const thread = await assertThreadOfMember(db, stringField(fields, 'ThreadId'), caller.userId);
   return { record, thread, userId: caller.userId };
 }

@@ -5,6 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
+import type { ParamRecord } from '../../Protocol/index.ts';
+import type { ChecklistRequestFields } from '../../Protocol/contracts/planning.ts';
 import {
   contextFromJson,
   findWorkflow,
@@ -14,12 +16,13 @@ import {
 } from './context.ts';
 import { changeProjectContext, changeVersionContext, type Db, loadProjectContext } from './contextStore.ts';
 import { refuse } from './errors.ts';
-import { idList, parseJsonList, sameId, textOf } from './json.ts';
+import { idList, parseJsonItems, sameId, textItem, textOf } from './json.ts';
 import {
+  attachmentOf,
   type ChecklistItem,
-  type ImplementationThread,
+  checklistItemOf,
+  implementationThreadOf,
   type ProjectTask,
-  type TaskAttachment,
   type TaskRow,
   TASK_TYPES,
   type TaskVersionInfo,
@@ -90,7 +93,7 @@ function checkDependencies(rows: readonly TaskRow[], taskId: string, dependsOn: 
     if (sameId(row.id, taskId)) refuse('A task cannot depend on itself.');
     return row.id;
   });
-  const edges = new Map(rows.map((row) => [row.id, parseJsonList<string>(row.depends_on)]));
+  const edges = new Map(rows.map((row) => [row.id, parseJsonItems(row.depends_on, textItem)]));
   edges.set(taskId, resolved);
   // Depth-first from the task: reaching it again means a cycle.
   const stack = [...resolved];
@@ -229,7 +232,7 @@ async function removeTasks(trx: Transaction<Database>, projectId: string, ids: s
   await trx.deleteFrom('project_tasks').where('project_id', '=', projectId).where('id', 'in', ids).execute();
   const gone = new Set(ids);
   for (const other of await taskRows(trx, projectId)) {
-    const deps = parseJsonList<string>(other.depends_on);
+    const deps = parseJsonItems(other.depends_on, textItem);
     const kept = deps.filter((id) => !gone.has(id));
     if (kept.length !== deps.length)
       await trx
@@ -355,7 +358,7 @@ export async function laterItems(db: Db, projectId: string) {
     Id: row.id,
     Title: row.title,
     Description: row.description,
-    DesignParts: parseJsonList<string>(row.design_parts),
+    DesignParts: parseJsonItems(row.design_parts, textItem),
     FromTaskId: row.from_task_id,
     CreatedAtUtc: row.created_at,
   }));
@@ -407,7 +410,7 @@ export async function addAttachments(
   });
   let added = 0;
   await updateJson(db, projectId, taskId, (row) => {
-    const list = parseJsonList<TaskAttachment>(row.attachments);
+    const list = parseJsonItems(row.attachments, attachmentOf);
     for (const item of parsed) {
       if (list.some((existing) => existing.Url === item.url)) continue;
       list.push({ Id: randomUUID(), Url: item.url, OriginalFileName: item.fileName, Description: item.description });
@@ -422,7 +425,7 @@ export async function addAttachments(
 export async function removeAttachment(db: Kysely<Database>, projectId: string, taskId: string, attachmentId: string) {
   await updateJson(db, projectId, taskId, (row) => ({
     attachments: JSON.stringify(
-      parseJsonList<TaskAttachment>(row.attachments).filter((item) => !sameId(item.Id, attachmentId)),
+      parseJsonItems(row.attachments, attachmentOf).filter((item) => !sameId(item.Id, attachmentId)),
     ),
   }));
 }
@@ -503,7 +506,7 @@ export function applyChecklist(list: ChecklistItem[], request: ChecklistRequest)
   }
 }
 
-export function readChecklistRequest(record: Record<string, unknown>): ChecklistRequest {
+export function readChecklistRequest(record: ParamRecord<ChecklistRequestFields>): ChecklistRequest {
   const items = Array.isArray(record.Items)
     ? record.Items.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null).map(
         (item) => ({
@@ -530,12 +533,12 @@ export async function taskChecklist(
   request: ChecklistRequest,
 ): Promise<ChecklistItem[]> {
   if (request.operation === 'Get') {
-    return parseJsonList<ChecklistItem>((await requireRow(db, projectId, taskId)).checklist);
+    return parseJsonItems((await requireRow(db, projectId, taskId)).checklist, checklistItemOf);
   }
   const row = await updateJson(db, projectId, taskId, (current) => ({
-    checklist: JSON.stringify(applyChecklist(parseJsonList<ChecklistItem>(current.checklist), request)),
+    checklist: JSON.stringify(applyChecklist(parseJsonItems(current.checklist, checklistItemOf), request)),
   }));
-  return parseJsonList<ChecklistItem>(row.checklist);
+  return parseJsonItems(row.checklist, checklistItemOf);
 }
 
 /** Storing the same report again changes nothing; a different report must be acknowledged anew. */
@@ -595,7 +598,7 @@ export async function addThreadToTask(
     .executeTakeFirst();
   if (!thread || thread.project_id !== projectId) refuse('ThreadId names no thread of this project.');
   await updateJson(db, projectId, taskId, (row) => {
-    const threads = parseJsonList<ImplementationThread>(row.threads);
+    const threads = parseJsonItems(row.threads, implementationThreadOf);
     const now = nowIso();
     const index = threads.findIndex((item) => sameId(item.ThreadId, thread.id));
     if (index >= 0) threads[index] = { ...threads[index], LastUpdated: now };

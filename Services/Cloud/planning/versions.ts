@@ -9,9 +9,9 @@ import { type Database, nowIso } from '../db/schema.ts';
 import { type ContextDoc, contextFromJson, INHERITED_CONTEXT, inheritsContext, versionContext } from './context.ts';
 import { loadProjectContext, saveProjectContext, type Db, toSystemContextRecord } from './contextStore.ts';
 import { refuse } from './errors.ts';
-import { parseJsonList } from './json.ts';
+import { parseJsonItems } from './json.ts';
 import type { ProjectVersion } from '../../Protocol/contracts/planning.ts';
-import type { ChecklistItem, ProjectTask, VersionRow } from './records.ts';
+import { type ChecklistItem, checklistItemOf, type ProjectTask, type VersionRow } from './records.ts';
 import { applyChecklist, type ChecklistRequest, projectTasks } from './tasks.ts';
 
 export type ProjectVersionRecord = ProjectVersion;
@@ -57,7 +57,7 @@ export function toVersionRecord(
     CompletedWithoutWork: row.completion_state === 'Completed' && !own.some((task) => task.Status === 'Complete'),
     CarriedFromVersionId: row.carried_from_version_id,
     NewSystemContext: toSystemContextRecord(row.project_id, versionContext(row.system_context, project), tasks),
-    Checklist: parseJsonList<ChecklistItem>(row.checklist),
+    Checklist: parseJsonItems(row.checklist, checklistItemOf),
     ClosingSummaryMarkdown: row.closing_summary,
     SuggestedNextStepMarkdown: row.suggested_next_step,
     CreatedAtUtc: row.created_at,
@@ -250,11 +250,11 @@ export async function versionChecklist(
   request: ChecklistRequest,
 ): Promise<ChecklistItem[]> {
   if (request.operation === 'Get')
-    return parseJsonList<ChecklistItem>((await versionRow(db, projectId, versionId)).checklist);
+    return parseJsonItems((await versionRow(db, projectId, versionId)).checklist, checklistItemOf);
   return db.transaction().execute(async (trx) => {
     await lockVersions(trx, projectId);
     const row = await requireOpen(trx, projectId, versionId);
-    const next = applyChecklist(parseJsonList<ChecklistItem>(row.checklist), request);
+    const next = applyChecklist(parseJsonItems(row.checklist, checklistItemOf), request);
     await trx
       .updateTable('project_versions')
       .set({ checklist: JSON.stringify(next), updated_at: nowIso() })

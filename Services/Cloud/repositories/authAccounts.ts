@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { parseJsonItems, parseJsonRecord, textItem } from '../../Protocol/contracts/values.ts';
 
 export interface AuthAccount {
   userId: string;
@@ -23,14 +24,6 @@ export interface OneTimeCodeRow {
   expiresAt: string;
   sentAt: string;
   failedAttempts: number;
-}
-
-function parseJson<T>(text: string, fallback: T): T {
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
 }
 
 export function createAuthAccountsRepository(db: Kysely<Database>) {
@@ -64,8 +57,8 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
         userId,
         emailConfirmedAt: row.email_confirmed_at,
         provisionedAt: row.provisioned_at,
-        roles: parseJson<unknown[]>(row.roles, []).filter((r): r is string => typeof r === 'string'),
-        metadata: parseJson<Record<string, unknown>>(row.metadata, {}),
+        roles: parseJsonItems(row.roles, textItem),
+        metadata: parseJsonRecord(row.metadata),
         lastSignInAt: row.last_sign_in_at,
         updatedAt: row.updated_at,
         pendingEmail: row.pending_email ?? null,

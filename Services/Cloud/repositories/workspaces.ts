@@ -2,6 +2,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { WorkspaceSummary } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 
 export const OWNER_ROLE = 'Owner';
@@ -13,6 +14,11 @@ export interface WorkspaceOfUser {
   ownerUserId: string;
   role: string;
   createdAt: string;
+}
+
+/** The workspace as its lists and answers show it to a member of the given role. */
+export function toWorkspaceSummary(workspace: { id: string; name: string }, role: string): WorkspaceSummary {
+  return { WorkspaceId: workspace.id, WorkspaceName: workspace.name, IsUserOwner: role === OWNER_ROLE };
 }
 
 export interface WorkspaceMemberEntry {

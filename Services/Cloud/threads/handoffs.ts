@@ -2,22 +2,15 @@
 // it writes into a parent's "EngageSubAgent" call, and the runner's choices for a new one.
 
 import { newId } from './ids.ts';
+import type { SubAgentHandoff as HandoffRecord } from '../../Protocol/contracts/threads.ts';
 import type { AgentType, ToolCallMessageDto } from './types.ts';
 
 export const ENGAGE_SUB_AGENT = 'EngageSubAgent';
 
-export interface SubAgentHandoff {
-  ChildThreadId: string;
-  BoundaryMessageId: string;
-  RunsInBackground: boolean;
+/** A handoff as the runner writes it: every member the contract's record names is set. */
+export type SubAgentHandoff = Omit<{ [K in keyof HandoffRecord]-?: NonNullable<HandoffRecord[K]> }, 'CompletedAt'> & {
   CompletedAt: string | null;
-  HandoffInstanceId: string;
-  DisplayName: string;
-  UsesContinuousThread: boolean;
-  ReusedContinuousThread: boolean;
-  Cancelled: boolean;
-  Notes: { Text: string; Status: string }[];
-}
+};
 
 export const BACKGROUND_PLACEHOLDER_TEXT =
   'The sub-agent is working in the background. Its result will be added to this conversation when it is done.';
@@ -64,6 +57,20 @@ export function newHandoff(
   };
 }
 
+/** The call's handoff with every member set (a member an older record lacks reads as empty). */
 export function handoffOf(call: ToolCallMessageDto): SubAgentHandoff | undefined {
-  return call.SubAgentHandoff as SubAgentHandoff | undefined;
+  const handoff = call.SubAgentHandoff;
+  if (!handoff) return undefined;
+  return {
+    ChildThreadId: handoff.ChildThreadId ?? '',
+    BoundaryMessageId: handoff.BoundaryMessageId ?? '',
+    RunsInBackground: handoff.RunsInBackground === true,
+    CompletedAt: handoff.CompletedAt ?? null,
+    HandoffInstanceId: handoff.HandoffInstanceId ?? '',
+    DisplayName: handoff.DisplayName ?? '',
+    UsesContinuousThread: handoff.UsesContinuousThread === true,
+    ReusedContinuousThread: handoff.ReusedContinuousThread === true,
+    Cancelled: handoff.Cancelled === true,
+    Notes: handoff.Notes ?? [],
+  };
 }

@@ -5,6 +5,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
+import { storedMessage } from './storedMessages.ts';
 import {
   type AgentType,
   isPendingToolCall,
@@ -13,7 +14,7 @@ import {
   type ThreadSnapshotDto,
   type ThreadStatus,
 } from './types.ts';
-import { nowIso } from '../../Protocol/contracts/values.ts';
+import { isRecord, nowIso, parseJsonItems } from '../../Protocol/contracts/values.ts';
 
 export interface NewThread {
   id: string;
@@ -38,9 +39,7 @@ function toRow(message: ThreadMessage): { type: ThreadMessageType; body: string;
   return { type: Type, body: JSON.stringify(rest), pending: isPendingToolCall(message) ? 1 : 0 };
 }
 
-function fromRow(row: { id: string; type: string; body: string }): ThreadMessage {
-  return { Type: row.type, Id: row.id, ...(JSON.parse(row.body) as object) } as ThreadMessage;
-}
+const fromRow = storedMessage;
 
 // One history cache per database, so that every repository of a process sees the same copy.
 const historyCaches = new WeakMap<Kysely<Database>, ThreadHistoryCache>();
@@ -108,7 +107,11 @@ export class ThreadRepository {
       .select('queued_tool_calls')
       .where('id', '=', threadId)
       .executeTakeFirst();
-    return row?.queued_tool_calls ? (JSON.parse(row.queued_tool_calls) as QueuedToolCall[]) : [];
+    return parseJsonItems(row?.queued_tool_calls, (value) =>
+      isRecord(value) && typeof value.name === 'string' && isRecord(value.arguments)
+        ? { name: value.name, arguments: value.arguments }
+        : null,
+    );
   }
 
   async setQueuedToolCalls(threadId: string, calls: readonly QueuedToolCall[]): Promise<void> {

@@ -3,6 +3,8 @@
 import {
   optionalBooleanField,
   optionalStringField,
+  type FieldName,
+  fieldValue,
   type ParamRecord,
   RpcError,
   recordParam,
@@ -11,46 +13,47 @@ import {
 } from '../../Protocol/index.ts';
 import { canonicalGuid, guidField } from './ids.ts';
 import type { TurnOptions } from './providers/types.ts';
+import type { TurnOptionsRequest } from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
 
-export function requestRecord(params: RpcParameters): ParamRecord {
+export function requestRecord<Req>(params: RpcParameters<Req>): ParamRecord<Req> {
   return recordParam(params);
 }
 
-export function threadIdOf(record: ParamRecord, name = 'ThreadId'): string {
+export function threadIdOf<Req>(record: ParamRecord<Req>, name: FieldName<Req, string>): string {
   return guidField(record, name);
 }
 
-export function optionalGuid(record: ParamRecord, name: string): string | null {
-  const value = record[name];
+export function optionalGuid<Req>(record: ParamRecord<Req>, name: FieldName<Req, string>): string | null {
+  const value = fieldValue(record, name);
   if (value === undefined || value === null || value === '') return null;
   const id = canonicalGuid(value);
   if (!id) throw RpcError.badRequest(`${name} must be a GUID`);
   return id;
 }
 
-export function optionalText(record: ParamRecord, name: string): string | null {
+export function optionalText<Req>(record: ParamRecord<Req>, name: FieldName<Req, string>): string | null {
   const value = optionalStringField(record, name);
   return value === undefined || value.trim() === '' ? null : value.trim();
 }
 
-export function textField(record: ParamRecord, name: string): string {
+export function textField<Req>(record: ParamRecord<Req>, name: FieldName<Req, string>): string {
   return stringField(record, name, { allowEmpty: true });
 }
 
-export function attachmentsField(record: ParamRecord, name = 'Attachments'): string[] {
-  const value = record[name];
+export function attachmentsField<Req>(record: ParamRecord<Req>, name: FieldName<Req, readonly string[]>): string[] {
+  const value = fieldValue(record, name);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
     throw RpcError.badRequest(`${name} must be a list of texts`);
   }
-  return (value as string[]).filter((url) => url.trim() !== '');
+  return value.filter((url: string) => url.trim() !== '');
 }
 
-export function booleanField(record: ParamRecord, name: string): boolean {
+export function booleanField<Req>(record: ParamRecord<Req>, name: FieldName<Req, boolean>): boolean {
   return optionalBooleanField(record, name) ?? false;
 }
 
-export function turnOptions(record: ParamRecord): TurnOptions {
+export function turnOptions(record: ParamRecord<TurnOptionsRequest>): TurnOptions {
   return {
     model: optionalText(record, 'Model'),
     reasoningEffort: optionalText(record, 'ReasoningEffort'),

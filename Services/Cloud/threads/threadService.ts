@@ -24,7 +24,7 @@ import {
   textParameter,
 } from './handoffs.ts';
 import { newId } from './ids.ts';
-import { providerFromEnv } from './providers/index.ts';
+import { sharedProvider } from './providers/index.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
 import { ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
@@ -44,6 +44,15 @@ import {
   type ToolCallMessageDto,
 } from './types.ts';
 import { nowIso } from '../../Protocol/contracts/values.ts';
+import type { ContractRequest, MethodName } from '../../Protocol/contracts/contract.ts';
+import {
+  type ThreadRunnerManagerContract,
+  type TurnOptionsRequest,
+} from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
+
+type ThreadMethod = MethodName<typeof ThreadRunnerManagerContract>;
+/** A request record of one thread method, as its contract types it. */
+type ThreadRecord<N extends ThreadMethod> = ParamRecord<ContractRequest<typeof ThreadRunnerManagerContract, N>>;
 
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
@@ -81,7 +90,7 @@ export function heartbeatMsFromEnv(env: Env, logger?: Logger): number {
 export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
-  const provider = options.provider ?? providerFromEnv(options.env, logger);
+  const provider = options.provider ?? sharedProvider(options.env, logger);
   /** The Project Planner reads what the Designer handed to planning at the start of each turn. */
   const turnPreamble = async (thread: ThreadRow) => {
     if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [];
@@ -99,7 +108,7 @@ export function createThreadService(options: ThreadServiceOptions) {
     }
   });
 
-  function checkTurnOptions(record: ParamRecord): TurnOptions {
+  function checkTurnOptions(record: ParamRecord<TurnOptionsRequest>): TurnOptions {
     const turn = turnOptions(record);
     try {
       provider.checkOptions(turn);
@@ -151,7 +160,7 @@ export function createThreadService(options: ThreadServiceOptions) {
     /** Stops looking for lapsed runs (the service is closing). */
     close: () => claims.stopSweeping(),
 
-    async createThread(caller: Caller, record: ParamRecord) {
+    async createThread(caller: Caller, record: ThreadRecord<'CreateThread'>) {
       const projectId = optionalText(record, 'ProjectId');
       const workspaceId = optionalText(record, 'WorkspaceId');
       if ((projectId === null) === (workspaceId === null)) {
@@ -180,21 +189,21 @@ export function createThreadService(options: ThreadServiceOptions) {
       return { Success: true, ThreadId: id, Message: null };
     },
 
-    async getThreadSnapshot(caller: Caller, record: ParamRecord): Promise<ThreadSnapshotDto> {
-      const threadId = threadIdOf(record);
+    async getThreadSnapshot(caller: Caller, record: ThreadRecord<'GetThreadSnapshot'>): Promise<ThreadSnapshotDto> {
+      const threadId = threadIdOf(record, 'ThreadId');
       await assertThreadAccess(db, threadId, caller.userId);
       return (await repo.snapshot(threadId))!;
     },
 
     async *sendUserMessageAndRun(
       caller: Caller,
-      record: ParamRecord,
+      record: ThreadRecord<'SendUserMessageAndRun'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record);
+      const threadId = threadIdOf(record, 'ThreadId');
       const messageId = threadIdOf(record, 'ClientMessageId');
       const content = textField(record, 'Content');
-      const attachments = attachmentsField(record);
+      const attachments = attachmentsField(record, 'Attachments');
       if (content.trim() === '' && attachments.length === 0)
         throw RpcError.badRequest('A message needs text or an attachment.');
       const turn = checkTurnOptions(record);
@@ -216,8 +225,12 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async *retryAndRun(caller: Caller, record: ParamRecord, signal: AbortSignal): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record);
+    async *retryAndRun(
+      caller: Caller,
+      record: ThreadRecord<'RetryAndRun'>,
+      signal: AbortSignal,
+    ): AsyncGenerator<ThreadEventDto> {
+      const threadId = threadIdOf(record, 'ThreadId');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal) {
@@ -231,14 +244,14 @@ export function createThreadService(options: ThreadServiceOptions) {
 
     async *editAndRegenerateAndRun(
       caller: Caller,
-      record: ParamRecord,
+      record: ThreadRecord<'EditAndRegenerateAndRun'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record);
+      const threadId = threadIdOf(record, 'ThreadId');
       const targetId = threadIdOf(record, 'TargetUserMessageId');
       const content = textField(record, 'NewContent').trim();
       if (content === '') throw RpcError.badRequest('NewContent must not be empty');
-      const attachments = attachmentsField(record);
+      const attachments = attachmentsField(record, 'Attachments');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal) {
@@ -257,10 +270,10 @@ export function createThreadService(options: ThreadServiceOptions) {
 
     async *submitToolCallResult(
       caller: Caller,
-      record: ParamRecord,
+      record: ThreadRecord<'SubmitToolCallResult'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record);
+      const threadId = threadIdOf(record, 'ThreadId');
       const callId = threadIdOf(record, 'ToolCallId');
       const toolName = textField(record, 'ToolName');
       const result = textField(record, 'ToolResult');
@@ -312,8 +325,8 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async stopGenerating(caller: Caller, record: ParamRecord) {
-      const threadId = threadIdOf(record);
+    async stopGenerating(caller: Caller, record: ThreadRecord<'StopGenerating'>) {
+      const threadId = threadIdOf(record, 'ThreadId');
       const rollbackId = optionalText(record, 'RollbackClientMessageId');
       const activeCallId = optionalText(record, 'ActiveToolCallId');
       const cancellable = booleanField(record, 'ActiveToolCallIsCancellable');
@@ -356,7 +369,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async startSubAgentHandoff(caller: Caller, record: ParamRecord) {
+    async startSubAgentHandoff(caller: Caller, record: ThreadRecord<'StartSubAgentHandoff'>) {
       const parentId = threadIdOf(record, 'ParentThreadId');
       const callId = threadIdOf(record, 'ParentToolCallId');
       await assertThreadAccess(db, parentId, caller.userId);
@@ -430,7 +443,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async completeBackgroundHandoff(caller: Caller, record: ParamRecord) {
+    async completeBackgroundHandoff(caller: Caller, record: ThreadRecord<'CompleteBackgroundHandoff'>) {
       const parentId = threadIdOf(record, 'ParentThreadId');
       const callId = threadIdOf(record, 'ParentToolCallId');
       const result = textField(record, 'Result');
@@ -455,7 +468,7 @@ export function createThreadService(options: ThreadServiceOptions) {
     },
 
     /** Hands a Designer's note to the UI Creator build running in the background of its thread. */
-    async queueBackgroundBuildNote(caller: Caller, record: ParamRecord) {
+    async queueBackgroundBuildNote(caller: Caller, record: ThreadRecord<'QueueBackgroundBuildNote'>) {
       const parentId = threadIdOf(record, 'ParentThreadId');
       const text = textField(record, 'Text').trim();
       if (!text) throw RpcError.badRequest('Text must not be empty');
@@ -501,8 +514,8 @@ export function createThreadService(options: ThreadServiceOptions) {
       });
     },
 
-    async appendSystemMessage(caller: Caller, record: ParamRecord) {
-      const threadId = threadIdOf(record);
+    async appendSystemMessage(caller: Caller, record: ThreadRecord<'AppendSystemMessage'>) {
+      const threadId = threadIdOf(record, 'ThreadId');
       const content = textField(record, 'Content');
       if (content.trim() === '') throw RpcError.badRequest('Content must not be empty');
       await assertThreadAccess(db, threadId, caller.userId);

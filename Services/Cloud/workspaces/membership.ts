@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { RpcError } from '../../Protocol/index.ts';
 import { InvitationStatus, WorkspaceRole } from '../../Protocol/contracts/enums.ts';
+import type { ReceivedInvitation } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { workspaceRole } from '../access.ts';
 import type { DatabaseDialectName } from '../db/connection.ts';
 import { type Database, nowIso } from '../db/schema.ts';
@@ -46,16 +47,6 @@ export function readRedirectUrl(value: string, allowedOrigins: readonly string[]
     throw RpcError.badRequest('The invitation link must be an address of this application.');
   }
   return url.href;
-}
-
-export interface InvitationView {
-  InvitationId: string;
-  WorkspaceId: string;
-  WorkspaceName: string;
-  InvitedByName: string;
-  InviteeEmail: string;
-  Role: string;
-  Status: string;
 }
 
 export function createMembership(db: Kysely<Database>, dialect: DatabaseDialectName) {
@@ -113,7 +104,7 @@ export function createMembership(db: Kysely<Database>, dialect: DatabaseDialectN
   }
 
   type InvitationRow = Awaited<ReturnType<ReturnType<typeof invitationsQuery>['execute']>>[number];
-  const view = (row: InvitationRow): InvitationView => ({
+  const view = (row: InvitationRow): ReceivedInvitation => ({
     InvitationId: row.id,
     WorkspaceId: row.workspace_id,
     WorkspaceName: row.workspace_name,
@@ -125,7 +116,7 @@ export function createMembership(db: Kysely<Database>, dialect: DatabaseDialectN
 
   return {
     /** Pending invitations addressed to the user's own e-mail address. */
-    async pendingFor(userId: string): Promise<InvitationView[]> {
+    async pendingFor(userId: string): Promise<ReceivedInvitation[]> {
       const email = await callerEmail(userId);
       const rows = await invitationsQuery()
         .where('workspace_invitations.invitee_email', '=', email)
@@ -134,7 +125,7 @@ export function createMembership(db: Kysely<Database>, dialect: DatabaseDialectN
       return rows.map(view);
     },
 
-    async pendingOfWorkspace(workspaceId: string): Promise<InvitationView[]> {
+    async pendingOfWorkspace(workspaceId: string): Promise<ReceivedInvitation[]> {
       const rows = await invitationsQuery()
         .where('workspace_invitations.workspace_id', '=', workspaceId)
         .where('workspace_invitations.status', '=', InvitationStatus.Pending)

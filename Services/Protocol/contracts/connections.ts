@@ -28,6 +28,8 @@ export interface AzureAccessResult {
 export interface EnsureAzureAccessRequest {
   TenantId: string | null;
   RequiredSubscriptionId: string | null;
+  /** The signed-in user, when named; "default" stands for the caller. */
+  UserId?: string;
 }
 
 export interface ExchangeAzureCallbackRequest {

@@ -64,3 +64,5 @@ export function defineContract<
 export type MethodName<C extends ManagerContract> = Extract<keyof C['methods'], string>;
 export type RequestOf<M> = M extends MethodContract<MethodKind, infer Req, unknown> ? Req : never;
 export type AnswerOf<M> = M extends MethodContract<MethodKind, unknown, infer Res> ? Res : never;
+/** The request type (Parameters[0]) of one method of a contract. */
+export type ContractRequest<C extends ManagerContract, N extends MethodName<C>> = RequestOf<C['methods'][N]>;

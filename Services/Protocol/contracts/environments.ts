@@ -6,6 +6,7 @@ import type {
   EnvironmentLifecycleState,
   EnvironmentRole,
   HostingProvider,
+  LogLevel,
   ProviderAccessIssue,
 } from './enums.ts';
 
@@ -21,7 +22,9 @@ export interface EnvironmentResource {
 
 export interface CustomDomainDnsRecord {
   Type?: string;
-  Name?: string;
+  /** The name to create. */
+  Host?: string;
+  /** What it points to. */
   Value?: string;
 }
 
@@ -339,4 +342,32 @@ export interface EnvironmentDeployConfig {
   Values: { Name: string; Type: ConfigValueType; IsSecret: boolean; Value: string }[];
   /** Keys the project defines that the environment has no value for. */
   MissingKeys: string[];
+}
+
+/** A read of an environment's runtime log: a window, and for a follow-up the cursor it goes on from. */
+export interface RuntimeLogsRequest extends EnvironmentRequest {
+  StartUtc: string;
+  EndUtc: string;
+  AfterCursor?: string | null;
+  MaxEntries: number;
+}
+
+export interface RuntimeLogEntry {
+  /** The entry's unique position; text order is log order. */
+  Cursor: string;
+  TimestampUtc: string;
+  Level: LogLevel;
+  Message: string;
+}
+
+export interface RuntimeLogsResult {
+  Entries?: RuntimeLogEntry[];
+  /** Runtime logs can be read for this environment. */
+  Available: boolean;
+  Message?: string | null;
+  RangeStartUtc?: string | null;
+  RangeEndUtc?: string | null;
+  NextCursor?: string | null;
+  /** More entries exist in the window than were answered. */
+  IsTruncated?: boolean;
 }

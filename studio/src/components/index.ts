@@ -2,7 +2,7 @@ export { AppIcon, appIcons, type AppIconName, type AppIconProps } from './AppIco
 export { AppButton, buttonColors, type AppButtonProps } from './AppButton';
 export { LogoSpinner, type LogoSpinnerProps } from './LogoSpinner';
 export { RouterLink, isOutsideTarget, type RouterLinkProps } from './RouterLink';
-export { PageContainer, PageScroller, CenteredPaper } from './pageLayout';
+export { PageContainer, PageScroller, CenteredPaper, CentredState } from './pageLayout';
 export { SectionHeader, IconTile, ToneLabel, toneColors, type Tone } from './pageParts';
 export { StepCard, type StepCardProps } from './StepCard';
 export {

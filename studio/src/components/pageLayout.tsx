@@ -31,6 +31,21 @@ export function PageContainer({ children, sx, ...rest }: BoxProps) {
   );
 }
 
+/** A page's waiting, empty or failed state, centred in the space below its header. */
+export function CentredState({ children, sx, ...rest }: BoxProps) {
+  return (
+    <Box
+      sx={withSx(
+        { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 },
+        sx,
+      )}
+      {...rest}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function PageScroller({ children, maxWidth = 1080 }: { children?: ReactNode; maxWidth?: number }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>

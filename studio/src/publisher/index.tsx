@@ -6,9 +6,9 @@ import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
 
 // Fetched with their code the first time they are drawn.
-const EnvironmentSetupRoute = lazyScreen(() => import('./setup/EnvironmentSetupPage'), 'EnvironmentSetupPage');
-const PublishRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishRoute');
-const PublishViewRoute = lazyScreen(() => import('./screens/PublishViewRoute'), 'PublishViewRoute');
+const EnvironmentSetupRoute = lazyScreen(() => import('./page/PublishView'), 'EnvironmentSetupRoute');
+const PublishRoute = lazyScreen(() => import('./page/PublishView'), 'PublishRoute');
+const PublishViewRoute = lazyScreen(() => import('./page/PublishView'), 'PublishViewRoute');
 
 export const publisherDesk: DeskEntry = {
   id: 'publisher',

@@ -20,6 +20,7 @@ import * as m0013 from './0013_shared_instances.ts';
 import * as m0020 from './0020_workspace_connections.ts';
 import * as m0050 from './0050_planning_inputs.ts';
 import * as m0055 from './0055_pending_tool_calls.ts';
+import * as m0060 from './0060_custom_domains.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -38,4 +39,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0020_workspace_connections': m0020,
   '0050_planning_inputs': m0050,
   '0055_pending_tool_calls': m0055,
+  '0060_custom_domains': m0060,
 };

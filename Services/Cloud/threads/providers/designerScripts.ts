@@ -2,6 +2,7 @@
 // keeps the chosen direction as a note, has the UI Creator write a screen through the design
 // workspace, and sends the notes to planning; the Project Planner then reads what arrived.
 
+import { BRIEF_REQUEST } from '../../ideation/brief.ts';
 import { PLANNING_INPUT_HEADING } from '../../planning/inputs.ts';
 import type { AgentScripts } from './scripted.ts';
 
@@ -38,18 +39,61 @@ export const SCRIPTED_LOOKS = [
   },
 ];
 
-export const SCRIPTED_SCREEN = `export default function App() {
+// The starter's main.tsx renders the named export App.
+export const SCRIPTED_SCREEN = `export function App() {
   return (
-    <main>
-      <h1>Trip packing list</h1>
+    <main className="app">
+      <h1 data-kl-id="app-title">Trip packing list</h1>
       <p>Passport, adapter plugs, rain jacket.</p>
     </main>
   );
 }
 `;
 
+export const SCRIPTED_CHECKLIST_SCREEN = `export function App() {
+  return (
+    <main className="app">
+      <h1 data-kl-id="app-title">Before you leave</h1>
+      <ul>
+        <li>Passport</li>
+        <li>Adapter plugs</li>
+      </ul>
+    </main>
+  );
+}
+`;
+
+/** Pause of each step of the step-by-step build, so the user can watch and stop it. */
+export const SCRIPTED_STEP_MS = 4_000;
+
+/** A ReportBuildSteps call of `titles` whose step at `current` is under way (past ones done). */
+function reportSteps(title: string, titles: readonly string[], current: number) {
+  return {
+    toolCall: 'ReportBuildSteps',
+    arguments: {
+      ReportBuildStepsToolRequestDto: {
+        Title: title,
+        Steps: titles.map((step, index) => ({
+          Title: step,
+          Status: index < current ? 'Done' : index === current ? 'Current' : 'Planned',
+        })),
+      },
+    },
+  };
+}
+
+/** The answered ReportBuildSteps call had `step` under way. */
+const reported = (step: string) => ({ ReportBuildStepsToolRequestDto: `"${step}","Status":"Current"` });
+
+const TRIP_STEPS = ['Lay out the list', 'Write the screen', 'Check the preview'];
+const CHECKLIST_STEPS = ['Lay out the checklist', 'Write the checklist'];
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 export const designerScripts: AgentScripts = {
   IdeationAgent: [
+    // The planning brief: the chosen ideas, which the brief's turn holds alone in one message.
+    { when: { human: `^${escaped(BRIEF_REQUEST)}$`, context: '^- ' }, then: [{ text: '{{context}}' }] },
     {
       when: { human: '\\b(vibe|new app|start designing)\\b' },
       then: [
@@ -87,12 +131,45 @@ export const designerScripts: AgentScripts = {
       then: [{ text: 'Saved in the notebook. Ask me for a first screen, or to send the ideas to planning.' }],
     },
     {
+      when: { human: '\\bstep by step\\b' },
+      then: [
+        { text: 'The UI Creator builds it step by step; you can stop it from its card over the preview.' },
+        {
+          toolCall: 'EngageSubAgent',
+          arguments: {
+            agentType: 'UICreator',
+            assignment: 'Build the trip screen step by step in the design workspace.',
+          },
+        },
+      ],
+    },
+    {
+      when: { human: '\\bchecklist\\b' },
+      then: [
+        { text: 'The UI Creator writes the checklist in the design workspace.' },
+        {
+          toolCall: 'EngageSubAgent',
+          arguments: { agentType: 'UICreator', assignment: 'Write the checklist screen in the design workspace.' },
+        },
+      ],
+    },
+    {
       when: { human: '\\b(first screen|build a screen)\\b' },
       then: [
         { text: 'The UI Creator builds it in the design workspace; keep talking to me meanwhile.' },
         {
           toolCall: 'EngageSubAgent',
           arguments: { agentType: 'UICreator', assignment: 'Write the first screen in the design workspace.' },
+        },
+      ],
+    },
+    {
+      // UI Creator's result arrives once its build is done (the background placeholder never
+      // ends a turn here, and a stopped build does not wake the Designer).
+      when: { toolResult: 'EngageSubAgent', response: '^(?!The sub-agent is working in the background)' },
+      then: [
+        {
+          text: 'UI Creator is done: the screen is in the preview. Tell me what to change, or send the ideas to Project Planner.',
         },
       ],
     },
@@ -110,6 +187,54 @@ export const designerScripts: AgentScripts = {
     },
   ],
   UICreator: [
+    // Step by step, a pause at each step: long enough to watch the card and press Stop.
+    { when: { human: '\\bstep by step\\b' }, then: [reportSteps('Trip screen', TRIP_STEPS, 0)] },
+    {
+      when: { toolResult: 'ReportBuildSteps', inThread: 'step by step', call: reported(TRIP_STEPS[0]) },
+      then: [{ delayMs: SCRIPTED_STEP_MS }, reportSteps('Trip screen', TRIP_STEPS, 1)],
+    },
+    {
+      when: { toolResult: 'ReportBuildSteps', inThread: 'step by step', call: reported(TRIP_STEPS[1]) },
+      then: [
+        { delayMs: SCRIPTED_STEP_MS },
+        {
+          toolCall: 'IdeaWorkspace',
+          arguments: { operation: 'Write', filePath: 'src/App.tsx', content: SCRIPTED_SCREEN },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'IdeaWorkspace', inThread: 'step by step' },
+      then: [reportSteps('Trip screen', TRIP_STEPS, 2)],
+    },
+    {
+      when: { toolResult: 'ReportBuildSteps', inThread: 'step by step', call: reported(TRIP_STEPS[2]) },
+      then: [
+        { delayMs: SCRIPTED_STEP_MS },
+        { toolCall: 'ReturnSubAgentResult', arguments: { result: 'The trip screen is built.' } },
+      ],
+    },
+    // The checklist: the model service drops out after the first step, once. The builder has
+    // spent its one retry on starting the run, so the build pauses; Resume carries it on.
+    { when: { human: '\\bchecklist\\b' }, then: [reportSteps('Checklist', CHECKLIST_STEPS, 0)] },
+    {
+      when: { toolResult: 'ReportBuildSteps', inThread: 'checklist' },
+      times: 1,
+      then: [{ fail: 'ProviderUnavailable', message: 'The model service dropped the connection.' }],
+    },
+    {
+      when: { toolResult: 'ReportBuildSteps', inThread: 'checklist' },
+      then: [
+        {
+          toolCall: 'IdeaWorkspace',
+          arguments: { operation: 'Write', filePath: 'src/App.tsx', content: SCRIPTED_CHECKLIST_SCREEN },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'IdeaWorkspace', inThread: 'checklist' },
+      then: [{ toolCall: 'ReturnSubAgentResult', arguments: { result: 'The checklist screen is written.' } }],
+    },
     {
       when: { human: '\\bdesign workspace\\b' },
       then: [

@@ -10,6 +10,18 @@ export type { ModelEvent, ModelProvider, ModelTurnRequest, TurnOptions } from '.
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+const shared = new WeakMap<Env, ModelProvider>();
+
+/**
+ * The one provider of a service's environment: the thread runner and the other writers of
+ * model text (the planning brief) share its settings, its scripts and its log line.
+ */
+export function sharedProvider(env: Env, logger?: Logger): ModelProvider {
+  let provider = shared.get(env);
+  if (!provider) shared.set(env, (provider = providerFromEnv(env, logger)));
+  return provider;
+}
+
 export function providerFromEnv(env: Env, logger?: Logger): ModelProvider {
   const baseUrl = env.ZARN_MODEL_BASE_URL?.trim();
   const apiKey = env.ZARN_MODEL_API_KEY?.trim();

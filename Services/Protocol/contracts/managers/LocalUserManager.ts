@@ -16,9 +16,9 @@ export const LocalUserManagerContract = defineContract('Local', 'LocalUserManage
   ExchangeAzureOAuthCallbackAsync: invoke<ExchangeAzureCallbackRequest, AzureAccessResult>({ logSkip: true }),
   EnsureAzureAccessAsync: invoke<EnsureAzureAccessRequest, AzureAccessResult>(),
   /** Carries the personal access token: never logged. */
-  SaveSupabaseTokenConfig: invoke<{ Token: string }, null>({ logSkip: true }),
+  SaveSupabaseTokenConfig: invoke<{ Token: string; UserId?: string }, null>({ logSkip: true }),
   ListSupabaseOrganizationsAsync: invoke<{ UserId: string }, SupabaseOrganizationsAnswer>(),
   CreateSupabaseOrganizationAsync: invoke<{ UserId: string; Name: string }, CreateSupabaseOrganizationAnswer>(),
   /** Provisions the caller's cloud account; the identity comes from the token. */
-  NewUserSignUp: invoke<{ Name?: string; LanguagePreference?: string }, ServiceAnswer>(),
+  NewUserSignUp: invoke<{ Name?: string; LanguagePreference?: string; AuthId?: string }, ServiceAnswer>(),
 });

@@ -103,7 +103,6 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   SetEnvironmentSecretValueAsync: invoke<SetEnvironmentSecretValueRequest, ServiceAnswer>({ logSkip: true }),
   CreateRemoteRepoAsync: invoke(),
   DeleteRemoteRepoAsync: invoke(),
-  GetKelvaroCloudRuntimeLogsAsync: invoke(),
   GetProjectEnvironmentsViewAsync: invoke<ProjectRequest, ProjectEnvironmentsView>(),
   SetProjectDeploymentProviderAsync: invoke<ProjectRequest & { DeploymentProvider: HostingProvider }, ServiceAnswer>(),
   DeleteProject: invoke<ProjectRequest, ServiceAnswer>(),

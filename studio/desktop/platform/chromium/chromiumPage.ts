@@ -276,7 +276,13 @@ export class ChromiumPage implements WebPage {
       // A busy or exiting browser may never acknowledge the close; the window is gone for us either way.
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), pageCloseLimitMs)));
-      const answer = await Promise.race([p.close().then(() => 'closed' as const, () => 'closed' as const), late]);
+      const answer = await Promise.race([
+        p.close().then(
+          () => 'closed' as const,
+          () => 'closed' as const,
+        ),
+        late,
+      ]);
       clearTimeout(timer);
       if (answer === 'late') this.logger.warn(`[Kelvaro Studio] a page did not close within ${pageCloseLimitMs} ms`);
     }

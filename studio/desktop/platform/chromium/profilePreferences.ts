@@ -2,12 +2,13 @@
 // starts with the password manager off, so a sign-in never shows its "Save password?" bubble.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isRecord } from '../../../../Services/Protocol/contracts/values.ts';
 
 type Preferences = Record<string, unknown>;
 
 /** The profile's preferences with the password manager turned off; every other preference kept. */
 export function withoutPasswordManager(prefs: Preferences): Preferences {
-  const profile = typeof prefs.profile === 'object' && prefs.profile !== null ? (prefs.profile as Preferences) : {};
+  const profile = isRecord(prefs.profile) ? prefs.profile : {};
   return { ...prefs, credentials_enable_service: false, profile: { ...profile, password_manager_enabled: false } };
 }
 
@@ -16,7 +17,8 @@ export function preparePreferences(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Preferences = {};
   try {
-    prefs = JSON.parse(readFileSync(file, 'utf8')) as Preferences;
+    const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (isRecord(stored)) prefs = stored;
   } catch {
     // A new profile, or one Chromium will repair itself.
   }

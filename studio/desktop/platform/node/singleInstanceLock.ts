@@ -3,6 +3,7 @@ import { mkdirSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { isRecord } from '../../../../Services/Protocol/contracts/values.ts';
 
 export interface SecondInstance {
   argv: string[];
@@ -79,7 +80,8 @@ export function createSingleInstanceLock(
       conn.on('end', () => {
         conn.end();
         try {
-          const m = JSON.parse(buf.trim()) as Partial<SecondInstance>;
+          const m: unknown = JSON.parse(buf.trim());
+          if (!isRecord(m)) return;
           const argv = Array.isArray(m.argv) ? m.argv.filter((a): a is string => typeof a === 'string') : [];
           onSecondInstance({ argv, cwd: typeof m.cwd === 'string' ? m.cwd : '' });
         } catch {

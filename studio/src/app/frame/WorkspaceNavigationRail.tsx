@@ -2,8 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import GroupIcon from '@mui/icons-material/Group';
 import WorkspacesIcon from '@mui/icons-material/Workspaces';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -15,7 +13,7 @@ import { homeTabFromSearch } from '../../routing/framePaths';
 import {
   NavRailFooter,
   NavRailSectionLabel,
-  NavRailSupportSection,
+  NavRailItems,
   WorkspaceRailHeader,
 } from '../../components/navRail/navRailBlocks';
 import { NavRailItem } from '../../components/navRail/NavRailItem';
@@ -69,7 +67,7 @@ export function WorkspaceNavigationRail() {
     isOwner: Boolean(selectedWorkspace?.IsUserOwner),
     noWorkspaceYet,
   });
-  const workspaceName = selectedWorkspace?.WorkspaceName || 'Workspace';
+  const workspaceName = selectedWorkspace?.WorkspaceName || t('workspaceNav.workspace');
 
   return (
     <NavRailPanel
@@ -111,30 +109,26 @@ export function WorkspaceNavigationRail() {
           )}
         />
       )}
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <List disablePadding>
-          <NavRailItem
-            compact={collapsed}
-            label={t('projectList.title')}
-            icon={<FolderOpenIcon />}
-            selected={items.projects.selected}
-            disabled={items.projects.disabled}
-            onClick={() => navigate('/')}
-          />
-          <NavRailSectionLabel compact={collapsed} label={t('workspaceNav.manageSection')} />
-          <NavRailItem
-            compact={collapsed}
-            label={t('workspace.users.title')}
-            icon={<GroupIcon />}
-            selected={items.users.selected}
-            disabled={items.users.disabled}
-            hint={items.users.hintKey ? t(items.users.hintKey) : undefined}
-            onClick={() => navigate('/?tab=1')}
-          />
-          <NavRailSupportSection compact={collapsed} />
-        </List>
-      </Box>
+      <NavRailItems compact={collapsed}>
+        <NavRailItem
+          compact={collapsed}
+          label={t('projectList.title')}
+          icon={<FolderOpenIcon />}
+          selected={items.projects.selected}
+          disabled={items.projects.disabled}
+          onClick={() => navigate('/')}
+        />
+        <NavRailSectionLabel compact={collapsed} label={t('workspaceNav.manageSection')} />
+        <NavRailItem
+          compact={collapsed}
+          label={t('workspace.users.title')}
+          icon={<GroupIcon />}
+          selected={items.users.selected}
+          disabled={items.users.disabled}
+          hint={items.users.hintKey ? t(items.users.hintKey) : undefined}
+          onClick={() => navigate('/?tab=1')}
+        />
+      </NavRailItems>
       <NavRailFooter
         compact={collapsed}
         settingsLabel={t('workspaceNav.profileSettings')}

@@ -7,7 +7,13 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SlideshowIcon from '@mui/icons-material/Slideshow';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { extensionOfSegment, isImageExtension, plainTextExtensions, textCopyExtensions } from './attachmentTypes';
+import {
+  codeExtensions,
+  extensionOfSegment,
+  isImageExtension,
+  plainTextExtensions,
+  textCopyExtensions,
+} from './attachmentTypes';
 import { fileNameFromUrlPath, fileNameFromUrlQuery } from './attachmentUrls';
 
 const maxShownNameLength = 48;
@@ -57,55 +63,7 @@ const iconRows: readonly [readonly string[], SvgIconComponent, AttachmentColor][
   [['.csv', '.xls', '.xlsx'], TableChartIcon, 'success'],
   [['.ppt', '.pptx'], SlideshowIcon, 'warning'],
   [['.doc', '.docx', '.rtf', '.odt'], DescriptionIcon, 'primary'],
-  [
-    [
-      '.js',
-      '.jsx',
-      '.ts',
-      '.tsx',
-      '.cs',
-      '.css',
-      '.scss',
-      '.less',
-      '.py',
-      '.java',
-      '.kt',
-      '.go',
-      '.rs',
-      '.rb',
-      '.php',
-      '.swift',
-      '.c',
-      '.h',
-      '.cpp',
-      '.hpp',
-      '.cc',
-      '.m',
-      '.mm',
-      '.sh',
-      '.bash',
-      '.zsh',
-      '.ps1',
-      '.bat',
-      '.cmd',
-      '.dockerfile',
-      '.gitignore',
-      '.gradle',
-      '.sln',
-      '.csproj',
-      '.fsproj',
-      '.vb',
-      '.fs',
-      '.razor',
-      '.cshtml',
-      '.vbhtml',
-      '.vue',
-      '.svelte',
-      '.astro',
-    ],
-    CodeIcon,
-    'info',
-  ],
+  [codeExtensions, CodeIcon, 'info'],
   [
     [
       '.txt',

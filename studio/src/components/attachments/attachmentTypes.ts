@@ -3,56 +3,36 @@
 
 export const imageExtensions = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp', '.svg'] as const;
 export const pdfExtensions = ['.pdf'] as const;
-export const plainTextExtensions = [
-  '.txt',
-  '.md',
-  '.markdown',
-  '.json',
-  '.html',
-  '.htm',
-  '.xml',
-  '.yml',
-  '.yaml',
+/** Every code file extension the page knows: shown with the code icon, attached as text. */
+export const codeExtensions = [
   '.js',
-  '.css',
-  '.py',
-  '.java',
-  '.c',
-  '.h',
-  '.sh',
-  '.bat',
-] as const;
-/** Uploaded as a plain-text copy named "<file name>.txt". */
-export const textCopyExtensions = [
-  '.csv',
-  '.ini',
-  '.cfg',
-  '.conf',
-  '.log',
-  '.sql',
-  '.toml',
-  '.properties',
-  '.env',
   '.jsx',
   '.ts',
   '.tsx',
   '.cs',
+  '.css',
   '.scss',
   '.less',
+  '.py',
+  '.java',
   '.kt',
   '.go',
   '.rs',
   '.rb',
   '.php',
   '.swift',
+  '.c',
+  '.h',
   '.cpp',
   '.hpp',
   '.cc',
   '.m',
   '.mm',
+  '.sh',
   '.bash',
   '.zsh',
   '.ps1',
+  '.bat',
   '.cmd',
   '.dockerfile',
   '.gitignore',
@@ -69,6 +49,33 @@ export const textCopyExtensions = [
   '.svelte',
   '.astro',
 ] as const;
+/** The code files the cloud service takes as plain text, uploaded as they are. */
+const plainTextCodeExtensions: readonly string[] = ['.js', '.css', '.py', '.java', '.c', '.h', '.sh', '.bat'];
+export const plainTextExtensions: readonly string[] = [
+  '.txt',
+  '.md',
+  '.markdown',
+  '.json',
+  '.html',
+  '.htm',
+  '.xml',
+  '.yml',
+  '.yaml',
+  ...plainTextCodeExtensions,
+];
+/** Uploaded as a plain-text copy named "<file name>.txt". */
+export const textCopyExtensions: readonly string[] = [
+  '.csv',
+  '.ini',
+  '.cfg',
+  '.conf',
+  '.log',
+  '.sql',
+  '.toml',
+  '.properties',
+  '.env',
+  ...codeExtensions.filter((extension) => !plainTextCodeExtensions.includes(extension)),
+];
 /** Uploaded unchanged, then converted to PDF by the cloud service. */
 export const officeExtensions = ['.doc', '.docx', '.rtf', '.odt', '.ppt', '.pptx'] as const;
 /** Turned into text before upload. */

@@ -1,4 +1,5 @@
-// Which editor language shows a file, by its name's extension.
+// Which editor language shows a file, by its name's extension: the one table of code file
+// extensions every editor and diff view of the page reads.
 
 const BY_EXTENSION: Record<string, string> = {
   ts: 'typescript',
@@ -21,6 +22,7 @@ const BY_EXTENSION: Record<string, string> = {
   md: 'markdown',
   mdx: 'markdown',
   markdown: 'markdown',
+  vue: 'html',
   cs: 'csharp',
   csproj: 'xml',
   props: 'xml',
@@ -31,22 +33,36 @@ const BY_EXTENSION: Record<string, string> = {
   yaml: 'yaml',
   sql: 'sql',
   sh: 'shell',
+  bash: 'shell',
   ps1: 'powershell',
+  ps: 'powershell',
   py: 'python',
+  rb: 'ruby',
+  php: 'php',
+  go: 'go',
+  java: 'java',
+  c: 'c',
+  h: 'cpp',
+  cpp: 'cpp',
+  hpp: 'cpp',
+  rs: 'rust',
+  txt: 'plaintext',
   dockerfile: 'dockerfile',
   ini: 'ini',
   env: 'ini',
 };
 
 /** The editor language of a path; plain text when its extension is not known. */
-export function editorLanguageForPath(path: string): string {
+export function editorLanguageForPath(path: string | null | undefined): string {
+  if (!path) return 'plaintext';
   const name = path
     .trim()
     .slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
     .toLowerCase();
   if (name === 'dockerfile') return 'dockerfile';
   const dot = name.lastIndexOf('.');
-  return dot < 0 ? 'plaintext' : (BY_EXTENSION[name.slice(dot + 1)] ?? 'plaintext');
+  const extension = name.slice(dot + 1);
+  return dot >= 0 && Object.hasOwn(BY_EXTENSION, extension) ? BY_EXTENSION[extension] : 'plaintext';
 }
 
 /** Markdown files are reviewed as rendered documents rather than as text. */

@@ -72,7 +72,9 @@ const samePlacement = (a: CopyButtonPlacement, b: CopyButtonPlacement) =>
 
 export function CodeBlock({ code, language, scrollParentRef }: CodeBlockProps) {
   const blockRef = useRef<HTMLDivElement>(null);
-  const [placement, setPlacement] = useState<CopyButtonPlacement>({ visible: true, sticky: false });
+  // Hidden until the first measurement: a block that appears out of view (most of a long
+  // reply's blocks) then never redraws for its button.
+  const [placement, setPlacement] = useState<CopyButtonPlacement>({ visible: false });
   useInsertionEffect(installCodeTheme, []);
   // Highlighted once per text: the copy button's placement changes nothing in it.
   const highlighted = useMemo(() => {

@@ -3,11 +3,11 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { MarkdownLink } from './MarkdownLink';
 import { codeOfBlock, ContentTable, InlineCode, markdownRemarkPlugins, WrappingCodeBlock } from './markdownParts';
-import { splitMarkdownBlocks } from './markdownBlocks';
+import { type MarkdownBlocks, splitMarkdown } from './markdownBlocks';
 import { CodeBlock } from './CodeBlock';
 
 const highlightedLanguage = /(?:^|\s)language-(\w+)/;
@@ -63,12 +63,35 @@ const GROUP_SIZE = 16;
 const sameBlocks = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((text, index) => text === b[index]);
 
+/**
+ * Each group is a box of its own, positioned, so the page lays out and paints a finished
+ * group as one piece instead of walking all its blocks whenever the reply grows. The box
+ * has no margin, border or padding: the blocks' margins collapse through it as before.
+ */
+const groupStyle = { position: 'relative' } as const;
+
 const BlockGroup = memo(
   function BlockGroup({ blocks, components }: { blocks: readonly string[]; components: Components }) {
-    return blocks.map((block, index) => <MarkdownBlock key={index} text={block} components={components} />);
+    return (
+      <div style={groupStyle}>
+        {blocks.map((block, index) => (
+          <MarkdownBlock key={index} text={block} components={components} />
+        ))}
+      </div>
+    );
   },
   (a, b) => a.components === b.components && sameBlocks(a.blocks, b.blocks),
 );
+
+/**
+ * The last-child rules as if the blocks were the message's own children: a paragraph that
+ * ends a group that is not the last keeps its margin, and the last block's last child has none.
+ */
+const messageStyle = {
+  minWidth: 0,
+  '& > :not(:last-child) > p:last-child': { mb: 1 },
+  '& > :last-child > :last-child > :last-child': { mb: 0 },
+} as const;
 
 export interface MessageMarkdownProps {
   content: string;
@@ -83,11 +106,13 @@ export const MessageMarkdown = memo(function MessageMarkdown({
   scrollParentRef,
 }: MessageMarkdownProps) {
   const components = componentsFor(highlight, scrollParentRef);
-  const blocks = splitMarkdownBlocks(content);
+  // A text that goes on from the last one is split from its last block only.
+  const split = useRef<MarkdownBlocks | undefined>(undefined);
+  const { blocks } = (split.current = splitMarkdown(content, split.current));
   const groups: string[][] = [];
   for (let start = 0; start < blocks.length; start += GROUP_SIZE) groups.push(blocks.slice(start, start + GROUP_SIZE));
   return (
-    <Box sx={{ minWidth: 0, '& > *:last-child > :last-child': { mb: 0 } }}>
+    <Box sx={messageStyle}>
       {groups.map((group, index) => (
         <BlockGroup key={index} blocks={group} components={components} />
       ))}

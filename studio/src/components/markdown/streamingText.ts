@@ -16,29 +16,19 @@ function continues(text: string, shown: string): boolean {
 export function useStreamingText(text: string, intervalMs = STREAMING_TEXT_INTERVAL_MS): string {
   const [, wake] = useReducer((n: number) => n + 1, 0);
   const shown = useRef<{ text: string; at: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const now = Date.now();
   const last = shown.current;
   if (!last || (text !== last.text && (!continues(text, last.text) || now - last.at >= intervalMs))) {
     shown.current = { text, at: now };
   }
   const behind = text !== shown.current!.text;
-  // One wake-up an interval, however many chunks arrive in it.
+  const shownAt = shown.current!.at;
+  // One wake-up an interval, however many chunks arrive in it; a chunk that changes neither
+  // leaves the effect alone, so it costs no work after its render.
   useEffect(() => {
-    if (!behind || timer.current) return;
-    timer.current = setTimeout(
-      () => {
-        timer.current = null;
-        wake();
-      },
-      Math.max(0, intervalMs - (Date.now() - shown.current!.at)),
-    );
-  });
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    if (!behind) return;
+    const timer = setTimeout(wake, Math.max(0, intervalMs - (Date.now() - shownAt)));
+    return () => clearTimeout(timer);
+  }, [behind, shownAt, intervalMs]);
   return shown.current!.text;
 }

@@ -4,12 +4,29 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useI18n } from '../../i18n';
 import { UserMenu } from './UserMenu';
 import { NavRailItem } from './NavRailItem';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
+
+/** The scrolling list of a rail's entries below its header, ending with the support section. */
+export function NavRailItems({ compact, children }: { compact: boolean; children: ReactNode }) {
+  return (
+    <>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <List disablePadding>
+          {children}
+          <NavRailSupportSection compact={compact} />
+        </List>
+      </Box>
+    </>
+  );
+}
 
 /** The support section both rails end with; its entries are not offered yet. */
 export function NavRailSupportSection({ compact }: { compact: boolean }) {

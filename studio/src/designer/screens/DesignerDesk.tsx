@@ -166,9 +166,10 @@ export function DesignerDesk() {
         </Alert>
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* No draft key of its own: the chat keeps the unsent text under the thread, as its
+            composer does for that thread everywhere, so a new session starts empty. */}
         <ChatMessageList
           threadId={threadId}
-          draftKey={`desk:${projectId}:ideation${draft?.IdeationThreadId ? `:${threadId}` : ''}`}
           preserveDraft
           toolRenderers={designerToolRenderers}
           inputDisabled={ending}

@@ -9,10 +9,9 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
@@ -22,8 +21,9 @@ import { MessageDialog } from './MessageDialog';
 import { appRunStore } from '../../project/appRun/appRunStore';
 import { DEV_CERT_PROBLEM_CODE } from '../../project/appRun/appRunTypes';
 import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
-import { type RunPhase, runLabel, segmentPanelColor, segmentToneColors } from './runLabel';
+import { type RunPhase, runLabel, segmentToneColors } from './runLabel';
 import { usePreviewStart } from '../../project/appRun/usePreviewStart';
+import { SegmentLabel, useCyclingDots } from './AppRunSegmentLabel';
 
 export interface AppRunControlProps {
   threadId?: string;
@@ -38,106 +38,12 @@ export interface AppRunControlProps {
   idleLabel?: string;
 }
 
-const SCROLL_GAP = 28;
-
-function useCyclingDots(active: boolean): number {
-  const [dots, setDots] = useState(0);
-  useEffect(() => {
-    setDots(0);
-    if (!active) return;
-    const timer = setInterval(() => setDots((d) => (d + 1) % 4), 500);
-    return () => clearInterval(timer);
-  }, [active]);
-  return active ? dots : 0;
-}
-
 function useThreadBusy(threadId: string | undefined): boolean {
   return useStore(ChatThreadStore, (s) => {
     if (!threadId) return false;
     const ui = s.threadUiById[threadId];
     return !!ui && (ui.runnerStatus === 'Running' || !!ui.activeToolCallId);
   });
-}
-
-/** The label as a segment display; a label wider than its panel scrolls unless motion is unwelcome. */
-function SegmentLabel({
-  text,
-  color,
-  compact,
-  animate,
-}: {
-  text: string;
-  color: string;
-  compact: boolean;
-  animate: boolean;
-}) {
-  const panel = useRef<HTMLDivElement>(null);
-  const label = useRef<HTMLSpanElement>(null);
-  const [overflow, setOverflow] = useState(0);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const width = label.current?.scrollWidth ?? 0;
-      const room = panel.current?.clientWidth ?? 0;
-      setOverflow(width > room ? width - room : 0);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !panel.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(panel.current);
-    return () => observer.disconnect();
-  }, [text]);
-  const scroll = animate && overflow > 0;
-  const move = keyframes`
-    0%, 8% { transform: translateX(0); }
-    92%, 100% { transform: translateX(-${overflow}px); }
-  `;
-  const face = {
-    // The page's own Chinese face before the last resort, which may have no Chinese glyphs.
-    fontFamily: '"DSEG7 Classic", "Share Tech Mono", ui-monospace, SFMono-Regular, Menlo, "Noto Sans SC", monospace',
-    fontWeight: 800,
-    letterSpacing: '0.12em',
-    textTransform: 'uppercase' as const,
-    whiteSpace: 'nowrap' as const,
-    color,
-    textShadow: `0 0 6px ${color}`,
-  };
-  return (
-    <Box
-      ref={panel}
-      aria-hidden
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        flex: 1,
-        minWidth: 0,
-        px: 1.25,
-        py: compact ? 0.25 : 0.75,
-        borderRadius: 1,
-        bgcolor: segmentPanelColor,
-        border: `1px solid ${color}`,
-        boxShadow: `0 0 8px ${color}55, inset 0 0 6px #000`,
-        // Faint seams between the segments.
-        backgroundImage: 'repeating-linear-gradient(90deg, transparent 0 7px, rgba(255,255,255,0.035) 7px 8px)',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'inline-flex',
-          gap: `${SCROLL_GAP}px`,
-          ...(scroll ? { animation: `${move} 12s cubic-bezier(.25,.8,.25,1) infinite` } : {}),
-        }}
-      >
-        <Box component="span" ref={label} sx={{ ...face, fontSize: compact ? 13 : 15 }}>
-          {text}
-        </Box>
-        {scroll && (
-          <Box component="span" sx={{ ...face, fontSize: compact ? 13 : 15 }}>
-            {text}
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
 }
 
 export function AppRunControl({

@@ -1,7 +1,7 @@
 // What a task has changed so far: the grouped file list, the selected file's change (a diff
 // editor, or the rendered comparison for markdown), the configuration changes, and undo.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Backdrop,
   Box,
@@ -12,29 +12,24 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  FormControlLabel,
-  Switch,
   Typography,
   useTheme,
 } from '@mui/material';
 import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
-import { CodeDiffEditor, CodeEditor, isMarkdownPath } from '../../components/codeEditor';
 import type { ConfigDiff } from '../../components/config/configValues';
-import { MarkdownDiffView } from '../../components/markdown/diff/MarkdownDiffView';
 import { useI18n } from '../../i18n';
-import { languageForPath } from '../parts/languageForPath';
 import { ChangedFilesTree } from './ChangedFilesTree';
 import {
   allTreeFiles,
   type ChangedFilesGroupedTree,
   diffsByPath,
   fallbackTree,
-  type FileDiff,
   normalizeRepoPath,
   pruneTreeFiles,
   type TaskDiffs,
 } from './changesTree';
 import { ConfigDiffTables } from './ConfigDiffTables';
+import { FileChange } from './FileChange';
 
 export const NEW_FILE_MARK_MS = 2500;
 
@@ -243,150 +238,6 @@ export function CodeChangesView(props: CodeChangesViewProps) {
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
-  );
-}
-
-interface FileChangeProps {
-  diff: FileDiff;
-  viewMode: 'changes' | 'full';
-  displayMode: 'side-by-side' | 'inline';
-  onViewMode(mode: 'changes' | 'full'): void;
-  onDisplayMode(mode: 'side-by-side' | 'inline'): void;
-  undoButton: ReactNode;
-  themeName: string;
-}
-
-const plainOptions = { readOnly: true, fontSize: 15, minimap: { enabled: false }, scrollBeyondLastLine: false };
-
-function FileChange({
-  diff,
-  viewMode,
-  displayMode,
-  onViewMode,
-  onDisplayMode,
-  undoButton,
-  themeName,
-}: FileChangeProps) {
-  const { t } = useI18n();
-  const markdown = isMarkdownPath(diff.RelativePath || diff.FullPath || '');
-  const language = languageForPath(diff.FullPath || diff.RelativePath);
-  const path = normalizeRepoPath(diff.RelativePath);
-  const diffOptions = {
-    ...plainOptions,
-    renderSideBySide: displayMode === 'side-by-side',
-    originalEditable: false,
-    renderIndicators: true,
-    renderOverviewRuler: true,
-    diffAlgorithm: 'advanced' as const,
-  };
-
-  let body: ReactNode = null;
-  if (diff.DiffContent == null && diff.OriginalContent == null && diff.NewContent == null) {
-    body = (
-      <Box sx={{ p: 4, textAlign: 'center' }}>
-        <Typography variant="h6">{t('workInProgress.codeChanges.diffUnavailableTitle')}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {t('workInProgress.codeChanges.diffUnavailableBody', { action: t('workInProgress.codeChanges.undoFile') })}
-        </Typography>
-      </Box>
-    );
-  } else if (markdown) {
-    body = (
-      <Box sx={{ p: 2, overflow: 'auto', flex: 1 }}>
-        <MarkdownDiffView
-          key={`md:${path}`}
-          beforeMarkdown={diff.OriginalContent ?? ''}
-          afterMarkdown={diff.NewContent ?? ''}
-          allowMermaid
-        />
-      </Box>
-    );
-  } else if (diff.DiffType === 'Added' && diff.NewContent != null) {
-    body = (
-      <CodeEditor
-        key={`added:${path}`}
-        height="100%"
-        language={language}
-        value={diff.NewContent}
-        theme={themeName}
-        options={{ ...plainOptions, wordWrap: 'on' }}
-      />
-    );
-  } else if (viewMode === 'changes') {
-    if (diff.OriginalContent != null && diff.NewContent != null) {
-      body = (
-        <CodeDiffEditor
-          key={`changes:${path}`}
-          height="100%"
-          language={language}
-          original={diff.OriginalContent}
-          modified={diff.NewContent}
-          theme={themeName}
-          options={{ ...diffOptions, hideUnchangedRegions: { enabled: true } }}
-        />
-      );
-    } else if (diff.DiffContent) {
-      body = (
-        <CodeEditor
-          key={`unified:${path}`}
-          height="100%"
-          language="diff"
-          value={diff.DiffContent}
-          theme={themeName}
-          options={{ ...plainOptions, wordWrap: 'off' }}
-        />
-      );
-    }
-  } else {
-    body = (
-      <CodeDiffEditor
-        key={`full:${path}`}
-        height="100%"
-        language={language}
-        original={diff.OriginalContent ?? ''}
-        modified={diff.NewContent ?? ''}
-        theme={themeName}
-        options={{ ...diffOptions, hideUnchangedRegions: { enabled: false } }}
-      />
-    );
-  }
-
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, borderBottom: 1, borderColor: 'divider' }}
-      >
-        <Typography variant="subtitle1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
-          {diff.FileName || path.split('/').pop()}
-        </Typography>
-        {!markdown && (
-          <>
-            <FormControlLabel
-              control={
-                <Switch
-                  size="small"
-                  checked={displayMode === 'side-by-side'}
-                  onChange={(event) => onDisplayMode(event.target.checked ? 'side-by-side' : 'inline')}
-                />
-              }
-              label={t('workInProgress.codeChanges.diffDisplayMode.sideBySide')}
-            />
-            <FormControlLabel
-              control={
-                <Switch
-                  size="small"
-                  checked={viewMode === 'full'}
-                  onChange={(event) => onViewMode(event.target.checked ? 'full' : 'changes')}
-                />
-              }
-              label={t('workInProgress.codeChanges.viewMode.full')}
-            />
-          </>
-        )}
-        {undoButton}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
 }

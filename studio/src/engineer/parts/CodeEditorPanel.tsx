@@ -3,13 +3,12 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, GlobalStyles, Paper, Typography, useTheme } from '@mui/material';
-import { CodeEditor, type CodeEditorProps } from '../../components/codeEditor';
+import { CodeEditor, type CodeEditorProps, editorLanguageForPath } from '../../components/codeEditor';
 import { editorThemeNameForMode } from '../../components/codeEditor/editorTheme';
 import { useI18n } from '../../i18n';
 import { codingDeskStore, type SearchMatch } from '../../project/coding/codingDeskStore';
 import { CodeSearchBox } from './CodeSearchBox';
 import { findTextMatches } from './findTextMatches';
-import { languageForPath } from './languageForPath';
 import { SaveButton } from './SaveButton';
 
 type Monaco = Parameters<NonNullable<CodeEditorProps['beforeMount']>>[0];
@@ -228,7 +227,7 @@ export function CodeEditorPanel(props: CodeEditorPanelProps) {
     <CodeEditor
       height="100%"
       path={file?.RelativeFilePath}
-      language={languageForPath(file?.RelativeFilePath)}
+      language={editorLanguageForPath(file?.RelativeFilePath)}
       // Fed only when another file comes in: handing every keystroke back would overwrite
       // text the editor has taken in since.
       value={editorValue}

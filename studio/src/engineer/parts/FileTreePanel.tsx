@@ -71,7 +71,7 @@ export function FileTreePanel(props: FileTreePanelProps) {
         <Typography variant="overline" sx={{ fontWeight: 700 }}>
           {t('fileTree.filesLabel')}
         </Typography>
-        {props.isRefreshing && <CircularProgress size={12} aria-label="refreshing" />}
+        {props.isRefreshing && <CircularProgress size={12} aria-label={t('fileTree.refreshing')} />}
         <Box sx={{ flex: 1 }} />
         {!props.hideFocusMode && (
           <>

@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { findTextMatches } from './findTextMatches';
-import { languageForPath } from './languageForPath';
-
-describe('languageForPath', () => {
-  it.each([
-    [null, 'plaintext'],
-    ['', 'plaintext'],
-    ['src/App.TSX', 'typescript'],
-    ['react-app/src/main.jsx', 'javascript'],
-    ['Views/Home.cshtml', 'html'],
-    ['services/Api/Program.cs', 'csharp'],
-    ['include/vector.h', 'cpp'],
-    ['scripts/build.ps1', 'powershell'],
-    ['notes.markdown', 'markdown'],
-    ['a.b/notes.txt', 'plaintext'],
-    ['Makefile', 'makefile'],
-    ['trailing.', 'plaintext'],
-    ['lib/code.zig', 'zig'],
-    ['constructor', 'constructor'],
-    ['src/Dockerfile', 'src/dockerfile'],
-    ['odd.toString', 'tostring'],
-  ])('%s gives %s', (path, language) => {
-    expect(languageForPath(path)).toBe(language);
-  });
-});
 
 describe('findTextMatches', () => {
   it.each([

@@ -16,20 +16,17 @@ import Alert, { type AlertColor } from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { normalizeAddressInput } from '../appRun/addressInput';
 import { type NavigationState, type PreviewBridge, previewBridge } from '../../project/appRun/previewBridge';
+import { BarButton, noDrag } from './RunPreviewBarButton';
 
 export const NOTICE_MS = 2200;
 const ONE_ROW = 64;
 const TWO_ROWS = 104;
 const MAC_BUTTON_ROOM = 84;
-
-const noDrag = { WebkitAppRegion: 'no-drag' } as const;
 
 const inputHasFocus = () => document.activeElement instanceof HTMLInputElement;
 
@@ -41,38 +38,6 @@ async function quietly<T>(call: (() => Promise<T>) | undefined): Promise<T | und
   } catch {
     return undefined;
   }
-}
-
-function BarButton({
-  label,
-  onClick,
-  disabled,
-  pressed,
-  children,
-}: {
-  label: string;
-  onClick(): void;
-  disabled?: boolean;
-  pressed?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          aria-label={label}
-          aria-pressed={pressed}
-          size="small"
-          disabled={disabled}
-          onClick={onClick}
-          color={pressed ? 'primary' : 'default'}
-          sx={{ ...noDrag, ...(pressed ? { bgcolor: 'action.selected' } : {}) }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
 }
 
 export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge?: () => PreviewBridge | undefined }) {

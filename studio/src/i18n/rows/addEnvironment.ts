@@ -139,10 +139,12 @@ export default [
   },
   {
     key: 'addEnvironment.blocked.supabase',
-    en: 'Reconnect Supabase from Test setup before adding an environment.',
-    zh: '添加环境前，请先在 Test 设置中重新连接 Supabase。',
-    es: 'Vuelve a conectar Supabase desde la configuración de Test antes de añadir un entorno.',
+    en: 'Connect Supabase before adding an environment.',
+    zh: '添加环境前，请先连接 Supabase。',
+    es: 'Conecta Supabase antes de añadir un entorno.',
   },
+  { key: 'addEnvironment.connectSupabase', en: 'Connect Supabase', zh: '连接 Supabase', es: 'Conectar Supabase' },
+  { key: 'addEnvironment.connectAzure', en: 'Connect Azure', zh: '连接 Azure', es: 'Conectar Azure' },
   {
     key: 'addEnvironment.blocked.azure',
     en: 'Connect Azure before adding an environment.',

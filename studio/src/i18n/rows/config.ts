@@ -1,6 +1,12 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  {
+    key: 'config.section.tableLabel',
+    en: '{section} configs',
+    zh: '{section} 配置',
+    es: 'Configuraciones de {section}',
+  },
   { key: 'config.add.button', en: 'Add Config', zh: '添加配置', es: 'Añadir configuración' },
   { key: 'config.add.keyExists', en: 'That key already exists.', zh: '该键已存在。', es: 'Esa clave ya existe.' },
   {

@@ -2,6 +2,36 @@ import type { TranslationRow } from '../types';
 
 export default [
   {
+    key: 'projectHome.previewNeedsFix',
+    en: 'The app needs a fix before the preview can open.',
+    zh: '应用需要修复后才能打开预览。',
+    es: 'La app necesita una corrección antes de abrir la vista previa.',
+  },
+  {
+    key: 'projectHome.previewCouldNotOpen',
+    en: 'The preview could not open. Try again.',
+    zh: '预览无法打开。请重试。',
+    es: 'No se pudo abrir la vista previa. Inténtalo de nuevo.',
+  },
+  {
+    key: 'projectHome.updateNumber',
+    en: 'Update {number}',
+    zh: '更新 {number}',
+    es: 'Actualización {number}',
+  },
+  {
+    key: 'projectHome.viewingEnvironment',
+    en: 'Viewing {name}. Choose which environment to view',
+    zh: '正在查看 {name}。选择要查看的环境',
+    es: 'Viendo {name}. Elige qué entorno ver',
+  },
+  {
+    key: 'projectHome.yourAppInSentence',
+    en: 'your app',
+    zh: '你的应用',
+    es: 'tu app',
+  },
+  {
     key: 'projectHome.appUnreachable',
     en: 'Studio can’t reach {name} right now. Check your connection, then retry.',
     zh: 'Studio 目前无法访问 {name}。请检查网络连接后重试。',

@@ -1,6 +1,12 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  {
+    key: 'projectNav.testCheckFailed',
+    en: 'Unable to check your Test environment.',
+    zh: '无法检查你的测试环境。',
+    es: 'No se pudo comprobar tu entorno de prueba.',
+  },
   { key: 'projectNav.aiTeamSection', en: 'AI TEAM', zh: 'AI 团队', es: 'EQUIPO DE IA' },
   {
     key: 'projectNav.allTasksIn',

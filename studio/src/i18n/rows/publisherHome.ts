@@ -292,6 +292,18 @@ export default [
     es: 'Registros de ejecución',
   },
   {
+    key: 'publisherHome.menu.resources',
+    en: 'Resources & hosting',
+    zh: '资源与托管',
+    es: 'Recursos y alojamiento',
+  },
+  {
+    key: 'publisherHome.resources.close',
+    en: 'Close resources',
+    zh: '关闭资源',
+    es: 'Cerrar recursos',
+  },
+  {
     key: 'publisherHome.menu.redeploy',
     en: 'Redeploy',
     zh: '重新部署',

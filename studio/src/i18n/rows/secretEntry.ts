@@ -1,6 +1,8 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'secretEntry.hideValue', en: 'Hide value', zh: '隐藏值', es: 'Ocultar valor' },
+  { key: 'secretEntry.showValue', en: 'Show value', zh: '显示值', es: 'Mostrar valor' },
   {
     key: 'secretEntry.restart.initiated',
     en: 'Restarting the app to apply the updated secret…',

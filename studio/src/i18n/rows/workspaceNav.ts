@@ -1,6 +1,7 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'workspaceNav.workspace', en: 'Workspace', zh: '工作区', es: 'Espacio de trabajo' },
   { key: 'workspaceNav.createWorkspace', en: 'Create workspace', zh: '创建工作区', es: 'Crear espacio de trabajo' },
   { key: 'workspaceNav.label', en: 'Workspace navigation', zh: '工作区导航', es: 'Navegación del espacio de trabajo' },
   { key: 'workspaceNav.manageSection', en: 'MANAGE', zh: '管理', es: 'ADMINISTRAR' },

@@ -2,7 +2,6 @@
 // the tasks it waits on and its holder; images are added and removed here, and the task is
 // started or resumed in the coding view.
 
-import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -16,15 +15,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectTask, TaskAttachment } from '../../../../Services/Protocol/contracts';
 import { navigateToPath } from '../../routing/navigation';
-import { isWebAddress } from '../../components/markdown/externalLinks';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
 import { TaskManagerClient, UserManagerClient } from '../../services/clients';
@@ -33,6 +29,7 @@ import { maxTaskImages, TaskImageUploadDialog } from '../../tools/planning/TaskI
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
 import type { TaskDetailsDialogProps } from '../../routing/deskSlots';
+import { ImageTile } from './TaskImageTile';
 
 const statusLabelKeys: Record<string, string> = {
   Planned: 'taskPlanning.taskStatus.planned',
@@ -302,60 +299,3 @@ export function TaskDetailsDialog({ open, projectId, taskId, onClose }: TaskDeta
     </Dialog>
   );
 }
-
-function ImageTile({
-  attachment,
-  removing,
-  onRemove,
-}: {
-  attachment: TaskAttachment;
-  removing: boolean;
-  onRemove: () => void;
-}) {
-  // Only web addresses open, in a new window that cannot reach back to this page.
-  const href = isWebAddress(attachment.Url) ? attachment.Url : undefined;
-  const frame = { width: '100%', height: 104, borderRadius: 1, display: 'block', bgcolor: 'action.hover' } as const;
-  const picture = href ? (
-    <Box component="img" src={href} alt={attachment.OriginalFileName} sx={{ ...frame, objectFit: 'cover' }} />
-  ) : (
-    <Box sx={frame} />
-  );
-  return (
-    <Box data-testid="task-image-tile" sx={{ position: 'relative', minWidth: 150 }}>
-      {href ? (
-        <a href={href} target="_blank" rel="noopener noreferrer">
-          {picture}
-        </a>
-      ) : (
-        picture
-      )}
-      <IconButton
-        size="small"
-        aria-label={`Remove ${attachment.OriginalFileName}`}
-        disabled={removing}
-        onClick={onRemove}
-        sx={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          bgcolor: 'background.paper',
-          '&:hover': { bgcolor: 'background.paper' },
-        }}
-      >
-        {removing ? <CircularProgress size={14} /> : <CloseIcon fontSize="inherit" />}
-      </IconButton>
-      <Tooltip title={attachment.OriginalFileName}>
-        <Typography variant="caption" noWrap component="div" sx={{ mt: 0.5 }}>
-          {attachment.OriginalFileName}
-        </Typography>
-      </Tooltip>
-      {attachment.Description && (
-        <Typography variant="caption" color="text.secondary" component="div">
-          {attachment.Description}
-        </Typography>
-      )}
-    </Box>
-  );
-}
-
-export type { TaskDetailsDialogProps };

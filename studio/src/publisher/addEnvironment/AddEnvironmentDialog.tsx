@@ -176,11 +176,18 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
   const sizes = kelvaroCloudSizeOptions(record.tierCatalogs);
   const chosenSize = size ?? (isLive ? 'Basic' : 'Tiny');
   const sizeOption = sizes.find((option) => option.Sku === chosenSize);
-  const blocked = !record.hasSupabase
-    ? t('addEnvironment.blocked.supabase')
+  // What the environment still needs connected, with the way to connect it here.
+  const blockedBy: 'supabase' | 'azure' | null = !record.hasSupabase
+    ? 'supabase'
     : !managed && !record.hasAzure
-      ? t('addEnvironment.blocked.azure')
+      ? 'azure'
       : null;
+  const blocked =
+    blockedBy === 'supabase'
+      ? t('addEnvironment.blocked.supabase')
+      : blockedBy
+        ? t('addEnvironment.blocked.azure')
+        : null;
   const sameRole = ready.filter((e) => (e.Role ?? null) === role);
   const sources = sameRole.length > 0 ? sameRole : main && main.LifecycleState === 'Ready' ? [main] : ready;
   const source = chosenSource ?? sources[0]?.Name ?? '';
@@ -373,7 +380,22 @@ export function AddEnvironmentDialog({ open, initialKind, onClose }: AddEnvironm
             ) : (
               <Typography variant="body2">{t('addEnvironment.azureNote')}</Typography>
             )}
-            {blocked && <Alert severity="warning">{blocked}</Alert>}
+            {blocked && (
+              <Alert
+                severity="warning"
+                action={
+                  <Button
+                    color="inherit"
+                    size="small"
+                    onClick={blockedBy === 'supabase' ? publishActions.connectSupabase : publishActions.connectAzure}
+                  >
+                    {blockedBy === 'supabase' ? t('addEnvironment.connectSupabase') : t('addEnvironment.connectAzure')}
+                  </Button>
+                }
+              >
+                {blocked}
+              </Alert>
+            )}
           </>
         )}
         {step === 2 && (

@@ -1,6 +1,7 @@
 // One environment of the Publisher home: what it runs, its one next step, its menu and its
 // roll-back dialog.
 
+import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
@@ -29,6 +31,7 @@ import { environmentWebAddress, mainTestDeleteBlockReason } from '../../project/
 import { publishStore } from '../../project/environments/publishStore';
 import { ProjectManagerClient } from '../../services/clients';
 import { publishActions } from '../publishPage';
+import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import { cardFacts, chipState, primaryAction, type ChipState, type HomeContext } from './cardFacts';
 import { openEnvironmentAddress } from './environmentAddress';
@@ -112,6 +115,7 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
   const chip = chipState(facts, entry.status, summary);
   const action = primaryAction(facts, chip, summary, record.developmentTarget, context.developmentVersionNumber);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [resourcesOpen, setResourcesOpen] = useState(false);
   const [rollback] = useState(() =>
     createRollbackDialog(
       () => ProjectManagerClient.GetVersionRollbackOptionsAsync({ ProjectId: publishStore.getState().projectId ?? '' }),
@@ -286,6 +290,7 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
         {menu(t('publisherHome.menu.configuration'), !busy, () => publishActions.openEditConfig(name))}
         {menu(t('publisherHome.menu.customDomain'), !busy, () => publishActions.openCustomDomain(name))}
         {menu(t('publisherHome.menu.runtimeLogs'), true, () => publishActions.openRuntimeLogs(name))}
+        {menu(t('publisherHome.menu.resources'), true, () => setResourcesOpen(true))}
         {menu(t('publisherHome.menu.redeploy'), !busy && !facts.deploying && !!summary.LastDeployedTaskId, () =>
           publishActions.openConfirmRedeploy(name),
         )}
@@ -301,6 +306,22 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
           { tooltip: deleteBlocked ?? undefined, error: true },
         )}
       </Menu>
+      <Dialog
+        open={resourcesOpen}
+        onClose={() => setResourcesOpen(false)}
+        fullWidth
+        maxWidth="md"
+        slotProps={{ paper: { 'aria-label': `${t('publisherHome.menu.resources')}: ${name}` } }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
+          <IconButton aria-label={t('publisherHome.resources.close')} onClick={() => setResourcesOpen(false)}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <DialogContent sx={{ pt: 0 }}>
+          <PublishEnvironmentCard environment={entry} />
+        </DialogContent>
+      </Dialog>
       <RollbackDialogView
         name={name}
         dialog={rollback}

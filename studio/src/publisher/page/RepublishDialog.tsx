@@ -15,19 +15,21 @@ import { isPublishBusy } from '../../project/environments/publishStatus';
 import { publishActions } from '../publishPage';
 import { actOnceForModal } from './modalGuard';
 
-export function RepublishDialog() {
+export function RepublishDialog({ isCurrent }: { isCurrent(): boolean }) {
   const { t } = useI18n();
   const modal = useStore(publishStore, (s) => s.modalState);
   const busy = useStore(publishStore, isPublishBusy);
   const open = modal.kind === 'confirmRedeploy';
   const name = open ? modal.environmentName : '';
+  const close = () => isCurrent() && publishActions.closeModal();
   const confirm = () =>
+    isCurrent() &&
     actOnceForModal(publishStore, modal, () => {
       publishActions.closeModal();
       void publishActions.redeployEnvironment(name);
     });
   return (
-    <Dialog open={open} onClose={publishActions.closeModal} maxWidth="xs" fullWidth>
+    <Dialog open={open} onClose={close} maxWidth="xs" fullWidth>
       <DialogTitle>{t('publisherHome.republish.title')}</DialogTitle>
       <DialogContent>
         <Alert severity="info" sx={{ mb: 2 }}>
@@ -36,7 +38,7 @@ export function RepublishDialog() {
         <Typography>{t('publisherHome.republish.prompt', { name })}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={publishActions.closeModal}>{t('common.cancel')}</Button>
+        <Button onClick={close}>{t('common.cancel')}</Button>
         <Button variant="contained" disabled={busy} onClick={confirm}>
           {t('publisherHome.republish.confirm')}
         </Button>

@@ -65,7 +65,7 @@ export function SecretEntryPrompt({ t, configKey, description, onSave, onCancel 
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
-                    aria-label={shown ? 'Hide value' : 'Show value'}
+                    aria-label={shown ? t('secretEntry.hideValue') : t('secretEntry.showValue')}
                     onClick={() => setShown((s) => !s)}
                     disabled={saving}
                     edge="end"

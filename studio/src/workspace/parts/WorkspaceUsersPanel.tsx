@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,53 +23,12 @@ import { useI18n } from '../../i18n';
 import { WorkspaceManagerClient } from '../../services/clients';
 import { workspaceStore } from '../../stores/workspaceStore';
 import { acceptedAnswer } from '../serviceAnswers';
+import { Row, SpinnerStart } from './WorkspaceUserRow';
 
 export const inviteEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const INVITE_FORM_CLOSE_MS = 1200;
-const ACTIONS_WIDTH = 340;
 
 type Role = 'Owner' | 'Member';
-
-function SpinnerStart({ busy }: { busy: boolean }) {
-  return busy ? <CircularProgress size={14} color="inherit" /> : undefined;
-}
-
-function Row({
-  hovered,
-  onEnter,
-  onLeave,
-  children,
-  actions,
-}: {
-  hovered: boolean;
-  onEnter(): void;
-  onLeave(): void;
-  children: ReactNode;
-  actions: ReactNode;
-}) {
-  return (
-    <Box
-      role="listitem"
-      onMouseEnter={onEnter}
-      onMouseLeave={onLeave}
-      onFocus={onEnter}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        minHeight: 56,
-        px: 2,
-        py: 1,
-        '&:hover': { bgcolor: 'action.hover' },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>{children}</Box>
-      <Box sx={{ width: ACTIONS_WIDTH, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
-        {hovered ? actions : null}
-      </Box>
-    </Box>
-  );
-}
 
 export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
   const { t } = useI18n();

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useStore } from 'zustand';
 import type { ReceivedInvitation } from '../../../../Services/Protocol/contracts/managers/WorkspaceManager';
-import { LogoSpinner } from '../../components';
+import { CentredState, LogoSpinner } from '../../components';
 import { useI18n } from '../../i18n';
 import { WorkspaceManagerClient } from '../../services/clients';
 import { workspaceStore } from '../../stores/workspaceStore';
@@ -99,9 +99,9 @@ export function HomePage() {
   let body = null;
   if (switching || refreshing) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CentredState>
         <LogoSpinner />
-      </Box>
+      </CentredState>
     );
   } else if (selectedWorkspace?.WorkspaceId) {
     body = (
@@ -113,18 +113,7 @@ export function HomePage() {
     );
   } else if (hasLoaded && workspaces.length === 0) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
+      <CentredState sx={{ textAlign: 'center', p: 3 }}>
         <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
           {t('home.letsBuild')}
         </Typography>
@@ -135,7 +124,7 @@ export function HomePage() {
         <Button size="large" variant="contained" onClick={() => void navigate('/workspaces/new')}>
           {t('home.createWorkspace')}
         </Button>
-      </Box>
+      </CentredState>
     );
   }
 

@@ -1,23 +1,9 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate, useParams } from 'react-router';
-import {
-  classicRedirectTarget,
-  createRedirectMemory,
-  migrationNoticeStore,
-  README_TASK_NOTICE,
-  REVIEW_MODE_NOTICE,
-} from '../shell/projectLoad';
-import { ReadmeTaskNoticeDialog, ReviewModeNoticeDialog } from '../shell/ProjectNoticeDialogs';
-import {
-  AzureReauthDialog,
-  type AzureReauthRequest,
-  CentredSpinner,
-  MigrationStepFailedBanner,
-  ProjectMigrationIssueDialog,
-  ProjectNeedsNewerStudio,
-} from '../shell/ProjectShellParts';
+import { classicRedirectTarget, createRedirectMemory, migrationNoticeStore } from '../shell/projectLoad';
+import { loadOutcomeView, ProjectNotices, useProjectRepairs } from '../shell/ProjectShellCommon';
+import { MigrationStepFailedBanner } from '../shell/ProjectShellParts';
 import { useProjectLoad } from '../shell/useProjectLoad';
 
 export function ProjectShell() {
@@ -26,10 +12,8 @@ export function ProjectShell() {
   const navigate = useNavigate();
   const followRedirect = useRef(createRedirectMemory()).current;
   const [failed, setFailed] = useState<{ version: number; reason: string | null } | null>(null);
-  const [issueOpen, setIssueOpen] = useState(false);
-  const [azureReauth, setAzureReauth] = useState<AzureReauthRequest | null>(null);
-  const [readmeNoticeOpen, setReadmeNoticeOpen] = useState(false);
-  const [reviewModeNoticeOpen, setReviewModeNoticeOpen] = useState(false);
+  const repairs = useProjectRepairs();
+  const [notices, setNotices] = useState<string[]>([]);
 
   const { loading, outcome } = useProjectLoad(
     projectId,
@@ -40,31 +24,22 @@ export function ProjectShell() {
           ? null
           : { version: loaded.failedMigrationVersion, reason: loaded.failedMigrationReason },
       );
-      if (loaded.azureReauth) setAzureReauth(loaded.azureReauth);
-      if (loaded.migrationIssue) setIssueOpen(true);
-      let notices = loaded.notices;
+      repairs.onLoaded(loaded);
+      let shown = loaded.notices;
       // The version-flow shell shows this project's notices once its own dialog has settled.
       if (loaded.overview.UseVersionFlow) {
-        migrationNoticeStore.getState().hold(id, notices);
-        notices = [];
+        migrationNoticeStore.getState().hold(id, shown);
+        shown = [];
       }
       const target = followRedirect(classicRedirectTarget(loaded.overview, id, startPath));
       if (target) navigate(target, { replace: true });
-      if (notices.includes(README_TASK_NOTICE)) setReadmeNoticeOpen(true);
-      if (notices.includes(REVIEW_MODE_NOTICE)) setReviewModeNoticeOpen(true);
+      if (shown.length > 0) setNotices((current) => [...current, ...shown.filter((key) => !current.includes(key))]);
     },
     pathname,
   );
 
-  if (loading) return <CentredSpinner />;
-  if (outcome?.kind === 'needsNewerStudio') return <ProjectNeedsNewerStudio />;
-  if (outcome?.kind === 'failed') {
-    return (
-      <Typography color="error" sx={{ p: 3 }}>
-        {outcome.message}
-      </Typography>
-    );
-  }
+  const waiting = loadOutcomeView(loading, outcome);
+  if (waiting) return waiting;
   return (
     <Box
       data-testid="screen-ProjectShell"
@@ -79,31 +54,14 @@ export function ProjectShell() {
         />
       )}
       <Outlet />
-      <ReadmeTaskNoticeDialog
-        open={readmeNoticeOpen}
-        onClose={() => setReadmeNoticeOpen(false)}
-        onViewTasks={() => {
-          setReadmeNoticeOpen(false);
-          void navigate(`/projects/${projectId}/home`);
+      <ProjectNotices
+        notices={notices}
+        onDismiss={(key, viewTasks) => {
+          setNotices((current) => current.filter((shown) => shown !== key));
+          if (viewTasks) void navigate(`/projects/${projectId}/home`);
         }}
       />
-      <ReviewModeNoticeDialog
-        open={reviewModeNoticeOpen}
-        onClose={() => setReviewModeNoticeOpen(false)}
-        onViewTasks={() => {
-          setReviewModeNoticeOpen(false);
-          void navigate(`/projects/${projectId}/home`);
-        }}
-      />
-      <ProjectMigrationIssueDialog open={issueOpen} onClose={() => setIssueOpen(false)} />
-      {projectId && (
-        <AzureReauthDialog
-          projectId={projectId}
-          request={azureReauth}
-          onDone={() => setAzureReauth(null)}
-          onIssue={() => setIssueOpen(true)}
-        />
-      )}
+      {repairs.dialogs(projectId)}
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
@@ -11,16 +10,9 @@ import { projectHomeStore } from '../../project/projectHomeStore';
 import { loadActiveVersion } from '../shell/activeVersion';
 import { KeepAliveTaskRoute } from '../shell/KeepAliveTaskRoute';
 import { ProjectNavigationRail } from '../shell/ProjectNavigationRail';
-import { ReadmeTaskNoticeDialog, ReviewModeNoticeDialog } from '../shell/ProjectNoticeDialogs';
-import { migrationNoticeStore, README_TASK_NOTICE, REVIEW_MODE_NOTICE } from '../shell/projectLoad';
-import {
-  AzureReauthDialog,
-  type AzureReauthRequest,
-  CentredSpinner,
-  MigrationStepFailedBanner,
-  ProjectMigrationIssueDialog,
-  ProjectNeedsNewerStudio,
-} from '../shell/ProjectShellParts';
+import { migrationNoticeStore } from '../shell/projectLoad';
+import { loadOutcomeView, ProjectNotices, useProjectRepairs } from '../shell/ProjectShellCommon';
+import { MigrationStepFailedBanner } from '../shell/ProjectShellParts';
 import { useHomeRefresh } from '../shell/useHomeRefresh';
 import { useProjectLoad } from '../shell/useProjectLoad';
 
@@ -57,8 +49,7 @@ export function VersionFlowProjectShell() {
   const navigate = useNavigate();
   const overview = useStore(projectStore, (s) => s.projectOverview) as ProjectRouteFields | null;
   const [failedVersion, setFailedVersion] = useState<number | null>(null);
-  const [issueOpen, setIssueOpen] = useState(false);
-  const [azureReauth, setAzureReauth] = useState<AzureReauthRequest | null>(null);
+  const repairs = useProjectRepairs();
   const [noticesByProject, setNoticesByProject] = useState<Record<string, string[]>>({});
   const [settledProjectId, setSettledProjectId] = useState<string | null>(null);
 
@@ -70,8 +61,7 @@ export function VersionFlowProjectShell() {
     (loaded) => {
       const id = projectId!;
       setFailedVersion(loaded.failedMigrationVersion);
-      if (loaded.azureReauth) setAzureReauth(loaded.azureReauth);
-      if (loaded.migrationIssue) setIssueOpen(true);
+      repairs.onLoaded(loaded);
       const keys = [...loaded.notices, ...migrationNoticeStore.getState().take(id)];
       if (keys.length > 0) setNoticesByProject((current) => mergeNotices(current, id, keys));
       if (!loaded.overview.UseVersionFlow) {
@@ -88,15 +78,8 @@ export function VersionFlowProjectShell() {
     if (projectId) void projectHomeStore.getState().refresh(projectId);
   }, [projectId]);
 
-  if (loading) return <CentredSpinner fullWindow />;
-  if (outcome?.kind === 'needsNewerStudio') return <ProjectNeedsNewerStudio />;
-  if (outcome?.kind === 'failed') {
-    return (
-      <Typography color="error" sx={{ p: 3 }}>
-        {outcome.message}
-      </Typography>
-    );
-  }
+  const waiting = loadOutcomeView(loading, outcome, true);
+  if (waiting) return waiting;
   if (
     overview &&
     overview.Id === projectId &&
@@ -132,23 +115,8 @@ export function VersionFlowProjectShell() {
         <KeepAliveTaskRoute />
       </Box>
       <SwitchedToUpdatesDialog projectId={id} onRolesSaved={onRolesSaved} onSettled={onSettled} />
-      <ReadmeTaskNoticeDialog
-        open={notices.includes(README_TASK_NOTICE)}
-        onClose={() => dismissNotice(README_TASK_NOTICE, false)}
-        onViewTasks={() => dismissNotice(README_TASK_NOTICE, true)}
-      />
-      <ReviewModeNoticeDialog
-        open={notices.includes(REVIEW_MODE_NOTICE)}
-        onClose={() => dismissNotice(REVIEW_MODE_NOTICE, false)}
-        onViewTasks={() => dismissNotice(REVIEW_MODE_NOTICE, true)}
-      />
-      <ProjectMigrationIssueDialog open={issueOpen} onClose={() => setIssueOpen(false)} />
-      <AzureReauthDialog
-        projectId={id}
-        request={azureReauth}
-        onDone={() => setAzureReauth(null)}
-        onIssue={() => setIssueOpen(true)}
-      />
+      <ProjectNotices notices={notices} onDismiss={dismissNotice} />
+      {repairs.dialogs(id)}
     </Box>
   );
 }

@@ -22,7 +22,8 @@ export function taskPathId(pathname: string, projectId: string): string | null {
   return rest && !rest.includes('/') ? rest : null;
 }
 
-type GateState = { kind: 'checking' } | { kind: 'ready' } | { kind: 'setup' } | { kind: 'error'; message: string };
+type GateState =
+  { kind: 'checking' } | { kind: 'ready' } | { kind: 'setup' } | { kind: 'error'; message: string | null };
 
 /** Before a task's coding view first shows, the project's Test environment must be set up. */
 export function TestEnvironmentGate({ active, children }: { active: boolean; children?: ReactNode }) {
@@ -43,7 +44,7 @@ export function TestEnvironmentGate({ active, children }: { active: boolean; chi
         current &&
         setState({
           kind: 'error',
-          message: (error as Error)?.message || 'Unable to check your Test environment.',
+          message: (error as Error)?.message || null,
         }),
     );
     return () => {
@@ -88,7 +89,7 @@ export function TestEnvironmentGate({ active, children }: { active: boolean; chi
               </Button>
             }
           >
-            {state.message}
+            {state.message ?? t('projectNav.testCheckFailed')}
           </Alert>
         )}
       </Box>

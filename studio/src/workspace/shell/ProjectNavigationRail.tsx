@@ -9,85 +9,26 @@ import WorkspacesIcon from '@mui/icons-material/Workspaces';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import { NavRailFooter, NavRailSectionLabel, NavRailSupportSection } from '../../components/navRail/navRailBlocks';
+import { NavRailFooter, NavRailSectionLabel, NavRailItems } from '../../components/navRail/navRailBlocks';
 import { NavRailItem } from '../../components/navRail/NavRailItem';
 import { NavRailPanel } from '../../components/navRail/NavRailPanel';
 import { useNavRailState } from '../../components/navRail/useNavRailState';
 import { goToWorkspaceHome } from '../../routing/goToWorkspaceHome';
 import { useWorkspaceProjectNames } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';
-import { engineerEntry, engineerPath, inProgressTasks, taskStatusLabel } from '../../project/tasks/taskHelpers';
+import { engineerEntry, engineerPath } from '../../project/tasks/taskHelpers';
 import { updateDisplayName } from '../../project/planning/updateHelpers';
-import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
-import { publishStore } from '../../project/environments/publishStore';
-import { publishSnackbar } from '../../stores/snackbarStore';
 import { projectHomeStore } from '../../project/projectHomeStore';
-import {
-  lastPublishFailed,
-  type OperationMemory,
-  rolloutEndNotice,
-  selectedRailEntry,
-  watchOperation,
-} from './projectRail';
+import { lastPublishFailed, selectedRailEntry } from './projectRail';
+import { EngineerTaskMenu, ENGINEER_TASK_MENU_ID } from './EngineerTaskMenu';
+import { usePublishWatchers } from './usePublishWatchers';
 import { useStartableTasks } from './useStartableTasks';
-
-export const ENGINEER_TASK_MENU_ID = 'engineer-task-menu';
-
-/** Announces the ends of publish operations and rollouts of the project, on any page of it. */
-function usePublishWatchers(projectId: string) {
-  const { t, language } = useI18n();
-  const publish = useStore(publishStore);
-  const own = publish.projectId === projectId;
-  const activeOperation = own ? publish.activeOperation : null;
-  const lastSucceeded = own ? publish.lastSucceededOperation : null;
-  const rollout = own ? publish.rollout : null;
-  const busy = isPublishBusy({ activeOperation, rollout });
-  const rolloutActive = isRolloutActive(rollout);
-  const memory = useRef<OperationMemory | null>(null);
-  const seenRollout = useRef<string | null>(null);
-  const latest = useRef({ activeOperation, lastSucceeded, rollout, t });
-  latest.current = { activeOperation, lastSucceeded, rollout, t };
-
-  useEffect(() => {
-    const now = latest.current;
-    const { notice, refresh, remember } = watchOperation(
-      memory.current,
-      { projectId, busy, rolloutActive, lastSucceeded: now.lastSucceeded, activeOperation: now.activeOperation },
-      now.t,
-    );
-    if (notice) publishSnackbar(notice.message, notice.severity);
-    if (refresh) void projectHomeStore.getState().refresh(projectId);
-    memory.current = remember;
-  }, [
-    projectId,
-    busy,
-    rolloutActive,
-    lastSucceeded?.nonce,
-    activeOperation?.progress?.Completed,
-    activeOperation?.progress?.Success,
-  ]);
-
-  useEffect(() => {
-    const notice = rolloutEndNotice(seenRollout.current, latest.current.rollout, latest.current.t);
-    if (notice) {
-      publishSnackbar(notice.message, notice.severity);
-      void projectHomeStore.getState().refresh(projectId);
-    }
-    seenRollout.current = latest.current.rollout?.status ?? null;
-  }, [projectId, rollout, rolloutActive, language]);
-
-  return busy;
-}
 
 export function ProjectNavigationRail() {
   const { t } = useI18n();
@@ -184,90 +125,59 @@ export function ProjectNavigationRail() {
           )}
         </Box>
       </Tooltip>
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <List disablePadding>
-          <NavRailItem
-            compact={collapsed}
-            label={t('projectNav.home')}
-            icon={<HomeIcon />}
-            selected={selected === 'home'}
-            onClick={() => navigate(root)}
-          />
-          <NavRailSectionLabel compact={collapsed} label={t('projectNav.aiTeamSection')} />
-          <NavRailItem
-            compact={collapsed}
-            label={t('projectNav.designer')}
-            icon={<BrushIcon />}
-            selected={selected === 'designer'}
-            onClick={() => navigate(`${root}/ideation`)}
-          />
-          <NavRailItem
-            compact={collapsed}
-            label={t('projectNav.projectPlanner')}
-            icon={<ListAltIcon />}
-            selected={selected === 'planner'}
-            onClick={() => navigate(`${root}/architect`)}
-          />
-          <NavRailItem
-            compact={collapsed}
-            label={t('projectNav.engineer')}
-            icon={<CodeIcon />}
-            selected={selected === 'engineer'}
-            menuOpen={entry.kind === 'choose' ? Boolean(menuAnchor) : undefined}
-            menuId={ENGINEER_TASK_MENU_ID}
-            onClick={(event) => {
-              if (entry.kind === 'choose') setMenuAnchor(event.currentTarget);
-              else navigate(root + engineerPath(tasks));
-            }}
-          />
-          <NavRailItem
-            compact={collapsed}
-            label={t('projectNav.publisher')}
-            icon={publisherIcon}
-            hint={publisherHint}
-            tooltipSuffix={busy ? t('projectNav.inProgressSuffix') : ''}
-            selected={selected === 'publisher'}
-            onClick={() => navigate(`${root}/deploy`)}
-          />
-          <NavRailSupportSection compact={collapsed} />
-        </List>
-      </Box>
-      <Menu
-        anchorEl={menuAnchor}
+      <NavRailItems compact={collapsed}>
+        <NavRailItem
+          compact={collapsed}
+          label={t('projectNav.home')}
+          icon={<HomeIcon />}
+          selected={selected === 'home'}
+          onClick={() => navigate(root)}
+        />
+        <NavRailSectionLabel compact={collapsed} label={t('projectNav.aiTeamSection')} />
+        <NavRailItem
+          compact={collapsed}
+          label={t('projectNav.designer')}
+          icon={<BrushIcon />}
+          selected={selected === 'designer'}
+          onClick={() => navigate(`${root}/ideation`)}
+        />
+        <NavRailItem
+          compact={collapsed}
+          label={t('projectNav.projectPlanner')}
+          icon={<ListAltIcon />}
+          selected={selected === 'planner'}
+          onClick={() => navigate(`${root}/architect`)}
+        />
+        <NavRailItem
+          compact={collapsed}
+          label={t('projectNav.engineer')}
+          icon={<CodeIcon />}
+          selected={selected === 'engineer'}
+          menuOpen={entry.kind === 'choose' ? Boolean(menuAnchor) : undefined}
+          menuId={ENGINEER_TASK_MENU_ID}
+          onClick={(event) => {
+            if (entry.kind === 'choose') setMenuAnchor(event.currentTarget);
+            else navigate(root + engineerPath(tasks));
+          }}
+        />
+        <NavRailItem
+          compact={collapsed}
+          label={t('projectNav.publisher')}
+          icon={publisherIcon}
+          hint={publisherHint}
+          tooltipSuffix={busy ? t('projectNav.inProgressSuffix') : ''}
+          selected={selected === 'publisher'}
+          onClick={() => navigate(`${root}/deploy`)}
+        />
+      </NavRailItems>
+      <EngineerTaskMenu
+        anchor={menuAnchor}
         open={Boolean(menuAnchor) && entry.kind === 'choose'}
         onClose={() => setMenuAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { minWidth: 280, maxWidth: 360 } }, list: { id: ENGINEER_TASK_MENU_ID } }}
-      >
-        <Typography variant="caption" color="textSecondary" component="div" sx={{ px: 2, py: 1 }}>
-          {t('projectNav.resumeTask')}
-        </Typography>
-        {inProgressTasks(tasks).map((task) => (
-          <MenuItem key={task.Id} onClick={() => navigate(`${root}/building/${task.Id}`)} sx={{ gap: 1.5 }}>
-            <Box
-              sx={{
-                width: 8,
-                height: 8,
-                borderRadius: '50%',
-                flexShrink: 0,
-                bgcolor: task.Status === 'InProgress' ? 'primary.main' : 'warning.main',
-              }}
-            />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}>{task.Name}</Typography>
-              <Typography variant="caption" color="textSecondary">
-                {taskStatusLabel(task.Status, t)}
-              </Typography>
-            </Box>
-          </MenuItem>
-        ))}
-        <Divider />
-        <MenuItem onClick={() => navigate(`${root}/building`)}>
-          {t('projectNav.allTasksIn', { update: updateDisplayName(home?.ActiveVersion, t) })}
-        </MenuItem>
-      </Menu>
+        tasks={tasks}
+        updateName={updateDisplayName(home?.ActiveVersion, t)}
+        onNavigate={(path) => navigate(root + path)}
+      />
       <NavRailFooter
         compact={collapsed}
         settingsLabel={t('projectNav.projectSettings')}

@@ -2,7 +2,7 @@
 // framed in the success colour, updated ones in the info colour (a click compares both
 // versions), removed ones struck through where they stood.
 
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Box,
   Dialog,
@@ -16,261 +16,19 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
-import Markdown, { type Components } from 'react-markdown';
+import { alpha } from '@mui/material/styles';
+import Markdown from 'react-markdown';
 import { useI18n } from '../../../i18n';
-import { MarkdownLink } from '../MarkdownLink';
-import { MarkdownView, markdownHeadingVariants } from '../MarkdownView';
-import { MermaidDiagram } from '../MermaidDiagram';
-import { blockLanguage, codeOfBlock, InlineCode, markdownRemarkPlugins } from '../markdownParts';
-import {
-  type BlockDecoration,
-  normalizeMarkdownText,
-  parsePlacedBlocks,
-  stripListMarker,
-  summarizeMarkdownDiff,
-} from './markdownBlockDiff';
+import { MarkdownView } from '../MarkdownView';
+import { markdownRemarkPlugins } from '../markdownParts';
+import { normalizeMarkdownText, parsePlacedBlocks, summarizeMarkdownDiff } from './markdownBlockDiff';
+
+import { diffComponents, Legend, RemovedBlockView } from './diffBlocks';
 
 export interface MarkdownDiffViewProps {
   beforeMarkdown: string;
   afterMarkdown: string;
   allowMermaid?: boolean;
-}
-
-export const InsideListItemContext = createContext(false);
-export const useInsideListItem = () => useContext(InsideListItemContext);
-
-type Tone = 'success' | 'info' | 'error';
-const frame = (tone: Tone) => (theme: Theme) => ({
-  border: `1px solid ${alpha(theme.palette[tone].main, 0.45)}`,
-  borderLeft: `4px solid ${theme.palette[tone].main}`,
-  bgcolor: alpha(theme.palette[tone].main, 0.07),
-  borderRadius: 1,
-  px: 1,
-  py: 0.5,
-  my: 0.5,
-});
-
-export interface DiffBlockHighlightProps {
-  children: ReactNode;
-  meta?: BlockDecoration;
-  allowMermaid?: boolean;
-  enablePreviousPreview?: boolean;
-  onShowPrevious?(texts: { beforeMarkdown: string; afterMarkdown: string }): void;
-}
-
-export function DiffBlockHighlight({ children, meta, enablePreviousPreview, onShowPrevious }: DiffBlockHighlightProps) {
-  if (!meta || meta.op === 'equal') return <>{children}</>;
-  const clickable = meta.op === 'modify' && enablePreviousPreview;
-  return (
-    <Box
-      data-diff={meta.op}
-      role={clickable ? 'button' : undefined}
-      tabIndex={clickable ? 0 : undefined}
-      onClick={
-        clickable
-          ? (event) => {
-              event.stopPropagation();
-              onShowPrevious?.({ beforeMarkdown: meta.beforeMarkdown, afterMarkdown: meta.afterMarkdown });
-            }
-          : undefined
-      }
-      sx={[
-        frame(meta.op === 'add' ? 'success' : 'info'),
-        clickable
-          ? (theme: Theme) => ({
-              cursor: 'pointer',
-              '&:hover': {
-                borderColor: theme.palette.info.main,
-                boxShadow: `0 0 0 3px ${alpha(theme.palette.info.main, 0.18)}`,
-              },
-            })
-          : {},
-      ]}
-    >
-      {children}
-    </Box>
-  );
-}
-
-export function RemovedBlockView({
-  removedMarkdown,
-  allowMermaid,
-}: {
-  removedMarkdown: string;
-  allowMermaid?: boolean;
-}) {
-  return (
-    <Box
-      data-diff="remove"
-      sx={[
-        frame('error'),
-        { color: 'text.secondary', '& *': { textDecoration: 'line-through' }, '& pre': { opacity: 0.85 } },
-      ]}
-    >
-      <MarkdownView allowMermaid={allowMermaid}>{removedMarkdown}</MarkdownView>
-    </Box>
-  );
-}
-
-interface Slots {
-  byOffset: Map<number, number>;
-  metas: BlockDecoration[];
-  removed: string[][];
-  showRemoved: boolean;
-  allowMermaid: boolean;
-  onShowPrevious(texts: { beforeMarkdown: string; afterMarkdown: string }): void;
-}
-
-type Node = { position?: { start: { offset?: number } } } | undefined;
-const slotOf = (slots: Slots, node: Node) => slots.byOffset.get(node?.position?.start.offset ?? -1);
-
-function Removed({ slots, index }: { slots: Slots; index: number }) {
-  if (!slots.showRemoved) return null;
-  return (
-    <>
-      {slots.removed[index].map((markdown, k) => (
-        <RemovedBlockView key={k} removedMarkdown={markdown} allowMermaid={slots.allowMermaid} />
-      ))}
-    </>
-  );
-}
-
-function slotted(slots: Slots, node: Node, element: ReactNode): ReactNode {
-  const index = slotOf(slots, node);
-  if (index === undefined) return element;
-  return (
-    <>
-      <Removed slots={slots} index={index} />
-      <DiffBlockHighlight meta={slots.metas[index]} enablePreviousPreview onShowPrevious={slots.onShowPrevious}>
-        {element}
-      </DiffBlockHighlight>
-    </>
-  );
-}
-
-function diffComponents(slots: Slots): Components {
-  const heading = (level: 1 | 2 | 3 | 4 | 5 | 6): Components['h1'] =>
-    function Heading({ node, children }) {
-      return slotted(
-        slots,
-        node,
-        <Typography component={`h${level}`} variant={markdownHeadingVariants[level]} sx={{ mb: 1.5 }}>
-          {children}
-        </Typography>,
-      );
-    };
-  return {
-    h1: heading(1),
-    h2: heading(2),
-    h3: heading(3),
-    h4: heading(4),
-    h5: heading(5),
-    h6: heading(6),
-    a: MarkdownLink,
-    code: InlineCode,
-    p: ({ node, children }) =>
-      slotted(
-        slots,
-        node,
-        <Typography variant="body2" component="p" sx={{ mb: 1.5 }}>
-          {children}
-        </Typography>,
-      ),
-    blockquote: ({ node, children }) =>
-      slotted(
-        slots,
-        node,
-        <Box
-          component="blockquote"
-          sx={(theme) => ({ m: 0, my: 1, pl: 2, borderLeft: `3px solid ${alpha(theme.palette.divider, 0.6)}` })}
-        >
-          {children}
-        </Box>,
-      ),
-    hr: ({ node }) => slotted(slots, node, <Box component="hr" sx={{ borderColor: 'divider', my: 2 }} />),
-    pre: ({ node, children }) => {
-      const code = codeOfBlock(node as never);
-      const mermaid = code && blockLanguage(code.classes) === 'mermaid';
-      const element = mermaid ? (
-        slots.allowMermaid ? (
-          <MermaidDiagram code={code.text} />
-        ) : null
-      ) : (
-        <Box sx={{ overflowX: 'auto', my: 1 }}>
-          <Box component="pre" sx={{ m: 0, whiteSpace: 'pre', fontSize: '0.85em' }}>
-            {children}
-          </Box>
-        </Box>
-      );
-      return slotted(slots, node, element);
-    },
-    table: ({ node, children }) =>
-      slotted(
-        slots,
-        node,
-        <Box
-          component="table"
-          sx={(theme) => ({
-            width: '100%',
-            borderCollapse: 'collapse',
-            tableLayout: 'fixed',
-            my: 1,
-            '& td, & th': { border: `1px solid ${alpha(theme.palette.divider, 0.6)}`, px: 1, py: 0.5 },
-            '& th': { fontWeight: 700, textAlign: 'left', bgcolor: 'action.hover' },
-            '& tbody tr:nth-of-type(even)': { bgcolor: 'action.hover' },
-          })}
-        >
-          {children}
-        </Box>,
-      ),
-    li: ({ node, children }) => {
-      const index = slotOf(slots, node);
-      const meta = index === undefined ? undefined : slots.metas[index];
-      return (
-        <>
-          {index !== undefined &&
-            slots.showRemoved &&
-            slots.removed[index].map((markdown, k) => (
-              <li key={k}>
-                <RemovedBlockView removedMarkdown={stripListMarker(markdown)} allowMermaid={slots.allowMermaid} />
-              </li>
-            ))}
-          <li>
-            <InsideListItemContext.Provider value>
-              <DiffBlockHighlight meta={meta} enablePreviousPreview onShowPrevious={slots.onShowPrevious}>
-                {children}
-              </DiffBlockHighlight>
-            </InsideListItemContext.Provider>
-          </li>
-        </>
-      );
-    },
-  };
-}
-
-function Swatch({ tone, dashed }: { tone: Tone; dashed?: boolean }) {
-  return (
-    <Box
-      sx={(theme) => ({
-        width: 12,
-        height: 12,
-        borderRadius: 0.5,
-        ...(dashed
-          ? { border: `1px dashed ${theme.palette[tone].main}` }
-          : { bgcolor: alpha(theme.palette[tone].main, 0.6) }),
-      })}
-    />
-  );
-}
-
-function Legend({ label, tone, dashed }: { label: string; tone: Tone; dashed?: boolean }) {
-  return (
-    <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
-      <Swatch tone={tone} dashed={dashed} />
-      <Typography variant="caption">{label}</Typography>
-    </Stack>
-  );
 }
 
 export function MarkdownDiffView({ beforeMarkdown, afterMarkdown, allowMermaid = false }: MarkdownDiffViewProps) {

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppRunStatus } from '../../../../../Services/Protocol/contracts/managers/AppRunManager';
-import { useI18n } from '../../../i18n';
+import { type Translator, useI18n } from '../../../i18n';
 import type { PreviewLoadState } from './homeBridge';
 
 export interface LocalPreviewStatusProps {
@@ -17,26 +17,21 @@ export interface LocalPreviewStatusProps {
 }
 
 /** What the local preview's box says until the app shows in it. */
-export function localPreviewMessage({
-  checking,
-  starting,
-  stopping,
-  status,
-  loadState,
-  error,
-}: LocalPreviewStatusProps) {
+export function localPreviewMessage(
+  { checking, starting, stopping, status, loadState, error }: LocalPreviewStatusProps,
+  t: Translator,
+) {
   if (checking || starting || stopping) return null;
   if (error) return error;
-  if (status?.Overall === 'NeedsFix')
-    return status.Problems?.[0]?.Message || 'The app needs a fix before the preview can open.';
-  if (loadState === 'error') return 'The preview could not open. Try again.';
+  if (status?.Overall === 'NeedsFix') return status.Problems?.[0]?.Message || t('projectHome.previewNeedsFix');
+  if (loadState === 'error') return t('projectHome.previewCouldNotOpen');
   return null;
 }
 
 export function LocalPreviewStatus(props: LocalPreviewStatusProps) {
   const { t } = useI18n();
   const { checking, starting, stopping, status, loadState, onStart } = props;
-  const message = localPreviewMessage(props);
+  const message = localPreviewMessage(props, t);
   const confirmation = Boolean(status?.RequiresDevCertificateTrustWarning);
   const busy =
     !message &&
