@@ -1,8 +1,8 @@
 // A new user in real Chromium with the scripted agents on the Designer desk: the conversation
 // beside the preview, a vibe question answered and a look chosen, screens built by UI Creator
-// with the build line and card (one stopped part-way, one paused and resumed), an unsent draft
-// and the chat kept through visits elsewhere, and the footer sending the ideas to the Project
-// Planner, whose agent reads them.
+// with the build line and card (one stopped part-way, one paused and resumed), text typed before
+// the session loads kept through its arrival, an unsent draft and the chat kept through visits
+// elsewhere, and the footer sending the ideas to the Project Planner, whose agent reads them.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,11 +73,27 @@ describe('the Designer desk', () => {
   });
 
   it('talks with the scripted Designer: a vibe question answered and a look chosen', async () => {
+    // The session is held back until the user has typed, so the text is there before its thread.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/invoke', async (route) => {
+      if ((route.request().postData() ?? '').includes('"OpenAsync"')) await held;
+      return route.continue();
+    });
     await openProjectDesk(app, page, project.Id, 'Designer');
     await expect
       .poll(() => desk().getByTestId('desk-track').getAttribute('data-mode'), { timeout: 30_000 })
       .toBe('ideation');
     await composer().waitFor({ timeout: 60_000 });
+    await composer().fill('A list per trip');
+    const opened = page.waitForResponse((response) => !!response.request().postData()?.includes('"OpenAsync"'));
+    release();
+    await opened;
+    await page.unroute('**/api/invoke');
+    // Sending opens once the thread is loaded and idle.
+    const sendMessage = chat().getByRole('button', { name: 'Send message' });
+    await expect.poll(() => sendMessage.isEnabled(), { timeout: 60_000 }).toBe(true);
+    expect(await composer().inputValue()).toBe('A list per trip');
     await desk().getByTestId('ideation-preview-controls').waitFor();
     const footer = chat().locator('[data-designer-footer]');
     expect(await footer.getAttribute('data-designer-footer')).toBe('ready');
