@@ -28,7 +28,8 @@ import { frameBatchedSource } from './frameBatchedSource';
 import { ChatListRow, type ChatRowContext } from './ChatListRow';
 import { PlanningReviewMount } from './PlanningReviewMount';
 import { ChatComposer, useMessageEditState } from './parts';
-import { JumpToBottomButton, ListFooter, type ListContext, useStickToBottom } from './stickToBottom';
+import { JumpToBottomButton, ListFooter, type ListContext } from './ChatListBottom';
+import { useStickToBottom } from './stickToBottom';
 import { useChatSend } from './useChatSend';
 import type { ChatMessageListProps } from '../routing/deskSlots';
 
