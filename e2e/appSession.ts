@@ -27,19 +27,47 @@ export async function startAppSession(name: string): Promise<AppSession> {
   const outDir = path.join(tmp, 'page');
   // The page origin must be known to the services, so its server starts on an empty folder.
   const pages = await startPageServer(outDir);
-  const cloud = await createCloudServer({
-    port: 0,
-    dataDir: path.join(tmp, 'cloud'),
-    env: { ZARN_ALLOWED_ORIGINS: pages.url, ZARN_DEV_MAIL_SINK: '1' },
-  });
-  const local = await createLocalServer({
-    port: 0,
-    hosts: ['127.0.0.1'],
-    env: { ZARN_CLOUD_URL: cloud.url, ZARN_ALLOWED_ORIGINS: pages.url, ZARN_PROJECTS_ROOT: projectsRoot },
-  });
+  const { cloud, local } = await startServices(tmp, projectsRoot, pages.url, { cloudPort: 0, localPort: 0 });
   await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
   const browser = await launchChromium();
   return { tmp, projectsRoot, pages, cloud, local, browser };
+}
+
+async function startServices(
+  tmp: string,
+  projectsRoot: string,
+  pageUrl: string,
+  ports: { cloudPort: number; localPort: number; partiesPort?: number },
+): Promise<{ cloud: CloudServer; local: LocalServer }> {
+  const cloud = await createCloudServer({
+    port: ports.cloudPort,
+    dataDir: path.join(tmp, 'cloud'),
+    env: { ZARN_ALLOWED_ORIGINS: pageUrl, ZARN_DEV_MAIL_SINK: '1' },
+  });
+  const local = await createLocalServer({
+    port: ports.localPort,
+    hosts: ['127.0.0.1'],
+    env: {
+      ZARN_CLOUD_URL: cloud.url,
+      ZARN_ALLOWED_ORIGINS: pageUrl,
+      ZARN_PROJECTS_ROOT: projectsRoot,
+      ...(ports.partiesPort ? { ZARN_SIMULATED_PARTIES_PORT: String(ports.partiesPort) } : {}),
+    },
+  });
+  return { cloud, local };
+}
+
+/**
+ * Stops both services and starts them again on the same ports and data folders, as a user's
+ * quit and restart does; the simulated outside parties come back on their port too.
+ */
+export async function restartServices(session: AppSession): Promise<void> {
+  const parties = await session.local.services.connections.simulated();
+  const partiesPort = parties ? Number(new URL(parties.url).port) : undefined;
+  const ports = { cloudPort: session.cloud.port, localPort: session.local.port, partiesPort };
+  await session.local.close();
+  await session.cloud.close();
+  Object.assign(session, await startServices(session.tmp, session.projectsRoot, session.pages.url, ports));
 }
 
 /** Closes what the session started; the test closes its own browser contexts first. */

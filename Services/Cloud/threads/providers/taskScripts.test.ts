@@ -60,3 +60,14 @@ it.each([
   ]);
   expect(calls.map((call) => call.name)).toEqual(tools);
 });
+
+it('adds the footer through the edit review when the user asks for it in the open task', async () => {
+  const calls = await walk([
+    system(`${TaskThreadNote.Assignment} A watering schedule`),
+    { Type: 'AIMessageDto', Id: 'a', Content: 'Done.', Attachments: [] },
+    { Type: 'HumanMessageDto', Id: 'h', Content: 'Please add a footer', Attachments: [] } as ThreadMessage,
+  ]);
+  expect(calls).toEqual([
+    { name: 'EditFile', arguments: expect.objectContaining({ filePath: 'react-app/src/footer.ts' }) },
+  ]);
+});

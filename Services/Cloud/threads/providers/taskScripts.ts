@@ -10,6 +10,7 @@ import type { AgentScripts } from './scripted.ts';
 const STEP_PAUSE_MS = 800;
 const MAIN_SCREEN = 'react-app/src/App.tsx';
 const NOTES_FILE = 'react-app/src/taskNotes.ts';
+const FOOTER_FILE = 'react-app/src/footer.ts';
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const startOf = (note: string) => `^${escape(note)}`;
 const exactly = (path: string) => `^${escape(path)}$`;
@@ -96,6 +97,26 @@ export const taskScripts: AgentScripts = {
     {
       when: { toolResult: 'StoreTaskCompletionReport' },
       then: [{ text: 'The report is stored; you can complete the task now.' }],
+    },
+    // Asked for more while the task is open: one new file, through the edit review.
+    {
+      when: { human: '\\bfooter\\b' },
+      then: [
+        { text: 'I will add the footer text.' },
+        { delayMs: STEP_PAUSE_MS },
+        {
+          toolCall: 'EditFile',
+          arguments: {
+            filePath: FOOTER_FILE,
+            newContent: "export const footer = 'Grown with care.';\n",
+            explanation: 'Adds the footer text of the main screen.',
+          },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'EditFile', call: { filePath: exactly(FOOTER_FILE) } },
+      then: [{ text: 'The footer is in place.' }],
     },
     {
       when: { system: startOf(TaskThreadNote.CompletionBlocked) },

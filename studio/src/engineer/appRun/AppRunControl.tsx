@@ -128,7 +128,17 @@ export function AppRunControl({
         gap: 0.5,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: justify, gap: compact ? 0.5 : 1, minWidth: 0 }}>
+      {/* A narrow panel puts the buttons under the display rather than under its neighbour. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: justify,
+          gap: compact ? 0.5 : 1,
+          minWidth: 0,
+        }}
+      >
         <Box
           sx={{
             display: 'flex',

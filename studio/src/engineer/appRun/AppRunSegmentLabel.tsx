@@ -54,7 +54,8 @@ export function SegmentLabel({
     92%, 100% { transform: translateX(-${overflow}px); }
   `;
   const face = {
-    fontFamily: '"DSEG7 Classic", "Share Tech Mono", ui-monospace, SFMono-Regular, Menlo, monospace',
+    // The page's own Chinese face before the last resort, which may have no Chinese glyphs.
+    fontFamily: '"DSEG7 Classic", "Share Tech Mono", ui-monospace, SFMono-Regular, Menlo, "Noto Sans SC", monospace',
     fontWeight: 800,
     letterSpacing: '0.12em',
     textTransform: 'uppercase' as const,

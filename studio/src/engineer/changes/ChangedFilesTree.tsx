@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { Box, Button, Chip, CircularProgress, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useI18n } from '../../i18n';
+import { diffTypeLabel } from '../parts/diffTypeLabel';
 import {
   type ChangedFileEntry,
   type ChangedFilesGroupedTree,
@@ -150,7 +151,7 @@ export function ChangedFilesTree(props: ChangedFilesTreeProps) {
                           {file.Name}
                         </Typography>
                         <Typography variant="caption" color="text.secondary">
-                          {file.DiffState.toLowerCase()}
+                          {diffTypeLabel(file.DiffState, t)}
                         </Typography>
                       </Box>
                       {isBusy && <CircularProgress size={14} />}

@@ -23,6 +23,7 @@ import { LocalTaskManagerClient } from '../../services/clients';
 import { describeApiError, isAbortError } from '../../services/errors';
 import { threadMessagesMark } from './completionMarks';
 import { completionReportStore } from '../../project/completion/completionReportStore';
+import { diffTypeLabel } from '../parts/diffTypeLabel';
 
 export interface ReviewCompleteDialogProps {
   projectId: string | null | undefined;
@@ -47,7 +48,7 @@ function MergedFilesList({ files }: { files: readonly { RelativePath: string; Di
           <ListItem key={file.RelativePath} disableGutters sx={{ py: 0 }}>
             <ListItemText
               primary={file.RelativePath}
-              secondary={file.DiffType.toLowerCase()}
+              secondary={diffTypeLabel(file.DiffType, t)}
               slotProps={{ primary: { sx: { fontFamily: 'monospace', wordBreak: 'break-all' } } }}
             />
           </ListItem>

@@ -4,6 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import { useI18n } from '../../i18n';
+import { diffTypeKey } from './diffTypeLabel';
 import type { ProjectFileTree, ProjectFileTreeFile } from '../../project/coding/codingDeskStore';
 
 export const ROOT_DIRECTORY_KEY = '/';
@@ -18,9 +19,9 @@ export const isExpanded = (expandedPaths: Record<string, boolean>, key: string, 
   expandedPaths[key] ?? isTopLevel;
 
 const diffChips: Record<string, { key: string; color: 'success' | 'info' | 'default'; disabled?: boolean }> = {
-  Added: { key: 'fileTree.diff.added', color: 'success' },
-  Updated: { key: 'fileTree.diff.updated', color: 'info' },
-  Deleted: { key: 'fileTree.diff.deleted', color: 'default', disabled: true },
+  Added: { key: diffTypeKey('Added')!, color: 'success' },
+  Updated: { key: diffTypeKey('Updated')!, color: 'info' },
+  Deleted: { key: diffTypeKey('Deleted')!, color: 'default', disabled: true },
 };
 
 export interface FileTreeDirectoryProps {

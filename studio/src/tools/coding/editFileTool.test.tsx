@@ -159,6 +159,15 @@ describe('EditFile review in the diff dialog', () => {
     expect(chat.resolvePendingToolUi).toHaveBeenCalledWith('c1');
   });
 
+  it('says a file the edit makes will be created', async () => {
+    const { run, show, chat } = setup({ read: async () => ({ FileExists: false, Content: null }) });
+    void run({ filePath: 'src/footer.ts', newContent: 'footer\n' });
+    await vi.waitFor(() => expect(chat.setPendingToolUi).toHaveBeenCalled());
+    show();
+    expect(screen.getByText('will be created')).toBeTruthy();
+    expect(screen.queryByText('will be updated')).toBeNull();
+  });
+
   it("writes the user's own text and quotes it to the agent", async () => {
     const { run, show, updateFile, chat } = setup();
     const answer = run({ filePath: 'src/App.tsx', newContent: 'proposed\n' });

@@ -81,11 +81,13 @@ export const EditFileToolDef: ToolDefinition = {
     if (unifiedDiff === null && newContent === undefined)
       return `Unable to validate diff for ${path}: missing change payload.`;
 
-    let current: string;
+    // Undefined for a file the edit creates, so the review says so.
+    let current: string | undefined;
     let proposed: string;
     try {
       const store = context.stores.codingDesk.getState();
-      current = (await store.readFile(path)).Content ?? '';
+      const read = await store.readFile(path);
+      current = read.FileExists ? (read.Content ?? '') : undefined;
       const dryRun = await store.updateFile({ relativePath: path, unifiedDiff, newContent, dryRun: true });
       if (!dryRun?.Success) return `Dry run failed for ${path}: ${dryRun?.Message || 'unknown error.'}`;
       proposed = dryRun.PreviewContent ?? newContent ?? '';
