@@ -4,17 +4,14 @@
 // and calls its actions.
 
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../agent/chatThreadStore';
 import { subAgentControllerStore } from '../agent/subAgentControllerStore';
-import type { ChatOperationPart, ChatThread, ThreadMessage, ThreadUiState } from '../agent/threadTypes';
+import type { ChatThread, ThreadMessage, ThreadUiState } from '../agent/threadTypes';
 import { useI18n } from '../i18n';
 import { projectStore } from '../stores/projectStore';
-import { publishSnackbar } from '../stores/snackbarStore';
 import { agentRunSettings } from './agentRunSettings';
 import {
   assistantNameKey,
@@ -22,17 +19,19 @@ import {
   type ChatListItem,
   chatListItemKey,
   isConversationPaused,
-  isUnansweredToolCall,
   threadFlags,
   toolCallToDispatch,
 } from './chatListItems';
 import { ChatConfigurationRow } from './ChatConfigurationRow';
 import { composerDraftKey } from './composerDrafts';
+import { ChatListBanners } from './ChatListBanners';
 import { frameBatchedSource } from './frameBatchedSource';
 import { ChatListRow, type ChatRowContext } from './ChatListRow';
 import { PlanningReviewMount } from './PlanningReviewMount';
 import { ChatComposer, useMessageEditState } from './parts';
-import { JumpToBottomButton, ListFooter, type ListContext, useStickToBottom } from './stickToBottom';
+import { JumpToBottomButton, ListFooter, type ListContext } from './ChatListBottom';
+import { useStickToBottom } from './stickToBottom';
+import { useChatSend } from './useChatSend';
 import type { ChatMessageListProps } from '../routing/deskSlots';
 
 const noMessages: readonly ThreadMessage[] = [];
@@ -129,44 +128,7 @@ export function ChatMessageList({
     else if (selectedProjectId) projectStore.getState().restoreToolCallsAutoApproved();
   }, [showChatConfiguration, selectedProjectId]);
 
-  const onSend = useCallback(
-    async (parts: ChatOperationPart[]) => {
-      if (inputDisabled || !thread || !loaded) return;
-      const store = ChatThreadStore.getState();
-      const text = parts
-        .map((part) => part.Text ?? '')
-        .join('\n')
-        .trim();
-      const urls = parts.map((part) => part.Url).filter((url): url is string => !!url);
-      const pending = store.threadUiById[thread]?.pendingToolUi;
-      if (pending?.onComposerText && text) {
-        scroll.stick();
-        pending.onComposerText(text);
-        if (urls.length > 0) {
-          store.setChatInputPrefillAttachments(thread, urls);
-          publishSnackbar(t('chat.attachments.keptForNextMessage'), 'info', 6000);
-        }
-        return;
-      }
-      if ((store.threadsById[thread]?.messages ?? []).some(isUnansweredToolCall)) {
-        if (urls.length > 0) store.setChatInputPrefillAttachments(thread, urls);
-        if (text) store.setChatInputPrefill(thread, text);
-        publishSnackbar(t('chat.pendingToolCallBlockSend'), 'warning');
-        return;
-      }
-      scroll.stickAndMute();
-      try {
-        await store.processChatOperation(thread, parts, run.model, run.reasoningEffort, run.verbosity);
-      } catch (error) {
-        if (error instanceof Error && /pending tool/i.test(error.message)) {
-          publishSnackbar(t('chat.pendingToolCallBlockSend'), 'warning');
-          return;
-        }
-        throw error;
-      }
-    },
-    [inputDisabled, thread, loaded, t, scroll, run.model, run.reasoningEffort, run.verbosity],
-  );
+  const onSend = useChatSend({ thread, loaded, inputDisabled, run, scroll });
 
   const paused =
     agentType === 'VersionRequirementsCoordinatorAgent' && isConversationPaused(loaded, runnerStatus, messages);
@@ -225,33 +187,14 @@ export function ChatMessageList({
       data-testid="chat-message-list"
       sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      {onResetChat && (
-        <Button size="small" onClick={onResetChat} sx={{ position: 'absolute', top: 4, right: 8, zIndex: 2 }}>
-          {t('chat.resetChat')}
-        </Button>
-      )}
-      {paused && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
-          <Typography variant="body2">{t('chat.paused')}</Typography>
-          <Button
-            size="small"
-            onClick={() =>
-              void ChatThreadStore.getState().retryAgentResponse(thread, run.model, run.reasoningEffort, run.verbosity)
-            }
-          >
-            {t('chat.resumeDesign')}
-          </Button>
-        </Box>
-      )}
-      {taskName && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ px: 2, pt: 1, fontStyle: 'italic', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {t('chat.taskLabel', { taskName })}
-        </Typography>
-      )}
+      <ChatListBanners
+        onResetChat={onResetChat}
+        paused={paused}
+        onResume={() =>
+          void ChatThreadStore.getState().retryAgentResponse(thread, run.model, run.reasoningEffort, run.verbosity)
+        }
+        taskName={taskName}
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <Virtuoso<ChatListItem, ListContext>
           key={thread}

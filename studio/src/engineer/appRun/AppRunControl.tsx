@@ -1,22 +1,20 @@
 // The run control bar: the run's state as a lit segment display, Start, Stop and Fix, the
 // helper's error under it, and the certificate notice.
 
-import BuildIcon from '@mui/icons-material/Build';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
-import { buildFixErrorsPrompt, codeProblems, setupProblems } from './appProblems';
+import { codeProblems, setupProblems } from './appProblems';
+import { AppRunFixButton } from './AppRunFixButton';
 import { MessageDialog } from './MessageDialog';
 import { appRunStore } from '../../project/appRun/appRunStore';
 import { DEV_CERT_PROBLEM_CODE } from '../../project/appRun/appRunTypes';
@@ -38,14 +36,6 @@ export interface AppRunControlProps {
   idleLabel?: string;
 }
 
-function useThreadBusy(threadId: string | undefined): boolean {
-  return useStore(ChatThreadStore, (s) => {
-    if (!threadId) return false;
-    const ui = s.threadUiById[threadId];
-    return !!ui && (ui.runnerStatus === 'Running' || !!ui.activeToolCallId);
-  });
-}
-
 export function AppRunControl({
   threadId,
   variant = 'inline',
@@ -65,7 +55,6 @@ export function AppRunControl({
   const isStopping = useStore(appRunStore, (s) => s.isStopping);
   const appWindowState = useStore(appRunStore, (s) => s.appWindowState);
   const project = useStore(projectStore, (s) => s.selectedProject);
-  const threadBusy = useThreadBusy(threadId);
   const { isChecking, error, startPreview } = usePreviewStart();
   const [phase, setPhase] = useState<RunPhase>('idle');
   const starting = useRef(false);
@@ -93,15 +82,6 @@ export function AppRunControl({
     overall === 'Stopping' ||
     overall === 'Running';
   const stopDisabled = (!status && !isStarting) || (!isStarting && overall === 'Off') || isStopping;
-  const fixEnabled = overall === 'NeedsFix' && fixable.length > 0 && !threadBusy;
-  const fixTooltip =
-    overall === 'NeedsFix' && !fixable.length
-      ? t('appRun.fixButton.setupOnly')
-      : overall === 'NeedsFix'
-        ? threadBusy
-          ? t('appRun.fixButton.busy')
-          : t('appRun.fixButton.sendToChat')
-        : t('appRun.fixButton.noFixes');
 
   async function onStart() {
     if (!project || phase !== 'idle') return;
@@ -132,16 +112,6 @@ export function AppRunControl({
       .getState()
       .stop(project.Name)
       .catch(() => {});
-  }
-
-  function onFix() {
-    const problems = codeProblems(appRunStore.getState().status?.Problems);
-    if (!problems.length || !threadId) return;
-    const prompt = buildFixErrorsPrompt(problems);
-    const chat = ChatThreadStore.getState();
-    const ui = chat.threadUiById[threadId];
-    if (ui && (ui.runnerStatus === 'Running' || ui.activeToolCallId)) chat.setChatInputPrefill(threadId, prompt);
-    else void chat.processChatOperation(threadId, [{ Text: prompt, Url: null }]);
   }
 
   const compact = density === 'compact';
@@ -225,23 +195,7 @@ export function AppRunControl({
             </IconButton>
           </Tooltip>
         )}
-        {showFixButton && (
-          <Tooltip title={fixTooltip}>
-            <span>
-              <Button
-                aria-label={t('appRun.fixButton.aria')}
-                size="small"
-                variant="outlined"
-                color="warning"
-                startIcon={<BuildIcon fontSize="small" />}
-                disabled={!fixEnabled}
-                onClick={onFix}
-              >
-                {t('appRun.fixButton.label')}
-              </Button>
-            </span>
-          </Tooltip>
-        )}
+        {showFixButton && <AppRunFixButton threadId={threadId} overall={overall} fixable={fixable} />}
       </Box>
       {error && (
         <Alert severity="error" sx={{ py: 0 }}>

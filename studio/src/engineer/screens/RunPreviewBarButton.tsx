@@ -1,12 +1,19 @@
-// A button of the preview toolbar, with its tooltip and kept out of the window's drag region.
-
-// The top strip of the preview window: navigation of the running app, the phone viewport,
-// a screenshot to the clipboard and the developer tools, all through the desktop bridge. It
-// holds no run state; every bridge member may be missing or fail.
+// A button of the preview toolbar, with its tooltip and kept out of the window's drag region,
+// and the quiet call of a desktop bridge member that may be missing or fail.
 
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode } from 'react';
+
+/** Calls a bridge member when it exists; any failure is swallowed. */
+export async function quietly<T>(call: (() => Promise<T>) | undefined): Promise<T | undefined> {
+  if (!call) return undefined;
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}
 
 export const noDrag = { WebkitAppRegion: 'no-drag' } as const;
 

@@ -4,24 +4,21 @@
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloseIcon from '@mui/icons-material/Close';
 import CodeIcon from '@mui/icons-material/Code';
-import CropSquareIcon from '@mui/icons-material/CropSquare';
-import FilterNoneIcon from '@mui/icons-material/FilterNone';
-import MinimizeIcon from '@mui/icons-material/Minimize';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
-import Alert, { type AlertColor } from '@mui/material/Alert';
+import type { AlertColor } from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Fade from '@mui/material/Fade';
 import InputBase from '@mui/material/InputBase';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
 import { normalizeAddressInput } from '../appRun/addressInput';
 import { type NavigationState, type PreviewBridge, previewBridge } from '../../project/appRun/previewBridge';
-import { BarButton, noDrag } from './RunPreviewBarButton';
+import { BarButton, noDrag, quietly } from './RunPreviewBarButton';
+import { RunPreviewNotice, type RunPreviewNoticeState } from './RunPreviewNotice';
+import { RunPreviewWindowButtons } from './RunPreviewWindowButtons';
 
 export const NOTICE_MS = 2200;
 const ONE_ROW = 64;
@@ -29,16 +26,6 @@ const TWO_ROWS = 104;
 const MAC_BUTTON_ROOM = 84;
 
 const inputHasFocus = () => document.activeElement instanceof HTMLInputElement;
-
-/** Calls a bridge member when it exists; any failure is swallowed. */
-async function quietly<T>(call: (() => Promise<T>) | undefined): Promise<T | undefined> {
-  if (!call) return undefined;
-  try {
-    return await call();
-  } catch {
-    return undefined;
-  }
-}
 
 export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge?: () => PreviewBridge | undefined }) {
   const { t } = useI18n();
@@ -48,7 +35,7 @@ export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge
   const [address, setAddress] = useState('');
   const [devToolsOpen, setDevToolsOpen] = useState(false);
   const [mobile, setMobile] = useState(false);
-  const [notice, setNotice] = useState<{ message: string; severity: AlertColor; id: number } | null>(null);
+  const [notice, setNotice] = useState<RunPreviewNoticeState | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const field = useRef<HTMLInputElement>(null);
 
@@ -175,22 +162,7 @@ export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge
     </Box>
   );
 
-  const windowButtons = windows && (
-    <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
-      <BarButton label={t('runPreview.minimizeWindow')} onClick={() => void quietly(bridge?.appWinMinimizeWindow)}>
-        <MinimizeIcon fontSize="small" />
-      </BarButton>
-      <BarButton
-        label={t('runPreview.maximizeWindow')}
-        onClick={() => void quietly(bridge?.appWinToggleMaximizeWindow)}
-      >
-        {windowState.isMaximized ? <FilterNoneIcon fontSize="small" /> : <CropSquareIcon fontSize="small" />}
-      </BarButton>
-      <BarButton label={t('runPreview.closeWindow')} onClick={() => void quietly(bridge?.appWinCloseWindow)}>
-        <CloseIcon fontSize="small" />
-      </BarButton>
-    </Box>
-  );
+  const windowButtons = windows && <RunPreviewWindowButtons bridge={bridge} isMaximized={windowState.isMaximized} />;
 
   const addressField = (
     <InputBase
@@ -264,24 +236,7 @@ export function RunPreviewToolbar({ bridge: bridgeOf = previewBridge }: { bridge
             )}
           </Box>
         )}
-        <Fade in={notice !== null} timeout={{ enter: 120, exit: 200 }}>
-          <Box
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              maxWidth: 520,
-              pointerEvents: 'none',
-            }}
-          >
-            {notice && (
-              <Alert key={notice.id} severity={notice.severity} variant="filled" sx={{ py: 0 }}>
-                {notice.message}
-              </Alert>
-            )}
-          </Box>
-        </Fade>
+        <RunPreviewNotice notice={notice} />
       </Box>
     </Box>
   );

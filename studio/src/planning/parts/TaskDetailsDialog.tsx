@@ -2,10 +2,6 @@
 // the tasks it waits on and its holder; images are added and removed here, and the task is
 // started or resumed in the coding view.
 
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -15,53 +11,22 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectTask, TaskAttachment } from '../../../../Services/Protocol/contracts';
 import { navigateToPath } from '../../routing/navigation';
-import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
 import { TaskManagerClient, UserManagerClient } from '../../services/clients';
 import { TaskDependencyCard } from '../../tools/planning/TaskDependencyCard';
-import { maxTaskImages, TaskImageUploadDialog } from '../../tools/planning/TaskImageUploadDialog';
+import { TaskImageUploadDialog } from '../../tools/planning/TaskImageUploadDialog';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
 import type { TaskDetailsDialogProps } from '../../routing/deskSlots';
-import { ImageTile } from './TaskImageTile';
+import { TaskImagesSection, TaskReportSection } from './TaskDetailsSections';
+import { taskDetailsActions, taskDetailsStatusLabel } from './taskDetailsValues';
 
-const statusLabelKeys: Record<string, string> = {
-  Planned: 'taskPlanning.taskStatus.planned',
-  InProgress: 'taskPlanning.taskStatus.inProgress',
-  InReview: 'taskPlanning.taskStatus.inProgress',
-  NeedsChanges: 'taskPlanning.taskStatus.inProgress',
-  MergeBlocked: 'taskPlanning.taskStatus.mergeBlocked',
-  Complete: 'taskPlanning.taskStatus.complete',
-};
-
-/** The status chip's key, or the status itself as text for a value without one. */
-export function taskDetailsStatusLabel(status: string, t: (key: string) => string): string {
-  return Object.hasOwn(statusLabelKeys, status) ? t(statusLabelKeys[status]) : String(status);
-}
-
-export interface TaskDetailsActions {
-  heldElsewhere: boolean;
-  showStart: boolean;
-  resume: boolean;
-}
-
-export function taskDetailsActions(task: ProjectTask | null): TaskDetailsActions {
-  if (!task) return { heldElsewhere: false, showStart: false, resume: false };
-  const canAct = task.CanResumeOrImplement !== false;
-  const inProgress = task.Status === 'InProgress';
-  const hasDependencies = (task.DependsOnTasks ?? []).length > 0;
-  return {
-    heldElsewhere: !!task.AssignedToUserId && task.CanResumeOrImplement === false,
-    showStart: task.Status !== 'Complete' && canAct && (inProgress || !hasDependencies),
-    resume: inProgress,
-  };
-}
+export { taskDetailsActions, taskDetailsStatusLabel, type TaskDetailsActions } from './taskDetailsValues';
 
 export function TaskDetailsDialog({ open, projectId, taskId, onClose }: TaskDetailsDialogProps) {
   const { t } = useI18n();
@@ -200,62 +165,13 @@ export function TaskDetailsDialog({ open, projectId, taskId, onClose }: TaskDeta
           </Typography>
         ) : task ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {report ? (
-              <>
-                <Paper variant="outlined" sx={{ p: 2 }}>
-                  <Typography variant="subtitle2" gutterBottom>
-                    {t('taskPlanning.taskDetails.whatWasDone')}
-                  </Typography>
-                  <MarkdownView density="compact">{report}</MarkdownView>
-                </Paper>
-                {narrative && (
-                  <Accordion variant="outlined" disableGutters>
-                    <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                      <Typography variant="subtitle2">{t('taskPlanning.taskDetails.plannedDetails')}</Typography>
-                    </AccordionSummary>
-                    <AccordionDetails>
-                      <MarkdownView density="compact">{narrative}</MarkdownView>
-                    </AccordionDetails>
-                  </Accordion>
-                )}
-              </>
-            ) : (
-              narrative && (
-                <Paper variant="outlined" sx={{ p: 2 }} data-testid="task-narrative">
-                  <MarkdownView density="compact">{narrative}</MarkdownView>
-                </Paper>
-              )
-            )}
-            <Paper variant="outlined" sx={{ p: 2 }} data-testid="task-images">
-              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-                <Box>
-                  <Typography variant="subtitle2">{t('taskPlanning.taskImages.title')}</Typography>
-                  {attachments.length === 0 && (
-                    <Typography variant="body2" color="text.secondary">
-                      {t('taskPlanning.taskImages.empty')}
-                    </Typography>
-                  )}
-                </Box>
-                <Button
-                  size="small"
-                  variant="outlined"
-                  disabled={attachments.length >= maxTaskImages}
-                  onClick={() => setUploadOpen(true)}
-                >
-                  {t('taskPlanning.taskImages.add')}
-                </Button>
-              </Box>
-              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 1.5 }}>
-                {attachments.map((attachment) => (
-                  <ImageTile
-                    key={attachment.Id}
-                    attachment={attachment}
-                    removing={removingId === attachment.Id}
-                    onRemove={() => void removeImage(attachment)}
-                  />
-                ))}
-              </Box>
-            </Paper>
+            <TaskReportSection report={report} narrative={narrative} />
+            <TaskImagesSection
+              attachments={attachments}
+              removingId={removingId}
+              onAdd={() => setUploadOpen(true)}
+              onRemove={(attachment) => void removeImage(attachment)}
+            />
             {dependencies.length > 0 && (
               <>
                 <Divider />

@@ -24,13 +24,11 @@ import { QuoteRequestDialogForProject } from '../parts/QuoteRequestDialog';
 import { TaskDetailsDialog } from '../parts/TaskDetailsDialog';
 import { usePlanningChatSession } from '../planningChatSession';
 import { planningPanelStore } from '../../project/planning/planningStores';
-import { deskSlot } from '../../routing/deskSlots';
 import { TaskPlanningTabs } from '../tabs/TaskPlanningTabs';
 import { emptyUpdates, orderStartableTasks } from '../taskPlanningView';
 import { useTaskPlanningData } from '../useTaskPlanningView';
+import { PlanningChatColumn } from './PlanningChatColumn';
 import { useJustFinishedJourney } from './useJustFinishedJourney';
-
-const ChatMessageList = deskSlot('chatMessageList');
 
 export function TaskPlanningPage() {
   const { t } = useI18n();
@@ -131,54 +129,7 @@ export function TaskPlanningPage() {
       );
   }
 
-  const chatColumn = !session.chatOpen ? (
-    <Paper variant="outlined" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography variant="h6">
-        {t(versionFlow ? 'chat.assistantName.projectManager' : 'taskPlanning.buildAssistant.title')}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {t('taskPlanning.buildAssistant.body')}
-      </Typography>
-      <Box>
-        <Button variant="contained" onClick={session.startPlanningChat}>
-          {t('taskPlanning.startChat')}
-        </Button>
-      </Box>
-    </Paper>
-  ) : session.threadInitialized || session.conversationFailure ? (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, height: '100%', minHeight: 0 }}>
-      {session.conversationFailure && (
-        <Alert
-          severity="error"
-          action={
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <Button color="inherit" size="small" onClick={session.startPlanningChat}>
-                {t('taskPlanning.conversation.tryAgain')}
-              </Button>
-              {session.conversationFailure === 'saved' && (
-                <Button color="inherit" size="small" onClick={session.startNewConversation}>
-                  {t('taskPlanning.conversation.startNew')}
-                </Button>
-              )}
-            </Box>
-          }
-        >
-          {t(
-            session.conversationFailure === 'saved'
-              ? 'taskPlanning.conversation.openFailed'
-              : 'taskPlanning.conversation.startFailed',
-          )}
-        </Alert>
-      )}
-      {session.threadId && (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ChatMessageList threadId={session.threadId} />
-        </Box>
-      )}
-    </Box>
-  ) : (
-    <LogoSpinner />
-  );
+  const chatColumn = <PlanningChatColumn session={session} versionFlow={versionFlow} />;
 
   const chatSpan = !view ? 12 : session.chatOpen ? 5 : 3;
   return (

@@ -11,11 +11,15 @@ import type { PlanUpdates, ProjectTask, Workflow } from '../../../../Services/Pr
 import { useI18n } from '../../i18n';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { planningPhaseGroups } from '../../project/tasks/taskHelpers';
-import { formatShortDate } from '../../project/planning/updateHelpers';
 import { buildsTask, currentWork, sortStartableTasks } from './planningTabValues';
 import { UpdateTaskRow } from './UpdateTaskRow';
 import { useProjectDesign } from './useProjectDesign';
+import { CompletedUpdatesSection } from './CompletedUpdatesSection';
+import { LaterListSection } from './LaterListSection';
+import { NextUpdateSection } from './NextUpdateSection';
+import { useUpdateLabels } from './updateLabels';
 import { Section } from './UpdatesSection';
+import { NoTasksYet, UpdateColumnsHeader } from './UpdatesViewBits';
 
 export interface UpdatesViewProps {
   projectId: string;
@@ -72,12 +76,7 @@ export function UpdatesView({
   const latest = completedUpdates[0];
   const updatesOpen = useMemo(() => openUpdates ?? new Set(latest ? [String(latest.Id)] : []), [openUpdates, latest]);
 
-  const heading = (number: number, name?: string | null) =>
-    name?.trim()
-      ? t('taskPlanning.updates.heading', { number, name: name.trim() })
-      : t('taskPlanning.updates.headingUnnamed', { number });
-  const count = (n: number) =>
-    n === 1 ? t('taskPlanning.updates.taskCountOne') : t('taskPlanning.updates.taskCount', { count: n });
+  const { heading, count } = useUpdateLabels();
   const partOf = (task: ProjectTask) =>
     workflows.filter((w) => buildsTask(w, String(task.Id))).map((w) => w.Name ?? '');
   const toggleGroup = (key: string) =>
@@ -127,28 +126,8 @@ export function UpdatesView({
       onStart={kind === 'readOnly' ? undefined : () => onStartOrOpenTask(String(task.Id))}
     />
   );
-  const columns = (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '24px minmax(0, 1fr) minmax(0, 0.8fr) auto', gap: 1, px: 1 }}>
-      <span />
-      <Typography variant="caption" color="text.secondary">
-        {t('taskPlanning.updates.columnTask')}
-      </Typography>
-      <Typography variant="caption" color="text.secondary">
-        {t('taskPlanning.updates.columnWorkflow')}
-      </Typography>
-    </Box>
-  );
-  const noTasks = (
-    <Box sx={{ textAlign: 'center', py: 4 }}>
-      <Typography variant="subtitle1">{t('taskPlanning.tasks.empty.noneYetTitle')}</Typography>
-      <Typography variant="body2" color="text.secondary">
-        {t('taskPlanning.tasks.empty.noneYetBody')}
-      </Typography>
-    </Box>
-  );
-
   let body: ReactNode;
-  if (emptyState) body = noTasks;
+  if (emptyState) body = <NoTasksYet />;
   else if (caughtUp)
     body = (
       <Typography variant="body2" color="text.secondary" sx={{ py: 3, textAlign: 'center' }}>
@@ -181,12 +160,12 @@ export function UpdatesView({
           >
             {total > 0 ? (
               <>
-                {columns}
+                <UpdateColumnsHeader />
                 {done.map((task) => row(task, 'full'))}
                 {sortStartableTasks(currentGroup?.tasks ?? [], currentUserId).map((task) => row(task, 'full'))}
               </>
             ) : (
-              noTasks
+              <NoTasksYet />
             )}
           </Section>
         )}
@@ -217,141 +196,52 @@ export function UpdatesView({
           );
         })}
         {next && (
-          <Section
-            title={
-              next.Name
-                ? t('taskPlanning.updates.nextHeading', { name: next.Name })
-                : t('taskPlanning.updates.nextHeadingUnnamed')
-            }
-            chip={<Chip size="small" color="secondary" label={t('taskPlanning.updates.next')} />}
-            right={<Typography variant="caption">{count(next.Tasks.length)}</Typography>}
-          >
-            <Typography variant="body2" color="text.secondary" sx={{ px: 1, pb: 1 }}>
-              {t('taskPlanning.updates.nextWaiting', {
-                done:
-                  completedUpdates.find((update) => update.Id === next.CarriedFromVersionId)?.VersionNumber ??
-                  next.VersionNumber - 1,
-                next: next.VersionNumber,
-              })}
-            </Typography>
-            {columns}
-            {sortStartableTasks(nextGroups[0]?.tasks ?? [], currentUserId).map((task) => row(task, 'readOnly'))}
-            {nextGroups.slice(1).map((group) => {
-              const key = `next-${group.order}`;
-              return (
-                <Section
-                  key={key}
-                  title={group.name}
-                  chip={<Chip size="small" variant="outlined" label={t('taskPlanning.updates.afterThat')} />}
-                  right={<Typography variant="caption">{count(group.tasks.length)}</Typography>}
-                  open={openGroups.has(key)}
-                  onToggle={() => toggleGroup(key)}
-                >
-                  {sortStartableTasks(group.tasks, currentUserId).map((task) => row(task, 'readOnly'))}
-                </Section>
-              );
-            })}
-          </Section>
+          <NextUpdateSection
+            next={next}
+            nextGroups={nextGroups}
+            completedUpdates={completedUpdates}
+            currentUserId={currentUserId}
+            openGroups={openGroups}
+            onToggleGroup={toggleGroup}
+            renderTask={(task) => row(task, 'readOnly')}
+          />
         )}
       </>
     );
 
-  const latestDate = latest ? formatShortDate(latest.CompletedAtUtc) : null;
   return (
     <Box data-testid="updates-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', opacity: completedOpen ? 0.55 : 1 }}>{body}</Box>
       {laterItems.length > 0 && (
-        <Section
-          title={t('taskPlanning.later.heading')}
-          chip={<Chip size="small" label={laterItems.length} />}
+        <LaterListSection
+          items={laterItems}
           open={laterShown}
           onToggle={() => {
             const opening = !laterShown;
             setLaterOpen(opening);
             if (opening) setCompletedOpen(false);
           }}
-        >
-          <Box sx={{ maxHeight: '40vh', overflowY: 'auto', px: 1 }}>
-            <Typography variant="body2" color="text.secondary">
-              {t('taskPlanning.later.explainer')}
-            </Typography>
-            {laterItems.map((item) => (
-              <Box key={item.id} sx={{ py: 0.75 }}>
-                <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                  {item.title}
-                </Typography>
-                {item.detail && (
-                  <Typography variant="caption" color="text.secondary">
-                    {item.detail}
-                  </Typography>
-                )}
-              </Box>
-            ))}
-          </Box>
-        </Section>
+        />
       )}
-      {latest && (
-        <Section
-          title={t('taskPlanning.completedUpdates.title')}
-          chip={<Chip size="small" label={completedUpdates.length} />}
-          right={
-            !completedOpen && (
-              <Typography variant="caption" color="text.secondary">
-                {latestDate
-                  ? t('taskPlanning.completedUpdates.latest', {
-                      update: heading(latest.VersionNumber, latest.Name),
-                      date: latestDate,
-                    })
-                  : t('taskPlanning.completedUpdates.latestNoDate', {
-                      update: heading(latest.VersionNumber, latest.Name),
-                    })}
-              </Typography>
-            )
-          }
-          open={completedOpen}
-          onToggle={() => {
-            const opening = !completedOpen;
-            setCompletedOpen(opening);
-            if (opening) setLaterOpen(false);
-          }}
-        >
-          <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
-            {completedUpdates.map((update) => {
-              const key = String(update.Id);
-              const date = formatShortDate(update.CompletedAtUtc);
-              return (
-                <Section
-                  key={key}
-                  title={heading(update.VersionNumber, update.Name)}
-                  chip={
-                    <Chip
-                      size="small"
-                      variant="outlined"
-                      label={
-                        date
-                          ? t('taskPlanning.completedUpdates.completedOn', { date })
-                          : t('taskPlanning.completedUpdates.completed')
-                      }
-                    />
-                  }
-                  right={<Typography variant="caption">{count(update.Tasks?.length ?? 0)}</Typography>}
-                  open={updatesOpen.has(key)}
-                  onToggle={() =>
-                    setOpenUpdates(() => {
-                      const copy = new Set(updatesOpen);
-                      if (copy.has(key)) copy.delete(key);
-                      else copy.add(key);
-                      return copy;
-                    })
-                  }
-                >
-                  {(update.Tasks ?? []).map((task) => row(task, 'readOnly'))}
-                </Section>
-              );
-            })}
-          </Box>
-        </Section>
-      )}
+      <CompletedUpdatesSection
+        completedUpdates={completedUpdates}
+        open={completedOpen}
+        onToggle={() => {
+          const opening = !completedOpen;
+          setCompletedOpen(opening);
+          if (opening) setLaterOpen(false);
+        }}
+        updatesOpen={updatesOpen}
+        onToggleUpdate={(key) =>
+          setOpenUpdates(() => {
+            const copy = new Set(updatesOpen);
+            if (copy.has(key)) copy.delete(key);
+            else copy.add(key);
+            return copy;
+          })
+        }
+        renderTask={(task) => row(task, 'readOnly')}
+      />
     </Box>
   );
 }

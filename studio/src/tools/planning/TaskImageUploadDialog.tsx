@@ -1,7 +1,6 @@
 // The dialog in which the user adds images to a task: picked or dropped, each with an
 // optional description, uploaded one after the other and then attached to the task.
 
-import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,17 +9,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
 import { isImageFile } from '../../components/attachments/attachmentTypes';
 import { uploadChatAttachments, type AttachmentBackend } from '../../components/attachments/uploadChatAttachments';
 import { useI18n } from '../../i18n';
 import { TaskManagerClient } from '../../services/clients';
+import { TaskImageChoiceRow } from './TaskImageChoiceRow';
 
 export const maxTaskImages = 10;
-const maxDescriptionLength = 500;
 
 export interface ImageChoice {
   files: File[];
@@ -192,48 +189,15 @@ export function TaskImageUploadDialog({
           />
         </Box>
         {files.map((file, index) => (
-          <Box key={`${file.name}-${index}`} sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <Box sx={{ position: 'relative', flexShrink: 0 }}>
-              <Box
-                component="img"
-                src={previews[index]}
-                alt={file.name}
-                sx={{ width: 96, height: 72, objectFit: 'cover', borderRadius: 1, display: 'block' }}
-              />
-              <IconButton
-                size="small"
-                aria-label={`Remove ${file.name}`}
-                disabled={uploading}
-                onClick={() => remove(index)}
-                sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'background.paper' }}
-              >
-                <CloseIcon fontSize="inherit" />
-              </IconButton>
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="body2" noWrap title={file.name}>
-                {file.name}
-              </Typography>
-              <TextField
-                fullWidth
-                multiline
-                minRows={2}
-                size="small"
-                value={descriptions[index] ?? ''}
-                disabled={uploading}
-                placeholder={t('taskPlanning.taskImages.descriptionPlaceholder')}
-                slotProps={{
-                  htmlInput: {
-                    maxLength: maxDescriptionLength,
-                    'aria-label': `${t('taskPlanning.taskImages.descriptionLabel')} ${file.name}`,
-                  },
-                }}
-                onChange={(event) =>
-                  setDescriptions((list) => list.map((text, i) => (i === index ? event.target.value : text)))
-                }
-              />
-            </Box>
-          </Box>
+          <TaskImageChoiceRow
+            key={`${file.name}-${index}`}
+            file={file}
+            preview={previews[index]}
+            description={descriptions[index] ?? ''}
+            disabled={uploading}
+            onRemove={() => remove(index)}
+            onDescription={(text) => setDescriptions((list) => list.map((old, i) => (i === index ? text : old)))}
+          />
         ))}
         {message && <Alert severity="error">{message}</Alert>}
       </DialogContent>

@@ -2,7 +2,6 @@
 // changes, removal and the invite form. A workspace always keeps an owner; the service
 // enforces that too, this panel only explains it before asking.
 
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,23 +11,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { WorkspaceMember } from '../../../../Services/Protocol/contracts/managers/WorkspaceManager';
-import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
 import { WorkspaceManagerClient } from '../../services/clients';
 import { workspaceStore } from '../../stores/workspaceStore';
 import { acceptedAnswer } from '../serviceAnswers';
+import { type Role, WorkspaceInviteForm } from './WorkspaceInviteForm';
 import { Row, SpinnerStart } from './WorkspaceUserRow';
-
-export const inviteEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const INVITE_FORM_CLOSE_MS = 1200;
-
-type Role = 'Owner' | 'Member';
 
 export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
   const { t } = useI18n();
@@ -37,14 +29,7 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
   const [confirming, setConfirming] = useState<string | null>(null);
   const [inFlight, setInFlight] = useState<{ id: string; action: string } | null>(null);
   const [ownerRequired, setOwnerRequired] = useState(false);
-  const [formOpen, setFormOpen] = useState(false);
-  const [email, setEmail] = useState('');
-  const [role, setRole] = useState<Role>('Member');
-  const [emailError, setEmailError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     workspaceStore
@@ -52,7 +37,6 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
       .refreshWorkspaceSettings(workspaceId)
       .catch(() => undefined);
   }, [workspaceId]);
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const owners = settings?.Owners ?? [];
   const people = [...owners, ...(settings?.Members ?? [])];
@@ -93,39 +77,6 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
   };
   const cancel = (invitationId: string, rowId: string) =>
     void change(rowId, 'cancel', () => WorkspaceManagerClient.CancelInvitationAsync({ InvitationId: invitationId }));
-
-  async function send(event: FormEvent) {
-    event.preventDefault();
-    const address = email.trim();
-    if (!inviteEmailPattern.test(address)) {
-      setEmailError(t(address ? 'workspace.users.emailInvalid' : 'workspace.users.emailRequired'));
-      return;
-    }
-    setEmailError(null);
-    setError(null);
-    setSending(true);
-    try {
-      acceptedAnswer(
-        await WorkspaceManagerClient.InviteUserToWorkspaceAsync({
-          WorkspaceId: workspaceId,
-          Email: address,
-          Role: role,
-          RedirectUrl: window.location.href,
-        }),
-      );
-      await workspaceStore.getState().refreshWorkspaceSettings(workspaceId);
-      setSuccess(t('workspace.users.inviteSent'));
-      setEmail('');
-      closeTimer.current = setTimeout(() => {
-        setFormOpen(false);
-        setSuccess(null);
-      }, INVITE_FORM_CLOSE_MS);
-    } catch (failure) {
-      setError((failure as Error)?.message || t('workspace.users.inviteFailed'));
-    } finally {
-      setSending(false);
-    }
-  }
 
   const busy = (id: string, action?: string) => inFlight?.id === id && (!action || inFlight.action === action);
   const cancelButton = (invitationId: string, rowId: string) => (
@@ -218,69 +169,7 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
       </Box>
       <Divider />
       <Box sx={{ p: 2 }}>
-        {formOpen ? (
-          <Box component="form" onSubmit={send} noValidate>
-            <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, mb: 1.5 }}>
-              {t('workspace.users.inviteUser')}
-            </Typography>
-            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', flexWrap: 'wrap' }}>
-              <TextField
-                required
-                type="email"
-                size="small"
-                label={t('workspace.users.emailLabel')}
-                value={email}
-                onChange={(event) => {
-                  setEmail(event.target.value);
-                  setEmailError(null);
-                }}
-                error={!!emailError}
-                helperText={emailError ?? undefined}
-                disabled={sending}
-                sx={{ flex: 1, minWidth: 220 }}
-              />
-              <TextField
-                select
-                size="small"
-                label={t('workspace.users.roleLabel')}
-                value={role}
-                onChange={(event) => setRole(event.target.value as Role)}
-                disabled={sending}
-                sx={{ width: 160 }}
-              >
-                <MenuItem value="Owner">{t('workspace.users.role.owner')}</MenuItem>
-                <MenuItem value="Member">{t('workspace.users.role.member')}</MenuItem>
-              </TextField>
-              <Button type="submit" variant="contained" disabled={sending} sx={{ height: 40 }}>
-                {t('workspace.users.addNewUser')}
-              </Button>
-            </Box>
-            {error ? (
-              <Alert severity="error" sx={{ mt: 1.5 }}>
-                <MarkdownView density="compact">{error}</MarkdownView>
-              </Alert>
-            ) : null}
-            {success ? (
-              <Alert severity="success" sx={{ mt: 1.5 }}>
-                {success}
-              </Alert>
-            ) : null}
-          </Box>
-        ) : (
-          <Button
-            variant="outlined"
-            onClick={() => {
-              setFormOpen(true);
-              setEmail('');
-              setRole('Member');
-              setEmailError(null);
-              setError(null);
-              setSuccess(null);
-            }}
-          >
-            {t('workspace.users.addNewUser')}
-          </Button>
-        )}
+        <WorkspaceInviteForm workspaceId={workspaceId} sending={sending} onSendingChange={setSending} />
       </Box>
       <Dialog open={ownerRequired} onClose={() => setOwnerRequired(false)}>
         <DialogTitle>{t('workspace.users.ownerRequired.title')}</DialogTitle>

@@ -23,7 +23,8 @@ import { MarkdownView } from '../MarkdownView';
 import { markdownRemarkPlugins } from '../markdownParts';
 import { normalizeMarkdownText, parsePlacedBlocks, summarizeMarkdownDiff } from './markdownBlockDiff';
 
-import { diffComponents, Legend, RemovedBlockView } from './diffBlocks';
+import { Legend, RemovedBlockView } from './diffBlocks';
+import { diffComponents } from './diffComponents';
 
 export interface MarkdownDiffViewProps {
   beforeMarkdown: string;

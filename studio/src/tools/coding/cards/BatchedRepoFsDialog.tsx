@@ -21,15 +21,15 @@ import { useI18n } from '../../../i18n';
 
 import {
   freshState,
-  ItemCard,
   type ItemState,
   type Layoutable,
   relayoutDelayMs,
   type ReviewItem,
   scrollIntoViewDelayMs,
-} from './BatchedRepoFsItemCard';
+} from './batchedReviewValues';
+import { ItemCard } from './BatchedRepoFsItemCard';
 
-export { editorHeight, type ReviewAction, type ReviewItem } from './BatchedRepoFsItemCard';
+export { editorHeight, type ReviewAction, type ReviewItem } from './batchedReviewValues';
 
 export interface BatchedRepoFsDialogProps {
   open: boolean;

@@ -1,9 +1,6 @@
 // One proposed file operation of the batched review: its header, accept switch, comment and
 // the diff or editor that shows the change.
 
-// The review of a batch of file operations: accept or skip each, comment, and edit new content.
-// The dialog reports the accepted ids and the comments; its caller applies the operations.
-
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import {
   Box,
@@ -19,61 +16,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { CodeDiffEditor, CodeEditor, editorLanguageForPath, isMarkdownPath } from '../../../components/codeEditor';
+import { isMarkdownPath } from '../../../components/codeEditor';
 import { MarkdownView } from '../../../components/markdown/MarkdownView';
-import { MarkdownDiffView } from '../../../components/markdown/diff/MarkdownDiffView';
 import { useI18n } from '../../../i18n';
-
-export type ReviewAction = 'Add' | 'Edit' | 'Delete' | 'Move' | 'Rename';
-
-export interface ReviewItem {
-  id: string;
-  title: string;
-  action: ReviewAction;
-  pathDisplay: string;
-  rationaleMarkdown?: string;
-  editor?:
-    | { type: 'diff'; path: string; oldContent: string; newContent: string; onChange(text: string): void }
-    | { type: 'editor'; path: string; newContent: string; onChange(text: string): void };
-}
-
-export const ACTION_COLOR = {
-  Add: 'success',
-  Edit: 'info',
-  Delete: 'error',
-  Move: 'warning',
-  Rename: 'secondary',
-} as const;
-
-export const heightTransitionMs = 320;
-
-export const relayoutDelayMs = heightTransitionMs + 80;
-
-export const scrollIntoViewDelayMs = 40;
-
-/** Editor heights in pixels by kind, for the active item and the others; H is the list's height. */
-export function editorHeight(kind: 'diff' | 'editor', expanded: boolean, listHeight: number): number {
-  if (kind === 'diff') return expanded ? Math.min(760, Math.max(320, listHeight - 220)) : 240;
-  return expanded ? Math.min(620, Math.max(260, listHeight - 240)) : 200;
-}
-
-export interface ItemState {
-  accepted: boolean;
-  commentOpen: boolean;
-  view: 'side-by-side' | 'inline';
-  extent: 'changes' | 'full';
-}
-
-export const freshState = (): ItemState => ({
-  accepted: true,
-  commentOpen: false,
-  view: 'side-by-side',
-  extent: 'changes',
-});
-
-export interface Layoutable {
-  layout(): void;
-}
+import { ACTION_COLOR, editorHeight, type ItemState, type Layoutable, type ReviewItem } from './batchedReviewValues';
+import { ItemChangeEditor } from './ItemChangeEditor';
 
 export interface ItemCardProps {
   item: ReviewItem;
@@ -109,8 +56,6 @@ export function ItemCard({
   const markdown = editor?.type === 'diff' && isMarkdownPath(editor.path);
   const expanded = single || active;
   const height = editor ? editorHeight(editor.type, expanded, listHeight) : 0;
-  const readOnly = !state.accepted;
-  const common = { fontSize: 14, minimap: { enabled: false }, readOnly, automaticLayout: true };
 
   return (
     <Paper
@@ -187,55 +132,14 @@ export function ItemCard({
         </Stack>
       )}
       {editor && (
-        <Box
-          sx={{
-            mt: 1,
-            opacity: state.accepted ? 1 : 0.55,
-            ...(markdown
-              ? { maxHeight: height, overflow: 'auto', p: 1, border: 1, borderColor: 'divider', borderRadius: 1 }
-              : { height, border: 1, borderColor: 'divider' }),
-            transition: single
-              ? undefined
-              : `height ${heightTransitionMs}ms ease, max-height ${heightTransitionMs}ms ease`,
-          }}
-        >
-          {markdown ? (
-            <MarkdownDiffView beforeMarkdown={editor.oldContent} afterMarkdown={editor.newContent} allowMermaid />
-          ) : editor.type === 'diff' ? (
-            <CodeDiffEditor
-              height="100%"
-              language={editorLanguageForPath(editor.path)}
-              original={editor.oldContent}
-              modified={editor.newContent}
-              theme={editorTheme}
-              options={{
-                ...common,
-                originalEditable: false,
-                renderSideBySide: state.view === 'side-by-side',
-                hideUnchangedRegions: { enabled: state.extent === 'changes' },
-                diffAlgorithm: 'advanced',
-                renderOverviewRuler: true,
-                scrollBeyondLastLine: false,
-                scrollbar: { alwaysConsumeMouseWheel: false },
-              }}
-              onMount={(diffEditor) => {
-                registerEditor(diffEditor);
-                const modified = diffEditor.getModifiedEditor();
-                modified.onDidChangeModelContent(() => editor.onChange(modified.getValue()));
-              }}
-            />
-          ) : (
-            <CodeEditor
-              height="100%"
-              language={editorLanguageForPath(editor.path)}
-              defaultValue={editor.newContent}
-              theme={editorTheme}
-              options={{ ...common, wordWrap: 'on' }}
-              onMount={(instance) => registerEditor(instance)}
-              onChange={(value) => editor.onChange(value ?? '')}
-            />
-          )}
-        </Box>
+        <ItemChangeEditor
+          editor={editor}
+          state={state}
+          height={height}
+          single={single}
+          editorTheme={editorTheme}
+          registerEditor={registerEditor}
+        />
       )}
       <Button
         size="small"

@@ -2,56 +2,13 @@
 // the bottom, stops following once they scroll up, and then offers a button back down. The
 // list's own scrolls are muted for a moment so the listener never takes them for the user's.
 
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
-import { useI18n } from '../i18n';
 import { type ChatListItem, lastItemSignature } from './chatListItems';
 
 const MUTE_MS = 1200;
 const AT_BOTTOM_PX = 96;
 const userScrollKeys = new Set(['ArrowUp', 'PageUp', 'Home']);
-
-export interface ListContext {
-  markerRef: (element: HTMLDivElement | null) => void;
-}
-
-/** The list's footer: a small box whose 1 px marker every scroll aims at. */
-export function ListFooter({ context }: { context?: ListContext }) {
-  return (
-    <Box sx={{ height: 8, display: 'flex', alignItems: 'flex-end' }}>
-      <div ref={context?.markerRef} data-testid="chat-bottom-marker" style={{ height: 1, width: '100%' }} />
-    </Box>
-  );
-}
-
-export function JumpToBottomButton({ bottom, onClick }: { bottom: number; onClick(): void }) {
-  const { t } = useI18n();
-  return (
-    <IconButton
-      aria-label={t('chat.scrollToBottomAria')}
-      onClick={onClick}
-      sx={{
-        position: 'absolute',
-        left: '50%',
-        transform: 'translateX(-50%)',
-        bottom,
-        width: 38,
-        height: 38,
-        zIndex: 3,
-        bgcolor: 'background.paper',
-        border: 1,
-        borderColor: 'divider',
-        boxShadow: 3,
-        '&:hover': { bgcolor: 'background.paper' },
-      }}
-    >
-      <KeyboardArrowDownIcon />
-    </IconButton>
-  );
-}
 
 interface StickOptions {
   threadId: string;

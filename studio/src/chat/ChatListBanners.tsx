@@ -1,0 +1,46 @@
+// The lines above the chat list: the reset button, the paused design note and the task name.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useI18n } from '../i18n';
+
+export function ChatListBanners({
+  onResetChat,
+  paused,
+  onResume,
+  taskName,
+}: {
+  onResetChat?: () => void;
+  paused: boolean;
+  onResume: () => void;
+  taskName?: string;
+}) {
+  const { t } = useI18n();
+  return (
+    <>
+      {onResetChat && (
+        <Button size="small" onClick={onResetChat} sx={{ position: 'absolute', top: 4, right: 8, zIndex: 2 }}>
+          {t('chat.resetChat')}
+        </Button>
+      )}
+      {paused && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
+          <Typography variant="body2">{t('chat.paused')}</Typography>
+          <Button size="small" onClick={onResume}>
+            {t('chat.resumeDesign')}
+          </Button>
+        </Box>
+      )}
+      {taskName && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ px: 2, pt: 1, fontStyle: 'italic', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {t('chat.taskLabel', { taskName })}
+        </Typography>
+      )}
+    </>
+  );
+}
