@@ -10,14 +10,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { processesInside } from '../Services/App.Local/appRun/testing.ts';
 import { WORKSPACES_FOLDER } from '../Services/App.Local/design/workspaces.ts';
-import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
-import {
-  type ServiceCall,
-  createPlannedProject,
-  createWorkspaceOnPage,
-  openProjectDesk,
-  serviceCallerFor,
-} from './newUserProject.ts';
+import { type AppSession, closeAppSession } from './appSession.ts';
+import { type ServiceCall, openProjectDesk, startPlannedProjectWalk } from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'designer');
@@ -36,13 +30,12 @@ describe('the design preview in the application page', () => {
 
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
-    app = await startAppSession('designer');
-    context = await app.browser.newContext({ viewport: { width: 1280, height: 820 } });
-    page = await context.newPage();
-    await signUpOnAppPage(app, page, { name: 'Ines Design', email: 'ines.design@example.com' });
-    await createWorkspaceOnPage(page, 'Ines Works');
-    call = await serviceCallerFor(app, page);
-    project = await createPlannedProject(app, call, { name: 'Tea Shop', description: 'Sells tea' });
+    ({ app, context, page, call, project } = await startPlannedProjectWalk('designer', {
+      user: { name: 'Ines Design', email: 'ines.design@example.com' },
+      workspace: 'Ines Works',
+      project: { name: 'Tea Shop', description: 'Sells tea' },
+      viewport: { width: 1280, height: 820 },
+    }));
   }, 300_000);
 
   afterEach(async (test) => {

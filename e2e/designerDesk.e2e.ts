@@ -8,15 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
-import {
-  type ServiceCall,
-  createPlannedProject,
-  createWorkspaceOnPage,
-  openProjectDesk,
-  sendInChat,
-  serviceCallerFor,
-} from './newUserProject.ts';
+import { type AppSession, closeAppSession } from './appSession.ts';
+import { type ServiceCall, openProjectDesk, sendInChat, startPlannedProjectWalk } from './newUserProject.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shots = path.join(here, '..', 'reports', 'screenshots', 'designer-desk');
@@ -54,13 +47,11 @@ describe('the Designer desk', () => {
 
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
-    app = await startAppSession('designer-desk');
-    context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
-    page = await context.newPage();
-    await signUpOnAppPage(app, page, { name: 'Iris Desk', email: 'iris.desk@example.com' });
-    await createWorkspaceOnPage(page, 'Noor Works');
-    call = await serviceCallerFor(app, page);
-    project = await createPlannedProject(app, call, { name: 'Trip Packer', description: 'Packing lists per trip' });
+    ({ app, context, page, call, project } = await startPlannedProjectWalk('designer-desk', {
+      user: { name: 'Iris Desk', email: 'iris.desk@example.com' },
+      workspace: 'Noor Works',
+      project: { name: 'Trip Packer', description: 'Packing lists per trip' },
+    }));
   }, 300_000);
 
   afterEach(async (test) => {

@@ -2,10 +2,10 @@
 // page, the services called with the page user's own sign-in, and the starter kit's packages
 // linked from this repository (the machine has no network for an install).
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
-import type { AppSession } from './appSession.ts';
+import { type AppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 
 /** Makes a workspace from the start card of a user who has none, up to its empty project list. */
 export async function createWorkspaceOnPage(page: Page, name: string): Promise<void> {
@@ -191,4 +191,36 @@ export async function connectSimulatedSupabase(
     UserId: userId,
     Token: parties.control.issuePersonalToken(),
   });
+}
+
+/** What a desk walk that starts past planning holds: a new user's page and planned project. */
+export interface PlannedProjectWalk {
+  app: AppSession;
+  context: BrowserContext;
+  page: Page;
+  call: ServiceCall;
+  project: { Id: string; Name: string; WorkspaceId: string };
+}
+
+/**
+ * Starts the services and Chromium, signs a new user up on the page, makes their workspace there
+ * and a planned project through the services (see `createPlannedProject`).
+ */
+export async function startPlannedProjectWalk(
+  name: string,
+  o: {
+    user: { name: string; email: string };
+    workspace: string;
+    project: { name: string; description: string };
+    viewport?: { width: number; height: number };
+  },
+): Promise<PlannedProjectWalk> {
+  const app = await startAppSession(name);
+  const context = await app.browser.newContext({ viewport: o.viewport ?? { width: 1400, height: 900 } });
+  const page = await context.newPage();
+  await signUpOnAppPage(app, page, o.user);
+  await createWorkspaceOnPage(page, o.workspace);
+  const call = await serviceCallerFor(app, page);
+  const project = await createPlannedProject(app, call, o.project);
+  return { app, context, page, call, project };
 }
