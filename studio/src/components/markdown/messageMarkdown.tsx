@@ -70,27 +70,37 @@ const sameBlocks = (a: readonly string[], b: readonly string[]) =>
  */
 const groupStyle = { position: 'relative' } as const;
 
+interface BlockGroupProps {
+  blocks: readonly string[];
+  components: Components;
+  /** Whether the group ends the message. */
+  last: boolean;
+}
+
 const BlockGroup = memo(
-  function BlockGroup({ blocks, components }: { blocks: readonly string[]; components: Components }) {
+  function BlockGroup({ blocks, components, last }: BlockGroupProps) {
     return (
       <div style={groupStyle}>
         {blocks.map((block, index) => (
           <MarkdownBlock key={index} text={block} components={components} />
         ))}
+        {/* A group that is not the last ends in an element that is never shown, so that its last
+            block is not its last child: its last paragraph keeps its margin as in one long message. */}
+        {last ? null : <span hidden />}
       </div>
     );
   },
-  (a, b) => a.components === b.components && sameBlocks(a.blocks, b.blocks),
+  (a, b) => a.components === b.components && a.last === b.last && sameBlocks(a.blocks, b.blocks),
 );
 
 /**
- * The last-child rules as if the blocks were the message's own children: a paragraph that
- * ends a group that is not the last keeps its margin, and the last block's last child has none.
+ * The last block's last child has no bottom margin, as the message's last paragraph has none.
+ * The message ends in an element that is never shown, so that no group is ever its last child
+ * and a new group never changes the style of the whole group before it.
  */
 const messageStyle = {
   minWidth: 0,
-  '& > :not(:last-child) > p:last-child': { mb: 1 },
-  '& > :last-child > :last-child > :last-child': { mb: 0 },
+  '& > * > :last-child > :last-child': { mb: 0 },
 } as const;
 
 export interface MessageMarkdownProps {
@@ -114,8 +124,9 @@ export const MessageMarkdown = memo(function MessageMarkdown({
   return (
     <Box sx={messageStyle}>
       {groups.map((group, index) => (
-        <BlockGroup key={index} blocks={group} components={components} />
+        <BlockGroup key={index} blocks={group} components={components} last={index === groups.length - 1} />
       ))}
+      <span hidden />
     </Box>
   );
 });
