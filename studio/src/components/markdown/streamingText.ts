@@ -1,11 +1,12 @@
 // A reply that grows while the agent writes is redrawn at most once an interval: its newest
 // text shows at once after a quiet spell and otherwise when the interval ends, so a fast stream
-// costs a few redraws a second instead of one for every chunk. Text that does not go on from
-// the shown text (an edit, another reply) shows at once.
+// costs about a dozen redraws a second instead of one for every chunk, and no text waits longer
+// than the interval. Text that does not go on from the shown text (an edit, another reply) shows
+// at once.
 
 import { useEffect, useReducer, useRef } from 'react';
 
-export const STREAMING_TEXT_INTERVAL_MS = 100;
+export const STREAMING_TEXT_INTERVAL_MS = 80;
 
 /** Whether `text` goes on from where `shown` ends; the tail stands for the whole, to keep the test short. */
 function continues(text: string, shown: string): boolean {
