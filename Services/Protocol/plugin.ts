@@ -20,6 +20,7 @@ import { RpcError, StreamDropped, errorBody, errorLine, errorMessage, errorStatu
 import { type Logger, logSafe, silentLogger } from './logger';
 import { DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
 import { checkTextLengths } from './params';
+import { PreparedJson } from './preparedJson';
 import { defaultPrivatePaths, hidePaths } from './privatePaths';
 import type { Caller, ManagerRegistry, RpcContext, RpcMethodKind } from './registry';
 import { LOG_SKIP_HEADER as LOG_SKIP_HEADER_NAME, type RpcRequest } from './contracts/wire.ts';
@@ -466,10 +467,9 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       const { method, ctx, params } = await prepare(request, reply, 'invoke');
       if (method.kind !== 'invoke') throw new Error('unreachable');
       const result = await method.handler(params, ctx);
-      return reply
-        .code(200)
-        .type(JSON_CONTENT_TYPE)
-        .send(JSON.stringify(result) ?? 'null');
+      // Bytes, not a string: Node writes a large string to the socket more slowly than its bytes.
+      const body = result instanceof PreparedJson ? result.bytes : Buffer.from(JSON.stringify(result) ?? 'null');
+      return reply.code(200).type(JSON_CONTENT_TYPE).send(body);
     });
 
     rpc.post(`/${route}/stream`, { bodyLimit }, async (request, reply) => {
