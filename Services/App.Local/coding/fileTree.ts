@@ -1,6 +1,7 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
-// each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass, and written
-// out as JSON folder by folder, so that a late change only rewrites its own folders.
+// each file {Name, FilePath, DiffState}, or their compact form. Built from a sorted path list in
+// one pass, and written out as JSON folder by folder, so that a late change only rewrites its
+// own folders.
 
 import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { ProjectFileEntry } from './diffStates.ts';
@@ -25,24 +26,27 @@ interface Folder {
   subfolders: Folder[];
   filesSorted: boolean;
   subfoldersSorted: boolean;
-  /** The `Files` list as JSON, while no file of the folder has changed since. */
-  filesJson: Buffer | null;
+  /** The folder's JSON up to its subdirectories, while none of its files has changed since. */
+  written: { format: FileTreeFormat; bytes: Buffer } | null;
 }
+
+/** The records of the contract, or the compact tree of `CompactFileTreeDirectory`. */
+export type FileTreeFormat = 'records' | 'compact';
 
 export interface FileTreeBuilder {
   /** Adds a file, or sets the state of one added before. */
   add(path: string, state: FileTreeFile['DiffState']): void;
-  /** Sorts and writes out as JSON what changed since the last call, so that `json` only redoes what changes after it. */
-  prepare(): void;
+  /** Sorts and writes out what changed since the last call, so that `json` only redoes what changes after it. */
+  prepare(format: FileTreeFormat): void;
   /** The tree so far as records. */
   tree(): FileTreeDirectory;
-  /** The tree so far as the UTF-8 JSON text of `tree()`'s records, the folders unchanged since `prepare` reused. */
-  json(): Buffer;
+  /** The tree so far as UTF-8 JSON, the folders unchanged since `prepare` reused. */
+  json(format: FileTreeFormat): Buffer;
 }
 
 // Only these make a name's JSON differ from its text in quotes (lone surrogates are escaped too).
-// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+const COMMA = Buffer.from(',');
 const jsonText = (text: string): string => (NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text);
 
 /**
@@ -59,7 +63,7 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     subfolders: [],
     filesSorted: true,
     subfoldersSorted: true,
-    filesJson: null,
+    written: null,
   });
   const root = folder(rootName, base);
   const prefix = base === '' ? '' : base + '/';
@@ -97,16 +101,32 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     }
   };
 
-  const filesJson = (each: Folder): Buffer => {
-    if (each.filesJson) return each.filesJson;
-    const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
-    const entries: string[] = [];
-    for (const name of each.names) {
-      const quoted = jsonText(name);
-      const state = each.states?.get(name) ?? 'None';
-      entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
+  /** The folder's JSON up to its subdirectories' list, which its closing follows. */
+  const written = (each: Folder, format: FileTreeFormat): Buffer => {
+    if (each.written?.format === format) return each.written.bytes;
+    let text: string;
+    if (format === 'compact') {
+      const changed: string[] = [];
+      if (each.states) {
+        each.names.forEach((name, index) => {
+          const state = each.states!.get(name);
+          if (state) changed.push(`[${index},"${state}"]`);
+        });
+      }
+      text = `[${JSON.stringify(each.name)},${JSON.stringify(each.names.join('/'))},[${changed.join(',')}],[`;
+    } else {
+      const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
+      const entries: string[] = [];
+      for (const name of each.names) {
+        const quoted = jsonText(name);
+        const state = each.states?.get(name) ?? 'None';
+        entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
+      }
+      text = `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":[${entries.join(',')}],"Subdirectories":[`;
     }
-    return (each.filesJson = Buffer.from(`[${entries.join(',')}]`));
+    const bytes = Buffer.from(text);
+    each.written = { format, bytes };
+    return bytes;
   };
 
   return {
@@ -120,11 +140,11 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
       else last.states?.delete(name);
       last.names.push(name);
       last.filesSorted = false;
-      last.filesJson = null;
+      last.written = null;
     },
-    prepare() {
+    prepare(format) {
       sortFolders();
-      for (const each of folders.values()) filesJson(each);
+      for (const each of folders.values()) written(each, format);
     },
     tree() {
       sortFolders();
@@ -143,22 +163,19 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
       };
       return records(root);
     },
-    json() {
+    json(format) {
       sortFolders();
       const chunks: Buffer[] = [];
-      let text = '';
+      const close = Buffer.from(format === 'compact' ? ']]' : ']}');
       const write = (each: Folder) => {
-        text += `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
-        chunks.push(Buffer.from(text), filesJson(each));
-        text = ',"Subdirectories":[';
+        chunks.push(written(each, format));
         each.subfolders.forEach((sub, index) => {
-          if (index > 0) text += ',';
+          if (index > 0) chunks.push(COMMA);
           write(sub);
         });
-        text += ']}';
+        chunks.push(close);
       };
       write(root);
-      chunks.push(Buffer.from(text));
       return Buffer.concat(chunks);
     },
   };
