@@ -78,7 +78,7 @@ beforeAll(async () => {
     // Counted, to show that operations on files reload no whole tree.
     coding: {
       ...deps.coding,
-      GetProjectFileTreeAsync: (request) => (fullLoads++, deps.coding.GetProjectFileTreeAsync(request)),
+      GetProjectFileTreeCompactAsync: (request) => (fullLoads++, deps.coding.GetProjectFileTreeCompactAsync(request)),
     },
     logger: { error: () => {}, warn: () => {} },
   });
