@@ -333,7 +333,8 @@ describe('the whole road of a new user', () => {
     // The agent works the assignment on its own: it reads, edits the main screen, adds a file.
     // It asks for the completion review, which waits while the user keeps working.
     const review = page.getByRole('dialog', { name: /^Review & Complete/ });
-    await review.getByText('What this task implemented').waitFor({ timeout: 180_000 });
+    // The report is typed out: its last line shows once it is whole.
+    await review.getByText('the note appears under the title').waitFor({ timeout: 180_000 });
     await shown(review);
     await shoot('task-worked');
     await readInOtherLanguages('completion-review', [FIRST_TASK]);
@@ -393,7 +394,7 @@ describe('the whole road of a new user', () => {
   it('completes the task onto main', async () => {
     await page.getByRole('button', { name: 'Review & Complete', exact: true }).click();
     const report = page.getByTestId('completion-report');
-    await report.getByText('What this task implemented').waitFor({ timeout: 90_000 });
+    await report.getByText('the note appears under the title').waitFor({ timeout: 90_000 });
     await shoot('completion-review');
     await page.getByRole('button', { name: 'Complete Task' }).click();
     await page.getByText(/You just completed:|Task Complete!/).waitFor({ timeout: 300_000 });
@@ -456,7 +457,7 @@ describe('the whole road of a new user', () => {
     await diff.getByRole('button', { name: 'Accept Changes' }).click();
     await diff.waitFor({ state: 'detached' });
     const review = page.getByRole('dialog', { name: /^Review & Complete/ });
-    await review.getByText('names the plant of the week').waitFor({ timeout: 90_000 });
+    await review.getByText('appears under the note').waitFor({ timeout: 90_000 });
     await shown(review);
     await shoot('second-task-worked');
     await review.getByRole('button', { name: 'Complete Task' }).click();
@@ -490,7 +491,6 @@ describe('the whole road of a new user', () => {
     await settledThroughGate(live.getByRole('button', { name: 'Update to 2' }), 'rollback-gate');
     await page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 60_000 });
     await shoot('rolled-back');
-    await readInOtherLanguages('rolled-back', ['Plant of the week']);
     const site = await openSite(live, FIRST_BUILD);
     expect(await site.getByText(SECOND_BUILD).count()).toBe(0);
     await shoot('live-site-rolled-back', site);
