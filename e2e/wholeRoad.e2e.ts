@@ -124,12 +124,12 @@ describe('the whole road of a new user', () => {
   }
 
   /** Publishes Test's newest update from its card and waits until Test serves `text`. */
-  async function publishTest(update: number, text: string, screen: string) {
+  async function publishTest(update: number, text: string, screen: string, readLanguages = false) {
     const testCard = page.getByRole('region', { name: 'Test', exact: true });
     const publish = testCard.getByRole('button', { name: `Publish Update ${update}` });
     await publish.waitFor({ timeout: 60_000 });
     await shoot(screen);
-    if (update === 1) await readInOtherLanguages(screen);
+    if (readLanguages) await readInOtherLanguages(screen);
     await publish.click();
     await page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 240_000 });
     await testCard.getByText('Up to date').waitFor({ timeout: 60_000 });
@@ -409,7 +409,7 @@ describe('the whole road of a new user', () => {
 
   it('publishes the update to Test, served on its own address', async () => {
     await page.getByRole('button', { name: 'Go to environments' }).click();
-    await publishTest(1, FIRST_BUILD, 'publisher');
+    await publishTest(1, FIRST_BUILD, 'publisher', true);
   }, 400_000);
 
   it('adds a Live environment and rolls the update out to it', async () => {
