@@ -31,6 +31,7 @@ function createTestRegistry() {
   return createManagerRegistry().register('TestManager', {
     Echo: invoked(async (params) => ({ Success: true, Received: params })),
     ReturnsUndefined: invoked(async () => undefined),
+    Large: invoked(async () => ({ Text: 'ü'.repeat(100_000) })),
     Prepared: invoked(async () => new PreparedJson<{ Name: string }>(Buffer.from('{"Name":"Grüße \\"aus\\" 日本"}'))),
     BadInput: invoked(() => {
       throw RpcError.badRequest('RelativeFilePath must stay inside the project');
@@ -134,6 +135,7 @@ describe('protocol plugin', () => {
   it.each([
     ['its value', 'Echo', { Success: true, Received: [{ RelativeFilePath: 'a.ts' }, 2] }],
     ['the JSON it prepared', 'Prepared', { Name: 'Grüße "aus" 日本' }],
+    ['a large value', 'Large', { Text: 'ü'.repeat(100_000) }],
   ])('answers an invoked method with %s', async (_name, method, expected) => {
     const response = await post('/local/invoke', rpcBody('TestManager', method, [{ RelativeFilePath: 'a.ts' }, 2]));
     expect(response.status).toBe(200);

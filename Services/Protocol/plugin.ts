@@ -34,6 +34,8 @@ export const LOG_SKIP_HEADER = LOG_SKIP_HEADER_NAME.toLowerCase();
 export const NDJSON_CONTENT_TYPE = 'application/x-ndjson; charset=utf-8';
 const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** Characters above which an answer's text goes to the socket as bytes. */
+const LARGE_ANSWER = 64 * 1024;
 
 export const CORS_ALLOW_METHODS = 'POST';
 export const CORS_ALLOW_HEADERS: readonly string[] = ['Content-Type', 'Authorization', LOG_SKIP_HEADER_NAME];
@@ -467,9 +469,11 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       const { method, ctx, params } = await prepare(request, reply, 'invoke');
       if (method.kind !== 'invoke') throw new Error('unreachable');
       const result = await method.handler(params, ctx);
-      // Bytes, not a string: Node writes a large string to the socket more slowly than its bytes.
-      const body = result instanceof PreparedJson ? result.bytes : Buffer.from(JSON.stringify(result) ?? 'null');
-      return reply.code(200).type(JSON_CONTENT_TYPE).send(body);
+      reply.code(200).type(JSON_CONTENT_TYPE);
+      if (result instanceof PreparedJson) return reply.send(result.bytes);
+      const text = JSON.stringify(result) ?? 'null';
+      // Node writes a large string to the socket more slowly than its bytes.
+      return reply.send(text.length > LARGE_ANSWER ? Buffer.from(text) : text);
     });
 
     rpc.post(`/${route}/stream`, { bodyLimit }, async (request, reply) => {
