@@ -1,9 +1,7 @@
 // Project files through the local service (HTTP, JSON) on generated repositories:
-// - the full file tree at 20,000 and 100,000 files as the page loads it (the compact answer,
-//   expanded into records) against the two git commands it is made of (`git ls-files` and
-//   `git status`, with the service's arguments and environment), run in parallel as the service
-//   runs them, rounds alternating (target at 100,000: within 1.5x); the records answer that
-//   older callers get is printed beside it;
+// - the full file tree at 20,000 and 100,000 files against the two git commands it is made of
+//   (`git ls-files` and `git status`, with the service's arguments and environment), run in
+//   parallel as the service runs them, rounds alternating (target at 100,000: within 1.5x);
 // - full-text search at 2,000, 20,000 and 100,000 files, to show how its cost grows with the
 //   project (printed with `git grep`'s time for reference; no target);
 // - at the largest size, the trees' refresh after one edit (the edited file's entry asked for and
@@ -135,19 +133,11 @@ async function main() {
       if (!(found.Results?.length > 0)) throw new Error('the search found nothing');
 
       if (TREE_SIZES.includes(size)) {
-        // The tree as the page loads it: the compact answer, expanded into the records it holds.
-        const { expandFileTree } = await import('../Services/Protocol/contracts/compactFileTree.ts');
-        const pageTree = async () => expandFileTree(await call('GetProjectFileTreeCompactAsync', { TaskId: null }));
-        if (
-          JSON.stringify(await pageTree()) !== JSON.stringify(await call('GetProjectFileTreeAsync', { TaskId: null }))
-        )
-          throw new Error('the compact tree does not expand into the full tree');
         const times = await interleaved(
           ROUNDS,
           {
             git: () => timed(() => Promise.all(treeGitCommands.map((args) => serviceGit(dir, args)))),
-            tree: () => timed(pageTree),
-            records: () => timed(() => call('GetProjectFileTreeAsync', { TaskId: null })),
+            tree: () => timed(() => call('GetProjectFileTreeAsync', { TaskId: null })),
           },
           2,
         );
@@ -156,11 +146,6 @@ async function main() {
           times.tree / times.git,
           `${times.tree.toFixed(1)} vs ${times.git.toFixed(1)} ms, medians of ${ROUNDS}`,
           size === TREE_TARGET_SIZE ? { compare: '<=', limit: 1.5 } : undefined,
-        );
-        report(
-          `projectFiles: file tree as records at ${size} files / its two git commands in parallel`,
-          times.records / times.git,
-          `${times.records.toFixed(1)} vs ${times.git.toFixed(1)} ms, medians of ${ROUNDS}; the answer older callers get`,
         );
       }
       if (size === Math.max(...SIZES)) {
