@@ -8,8 +8,6 @@ import {
   type ProjectFileTree,
   type ReadFileResult,
 } from './codingDeskStore';
-import type { CompactFileTreeDirectory } from '../../../../Services/Protocol/contracts/compactFileTree';
-import type { FileDiffType } from '../../../../Services/Protocol/contracts/enums';
 
 type Answer = unknown | ((params: any) => unknown);
 
@@ -33,7 +31,7 @@ function setup(answers: Record<string, Answer> = {}, userEmail: string | null = 
     'DeleteDirectory',
     'MoveDirectory',
     'RenameDirectory',
-    'GetProjectFileTreeCompactAsync',
+    'GetProjectFileTreeAsync',
     'GetProjectFileTreeFocusedAsync',
     'FindInCodebase',
     'FullTextSearch',
@@ -70,13 +68,6 @@ const tree = (files: string[], subs: ProjectFileTree[] = [], Name = 'shop'): Pro
   Files: files.map((f) => file(f)),
   Subdirectories: subs,
 });
-/** The full tree as the service sends it: names only, the paths follow from the folders. */
-const compact = (t: ProjectFileTree): CompactFileTreeDirectory => [
-  t.Name,
-  t.Files.map((f) => f.Name).join('/'),
-  t.Files.flatMap((f, index) => (f.DiffState === 'None' ? [] : [[index, f.DiffState] as [number, FileDiffType]])),
-  t.Subdirectories.map(compact),
-];
 
 describe('file trees', () => {
   it('updateFile marks changed files in both trees, ignoring case, copying only the way to them', async () => {
@@ -93,10 +84,10 @@ describe('file trees', () => {
         PreviewContent: 'x',
         ChangedFiles: ['SRC/app.tsx'],
       },
-      GetProjectFileTreeCompactAsync: () => {
+      GetProjectFileTreeAsync: () => {
         // The marks are in place when the reload starts.
         seen.push(store.getState().fileTree);
-        return compact(reloaded);
+        return reloaded;
       },
       GetProjectFileTreeFocusedAsync: reloaded,
     });
@@ -133,7 +124,7 @@ describe('file trees', () => {
     store.getState().setFileTree(before);
     await store.getState().updateFile({ relativePath: 'a.ts', newContent: 'x', dryRun: true });
     expect(store.getState().fileTree).toBe(before);
-    expect(methods('GetProjectFileTreeCompactAsync')).toHaveLength(0);
+    expect(methods('GetProjectFileTreeAsync')).toHaveLength(0);
     expect(store.getState().fileDiffRefreshNonce).toBe(0);
   });
 
@@ -143,7 +134,7 @@ describe('file trees', () => {
     const { store, projects, methods } = setup({
       AddNewFile: { Success: false, Message: '' },
       RenameFile: { Success: true, Message: 'Renamed' },
-      GetProjectFileTreeCompactAsync: compact(full),
+      GetProjectFileTreeAsync: full,
       GetProjectFileTreeFocusedAsync: focused,
     });
     projects.getState().setProject(project);
@@ -173,14 +164,14 @@ describe('file trees', () => {
       Message: 'Local service is down',
     });
     expect(methods('DeleteDirectory')[0].params.ConfirmDelete).toBe(true);
-    expect(methods('GetProjectFileTreeCompactAsync')).toHaveLength(0);
+    expect(methods('GetProjectFileTreeAsync')).toHaveLength(0);
     expect(store.getState().fileDiffRefreshNonce).toBe(0);
   });
 
   it('drops the open file when the reloaded full tree no longer lists it exactly', async () => {
     const { store, projects } = setup({
       GetProjectFileTreeFocusedAsync: tree([]),
-      GetProjectFileTreeCompactAsync: compact(tree([], [tree(['src/app.ts'], [], 'src')])),
+      GetProjectFileTreeAsync: tree(['src/app.ts']),
     });
     projects.getState().setProject(project);
     for (const [open, kept] of [
@@ -202,7 +193,7 @@ describe('file trees', () => {
     let call = 0;
     const { store, projects } = setup({
       GetProjectFileTreeFocusedAsync: () => (++call === 1 ? slow.promise : newTree),
-      GetProjectFileTreeCompactAsync: compact(newTree),
+      GetProjectFileTreeAsync: newTree,
     });
     projects.getState().setProject(project);
     const first = store.getState().initializeFileTrees();

@@ -78,7 +78,7 @@ beforeAll(async () => {
     // Counted, to show that operations on files reload no whole tree.
     coding: {
       ...deps.coding,
-      GetProjectFileTreeCompactAsync: (request) => (fullLoads++, deps.coding.GetProjectFileTreeCompactAsync(request)),
+      GetProjectFileTreeAsync: (request) => (fullLoads++, deps.coding.GetProjectFileTreeAsync(request)),
     },
     logger: { error: () => {}, warn: () => {} },
   });

@@ -7,7 +7,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { signedInUserStore } from '../../i18n/signedInUser';
 import { CodingManagerClient } from '../../services/clients';
 import type { OperationResult as ServiceOperationResult } from '../../../../Services/Protocol/contracts/managers/CodingManager';
-import { expandFileTree } from '../../../../Services/Protocol/contracts/compactFileTree';
 import { createGeneration } from '../../stores/generation';
 import { projectStore, type ProjectStoreState, type ProjectSummary } from '../../stores/projectStore';
 import { differsFromCommit, withTreeEntries, type ProjectFileTree, type ProjectFileTreeFile } from './fileTreeUpdates';
@@ -119,7 +118,7 @@ export interface CodingDeskStoreDeps {
     | 'DeleteDirectory'
     | 'MoveDirectory'
     | 'RenameDirectory'
-    | 'GetProjectFileTreeCompactAsync'
+    | 'GetProjectFileTreeAsync'
     | 'GetProjectFileTreeFocusedAsync'
     | 'GetFileTreeEntriesAsync'
     | 'FindInCodebase'
@@ -312,12 +311,12 @@ export function createCodingDeskStore(
     });
 
     async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {
-      const request = { ProjectId: project.Id, ProjectName: project.Name, TaskId: session().activeTaskId };
-      // The full tree comes compact: an eighth of the bytes to receive and parse.
-      const tree =
-        which === 'focused'
-          ? await coding.GetProjectFileTreeFocusedAsync(request)
-          : await coding.GetProjectFileTreeCompactAsync(request).then((compact) => compact && expandFileTree(compact));
+      const method = which === 'focused' ? 'GetProjectFileTreeFocusedAsync' : 'GetProjectFileTreeAsync';
+      const tree = await coding[method]({
+        ProjectId: project.Id,
+        ProjectName: project.Name,
+        TaskId: session().activeTaskId,
+      });
       if (!tree) logger.warn(`[codingDesk] the ${which} file tree is missing`);
       return tree ?? null;
     }
