@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { expandFileTree } from '../../Protocol/contracts/compactFileTree.ts';
 import { buildFileTree, fileTreeBuilder, type FileTreeDirectory } from './fileTree';
 
 const shape = (d: FileTreeDirectory): unknown => ({
@@ -20,10 +19,10 @@ describe('fileTreeBuilder', () => {
     ] as const;
     const builder = fileTreeBuilder('demo');
     for (const file of tracked) builder.add(file, 'None');
-    builder.prepare('records');
+    builder.prepare();
     for (const [file, state] of later) builder.add(file, state);
     const built = builder.tree();
-    expect(JSON.parse(builder.json('records').toString('utf8'))).toEqual(built);
+    expect(JSON.parse(builder.json().toString('utf8'))).toEqual(built);
 
     const states = new Map<string, string>(later);
     const entries = [...new Set([...tracked, ...states.keys()])]
@@ -52,11 +51,7 @@ describe('fileTreeBuilder', () => {
     expect(shape(tree)).toEqual({ src: ['x.ts [Updated]'] });
   });
 
-  // The compact tree stands for the same records: expanded, it is the records' JSON text.
-  it.each([
-    ['records', (json: string) => json],
-    ['compact', (json: string) => JSON.stringify(expandFileTree(JSON.parse(json)))],
-  ] as const)('writes its %s whatever the names hold, rewriting only the folders that changed', (format, records) => {
+  it('writes the JSON text of its records, whatever the names hold, reusing only the folders that did not change', () => {
     const names = [
       'plain/a.ts',
       'quote"s/back\\slash.ts',
@@ -71,8 +66,8 @@ describe('fileTreeBuilder', () => {
     ];
     const builder = fileTreeBuilder('the "root"');
     for (const name of names) builder.add(name, 'None');
-    builder.prepare(format);
-    expect(records(builder.json(format).toString('utf8'))).toBe(JSON.stringify(builder.tree()));
+    builder.prepare();
+    expect(builder.json().toString('utf8')).toBe(JSON.stringify(builder.tree()));
 
     // States and files arriving after the folders were written out: new folders, a state set back.
     const later = [
@@ -83,7 +78,7 @@ describe('fileTreeBuilder', () => {
       ['top.md', 'Renamed'],
     ] as const;
     for (const [file, state] of later) builder.add(file, state);
-    const text = records(builder.json(format).toString('utf8'));
+    const text = builder.json().toString('utf8');
     expect(text).toBe(JSON.stringify(builder.tree()));
     expect(shape(JSON.parse(text))).toEqual({
       '.': [

@@ -1,7 +1,6 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
-// each file {Name, FilePath, DiffState}, or their compact form. Built from a sorted path list in
-// one pass, and written out as JSON folder by folder, so that a late change only rewrites its
-// own folders.
+// each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass, and written
+// out as JSON folder by folder, so that a late change only rewrites its own folders.
 
 import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { ProjectFileEntry } from './diffStates.ts';
@@ -26,27 +25,24 @@ interface Folder {
   subfolders: Folder[];
   filesSorted: boolean;
   subfoldersSorted: boolean;
-  /** The folder's JSON up to its subdirectories, while none of its files has changed since. */
-  written: { format: FileTreeFormat; bytes: Buffer } | null;
+  /** The `Files` list as JSON, while no file of the folder has changed since. */
+  filesJson: Buffer | null;
 }
-
-/** The records of the contract, or the compact tree of `CompactFileTreeDirectory`. */
-export type FileTreeFormat = 'records' | 'compact';
 
 export interface FileTreeBuilder {
   /** Adds a file, or sets the state of one added before. */
   add(path: string, state: FileTreeFile['DiffState']): void;
-  /** Sorts and writes out what changed since the last call, so that `json` only redoes what changes after it. */
-  prepare(format: FileTreeFormat): void;
+  /** Sorts and writes out as JSON what changed since the last call, so that `json` only redoes what changes after it. */
+  prepare(): void;
   /** The tree so far as records. */
   tree(): FileTreeDirectory;
-  /** The tree so far as UTF-8 JSON, the folders unchanged since `prepare` reused. */
-  json(format: FileTreeFormat): Buffer;
+  /** The tree so far as the UTF-8 JSON text of `tree()`'s records, the folders unchanged since `prepare` reused. */
+  json(): Buffer;
 }
 
 // Only these make a name's JSON differ from its text in quotes (lone surrogates are escaped too).
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-const COMMA = Buffer.from(',');
 const jsonText = (text: string): string => (NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text);
 
 /**
@@ -63,7 +59,7 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     subfolders: [],
     filesSorted: true,
     subfoldersSorted: true,
-    written: null,
+    filesJson: null,
   });
   const root = folder(rootName, base);
   const prefix = base === '' ? '' : base + '/';
@@ -101,32 +97,16 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     }
   };
 
-  /** The folder's JSON up to its subdirectories' list, which its closing follows. */
-  const written = (each: Folder, format: FileTreeFormat): Buffer => {
-    if (each.written?.format === format) return each.written.bytes;
-    let text: string;
-    if (format === 'compact') {
-      const changed: string[] = [];
-      if (each.states) {
-        each.names.forEach((name, index) => {
-          const state = each.states!.get(name);
-          if (state) changed.push(`[${index},"${state}"]`);
-        });
-      }
-      text = `[${JSON.stringify(each.name)},${JSON.stringify(each.names.join('/'))},[${changed.join(',')}],[`;
-    } else {
-      const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
-      const entries: string[] = [];
-      for (const name of each.names) {
-        const quoted = jsonText(name);
-        const state = each.states?.get(name) ?? 'None';
-        entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
-      }
-      text = `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":[${entries.join(',')}],"Subdirectories":[`;
+  const filesJson = (each: Folder): Buffer => {
+    if (each.filesJson) return each.filesJson;
+    const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
+    const entries: string[] = [];
+    for (const name of each.names) {
+      const quoted = jsonText(name);
+      const state = each.states?.get(name) ?? 'None';
+      entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
     }
-    const bytes = Buffer.from(text);
-    each.written = { format, bytes };
-    return bytes;
+    return (each.filesJson = Buffer.from(`[${entries.join(',')}]`));
   };
 
   return {
@@ -140,11 +120,11 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
       else last.states?.delete(name);
       last.names.push(name);
       last.filesSorted = false;
-      last.written = null;
+      last.filesJson = null;
     },
-    prepare(format) {
+    prepare() {
       sortFolders();
-      for (const each of folders.values()) written(each, format);
+      for (const each of folders.values()) filesJson(each);
     },
     tree() {
       sortFolders();
@@ -163,19 +143,22 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
       };
       return records(root);
     },
-    json(format) {
+    json() {
       sortFolders();
       const chunks: Buffer[] = [];
-      const close = Buffer.from(format === 'compact' ? ']]' : ']}');
+      let text = '';
       const write = (each: Folder) => {
-        chunks.push(written(each, format));
+        text += `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
+        chunks.push(Buffer.from(text), filesJson(each));
+        text = ',"Subdirectories":[';
         each.subfolders.forEach((sub, index) => {
-          if (index > 0) chunks.push(COMMA);
+          if (index > 0) text += ',';
           write(sub);
         });
-        chunks.push(close);
+        text += ']}';
       };
       write(root);
+      chunks.push(Buffer.from(text));
       return Buffer.concat(chunks);
     },
   };

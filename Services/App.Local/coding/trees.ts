@@ -7,7 +7,6 @@ import {
   buildFileTree,
   fileTreeBuilder,
   type FileTreeDirectory,
-  type FileTreeFormat,
   type FileTreeFile,
   focusedEntries,
   plainTextTree,
@@ -19,34 +18,25 @@ import type {
   TreeAt,
   TreeEntriesAnswer,
 } from '../../Protocol/contracts/managers/CodingManager.ts';
-import type { CompactFileTreeDirectory } from '../../Protocol/contracts/compactFileTree.ts';
 
 export type { TreeAt };
 
-interface TreeOfFormat {
-  records: FileTreeDirectory;
-  compact: CompactFileTreeDirectory;
-}
-
 /**
  * Every file of the project with its state (as `listProjectFiles` gives them), as the JSON the
- * page receives: the contract's records, or the compact tree. The tracked files' tree is built,
- * sorted and written out while `git status` still runs, which takes the longer; its answer then
- * only rewrites the folders whose files it names.
+ * page receives. The tracked files' tree is built, sorted and written out while `git status`
+ * still runs, which takes the longer; its answer then only rewrites the folders whose files it
+ * names.
  */
-export async function fullTree<F extends FileTreeFormat>(
-  project: ProjectContext,
-  format: F,
-): Promise<PreparedJson<TreeOfFormat[F]>> {
+export async function fullTree(project: ProjectContext): Promise<PreparedJson<FileTreeDirectory>> {
   const states = readDiffStates(project.dir);
   // Its failure is met below, when it is awaited, even if the listing fails first.
   states.catch(() => {});
   const tracked = await git(project.dir, ['ls-files', '-z', '--cached']);
   const builder = fileTreeBuilder(project.name);
   for (const file of splitNul(tracked.stdout)) builder.add(file, 'None');
-  builder.prepare(format);
+  builder.prepare();
   for (const [file, state] of await states) builder.add(file, state);
-  return new PreparedJson(builder.json(format));
+  return new PreparedJson(builder.json());
 }
 
 /** Only the files that differ from the last commit, with their folders. */

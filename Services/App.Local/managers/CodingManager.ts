@@ -265,8 +265,7 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     // Trees run in the project's queue too, after the changes before them: `git status` may
     // update the index (see diffStates.ts), which git allows one status at a time without
     // failing the others, so tree reads share their turn.
-    GetProjectFileTreeAsync: sharedRead((_record, project) => fullTree(project, 'records')),
-    GetProjectFileTreeCompactAsync: sharedRead((_record, project) => fullTree(project, 'compact')),
+    GetProjectFileTreeAsync: sharedRead((_record, project) => fullTree(project)),
     GetProjectFileTreeFocusedAsync: sharedRead((_record, project) => focusedTree(project)),
     GetFileTreeEntriesAsync: sharedRead((record, project) => treeEntries(project, textList(record, 'Paths'))),
     GetProjectFileTreeAtAsync: sharedRead((record, project) =>

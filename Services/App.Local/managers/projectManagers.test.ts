@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expandFileTree } from '../../Protocol/contracts/compactFileTree.ts';
 import { PROJECT_RECORD_FILE } from '../projects/registry.ts';
 import { testBearer } from '../projects/testing.ts';
 import { startTestServers, type TestServers } from '../projects/testServers.ts';
@@ -206,14 +205,6 @@ describe('the coding methods over the protocol', () => {
         Files: [expect.objectContaining({ FilePath: 'src/cart.ts', DiffState: 'Added' })],
       }),
     );
-    const compact = await servers.call(
-      'local',
-      'CodingManager',
-      'GetProjectFileTreeCompactAsync',
-      ref(),
-      ada.authorization,
-    );
-    expect(expandFileTree(compact)).toEqual(tree);
     const focused = await servers.call(
       'local',
       'CodingManager',

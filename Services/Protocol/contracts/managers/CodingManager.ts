@@ -1,5 +1,4 @@
 import { defineContract, invoke } from '../contract.ts';
-import type { CompactFileTreeDirectory } from '../compactFileTree.ts';
 import type { FileDiffType } from '../enums.ts';
 
 /** One task's scope on the local service: the project, and the task whose work is shown. */
@@ -404,8 +403,6 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   UpdateConfigAsync: invoke<ProjectRef & UpdateConfigRequest, ConfigAnswer>(),
   CommitAndPushChanges: invoke<CommitRequest, CommitAnswer>(),
   GetProjectFileTreeAsync: invoke<TaskRef, FileTreeDirectory>(),
-  // The same tree in fewer bytes: what the page reads (`expandFileTree` gives the records).
-  GetProjectFileTreeCompactAsync: invoke<TaskRef, CompactFileTreeDirectory>(),
   GetProjectFileTreeAtAsync: invoke<TreeAtRequest, TreeAt>(),
   GetStructuredPlainTextFileTreeAt: invoke<TreeAtRequest, PlainTextTreeAnswer>(),
   GetProjectFileTreeFocusedAsync: invoke<TaskRef, FileTreeDirectory>(),

@@ -17,7 +17,7 @@ const expected = [
   ['LocalUserManagerClient', 'Local', 'LocalUserManager', 8, 'GetAzureAuthUrlAsync', 'NewUserSignUp'],
   ['UserManagerClient', 'Api', 'UserManager', 10, 'GetUserByIdAsync', 'GetSupabaseAuthUrl'],
   ['WorkspaceManagerClient', 'Api', 'WorkspaceManager', 13, 'GetWorkspaceByIdAsync', 'CancelInvitationAsync'],
-  ['CodingManagerClient', 'Local', 'CodingManager', 42, 'InitiateChat', 'UploadAttachments'],
+  ['CodingManagerClient', 'Local', 'CodingManager', 41, 'InitiateChat', 'UploadAttachments'],
   ['SystemContextManagerClient', 'Api', 'SystemContextManager', 18, 'HireKelvaro', 'UpdateOverview'],
   ['ProjectDesignManagerClient', 'Api', 'ProjectDesignManager', 6, 'GetProjectDesignAsync', 'ReportDesignRefreshAsync'],
   ['ProjectManagerClient', 'Api', 'ProjectManager', 35, 'GetVersionDeploymentTargetAsync', 'DeleteProject'],
@@ -141,7 +141,7 @@ describe('the client list', () => {
     expect(names).toContain('ReadFiles');
     expect(names).toContain('GetSupabaseAuthUrl');
     expect(names).not.toContain('ReadFilesAsync');
-    expect(names).toHaveLength(303);
+    expect(names).toHaveLength(302);
   });
 });
 
