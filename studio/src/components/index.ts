@@ -10,7 +10,6 @@ export {
   breadcrumbLinkStyle,
   projectCardGrid,
   languageLocales,
-  inviteEmailPattern,
 } from './pageStyles';
 export { appIconUrl, productLogoUrl } from './appImages';
 export { PlaceholderScreen } from './PlaceholderScreen';
