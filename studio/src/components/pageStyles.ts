@@ -26,4 +26,3 @@ export const projectCardGrid: SxProps<Theme> = {
 };
 
 export const languageLocales: Record<LanguagePreference, string> = { English: 'en', Chinese: 'zh', Spanish: 'es' };
-
