@@ -1,5 +1,6 @@
 // Reads what a page shows in another language: every visible text and accessible name is
-// checked against the translation table, so a raw key or a text still in English is named.
+// checked against the translation table, so a raw key or a text still in English is named,
+// and so is a date written the English way.
 import type { Page } from 'playwright-core';
 import { translationTable } from '../studio/src/i18n/translationTable.ts';
 
@@ -42,6 +43,9 @@ function englishMatchers(language: OtherLanguage): Matcher[] {
 }
 
 const keys = new Set(translationTable.map((row) => row.key));
+
+/** A date written the English way ("Jan 2"), which a screen in another language must not show. */
+const englishDate = /\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}\b/;
 
 /** The visible texts and accessible names of the page (frames and code views left out). */
 function visibleTexts(page: Page): Promise<string[]> {
@@ -87,6 +91,7 @@ export async function untranslatedOnPage(
     }
     const english = matchers.find((matcher) => matcher.test(text));
     if (english) faults.push(`English (${english.key}): ${text}`);
+    else if (englishDate.test(text)) faults.push(`English date: ${text}`);
   }
   return faults;
 }

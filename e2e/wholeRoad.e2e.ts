@@ -4,8 +4,10 @@
 // ideas from the Designer handed to the Project Planner, a task planned and started, the
 // first Test environment through the set-up page, both services restarted while the task is
 // open, the agent's work reviewed (an edit accepted in its dialog, one file undone), the app
-// run and previewed, the task completed onto main, Test published and served, and the update
-// rolled out to Live. Each screen is read once in Chinese and in Spanish on the way.
+// run and previewed, the task completed onto main, Test published and served, the update
+// rolled out to Live; then a second task planned for the next update, worked and completed,
+// that update published to Test and to Live, and Live rolled back to the first update's build.
+// Each screen is read once in Chinese and in Spanish on the way.
 import { execFileSync } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -22,6 +24,7 @@ import {
   sendInChat,
 } from './newUserProject.ts';
 import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
+import { PLANT_TASK } from '../Services/Cloud/threads/providers/taskScripts.ts';
 
 const shots = path.resolve('reports/screenshots/whole-road');
 const owner = { name: 'Marta Ruiz', email: 'marta.road@example.com' };
@@ -29,6 +32,9 @@ const member = { name: 'Chen Wei', email: 'chen.road@example.com' };
 const PROJECT = 'Garden Shop';
 // The user's own names, shown as they were typed whatever the language.
 const ownNames = [PROJECT, 'Test', 'Main', owner.name, member.name, 'Marta Works', 'Supabase', 'Kelvaro Cloud'];
+const FIRST_TASK = 'Store and list work items';
+const FIRST_BUILD = 'Built one task at a time.';
+const SECOND_BUILD = 'Plant of the week: lavender.';
 
 /**
  * What the desktop shell's bridge gives the page, stood in for in a plain browser: outside
@@ -94,6 +100,43 @@ describe('the whole road of a new user', () => {
     }
     await chooseLanguage('en');
     await poll(async () => (await untranslatedOnPage(page, 'zh', ownNames)).length, 30_000).toBeGreaterThan(0);
+  }
+
+  /** Opens the address an environment's card shows, in a tab of its own, once it serves `text`. */
+  async function openSite(card: Locator, text: string): Promise<Page> {
+    const address = (await card.getByTestId('environment-address').textContent())!.trim();
+    const site = await context.newPage();
+    await site.goto(address.startsWith('http') ? address : `http://${address}`);
+    await site.getByText(text).waitFor({ timeout: 60_000 });
+    return site;
+  }
+
+  /** Waits for a publish to Live to settle, confirming the configuration gate when it asks. */
+  async function settledThroughGate(settled: Locator, shot: string) {
+    const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
+    await poll(async () => {
+      if (await gate.isVisible()) {
+        await shoot(shot);
+        await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+      }
+      return settled.isVisible();
+    }, 240_000).toBe(true);
+  }
+
+  /** Publishes Test's newest update from its card and waits until Test serves `text`. */
+  async function publishTest(update: number, text: string, screen: string, readLanguages = false) {
+    const testCard = page.getByRole('region', { name: 'Test', exact: true });
+    const publish = testCard.getByRole('button', { name: `Publish Update ${update}` });
+    await publish.waitFor({ timeout: 60_000 });
+    await shoot(screen);
+    if (readLanguages) await readInOtherLanguages(screen);
+    await publish.click();
+    await page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 240_000 });
+    await testCard.getByText('Up to date').waitFor({ timeout: 60_000 });
+    await shoot(`${screen}-published`);
+    const site = await openSite(testCard, text);
+    await shoot(`${screen}-site`, site);
+    await site.close();
   }
 
   async function openPreviewWindow(address: string, projectIdOfRun?: string, runId?: string) {
@@ -233,15 +276,15 @@ describe('the whole road of a new user', () => {
     await shoot('planner');
     await readInOtherLanguages('planner');
     await sendInChat(page, 'Please break down the first piece of work');
-    const row = tabs.getByTestId('update-task-row').filter({ hasText: 'Store and list work items' });
+    const row = tabs.getByTestId('update-task-row').filter({ hasText: FIRST_TASK });
     await row.waitFor({ timeout: 90_000 });
     await planner.getByText('The first task is planned').waitFor({ timeout: 60_000 });
     await shoot('task-board');
-    await readInOtherLanguages('task-board', ['Store and list work items']);
+    await readInOtherLanguages('task-board', [FIRST_TASK]);
     await row.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('heading', { name: "Let's set up a development environment." }).waitFor({ timeout: 60_000 });
     await shoot('task-needs-test');
-    await readInOtherLanguages('task-needs-test', ['Store and list work items']);
+    await readInOtherLanguages('task-needs-test', [FIRST_TASK]);
     await page.getByRole('button', { name: 'Set up Test', exact: true }).click();
   }, 300_000);
 
@@ -290,10 +333,11 @@ describe('the whole road of a new user', () => {
     // The agent works the assignment on its own: it reads, edits the main screen, adds a file.
     // It asks for the completion review, which waits while the user keeps working.
     const review = page.getByRole('dialog', { name: /^Review & Complete/ });
-    await review.getByText('What this task implemented').waitFor({ timeout: 180_000 });
+    // The report is typed out: its last line shows once it is whole.
+    await review.getByText('the note appears under the title').waitFor({ timeout: 180_000 });
     await shown(review);
     await shoot('task-worked');
-    await readInOtherLanguages('completion-review', ['Store and list work items']);
+    await readInOtherLanguages('completion-review', [FIRST_TASK]);
     await review.getByRole('button', { name: 'Keep working' }).click();
     await review.waitFor({ state: 'detached' });
     expect(git('rev-parse', '--abbrev-ref', 'HEAD').trim()).not.toBe('main');
@@ -303,7 +347,7 @@ describe('the whole road of a new user', () => {
     await kept.waitFor({ timeout: 60_000 });
     await page.getByText('The report is in the review dialog').first().waitFor({ timeout: 60_000 });
     await shoot('task-after-restart');
-    await readInOtherLanguages('coding-view', ['Store and list work items']);
+    await readInOtherLanguages('coding-view', [FIRST_TASK]);
 
     // With approval on, the next edit waits in its dialog for the user.
     await page.getByLabel('Auto Run Tools').uncheck();
@@ -312,7 +356,7 @@ describe('the whole road of a new user', () => {
     await diff.waitFor({ timeout: 90_000 });
     await shown(diff);
     await shoot('diff-dialog');
-    await readInOtherLanguages('diff-dialog', ['Store and list work items']);
+    await readInOtherLanguages('diff-dialog', [FIRST_TASK]);
     await diff.getByRole('button', { name: 'Accept Changes' }).click();
     await diff.waitFor({ state: 'detached' });
     await page.getByText('The footer is in place.').first().waitFor({ timeout: 60_000 });
@@ -324,7 +368,7 @@ describe('the whole road of a new user', () => {
     const changes = page.getByRole('dialog', { name: 'Code Changes' });
     await changes.locator('.monaco-editor').first().waitFor({ timeout: 60_000 });
     await shoot('code-changes');
-    await readInOtherLanguages('code-changes', ['Store and list work items']);
+    await readInOtherLanguages('code-changes', [FIRST_TASK]);
     await changes.getByRole('button', { name: 'Undo File Changes' }).click();
     await notes.waitFor({ state: 'detached', timeout: 60_000 });
     await shoot('file-undone');
@@ -339,10 +383,10 @@ describe('the whole road of a new user', () => {
     await poll(() => start.isEnabled()).toBe(true);
     await start.click();
     await poll(() => preview !== null && !preview.isClosed(), 180_000).toBe(true);
-    await preview!.getByText('Built one task at a time.').waitFor({ timeout: 120_000 });
+    await preview!.getByText(FIRST_BUILD).waitFor({ timeout: 120_000 });
     await shoot('preview-window', preview!);
     await shoot('app-running');
-    await readInOtherLanguages('app-running', ['Store and list work items']);
+    await readInOtherLanguages('app-running', [FIRST_TASK]);
     await page.getByRole('button', { name: 'Stop local run' }).first().click();
     await poll(() => preview === null || preview.isClosed()).toBe(true);
   }, 300_000);
@@ -350,12 +394,12 @@ describe('the whole road of a new user', () => {
   it('completes the task onto main', async () => {
     await page.getByRole('button', { name: 'Review & Complete', exact: true }).click();
     const report = page.getByTestId('completion-report');
-    await report.getByText('What this task implemented').waitFor({ timeout: 90_000 });
+    await report.getByText('the note appears under the title').waitFor({ timeout: 90_000 });
     await shoot('completion-review');
     await page.getByRole('button', { name: 'Complete Task' }).click();
     await page.getByText(/You just completed:|Task Complete!/).waitFor({ timeout: 300_000 });
     await shoot('task-completed');
-    await readInOtherLanguages('task-completed', ['Store and list work items']);
+    await readInOtherLanguages('task-completed', [FIRST_TASK]);
     expect(git('rev-parse', '--abbrev-ref', 'HEAD').trim()).toBe('main');
     expect(git('show', 'main:react-app/src/footer.ts')).toContain('Grown with care');
     expect(git('ls-tree', '--name-only', 'main', 'react-app/src/').split('\n')).not.toContain(
@@ -365,21 +409,7 @@ describe('the whole road of a new user', () => {
 
   it('publishes the update to Test, served on its own address', async () => {
     await page.getByRole('button', { name: 'Go to environments' }).click();
-    const testCard = page.getByRole('region', { name: 'Test', exact: true });
-    const publish = testCard.getByRole('button', { name: /^Publish Update \d+$/ });
-    await publish.waitFor({ timeout: 60_000 });
-    await shoot('publisher');
-    await readInOtherLanguages('publisher');
-    await publish.click();
-    await page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 240_000 });
-    await testCard.getByText('Up to date').waitFor({ timeout: 60_000 });
-    await shoot('test-published');
-    const address = (await testCard.getByTestId('environment-address').textContent())!.trim();
-    const site = await context.newPage();
-    await site.goto(address.startsWith('http') ? address : `http://${address}`);
-    await site.getByText('Built one task at a time.').waitFor({ timeout: 60_000 });
-    await shoot('test-site', site);
-    await site.close();
+    await publishTest(1, FIRST_BUILD, 'publisher', true);
   }, 400_000);
 
   it('adds a Live environment and rolls the update out to it', async () => {
@@ -397,22 +427,73 @@ describe('the whole road of a new user', () => {
 
     // One Live environment: its card brings it to the update Test runs.
     await live.getByRole('button', { name: /^Update to \d+$/ }).click();
-    const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
-    const upToDate = live.getByText('Up to date');
-    await poll(async () => {
-      if (await gate.isVisible()) {
-        await shoot('live-gate');
-        await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
-      }
-      return upToDate.isVisible();
-    }, 240_000).toBe(true);
+    await settledThroughGate(live.getByText('Up to date'), 'live-gate');
     await shoot('live-published');
     await readInOtherLanguages('live-published');
-    const address = (await live.getByTestId('environment-address').textContent())!.trim();
-    const site = await context.newPage();
-    await site.goto(address.startsWith('http') ? address : `http://${address}`);
-    await site.getByText('Built one task at a time.').waitFor({ timeout: 60_000 });
+    const site = await openSite(live, FIRST_BUILD);
     await shoot('live-site', site);
+    await site.close();
+  }, 400_000);
+
+  it('plans a second task with the Project Planner, which opens the next update, and works it onto main', async () => {
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Project Planner' }).click();
+    const planner = page.getByTestId('screen-TaskPlanningPage');
+    const tabs = planner.getByTestId('task-planning-tabs');
+    await tabs.getByRole('tab', { name: 'Tasks' }).click({ timeout: 60_000 });
+    await tabs.getByText(/You're all caught up/).waitFor({ timeout: 60_000 });
+    await sendInChat(page, 'Please plan the next update: the plant of the week');
+    const row = tabs.getByTestId('update-task-row').filter({ hasText: PLANT_TASK });
+    await row.waitFor({ timeout: 90_000 });
+    await planner.getByText('The next update is planned.').waitFor({ timeout: 60_000 });
+    await tabs.getByText('Up Next · Plant of the week').waitFor();
+    await shoot('next-update');
+    await readInOtherLanguages('next-update', [PLANT_TASK, FIRST_TASK, 'Plant of the week']);
+    await row.getByRole('button', { name: 'Start' }).click();
+
+    // Edits wait for approval since the first task: the agent's one edit is accepted in its dialog.
+    await page.getByTestId('kept-task-view').waitFor({ timeout: 60_000 });
+    const diff = page.getByRole('dialog', { name: /Suggested Changes/ });
+    await diff.waitFor({ timeout: 90_000 });
+    await diff.getByRole('button', { name: 'Accept Changes' }).click();
+    await diff.waitFor({ state: 'detached' });
+    const review = page.getByRole('dialog', { name: /^Review & Complete/ });
+    await review.getByText('appears under the note').waitFor({ timeout: 90_000 });
+    await shown(review);
+    await shoot('second-task-worked');
+    await review.getByRole('button', { name: 'Complete Task' }).click();
+    await page.getByText(/You just completed:|Task Complete!/).waitFor({ timeout: 300_000 });
+    expect(git('show', 'main:react-app/src/App.tsx')).toContain(SECOND_BUILD);
+  }, 400_000);
+
+  it('publishes the second update to Test and rolls it out to Live', async () => {
+    await page.getByRole('button', { name: 'Go to environments' }).click();
+    await publishTest(2, SECOND_BUILD, 'publisher-second');
+    const live = page.getByRole('region', { name: 'Main', exact: true });
+    await live.getByRole('button', { name: 'Update to 2' }).click();
+    await settledThroughGate(live.getByText('Up to date'), 'live-gate-second');
+    const site = await openSite(live, SECOND_BUILD);
+    await shoot('live-site-second', site);
+    await site.close();
+  }, 400_000);
+
+  it("rolls Live back through its roll back dialog, and Live serves the first update's build again", async () => {
+    const live = page.getByRole('region', { name: 'Main', exact: true });
+    await live.getByRole('button', { name: 'Manage Main' }).click();
+    await page.getByRole('menuitem', { name: 'Roll back' }).click();
+    const rollback = page.getByRole('dialog', { name: 'Roll back Main?' });
+    await rollback.getByText('Main will go back to Update 1').waitFor({ timeout: 30_000 });
+    await shown(rollback);
+    await shoot('rollback-dialog');
+    await readInOtherLanguages('rollback-dialog', ['Plant of the week']);
+    await rollback.getByRole('button', { name: 'Roll back' }).click();
+    await rollback.waitFor({ state: 'detached' });
+    // Back on Update 1, Live is behind Test again and its card offers the newer update.
+    await settledThroughGate(live.getByRole('button', { name: 'Update to 2' }), 'rollback-gate');
+    await page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 60_000 });
+    await shoot('rolled-back');
+    const site = await openSite(live, FIRST_BUILD);
+    expect(await site.getByText(SECOND_BUILD).count()).toBe(0);
+    await shoot('live-site-rolled-back', site);
     await site.close();
   }, 400_000);
 });

@@ -2,6 +2,7 @@
 // plain JavaScript under bin/node/ so that they start without compiling TypeScript. Packages
 // stay outside the bundles (resolved from node_modules as before). Every module keeps its own
 // `import.meta.url`, so paths found relative to a source file still point where they did.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,16 +15,24 @@ export function bundlePath(root: string, entry: string): string {
   return path.join(root, BUNDLE_DIR, entry.replace(/\.ts$/, '.mjs'));
 }
 
-/** Builds the bundles unless none of their inputs changed; answers whether it built. */
-export async function buildNodeBundles(root: string, entries: readonly string[]): Promise<boolean> {
-  const { readFileSync, existsSync } = await import('node:fs');
-  const extra = JSON.stringify({ entries, lock: digest(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) });
-  const previous = readStamp(root, 'node-bundles');
-  if (stampHolds(root, previous, extra) && entries.every((entry) => existsSync(bundlePath(root, entry)))) return false;
+const bundleSettings = (root: string, entries: readonly string[]) =>
+  JSON.stringify({ entries, lock: digest(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) });
+
+/** True when the bundles are there and none of their inputs changed since they were built. */
+export function nodeBundlesUpToDate(root: string, entries: readonly string[]): boolean {
+  return (
+    stampHolds(root, readStamp(root, 'node-bundles'), bundleSettings(root, entries)) &&
+    entries.every((entry) => existsSync(bundlePath(root, entry)))
+  );
+}
+
+/** Builds the bundles unless forced or none of their inputs changed; answers whether it built. */
+export async function buildNodeBundles(root: string, entries: readonly string[], force = false): Promise<boolean> {
+  if (!force && nodeBundlesUpToDate(root, entries)) return false;
+  const extra = bundleSettings(root, entries);
 
   const { build } = await import('esbuild');
   // Chunk names change with their content: what an earlier build wrote would only pile up.
-  const { rmSync } = await import('node:fs');
   rmSync(path.join(root, BUNDLE_DIR), { recursive: true, force: true });
   const ownUrl = {
     name: 'own-import-meta-url',

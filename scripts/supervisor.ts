@@ -12,7 +12,8 @@ export interface SupervisorOptions {
   onStopSignal?(stop: (signal: NodeJS.Signals) => void): () => void;
 }
 
-function processSignals(stop: (signal: NodeJS.Signals) => void): () => void {
+/** Ctrl+C and termination of this process, handed to `stop`; answers how to stop listening. */
+export function processSignals(stop: (signal: NodeJS.Signals) => void): () => void {
   const onInt = () => stop('SIGINT');
   const onTerm = () => stop('SIGTERM');
   process.on('SIGINT', onInt);

@@ -5,11 +5,17 @@ import { translationColumns } from '../scripts/translationColumns.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig({
+// The router's package serves its development build (warnings, checks) unless asked for the other.
+const routerProduction = fileURLToPath(
+  new URL('../node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ mode }) => ({
   root,
   base: './',
   plugins: [react(), translationColumns(fileURLToPath(new URL('./src/i18n/rows', import.meta.url)))],
   envPrefix: 'VITE_',
+  resolve: mode === 'production' ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   server: { host: 'localhost', port: 5173, strictPort: true },
-});
+}));

@@ -125,7 +125,7 @@ export async function createCloudServer(options: CloudServerOptions = {}): Promi
       },
     });
 
-    await warmUp({ url: server.url, db: database.db, auth });
+    await warmUp({ url: server.url, db: database.db, dialect: database.dialect, auth, logger });
     let closing: Promise<void> | undefined;
     return {
       url: server.url,

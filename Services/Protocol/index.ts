@@ -59,6 +59,7 @@ export {
   type TextKind,
 } from './textLimits';
 export { defaultPrivatePaths, hidePaths } from './privatePaths';
+export { PreparedJson } from './preparedJson';
 export {
   rpcPlugin,
   parseRpcRequest,

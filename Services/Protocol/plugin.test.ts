@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RpcError } from './errors';
 import { createMemoryLogger } from './logger';
+import { PreparedJson } from './preparedJson';
 import { recordParam, requireCaller } from './params';
 import { createManagerRegistry, invoked, streamed } from './registry';
 import { type RunningRpcServer, startRpcServer } from './server';
@@ -30,6 +31,8 @@ function createTestRegistry() {
   return createManagerRegistry().register('TestManager', {
     Echo: invoked(async (params) => ({ Success: true, Received: params })),
     ReturnsUndefined: invoked(async () => undefined),
+    Large: invoked(async () => ({ Text: 'ü'.repeat(100_000) })),
+    Prepared: invoked(async () => new PreparedJson<{ Name: string }>(Buffer.from('{"Name":"Grüße \\"aus\\" 日本"}'))),
     BadInput: invoked(() => {
       throw RpcError.badRequest('RelativeFilePath must stay inside the project');
     }),
@@ -129,11 +132,17 @@ describe('protocol plugin', () => {
   const post = (path: string, body: string, headers: Record<string, string> = {}) =>
     fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body });
 
-  it('answers an invoked method with its JSON value', async () => {
-    const response = await post('/local/invoke', rpcBody('TestManager', 'Echo', [{ RelativeFilePath: 'a.ts' }, 2]));
+  it.each([
+    ['its value', 'Echo', { Success: true, Received: [{ RelativeFilePath: 'a.ts' }, 2] }],
+    ['the JSON it prepared', 'Prepared', { Name: 'Grüße "aus" 日本' }],
+    ['a large value', 'Large', { Text: 'ü'.repeat(100_000) }],
+  ])('answers an invoked method with %s', async (_name, method, expected) => {
+    const response = await post('/local/invoke', rpcBody('TestManager', method, [{ RelativeFilePath: 'a.ts' }, 2]));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(await response.json()).toEqual({ Success: true, Received: [{ RelativeFilePath: 'a.ts' }, 2] });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+    expect(JSON.parse(bytes.toString('utf8'))).toEqual(expected);
   });
 
   it('answers null for a method that returns undefined', async () => {

@@ -20,6 +20,7 @@ import { RpcError, StreamDropped, errorBody, errorLine, errorMessage, errorStatu
 import { type Logger, logSafe, silentLogger } from './logger';
 import { DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
 import { checkTextLengths } from './params';
+import { PreparedJson } from './preparedJson';
 import { defaultPrivatePaths, hidePaths } from './privatePaths';
 import type { Caller, ManagerRegistry, RpcContext, RpcMethodKind } from './registry';
 import { LOG_SKIP_HEADER as LOG_SKIP_HEADER_NAME, type RpcRequest } from './contracts/wire.ts';
@@ -33,6 +34,8 @@ export const LOG_SKIP_HEADER = LOG_SKIP_HEADER_NAME.toLowerCase();
 export const NDJSON_CONTENT_TYPE = 'application/x-ndjson; charset=utf-8';
 const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** Characters above which an answer's text goes to the socket as bytes. */
+const LARGE_ANSWER = 64 * 1024;
 
 export const CORS_ALLOW_METHODS = 'POST';
 export const CORS_ALLOW_HEADERS: readonly string[] = ['Content-Type', 'Authorization', LOG_SKIP_HEADER_NAME];
@@ -466,10 +469,11 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       const { method, ctx, params } = await prepare(request, reply, 'invoke');
       if (method.kind !== 'invoke') throw new Error('unreachable');
       const result = await method.handler(params, ctx);
-      return reply
-        .code(200)
-        .type(JSON_CONTENT_TYPE)
-        .send(JSON.stringify(result) ?? 'null');
+      reply.code(200).type(JSON_CONTENT_TYPE);
+      if (result instanceof PreparedJson) return reply.send(result.bytes);
+      const text = JSON.stringify(result) ?? 'null';
+      // Node writes a large string to the socket more slowly than its bytes.
+      return reply.send(text.length > LARGE_ANSWER ? Buffer.from(text) : text);
     });
 
     rpc.post(`/${route}/stream`, { bodyLimit }, async (request, reply) => {

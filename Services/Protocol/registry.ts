@@ -15,6 +15,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AnswerOf, ManagerContract, MethodContract, RequestOf } from './contracts/contract.ts';
 import type { Logger } from './logger';
+import type { PreparedJson } from './preparedJson';
 
 /** The verified identity of the caller, set by the server's `authenticate` hook. */
 export interface Caller {
@@ -78,7 +79,7 @@ export type RpcMethodKind = RpcMethod['kind'];
 /** A manager's methods by `MethodName`. */
 export type ManagerMethods = Readonly<Record<string, RpcMethod>>;
 
-/** A method answered with one JSON value; `undefined` answers `null`. */
+/** A method answered with one JSON value; `undefined` answers `null`, a PreparedJson its text. */
 export function invoked<R, Req = unknown>(handler: InvokedHandler<R, Req>): InvokedMethod<R, Req> {
   if (typeof handler !== 'function') throw new TypeError('invoked() needs a handler function');
   return Object.freeze({ kind: 'invoke', handler });
@@ -173,7 +174,7 @@ export type ServedMethod<M> =
   M extends MethodContract<'stream'>
     ? StreamedMethod<AnswerOf<M>, RequestOf<M>>
     : M extends MethodContract<'invoke'>
-      ? InvokedMethod<ServedAnswer<AnswerOf<M>>, RequestOf<M>>
+      ? InvokedMethod<ServedAnswer<AnswerOf<M>> | PreparedJson<AnswerOf<M>>, RequestOf<M>>
       : never;
 
 /** A manager's methods as a server serves them: any of the contract's methods, nothing else. */

@@ -35,7 +35,7 @@ function Scene() {
   return (
     <>
       <div style={{ padding: 32, fontFamily: 'Work Sans, sans-serif' }}>Application content</div>
-      <StartupStatusIndicator />
+      <StartupStatusIndicator showProgress={false} drawn />
       <UpdateOverlay />
       <DeviceMigrations />
     </>

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Clock, FileLogger, NetServices } from './platform/types.ts';
 import { busyPortMessage, isAddressInUse, pagePortSetting, portFromEnv } from '../../Services/Protocol/ports.ts';
 import { errorMessage } from './errorKinds.ts';
+import { pageAwaitsVariable } from './launcherSettings.ts';
 import { waitForHttp } from './localServer.ts';
 import type { MainWindowHolder } from './mainWindow.ts';
 import type { OwnPages } from './ownPages.ts';
@@ -16,6 +17,9 @@ export interface AppPageLoader {
 
 /** The development page server's address, in the modes that use one. */
 export const devServerAddressVariable = 'ZARN_DEV_SERVER_URL';
+
+const pageAwaitsLimitMs = 120_000;
+const pageAwaitsIntervalMs = 20;
 
 const devServerWaitMs = 45_000;
 const devServerProbeIntervalMs = 300;
@@ -65,6 +69,20 @@ export interface AppPageDeps {
 
 export function createAppPageLoader(d: AppPageDeps): AppPageLoader {
   let shipped: Promise<string> | null = null;
+  let awaited: Promise<void> | null = null;
+
+  const awaitLauncherService = () =>
+    (awaited ??= (async () => {
+      const address = d.env[pageAwaitsVariable];
+      if (!address) return;
+      try {
+        await waitForHttp(d, address, pageAwaitsLimitMs, pageAwaitsIntervalMs);
+      } catch {
+        d.logger.warn(
+          `[Kelvaro Studio] ${address} did not answer within ${pageAwaitsLimitMs / 1000} s; loading the application page anyway`,
+        );
+      }
+    })());
 
   const load = async (url: string) => {
     const w = d.holder.get();
@@ -108,6 +126,7 @@ export function createAppPageLoader(d: AppPageDeps): AppPageLoader {
 
   return {
     async loadAppPage() {
+      await awaitLauncherService();
       if (d.usesDevPageServer && (await loadFromDevServer())) return;
       await loadShipped();
     },

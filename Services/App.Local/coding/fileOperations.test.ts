@@ -141,7 +141,7 @@ describe('file and folder operations', () => {
       ChangedFiles: ['src/new.ts', 'lib/new.ts'],
     });
 
-    const tree = await fullTree(repo);
+    const tree = (await fullTree(repo)).value();
     expect(tree.Name).toBe('demo');
     expect(statesOf(tree)).toEqual({
       'README.md': 'Updated',
@@ -155,7 +155,7 @@ describe('file and folder operations', () => {
     expect(statesOf(await focusedTree(repo))).toEqual(statesOf(tree));
 
     repo.commitAll();
-    expect(Object.values(statesOf(await fullTree(repo))).every((s) => s === 'None')).toBe(true);
+    expect(Object.values(statesOf((await fullTree(repo)).value())).every((s) => s === 'None')).toBe(true);
     expect((await focusedTree(repo)).Files).toEqual([]);
   });
 
@@ -185,7 +185,7 @@ describe('file and folder operations', () => {
 
   it('renames by letter case only', async () => {
     expect((await renameFile(repo, 'README.md', 'readme.md')).Success).toBe(true);
-    expect(statesOf(await fullTree(repo))['readme.md']).toBe('Renamed');
+    expect(statesOf((await fullTree(repo)).value())['readme.md']).toBe('Renamed');
   });
 });
 
@@ -339,7 +339,7 @@ describe('trees at a folder', () => {
   it('skips ignored files', async () => {
     repo.write('.gitignore', 'node_modules/\n');
     repo.write('node_modules/pkg/index.js', 'x');
-    const tree = await fullTree(repo);
+    const tree = (await fullTree(repo)).value();
     expect(Object.keys(statesOf(tree))).not.toContain('node_modules/pkg/index.js');
   });
 });

@@ -19,9 +19,10 @@ describe('fileTreeBuilder', () => {
     ] as const;
     const builder = fileTreeBuilder('demo');
     for (const file of tracked) builder.add(file, 'None');
-    builder.tree();
+    builder.prepare();
     for (const [file, state] of later) builder.add(file, state);
     const built = builder.tree();
+    expect(JSON.parse(builder.json().toString('utf8'))).toEqual(built);
 
     const states = new Map<string, string>(later);
     const entries = [...new Set([...tracked, ...states.keys()])]
@@ -48,5 +49,50 @@ describe('fileTreeBuilder', () => {
       'src',
     );
     expect(shape(tree)).toEqual({ src: ['x.ts [Updated]'] });
+  });
+
+  it('writes the JSON text of its records, whatever the names hold, reusing only the folders that did not change', () => {
+    const names = [
+      'plain/a.ts',
+      'quote"s/back\\slash.ts',
+      'tab\there/new\nline.md',
+      'unicode/日本語/ü.ts',
+      'unicode/emoji😀.png',
+      'lone/\ud800half.txt',
+      'control/\u0001\u001f.bin',
+      'Case/B.ts',
+      'case/a.ts',
+      'top.md',
+    ];
+    const builder = fileTreeBuilder('the "root"');
+    for (const name of names) builder.add(name, 'None');
+    builder.prepare();
+    expect(builder.json().toString('utf8')).toBe(JSON.stringify(builder.tree()));
+
+    // States and files arriving after the folders were written out: new folders, a state set back.
+    const later = [
+      ['plain/a.ts', 'Updated'],
+      ['plain/a.ts', 'None'],
+      ['unicode/ü.ts', 'Deleted'],
+      ['fresh/deep/x.ts', 'Added'],
+      ['top.md', 'Renamed'],
+    ] as const;
+    for (const [file, state] of later) builder.add(file, state);
+    const text = builder.json().toString('utf8');
+    expect(text).toBe(JSON.stringify(builder.tree()));
+    expect(shape(JSON.parse(text))).toEqual({
+      '.': [
+        { Case: ['B.ts'] },
+        { case: ['a.ts'] },
+        { control: ['\u0001\u001f.bin'] },
+        { fresh: [{ 'fresh/deep': ['x.ts [Added]'] }] },
+        { lone: ['\ud800half.txt'] },
+        { plain: ['a.ts'] },
+        { 'quote"s': ['back\\slash.ts'] },
+        { 'tab\there': ['new\nline.md'] },
+        { unicode: [{ 'unicode/日本語': ['ü.ts'] }, 'emoji😀.png', 'ü.ts [Deleted]'] },
+        'top.md [Renamed]',
+      ],
+    });
   });
 });

@@ -1,5 +1,6 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
-// each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass.
+// each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass, and written
+// out as JSON folder by folder, so that a late change only rewrites its own folders.
 
 import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { ProjectFileEntry } from './diffStates.ts';
@@ -7,68 +8,158 @@ import type { ProjectFileEntry } from './diffStates.ts';
 export type { FileTreeDirectory, FileTreeFile };
 
 /** Sorts by name, letter case aside first; each name is lowered once, not at every comparison. */
-function sortByName<T extends { Name: string }>(list: T[]): void {
+function sortByName<T>(list: T[], nameOf: (item: T) => string): void {
   if (list.length < 2) return;
-  const keyed = list.map((item) => ({ key: item.Name.toLowerCase(), item }));
-  keyed.sort((a, b) =>
-    a.key !== b.key ? (a.key < b.key ? -1 : 1) : a.item.Name < b.item.Name ? -1 : a.item.Name > b.item.Name ? 1 : 0,
-  );
+  const keyed = list.map((item) => ({ name: nameOf(item), key: nameOf(item).toLowerCase(), item }));
+  keyed.sort((a, b) => (a.key !== b.key ? (a.key < b.key ? -1 : 1) : a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].item;
+}
+
+/** One folder while the tree is built: its files' names and the states of those that differ. */
+interface Folder {
+  name: string;
+  path: string;
+  /** Sorted and without repeats when `filesSorted`. */
+  names: string[];
+  states: Map<string, FileTreeFile['DiffState']> | null;
+  subfolders: Folder[];
+  filesSorted: boolean;
+  subfoldersSorted: boolean;
+  /** The `Files` list as JSON, while no file of the folder has changed since. */
+  filesJson: Buffer | null;
 }
 
 export interface FileTreeBuilder {
   /** Adds a file, or sets the state of one added before. */
   add(path: string, state: FileTreeFile['DiffState']): void;
-  /** The tree so far, its folders sorted (only those changed since the last call are sorted again). */
+  /** Sorts and writes out as JSON what changed since the last call, so that `json` only redoes what changes after it. */
+  prepare(): void;
+  /** The tree so far as records. */
   tree(): FileTreeDirectory;
+  /** The tree so far as the UTF-8 JSON text of `tree()`'s records, the folders unchanged since `prepare` reused. */
+  json(): Buffer;
 }
+
+// Only these make a name's JSON differ from its text in quotes (lone surrogates are escaped too).
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+const jsonText = (text: string): string => (NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text);
 
 /**
  * A tree built up file by file below `base` ("" for the whole project); `rootName` names the top
- * directory. Files outside `base` are skipped.
+ * directory. Files outside `base` are skipped. Files of one folder that come one after another
+ * (as git lists them) find their folder once.
  */
 export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
-  const root: FileTreeDirectory = { Name: rootName, DirectoryPath: base, Files: [], Subdirectories: [] };
+  const folder = (name: string, path: string): Folder => ({
+    name,
+    path,
+    names: [],
+    states: null,
+    subfolders: [],
+    filesSorted: true,
+    subfoldersSorted: true,
+    filesJson: null,
+  });
+  const root = folder(rootName, base);
   const prefix = base === '' ? '' : base + '/';
-  const directories = new Map<string, FileTreeDirectory>([[base, root]]);
-  const files = new Map<string, FileTreeFile>();
-  const unsorted = new Set<FileTreeDirectory>();
+  const folders = new Map<string, Folder>([[base, root]]);
+  let last = root;
 
-  const directoryFor = (dirPath: string): FileTreeDirectory => {
-    let found = directories.get(dirPath);
+  const folderFor = (dirPath: string): Folder => {
+    let found = folders.get(dirPath);
     if (found) return found;
     const slash = dirPath.lastIndexOf('/');
     const parentPath = slash < 0 ? '' : dirPath.slice(0, slash);
-    const parent = directoryFor(parentPath.length < base.length ? base : parentPath);
-    found = { Name: dirPath.slice(slash + 1), DirectoryPath: dirPath, Files: [], Subdirectories: [] };
-    parent.Subdirectories.push(found);
-    unsorted.add(parent);
-    directories.set(dirPath, found);
+    const parent = folderFor(parentPath.length < base.length ? base : parentPath);
+    found = folder(dirPath.slice(slash + 1), dirPath);
+    parent.subfolders.push(found);
+    parent.subfoldersSorted = false;
+    folders.set(dirPath, found);
     return found;
+  };
+
+  const sortFolders = () => {
+    for (const each of folders.values()) {
+      if (!each.subfoldersSorted) {
+        sortByName(each.subfolders, (sub) => sub.name);
+        each.subfoldersSorted = true;
+      }
+      if (each.filesSorted) continue;
+      // A file added twice (a state set later, a path the index names once per stage) is listed once.
+      sortByName(each.names, (name) => name);
+      let kept = 0;
+      for (let i = 0; i < each.names.length; i++) {
+        if (i === 0 || each.names[i] !== each.names[i - 1]) each.names[kept++] = each.names[i];
+      }
+      each.names.length = kept;
+      each.filesSorted = true;
+    }
+  };
+
+  const filesJson = (each: Folder): Buffer => {
+    if (each.filesJson) return each.filesJson;
+    const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
+    const entries: string[] = [];
+    for (const name of each.names) {
+      const quoted = jsonText(name);
+      const state = each.states?.get(name) ?? 'None';
+      entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
+    }
+    return (each.filesJson = Buffer.from(`[${entries.join(',')}]`));
   };
 
   return {
     add(path, state) {
       if (prefix && !path.startsWith(prefix)) return;
-      const known = files.get(path);
-      if (known) {
-        known.DiffState = state;
-        return;
-      }
       const slash = path.lastIndexOf('/');
-      const directory = directoryFor(slash < 0 ? '' : path.slice(0, slash));
-      const file: FileTreeFile = { Name: path.slice(slash + 1), FilePath: path, DiffState: state };
-      directory.Files.push(file);
-      files.set(path, file);
-      unsorted.add(directory);
+      const dirPath = slash < 0 ? '' : path.slice(0, slash);
+      if (last.path !== dirPath) last = folderFor(dirPath);
+      const name = path.slice(slash + 1);
+      if (state !== 'None') (last.states ??= new Map()).set(name, state);
+      else last.states?.delete(name);
+      last.names.push(name);
+      last.filesSorted = false;
+      last.filesJson = null;
+    },
+    prepare() {
+      sortFolders();
+      for (const each of folders.values()) filesJson(each);
     },
     tree() {
-      for (const directory of unsorted) {
-        sortByName(directory.Files);
-        sortByName(directory.Subdirectories);
-      }
-      unsorted.clear();
-      return root;
+      sortFolders();
+      const records = (each: Folder): FileTreeDirectory => {
+        const dirPrefix = each.path === '' ? '' : each.path + '/';
+        return {
+          Name: each.name,
+          DirectoryPath: each.path,
+          Files: each.names.map((name) => ({
+            Name: name,
+            FilePath: dirPrefix + name,
+            DiffState: each.states?.get(name) ?? 'None',
+          })),
+          Subdirectories: each.subfolders.map(records),
+        };
+      };
+      return records(root);
+    },
+    json() {
+      sortFolders();
+      const chunks: Buffer[] = [];
+      let text = '';
+      const write = (each: Folder) => {
+        text += `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
+        chunks.push(Buffer.from(text), filesJson(each));
+        text = ',"Subdirectories":[';
+        each.subfolders.forEach((sub, index) => {
+          if (index > 0) text += ',';
+          write(sub);
+        });
+        text += ']}';
+      };
+      write(root);
+      chunks.push(Buffer.from(text));
+      return Buffer.concat(chunks);
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   plainTextTree,
 } from './fileTree.ts';
 import { type ProjectContext, resolvePath } from './projectContext.ts';
+import { PreparedJson } from '../../Protocol/index.ts';
 import type {
   PlainTextTreeAnswer,
   TreeAt,
@@ -21,20 +22,21 @@ import type {
 export type { TreeAt };
 
 /**
- * Every file of the project with its state (as `listProjectFiles` gives them). The tracked files'
- * tree is built and sorted while `git status` still runs, which takes the longer; its answer then
- * only sets the states of the files it names and adds the files the index lacks.
+ * Every file of the project with its state (as `listProjectFiles` gives them), as the JSON the
+ * page receives. The tracked files' tree is built, sorted and written out while `git status`
+ * still runs, which takes the longer; its answer then only rewrites the folders whose files it
+ * names.
  */
-export async function fullTree(project: ProjectContext): Promise<FileTreeDirectory> {
+export async function fullTree(project: ProjectContext): Promise<PreparedJson<FileTreeDirectory>> {
   const states = readDiffStates(project.dir);
   // Its failure is met below, when it is awaited, even if the listing fails first.
   states.catch(() => {});
   const tracked = await git(project.dir, ['ls-files', '-z', '--cached']);
   const builder = fileTreeBuilder(project.name);
   for (const file of splitNul(tracked.stdout)) builder.add(file, 'None');
-  builder.tree();
+  builder.prepare();
   for (const [file, state] of await states) builder.add(file, state);
-  return builder.tree();
+  return new PreparedJson(builder.json());
 }
 
 /** Only the files that differ from the last commit, with their folders. */

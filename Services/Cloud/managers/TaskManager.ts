@@ -40,7 +40,7 @@ import {
   taskChecklist,
   updateTask,
 } from '../planning/tasks.ts';
-import { activeVersionRow, completeTask } from '../planning/versions.ts';
+import { activeVersionRow, completeTask, openNextUpdateFor } from '../planning/versions.ts';
 import { clampPage, completedTasksPage, taskPlanningView, taskQueue, taskView } from '../planning/views.ts';
 import { TaskManagerContract } from '../../Protocol/contracts/managers/TaskManager.ts';
 import type { PlanningTaskFields } from '../../Protocol/contracts/planning.ts';
@@ -120,6 +120,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
           versionId: version?.id ?? null,
           fromLaterItemId: optionalStringField(record, 'FromLaterItemId')?.trim() || null,
         });
+        if (!version) await openNextUpdateFor(db, projectId, id);
         return { Success: true, Message: 'Task added.', TaskId: id };
       });
     }),

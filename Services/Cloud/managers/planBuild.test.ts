@@ -190,17 +190,13 @@ describe('building an update-flow project plan', () => {
       Checklist: [{ Text: 'Tests pass' }],
     });
 
-    // A task planned while no update is open waits for the next one too.
+    // A task planned while no update is open opens the next one, which takes the waiting tasks too.
     const between = (
       await call('TaskManager', 'AddPlanningTask', { TaskType: 'BugFix', Name: 'Fix a typo', PlanningPhaseOrder: 2 })
     ).TaskId;
-    const waiting = (await call('TaskManager', 'GetTaskPlanningView')).Updates.Next.Tasks.map(
-      (task: { Id: string }) => task.Id,
-    );
-    expect(waiting.sort()).toEqual([polish, between].sort());
-
-    // The next update opens with the waiting tasks, ready to build.
-    const next = await version('StartNextUpdateAsync');
+    const opened = (await call('TaskManager', 'GetTaskPlanningView')).Updates;
+    expect(opened).toMatchObject({ Current: { VersionNumber: 2, Name: 'Polish' }, Next: null });
+    const next = await version('GetActiveVersionAsync');
     expect(next).toMatchObject({ VersionNumber: 2, DisplayName: 'Polish', CurrentPhase: 'ImplementTasks' });
     const refused = await t.call(m.token, 'ProjectVersionManager', 'StartNextUpdateAsync', { ProjectId: m.projectId });
     expect(refused.status).toBe(409);
@@ -213,6 +209,38 @@ describe('building an update-flow project plan', () => {
       Overview: 'Late edit',
     });
     expect(closed.status).toBe(409);
+  });
+
+  it('opens the next update for tasks planned after the last one finished, once for tasks planned together', async () => {
+    const member = await t.addMember();
+    const as = async (manager: string, method: string, params: Record<string, unknown> = {}) =>
+      (await t.call(member.token, manager, method, { ProjectId: member.projectId, ...params })).body;
+    const addTask = async (Name: string) =>
+      (await as('TaskManager', 'AddPlanningTask', { TaskType: 'Development', Name, PlanningPhaseName: 'Spring' }))
+        .TaskId as string;
+    const first = await addTask('First');
+    await as('TaskManager', 'CompleteTask', { TaskId: first });
+    expect((await as('ProjectVersionManager', 'GetProjectHomeStateAsync')).ActiveVersion).toBeNull();
+
+    const planned = await Promise.all(['Second', 'Third'].map(addTask));
+    const home = await as('ProjectVersionManager', 'GetProjectHomeStateAsync');
+    expect(home.ActiveVersion).toMatchObject({ VersionNumber: 2, DisplayName: 'Spring', CompletionState: 'Active' });
+    expect(home.VersionHistory.map((entry: { VersionNumber: number }) => entry.VersionNumber)).toEqual([2, 1]);
+    const tasks = (
+      await as('ProjectVersionManager', 'GetImplementationTaskViewAsync', { VersionId: home.ActiveVersion.Id })
+    ).StartableTasks;
+    expect(tasks.map((task: { Id: string }) => task.Id).sort()).toEqual([...planned].sort());
+
+    // A classic project has no updates to open.
+    const classic = await t.addClassicMember();
+    const added = await t.call(classic.token, 'TaskManager', 'AddPlanningTask', {
+      ProjectId: classic.projectId,
+      TaskType: 'Development',
+      Name: 'Plain',
+    });
+    expect(added.body.Success).toBe(true);
+    const view = await t.call(classic.token, 'TaskManager', 'GetTaskPlanningView', { ProjectId: classic.projectId });
+    expect(view.body.Updates).toMatchObject({ Current: null, Completed: [] });
   });
 
   it('chooses a build path and records when the maker was asked to build', async () => {

@@ -203,6 +203,35 @@ export async function startNextUpdate(db: Kysely<Database>, projectId: string): 
   });
 }
 
+/**
+ * Puts a task planned while every update is finished into the next update, opened for it:
+ * outside every update the task could be started, but its completion would never finish an
+ * update to publish. Classic projects keep their tasks outside updates.
+ */
+export async function openNextUpdateFor(db: Kysely<Database>, projectId: string, taskId: string): Promise<void> {
+  const project = await db
+    .selectFrom('projects')
+    .select('use_version_flow')
+    .where('id', '=', projectId)
+    .executeTakeFirst();
+  if (project?.use_version_flow !== 1) return;
+  try {
+    // The task has no update yet, so the next one takes it (and names itself after its phase).
+    await startNextUpdate(db, projectId);
+  } catch (error) {
+    const opened = await activeVersionRow(db, projectId);
+    if (!opened) throw error;
+    // Another planner opened it meanwhile: the task joins that one.
+    await db
+      .updateTable('project_tasks')
+      .set({ version_id: opened.id, updated_at: nowIso() })
+      .where('project_id', '=', projectId)
+      .where('id', '=', taskId)
+      .where('version_id', 'is', null)
+      .execute();
+  }
+}
+
 const PHASE_ORDER = ['PlanFeatures', 'Mockups', 'PlanTasks', 'ImplementTasks', 'Deploy'];
 
 async function requireOpen(trx: Db, projectId: string, versionId: string): Promise<VersionRow> {

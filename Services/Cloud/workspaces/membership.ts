@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { RpcError } from '../../Protocol/index.ts';
+import { inviteEmailPattern } from '../../Protocol/contracts/emailAddress.ts';
 import { InvitationStatus, WorkspaceRole } from '../../Protocol/contracts/enums.ts';
 import type { ReceivedInvitation } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { workspaceRole } from '../access.ts';
@@ -16,9 +17,6 @@ const NOT_A_MEMBER = 'This workspace does not exist, or you are not a member of 
 const OWNERS_ONLY = 'Only an owner of this workspace can change its members and invitations.';
 const LAST_OWNER = 'A workspace needs at least one owner. Make another member an owner first.';
 const NO_SUCH_INVITATION = 'This invitation does not exist, or it is not addressed to you.';
-
-/** One or more characters without blanks or "@", one "@", then a domain holding a dot. */
-export const inviteEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function readRole(value: string): WorkspaceRole {
   if (value === WorkspaceRole.Owner || value === WorkspaceRole.Member) return value;

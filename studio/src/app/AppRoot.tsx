@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { I18nProvider, loadRemainingTexts } from '../i18n';
+import { authClient } from '../stores/authStore';
 import { loadStartupStatus } from '../stores/startupStatusStore';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { DeviceMigrations } from './migrations/DeviceMigrations';
@@ -21,11 +22,14 @@ export function AppRoot() {
     void loadStartupStatus();
     // Fetched once the first screen is up, while the user reads it; whatever needs them waits
     // for them (and fetches again) anyway.
-    whenPageIdle(() =>
+    whenPageIdle(() => {
       loadRemainingTexts().catch((error: unknown) =>
         console.error('[I18n] The remaining texts could not be loaded', error),
-      ),
-    );
+      );
+      authClient
+        .load()
+        .catch((error: unknown) => console.error('[Auth] The sign-in library could not be loaded', error));
+    });
   }, []);
   useEffect(() => registerQuitHandling(pageQuitBridge(), pageQuitDeps), []);
 

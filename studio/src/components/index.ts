@@ -5,12 +5,6 @@ export { RouterLink, isOutsideTarget, type RouterLinkProps } from './RouterLink'
 export { PageContainer, PageScroller, CenteredPaper, CentredState } from './pageLayout';
 export { SectionHeader, IconTile, ToneLabel, toneColors, type Tone } from './pageParts';
 export { StepCard, type StepCardProps } from './StepCard';
-export {
-  pageTopBarStyle,
-  breadcrumbLinkStyle,
-  projectCardGrid,
-  languageLocales,
-  inviteEmailPattern,
-} from './pageStyles';
+export { pageTopBarStyle, breadcrumbLinkStyle, projectCardGrid, languageLocales } from './pageStyles';
 export { appIconUrl, productLogoUrl } from './appImages';
 export { PlaceholderScreen } from './PlaceholderScreen';

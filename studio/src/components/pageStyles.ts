@@ -26,5 +26,3 @@ export const projectCardGrid: SxProps<Theme> = {
 };
 
 export const languageLocales: Record<LanguagePreference, string> = { English: 'en', Chinese: 'zh', Spanish: 'es' };
-
-export const inviteEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

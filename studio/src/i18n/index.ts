@@ -7,3 +7,4 @@ export { I18nProvider } from './I18nProvider';
 export { useI18n, type I18nContextValue } from './i18nContext';
 export { followSignedInUser, signedInUserStore, type SignedInUser } from './signedInUser';
 export { jsonLocalStorage } from '../stores/jsonLocalStorage';
+export { localesFor } from './locales';

@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { agentToolNames } from '../toolCatalog.ts';
 import type { AgentType, ThreadMessage } from '../types.ts';
+import { PLANNING_INPUT_HEADING, planningInputsMessage } from '../../planning/inputs.ts';
 import { designerScripts } from './designerScripts.ts';
 import { createScriptedProvider, defaultScripts, parseScripts } from './scripted.ts';
 import { historyOf, type ModelEvent } from './types.ts';
@@ -78,4 +79,32 @@ it('drops out once after the checklist’s first step, and carries on when run a
     'IdeaWorkspace',
     'ReturnSubAgentResult',
   ]);
+});
+
+it('greets in the Project Planner with the ideas the Designer handed over, and plainly without any', async () => {
+  const provider = createScriptedProvider(defaultScripts);
+  const greeting = async (threadId: string, messages: ThreadMessage[]) => {
+    let text = '';
+    for await (const event of provider.runTurn({
+      agentType: 'TaskPlanningAgent',
+      threadId,
+      history: historyOf(messages),
+      signal: new AbortController().signal,
+    } as never))
+      if (event.type === 'text') text += event.delta;
+    return text;
+  };
+  const handed = planningInputsMessage([
+    {
+      Id: 'h1',
+      Source: 'Designer',
+      Brief: '- Owl: calm and wise\n\n- Look: Meadow',
+      ChangedFiles: ['src/App.tsx'],
+      CreatedAt: 'now',
+    },
+  ])!;
+  const withIdeas = await greeting('a', [{ Type: 'SystemMessageDto', Id: 's', Content: handed }]);
+  expect(withIdeas).toContain('have arrived:\n\n- Owl: calm and wise\n- Look: Meadow\n\nTell me');
+  expect(withIdeas).not.toContain(PLANNING_INPUT_HEADING);
+  expect(await greeting('b', [])).toMatch(/^Hi! I am your project planner\. Tell me what to plan first/);
 });

@@ -1,6 +1,6 @@
 // Offline scripts of the Designer desk: the Designer asks a vibe question, shows three looks,
 // keeps the chosen direction as a note, has the UI Creator write a screen through the design
-// workspace, and sends the notes to planning; the Project Planner then reads what arrived.
+// workspace, and sends the notes to planning; the Project Planner greets with what arrived.
 
 import { BRIEF_REQUEST } from '../../ideation/brief.ts';
 import { PLANNING_INPUT_HEADING } from '../../planning/inputs.ts';
@@ -267,6 +267,18 @@ export const designerScripts: AgentScripts = {
     },
   ],
   TaskPlanningAgent: [
+    // The planner's first words, when the Designer's ideas are waiting for it, name them.
+    {
+      when: { start: true, context: PLANNING_INPUT_HEADING },
+      times: 1,
+      then: [
+        {
+          text:
+            'Hi! I am your project planner. The ideas you chose with the Designer have arrived:\n\n' +
+            '{{contextItems}}\n\nTell me what to plan first, and I will break it into tasks that follow them.',
+        },
+      ],
+    },
     {
       when: { human: '\\b(designer|ideas|handed)\\b', context: PLANNING_INPUT_HEADING },
       then: [{ text: 'Here is what arrived for planning.\n\n{{context}}' }],

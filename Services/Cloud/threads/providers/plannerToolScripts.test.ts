@@ -3,6 +3,7 @@ import { historyOf } from './types.ts';
 import { agentToolNames } from '../toolCatalog.ts';
 import type { AgentType, ThreadMessage } from '../types.ts';
 import { createScriptedProvider, defaultScripts, fillArguments } from './scripted.ts';
+import { PLANT_TASK } from './taskScripts.ts';
 
 const provider = createScriptedProvider(defaultScripts);
 
@@ -109,6 +110,14 @@ describe("the planners' tool chains", () => {
       expect(await turn([])).not.toMatch(/^H(ello|i)!/);
     },
   );
+
+  it('plans the one task of the next update when asked for it, then stops', async () => {
+    const calls = await walk('TaskPlanningAgent', 'Please plan the next update: the plant of the week', (name) =>
+      name === 'AddPlanningTask' ? JSON.stringify({ success: true, taskId: 'plant' }) : 'ok',
+    );
+    expect(calls.map((call) => call.name)).toEqual(['GetTaskQueue', 'AddPlanningTask']);
+    expect(calls[1].arguments.PlanningTaskCreateToolDto).toMatchObject({ Name: PLANT_TASK, PlanningPhaseOrder: 1 });
+  });
 
   it('leaves the planning sessions of other words to their own scripts', async () => {
     const calls = await walk('TaskPlanningAgent', 'Plan my app', () => 'ok');

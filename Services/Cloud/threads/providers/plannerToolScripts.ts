@@ -4,6 +4,7 @@
 // ids that earlier calls answered ("{{Tool[n].field}}").
 
 import type { AgentScripts, ScriptRule } from './scripted.ts';
+import { PLANT_TASK } from './taskScripts.ts';
 
 interface Step {
   tool: string;
@@ -89,6 +90,28 @@ const taskPlanning = triggeredChain(
     },
   ],
   'The plant records task is open in the coding view.',
+);
+
+// Asked for more once an update is done: one task, whose planning opens the next update.
+const nextUpdatePlanning = triggeredChain(
+  '\\bnext update\\b',
+  'Let me read the task queue and plan the next update.',
+  [
+    { tool: 'GetTaskQueue', arguments: {} },
+    {
+      tool: 'AddPlanningTask',
+      arguments: {
+        PlanningTaskCreateToolDto: {
+          TaskType: 'Development',
+          Name: PLANT_TASK,
+          DevelopmentNarrative: 'Name the plant of the week on the main screen, below the note.',
+          PlanningPhaseName: 'Plant of the week',
+          PlanningPhaseOrder: 1,
+        },
+      },
+    },
+  ],
+  'The next update is planned. Start its task from the task list when you are ready.',
 );
 
 const intakePlanning = triggeredChain(
@@ -212,7 +235,7 @@ const review = triggeredChain(
 );
 
 export const plannerToolScripts: AgentScripts = {
-  TaskPlanningAgent: [plannerGreeting, ...taskPlanning],
+  TaskPlanningAgent: [plannerGreeting, ...taskPlanning, ...nextUpdatePlanning],
   SystemContextAgent: [intakeGreeting, ...intakeSketch, intakeAfterReview, ...intakePlanning],
   PlanningReviewAgent: review,
 };

@@ -45,7 +45,8 @@ export interface ScriptRule {
     inThread?: string;
     /**
      * Pattern (case-insensitive) some system message of the turn must match as well; a text
-     * step's "{{context}}" is replaced by that message.
+     * step's "{{context}}" is replaced by that message, "{{contextItems}}" by its lines that
+     * begin "- " (the items it lists, without its headings).
      */
     context?: string;
     /** The thread holds no human or agent message yet: an agent's first, unprompted turn. */
@@ -305,12 +306,18 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
       uses.set(found.key, (uses.get(found.key) ?? 0) + 1);
       for (const step of found.rule.then) {
         if ('delayMs' in step) await sleep(step.delayMs, request.signal);
-        else if ('text' in step)
+        else if ('text' in step) {
+          const context = contextMessage(found.rule, found.messages) ?? '';
+          const items = () =>
+            context
+              .split('\n')
+              .filter((line) => line.startsWith('- '))
+              .join('\n');
           yield {
             type: 'text',
-            delta: step.text.replace('{{context}}', () => contextMessage(found.rule, found.messages) ?? ''),
+            delta: step.text.replace('{{context}}', () => context).replace('{{contextItems}}', items),
           };
-        else if ('toolCall' in step)
+        } else if ('toolCall' in step)
           yield {
             type: 'toolCall',
             name: step.toolCall,

@@ -6,7 +6,7 @@ import { starterKitFiles } from '../../../App.Local/projects/starterKit.ts';
 import { agentToolNames, inputParameters, toolSpecs } from '../toolCatalog.ts';
 import type { ThreadMessage } from '../types.ts';
 import { createScriptedProvider, defaultScripts, parseScripts } from './scripted.ts';
-import { taskScripts } from './taskScripts.ts';
+import { PLANT_REPORT, PLANT_TASK, taskScripts } from './taskScripts.ts';
 
 const system = (Content: string): ThreadMessage => ({ Type: 'SystemMessageDto', Id: `s-${Content.length}`, Content });
 
@@ -69,5 +69,26 @@ it('adds the footer through the edit review when the user asks for it in the ope
   ]);
   expect(calls).toEqual([
     { name: 'EditFile', arguments: expect.objectContaining({ filePath: 'react-app/src/footer.ts' }) },
+  ]);
+});
+
+it('works the plant task of the next update on the screen the first task left, with its own report', async () => {
+  const first = await walk([system(`${TaskThreadNote.Assignment} A watering schedule`)]);
+  const screen = starterKitFiles('Greenhouse', '')['react-app/src/App.tsx']!;
+  const afterFirst = applyUnifiedDiff(screen, String(first[1]!.arguments.unifiedDiff));
+  const assignment = system(`${TaskThreadNote.Assignment} ${PLANT_TASK}\n\nName the plant of the week.`);
+  const calls = await walk([assignment]);
+  expect(calls.map((call) => call.name)).toEqual(['EditFile', 'InitiateTaskCompletionReview']);
+  expect(calls[1]!.arguments).toEqual({ CompletionReportMarkdown: PLANT_REPORT });
+  const edited = applyUnifiedDiff(afterFirst.ok ? afterFirst.content : '', String(calls[0]!.arguments.unifiedDiff));
+  expect(edited).toMatchObject({ ok: true, content: expect.stringMatching(/task-note.*\n.*Plant of the week/) });
+
+  const report = await walk([
+    assignment,
+    { Type: 'AIMessageDto', Id: 'a', Content: 'Done.', Attachments: [] },
+    system(`${TaskThreadNote.CompletionReviewRequest} the details`),
+  ]);
+  expect(report).toEqual([
+    { name: 'StoreTaskCompletionReport', arguments: { CompletionReportMarkdown: PLANT_REPORT } },
   ]);
 });

@@ -1,8 +1,8 @@
 // The offline script of a coding agent working a task: it reads the starter kit's main
 // screen, changes it through the edit review, adds a file, and asks for the completion
-// review with its report. The notes the local service writes into the task's thread start
-// each part: the assignment, the user's request for the report, a completion the build
-// blocked.
+// review with its report; a second task, of the next update, adds one more line there. The
+// notes the local service writes into the task's thread start each part: the assignment, the
+// user's request for the report, a completion the build blocked.
 
 import { TaskThreadNote } from '../../../Protocol/contracts/managers/LocalTaskManager.ts';
 import type { AgentScripts } from './scripted.ts';
@@ -38,8 +38,62 @@ export const TASK_REPORT = `## What this task implemented
 
 Run the app: the note appears under the title.`;
 
+/** The second task a walk plans, in the update after the first: one more line on the main screen. */
+export const PLANT_TASK = 'Show the plant of the week';
+
+const plantEdit = `--- a/${MAIN_SCREEN}
++++ b/${MAIN_SCREEN}
+@@ -19,3 +19,4 @@
+       <p data-kl-id="api-health">Back end: {health}</p>
+       <p data-kl-id="task-note">Built one task at a time.</p>
++      <p data-kl-id="plant-of-the-week">Plant of the week: lavender.</p>
+     </main>
+`;
+
+export const PLANT_REPORT = `## What this task implemented
+
+- The main screen (\`${MAIN_SCREEN}\`) names the plant of the week below the note of the first task.
+
+## What to check
+
+Run the app: "Plant of the week: lavender." appears under the note.`;
+
+const plantTask = `^${escape(`${TaskThreadNote.Assignment} ${PLANT_TASK}`)}`;
+
 export const taskScripts: AgentScripts = {
   CodingAgent: [
+    // The plant task's thread: its rules come first, as the first task's answer the same tools.
+    {
+      when: { system: plantTask },
+      then: [
+        { text: 'I will add the plant of the week below the note on the main screen.' },
+        { delayMs: STEP_PAUSE_MS },
+        {
+          toolCall: 'EditFile',
+          arguments: {
+            filePath: MAIN_SCREEN,
+            unifiedDiff: plantEdit,
+            explanation: 'Names the plant of the week on the main screen.',
+          },
+        },
+      ],
+    },
+    {
+      when: { toolResult: 'EditFile', call: { filePath: exactly(MAIN_SCREEN) }, context: plantTask },
+      then: [
+        { text: 'The plant of the week is on the main screen. Here is my report for your review.' },
+        { delayMs: STEP_PAUSE_MS },
+        { toolCall: 'InitiateTaskCompletionReview', arguments: { CompletionReportMarkdown: PLANT_REPORT } },
+      ],
+    },
+    {
+      when: { system: startOf(TaskThreadNote.CompletionReviewRequest), context: plantTask },
+      then: [
+        { text: 'Writing my report of the task.' },
+        { delayMs: STEP_PAUSE_MS },
+        { toolCall: 'StoreTaskCompletionReport', arguments: { CompletionReportMarkdown: PLANT_REPORT } },
+      ],
+    },
     {
       when: { system: startOf(TaskThreadNote.Assignment) },
       then: [

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { chromium, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import type { BrowserContext, LaunchOptions, Page } from 'playwright-core';
+import { chromium } from './playwright.ts';
 import { createWindowDialogs } from '../../dialogs/windowDialogs.ts';
 import { nativeFeatures } from '../features.ts';
 import { IpcRegistry } from '../ipcRegistry.ts';

@@ -1,6 +1,7 @@
 // Off-screen windows: each is a page in a headless browser of its own, even when the application's
 // windows are on screen, so that a hidden page still paints and its proxy is the browser's alone.
-import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
+import type { Browser, LaunchOptions, Page } from 'playwright-core';
+import { chromium } from './playwright.ts';
 
 export interface OffscreenPage {
   page: Page;

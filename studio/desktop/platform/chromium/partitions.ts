@@ -8,7 +8,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { preparePreferences } from './profilePreferences.ts';
-import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core';
+import { chromium } from './playwright.ts';
 import type { FileLogger } from '../types.ts';
 import { createWindowPages, type WindowPages } from './appWindows.ts';
 

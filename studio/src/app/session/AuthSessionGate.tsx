@@ -8,7 +8,7 @@ import { getAvailableLanguages, type LanguagePreference } from '../../services/e
 import { authClient, authStore } from '../../stores/authStore';
 import { showPersistentErrorSnackbar } from '../../stores/snackbarStore';
 import { workspaceStore } from '../../stores/workspaceStore';
-import { BackendUnreachableScreen } from './BackendUnreachableScreen';
+import { BackendUnreachable } from './lazySessionScreens';
 import { runLanguageCheck } from './languageCheck';
 import { startSessionGate, type GateSession, type SessionGate, type SessionGateState } from './sessionGateController';
 import { hasStoredRefreshToken, updateLanguagePreferenceOnce, waitForProvisioning } from './sessionChecks';
@@ -90,7 +90,7 @@ export function AuthSessionGate({ children }: { children?: ReactNode }) {
   }, []);
 
   if (gate.waitingForStoredSession) {
-    return <BackendUnreachableScreen onRetry={() => void controller.current?.retry()} retrying={gate.retrying} />;
+    return <BackendUnreachable onRetry={() => void controller.current?.retry()} retrying={gate.retrying} />;
   }
   if (gate.loading) {
     return (

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
 import { authStore } from '../../stores/authStore';
 import { dismissPersistentErrorSnackbar, publishSnackbar } from '../../stores/snackbarStore';
-import { BackendUnreachableScreen } from './BackendUnreachableScreen';
+import { BackendUnreachable } from './lazySessionScreens';
 import { decideRouteGuard, type PendingCodeRedirect } from './routeGuard';
 import { backendRetryDelaysMs, fetchHasCloudAccount, retryDelay } from './sessionChecks';
 
@@ -122,7 +122,7 @@ export function ProtectedRoute({ children }: { children?: ReactNode }) {
     case 'children':
       return <>{children}</>;
     case 'unreachable':
-      return <BackendUnreachableScreen onRetry={() => retryRef.current()} retrying={retrying} />;
+      return <BackendUnreachable onRetry={() => retryRef.current()} retrying={retrying} />;
     default:
       return null;
   }

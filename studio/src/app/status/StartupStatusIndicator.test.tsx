@@ -4,15 +4,21 @@ import type { StartupStatus } from '../../../shared/startupStatus';
 import { I18nProvider } from '../../i18n';
 import { resetStartupStatusForTests } from '../../stores/startupStatusStore';
 import { StartupStatusIndicator } from './StartupStatusIndicator';
+import { dismissedToolsKey, useStartupNotice } from './startupNotice';
 import { fakeBridge } from './statusTestKit';
 
 let bridge: ReturnType<typeof fakeBridge>;
 const push = (patch: Partial<StartupStatus>) => bridge.push(patch);
 
+// As the host draws it, once it is fetched.
+function Strip() {
+  return <StartupStatusIndicator {...useStartupNotice()} />;
+}
+
 function renderIndicator() {
   return render(
     <I18nProvider>
-      <StartupStatusIndicator />
+      <Strip />
     </I18nProvider>,
   );
 }
@@ -118,5 +124,32 @@ describe('StartupStatusIndicator', () => {
     expect(screen.queryByRole('status')).toBeNull();
     act(() => vi.advanceTimersByTime(500));
     expect(screen.getByRole('status')).toBeTruthy();
+  });
+
+  it('has the strip fetched only for something to draw, and forgets a dismissal without it', () => {
+    let notice = { showProgress: false, drawn: false };
+    function Host() {
+      notice = useStartupNotice();
+      return null;
+    }
+    render(<Host />);
+    const drawnAfter = (patch: Partial<StartupStatus>, ms = 0) => {
+      push(patch);
+      act(() => vi.advanceTimersByTime(ms));
+      return notice.drawn;
+    };
+    expect([
+      drawnAfter({}),
+      drawnAfter({ appLocal: 'starting' }, 1900),
+      drawnAfter({ appLocal: 'starting' }, 100),
+      drawnAfter({ appLocal: 'failed' }),
+      drawnAfter({ tools: 'failed' }),
+    ]).toEqual([false, false, true, true, true]);
+
+    localStorage.setItem(dismissedToolsKey, JSON.stringify('failed'));
+    push({ tools: 'checking' });
+    expect(localStorage.getItem(dismissedToolsKey)).not.toBeNull();
+    push({ tools: 'ready' });
+    expect(localStorage.getItem(dismissedToolsKey)).toBeNull();
   });
 });

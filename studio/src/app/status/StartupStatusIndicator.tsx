@@ -10,47 +10,26 @@ import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { StartupStatus, ToolsState } from '../../../shared/startupStatus';
 import { useI18n } from '../../i18n';
 import { jsonLocalStorage } from '../../stores/jsonLocalStorage';
 import { requestStartupAction, startupStatusStore } from '../../stores/startupStatusStore';
-import { useDelayedFlag } from './useDelayedFlag';
+import { dismissedToolsKey, inPreviewToolbar, isBadTools, type BadTools, type StartupNotice } from './startupNotice';
 
-export const startupIndicatorDelayMs = 2000;
 const defaultMissingTools = '.NET, Node.js, Git';
-/** The tools state whose notice the user closed; kept across starts until the tools are ready. */
-export const dismissedToolsKey = 'zarn.startupStatus.dismissedTools';
-
-type BadTools = Extract<ToolsState, 'needs-setup' | 'failed'>;
-
-function isBadTools(tools: ToolsState): tools is BadTools {
-  return tools === 'needs-setup' || tools === 'failed';
-}
-
-function isStarting(status: StartupStatus | null): boolean {
-  return (
-    status !== null && (status.appLocal === 'starting' || status.appLocal === 'pending' || status.tools === 'checking')
-  );
-}
-
-/** The toolbar window of the preview shows the application page too; the notices are the main window's. */
-const inPreviewToolbar = () => typeof location !== 'undefined' && location.hash.startsWith('#/run-preview');
 
 /**
  * The notice of the local service and the tools, with the shell's start-up actions. It takes a
  * strip of its own at the bottom of the window, so it covers none of the page's controls; a
- * dismissed tools warning shrinks to one line that keeps "Restart and finish setup".
+ * dismissed tools warning shrinks to one line that keeps "Restart and finish setup". The
+ * progress of a start shows once `showProgress` (see `useStartupNotice`).
  */
-export function StartupStatusIndicator() {
+export function StartupStatusIndicator({ showProgress }: StartupNotice) {
   const { t } = useI18n();
   const status = useStore(startupStatusStore, (state) => state.status);
   const [dismissedTools, setDismissedTools] = useState(() => jsonLocalStorage.getItem<BadTools>(dismissedToolsKey));
-  const showProgress = useDelayedFlag(isStarting(status), startupIndicatorDelayMs);
   const toolsReady = status?.tools === 'ready';
   useEffect(() => {
-    if (!toolsReady) return;
-    jsonLocalStorage.removeItem(dismissedToolsKey);
-    setDismissedTools(null);
+    if (toolsReady) setDismissedTools(null);
   }, [toolsReady]);
   const dismissTools = (tools: BadTools) => {
     jsonLocalStorage.setItem(dismissedToolsKey, tools);

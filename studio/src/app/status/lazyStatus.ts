@@ -1,7 +1,9 @@
+import { createElement } from 'react';
 import { useStore } from 'zustand';
 import { lazyWhen } from '../../components/lazyDialog';
 import { snackbarStore } from '../../stores/snackbarStore';
 import { startupStatusStore } from '../../stores/startupStatusStore';
+import { useStartupNotice } from './startupNotice';
 import { updateOverlayView } from './updateOverlayState';
 
 // The always-present notices, each fetched when it first has something to show.
@@ -12,11 +14,16 @@ export const UpdateOverlayHost = lazyWhen(
   () => useStore(startupStatusStore, (state) => updateOverlayView(state.status?.update).active),
 );
 
-export const StartupStatusHost = lazyWhen(
+const StartupStatusStrip = lazyWhen(
   () => import('./StartupStatusIndicator'),
   'StartupStatusIndicator',
-  () => useStore(startupStatusStore, (state) => state.status !== null),
+  (props) => props.drawn === true,
 );
+
+/** The start-up notice strip, fetched when it first has something to draw (most starts never do). */
+export function StartupStatusHost() {
+  return createElement(StartupStatusStrip, useStartupNotice());
+}
 
 export const SnackbarHostOnDemand = lazyWhen(
   () => import('./SnackbarHost'),

@@ -1,19 +1,19 @@
 import { Box, List, ListItemButton, Typography } from '@mui/material';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
-import { useI18n } from '../../i18n';
+import { localesFor, useI18n } from '../../i18n';
 
 export interface TaskThreadsTabProps {
   task: ProjectTask | null | undefined;
   onThreadClick(threadId: string): void;
 }
 
-const localDateTime = (value: string | null | undefined) => {
+const localDateTime = (value: string | null | undefined, locales: string[]) => {
   const date = value ? new Date(value) : null;
-  return date && !Number.isNaN(date.getTime()) ? date.toLocaleString() : '';
+  return date && !Number.isNaN(date.getTime()) ? date.toLocaleString(locales) : '';
 };
 
 export function TaskThreadsTab({ task, onThreadClick }: TaskThreadsTabProps) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const threads = task?.ImplementationThreads ?? [];
   return (
     <Box>
@@ -40,7 +40,7 @@ export function TaskThreadsTab({ task, onThreadClick }: TaskThreadsTabProps) {
                 {thread.SummaryMessage || t('workInProgress.threads.noMessages')}
               </Typography>
               <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
-                {localDateTime(thread.LastUpdated)}
+                {localDateTime(thread.LastUpdated, localesFor(language))}
               </Typography>
             </ListItemButton>
           ))}

@@ -230,6 +230,12 @@ export default [
     es: 'Tu app se abrirá aquí cuando su primera actualización se publique en Prueba.',
   },
   {
+    key: 'projectHome.progressLabel',
+    en: '{update} progress',
+    zh: '{update} 进度',
+    es: 'Progreso de {update}',
+  },
+  {
     key: 'projectHome.quoteRequested',
     en: 'You asked Kelvaro’s team to build it. We’ll email you when your quote is ready.',
     zh: '你已请 Kelvaro 团队来构建它。报价准备好后我们会发邮件通知你。',

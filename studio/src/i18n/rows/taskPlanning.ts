@@ -240,6 +240,7 @@ export default [
     zh: '为此任务添加截图、模型图、示意图或其他视觉参考。',
     es: 'Añade capturas de pantalla, maquetas, diagramas u otro contexto visual para esta tarea.',
   },
+  { key: 'taskPlanning.taskImages.remove', en: 'Remove {name}', zh: '移除 {name}', es: 'Quitar {name}' },
   {
     key: 'taskPlanning.taskImages.removeFailed',
     en: 'Unable to remove image.',

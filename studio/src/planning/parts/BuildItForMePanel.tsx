@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { Workflow } from '../../../../Services/Protocol/contracts';
-import { useI18n } from '../../i18n';
+import { localesFor, useI18n } from '../../i18n';
 import { secondaryChipBackground, secondaryChipText } from '../chipColors';
 import { formatShortDate } from '../../project/planning/updateHelpers';
 
@@ -16,8 +16,8 @@ export function BuildItForMePanel({
   quoteRequestedAt: string | null;
   workflows: readonly Workflow[];
 }) {
-  const { t } = useI18n();
-  const date = formatShortDate(quoteRequestedAt);
+  const { t, language } = useI18n();
+  const date = formatShortDate(quoteRequestedAt, undefined, localesFor(language));
   const status = date ? t('taskPlanning.buildItForMe.requested', { date }) : t('taskPlanning.buildItForMe.waiting');
   const pending = workflows.filter((workflow) => workflow.HasPendingChange);
   const listed = pending.length > 0 ? pending : workflows;

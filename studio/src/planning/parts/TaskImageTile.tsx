@@ -1,9 +1,5 @@
 // One image of a task in its details dialog: the picture, its description and its removal.
 
-// One task as the cloud service knows it: type, status, what was done, its plan, images,
-// the tasks it waits on and its holder; images are added and removed here, and the task is
-// started or resumed in the coding view.
-
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { TaskAttachment } from '../../../../Services/Protocol/contracts';
 import { isWebAddress } from '../../components/markdown/externalLinks';
+import { useI18n } from '../../i18n';
 import type { TaskDetailsDialogProps } from '../../routing/deskSlots';
 
 export function ImageTile({
@@ -23,6 +20,7 @@ export function ImageTile({
   removing: boolean;
   onRemove: () => void;
 }) {
+  const { t } = useI18n();
   // Only web addresses open, in a new window that cannot reach back to this page.
   const href = isWebAddress(attachment.Url) ? attachment.Url : undefined;
   const frame = { width: '100%', height: 104, borderRadius: 1, display: 'block', bgcolor: 'action.hover' } as const;
@@ -42,7 +40,7 @@ export function ImageTile({
       )}
       <IconButton
         size="small"
-        aria-label={`Remove ${attachment.OriginalFileName}`}
+        aria-label={t('taskPlanning.taskImages.remove', { name: attachment.OriginalFileName })}
         disabled={removing}
         onClick={onRemove}
         sx={{

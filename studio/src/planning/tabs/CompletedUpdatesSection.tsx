@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PlanUpdates, ProjectTask } from '../../../../Services/Protocol/contracts';
-import { useI18n } from '../../i18n';
+import { localesFor, useI18n } from '../../i18n';
 import { formatShortDate } from '../../project/planning/updateHelpers';
 import { useUpdateLabels } from './updateLabels';
 import { Section } from './UpdatesSection';
@@ -25,11 +25,12 @@ export function CompletedUpdatesSection({
   onToggleUpdate: (key: string) => void;
   renderTask: (task: ProjectTask) => ReactNode;
 }) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  const locales = localesFor(language);
   const { heading, count } = useUpdateLabels();
   const latest = completedUpdates[0];
   if (!latest) return null;
-  const latestDate = formatShortDate(latest.CompletedAtUtc);
+  const latestDate = formatShortDate(latest.CompletedAtUtc, undefined, locales);
   return (
     <Section
       title={t('taskPlanning.completedUpdates.title')}
@@ -54,7 +55,7 @@ export function CompletedUpdatesSection({
       <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
         {completedUpdates.map((update) => {
           const key = String(update.Id);
-          const date = formatShortDate(update.CompletedAtUtc);
+          const date = formatShortDate(update.CompletedAtUtc, undefined, locales);
           return (
             <Section
               key={key}

@@ -27,7 +27,7 @@ import type {
   EnvironmentRole,
   VersionDeploymentTarget,
 } from '../../../../Services/Protocol/contracts';
-import { useI18n } from '../../i18n';
+import { localesFor, useI18n } from '../../i18n';
 import { isLiveEnvironment, isTestEnvironment } from '../../project/environments/environmentRules';
 import { publishStore } from '../../project/environments/publishStore';
 import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
@@ -49,7 +49,7 @@ export interface PublisherHomeProps {
 }
 
 export function PublisherHome({ target, environments, onCreate }: PublisherHomeProps) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const record = useStore(publishStore);
   const [addRole, setAddRole] = useState<EnvironmentRole | null>(null);
   const [rolloutOpen, setRolloutOpen] = useState(false);
@@ -59,10 +59,10 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
     for (const entry of record.deploymentHistory) {
       if (entry.Status !== 'Live' || sinceByCopy[entry.EnvironmentName]) continue;
       const when = entry.CompletedAtUtc ?? entry.StartedAtUtc;
-      if (when) sinceByCopy[entry.EnvironmentName] = shortDay(when);
+      if (when) sinceByCopy[entry.EnvironmentName] = shortDay(when, localesFor(language));
     }
     return { ...base, sinceByCopy };
-  }, [environments, record.deploymentHistory]);
+  }, [environments, record.deploymentHistory, language]);
   const busy = isPublishBusy(record);
   const sections = sectionEntries(environments, context, record.pendingEnvironmentRole);
   const main = context.main;
@@ -253,7 +253,8 @@ function SettingUpEnvironmentCard({ entry, description }: { entry: EnvironmentCa
 }
 
 function RecentActivity() {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  const locales = localesFor(language);
   const history = useStore(publishStore, (s) => s.deploymentHistory);
   const home = useStore(publishStore, (s) => s.publishingHome);
   const [expanded, setExpanded] = useState(false);
@@ -297,7 +298,7 @@ function RecentActivity() {
                 <TableCell>{entry.EnvironmentName}</TableCell>
                 <TableCell>
                   {entry.StartedAtUtc
-                    ? new Date(entry.StartedAtUtc).toLocaleString(undefined, {
+                    ? new Date(entry.StartedAtUtc).toLocaleString(locales, {
                         month: 'short',
                         day: 'numeric',
                         hour: 'numeric',
@@ -329,12 +330,12 @@ function RecentActivity() {
               <DeploymentStatusChip label={details.Status} />
               {details.StartedAtUtc && (
                 <Typography variant="body2" sx={{ mt: 1 }}>
-                  {t('publisherHome.started', { time: mediumTime(details.StartedAtUtc) })}
+                  {t('publisherHome.started', { time: mediumTime(details.StartedAtUtc, locales) })}
                 </Typography>
               )}
               {details.CompletedAtUtc && (
                 <Typography variant="body2">
-                  {t('publisherHome.finished', { time: mediumTime(details.CompletedAtUtc) })}
+                  {t('publisherHome.finished', { time: mediumTime(details.CompletedAtUtc, locales) })}
                 </Typography>
               )}
               {details.Message && (
@@ -353,8 +354,8 @@ function RecentActivity() {
   );
 }
 
-const mediumTime = (when: string) =>
-  new Date(when).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+const mediumTime = (when: string, locales: string[]) =>
+  new Date(when).toLocaleString(locales, { dateStyle: 'medium', timeStyle: 'short' });
 
 export function DeploymentStatusChip({ label }: { label: string }) {
   const { t } = useI18n();

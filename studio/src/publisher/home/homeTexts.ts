@@ -9,8 +9,8 @@ type Home = PublishRecord['publishingHome'];
 
 const history = (home: Home) => home?.VersionHistory ?? [];
 
-export const shortDay = (when: string) =>
-  new Date(when).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+export const shortDay = (when: string, locales?: string[]) =>
+  new Date(when).toLocaleDateString(locales, { month: 'short', day: 'numeric' });
 
 export function updateName(home: Home, versionId?: string | null, number?: number | null): string | null {
   return updateDisplayNameFor(history(home), versionId, versionId ? undefined : number);

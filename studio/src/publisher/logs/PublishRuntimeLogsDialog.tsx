@@ -18,7 +18,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useI18n } from '../../i18n';
+import { localesFor, useI18n } from '../../i18n';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import {
   CUSTOM_HORIZON_MS,
@@ -61,7 +61,7 @@ const BOTTOM_SLACK_PX = 32;
 /** The log lines of a hosted environment's running app, for a window, followed live. */
 export function PublishRuntimeLogsDialog(props: PublishRuntimeLogsDialogProps) {
   const { open, projectId, environmentName, read, onClose, now = Date.now } = props;
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const logs = useRuntimeLogs({ open, projectId, environmentName, read, now });
   const { state, update, reset } = logs;
   const [search, setSearch] = useState('');
@@ -307,8 +307,8 @@ export function PublishRuntimeLogsDialog(props: PublishRuntimeLogsDialogProps) {
             </TextField>
             <Typography variant="body2">
               {t('publishRuntimeLogsDialog.customRangePreview', {
-                start: new Date(state.pendingStart).toLocaleString(),
-                end: new Date(state.pendingStart + state.pendingLength * 60_000).toLocaleString(),
+                start: new Date(state.pendingStart).toLocaleString(localesFor(language)),
+                end: new Date(state.pendingStart + state.pendingLength * 60_000).toLocaleString(localesFor(language)),
               })}
             </Typography>
           </Stack>

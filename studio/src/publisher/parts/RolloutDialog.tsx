@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { openExternalAddress } from '../../components/markdown/externalLinks';
-import { useI18n } from '../../i18n';
+import { localesFor, useI18n } from '../../i18n';
 import {
   environmentUpdatePosition,
   environmentWebAddress,
@@ -41,7 +41,8 @@ export interface RolloutDialogProps {
 
 /** Chooses the Live environments that get Test's update, then follows the rollout. */
 export function RolloutDialog({ open, onClose }: RolloutDialogProps) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  const locales = localesFor(language);
   const record = useStore(publishStore);
   const update = rolloutUpdate(record);
   const updateText = update == null ? t('publishRollout.theUpdate') : t('publishRollout.updateNumber', { update });
@@ -60,9 +61,9 @@ export function RolloutDialog({ open, onClose }: RolloutDialogProps) {
       data-testid="rollout-dialog"
     >
       {record.rollout ? (
-        <RolloutProgressView t={t} updateText={updateText} onClose={close} />
+        <RolloutProgressView t={t} locales={locales} updateText={updateText} onClose={close} />
       ) : (
-        <RolloutChooseView t={t} open={open} update={update} onClose={close} />
+        <RolloutChooseView t={t} locales={locales} open={open} update={update} onClose={close} />
       )}
     </Dialog>
   );
@@ -70,11 +71,13 @@ export function RolloutDialog({ open, onClose }: RolloutDialogProps) {
 
 function RolloutChooseView({
   t,
+  locales,
   open,
   update,
   onClose,
 }: {
   t: T;
+  locales: string[];
   open: boolean;
   update: number | null;
   onClose(): void;
@@ -125,7 +128,7 @@ function RolloutChooseView({
             {t('publishRollout.testHasHad', { update })}
             {sinceAt
               ? t('publishRollout.since', {
-                  date: new Date(sinceAt).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }),
+                  date: new Date(sinceAt).toLocaleDateString(locales, { month: 'short', day: 'numeric' }),
                 })
               : ''}
             {t('publishRollout.tryItThere')}
@@ -211,7 +214,17 @@ function RolloutChooseView({
   );
 }
 
-function RolloutProgressView({ t, updateText, onClose }: { t: T; updateText: string; onClose(): void }) {
+function RolloutProgressView({
+  t,
+  locales,
+  updateText,
+  onClose,
+}: {
+  t: T;
+  locales: string[];
+  updateText: string;
+  onClose(): void;
+}) {
   const record = useStore(publishStore);
   const rollout = record.rollout!;
   const progress = rolloutProgress(record);
@@ -253,7 +266,7 @@ function RolloutProgressView({ t, updateText, onClose }: { t: T; updateText: str
                     ✓ {t('publishRollout.row.liveOn', { update: updateText })}
                     {at
                       ? t('publishRollout.row.finishedAt', {
-                          time: new Date(at).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }),
+                          time: new Date(at).toLocaleTimeString(locales, { hour: '2-digit', minute: '2-digit' }),
                         })
                       : ''}
                   </Typography>

@@ -36,7 +36,7 @@ export function TaskImageChoiceRow({
         />
         <IconButton
           size="small"
-          aria-label={`Remove ${file.name}`}
+          aria-label={t('taskPlanning.taskImages.remove', { name: file.name })}
           disabled={disabled}
           onClick={onRemove}
           sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'background.paper' }}

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { inviteEmailPattern } from '../../../../Services/Protocol/contracts/emailAddress';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
@@ -14,7 +15,6 @@ import { WorkspaceManagerClient } from '../../services/clients';
 import { workspaceStore } from '../../stores/workspaceStore';
 import { acceptedAnswer } from '../serviceAnswers';
 
-export const inviteEmailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const INVITE_FORM_CLOSE_MS = 1200;
 
 export type Role = 'Owner' | 'Member';

@@ -78,7 +78,7 @@ export function UpNextPage({
         {stage !== null && (
           <Box
             component="ol"
-            aria-label={`${updateDisplayName(active)} progress`}
+            aria-label={t('projectHome.progressLabel', { update: updateDisplayName(active) })}
             sx={{ listStyle: 'none', p: 0, m: 0, mt: 3, display: 'flex', gap: 1 }}
           >
             {projectStageNames.map((name, index) => (

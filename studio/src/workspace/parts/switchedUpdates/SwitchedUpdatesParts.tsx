@@ -11,7 +11,7 @@ import type {
   SwitchedToUpdatesInfo,
   SwitchedUpdate,
 } from '../../../../../Services/Protocol/contracts/planning';
-import { useI18n } from '../../../i18n';
+import { localesFor, useI18n } from '../../../i18n';
 import type { Translator } from '../../../i18n';
 import { EnvironmentRoleIcon, environmentToneColor } from '../../../project/environments/EnvironmentRoleIcon';
 
@@ -70,13 +70,13 @@ export interface EnvironmentRoleRowProps {
 }
 
 export function EnvironmentRoleRow({ environment, isTest, editable, disabled, onChange }: EnvironmentRoleRowProps) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const date = environment.RunningWorkFromUtc ? new Date(environment.RunningWorkFromUtc) : null;
   const details = [
     environment.WebAddress,
     date && !Number.isNaN(date.getTime())
       ? t('switchedToUpdates.roles.lastUpdated', {
-          date: date.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' }),
+          date: date.toLocaleDateString(localesFor(language), { month: 'short', day: 'numeric', year: 'numeric' }),
         })
       : null,
   ].filter(Boolean);
