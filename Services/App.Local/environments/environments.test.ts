@@ -342,8 +342,9 @@ describe('the runtime logs of the published Test environment', () => {
 
   it('answers the requests the site served, then only those after the cursor', async () => {
     const address = (await environment('Test')).KelvaroCloudDomainName;
-    await fetch(`${address}/?token=do-not-keep`);
-    await fetch(`${address}/missing.js`);
+    // The log writes a request once its answer is sent, so each answer is read whole before the next.
+    await (await fetch(`${address}/?token=do-not-keep`)).text();
+    await (await fetch(`${address}/missing.js`)).text();
     const full = await logs({ ...lastHour(), MaxEntries: 2000 });
     expect(full.status).toBe(200);
     const answer = JSON.parse(full.body);
@@ -356,7 +357,7 @@ describe('the runtime logs of the published Test environment', () => {
     expect(full.body).not.toContain('do-not-keep');
     expect(answer.NextCursor).toBe(answer.Entries.at(-1).Cursor);
 
-    await fetch(`${address}/again`, { headers: { Accept: 'text/html' } });
+    await (await fetch(`${address}/again`, { headers: { Accept: 'text/html' } })).text();
     const next = JSON.parse((await logs({ ...lastHour(), AfterCursor: answer.NextCursor, MaxEntries: 500 })).body);
     expect(next.Entries.map((e: { Message: string }) => e.Message)).toEqual([
       expect.stringMatching(/^GET \/again 200/),
