@@ -6,8 +6,7 @@ import { createMemoryLogger } from '../Protocol/index.ts';
 import { freePort } from '../Protocol/testing.ts';
 import { ThreadRepository } from './threads/repository.ts';
 import { startThreadTestCloud, type ThreadTestCloud } from './threads/testing.ts';
-import { ThreadStatus } from './threads/types.ts';
-import { rehearseSubmission, warmUp } from './warmUp.ts';
+import { addThreadWaitingOnReadFile, rehearseSubmission, warmUp } from './warmUp.ts';
 
 const databases: { name: string; url?: string }[] = [{ name: 'sqlite' }];
 if (process.env.TEST_DATABASE_URL) databases.push({ name: 'postgres', url: process.env.TEST_DATABASE_URL });
@@ -28,28 +27,15 @@ for (const database of databases) {
     beforeAll(async () => {
       t = await startThreadTestCloud({ scripts: {}, databaseUrl: database.url });
       const member = await t.addMember();
-      const repo = new ThreadRepository(t.cloud.db);
       threadId = randomUUID();
       callId = randomUUID();
-      await repo.create({
-        id: threadId,
+      await addThreadWaitingOnReadFile(new ThreadRepository(t.cloud.db), {
+        threadId,
+        callId,
         ownerUserId: member.userId,
         projectId: member.projectId,
         workspaceId: member.workspaceId,
-        directory: null,
-        taskId: null,
-        agentType: 'CodingAgent',
-        agentVariant: null,
       });
-      await repo.append(threadId, { Type: 'HumanMessageDto', Id: randomUUID(), Content: 'Read it.', Attachments: [] });
-      await repo.append(threadId, {
-        Type: 'ToolCallMessageDto',
-        Id: callId,
-        ToolName: 'ReadFile',
-        InputParameters: [],
-        Response: null,
-      });
-      await repo.setStatus(threadId, ThreadStatus.WaitingOnClient);
     });
 
     afterAll(async () => {

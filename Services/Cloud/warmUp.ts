@@ -77,6 +77,31 @@ async function scratchDatabase(db: Kysely<Database>, dialect: DatabaseDialectNam
   }
 }
 
+/** A coding agent's thread that asked for a ReadFile result and waits for the client's answer. */
+export async function addThreadWaitingOnReadFile(
+  repo: ThreadRepository,
+  ids: { threadId: string; callId: string; ownerUserId: string; projectId: string; workspaceId: string },
+): Promise<void> {
+  const { threadId, callId, ...owner } = ids;
+  await repo.create({
+    id: threadId,
+    ...owner,
+    directory: null,
+    taskId: null,
+    agentType: 'CodingAgent',
+    agentVariant: null,
+  });
+  await repo.append(threadId, { Type: 'HumanMessageDto', Id: randomUUID(), Content: 'Read it.', Attachments: [] });
+  await repo.append(threadId, {
+    Type: 'ToolCallMessageDto',
+    Id: callId,
+    ToolName: 'ReadFile',
+    InputParameters: [],
+    Response: null,
+  });
+  await repo.setStatus(threadId, ThreadStatus.WaitingOnClient);
+}
+
 /**
  * Submits a tool result to a thread of a scratch database with the tables of `db`, and answers
  * the streamed events: the thread runner's whole path runs once, and `db` is only read.
@@ -108,26 +133,13 @@ export async function rehearseSubmission(
       .insertInto('projects')
       .values({ id: projectId, workspace_id: workspaceId, name: 'Warm-up', created_at: new Date().toISOString() })
       .execute();
-    const repo = new ThreadRepository(scratch.db);
-    await repo.create({
-      id: threadId,
+    await addThreadWaitingOnReadFile(new ThreadRepository(scratch.db), {
+      threadId,
+      callId,
       ownerUserId: caller.userId,
       projectId,
       workspaceId,
-      directory: null,
-      taskId: null,
-      agentType: 'CodingAgent',
-      agentVariant: null,
     });
-    await repo.append(threadId, { Type: 'HumanMessageDto', Id: randomUUID(), Content: 'Read it.', Attachments: [] });
-    await repo.append(threadId, {
-      Type: 'ToolCallMessageDto',
-      Id: callId,
-      ToolName: 'ReadFile',
-      InputParameters: [],
-      Response: null,
-    });
-    await repo.setStatus(threadId, ThreadStatus.WaitingOnClient);
     const events: ThreadEventDto[] = [];
     const submission = threads.submitToolCallResult(
       caller,
