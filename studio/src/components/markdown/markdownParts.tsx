@@ -5,8 +5,22 @@ import Box from '@mui/material/Box';
 import type { ComponentPropsWithoutRef, ReactNode } from 'react';
 import remarkGfm from 'remark-gfm';
 
+type ParserData = Record<string, unknown[] | undefined>;
+
+/**
+ * GitHub Flavored Markdown's parser and tree extensions, built once: the plugin builds them
+ * anew for every parse, which cost about as much as parsing a short block.
+ */
+const gfmData: ParserData = {};
+(remarkGfm as (this: { data(): ParserData }) => void).call({ data: () => gfmData });
+
+function gfmBuiltOnce(this: { data(): object }) {
+  const data = this.data() as ParserData;
+  for (const [key, extensions] of Object.entries(gfmData)) (data[key] ??= []).push(...(extensions ?? []));
+}
+
 /** GitHub Flavored Markdown and nothing else; raw HTML never becomes page markup. */
-export const markdownRemarkPlugins = [remarkGfm];
+export const markdownRemarkPlugins = [gfmBuiltOnce];
 
 interface HastNode {
   type: string;
