@@ -100,6 +100,18 @@ export function useProjectConfigs(
     return false;
   }
 
+  /** The change of one listed row, as the service takes it. */
+  const rowChange = (row: ListedConfig, section: ConfigSection, value: string | null, operation: ChangeOperation) => ({
+    ProjectId: projectId,
+    Name: withFrontEndPrefix(row.Name, sectionType[section]),
+    Value: value,
+    Type: sectionType[section],
+    IsSecret: row.IsSecret,
+    Description: row.Description ?? null,
+    TaskId: taskId ?? null,
+    Operation: operation,
+  });
+
   async function saveRow(row: ListedConfig, section: ConfigSection) {
     setNotice(null);
     setSavingName(row.Name);
@@ -118,16 +130,7 @@ export function useProjectConfigs(
       : row.savedValue === ''
         ? ChangeOperation.Add
         : ChangeOperation.Update;
-    const saved = await send({
-      ProjectId: projectId,
-      Name: withFrontEndPrefix(row.Name, sectionType[section]),
-      Value: value,
-      Type: sectionType[section],
-      IsSecret: row.IsSecret,
-      Description: row.Description ?? null,
-      TaskId: taskId ?? null,
-      Operation: operation,
-    });
+    const saved = await send(rowChange(row, section, value, operation));
     if (saved && row.IsSecret && section === 'backend' && projectName && appRunStore.getState().status?.IsOn) {
       void appRunStore
         .getState()
@@ -144,16 +147,7 @@ export function useProjectConfigs(
     setNotice(null);
     setSavingName(row.Name);
     setConfirm(null);
-    await send({
-      ProjectId: projectId,
-      Name: withFrontEndPrefix(row.Name, sectionType[section]),
-      Value: null,
-      Type: sectionType[section],
-      IsSecret: row.IsSecret,
-      Description: row.Description ?? null,
-      TaskId: taskId ?? null,
-      Operation: ChangeOperation.Delete,
-    });
+    await send(rowChange(row, section, null, ChangeOperation.Delete));
     await load(false);
     setSavingName(null);
   }

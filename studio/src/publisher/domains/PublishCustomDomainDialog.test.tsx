@@ -75,6 +75,17 @@ describe('the custom domain dialog', () => {
     screen.getByText(/Waiting for DNS record/);
   });
 
+  it('shows a call that fails outright as an error, and is usable again', async () => {
+    const set = vi.fn(async (): Promise<CustomDomainResult> => {
+      throw new Error('The local service is not answering.');
+    });
+    const { field } = open({ Name: 'Live' }, { SetEnvironmentCustomDomainAsync: set });
+    fireEvent.change(field, { target: { value: 'app.example.com' } });
+    fireEvent.click(saveButton());
+    await screen.findByText('The local service is not answering.');
+    expect(saveButton().disabled).toBe(false);
+  });
+
   it('shows a found record as verified with the check message', async () => {
     const check = vi.fn(async () => answer({ CustomDomainDnsVerified: true, Message: 'The record points here.' }));
     open({ Name: 'Live', ConfiguredCustomDomain: 'app.example.com' }, { CheckEnvironmentCustomDomainDnsAsync: check });

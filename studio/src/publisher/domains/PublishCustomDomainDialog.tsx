@@ -107,68 +107,72 @@ export function PublishCustomDomainDialog(props: PublishCustomDomainDialogProps)
 
   const request = { ProjectId: projectId, EnvironmentName: environment.Name };
 
+  /** One call of the dialog: busy while it runs; a refusal or a thrown failure is shown. */
+  const run = async <A extends { Success: boolean; Message?: string | null }>(
+    setBusy: (busy: boolean) => void,
+    call: () => Promise<A>,
+    failed: string,
+    succeeded: (answer: A) => void | Promise<void>,
+  ) => {
+    setBusy(true);
+    setErrorText('');
+    try {
+      const answer = await call();
+      if (!answer.Success) {
+        setErrorText(answer.Message || failed);
+        return;
+      }
+      await succeeded(answer);
+    } catch (error) {
+      console.warn('[CustomDomain] a call failed:', error);
+      setErrorText(error instanceof Error && error.message ? error.message : failed);
+    } finally {
+      setBusy(false);
+    }
+  };
+
   const save = async () => {
     setSaveAttempted(true);
     if (!isSubdomain) return;
-    setSaving(true);
-    setErrorText('');
-    try {
-      const answer = await domains.SetEnvironmentCustomDomainAsync({ ...request, CustomDomain: normalized });
-      if (!answer.Success) {
-        setErrorText(answer.Message || t('publishCustomDomainDialog.error.failedToSave'));
-        return;
-      }
-      take(answer);
-      await onSaved();
-      setInfoText(t('publishCustomDomainDialog.status.saved'));
-    } catch (error) {
-      console.warn('[CustomDomain] saving failed:', error);
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      setSaving,
+      () => domains.SetEnvironmentCustomDomainAsync({ ...request, CustomDomain: normalized }),
+      t('publishCustomDomainDialog.error.failedToSave'),
+      async (answer) => {
+        take(answer);
+        await onSaved();
+        setInfoText(t('publishCustomDomainDialog.status.saved'));
+      },
+    );
   };
 
-  const check = async () => {
-    setChecking(true);
-    setErrorText('');
-    try {
-      const answer = await domains.CheckEnvironmentCustomDomainDnsAsync(request);
-      if (!answer.Success) {
-        setErrorText(answer.Message || t('publishCustomDomainDialog.error.failedToCheck'));
-        return;
-      }
-      take(answer);
-      setCheckMessage(answer.Message ?? '');
-    } catch (error) {
-      console.warn('[CustomDomain] checking failed:', error);
-    } finally {
-      setChecking(false);
-    }
-  };
+  const check = () =>
+    run(
+      setChecking,
+      () => domains.CheckEnvironmentCustomDomainDnsAsync(request),
+      t('publishCustomDomainDialog.error.failedToCheck'),
+      (answer) => {
+        take(answer);
+        setCheckMessage(answer.Message ?? '');
+      },
+    );
 
-  const remove = async () => {
-    setSaving(true);
-    setErrorText('');
-    try {
-      const answer = await domains.SetEnvironmentCustomDomainAsync({ ...request, CustomDomain: null });
-      if (!answer.Success) {
-        setErrorText(answer.Message || t('publishCustomDomainDialog.error.failedToRemove'));
-        return;
-      }
-      await onSaved();
-      setRemoveConfirmOpen(false);
-      setDomainInput('');
-      setSavedDomain('');
-      setDnsVerified(false);
-      setDnsRecords([]);
-      setInfoText('');
-      setCheckMessage('');
-    } catch (error) {
-      console.warn('[CustomDomain] removing failed:', error);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const remove = () =>
+    run(
+      setSaving,
+      () => domains.SetEnvironmentCustomDomainAsync({ ...request, CustomDomain: null }),
+      t('publishCustomDomainDialog.error.failedToRemove'),
+      async () => {
+        await onSaved();
+        setRemoveConfirmOpen(false);
+        setDomainInput('');
+        setSavedDomain('');
+        setDnsVerified(false);
+        setDnsRecords([]);
+        setInfoText('');
+        setCheckMessage('');
+      },
+    );
 
   const close = () => {
     if (idle) onClose();
