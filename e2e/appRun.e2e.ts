@@ -23,6 +23,7 @@ import { type PreviewHost, registerPreviewHost } from '../studio/desktop/preview
 import { createTelemetryRings } from '../studio/desktop/preview/telemetry.ts';
 import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
+import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -37,7 +38,8 @@ describe('running the starter kit from the run controls in Chromium', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let preview: Page | null = null;
+  let previewWindow: PreviewWindowStandIn;
+  const preview = () => previewWindow.page;
   let project: { Id: string; Name: string };
   let projectDir: string;
   let localClosed = false;
@@ -69,27 +71,13 @@ describe('running the starter kit from the run controls in Chromium', () => {
     context = await browser.newContext({ viewport: { width: 900, height: 700 } });
     page = await context.newPage();
     // The preview window: a page of its own with the toolbar over the running app.
+    previewWindow = previewWindowStandIn(context, () => page);
     await page.exposeFunction('__openPreview', async (url: string, projectId?: string, runId?: string) => {
-      if (!preview || preview.isClosed()) {
-        const opened = await context.newPage();
-        preview = opened;
-        // Closed by anything but the store itself: the user closed the window.
-        opened.on('close', () => {
-          if (preview !== opened) return;
-          preview = null;
-          void page
-            .evaluate((event) => window.__appWindowClosed?.(event), { reason: 'user' as const, runId, projectId })
-            .catch(() => {});
-        });
-      }
-      await preview.goto(`${pages.url}/index.html?url=${encodeURIComponent(url)}#/run-preview`);
-      await preview.frameLocator('#view').locator('h1').waitFor({ timeout: 60_000 });
+      const opened = await previewWindow.open(projectId, runId);
+      await opened.goto(`${pages.url}/index.html?url=${encodeURIComponent(url)}#/run-preview`);
+      await opened.frameLocator('#view').locator('h1').waitFor({ timeout: 60_000 });
     });
-    await page.exposeFunction('__closePreview', async () => {
-      const closing = preview;
-      preview = null;
-      await closing?.close();
-    });
+    await page.exposeFunction('__closePreview', () => previewWindow.close());
     await page.goto(`${pages.url}/index.html`);
     await page.waitForFunction(() => document.title === 'ready');
     await page.evaluate((opened) => window.openProject(opened), { authorization: user.authorization, project });
@@ -108,12 +96,12 @@ describe('running the starter kit from the run controls in Chromium', () => {
     await shoot(page, 'apprun-idle');
     await start.click();
     await expect
-      .poll(() => preview !== null && !preview.isClosed(), { timeout: realInstall ? 240_000 : 60_000 })
+      .poll(() => preview() !== null && !preview()!.isClosed(), { timeout: realInstall ? 240_000 : 60_000 })
       .toBe(true);
-    await preview!.frameLocator('#view').getByRole('heading', { name: 'Tea Shop' }).waitFor();
+    await preview()!.frameLocator('#view').getByRole('heading', { name: 'Tea Shop' }).waitFor();
     await expect.poll(() => page.evaluate(() => window.appRunStore.getState().appWindowState)).toBe('open');
     await expect.poll(overall, { timeout: 60_000 }).toMatch(/^(Running|NeedsFix) \(on\)$/);
-    await shoot(preview!, 'apprun-preview-window');
+    await shoot(preview()!, 'apprun-preview-window');
     await shoot(page, 'apprun-running');
     const state = await page.evaluate(() => window.appRunStore.getState().status);
     expect(state?.FrontendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
@@ -154,20 +142,20 @@ describe('running the starter kit from the run controls in Chromium', () => {
   });
 
   it('navigates the running app from the preview toolbar', async () => {
-    const field = preview!.getByRole('textbox', { name: 'Enter URL' });
+    const field = preview()!.getByRole('textbox', { name: 'Enter URL' });
     const url = (await page.evaluate(() => window.appRunStore.getState().status?.FrontendUrl))!;
     await field.fill(url.replace('http://', '') + '?from=toolbar');
     await field.press('Enter');
-    await expect.poll(() => preview!.locator('#view').getAttribute('src')).toBe(`${url}?from=toolbar`);
-    await expect.poll(() => preview!.getByRole('button', { name: 'Back' }).isEnabled()).toBe(true);
-    await preview!.frameLocator('#view').getByRole('heading', { name: 'Tea Shop' }).waitFor();
-    await shoot(preview!, 'apprun-toolbar');
+    await expect.poll(() => preview()!.locator('#view').getAttribute('src')).toBe(`${url}?from=toolbar`);
+    await expect.poll(() => preview()!.getByRole('button', { name: 'Back' }).isEnabled()).toBe(true);
+    await preview()!.frameLocator('#view').getByRole('heading', { name: 'Tea Shop' }).waitFor();
+    await shoot(preview()!, 'apprun-toolbar');
   });
 
   it('stops the run with Stop, closing the preview, and leaves no process behind', async () => {
     await page.getByTestId('coding-bar').getByRole('button', { name: 'Stop local run' }).click();
     await expect.poll(overall, { timeout: 30_000 }).toMatch(/^(Off|NeedsFix)$/);
-    await expect.poll(() => preview === null).toBe(true);
+    await expect.poll(() => preview() === null).toBe(true);
     expect(processesInside(projectDir)).toEqual([]);
     await shoot(page, 'apprun-stopped');
   });
@@ -193,7 +181,7 @@ describe('running the starter kit from the run controls in Chromium', () => {
       .poll(() => page.evaluate(() => window.appRunStore.getState().appWindowState), { timeout: 60_000 })
       .toBe('open');
     step('preview open');
-    await preview!.close();
+    await preview()!.close();
     step('preview closed');
     await expect.poll(() => page.evaluate(() => window.appRunStore.getState().isStopping)).toBe(false);
     await expect.poll(overall, { timeout: 30_000 }).toMatch(/^(Off|NeedsFix)$/);

@@ -24,6 +24,7 @@ import {
   sendInChat,
 } from './newUserProject.ts';
 import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
+import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 import { PLANT_TASK } from '../Services/Cloud/threads/providers/taskScripts.ts';
 
 const shots = path.resolve('reports/screenshots/whole-road');
@@ -60,7 +61,7 @@ describe('the whole road of a new user', () => {
   let context: BrowserContext;
   let page: Page;
   let profile: Page;
-  let preview: Page | null = null;
+  let previewWindow: PreviewWindowStandIn;
   let projectId = '';
   let projectDir = '';
   const openedLinks: string[] = [];
@@ -139,40 +140,17 @@ describe('the whole road of a new user', () => {
     await site.close();
   }
 
-  async function openPreviewWindow(address: string, projectIdOfRun?: string, runId?: string) {
-    if (!preview || preview.isClosed()) {
-      const opened = await context.newPage();
-      preview = opened;
-      // Closed by anything but the page itself: the user closed the window.
-      opened.on('close', () => {
-        if (preview !== opened) return;
-        preview = null;
-        void page
-          .evaluate((event) => (window as any).__appWindowClosed?.(event), {
-            reason: 'user',
-            runId,
-            projectId: projectIdOfRun,
-          })
-          .catch(() => {});
-      });
-    }
-    await preview.goto(address);
-  }
-
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     app = await startAppSession('whole-road');
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
     contexts.push(context);
     await context.exposeBinding('__openLink', (_source, address: string) => void openedLinks.push(address));
-    await context.exposeBinding('__openPreview', (_source, address: string, id?: string, runId?: string) =>
-      openPreviewWindow(address, id, runId),
-    );
-    await context.exposeBinding('__closePreview', async () => {
-      const closing = preview;
-      preview = null;
-      await closing?.close();
+    previewWindow = previewWindowStandIn(context, () => page);
+    await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
+      await (await previewWindow.open(id, runId)).goto(address);
     });
+    await context.exposeBinding('__closePreview', () => previewWindow.close());
     await context.addInitScript(installBridgeStandIn);
     page = await context.newPage();
   }, 300_000);
@@ -382,13 +360,14 @@ describe('the whole road of a new user', () => {
     const start = page.getByRole('button', { name: 'Start local backend and frontend' }).first();
     await poll(() => start.isEnabled()).toBe(true);
     await start.click();
-    await poll(() => preview !== null && !preview.isClosed(), 180_000).toBe(true);
-    await preview!.getByText(FIRST_BUILD).waitFor({ timeout: 120_000 });
-    await shoot('preview-window', preview!);
+    await poll(() => previewWindow.page !== null && !previewWindow.page.isClosed(), 180_000).toBe(true);
+    const preview = previewWindow.page!;
+    await preview.getByText(FIRST_BUILD).waitFor({ timeout: 120_000 });
+    await shoot('preview-window', preview);
     await shoot('app-running');
     await readInOtherLanguages('app-running', [FIRST_TASK]);
     await page.getByRole('button', { name: 'Stop local run' }).first().click();
-    await poll(() => preview === null || preview.isClosed()).toBe(true);
+    await poll(() => previewWindow.page === null || previewWindow.page.isClosed()).toBe(true);
   }, 300_000);
 
   it('completes the task onto main', async () => {

@@ -1,0 +1,44 @@
+// The desktop shell's preview window in a test browser: a page of its own, which tells the
+// application page when the user (not the page) closes it, as the shell's window does.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface PreviewWindowStandIn {
+  /** The open window, or null once closed. */
+  readonly page: Page | null;
+  /** The window for this run, opened when none is open. */
+  open(projectId?: string, runId?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export function previewWindowStandIn(context: BrowserContext, appPage: () => Page): PreviewWindowStandIn {
+  let preview: Page | null = null;
+  return {
+    get page() {
+      return preview;
+    },
+    async open(projectId, runId) {
+      if (!preview || preview.isClosed()) {
+        const opened = await context.newPage();
+        preview = opened;
+        // Closed by anything but the page itself: the user closed the window.
+        opened.on('close', () => {
+          if (preview !== opened) return;
+          preview = null;
+          void appPage()
+            .evaluate((event) => (window as any).__appWindowClosed?.(event), {
+              reason: 'user' as const,
+              runId,
+              projectId,
+            })
+            .catch(() => {});
+        });
+      }
+      return preview;
+    },
+    async close() {
+      const closing = preview;
+      preview = null;
+      await closing?.close();
+    },
+  };
+}
