@@ -33,6 +33,11 @@ function createTestRegistry() {
     ReturnsUndefined: invoked(async () => undefined),
     Large: invoked(async () => ({ Text: 'ü'.repeat(100_000) })),
     Prepared: invoked(async () => new PreparedJson<{ Name: string }>(Buffer.from('{"Name":"Grüße \\"aus\\" 日本"}'))),
+    // Parts cut inside a character: they are bytes that follow each other, not texts.
+    PreparedParts: invoked(async () => {
+      const text = Buffer.from('{"Name":"Grüße \\"aus\\" 日本"}');
+      return new PreparedJson<{ Name: string }>([text.subarray(0, 12), text.subarray(12, 27), text.subarray(27)]);
+    }),
     BadInput: invoked(() => {
       throw RpcError.badRequest('RelativeFilePath must stay inside the project');
     }),
@@ -135,11 +140,13 @@ describe('protocol plugin', () => {
   it.each([
     ['its value', 'Echo', { Success: true, Received: [{ RelativeFilePath: 'a.ts' }, 2] }],
     ['the JSON it prepared', 'Prepared', { Name: 'Grüße "aus" 日本' }],
+    ['the JSON it prepared in parts', 'PreparedParts', { Name: 'Grüße "aus" 日本' }],
     ['a large value', 'Large', { Text: 'ü'.repeat(100_000) }],
   ])('answers an invoked method with %s', async (_name, method, expected) => {
     const response = await post('/local/invoke', rpcBody('TestManager', method, [{ RelativeFilePath: 'a.ts' }, 2]));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(response.headers.get('vary')).toMatch(/Origin/);
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
     expect(JSON.parse(bytes.toString('utf8'))).toEqual(expected);

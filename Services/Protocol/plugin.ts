@@ -470,7 +470,20 @@ async function rpcPluginImpl(app: FastifyInstance, options: RpcPluginOptions): P
       if (method.kind !== 'invoke') throw new Error('unreachable');
       const result = await method.handler(params, ctx);
       reply.code(200).type(JSON_CONTENT_TYPE);
-      if (result instanceof PreparedJson) return reply.send(result.bytes);
+      if (result instanceof PreparedJson) {
+        if (result.parts.length === 1) return reply.send(result.parts[0]);
+        // The parts go out in one gathered write, never copied into one buffer first.
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, {
+          ...(reply.getHeaders() as Record<string, string>),
+          'Content-Length': String(result.byteLength),
+        });
+        raw.cork();
+        for (const part of result.parts) raw.write(part);
+        raw.end();
+        return;
+      }
       const text = JSON.stringify(result) ?? 'null';
       // Node writes a large string to the socket more slowly than its bytes.
       return reply.send(text.length > LARGE_ANSWER ? Buffer.from(text) : text);

@@ -22,7 +22,7 @@ describe('fileTreeBuilder', () => {
     builder.prepare();
     for (const [file, state] of later) builder.add(file, state);
     const built = builder.tree();
-    expect(JSON.parse(builder.json().toString('utf8'))).toEqual(built);
+    expect(JSON.parse(Buffer.concat(builder.json()).toString('utf8'))).toEqual(built);
 
     const states = new Map<string, string>(later);
     const entries = [...new Set([...tracked, ...states.keys()])]
@@ -67,7 +67,7 @@ describe('fileTreeBuilder', () => {
     const builder = fileTreeBuilder('the "root"');
     for (const name of names) builder.add(name, 'None');
     builder.prepare();
-    expect(builder.json().toString('utf8')).toBe(JSON.stringify(builder.tree()));
+    expect(Buffer.concat(builder.json()).toString('utf8')).toBe(JSON.stringify(builder.tree()));
 
     // States and files arriving after the folders were written out: new folders, a state set back.
     const later = [
@@ -78,7 +78,7 @@ describe('fileTreeBuilder', () => {
       ['top.md', 'Renamed'],
     ] as const;
     for (const [file, state] of later) builder.add(file, state);
-    const text = builder.json().toString('utf8');
+    const text = Buffer.concat(builder.json()).toString('utf8');
     expect(text).toBe(JSON.stringify(builder.tree()));
     expect(shape(JSON.parse(text))).toEqual({
       '.': [

@@ -1,7 +1,8 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
 // each file {Name, FilePath, DiffState}, the state left out for a file as the last commit has
-// it (most of them: the answer is a quarter smaller and parses faster). Built from a sorted path list in one pass, and written
-// out as JSON folder by folder, so that a late change only rewrites its own folders.
+// it (most of them: the answer is a quarter smaller and parses faster). Built from a sorted
+// path list in one pass, and written out as JSON folder by folder, so that a late change only
+// rewrites its own folders.
 
 import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { FileDiffType } from '../../Protocol/contracts/enums.ts';
@@ -9,11 +10,26 @@ import type { ProjectFileEntry } from './diffStates.ts';
 
 export type { FileTreeDirectory, FileTreeFile };
 
+const compareKeyed = (aKey: string, aName: string, bKey: string, bName: string): number =>
+  aKey !== bKey ? (aKey < bKey ? -1 : 1) : aName < bName ? -1 : aName > bName ? 1 : 0;
+
 /** Sorts by name, letter case aside first; each name is lowered once, not at every comparison. */
 function sortByName<T>(list: T[], nameOf: (item: T) => string): void {
   if (list.length < 2) return;
+  // Git lists names in this order already, unless capitals or other scripts reorder them.
+  let name = nameOf(list[0]);
+  let key = name.toLowerCase();
+  let i = 1;
+  for (; i < list.length; i++) {
+    const nextName = nameOf(list[i]);
+    const nextKey = nextName.toLowerCase();
+    if (compareKeyed(key, name, nextKey, nextName) > 0) break;
+    name = nextName;
+    key = nextKey;
+  }
+  if (i === list.length) return;
   const keyed = list.map((item) => ({ name: nameOf(item), key: nameOf(item).toLowerCase(), item }));
-  keyed.sort((a, b) => (a.key !== b.key ? (a.key < b.key ? -1 : 1) : a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  keyed.sort((a, b) => compareKeyed(a.key, a.name, b.key, b.name));
   for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].item;
 }
 
@@ -27,8 +43,8 @@ interface Folder {
   subfolders: Folder[];
   filesSorted: boolean;
   subfoldersSorted: boolean;
-  /** The `Files` list as JSON, while no file of the folder has changed since. */
-  filesJson: Buffer | null;
+  /** The folder's JSON up to its subfolders' (its name, path and files), while no file of it has changed since. */
+  opening: Buffer | null;
 }
 
 export interface FileTreeBuilder {
@@ -38,13 +54,15 @@ export interface FileTreeBuilder {
   prepare(): void;
   /** The tree so far as records. */
   tree(): FileTreeDirectory;
-  /** The tree so far as the UTF-8 JSON text of `tree()`'s records, the folders unchanged since `prepare` reused. */
-  json(): Buffer;
+  /** The tree so far as the UTF-8 JSON text of `tree()`'s records, in parts; the folders unchanged since `prepare` reused. */
+  json(): Buffer[];
 }
 
 // Only these make a name's JSON differ from its text in quotes (lone surrogates are escaped too).
 // eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
 const jsonText = (text: string): string => (NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text);
 
 /**
@@ -61,7 +79,7 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     subfolders: [],
     filesSorted: true,
     subfoldersSorted: true,
-    filesJson: null,
+    opening: null,
   });
   const root = folder(rootName, base);
   const prefix = base === '' ? '' : base + '/';
@@ -99,8 +117,8 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     }
   };
 
-  const filesJson = (each: Folder): Buffer => {
-    if (each.filesJson) return each.filesJson;
+  const opening = (each: Folder): Buffer => {
+    if (each.opening) return each.opening;
     const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
     const entries: string[] = [];
     for (const name of each.names) {
@@ -112,25 +130,27 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
           : `{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}"}`,
       );
     }
-    return (each.filesJson = Buffer.from(`[${entries.join(',')}]`));
+    const head = `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
+    return (each.opening = Buffer.from(`${head}[${entries.join(',')}],"Subdirectories":[`));
   };
 
   return {
     add(path, state) {
       if (prefix && !path.startsWith(prefix)) return;
       const slash = path.lastIndexOf('/');
-      const dirPath = slash < 0 ? '' : path.slice(0, slash);
-      if (last.path !== dirPath) last = folderFor(dirPath);
+      // Checked in place: most files are in the folder of the one before.
+      const sameFolder = slash < 0 ? last.path === '' : slash === last.path.length && path.startsWith(last.path);
+      if (!sameFolder) last = folderFor(slash < 0 ? '' : path.slice(0, slash));
       const name = path.slice(slash + 1);
       if (state !== 'None') (last.states ??= new Map()).set(name, state);
       else last.states?.delete(name);
       last.names.push(name);
       last.filesSorted = false;
-      last.filesJson = null;
+      last.opening = null;
     },
     prepare() {
       sortFolders();
-      for (const each of folders.values()) filesJson(each);
+      for (const each of folders.values()) opening(each);
     },
     tree() {
       sortFolders();
@@ -152,21 +172,17 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     },
     json() {
       sortFolders();
-      const chunks: Buffer[] = [];
-      let text = '';
+      const parts: Buffer[] = [];
       const write = (each: Folder) => {
-        text += `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
-        chunks.push(Buffer.from(text), filesJson(each));
-        text = ',"Subdirectories":[';
+        parts.push(opening(each));
         each.subfolders.forEach((sub, index) => {
-          if (index > 0) text += ',';
+          if (index > 0) parts.push(COMMA);
           write(sub);
         });
-        text += ']}';
+        parts.push(CLOSE);
       };
       write(root);
-      chunks.push(Buffer.from(text));
-      return Buffer.concat(chunks);
+      return parts;
     },
   };
 }
