@@ -159,6 +159,11 @@ describe('file and folder operations', () => {
     expect((await focusedTree(repo)).Files).toEqual([]);
   });
 
+  it("answers git's failure, not an empty tree, when the project cannot be listed", async () => {
+    fs.writeFileSync(path.join(repo.dir, '.git', 'index'), 'not an index');
+    await expect(fullTree(repo)).rejects.toThrow(/git (ls-files|status) failed: .*index file/);
+  });
+
   it('refuses what cannot be done, with a message, and changes nothing', async () => {
     const cases: [string, () => Promise<{ Success: boolean; Message: string }>][] = [
       ['add over a file', () => addFile(repo, 'README.md', 'x')],

@@ -2,10 +2,11 @@
 
 import fs from 'node:fs/promises';
 import { listProjectFiles, readDiffStates } from './diffStates.ts';
-import { git, splitNul } from './git.ts';
+import { git, GitError, gitStream, splitNul } from './git.ts';
 import {
   buildFileTree,
   fileTreeBuilder,
+  type FileTreeBuilder,
   type FileTreeDirectory,
   type FileTreeFile,
   focusedEntries,
@@ -31,12 +32,36 @@ export async function fullTree(project: ProjectContext): Promise<PreparedJson<Fi
   const states = readDiffStates(project.dir);
   // Its failure is met below, when it is awaited, even if the listing fails first.
   states.catch(() => {});
-  const tracked = await git(project.dir, ['ls-files', '-z', '--cached']);
   const builder = fileTreeBuilder(project.name);
-  for (const file of splitNul(tracked.stdout)) builder.add(file, 'None');
+  await addListed(project.dir, ['ls-files', '-z', '--cached'], builder);
   builder.prepare();
   for (const [file, state] of await states) builder.add(file, state);
   return new PreparedJson(builder.json());
+}
+
+/** Adds each path that git lists (-z) as its output comes, while git still writes the rest. */
+async function addListed(cwd: string, args: readonly string[], builder: FileTreeBuilder): Promise<void> {
+  const child = gitStream(cwd, args);
+  const stdout = child.stdout!;
+  stdout.setEncoding('utf8');
+  let rest = '';
+  try {
+    for await (const chunk of stdout as AsyncIterable<string>) {
+      rest += chunk;
+      let start = 0;
+      let end: number;
+      while ((end = rest.indexOf('\0', start)) >= 0) {
+        builder.add(rest.slice(start, end), 'None');
+        start = end + 1;
+      }
+      rest = rest.slice(start);
+    }
+  } finally {
+    const result = await child;
+    // A failed listing is reported even when reading its output failed first.
+    // eslint-disable-next-line no-unsafe-finally
+    if (result.exitCode !== 0) throw new GitError(args, result.exitCode, String(result.stderr ?? ''));
+  }
 }
 
 /** Only the files that differ from the last commit, with their folders. */
