@@ -9,7 +9,7 @@ import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
 
 interface TreeNode {
-  Files: { FilePath: string; DiffState?: string }[];
+  Files: { FilePath: string; DiffState: string }[];
   Subdirectories: TreeNode[];
 }
 
@@ -19,7 +19,7 @@ const isStarterKitFile = (p: string) => p.startsWith('react-app/') || p.startsWi
 function states(tree: TreeNode | null): Record<string, string> {
   const out: Record<string, string> = {};
   const visit = (d: TreeNode) => {
-    for (const f of d.Files) if (!isStarterKitFile(f.FilePath)) out[f.FilePath] = f.DiffState ?? 'None';
+    for (const f of d.Files) if (!isStarterKitFile(f.FilePath)) out[f.FilePath] = f.DiffState;
     d.Subdirectories.forEach(visit);
   };
   if (tree) visit(tree);

@@ -20,7 +20,7 @@ import type { FileTreeDirectory } from './fileTree.ts';
 function statesOf(tree: FileTreeDirectory): Record<string, string> {
   const out: Record<string, string> = {};
   const visit = (d: FileTreeDirectory) => {
-    for (const f of d.Files) out[f.FilePath] = f.DiffState ?? 'None';
+    for (const f of d.Files) out[f.FilePath] = f.DiffState;
     d.Subdirectories.forEach(visit);
   };
   visit(tree);

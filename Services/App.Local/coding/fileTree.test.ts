@@ -4,7 +4,7 @@ import { buildFileTree, fileTreeBuilder, type FileTreeDirectory } from './fileTr
 const shape = (d: FileTreeDirectory): unknown => ({
   [d.DirectoryPath || '.']: [
     ...d.Subdirectories.map(shape),
-    ...d.Files.map((f) => (f.DiffState ? `${f.Name} [${f.DiffState}]` : f.Name)),
+    ...d.Files.map((f) => (f.DiffState === 'None' ? f.Name : `${f.Name} [${f.DiffState}]`)),
   ],
 });
 

@@ -1,11 +1,8 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
-// each file {Name, FilePath, DiffState}, the state left out for a file as the last commit has
-// it (most of them: the answer is a quarter smaller and parses faster). Built from a sorted
-// path list in one pass, and written out as JSON folder by folder, so that a late change only
-// rewrites its own folders.
+// each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass, and written
+// out as JSON folder by folder, so that a late change only rewrites its own folders.
 
 import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
-import type { FileDiffType } from '../../Protocol/contracts/enums.ts';
 import type { ProjectFileEntry } from './diffStates.ts';
 
 export type { FileTreeDirectory, FileTreeFile };
@@ -39,7 +36,7 @@ interface Folder {
   path: string;
   /** Sorted and without repeats when `filesSorted`. */
   names: string[];
-  states: Map<string, FileDiffType> | null;
+  states: Map<string, FileTreeFile['DiffState']> | null;
   subfolders: Folder[];
   filesSorted: boolean;
   subfoldersSorted: boolean;
@@ -49,7 +46,7 @@ interface Folder {
 
 export interface FileTreeBuilder {
   /** Adds a file, or sets the state of one added before. */
-  add(path: string, state: FileDiffType): void;
+  add(path: string, state: FileTreeFile['DiffState']): void;
   /** Sorts and writes out as JSON what changed since the last call, so that `json` only redoes what changes after it. */
   prepare(): void;
   /** The tree so far as records. */
@@ -123,12 +120,8 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
     const entries: string[] = [];
     for (const name of each.names) {
       const quoted = jsonText(name);
-      const state = each.states?.get(name);
-      entries.push(
-        state
-          ? `{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`
-          : `{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}"}`,
-      );
+      const state = each.states?.get(name) ?? 'None';
+      entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
     }
     const head = `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
     return (each.opening = Buffer.from(`${head}[${entries.join(',')}],"Subdirectories":[`));
@@ -159,12 +152,11 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
         return {
           Name: each.name,
           DirectoryPath: each.path,
-          Files: each.names.map((name): FileTreeFile => {
-            const state = each.states?.get(name);
-            return state
-              ? { Name: name, FilePath: dirPrefix + name, DiffState: state }
-              : { Name: name, FilePath: dirPrefix + name };
-          }),
+          Files: each.names.map((name) => ({
+            Name: name,
+            FilePath: dirPrefix + name,
+            DiffState: each.states?.get(name) ?? 'None',
+          })),
           Subdirectories: each.subfolders.map(records),
         };
       };
@@ -224,9 +216,7 @@ export function plainTextTree(
     for (const file of directory.Files) {
       total++;
       if (lines.length < maxLines)
-        lines.push(
-          `${indent}${file.Name}${!file.DiffState || file.DiffState === 'None' ? '' : ` [${file.DiffState}]`}`,
-        );
+        lines.push(`${indent}${file.Name}${file.DiffState === 'None' ? '' : ` [${file.DiffState}]`}`);
     }
   };
   visit(tree, 0);

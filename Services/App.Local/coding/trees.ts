@@ -118,10 +118,8 @@ export async function treeEntries(project: ProjectContext, paths: readonly strin
   const listed = new Set(splitNul(tracked.stdout));
   const Entries: FileTreeFile[] = [];
   for (const rel of [...wanted].sort()) {
-    const state = states.get(rel);
-    const Name = rel.slice(rel.lastIndexOf('/') + 1);
-    if (state) Entries.push({ Name, FilePath: rel, DiffState: state });
-    else if (listed.has(rel)) Entries.push({ Name, FilePath: rel });
+    const state = states.get(rel) ?? (listed.has(rel) ? 'None' : undefined);
+    if (state) Entries.push({ Name: rel.slice(rel.lastIndexOf('/') + 1), FilePath: rel, DiffState: state });
   }
   return { Paths: [...wanted], Entries };
 }

@@ -67,8 +67,7 @@ export interface OperationResult {
 export interface FileTreeFile {
   Name: string;
   FilePath: string;
-  /** Absent when the file is as the last commit has it ('None'), as most files of a tree are. */
-  DiffState?: FileDiffType;
+  DiffState: FileDiffType;
 }
 
 /** A directory of a project file tree: {Name, DirectoryPath, Files, Subdirectories}. */

@@ -52,7 +52,7 @@ export function FileTreeDirectory(props: FileTreeDirectoryProps) {
       {expanded && (
         <Box sx={{ pl: 2 }}>
           {directory.Files.map((file) => {
-            const chip = file.DiffState && diffChips[file.DiffState];
+            const chip = diffChips[file.DiffState];
             return (
               <ButtonBase
                 key={file.FilePath}

@@ -22,14 +22,9 @@ vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(cleanup);
 
-// As the service lists them: a file as the last commit has it carries no state.
 const dir = (Name: string, Files: string[], Subdirectories: ProjectFileTree[] = []): ProjectFileTree => ({
   Name,
-  Files: Files.map((name) => ({
-    Name: name,
-    FilePath: name,
-    ...(name.endsWith('.new') ? { DiffState: 'Added' } : {}),
-  })),
+  Files: Files.map((name) => ({ Name: name, FilePath: name, DiffState: name.endsWith('.new') ? 'Added' : 'None' })),
   Subdirectories,
 });
 const full = dir('app', ['README.md'], [dir('src', ['main.ts'], [dir('lib', ['util.ts'])]), dir('docs', ['guide.md'])]);
@@ -94,15 +89,6 @@ describe('FileTreePanel', () => {
     const toggle = screen.getByRole('switch', { name: 'focus' });
     expect(toggle).toHaveProperty('disabled', true);
     expect(toggle).toHaveProperty('checked', false);
-  });
-
-  it('marks only the files that differ from the last commit, whether an unchanged one says so or not', () => {
-    const tree = dir('app', [], [dir('src', ['a.new', 'b.ts'])]);
-    tree.Subdirectories[0].Files.push({ Name: 'c.ts', FilePath: 'c.ts', DiffState: 'None' });
-    render(<Tree full={tree} focused={null} log={[]} />);
-    fireEvent.click(screen.getByText('src'));
-    const rows = [...document.querySelectorAll('[data-file-path]')];
-    expect(rows.map((row) => row.querySelectorAll('.MuiChip-root').length)).toEqual([1, 0, 0]);
   });
 
   it('reports the scroll position before the expansion change', () => {

@@ -51,9 +51,7 @@ function withoutFile(tree: ProjectFileTree, parts: readonly string[], path: stri
 
 function withFile(tree: ProjectFileTree, parts: readonly string[], entry: ProjectFileTreeFile): ProjectFileTree {
   if (parts.length === 1) {
-    const file: ProjectFileTreeFile = differsFromCommit(entry)
-      ? { Name: entry.Name, FilePath: entry.FilePath, DiffState: entry.DiffState }
-      : { Name: entry.Name, FilePath: entry.FilePath };
+    const file: ProjectFileTreeFile = { Name: entry.Name, FilePath: entry.FilePath, DiffState: entry.DiffState };
     return { ...tree, Files: insertSorted(tree.Files, file) };
   }
   const index = tree.Subdirectories.findIndex((sub) => sub.Name === parts[0]);
@@ -89,5 +87,4 @@ export function withTreeEntries(
 }
 
 /** The focused tree lists only files that differ from the last commit. */
-/** Whether a file differs from the last commit; an entry without a state does not. */
-export const differsFromCommit = (entry: ProjectFileTreeFile) => (entry.DiffState ?? 'None') !== 'None';
+export const differsFromCommit = (entry: ProjectFileTreeFile) => entry.DiffState !== 'None';
