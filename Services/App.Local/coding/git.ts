@@ -80,6 +80,22 @@ export function gitStream(
   });
 }
 
+/**
+ * The records of a streamed git's output as they come, those of each chunk together (one
+ * wake-up a chunk, not one a record); a record is complete once its separator has arrived.
+ */
+export async function* streamedRecords(child: ResultPromise, separator: string): AsyncGenerator<string[]> {
+  const stdout = child.stdout!;
+  stdout.setEncoding('utf8');
+  let rest = '';
+  for await (const chunk of stdout as AsyncIterable<string>) {
+    rest += chunk;
+    const records = rest.split(separator);
+    rest = records.pop()!;
+    if (records.length > 0) yield records;
+  }
+}
+
 /** Splits NUL-separated output (-z) into its records. */
 export function splitNul(text: string): string[] {
   const parts = text.split('\0');

@@ -3,7 +3,7 @@
 // Output is read as it comes and the search stops once enough matches are in.
 
 import type { SearchMatch } from '../../Protocol/contracts/managers/CodingManager.ts';
-import { gitStream } from './git.ts';
+import { gitStream, streamedRecords } from './git.ts';
 
 export type { SearchMatch };
 
@@ -44,17 +44,9 @@ export async function searchProject(
   const child = gitStream(repo, args, { signal: options.signal, input: query });
   const matches: SearchMatch[] = [];
   let limited = false;
-  let rest = '';
-  const stdout = child.stdout!;
-  stdout.setEncoding('utf8');
   try {
-    for await (const chunk of stdout as AsyncIterable<string>) {
-      rest += chunk;
-      let start = 0;
-      let newline: number;
-      while ((newline = rest.indexOf('\n', start)) >= 0) {
-        const record = rest.slice(start, newline);
-        start = newline + 1;
+    read: for await (const records of streamedRecords(child, '\n')) {
+      for (const record of records) {
         // "<path>\0<line>\0<text>"
         const first = record.indexOf('\0');
         const second = record.indexOf('\0', first + 1);
@@ -67,11 +59,9 @@ export async function searchProject(
         });
         if (matches.length >= maxResults) {
           limited = true;
-          break;
+          break read;
         }
       }
-      rest = rest.slice(start);
-      if (limited) break;
     }
   } finally {
     if (limited) child.kill();

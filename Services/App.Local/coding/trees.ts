@@ -2,7 +2,7 @@
 
 import fs from 'node:fs/promises';
 import { listProjectFiles, readDiffStates } from './diffStates.ts';
-import { git, GitError, gitStream, splitNul } from './git.ts';
+import { git, GitError, gitStream, splitNul, streamedRecords } from './git.ts';
 import {
   buildFileTree,
   fileTreeBuilder,
@@ -42,20 +42,8 @@ export async function fullTree(project: ProjectContext): Promise<PreparedJson<Fi
 /** Adds each path that git lists (-z) as its output comes, while git still writes the rest. */
 async function addListed(cwd: string, args: readonly string[], builder: FileTreeBuilder): Promise<void> {
   const child = gitStream(cwd, args);
-  const stdout = child.stdout!;
-  stdout.setEncoding('utf8');
-  let rest = '';
   try {
-    for await (const chunk of stdout as AsyncIterable<string>) {
-      rest += chunk;
-      let start = 0;
-      let end: number;
-      while ((end = rest.indexOf('\0', start)) >= 0) {
-        builder.add(rest.slice(start, end), 'None');
-        start = end + 1;
-      }
-      rest = rest.slice(start);
-    }
+    for await (const files of streamedRecords(child, '\0')) for (const file of files) builder.add(file, 'None');
   } finally {
     const result = await child;
     // A failed listing is reported even when reading its output failed first.
