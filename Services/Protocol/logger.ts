@@ -50,7 +50,6 @@ export function createMemoryLogger(): Logger & { entries: LogEntry[]; lines(): s
 
 /** Names from a request, made safe for one log line (no control characters, bounded). */
 export function logSafe(text: string, max = 120): string {
-  // eslint-disable-next-line no-control-regex
   const clean = text.replace(/[\r\n\t]+/g, ' ').replace(/[\u0000-\u001f\u007f]/g, '?');
   return clean.length > max ? clean.slice(0, max) + '…' : clean;
 }

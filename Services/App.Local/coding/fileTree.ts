@@ -56,7 +56,6 @@ export interface FileTreeBuilder {
 }
 
 // Only these make a name's JSON differ from its text in quotes (lone surrogates are escaped too).
-// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']}');
