@@ -112,6 +112,9 @@ const call = (method: string, params: unknown, authorization = ada.authorization
   servers.call<AppRunStatus | null>('local', 'AppRunManager', method, params, authorization);
 
 const hasSdk = findDotnet(process.env) !== null;
+// Real dev servers and a type checker in watch mode start slowly on a loaded machine: a test
+// may wait out a few of the stream's own one-minute waits before it fails on its own terms.
+const runs = { timeout: hasSdk ? 420_000 : 180_000 };
 
 beforeAll(async () => {
   servers = await startTestServers();
@@ -120,7 +123,7 @@ beforeAll(async () => {
 });
 afterAll(() => servers?.close());
 
-describe('running the starter kit', () => {
+describe('running the starter kit', runs, () => {
   let shop: Project;
   let stream: Stream;
 
@@ -242,7 +245,7 @@ describe('preparing main over the protocol', () => {
   });
 });
 
-describe('a run whose process ends by itself', () => {
+describe('a run whose process ends by itself', runs, () => {
   it('says so, stops the rest of the tree, and is off after the next turn-off', async () => {
     const garden = await createProject('Garden');
     const stream = await openStream(runRequest(garden));
@@ -261,7 +264,7 @@ describe('a run whose process ends by itself', () => {
   });
 });
 
-describe('the service stopping', () => {
+describe('the service stopping', runs, () => {
   it('takes the run with it', async () => {
     const farm = await createProject('Farm');
     const stream = await openStream(runRequest(farm));
