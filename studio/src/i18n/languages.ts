@@ -1,4 +1,4 @@
-import { LanguagePreference } from '../../../Services/Protocol/contracts/enums';
+import { LanguagePreference } from '../../../Services/Protocol/contracts/enums.ts';
 
 /** The table's text columns. */
 export type LanguageCode = 'en' | 'zh' | 'es';
