@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServers, type TestServers } from '../projects/testServers.ts';
-import { registrySettings, searchNpm } from './registrySearch.ts';
+import { registrySettings, searchNpm, searchNuget } from './registrySearch.ts';
 
 describe('package installs through the local service', () => {
   let servers: TestServers;
@@ -148,6 +148,52 @@ describe('npm search', () => {
       Success: false,
       Message: 'The npm registry could not be reached: ENOTFOUND.',
       Results: [],
+    });
+  });
+});
+
+describe('NuGet search', () => {
+  const nuget = (status: number, body: string, seen: string[] = []) => ({
+    ...registrySettings({ ZARN_NUGET_SEARCH_URL: 'https://nuget.test/query' }),
+    fetch: (async (url: string) => {
+      seen.push(url);
+      return new Response(body, { status });
+    }) as typeof fetch,
+  });
+  const request = { Query: ' serilog ', Page: 2, PageSize: 10, IncludePrerelease: false, MaxVersionsPerPackage: 2 };
+
+  it('pages the query and reads each package, whatever odd values the registry sends', async () => {
+    const seen: string[] = [];
+    const body = {
+      totalHits: 31,
+      data: [
+        {
+          id: 'Serilog',
+          version: '4.0.0',
+          description: 'Logs',
+          totalDownloads: 9,
+          versions: [1, 2, 3].map((n) => ({ version: `${n}.0.0` })),
+        },
+        { id: 'Odd', description: 42, totalDownloads: 'many', versions: 'none' },
+        null,
+      ],
+    };
+    const answer = await searchNuget(nuget(200, JSON.stringify(body), seen), request);
+    expect(seen[0]).toMatch(/\?q=serilog&skip=10&take=10&prerelease=false/);
+    expect(answer).toMatchObject({ Success: true, TotalHits: 31 });
+    expect(answer.Results).toEqual([
+      { Id: 'Serilog', Version: '4.0.0', Description: 'Logs', TotalDownloads: 9, Versions: ['3.0.0', '2.0.0'] },
+      { Id: 'Odd', Version: '', Description: null, TotalDownloads: null, Versions: [] },
+      { Id: '', Version: '', Description: null, TotalDownloads: null, Versions: [] },
+    ]);
+  });
+
+  it('says plainly when the search answers something other than results', async () => {
+    expect(await searchNuget(nuget(503, 'Service Unavailable'), request)).toEqual({
+      Success: false,
+      Message: 'The NuGet search is not available here (Service Unavailable).',
+      Results: [],
+      TotalHits: null,
     });
   });
 });

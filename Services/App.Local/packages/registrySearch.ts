@@ -32,28 +32,34 @@ const reason = (error: unknown) => {
   return cause?.code || cause?.message || (error instanceof Error ? error.message : String(error));
 };
 
-async function getJson(settings: RegistrySettings, url: string): Promise<{ status: number; body: any }> {
+type Json = Record<string, unknown>;
+
+/** A registry's value as an object to read fields of: anything else reads as an empty one. */
+const fields = (value: unknown): Json => (value && typeof value === 'object' ? (value as Json) : {});
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+async function getJson(settings: RegistrySettings, url: string): Promise<{ status: number; body: Json }> {
   const response = await settings.fetch(url, {
     headers: { Accept: 'application/json' },
     signal: AbortSignal.timeout(settings.timeoutMs),
   });
   const text = await response.text();
-  let body: any = null;
   try {
-    body = JSON.parse(text);
+    return { status: response.status, body: fields(JSON.parse(text)) };
   } catch {
-    body = { error: text.slice(0, 200) };
+    return { status: response.status, body: { error: text.slice(0, 200) } };
   }
-  return { status: response.status, body };
 }
 
-function npmPackage(entry: any): NpmSearchResult {
+function npmPackage(value: unknown): NpmSearchResult {
+  const entry = fields(value);
   return {
-    Name: String(entry?.name ?? ''),
-    Version: String(entry?.version ?? ''),
-    Description: entry?.description ?? null,
-    Keywords: Array.isArray(entry?.keywords) ? entry.keywords.map(String) : [],
-    Links: entry?.links && typeof entry.links === 'object' ? entry.links : {},
+    Name: String(entry.name ?? ''),
+    Version: String(entry.version ?? ''),
+    Description: textOrNull(entry.description),
+    Keywords: list(entry.keywords).map(String),
+    Links: fields(entry.links) as Record<string, string>,
   };
 }
 
@@ -67,11 +73,11 @@ export async function searchNpm(settings: RegistrySettings, query: string): Prom
       settings,
       `${settings.npmRegistry}/-/v1/search?text=${encodeURIComponent(text)}&size=20`,
     );
-    if (status === 200 && Array.isArray(body?.objects)) {
-      const results = body.objects.map((o: any) => npmPackage(o?.package));
+    if (status === 200 && Array.isArray(body.objects)) {
+      const results = body.objects.map((o) => npmPackage(fields(o).package));
       return { Success: true, Message: `Found ${results.length} npm package(s) for "${text}".`, Results: results };
     }
-    searchProblem = `The npm registry's search is not available here (${body?.error || `HTTP ${status}`}).`;
+    searchProblem = `The npm registry's search is not available here (${body.error || `HTTP ${status}`}).`;
   } catch (error) {
     return { Success: false, Message: `The npm registry could not be reached: ${reason(error)}.`, Results: [] };
   }
@@ -79,9 +85,9 @@ export async function searchNpm(settings: RegistrySettings, query: string): Prom
   if (npmNameProblem(name) !== null) return { Success: false, Message: searchProblem, Results: [] };
   try {
     const { status, body } = await getJson(settings, `${settings.npmRegistry}/${name.replace('/', '%2F')}`);
-    if (status === 200 && body?.name) {
-      const latest = body['dist-tags']?.latest ?? '';
-      const manifest = body.versions?.[latest] ?? {};
+    if (status === 200 && body.name) {
+      const latest = String(fields(body['dist-tags']).latest ?? '');
+      const manifest = fields(fields(body.versions)[latest]);
       return {
         Success: true,
         Message: `${searchProblem} The package named "${name}" exists; its latest version is ${latest}.`,
@@ -106,21 +112,21 @@ export async function searchNuget(
   const url = `${settings.nugetSearch}?q=${encodeURIComponent(text)}&skip=${skip}&take=${take}&prerelease=${request.IncludePrerelease}&semVerLevel=2.0.0`;
   try {
     const { status, body } = await getJson(settings, url);
-    if (status !== 200 || !Array.isArray(body?.data)) {
+    if (status !== 200 || !Array.isArray(body.data)) {
       return {
         Success: false,
-        Message: `The NuGet search is not available here (${body?.error || `HTTP ${status}`}).`,
+        Message: `The NuGet search is not available here (${body.error || `HTTP ${status}`}).`,
         Results: [],
         TotalHits: null,
       };
     }
-    const results = body.data.map((entry: any) => ({
-      Id: String(entry?.id ?? ''),
-      Version: String(entry?.version ?? ''),
-      Description: entry?.description ?? null,
-      TotalDownloads: typeof entry?.totalDownloads === 'number' ? entry.totalDownloads : null,
-      Versions: (Array.isArray(entry?.versions) ? entry.versions : [])
-        .map((v: any) => String(v?.version ?? ''))
+    const results = body.data.map(fields).map((entry) => ({
+      Id: String(entry.id ?? ''),
+      Version: String(entry.version ?? ''),
+      Description: textOrNull(entry.description),
+      TotalDownloads: typeof entry.totalDownloads === 'number' ? entry.totalDownloads : null,
+      Versions: list(entry.versions)
+        .map((v) => String(fields(v).version ?? ''))
         .slice(-maxVersions)
         .reverse(),
     }));
