@@ -197,6 +197,26 @@ export function environmentMethods({
       return ok();
     }),
 
+    RenewDeploymentLeaseAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      await store.renewDeployment(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        RequestId: stringField(record, 'RequestId'),
+      });
+      return ok();
+    }),
+
+    // The one answer with secret values: the running deploy of this request asks, once.
+    GetDeploymentSecretsAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      return store.releaseDeploySecrets(projectId, {
+        ProjectId: projectId,
+        EnvironmentName: environmentName(),
+        RequestId: stringField(record, 'RequestId'),
+      });
+    }),
+
     GetDeploymentStatusAsync: invoked(async (params, ctx) => {
       const { record, projectId, environmentName } = await projectRequest(params, ctx);
       const environment = await store.require(projectId, environmentName());
@@ -218,8 +238,6 @@ export function environmentMethods({
       return store.fullConfig(projectId, environmentName());
     }),
 
-    // The one answer with an environment's secret values: the user's own local service
-    // asks under the user's token, for the deploy it runs for them.
     GetEnvironmentDeployConfigAsync: invoked(async (params, ctx) => {
       const { projectId, environmentName } = await projectRequest(params, ctx);
       const row = await store.require(projectId, environmentName());

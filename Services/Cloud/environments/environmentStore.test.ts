@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHandle } from '../db/connection';
 import { testDatabases } from '../db/testing';
-import { createEnvironmentStore, type EnvironmentStore } from './environmentStore';
+import { createEnvironmentStore, DEPLOY_LEASE_MS, type EnvironmentStore } from './environmentStore';
 
 const key = randomBytes(32);
 const now = () => new Date().toISOString();
@@ -93,35 +93,79 @@ describe.each(testDatabases())('environment store on $name', (database) => {
     const rows = await handle.db.selectFrom('environment_config_values').selectAll().execute();
     expect(JSON.stringify(rows)).not.toContain('secret-value-2');
     expect((await store.deployConfig('p1', 'Test 2')).Values).toEqual([
-      { Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, Value: 'secret-value-2' },
+      { Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, Value: '', IsSet: true },
     ]);
   });
 
-  it('settles a run that outlived every time limit as failed, so that the next publish may start', async () => {
-    const [environment] = await store.list('p1');
-    await handle.db
-      .insertInto('environment_deployments')
-      .values({
-        id: 'stale',
-        project_id: 'p1',
-        environment_id: environment.id,
-        request_id: 'stale',
-        version_id: null,
-        version_number: null,
-        task_id: null,
-        commit_sha: null,
-        status: 'Running',
-        message: null,
-        started_at: new Date(Date.now() - 2 * 60 * 60_000).toISOString(),
-        completed_at: null,
-      })
+  const runOf = async (requestId: string) =>
+    (await store.deployments('p1')).find((run) => run.request_id === requestId)!;
+  /** The run was last heard from `ms` ago. */
+  const quietFor = (requestId: string, ms: number) =>
+    handle.db
+      .updateTable('environment_deployments')
+      .set({ heartbeat_at: new Date(Date.now() - ms).toISOString() })
+      .where('request_id', '=', requestId)
       .execute();
-    const started = await store.startDeployment('p1', { ProjectId: 'p1', EnvironmentName: 'Test 2', RequestId: 'r3' });
-    expect(started.ExistingStatus).toBeNull();
-    const stale = (await store.deployments('p1')).find((run) => run.id === 'stale');
-    expect(stale).toMatchObject({
+  const scope = (RequestId: string) => ({ ProjectId: 'p1', EnvironmentName: 'Test 2', RequestId });
+
+  it('holds a run only while its lease is renewed: a quiet one fails and the next publish starts at once', async () => {
+    const started = await store.startDeployment('p1', scope('lease-1'));
+    expect(started.LeaseMs).toBe(DEPLOY_LEASE_MS);
+    await expect(store.startDeployment('p1', scope('lease-2'))).rejects.toThrow('still publishing');
+
+    // Renewed just inside the lease, the run holds; renewals keep it past the lease's length.
+    await quietFor('lease-1', DEPLOY_LEASE_MS - 5_000);
+    await store.renewDeployment('p1', scope('lease-1'));
+    await expect(store.startDeployment('p1', scope('lease-2'))).rejects.toThrow('still publishing');
+
+    await quietFor('lease-1', DEPLOY_LEASE_MS + 1_000);
+    await expect(store.renewDeployment('p1', scope('lease-1'))).rejects.toThrow('already ended');
+    expect((await store.startDeployment('p1', scope('lease-2'))).ExistingStatus).toBeNull();
+    expect(await runOf('lease-1')).toMatchObject({
       status: 'Failed',
-      message: 'This publish stopped without an outcome. Publish again.',
+      message: expect.stringContaining('Publish again'),
     });
+
+    // Its local service's late word: a success no longer counts, a failure's reason is kept.
+    await expect(store.finishDeployment('p1', { ...scope('lease-1'), Success: true })).rejects.toThrow('already ended');
+    await store.finishDeployment('p1', { ...scope('lease-1'), Success: false, Message: 'Interrupted by a stop.' });
+    expect(await runOf('lease-1')).toMatchObject({ status: 'Failed', message: 'Interrupted by a stop.' });
+    await store.finishDeployment('p1', { ...scope('lease-2'), Success: true });
+    expect((await runOf('lease-2')).status).toBe('Live');
+  });
+
+  it("hands a run its front end's secret values once, while it runs, and to no other request", async () => {
+    await store.setSecret('p1', 'Test 2', 'VITE_MAP_KEY', 'FrontEnd', 'front-secret-1');
+    await store.setSecret('p1', 'Test 2', 'ServerKey', 'BackEnd', 'back-secret-1');
+    await store.startDeployment('p1', scope('secrets-1'));
+    const refusals: [string, () => Promise<unknown>][] = [
+      ['another request', () => store.releaseDeploySecrets('p1', scope('secrets-other'))],
+      [
+        'another environment',
+        () => store.releaseDeploySecrets('p1', { ...scope('secrets-1'), EnvironmentName: 'Test' }),
+      ],
+    ];
+    for (const [what, ask] of refusals) await expect(ask(), what).rejects.toThrow();
+    const given = await store.releaseDeploySecrets('p1', scope('secrets-1'));
+    expect(given.Secrets).toEqual([{ Name: 'VITE_MAP_KEY', Type: 'FrontEnd', Value: 'front-secret-1' }]);
+    await expect(store.releaseDeploySecrets('p1', scope('secrets-1'))).rejects.toThrow('once');
+
+    // A run that ended, or whose lease lapsed, gets nothing.
+    await store.finishDeployment('p1', { ...scope('secrets-1'), Success: true });
+    await store.startDeployment('p1', scope('secrets-2'));
+    await quietFor('secrets-2', DEPLOY_LEASE_MS + 1_000);
+    await expect(store.releaseDeploySecrets('p1', scope('secrets-2'))).rejects.toThrow('once');
+    await store.startDeployment('p1', scope('secrets-3'));
+    await store.finishDeployment('p1', { ...scope('secrets-3'), Success: false });
+    await expect(store.releaseDeploySecrets('p1', scope('secrets-3'))).rejects.toThrow('once');
+  });
+
+  it('hands the secret values out once when two asks of the same run race', async () => {
+    await store.startDeployment('p1', scope('race-1'));
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 6 }, () => store.releaseDeploySecrets('p1', scope('race-1'))),
+    );
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    await store.finishDeployment('p1', { ...scope('race-1'), Success: false });
   });
 });

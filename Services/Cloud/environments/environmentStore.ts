@@ -1,7 +1,8 @@
 // A project's hosted environments in the cloud database: reservation and recovery of a
-// setup, deployments by `RequestId`, configuration values and secrets. Secret values go in
-// encrypted (bound to the project and the value's row) and come out only in `deployConfig`,
-// for the deploy that the user's own local service runs.
+// setup, deployments by `RequestId` under a lease their local service renews, configuration
+// values and secrets. Secret values go in encrypted (bound to the project and the value's
+// row) and come out only in `releaseDeploySecrets`: once, into the running deploy of the
+// `RequestId` that asks.
 
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
@@ -10,6 +11,8 @@ import type {
   BeginProvisioningAnswer,
   BeginProvisioningRequest,
   ConfigMatrixEntry,
+  DeploymentRunRequest,
+  DeploySecrets,
   EndProvisioningRequest,
   EnvironmentConfigValue,
   EnvironmentDeployConfig,
@@ -40,9 +43,13 @@ const TYPES: readonly string[] = ['FrontEnd', 'BackEnd'];
 /** The most environments a project may have. */
 export const MAXIMUM_ENVIRONMENT_COUNT = 4;
 
-/** Longer than a deploy's steps may take together (each has a ten-minute limit). */
-export const STALE_DEPLOYMENT_MS = 45 * 60_000;
-const STALE_DEPLOYMENT_MESSAGE = 'This publish stopped without an outcome. Publish again.';
+/**
+ * How long a running deployment holds without word from the local service that runs it
+ * (it renews every quarter of this): then it has failed, and the environment is free.
+ */
+export const DEPLOY_LEASE_MS = 60_000;
+const LAPSED_DEPLOYMENT_MESSAGE =
+  'The publish stopped when Kelvaro Studio lost touch with it, and the site kept its earlier version. Publish again.';
 
 export const nameKey = (name: string) => name.trim().toLowerCase();
 
@@ -81,6 +88,11 @@ function parseResources(text: string): EnvironmentResource[] {
     return [];
   }
 }
+
+const ENDED_RUN_MESSAGE =
+  'This publish was already ended as failed, because Kelvaro Studio was not heard from for a while. Publish again.';
+
+const leaseCutoff = () => new Date(Date.now() - DEPLOY_LEASE_MS).toISOString();
 
 export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => Promise<Buffer>) {
   async function find(projectId: string, name: string): Promise<EnvironmentRow | undefined> {
@@ -145,15 +157,14 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         .execute();
     },
 
-    /** Newest first. A run that outlived every step's time limit has stopped without an outcome. */
+    /** Newest first. A run whose lease lapsed has stopped without an outcome. */
     async deployments(projectId: string): Promise<DeploymentRow[]> {
-      const cutoff = new Date(Date.now() - STALE_DEPLOYMENT_MS).toISOString();
       await db
         .updateTable('environment_deployments')
-        .set({ status: 'Failed', message: STALE_DEPLOYMENT_MESSAGE, completed_at: nowIso() })
+        .set({ status: 'Failed', message: LAPSED_DEPLOYMENT_MESSAGE, completed_at: nowIso() })
         .where('project_id', '=', projectId)
         .where('status', '=', 'Running')
-        .where('started_at', '<', cutoff)
+        .where((eb) => eb(eb.fn.coalesce('heartbeat_at', 'started_at'), '<', leaseCutoff()))
         .execute();
       return db
         .selectFrom('environment_deployments')
@@ -332,6 +343,7 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         versionNumber = version.version_number;
       }
       const id = randomUUID();
+      const startedAt = nowIso();
       await db
         .insertInto('environment_deployments')
         .values({
@@ -345,11 +357,59 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
           commit_sha: null,
           status: 'Running',
           message: null,
-          started_at: nowIso(),
+          started_at: startedAt,
           completed_at: null,
+          heartbeat_at: startedAt,
         })
         .execute();
-      return { Success: true, Message: null, RunId: id, ExistingStatus: null };
+      return { Success: true, Message: null, RunId: id, ExistingStatus: null, LeaseMs: DEPLOY_LEASE_MS };
+    },
+
+    /** The run's local service is still at it; refused once the run has ended or its lease lapsed. */
+    async renewDeployment(projectId: string, request: DeploymentRunRequest): Promise<void> {
+      const environment = await require(projectId, request.EnvironmentName);
+      const renewed = await db
+        .updateTable('environment_deployments')
+        .set({ heartbeat_at: nowIso() })
+        .where('environment_id', '=', environment.id)
+        .where('request_id', '=', request.RequestId.trim())
+        .where('status', '=', 'Running')
+        .where((eb) => eb(eb.fn.coalesce('heartbeat_at', 'started_at'), '>=', leaseCutoff()))
+        .executeTakeFirst();
+      if (Number(renewed.numUpdatedRows) === 0) throw RpcError.conflict(ENDED_RUN_MESSAGE);
+    },
+
+    /**
+     * The secret values the deploy builds in (the front end's), handed out once to the run of
+     * `RequestId` while it runs under its lease; any other ask is refused.
+     */
+    async releaseDeploySecrets(projectId: string, request: DeploymentRunRequest): Promise<DeploySecrets> {
+      const environment = await require(projectId, request.EnvironmentName);
+      const released = await db
+        .updateTable('environment_deployments')
+        .set({ secrets_released_at: nowIso(), heartbeat_at: nowIso() })
+        .where('environment_id', '=', environment.id)
+        .where('request_id', '=', request.RequestId.trim())
+        .where('status', '=', 'Running')
+        .where('secrets_released_at', 'is', null)
+        .where((eb) => eb(eb.fn.coalesce('heartbeat_at', 'started_at'), '>=', leaseCutoff()))
+        .executeTakeFirst();
+      if (Number(released.numUpdatedRows) === 0) {
+        throw RpcError.conflict('Secret values go only to a running publish, once; this request has no claim to them.');
+      }
+      const key = await secretsKey();
+      const rows = (await valueRows(environment.id)).filter(
+        (row) => row.is_secret === 1 && row.ciphertext && row.type === 'FrontEnd',
+      );
+      return {
+        Success: true,
+        Message: null,
+        Secrets: rows.map((row) => ({
+          Name: row.name,
+          Type: row.type as ConfigValueType,
+          Value: decryptSecret(key, projectId, row.id, row.ciphertext!),
+        })),
+      };
     },
 
     /** Ends a running deployment; the one that was Live before is superseded by a success. */
@@ -362,7 +422,19 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         .where('request_id', '=', request.RequestId.trim())
         .executeTakeFirst();
       if (!run) throw RpcError.notFound('This deployment was never started.');
-      if (run.status !== 'Running') return;
+      if (run.status !== 'Running') {
+        // A success that comes after the run was settled as failed must not pass for one.
+        if (request.Success && run.status === 'Failed') throw RpcError.conflict(ENDED_RUN_MESSAGE);
+        // The local service's own word on why a lapsed run stopped says more than the lapse.
+        if (!request.Success && run.status === 'Failed' && run.message === LAPSED_DEPLOYMENT_MESSAGE) {
+          await db
+            .updateTable('environment_deployments')
+            .set({ message: request.Message?.trim() || run.message })
+            .where('id', '=', run.id)
+            .execute();
+        }
+        return;
+      }
       const now = nowIso();
       await db.transaction().execute(async (trx) => {
         if (request.Success) {
@@ -538,27 +610,23 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
           IsSecret: row.is_secret === 1,
           SecretId: row.is_secret === 1 && row.ciphertext ? row.id : null,
           Description: row.description,
+          UpdatedAtUtc: row.updated_at,
         })),
       };
     },
 
-    /** What a deploy of the environment needs, secret values included (for the caller's own deploy). */
+    /** What a deploy of the environment needs, less the secret values: of a secret, whether it is set. */
     async deployConfig(projectId: string, name: string): Promise<Omit<EnvironmentDeployConfig, 'Environment'>> {
       const environment = await require(projectId, name);
       const rows = await valueRows(environment.id);
-      const key = await secretsKey();
       const values = rows.map((row) => ({
         Name: row.name,
         Type: row.type as ConfigValueType,
         IsSecret: row.is_secret === 1,
-        Value:
-          row.is_secret === 1
-            ? row.ciphertext
-              ? decryptSecret(key, projectId, row.id, row.ciphertext)
-              : ''
-            : (row.value ?? ''),
+        Value: row.is_secret === 1 ? '' : (row.value ?? ''),
+        IsSet: row.is_secret === 1 ? !!row.ciphertext : (row.value ?? '') !== '',
       }));
-      const present = new Set(values.filter((v) => v.Value !== '').map((v) => v.Name.toLowerCase()));
+      const present = new Set(values.filter((v) => v.IsSet).map((v) => v.Name.toLowerCase()));
       const MissingKeys = (await configKeys(projectId)).map((k) => k.Name).filter((n) => !present.has(n.toLowerCase()));
       return { Success: true, Provider: environment.provider as HostingProvider, Values: values, MissingKeys };
     },

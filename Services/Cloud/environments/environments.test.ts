@@ -2,9 +2,11 @@
 // request, deployments by RequestId with their history, configuration and secrets kept
 // encrypted and never answered, and every method refused to a user of another workspace.
 
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
 import type { TestMember } from '../threads/testing.ts';
+import { environmentMethods } from './environmentMethods.ts';
 
 let t: PlanningTestCloud;
 let owner: TestMember;
@@ -288,7 +290,13 @@ describe('configuration', () => {
 
     const deploy = await call(owner, 'GetEnvironmentDeployConfigAsync', { EnvironmentName: 'Test' });
     expect(deploy.body).toMatchObject({ MissingKeys: [] });
-    expect(deploy.body.Values).toContainEqual({ Name: 'ApiKey', Type: 'BackEnd', IsSecret: true, Value: secret });
+    expect(deploy.body.Values).toContainEqual({
+      Name: 'ApiKey',
+      Type: 'BackEnd',
+      IsSecret: true,
+      Value: '',
+      IsSet: true,
+    });
   });
 
   it('saves the hosting provider and refuses an unknown one', async () => {
@@ -318,6 +326,8 @@ it('refuses a user of another workspace on every environment method, changing no
     'FinalizeVersionEnvironmentDeletionAsync',
     'StartDeployEnvironmentAsync',
     'FinishDeployEnvironmentAsync',
+    'RenewDeploymentLeaseAsync',
+    'GetDeploymentSecretsAsync',
     'GetDeploymentStatusAsync',
     'GetEnvironmentAsync',
     'GetEnvironmentConfigAsync',
@@ -342,4 +352,104 @@ it('refuses a user of another workspace on every environment method, changing no
     expect([method, answer.status]).toEqual([method, 403]);
   }
   expect(JSON.stringify(await view())).toBe(before);
+});
+
+describe('secret values', () => {
+  it("leave the cloud in no answer but the running deploy's own release, once", async () => {
+    const planted = `planted-${randomUUID()}`;
+    const forms = [planted, Buffer.from(planted).toString('base64'), Buffer.from(planted).toString('hex')];
+    await createReady('Vault');
+    await call(owner, 'UpdateProjectConfigValues', {
+      Configs: [
+        { Name: 'VITE_MAP_KEY', Type: 'FrontEnd', IsSecret: true, LocalValue: planted },
+        { Name: 'ServerKey', Type: 'BackEnd', IsSecret: true, LocalValue: planted },
+      ],
+    });
+    for (const [ConfigKey, Type] of [
+      ['VITE_MAP_KEY', 'FrontEnd'],
+      ['ServerKey', 'BackEnd'],
+      ['SupabaseDatabasePassword', 'BackEnd'],
+    ]) {
+      await call(owner, 'SetEnvironmentSecretValueAsync', {
+        EnvironmentName: 'Vault',
+        ConfigKey,
+        Type,
+        SecretValue: ConfigKey === 'ServerKey' ? `back-${planted}` : planted,
+      });
+    }
+    const version = (
+      await t.call(owner.token, 'ProjectVersionManager', 'GetActiveVersionAsync', { ProjectId: owner.projectId })
+    ).body;
+    const vault = { EnvironmentName: 'Vault' };
+    const run = { ...vault, RequestId: 'vault-run' };
+
+    // In order: the environment goes only at the end. The deploy's release is checked below.
+    const answers: [manager: string, method: string, params: Record<string, unknown>][] = [
+      ['ProjectManager', 'GetProjectEnvironmentsViewAsync', {}],
+      ['ProjectManager', 'GetVersionDeploymentTargetAsync', { VersionId: version.Id }],
+      ['ProjectManager', 'GetVersionRollbackOptionsAsync', {}],
+      ['ProjectManager', 'SetProjectDeploymentProviderAsync', { DeploymentProvider: 'KelvaroCloud' }],
+      ['ProjectManager', 'UpdateProjectConfigValues', { Configs: [] }],
+      ['ProjectManager', 'PreviewDeployment', { ...vault, TaskIds: [''] }],
+      [
+        'ProjectManager',
+        'SetEnvironmentConfigValuesAsync',
+        { ...vault, ConfigValues: [{ Name: 'VITE_TITLE', Type: 'FrontEnd', Value: 'Shop' }], ConfigsToRemove: [] },
+      ],
+      [
+        'ProjectManager',
+        'SetEnvironmentSecretValueAsync',
+        { ...vault, ConfigKey: 'VITE_MAP_KEY', Type: 'FrontEnd', SecretValue: planted },
+      ],
+      ['ProjectManager', 'GetEnvironmentAsync', vault],
+      ['ProjectManager', 'GetEnvironmentConfigAsync', vault],
+      ['ProjectManager', 'GetEnvironmentDeployConfigAsync', vault],
+      ['ProjectManager', 'SetEnvironmentResourcesAsync', { ...vault, Resources: [] }],
+      ['ProjectManager', 'StartDeployEnvironmentAsync', { ...run, TaskId: '' }],
+      ['ProjectManager', 'RenewDeploymentLeaseAsync', run],
+      ['ProjectManager', 'GetDeploymentStatusAsync', run],
+      ['ProjectManager', 'FinishDeployEnvironmentAsync', { ...run, Success: true }],
+      [
+        'ProjectManager',
+        'BeginVersionEnvironmentProvisioningAsync',
+        { EnvironmentName: 'Spare', Provider: 'KelvaroCloud', RequestId: 'spare' },
+      ],
+      [
+        'ProjectManager',
+        'RecoverVersionEnvironmentProvisioningAsync',
+        { EnvironmentName: 'Spare', ExpectedStartedAtUtc: 'x', ConfirmPreviousOperationStopped: true },
+      ],
+      [
+        'ProjectManager',
+        'EndVersionEnvironmentProvisioningAsync',
+        { EnvironmentName: 'Spare', ExpectedStartedAtUtc: 'x', Success: false },
+      ],
+      ['ProjectVersionManager', 'CompleteDevelopmentEnvironmentSetupAsync', vault],
+      ['ProjectManager', 'BeginEnvironmentDeletionAsync', { EnvironmentName: 'Spare' }],
+      ['ProjectManager', 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Spare' }],
+    ];
+    const methods = Object.keys(environmentMethods({ db: t.cloud.db, secretsKey: async () => Buffer.alloc(32) }));
+    expect(
+      answers
+        .filter(([manager]) => manager === 'ProjectManager')
+        .map(([, method]) => method)
+        .concat('GetDeploymentSecretsAsync')
+        .sort(),
+    ).toEqual(methods.sort());
+    for (const [manager, method, params] of answers) {
+      const answer = await t.call(owner.token, manager, method, { ProjectId: owner.projectId, ...params });
+      for (const form of forms) expect(answer.text, method).not.toContain(form);
+    }
+
+    // The release: only to the running deploy of its own request, once, and only what the build needs.
+    const release = (RequestId: string) => call(owner, 'GetDeploymentSecretsAsync', { ...vault, RequestId });
+    const refused = [await release('vault-run'), await release('never-started')];
+    for (const answer of refused) expect([answer.status, answer.text.includes(planted)]).toEqual([409, false]);
+    await call(owner, 'StartDeployEnvironmentAsync', { ...vault, RequestId: 'vault-run-2', TaskId: '' });
+    const given = await release('vault-run-2');
+    expect(given.body.Secrets).toEqual([{ Name: 'VITE_MAP_KEY', Type: 'FrontEnd', Value: planted }]);
+    const again = await release('vault-run-2');
+    expect([again.status, again.text.includes(planted)]).toEqual([409, false]);
+    await call(owner, 'FinishDeployEnvironmentAsync', { ...vault, RequestId: 'vault-run-2', Success: false });
+  });
 });

@@ -52,6 +52,10 @@ export interface EnvironmentDeploymentsTable {
   message: string | null;
   started_at: string;
   completed_at: string | null;
+  /** Last renewal by the local service that runs it; a Running one not renewed within the lease has failed. */
+  heartbeat_at: WithDefault<string | null>;
+  /** When its secret values were handed to the run (once, while Running). */
+  secrets_released_at: WithDefault<string | null>;
 }
 
 export interface EnvironmentConfigValuesTable {

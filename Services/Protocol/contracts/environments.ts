@@ -135,6 +135,8 @@ export interface EnvironmentConfigValue {
   IsSecret?: boolean;
   SecretId?: string | null;
   Description?: string | null;
+  /** When the value (of a secret: the secret) last changed. */
+  UpdatedAtUtc?: string | null;
 }
 
 /** A full environment configuration as the local service reads it. */
@@ -314,6 +316,20 @@ export interface StartDeploymentAnswer {
   RunId: string;
   /** Set when the request was seen before: its status then ("Running", "Live", ...). */
   ExistingStatus: string | null;
+  /** A new run: how long it holds without `RenewDeploymentLeaseAsync`. */
+  LeaseMs?: number;
+}
+
+/** One running deployment, named by its environment and `RequestId`. */
+export interface DeploymentRunRequest extends EnvironmentRequest {
+  RequestId: string;
+}
+
+/** The secret values a running deploy builds in, handed out once. */
+export interface DeploySecrets {
+  Success: boolean;
+  Message: string | null;
+  Secrets: { Name: string; Type: ConfigValueType; Value: string }[];
 }
 
 export interface FinishDeploymentRequest extends EnvironmentRequest {
@@ -339,7 +355,8 @@ export interface EnvironmentDeployConfig {
   Success: boolean;
   Environment: EnvironmentSummary;
   Provider: HostingProvider;
-  Values: { Name: string; Type: ConfigValueType; IsSecret: boolean; Value: string }[];
+  /** A secret's `Value` is always empty; `IsSet` tells whether it has one. */
+  Values: { Name: string; Type: ConfigValueType; IsSecret: boolean; Value: string; IsSet: boolean }[];
   /** Keys the project defines that the environment has no value for. */
   MissingKeys: string[];
 }

@@ -3,6 +3,8 @@ import type {
   BeginProvisioningAnswer,
   BeginProvisioningRequest,
   EndProvisioningRequest,
+  DeploymentRunRequest,
+  DeploySecrets,
   EnvironmentDeployConfig,
   EnvironmentRequest,
   EnvironmentResource,
@@ -75,6 +77,9 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
   StartDeployEnvironmentAsync: invoke<StartDeploymentRequest, StartDeploymentAnswer>(),
   FinishDeployEnvironmentAsync: invoke<FinishDeploymentRequest, ServiceAnswer>(),
+  RenewDeploymentLeaseAsync: invoke<DeploymentRunRequest, ServiceAnswer>(),
+  // Its answer carries secret values: only to the running deploy of the request, once.
+  GetDeploymentSecretsAsync: invoke<DeploymentRunRequest, DeploySecrets>(),
   GetDeploymentStatusAsync: invoke<
     EnvironmentRequest & { RequestId: string },
     { Success: boolean; Status: string | null; Message: string | null }
@@ -90,7 +95,6 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   FinalizeVersionEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
   GetEnvironmentAsync: invoke<EnvironmentRequest, EnvironmentSummary>(),
   GetEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
-  // Its answer carries the environment's secret values, for the caller's own deploy.
   GetEnvironmentDeployConfigAsync: invoke<EnvironmentRequest, EnvironmentDeployConfig>(),
   SetEnvironmentResourcesAsync: invoke<EnvironmentRequest & { Resources: EnvironmentResource[] }, ServiceAnswer>(),
   /** The configuration keys the project's code defines (never a secret's value). */
