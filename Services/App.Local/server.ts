@@ -17,6 +17,7 @@ import {
 } from '../Protocol';
 import { DEFAULT_LOCAL_PORT } from './args';
 import { createAppRuns } from './appRun/appRuns.ts';
+import { createBuildFolders } from './appRun/buildFolders.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
@@ -57,11 +58,37 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/**
+ * The service keeps no token of its own: the jobs an earlier, stopped service left are
+ * reported to the cloud with the first verified request of their user, before it is answered.
+ */
+const REPORT_WAIT_MS = 5000;
+
+function reportingInterruptedJobs(
+  authenticate: (request: FastifyRequest) => Promise<Caller | null>,
+  services: LocalServices,
+): (request: FastifyRequest) => Promise<Caller | null> {
+  return async (request) => {
+    const caller = await authenticate(request);
+    if (caller) {
+      const header = request.headers.authorization;
+      const reported = services.environments.journal.reportFor(
+        caller.userId,
+        Array.isArray(header) ? header[0] : header,
+      );
+      // A cloud that does not answer must not hold the user's requests up for long.
+      await Promise.race([reported, new Promise((resolve) => setTimeout(resolve, REPORT_WAIT_MS).unref())]);
+    }
+    return caller;
+  };
+}
+
 export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const env = options.env ?? process.env;
   const logger = options.logger ?? silentLogger;
   // What a killed earlier service left running (a dev server holding its port) goes first.
-  const journal = createProcessJournal(localDataDirFromEnv(env), logger);
+  const dataDir = localDataDirFromEnv(env);
+  const journal = createProcessJournal(dataDir, logger);
   if (options.endLeftProcesses) await journal.endEarlier();
   const projects = createProjectServices(env, logger);
   const services: LocalServices = {
@@ -69,7 +96,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     logger,
     projects,
     appRuns: createAppRuns(env, logger, journal),
-    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
+    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger, {
+      dataDir,
+      cloud: projects.cloud,
+    }),
     design: createDesignWorkspaces({
       projectsRoot: projects.registry.root,
       queue: projects.queue,
@@ -77,7 +107,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       logger,
       journal,
     }),
-    connections: createConnectionServices(env, localDataDirFromEnv(env)),
+    connections: createConnectionServices(env, dataDir),
+    builds: createBuildFolders({ dataDir, journal }),
   };
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
@@ -94,7 +125,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     bodyLimit: options.bodyLimit ?? bodyLimitFromEnv(env),
     receiveTimeoutMs: receiveTimeoutFromEnv(env),
     privatePaths: [projectsRootFromEnv(env)],
-    authenticate: options.authenticate ?? createCloudTokenVerifier(services.projects.cloud.baseUrl),
+    authenticate: reportingInterruptedJobs(
+      options.authenticate ?? createCloudTokenVerifier(services.projects.cloud.baseUrl),
+      services,
+    ),
     configure: (app) => {
       // The main process probes readiness with HEAD (fastify answers HEAD for GET routes).
       app.get('/', async () => ({ Service: 'kelvaro-studio-local', Status: 'ok' }));

@@ -3,6 +3,7 @@
 
 import type { Logger } from '../Protocol';
 import type { AppRuns } from './appRun/appRuns.ts';
+import type { BuildFolders } from './appRun/buildFolders.ts';
 import type { ConnectionServices } from './connections/connectionServices.ts';
 import type { DesignWorkspaces } from './design/workspaces.ts';
 import type { EnvironmentServices } from './environments/environmentServices.ts';
@@ -21,4 +22,6 @@ export interface LocalServices {
   design: DesignWorkspaces;
   /** The user's outside connections (Azure sign-in, Supabase token), encrypted on this machine. */
   connections: ConnectionServices;
+  /** Builds (a deploy's, a completion's), one at a time per folder, their processes recorded. */
+  builds: BuildFolders;
 }

@@ -80,6 +80,31 @@ function signalGroup(pgid: number, signal: NodeJS.Signals): void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The service that writes a record: its process id and, where there is a process table, its start. */
+export interface ServiceIdentity {
+  pid: number;
+  startTicks?: number;
+}
+
+export function serviceIdentity(service: ServiceIdentity = { pid: process.pid }): ServiceIdentity {
+  return {
+    pid: service.pid,
+    startTicks: service.startTicks ?? (HAS_PROC_TABLE ? procStat(service.pid)?.startTicks : undefined),
+  };
+}
+
+/** Whether the service that wrote a record still runs (not a later process with its id). */
+export function serviceStillRuns(service: ServiceIdentity): boolean {
+  if (HAS_PROC_TABLE)
+    return service.startTicks !== undefined && procStat(service.pid)?.startTicks === service.startTicks;
+  try {
+    process.kill(service.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function createProcessJournal(
   dataDir: string,
   logger: Logger,

@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
+import type { CloudClient } from '../projects/cloudClient.ts';
+import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
 import type { OperationProgress } from './progress.ts';
 import {
   createProviderSwitches,
@@ -31,9 +33,11 @@ export interface OperationJob {
   requestId: string;
   ownerUserId: string;
   progress: OperationProgress;
-  /** Set by a stream that failed on purpose: the job ends with this text at its next step. */
+  /** Set by a stream that failed on purpose, or a lost lease: the job ends with this text at its next step. */
   cancelled: string | null;
   finished: Promise<void>;
+  /** Its record in the data folder, for a later service should this one stop mid-job. */
+  note: JobNote;
 }
 
 export interface EnvironmentServices {
@@ -43,9 +47,16 @@ export interface EnvironmentServices {
   switches: ProviderSwitches;
   /** Running and last operations by site key (project id / environment name). */
   jobs: Map<string, OperationJob>;
+  /** The running jobs written down, and those an earlier, stopped service left unfinished. */
+  journal: EnvironmentJobJournal;
 }
 
-export function createEnvironmentServices(env: Env, projectsRoot: string, logger: Logger): EnvironmentServices {
+export function createEnvironmentServices(
+  env: Env,
+  projectsRoot: string,
+  logger: Logger,
+  options: { dataDir: string; cloud: CloudClient },
+): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
   return {
     sites: createSiteHost(root, logger),
@@ -56,5 +67,6 @@ export function createEnvironmentServices(env: Env, projectsRoot: string, logger
     },
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
     jobs: new Map(),
+    journal: createJobJournal(options.dataDir, options.cloud, logger),
   };
 }

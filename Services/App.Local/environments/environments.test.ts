@@ -3,16 +3,20 @@
 // a change is published again with its history, the site outlives a restart of the local
 // service, the simulated providers act out their failures, and another user is refused.
 
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { silentLogger } from '../../Protocol/index.ts';
 import type { EnvironmentOperationProgress } from '../../Protocol/contracts/environments.ts';
 import { linkFrontEndPackages } from '../appRun/testing.ts';
 import { git } from '../coding/git.ts';
 import { testAuthenticate } from '../projects/testing.ts';
+import { localDataDirFromEnv } from '../projects/settings.ts';
 import { startTestServers, type TestServers } from '../projects/testServers.ts';
 import { createLocalServer, type LocalServer } from '../server.ts';
+import { createJobJournal } from './jobJournal.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;
@@ -193,6 +197,68 @@ describe('a Test environment on this machine', () => {
     local = await startLocal();
     expect(await (await fetch(address)).text()).toContain('<div id="root">');
   });
+
+  it('reports a publish a stopped service left as failed at the next start, keeping the earlier build', async () => {
+    const served = await (await fetch(address)).text();
+    // What a service killed mid-publish leaves: the run open in the cloud, the job noted on disk.
+    await servers.call(
+      'api',
+      'ProjectManager',
+      'StartDeployEnvironmentAsync',
+      { ProjectId: project.Id, EnvironmentName: 'Test', RequestId: 'killed', TaskId: '' },
+      ada.authorization,
+    );
+    const dataDir = localDataDirFromEnv({ ZARN_PROJECTS_ROOT: servers.projectsRoot });
+    createJobJournal(dataDir, local.services.projects.cloud, silentLogger, {
+      pid: spawnSync(process.execPath, ['-e', '']).pid!,
+      startTicks: 1,
+    }).started(`${project.Id}/test`, {
+      Kind: 'deploy',
+      RequestId: 'killed',
+      ProjectId: project.Id,
+      ProjectDir: project.dir,
+      EnvironmentName: 'Test',
+      OwnerUserId: ada.userId,
+    });
+    expect(last((await deploy('blocked')).lines).ErrorMessage).toContain('still publishing another update');
+
+    await local.close();
+    local = await startLocal();
+    // The user's first request brings the token the report goes with.
+    await localCall('GetFullEnvironmentConfigAsync', { ProjectId: project.Id, EnvironmentName: 'Test' });
+    const history = (await view()).DeploymentHistory;
+    expect(history.find((e: { RequestId: string }) => e.RequestId === 'killed')).toMatchObject({
+      Status: 'Failed',
+      Message: 'The publish was interrupted when Kelvaro Studio stopped.',
+    });
+    expect(await environment('Test')).toMatchObject({
+      DeploymentInProgress: false,
+      LastDeploymentAttemptSucceeded: false,
+      IssueMessage: 'The publish was interrupted when Kelvaro Studio stopped.',
+    });
+    expect(fs.readdirSync(path.join(dataDir, 'environment-jobs'))).toEqual([]);
+    expect(await (await fetch(address)).text()).toBe(served);
+    expect(last((await deploy('after-restart')).lines)).toMatchObject({ Completed: true, Success: true });
+
+    // A run the cloud settled meanwhile, its lease lapsed, publishes nothing over the site.
+    const current = local.services.environments.sites.find(`${project.Id}/test`)?.Current;
+    const lapsing = deploy('lapsed');
+    for (let tries = 0; ; tries++) {
+      const lapsed = await servers.cloud.db
+        .updateTable('environment_deployments')
+        .set({ heartbeat_at: '2000-01-01T00:00:00.000Z' })
+        .where('request_id', '=', 'lapsed')
+        .executeTakeFirst();
+      if (Number(lapsed.numUpdatedRows) > 0 || tries > 500) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(last((await lapsing).lines)).toMatchObject({
+      Completed: true,
+      Success: false,
+      ErrorMessage: expect.stringContaining('already ended as failed'),
+    });
+    expect(local.services.environments.sites.find(`${project.Id}/test`)?.Current).toBe(current);
+  }, 120_000);
 
   it('stops a deploy that lacks configuration, and goes on once the value is set', async () => {
     await localCall(

@@ -107,19 +107,47 @@ export async function* followJob(
 }
 
 function startJob(
-  services: EnvironmentServices,
+  ctx: OperationContext,
   key: string,
-  job: Omit<OperationJob, 'finished' | 'progress' | 'cancelled'>,
+  job: Omit<OperationJob, 'finished' | 'progress' | 'cancelled' | 'note'>,
   environmentName: string,
   work: (progress: OperationProgress, job: OperationJob) => Promise<void>,
 ): OperationJob {
+  const services = environmentsOf(ctx);
   const progress = new OperationProgress(environmentName);
-  const entry: OperationJob = { ...job, progress, cancelled: null, finished: Promise.resolve() };
-  entry.finished = work(progress, entry).catch((error) => {
-    if (!progress.ended) progress.fail(errorMessage(error) || 'Operation failed.');
+  const note = services.journal.started(key, {
+    Kind: job.kind,
+    RequestId: job.requestId,
+    ProjectId: ctx.folder.record.ProjectId,
+    ProjectDir: ctx.folder.dir,
+    EnvironmentName: environmentName,
+    OwnerUserId: job.ownerUserId,
   });
+  const entry: OperationJob = { ...job, progress, cancelled: null, finished: Promise.resolve(), note };
+  entry.finished = work(progress, entry)
+    .catch((error) => {
+      if (!progress.ended) progress.fail(errorMessage(error) || 'Operation failed.');
+    })
+    .finally(() => note.ended());
   services.jobs.set(key, entry);
   return entry;
+}
+
+/**
+ * Renews the deployment's lease while the job runs. A refusal means the cloud has settled
+ * the run as failed: the job stops at its next step rather than publish what no longer counts.
+ */
+function holdLease(renew: () => Promise<unknown>, leaseMs: number, job: OperationJob): () => void {
+  const timer = setInterval(
+    () => {
+      renew().catch((error) => {
+        if (error instanceof RpcError && error.status === 409) job.cancelled = error.message;
+      });
+    },
+    Math.max(250, Math.floor(leaseMs / 4)),
+  );
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /** The running job for the environment, when it is this request's (or refuses another request). */
@@ -257,95 +285,90 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
   const requestId = request.RequestId?.trim() || `create:${ctx.caller.userId}:${name.toLowerCase()}`;
   const job =
     runningJob(services, key, 'create', requestId, ctx.caller.userId) ??
-    startJob(
-      services,
-      key,
-      { kind: 'create', requestId, ownerUserId: ctx.caller.userId },
-      name,
-      async (progress, self) => {
-        const call = cloudOf(ctx);
-        progress.begin('Reserve the environment');
-        if (authSwitches(services, progress)) return;
-        const view = await call('GetProjectEnvironmentsViewAsync');
-        const known = (view.Environments ?? []).some(
-          (environment) => environment.Name.toLowerCase() === name.toLowerCase(),
-        );
-        if (!known && (view.Environments ?? []).length >= (view.MaximumEnvironmentCount || 2)) {
-          throw new Error('This project has as many environments as it may have. Delete one before creating another.');
-        }
-        const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
-        const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
+    startJob(ctx, key, { kind: 'create', requestId, ownerUserId: ctx.caller.userId }, name, async (progress, self) => {
+      const call = cloudOf(ctx);
+      progress.begin('Reserve the environment');
+      if (authSwitches(services, progress)) return;
+      const view = await call('GetProjectEnvironmentsViewAsync');
+      const known = (view.Environments ?? []).some(
+        (environment) => environment.Name.toLowerCase() === name.toLowerCase(),
+      );
+      if (!known && (view.Environments ?? []).length >= (view.MaximumEnvironmentCount || 2)) {
+        throw new Error('This project has as many environments as it may have. Delete one before creating another.');
+      }
+      const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
+      const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
+        EnvironmentName: name,
+        Role: request.Role ?? null,
+        Description: request.Description ?? null,
+        Provider: provider,
+        RequestId: requestId,
+      });
+      self.note.update({ ProvisioningStartedAtUtc: begun.ProvisioningStartedAtUtc });
+      const end = (
+        fields: Omit<
+          ProjectScoped<'EndVersionEnvironmentProvisioningAsync'>,
+          'EnvironmentName' | 'ExpectedStartedAtUtc'
+        >,
+      ) =>
+        call('EndVersionEnvironmentProvisioningAsync', {
           EnvironmentName: name,
-          Role: request.Role ?? null,
-          Description: request.Description ?? null,
-          Provider: provider,
-          RequestId: requestId,
+          ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
+          ...fields,
         });
-        const end = (
-          fields: Omit<
-            ProjectScoped<'EndVersionEnvironmentProvisioningAsync'>,
-            'EnvironmentName' | 'ExpectedStartedAtUtc'
-          >,
-        ) =>
-          call('EndVersionEnvironmentProvisioningAsync', {
-            EnvironmentName: name,
-            ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
-            ...fields,
-          });
-        try {
-          progress.done();
-          checkCancelled(self);
-          progress.begin('Create the database');
-          if (accessSwitches(services, progress)) {
-            await end({ Success: false, Message: progress.line().ErrorMessage });
-            return;
-          }
-          const database = await services.database.ensureDatabase(
-            databaseKey(projectId, name),
-            `${view.ProjectName || 'project'}-${name}`.toLowerCase().replace(/[^a-z0-9-]+/g, '-'),
-            request.DatabasePassword ?? null,
-          );
-          progress.done();
-          checkCancelled(self);
-          progress.begin('Set up the hosting');
-          const resources = await services.hosting[provider].createResources(key, request.KelvaroCloudTier ?? null);
-          const address = await services.sites.ensure({
-            Key: key,
-            ProjectId: projectId,
-            EnvironmentName: name,
-            OwnerUserId: ctx.caller.userId,
-          });
-          progress.done();
-          checkCancelled(self);
-          progress.begin('Store the settings');
-          await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true });
-          const copied = await copiedSettings(ctx, request);
-          if (copied.length > 0) {
-            await call('SetEnvironmentConfigValuesAsync', {
-              EnvironmentName: name,
-              ConfigValues: copied,
-              ConfigsToRemove: [],
-            });
-          }
-          progress.done();
-          progress.begin('Finish the setup');
-          await end({
-            Success: true,
-            Address: address,
-            Resources: resources,
-            DatabaseRef: database.Ref,
-            DatabaseName: database.Name,
-            DatabaseKeysUrl: database.KeysUrl,
-          });
-          progress.done();
-          progress.succeed();
-        } catch (error) {
-          const message = errorMessage(error) || 'The environment could not be set up.';
-          await end({ Success: false, Message: message }).catch(() => {});
-          progress.fail(message);
+      try {
+        progress.done();
+        checkCancelled(self);
+        progress.begin('Create the database');
+        if (accessSwitches(services, progress)) {
+          await end({ Success: false, Message: progress.line().ErrorMessage });
+          return;
         }
-      },
-    );
+        const database = await services.database.ensureDatabase(
+          databaseKey(projectId, name),
+          `${view.ProjectName || 'project'}-${name}`.toLowerCase().replace(/[^a-z0-9-]+/g, '-'),
+          request.DatabasePassword ?? null,
+        );
+        progress.done();
+        checkCancelled(self);
+        progress.begin('Set up the hosting');
+        const resources = await services.hosting[provider].createResources(key, request.KelvaroCloudTier ?? null);
+        const address = await services.sites.ensure({
+          Key: key,
+          ProjectId: projectId,
+          EnvironmentName: name,
+          OwnerUserId: ctx.caller.userId,
+        });
+        progress.done();
+        checkCancelled(self);
+        progress.begin('Store the settings');
+        await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true });
+        const copied = await copiedSettings(ctx, request);
+        if (copied.length > 0) {
+          await call('SetEnvironmentConfigValuesAsync', {
+            EnvironmentName: name,
+            ConfigValues: copied,
+            ConfigsToRemove: [],
+          });
+        }
+        progress.done();
+        progress.begin('Finish the setup');
+        await end({
+          Success: true,
+          Address: address,
+          Resources: resources,
+          DatabaseRef: database.Ref,
+          DatabaseName: database.Name,
+          DatabaseKeysUrl: database.KeysUrl,
+        });
+        progress.done();
+        progress.succeed();
+      } catch (error) {
+        const message = errorMessage(error) || 'The environment could not be set up.';
+        await end({ Success: false, Message: message }).catch(() => {});
+        progress.fail(message);
+      }
+    });
   return followJob(job, services, signal);
 }
 
@@ -378,117 +401,140 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
   if (!requestId) throw RpcError.badRequest('RequestId is required');
   const job =
     runningJob(services, key, 'deploy', requestId, ctx.caller.userId) ??
-    startJob(
-      services,
-      key,
-      { kind: 'deploy', requestId, ownerUserId: ctx.caller.userId },
-      name,
-      async (progress, self) => {
-        const call = cloudOf(ctx);
-        progress.begin('Check the configuration');
-        if (authSwitches(services, progress)) return;
-        const started = await call('StartDeployEnvironmentAsync', {
+    startJob(ctx, key, { kind: 'deploy', requestId, ownerUserId: ctx.caller.userId }, name, async (progress, self) => {
+      const call = cloudOf(ctx);
+      progress.begin('Check the configuration');
+      if (authSwitches(services, progress)) return;
+      const started = await call('StartDeployEnvironmentAsync', {
+        EnvironmentName: name,
+        RequestId: requestId,
+        TaskId: request.TaskId ?? '',
+        VersionId: request.VersionId ?? null,
+      });
+      if (started.ExistingStatus === 'Running') {
+        // This service runs no job of it: another computer's service publishes it.
+        progress.fail(`${name} is still publishing this update from another computer.`);
+        return;
+      }
+      if (started.ExistingStatus) {
+        // A repeat of a deploy that has ended answers its outcome without deploying again.
+        const status = await call('GetDeploymentStatusAsync', {
           EnvironmentName: name,
           RequestId: requestId,
-          TaskId: request.TaskId ?? '',
-          VersionId: request.VersionId ?? null,
         });
-        if (started.ExistingStatus && started.ExistingStatus !== 'Running') {
-          // A repeat of a deploy that has ended answers its outcome without deploying again.
-          const status = await call('GetDeploymentStatusAsync', {
-            EnvironmentName: name,
-            RequestId: requestId,
-          });
-          progress.done();
-          if (status.Status === 'Failed') progress.fail(status.Message ?? 'The deployment failed.');
-          else progress.succeed();
-          return;
+        progress.done();
+        if (status.Status === 'Failed') progress.fail(status.Message ?? 'The deployment failed.');
+        else progress.succeed();
+        return;
+      }
+      const run = { EnvironmentName: name, RequestId: requestId };
+      const renew = () => call('RenewDeploymentLeaseAsync', run);
+      const releaseLease = holdLease(renew, started.LeaseMs ?? 60_000, self);
+      const finish = (fields: Omit<ProjectScoped<'FinishDeployEnvironmentAsync'>, 'EnvironmentName' | 'RequestId'>) =>
+        call('FinishDeployEnvironmentAsync', { ...run, ...fields });
+      try {
+        const config = await call('GetEnvironmentDeployConfigAsync', {
+          EnvironmentName: name,
+        });
+        if (config.Environment.LifecycleState !== 'Ready') throw new Error(`${name} is not ready to publish to yet.`);
+        if (config.MissingKeys.length > 0) {
+          throw new Error(`Set ${config.MissingKeys.join(', ')} for ${name} before publishing.`);
         }
-        const finish = (fields: Omit<ProjectScoped<'FinishDeployEnvironmentAsync'>, 'EnvironmentName' | 'RequestId'>) =>
-          call('FinishDeployEnvironmentAsync', { EnvironmentName: name, RequestId: requestId, ...fields });
+        // The secret values come only now, bound to this run, and live only in this build's environment.
+        const { Secrets } = await call('GetDeploymentSecretsAsync', run);
+        progress.done();
+        checkCancelled(self);
+        progress.begin('Build the front end');
+        const frontEndValues = Object.fromEntries([
+          ...config.Values.filter((value) => value.Type === 'FrontEnd' && !value.IsSecret).map((value) => [
+            value.Name,
+            value.Value,
+          ]),
+          ...(Secrets ?? [])
+            .filter((secret) => secret.Type === 'FrontEnd')
+            .map((secret) => [secret.Name, secret.Value]),
+        ]);
+        const restoring = await restorableBuild(ctx, request);
+        const held: { checkout: CommitCheckout | null } = { checkout: null };
+        const removeCheckout = async () => {
+          const checkout = held.checkout;
+          held.checkout = null;
+          if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove());
+        };
         try {
-          const config = await call('GetEnvironmentDeployConfigAsync', {
-            EnvironmentName: name,
-          });
-          if (config.Environment.LifecycleState !== 'Ready') throw new Error(`${name} is not ready to publish to yet.`);
-          if (config.MissingKeys.length > 0) {
-            throw new Error(`Set ${config.MissingKeys.join(', ')} for ${name} before publishing.`);
-          }
-          progress.done();
-          checkCancelled(self);
-          progress.begin('Build the front end');
-          const frontEndValues = Object.fromEntries(
-            config.Values.filter((value) => value.Type === 'FrontEnd').map((value) => [value.Name, value.Value]),
-          );
-          const restoring = await restorableBuild(ctx, request);
-          const held: { checkout: CommitCheckout | null } = { checkout: null };
-          const removeCheckout = async () => {
-            const checkout = held.checkout;
-            held.checkout = null;
-            if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove());
-          };
-          try {
-            const { commit, address, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
-              const main = await prepareLatestMain(folder.dir);
-              if (!main.Success) throw new Error(main.Message);
-              const head = await headCommit(folder.dir);
-              const expected = request.ExpectedCommitSha?.trim().toLowerCase();
-              let commit = head;
-              if (expected && expected !== head.toLowerCase()) {
-                // Only a build that ran before may be published from behind main.
-                if (!restoring) {
-                  throw new Error(
-                    'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
-                  );
-                }
-                held.checkout = await checkOutCommit(folder.dir, restoring);
-                commit = restoring;
+          const { commit, address, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
+            const main = await prepareLatestMain(folder.dir);
+            if (!main.Success) throw new Error(main.Message);
+            const head = await headCommit(folder.dir);
+            const expected = request.ExpectedCommitSha?.trim().toLowerCase();
+            let commit = head;
+            if (expected && expected !== head.toLowerCase()) {
+              // Only a build that ran before may be published from behind main.
+              if (!restoring) {
+                throw new Error(
+                  'The main branch has moved since this update was prepared. Reload Publisher and publish again.',
+                );
               }
-              const sourceDir = held.checkout?.dir ?? folder.dir;
-              const built = await buildFrontEnd(sourceDir, ctx.services.env, frontEndValues);
-              progress.done();
-              checkCancelled(self);
-              progress.begin('Publish the front end');
-              await services.sites.ensure({
-                Key: key,
-                ProjectId: projectId,
-                EnvironmentName: name,
-                OwnerUserId: ctx.caller.userId,
-              });
-              // An own domain takes effect with the publish after its DNS record was found.
-              const domain = config.Environment.CustomDomainDnsVerified
-                ? config.Environment.ConfiguredCustomDomain
-                : null;
-              const address = await services.sites.publish(key, built, domain ? [domain] : []);
-              return { commit, sourceDir, address };
-            });
-            progress.done();
-            checkCancelled(self);
-            const backEnd = await publishBackEnd(
+              held.checkout = await checkOutCommit(folder.dir, restoring);
+              self.note.update({ CheckoutDir: held.checkout.dir });
+              commit = restoring;
+            }
+            const sourceDir = held.checkout?.dir ?? folder.dir;
+            const address = await buildFrontEnd(
               sourceDir,
               ctx.services.env,
-              path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
+              frontEndValues,
+              async (built) => {
+                progress.done();
+                checkCancelled(self);
+                progress.begin('Publish the front end');
+                await services.sites.ensure({
+                  Key: key,
+                  ProjectId: projectId,
+                  EnvironmentName: name,
+                  OwnerUserId: ctx.caller.userId,
+                });
+                // The site changes only while the run still counts; otherwise the earlier build stays.
+                await renew();
+                // An own domain takes effect with the publish after its DNS record was found.
+                const domain = config.Environment.CustomDomainDnsVerified
+                  ? config.Environment.ConfiguredCustomDomain
+                  : null;
+                return services.sites.publish(key, built, domain ? [domain] : []);
+              },
+              ctx.services.builds,
             );
-            if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.skipped);
-            else {
-              progress.begin(BACK_END_STEP);
-              progress.done();
-            }
-            // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
-            await removeCheckout().catch(() => {});
-            checkCancelled(self);
-            await finish({ Success: true, CommitSha: commit, Address: address });
-            progress.succeed();
-          } finally {
-            await removeCheckout().catch(() => {});
+            return { commit, sourceDir, address };
+          });
+          progress.done();
+          checkCancelled(self);
+          const backEnd = await publishBackEnd(
+            sourceDir,
+            ctx.services.env,
+            path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
+            ctx.services.builds,
+          );
+          if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.skipped);
+          else {
+            progress.begin(BACK_END_STEP);
+            progress.done();
           }
-        } catch (error) {
-          const message = errorMessage(error) || 'The deployment failed.';
-          await finish({ Success: false, Message: message }).catch(() => {});
-          progress.fail(message);
+          // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
+          await removeCheckout().catch(() => {});
+          checkCancelled(self);
+          await finish({ Success: true, CommitSha: commit, Address: address });
+          progress.succeed();
+        } finally {
+          await removeCheckout().catch(() => {});
         }
-      },
-    );
+      } catch (error) {
+        const message = errorMessage(error) || 'The deployment failed.';
+        await finish({ Success: false, Message: message }).catch(() => {});
+        progress.fail(message);
+      } finally {
+        releaseLease();
+      }
+    });
   return followJob(job, services, signal);
 }
 
@@ -499,7 +545,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
   const requestId = `delete:${ctx.caller.userId}:${name.toLowerCase()}`;
   const job =
     runningJob(services, key, 'delete', requestId, ctx.caller.userId) ??
-    startJob(services, key, { kind: 'delete', requestId, ownerUserId: ctx.caller.userId }, name, async (progress) => {
+    startJob(ctx, key, { kind: 'delete', requestId, ownerUserId: ctx.caller.userId }, name, async (progress) => {
       const call = cloudOf(ctx);
       progress.begin('Check the environment');
       if (authSwitches(services, progress)) return;

@@ -1,11 +1,14 @@
 // The builds a deploy publishes: the front end with the project's own build ("npm run
 // build" in react-app, its packages installed first when they are missing or stale), and
-// the back end with "dotnet publish" where a .NET SDK is installed.
+// the back end with "dotnet publish" where a .NET SDK is installed. Each runs alone in its
+// folder, its processes recorded (see buildFolders.ts).
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { hidePaths } from '../../Protocol/index.ts';
+import { type BuildFolders, unrecordedBuildFolders } from '../appRun/buildFolders.ts';
 import { packagesNeedInstall } from '../appRun/frontEnd.ts';
+import type { ProcessJournal } from '../appRun/processJournal.ts';
 import { startProcess } from '../appRun/processes.ts';
 import { findDotnet, npmCommand, userToolEnvironment } from '../appRun/tools.ts';
 import { BACK_END_DIR, FRONT_END_DIR } from '../projects/starterKit.ts';
@@ -22,9 +25,10 @@ async function run(
   env: NodeJS.ProcessEnv,
   what: string,
   projectDir: string,
+  journal: ProcessJournal,
 ) {
   let output = '';
-  const child = startProcess(command, args, { cwd, env, onOutput: (chunk) => (output += chunk) });
+  const child = startProcess(command, args, { cwd, env, journal, onOutput: (chunk) => (output += chunk) });
   let timer: NodeJS.Timeout | undefined;
   const timedOut = new Promise<'timeout'>(
     (resolve) => (timer = setTimeout(() => resolve('timeout'), DEPLOY_STEP_TIMEOUT_MS)),
@@ -49,54 +53,71 @@ async function run(
 
 /**
  * Builds the front end with the environment's front-end values in the build's environment
- * (they take precedence over react-app/.env); answers the folder with the built files.
+ * (they take precedence over react-app/.env) and hands the folder of the built files to
+ * `take`, while no other build may write it.
  */
-export async function buildFrontEnd(
+export async function buildFrontEnd<T>(
   projectDir: string,
   serviceEnv: Env,
   values: Record<string, string>,
-): Promise<string> {
+  take: (builtDir: string) => Promise<T>,
+  builds: BuildFolders = unrecordedBuildFolders,
+): Promise<T> {
   const appDir = path.join(projectDir, FRONT_END_DIR);
   if (!fs.existsSync(path.join(appDir, 'package.json'))) {
     throw new Error(`The project has no front end to publish (${FRONT_END_DIR}/package.json is missing).`);
   }
   const env = { ...userToolEnvironment(serviceEnv), ...values, FORCE_COLOR: '0', NO_COLOR: '1' };
-  if (packagesNeedInstall(appDir)) {
-    const ci = fs.existsSync(path.join(appDir, 'package-lock.json'));
-    await run(
-      npmCommand(),
-      [ci ? 'ci' : 'install', '--no-audit', '--no-fund'],
-      appDir,
-      env,
-      "Installing the front end's packages",
-      projectDir,
-    );
-  }
-  await run(npmCommand(), ['run', 'build'], appDir, env, "The front end's build", projectDir);
   const out = path.join(appDir, 'dist');
-  if (!fs.existsSync(path.join(out, 'index.html'))) {
-    throw new Error(`The front end's build wrote no ${FRONT_END_DIR}/dist/index.html.`);
-  }
-  return out;
+  // Without the install's own record the packages count as stale and are installed afresh.
+  const clean = [out, path.join(appDir, 'node_modules', '.package-lock.json')];
+  return builds.exclusive(appDir, clean, async () => {
+    if (packagesNeedInstall(appDir)) {
+      const ci = fs.existsSync(path.join(appDir, 'package-lock.json'));
+      await run(
+        npmCommand(),
+        [ci ? 'ci' : 'install', '--no-audit', '--no-fund'],
+        appDir,
+        env,
+        "Installing the front end's packages",
+        projectDir,
+        builds.journal,
+      );
+    }
+    await run(npmCommand(), ['run', 'build'], appDir, env, "The front end's build", projectDir, builds.journal);
+    if (!fs.existsSync(path.join(out, 'index.html'))) {
+      throw new Error(`The front end's build wrote no ${FRONT_END_DIR}/dist/index.html.`);
+    }
+    return take(out);
+  });
 }
 
 export type BackEndOutcome = { skipped: string } | { published: true };
 
 /** Publishes the back end into `outDir`; skipped, with the reason, where it cannot run. */
-export async function publishBackEnd(projectDir: string, serviceEnv: Env, outDir: string): Promise<BackEndOutcome> {
+export async function publishBackEnd(
+  projectDir: string,
+  serviceEnv: Env,
+  outDir: string,
+  builds: BuildFolders = unrecordedBuildFolders,
+): Promise<BackEndOutcome> {
   const apiDir = path.join(projectDir, ...BACK_END_DIR.split('/'));
   const projectFile = fs.existsSync(apiDir) ? fs.readdirSync(apiDir).find((f) => f.endsWith('.csproj')) : undefined;
   if (!projectFile) return { skipped: 'The project has no back end.' };
   const env = userToolEnvironment(serviceEnv);
   const dotnet = findDotnet(env);
   if (!dotnet) return { skipped: 'The .NET SDK is not installed on this computer, so the back end was not published.' };
-  await run(
-    dotnet,
-    ['publish', projectFile, '-c', 'Release', '-o', outDir, '--nologo'],
-    apiDir,
-    { ...env, DOTNET_NOLOGO: '1', DOTNET_CLI_TELEMETRY_OPTOUT: '1' },
-    "The back end's publish",
-    projectDir,
+  const clean = [outDir, path.join(apiDir, 'bin'), path.join(apiDir, 'obj')];
+  await builds.exclusive(apiDir, clean, () =>
+    run(
+      dotnet,
+      ['publish', projectFile, '-c', 'Release', '-o', outDir, '--nologo'],
+      apiDir,
+      { ...env, DOTNET_NOLOGO: '1', DOTNET_CLI_TELEMETRY_OPTOUT: '1' },
+      "The back end's publish",
+      projectDir,
+      builds.journal,
+    ),
   );
   return { published: true };
 }

@@ -30,7 +30,7 @@ function authorizationOf(ctx: RpcContext): string | undefined {
 
 export const createLocalTaskManager = implement(
   LocalTaskManagerContract,
-  ({ projects, appRuns, env, logger }: LocalServices) => {
+  ({ projects, appRuns, env, logger, builds }: LocalServices) => {
     /** The caller's project and task named by the request; the task's steps run in the project's queue. */
     async function open<Req extends TaskRequest>(params: RpcParameters<Req>, ctx: RpcContext) {
       const caller = requireCaller(ctx);
@@ -65,7 +65,17 @@ export const createLocalTaskManager = implement(
 
       CompleteTask: invoked(async (params, ctx) => {
         const { caller, dir, taskId, cloud, queued } = await open(params, ctx);
-        return queued(() => completeTask({ dir, taskId, cloud, env, authorEmail: caller.email ?? null, logger }));
+        return queued(() =>
+          completeTask({
+            dir,
+            taskId,
+            cloud,
+            env,
+            authorEmail: caller.email ?? null,
+            logger,
+            builds,
+          }),
+        );
       }),
     };
   },

@@ -1,14 +1,16 @@
 // Builds a task's work before it is merged: the front end is type-checked and built with
 // Vite into a temporary folder (nothing is written into the project), the back end with
 // "dotnet build" where a .NET SDK is installed. Errors and warnings come back located in
-// the project.
+// the project. Each runs alone in its folder, its processes recorded (see buildFolders.ts).
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { hidePaths } from '../../Protocol/index.ts';
 import type { BuildDiagnostic, BuildResult } from '../../Protocol/contracts/managers/LocalTaskManager.ts';
+import { type BuildFolders, unrecordedBuildFolders } from '../appRun/buildFolders.ts';
 import { binOf, packagesNeedInstall } from '../appRun/frontEnd.ts';
+import type { ProcessJournal } from '../appRun/processJournal.ts';
 import { parseProblems } from '../appRun/problems.ts';
 import { startProcess } from '../appRun/processes.ts';
 import type { AppRunProblem, AppRunTarget } from '../appRun/status.ts';
@@ -38,9 +40,15 @@ interface StepOutcome {
   lines: string[];
 }
 
-async function runStep(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<StepOutcome> {
+async function runJournaledStep(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  journal: ProcessJournal,
+): Promise<StepOutcome> {
   let output = '';
-  const child = startProcess(command, args, { cwd, env, onOutput: (chunk) => (output += chunk) });
+  const child = startProcess(command, args, { cwd, env, journal, onOutput: (chunk) => (output += chunk) });
   let timer: NodeJS.Timeout | undefined;
   const timedOut = new Promise<'timeout'>(
     (resolve) => (timer = setTimeout(() => resolve('timeout'), BUILD_STEP_TIMEOUT_MS)),
@@ -84,12 +92,25 @@ const merge = (a: BuildResult, b: BuildResult): BuildResult => ({
 export async function buildFrontEnd(
   projectDir: string,
   serviceEnv: Readonly<Record<string, string | undefined>>,
+  builds: BuildFolders = unrecordedBuildFolders,
 ): Promise<BuildResult> {
   const appDir = path.join(projectDir, FRONT_END_DIR);
   const leak = await commandFolderProblem(projectDir, appDir);
   if (leak) return { Errors: [plain(leak)], Warnings: [] };
   if (!fs.existsSync(path.join(appDir, 'package.json'))) return noBuild();
   const env = { ...userToolEnvironment(serviceEnv), FORCE_COLOR: '0', NO_COLOR: '1' };
+  const clean = [path.join(appDir, 'node_modules', '.package-lock.json')];
+  return builds.exclusive(appDir, clean, () => checkAndBundle(appDir, projectDir, env, builds.journal));
+}
+
+async function checkAndBundle(
+  appDir: string,
+  projectDir: string,
+  env: NodeJS.ProcessEnv,
+  journal: ProcessJournal,
+): Promise<BuildResult> {
+  const runStep = (command: string, args: string[], cwd: string, stepEnv: NodeJS.ProcessEnv) =>
+    runJournaledStep(command, args, cwd, stepEnv, journal);
 
   if (packagesNeedInstall(appDir)) {
     const ci = fs.existsSync(path.join(appDir, 'package-lock.json'));
@@ -132,6 +153,7 @@ export async function buildFrontEnd(
 export async function buildBackEnd(
   projectDir: string,
   serviceEnv: Readonly<Record<string, string | undefined>>,
+  builds: BuildFolders = unrecordedBuildFolders,
 ): Promise<BuildResult> {
   const apiDir = path.join(projectDir, ...BACK_END_DIR.split('/'));
   const leak = await commandFolderProblem(projectDir, apiDir);
@@ -140,10 +162,15 @@ export async function buildBackEnd(
   const env = userToolEnvironment(serviceEnv);
   const dotnet = findDotnet(env);
   if (!projectFile || !dotnet) return noBuild();
-  const step = await runStep(dotnet, ['build', projectFile, '--nologo', '-clp:NoSummary'], apiDir, {
-    ...env,
-    DOTNET_NOLOGO: '1',
-    DOTNET_CLI_TELEMETRY_OPTOUT: '1',
-  });
+  const clean = [path.join(apiDir, 'bin'), path.join(apiDir, 'obj')];
+  const step = await builds.exclusive(apiDir, clean, () =>
+    runJournaledStep(
+      dotnet,
+      ['build', projectFile, '--nologo', '-clp:NoSummary'],
+      apiDir,
+      { ...env, DOTNET_NOLOGO: '1', DOTNET_CLI_TELEMETRY_OPTOUT: '1' },
+      builds.journal,
+    ),
+  );
   return readStep(step, "The back end's build", 'Backend', apiDir, projectDir);
 }

@@ -18,6 +18,7 @@ import {
   taskBranchName,
   uncommittedPaths,
 } from './branches.ts';
+import type { BuildFolders } from '../appRun/buildFolders.ts';
 import { buildBackEnd, buildFrontEnd, noBuild } from './build.ts';
 import type { TaskCloud } from './taskCloud.ts';
 import { dropTaskStart } from './taskStart.ts';
@@ -32,6 +33,8 @@ export interface CompletionRequest {
   /** Commits carry the user's address. */
   authorEmail: string | null;
   logger: Logger;
+  /** Where the builds run one at a time and record their processes. */
+  builds?: BuildFolders;
 }
 
 const trailer = (taskId: string) => `Task-Id: ${taskId}`;
@@ -143,7 +146,10 @@ export async function completeTask(request: CompletionRequest): Promise<Complete
       mergedMain = true;
     }
 
-    const [front, back] = await Promise.all([buildFrontEnd(dir, env), buildBackEnd(dir, env)]);
+    const [front, back] = await Promise.all([
+      buildFrontEnd(dir, env, request.builds),
+      buildBackEnd(dir, env, request.builds),
+    ]);
     builds = { front, back };
     if (front.Errors.length === 0 && back.Errors.length === 0) return null;
 
