@@ -16,6 +16,7 @@ import { testAuthenticate } from '../projects/testing.ts';
 import { localDataDirFromEnv } from '../projects/settings.ts';
 import { startTestServers, type TestServers } from '../projects/testServers.ts';
 import { createLocalServer, type LocalServer } from '../server.ts';
+import { environmentMethods } from './environmentMethods.ts';
 import { createJobJournal } from './jobJournal.ts';
 
 let servers: TestServers;
@@ -311,6 +312,74 @@ describe('a Test environment on this machine', () => {
     );
     const done = await deploy('with-config');
     expect(last(done.lines)).toMatchObject({ Completed: true, Success: true });
+  }, 120_000);
+
+  it('builds a front-end secret into its own publish alone, and answers no secret on any environment method', async () => {
+    const front = `front-${randomUUID()}`;
+    const back = `back-${randomUUID()}`;
+    const app = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    fs.writeFileSync(app, fs.readFileSync(app, 'utf8').replace('</h1>', '</h1><p>{import.meta.env.VITE_MAP_KEY}</p>'));
+    await git(project.dir, ['commit', '-qam', 'Show the map key']);
+    for (const [ConfigKey, Type, SecretValue] of [
+      ['VITE_MAP_KEY', 'FrontEnd', front],
+      ['ServerKey', 'BackEnd', back],
+    ]) {
+      await servers.call(
+        'api',
+        'ProjectManager',
+        'SetEnvironmentSecretValueAsync',
+        { ProjectId: project.Id, EnvironmentName: 'Test', ConfigKey, Type, SecretValue },
+        ada.authorization,
+      );
+    }
+    expect(last((await deploy('with-secret')).lines)).toMatchObject({ Completed: true, Success: true });
+    const page = await (await fetch(address)).text();
+    const bundle = await (await fetch(`${address}${page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1]}`)).text();
+    expect([bundle.includes(front), bundle.includes(back)]).toEqual([true, false]);
+
+    const test = { ProjectId: project.Id, EnvironmentName: 'Test' };
+    const spare = { ProjectId: project.Id, EnvironmentName: 'Spare' };
+    const streamedAnswer = async (method: string, params: Record<string, unknown>) => {
+      const answer = await stream(method, params);
+      return JSON.stringify(answer);
+    };
+    const invokedAnswer = async (method: string, params: Record<string, unknown>) =>
+      JSON.stringify(await localRaw(method, params));
+    const answers: [string, () => Promise<string>][] = [
+      ['CreateEnvironmentAsync', () => streamedAnswer('CreateEnvironmentAsync', { ...spare, Role: 'Production' })],
+      [
+        'DeployEnvironmentAsync',
+        () => streamedAnswer('DeployEnvironmentAsync', { ...test, TaskId: '', RequestId: 'sweep' }),
+      ],
+      ['AddMissingSupabaseKeysAsync', () => invokedAnswer('AddMissingSupabaseKeysAsync', { ...test, RequestId: 'x' })],
+      ['GetFullEnvironmentConfigAsync', () => invokedAnswer('GetFullEnvironmentConfigAsync', test)],
+      [
+        'CompleteDevelopmentEnvironmentSetupAsync',
+        () => invokedAnswer('CompleteDevelopmentEnvironmentSetupAsync', test),
+      ],
+      [
+        'GetKelvaroCloudRuntimeLogsAsync',
+        () =>
+          invokedAnswer('GetKelvaroCloudRuntimeLogsAsync', {
+            ...test,
+            StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
+            EndUtc: new Date().toISOString(),
+            MaxEntries: 100,
+          }),
+      ],
+      [
+        'UpdateEnvironmentResourceSkuAsync',
+        () => invokedAnswer('UpdateEnvironmentResourceSkuAsync', { ...spare, ResourceKey: 'static', Sku: 'Basic' }),
+      ],
+      ['PreflightDeleteEnvironmentAsync', () => invokedAnswer('PreflightDeleteEnvironmentAsync', spare)],
+      ['DeleteEnvironmentAsync', () => streamedAnswer('DeleteEnvironmentAsync', spare)],
+    ];
+    expect(answers.map(([method]) => method).sort()).toEqual(Object.keys(environmentMethods(local.services)).sort());
+    for (const [method, answer] of answers) {
+      const text = await answer();
+      expect([method, text.includes(front) || text.includes(back)]).toEqual([method, false]);
+    }
+    expect(await environment('Spare')).toBeUndefined();
   }, 120_000);
 
   it("restores an earlier update's build from its commit, and refuses a commit that never went live", async () => {
