@@ -3,12 +3,15 @@
 // project's built front end on the environment's own loopback address, and a publish that
 // needs a configuration value stops at the gate, takes the value and goes on.
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import { createJobJournal } from '../Services/App.Local/environments/jobJournal.ts';
+import { localDataDirFromEnv } from '../Services/App.Local/projects/settings.ts';
+import { silentLogger } from '../Services/Protocol/index.ts';
+import { type AppSession, closeAppSession, restartServices, signUpOnAppPage, startAppSession } from './appSession.ts';
 import {
   addFinishedUpdateTask,
   type ServiceCall,
@@ -459,4 +462,49 @@ describe('publishing a project', () => {
     const us = Environments.find((e: { Name: string }) => e.Name === 'Live US');
     expect(us.Resources.find((r: { Key: string }) => r.Key === 'static').Sku).toBe('Standard');
   }, 400_000);
+
+  it('shows a publish that a stop of Kelvaro Studio interrupted as failed, and publishes again at once', async () => {
+    // What a stop in the middle of a publish leaves, which no screen can make: the run open in
+    // the cloud, and the job noted in the data folder by a service that is gone.
+    const user = await app.cloud.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'pia.publish@example.com')
+      .executeTakeFirstOrThrow();
+    await call('api', 'ProjectManager', 'StartDeployEnvironmentAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Test',
+      RequestId: 'stopped-publish',
+      TaskId: '',
+    });
+    const gone = { pid: spawnSync(process.execPath, ['-e', '']).pid!, startTicks: 1 };
+    createJobJournal(
+      localDataDirFromEnv({ ZARN_PROJECTS_ROOT: app.projectsRoot }),
+      app.local.services.projects.cloud,
+      silentLogger,
+      gone,
+    ).started(`${project.Id}/test`, {
+      Kind: 'deploy',
+      RequestId: 'stopped-publish',
+      ProjectId: project.Id,
+      ProjectDir: project.dir,
+      EnvironmentName: 'Test',
+      OwnerUserId: user.id,
+    });
+    const address = (await testCard().getByTestId('environment-address').textContent())!;
+    const before = await (await fetch(address)).text();
+
+    await restartServices(app);
+    await page.reload();
+    await testCard().getByText('The publish was interrupted when Kelvaro Studio stopped.').waitFor({ timeout: 60_000 });
+    expect(await (await fetch(address)).text()).toBe(before);
+    await page.waitForTimeout(400);
+    await shoot('interrupted');
+
+    await republishTest();
+    await progressGone();
+    await testCard().getByText('Up to date').waitFor({ timeout: 60_000 });
+    expect(await testCard().getByText('The publish was interrupted when Kelvaro Studio stopped.').count()).toBe(0);
+    expect((await history().allTextContents())[0]).toMatch(/Test.*Online/);
+  }, 300_000);
 });

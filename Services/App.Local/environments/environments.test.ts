@@ -16,6 +16,7 @@ import { testAuthenticate } from '../projects/testing.ts';
 import { localDataDirFromEnv } from '../projects/settings.ts';
 import { startTestServers, type TestServers } from '../projects/testServers.ts';
 import { createLocalServer, type LocalServer } from '../server.ts';
+import { checkOutCommit } from './commitCheckout.ts';
 import { environmentMethods } from './environmentMethods.ts';
 import { createJobJournal } from './jobJournal.ts';
 
@@ -209,17 +210,33 @@ describe('a Test environment on this machine', () => {
       { ProjectId: project.Id, EnvironmentName: 'Test', RequestId: 'killed', TaskId: '' },
       ada.authorization,
     );
+    const setup = await servers.call(
+      'api',
+      'ProjectManager',
+      'BeginVersionEnvironmentProvisioningAsync',
+      { ProjectId: project.Id, EnvironmentName: 'Halfway', Provider: 'KelvaroCloud', RequestId: 'halfway' },
+      ada.authorization,
+    );
+    const checkout = await checkOutCommit(project.dir, (await git(project.dir, ['rev-parse', 'HEAD'])).stdout.trim());
     const dataDir = localDataDirFromEnv({ ZARN_PROJECTS_ROOT: servers.projectsRoot });
-    createJobJournal(dataDir, local.services.projects.cloud, silentLogger, {
+    const gone = createJobJournal(dataDir, local.services.projects.cloud, silentLogger, {
       pid: spawnSync(process.execPath, ['-e', '']).pid!,
       startTicks: 1,
-    }).started(`${project.Id}/test`, {
+    });
+    const job = { ProjectId: project.Id, ProjectDir: project.dir, OwnerUserId: ada.userId };
+    gone.started(`${project.Id}/test`, {
+      ...job,
       Kind: 'deploy',
       RequestId: 'killed',
-      ProjectId: project.Id,
-      ProjectDir: project.dir,
       EnvironmentName: 'Test',
-      OwnerUserId: ada.userId,
+      CheckoutDir: checkout.dir,
+    });
+    gone.started(`${project.Id}/halfway`, {
+      ...job,
+      Kind: 'create',
+      RequestId: 'halfway',
+      EnvironmentName: 'Halfway',
+      ProvisioningStartedAtUtc: setup.ProvisioningStartedAtUtc,
     });
     expect(last((await deploy('blocked')).lines).ErrorMessage).toContain('still publishing another update');
 
@@ -237,7 +254,21 @@ describe('a Test environment on this machine', () => {
       LastDeploymentAttemptSucceeded: false,
       IssueMessage: 'The publish was interrupted when Kelvaro Studio stopped.',
     });
+    expect(await environment('Halfway')).toMatchObject({
+      LifecycleState: 'Provisioning',
+      ProvisioningStartedAtUtc: null,
+      IssueMessage: 'The setup was interrupted when Kelvaro Studio stopped. Create the environment again.',
+    });
     expect(fs.readdirSync(path.join(dataDir, 'environment-jobs'))).toEqual([]);
+    expect(fs.existsSync(checkout.dir)).toBe(false);
+    expect((await git(project.dir, ['worktree', 'list', '--porcelain'])).stdout.match(/^worktree /gm)).toHaveLength(1);
+    await servers.call(
+      'api',
+      'ProjectManager',
+      'FinalizeVersionEnvironmentDeletionAsync',
+      { ProjectId: project.Id, EnvironmentName: 'Halfway' },
+      ada.authorization,
+    );
     expect(await (await fetch(address)).text()).toBe(served);
     expect(last((await deploy('after-restart')).lines)).toMatchObject({ Completed: true, Success: true });
 

@@ -101,10 +101,14 @@ export function createJobJournal(
     if (serviceStillRuns({ pid: record.ServicePid, startTicks: record.ServiceStartTicks })) continue;
     pending.push({ file, record });
     logger.info(`[Environments] a ${record.Kind} of ${record.EnvironmentName} was interrupted by a stop`);
-    removeCheckout(record).catch((error) =>
-      logger.warn(`[Environments] a temporary checkout could not be removed: ${(error as Error).message}`),
-    );
   }
+  const cleaned = Promise.all(
+    pending.map(({ record }) =>
+      removeCheckout(record).catch((error) =>
+        logger.warn(`[Environments] a temporary checkout could not be removed: ${(error as Error).message}`),
+      ),
+    ),
+  );
 
   async function report(record: StoredRecord, authorization: string | undefined): Promise<void> {
     const scope = { ProjectId: record.ProjectId, EnvironmentName: record.EnvironmentName };
@@ -160,6 +164,7 @@ export function createJobJournal(
       const running = reporting.get(userId);
       if (running) return running;
       const work = (async () => {
+        await cleaned;
         for (const entry of pending.filter((item) => item.record.OwnerUserId === userId)) {
           try {
             await report(entry.record, authorization);
