@@ -98,7 +98,13 @@ export interface AppendSystemMessageAnswer {
   MessageId: string;
 }
 
+/** Whether the agents answer from a script: no model service is configured on the cloud. */
+export interface AgentModeAnswer {
+  Offline: boolean;
+}
+
 export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerManager', {
+  GetAgentMode: invoke<Record<string, never>, AgentModeAnswer>(),
   CreateThread: invoke<CreateThreadRequest, CreateThreadAnswer>(),
   GetThreadSnapshot: invoke<ThreadRequest, ThreadSnapshotDto>(),
   StartSubAgentHandoff: invoke<HandoffCallRequest, StartSubAgentHandoffAnswer>(),
