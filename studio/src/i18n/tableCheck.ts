@@ -104,7 +104,7 @@ export function checkTranslationTable(files: readonly RowsFile[], uses: readonly
       if (
         typeof row.en === 'string' &&
         row.zh === row.en &&
-        /[a-z]/.test(row.en) &&
+        /[a-z]/.test(row.en.replace(/\{\w+\}/g, '')) &&
         !namesInEveryLanguage.has(row.en)
       ) {
         report('untranslated', where, 'zh text is the English text');
