@@ -58,6 +58,8 @@ export const namesInEveryLanguage: ReadonlySet<string> = new Set([
   'Noto Sans SC',
   'Visual Studio',
   'Visual Studio Code',
+  'Apple Developer Tools',
+  '.NET SDK',
 ]);
 
 const familyPrefixes = Object.keys(runtimeKeyFamilies);
