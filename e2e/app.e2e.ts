@@ -132,13 +132,23 @@ describe('the application page signs a user up and in against the real services'
       if (request.method() === 'POST' && request.url().includes('/auth/v1/verify')) verifies.push(request.url());
     };
     page.on('request', countVerify);
-    await page.getByRole('textbox', { name: '1', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Digit 1 of 6', exact: true }).click();
     await page.keyboard.type(`${(Number(mail!.code[0]) + 1) % 10}${mail!.code.slice(1)}`);
-    await page.getByText(/^Failed to verify OTP\. Please try again\./).waitFor();
+    // One sentence a user understands, nothing of the service's own words.
+    await page
+      .getByText('That code is wrong or has expired: check the latest email we sent, or send a new code.', {
+        exact: true,
+      })
+      .waitFor();
     await page.waitForTimeout(500);
     page.off('request', countVerify);
     expect(verifies).toHaveLength(1);
-    await page.getByRole('textbox', { name: '1', exact: true }).click();
+    // Clicking into a filled box and pressing Backspace clears its digit, wherever the click fell.
+    const third = page.getByRole('textbox', { name: 'Digit 3 of 6', exact: true });
+    await third.click({ position: { x: 2, y: 10 } });
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => third.inputValue()).toBe('');
+    await page.getByRole('textbox', { name: 'Digit 1 of 6', exact: true }).click();
     await page.keyboard.type(mail!.code);
     await page.getByRole('heading', { name: 'Success!' }).waitFor();
     await waitForHash('/');
@@ -253,7 +263,7 @@ describe('the application page signs a user up and in against the real services'
     await page.getByText('Enter all six digits of the code.').waitFor();
 
     // A digit typed over another replaces it.
-    const first = page.getByRole('textbox', { name: '1', exact: true });
+    const first = page.getByRole('textbox', { name: 'Digit 1 of 6', exact: true });
     await first.click();
     await page.keyboard.type(code[0] === '9' ? '8' : '9');
     await first.click();

@@ -10,6 +10,8 @@ import {
   type RowsFile,
   type TableProblem,
 } from '../studio/src/i18n/tableCheck.ts';
+import { findScreenTexts, type ScreenText, screenTextProblems } from './screenTexts.ts';
+import waitingScreenTexts from './screenTextsWaiting.json' with { type: 'json' };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pageDir = join(root, 'studio', 'src');
@@ -36,21 +38,39 @@ async function loadRowsFiles(): Promise<{ files: RowsFile[]; problems: TableProb
   return { files, problems };
 }
 
+const pageSources = readdirSync(pageDir, { recursive: true, encoding: 'utf8' })
+  .map((entry) => join(pageDir, entry))
+  .filter((path) => /\.tsx?$/.test(path) && !path.endsWith('.d.ts') && !isTest(path))
+  .filter((path) => !path.startsWith(rowsDir + '/') && !path.startsWith(rowsDir + '\\'))
+  .sort()
+  .map((path) => ({ file: shown(path), source: readFileSync(path, 'utf8') }));
+
 function findPageKeyUses(): KeyUse[] {
-  const paths = readdirSync(pageDir, { recursive: true, encoding: 'utf8' })
-    .map((entry) => join(pageDir, entry))
-    .filter((path) => /\.tsx?$/.test(path) && !path.endsWith('.d.ts') && !isTest(path))
-    .filter((path) => !path.startsWith(rowsDir + '/') && !path.startsWith(rowsDir + '\\'))
-    .sort();
-  return paths.flatMap((path) => findKeyUses(shown(path), readFileSync(path, 'utf8')));
+  return pageSources.flatMap(({ file, source }) => findKeyUses(file, source));
+}
+
+// The agents' tools answer the agents in English; only their dialogs are screens.
+const agentTools = 'studio/src/tools/';
+const i18nCode = 'studio/src/i18n/';
+const testKit = /(testSetup|testing|TestKit)\.tsx?$/;
+
+function findPageScreenTexts(): ScreenText[] {
+  return pageSources
+    .filter(({ file }) => !file.startsWith(i18nCode) && !testKit.test(file))
+    .flatMap(({ file, source }) => findScreenTexts(file, source, { sentences: !file.startsWith(agentTools) }));
 }
 
 const loaded = await loadRowsFiles();
 const problems = [...loaded.problems, ...checkTranslationTable(loaded.files, findPageKeyUses())];
 const rowCount = loaded.files.reduce((sum, file) => sum + (Array.isArray(file.rows) ? file.rows.length : 0), 0);
 
+const screenTexts = screenTextProblems(findPageScreenTexts(), waitingScreenTexts);
+if (screenTexts.length > 0) {
+  console.error(`Screen texts outside the translation table:\n  ${screenTexts.join('\n  ')}`);
+}
 if (problems.length > 0) {
   console.error(`Translation table: ${problems.length} problem(s) in ${rowCount} rows:\n${formatProblems(problems)}`);
   process.exit(1);
 }
+if (screenTexts.length > 0) process.exit(1);
 console.log(`Translation table: ${rowCount} rows in ${loaded.files.length} files, no problems.`);

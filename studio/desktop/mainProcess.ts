@@ -11,7 +11,7 @@ import { installNavigationGuard } from './navigationGuard.ts';
 import { createOwnPages } from './ownPages.ts';
 import { modeSettings, readManifestMode, resolveMode, type Mode, type ModeSettings } from './mode.ts';
 import { resolvePaths, type SharedPaths } from './paths.ts';
-import { createGracefulQuit, type GracefulQuit } from './shutdown.ts';
+import { createGracefulQuit, type GracefulQuit, registerQuitRequests } from './shutdown.ts';
 import { runStartup } from './startup.ts';
 import { offerStartupDecision, type StartupTerminal } from './startupTerminal.ts';
 import { registerStartupHandlers } from './startupActions.ts';
@@ -213,6 +213,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       installToolsOnce: () => tools.installToolsOnce(),
     });
     deepLinks.register(platform.ipc);
+    registerQuitRequests({ ipc: platform.ipc, holder, quit });
     registerLocalMembers({ ipc: platform.ipc, shell: platform.shell, clipboard: platform.clipboard, logger });
     const { ipc, windows, views, clipboard, clock } = platform;
     registerPreviewHost({

@@ -60,6 +60,18 @@ describe('the main window', () => {
     expect(app.platform.windows.created).toHaveLength(1);
   });
 
+  it("opens inside a small screen's work area instead of at its full size", async () => {
+    app = await startTestApp({ scriptServer: () => {} });
+    app.platform.app.makeReady();
+    await Promise.resolve();
+    const win = app.window();
+    win.page.scriptHandler = (code) =>
+      code.includes('screen.availWidth') ? { x: 0, y: 0, width: 1280, height: 770 } : undefined;
+    await app.platform.clock.advance(2500);
+    expect(win.visible).toBe(true);
+    expect(win.getBounds()).toEqual({ x: 0, y: 0, width: 1280, height: 770 });
+  });
+
   it.each([
     ['localhost without a slash', 'http://localhost:5173', ['http://localhost:5173/', 'http://127.0.0.1:5173/']],
     [
@@ -251,6 +263,31 @@ describe('deep links', () => {
 });
 
 describe('the orderly quit', () => {
+  it.each([
+    ['Ctrl+Q in the window', (a: TestApp) => a.window().page.simulateKeyDown({ key: 'q', control: true })],
+    ['Cmd+Q in the window', (a: TestApp) => a.window().page.simulateKeyDown({ key: 'Q', meta: true })],
+    ["the page's quit entry", (a: TestApp) => a.platform.ipc.sendFrom(a.window().page, 'app:request-quit')],
+  ])('starts from %s', async (_way, ask) => {
+    app = await startTestApp();
+    await ready(app);
+    ask(app);
+    expect(pushesTo(app.platform, app.window().page.id, 'app:quit')).toEqual([undefined]);
+  });
+
+  it("ignores a quit request from a page that is not the main window's", async () => {
+    app = await startTestApp();
+    await ready(app);
+    const other = app.platform.windows.createWindow({
+      width: 800,
+      height: 600,
+      show: false,
+      page: { bridge: 'pages' },
+    });
+    app.platform.ipc.sendFrom(other.page, 'app:request-quit');
+    app.window().page.simulateKeyDown({ key: 'q' });
+    expect(pushesTo(app.platform, app.window().page.id, 'app:quit')).toEqual([]);
+  });
+
   it('asks the page once, then stops the local service and exits 0', async () => {
     app = await startTestApp();
     await ready(app);

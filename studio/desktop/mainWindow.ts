@@ -1,6 +1,14 @@
-import { LoadError, type AppWindow, type FileLogger, type WebPage, type WindowManager } from './platform/types.ts';
+import {
+  LoadError,
+  type AppWindow,
+  type FileLogger,
+  type KeyChord,
+  type WebPage,
+  type WindowManager,
+} from './platform/types.ts';
 import { errorMessage } from './errorKinds.ts';
 import { childOfMainFrame, forwardFrameLoadFailures } from './frameLoadFailures.ts';
+import { fitWindowToScreen } from './windowFit.ts';
 
 import { pushTo, type PushSend } from './bridge/channels.ts';
 
@@ -43,10 +51,18 @@ export interface MainWindowDeps {
   onNewDocument(): void;
 }
 
+/** The usual quit shortcut: Ctrl+Q, and Cmd+Q on a Mac. */
+export const quitChords: KeyChord[] = [
+  { key: 'q', control: true },
+  { key: 'q', meta: true },
+];
+
+/** The main window's size where the screen has room for it. */
+export const mainWindowSize = { width: 1600, height: 1000 };
+
 export function createMainWindow(d: MainWindowDeps): AppWindow {
   const win = d.windows.createWindow({
-    width: 1600,
-    height: 1000,
+    ...mainWindowSize,
     minWidth: 1000,
     minHeight: 700,
     show: false,
@@ -61,7 +77,8 @@ export function createMainWindow(d: MainWindowDeps): AppWindow {
   } catch {
     // Cosmetic only.
   }
-  win.on('ready-to-show', () => win.show());
+  win.page.onShortcut(quitChords, () => d.requestGracefulQuit());
+  win.on('ready-to-show', () => void fitWindowToScreen(win, mainWindowSize, d.logger).finally(() => win.show()));
   win.on('closed', () => {
     if (d.holder.get() === win) d.holder.set(null);
     d.onClosed();

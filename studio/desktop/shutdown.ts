@@ -67,3 +67,14 @@ export function createGracefulQuit(d: {
     },
   };
 }
+
+/**
+ * The page's quit entry and the quit shortcut start the orderly quit; a quit request from any
+ * other page than the main window's is ignored.
+ */
+export function registerQuitRequests(d: { ipc: IpcMain; holder: MainWindowHolder; quit: GracefulQuit }): void {
+  onMessage(d.ipc, 'app:request-quit', (sender: SenderInfo) => {
+    const main = d.holder.get();
+    if (main && !main.isDestroyed() && sender.page === main.page && sender.isMainFrame) d.quit.requestGracefulQuit();
+  });
+}

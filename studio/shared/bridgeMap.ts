@@ -103,6 +103,7 @@ export const deepLinkListenChannel = 'deep-link:listen';
 export const bridgeMessages = {
   'startup:action': message<[action: StartupAction]>(),
   'app:ready-to-quit': message<[]>(),
+  'app:request-quit': message<[]>(),
   [deepLinkListenChannel]: message<[]>(),
   [localChannels.openExternal]: message<[address: string]>(),
   [localChannels.writeText]: message<[text: string]>(),
@@ -286,6 +287,7 @@ export const bridgeMembers = [
   subscribeMember('onAppWindowClosed', 'appwin:closed'),
   subscribeMember('onQuitSignal', 'app:quit'),
   sendMember('confirmReadyToQuit', 'app:ready-to-quit'),
+  sendMember('quitApp', 'app:request-quit'),
   // Links of the URL scheme wait in the main process until the page subscribes here.
   subscribeMember('onDeepLink', 'deep-link', { announce: deepLinkListenChannel }),
 ] as const satisfies readonly BridgeEntry[];

@@ -16,6 +16,7 @@ describe("checking out a task's branch", () => {
     const outcome = await checkOutTaskBranch(repo.dir, 't-1', null);
     expect(outcome.ok).toBe(true);
     expect(outcome.gitOperation.UserMessage).toMatch(/Started the branch task\/t-1 from main.*came along: notes\.md/);
+    expect(outcome.gitOperation.Checkout).toEqual({ Kind: 'Started', CarriedFiles: ['notes.md'] });
     expect(head()).toBe('task/t-1');
     expect(repo.read('notes.md')).toBe('two\n');
   });

@@ -4,7 +4,11 @@
 // where it is and names the task that holds it.
 
 import { hidePaths } from '../../Protocol/index.ts';
-import type { GitFailureKind, GitOperationResult } from '../../Protocol/contracts/managers/LocalTaskManager.ts';
+import type {
+  GitFailureKind,
+  GitOperationResult,
+  TaskCheckout,
+} from '../../Protocol/contracts/managers/LocalTaskManager.ts';
 import { git, GitError } from '../coding/git.ts';
 import {
   branchExists,
@@ -34,10 +38,10 @@ export function isLockFailure(text: string): boolean {
   return LOCKED.test(text);
 }
 
-const done = (UserMessage: string): CheckoutOutcome => ({
+const done = (UserMessage: string, Checkout: TaskCheckout | null = null): CheckoutOutcome => ({
   ok: true,
   message: '',
-  gitOperation: { UserMessage, CtaKind: null, RelatedTaskId: null, Failure: null },
+  gitOperation: { UserMessage, Checkout, CtaKind: null, RelatedTaskId: null, Failure: null },
   isDirectoryInUse: false,
 });
 
@@ -136,5 +140,6 @@ export async function checkOutTaskBranch(
     (exists
       ? `Switched the project's folder to this task's branch ${branch}.`
       : `Started the branch ${branch} from main for this task.`) + carried,
+    { Kind: exists ? 'Switched' : 'Started', CarriedFiles: changed },
   );
 }

@@ -115,6 +115,7 @@ const members: [string, string, string | null][] = [
   ['onAppWindowClosed', 'subscribe', 'appwin:closed'],
   ['onQuitSignal', 'subscribe', 'app:quit'],
   ['confirmReadyToQuit', 'send', 'app:ready-to-quit'],
+  ['quitApp', 'send', 'app:request-quit'],
   ['onDeepLink', 'subscribe', 'deep-link'],
 ];
 

@@ -35,6 +35,10 @@ import type {
 } from '../../shared/bridgeRecords.ts';
 import { readTelemetry, startConsoleCapture, startNetworkCapture, type TelemetryRings } from './telemetry.ts';
 import { handleRequest, pushTo, type PushSend } from '../bridge/channels.ts';
+import { fitWindowToScreen } from '../windowFit.ts';
+
+/** The preview window's size where the screen has room for it. */
+const previewWindowSize = { width: 1600, height: 1000 };
 
 export const toolbarRoute = '/run-preview';
 
@@ -306,8 +310,7 @@ export class PreviewHost {
     const partition = `persist:appwin-${this.windowProject ?? 'unknown'}`;
     this.closingOnRequest = false;
     const win = this.o.windows.createWindow({
-      width: 1600,
-      height: 1000,
+      ...previewWindowSize,
       show: false,
       backgroundColor: '#0b0f13',
       ...(projectName ? { title: projectName } : {}),
@@ -327,6 +330,7 @@ export class PreviewHost {
     } catch (e) {
       this.o.logger.warn(`[appwin] failed to load run-preview shell route: ${errorMessage(e)}`);
     }
+    await fitWindowToScreen(win, previewWindowSize, this.o.logger);
     if (this.claimedHost) guard(() => win.hide());
     else guard(() => win.show());
     this.installDevToolsShortcut(win.page);

@@ -60,7 +60,7 @@ export function ChatConfigurationRow() {
         ))}
       </Select>
       <Divider orientation="vertical" flexItem />
-      <Tooltip title={t('chat.autoApproved.hint')}>
+      <Tooltip title={t('chat.autoApproved.hint')} describeChild>
         <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, cursor: 'pointer' }}>
           <Switch
             size="small"

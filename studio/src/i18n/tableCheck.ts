@@ -27,6 +27,7 @@ export type TableProblemKind =
   | 'emptyText'
   | 'lineBreak'
   | 'placeholderMismatch'
+  | 'untranslated'
   | 'missingFamilyKey'
   | 'unknownKey'
   | 'builtKeyOutsideFamilies';
@@ -44,6 +45,22 @@ export const runtimeKeyFamilies: Readonly<Record<string, readonly string[]>> = {
   'designer.hint.': ['vibe', 'looks', 'default'],
   'language.option.': ['english', 'chinese', 'spanish'],
 };
+
+/**
+ * Names that read the same in every language: the product, the services it connects to, and
+ * the tools it names.
+ */
+export const namesInEveryLanguage: ReadonlySet<string> = new Set([
+  'Kelvaro',
+  'Kelvaro Studio',
+  'Kelvaro Cloud',
+  'Work Sans',
+  'Noto Sans SC',
+  'Visual Studio',
+  'Visual Studio Code',
+  'Apple Developer Tools',
+  '.NET SDK',
+]);
 
 const familyPrefixes = Object.keys(runtimeKeyFamilies);
 const lineBreak = /[\r\n\u2028\u2029]/;
@@ -83,6 +100,16 @@ export function checkTranslationTable(files: readonly RowsFile[], uses: readonly
         if (text.trim() === '') report('emptyText', where, `empty ${code} text`);
         if (lineBreak.test(text)) report('lineBreak', where, `${code} text has a line break`);
         placeholdersByCode.set(code, placeholderNames(text).sort().join(', '));
+      }
+      // Chinese shares no words with English, so a Chinese text equal to the English one was
+      // never translated.
+      if (
+        typeof row.en === 'string' &&
+        row.zh === row.en &&
+        /[a-z]/.test(row.en.replace(/\{\w+\}/g, '')) &&
+        !namesInEveryLanguage.has(row.en)
+      ) {
+        report('untranslated', where, 'zh text is the English text');
       }
       const english = placeholdersByCode.get('en');
       for (const [code, names] of placeholdersByCode) {

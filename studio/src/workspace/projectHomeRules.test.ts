@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translatorFor } from '../i18n/translator';
+import { loadTranslations } from '../i18n/translationMaps';
 import {
-  countNoun,
   isSameOrigin,
   projectHomeOverview,
   projectJourneySteps,
@@ -122,12 +122,23 @@ describe('home overview', () => {
     expect(o.app.title).toBe('Nothing published to Test yet');
   });
 
-  it('counts nouns', () => {
-    expect([countNoun(1, 'task'), countNoun(0, 'task'), countNoun(3, 'more task')]).toEqual([
-      '1 task',
-      '0 tasks',
-      '3 more tasks',
-    ]);
+  it.each([
+    ['English', 1, 'Working on 1 task'],
+    ['English', 3, 'Working on 3 tasks'],
+    ['Spanish', 3, 'Trabajando en 3 tareas'],
+  ])('counts tasks in %s (%i)', async (language, count, status) => {
+    await loadTranslations(language);
+    const tasks = Array.from({ length: count }, (_, i) => task(String(i), 'InProgress'));
+    const o = projectHomeOverview({
+      home: { ...base, ActiveVersion: version('ImplementTasks') },
+      environment: null,
+      environmentsKnown: true,
+      url: null,
+      tasks,
+      tasksLoaded: true,
+      t: translatorFor(language),
+    });
+    expect(o.team.find((r) => r.name === 'Engineer')?.status).toBe(status);
   });
 });
 

@@ -25,14 +25,13 @@ export interface JourneyStep {
 }
 
 export const frameLoadBlockedCode = -27;
-export const projectStageNames = ['Design', 'Plan', 'Build', 'Publish'] as const;
-export const openDesignerAction = { label: 'Open Designer', path: '/ideation' };
-
-export function countNoun(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
-}
-
-const isOrAre = (n: number) => (n === 1 ? 'is' : 'are');
+/** The keys of the four stages an update goes through, in order. */
+export const projectStageKeys = [
+  'projectJourney.stage.design',
+  'projectJourney.stage.plan',
+  'projectJourney.stage.build',
+  'projectJourney.stage.publish',
+] as const;
 
 export function projectStageIndex(phase: string | null | undefined): number | null {
   switch (phase) {
@@ -112,6 +111,8 @@ export interface HomeAction {
 
 export interface TeamRow {
   name: 'Designer' | 'Project Planner' | 'Engineer' | 'Publisher';
+  /** The role's name in the user's language. */
+  label: string;
   path: string;
   status: string;
   tone: Tone;
@@ -149,190 +150,232 @@ export function projectHomeOverview({
   t,
 }: HomeOverviewInput): HomeOverview {
   const active = home.ActiveVersion ?? null;
-  const name = updateDisplayName(active);
+  const name = updateDisplayName(active, t);
   const phase = active?.CurrentPhase;
   const inProgress = inProgressTasks(tasks);
   const ready = startableTasks(tasks);
   const designing = !active && designSessionActive;
   const completed = home.LatestCompletedVersion ?? null;
-  const completedName = updateDisplayName(completed);
+  const completedName = updateDisplayName(completed, t);
   const awaitingPublish = Boolean(home.LatestCompletedVersionAwaitingPublish) && Boolean(completed);
   const deferred = completed?.DeferredTaskCount ?? 0;
-  const nextName = !active && completed && deferred > 0 ? completed.NextUpdateName || 'the next update' : null;
+  const nextName =
+    !active && completed && deferred > 0 ? completed.NextUpdateName || t('projectJourney.theNextUpdate') : null;
+  const openDesigner = { label: t('projectJourney.action.openDesigner'), path: '/ideation' };
+  const continueDesigner = { label: t('projectJourney.action.continueDesigner'), path: '/ideation' };
+  const chooseTask = { label: t('projectJourney.action.chooseTask'), path: '/building' };
+  const reviewPublishing = { label: t('projectJourney.action.reviewPublishing'), path: '/deploy' };
 
   const next = ((): Pick<HomeOverview, 'title' | 'body' | 'primary'> => {
     if (!home.InitialPlanningComplete)
       return {
         title: t('projectHome.intakeTitle'),
         body: t('projectHome.intakeBody'),
-        primary: { label: 'Define your app', path: '/initial-planning' },
+        primary: { label: t('projectJourney.action.defineApp'), path: '/initial-planning' },
       };
     if (!home.IsDesignBriefComplete)
       return {
-        title: 'Choose how your app should look',
-        body: 'Designer sets a design direction before anything is planned or built.',
-        primary: { label: 'Choose a design direction', path: '/ideation' },
+        title: t('projectJourney.next.chooseLookTitle'),
+        body: t('projectJourney.next.chooseLookBody'),
+        primary: { label: t('projectJourney.action.chooseDirection'), path: '/ideation' },
       };
     if (home.BuildPath === 'BuildItForMe')
       return {
-        title: 'Kelvaro is building your app for you',
-        body: 'You asked Kelvaro’s team to build it. We’ll email you when your quote is ready.',
-        primary: { label: 'Open Project Planner', path: '/architect' },
+        title: t('projectJourney.quoteHeading'),
+        body: t('projectJourney.next.quoteBody'),
+        primary: { label: t('projectJourney.action.openPlanner'), path: '/architect' },
       };
     if (home.RequiresDevelopmentEnvironmentSetup && phase !== 'PlanTasks')
       return {
-        title: 'Set up Test to start building',
-        body: `Engineer needs Test — a private environment for your app and its services — before it can build ${name}. Your plan and designs are saved.`,
-        primary: { label: 'Set up Test', path: '/environment-setup' },
+        title: t('projectJourney.next.setUpTestTitle'),
+        body: t('projectJourney.next.setUpTestBody', { name }),
+        primary: { label: t('projectJourney.step.setUpTest'), path: '/environment-setup' },
       };
     if (awaitingPublish)
       return {
-        title: `${completedName} is ready to publish`,
-        body: `Its tasks are done. Publish it to Test to try it here${nextName ? `, then start ${nextName}` : ''}.`,
-        primary: { label: 'Review publishing', path: '/deploy' },
+        title: t('projectJourney.next.readyToPublishTitle', { name: completedName }),
+        body: nextName
+          ? t('projectJourney.next.readyToPublishThenBody', { next: nextName })
+          : t('projectJourney.next.readyToPublishBody'),
+        primary: reviewPublishing,
       };
     if (nextName)
       return {
-        title: `Next up: ${nextName}`,
-        body: `${countNoun(deferred, 'task')} ${isOrAre(deferred)} planned to follow ${completedName}. Start it when you’re ready.`,
-        primary: { label: `Start ${nextName}`, path: '/building' },
+        title: t('projectJourney.next.nextUpTitle', { name: nextName }),
+        body:
+          deferred === 1
+            ? t('projectJourney.next.nextUpBodyOne', { count: deferred, name: completedName })
+            : t('projectJourney.next.nextUpBody', { count: deferred, name: completedName }),
+        primary: { label: t('projectJourney.action.startNamed', { name: nextName }), path: '/building' },
       };
     if (designing)
       return {
-        title: 'Your design is under way',
-        body: 'Keep shaping it with Designer. When you like how it looks, send it to Project Planner to plan the work.',
-        primary: { label: 'Continue with Designer', path: '/ideation' },
+        title: t('projectJourney.next.designUnderWayTitle'),
+        body: t('projectJourney.next.designUnderWayBody'),
+        primary: continueDesigner,
       };
     if (!active && completed)
       return {
-        title: 'What should your app do next?',
-        body: `${completedName} is complete. Explore ideas with Designer to shape your next update.`,
-        primary: openDesignerAction,
+        title: t('projectJourney.next.whatNextTitle'),
+        body: t('projectJourney.next.whatNextBody', { name: completedName }),
+        primary: openDesigner,
       };
     if (!active)
       return {
-        title: 'Start your first update',
-        body: 'Explore ideas with Designer. When you like a direction, turn it into an update your AI team can plan and build.',
-        primary: openDesignerAction,
+        title: t('projectJourney.next.firstUpdateTitle'),
+        body: t('projectJourney.next.firstUpdateBody'),
+        primary: openDesigner,
       };
     if (phase === 'PlanTasks')
       return {
-        title: `Plan the work for ${name}`,
-        body: 'Project Planner turns the agreed design into tasks and groups them into updates. Engineer builds them once they’re planned.',
-        primary: { label: 'Continue planning', path: '/architect' },
+        title: t('projectJourney.next.planTitle', { name }),
+        body: t('projectJourney.next.planBody'),
+        primary: { label: t('projectJourney.action.continuePlanning'), path: '/architect' },
       };
     if (phase === 'ImplementTasks') {
       if (inProgress.length === 1) {
         const counts = updateCountsFor(tasks, inProgress[0]);
-        const sentences = ['Pick up where you left off.'];
+        const sentences = [t('projectJourney.next.pickUp')];
         if (counts.thisUpdate > 0)
           sentences.push(
-            `${countNoun(counts.thisUpdate, 'more task')} ${isOrAre(counts.thisUpdate)} planned for ${counts.phaseName || name}.`,
+            counts.thisUpdate === 1
+              ? t('projectJourney.next.moreForUpdateOne', { count: counts.thisUpdate, name: counts.phaseName || name })
+              : t('projectJourney.next.moreForUpdate', { count: counts.thisUpdate, name: counts.phaseName || name }),
           );
         if (counts.nextUpdate > 0)
           sentences.push(
-            `${countNoun(counts.nextUpdate, 'more task')} ${isOrAre(counts.nextUpdate)} planned for the next update.`,
+            counts.nextUpdate === 1
+              ? t('projectJourney.next.moreForNextOne', { count: counts.nextUpdate })
+              : t('projectJourney.next.moreForNext', { count: counts.nextUpdate }),
           );
         return {
-          title: `Engineer is working on “${inProgress[0].Name}”`,
+          title: t('projectJourney.next.workingOnTitle', { task: inProgress[0].Name }),
           body: sentences.join(' '),
-          primary: { label: 'Resume task', path: engineerPath(tasks) },
+          primary: { label: t('projectJourney.action.resumeTask'), path: engineerPath(tasks) },
         };
       }
       if (inProgress.length > 1)
         return {
-          title: `Engineer has ${countNoun(inProgress.length, 'task')} in progress`,
-          body: `Choose which one to continue. Finishing tasks moves ${name} closer to publishing.`,
-          primary: { label: 'Choose a task', path: '/building' },
+          title: t('projectJourney.next.severalInProgress', { count: inProgress.length }),
+          body: t('projectJourney.next.severalInProgressBody', { name }),
+          primary: chooseTask,
         };
       if (ready.length > 0)
         return {
-          title: `Start the next task for ${name}`,
-          body: `${countNoun(ready.length, 'task')} ${isOrAre(ready.length)} ready. Engineer prepares a workspace when you start one.`,
-          primary: { label: 'Choose a task', path: '/building' },
+          title: t('projectJourney.next.startNextTitle', { name }),
+          body:
+            ready.length === 1
+              ? t('projectJourney.next.readyBodyOne', { count: ready.length })
+              : t('projectJourney.next.readyBody', { count: ready.length }),
+          primary: chooseTask,
         };
       return {
-        title: `Engineer is building ${name}`,
-        body: tasksLoaded
-          ? 'Open Engineer to see every task in this update and what each one is waiting on.'
-          : 'Checking the tasks in this update…',
-        primary: { label: 'Open Engineer', path: '/building' },
+        title: t('projectJourney.next.buildingTitle', { name }),
+        body: tasksLoaded ? t('projectJourney.next.buildingBody') : t('projectJourney.next.checkingTasksBody'),
+        primary: { label: t('projectJourney.action.openEngineer'), path: '/building' },
       };
     }
     if (phase === 'Deploy')
       return {
-        title: `${name} is ready to publish`,
-        body: 'Every task is complete. Publish to Test to try it here, then to Live when you’re happy.',
-        primary: { label: 'Review publishing', path: '/deploy' },
+        title: t('projectJourney.next.readyToPublishTitle', { name }),
+        body: t('projectJourney.next.deployBody'),
+        primary: reviewPublishing,
       };
     return {
-      title: `Shape ${name} with Designer`,
-      body: 'Try ideas on a live preview and agree how the update should look before Project Planner plans it.',
-      primary: { label: 'Continue with Designer', path: '/ideation' },
+      title: t('projectJourney.next.shapeTitle', { name }),
+      body: t('projectJourney.next.shapeBody'),
+      primary: continueDesigner,
     };
   })();
 
   const designerRow = ((): Pick<TeamRow, 'status' | 'tone'> => {
-    if (designing) return { status: 'Working on your design', tone: 'active' };
-    if (phase === 'PlanFeatures' || phase === 'Mockups') return { status: `Shaping ${name}`, tone: 'active' };
-    return { status: 'Explore ideas for future updates', tone: 'idle' };
+    if (designing) return { status: t('projectJourney.team.designing'), tone: 'active' };
+    if (phase === 'PlanFeatures' || phase === 'Mockups')
+      return { status: t('projectJourney.team.shaping', { name }), tone: 'active' };
+    return { status: t('projectJourney.team.exploreIdeas'), tone: 'idle' };
   })();
   const plannerRow = ((): Pick<TeamRow, 'status' | 'tone'> => {
-    if (phase === 'PlanTasks') return { status: `Planning ${name}`, tone: 'active' };
+    if (phase === 'PlanTasks') return { status: t('projectJourney.team.planning', { name }), tone: 'active' };
     if (phase === 'ImplementTasks' || phase === 'Deploy')
       return {
         status:
-          tasksLoaded && tasks.length > 0 ? `Plan approved · ${countNoun(tasks.length, 'task')}` : 'Plan approved',
+          tasksLoaded && tasks.length > 0
+            ? tasks.length === 1
+              ? t('projectJourney.team.planApprovedCountOne', { count: tasks.length })
+              : t('projectJourney.team.planApprovedCount', { count: tasks.length })
+            : t('projectJourney.team.planApproved'),
         tone: 'done',
       };
-    return { status: 'Plans once the design is agreed', tone: 'idle' };
+    return { status: t('projectJourney.team.plansAfterDesign'), tone: 'idle' };
   })();
   const engineerRow = ((): Pick<TeamRow, 'status' | 'tone'> => {
     if (home.RequiresDevelopmentEnvironmentSetup && (phase === 'ImplementTasks' || phase === 'PlanTasks'))
-      return { status: 'Needs Test set up', tone: 'attention' };
+      return { status: t('projectJourney.team.needsTest'), tone: 'attention' };
     if (phase === 'ImplementTasks') {
-      if (!tasksLoaded) return { status: 'Checking tasks…', tone: 'idle' };
+      if (!tasksLoaded) return { status: t('projectJourney.team.checkingTasks'), tone: 'idle' };
       if (inProgress.length > 0)
-        return { status: `Working on ${countNoun(inProgress.length, 'task')}`, tone: 'active' };
-      if (ready.length > 0) return { status: `${countNoun(ready.length, 'task')} ready to start`, tone: 'attention' };
-      return { status: 'Building this update', tone: 'active' };
+        return {
+          status:
+            inProgress.length === 1
+              ? t('projectJourney.team.workingOnOne', { count: inProgress.length })
+              : t('projectJourney.team.workingOn', { count: inProgress.length }),
+          tone: 'active',
+        };
+      if (ready.length > 0)
+        return {
+          status:
+            ready.length === 1
+              ? t('projectJourney.team.readyToStartOne', { count: ready.length })
+              : t('projectJourney.team.readyToStart', { count: ready.length }),
+          tone: 'attention',
+        };
+      return { status: t('projectJourney.team.buildingUpdate'), tone: 'active' };
     }
-    if (phase === 'Deploy') return { status: 'All tasks complete', tone: 'done' };
-    if (nextName) return { status: `${countNoun(deferred, 'task')} planned for ${nextName}`, tone: 'attention' };
-    return { status: 'Builds once the plan is approved', tone: 'idle' };
+    if (phase === 'Deploy') return { status: t('projectJourney.team.allComplete'), tone: 'done' };
+    if (nextName)
+      return {
+        status:
+          deferred === 1
+            ? t('projectJourney.team.plannedForOne', { count: deferred, name: nextName })
+            : t('projectJourney.team.plannedFor', { count: deferred, name: nextName }),
+        tone: 'attention',
+      };
+    return { status: t('projectJourney.team.buildsAfterPlan'), tone: 'idle' };
   })();
   const publisherRow = ((): Pick<TeamRow, 'status' | 'tone'> => {
-    if (environment?.LastDeploymentAttemptSucceeded === false) return { status: 'Last publish failed', tone: 'error' };
-    if (phase === 'Deploy') return { status: `Ready to publish ${name}`, tone: 'active' };
-    if (awaitingPublish) return { status: `Ready to publish ${completedName}`, tone: 'active' };
-    if (!environmentsKnown) return { status: 'Status unavailable', tone: 'attention' };
-    if (url) return { status: 'Running on Test', tone: 'done' };
-    if (environment) return { status: 'Test ready · nothing published yet', tone: 'idle' };
-    return { status: 'Test not set up yet', tone: 'idle' };
+    if (environment?.LastDeploymentAttemptSucceeded === false)
+      return { status: t('projectJourney.team.publishFailed'), tone: 'error' };
+    if (phase === 'Deploy') return { status: t('projectJourney.team.readyToPublish', { name }), tone: 'active' };
+    if (awaitingPublish)
+      return { status: t('projectJourney.team.readyToPublish', { name: completedName }), tone: 'active' };
+    if (!environmentsKnown) return { status: t('projectJourney.team.statusUnavailable'), tone: 'attention' };
+    if (url) return { status: t('projectJourney.team.runningOnTest'), tone: 'done' };
+    if (environment) return { status: t('projectJourney.team.testReadyNothingPublished'), tone: 'idle' };
+    return { status: t('projectJourney.team.testNotSetUp'), tone: 'idle' };
   })();
 
-  const openPublisher = { label: 'Open Publisher', path: '/deploy' };
+  const openPublisher = { label: t('projectJourney.action.openPublisher'), path: '/deploy' };
   const app = ((): HomeOverview['app'] => {
     if (!environmentsKnown)
       return {
-        title: 'We couldn’t check Test',
-        body: 'Your app shows here once it’s published. Retry above, or open Publisher for details.',
+        title: t('projectJourney.app.uncheckedTitle'),
+        body: t('projectJourney.app.uncheckedBody'),
         action: openPublisher,
       };
     if (url)
       return {
-        title: 'Your app is on Test',
-        body: 'This kind of app can’t be shown inside Studio. Open it in its own window to try it.',
-        action: { label: 'Open app', path: url },
+        title: t('projectJourney.app.onTestTitle'),
+        body: t('projectJourney.app.onTestBody'),
+        action: { label: t('projectHome.openApp'), path: url },
       };
     if (environment)
       return {
-        title: 'Nothing published to Test yet',
-        body: 'When Publisher publishes an update to Test, your app opens right here so you can click through it.',
+        title: t('projectJourney.app.nothingPublishedTitle'),
+        body: t('projectJourney.app.nothingPublishedBody'),
         action: openPublisher,
       };
     return {
-      title: 'Your app isn’t on Test yet',
+      title: t('projectJourney.app.notOnTestTitle'),
       body: t('projectHome.testNotSetUpBody'),
       action: home.RequiresDevelopmentEnvironmentSetup ? null : openPublisher,
     };
@@ -340,13 +383,13 @@ export function projectHomeOverview({
 
   return {
     ...next,
-    secondary: next.primary.path === '/ideation' ? null : openDesignerAction,
+    secondary: next.primary.path === '/ideation' ? null : openDesigner,
     stageIndex: awaitingPublish ? 3 : designing ? 0 : projectStageIndex(phase),
     team: [
-      { name: 'Designer', path: '/ideation', ...designerRow },
-      { name: 'Project Planner', path: '/architect', ...plannerRow },
-      { name: 'Engineer', path: engineerPath(tasks), ...engineerRow },
-      { name: 'Publisher', path: '/deploy', ...publisherRow },
+      { name: 'Designer', label: t('projectNav.designer'), path: '/ideation', ...designerRow },
+      { name: 'Project Planner', label: t('projectNav.projectPlanner'), path: '/architect', ...plannerRow },
+      { name: 'Engineer', label: t('projectNav.engineer'), path: engineerPath(tasks), ...engineerRow },
+      { name: 'Publisher', label: t('projectNav.publisher'), path: '/deploy', ...publisherRow },
     ],
     app,
   };

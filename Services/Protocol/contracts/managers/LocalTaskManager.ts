@@ -20,9 +20,19 @@ export interface TaskReviewRequest extends TaskWorkRequest {
  */
 export type GitFailureKind = 'FileLockOrAccessDenied' | 'UncommittedChanges' | 'AppRunning' | 'GitCommandFailed';
 
+/** What a checkout did, for the page to say in the user's language. */
+export interface TaskCheckout {
+  /** The task's branch was made from main now, or it existed and was checked out. */
+  Kind: 'Started' | 'Switched';
+  /** Uncommitted files that came along from the folder's previous checkout. */
+  CarriedFiles: string[];
+}
+
 export interface GitOperationResult {
-  /** What the checkout did, for the user; empty when the task's branch was already checked out. */
+  /** What the checkout did, in English for logs; empty when the task's branch was already checked out. */
   UserMessage: string;
+  /** What the checkout did; null when nothing was checked out. */
+  Checkout?: TaskCheckout | null;
   /** Set with `RelatedTaskId` when another task holds the working tree. */
   CtaKind: ResumeCtaKind | null;
   /** The task that holds the working tree. */

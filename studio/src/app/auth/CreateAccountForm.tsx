@@ -31,8 +31,16 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
   const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const field = (name: keyof SignUpForm) => (event: { target: { value: string } }) =>
+  // After a refused submit the form's problem follows what is typed, so a mended form shows none.
+  const [checked, setChecked] = useState(false);
+  const formProblem = checked ? signUpFormError(form, offered) : null;
+
+  const field = (name: keyof SignUpForm) => (event: { target: { value: string } }) => {
     setForm((previous) => ({ ...previous, [name]: event.target.value }));
+    // The service's answer was about what was sent; an edit makes it stale.
+    setErrorKey(null);
+    setErrorText(null);
+  };
 
   const chooseLanguage = (language: LanguagePreference) => {
     setForm((previous) => ({ ...previous, language }));
@@ -44,9 +52,8 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
     if (busy) return;
     setErrorKey(null);
     setErrorText(null);
-    const problem = signUpFormError(form, offered);
-    if (problem) {
-      setErrorKey(problem);
+    if (signUpFormError(form, offered)) {
+      setChecked(true);
       return;
     }
     setBusy(true);
@@ -68,7 +75,7 @@ export function CreateAccountForm({ onContinue }: { onContinue: (email: string) 
     <StepCard
       title={t('onboarding.createAccountTitle')}
       subtitle={t('onboarding.createAccountSubtitle')}
-      error={errorText ?? (errorKey ? t(errorKey) : undefined)}
+      error={errorText ?? (errorKey ? t(errorKey) : formProblem ? t(formProblem) : undefined)}
       actions={
         <>
           <Button

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useI18n } from '../../i18n';
 import { authClient, authStore } from '../../stores/authStore';
-import { failureLine, otpResendSeconds, passwordResetFlow } from './authForms';
+import { isServiceUnreachable, otpResendSeconds, passwordResetFlow } from './authForms';
 import { CenteredAuthLayout } from './CenteredAuthLayout';
 import { FormErrorLine } from './FormErrorLine';
 import { SetPasswordForm } from './SetPasswordForm';
@@ -50,7 +50,8 @@ function useVerifyCode(email: string, resettingPassword: boolean, later: ReturnT
         if (flow === 'signup' || flow === 'login') later(() => navigate('/'), successRedirectMs);
       }
     } catch (failure) {
-      setError(failureLine(t, 'otp.verifyFailed', failure));
+      // What the service says ("Token has expired or is invalid") is jargon; one sentence says it.
+      setError(isServiceUnreachable(failure) ? t('auth.backendUnreachable') : t('otp.verifyFailed'));
     } finally {
       busy.current.verifying = false;
       setVerifying(false);
@@ -102,6 +103,8 @@ export function OneTimePasswordPage() {
                   value={digit}
                   onChange={(event) => code.setBox(index, event.target.value)}
                   onKeyDown={(event) => code.onKeyDown(index, event)}
+                  onFocus={(event) => event.target.select()}
+                  onMouseUp={(event) => event.preventDefault()}
                   inputRef={code.boxRef(index)}
                   autoFocus={index === 0}
                   sx={{ width: 50 }}
@@ -109,7 +112,7 @@ export function OneTimePasswordPage() {
                     htmlInput: {
                       inputMode: 'numeric',
                       autoComplete: index === 0 ? 'one-time-code' : 'off',
-                      'aria-label': `${index + 1}`,
+                      'aria-label': t('otp.digitLabel', { number: index + 1, count: code.digits.length }),
                       style: { textAlign: 'center', fontSize: 20, padding: '12px 0' },
                     },
                   }}

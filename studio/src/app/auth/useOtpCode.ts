@@ -38,10 +38,11 @@ export function useOtpCode(onFull: (code: readonly string[]) => void, later: Ret
   };
 
   const onKeyDown = (index: number, event: KeyboardEvent) => {
-    if (event.key === 'Backspace' && digitsRef.current[index] === '' && index > 0) {
-      event.preventDefault();
-      boxes.current[index - 1]?.focus();
-    }
+    if (event.key !== 'Backspace') return;
+    event.preventDefault();
+    // Wherever the cursor stands in a filled box, Backspace clears its digit.
+    if (digitsRef.current[index] !== '') setBox(index, '');
+    else if (index > 0) boxes.current[index - 1]?.focus();
   };
 
   const onPaste = (event: ClipboardEvent) => {

@@ -53,7 +53,7 @@ describe('StartupStatusIndicator', () => {
 
     push({ appLocal: 'ready', tools: 'needs-setup', toolsDetail: 'dotnet, git' });
     expect(screen.getByText('Some tools need to be installed')).toBeTruthy();
-    expect(screen.getByText(/Running projects needs dotnet, git\./)).toBeTruthy();
+    expect(screen.getByText(/To run projects, Kelvaro Studio needs \.NET SDK and Git\./)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Restart and finish setup' }));
     expect(bridge.actions).toHaveBeenLastCalledWith('finish-setup');
   });
@@ -61,7 +61,7 @@ describe('StartupStatusIndicator', () => {
   it('names the usual tools when the detail is empty', () => {
     renderIndicator();
     push({ tools: 'needs-setup' });
-    expect(screen.getByText(/Running projects needs \.NET, Node\.js, Git\./)).toBeTruthy();
+    expect(screen.getByText(/Kelvaro Studio needs \.NET SDK, Node\.js and Git\./)).toBeTruthy();
   });
 
   it('shrinks a dismissed warning to its title and the way back to setup, for the same tools state only', () => {
@@ -70,7 +70,7 @@ describe('StartupStatusIndicator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     const shrunk = () => {
       expect(screen.getByText('Some tools need to be installed')).toBeTruthy();
-      expect(screen.queryByText(/Running projects needs/)).toBeNull();
+      expect(screen.queryByText(/To run projects/)).toBeNull();
       expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
     };
     shrunk();
@@ -91,12 +91,12 @@ describe('StartupStatusIndicator', () => {
 
     renderIndicator().unmount();
     renderIndicator();
-    expect(screen.queryByText(/Running projects needs/)).toBeNull();
+    expect(screen.queryByText(/To run projects/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Restart and finish setup' })).toBeTruthy();
     push({ tools: 'ready' });
     expect(screen.queryByTestId('startup-status-indicator')).toBeNull();
     push({ tools: 'needs-setup', toolsDetail: 'dotnet' });
-    expect(screen.getByText(/Running projects needs dotnet\./)).toBeTruthy();
+    expect(screen.getByText(/Kelvaro Studio needs \.NET SDK\./)).toBeTruthy();
   });
 
   it.each<[Partial<StartupStatus>, string]>([

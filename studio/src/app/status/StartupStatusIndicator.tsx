@@ -10,12 +10,28 @@ import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useI18n } from '../../i18n';
+import { type Translator, useI18n } from '../../i18n';
 import { jsonLocalStorage } from '../../stores/jsonLocalStorage';
 import { requestStartupAction, startupStatusStore } from '../../stores/startupStatusStore';
 import { dismissedToolsKey, inPreviewToolbar, isBadTools, type BadTools, type StartupNotice } from './startupNotice';
 
-const defaultMissingTools = '.NET, Node.js, Git';
+// The tools by the keys the start-up reports them with, named as the splash names them.
+const toolNames: Readonly<Record<string, string>> = {
+  dotnet: '.NET SDK',
+  node: 'Node.js',
+  git: 'Git',
+  devtools: 'Apple Developer Tools',
+};
+
+/** The missing tools as a sentence's list; the usual three when the detail names none of them. */
+export function missingToolsText(detail: string | undefined, t: Translator): string {
+  const keys = (detail ?? '').split(',').map((key) => key.trim());
+  const names = keys.every((key) => Object.hasOwn(toolNames, key))
+    ? keys.map((key) => toolNames[key])
+    : ['.NET SDK', 'Node.js', 'Git'];
+  if (names.length === 1) return names[0];
+  return t('startupStatus.toolList', { first: names.slice(0, -1).join(', '), last: names[names.length - 1] });
+}
 
 /**
  * The notice of the local service and the tools, with the shell's start-up actions. It takes a
@@ -124,7 +140,7 @@ export function StartupStatusIndicator({ showProgress }: StartupNotice) {
         >
           <AlertTitle>{title}</AlertTitle>
           {needsSetup
-            ? t('startupStatus.toolsNeedSetupBody', { tools: status.toolsDetail || defaultMissingTools })
+            ? t('startupStatus.toolsNeedSetupBody', { tools: missingToolsText(status.toolsDetail, t) })
             : t('startupStatus.toolsFailedBody')}
         </Alert>
       );

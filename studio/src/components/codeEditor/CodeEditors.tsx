@@ -1,9 +1,11 @@
 // The single and the diff code editor, each loaded with the editor library the first time it
 // shows; a spinner stands in while the library loads.
 
-import { lazy, Suspense, useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import type { DiffEditor as DiffEditorType, Editor as EditorType } from '@monaco-editor/react';
+import { languageCodeFor, signedInUserStore, useI18n } from '../../i18n';
+import { applyEditorWords } from './editorWords';
 import { loadMonaco } from './monacoSetup';
 
 export type CodeEditorProps = ComponentProps<typeof EditorType>;
@@ -20,12 +22,25 @@ function withEditorFont<T extends { fontFamily?: string }>(options: T | undefine
   return { fontFamily: editorFontFamily, ...options } as T;
 }
 
+const userLanguage = () => {
+  const preference = signedInUserStore.getState().user?.user_metadata?.languagePreference;
+  return languageCodeFor(typeof preference === 'string' ? preference : undefined);
+};
+
+/** Keeps the editor's own words in the page's language when the user changes it. */
+function useEditorWords() {
+  const { language } = useI18n();
+  useEffect(() => {
+    void applyEditorWords(languageCodeFor(language));
+  }, [language]);
+}
+
 const LazyEditor = lazy(async () => {
-  await loadMonaco();
+  await loadMonaco(userLanguage());
   return { default: (await import('@monaco-editor/react')).Editor };
 });
 const LazyDiffEditor = lazy(async () => {
-  await loadMonaco();
+  await loadMonaco(userLanguage());
   return { default: (await import('@monaco-editor/react')).DiffEditor };
 });
 
@@ -38,6 +53,7 @@ function Loading({ height }: { height?: string | number }) {
 }
 
 export function CodeEditor(props: CodeEditorProps) {
+  useEditorWords();
   return (
     <Suspense fallback={<Loading height={props.height} />}>
       <LazyEditor loading={<Loading height={props.height} />} {...props} options={withEditorFont(props.options)} />
@@ -48,6 +64,7 @@ export function CodeEditor(props: CodeEditorProps) {
 type DiffEditorInstance = Parameters<NonNullable<CodeDiffEditorProps['onMount']>>[0];
 
 export function CodeDiffEditor({ onMount, ...props }: CodeDiffEditorProps) {
+  useEditorWords();
   const mounted = useRef<DiffEditorInstance | null>(null);
   // The wrapper would dispose the two models before the widget that still shows them, which the
   // editor reports as an error; the widget lets go of them first here, then they are disposed.

@@ -1,13 +1,17 @@
 // The code editor library, bundled with the page and loaded the first time an editor shows.
 // Its workers come from the same bundle; nothing is fetched from another address.
 
+import type { LanguageCode } from '../../i18n';
+import { applyEditorWords } from './editorWords';
 import { registerEditorThemes } from './editorTheme';
 
 type Monaco = typeof import('monaco-editor');
 
 let loading: Promise<Monaco> | null = null;
 
-async function load(): Promise<Monaco> {
+async function load(language: LanguageCode): Promise<Monaco> {
+  // Some of the library's words are read as it loads, so its language comes first.
+  await applyEditorWords(language);
   const [monaco, { loader }, editorWorker, jsonWorker, cssWorker, htmlWorker, tsWorker] = await Promise.all([
     import('monaco-editor'),
     import('@monaco-editor/react'),
@@ -36,9 +40,9 @@ async function load(): Promise<Monaco> {
   return monaco;
 }
 
-/** Loads the library once; every editor waits for it before its first mount. */
-export function loadMonaco(): Promise<Monaco> {
-  loading ??= load().catch((error) => {
+/** Loads the library once, in `language`; every editor waits for it before its first mount. */
+export function loadMonaco(language: LanguageCode = 'en'): Promise<Monaco> {
+  loading ??= load(language).catch((error) => {
     loading = null;
     throw error;
   });

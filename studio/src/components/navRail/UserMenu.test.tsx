@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
+import { setDesktopBridgeAccessor } from '../../services/desktopBridge';
 import { ThemeModeContext } from '../theme/themeModeContext';
 import type { ThemeMode } from '../theme/themeMode';
 
@@ -41,5 +42,21 @@ describe('the light-mode row of the user menu', () => {
     click();
     expect(setMode.mock.calls).toEqual([['light']]);
     expect(fakes.UpdateThemePreferenceAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the quit entry of the user menu', () => {
+  afterEach(() => setDesktopBridgeAccessor(null));
+
+  it('quits through the desktop shell, and is missing in a plain browser', () => {
+    renderMenu('dark');
+    expect(screen.queryByRole('menuitem', { name: /Quit Kelvaro Studio/ })).toBeNull();
+    cleanup();
+
+    const quitApp = vi.fn();
+    setDesktopBridgeAccessor(() => ({ quitApp, platform: 'linux' }));
+    renderMenu('dark');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Quit Kelvaro Studio Ctrl+Q' }));
+    expect(quitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,10 +4,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useI18n } from '../../i18n';
 import { UserManagerClient } from '../../services/clients';
+import { desktopBridge } from '../../services/desktopBridge';
 import { ThemePreference } from '../../services/enums';
 import { authClient, authStore } from '../../stores/authStore';
 import { useThemeMode } from '../theme/themeModeContext';
@@ -39,6 +41,9 @@ export function UserMenu(props: IconButtonProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = `user-menu-${useId().replace(/:/g, '')}`;
   const light = mode === 'light';
+  // Only the desktop shell can quit; a plain browser has no such entry.
+  const quitApp = desktopBridge()?.quitApp;
+  const quitShortcut = desktopBridge()?.platform === 'darwin' ? '⌘Q' : 'Ctrl+Q';
 
   const close = () => setAnchor(null);
   const toggleTheme = (nextLight: boolean) => {
@@ -94,6 +99,20 @@ export function UserMenu(props: IconButtonProps) {
           {t('userMenu.editProfile')}
         </MenuItem>
         <MenuItem onClick={() => void signOut()}>{t('userMenu.logOut')}</MenuItem>
+        {quitApp && <Divider />}
+        {quitApp && (
+          <MenuItem
+            onClick={() => {
+              close();
+              quitApp();
+            }}
+          >
+            <ListItemText primary={t('userMenu.quit')} />
+            <Typography variant="body2" color="text.secondary" sx={{ ml: 3 }}>
+              {quitShortcut}
+            </Typography>
+          </MenuItem>
+        )}
       </Menu>
     </>
   );

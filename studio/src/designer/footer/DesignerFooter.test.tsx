@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
@@ -100,6 +100,21 @@ describe('DesignerFooter', () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: 'Send to Project Planner' }));
     expect(await screen.findByText(/Your design wasn’t sent/)).toBeTruthy();
+  });
+
+  it('asks before discarding the session, and keeps it when the user goes back', async () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Discard session' }));
+    const ask = await screen.findByRole('dialog', { name: 'Discard this design session?' });
+    expect(steps.discardSession).not.toHaveBeenCalled();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Keep designing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(steps.discardSession).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Discard session' }));
+    const again = await screen.findByRole('dialog', { name: 'Discard this design session?' });
+    fireEvent.click(within(again).getByRole('button', { name: 'Discard session' }));
+    await waitFor(() => expect(steps.discardSession).toHaveBeenCalledTimes(1));
   });
 
   it('stays mounted but undrawn when hidden', () => {

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useI18n } from '../../i18n';
 import { designerStore } from '../../project/designer/designerStore';
 import { describeApiError } from '../../services/errors';
@@ -44,6 +45,7 @@ export function DesignerFooter({
   const [sending, setSending] = useState(false);
   const [checking, setChecking] = useState(false);
   const [localError, setLocalError] = useState('');
+  const [confirmingDiscard, setConfirmingDiscard] = useState(false);
   const guard = useRef(false);
   const mounted = useRef(true);
   const onSentRef = useRef(onSent);
@@ -180,7 +182,9 @@ export function DesignerFooter({
             {view.second && (
               <Button
                 disabled={!view.second.enabled}
-                onClick={() => void act(view.second!.action)}
+                onClick={() =>
+                  view.second!.action === 'discard' ? setConfirmingDiscard(true) : void act(view.second!.action)
+                }
                 color={view.second.action === 'discard' ? 'inherit' : 'primary'}
               >
                 {t(view.second.label)}
@@ -194,6 +198,18 @@ export function DesignerFooter({
           )}
         </Stack>
       )}
+      <ConfirmDialog
+        open={confirmingDiscard}
+        title={t('designer.footer.discardConfirm.title')}
+        body={t('designer.footer.discardConfirm.body')}
+        keepLabel={t('designer.footer.discardConfirm.keep')}
+        confirmLabel={t('designer.footer.discard')}
+        onKeep={() => setConfirmingDiscard(false)}
+        onConfirm={() => {
+          setConfirmingDiscard(false);
+          void act('discard');
+        }}
+      />
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { Box, Button, Chip, CircularProgress, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useI18n } from '../../i18n';
+import { type Translator, useI18n } from '../../i18n';
 import { diffTypeLabel } from '../parts/diffTypeLabel';
 import {
   type ChangedFileEntry,
@@ -46,6 +46,17 @@ function sectionsOf(entries: readonly ChangedFileEntry[]): Section[] {
   }
   return sections;
 }
+
+// The service names its sections and the group of loose files in English; folder names stay.
+const placeKeys: Readonly<Record<string, string>> = {
+  'Front End': 'fileTree.place.frontEnd',
+  'Back End': 'fileTree.place.backEnd',
+  Project: 'fileTree.place.project',
+  Other: 'fileTree.place.other',
+  'Changed Files': 'fileTree.place.changedFiles',
+};
+
+const placeName = (name: string, t: Translator) => (Object.hasOwn(placeKeys, name) ? t(placeKeys[name]) : name);
 
 export function ChangedFilesTree(props: ChangedFilesTreeProps) {
   const { groupedChangedFilesTree, selectedFilePath, onSelectFile, busyFilePath, highlightedFilePath } = props;
@@ -115,7 +126,7 @@ export function ChangedFilesTree(props: ChangedFilesTreeProps) {
           <Paper key={section.name} variant="outlined" sx={{ mb: 1, p: 1 }} component="li">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
               <Typography variant="subtitle2" sx={{ flex: 1 }}>
-                {section.name}
+                {placeName(section.name, t)}
               </Typography>
               <Chip size="small" label={section.count} />
             </Box>
@@ -123,7 +134,7 @@ export function ChangedFilesTree(props: ChangedFilesTreeProps) {
               <Box key={group.name}>
                 {index > 0 && <Divider sx={{ my: 0.5 }} />}
                 <Typography variant="caption" color="text.secondary">
-                  {`${group.name} (${group.entries.length})`}
+                  {t('fileTree.groupCount', { name: placeName(group.name, t), count: group.entries.length })}
                 </Typography>
                 {group.entries.map(({ file }) => {
                   const isBusy = busyFilePath != null && normalizeRepoPath(busyFilePath) === file.FilePath;

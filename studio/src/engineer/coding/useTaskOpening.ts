@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { isResumableNavigationReturn, readNavigationPause } from '../../agent/navigationPause';
-import { useI18n } from '../../i18n';
+import { type Translator, useI18n } from '../../i18n';
+import type { TaskCheckout } from '../../../../Services/Protocol/contracts/managers/LocalTaskManager';
 import { isFreshIdleThread } from '../../project/tasks/deskHelpers';
 import { LocalTaskManagerClient } from '../../services/clients';
 import { codingDeskStore } from '../../project/coding/codingDeskStore';
@@ -38,6 +39,17 @@ export interface TaskOpeningInputs {
 }
 
 const lower = (id: string) => id.trim().toLowerCase();
+
+/** What opening a task did to the project's folder, said to the user; nothing when nothing changed. */
+export function checkoutNotice(checkout: TaskCheckout | null | undefined, t: Translator): string {
+  if (!checkout) return '';
+  const started = checkout.Kind === 'Started';
+  if (checkout.CarriedFiles.length === 0) return started ? t('coding.checkout.started') : t('coding.checkout.switched');
+  const shown = checkout.CarriedFiles.slice(0, 3).join(', ');
+  const more = checkout.CarriedFiles.length - 3;
+  const files = more > 0 ? t('coding.checkout.filesAndMore', { files: shown, count: more }) : shown;
+  return started ? t('coding.checkout.startedCarried', { files }) : t('coding.checkout.switchedCarried', { files });
+}
 
 export function useTaskOpening(inputs: TaskOpeningInputs) {
   const { projectId, taskId, userId, projectName } = inputs;
@@ -129,7 +141,7 @@ export function useTaskOpening(inputs: TaskOpeningInputs) {
         });
         if (!current()) return;
         if (result.Success) {
-          const notice = result.GitOperation?.UserMessage || result.Notice;
+          const notice = checkoutNotice(result.GitOperation?.Checkout, t) || result.Notice;
           if (notice) latest.current.showNotice(notice);
           setTask(result.Task ?? null);
           await codingDeskStore.getState().initializeFileTrees();

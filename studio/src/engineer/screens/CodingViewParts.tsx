@@ -39,7 +39,7 @@ export function TaskHeader({ view }: { view: CodingViewModel }) {
   const task = view.task;
   if (!task) return null;
   const entry = task.VersionId ? home?.VersionHistory?.find((version) => version.Id === task.VersionId) : undefined;
-  const updateName = updateDisplayName(entry ?? { VersionNumber: task.VersionNumber ?? undefined });
+  const updateName = updateDisplayName(entry ?? { VersionNumber: task.VersionNumber ?? undefined }, t);
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderBottom: 1, borderColor: 'divider' }}

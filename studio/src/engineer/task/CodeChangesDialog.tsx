@@ -20,10 +20,8 @@ export function CodeChangesDialog(props: CodeChangesDialogProps) {
   const { t } = useI18n();
   return (
     <Dialog open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: largeDialogPaper } }}>
-      <DialogTitle sx={{ pr: 6 }}>
-        {t('workInProgress.tab.codeChanges')}
-        <DialogCloseButton onClose={props.onClose} />
-      </DialogTitle>
+      <DialogTitle sx={{ pr: 6 }}>{t('workInProgress.tab.codeChanges')}</DialogTitle>
+      <DialogCloseButton onClose={props.onClose} />
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <CodeChangesView
           diffsData={props.diffsData}

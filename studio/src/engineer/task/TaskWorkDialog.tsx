@@ -94,8 +94,8 @@ export function TaskWorkDialog(props: TaskWorkDialogProps) {
     <Dialog open={open} onClose={props.onClose} maxWidth={false} slotProps={{ paper: { sx: largeDialogPaper } }}>
       <DialogTitle sx={{ pr: 6 }} component="div">
         <TaskTitle task={task} />
-        <DialogCloseButton onClose={props.onClose} />
       </DialogTitle>
+      <DialogCloseButton onClose={props.onClose} />
       <Tabs value={tab} onChange={(_event, value: TabKey) => setTab(value)} sx={{ px: 3 }}>
         <Tab value="details" label={t('workInProgress.tab.details')} />
         {hasPlan && <Tab value="plan" label={t('workInProgress.tab.plan')} />}

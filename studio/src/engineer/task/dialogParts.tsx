@@ -7,7 +7,10 @@ import { useI18n } from '../../i18n';
 /** Nearly the whole window. */
 export const largeDialogPaper = { width: '96vw', maxWidth: '96vw', height: '92vh', maxHeight: '92vh' } as const;
 
-/** The close button in a dialog's top right corner. */
+/**
+ * The close button in a dialog's top right corner; a sibling of the title, so the dialog's name
+ * is its title alone.
+ */
 export function DialogCloseButton({ onClose }: { onClose: () => void }) {
   const { t } = useI18n();
   return (

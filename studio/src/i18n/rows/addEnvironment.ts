@@ -1,8 +1,18 @@
 import type { TranslationRow } from '../types';
 
 export default [
-  { key: 'addEnvironment.titleTest', en: 'Add a Test environment', zh: '添加 Test 环境', es: 'Añadir un entorno Test' },
-  { key: 'addEnvironment.titleLive', en: 'Add a Live environment', zh: '添加 Live 环境', es: 'Añadir un entorno Live' },
+  {
+    key: 'addEnvironment.titleTest',
+    en: 'Add a Test environment',
+    zh: '添加测试环境',
+    es: 'Añadir un entorno de Prueba',
+  },
+  {
+    key: 'addEnvironment.titleLive',
+    en: 'Add a Live environment',
+    zh: '添加正式环境',
+    es: 'Añadir un entorno en vivo',
+  },
   {
     key: 'addEnvironment.stepOf',
     en: 'Step {step} of 3: {label}',
@@ -12,8 +22,8 @@ export default [
   { key: 'addEnvironment.step.name', en: 'Name', zh: '名称', es: 'Nombre' },
   { key: 'addEnvironment.step.size', en: 'Size', zh: '规格', es: 'Tamaño' },
   { key: 'addEnvironment.step.settings', en: 'Settings', zh: '设置', es: 'Ajustes' },
-  { key: 'addEnvironment.test.title', en: 'Test environment', zh: 'Test 环境', es: 'Entorno Test' },
-  { key: 'addEnvironment.live.title', en: 'Live environment', zh: 'Live 环境', es: 'Entorno Live' },
+  { key: 'addEnvironment.test.title', en: 'Test environment', zh: '测试环境', es: 'Entorno de Prueba' },
+  { key: 'addEnvironment.live.title', en: 'Live environment', zh: '正式环境', es: 'Entorno en vivo' },
   {
     key: 'addEnvironment.test.body',
     en: 'For internal use – development, training, etc. Real customers never see it.',
@@ -47,12 +57,12 @@ export default [
     zh: '需要独立环境的客户',
     es: 'Un cliente que necesita el suyo propio',
   },
-  { key: 'addEnvironment.test.idea1', en: 'Training', zh: 'Training', es: 'Training' },
-  { key: 'addEnvironment.test.idea2', en: 'Demo', zh: 'Demo', es: 'Demo' },
-  { key: 'addEnvironment.test.idea3', en: 'Try-out', zh: 'Try-out', es: 'Try-out' },
-  { key: 'addEnvironment.live.idea1', en: 'Main', zh: 'Main', es: 'Main' },
-  { key: 'addEnvironment.live.idea2', en: 'Second location', zh: 'Second location', es: 'Second location' },
-  { key: 'addEnvironment.live.idea3', en: 'Franchise', zh: 'Franchise', es: 'Franchise' },
+  { key: 'addEnvironment.test.idea1', en: 'Training', zh: '培训', es: 'Formación' },
+  { key: 'addEnvironment.test.idea2', en: 'Demo', zh: '演示', es: 'Demostración' },
+  { key: 'addEnvironment.test.idea3', en: 'Try-out', zh: '试用', es: 'Pruebas piloto' },
+  { key: 'addEnvironment.live.idea1', en: 'Main', zh: '主站', es: 'Principal' },
+  { key: 'addEnvironment.live.idea2', en: 'Second location', zh: '第二门店', es: 'Segunda sede' },
+  { key: 'addEnvironment.live.idea3', en: 'Franchise', zh: '加盟店', es: 'Franquicia' },
   {
     key: 'addEnvironment.test.placeholder',
     en: 'Practice space for new staff',
@@ -104,14 +114,14 @@ export default [
   {
     key: 'addEnvironment.tier.tiny',
     en: 'Good for Test environments.',
-    zh: '适合 Test 环境。',
-    es: 'Adecuado para entornos Test.',
+    zh: '适合测试环境。',
+    es: 'Adecuado para entornos de Prueba.',
   },
   {
     key: 'addEnvironment.tier.basic',
     en: 'Good for most Live environments.',
-    zh: '适合大多数 Live 环境。',
-    es: 'Adecuado para la mayoría de entornos Live.',
+    zh: '适合大多数正式环境。',
+    es: 'Adecuado para la mayoría de entornos en vivo.',
   },
   {
     key: 'addEnvironment.tier.standard',

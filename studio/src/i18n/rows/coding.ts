@@ -1,6 +1,36 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  {
+    key: 'coding.checkout.started',
+    en: 'This task has its own copy of the code now, started from main.',
+    zh: '此任务现在有了自己的代码副本，从主线开始。',
+    es: 'Esta tarea ya tiene su propia copia del código, creada a partir de main.',
+  },
+  {
+    key: 'coding.checkout.switched',
+    en: 'The project’s folder now holds this task’s code.',
+    zh: '项目文件夹现在存放的是此任务的代码。',
+    es: 'La carpeta del proyecto contiene ahora el código de esta tarea.',
+  },
+  {
+    key: 'coding.checkout.startedCarried',
+    en: 'This task has its own copy of the code now, started from main. Your unsaved changes came along: {files}.',
+    zh: '此任务现在有了自己的代码副本，从主线开始。你尚未提交的更改也一并带了过来：{files}。',
+    es: 'Esta tarea ya tiene su propia copia del código, creada a partir de main. Tus cambios sin guardar vinieron con ella: {files}.',
+  },
+  {
+    key: 'coding.checkout.switchedCarried',
+    en: 'The project’s folder now holds this task’s code. Your unsaved changes came along: {files}.',
+    zh: '项目文件夹现在存放的是此任务的代码。你尚未提交的更改也一并带了过来：{files}。',
+    es: 'La carpeta del proyecto contiene ahora el código de esta tarea. Tus cambios sin guardar vinieron con ella: {files}.',
+  },
+  {
+    key: 'coding.checkout.filesAndMore',
+    en: '{files} and {count} more',
+    zh: '{files} 等另外 {count} 个',
+    es: '{files} y {count} más',
+  },
   { key: 'coding.agentModel.extended', en: 'Extended', zh: '增强', es: 'Ampliado' },
   {
     key: 'coding.agentModel.extended.line1',

@@ -146,6 +146,24 @@ export default [
   { key: 'designer.footer.continueDesigning', en: 'Continue designing', zh: '继续设计', es: 'Seguir diseñando' },
   { key: 'designer.footer.discard', en: 'Discard session', zh: '放弃会话', es: 'Descartar la sesión' },
   {
+    key: 'designer.footer.discardConfirm.title',
+    en: 'Discard this design session?',
+    zh: '要放弃这次设计会话吗？',
+    es: '¿Descartar esta sesión de diseño?',
+  },
+  {
+    key: 'designer.footer.discardConfirm.body',
+    en: 'The conversation and the ideas in it that were not sent to Project Planner are deleted. This cannot be undone.',
+    zh: '这次对话以及其中尚未发送给项目规划师的想法都会被删除，且无法撤销。',
+    es: 'Se borran la conversación y las ideas que no se enviaron al Planificador de proyectos. No se puede deshacer.',
+  },
+  {
+    key: 'designer.footer.discardConfirm.keep',
+    en: 'Keep designing',
+    zh: '继续设计',
+    es: 'Seguir diseñando',
+  },
+  {
     key: 'designer.footer.finishFailed',
     en: 'Unable to finish. Your Designer work is retained.',
     zh: '无法完成。你在设计师中的工作已保留。',

@@ -2,6 +2,12 @@ import type { TranslationRow } from '../types';
 
 export default [
   {
+    key: 'otp.digitLabel',
+    en: 'Digit {number} of {count}',
+    zh: '第 {number} 位，共 {count} 位',
+    es: 'Dígito {number} de {count}',
+  },
+  {
     key: 'otp.enterOtpSentTo',
     en: 'Enter the OTP sent to {email}',
     zh: '请输入发送至 {email} 的验证码',
@@ -57,9 +63,9 @@ export default [
   },
   {
     key: 'otp.verifyFailed',
-    en: 'Failed to verify OTP. Please try again.',
-    zh: '验证码验证失败，请重试。',
-    es: 'No se pudo verificar el código. Inténtalo de nuevo.',
+    en: 'That code is wrong or has expired: check the latest email we sent, or send a new code.',
+    zh: '验证码不正确或已过期：请查看我们最新发送的邮件，或重新发送验证码。',
+    es: 'Ese código es incorrecto o ha caducado: revisa el último correo que te enviamos o pide un código nuevo.',
   },
   { key: 'otp.verifying', en: 'Verifying...', zh: '正在验证...', es: 'Verificando...' },
 ] satisfies TranslationRow[];

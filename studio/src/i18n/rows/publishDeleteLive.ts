@@ -11,13 +11,13 @@ export default [
     key: 'publishDeleteDialog.mainTestWarning',
     en: 'Deleting your main Test environment turns off local building and testing and clears its service binding. You must set up a new Test environment from Project Home before continuing. Your Live environments stay unchanged.',
     zh: '删除主测试环境会关闭本地构建和测试，并清除其服务绑定。继续之前，你必须在项目主页设置新的测试环境。你的正式环境保持不变。',
-    es: 'Eliminar tu entorno de Prueba principal desactiva la compilación y las pruebas locales y borra su vinculación de servicio. Debes configurar un nuevo entorno de Prueba desde Inicio del proyecto antes de continuar. Tus entornos Live no cambian.',
+    es: 'Eliminar tu entorno de Prueba principal desactiva la compilación y las pruebas locales y borra su vinculación de servicio. Debes configurar un nuevo entorno de Prueba desde Inicio del proyecto antes de continuar. Tus entornos en vivo no cambian.',
   },
   {
     key: 'publishDeleteDialog.liveWarning',
     en: '{environmentName} is a Live environment: real customers use it. Deleting it can’t be undone.',
     zh: '{environmentName} 是正式环境：真实客户正在使用它。删除后无法撤销。',
-    es: '{environmentName} es un entorno Live: lo usan clientes reales. Eliminarlo no se puede deshacer.',
+    es: '{environmentName} es un entorno en vivo: lo usan clientes reales. Eliminarlo no se puede deshacer.',
   },
   {
     key: 'publishDeleteDialog.liveOffline',
@@ -41,7 +41,7 @@ export default [
     key: 'publishDeleteDialog.liveLast',
     en: 'It’s your only Live environment, so nothing stays live until you add another.',
     zh: '这是你唯一的正式环境，在你添加另一个之前将没有任何内容在线。',
-    es: 'Es tu único entorno Live, así que nada seguirá en línea hasta que añadas otro.',
+    es: 'Es tu único entorno en vivo, así que nada seguirá en línea hasta que añadas otro.',
   },
   {
     key: 'publishDeleteDialog.typeToConfirm',

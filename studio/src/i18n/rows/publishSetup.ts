@@ -29,8 +29,8 @@ export default [
   {
     key: 'publishSetup.nameCard.recommendTest',
     en: 'Test is recommended for the first environment.',
-    zh: '建议将第一个环境命名为 Test。',
-    es: 'Se recomienda Test para el primer entorno.',
+    zh: '建议将第一个环境命名为测试。',
+    es: 'Se recomienda Prueba para el primer entorno.',
   },
   {
     key: 'publishSetup.supabaseCard.title',
@@ -111,8 +111,8 @@ export default [
   {
     key: 'publishSetup.hosting.samePlaceLine',
     en: "Every environment of this app runs in the same place. This can't be changed once your Test environment is created.",
-    zh: '此应用的所有环境都运行在同一个地方。Test 环境创建后便无法更改。',
-    es: 'Todos los entornos de esta app se ejecutan en el mismo lugar. No se puede cambiar una vez creado tu entorno Test.',
+    zh: '此应用的所有环境都运行在同一个地方。测试环境创建后便无法更改。',
+    es: 'Todos los entornos de esta app se ejecutan en el mismo lugar. No se puede cambiar una vez creado tu entorno de Prueba.',
   },
   { key: 'publishSetup.hosting.recommended', en: 'Recommended', zh: '推荐', es: 'Recomendado' },
   {
@@ -139,7 +139,7 @@ export default [
     zh: '在你公司的 Microsoft Azure 中运行。你需要登录 Azure，由 Microsoft 直接向你收费。',
     es: 'Ejecútala en el Microsoft Azure de tu empresa. Iniciarás sesión en Azure y Microsoft te facturará directamente.',
   },
-  { key: 'publishSetup.hosting.sizeForTest', en: 'Size for Test', zh: 'Test 的规格', es: 'Tamaño para Test' },
+  { key: 'publishSetup.hosting.sizeForTest', en: 'Size for Test', zh: '测试环境的规格', es: 'Tamaño para Prueba' },
   {
     key: 'publishSetup.hosting.sizeHint',
     en: 'Start small. Each environment can have its own size, and you can change it later.',
@@ -172,8 +172,8 @@ export default [
   {
     key: 'publishSetup.finish.tryingTitle',
     en: 'Finishing Test setup',
-    zh: '正在完成 Test 设置',
-    es: 'Terminando la configuración de Test',
+    zh: '正在完成测试环境设置',
+    es: 'Terminando la configuración de Prueba',
   },
   {
     key: 'publishSetup.finish.connectingLabel',
@@ -190,8 +190,8 @@ export default [
   {
     key: 'publishSetup.finish.title',
     en: 'Finish Test setup',
-    zh: '完成 Test 设置',
-    es: 'Terminar la configuración de Test',
+    zh: '完成测试环境设置',
+    es: 'Terminar la configuración de Prueba',
   },
   {
     key: 'publishSetup.finish.body',
@@ -227,14 +227,14 @@ export default [
   {
     key: 'publishSetup.finish.submit',
     en: 'Finish Test setup',
-    zh: '完成 Test 设置',
-    es: 'Terminar la configuración de Test',
+    zh: '完成测试环境设置',
+    es: 'Terminar la configuración de Prueba',
   },
   {
     key: 'publishSetup.ready.title',
     en: 'Your Test environment is ready',
-    zh: '你的 Test 环境已就绪',
-    es: 'Tu entorno Test está listo',
+    zh: '你的测试环境已就绪',
+    es: 'Tu entorno de Prueba está listo',
   },
   {
     key: 'publishSetup.ready.body',

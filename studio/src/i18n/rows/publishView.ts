@@ -1,7 +1,7 @@
 import type { TranslationRow } from '../types';
 
 export default [
-  { key: 'publishView.addEnvironment.defaultEnvName', en: 'Production', zh: 'Production', es: 'Produccion' },
+  { key: 'publishView.addEnvironment.defaultEnvName', en: 'Production', zh: '生产', es: 'Producción' },
   {
     key: 'publishView.addEnvironment.subtitle',
     en: 'Choose a name and a database password for the new environment.',

@@ -51,7 +51,7 @@ export default [
     es: 'El proyecto de Supabase de {name} ya existe, así que la configuración continúa con él. No necesitas introducir una contraseña de base de datos.',
   },
   { key: 'publishWizard.password.show', en: 'Show password', zh: '显示密码', es: 'Mostrar contraseña' },
-  { key: 'publishWizard.suggestedFirstEnvironmentName', en: 'Test', zh: 'Test', es: 'Prueba' },
+  { key: 'publishWizard.suggestedFirstEnvironmentName', en: 'Test', zh: '测试', es: 'Prueba' },
   { key: 'publishWizard.supabase.checkAgain', en: 'Check again', zh: '再次检查', es: 'Comprobar de nuevo' },
   {
     key: 'publishWizard.supabase.checking',

@@ -1,6 +1,9 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'publisherHome.chip.superseded', en: 'Superseded', zh: '已被取代', es: 'Reemplazada' },
+  { key: 'publisherHome.chip.rolledBack', en: 'Rolled back', zh: '已回滚', es: 'Revertida' },
+  { key: 'publisherHome.chip.failed', en: 'Failed', zh: '失败', es: 'Fallida' },
   { key: 'publisherHome.testSection', en: 'Test environments', zh: '测试环境', es: 'Entornos de Prueba' },
   { key: 'publisherHome.liveSection', en: 'Live environments', zh: '正式环境', es: 'Entornos en vivo' },
   {

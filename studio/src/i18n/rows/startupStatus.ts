@@ -1,6 +1,7 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'startupStatus.toolList', en: '{first} and {last}', zh: '{first}和{last}', es: '{first} y {last}' },
   {
     key: 'startupStatus.checkingTools',
     en: 'Checking your tools…',
@@ -48,9 +49,9 @@ export default [
   },
   {
     key: 'startupStatus.toolsNeedSetupBody',
-    en: 'Running projects needs {tools}. Restart Kelvaro Studio to finish setup.',
-    zh: '运行项目需要 {tools}。请重启 Kelvaro Studio 以完成设置。',
-    es: 'Para ejecutar proyectos se necesita {tools}. Reinicia Kelvaro Studio para terminar la configuración.',
+    en: 'To run projects, Kelvaro Studio needs {tools}. Restart Kelvaro Studio to finish setup.',
+    zh: '要运行项目，Kelvaro Studio 需要 {tools}。请重启 Kelvaro Studio 以完成设置。',
+    es: 'Para ejecutar proyectos, Kelvaro Studio necesita {tools}. Reinicia Kelvaro Studio para terminar la configuración.',
   },
   {
     key: 'startupStatus.toolsNeedSetupTitle',

@@ -1,7 +1,9 @@
-// The frame of every planning review dialog: Accept, or a typed revision request that
-// declines the change. It never closes by Escape or a backdrop click; inside another card
-// (the planning review) it gives its body only.
+// The frame of every planning review dialog: Accept, a typed revision request that declines
+// the change, or leaving (Escape or the close button), which declines it without a word. A
+// backdrop click does not close it, so a half-typed request is not lost to a stray click.
+// Inside another card (the planning review) it gives its body only.
 
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,6 +11,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
@@ -59,13 +62,23 @@ export function SystemContextDiffDialog({
       fullWidth
       aria-labelledby="system-context-diff-title"
       data-testid="system-context-diff-dialog"
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') send('');
+      }}
     >
-      <DialogTitle id="system-context-diff-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <DialogTitle id="system-context-diff-title" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pr: 6 }}>
         {icon}
         <Typography component="span" variant="h6">
           {title}
         </Typography>
       </DialogTitle>
+      <IconButton
+        aria-label={t('common.close')}
+        onClick={() => send('')}
+        sx={{ position: 'absolute', right: 8, top: 8 }}
+      >
+        <CloseIcon />
+      </IconButton>
       <DialogContent dividers sx={{ maxHeight: '65vh', overflowY: 'auto' }}>
         {children}
       </DialogContent>

@@ -31,7 +31,7 @@ const upsert = (Key: string, Name?: string, DefinitionMarkdown?: string): Defini
 });
 
 describe('the review frame', { timeout: 20_000 }, () => {
-  it('locks Accept while a revision is typed, sends a revision with Enter, and ignores Escape', async () => {
+  it('locks Accept while a revision is typed and sends a revision with Enter', async () => {
     const onAccept = vi.fn();
     const onClose = vi.fn();
     show(
@@ -50,12 +50,29 @@ describe('the review frame', { timeout: 20_000 }, () => {
     fireEvent.change(field, { target: { value: '' } });
     expect((acceptButton as HTMLButtonElement).disabled).toBe(false);
 
-    fireEvent.keyDown(document.activeElement ?? field, { key: 'Escape' });
     fireEvent.change(field, { target: { value: 'Shorter, please' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onClose).toHaveBeenCalledWith('Shorter, please');
     expect((field as HTMLTextAreaElement).value).toBe('');
     expect(screen.getByTestId('system-context-diff-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('is left without acting by %s, which declines without a word', (_way, leave) => {
+    const onAccept = vi.fn();
+    const onClose = vi.fn();
+    show(
+      <SystemContextDiffDialog open title="Review" onAccept={onAccept} onClose={onClose}>
+        body
+      </SystemContextDiffDialog>,
+    );
+    fireEvent.change(screen.getByRole('textbox', { name: 'Request revisions...' }), { target: { value: 'half' } });
+    leave();
+    expect(onClose).toHaveBeenCalledWith('');
+    expect(onAccept).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Review' })).toBeTruthy();
   });
 
   it('runs Accept once while its write is in flight', async () => {

@@ -1,5 +1,5 @@
 // How updates (project versions) and short dates are named on the planning, project and
-// Engineer screens. Without a translator the names are the English texts.
+// Engineer screens.
 
 import type { ProjectVersion } from '../../../../Services/Protocol/contracts';
 import type { Translator } from '../../i18n';
@@ -8,12 +8,11 @@ type Update = Partial<
   Pick<ProjectVersion, 'Id' | 'VersionNumber' | 'DisplayName' | 'CompletionState' | 'CurrentPhase'>
 >;
 
-export function updateDisplayName(update?: Update | null, translate?: Translator): string {
+export function updateDisplayName(update: Update | null | undefined, translate: Translator): string {
   const name = update?.DisplayName?.trim();
   if (name) return name;
   const number = update?.VersionNumber;
-  if (number) return translate ? translate('versionDesk.updateNumber', { number }) : `Update ${number}`;
-  return translate ? translate('versionDesk.thisUpdate') : 'This update';
+  return number ? translate('versionDesk.updateNumber', { number }) : translate('versionDesk.thisUpdate');
 }
 
 export function updateDisplayNameFor(
@@ -28,17 +27,19 @@ export function updateDisplayNameFor(
   return found?.DisplayName?.trim() || null;
 }
 
-const phaseStateLabels: Record<string, string> = {
-  PlanTasks: 'Planning',
-  ImplementTasks: 'In progress',
-  Deploy: 'Ready for publishing',
-};
-
-export function versionStateLabel(update: Update | null | undefined): string {
-  if (update?.CompletionState === 'Discarded') return 'Set aside';
-  if (update?.CompletionState === 'Completed') return 'Completed';
-  const phase = update?.CurrentPhase;
-  return (phase && Object.hasOwn(phaseStateLabels, phase) && phaseStateLabels[phase]) || 'Shaping the update';
+export function versionStateLabel(update: Update | null | undefined, translate: Translator): string {
+  if (update?.CompletionState === 'Discarded') return translate('projectJourney.updateState.setAside');
+  if (update?.CompletionState === 'Completed') return translate('projectJourney.updateState.completed');
+  switch (update?.CurrentPhase) {
+    case 'PlanTasks':
+      return translate('projectJourney.updateState.planning');
+    case 'ImplementTasks':
+      return translate('projectJourney.updateState.inProgress');
+    case 'Deploy':
+      return translate('projectJourney.updateState.readyForPublishing');
+    default:
+      return translate('projectJourney.updateState.shaping');
+  }
 }
 
 /** Month and day in the user's locale, with the year only for another year; none when unreadable. */

@@ -13,6 +13,7 @@ import {
   userTypeColorMap,
   userTypePalette,
 } from '../planning/planningValues';
+import { translatorFor } from '../../i18n/translator';
 import { formatShortDate, updateDisplayName, updateDisplayNameFor, versionStateLabel } from '../planning/updateHelpers';
 
 describe('deployedAppUrl', () => {
@@ -71,6 +72,7 @@ it.each([
 });
 
 describe('update names', () => {
+  const inEnglish = translatorFor('English');
   const t = (key: string, params?: Record<string, unknown>) => `${key}${params ? JSON.stringify(params) : ''}`;
   it.each([
     [{ DisplayName: '  Spring  ', VersionNumber: 3 }, 'Spring', 'Spring'],
@@ -78,7 +80,7 @@ describe('update names', () => {
     [{ DisplayName: '', VersionNumber: 0 }, 'This update', 'versionDesk.thisUpdate'],
     [null, 'This update', 'versionDesk.thisUpdate'],
   ])('updateDisplayName of %j', (update, english, translated) => {
-    expect(updateDisplayName(update)).toBe(english);
+    expect(updateDisplayName(update, inEnglish)).toBe(english);
     expect(updateDisplayName(update, t)).toBe(translated);
   });
 
@@ -105,7 +107,7 @@ describe('update names', () => {
     [{ CurrentPhase: 'Mockups' }, 'Shaping the update'],
     [{}, 'Shaping the update'],
   ])('versionStateLabel of %j', (update, label) => {
-    expect(versionStateLabel(update)).toBe(label);
+    expect(versionStateLabel(update, inEnglish)).toBe(label);
   });
 
   it('formats short dates, with the year only for another year', () => {

@@ -357,6 +357,14 @@ function RecentActivity() {
 const mediumTime = (when: string, locales: string[]) =>
   new Date(when).toLocaleString(locales, { dateStyle: 'medium', timeStyle: 'short' });
 
+// The statuses the services give in English; another one shows as it comes.
+const statusKeys: Readonly<Record<string, string>> = {
+  Live: 'publisherHome.chip.online',
+  Superseded: 'publisherHome.chip.superseded',
+  'Rolled back': 'publisherHome.chip.rolledBack',
+  Failed: 'publisherHome.chip.failed',
+};
+
 export function DeploymentStatusChip({ label }: { label: string }) {
   const { t } = useI18n();
   const tone = deploymentStatusTone(label);
@@ -365,7 +373,7 @@ export function DeploymentStatusChip({ label }: { label: string }) {
       size="small"
       variant="outlined"
       color={tone === 'neutral' ? 'default' : tone}
-      label={label === 'Live' ? t('publisherHome.chip.online') : label}
+      label={Object.hasOwn(statusKeys, label) ? t(statusKeys[label]) : label}
     />
   );
 }

@@ -104,4 +104,6 @@ export const declinedChange = (revision: string) =>
   `The user declined to make the change at this time.${revision ? ` ${revision}` : ''}`;
 
 export const declinedWithMessage = (what: string) => (revision: string) =>
-  `The user declined to make ${what} at this time, and provided the following message: ${revision}`;
+  revision.trim()
+    ? `The user declined to make ${what} at this time, and provided the following message: ${revision}`
+    : `The user closed the review without accepting ${what}; ask what they want before proposing it again.`;

@@ -75,7 +75,9 @@ async function write(
 const bareFailure = (fallback: string) => (error: unknown) => errorText(error) || fallback;
 const failed = (fallback: string) => (error: unknown) => failedToolResult(error, fallback);
 const declinedWithMessage = (what: string) => (text: string) =>
-  `The user declined to make the ${what} at this time, and provided the following message: ${text}`;
+  text.trim()
+    ? `The user declined to make the ${what} at this time, and provided the following message: ${text}`
+    : `The user closed the review without accepting the ${what}; ask what they want before proposing it again.`;
 
 /** The update's workflow of that name, compared trimmed and in any letter case. */
 export function findVersionWorkflow(version: ProjectVersion, name: string): Workflow | undefined {

@@ -15,9 +15,9 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { IconTile } from '../../../components/pageParts';
-import { useI18n } from '../../../i18n';
+import { localesFor, type Translator, useI18n } from '../../../i18n';
 import { formatShortDate } from '../../../project/planning/updateHelpers';
-import { countNoun, type JourneyStep, type JourneyStepName } from '../../projectHomeRules';
+import type { JourneyStep, JourneyStepName } from '../../projectHomeRules';
 
 export interface ProjectStartStepsProps {
   steps: JourneyStep[];
@@ -42,43 +42,56 @@ const icons: Record<JourneyStepName, ReactNode> = {
 
 export const stepIdOf = (name: string) => `project-start-${name.toLowerCase().replace(/\s+/g, '-')}`;
 
-export function journeyStepText(step: JourneyStep, props: ProjectStartStepsProps, quoteMode: boolean): string {
+/** Each step's name in the user's language. */
+const stepNameKeys: Record<JourneyStepName, string> = {
+  Intake: 'projectJourney.step.intake',
+  Designer: 'projectNav.designer',
+  'Project Planner': 'projectNav.projectPlanner',
+  'Set up Test': 'projectJourney.step.setUpTest',
+  Engineer: 'projectNav.engineer',
+  'Publish to Test': 'projectJourney.step.publishToTest',
+  Quote: 'projectJourney.step.quote',
+  Build: 'projectJourney.step.build',
+};
+
+function journeyStepText(
+  step: JourneyStep,
+  props: ProjectStartStepsProps,
+  quoteMode: boolean,
+  t: Translator,
+  locales: string[],
+): string {
   const { designSessionActive, needsDesignDirection, quoteRequestedAt, taskCounts } = props;
   switch (step.name) {
     case 'Intake':
-      return 'What your app does and who it’s for, from your first conversation.';
+      return t('projectJourney.step.intakeBody');
     case 'Designer':
-      if (quoteMode) return 'Your design went to Kelvaro with the request.';
-      if (step.state === 'done') return 'Explore ideas for future updates.';
-      if (needsDesignDirection) return 'Pick a look, then see mockups of what your app could do.';
-      if (designSessionActive) return 'Pick up your design where you left off.';
-      return 'Explore ideas and see mockups of what your app could do.';
+      if (quoteMode) return t('projectJourney.step.designerQuoteBody');
+      if (step.state === 'done') return t('projectJourney.step.designerDoneBody');
+      if (needsDesignDirection) return t('projectJourney.step.designerLookBody');
+      if (designSessionActive) return t('projectJourney.step.designerResumeBody');
+      return t('projectJourney.step.designerBody');
     case 'Project Planner':
-      return step.state === 'done'
-        ? 'Your tasks are planned. Ask for changes any time.'
-        : 'Turns your design into tasks for Engineer and groups them into updates.';
+      return step.state === 'done' ? t('projectJourney.step.plannerDoneBody') : t('projectJourney.step.plannerBody');
     case 'Set up Test':
-      return step.state === 'done'
-        ? 'Test is ready. Your app opens here once it’s published.'
-        : 'Create Test, where Engineer builds your tasks and you try each update.';
+      return step.state === 'done' ? t('projectJourney.step.testDoneBody') : t('projectJourney.step.testBody');
     case 'Engineer':
       if (step.state === 'inProgress' && taskCounts.inProgress > 0)
-        return `Building ${taskCounts.inProgress} of ${countNoun(taskCounts.total, 'task')}. Open Engineer to follow along.`;
+        return t('projectJourney.step.engineerBuildingBody', { count: taskCounts.inProgress, total: taskCounts.total });
       if (step.state === 'next' && taskCounts.ready > 0)
-        return `${countNoun(taskCounts.ready, 'task')} ${taskCounts.ready === 1 ? 'is' : 'are'} ready. Engineer prepares a workspace when you start one.`;
-      if (step.state === 'next')
-        return 'Your tasks are ready to build. Engineer prepares a workspace when you start one.';
-      return 'Builds your planned tasks in Test.';
+        return taskCounts.ready === 1
+          ? t('projectJourney.next.readyBodyOne', { count: taskCounts.ready })
+          : t('projectJourney.next.readyBody', { count: taskCounts.ready });
+      if (step.state === 'next') return t('projectJourney.step.engineerReadyBody');
+      return t('projectJourney.step.engineerBody');
     case 'Publish to Test':
-      return 'Every task is done. Publish it to Test to try it right here.';
+      return t('projectJourney.step.publishBody');
     case 'Quote': {
-      const date = formatShortDate(quoteRequestedAt);
-      return date
-        ? `Requested ${date}. Kelvaro’s team is reviewing your plan.`
-        : 'Kelvaro’s team is reviewing your plan.';
+      const date = formatShortDate(quoteRequestedAt, undefined, locales);
+      return date ? t('projectJourney.step.quoteDatedBody', { date }) : t('projectJourney.step.quoteBody');
     }
     case 'Build':
-      return 'Kelvaro builds it and sets up Test for you after you accept the quote.';
+      return t('projectJourney.step.buildBody');
   }
 }
 
@@ -91,9 +104,17 @@ const targets: Partial<Record<JourneyStepName, string>> = {
   Quote: '/architect',
 };
 
+const stateKeys = {
+  next: 'projectJourney.state.next',
+  inProgress: 'projectJourney.state.inProgress',
+  withKelvaro: 'projectJourney.state.withKelvaro',
+  done: 'projectJourney.state.done',
+} as const;
+
 function StateLabel({ state }: { state: JourneyStep['state'] }) {
+  const { t } = useI18n();
   if (state === 'upcoming') return null;
-  const text = { next: 'Next step', inProgress: 'In progress', withKelvaro: 'With Kelvaro', done: 'Completed' }[state];
+  const text = t(stateKeys[state]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       {state === 'done' && <CheckIcon sx={{ fontSize: 14 }} />}
@@ -104,15 +125,18 @@ function StateLabel({ state }: { state: JourneyStep['state'] }) {
 }
 
 export function ProjectStartSteps(props: ProjectStartStepsProps) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
+  const locales = localesFor(language);
   const { steps, projectName, onNavigate } = props;
   const quoteMode = steps.some((step) => step.name === 'Quote');
   const long = steps.length > 4;
   const heading = quoteMode
-    ? 'Kelvaro is building your app for you'
+    ? t('projectJourney.quoteHeading')
     : long
-      ? `Build ${projectName || 'your app'}`
-      : 'Get ready to build';
+      ? projectName
+        ? t('projectJourney.buildNamed', { name: projectName })
+        : t('projectJourney.buildYourApp')
+      : t('projectJourney.getReady');
   return (
     <Box sx={{ p: { xs: 2, md: 4 }, maxWidth: 1200, mx: 'auto', width: '100%' }}>
       <Typography id="project-start" variant="h5" component="h2" gutterBottom>
@@ -159,10 +183,10 @@ export function ProjectStartSteps(props: ProjectStartStepsProps) {
                 <StateLabel state={step.state} />
               </Typography>
               <Typography id={`${id}-title`} sx={{ fontWeight: 600 }}>
-                {step.name}
+                {t(stepNameKeys[step.name])}
               </Typography>
               <Typography id={`${id}-body`} variant="body2" color="textSecondary">
-                {journeyStepText(step, props, quoteMode)}
+                {journeyStepText(step, props, quoteMode, t, locales)}
               </Typography>
             </Paper>
           );

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { IconTile, SectionHeader, ToneLabel } from '../../../components/pageParts';
 import { useI18n } from '../../../i18n';
 import { updateDisplayName, versionStateLabel } from '../../../project/planning/updateHelpers';
-import { type Home, type HomeAction, type HomeOverview, projectStageNames, type TeamRow } from '../../projectHomeRules';
+import { type Home, type HomeAction, type HomeOverview, projectStageKeys, type TeamRow } from '../../projectHomeRules';
 
 const teamIcons: Record<TeamRow['name'], ReactNode> = {
   Designer: <BrushIcon />,
@@ -63,7 +63,15 @@ export function UpNextPage({
           <Typography variant="overline" color="textSecondary">
             {t('projectHome.upNext')}
           </Typography>
-          {active && <Chip size="small" label={`${updateDisplayName(active)} · ${versionStateLabel(active)}`} />}
+          {active && (
+            <Chip
+              size="small"
+              label={t('projectJourney.updateState', {
+                name: updateDisplayName(active, t),
+                state: versionStateLabel(active, t),
+              })}
+            />
+          )}
         </Box>
         <Typography id="project-next-step" variant="h5" component="h2" gutterBottom>
           {overview.title}
@@ -78,13 +86,13 @@ export function UpNextPage({
         {stage !== null && (
           <Box
             component="ol"
-            aria-label={t('projectHome.progressLabel', { update: updateDisplayName(active) })}
+            aria-label={t('projectHome.progressLabel', { update: updateDisplayName(active, t) })}
             sx={{ listStyle: 'none', p: 0, m: 0, mt: 3, display: 'flex', gap: 1 }}
           >
-            {projectStageNames.map((name, index) => (
+            {projectStageKeys.map((key, index) => (
               <Box
                 component="li"
-                key={name}
+                key={key}
                 aria-current={index === stage ? 'step' : undefined}
                 sx={{ flex: 1, minWidth: 0 }}
               >
@@ -97,7 +105,7 @@ export function UpNextPage({
                   }}
                 />
                 <Typography variant="caption" sx={{ fontWeight: index === stage ? 700 : 400 }}>
-                  {name}
+                  {t(key)}
                 </Typography>
               </Box>
             ))}
@@ -133,7 +141,7 @@ export function UpNextPage({
             {overview.team.map((row) => (
               <ButtonBase
                 key={row.name}
-                aria-label={`${row.name}: ${row.status}`}
+                aria-label={t('projectJourney.team.rowLabel', { name: row.label, status: row.status })}
                 onClick={() => onNavigate(row.path)}
                 sx={{
                   display: 'flex',
@@ -151,7 +159,7 @@ export function UpNextPage({
                   {teamIcons[row.name]}
                 </IconTile>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{row.name}</Typography>
+                  <Typography sx={{ fontWeight: 600 }}>{row.label}</Typography>
                   <ToneLabel tone={row.tone}>{row.status}</ToneLabel>
                 </Box>
               </ButtonBase>
