@@ -64,12 +64,14 @@ export async function openHarness(root: string, viewport = { width: 900, height:
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  const mainThreadMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+  };
+  await page.exposeFunction('mainThreadMs', mainThreadMs);
   return {
     page,
-    mainThreadMs: async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
-    },
+    mainThreadMs,
     mainThread: async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const ms = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
@@ -92,5 +94,7 @@ declare global {
   interface Window {
     /** Runs `work` at the start of the next frame; answers the frame's main-thread time in ms. */
     frameCost(work?: () => void): Promise<number>;
+    /** The page's main-thread time so far (every task), ms, read through DevTools. */
+    mainThreadMs(): Promise<number>;
   }
 }
