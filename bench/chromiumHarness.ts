@@ -4,10 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { freePort } from './support.ts';
 
 export interface Harness {
+  browser: Browser;
   page: Page;
   /** The page's main-thread time so far (every task: script, style, layout, paint), ms. */
   mainThreadMs(): Promise<number>;
@@ -70,6 +71,7 @@ export async function openHarness(root: string, viewport = { width: 900, height:
   };
   await page.exposeFunction('mainThreadMs', mainThreadMs);
   return {
+    browser,
     page,
     mainThreadMs,
     mainThread: async () => {
