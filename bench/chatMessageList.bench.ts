@@ -1,10 +1,12 @@
 // The chat list in Chromium, appended to as a thread's stream delivers messages: one message a
 // frame, merged into the store as a thread event merges it, the list redrawing through its own
-// frame-batched read and following the bottom. Each frame's main-thread work (script, style,
-// layout, paint) is its append's cost; the list must show every message by the next frame.
+// frame-batched read and following the bottom. An append's cost is all the page's main-thread
+// time (every task: script, style, layout, paint, and what the list defers to later tasks)
+// from its frame until the page is next idle, less what the same frames and idle waits cost
+// with nothing appended; the list must show every message by the next frame.
 // At 1,000, 5,000 and 20,000 messages in the thread, sizes measured in alternating rounds;
 // each size's append cost is also set beside one draw of the same list.
-// Target: an append at 20,000 messages costs at most 1.5 times one at 1,000.
+// Targets: an append at 20,000 messages costs at most 4 ms and at most 1.5 times one at 1,000.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openHarness } from './chromiumHarness.ts';
@@ -16,14 +18,14 @@ const APPENDS = Number(process.env.BENCH_CHAT_APPENDS ?? 120);
 const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS ?? 3);
 
 interface Measured {
-  /** Mean main-thread time of an append's frame, ms. */
+  /** Mean main-thread time of an append, from its frame until the page is idle, ms. */
   append: number;
   /** Main-thread time of drawing the list of `size` messages, ms. */
   draw: number;
   /** Appends not on the page by the frame after theirs. */
   behind: number;
   atBottom: boolean;
-  /** Main-thread time of a frame with nothing to do, ms. */
+  /** Main-thread time of a frame and an idle wait with nothing appended, ms. */
   idle: number;
 }
 
@@ -63,18 +65,26 @@ async function main() {
           for (let i = 0; i < 10; i++) await window.frameCost();
           if (!shown(size - 1)) throw new Error(`the list of ${size} messages does not show its newest`);
 
-          let total = 0;
+          // One step: a frame (appending or not), then the page's next idle moment.
+          const idleMoment = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+          const step = (work?: () => void) =>
+            new Promise<void>((resolve) => requestAnimationFrame(() => (work?.(), resolve()))).then(idleMoment);
           let behind = 0;
+          const startMs = await window.mainThreadMs();
           for (let i = size; i < size + appends; i++) {
             if (i > size && !shown(i - 1)) behind++;
             const next = message(i);
-            total += await window.frameCost(() => chat.appendMessage(threadId, next));
+            await step(() => chat.appendMessage(threadId, next));
           }
+          const appendedMs = (await window.mainThreadMs()) - startMs;
+          for (let i = 0; i < 10; i++) await step();
+          const idleStart = await window.mainThreadMs();
+          for (let i = 0; i < appends; i++) await step();
+          const idle = ((await window.mainThreadMs()) - idleStart) / appends;
+          const total = appendedMs - idle * appends;
           await window.frameCost();
           if (!shown(size + appends - 1)) behind++;
           const s = scroller();
-          let idle = 0;
-          for (let i = 0; i < 20; i++) idle += (await window.frameCost()) / 20;
           return {
             idle,
             append: total / appends,
@@ -99,18 +109,24 @@ async function main() {
     const appendMs = (size: number) => median(results.get(size)!.map((m) => m.append));
     const drawMs = (size: number) => median(results.get(size)!.map((m) => m.draw));
     const idleMs = median([...results.values()].flat().map((m) => m.idle));
+    const [smallest, largest] = [Math.min(...SIZES), Math.max(...SIZES)];
     for (const size of SIZES) {
       report(
         `chat list: one append at ${size} messages / one draw of the list`,
         appendMs(size) / drawMs(size),
-        `${appendMs(size).toFixed(2)} ms an append (one a frame, ${APPENDS} appends), ${drawMs(size).toFixed(1)} ms one draw, medians of ${ROUNDS}`,
+        `${appendMs(size).toFixed(2)} ms an append (${APPENDS} appends, each until the page is idle), ${drawMs(size).toFixed(1)} ms one draw, medians of ${ROUNDS}`,
       );
     }
-    const [smallest, largest] = [Math.min(...SIZES), Math.max(...SIZES)];
+    report(
+      `chat list: whole main-thread cost of one append at ${largest} messages, ms`,
+      appendMs(largest),
+      `from its frame until the page is idle, less an idle step's ${idleMs.toFixed(2)} ms; medians of ${ROUNDS}`,
+      { compare: '<=', limit: 4, unit: ' ms' },
+    );
     report(
       `chat list: per-append cost at ${largest} messages / at ${smallest}`,
       appendMs(largest) / appendMs(smallest),
-      `${appendMs(largest).toFixed(2)} vs ${appendMs(smallest).toFixed(2)} ms of main-thread work an append; an idle frame ${idleMs.toFixed(2)} ms`,
+      `${appendMs(largest).toFixed(2)} vs ${appendMs(smallest).toFixed(2)} ms of main-thread work an append; an idle step ${idleMs.toFixed(2)} ms`,
       { compare: '<=', limit: 1.5 },
     );
   } finally {

@@ -4,10 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { freePort } from './support.ts';
 
 export interface Harness {
+  browser: Browser;
   page: Page;
   /** The page's main-thread time so far (every task: script, style, layout, paint), ms. */
   mainThreadMs(): Promise<number>;
@@ -64,12 +65,15 @@ export async function openHarness(root: string, viewport = { width: 900, height:
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  const mainThreadMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
+  };
+  await page.exposeFunction('mainThreadMs', mainThreadMs);
   return {
+    browser,
     page,
-    mainThreadMs: async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'TaskDuration')!.value * 1000;
-    },
+    mainThreadMs,
     mainThread: async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const ms = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
@@ -92,5 +96,7 @@ declare global {
   interface Window {
     /** Runs `work` at the start of the next frame; answers the frame's main-thread time in ms. */
     frameCost(work?: () => void): Promise<number>;
+    /** The page's main-thread time so far (every task), ms, read through DevTools. */
+    mainThreadMs(): Promise<number>;
   }
 }

@@ -1,107 +1,77 @@
-// Start-up time, each round in processes of its own with a fresh data folder:
-// - baseline: a bare Chromium page (Chromium launched by playwright-core, one empty page), the
-//   same Chromium the application runs on, from the process's start;
-// - the application page's first render (its root holds an element) through the main process
-//   started in this process, with the tools counted as present;
-// - a whole `npm start` (build check, cloud service, main process, local service) until the
-//   sign-in form of a fresh user is visible: in English, on top, its button where a click lands.
-//   Its tools are stand-ins in a home folder of its own, its ports free ones. Target: at most 2.5x
-//   the bare page. Its Chromium opens a DevTools endpoint on a free port (a wrapper adds the
-//   switch), through which the benchmark watches the window; the product is not changed.
+// Start-up time on a screen, each round in processes of its own with a fresh profile and data
+// folder, timed by what the screen shows (an Xvfb server of the benchmark's own, read through
+// the X11 protocol), not by what a page reports:
+// - baseline: Debian's Chromium itself showing a local static page in a window (app mode, the
+//   switches the application's Chromium gets), from its process's start to its first pixels;
+// - a whole `npm start` on a built checkout (build check, cloud service, main process, local
+//   service), from its process's start to the splash's first pixels, and to the screen showing
+//   the sign-in form of a fresh user for good (the picture it then keeps). The page's own word
+//   that the form is visible (in English, on top, its button where a click lands) ends the
+//   round; its tools are stand-ins in a home folder of its own, its ports free ones. Its
+//   Chromium opens a DevTools endpoint on a free port (a wrapper adds the switch), through
+//   which the benchmark hears the page; the product is not changed.
 // - everything the page loaded before that form showed, counted whole (scripts, the texts,
-//   CSS, fonts, images, the document), in decimal MB. Target: at most 0.6 MB.
-// Needs the build (`npm run bench` builds first).
+//   CSS, fonts, images, the document), in decimal MB.
+// Targets: the splash at most 1.5 times the bare window, the form at most 2.5 times; at most
+// 0.6 MB loaded. Needs the build (`npm run bench` builds first) and Xvfb.
 import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { firstChange, settledSince, startXvfb, watchScreen } from './screen.ts';
 import { freePort, median, report, runBenchmark } from './support.ts';
 
 const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 5);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
-const resultMark = 'BENCH_STARTUP_MS ';
+/** How long the screen is watched after the page said its form is visible. */
+const SETTLE_MS = 1500;
 
 /** What the page had loaded when its sign-in form showed, by kind, in bytes. */
 type Loaded = Record<string, number>;
 
 interface SignInShown {
-  ms: number;
+  /** Since the process started, by the screen: its first pixels, and the form for good. */
+  firstPixels: number;
+  form: number;
+  /** Since the process started, by the page's clock. */
+  pageSaysForm: number;
   loaded: Loaded;
 }
 
-type Kind = 'app' | 'bare';
-
-/** One measured start in this process; prints the result line and ends. */
-async function round(kind: Kind, dataDir: string): Promise<void> {
+/** Chromium showing a static page in a window of a fresh profile; answers ms to its first pixels. */
+async function bareWindow(display: string, dir: string, page: string): Promise<number> {
+  const { findChromium } = await import('../studio/desktop/platform/chromium/findChromium.ts');
+  const { chromiumArgs, sandboxAllowed, appStartPage } =
+    await import('../studio/desktop/platform/chromium/launchArgs.ts');
+  const args = chromiumArgs({ headless: false, switches: [], sandboxed: sandboxAllowed() }).map((arg) =>
+    arg === `--app=${appStartPage}` ? `--app=${new URL(`file://${page}`).href}` : arg,
+  );
+  if (!sandboxAllowed()) args.push('--no-sandbox');
+  const screen = await watchScreen(display);
   const started = performance.now();
-  const report = (ms: number) => process.stdout.write(`\n${resultMark}${ms.toFixed(1)}\n`);
-  if (kind === 'bare') {
-    const { chromium } = await import('playwright-core');
-    const { findChromium } = await import('../studio/desktop/platform/chromium/findChromium.ts');
-    const { chromiumArgs, sandboxAllowed } = await import('../studio/desktop/platform/chromium/launchArgs.ts');
-    const context = await chromium.launchPersistentContext(path.join(dataDir, 'Chromium'), {
-      executablePath: findChromium(process.env),
-      headless: true,
-      args: chromiumArgs({ headless: true, switches: [] }),
-      chromiumSandbox: sandboxAllowed(),
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('data:text/html,<!doctype html><title>empty</title><p>empty</p>');
-    report(performance.now() - started);
-    await context.close();
-  } else {
-    const { createChromiumPlatform } = await import('../studio/desktop/platform/chromium/index.ts');
-    const { pagesBridgePublisher } = await import('../studio/desktop/bridge/pagesBridge.ts');
-    const { startMainProcess } = await import('../studio/desktop/mainProcess.ts');
-    const { startPageServer } = await import('../studio/desktop/pageServer.ts');
-    const { toolsAssumedPresent } = await import('../studio/desktop/testing.ts');
-    const platform = createChromiumPlatform({
-      appName: 'Kelvaro Studio Bench',
-      mainProgramDir: path.join(root, 'studio', 'desktop'),
-      headless: true,
-      logFile: path.join(dataDir, 'main.log'),
-      handleSignals: false,
-      bridgePublisher: pagesBridgePublisher(process.platform),
-    });
-    platform.app.setPath('userData', dataDir);
-    const pages = await startPageServer(path.join(root, 'studio', 'dist'), 0);
-    const main = await startMainProcess(platform, {
-      tools: toolsAssumedPresent,
-      serveShippedPage: async () => pages.url,
-    });
-    await main.ready;
-    await main.holder.get()!.page.executeJavaScript(`new Promise((resolve) => {
-      const root = document.getElementById('root');
-      if (root && root.firstElementChild) return resolve(true);
-      new MutationObserver((_, o) => { if (root.firstElementChild) { o.disconnect(); resolve(true); } }).observe(root, { childList: true });
-    })`);
-    report(performance.now() - started);
-    await main.localServer.stopLocalServer();
-    await platform.shutdown();
-    await pages.close();
-  }
-  process.exit(0);
-}
-
-function runRound(kind: Kind, dataDir: string, env: NodeJS.ProcessEnv): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), kind, dataDir], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      cwd: root,
-      env,
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (err += c));
-    child.on('exit', (code) => {
-      const line = out.split('\n').find((l) => l.startsWith(resultMark));
-      if (code === 0 && line) resolve(Number(line.slice(resultMark.length)));
-      else reject(new Error(`${kind} round failed (exit ${code}):\n${err.slice(-2000)}`));
-    });
+  const child = spawn(findChromium(process.env), [`--user-data-dir=${dir}`, ...args], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: 'ignore',
   });
+  try {
+    const deadline = started + 60_000;
+    let shown: number | null = null;
+    while (shown === null && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      shown = firstChange(await screen.peek());
+    }
+    if (shown === null) throw new Error('the bare Chromium window never showed on the screen');
+    return shown - started;
+  } finally {
+    await screen.stop();
+    await new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  }
 }
 
 /** A home folder whose tools pass the quick check: empty stand-ins where the check looks. */
@@ -183,8 +153,40 @@ function signInVisible(): Promise<{ at: number; loaded: Record<string, number> }
   });
 }
 
-/** One `npm start` until its sign-in form is visible; stops it (its process group) afterwards. */
-function npmStart(env: NodeJS.ProcessEnv, configDir: string, timeoutMs = 120_000): Promise<SignInShown> {
+/**
+ * One `npm start` on `display` until its sign-in form is visible and the screen has had time to
+ * settle; stops it (its process group) afterwards.
+ */
+async function npmStart(
+  display: string,
+  env: NodeJS.ProcessEnv,
+  configDir: string,
+  timeoutMs = 120_000,
+): Promise<SignInShown> {
+  const screen = await watchScreen(display);
+  const started = performance.now();
+  try {
+    const page = await npmStartUntilForm({ ...env, DISPLAY: display }, configDir, timeoutMs);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const pictures = await screen.peek();
+    const firstPixels = firstChange(pictures);
+    if (firstPixels === null) throw new Error('npm start showed nothing on the screen');
+    return {
+      firstPixels: firstPixels - started,
+      form: settledSince(pictures) - started,
+      pageSaysForm: page.ms,
+      loaded: page.loaded,
+    };
+  } finally {
+    await screen.stop();
+  }
+}
+
+function npmStartUntilForm(
+  env: NodeJS.ProcessEnv,
+  configDir: string,
+  timeoutMs: number,
+): Promise<{ ms: number; loaded: Loaded }> {
   return new Promise((resolve, reject) => {
     const startedAt = Date.now();
     const child = spawn('npm', ['start', '--silent'], {
@@ -196,30 +198,39 @@ function npmStart(env: NodeJS.ProcessEnv, configDir: string, timeoutMs = 120_000
     let out = '';
     let settled = false;
     let browser: import('playwright-core').Browser | null = null;
-    const stop = () => {
-      try {
-        process.kill(-child.pid!, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    };
+    const stop = () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        child.once('exit', () => done());
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          done(); // Already gone.
+        }
+      });
     const timer = setTimeout(
       () => finish(new Error(`npm start did not show its sign-in form within ${timeoutMs} ms:\n${out.slice(-3000)}`)),
       timeoutMs,
     );
-    const finish = (result: SignInShown | Error) => {
+    const finish = (result: { ms: number; loaded: Loaded } | Error) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       void browser?.close().catch(() => {});
-      stop();
-      child.once('exit', () => (result instanceof Error ? reject(result) : resolve(result)));
-      if (child.exitCode !== null || child.signalCode !== null) child.emit('exit');
+      if (result instanceof Error) {
+        stop();
+        child.once('exit', () => reject(result));
+        if (child.exitCode !== null || child.signalCode !== null) child.emit('exit');
+      } else {
+        // Left running while the screen settles; stopped by `stopNpm`.
+        running.add(stop);
+        resolve(result);
+      }
     };
     const onData = (chunk: Buffer) => void (out += chunk);
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.on('exit', (code) => {
+    child.once('exit', (code) => {
       if (!settled)
         finish(new Error(`npm start ended (exit ${code}) before its sign-in form showed:\n${out.slice(-3000)}`));
     });
@@ -282,10 +293,19 @@ async function portsFreed(ports: number[], timeoutMs = 60_000): Promise<void> {
   }
 }
 
+/** The `npm start` processes left running while the screen settled. */
+const running = new Set<() => Promise<void>>();
+async function stopNpm(): Promise<void> {
+  const stops = [...running];
+  running.clear();
+  await Promise.all(stops.map((stop) => stop()));
+}
+
 async function main() {
   const tmp = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-startup-'));
+  const screen = await startXvfb();
   try {
-    const times: Record<Kind | 'npm', number[]> = { app: [], bare: [], npm: [] };
+    const times = { bare: [] as number[], splash: [] as number[], form: [] as number[], page: [] as number[] };
     const ports = {
       ZARN_CLOUD_PORT: await freePort(),
       ZARN_LOCAL_PORT: await freePort(),
@@ -294,11 +314,17 @@ async function main() {
     const home = path.join(tmp, 'home');
     homeWithTools(home);
     const chromiumPath = await watchableChromium(tmp);
-    // The in-process rounds start a local service of their own: on a free port too.
-    const roundEnv = { ...process.env, ZARN_CHROMIUM_PATH: chromiumPath, ZARN_LOCAL_PORT: String(await freePort()) };
+    const bareDir = path.join(tmp, 'bare');
+    mkdirSync(bareDir);
+    const barePage = path.join(bareDir, 'index.html');
+    writeFileSync(
+      barePage,
+      '<!doctype html><html lang="en"><meta charset="utf-8"><title>Bare</title>' +
+        '<body style="margin:0;background:#fff;font:16px sans-serif"><h1>A bare page</h1><p>Static text.</p></body></html>',
+    );
     const loaded: Loaded[] = [];
     const npmEnv = (i: number): NodeJS.ProcessEnv => {
-      const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...env } = process.env;
+      const { WAYLAND_DISPLAY: _wayland, ...env } = process.env;
       return {
         ...env,
         ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
@@ -311,29 +337,35 @@ async function main() {
     };
     // A warm-up of each (the first `npm start` builds the page for its ports), then alternating rounds.
     for (let i = -1; i < ROUNDS; i++) {
-      for (const kind of ['bare', 'app'] as const) {
-        const ms = await runRound(kind, path.join(tmp, `${kind}-${i + 1}`), roundEnv);
-        if (i >= 0) times[kind].push(ms);
-      }
-      const shown = await npmStart(npmEnv(i + 1), path.join(tmp, `npm-${i + 1}`, 'config'));
+      const bare = await bareWindow(screen.display, path.join(bareDir, `profile-${i + 1}`), barePage);
+      const shown = await npmStart(screen.display, npmEnv(i + 1), path.join(tmp, `npm-${i + 1}`, 'config')).finally(
+        stopNpm,
+      );
       await portsFreed(Object.values(ports));
       if (i >= 0) {
-        times.npm.push(shown.ms);
+        times.bare.push(bare);
+        times.splash.push(shown.firstPixels);
+        times.form.push(shown.form);
+        times.page.push(shown.pageSaysForm);
         loaded.push(shown.loaded);
       }
     }
-    const bare = median(times.bare);
-    const app = median(times.app);
-    const npm = median(times.npm);
+    const [bare, splash, form, page] = [
+      median(times.bare),
+      median(times.splash),
+      median(times.form),
+      median(times.page),
+    ];
     report(
-      'startup: application page first render / bare Chromium page',
-      app / bare,
-      `${app.toFixed(0)} vs ${bare.toFixed(0)} ms, medians of ${ROUNDS}`,
+      "startup: npm start to the splash's first pixels / a bare Chromium window's first pixels",
+      splash / bare,
+      `${splash.toFixed(0)} vs ${bare.toFixed(0)} ms by the screen, medians of ${ROUNDS}`,
+      { compare: '<=', limit: 1.5 },
     );
     report(
-      'startup: npm start to a visible sign-in form / bare Chromium page',
-      npm / bare,
-      `${npm.toFixed(0)} vs ${bare.toFixed(0)} ms, medians of ${ROUNDS}`,
+      "startup: npm start to a visible sign-in form / a bare Chromium window's first pixels",
+      form / bare,
+      `${form.toFixed(0)} vs ${bare.toFixed(0)} ms by the screen (the page said ${page.toFixed(0)} ms), medians of ${ROUNDS}`,
       { compare: '<=', limit: 2.5 },
     );
     const kinds = [...new Set(loaded.flatMap((l) => Object.keys(l)))].sort();
@@ -346,10 +378,10 @@ async function main() {
       { compare: '<=', limit: 0.6, unit: ' MB' },
     );
   } finally {
+    await stopNpm();
+    await screen.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }
 
-const [kind, dataDir] = process.argv.slice(2);
-if (kind === 'app' || kind === 'bare') await round(kind, dataDir);
-else runBenchmark(main);
+runBenchmark(main);

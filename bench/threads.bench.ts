@@ -6,7 +6,9 @@
 //     messages: a long thread must cost what a short one does (target: within 1.5x);
 // (4) a whole submission to a 20,000-message thread right after the cloud service (a process of
 //     its own on the same data folder) restarted, against the same submission once it is warm,
-//     rounds alternating (target: within 3x).
+//     rounds alternating (target: within 3x), both in milliseconds;
+// (5) opening the same thread (its whole snapshot, as the page loads it) right after a restart,
+//     against opening it warm: within 2x, and warm within 60 ms.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -318,22 +320,65 @@ async function coldSubmission(port: number): Promise<void> {
       await invokeMethod('Api', 'BenchColdThreads', 'Reset', { ThreadId, PendingId });
       return ms;
     };
-    const cold: number[] = [];
-    const warm: number[] = [];
-    for (let round = 0; round < COLD_ROUNDS; round++) {
+    let answerBytes = 0;
+    const open = async () => {
+      const started = performance.now();
+      const snapshot = await ThreadRunnerManagerClient.GetThreadSnapshot({ ThreadId });
+      const ms = performance.now() - started;
+      if (snapshot.Messages.length !== COLD_MESSAGES)
+        throw new Error(`the opened thread holds ${snapshot.Messages.length} messages`);
+      answerBytes = Buffer.byteLength(JSON.stringify(snapshot));
+      return ms;
+    };
+    const restarted = async () => {
       await stopCloud(cloud);
       cloud = await startCloud(dataDir, port);
-      cold.push(await submission());
+    };
+    const times = {
+      submitCold: [] as number[],
+      submitWarm: [] as number[],
+      openCold: [] as number[],
+      openWarm: [] as number[],
+    };
+    for (let round = 0; round < COLD_ROUNDS; round++) {
+      await restarted();
+      times.submitCold.push(await submission());
       // Warm: the same submission once the service has served a few.
       for (let i = 0; i < 3; i++) await submission();
-      warm.push(await submission());
+      times.submitWarm.push(await submission());
+      await restarted();
+      times.openCold.push(await open());
+      for (let i = 0; i < 3; i++) await open();
+      times.openWarm.push(await open());
     }
+    const [submitCold, submitWarm, openCold, openWarm] = [
+      median(times.submitCold),
+      median(times.submitWarm),
+      median(times.openCold),
+      median(times.openWarm),
+    ];
+    report(
+      `threads: submission at ${COLD_MESSAGES} messages right after the cloud service restarted, ms`,
+      submitCold,
+      `warm ${submitWarm.toFixed(1)} ms, medians of ${COLD_ROUNDS}`,
+    );
     report(
       `threads: submission at ${COLD_MESSAGES} messages right after the cloud service restarted / warm`,
-      median(cold) / median(warm),
-      `${median(cold).toFixed(1)} vs ${median(warm).toFixed(1)} ms, medians of ${COLD_ROUNDS}`,
+      submitCold / submitWarm,
+      `${submitCold.toFixed(1)} vs ${submitWarm.toFixed(1)} ms, medians of ${COLD_ROUNDS}`,
       { compare: '<=', limit: 3 },
     );
+    report(
+      `threads: a ${COLD_MESSAGES}-message thread opened right after the cloud service restarted / opened warm`,
+      openCold / openWarm,
+      `${openCold.toFixed(1)} vs ${openWarm.toFixed(1)} ms, ${(answerBytes / 1e6).toFixed(1)} MB of answer, medians of ${COLD_ROUNDS}`,
+      { compare: '<=', limit: 2 },
+    );
+    report(`threads: a ${COLD_MESSAGES}-message thread opened warm, ms`, openWarm, `medians of ${COLD_ROUNDS}`, {
+      compare: '<=',
+      limit: 60,
+      unit: ' ms',
+    });
   } finally {
     await stopCloud(cloud);
     rmSync(dataDir, { recursive: true, force: true });

@@ -6,8 +6,8 @@
 //   - a token signed and checked (auth);
 //   - a tool result submitted, and the agent's answer streamed, on a thread of a scratch
 //     database in memory (access check, claim, repository, runner, scripted agent);
-//   - the thread most recently left waiting on a client read in the real database: after a
-//     restart the page submits that thread's pending result first.
+//   - the thread most recently left waiting on a client read in the real database, whole: after
+//     a restart the page opens that thread and submits its pending result first.
 // A step that fails is logged and skipped: the service starts all the same.
 
 import { randomUUID } from 'node:crypto';
@@ -184,6 +184,9 @@ async function readWaitingThread(db: Kysely<Database>): Promise<void> {
   // As many as the scripted agent reads first.
   await repo.recentMessages(threadId, 32);
   await repo.queuedToolCalls(threadId);
+  // The page opens that thread whole: its history is read into the shared copy now, and its
+  // snapshot written out once as an answer is.
+  JSON.stringify(await repo.snapshot(threadId));
   await db.transaction().execute((trx) =>
     trx
       .updateTable('threads')

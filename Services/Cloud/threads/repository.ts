@@ -1,7 +1,7 @@
 // Threads and messages in the database. Every write of a run goes through here before
 // the matching event is sent, so a snapshot always shows what the page was told.
 
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
@@ -46,11 +46,13 @@ const historyCaches = new WeakMap<Kysely<Database>, ThreadHistoryCache>();
 
 export class ThreadRepository {
   private readonly cache: ThreadHistoryCache;
+  private readonly postgres: boolean;
 
   constructor(private readonly db: Kysely<Database>) {
     let cache = historyCaches.get(db);
     if (!cache) historyCaches.set(db, (cache = new ThreadHistoryCache()));
     this.cache = cache;
+    this.postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
   async create(thread: NewThread): Promise<void> {
@@ -154,6 +156,11 @@ export class ThreadRepository {
     options: { newSeq?: boolean } = {},
   ): Promise<{ version: number; result: T }> {
     return this.db.transaction().execute(async (trx) => {
+      // Messages are written under the thread's claim, and the claim's release (or the status
+      // a run ends with) is a commit that waits for the log and so brings every earlier one to
+      // disk with it: a message write need not wait for the log itself. Others see it at once
+      // all the same; a crash of the database loses at most the run it cut off.
+      if (this.postgres) await sql`set local synchronous_commit = off`.execute(trx);
       const row = await trx
         .updateTable('threads')
         .set((eb) => ({
