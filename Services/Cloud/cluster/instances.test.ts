@@ -20,6 +20,7 @@ const SESSION_END_BOUND_MS = 2000;
 
 const scripts = {
   CodingAgent: [
+    { when: { human: 'stall' }, then: [{ text: 'Working.' }, { delayMs: 2500 }, { text: 'Finished.' }] },
     { when: { human: 'slow' }, then: [{ text: 'Working.' }, { delayMs: 60_000 }, { text: 'Finished.' }] },
     { when: { human: 'readme' }, then: [{ text: 'Reading.' }, { toolCall: 'ReadMe', arguments: {} }] },
     { when: { toolResult: 'ReadMe' }, then: [{ text: 'Read it.' }] },
@@ -65,6 +66,7 @@ async function rpc(
 function openStream(instance: CloudInstance, token: string, method: string, parameters: Record<string, unknown>) {
   const abort = new AbortController();
   const records: any[] = [];
+  let failure: string | null = null;
   let waiters: (() => void)[] = [];
   const done = (async () => {
     const response = await fetch(`${instance.url}/api/stream`, {
@@ -86,7 +88,8 @@ function openStream(instance: CloudInstance, token: string, method: string, para
         while ((at = buffer.indexOf('\n')) >= 0) {
           const line = buffer.slice(0, at).trim();
           buffer = buffer.slice(at + 1);
-          if (line && !line.startsWith('ERROR:')) records.push(JSON.parse(line));
+          if (line.startsWith('ERROR:')) failure = line;
+          else if (line) records.push(JSON.parse(line));
           for (const wake of waiters) wake();
           waiters = [];
         }
@@ -95,7 +98,7 @@ function openStream(instance: CloudInstance, token: string, method: string, para
       // The instance went away mid-stream.
       return { status: 0, error: 'cut off' };
     }
-    return { status: response.status, error: null };
+    return { status: response.status, error: failure };
   })();
   return {
     records,
@@ -358,6 +361,42 @@ if (!databaseUrl) {
       await sleep(LEASE_MS);
       expect(await snapshot(a, threadId)).toEqual(after);
     });
+
+    it('writes nothing more of a turn whose instance stalled past its lease once another took the thread', async () => {
+      const stalling = await instance();
+      const threadId = await newThread();
+      const send = (on: CloudInstance, content: string) =>
+        openStream(on, user.token, 'SendUserMessageAndRun', {
+          ThreadId: threadId,
+          ClientMessageId: randomUUID(),
+          Content: content,
+          Attachments: [],
+        });
+      const old = send(stalling, 'a stall');
+      await old.until((r) => r.Message?.Content === 'Working.');
+      stalling.pause();
+      let next: ReturnType<typeof openStream>;
+      let taken: any;
+      try {
+        // Its claim lapses unrenewed: B ends that run and takes the thread for a turn of its own.
+        await eventually(async () => (await snapshot(b, threadId)).ThreadStatus === 'Idle', LEASE_MS * 4);
+        next = send(b, 'a slow one');
+        await next.until((r) => r.Message?.Content === 'Working.');
+        taken = await snapshot(b, threadId);
+      } finally {
+        stalling.resume();
+      }
+      // The stalled turn wakes to find the thread gone: its client is told, nothing is written.
+      expect(await old.done).toEqual({ status: 200, error: expect.stringContaining('took over this chat') });
+      await sleep(LEASE_MS * 2);
+      expect(taken.ThreadStatus).toBe('Running');
+      expect(await snapshot(a, threadId)).toEqual(taken);
+      expect(taken.Messages.map((m: any) => m.Content)).toEqual(['a stall', 'Working.', 'a slow one', 'Working.']);
+      expect(stalling.output()).toContain('lost the claim');
+
+      expect((await rpc(a, user.token, 'StopGenerating', { ThreadId: threadId })).status).toBe(200);
+      expect((await next.done).status).toBe(200);
+    }, 60_000);
 
     it('ends the run of a killed instance once its lease lapses, and never a live run of another', async () => {
       const victim = await instance();

@@ -33,6 +33,10 @@ export interface CloudInstance {
   kill(): Promise<void>;
   /** Stops the process as the service's own shutdown does. */
   stop(): Promise<void>;
+  /** Freezes the process (nothing of it runs, its connections stay open), as a stall does. */
+  pause(): void;
+  /** Lets a paused process run on. */
+  resume(): void;
 }
 
 export async function startCloudInstance(env: Record<string, string>): Promise<CloudInstance> {
@@ -63,10 +67,20 @@ export async function startCloudInstance(env: Record<string, string>): Promise<C
       reject(new Error(`The instance exited (${code}); output:\n${output}`));
     });
   });
+  const running = () => child.exitCode === null && child.signalCode === null;
   const end = async (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    if (running()) child.kill(signal);
+    // A paused process would hold its signal until it runs again.
+    if (running()) child.kill('SIGCONT');
     await exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { url, output: () => output, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    url,
+    output: () => output,
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+    pause: () => void (running() && child.kill('SIGSTOP')),
+    resume: () => void (running() && child.kill('SIGCONT')),
+  };
 }
