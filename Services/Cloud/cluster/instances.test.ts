@@ -15,6 +15,8 @@ import { type CloudInstance, sharedKeys, startCloudInstance, urlWithSchema } fro
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const LEASE_MS = 1500;
+/** A short reuse interval of refresh tokens, so that a reuse past it is quick to reach. */
+const REFRESH_REUSE_SECONDS = 1;
 /** The stated bound for a session end to reach every instance (a notification on commit). */
 const SESSION_END_BOUND_MS = 2000;
 
@@ -136,6 +138,7 @@ if (!databaseUrl) {
     const env: Record<string, string> = {
       DATABASE_URL: urlWithSchema(databaseUrl, schema),
       ZARN_INSTANCE_LEASE_MS: String(LEASE_MS),
+      ZARN_AUTH_REFRESH_REUSE_SECONDS: String(REFRESH_REUSE_SECONDS),
       ZARN_DEV_MAIL_SINK: '1',
       ...sharedKeys(),
     };
@@ -259,15 +262,21 @@ if (!databaseUrl) {
       expect(response.status).toBe(204);
     }
 
+    /** Renews on `on`, renews again at once with the same token on the other, then reuses it past the interval. */
     async function reuseRefreshToken(on: CloudInstance, session: Session): Promise<void> {
-      const refresh = () =>
-        fetch(`${on.url}/auth/v1/token?grant_type=refresh_token`, {
+      const refresh = async (at: CloudInstance) => {
+        const answer = await fetch(`${at.url}/auth/v1/token?grant_type=refresh_token`, {
           method: 'POST',
           headers: hosted(),
           body: JSON.stringify({ refresh_token: session.refreshToken }),
         });
-      expect((await refresh()).status).toBe(200);
-      expect((await refresh()).status).toBe(400);
+        return { status: answer.status, token: ((await answer.json()) as { refresh_token?: string }).refresh_token };
+      };
+      const renewed = await refresh(on);
+      expect(renewed.status).toBe(200);
+      expect(await refresh(on === a ? b : a)).toEqual(renewed);
+      await sleep(REFRESH_REUSE_SECONDS * 1000 + 100);
+      expect((await refresh(on)).status).toBe(400);
     }
 
     it('takes the next message on A after B answered the tool call', async () => {
