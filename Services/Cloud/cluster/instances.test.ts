@@ -3,6 +3,7 @@
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -11,9 +12,10 @@ import { createDatabase, type DatabaseHandle } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { DEV_ANON_KEY } from '../auth/settings.ts';
 import { createCloudServer } from '../server.ts';
-import { type CloudInstance, sharedKeys, startCloudInstance, urlWithSchema } from './testing.ts';
+import { type CloudInstance, findNginx, sharedKeys, startCloudInstance, startNginx, urlWithSchema } from './testing.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
+const nginx = findNginx();
 const LEASE_MS = 1500;
 /** A short reuse interval of refresh tokens, so that a reuse past it is quick to reach. */
 const REFRESH_REUSE_SECONDS = 1;
@@ -30,6 +32,9 @@ const scripts = {
   ],
 };
 
+/** An instance, or the proxy in front of them. */
+type Reachable = Pick<CloudInstance, 'url'>;
+
 interface Session {
   userId: string;
   token: string;
@@ -43,7 +48,7 @@ const hosted = (token?: string) => ({
 });
 
 async function rpc(
-  instance: CloudInstance,
+  instance: Reachable,
   token: string,
   method: string,
   parameters: Record<string, unknown>,
@@ -65,7 +70,7 @@ async function rpc(
 }
 
 /** A streamed call read line by line while it runs. */
-function openStream(instance: CloudInstance, token: string, method: string, parameters: Record<string, unknown>) {
+function openStream(instance: Reachable, token: string, method: string, parameters: Record<string, unknown>) {
   const abort = new AbortController();
   const records: any[] = [];
   let failure: string | null = null;
@@ -157,7 +162,7 @@ if (!databaseUrl) {
     }
 
     /** Signs up by a one-time code: asked for on `asked`, read and entered on `entered`. */
-    async function signUp(asked: CloudInstance, entered: CloudInstance): Promise<Session> {
+    async function signUp(asked: Reachable, entered: Reachable): Promise<Session> {
       const email = `user-${randomBytes(4).toString('hex')}@example.com`;
       const sent = await fetch(`${asked.url}/auth/v1/otp`, {
         method: 'POST',
@@ -184,7 +189,7 @@ if (!databaseUrl) {
       return created.body.ThreadId as string;
     }
 
-    const snapshot = async (on: CloudInstance, threadId: string) =>
+    const snapshot = async (on: Reachable, threadId: string) =>
       (await rpc(on, user.token, 'GetThreadSnapshot', { ThreadId: threadId })).body;
 
     beforeAll(async () => {
@@ -257,7 +262,7 @@ if (!databaseUrl) {
       await eventually(async () => (await probe()).status === 401, SESSION_END_BOUND_MS);
     });
 
-    async function logout(on: CloudInstance, session: Session): Promise<void> {
+    async function logout(on: Reachable, session: Session): Promise<void> {
       const response = await fetch(`${on.url}/auth/v1/logout`, { method: 'POST', headers: hosted(session.token) });
       expect(response.status).toBe(204);
     }
@@ -441,6 +446,94 @@ if (!databaseUrl) {
       expect((await living.done).status).toBe(200);
       expect((await snapshot(a, alive)).ThreadStatus).toBe('Idle');
     }, 60_000);
+
+    (nginx ? it : it.skip)(
+      nginx
+        ? 'streams through nginx in front of A and B, with their body limit, host and origin rules, and sign-outs'
+        : 'behind nginx: needs nginx (the Debian package "nginx"; CI installs it)',
+      async () => {
+        const proxy = await startNginx(nginx!, [a, b]);
+        try {
+          // An agent's reply arrives line by line while the turn still runs.
+          const created = await rpc(proxy, user.token, 'CreateThread', {
+            ProjectId: projectId,
+            AgentType: 'CodingAgent',
+          });
+          expect(created.status).toBe(200);
+          const threadId = created.body.ThreadId as string;
+          const reply = openStream(proxy, user.token, 'SendUserMessageAndRun', {
+            ThreadId: threadId,
+            ClientMessageId: randomUUID(),
+            Content: 'a slow one',
+            Attachments: [],
+          });
+          await reply.until((r) => r.Message?.Content === 'Working.' && r.ThreadStatus === 'Running');
+          expect((await rpc(proxy, user.token, 'StopGenerating', { ThreadId: threadId })).status).toBe(200);
+          expect(await reply.done).toEqual({ status: 200, error: null });
+          expect((await snapshot(proxy, threadId)).ThreadStatus).toBe('Idle');
+
+          // A body of 20 MB passes (nginx alone takes 1 MB); one past the services' limit does not.
+          const upload = (bytes: Buffer<ArrayBuffer>) =>
+            fetch(`${proxy.url}/storage/v1/object/files/${Date.now()}_${randomUUID()}.bin`, {
+              method: 'POST',
+              headers: { ...hosted(user.token), 'Content-Type': 'application/octet-stream' },
+              body: bytes,
+            });
+          const large = randomBytes(20 * 1024 * 1024);
+          const stored = await upload(large);
+          expect(stored.status).toBe(200);
+          const { Key } = (await stored.json()) as { Key: string };
+          const read = await fetch(`${proxy.url}/storage/v1/object/public/${Key}`);
+          expect(Buffer.from(await read.arrayBuffer()).equals(large)).toBe(true);
+          expect((await upload(Buffer.alloc(26 * 1024 * 1024 + 1))).status).toBe(413);
+
+          // The instances' origin rule still holds behind the proxy, and the proxy keeps their host rule.
+          const withHeaders = (headers: Record<string, string>) =>
+            new Promise<{ status: number; allowOrigin: unknown }>((resolve, reject) => {
+              const request = http.request(
+                `${proxy.url}/api/invoke`,
+                { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+                (response) => {
+                  response.resume();
+                  response.once('end', () =>
+                    resolve({
+                      status: response.statusCode!,
+                      allowOrigin: response.headers['access-control-allow-origin'],
+                    }),
+                  );
+                },
+              );
+              request.once('error', reject);
+              request.end(JSON.stringify({ ManagerName: 'NoSuchManager', MethodName: 'Get', Parameters: [] }));
+            });
+          expect(await withHeaders({ Origin: 'http://localhost:5170' })).toEqual({
+            status: 404,
+            allowOrigin: 'http://localhost:5170',
+          });
+          expect(await withHeaders({ Origin: 'https://pages.example.net' })).toMatchObject({ status: 403 });
+          expect(await withHeaders({ Host: 'rebound.example.net' })).toMatchObject({ status: 421 });
+
+          // A sign-out on A is refused by both, through the proxy that alternates between them.
+          const session = await signUp(proxy, proxy);
+          const probe = async () =>
+            (await rpc(proxy, session.token, 'GetThreadSnapshot', { ThreadId: randomUUID() })).status;
+          expect([await probe(), await probe()]).not.toContain(401);
+          await logout(a, session);
+          await eventually(
+            async () => (await Promise.all([probe(), probe(), probe(), probe()])).every((status) => status === 401),
+            SESSION_END_BOUND_MS,
+          );
+          // Both instances answered through the proxy (its forwarding servers log the instance they reached).
+          const reached = new Set(proxy.accessLog().map((line) => line.split(' ')[1]));
+          expect([...reached].filter((address) => address.startsWith('127.0.0.1:')).sort()).toEqual(
+            [new URL(a.url).host, new URL(b.url).host].sort(),
+          );
+        } finally {
+          await proxy.stop();
+        }
+      },
+      60_000,
+    );
 
     it('serves a file uploaded through A from B, and a project secret stored through A', async () => {
       const bytes = randomBytes(64 * 1024);
