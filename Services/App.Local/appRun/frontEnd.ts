@@ -60,6 +60,7 @@ export class FrontEnd extends RunPart {
   private startProblems: AppRunProblem[] = [];
   private typeProblems: AppRunProblem[] = [];
   private passLines: string[] = [];
+  private firstPassEnded: (() => void) | null = null;
 
   constructor(
     private readonly options: FrontEndOptions,
@@ -150,8 +151,6 @@ export class FrontEnd extends RunPart {
       await delay(PROBE_INTERVAL_MS);
     }
     if (this.stopped) return;
-    this.url = url;
-    this.set('running');
     void server.process.exited.then((code) => {
       if (!this.stopped)
         this.events.crashed(
@@ -160,24 +159,35 @@ export class FrontEnd extends RunPart {
           }),
         );
     });
-    if (this.options.watchTypes !== false) this.watchTypes();
+    // Code that does not compile must not read "Running" for a moment: the run waits for the first check.
+    if (this.options.watchTypes !== false) await this.watchTypes();
+    if (this.stopped) return;
+    this.url = url;
+    this.set('running');
   }
 
-  /** Each pass of the compiler replaces the type problems; a missing compiler means none. */
-  private watchTypes(): void {
+  /**
+   * Each pass of the compiler replaces the type problems; a missing compiler means none.
+   * Resolves once the first pass has ended (or the compiler has).
+   */
+  private watchTypes(): Promise<void> {
     const { appDir } = this.options;
     const tsc = binOf(appDir, 'typescript', 'tsc');
-    if (!tsc || !fs.existsSync(path.join(appDir, 'tsconfig.json'))) return;
-    this.track(
-      startProcess(process.execPath, [tsc, '--noEmit', '--watch', '--preserveWatchOutput', '--pretty', 'false'], {
-        cwd: appDir,
-        env: this.options.env,
-        journal: this.options.journal,
-        onOutput: (chunk) => {
-          for (const line of this.log.write(chunk)) this.typeCheckLine(line);
-        },
-      }),
-    );
+    if (!tsc || !fs.existsSync(path.join(appDir, 'tsconfig.json'))) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.firstPassEnded = resolve;
+      const watcher = this.track(
+        startProcess(process.execPath, [tsc, '--noEmit', '--watch', '--preserveWatchOutput', '--pretty', 'false'], {
+          cwd: appDir,
+          env: this.options.env,
+          journal: this.options.journal,
+          onOutput: (chunk) => {
+            for (const line of this.log.write(chunk)) this.typeCheckLine(line);
+          },
+        }),
+      );
+      void watcher.exited.then(() => resolve());
+    });
   }
 
   private typeCheckLine(line: string): void {
@@ -188,7 +198,11 @@ export class FrontEnd extends RunPart {
     if (/Found \d+ errors?\b/.test(line)) {
       this.typeProblems = parseProblems(this.passLines, 'Frontend', this.options.appDir, this.options.projectDir);
       this.passLines = [];
-      this.events.changed();
+      // The first pass is told with the state it lets the front end take.
+      const first = this.firstPassEnded;
+      this.firstPassEnded = null;
+      if (first) first();
+      else this.events.changed();
       return;
     }
     this.passLines.push(line);

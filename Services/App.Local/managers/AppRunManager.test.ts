@@ -264,6 +264,24 @@ describe('a run whose process ends by itself', runs, () => {
   });
 });
 
+describe('a run whose front end does not compile', runs, () => {
+  it('never says Running: it starts, then needs fixes once the first check has ended', async () => {
+    const typo = await createProject('Typo');
+    const app = path.join(typo.dir, 'react-app', 'src', 'App.tsx');
+    fs.appendFileSync(app, '\nexport const unfinished = ;\n');
+    const stream = await openStream(runRequest(typo));
+    const broken = await stream.until(
+      (s) => s.Problems.some((p) => p.File === 'react-app/src/App.tsx'),
+      'with the syntax error',
+    );
+    expect(broken).toMatchObject({ Overall: 'NeedsFix', FrontendUrl: expect.stringMatching(/^http:/) });
+    expect(stream.statuses.map((s) => s.Overall)).not.toContain('Running');
+    stream.close();
+    await call('TurnOffAsync', null);
+    expect(processesInside(typo.dir)).toEqual([]);
+  });
+});
+
 describe('the service stopping', runs, () => {
   it('takes the run with it', async () => {
     const farm = await createProject('Farm');

@@ -12,7 +12,7 @@ import { createMemoryLogger, invoked } from '../../Protocol/index.ts';
 import { rawRequest } from '../../Protocol/testing.ts';
 import { type CloudServer, createCloudServer } from '../server.ts';
 import { DEV_MAIL_PATH, JWKS_PATH } from './routes.ts';
-import { OTP_RESEND_SECONDS } from './settings.ts';
+import { OTP_RESEND_SECONDS, REFRESH_REUSE_SECONDS } from './settings.ts';
 import { SIGNING_KEY_FILE } from './signingKey.ts';
 import { createTestUser, expiredAccessToken, hostedHeaders, readMailedCode } from './testing.ts';
 
@@ -199,6 +199,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const renewed = (await first.json()) as { refresh_token: string; access_token: string };
     expect(renewed.refresh_token).not.toBe(user.refreshToken);
 
+    later(REFRESH_REUSE_SECONDS + 1);
     const reused = await refresh(user.refreshToken);
     expect(reused.status).toBe(400);
     expect(((await reused.json()) as { code: string }).code).toBe('refresh_token_already_used');
@@ -213,6 +214,40 @@ describe('hosted sign-in and storage on the cloud service', () => {
     const me = await fetch(`${base}/auth/v1/user`, { headers: hostedHeaders(cloud, other.accessToken) });
     expect(((await me.json()) as { code: string }).code).toBe('session_not_found');
     expect((await rpc(base, 'api', 'WhoAmIManager', 'Get', {}, other.authorization)).status).toBe(401);
+  });
+
+  it('answers a used refresh token sent again within the reuse interval with its session, and ends it after', async () => {
+    const refresh = async (token: string) => {
+      const answer = await fetch(`${base}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: hostedHeaders(cloud),
+        body: JSON.stringify({ refresh_token: token }),
+      });
+      return { status: answer.status, body: (await answer.json()) as Record<string, string> };
+    };
+    const user = await createTestUser(cloud);
+    const first = await refresh(user.refreshToken);
+    expect(first.status).toBe(200);
+
+    // A retry after a time-out, or a second window: the token the first renewal made, and a working access token.
+    const retried = await refresh(user.refreshToken);
+    expect([retried.status, retried.body.refresh_token]).toEqual([200, first.body.refresh_token]);
+    expect((await rpc(base, 'api', 'WhoAmIManager', 'Get', {}, `Bearer ${retried.body.access_token}`)).status).toBe(
+      200,
+    );
+    // Two renewals racing with one token make one renewal, and both get its token.
+    const racing = await Promise.all([refresh(first.body.refresh_token), refresh(first.body.refresh_token)]);
+    expect(racing.map((one) => one.status)).toEqual([200, 200]);
+    expect(racing[1].body.refresh_token).toBe(racing[0].body.refresh_token);
+    // Sent again once the session moved on twice: the session's newest token.
+    later(REFRESH_REUSE_SECONDS - 2);
+    expect((await refresh(user.refreshToken)).body.refresh_token).toBe(racing[0].body.refresh_token);
+
+    // Past the interval the token leaked: the session ends, its newest token with it.
+    later(3);
+    const leaked = await refresh(user.refreshToken);
+    expect([leaked.status, leaked.body.code]).toEqual([400, 'refresh_token_already_used']);
+    expect((await refresh(racing[0].body.refresh_token)).status).toBe(400);
   });
 
   it('refuses a token already verified once its session ends, and once it expires', async () => {
@@ -244,7 +279,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
       ],
       [
         'a used refresh token coming back',
-        async (a) => (await refresh(a.refreshToken), refresh(a.refreshToken)),
+        async (a) => (await refresh(a.refreshToken), later(REFRESH_REUSE_SECONDS + 1), refresh(a.refreshToken)),
         [401, 200],
       ],
     ];

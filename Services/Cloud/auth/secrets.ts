@@ -65,6 +65,14 @@ export function newOpaqueToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/**
+ * The refresh token that replaces `token`: derived with a server secret rather than drawn, so
+ * a renewal retried within the reuse interval can be answered the token its first try got.
+ */
+export function successorRefreshToken(secret: Buffer, token: string): string {
+  return createHmac('sha256', secret).update(`refresh-successor\n${token}`).digest('base64url');
+}
+
 export function hashOpaqueToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }

@@ -19,6 +19,7 @@ import {
   newOneTimeCode,
   newOpaqueToken,
   sameHash,
+  successorRefreshToken,
   verifyPassword,
   weakPasswordReasons,
 } from './secrets.ts';
@@ -252,6 +253,11 @@ export function createAuthService(options: AuthServiceOptions) {
   async function issueSession(user: User, sessionId: string): Promise<AuthSessionJson> {
     const refreshToken = newOpaqueToken();
     await accounts.addRefreshToken(hashOpaqueToken(refreshToken), sessionId, nowIso());
+    return sessionWith(user, sessionId, refreshToken);
+  }
+
+  /** The session's answer with a fresh access token beside a refresh token already stored. */
+  async function sessionWith(user: User, sessionId: string, refreshToken: string): Promise<AuthSessionJson> {
     const json = await userJson(user);
     const { token, exp } = await signAccessToken(json, sessionId);
     return {
@@ -262,6 +268,26 @@ export function createAuthService(options: AuthServiceOptions) {
       refresh_token: refreshToken,
       user: json,
     };
+  }
+
+  /** Renewals a client may chain within one reuse interval before a reuse counts as a leak. */
+  const REUSE_CHAIN_LIMIT = 8;
+
+  /**
+   * The session's unused refresh token, reached from a used one through its successors, while
+   * the used one is within the reuse interval; undefined otherwise (and for a revoked session).
+   */
+  async function currentWithinReuse(usedHash: string, successor: string): Promise<string | undefined> {
+    const usedAt = (await accounts.findRefreshToken(usedHash))?.usedAt;
+    if (!usedAt || clock() - Date.parse(usedAt) > settings.refreshReuseSeconds * 1000) return undefined;
+    let candidate = successor;
+    for (let step = 0; step < REUSE_CHAIN_LIMIT; step++) {
+      const row = await accounts.findRefreshToken(hashOpaqueToken(candidate));
+      if (!row || row.revokedAt) return undefined;
+      if (!row.usedAt) return candidate;
+      candidate = successorRefreshToken(key.hashSecret, candidate);
+    }
+    return undefined;
   }
 
   async function startSession(user: User): Promise<AuthSessionJson> {
@@ -515,17 +541,24 @@ export function createAuthService(options: AuthServiceOptions) {
         'Invalid Refresh Token: Refresh Token Not Found',
       );
       if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw notFound;
-      const hash = hashOpaqueToken(body.refresh_token);
+      const token = body.refresh_token;
+      const hash = hashOpaqueToken(token);
       const found = await accounts.findRefreshToken(hash);
       if (!found || found.revokedAt) throw notFound;
-      if (found.usedAt || !(await accounts.useRefreshToken(hash, nowIso()))) {
-        // A used token coming back means it leaked or a copy raced: end that session.
+      const successor = successorRefreshToken(key.hashSecret, token);
+      const rotated =
+        !found.usedAt &&
+        (await accounts.rotateRefreshToken(hash, hashOpaqueToken(successor), found.sessionId, nowIso()));
+      // A client retrying a renewal, or a second window, sends the used token again soon after:
+      // within the reuse interval it gets the session's current token. Later, the token leaked.
+      const current = rotated ? successor : await currentWithinReuse(hash, successor);
+      if (!current) {
         await accounts.revokeSession(found.sessionId, nowIso());
         throw new AuthApiError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       }
       const user = await users.getById(found.userId);
       if (!user) throw notFound;
-      return issueSession(user, found.sessionId);
+      return sessionWith(user, found.sessionId, current);
     },
 
     async getUser(token: string): Promise<AuthUserJson> {

@@ -4,6 +4,7 @@
 //                                 unset: generated once and kept in <data folder>/auth/signing-key.jwk (mode 0600)
 //   ZARN_AUTH_ACCESS_TOKEN_SECONDS access-token lifetime (default 3600)
 //   ZARN_AUTH_OTP_SECONDS         one-time code lifetime (default 600)
+//   ZARN_AUTH_REFRESH_REUSE_SECONDS how long a used refresh token still answers its session (default 10)
 //   ZARN_DEV_MAIL_SINK            "1": mails go to the development sink; "0": off.
 //                                 Unset: on unless NODE_ENV is "production".
 //   ZARN_SMTP_URL, ZARN_MAIL_FROM  the SMTP server mail goes out through, and its sender (smtp.ts)
@@ -18,6 +19,8 @@ export const TOKEN_ISSUER = 'kelvaro-studio-cloud';
 export const TOKEN_AUDIENCE = 'authenticated';
 /** The wait before another code may be sent to the same address. */
 export const OTP_RESEND_SECONDS = 45;
+/** The hosted sign-in service's own default reuse interval of a refresh token. */
+export const REFRESH_REUSE_SECONDS = 10;
 /** Wrong guesses that use up a code. */
 export const OTP_MAX_FAILED_ATTEMPTS = 5;
 
@@ -26,17 +29,19 @@ export interface AuthSettings {
   signingKey: string | undefined;
   accessTokenSeconds: number;
   otpSeconds: number;
+  /** How long after its use a refresh token sent again answers the session it renewed (0: never). */
+  refreshReuseSeconds: number;
   mailSink: boolean;
   /** The SMTP server mail goes out through; unset: none. */
   smtp: SmtpSettings | undefined;
 }
 
-function seconds(env: Env, name: string, fallback: number): number {
+function seconds(env: Env, name: string, fallback: number, least = 1): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0)
-    throw new Error(`${name} must be a whole number of seconds, got "${text}"`);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number of seconds, at least ${least}, got "${text}"`);
   return value;
 }
 
@@ -50,6 +55,7 @@ export function resolveAuthSettings(env: Env): AuthSettings {
     signingKey: env.ZARN_AUTH_SIGNING_KEY || undefined,
     accessTokenSeconds: seconds(env, 'ZARN_AUTH_ACCESS_TOKEN_SECONDS', 3600),
     otpSeconds: seconds(env, 'ZARN_AUTH_OTP_SECONDS', 600),
+    refreshReuseSeconds: seconds(env, 'ZARN_AUTH_REFRESH_REUSE_SECONDS', REFRESH_REUSE_SECONDS, 0),
     mailSink: sink === undefined || sink === '' ? !production : sink === '1' || sink.toLowerCase() === 'true',
     smtp: smtpSettingsFromEnv(env),
   };

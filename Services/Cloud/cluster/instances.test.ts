@@ -3,6 +3,7 @@
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -11,21 +12,28 @@ import { createDatabase, type DatabaseHandle } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { DEV_ANON_KEY } from '../auth/settings.ts';
 import { createCloudServer } from '../server.ts';
-import { type CloudInstance, sharedKeys, startCloudInstance, urlWithSchema } from './testing.ts';
+import { type CloudInstance, findNginx, sharedKeys, startCloudInstance, startNginx, urlWithSchema } from './testing.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
+const nginx = findNginx();
 const LEASE_MS = 1500;
+/** A short reuse interval of refresh tokens, so that a reuse past it is quick to reach. */
+const REFRESH_REUSE_SECONDS = 1;
 /** The stated bound for a session end to reach every instance (a notification on commit). */
 const SESSION_END_BOUND_MS = 2000;
 
 const scripts = {
   CodingAgent: [
+    { when: { human: 'stall' }, then: [{ text: 'Working.' }, { delayMs: 2500 }, { text: 'Finished.' }] },
     { when: { human: 'slow' }, then: [{ text: 'Working.' }, { delayMs: 60_000 }, { text: 'Finished.' }] },
     { when: { human: 'readme' }, then: [{ text: 'Reading.' }, { toolCall: 'ReadMe', arguments: {} }] },
     { when: { toolResult: 'ReadMe' }, then: [{ text: 'Read it.' }] },
     { when: { any: true }, then: [{ text: 'Hello.' }] },
   ],
 };
+
+/** An instance, or the proxy in front of them. */
+type Reachable = Pick<CloudInstance, 'url'>;
 
 interface Session {
   userId: string;
@@ -40,7 +48,7 @@ const hosted = (token?: string) => ({
 });
 
 async function rpc(
-  instance: CloudInstance,
+  instance: Reachable,
   token: string,
   method: string,
   parameters: Record<string, unknown>,
@@ -62,9 +70,10 @@ async function rpc(
 }
 
 /** A streamed call read line by line while it runs. */
-function openStream(instance: CloudInstance, token: string, method: string, parameters: Record<string, unknown>) {
+function openStream(instance: Reachable, token: string, method: string, parameters: Record<string, unknown>) {
   const abort = new AbortController();
   const records: any[] = [];
+  let failure: string | null = null;
   let waiters: (() => void)[] = [];
   const done = (async () => {
     const response = await fetch(`${instance.url}/api/stream`, {
@@ -86,7 +95,8 @@ function openStream(instance: CloudInstance, token: string, method: string, para
         while ((at = buffer.indexOf('\n')) >= 0) {
           const line = buffer.slice(0, at).trim();
           buffer = buffer.slice(at + 1);
-          if (line && !line.startsWith('ERROR:')) records.push(JSON.parse(line));
+          if (line.startsWith('ERROR:')) failure = line;
+          else if (line) records.push(JSON.parse(line));
           for (const wake of waiters) wake();
           waiters = [];
         }
@@ -95,7 +105,7 @@ function openStream(instance: CloudInstance, token: string, method: string, para
       // The instance went away mid-stream.
       return { status: 0, error: 'cut off' };
     }
-    return { status: response.status, error: null };
+    return { status: response.status, error: failure };
   })();
   return {
     records,
@@ -133,6 +143,7 @@ if (!databaseUrl) {
     const env: Record<string, string> = {
       DATABASE_URL: urlWithSchema(databaseUrl, schema),
       ZARN_INSTANCE_LEASE_MS: String(LEASE_MS),
+      ZARN_AUTH_REFRESH_REUSE_SECONDS: String(REFRESH_REUSE_SECONDS),
       ZARN_DEV_MAIL_SINK: '1',
       ...sharedKeys(),
     };
@@ -151,7 +162,7 @@ if (!databaseUrl) {
     }
 
     /** Signs up by a one-time code: asked for on `asked`, read and entered on `entered`. */
-    async function signUp(asked: CloudInstance, entered: CloudInstance): Promise<Session> {
+    async function signUp(asked: Reachable, entered: Reachable): Promise<Session> {
       const email = `user-${randomBytes(4).toString('hex')}@example.com`;
       const sent = await fetch(`${asked.url}/auth/v1/otp`, {
         method: 'POST',
@@ -178,7 +189,7 @@ if (!databaseUrl) {
       return created.body.ThreadId as string;
     }
 
-    const snapshot = async (on: CloudInstance, threadId: string) =>
+    const snapshot = async (on: Reachable, threadId: string) =>
       (await rpc(on, user.token, 'GetThreadSnapshot', { ThreadId: threadId })).body;
 
     beforeAll(async () => {
@@ -251,20 +262,26 @@ if (!databaseUrl) {
       await eventually(async () => (await probe()).status === 401, SESSION_END_BOUND_MS);
     });
 
-    async function logout(on: CloudInstance, session: Session): Promise<void> {
+    async function logout(on: Reachable, session: Session): Promise<void> {
       const response = await fetch(`${on.url}/auth/v1/logout`, { method: 'POST', headers: hosted(session.token) });
       expect(response.status).toBe(204);
     }
 
+    /** Renews on `on`, renews again at once with the same token on the other, then reuses it past the interval. */
     async function reuseRefreshToken(on: CloudInstance, session: Session): Promise<void> {
-      const refresh = () =>
-        fetch(`${on.url}/auth/v1/token?grant_type=refresh_token`, {
+      const refresh = async (at: CloudInstance) => {
+        const answer = await fetch(`${at.url}/auth/v1/token?grant_type=refresh_token`, {
           method: 'POST',
           headers: hosted(),
           body: JSON.stringify({ refresh_token: session.refreshToken }),
         });
-      expect((await refresh()).status).toBe(200);
-      expect((await refresh()).status).toBe(400);
+        return { status: answer.status, token: ((await answer.json()) as { refresh_token?: string }).refresh_token };
+      };
+      const renewed = await refresh(on);
+      expect(renewed.status).toBe(200);
+      expect(await refresh(on === a ? b : a)).toEqual(renewed);
+      await sleep(REFRESH_REUSE_SECONDS * 1000 + 100);
+      expect((await refresh(on)).status).toBe(400);
     }
 
     it('takes the next message on A after B answered the tool call', async () => {
@@ -359,6 +376,42 @@ if (!databaseUrl) {
       expect(await snapshot(a, threadId)).toEqual(after);
     });
 
+    it('writes nothing more of a turn whose instance stalled past its lease once another took the thread', async () => {
+      const stalling = await instance();
+      const threadId = await newThread();
+      const send = (on: CloudInstance, content: string) =>
+        openStream(on, user.token, 'SendUserMessageAndRun', {
+          ThreadId: threadId,
+          ClientMessageId: randomUUID(),
+          Content: content,
+          Attachments: [],
+        });
+      const old = send(stalling, 'a stall');
+      await old.until((r) => r.Message?.Content === 'Working.');
+      stalling.pause();
+      let next: ReturnType<typeof openStream>;
+      let taken: any;
+      try {
+        // Its claim lapses unrenewed: B ends that run and takes the thread for a turn of its own.
+        await eventually(async () => (await snapshot(b, threadId)).ThreadStatus === 'Idle', LEASE_MS * 4);
+        next = send(b, 'a slow one');
+        await next.until((r) => r.Message?.Content === 'Working.');
+        taken = await snapshot(b, threadId);
+      } finally {
+        stalling.resume();
+      }
+      // The stalled turn wakes to find the thread gone: its client is told, nothing is written.
+      expect(await old.done).toEqual({ status: 200, error: expect.stringContaining('took over this chat') });
+      await sleep(LEASE_MS * 2);
+      expect(taken.ThreadStatus).toBe('Running');
+      expect(await snapshot(a, threadId)).toEqual(taken);
+      expect(taken.Messages.map((m: any) => m.Content)).toEqual(['a stall', 'Working.', 'a slow one', 'Working.']);
+      expect(stalling.output()).toContain('lost the claim');
+
+      expect((await rpc(a, user.token, 'StopGenerating', { ThreadId: threadId })).status).toBe(200);
+      expect((await next.done).status).toBe(200);
+    }, 60_000);
+
     it('ends the run of a killed instance once its lease lapses, and never a live run of another', async () => {
       const victim = await instance();
       const orphaned = await newThread();
@@ -393,6 +446,94 @@ if (!databaseUrl) {
       expect((await living.done).status).toBe(200);
       expect((await snapshot(a, alive)).ThreadStatus).toBe('Idle');
     }, 60_000);
+
+    (nginx ? it : it.skip)(
+      nginx
+        ? 'streams through nginx in front of A and B, with their body limit, host and origin rules, and sign-outs'
+        : 'behind nginx: needs nginx (the Debian package "nginx"; CI installs it)',
+      async () => {
+        const proxy = await startNginx(nginx!, [a, b]);
+        try {
+          // An agent's reply arrives line by line while the turn still runs.
+          const created = await rpc(proxy, user.token, 'CreateThread', {
+            ProjectId: projectId,
+            AgentType: 'CodingAgent',
+          });
+          expect(created.status).toBe(200);
+          const threadId = created.body.ThreadId as string;
+          const reply = openStream(proxy, user.token, 'SendUserMessageAndRun', {
+            ThreadId: threadId,
+            ClientMessageId: randomUUID(),
+            Content: 'a slow one',
+            Attachments: [],
+          });
+          await reply.until((r) => r.Message?.Content === 'Working.' && r.ThreadStatus === 'Running');
+          expect((await rpc(proxy, user.token, 'StopGenerating', { ThreadId: threadId })).status).toBe(200);
+          expect(await reply.done).toEqual({ status: 200, error: null });
+          expect((await snapshot(proxy, threadId)).ThreadStatus).toBe('Idle');
+
+          // A body of 20 MB passes (nginx alone takes 1 MB); one past the services' limit does not.
+          const upload = (bytes: Buffer<ArrayBuffer>) =>
+            fetch(`${proxy.url}/storage/v1/object/files/${Date.now()}_${randomUUID()}.bin`, {
+              method: 'POST',
+              headers: { ...hosted(user.token), 'Content-Type': 'application/octet-stream' },
+              body: bytes,
+            });
+          const large = randomBytes(20 * 1024 * 1024);
+          const stored = await upload(large);
+          expect(stored.status).toBe(200);
+          const { Key } = (await stored.json()) as { Key: string };
+          const read = await fetch(`${proxy.url}/storage/v1/object/public/${Key}`);
+          expect(Buffer.from(await read.arrayBuffer()).equals(large)).toBe(true);
+          expect((await upload(Buffer.alloc(26 * 1024 * 1024 + 1))).status).toBe(413);
+
+          // The instances' origin rule still holds behind the proxy, and the proxy keeps their host rule.
+          const withHeaders = (headers: Record<string, string>) =>
+            new Promise<{ status: number; allowOrigin: unknown }>((resolve, reject) => {
+              const request = http.request(
+                `${proxy.url}/api/invoke`,
+                { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+                (response) => {
+                  response.resume();
+                  response.once('end', () =>
+                    resolve({
+                      status: response.statusCode!,
+                      allowOrigin: response.headers['access-control-allow-origin'],
+                    }),
+                  );
+                },
+              );
+              request.once('error', reject);
+              request.end(JSON.stringify({ ManagerName: 'NoSuchManager', MethodName: 'Get', Parameters: [] }));
+            });
+          expect(await withHeaders({ Origin: 'http://localhost:5170' })).toEqual({
+            status: 404,
+            allowOrigin: 'http://localhost:5170',
+          });
+          expect(await withHeaders({ Origin: 'https://pages.example.net' })).toMatchObject({ status: 403 });
+          expect(await withHeaders({ Host: 'rebound.example.net' })).toMatchObject({ status: 421 });
+
+          // A sign-out on A is refused by both, through the proxy that alternates between them.
+          const session = await signUp(proxy, proxy);
+          const probe = async () =>
+            (await rpc(proxy, session.token, 'GetThreadSnapshot', { ThreadId: randomUUID() })).status;
+          expect([await probe(), await probe()]).not.toContain(401);
+          await logout(a, session);
+          await eventually(
+            async () => (await Promise.all([probe(), probe(), probe(), probe()])).every((status) => status === 401),
+            SESSION_END_BOUND_MS,
+          );
+          // Both instances answered through the proxy (its forwarding servers log the instance they reached).
+          const reached = new Set(proxy.accessLog().map((line) => line.split(' ')[1]));
+          expect([...reached].filter((address) => address.startsWith('127.0.0.1:')).sort()).toEqual(
+            [new URL(a.url).host, new URL(b.url).host].sort(),
+          );
+        } finally {
+          await proxy.stop();
+        }
+      },
+      60_000,
+    );
 
     it('serves a file uploaded through A from B, and a project secret stored through A', async () => {
       const bytes = randomBytes(64 * 1024);

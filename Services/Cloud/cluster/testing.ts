@@ -4,6 +4,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +34,10 @@ export interface CloudInstance {
   kill(): Promise<void>;
   /** Stops the process as the service's own shutdown does. */
   stop(): Promise<void>;
+  /** Freezes the process (nothing of it runs, its connections stay open), as a stall does. */
+  pause(): void;
+  /** Lets a paused process run on. */
+  resume(): void;
 }
 
 export async function startCloudInstance(env: Record<string, string>): Promise<CloudInstance> {
@@ -63,10 +68,141 @@ export async function startCloudInstance(env: Record<string, string>): Promise<C
       reject(new Error(`The instance exited (${code}); output:\n${output}`));
     });
   });
+  const running = () => child.exitCode === null && child.signalCode === null;
   const end = async (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    if (running()) child.kill(signal);
+    // A paused process would hold its signal until it runs again.
+    if (running()) child.kill('SIGCONT');
     await exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { url, output: () => output, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    url,
+    output: () => output,
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+    pause: () => void (running() && child.kill('SIGSTOP')),
+    resume: () => void (running() && child.kill('SIGCONT')),
+  };
+}
+
+/** The shipped reverse-proxy configuration, with two instances behind one public server. */
+export const NGINX_CONF = path.join(repoRoot, 'Services/Cloud/deploy/nginx.conf');
+
+/** The nginx of this machine (Debian's package), or null when it is not installed. */
+export function findNginx(): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/local/sbin'];
+  for (const dir of dirs) {
+    const file = path.join(dir, 'nginx');
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      return file;
+    } catch {
+      // Not here.
+    }
+  }
+  return null;
+}
+
+export interface Nginx {
+  /** "http://127.0.0.1:<port>": the public server, its name set to that address. */
+  url: string;
+  port: number;
+  /** One line a request: "<status> <upstream address>". */
+  accessLog(): string[];
+  stop(): Promise<void>;
+}
+
+function freeTcpPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function answersTcp(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * Runs nginx in the foreground with its own prefix and main file, serving the shipped
+ * configuration for the two instances given. nginx cannot listen on port 0, so the public
+ * port is one the system just handed out; a start that finds it taken tries another.
+ */
+export async function startNginx(binary: string, instances: readonly [CloudInstance, CloudInstance]): Promise<Nginx> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvaro-nginx-'));
+  for (let attempt = 1; ; attempt++) {
+    const port = await freeTcpPort();
+    const shipped = fs.readFileSync(NGINX_CONF, 'utf8');
+    const replacements: [string, string][] = [
+      ['/run/kelvaro-cloud/', `${dir}/`],
+      ['127.0.0.1:5191', new URL(instances[0].url).host],
+      ['127.0.0.1:5192', new URL(instances[1].url).host],
+      ['listen 80;', `listen 127.0.0.1:${port};`],
+      ['cloud.example.com', '127.0.0.1'],
+    ];
+    let site = shipped;
+    for (const [from, to] of replacements) {
+      if (!site.includes(from)) throw new Error(`${NGINX_CONF} no longer holds "${from}"; update this test harness`);
+      site = site.split(from).join(to);
+    }
+    fs.writeFileSync(path.join(dir, 'kelvaro-cloud.conf'), site);
+    const main = [
+      'daemon off;',
+      // Run as root, nginx's workers would drop to a user that cannot reach this folder.
+      ...(process.getuid?.() === 0 ? ['user root;'] : []),
+      'worker_processes 1;',
+      `pid ${dir}/nginx.pid;`,
+      `error_log ${dir}/error.log info;`,
+      'events { worker_connections 256; }',
+      'http {',
+      "  log_format upstreams '$status $upstream_addr';",
+      `  access_log ${dir}/access.log upstreams;`,
+      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${dir}/${kind};`),
+      `  include ${dir}/kelvaro-cloud.conf;`,
+      '}',
+    ].join('\n');
+    fs.writeFileSync(path.join(dir, 'nginx.conf'), main);
+    const child = spawn(binary, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', path.join(dir, 'error.log')], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const deadline = Date.now() + 10_000;
+    while (child.exitCode === null && !(await answersTcp(port)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const log = () =>
+      fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : '';
+    if (child.exitCode !== null || child.signalCode !== null) {
+      if (attempt < 3 && /Address already in use/.test(errors + log())) continue;
+      throw new Error(`nginx did not start:\n${errors}${log()}`);
+    }
+    if (!(await answersTcp(port))) {
+      child.kill('SIGKILL');
+      throw new Error(`nginx did not listen within 10 s:\n${errors}${log()}`);
+    }
+    return {
+      url: `http://127.0.0.1:${port}`,
+      port,
+      accessLog: () =>
+        fs.existsSync(path.join(dir, 'access.log'))
+          ? fs.readFileSync(path.join(dir, 'access.log'), 'utf8').split('\n').filter(Boolean)
+          : [],
+      async stop() {
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+        await exited;
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
 }

@@ -32,6 +32,8 @@ export interface ThreadsTable {
   claim_id: WithDefault<string | null>;
   /** The instance holding the claim. */
   claim_owner: WithDefault<string | null>;
+  /** Raised at every take of the claim; with `claim_owner` it fences the holder's writes. */
+  claim_number: WithDefault<number>;
   /** ISO time until which the claim holds unless renewed; after it any instance may take it. */
   claim_until: WithDefault<string | null>;
   /** Set to `claim_id` when a stop asks the holder of that claim to end its run. */

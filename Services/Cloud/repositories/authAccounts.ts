@@ -163,15 +163,25 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    /** Uses the token up; true only for the one caller that did (two racing renewals get one win). */
-    async useRefreshToken(tokenHash: string, now: string): Promise<boolean> {
-      const result = await db
-        .updateTable('auth_refresh_tokens')
-        .set({ used_at: now })
-        .where('token_hash', '=', tokenHash)
-        .where('used_at', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+    /**
+     * Uses the token up and adds its successor, both or neither; true only for the one caller
+     * that did (two racing renewals get one win, and the loser finds the successor stored).
+     */
+    async rotateRefreshToken(tokenHash: string, successorHash: string, sessionId: string, now: string) {
+      return db.transaction().execute(async (trx) => {
+        const result = await trx
+          .updateTable('auth_refresh_tokens')
+          .set({ used_at: now })
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) !== 1) return false;
+        await trx
+          .insertInto('auth_refresh_tokens')
+          .values({ token_hash: successorHash, session_id: sessionId, created_at: now, used_at: null })
+          .execute();
+        return true;
+      });
     },
 
     async getCode(email: string): Promise<OneTimeCodeRow | null> {

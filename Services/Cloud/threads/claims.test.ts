@@ -2,13 +2,14 @@
 // events, so what passes between them goes through the thread's row).
 
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
 import type { Cluster } from '../cluster/index.ts';
 import { createLocalNotifier } from '../cluster/notifier.ts';
-import { ThreadClaims } from './claims.ts';
+import { ClaimLostError, ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from './testing.ts';
+import type { AIMessageDto, ErrorMessageDto } from './types.ts';
 
 const LEASE_MS = 300;
 const engines = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])];
@@ -106,5 +107,71 @@ describe.each(engines)('thread claims on %s', (engine) => {
     await (await b.acquire(dead))!.release();
     await running.release();
     expect(await status(live)).toBe('Idle');
+  });
+
+  it("refuses every write of a run whose lapsed claim another instance took, and lands the new holder's", async () => {
+    const threadId = await newThread();
+    const repo = new ThreadRepository(t.cloud.db);
+    const answer: AIMessageDto = {
+      Type: 'AIMessageDto',
+      Id: randomUUID(),
+      Timestamp: '2024-01-01T00:00:00.000Z',
+      Content: 'Working.',
+      Attachments: [],
+    };
+    const failure: ErrorMessageDto = {
+      ...answer,
+      Type: 'ErrorMessageDto',
+      Id: randomUUID(),
+      ErrorCode: 'ProviderError',
+    };
+    // A's renewals never run: it stalls, as an instance cut off from the database does.
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    let first;
+    try {
+      first = (await a.acquire(threadId))!;
+    } finally {
+      vi.useRealTimers();
+    }
+    const stale = repo.fenced(threadId, first.fence);
+    await stale.append(threadId, answer);
+    await stale.append(threadId, failure);
+    await stale.setStatus(threadId, 'Running');
+
+    await sleep(LEASE_MS * 1.5);
+    const second = (await b.acquire(threadId))!;
+    expect(second.fence.number).toBeGreaterThan(first.fence.number);
+    const row = () => t.cloud.db.selectFrom('threads').selectAll().where('id', '=', threadId).executeTakeFirstOrThrow();
+    const before = { row: await row(), messages: await repo.messages(threadId) };
+
+    const writes: [string, () => Promise<void>][] = [
+      ['append', () => stale.append(threadId, { ...answer, Id: randomUUID(), Content: 'Finished.' })],
+      ['update', () => stale.update(threadId, { ...answer, Content: 'Working. Finished.' })],
+      ['status', () => stale.setStatus(threadId, 'Idle')],
+      ['queued calls', () => stale.setQueuedToolCalls(threadId, [{ name: 'ReadFile', arguments: {} }])],
+      ['delete', () => stale.delete(threadId, answer.Id)],
+      ['delete by type', () => stale.deleteByType(threadId, 'ErrorMessageDto')],
+      ['delete after', () => stale.deleteAfter(threadId, answer.Id)],
+    ];
+    for (const [label, write] of writes) {
+      expect({
+        label,
+        error: await write().then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      }).toEqual({
+        label,
+        error: expect.any(ClaimLostError),
+      });
+    }
+    expect({ row: await row(), messages: await repo.messages(threadId) }).toEqual(before);
+
+    // The new holder writes as usual, and the old claim's release leaves its claim alone.
+    await repo.fenced(threadId, second.fence).setStatus(threadId, 'Running');
+    await first.release();
+    expect((await row()).status).toBe('Running');
+    expect(await a.isBusy(threadId)).toBe(true);
+    await second.release();
   });
 });

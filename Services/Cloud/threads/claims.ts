@@ -3,7 +3,9 @@
 // while held. One claim per thread at a time; within an instance requests queue in arrival
 // order before they contend in the database. A stop marks the claim and tells its owner; an
 // owner also finds the mark when it renews. A claim whose owner stopped renewing (the
-// instance died) lapses: any instance then ends its run, and only such runs.
+// instance died) lapses: any instance then ends its run, and only such runs. Every take
+// raises the claim's number, and a holder's writes name its owner and number in the same
+// statement (repository.ts), so a holder that stalled past its lease writes nothing more.
 
 import { randomUUID } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
@@ -17,12 +19,30 @@ import { KeyedLock } from './lock.ts';
 export const THREAD_RELEASED_EVENT = 'thread-released';
 export const THREAD_STOP_EVENT = 'thread-stop';
 
+/** What a holder's writes name: they land only while the thread's row still does. */
+export interface ClaimFence {
+  readonly owner: string;
+  readonly number: number;
+}
+
+/** A write refused because the thread's claim is no longer this run's (or the thread is gone). */
+export class ClaimLostError extends Error {
+  override readonly name = 'ClaimLostError';
+
+  constructor(readonly threadId: string) {
+    super(`The claim on thread ${threadId} was lost`);
+  }
+}
+
 export interface ThreadClaim {
   readonly claimId: string;
+  readonly fence: ClaimFence;
   /** Aborts when a stop asks this claim's run to end, or when the claim was lost. */
   readonly signal: AbortSignal;
   /** Gives the thread up; a thread left "Running" reads "Idle" (its run is over). */
   release(): Promise<void>;
+  /** Says the claim was found lost (logged once) and aborts the signal. */
+  lost(): void;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -74,22 +94,24 @@ export class ThreadClaims {
     });
   }
 
-  /** Takes the thread's claim when it is free or lapsed. */
-  private async take(threadId: string, claimId: string): Promise<boolean> {
+  /** Takes the thread's claim when it is free or lapsed; answers the claim's new number. */
+  private async take(threadId: string, claimId: string): Promise<number | undefined> {
     const now = Date.now();
-    const result = await this.db
+    const row = await this.db
       .updateTable('threads')
-      .set({
+      .set((eb) => ({
         claim_id: claimId,
         claim_owner: this.cluster.instanceId,
+        claim_number: eb('claim_number', '+', 1),
         claim_until: iso(now + this.leaseMs),
         stop_claim_id: null,
         status: endRunning,
-      })
+      }))
       .where('id', '=', threadId)
       .where((eb) => eb.or([eb('claim_id', 'is', null), eb('claim_until', '<', iso(now))]))
+      .returning('claim_number')
       .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+    return row ? Number(row.claim_number) : undefined;
   }
 
   /**
@@ -99,13 +121,15 @@ export class ThreadClaims {
   async acquire(threadId: string, signal?: AbortSignal): Promise<ThreadClaim | undefined> {
     const releaseLocal = await this.local.acquire(threadId);
     const claimId = randomUUID();
+    let number: number | undefined;
     try {
       for (let attempt = 0; ; attempt++) {
         if (signal?.aborted) {
           releaseLocal();
           return undefined;
         }
-        if (await this.take(threadId, claimId)) break;
+        number = await this.take(threadId, claimId);
+        if (number !== undefined) break;
         const row = await this.db
           .selectFrom('threads')
           .select('claim_until')
@@ -121,12 +145,24 @@ export class ThreadClaims {
     }
 
     const controller = new AbortController();
+    let lostLogged = false;
+    const lost = () => {
+      if (!lostLogged)
+        this.logger.warn(`[ThreadRunner] lost the claim on thread ${threadId}; its run writes nothing more`);
+      lostLogged = true;
+      controller.abort();
+    };
     this.held.set(threadId, { claimId, controller });
-    const renewal = setInterval(() => void this.renew(threadId, claimId, controller), Math.floor(this.leaseMs / 3));
+    const renewal = setInterval(
+      () => void this.renew(threadId, claimId, controller, lost),
+      Math.floor(this.leaseMs / 3),
+    );
     let releasing: Promise<void> | undefined;
     return {
       claimId,
+      fence: { owner: this.cluster.instanceId, number: number! },
       signal: controller.signal,
+      lost,
       release: () =>
         (releasing ??= (async () => {
           clearInterval(renewal);
@@ -146,7 +182,7 @@ export class ThreadClaims {
     };
   }
 
-  private async renew(threadId: string, claimId: string, controller: AbortController): Promise<void> {
+  private async renew(threadId: string, claimId: string, controller: AbortController, lost: () => void): Promise<void> {
     try {
       const row = await this.db
         .updateTable('threads')
@@ -157,8 +193,7 @@ export class ThreadClaims {
         .executeTakeFirst();
       if (!row) {
         // Another instance took over (this one stalled past the lease): stop writing.
-        if (!controller.signal.aborted) this.logger.warn(`[ThreadRunner] lost the claim on thread ${threadId}`);
-        controller.abort();
+        lost();
       } else if (row.stop_claim_id === claimId) {
         controller.abort();
       }
@@ -167,10 +202,10 @@ export class ThreadClaims {
     }
   }
 
-  async run<T>(threadId: string, work: () => Promise<T>): Promise<T> {
+  async run<T>(threadId: string, work: (claim: ThreadClaim) => Promise<T>): Promise<T> {
     const claim = (await this.acquire(threadId))!;
     try {
-      return await work();
+      return await work(claim);
     } finally {
       await claim.release();
     }

@@ -1,7 +1,10 @@
 // Threads and messages in the database. Every write of a run goes through here before
-// the matching event is sent, so a snapshot always shows what the page was told.
+// the matching event is sent, so a snapshot always shows what the page was told. A run's
+// writes go through a repository fenced by its claim: each lands only while the thread's
+// row still names that claim, checked in the statement that writes the row.
 
 import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type ClaimFence, ClaimLostError } from './claims.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
@@ -48,11 +51,33 @@ export class ThreadRepository {
   private readonly cache: ThreadHistoryCache;
   private readonly postgres: boolean;
 
-  constructor(private readonly db: Kysely<Database>) {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly fence: (ClaimFence & { threadId: string }) | null = null,
+  ) {
     let cache = historyCaches.get(db);
     if (!cache) historyCaches.set(db, (cache = new ThreadHistoryCache()));
     this.cache = cache;
     this.postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  }
+
+  /** This repository with every write to the thread landing only while `claim` holds it. */
+  fenced(threadId: string, claim: ClaimFence): ThreadRepository {
+    return new ThreadRepository(this.db, { threadId, owner: claim.owner, number: claim.number });
+  }
+
+  /** The update of the thread's row, fenced when this repository is. */
+  private threadRow(db: Kysely<Database>, threadId: string) {
+    const query = db.updateTable('threads').where('id', '=', threadId);
+    if (!this.fence) return query;
+    if (this.fence.threadId !== threadId)
+      throw new Error(`A repository fenced for thread ${this.fence.threadId} cannot write thread ${threadId}.`);
+    return query.where('claim_owner', '=', this.fence.owner).where('claim_number', '=', this.fence.number);
+  }
+
+  /** A fenced write that changed no row: the claim is gone, and so is the run's right to write. */
+  private checkFenced(threadId: string, rows: bigint | number): void {
+    if (this.fence && Number(rows) === 0) throw new ClaimLostError(threadId);
   }
 
   async create(thread: NewThread): Promise<void> {
@@ -82,7 +107,8 @@ export class ThreadRepository {
   }
 
   async setStatus(threadId: string, status: ThreadStatus): Promise<void> {
-    await this.db.updateTable('threads').set({ status, updated_at: nowIso() }).where('id', '=', threadId).execute();
+    const result = await this.threadRow(this.db, threadId).set({ status, updated_at: nowIso() }).executeTakeFirst();
+    this.checkFenced(threadId, result.numUpdatedRows);
   }
 
   /**
@@ -117,11 +143,10 @@ export class ThreadRepository {
   }
 
   async setQueuedToolCalls(threadId: string, calls: readonly QueuedToolCall[]): Promise<void> {
-    await this.db
-      .updateTable('threads')
+    const result = await this.threadRow(this.db, threadId)
       .set({ queued_tool_calls: calls.length ? JSON.stringify(calls) : null })
-      .where('id', '=', threadId)
-      .execute();
+      .executeTakeFirst();
+    this.checkFenced(threadId, result.numUpdatedRows);
   }
 
   /** The thread's history version, or -1 for a thread that is not there. */
@@ -161,15 +186,14 @@ export class ThreadRepository {
       // disk with it: a message write need not wait for the log itself. Others see it at once
       // all the same; a crash of the database loses at most the run it cut off.
       if (this.postgres) await sql`set local synchronous_commit = off`.execute(trx);
-      const row = await trx
-        .updateTable('threads')
+      const row = await this.threadRow(trx, threadId)
         .set((eb) => ({
           history_version: eb('history_version', '+', 1),
           ...(options.newSeq ? { last_seq: eb('last_seq', '+', 1) } : {}),
         }))
-        .where('id', '=', threadId)
         .returning(['history_version', 'last_seq'])
         .executeTakeFirst();
+      if (!row && this.fence) throw new ClaimLostError(threadId);
       if (!row) throw new Error(`The thread ${threadId} does not exist.`);
       const result = await change(trx, Number(row.last_seq));
       return { version: Number(row.history_version), result };

@@ -4,6 +4,7 @@
 // answer, at an agent failure, or when its signal aborts (nothing more is sent then).
 
 import type { ThreadRow } from '../db/schemaThreads.ts';
+import { ClaimLostError } from './claims.ts';
 import { HEARTBEAT, withHeartbeats } from './heartbeats.ts';
 import { newId } from './ids.ts';
 import { isAbortError, type ModelProvider, type TurnHistory, type TurnOptions } from './providers/types.ts';
@@ -156,6 +157,8 @@ export async function* runAgentTurn(
       }
     }
   } catch (error) {
+    // The thread is another run's now: nothing more of this one is written, not even an error.
+    if (error instanceof ClaimLostError) throw error;
     if (signal.aborted || isAbortError(error)) {
       await repo.setStatus(threadId, ThreadStatus.Idle);
       return;

@@ -28,10 +28,10 @@ import { sharedProvider } from './providers/index.ts';
 import { factsMessage } from './providers/facts.ts';
 import { loadProjectFacts } from './projectFacts.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
-import { ThreadClaims } from './claims.ts';
+import { ClaimLostError, type ThreadClaim, ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
 import { attachmentsField, booleanField, optionalText, textField, threadIdOf, turnOptions } from './requests.ts';
-import { appended, appendToolCall, runAgentTurn, snapshotEvent } from './runner.ts';
+import { appended, appendToolCall, type RunnerDeps, runAgentTurn, snapshotEvent } from './runner.ts';
 import {
   AGENT_TYPES,
   CANCELLED_BY_USER_TEXT,
@@ -60,6 +60,8 @@ type ThreadRecord<N extends ThreadMethod> = ParamRecord<ContractRequest<typeof T
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
 export const MAX_BUILD_NOTE_CHARS = 4000;
+export const THREAD_MOVED_MESSAGE =
+  'Another server of the service took over this chat, so this turn ends here. Reload the chat to see it as it is now.';
 
 /** A result submission names no model options: the agent type's defaults apply. */
 const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosity: null };
@@ -133,6 +135,27 @@ export function createThreadService(options: ThreadServiceOptions) {
 
   const hasPendingToolCall = (threadId: string) => repo.hasPendingToolCall(threadId);
 
+  /**
+   * A write refused by the claim's fence means another instance took the thread: this run
+   * ends without another write, and its caller learns where the thread went.
+   */
+  function movedWhenLost(error: unknown, claim: ThreadClaim): unknown {
+    if (!(error instanceof ClaimLostError)) return error;
+    claim.lost();
+    return RpcError.conflict(THREAD_MOVED_MESSAGE);
+  }
+
+  /** Runs `work` holding the thread's claim, its writes to the thread fenced by it. */
+  function underClaim<T>(threadId: string, work: (claimed: ThreadRepository) => Promise<T>): Promise<T> {
+    return claims.run(threadId, async (claim) => {
+      try {
+        return await work(repo.fenced(threadId, claim.fence));
+      } catch (error) {
+        throw movedWhenLost(error, claim);
+      }
+    });
+  }
+
   /** The parent's "EngageSubAgent" call, without its storage fields. */
   async function engageCall(threadId: string, callId: string): Promise<ToolCallMessageDto> {
     const stored = await repo.message(threadId, callId);
@@ -152,7 +175,7 @@ export function createThreadService(options: ThreadServiceOptions) {
   async function* exclusive(
     threadId: string,
     clientSignal: AbortSignal,
-    body: (thread: ThreadRow, signal: AbortSignal) => AsyncGenerator<ThreadEventDto>,
+    body: (thread: ThreadRow, signal: AbortSignal, run: RunnerDeps) => AsyncGenerator<ThreadEventDto>,
   ): AsyncGenerator<ThreadEventDto> {
     const claim = await claims.acquire(threadId, clientSignal);
     if (!claim) return;
@@ -161,7 +184,10 @@ export function createThreadService(options: ThreadServiceOptions) {
       const thread = await repo.get(threadId);
       if (!thread) throw RpcError.notFound('This chat thread does not exist or was deleted.');
       runProjects.set(threadId, { projectId: thread.project_id, stop });
-      yield* body(thread, AbortSignal.any([clientSignal, claim.signal, stop.signal]));
+      const run = { ...deps, repo: repo.fenced(threadId, claim.fence) };
+      yield* body(thread, AbortSignal.any([clientSignal, claim.signal, stop.signal]), run);
+    } catch (error) {
+      throw movedWhenLost(error, claim);
     } finally {
       if (runProjects.get(threadId)?.stop === stop) runProjects.delete(threadId);
       // A run that ended without settling (its stream closed mid-turn) is no longer running.
@@ -224,9 +250,9 @@ export function createThreadService(options: ThreadServiceOptions) {
         throw RpcError.badRequest('A message needs text or an attachment.');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
-      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
+      yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
         if (await hasPendingToolCall(threadId)) throw RpcError.conflict(PENDING_TOOL_CALL_MESSAGE);
-        if (await repo.message(threadId, messageId)) throw RpcError.conflict('This message was already sent.');
+        if (await run.repo.message(threadId, messageId)) throw RpcError.conflict('This message was already sent.');
         const human: HumanMessageDto = {
           Type: 'HumanMessageDto',
           Id: messageId,
@@ -234,10 +260,10 @@ export function createThreadService(options: ThreadServiceOptions) {
           Content: content,
           Attachments: attachments,
         };
-        await repo.append(threadId, human, caller.userId);
-        await repo.setStatus(threadId, ThreadStatus.Running);
+        await run.repo.append(threadId, human, caller.userId);
+        await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, human, ThreadStatus.Running);
-        yield* runAgentTurn(deps, thread, turn, runSignal);
+        yield* runAgentTurn(run, thread, turn, runSignal);
       });
     },
 
@@ -249,12 +275,12 @@ export function createThreadService(options: ThreadServiceOptions) {
       const threadId = threadIdOf(record, 'ThreadId');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
-      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
+      yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
         if (await hasPendingToolCall(threadId)) throw RpcError.conflict(PENDING_TOOL_CALL_MESSAGE);
-        await repo.deleteByType(threadId, 'ErrorMessageDto');
-        await repo.setStatus(threadId, ThreadStatus.Running);
-        yield await snapshotEvent(repo, threadId);
-        yield* runAgentTurn(deps, thread, turn, runSignal);
+        await run.repo.deleteByType(threadId, 'ErrorMessageDto');
+        await run.repo.setStatus(threadId, ThreadStatus.Running);
+        yield await snapshotEvent(run.repo, threadId);
+        yield* runAgentTurn(run, thread, turn, runSignal);
       });
     },
 
@@ -270,17 +296,17 @@ export function createThreadService(options: ThreadServiceOptions) {
       const attachments = attachmentsField(record, 'Attachments');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
-      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
-        const target = await repo.message(threadId, targetId);
+      yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
+        const target = await run.repo.message(threadId, targetId);
         if (!target) throw RpcError.notFound('The message to edit is not part of this thread.');
         if (target.Type !== 'HumanMessageDto')
           throw RpcError.badRequest('Only user messages can be edited and regenerated from.');
         const { authorUserId: _author, ...stored } = target;
-        await repo.update(threadId, { ...stored, Content: content, Attachments: attachments, Timestamp: nowIso() });
-        await repo.deleteAfter(threadId, targetId);
-        await repo.setStatus(threadId, ThreadStatus.Running);
-        yield await snapshotEvent(repo, threadId);
-        yield* runAgentTurn(deps, thread, turn, runSignal);
+        await run.repo.update(threadId, { ...stored, Content: content, Attachments: attachments, Timestamp: nowIso() });
+        await run.repo.deleteAfter(threadId, targetId);
+        await run.repo.setStatus(threadId, ThreadStatus.Running);
+        yield await snapshotEvent(run.repo, threadId);
+        yield* runAgentTurn(run, thread, turn, runSignal);
       });
     },
 
@@ -295,8 +321,8 @@ export function createThreadService(options: ThreadServiceOptions) {
       const result = textField(record, 'ToolResult');
       const proceed = booleanField(record, 'Continue');
       await assertThreadAccess(db, threadId, caller.userId);
-      yield* exclusive(threadId, signal, async function* (thread, runSignal) {
-        const call = await repo.message(threadId, callId);
+      yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
+        const call = await run.repo.message(threadId, callId);
         if (!call || call.Type !== 'ToolCallMessageDto')
           throw RpcError.notFound('This tool call is not part of the thread.');
         if (call.ToolName !== toolName)
@@ -314,30 +340,30 @@ export function createThreadService(options: ThreadServiceOptions) {
           Response: result,
           ...(handoff ? { SubAgentHandoff: { ...handoff, CompletedAt: nowIso() } } : {}),
         };
-        await repo.update(threadId, answered);
+        await run.repo.update(threadId, answered);
 
         if (await hasPendingToolCall(threadId)) {
-          await repo.setStatus(threadId, ThreadStatus.WaitingOnClient);
+          await run.repo.setStatus(threadId, ThreadStatus.WaitingOnClient);
           yield appended(threadId, answered, ThreadStatus.WaitingOnClient);
           return;
         }
         if (!proceed || runSignal.aborted) {
-          await repo.setQueuedToolCalls(threadId, []);
-          await repo.setStatus(threadId, ThreadStatus.Idle);
+          await run.repo.setQueuedToolCalls(threadId, []);
+          await run.repo.setStatus(threadId, ThreadStatus.Idle);
           if (!runSignal.aborted) yield appended(threadId, answered, ThreadStatus.Idle);
           return;
         }
-        const [next, ...rest] = await repo.queuedToolCalls(threadId);
+        const [next, ...rest] = await run.repo.queuedToolCalls(threadId);
         if (next) {
-          await repo.setQueuedToolCalls(threadId, rest);
-          const nextEvent = await appendToolCall(repo, thread, next);
+          await run.repo.setQueuedToolCalls(threadId, rest);
+          const nextEvent = await appendToolCall(run.repo, thread, next);
           yield appended(threadId, answered);
           yield nextEvent;
           return;
         }
-        await repo.setStatus(threadId, ThreadStatus.Running);
+        await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, answered, ThreadStatus.Running);
-        yield* runAgentTurn(deps, thread, DEFAULT_TURN, runSignal);
+        yield* runAgentTurn(run, thread, DEFAULT_TURN, runSignal);
       });
     },
 
@@ -349,7 +375,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       const activeToolName = optionalText(record, 'ActiveToolName') ?? '';
       await assertThreadAccess(db, threadId, caller.userId);
       await claims.requestStop(threadId);
-      return claims.run(threadId, async () => {
+      return underClaim(threadId, async (claimed) => {
         const answer = {
           DidRollbackHumanMessage: false,
           RolledBackMessageContent: null as string | null,
@@ -359,13 +385,13 @@ export function createThreadService(options: ThreadServiceOptions) {
           const last = await repo.lastNonSystemMessage(threadId);
           const stored = last?.Id === rollbackId ? await repo.message(threadId, rollbackId) : undefined;
           if (stored?.Type === 'HumanMessageDto' && stored.authorUserId === caller.userId) {
-            await repo.delete(threadId, rollbackId);
+            await claimed.delete(threadId, rollbackId);
             answer.DidRollbackHumanMessage = true;
             answer.RolledBackMessageContent = stored.Content;
             answer.RolledBackAttachments = stored.Attachments ?? [];
           }
         }
-        await repo.setQueuedToolCalls(threadId, []);
+        await claimed.setQueuedToolCalls(threadId, []);
         if (activeCallId && cancellable) {
           const call = await repo.message(threadId, activeCallId);
           if (call?.Type === 'ToolCallMessageDto' && isPendingToolCall(call)) {
@@ -373,11 +399,11 @@ export function createThreadService(options: ThreadServiceOptions) {
             const text = activeToolName.startsWith(NAVIGATION_PAUSE_PREFIX)
               ? INTERRUPTED_BY_NAVIGATION_TEXT
               : CANCELLED_BY_USER_TEXT;
-            await repo.update(threadId, { ...stored, Response: text });
+            await claimed.update(threadId, { ...stored, Response: text });
           }
         }
         // A call that cannot be cancelled stays pending: its result comes without Continue.
-        await repo.setStatus(
+        await claimed.setStatus(
           threadId,
           (await hasPendingToolCall(threadId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle,
         );
@@ -396,7 +422,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         ChildSnapshot: null,
         Handoff: null,
       });
-      return claims.run(parentId, async () => {
+      return underClaim(parentId, async (claimed) => {
         const call = await engageCall(parentId, callId);
         const existing = handoffOf(call);
         if (existing?.ChildThreadId) {
@@ -438,13 +464,13 @@ export function createThreadService(options: ThreadServiceOptions) {
         });
         const background = runsInBackground(parent.agent_type, agentType);
         const handoff = newHandoff(childId, '', agentType, background);
-        await repo.update(parentId, {
+        await claimed.update(parentId, {
           ...call,
           SubAgentHandoff: { ...handoff },
           ...(background ? { Response: BACKGROUND_PLACEHOLDER_TEXT } : {}),
         });
         if (background) {
-          await repo.setStatus(
+          await claimed.setStatus(
             parentId,
             (await hasPendingToolCall(parentId)) ? ThreadStatus.WaitingOnClient : ThreadStatus.Idle,
           );
@@ -468,7 +494,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       const retry = { Retry: true, Success: false, Result: null, Handoff: null };
       // The parent is busy: its run holds the claim, and the result must not land mid-turn.
       if (await claims.isBusy(parentId)) return retry;
-      return claims.run(parentId, async () => {
+      return underClaim(parentId, async (claimed) => {
         const parent = (await repo.get(parentId))!;
         if (parent.status === ThreadStatus.Running || parent.status === ThreadStatus.WaitingOnClient) return retry;
         const call = await engageCall(parentId, callId);
@@ -478,7 +504,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         if (handoff.CompletedAt) return { Retry: false, Success: true, Result: call.Response, Handoff: handoff };
         const response = cancelled ? STOPPED_HANDOFF_TEXT : result;
         const completed = { ...handoff, CompletedAt: nowIso(), Cancelled: cancelled };
-        await repo.update(parentId, { ...call, Response: response, SubAgentHandoff: completed });
+        await claimed.update(parentId, { ...call, Response: response, SubAgentHandoff: completed });
         return { Retry: false, Success: true, Result: response, Handoff: completed };
       });
     },
@@ -494,7 +520,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       await assertThreadAccess(db, parentId, caller.userId);
       const retry = { Retry: true, Success: false, Message: 'UI Creator is busy with a step. Try again shortly.' };
       if (await claims.isBusy(parentId)) return retry;
-      return claims.run(parentId, async () => {
+      return underClaim(parentId, async (claimed) => {
         const messages = await repo.messages(parentId);
         const build = messages.find((message): message is ToolCallMessageDto => {
           if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
@@ -511,14 +537,14 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         // The child's own run holds its claim; the note waits for the step to end.
         if (await claims.isBusy(handoff.ChildThreadId)) return retry;
-        await claims.run(handoff.ChildThreadId, () =>
-          repo.append(handoff.ChildThreadId, {
+        await underClaim(handoff.ChildThreadId, (child) =>
+          child.append(handoff.ChildThreadId, {
             Type: 'SystemMessageDto',
             Id: newId(),
             Content: `Note from the Designer for this build: ${text}`,
           }),
         );
-        await repo.update(parentId, {
+        await claimed.update(parentId, {
           ...build,
           SubAgentHandoff: { ...handoff, Notes: [...(handoff.Notes ?? []), { Text: text, Status: 'Queued' }] },
         });
@@ -535,9 +561,9 @@ export function createThreadService(options: ThreadServiceOptions) {
       const content = textField(record, 'Content');
       if (content.trim() === '') throw RpcError.badRequest('Content must not be empty');
       await assertThreadAccess(db, threadId, caller.userId);
-      return claims.run(threadId, async () => {
+      return underClaim(threadId, async (claimed) => {
         const id = newId();
-        await repo.append(threadId, { Type: 'SystemMessageDto', Id: id, Content: content });
+        await claimed.append(threadId, { Type: 'SystemMessageDto', Id: id, Content: content });
         return { Success: true, MessageId: id };
       });
     },
