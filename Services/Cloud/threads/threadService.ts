@@ -58,7 +58,6 @@ export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
 export const MAX_BUILD_NOTE_CHARS = 4000;
 
-/** A result submission names no model options: the agent type's defaults apply. */
 const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosity: null };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -119,6 +118,23 @@ export function createThreadService(options: ThreadServiceOptions) {
   }
 
   const hasPendingToolCall = (threadId: string) => repo.hasPendingToolCall(threadId);
+
+  /** A new turn: its options are kept for every step of it, after each tool result too. */
+  async function* startTurn(thread: ThreadRow, turn: TurnOptions, signal: AbortSignal) {
+    await repo.setTurnOptions(thread.id, turn);
+    yield* runAgentTurn(deps, thread, turn, signal);
+  }
+
+  /** The options the thread's turn started with, or the defaults once they are no longer offered. */
+  async function keptTurnOptions(threadId: string): Promise<TurnOptions> {
+    const kept = await repo.turnOptions(threadId);
+    try {
+      provider.checkOptions(kept);
+      return kept;
+    } catch {
+      return DEFAULT_TURN;
+    }
+  }
 
   /** The parent's "EngageSubAgent" call, without its storage fields. */
   async function engageCall(threadId: string, callId: string): Promise<ToolCallMessageDto> {
@@ -221,7 +237,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         await repo.append(threadId, human, caller.userId);
         await repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, human, ThreadStatus.Running);
-        yield* runAgentTurn(deps, thread, turn, runSignal);
+        yield* startTurn(thread, turn, runSignal);
       });
     },
 
@@ -238,7 +254,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         await repo.deleteByType(threadId, 'ErrorMessageDto');
         await repo.setStatus(threadId, ThreadStatus.Running);
         yield await snapshotEvent(repo, threadId);
-        yield* runAgentTurn(deps, thread, turn, runSignal);
+        yield* startTurn(thread, turn, runSignal);
       });
     },
 
@@ -264,7 +280,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         await repo.deleteAfter(threadId, targetId);
         await repo.setStatus(threadId, ThreadStatus.Running);
         yield await snapshotEvent(repo, threadId);
-        yield* runAgentTurn(deps, thread, turn, runSignal);
+        yield* startTurn(thread, turn, runSignal);
       });
     },
 
@@ -321,7 +337,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         await repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, answered, ThreadStatus.Running);
-        yield* runAgentTurn(deps, thread, DEFAULT_TURN, runSignal);
+        yield* runAgentTurn(deps, thread, await keptTurnOptions(threadId), runSignal);
       });
     },
 
