@@ -3,6 +3,7 @@
 
 import type { Logger } from '../../../Protocol/index.ts';
 import { createOpenAiCompatibleProvider } from './openaiCompatible.ts';
+import { redactSecrets } from './redaction.ts';
 import { createScriptedProvider, defaultScripts, loadScriptsFile } from './scripted.ts';
 import type { ModelProvider } from './types.ts';
 
@@ -31,7 +32,9 @@ export function providerFromEnv(env: Env, logger?: Logger): ModelProvider {
       .split(',')
       .map((name) => name.trim())
       .filter(Boolean);
-    logger?.info(`[ThreadRunner] model provider: OpenAI-compatible at ${baseUrl}, model ${model}`);
+    logger?.info(
+      `[ThreadRunner] model provider: OpenAI-compatible at ${redactSecrets(baseUrl, apiKey)}, model ${model}`,
+    );
     return createOpenAiCompatibleProvider({ baseUrl, apiKey, model, allowedModels });
   }
   if (baseUrl || apiKey || model) {
