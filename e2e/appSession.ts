@@ -19,18 +19,24 @@ export interface AppSession {
   cloud: CloudServer;
   local: LocalServer;
   browser: Browser;
+  /** Settings the cloud service starts with beyond the walk's own (a model service, say). */
+  cloudEnv?: Record<string, string>;
 }
 
-export async function startAppSession(name: string): Promise<AppSession> {
+export async function startAppSession(
+  name: string,
+  options: { cloudEnv?: Record<string, string> } = {},
+): Promise<AppSession> {
   const tmp = await mkdtemp(path.join(tmpdir(), `kelvaro-e2e-${name}-`));
   const projectsRoot = path.join(tmp, 'projects');
   const outDir = path.join(tmp, 'page');
   // The page origin must be known to the services, so its server starts on an empty folder.
   const pages = await startPageServer(outDir);
-  const { cloud, local } = await startServices(tmp, projectsRoot, pages.url, { cloudPort: 0, localPort: 0 });
+  const { cloudEnv } = options;
+  const { cloud, local } = await startServices(tmp, projectsRoot, pages.url, { cloudPort: 0, localPort: 0 }, cloudEnv);
   await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
   const browser = await launchChromium();
-  return { tmp, projectsRoot, pages, cloud, local, browser };
+  return { tmp, projectsRoot, pages, cloud, local, browser, cloudEnv };
 }
 
 async function startServices(
@@ -38,11 +44,12 @@ async function startServices(
   projectsRoot: string,
   pageUrl: string,
   ports: { cloudPort: number; localPort: number; partiesPort?: number },
+  cloudEnv: Record<string, string> = {},
 ): Promise<{ cloud: CloudServer; local: LocalServer }> {
   const cloud = await createCloudServer({
     port: ports.cloudPort,
     dataDir: path.join(tmp, 'cloud'),
-    env: { ZARN_ALLOWED_ORIGINS: pageUrl, ZARN_DEV_MAIL_SINK: '1' },
+    env: { ZARN_ALLOWED_ORIGINS: pageUrl, ZARN_DEV_MAIL_SINK: '1', ...cloudEnv },
   });
   const local = await createLocalServer({
     port: ports.localPort,
@@ -67,7 +74,10 @@ export async function restartServices(session: AppSession): Promise<void> {
   const ports = { cloudPort: session.cloud.port, localPort: session.local.port, partiesPort };
   await session.local.close();
   await session.cloud.close();
-  Object.assign(session, await startServices(session.tmp, session.projectsRoot, session.pages.url, ports));
+  Object.assign(
+    session,
+    await startServices(session.tmp, session.projectsRoot, session.pages.url, ports, session.cloudEnv),
+  );
 }
 
 /** Closes what the session started; the test closes its own browser contexts first. */

@@ -14,12 +14,13 @@ export interface MockRule {
 export interface MockModelService {
   /** The base address a provider is given ("/chat/completions" is added to it). */
   baseUrl: string;
-  /** Replaces what the mock answers from now on. */
-  play(rules: MockRule[]): Promise<void>;
+  /** Replaces what the mock answers from now on, and how fast it streams. */
+  play(rules: MockRule[], streaming?: { chunkSize: number; chunkIntervalMs: number }): Promise<void>;
   close(): Promise<void>;
 }
 
 const COMPLETIONS = '/v1/chat/completions';
+const DEFAULT_STREAMING = { chunkSize: 6, chunkIntervalMs: 5 };
 
 /** Answers every request with `text` (streamed in small pieces when asked to stream). */
 export function replyWith(text: string): MockRule {
@@ -46,11 +47,7 @@ export async function startMockModelService(): Promise<MockModelService> {
   console.log = () => {};
   let app: ReturnType<typeof createServer>;
   try {
-    app = createServer(
-      { rules: [replyWith('Hello from the mock.')], streaming: { chunkSize: 6, chunkIntervalMs: 5 } },
-      '127.0.0.1',
-      0,
-    );
+    app = createServer({ rules: [replyWith('Hello from the mock.')], streaming: DEFAULT_STREAMING }, '127.0.0.1', 0);
   } finally {
     console.log = log;
   }
@@ -60,11 +57,11 @@ export async function startMockModelService(): Promise<MockModelService> {
   const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     baseUrl: `${root}/v1`,
-    async play(rules) {
+    async play(rules, streaming = DEFAULT_STREAMING) {
       const response = await fetch(`${root}/config`, {
         method: 'PATCH',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ rules }),
+        body: JSON.stringify({ rules, streaming }),
       });
       if (!response.ok) throw new Error(`The mock model service refused its rules: ${response.status}`);
     },
