@@ -258,10 +258,11 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
     };
   }
 
-  async function readJson(response: Response): Promise<unknown> {
+  async function readJson(response: Response, signal: AbortSignal): Promise<unknown> {
     try {
       return JSON.parse(await response.text());
-    } catch {
+    } catch (error) {
+      if (isAbortError(error) || signal.aborted) throw error;
       return undefined;
     }
   }
@@ -292,7 +293,7 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
       };
     }
     if (!response.ok || !response.body) {
-      const failure = serviceFailure(errorOf(await readJson(response)) ?? {}, response.status);
+      const failure = serviceFailure(errorOf(await readJson(response, request.signal)) ?? {}, response.status);
       return { ...failure, retryAfterMs: retryAfterMs(response.headers) };
     }
 
@@ -312,7 +313,7 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
 
     if ((response.headers.get('content-type') ?? '').includes('json')) {
       // A server that ignored the stream flag: one completion is the whole answer.
-      const completion = await readJson(response);
+      const completion = await readJson(response, request.signal);
       const error = errorOf(completion);
       if (error) return serviceFailure(error);
       const choice = (completion as Completion | undefined)?.choices?.[0];
