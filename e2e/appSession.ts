@@ -24,23 +24,30 @@ export interface AppSession {
   cloud: CloudServer;
   local: LocalServer;
   browser: Browser;
+  /** Settings the cloud service starts with beyond the walk's own (a model service, say). */
+  cloudEnv?: Record<string, string>;
 }
 
 /**
  * Starts both services, the page and Chromium. The scripted agents follow the walks' exact
- * steps (`defaultScripts`), or, with `offline`, the application's own offline agents.
+ * steps (`defaultScripts`), or, with `offline`, the application's own offline agents;
+ * `cloudEnv` adds settings the cloud service starts with (a model service, say).
  */
-export async function startAppSession(name: string, options: { offline?: boolean } = {}): Promise<AppSession> {
+export async function startAppSession(
+  name: string,
+  options: { offline?: boolean; cloudEnv?: Record<string, string> } = {},
+): Promise<AppSession> {
   const tmp = await mkdtemp(path.join(tmpdir(), `kelvaro-e2e-${name}-`));
   if (!options.offline) await writeFile(path.join(tmp, SCRIPTS_FILE), JSON.stringify(defaultScripts));
   const projectsRoot = path.join(tmp, 'projects');
   const outDir = path.join(tmp, 'page');
   // The page origin must be known to the services, so its server starts on an empty folder.
   const pages = await startPageServer(outDir);
-  const { cloud, local } = await startServices(tmp, projectsRoot, pages.url, { cloudPort: 0, localPort: 0 });
+  const { cloudEnv } = options;
+  const { cloud, local } = await startServices(tmp, projectsRoot, pages.url, { cloudPort: 0, localPort: 0 }, cloudEnv);
   await buildAppPage(outDir, { cloudUrl: cloud.url, localUrl: local.url });
   const browser = await launchChromium();
-  return { tmp, projectsRoot, pages, cloud, local, browser };
+  return { tmp, projectsRoot, pages, cloud, local, browser, cloudEnv };
 }
 
 async function startServices(
@@ -48,6 +55,7 @@ async function startServices(
   projectsRoot: string,
   pageUrl: string,
   ports: { cloudPort: number; localPort: number; partiesPort?: number },
+  cloudEnv: Record<string, string> = {},
 ): Promise<{ cloud: CloudServer; local: LocalServer }> {
   const cloud = await createCloudServer({
     port: ports.cloudPort,
@@ -56,6 +64,7 @@ async function startServices(
       ZARN_ALLOWED_ORIGINS: pageUrl,
       ZARN_DEV_MAIL_SINK: '1',
       ...(existsSync(path.join(tmp, SCRIPTS_FILE)) ? { ZARN_AGENT_SCRIPTS: path.join(tmp, SCRIPTS_FILE) } : {}),
+      ...cloudEnv,
     },
   });
   const local = await createLocalServer({
@@ -81,7 +90,10 @@ export async function restartServices(session: AppSession): Promise<void> {
   const ports = { cloudPort: session.cloud.port, localPort: session.local.port, partiesPort };
   await session.local.close();
   await session.cloud.close();
-  Object.assign(session, await startServices(session.tmp, session.projectsRoot, session.pages.url, ports));
+  Object.assign(
+    session,
+    await startServices(session.tmp, session.projectsRoot, session.pages.url, ports, session.cloudEnv),
+  );
 }
 
 /** Closes what the session started; the test closes its own browser contexts first. */

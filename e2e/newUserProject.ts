@@ -76,10 +76,14 @@ export async function createPlannedProject(
 }
 
 /** Passes the journey dialog that greets a project's first steps, when it shows. */
-export async function passJourney(page: Page, name: RegExp | string = 'From idea to working app'): Promise<void> {
+export async function passJourney(
+  page: Page,
+  name: RegExp | string = 'From idea to working app',
+  continueLabel = 'Continue',
+): Promise<void> {
   const journey = page.getByRole('dialog', { name });
   await journey.waitFor({ timeout: 30_000 });
-  await journey.getByRole('button', { name: 'Continue' }).click();
+  await journey.getByRole('button', { name: continueLabel }).click();
   await journey.waitFor({ state: 'detached' });
 }
 
@@ -97,11 +101,11 @@ export async function createProjectOnPage(page: Page, project: { name: string; d
  * Types into the conversation's composer and sends it, once the composer takes a send: while the
  * thread still opens, Enter keeps the text and sends nothing.
  */
-export async function sendInChat(page: Page | Locator, text: string): Promise<void> {
+export async function sendInChat(page: Page | Locator, text: string, sendLabel = 'Send message'): Promise<void> {
   const composer = page.getByTestId('chat-composer');
   const box = composer.locator('textarea:not([aria-hidden="true"])').first();
   await box.fill(text);
-  const send = composer.getByRole('button', { name: 'Send message' });
+  const send = composer.getByRole('button', { name: sendLabel });
   await expect.poll(() => send.isEnabled(), { timeout: 60_000 }).toBe(true);
   await box.press('Enter');
 }

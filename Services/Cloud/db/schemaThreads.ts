@@ -20,6 +20,8 @@ export interface ThreadsTable {
   status: string;
   /** Tool calls the model asked for in one step that are not yet in the thread (JSON list), or null. */
   queued_tool_calls: string | null;
+  /** The model, reasoning effort and verbosity of the turn under way (JSON), or null for the defaults. */
+  turn_options: WithDefault<string | null>;
   /** Set on a sub-agent's child thread. */
   parent_thread_id: string | null;
   created_at: string;

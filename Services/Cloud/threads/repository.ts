@@ -8,6 +8,7 @@ import { type ClaimFence, ClaimLostError } from './claims.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
 import { ThreadHistoryCache } from './historyCache.ts';
+import type { TurnOptions } from './providers/types.ts';
 import { storedMessage } from './storedMessages.ts';
 import {
   type AgentType,
@@ -147,6 +148,33 @@ export class ThreadRepository {
       .set({ queued_tool_calls: calls.length ? JSON.stringify(calls) : null })
       .executeTakeFirst();
     this.checkFenced(threadId, result.numUpdatedRows);
+  }
+
+  /** The options the thread's current turn started with; the defaults when none were kept. */
+  async turnOptions(threadId: string): Promise<TurnOptions> {
+    const row = await this.db
+      .selectFrom('threads')
+      .select('turn_options')
+      .where('id', '=', threadId)
+      .executeTakeFirst();
+    let kept: unknown;
+    try {
+      kept = JSON.parse(row?.turn_options ?? 'null');
+    } catch {
+      kept = null;
+    }
+    const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
+    return isRecord(kept)
+      ? { model: text(kept.model), reasoningEffort: text(kept.reasoningEffort), verbosity: text(kept.verbosity) }
+      : { model: null, reasoningEffort: null, verbosity: null };
+  }
+
+  async setTurnOptions(threadId: string, options: TurnOptions): Promise<void> {
+    await this.db
+      .updateTable('threads')
+      .set({ turn_options: JSON.stringify(options) })
+      .where('id', '=', threadId)
+      .execute();
   }
 
   /** The thread's history version, or -1 for a thread that is not there. */

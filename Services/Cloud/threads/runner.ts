@@ -68,6 +68,7 @@ async function agentFailure(
   threadId: string,
   kind: AgentFailureKind,
   content: string,
+  extra: Pick<ErrorMessageDto, 'Detail' | 'RetryAfterSeconds'> = {},
 ): Promise<ThreadEventDto> {
   const message: ErrorMessageDto = {
     Type: 'ErrorMessageDto',
@@ -75,6 +76,7 @@ async function agentFailure(
     Timestamp: nowIso(),
     Content: content,
     ErrorCode: kind,
+    ...extra,
   };
   await repo.append(threadId, message);
   await repo.setStatus(threadId, ThreadStatus.Error);
@@ -152,7 +154,16 @@ export async function* runAgentTurn(
         }
         proposed.push({ name: event.name, arguments: event.arguments });
       } else {
-        yield await agentFailure(repo, threadId, event.failureKind, event.message);
+        if (ai && event.failureKind !== 'InvalidToolRequest') {
+          // The answer stopped short: its text stays, marked as not whole.
+          ai.Incomplete = true;
+          await repo.update(threadId, ai);
+          yield appended(threadId, ai, ThreadStatus.Running);
+        }
+        yield await agentFailure(repo, threadId, event.failureKind, event.message, {
+          ...(event.detail ? { Detail: event.detail } : {}),
+          ...(event.retryAfterSeconds ? { RetryAfterSeconds: event.retryAfterSeconds } : {}),
+        });
         return;
       }
     }

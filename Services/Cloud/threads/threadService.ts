@@ -63,7 +63,6 @@ export const MAX_BUILD_NOTE_CHARS = 4000;
 export const THREAD_MOVED_MESSAGE =
   'Another server of the service took over this chat, so this turn ends here. Reload the chat to see it as it is now.';
 
-/** A result submission names no model options: the agent type's defaults apply. */
 const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosity: null };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -154,6 +153,23 @@ export function createThreadService(options: ThreadServiceOptions) {
         throw movedWhenLost(error, claim);
       }
     });
+  }
+
+  /** A new turn: its options are kept for every step of it, after each tool result too. */
+  async function* startTurn(run: RunnerDeps, thread: ThreadRow, turn: TurnOptions, signal: AbortSignal) {
+    await run.repo.setTurnOptions(thread.id, turn);
+    yield* runAgentTurn(run, thread, turn, signal);
+  }
+
+  /** The options the thread's turn started with, or the defaults once they are no longer offered. */
+  async function keptTurnOptions(threadId: string): Promise<TurnOptions> {
+    const kept = await repo.turnOptions(threadId);
+    try {
+      provider.checkOptions(kept);
+      return kept;
+    } catch {
+      return DEFAULT_TURN;
+    }
   }
 
   /** The parent's "EngageSubAgent" call, without its storage fields. */
@@ -263,7 +279,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         await run.repo.append(threadId, human, caller.userId);
         await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, human, ThreadStatus.Running);
-        yield* runAgentTurn(run, thread, turn, runSignal);
+        yield* startTurn(run, thread, turn, runSignal);
       });
     },
 
@@ -280,7 +296,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         await run.repo.deleteByType(threadId, 'ErrorMessageDto');
         await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield await snapshotEvent(run.repo, threadId);
-        yield* runAgentTurn(run, thread, turn, runSignal);
+        yield* startTurn(run, thread, turn, runSignal);
       });
     },
 
@@ -306,7 +322,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         await run.repo.deleteAfter(threadId, targetId);
         await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield await snapshotEvent(run.repo, threadId);
-        yield* runAgentTurn(run, thread, turn, runSignal);
+        yield* startTurn(run, thread, turn, runSignal);
       });
     },
 
@@ -363,7 +379,7 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, answered, ThreadStatus.Running);
-        yield* runAgentTurn(run, thread, DEFAULT_TURN, runSignal);
+        yield* runAgentTurn(run, thread, await keptTurnOptions(threadId), runSignal);
       });
     },
 

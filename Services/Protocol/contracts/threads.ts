@@ -45,6 +45,8 @@ export interface AIMessageDto {
   Timestamp?: string;
   Content: string;
   Attachments: string[];
+  /** Set when the turn failed before the answer was whole: the text is what arrived. */
+  Incomplete?: boolean;
 }
 
 export interface SystemMessageDto {
@@ -70,6 +72,10 @@ export interface ErrorMessageDto {
   Timestamp?: string;
   Content: string;
   ErrorCode?: AgentFailureKind;
+  /** What the model service itself said, when it said something (never translated). */
+  Detail?: string;
+  /** How long to wait before trying again, when the model service is busy. */
+  RetryAfterSeconds?: number;
 }
 
 export type ThreadMessage = HumanMessageDto | AIMessageDto | SystemMessageDto | ToolCallMessageDto | ErrorMessageDto;

@@ -119,6 +119,11 @@ export const ChatListRow = memo(function ChatListRow({
       body = (
         <Box data-testid="ai-message-row" sx={{ minWidth: 0 }}>
           <AiMessageContent content={item.Content} attachments={item.Attachments} scrollParentRef={c.scrollerRef} />
+          {item.Incomplete && (
+            <Typography data-testid="ai-message-cut-off" variant="caption" color="text.secondary">
+              {t('chat.agentFailure.answerCutOff')}
+            </Typography>
+          )}
         </Box>
       );
       break;
@@ -129,6 +134,8 @@ export const ChatListRow = memo(function ChatListRow({
           content={item.Content}
           errorCode={item.ErrorCode}
           timestamp={item.Timestamp}
+          detail={item.Detail}
+          retryAfterSeconds={item.RetryAfterSeconds}
           showRetry
         />
       );

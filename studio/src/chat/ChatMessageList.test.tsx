@@ -87,6 +87,20 @@ describe('ChatMessageList', () => {
     expect(screen.getAllByText('Coding Agent:')).toHaveLength(1);
   });
 
+  it('marks an answer that was cut off, and only that one', () => {
+    setThread([
+      { Type: 'AIMessageDto', Id: 'a', Content: 'A whole answer.', Attachments: [] },
+      { Type: 'HumanMessageDto', Id: 'h', Content: 'more', Attachments: [] },
+      { Type: 'AIMessageDto', Id: 'b', Content: 'Half an', Attachments: [], Incomplete: true },
+      { Type: 'ErrorMessageDto', Id: 'e', Content: 'cut', ErrorCode: 'ResponseIncomplete' },
+    ]);
+    show();
+    const cut = screen.getAllByTestId('ai-message-cut-off');
+    expect(cut).toHaveLength(1);
+    expect(cut[0].closest('[data-testid="ai-message-row"]')?.textContent).toContain('Half an');
+    expect(cut[0].textContent).toBe('This answer was cut off before it was complete.');
+  });
+
   it('hands on only the newest open call, and none while one is active', () => {
     setThread([call('a'), call('b')], { activeToolCallId: 'a' });
     show();

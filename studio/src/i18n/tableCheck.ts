@@ -1,3 +1,4 @@
+import { AgentFailureKind } from '../../../Services/Protocol/contracts/enums.ts';
 import { placeholderNames } from './fillPlaceholders';
 import { languageCodes } from './languages';
 
@@ -41,6 +42,7 @@ export interface TableProblem {
 /** Key families the program builds from a value; every value must have its row. */
 export const runtimeKeyFamilies: Readonly<Record<string, readonly string[]>> = {
   'batchedRepoFsDialog.action.': ['add', 'edit', 'delete', 'move', 'rename'],
+  'chat.agentFailure.': Object.values(AgentFailureKind),
   'designer.build.note.': ['Queued', 'PickedUp', 'NextPass'],
   'designer.hint.': ['vibe', 'looks', 'default'],
   'language.option.': ['english', 'chinese', 'spanish'],

@@ -6,6 +6,7 @@ import type { Logger } from '../../../Protocol/index.ts';
 import { createOpenAiCompatibleProvider } from './openaiCompatible.ts';
 import { planningScripts } from './planningScripts.ts';
 import { createRoadProvider } from './road.ts';
+import { redactSecrets } from './redaction.ts';
 import { createScriptedProvider, loadScriptsFile } from './scripted.ts';
 import type { ModelProvider } from './types.ts';
 
@@ -34,7 +35,9 @@ export function providerFromEnv(env: Env, logger?: Logger): ModelProvider {
       .split(',')
       .map((name) => name.trim())
       .filter(Boolean);
-    logger?.info(`[ThreadRunner] model provider: OpenAI-compatible at ${baseUrl}, model ${model}`);
+    logger?.info(
+      `[ThreadRunner] model provider: OpenAI-compatible at ${redactSecrets(baseUrl, apiKey)}, model ${model}`,
+    );
     return createOpenAiCompatibleProvider({ baseUrl, apiKey, model, allowedModels });
   }
   if (baseUrl || apiKey || model) {

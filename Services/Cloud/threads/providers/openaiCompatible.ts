@@ -1,14 +1,18 @@
 // A provider for any OpenAI-compatible chat-completions service with tool calling,
-// streamed (server-sent events). The key travels only in the Authorization header.
+// streamed (server-sent events), or one JSON completion from a server that does not stream.
+// The key travels only in the Authorization header, and never comes back out: every text of
+// the service's answer is redacted before it reaches a thread or a log.
 
 import type { ToolSpec } from '../toolCatalog.ts';
 import type { AgentFailureKind, ThreadMessage, ToolCallMessageDto } from '../types.ts';
+import { REDACTED, redactSecrets, streamRedactor } from './redaction.ts';
 import {
   checkCommonOptions,
   isAbortError,
   type ModelEvent,
   type ModelProvider,
   type ModelTurnRequest,
+  sleep,
   type TurnOptions,
 } from './types.ts';
 
@@ -21,7 +25,30 @@ export interface OpenAiCompatibleSettings {
   /** Models a request may name; the default model is always allowed. */
   allowedModels: readonly string[];
   fetch?: typeof fetch;
+  retry?: Partial<RetrySettings>;
+  /** How a retry waits; a stop of the run ends the wait. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
+
+export interface RetrySettings {
+  /** Tries in all, the first one included. */
+  attempts: number;
+  /** The wait before the first retry; it doubles for each one after. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** The longest "Retry-After" waited for; a service asking for more is not tried again now. */
+  maxRetryAfterMs: number;
+}
+
+export const DEFAULT_RETRY: RetrySettings = {
+  attempts: 4,
+  baseDelayMs: 1000,
+  maxDelayMs: 8000,
+  maxRetryAfterMs: 30_000,
+};
+
+/** The page holds its Retry button back this long after a service that stayed unavailable. */
+const RETRY_HOLD_SECONDS = 60;
 
 type ChatMessage =
   | { role: 'system' | 'user'; content: string }
@@ -93,6 +120,22 @@ function toChatTools(tools: readonly ToolSpec[]) {
   }));
 }
 
+/** A failed try: what the user is told, and whether trying again may help. */
+interface Failure {
+  kind: AgentFailureKind;
+  message: string;
+  detail?: string;
+  retryable: boolean;
+  /** What the service asked for in "Retry-After", in ms. */
+  retryAfterMs?: number;
+}
+
+const RETRYABLE_KINDS: ReadonlySet<AgentFailureKind> = new Set([
+  'ProviderRateLimited',
+  'ProviderUnavailable',
+  'ProviderTimeout',
+]);
+
 function failureKindForStatus(status: number): AgentFailureKind {
   if (status === 400 || status === 422) return 'InvalidRequest';
   if (status === 401) return 'ProviderAuthentication';
@@ -104,15 +147,47 @@ function failureKindForStatus(status: number): AgentFailureKind {
   return 'ProviderError';
 }
 
-async function providerErrorText(response: Response): Promise<string> {
-  try {
-    const body = (await response.json()) as { error?: { message?: unknown } };
-    const message = body?.error?.message;
-    if (typeof message === 'string' && message.trim()) return message.trim().slice(0, 500);
-  } catch {
-    // Not JSON: the status alone.
-  }
-  return '';
+interface ServiceError {
+  message?: unknown;
+  type?: unknown;
+  code?: unknown;
+  status?: unknown;
+}
+
+/** The kind of an error a service put in its body or its stream, read from its type and code. */
+function failureKindForError(error: ServiceError): AgentFailureKind {
+  const words = `${String(error.type ?? '')} ${String(error.code ?? '')}`.toLowerCase();
+  const status = Number(error.status ?? error.code);
+  if (Number.isInteger(status) && status >= 400) return failureKindForStatus(status);
+  if (/auth|api_key|invalid_key|unauthori[sz]ed/.test(words)) return 'ProviderAuthentication';
+  if (/permission|forbidden/.test(words)) return 'ProviderPermissionDenied';
+  if (/rate_limit|quota|too_many|requests/.test(words)) return 'ProviderRateLimited';
+  if (/overload|unavailable|server_error|internal|capacity|busy/.test(words)) return 'ProviderUnavailable';
+  if (/timeout|timed_out/.test(words)) return 'ProviderTimeout';
+  if (/not_found|model_not/.test(words)) return 'ProviderNotFound';
+  if (/invalid|bad_request|context_length/.test(words)) return 'InvalidRequest';
+  return 'ProviderError';
+}
+
+/** An exhausted quota does not come back by waiting a few seconds. */
+const isQuotaExhausted = (error: ServiceError) => /quota|billing/i.test(`${error.code ?? ''} ${error.type ?? ''}`);
+
+function errorOf(body: unknown): ServiceError | null {
+  const error = (body as { error?: unknown } | null)?.error;
+  if (error && typeof error === 'object') return error as ServiceError;
+  if (typeof error === 'string') return { message: error };
+  return null;
+}
+
+/** "Retry-After" (seconds or a date) or "retry-after-ms", in ms. */
+export function retryAfterMs(headers: Headers, now = Date.now()): number | undefined {
+  const ms = Number(headers.get('retry-after-ms'));
+  if (headers.get('retry-after-ms') && Number.isFinite(ms) && ms >= 0) return ms;
+  const value = headers.get('retry-after')?.trim();
+  if (!value) return undefined;
+  if (/^\d+(\.\d+)?$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 /** Splits a server-sent event stream into the payloads of its "data:" lines. */
@@ -139,16 +214,197 @@ async function* sseData(body: ReadableStream<Uint8Array>): AsyncGenerator<string
   }
 }
 
+interface ChoicePart {
+  content?: string | null;
+  tool_calls?: { index?: number; function?: { name?: string; arguments?: string } }[];
+}
+
+interface Completion {
+  choices?: { delta?: ChoicePart; message?: ChoicePart; finish_reason?: string | null }[];
+}
+
+function waitText(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 1 ? 'about a minute' : `about ${minutes} minutes`;
+}
+
 export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSettings): ModelProvider {
   const endpoint = settings.baseUrl.replace(/\/+$/, '') + '/chat/completions';
   const doFetch = settings.fetch ?? fetch;
   const allowed = new Set([settings.model, ...settings.allowedModels]);
+  const retry: RetrySettings = { ...DEFAULT_RETRY, ...settings.retry };
+  const wait = settings.wait ?? sleep;
+  const redact = (text: string) => redactSecrets(text, settings.apiKey);
+  /** The service's own words, redacted and cut to a size a chat row can show. */
+  const detailOf = (text: unknown) =>
+    typeof text === 'string' && text.trim() ? redact(text.trim()).slice(0, 500) : undefined;
 
   function checkOptions(options: TurnOptions): void {
     checkCommonOptions(options);
     if (options.model !== null && !allowed.has(options.model)) {
       throw new Error(`Model "${options.model}" is not offered here; choose one of: ${[...allowed].join(', ')}.`);
     }
+  }
+
+  function serviceFailure(error: ServiceError, status?: number): Failure {
+    const kind = status && status >= 400 ? failureKindForStatus(status) : failureKindForError(error);
+    const detail = detailOf(error.message);
+    const said = status ? `The model service answered ${status}` : 'The model service reported an error';
+    return {
+      kind,
+      message: `${said}${detail ? `: ${detail}` : '.'}`,
+      detail,
+      retryable: RETRYABLE_KINDS.has(kind) && !isQuotaExhausted(error),
+    };
+  }
+
+  async function readJson(response: Response, signal: AbortSignal): Promise<unknown> {
+    try {
+      return JSON.parse(await response.text());
+    } catch (error) {
+      if (isAbortError(error) || signal.aborted) throw error;
+      return undefined;
+    }
+  }
+
+  /**
+   * One try at the step. Text streams out as it comes; tool calls go out only once the answer
+   * is whole. Answers the failure that ended it, or null when the model finished.
+   */
+  async function* attempt(request: ModelTurnRequest, body: string): AsyncGenerator<ModelEvent, Failure | null> {
+    let response: Response;
+    try {
+      response = await doFetch(endpoint, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'text/event-stream, application/json',
+          Authorization: `Bearer ${settings.apiKey}`,
+        },
+        body,
+        signal: request.signal,
+      });
+    } catch (error) {
+      if (isAbortError(error) || request.signal.aborted) throw error;
+      return {
+        kind: 'ProviderUnavailable',
+        message: 'The model service could not be reached. Check ZARN_MODEL_BASE_URL and the network.',
+        retryable: true,
+      };
+    }
+    if (!response.ok || !response.body) {
+      const failure = serviceFailure(errorOf(await readJson(response, request.signal)) ?? {}, response.status);
+      return { ...failure, retryAfterMs: retryAfterMs(response.headers) };
+    }
+
+    const redactor = streamRedactor(settings.apiKey);
+    const calls: { name: string; arguments: string }[] = [];
+    let finishReason: string | null = null;
+    let whole = false;
+    const take = (part: ChoicePart | undefined): string => {
+      for (const [position, piece] of (part?.tool_calls ?? []).entries()) {
+        const index = piece.index ?? position;
+        calls[index] ??= { name: '', arguments: '' };
+        if (piece.function?.name) calls[index].name += piece.function.name;
+        if (piece.function?.arguments) calls[index].arguments += piece.function.arguments;
+      }
+      return typeof part?.content === 'string' ? redactor.push(part.content) : '';
+    };
+
+    if ((response.headers.get('content-type') ?? '').includes('json')) {
+      // A server that ignored the stream flag: one completion is the whole answer.
+      const completion = await readJson(response, request.signal);
+      const error = errorOf(completion);
+      if (error) return serviceFailure(error);
+      const choice = (completion as Completion | undefined)?.choices?.[0];
+      if (!choice) {
+        return {
+          kind: 'InvalidProviderResponse',
+          message: 'The model service answered without a completion.',
+          retryable: false,
+        };
+      }
+      const text = take(choice.message ?? choice.delta) + redactor.flush();
+      if (text) yield { type: 'text', delta: text };
+      finishReason = choice.finish_reason ?? null;
+      whole = true;
+    } else {
+      try {
+        for await (const data of sseData(response.body)) {
+          if (data === '[DONE]') {
+            whole = true;
+            break;
+          }
+          let chunk: Completion;
+          try {
+            chunk = JSON.parse(data);
+          } catch {
+            return {
+              kind: 'InvalidProviderResponse',
+              message: 'The model service sent an answer that is not valid JSON.',
+              retryable: false,
+            };
+          }
+          const error = errorOf(chunk);
+          if (error) {
+            const rest = redactor.flush();
+            if (rest) yield { type: 'text', delta: rest };
+            return serviceFailure(error);
+          }
+          const choice = chunk.choices?.[0];
+          if (!choice) continue;
+          const text = take(choice.delta);
+          if (text) yield { type: 'text', delta: text };
+          if (choice.finish_reason) finishReason = choice.finish_reason;
+        }
+      } catch (error) {
+        if (isAbortError(error) || request.signal.aborted) throw error;
+      }
+      const rest = redactor.flush();
+      if (rest) yield { type: 'text', delta: rest };
+    }
+
+    if (finishReason === 'content_filter') {
+      return {
+        kind: 'ContentFiltered',
+        message: 'The model service withheld the answer under its content policy.',
+        retryable: false,
+      };
+    }
+    if (finishReason === 'length') {
+      return {
+        kind: 'ResponseIncomplete',
+        message: 'The answer reached the length limit of the model before it was complete.',
+        retryable: false,
+      };
+    }
+    if (!whole && !finishReason) {
+      // Neither "[DONE]" nor a finish reason: the connection ended mid-answer.
+      return {
+        kind: 'ResponseIncomplete',
+        message: 'The connection to the model service broke off before the answer was complete. Retry to ask again.',
+        retryable: false,
+      };
+    }
+    const proposed: { name: string; arguments: Record<string, unknown> }[] = [];
+    for (const call of calls.filter(Boolean)) {
+      let args: unknown;
+      try {
+        args = call.arguments.trim() ? JSON.parse(call.arguments.split(settings.apiKey).join(REDACTED)) : {};
+      } catch {
+        args = undefined;
+      }
+      if (!call.name || typeof args !== 'object' || args === null || Array.isArray(args)) {
+        return {
+          kind: 'InvalidToolRequest',
+          message: `The model asked for ${call.name || 'a tool'} with arguments that are not a JSON record.`,
+          retryable: false,
+        };
+      }
+      proposed.push({ name: call.name, arguments: args as Record<string, unknown> });
+    }
+    for (const call of proposed) yield { type: 'toolCall', ...call };
+    return null;
   }
 
   async function* runTurn(request: ModelTurnRequest): AsyncGenerator<ModelEvent> {
@@ -160,116 +416,41 @@ export function createOpenAiCompatibleProvider(settings: OpenAiCompatibleSetting
     if (request.tools.length) body.tools = toChatTools(request.tools);
     if (request.reasoningEffort) body.reasoning_effort = request.reasoningEffort;
     if (request.verbosity) body.verbosity = request.verbosity;
+    const text = JSON.stringify(body);
 
-    let response: Response;
-    try {
-      response = await doFetch(endpoint, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'text/event-stream',
-          Authorization: `Bearer ${settings.apiKey}`,
-        },
-        body: JSON.stringify(body),
-        signal: request.signal,
-      });
-    } catch (error) {
-      if (isAbortError(error) || request.signal.aborted) throw error;
-      yield {
-        type: 'error',
-        failureKind: 'ProviderUnavailable',
-        message: 'The model service could not be reached. Check ZARN_MODEL_BASE_URL and the network.',
-      };
-      return;
-    }
-    if (!response.ok || !response.body) {
-      const detail = await providerErrorText(response);
-      yield {
-        type: 'error',
-        failureKind: failureKindForStatus(response.status),
-        message: `The model service answered ${response.status}${detail ? `: ${detail}` : '.'}`,
-      };
-      return;
-    }
-
-    const calls: { name: string; arguments: string }[] = [];
-    let finishReason: string | null = null;
-    try {
-      for await (const data of sseData(response.body)) {
-        if (data === '[DONE]') break;
-        let chunk: {
-          choices?: {
-            delta?: {
-              content?: string | null;
-              tool_calls?: { index?: number; function?: { name?: string; arguments?: string } }[];
-            };
-            finish_reason?: string | null;
-          }[];
-        };
-        try {
-          chunk = JSON.parse(data);
-        } catch {
-          yield {
-            type: 'error',
-            failureKind: 'InvalidProviderResponse',
-            message: 'The model service sent an answer that is not valid JSON.',
-          };
-          return;
-        }
-        const choice = chunk.choices?.[0];
-        if (!choice) continue;
-        const delta = choice.delta ?? {};
-        if (typeof delta.content === 'string' && delta.content !== '') yield { type: 'text', delta: delta.content };
-        for (const part of delta.tool_calls ?? []) {
-          const index = part.index ?? 0;
-          calls[index] ??= { name: '', arguments: '' };
-          if (part.function?.name) calls[index].name += part.function.name;
-          if (part.function?.arguments) calls[index].arguments += part.function.arguments;
-        }
-        if (choice.finish_reason) finishReason = choice.finish_reason;
-      }
-    } catch (error) {
-      if (isAbortError(error) || request.signal.aborted) throw error;
-      yield {
-        type: 'error',
-        failureKind: 'ResponseIncomplete',
-        message: 'The connection to the model service broke off during the answer.',
-      };
-      return;
-    }
-
-    if (finishReason === 'content_filter') {
-      yield {
-        type: 'error',
-        failureKind: 'ContentFiltered',
-        message: 'The model service withheld the answer under its content policy.',
-      };
-      return;
-    }
-    if (finishReason === 'length') {
-      yield {
-        type: 'error',
-        failureKind: 'ResponseIncomplete',
-        message: 'The answer reached the length limit of the model before it was complete.',
-      };
-      return;
-    }
-    for (const call of calls.filter(Boolean)) {
-      let args: unknown;
+    for (let tries = 1; ; tries++) {
+      let streamed = false;
+      const events = attempt(request, text);
+      let step: IteratorResult<ModelEvent, Failure | null>;
       try {
-        args = call.arguments.trim() ? JSON.parse(call.arguments) : {};
-      } catch {
-        args = undefined;
+        while (!(step = await events.next()).done) {
+          streamed ||= step.value.type === 'text';
+          yield step.value;
+        }
+      } finally {
+        await events.return(null);
       }
-      if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+      const failure = step.value;
+      if (!failure) return;
+      // Text already shown cannot be taken back, so only a try that showed nothing is repeated.
+      if (!failure.retryable || streamed) {
+        yield { type: 'error', failureKind: failure.kind, message: failure.message, detail: failure.detail };
+        return;
+      }
+      const asked = failure.retryAfterMs;
+      if (tries >= retry.attempts || (asked !== undefined && asked > retry.maxRetryAfterMs)) {
+        const seconds = Math.max(RETRY_HOLD_SECONDS, Math.ceil((asked ?? 0) / 1000));
         yield {
           type: 'error',
-          failureKind: 'InvalidToolRequest',
-          message: `The model asked for ${call.name || 'a tool'} with arguments that are not a JSON record.`,
+          failureKind: 'ProviderUnavailableAfterRetries',
+          message: `The model service is still unavailable after ${tries} ${tries === 1 ? 'try' : 'tries'} (${failure.message.replace(/\.$/, '')}). Try again in ${waitText(seconds)}.`,
+          detail: failure.detail,
+          retryAfterSeconds: seconds,
         };
         return;
       }
-      yield { type: 'toolCall', name: call.name, arguments: args as Record<string, unknown> };
+      const backoff = Math.min(retry.maxDelayMs, retry.baseDelayMs * 2 ** (tries - 1));
+      await wait(asked ?? backoff, request.signal);
     }
   }
 

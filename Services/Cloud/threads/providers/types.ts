@@ -7,7 +7,14 @@ import type { AgentFailureKind, AgentType, ThreadMessage } from '../types.ts';
 export type ModelEvent =
   | { type: 'text'; delta: string }
   | { type: 'toolCall'; name: string; arguments: Record<string, unknown> }
-  | { type: 'error'; failureKind: AgentFailureKind; message: string };
+  | {
+      type: 'error';
+      failureKind: AgentFailureKind;
+      message: string;
+      /** The model service's own words, when it gave some. */
+      detail?: string;
+      retryAfterSeconds?: number;
+    };
 
 export interface ModelTurnRequest {
   threadId: string;

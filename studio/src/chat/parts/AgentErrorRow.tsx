@@ -1,5 +1,6 @@
-// A failed agent turn: its error text and a Retry button, held back for a minute after the
-// model provider stayed unavailable.
+// A failed agent turn: its error text in the user's language (by its kind; the service's own
+// words beside it) and a Retry button, held back for a minute after the model provider stayed
+// unavailable.
 
 import ReplayIcon from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
@@ -7,6 +8,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
+import { AGENT_FAILURE_KINDS } from '../../../../Services/Protocol/contracts/threads.ts';
 import { useI18n } from '../../i18n';
 import { retryCountdownSeconds } from './retryCountdown';
 
@@ -15,11 +17,29 @@ export interface AgentErrorRowProps {
   content?: string | null;
   errorCode?: string | null;
   timestamp?: Date | string | null;
+  /** What the model service itself said; shown as it came. */
+  detail?: string | null;
+  retryAfterSeconds?: number | null;
   showRetry?: boolean;
 }
 
-export function AgentErrorRow({ threadId, content, errorCode, timestamp, showRetry = true }: AgentErrorRowProps) {
+const isFailureKind = (code: string | null | undefined): code is string =>
+  !!code && (AGENT_FAILURE_KINDS as readonly string[]).includes(code);
+
+export function AgentErrorRow({
+  threadId,
+  content,
+  errorCode,
+  timestamp,
+  detail,
+  retryAfterSeconds,
+  showRetry = true,
+}: AgentErrorRowProps) {
   const { t } = useI18n();
+  // A page's own error line has no kind: its text is already the user's.
+  const text = isFailureKind(errorCode)
+    ? t(`chat.agentFailure.${errorCode}`, { minutes: Math.max(1, Math.ceil((retryAfterSeconds ?? 60) / 60)) })
+    : content;
   const [now, setNow] = useState(() => Date.now());
   const seconds = retryCountdownSeconds(errorCode, timestamp, now);
 
@@ -32,9 +52,16 @@ export function AgentErrorRow({ threadId, content, errorCode, timestamp, showRet
   const canRetry = showRetry && errorCode !== 'InvalidAttachment';
   return (
     <Box data-testid="agent-error-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Typography variant="body2" color="error" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {content}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" color="error">
+          {text}
+        </Typography>
+        {detail && (
+          <Typography data-testid="agent-error-detail" variant="caption" color="text.secondary">
+            {t('chat.agentFailure.serviceSaid', { detail })}
+          </Typography>
+        )}
+      </Box>
       {canRetry && (
         <Button
           size="small"

@@ -45,7 +45,9 @@ describe('AgentErrorRow', () => {
         timestamp="2026-03-01T09:59:45.000Z"
       />,
     );
-    expect(screen.getByText('The provider is down.')).toBeTruthy();
+    expect(
+      screen.getByText('The model service is still unavailable after several tries. Try again in about 1 min.'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry in 45s' }).hasAttribute('disabled')).toBe(true);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole('button', { name: 'Retry in 44s' })).toBeTruthy();
@@ -63,6 +65,27 @@ describe('AgentErrorRow', () => {
   ])('%s', (_name, code, stamp, hasRetry) => {
     ui(<AgentErrorRow threadId={thread} content="failed" errorCode={code} timestamp={stamp} />);
     expect(!!screen.queryByRole('button', { name: 'Retry' })).toBe(hasRetry);
+  });
+
+  it.each([
+    [
+      "a failure kind speaks in the page's words, with what the service said beside it",
+      { errorCode: 'ProviderAuthentication', detail: 'Incorrect API key provided: [redacted].' },
+      'The model service did not accept its key. Ask whoever runs this service to check the key.',
+      'The model service said: Incorrect API key provided: [redacted].',
+    ],
+    [
+      'a long wait the service asked for is named in minutes',
+      { errorCode: 'ProviderUnavailableAfterRetries', retryAfterSeconds: 300 },
+      'The model service is still unavailable after several tries. Try again in about 5 min.',
+      null,
+    ],
+    ["a line of the page's own, without a kind, shows its text", {}, 'Network error.', null],
+  ])('%s', (_name, props, text, detail) => {
+    ui(<AgentErrorRow threadId={thread} content="Network error." {...props} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('agent-error-detail')?.textContent ?? null).toBe(detail);
+    expect(screen.queryByText('Network error.') !== null).toBe(text === 'Network error.');
   });
 });
 
