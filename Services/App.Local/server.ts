@@ -64,12 +64,16 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const journal = createProcessJournal(localDataDirFromEnv(env), logger);
   if (options.endLeftProcesses) await journal.endEarlier();
   const projects = createProjectServices(env, logger);
+  // The outside parties' pages answer as soon as the service does: a dialog may open one at once.
+  const connections = createConnectionServices(env, localDataDirFromEnv(env));
+  await connections.ready();
+  const parties = await connections.simulated();
   const services: LocalServices = {
     env,
     logger,
     projects,
     appRuns: createAppRuns(env, logger, journal),
-    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger),
+    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger, parties.pages),
     design: createDesignWorkspaces({
       projectsRoot: projects.registry.root,
       queue: projects.queue,
@@ -77,8 +81,9 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       logger,
       journal,
     }),
-    connections: createConnectionServices(env, localDataDirFromEnv(env)),
+    connections,
   };
+  parties.showRecords(services.environments.simulatedRecords);
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);

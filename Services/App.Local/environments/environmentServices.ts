@@ -12,7 +12,12 @@ import {
   type OutsideHostingProvider,
   type ProviderSwitches,
 } from './providers.ts';
-import { createSimulatedDatabaseProvider, createSimulatedHostingProvider } from './simulatedProviders.ts';
+import {
+  createSimulatedDatabaseProvider,
+  createSimulatedHostingProvider,
+  type SimulatedPageAddresses,
+} from './simulatedProviders.ts';
+import type { SimulatedRecords } from '../connections/simulatedParties.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -43,18 +48,33 @@ export interface EnvironmentServices {
   switches: ProviderSwitches;
   /** Running and last operations by site key (project id / environment name). */
   jobs: Map<string, OperationJob>;
+  /** What the simulated parties' database and resource pages show. */
+  simulatedRecords: SimulatedRecords;
 }
 
-export function createEnvironmentServices(env: Env, projectsRoot: string, logger: Logger): EnvironmentServices {
+/** `pages`: where the simulated parties serve the providers' pages. */
+export function createEnvironmentServices(
+  env: Env,
+  projectsRoot: string,
+  logger: Logger,
+  pages: SimulatedPageAddresses,
+): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
+  const database = createSimulatedDatabaseProvider(root, pages);
+  const hosting = {
+    KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages),
+    Azure: createSimulatedHostingProvider(root, 'Azure', pages),
+  };
   return {
     sites: createSiteHost(root, logger),
-    database: createSimulatedDatabaseProvider(root),
-    hosting: {
-      KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud'),
-      Azure: createSimulatedHostingProvider(root, 'Azure'),
-    },
+    database,
+    hosting,
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
     jobs: new Map(),
+    simulatedRecords: {
+      database: database.byRef,
+      resource: async (provider, kind, id) =>
+        provider === 'Azure' || provider === 'KelvaroCloud' ? hosting[provider].resource(kind, id) : null,
+    },
   };
 }
