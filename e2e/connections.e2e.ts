@@ -13,6 +13,7 @@ import type { SimulatedParties } from '../Services/App.Local/connections/simulat
 import { allowedOrigins, reachesAllowedOrigin } from '../studio/desktop/signInWindow/allowedOrigins.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 import { type ServiceCall, createPlannedProject, createWorkspaceOnPage, serviceCallerFor } from './newUserProject.ts';
+import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 
 const shots = path.resolve('reports/screenshots/connections');
 
@@ -24,7 +25,9 @@ describe('connecting hosting and the database', () => {
   let call: ServiceCall;
   let project: { Id: string; Name: string };
   const signInWindows: Page[] = [];
-  const openedLinks: string[] = [];
+  let opened: OutsidePages;
+  /** Acts out a computer where no program opens web pages. */
+  let noBrowser = false;
 
   const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
   const shown = (dialog: ReturnType<Page['getByRole']>) =>
@@ -58,7 +61,11 @@ describe('connecting hosting and the database', () => {
     parties = (await app.local.services.connections.simulated())!;
     context = await app.browser.newContext({ viewport: { width: 1400, height: 950 } });
     await context.exposeBinding('__signInWindow', (_source, address: string) => openSignInWindow(address));
-    await context.exposeBinding('__openLink', (_source, address: string) => void openedLinks.push(address));
+    opened = await outsidePages(context);
+    await context.exposeBinding('__openLink', async (_source, address: string) => {
+      if (noBrowser) throw new Error('No program to open it was found (xdg-open ended with 4)');
+      await opened.open(address);
+    });
     await context.addInitScript(() => {
       const w = window as unknown as Record<string, (address: string) => Promise<unknown>> & { electronAPI: object };
       w.electronAPI = {
@@ -122,15 +129,22 @@ describe('connecting hosting and the database', () => {
     const dialog = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await shown(dialog);
     await shoot('database-account-step');
+    // Where no program opens the page, the dialog shows its address to copy and lets the user go on.
+    noBrowser = true;
     await dialog.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
-    await expect.poll(() => openedLinks.at(-1)).toMatch(/\/dashboard\/account\/tokens$/);
+    const notice = dialog.getByRole('status').filter({ hasText: 'No program on this computer could open the page.' });
+    const address = (await notice.getByLabel('Page address').inputValue()).trim();
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*\/dashboard\/account\/tokens$/);
+    expect(await notice.getByRole('link', { name: address }).getAttribute('href')).toBe(address);
+    expect(await dialog.getByText(/xdg-open/).count()).toBe(0);
+    await shoot('database-page-not-opened');
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    noBrowser = false;
 
-    // The user makes a token on the management service's page and copies it.
-    const tokens = await context.newPage();
-    await tokens.goto(`${parties.supabaseBase}/dashboard/account/tokens`);
-    await tokens.getByRole('link', { name: 'Generate new token' }).click();
-    const personal = (await tokens.locator('#token').textContent())!.trim();
-    await tokens.close();
+    // The user makes a token on the page the token step opens in the browser, and copies it.
+    await dialog.getByRole('button', { name: 'Open Supabase access tokens' }).click();
+    const personal = await tokenFromTokensPage(opened);
+    await page.bringToFront();
 
     const field = dialog.getByLabel('Personal access token');
     await field.fill(`  ${personal}  `);
@@ -200,8 +214,9 @@ describe('connecting hosting and the database', () => {
     const renew = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await shown(renew);
     await renew.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
+    const personal = await tokenFromTokensPage(opened);
+    await page.bringToFront();
     const field = renew.getByLabel('Personal access token');
-    const personal = parties.control.issuePersonalToken();
     await field.fill(personal);
     await renew.getByRole('button', { name: 'Show token' }).click();
     expect(await field.getAttribute('type')).toBe('text');

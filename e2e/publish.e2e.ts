@@ -21,6 +21,7 @@ import {
   passJourney,
   serviceCallerFor,
 } from './newUserProject.ts';
+import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 
 const shots = path.resolve('reports/screenshots/publish');
 
@@ -30,6 +31,7 @@ describe('publishing a project', () => {
   let page: Page;
   let call: ServiceCall;
   let project: { Id: string; Name: string; dir: string };
+  let opened: OutsidePages;
 
   const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
 
@@ -58,6 +60,7 @@ describe('publishing a project', () => {
     await mkdir(shots, { recursive: true });
     app = await startAppSession('publish');
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
+    opened = await outsidePages(context);
     page = await context.newPage();
 
     await signUpOnAppPage(app, page, { name: 'Pia Publish', email: 'pia.publish@example.com' });
@@ -100,8 +103,9 @@ describe('publishing a project', () => {
     await wizard.getByRole('button', { name: 'Connect Supabase' }).click();
     const connect = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await connect.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
-    const parties = (await app.local.services.connections.simulated())!;
-    await connect.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    const token = await tokenFromTokensPage(opened);
+    await page.bringToFront();
+    await connect.getByLabel('Personal access token').fill(token);
     await connect.getByRole('button', { name: 'Add Supabase' }).click();
     const next = connect.getByRole('button', { name: 'Next' });
     await expect.poll(() => next.isEnabled(), { timeout: 30_000 }).toBe(true);
@@ -198,8 +202,9 @@ describe('publishing a project', () => {
     await shown(signIn);
     await shoot('sign-in-again');
     await signIn.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
-    const parties = (await app.local.services.connections.simulated())!;
-    await signIn.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    const token = await tokenFromTokensPage(opened);
+    await page.bringToFront();
+    await signIn.getByLabel('Personal access token').fill(token);
     await signIn.getByRole('button', { name: 'Add Supabase' }).click();
     await expect
       .poll(() => history().allTextContents(), { timeout: 120_000 })
@@ -403,8 +408,9 @@ describe('publishing a project', () => {
     const signIn = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await signIn.waitFor({ timeout: 30_000 });
     await signIn.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
-    const parties = (await app.local.services.connections.simulated())!;
-    await signIn.getByLabel('Personal access token').fill(parties.control.issuePersonalToken());
+    const token = await tokenFromTokensPage(opened);
+    await page.bringToFront();
+    await signIn.getByLabel('Personal access token').fill(token);
     await signIn.getByRole('button', { name: 'Add Supabase' }).click();
     await progressGone();
     await liveUs.getByText('Up to date').waitFor({ timeout: 60_000 });
@@ -461,6 +467,9 @@ describe('publishing a project', () => {
     });
     const us = Environments.find((e: { Name: string }) => e.Name === 'Live US');
     expect(us.Resources.find((r: { Key: string }) => r.Key === 'static').Sku).toBe('Standard');
+    // Every page the Publisher's dialogs and cards opened on the way answered.
+    expect(opened.opened.length).toBeGreaterThan(0);
+    expect(opened.failed()).toEqual([]);
   }, 400_000);
 
   it('shows a publish that a stop of Kelvaro Studio interrupted as failed, and publishes again at once', async () => {

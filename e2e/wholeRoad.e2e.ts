@@ -23,6 +23,7 @@ import {
   planWithIntakePlanner,
   sendInChat,
 } from './newUserProject.ts';
+import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
 import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 import { PLANT_TASK } from '../Services/Cloud/threads/providers/taskScripts.ts';
@@ -64,7 +65,7 @@ describe('the whole road of a new user', () => {
   let previewWindow: PreviewWindowStandIn;
   let projectId = '';
   let projectDir = '';
-  const openedLinks: string[] = [];
+  let opened: OutsidePages;
   const contexts: BrowserContext[] = [];
 
   const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -145,7 +146,8 @@ describe('the whole road of a new user', () => {
     app = await startAppSession('whole-road');
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
     contexts.push(context);
-    await context.exposeBinding('__openLink', (_source, address: string) => void openedLinks.push(address));
+    opened = await outsidePages(context);
+    await context.exposeBinding('__openLink', (_source, address: string) => opened.open(address));
     previewWindow = previewWindowStandIn(context, () => page);
     await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
       await (await previewWindow.open(id, runId)).goto(address);
@@ -275,15 +277,10 @@ describe('the whole road of a new user', () => {
     await wizard.getByRole('button', { name: 'Connect Supabase' }).click();
     const dialog = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await shown(dialog);
+    // The user makes a token on the page the button opens in the browser and copies it.
     await dialog.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
-    await poll(() => openedLinks.at(-1)).toMatch(/\/dashboard\/account\/tokens$/);
-    // The user makes a token on the database service's page (its simulated stand-in) and copies it.
-    const parties = (await app.local.services.connections.simulated())!;
-    const tokens = await context.newPage();
-    await tokens.goto(`${parties.supabaseBase}/dashboard/account/tokens`);
-    await tokens.getByRole('link', { name: 'Generate new token' }).click();
-    const personal = (await tokens.locator('#token').textContent())!.trim();
-    await tokens.close();
+    const personal = await tokenFromTokensPage(opened);
+    await page.bringToFront();
     await dialog.getByLabel('Personal access token').fill(personal);
     await shoot('connect-database');
     await readInOtherLanguages('connect-database');
@@ -474,5 +471,8 @@ describe('the whole road of a new user', () => {
     expect(await site.getByText(SECOND_BUILD).count()).toBe(0);
     await shoot('live-site-rolled-back', site);
     await site.close();
+    // Every page the Publisher's dialogs and cards opened on the way answered.
+    expect(opened.opened.length).toBeGreaterThan(0);
+    expect(opened.failed()).toEqual([]);
   }, 400_000);
 });

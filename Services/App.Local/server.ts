@@ -91,6 +91,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const journal = createProcessJournal(dataDir, logger);
   if (options.endLeftProcesses) await journal.endEarlier();
   const projects = createProjectServices(env, logger);
+  // The outside parties' pages answer as soon as the service does: a dialog may open one at once.
+  const connections = createConnectionServices(env, dataDir);
+  await connections.ready();
+  const parties = await connections.simulated();
   const services: LocalServices = {
     env,
     logger,
@@ -99,6 +103,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger, {
       dataDir,
       cloud: projects.cloud,
+      pages: parties.pages,
     }),
     design: createDesignWorkspaces({
       projectsRoot: projects.registry.root,
@@ -107,9 +112,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       logger,
       journal,
     }),
-    connections: createConnectionServices(env, dataDir),
+    connections,
     builds: createBuildFolders({ dataDir, journal }),
   };
+  parties.showRecords(services.environments.simulatedRecords);
   // Published sites are served again before the service answers its first request.
   await services.environments.sites.restore();
   const registry = registerLocalManagers(createManagerRegistry(), services);

@@ -1,8 +1,11 @@
 // The user's outside connections on this machine: the encrypted vault, the sign-in states,
-// and the two outside parties. Unless settings name real ones, the simulated parties start
-// on loopback the first time a connection is used.
+// and the two outside parties. One setting chooses them: unset, the simulated parties run on
+// loopback, up before the local service answers, and every page a dialog opens is theirs;
+// "real" talks to the real services and sends the user to their real pages.
 
+import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { OutsidePagesAnswer, OutsideParties } from '../../Protocol/contracts/connections.ts';
 import { createAzureAccess, type AzureAccess } from './azureAccess.ts';
 import { createConnectionVault } from './connectionVault.ts';
 import { createOAuthStates } from './oauthStates.ts';
@@ -11,40 +14,108 @@ import { createSupabaseAccess, type SupabaseAccess } from './supabaseAccess.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** Settings: the identity provider's and the management interface's base addresses. */
+/** Setting: "real" for the real hosting and database services; unset (or "simulated") for the simulated ones. */
+export const OUTSIDE_PARTIES_ENV = 'ZARN_OUTSIDE_PARTIES';
+/** Settings: the identity provider's and the management interface's base addresses, over the chosen parties' own. */
 export const AZURE_AUTH_BASE_ENV = 'ZARN_AZURE_AUTH_BASE';
 export const SUPABASE_API_BASE_ENV = 'ZARN_SUPABASE_API_BASE';
-/** The loopback port of the simulated parties (default: any free one). */
+/** The loopback port of the simulated parties (default: the one they had last time, else any free one). */
 export const SIMULATED_PARTIES_PORT_ENV = 'ZARN_SIMULATED_PARTIES_PORT';
 
+/** The real services' addresses and pages. */
+export const REAL_PARTIES = {
+  azureAuthBase: 'https://login.microsoftonline.com/organizations/oauth2/v2.0',
+  supabaseApiBase: 'https://api.supabase.com',
+  pages: {
+    Parties: 'Real',
+    AzureSignUpPageUrl: 'https://azure.microsoft.com/free/',
+    SupabaseSignUpPageUrl: 'https://supabase.com/dashboard/sign-up',
+    SupabaseTokensPageUrl: 'https://supabase.com/dashboard/account/tokens',
+    SupabaseDashboardUrl: 'https://supabase.com/dashboard',
+  },
+} as const satisfies { azureAuthBase: string; supabaseApiBase: string; pages: OutsidePagesAnswer };
+
+export function outsidePartiesFromEnv(env: Env): OutsideParties {
+  const value = env[OUTSIDE_PARTIES_ENV]?.trim().toLowerCase() ?? '';
+  if (value === '' || value === 'simulated') return 'Simulated';
+  if (value === 'real') return 'Real';
+  throw new Error(`${OUTSIDE_PARTIES_ENV} must be "simulated" or "real" (it is "${env[OUTSIDE_PARTIES_ENV]}").`);
+}
+
 export interface ConnectionServices {
+  readonly parties: OutsideParties;
+  /** Resolves once the simulated parties listen; the local service answers only after it. */
+  ready(): Promise<void>;
   azure(): Promise<AzureAccess>;
   supabase(): Promise<SupabaseAccess>;
-  /** The simulated parties when they run (tests switch them through `control`). */
-  simulated(): Promise<SimulatedParties | null>;
+  /** The simulated parties (tests switch them through `control`); the environments' simulated providers use their pages. */
+  simulated(): Promise<SimulatedParties>;
+  /** The pages a dialog opens. */
+  pages(): Promise<OutsidePagesAnswer>;
   close(): Promise<void>;
 }
 
+/**
+ * Stored addresses (a database's keys page, a resource's portal page) name the parties' port,
+ * so the port a start got is kept and asked for again at the next start.
+ */
+async function startOnKeptPort(env: Env, folder: string): Promise<SimulatedParties> {
+  const configured = Number(env[SIMULATED_PARTIES_PORT_ENV]) || 0;
+  if (configured) return startSimulatedParties({ port: configured });
+  const file = path.join(folder, 'simulated-parties.json');
+  const kept = Number((JSON.parse(await fs.readFile(file, 'utf8').catch(() => '{}')) as { port?: unknown }).port) || 0;
+  let parties: SimulatedParties;
+  try {
+    parties = await startSimulatedParties({ port: kept });
+  } catch {
+    // Another program took the kept port: the parties move, addresses stored before go stale.
+    parties = await startSimulatedParties({ port: 0 });
+  }
+  const port = Number(new URL(parties.url).port);
+  if (port !== kept) {
+    await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+    await fs.writeFile(file, JSON.stringify({ port }) + '\n', { mode: 0o600 });
+  }
+  return parties;
+}
+
 export function createConnectionServices(env: Env, dataDir: string): ConnectionServices {
-  const vault = createConnectionVault(path.join(dataDir, 'connections'));
+  const parties = outsidePartiesFromEnv(env);
+  const folder = path.join(dataDir, 'connections');
+  const vault = createConnectionVault(folder);
   const states = createOAuthStates();
-  const azureBase = env[AZURE_AUTH_BASE_ENV]?.trim();
-  const supabaseBase = env[SUPABASE_API_BASE_ENV]?.trim();
-  let parties: Promise<SimulatedParties> | null = null;
-  const simulated = () => (parties ??= startSimulatedParties({ port: Number(env[SIMULATED_PARTIES_PORT_ENV]) || 0 }));
+  const simulated = startOnKeptPort(env, folder);
+  // A start that failed is reported by `ready`; nothing else waits on it unhandled.
+  simulated.catch(() => undefined);
+  const real = parties === 'Real';
+  const azureBase = async () =>
+    env[AZURE_AUTH_BASE_ENV]?.trim() || (real ? REAL_PARTIES.azureAuthBase : (await simulated).azureBase);
+  const supabaseBase = async () =>
+    env[SUPABASE_API_BASE_ENV]?.trim() || (real ? REAL_PARTIES.supabaseApiBase : (await simulated).supabaseBase);
 
   let azure: Promise<AzureAccess> | null = null;
   let supabase: Promise<SupabaseAccess> | null = null;
   return {
-    azure: () =>
-      (azure ??= (async () =>
-        createAzureAccess({ base: azureBase || (await simulated()).azureBase, vault, states }))()),
+    parties,
+    ready: async () => void (await simulated),
+    azure: () => (azure ??= (async () => createAzureAccess({ base: await azureBase(), vault, states }))()),
     supabase: () =>
-      (supabase ??= (async () =>
-        createSupabaseAccess({ base: supabaseBase || (await simulated()).supabaseBase, vault }))()),
-    simulated: async () => (azureBase && supabaseBase ? null : simulated()),
+      (supabase ??= (async () => createSupabaseAccess({ base: await supabaseBase(), vault, offline: !real }))()),
+    simulated: () => simulated,
+    pages: async () => {
+      if (real) return REAL_PARTIES.pages;
+      const { pages } = await simulated;
+      return {
+        Parties: 'Simulated',
+        AzureSignUpPageUrl: pages.azureSignUp,
+        SupabaseSignUpPageUrl: pages.supabaseSignUp,
+        SupabaseTokensPageUrl: pages.supabaseTokens,
+        SupabaseDashboardUrl: pages.supabaseDashboard,
+      };
+    },
     close: async () => {
-      if (parties) await (await parties).close();
+      const running = await simulated.catch(() => null);
+      await running?.close();
     },
   };
 }

@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testAuthenticate, testBearer } from '../projects/testing.ts';
 import { createLocalServer, type LocalServer } from '../server.ts';
 import type { SimulatedParties } from './simulatedParties.ts';
-import { DEFAULT_FIXTURE } from './simulatedParties.ts';
+import { DEFAULT_FIXTURE, STAND_IN_LINE } from './simulatedParties.ts';
+import { SUPABASE_TOKEN_REFUSALS } from '../../Protocol/contracts/connections.ts';
+import { REAL_PARTIES } from './connectionServices.ts';
 
 let local: LocalServer;
 let parties: SimulatedParties;
@@ -29,6 +31,12 @@ async function call(method: string, params: unknown, authorization = ada) {
   const answer = await raw(method, params, authorization);
   if (answer.status !== 200) throw new Error(answer.body);
   return JSON.parse(answer.body);
+}
+
+/** A page as the browser gets it: status and text. */
+async function open(address: string) {
+  const response = await fetch(address);
+  return { status: response.status, text: await response.text() };
 }
 
 /** What the sign-in window does: load the provider's page, follow "Continue", catch the return address. */
@@ -153,7 +161,11 @@ describe('the Supabase token and organizations', () => {
       Success: false,
       TokenRejected: true,
     });
-    expect((await raw('SaveSupabaseTokenConfig', { Token: 'sbp_not-a-real-one' })).status).toBe(400);
+    // Offline, a token made anywhere but the stand-in's own tokens page is refused, saying so.
+    expect(await raw('SaveSupabaseTokenConfig', { Token: 'sbp_not-a-real-one' })).toEqual({
+      status: 400,
+      body: `ERROR: ${SUPABASE_TOKEN_REFUSALS.rejectedOffline}`,
+    });
     const token = parties.control.issuePersonalToken();
     expect(await call('SaveSupabaseTokenConfig', { Token: `  ${token}\n` })).toBeNull();
 
@@ -193,5 +205,91 @@ describe('the Supabase token and organizations', () => {
 
     parties.control.expireTokens();
     expect(await call('ListSupabaseOrganizationsAsync', {})).toMatchObject({ Success: false, TokenRejected: true });
+  });
+});
+
+describe('the outside pages', () => {
+  it("are the simulated parties' own, answering as soon as the service does and saying they stand in", async () => {
+    // A fresh service that no connection has used yet.
+    const fresh = await createLocalServer({
+      port: 0,
+      hosts: ['127.0.0.1'],
+      env: {
+        ZARN_PROJECTS_ROOT: path.join(root, 'fresh', 'projects'),
+        ZARN_LOCAL_DATA_DIR: path.join(root, 'fresh', 'data'),
+      },
+      authenticate: testAuthenticate,
+    });
+    try {
+      const pages = await fresh.services.connections.pages();
+      expect(pages.Parties).toBe('Simulated');
+      const { url } = await fresh.services.connections.simulated();
+      for (const address of [
+        pages.AzureSignUpPageUrl,
+        pages.SupabaseSignUpPageUrl,
+        pages.SupabaseTokensPageUrl,
+        pages.SupabaseDashboardUrl,
+      ]) {
+        expect(address.startsWith(`${url}/`)).toBe(true);
+        const answer = await open(address);
+        expect(answer.status).toBe(200);
+        expect(answer.text).toContain(STAND_IN_LINE);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('make a token the management interface accepts on the tokens page', async () => {
+    const { SupabaseTokensPageUrl } = await call('GetOutsidePagesAsync', null);
+    const list = await open(SupabaseTokensPageUrl);
+    const href = /id="generate" href="([^"]+)"/.exec(list.text)![1];
+    const made = await open(new URL(href, SupabaseTokensPageUrl).href);
+    const token = /<code id="token">([^<]+)<\/code>/.exec(made.text)![1];
+    expect(await call('SaveSupabaseTokenConfig', { Token: token }, bob)).toBeNull();
+  });
+
+  it("serve a database's keys page and each hosting resource's portal page, and nothing for an unknown one", async () => {
+    const { environments } = local.services;
+    const database = await environments.database.ensureDatabase(
+      'p1/Test',
+      'Tea Shop Test',
+      'a-password-of-28-characters!',
+    );
+    const keys = await open(database.KeysUrl);
+    expect(keys.status).toBe(200);
+    expect(keys.text).toContain(database.SecretKey);
+    expect(keys.text).toContain(STAND_IN_LINE);
+
+    const resources = await environments.hosting.Azure.createResources('p1/Test', 'Free');
+    const portals = resources.filter((r) => r.PortalUrl);
+    expect(portals.length).toBeGreaterThan(0);
+    for (const resource of portals) {
+      const portal = await open(resource.PortalUrl!);
+      expect(portal.status).toBe(200);
+      expect(portal.text).toContain(resource.Label!);
+    }
+    const unknown = database.KeysUrl.replace(database.Ref, 'nothing-here');
+    expect((await open(unknown)).status).toBe(404);
+  });
+
+  it("are the real services' pages when the real parties are chosen, and a setting of another value is refused", async () => {
+    const env = (parties: string) => ({
+      ZARN_OUTSIDE_PARTIES: parties,
+      ZARN_PROJECTS_ROOT: path.join(root, `mode-${parties}`, 'projects'),
+      ZARN_LOCAL_DATA_DIR: path.join(root, `mode-${parties}`, 'data'),
+    });
+    const real = await createLocalServer({
+      port: 0,
+      hosts: ['127.0.0.1'],
+      env: env('real'),
+      authenticate: testAuthenticate,
+    });
+    try {
+      expect(await real.services.connections.pages()).toEqual(REAL_PARTIES.pages);
+    } finally {
+      await real.close();
+    }
+    await expect(createLocalServer({ port: 0, env: env('cloud') })).rejects.toThrow(/"simulated" or "real"/);
   });
 });

@@ -1,8 +1,10 @@
-// The outside parties of the connections, simulated on loopback for here and for tests: an
-// identity provider (authorise page, code exchange with PKCE, tenants and subscriptions of a
-// fixture) and a hosted-database management interface (personal access tokens,
-// organizations, members and roles). `control` switches expiry, missing membership and
-// forbidden operations. Nothing leaves this machine.
+// The outside parties, simulated on loopback for offline use and for tests: an identity
+// provider (authorise page, code exchange with PKCE, tenants and subscriptions of a fixture),
+// a hosted-database management interface (personal access tokens, organizations, members and
+// roles), and the parties' own pages a user is sent to (sign-up, tokens, dashboard, a
+// database's API keys, a hosting resource's portal page), each saying it is the offline
+// stand-in. `control` switches expiry, missing membership and forbidden operations. Nothing
+// leaves this machine.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -67,10 +69,29 @@ export interface PartiesControl {
   readonly exchanges: number;
 }
 
+/** What the pages of a database and of a hosting resource show, from the simulated providers' records. */
+export interface SimulatedRecords {
+  database(ref: string): Promise<{ Name: string; Host: string; PublishableKey: string; SecretKey: string } | null>;
+  resource(provider: string, kind: string, id: string): Promise<{ Label?: string | null; Sku?: string | null } | null>;
+}
+
 export interface SimulatedParties {
   url: string;
   azureBase: string;
   supabaseBase: string;
+  /** The parties' own pages, as a user opens them in the browser. */
+  pages: {
+    azureSignUp: string;
+    supabaseSignUp: string;
+    supabaseTokens: string;
+    supabaseDashboard: string;
+    /** The API keys page of the database `ref`. */
+    databaseKeys(ref: string): string;
+    /** The portal page of a hosting resource. */
+    resourcePortal(provider: string, kind: string, id: string): string;
+  };
+  /** The simulated providers' records the database and resource pages read. */
+  showRecords(records: SimulatedRecords): void;
   control: PartiesControl;
   close(): Promise<void>;
 }
@@ -78,12 +99,17 @@ export interface SimulatedParties {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/** The line every page shows, so nobody mistakes it for the real service. */
+export const STAND_IN_LINE =
+  'Offline stand-in: this page is simulated on this computer; nothing here reaches the real service.';
+
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
   `<style>body{font-family:sans-serif;max-width:520px;margin:64px auto;color:#1b1b1b}` +
   `a.button,button{display:inline-block;background:#0b5cad;color:#fff;padding:10px 18px;border-radius:4px;` +
-  `text-decoration:none;border:0;font-size:15px}code{background:#eee;padding:4px;word-break:break-all}</style>` +
-  `</head><body>${body}</body></html>`;
+  `text-decoration:none;border:0;font-size:15px}code{background:#eee;padding:4px;word-break:break-all}` +
+  `.stand-in{background:#fff4ce;border:1px solid #e0c46c;padding:8px 12px;border-radius:4px;font-size:14px}</style>` +
+  `</head><body><p class="stand-in" role="note">${escapeHtml(STAND_IN_LINE)}</p>${body}</body></html>`;
 
 function bearer(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
@@ -103,6 +129,7 @@ export async function startSimulatedParties(
   const lostMemberships = new Set<string>();
   let forbidden = false;
   let exchanges = 0;
+  let records: SimulatedRecords | null = null;
 
   const app = Fastify({ logger: false });
   const html = (reply: FastifyReply, status: number, body: string) =>
@@ -223,8 +250,74 @@ export async function startSimulatedParties(
     ),
   );
   app.get('/supabase/dashboard', async (_request, reply) =>
-    html(reply, 200, page('Dashboard', '<h1>Dashboard</h1><p>Your organizations and projects.</p>')),
+    html(
+      reply,
+      200,
+      page(
+        'Dashboard',
+        '<h1>Dashboard</h1><p>Your organizations:</p><ul>' +
+          fixture.organizations
+            .filter((o) => !lostMemberships.has(o.id))
+            .map((o) => `<li>${escapeHtml(o.name)}</li>`)
+            .join('') +
+          '</ul>',
+      ),
+    ),
   );
+  app.get('/supabase/dashboard/sign-up', async (_request, reply) =>
+    html(
+      reply,
+      200,
+      page(
+        'Create your account',
+        `<h1>Create your account</h1><p>Offline, the account <strong>${escapeHtml(fixture.accountEmail)}</strong> ` +
+          'is ready for you. Go back to Kelvaro Studio and choose Next.</p>',
+      ),
+    ),
+  );
+  app.get('/supabase/dashboard/project/:ref/settings/api-keys', async (request, reply) => {
+    const { ref } = request.params as { ref: string };
+    const database = (await records?.database(ref)) ?? null;
+    if (!database) return html(reply, 404, page('Project not found', '<h1>This project does not exist.</h1>'));
+    return html(
+      reply,
+      200,
+      page(
+        `API keys · ${database.Name}`,
+        `<h1>API keys</h1><p>Project <strong>${escapeHtml(database.Name)}</strong></p>` +
+          `<h2>Publishable key</h2><code id="publishable-key">${escapeHtml(database.PublishableKey)}</code>` +
+          `<h2>Secret key</h2><p>Keep it private: it acts for the whole project.</p>` +
+          `<code id="secret-key">${escapeHtml(database.SecretKey)}</code>`,
+      ),
+    );
+  });
+
+  // The hosting provider's own pages.
+  app.get('/azure/signup', async (_request, reply) =>
+    html(
+      reply,
+      200,
+      page(
+        'Create your account',
+        `<h1>Create your account</h1><p>Offline, the account <strong>${escapeHtml(fixture.accountEmail)}</strong> ` +
+          'and its subscriptions are ready for you. Go back to Kelvaro Studio and choose Next.</p>',
+      ),
+    ),
+  );
+  app.get('/portal/:provider/:kind/:id', async (request, reply) => {
+    const { provider, kind, id } = request.params as { provider: string; kind: string; id: string };
+    const resource = (await records?.resource(provider, kind, id)) ?? null;
+    if (!resource) return html(reply, 404, page('Resource not found', '<h1>This resource does not exist.</h1>'));
+    return html(
+      reply,
+      200,
+      page(
+        resource.Label ?? kind,
+        `<h1>${escapeHtml(resource.Label ?? kind)}</h1><p>Size: <strong>${escapeHtml(resource.Sku ?? '')}</strong></p>` +
+          '<p>Status: running</p>',
+      ),
+    );
+  });
 
   const managementCaller = (request: FastifyRequest) => {
     const token = bearer(request);
@@ -264,10 +357,22 @@ export async function startSimulatedParties(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
+  const part = encodeURIComponent;
   return {
     url,
     azureBase: `${url}/azure`,
     supabaseBase: `${url}/supabase`,
+    pages: {
+      azureSignUp: `${url}/azure/signup`,
+      supabaseSignUp: `${url}/supabase/dashboard/sign-up`,
+      supabaseTokens: `${url}/supabase/dashboard/account/tokens`,
+      supabaseDashboard: `${url}/supabase/dashboard`,
+      databaseKeys: (ref) => `${url}/supabase/dashboard/project/${part(ref)}/settings/api-keys`,
+      resourcePortal: (provider, kind, id) => `${url}/portal/${part(provider)}/${part(kind)}/${part(id)}`,
+    },
+    showRecords(value) {
+      records = value;
+    },
     control: {
       fixture,
       expireTokens() {

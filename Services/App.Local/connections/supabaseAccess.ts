@@ -1,16 +1,17 @@
 // The hosted database's management interface, reached with the user's personal access
 // token that this machine holds (encrypted) for that user. The token never leaves here.
 
-import type {
-  CreateSupabaseOrganizationAnswer,
-  SupabaseOrganizationsAnswer,
+import {
+  SUPABASE_TOKEN_REFUSALS as REFUSED,
+  type CreateSupabaseOrganizationAnswer,
+  type SupabaseOrganizationsAnswer,
 } from '../../Protocol/contracts/connections.ts';
 import { RpcError } from '../../Protocol/index.ts';
 import type { ConnectionVault } from './connectionVault.ts';
 
 const NO_TOKEN = 'Add your Supabase personal access token first.';
 const REJECTED = 'Supabase no longer accepts your access token. Add a new one.';
-const UNREACHABLE = 'Supabase could not be reached. Check your network connection and try again.';
+const UNREACHABLE = REFUSED.unreachable;
 export const SUPABASE_TOKEN_MAX_LENGTH = 512;
 
 export interface SupabaseAccess {
@@ -19,7 +20,8 @@ export interface SupabaseAccess {
   createOrganization(userId: string, name: string): Promise<CreateSupabaseOrganizationAnswer>;
 }
 
-export function createSupabaseAccess(o: { base: string; vault: ConnectionVault }): SupabaseAccess {
+/** `offline`: the simulated management interface, which knows only the tokens its own page made. */
+export function createSupabaseAccess(o: { base: string; vault: ConnectionVault; offline?: boolean }): SupabaseAccess {
   const call = async (token: string, path: string, init: RequestInit = {}) => {
     const response = await fetch(`${o.base}/v1${path}`, {
       ...init,
@@ -35,19 +37,15 @@ export function createSupabaseAccess(o: { base: string; vault: ConnectionVault }
   return {
     async saveToken(userId, raw) {
       const token = raw.trim();
-      if (!token) throw RpcError.badRequest('Paste your Supabase personal access token.');
-      if (token.length > SUPABASE_TOKEN_MAX_LENGTH || /\s/.test(token))
-        throw RpcError.badRequest(
-          'This does not look like a Supabase access token. Copy it again from your tokens page.',
-        );
+      if (!token) throw RpcError.badRequest(REFUSED.empty);
+      if (token.length > SUPABASE_TOKEN_MAX_LENGTH || /\s/.test(token)) throw RpcError.badRequest(REFUSED.malformed);
       let check;
       try {
         check = await call(token, '/organizations');
       } catch {
         throw new RpcError(503, UNREACHABLE);
       }
-      if (check.status === 401)
-        throw RpcError.badRequest('Supabase did not accept this access token. Copy a new token from your tokens page.');
+      if (check.status === 401) throw RpcError.badRequest(o.offline ? REFUSED.rejectedOffline : REFUSED.rejected);
       if (check.status !== 200) throw new RpcError(502, UNREACHABLE);
       await o.vault.change(userId, (held) => {
         held.supabaseToken = token;

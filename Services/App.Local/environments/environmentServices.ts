@@ -14,7 +14,12 @@ import {
   type OutsideHostingProvider,
   type ProviderSwitches,
 } from './providers.ts';
-import { createSimulatedDatabaseProvider, createSimulatedHostingProvider } from './simulatedProviders.ts';
+import {
+  createSimulatedDatabaseProvider,
+  createSimulatedHostingProvider,
+  type SimulatedPageAddresses,
+} from './simulatedProviders.ts';
+import type { SimulatedRecords } from '../connections/simulatedParties.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -49,24 +54,34 @@ export interface EnvironmentServices {
   jobs: Map<string, OperationJob>;
   /** The running jobs written down, and those an earlier, stopped service left unfinished. */
   journal: EnvironmentJobJournal;
+  /** What the simulated parties' database and resource pages show. */
+  simulatedRecords: SimulatedRecords;
 }
 
+/** `options.pages`: where the simulated parties serve the providers' pages. */
 export function createEnvironmentServices(
   env: Env,
   projectsRoot: string,
   logger: Logger,
-  options: { dataDir: string; cloud: CloudClient },
+  options: { dataDir: string; cloud: CloudClient; pages: SimulatedPageAddresses },
 ): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
+  const database = createSimulatedDatabaseProvider(root, options.pages);
+  const hosting = {
+    KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', options.pages),
+    Azure: createSimulatedHostingProvider(root, 'Azure', options.pages),
+  };
   return {
     sites: createSiteHost(root, logger),
-    database: createSimulatedDatabaseProvider(root),
-    hosting: {
-      KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud'),
-      Azure: createSimulatedHostingProvider(root, 'Azure'),
-    },
+    database,
+    hosting,
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
     jobs: new Map(),
     journal: createJobJournal(options.dataDir, options.cloud, logger),
+    simulatedRecords: {
+      database: database.byRef,
+      resource: async (provider, kind, id) =>
+        provider === 'Azure' || provider === 'KelvaroCloud' ? hosting[provider].resource(kind, id) : null,
+    },
   };
 }

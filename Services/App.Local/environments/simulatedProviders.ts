@@ -1,6 +1,7 @@
 // Simulated outside providers: a hosted database service and an outside cloud hosting that
 // live in a file of the hosting folder. Every address they answer is on the loopback
-// interface; nothing leaves this machine. Database passwords are never kept.
+// interface, their pages are the simulated parties'; nothing leaves this machine. Database
+// passwords are never kept.
 
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -9,6 +10,22 @@ import type { EnvironmentResource } from '../../Protocol/contracts/environments.
 import type { DatabaseProvider, HostedDatabase, OutsideHostingProvider } from './providers.ts';
 
 const SIMULATED_HOST = 'http://127.0.0.1:54321';
+
+/** Where the simulated parties serve a database's keys page and a resource's portal page. */
+export interface SimulatedPageAddresses {
+  databaseKeys(ref: string): string;
+  resourcePortal(provider: string, kind: string, id: string): string;
+}
+
+export interface SimulatedDatabaseProvider extends DatabaseProvider {
+  /** The database whose reference is `ref`, for its keys page. */
+  byRef(ref: string): Promise<HostedDatabase | null>;
+}
+
+export interface SimulatedHostingProvider extends OutsideHostingProvider {
+  /** The resource a portal page shows. */
+  resource(kind: string, id: string): Promise<EnvironmentResource | null>;
+}
 
 function jsonFile<T>(file: string) {
   let queue = Promise.resolve();
@@ -41,13 +58,21 @@ function jsonFile<T>(file: string) {
 
 const token = (bytes: number) => randomBytes(bytes).toString('base64url');
 
-export function createSimulatedDatabaseProvider(root: string): DatabaseProvider {
+export function createSimulatedDatabaseProvider(
+  root: string,
+  pages: SimulatedPageAddresses,
+): SimulatedDatabaseProvider {
   const store = jsonFile<HostedDatabase>(path.join(root, 'simulated-providers', 'databases.json'));
+  // The keys page is where the parties serve it now, whatever a record kept from an earlier start.
+  const current = (database: HostedDatabase): HostedDatabase => ({
+    ...database,
+    KeysUrl: pages.databaseKeys(database.Ref),
+  });
   return {
     name: 'Supabase',
     async ensureDatabase(key, displayName, password) {
       const existing = (await store.read())[key];
-      if (existing) return existing;
+      if (existing) return current(existing);
       if (!password?.trim()) throw new Error('A database password is required to create the environment database.');
       return store.change((records) => {
         const ref = `sim${randomBytes(8).toString('hex')}`;
@@ -57,13 +82,18 @@ export function createSimulatedDatabaseProvider(root: string): DatabaseProvider 
           Host: `${SIMULATED_HOST}/${ref}`,
           PublishableKey: `sb_publishable_${token(18)}`,
           SecretKey: `sb_secret_${token(24)}`,
-          KeysUrl: `${SIMULATED_HOST}/dashboard/project/${ref}/settings/api-keys`,
+          KeysUrl: pages.databaseKeys(ref),
         };
-        return records[key];
+        return current(records[key]);
       });
     },
     async findDatabase(key) {
-      return (await store.read())[key] ?? null;
+      const found = (await store.read())[key];
+      return found ? current(found) : null;
+    },
+    async byRef(ref) {
+      const found = Object.values(await store.read()).find((database) => database.Ref === ref);
+      return found ? current(found) : null;
     },
     async deleteDatabase(key) {
       await store.change((records) => {
@@ -73,11 +103,22 @@ export function createSimulatedDatabaseProvider(root: string): DatabaseProvider 
   };
 }
 
-export function createSimulatedHostingProvider(root: string, providerName: string): OutsideHostingProvider {
+export function createSimulatedHostingProvider(
+  root: string,
+  providerName: string,
+  pages: SimulatedPageAddresses,
+): SimulatedHostingProvider {
   const store = jsonFile<EnvironmentResource[]>(path.join(root, 'simulated-providers', `${providerName}.json`));
-  const portal = (kind: string, id: string) => `http://127.0.0.1:54322/${providerName.toLowerCase()}/${kind}/${id}`;
+  const portal = (kind: string, id: string) => pages.resourcePortal(providerName, kind, id);
   return {
     name: providerName,
+    async resource(kind, id) {
+      const suffix = `/${encodeURIComponent(kind)}/${encodeURIComponent(id)}`;
+      for (const resources of Object.values(await store.read()))
+        for (const resource of resources)
+          if (resource.Key === kind && resource.PortalUrl?.endsWith(suffix)) return resource;
+      return null;
+    },
     async createResources(key, tier) {
       return store.change((records) => {
         if (records[key]) return records[key];

@@ -35,6 +35,11 @@ const optionalId = <Req>(input: ParamRecord<Req>, name: FieldName<Req, string>) 
   optionalStringField(input, name)?.trim() || null;
 
 export const createLocalUserManager = implement(LocalUserManagerContract, (services: LocalServices) => ({
+  GetOutsidePagesAsync: invoked(async (_params, ctx) => {
+    requireCaller(ctx);
+    return services.connections.pages();
+  }),
+
   GetAzureAuthUrlAsync: invoked(async (_params, ctx) => {
     const userId = requireCaller(ctx).userId;
     return { Url: (await services.connections.azure()).authUrl(userId, null) };

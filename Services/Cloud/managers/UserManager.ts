@@ -41,9 +41,12 @@ function userRecord(user: User | null, provisioned: boolean) {
   };
 }
 
-/** Setting: the page where a Supabase user makes a personal access token. */
+/**
+ * Setting: the page where a Supabase user makes a personal access token. Unset, the answer is
+ * empty and the page opens the tokens page the user's local service names: the real one, or
+ * its simulated stand-in offline.
+ */
 export const SUPABASE_TOKENS_PAGE_SETTING = 'ZARN_SUPABASE_TOKENS_URL';
-export const SUPABASE_TOKENS_PAGE = 'https://supabase.com/dashboard/account/tokens';
 
 /** Only a web address is handed to the page, which opens it in the system browser. */
 export function supabaseTokensPage(setting: string | undefined): string {
@@ -51,9 +54,9 @@ export function supabaseTokensPage(setting: string | undefined): string {
     const url = new URL(setting?.trim() ?? '');
     if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
   } catch {
-    // An unset or unreadable setting falls back to the service's own page.
+    // An unset or unreadable setting leaves the choice to the local service.
   }
-  return SUPABASE_TOKENS_PAGE;
+  return '';
 }
 
 export const createUserManager = implement(UserManagerContract, (services: CloudServices) => {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../auth/testing.ts';
-import { supabaseTokensPage, SUPABASE_TOKENS_PAGE } from '../managers/UserManager.ts';
+import { supabaseTokensPage } from '../managers/UserManager.ts';
 import { type CloudServer, createCloudServer } from '../server.ts';
 
 let cloud: CloudServer;
@@ -107,7 +107,8 @@ describe('the workspace connections', () => {
     expect((await call(member, 'UserManager', 'GetSupabaseAuthUrl', null)).body).toEqual({
       Url: 'http://127.0.0.1:9/supabase/dashboard/account/tokens',
     });
-    expect(supabaseTokensPage('javascript:alert(1)')).toBe(SUPABASE_TOKENS_PAGE);
-    expect(supabaseTokensPage(undefined)).toBe(SUPABASE_TOKENS_PAGE);
+    // Anything else leaves the choice to the local service, which knows which parties it talks to.
+    expect(supabaseTokensPage('javascript:alert(1)')).toBe('');
+    expect(supabaseTokensPage(undefined)).toBe('');
   });
 });

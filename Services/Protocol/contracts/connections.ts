@@ -79,3 +79,30 @@ export interface ConnectionSaveAnswer {
   Success: boolean;
   Message: string | null;
 }
+
+/** Which outside parties the local service talks to: its simulated ones on loopback, or the real services. */
+export type OutsideParties = 'Simulated' | 'Real';
+
+/** The outside pages the page opens in the system browser, as the local service names them. */
+export interface OutsidePagesAnswer {
+  Parties: OutsideParties;
+  AzureSignUpPageUrl: string;
+  SupabaseSignUpPageUrl: string;
+  SupabaseTokensPageUrl: string;
+  SupabaseDashboardUrl: string;
+}
+
+/**
+ * Why the local service refused a personal access token. The service answers these texts; the
+ * page shows each in the user's language.
+ */
+export const SUPABASE_TOKEN_REFUSALS = {
+  empty: 'Paste your Supabase personal access token.',
+  malformed: 'This does not look like a Supabase access token. Copy it again from your tokens page.',
+  rejected: 'Supabase did not accept this access token. Copy a new token from your tokens page.',
+  rejectedOffline:
+    'The offline stand-in for Supabase on this computer accepts only tokens made on its own tokens page. Use “Get Your Supabase Personal Access Token” to open that page and make one.',
+  unreachable: 'Supabase could not be reached. Check your network connection and try again.',
+} as const;
+
+export type SupabaseTokenRefusal = keyof typeof SUPABASE_TOKEN_REFUSALS;

@@ -5,6 +5,7 @@ import type {
   CreateSupabaseOrganizationAnswer,
   EnsureAzureAccessRequest,
   ExchangeAzureCallbackRequest,
+  OutsidePagesAnswer,
   SupabaseOrganizationsAnswer,
 } from '../connections.ts';
 import type { ServiceAnswer } from '../records.ts';
@@ -19,6 +20,8 @@ export const LocalUserManagerContract = defineContract('Local', 'LocalUserManage
   SaveSupabaseTokenConfig: invoke<{ Token: string; UserId?: string }, null>({ logSkip: true }),
   ListSupabaseOrganizationsAsync: invoke<{ UserId: string }, SupabaseOrganizationsAnswer>(),
   CreateSupabaseOrganizationAsync: invoke<{ UserId: string; Name: string }, CreateSupabaseOrganizationAnswer>(),
+  /** Where the outside services' own pages are: the simulated parties' or the real ones. */
+  GetOutsidePagesAsync: invoke<null, OutsidePagesAnswer>(),
   /** Provisions the caller's cloud account; the identity comes from the token. */
   NewUserSignUp: invoke<{ Name?: string; LanguagePreference?: string; AuthId?: string }, ServiceAnswer>(),
 });

@@ -18,7 +18,8 @@ import type { ConnectAzureDialogProps } from '../../routing/deskSlots';
 import { WorkspaceManagerClient } from '../../services/clients';
 import { pageAzureConnection, type AzureConnection } from './azureConnection';
 import { ChoiceCard } from './ChoiceCard';
-import { azureSignUpPageUrl, openOutsidePage } from './connectionPages';
+import { useOutsidePage } from './connectionPages';
+import { UnopenedPage } from './UnopenedPage';
 
 interface DialogState {
   step: 0 | 1;
@@ -65,6 +66,8 @@ export function ConnectAzureDialog({
   const { t } = useI18n();
   const azure = useMemo(() => connection ?? pageAzureConnection(t), [connection, t]);
   const [s, setState] = useState<DialogState>(fresh);
+  const outside = useOutsidePage();
+  const clearUnopened = outside.clear;
   const patch = (change: Partial<DialogState>) => setState((current) => ({ ...current, ...change }));
   // Answers of an earlier opening are dropped.
   const opening = useRef(0);
@@ -73,8 +76,9 @@ export function ConnectAzureDialog({
     if (open) {
       opening.current += 1;
       setState(fresh);
+      clearUnopened();
     }
-  }, [open]);
+  }, [open, clearUnopened]);
   useEffect(() => {
     setState((current) => ({ ...current, step: 0 }));
   }, [userHasAzure]);
@@ -196,7 +200,7 @@ export function ConnectAzureDialog({
   async function openSignUp() {
     patch({ error: null });
     try {
-      await openOutsidePage(azureSignUpPageUrl);
+      await outside.open('azureSignUpPageUrl');
     } catch (error) {
       patch({ error: messageOf(error) });
     }
@@ -212,6 +216,7 @@ export function ConnectAzureDialog({
           title={title}
           info={t('connectAzure.infoText')}
           error={s.error}
+          alert={outside.unopened ? <UnopenedPage address={outside.unopened} /> : undefined}
           loading={s.signingIn}
           actions={
             s.signUpShown ? (

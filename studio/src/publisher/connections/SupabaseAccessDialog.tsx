@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../../i18n';
-import { openOutsidePage, supabaseDashboardUrl } from './connectionPages';
+import { useOutsidePage } from './connectionPages';
+import { UnopenedPage } from './UnopenedPage';
 
 export interface SupabaseAccessDialogProps {
   open: boolean;
@@ -27,6 +28,7 @@ export function SupabaseAccessDialog({
   onRetry,
 }: SupabaseAccessDialogProps) {
   const { t } = useI18n();
+  const outside = useOutsidePage();
   const texts =
     issue === 'membership'
       ? {
@@ -47,12 +49,13 @@ export function SupabaseAccessDialog({
           {texts.summary}
         </Alert>
         <Typography variant="body2">{texts.guidance}</Typography>
+        {outside.unopened && <UnopenedPage address={outside.unopened} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={retrying}>
           {t('common.close')}
         </Button>
-        <Button onClick={() => void openOutsidePage(supabaseDashboardUrl).catch(() => {})} disabled={retrying}>
+        <Button onClick={() => void outside.open('supabaseDashboardUrl').catch(() => {})} disabled={retrying}>
           {t('publish.supabaseAccess.openSupabase')}
         </Button>
         <Button variant="contained" onClick={onRetry} disabled={retrying}>

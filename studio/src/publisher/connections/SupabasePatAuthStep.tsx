@@ -7,7 +7,8 @@ import { StepCard } from '../../components/StepCard';
 import { useI18n } from '../../i18n';
 import { UserManagerClient } from '../../services/clients';
 import { ChoiceCard } from './ChoiceCard';
-import { openOutsidePage, supabaseSignUpPageUrl, supabaseTokensPageUrl } from './connectionPages';
+import { useOutsidePage } from './connectionPages';
+import { UnopenedPage } from './UnopenedPage';
 
 /** The account step: opens the token page (or the sign-up page) in the system browser. */
 export function SupabasePatAuthStep({ onNext }: { onNext(): void }) {
@@ -15,6 +16,7 @@ export function SupabasePatAuthStep({ onNext }: { onNext(): void }) {
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [checkpoint, setCheckpoint] = useState(false);
+  const outside = useOutsidePage();
 
   async function getToken() {
     setOpening(true);
@@ -24,10 +26,9 @@ export function SupabasePatAuthStep({ onNext }: { onNext(): void }) {
       try {
         address = (await UserManagerClient.GetSupabaseAuthUrl(null))?.Url?.trim() ?? '';
       } catch {
-        // The fixed token page opens instead.
+        // The tokens page the local service names opens instead.
       }
-      await openOutsidePage(address || supabaseTokensPageUrl);
-      onNext();
+      if (await outside.open(address ? { address } : 'supabaseTokensPageUrl')) onNext();
     } catch (e) {
       setError(e instanceof Error && e.message ? e.message : t('supabasePatAuth.openError'));
     } finally {
@@ -38,7 +39,7 @@ export function SupabasePatAuthStep({ onNext }: { onNext(): void }) {
   async function createAccount() {
     setError(null);
     try {
-      await openOutsidePage(supabaseSignUpPageUrl);
+      await outside.open('supabaseSignUpPageUrl');
     } catch (e) {
       setError(e instanceof Error && e.message ? e.message : t('supabasePatAuth.openError'));
     }
@@ -50,12 +51,20 @@ export function SupabasePatAuthStep({ onNext }: { onNext(): void }) {
       title={t('connectSupabase.connectDatabaseAuthTitle')}
       subtitle={checkpoint ? undefined : t('supabasePatAuth.subtitle')}
       error={error}
+      alert={outside.unopened ? <UnopenedPage address={outside.unopened} onContinue={onNext} /> : undefined}
       loading={opening}
       minHeight={440}
       actions={
         checkpoint ? (
           <>
-            <Button onClick={() => setCheckpoint(false)}>{t('common.back')}</Button>
+            <Button
+              onClick={() => {
+                outside.clear();
+                setCheckpoint(false);
+              }}
+            >
+              {t('common.back')}
+            </Button>
             <Button variant="contained" onClick={() => void getToken()} disabled={opening}>
               {t('supabasePatAuth.next')}
             </Button>

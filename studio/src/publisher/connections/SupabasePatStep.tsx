@@ -12,7 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { StepCard } from '../../components/StepCard';
 import { useI18n } from '../../i18n';
-import { openOutsidePage, supabaseTokensPageUrl } from './connectionPages';
+import { useOutsidePage } from './connectionPages';
+import { UnopenedPage } from './UnopenedPage';
 
 export interface SupabasePatStepProps {
   onSubmit(token: string): Promise<void>;
@@ -37,6 +38,7 @@ export function SupabasePatStep({ onSubmit, loading, externalError }: SupabasePa
   const [typed, setTyped] = useState(false);
   const [visible, setVisible] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const outside = useOutsidePage();
   const submit = () => {
     const token = field.current?.value.trim() ?? '';
     if (token) void onSubmit(token);
@@ -44,7 +46,7 @@ export function SupabasePatStep({ onSubmit, loading, externalError }: SupabasePa
 
   async function openTokens() {
     try {
-      await openOutsidePage(supabaseTokensPageUrl);
+      await outside.open('supabaseTokensPageUrl');
     } catch (e) {
       setError(e instanceof Error && e.message ? e.message : t('supabasePatAuth.openError'));
     }
@@ -54,6 +56,7 @@ export function SupabasePatStep({ onSubmit, loading, externalError }: SupabasePa
     <StepCard
       title={t('supabasePatStep.title')}
       error={error ?? externalError}
+      alert={outside.unopened ? <UnopenedPage address={outside.unopened} /> : undefined}
       height="80vh"
       minHeight={640}
       actions={

@@ -3,7 +3,7 @@
 // that needs no choice) and the Supabase token (trimmed, masked, never in the page's text).
 
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const clients = vi.hoisted(() => ({
   workspaces: { SetAzureSubscriptionOnWorkspaceAsync: vi.fn(), SetSupabaseOrganizationOnWorkspaceAsync: vi.fn() },
@@ -15,8 +15,16 @@ const clients = vi.hoisted(() => ({
     GetAzureAuthUrlAsync: vi.fn(),
     GetAzureAuthUrlForTenantAsync: vi.fn(),
     ExchangeAzureOAuthCallbackAsync: vi.fn(),
+    GetOutsidePagesAsync: vi.fn(),
   },
 }));
+const pages = {
+  Parties: 'Simulated',
+  AzureSignUpPageUrl: 'http://127.0.0.1:4100/azure/signup',
+  SupabaseSignUpPageUrl: 'http://127.0.0.1:4100/supabase/dashboard/sign-up',
+  SupabaseTokensPageUrl: 'http://127.0.0.1:4100/supabase/dashboard/account/tokens',
+  SupabaseDashboardUrl: 'http://127.0.0.1:4100/supabase/dashboard',
+} as const;
 vi.mock('../../services/clients', async (original) => ({
   ...(await original<object>()),
   WorkspaceManagerClient: clients.workspaces,
@@ -30,6 +38,10 @@ import { ConnectAzureDialog } from './ConnectAzureDialog';
 import { ConnectSupabaseDialog } from './ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from './SupabaseAccessDialog';
 import { SupabasePatStep } from './SupabasePatStep';
+import { forgetOutsidePages } from './connectionPages';
+import { tokenRefusalText } from './useTokenSave';
+import { SUPABASE_TOKEN_REFUSALS } from '../../../../Services/Protocol/contracts/connections';
+import { setPageBridgeAccessor } from '../../services/transportDeps';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -44,9 +56,15 @@ const access = (...entries: ReturnType<typeof tenant>[]): AzureAccessResult => (
   TenantSubscriptions: entries,
 });
 
+beforeEach(() => {
+  forgetOutsidePages();
+  clients.users.GetOutsidePagesAsync.mockResolvedValue(pages);
+});
+
 afterEach(() => {
   cleanup();
   vi.clearAllMocks();
+  setPageBridgeAccessor(null);
 });
 
 function showAzure(result: AzureAccessResult | null, props: Partial<Parameters<typeof ConnectAzureDialog>[0]> = {}) {
@@ -246,5 +264,75 @@ describe('the Supabase access dialog', () => {
     );
     for (const name of ['Close', 'Open Supabase', retry])
       expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the outside pages', () => {
+  const dialog = () =>
+    render(
+      <I18nProvider>
+        <ConnectSupabaseDialog open workspaceId="w1" onClose={() => {}} onSuccess={() => {}} />
+      </I18nProvider>,
+    );
+
+  it('open where the local service says, through the desktop bridge', async () => {
+    const opened: string[] = [];
+    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }) as never);
+    dialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Create Supabase account' }));
+    await screen.findByText('Finish account setup');
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByLabelText('Personal access token');
+    fireEvent.click(screen.getByRole('button', { name: 'Open Supabase access tokens' }));
+    await waitFor(() =>
+      expect(opened).toEqual([pages.SupabaseSignUpPageUrl, pages.SupabaseTokensPageUrl, pages.SupabaseTokensPageUrl]),
+    );
+    // Asked once for the page's life.
+    expect(clients.users.GetOutsidePagesAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('that no program could open show their address to copy, and the user goes on', async () => {
+    setPageBridgeAccessor(
+      () =>
+        ({
+          openExternalLink: async () =>
+            Promise.reject(new Error('No program to open it was found (xdg-open ended with 4)')),
+        }) as never,
+    );
+    dialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }));
+    const notice = await screen.findByRole('status');
+    expect(within(notice).getByRole('link', { name: pages.SupabaseTokensPageUrl }).getAttribute('href')).toBe(
+      pages.SupabaseTokensPageUrl,
+    );
+    expect((within(notice).getByLabelText('Page address') as HTMLInputElement).value).toBe(pages.SupabaseTokensPageUrl);
+    expect(screen.queryByText(/xdg-open/)).toBeNull();
+    fireEvent.click(within(notice).getByRole('button', { name: 'Continue' }));
+    await screen.findByLabelText('Personal access token');
+  });
+
+  it('cannot open while the local service does not say where they are', async () => {
+    clients.users.GetOutsidePagesAsync.mockRejectedValue(new Error('connection refused'));
+    const opened: string[] = [];
+    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }) as never);
+    dialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }));
+    await screen.findByText(/could not ask its local service where this page is/);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('a refused token', () => {
+  const keyOf = (key: string) => key;
+  it.each([
+    ...Object.entries(SUPABASE_TOKEN_REFUSALS).map(([reason, text]) => [
+      reason,
+      new Error(text),
+      `supabaseToken.refused.${reason}`,
+    ]),
+    ['another message', new Error('The local service stopped.'), 'The local service stopped.'],
+    ['no message', new Error(''), 'supabaseToken.saveError'],
+  ])("is told in the user's language: %s", (_label, error, shown) => {
+    expect(tokenRefusalText(error, keyOf)).toBe(shown);
   });
 });

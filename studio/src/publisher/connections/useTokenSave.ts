@@ -1,6 +1,15 @@
 import { useCallback, useState } from 'react';
-import { useI18n } from '../../i18n';
+import { SUPABASE_TOKEN_REFUSALS } from '../../../../Services/Protocol/contracts/connections';
+import { useI18n, type Translator } from '../../i18n';
 import { LocalUserManagerClient } from '../../services/clients';
+
+/** The text to show for a refused token: the local service's reason in the user's language. */
+export function tokenRefusalText(error: unknown, t: Translator): string {
+  const message = error instanceof Error ? error.message : '';
+  const reason = Object.entries(SUPABASE_TOKEN_REFUSALS).find(([, text]) => message.includes(text))?.[0];
+  if (reason) return t(`supabaseToken.refused.${reason}`);
+  return message || t('supabaseToken.saveError');
+}
 
 /** Hands the token to the local service at once; nothing of it is kept here. */
 export function useTokenSave(onSaved: () => void) {
@@ -15,7 +24,7 @@ export function useTokenSave(onSaved: () => void) {
         await LocalUserManagerClient.SaveSupabaseTokenConfig({ Token: token.trim() });
         onSaved();
       } catch (e) {
-        setError(e instanceof Error && e.message ? e.message : t('supabaseToken.saveError'));
+        setError(tokenRefusalText(e, t));
       } finally {
         setSaving(false);
       }

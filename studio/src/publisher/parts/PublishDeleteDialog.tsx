@@ -10,12 +10,11 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { openExternalAddress } from '../../components/markdown/externalLinks';
 import { useI18n } from '../../i18n';
 import type { DeletePreflightState } from '../../project/environments/publishStore';
+import { useOutsidePage } from '../connections/connectionPages';
+import { UnopenedPage } from '../connections/UnopenedPage';
 import { deleteBlockerAction, deleteBlockerActionKeys, isDeleteConfirmed } from '../deleteDialogRules';
-
-const supabaseDashboard = 'https://supabase.com/dashboard/projects';
 
 export interface PublishDeleteDialogProps {
   open: boolean;
@@ -36,6 +35,7 @@ export function PublishDeleteDialog(props: PublishDeleteDialogProps) {
   const { open, envName, preflight, isDevelopment, live, requireTypedConfirmation } = props;
   const { t } = useI18n();
   const [typed, setTyped] = useState('');
+  const outside = useOutsidePage();
   useEffect(() => setTyped(''), [open, envName]);
   const status = preflight?.status ?? 'ready';
   const params = { environmentName: envName };
@@ -46,7 +46,7 @@ export function PublishDeleteDialog(props: PublishDeleteDialogProps) {
       : action === 'connectAzure'
         ? props.onConnectAzure()
         : action === 'openSupabase'
-          ? openExternalAddress(supabaseDashboard)
+          ? void outside.open('supabaseDashboardUrl').catch(() => {})
           : props.onRetryCheck();
   return (
     <Dialog open={open} onClose={props.onClose} maxWidth="sm" fullWidth aria-labelledby="delete-environment-title">
@@ -71,6 +71,7 @@ export function PublishDeleteDialog(props: PublishDeleteDialogProps) {
                 </Paper>
               );
             })}
+            {outside.unopened && <UnopenedPage address={outside.unopened} />}
           </Stack>
         ) : preflight?.status === 'failed' ? (
           <Alert

@@ -7,11 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
-import { desktopLinkOpener, isOpenableAddress, openInNewWindow } from '../../components/markdown/externalLinks';
 import { useI18n } from '../../i18n';
 import { publishStore } from '../../project/environments/publishStore';
 import { isPublishBusy } from '../../project/environments/publishStatus';
 import { LocalProjectManagerClient } from '../../services/clients';
+import { useOutsidePage } from '../connections/connectionPages';
+import { UnopenedPage } from '../connections/UnopenedPage';
 import { publishActions } from '../publishPage';
 
 /** Project id and environment name of every silent attempt made while the page lives. */
@@ -68,13 +69,12 @@ export function FinishTestSetup({ environment }: { environment: EnvironmentSumma
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [projectId, busy, key]);
 
+  const outside = useOutsidePage();
   const openKeys = async () => {
     const address = environment.SupabaseApiKeysUrl;
-    if (!isOpenableAddress(address)) return;
-    const open = desktopLinkOpener();
-    if (!open) return openInNewWindow(address);
+    if (!address) return;
     try {
-      await open(address);
+      await outside.open({ address });
     } catch {
       setError(t('publishSetup.finish.browserFailed'));
     }
@@ -106,6 +106,7 @@ export function FinishTestSetup({ environment }: { environment: EnvironmentSumma
           </Button>
         </Box>
       )}
+      {outside.unopened && <UnopenedPage address={outside.unopened} />}
       <Typography>{t('publishSetup.finish.pasteHere')}</Typography>
       <TextField
         label={t('publishSetup.finish.secretKeyLabel')}
