@@ -20,6 +20,7 @@ import { asResult, orConflict } from '../planning/answers.ts';
 import { loadProjectContext } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
 import { isRecord, textOf } from '../planning/json.ts';
+import { taskKept } from '../planning/plannerSession.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { editProjectContext } from '../planning/systemContext.ts';
 import {
@@ -121,6 +122,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
           fromLaterItemId: optionalStringField(record, 'FromLaterItemId')?.trim() || null,
         });
         if (!version) await openNextUpdateFor(db, projectId, id);
+        await taskKept(db, projectId, id);
         return { Success: true, Message: 'Task added.', TaskId: id };
       });
     }),
@@ -129,6 +131,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
         await updateTask(db, projectId, taskId(record, 'Id'), readTaskFields(record));
+        await taskKept(db, projectId, taskId(record, 'Id'));
         return { Success: true, Message: 'Task updated.' };
       });
     }),

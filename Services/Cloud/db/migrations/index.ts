@@ -21,6 +21,7 @@ import * as m0020 from './0020_workspace_connections.ts';
 import * as m0050 from './0050_planning_inputs.ts';
 import * as m0055 from './0055_pending_tool_calls.ts';
 import * as m0060 from './0060_custom_domains.ts';
+import * as m0065 from './0065_genesis_planning_complete.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -40,4 +41,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0050_planning_inputs': m0050,
   '0055_pending_tool_calls': m0055,
   '0060_custom_domains': m0060,
+  '0065_genesis_planning_complete': m0065,
 };
