@@ -16,10 +16,12 @@ import { getTask } from '../planning/tasks.ts';
 import { assertThreadAccess } from './access.ts';
 import {
   BACKGROUND_PLACEHOLDER_TEXT,
+  buildNoteMessageContent,
   ENGAGE_SUB_AGENT,
   handoffOf,
   newHandoff,
   runsInBackground,
+  settleBuildNotes,
   STOPPED_HANDOFF_TEXT,
   textParameter,
 } from './handoffs.ts';
@@ -461,7 +463,13 @@ export function createThreadService(options: ThreadServiceOptions) {
           throw RpcError.badRequest('This sub-agent call does not run in the background.');
         if (handoff.CompletedAt) return { Retry: false, Success: true, Result: call.Response, Handoff: handoff };
         const response = cancelled ? STOPPED_HANDOFF_TEXT : result;
-        const completed = { ...handoff, CompletedAt: nowIso(), Cancelled: cancelled };
+        const childMessages = handoff.ChildThreadId ? await repo.messages(handoff.ChildThreadId) : [];
+        const completed = {
+          ...handoff,
+          CompletedAt: nowIso(),
+          Cancelled: cancelled,
+          Notes: settleBuildNotes(handoff.Notes, childMessages, true),
+        };
         await repo.update(parentId, { ...call, Response: response, SubAgentHandoff: completed });
         return { Retry: false, Success: true, Result: response, Handoff: completed };
       });
@@ -495,16 +503,18 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         // The child's own run holds its claim; the note waits for the step to end.
         if (await claims.isBusy(handoff.ChildThreadId)) return retry;
-        await claims.run(handoff.ChildThreadId, () =>
-          repo.append(handoff.ChildThreadId, {
+        const childMessages = await claims.run(handoff.ChildThreadId, async () => {
+          await repo.append(handoff.ChildThreadId, {
             Type: 'SystemMessageDto',
             Id: newId(),
-            Content: `Note from the Designer for this build: ${text}`,
-          }),
-        );
+            Content: buildNoteMessageContent(text),
+          });
+          return repo.messages(handoff.ChildThreadId);
+        });
+        const notes = settleBuildNotes(handoff.Notes, childMessages, false);
         await repo.update(parentId, {
           ...build,
-          SubAgentHandoff: { ...handoff, Notes: [...(handoff.Notes ?? []), { Text: text, Status: 'Queued' }] },
+          SubAgentHandoff: { ...handoff, Notes: [...notes, { Text: text, Status: 'Queued' }] },
         });
         return {
           Retry: false,
