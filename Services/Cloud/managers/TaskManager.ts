@@ -19,6 +19,7 @@ import {
 import { asResult, orConflict } from '../planning/answers.ts';
 import { loadProjectContext } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
+import { taskForCaller } from '../planning/records.ts';
 import { isRecord, textOf } from '../planning/json.ts';
 import { taskKept } from '../planning/plannerSession.ts';
 import { projectRequest } from '../planning/requests.ts';
@@ -222,8 +223,8 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     }),
 
     GetTask: invoked(async (params, ctx) => {
-      const { record, projectId } = await projectRequest(db, params, ctx);
-      return requireTask(projectId, taskId(record, 'TaskId'));
+      const { record, projectId, userId } = await projectRequest(db, params, ctx);
+      return taskForCaller(await requireTask(projectId, taskId(record, 'TaskId')), userId);
     }),
 
     GetTaskDetails: invoked(async (params, ctx) => {

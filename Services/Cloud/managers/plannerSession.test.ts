@@ -191,7 +191,7 @@ describe('Designer handoffs in the planner', () => {
   });
 });
 
-describe('UserManager GetUserByIdAsync', () => {
+describe('teammates', () => {
   it('answers a teammate’s name only, the caller’s own account whole, and refuses anyone else', async () => {
     const m = await t.addMember();
     const teammate = await t.addMember();
@@ -210,5 +210,26 @@ describe('UserManager GetUserByIdAsync', () => {
     expect((await read(m, m.userId)).body.Email).toMatch(/@/);
     expect((await read(m, stranger.userId)).status).toBe(403);
     expect((await read(stranger, teammate.userId)).status).toBe(403);
+  });
+
+  it('answers a task a teammate works on as held elsewhere for everyone but the teammate', async () => {
+    const m = await t.addMember();
+    const teammate = await t.addMember();
+    await t.cloud.db
+      .insertInto('workspace_members')
+      .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
+      .execute();
+    const taskId = await addTask(m, 'Checkout page');
+    const thread = await t.addThread(m, 'CodingAgent');
+    const started = await t.call(teammate.token, 'TaskManager', 'AddThreadToTask', {
+      ProjectId: m.projectId,
+      TaskId: taskId,
+      ThreadId: thread,
+    });
+    expect(started.body.Success).toBe(true);
+    const seenBy = async (caller: TestMember) =>
+      (await t.call(caller.token, 'TaskManager', 'GetTask', { ProjectId: m.projectId, TaskId: taskId })).body;
+    expect(await seenBy(m)).toMatchObject({ AssignedToUserId: teammate.userId, CanResumeOrImplement: false });
+    expect(await seenBy(teammate)).toMatchObject({ AssignedToUserId: teammate.userId, CanResumeOrImplement: true });
   });
 });
