@@ -78,12 +78,30 @@ export function handoffOf(call: ToolCallMessageDto): SubAgentHandoff | undefined
 /** The heading of the message that hands the user's notes to a running UI Creator build. */
 export const BUILD_NOTES_HEADING = 'Notes from the user';
 
-/** The child thread's message for a note: the heading, then the note as one "- " item. */
-export function buildNoteMessageContent(text: string): string {
-  return `${BUILD_NOTES_HEADING}\n- ${text.replace(/\s*\n\s*/g, ' ')}`;
+const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ').trim();
+
+/** The child thread's message for notes: the heading, then each note as one "- " item. */
+export function buildNoteMessageContent(texts: readonly string[]): string {
+  return [BUILD_NOTES_HEADING, ...texts.map((text) => `- ${oneLine(text)}`)].join('\n');
 }
 
 type BuildNote = { Text: string; Status: string };
+
+/** The note texts the child's notes messages carry. */
+function carriedNotes(childMessages: readonly ThreadMessage[]): Set<string> {
+  const carried = new Set<string>();
+  for (const message of childMessages) {
+    if (message.Type !== 'SystemMessageDto' || !message.Content.startsWith(BUILD_NOTES_HEADING)) continue;
+    for (const line of message.Content.split('\n')) if (line.startsWith('- ')) carried.add(line.slice(2).trim());
+  }
+  return carried;
+}
+
+/** Queued notes no message of the child carries yet (they came while it was mid-step). */
+export function undeliveredNotes(notes: readonly BuildNote[], childMessages: readonly ThreadMessage[]): string[] {
+  const carried = carriedNotes(childMessages);
+  return notes.filter((note) => note.Status === 'Queued' && !carried.has(oneLine(note.Text))).map((note) => note.Text);
+}
 
 /**
  * The notes with their status moved as the build took them: a queued note is picked up once the
@@ -107,7 +125,7 @@ export function settleBuildNotes(
   }
   return notes.map((note) => {
     if (note.Status !== 'Queued') return note;
-    if (taken.has(note.Text.replace(/\s*\n\s*/g, ' ').trim())) return { ...note, Status: 'PickedUp' };
+    if (taken.has(oneLine(note.Text))) return { ...note, Status: 'PickedUp' };
     return completed ? { ...note, Status: 'NextPass' } : note;
   });
 }

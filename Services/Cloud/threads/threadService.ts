@@ -24,6 +24,7 @@ import {
   settleBuildNotes,
   STOPPED_HANDOFF_TEXT,
   textParameter,
+  undeliveredNotes,
 } from './handoffs.ts';
 import { newId } from './ids.ts';
 import { sharedProvider } from './providers/index.ts';
@@ -93,8 +94,32 @@ export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
   const provider = options.provider ?? sharedProvider(options.env, logger);
+  /** The background build of `parentId` whose child thread is `childId`, if one runs. */
+  async function runningBuild(parentId: string, childId?: string) {
+    const messages = await repo.messages(parentId);
+    const build = messages.find((message): message is ToolCallMessageDto => {
+      if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
+      const handoff = handoffOf(message);
+      if (!handoff?.RunsInBackground || handoff.CompletedAt || !handoff.ChildThreadId) return false;
+      return childId === undefined || handoff.ChildThreadId.toLowerCase() === childId.toLowerCase();
+    });
+    const handoff = build && handoffOf(build);
+    return build && handoff ? { build, handoff } : undefined;
+  }
+
+  /** A build step begins with the notes that came while the one before ran (the step holds the child's claim). */
+  async function deliverBuildNotes(parentId: string, childId: string) {
+    const running = await runningBuild(parentId, childId);
+    if (!running) return;
+    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(childId));
+    if (waiting.length === 0) return;
+    await repo.append(childId, { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) });
+  }
+
   /** The Project Planner reads what the Designer handed to planning at the start of each turn. */
   const turnPreamble = async (thread: ThreadRow) => {
+    if (thread.agent_type === 'UICreator' && thread.parent_thread_id)
+      await deliverBuildNotes(thread.parent_thread_id, thread.id);
     if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [];
     const content = planningInputsMessage(await listPlanningInputs(db, thread.project_id));
     return content ? [{ Type: 'SystemMessageDto' as const, Id: `planning-inputs-${thread.id}`, Content: content }] : [];
@@ -487,30 +512,26 @@ export function createThreadService(options: ThreadServiceOptions) {
       const retry = { Retry: true, Success: false, Message: 'UI Creator is busy with a step. Try again shortly.' };
       if (await claims.isBusy(parentId)) return retry;
       return claims.run(parentId, async () => {
-        const messages = await repo.messages(parentId);
-        const build = messages.find((message): message is ToolCallMessageDto => {
-          if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
-          const handoff = handoffOf(message);
-          return !!handoff?.RunsInBackground && !handoff.CompletedAt && !!handoff.ChildThreadId;
-        });
-        const handoff = build && handoffOf(build);
-        if (!build || !handoff) {
+        const running = await runningBuild(parentId);
+        if (!running) {
           return {
             Retry: false,
             Success: false,
             Message: 'No UI Creator build is running. Save the idea with SaveIdeaNote for a later build.',
           };
         }
-        // The child's own run holds its claim; the note waits for the step to end.
-        if (await claims.isBusy(handoff.ChildThreadId)) return retry;
-        const childMessages = await claims.run(handoff.ChildThreadId, async () => {
-          await repo.append(handoff.ChildThreadId, {
-            Type: 'SystemMessageDto',
-            Id: newId(),
-            Content: buildNoteMessageContent(text),
-          });
-          return repo.messages(handoff.ChildThreadId);
-        });
+        const { build, handoff } = running;
+        // Mid-step the child's run holds its claim: the note waits in the handoff for the next step.
+        const childMessages = (await claims.isBusy(handoff.ChildThreadId))
+          ? await repo.messages(handoff.ChildThreadId)
+          : await claims.run(handoff.ChildThreadId, async () => {
+              await repo.append(handoff.ChildThreadId, {
+                Type: 'SystemMessageDto',
+                Id: newId(),
+                Content: buildNoteMessageContent([text]),
+              });
+              return repo.messages(handoff.ChildThreadId);
+            });
         const notes = settleBuildNotes(handoff.Notes, childMessages, false);
         await repo.update(parentId, {
           ...build,
