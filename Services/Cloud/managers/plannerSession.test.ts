@@ -186,8 +186,14 @@ describe('Designer handoffs in the planner', () => {
     expect((await threadFields(m)).unanswered).toBe(true);
 
     const taskId = await addTask(m, 'Packing lists');
-    expect(await adoptedVersions(m)).toEqual({ [first]: await taskVersion(m, taskId), [second]: null });
-    expect(await taskVersion(m, taskId)).toEqual(expect.any(String));
+    const versionId = await taskVersion(m, taskId);
+    expect(versionId).toEqual(expect.any(String));
+    expect(await adoptedVersions(m)).toEqual({ [first]: versionId, [second]: null });
+    // The update that took the design in is planning its tasks, as the project home shows.
+    const home = (
+      await t.call(m.token, 'ProjectVersionManager', 'GetProjectHomeStateAsync', { ProjectId: m.projectId })
+    ).body;
+    expect(home.ActiveVersion).toMatchObject({ Id: versionId, CurrentPhase: 'PlanTasks' });
   });
 });
 

@@ -140,11 +140,20 @@ export async function adoptAnsweredHandoffs(db: Db, projectId: string, versionId
   });
   if (!adopted) return;
   // Written only over the list read, so a handoff committed meanwhile is not lost.
-  await db
+  const written = await db
     .updateTable('ideation_drafts')
     .set({ handoffs: JSON.stringify(next) })
     .where('id', '=', draft.id)
     .where('handoffs', '=', draft.handoffs)
+    .executeTakeFirst();
+  if (Number(written.numUpdatedRows) === 0) return;
+  // The update that took the design in is past designing: its tasks are being planned.
+  await db
+    .updateTable('project_versions')
+    .set({ current_phase: 'PlanTasks', updated_at: nowIso() })
+    .where('id', '=', versionId)
+    .where('completion_state', '=', 'Active')
+    .where('current_phase', 'in', ['PlanFeatures', 'Mockups'])
     .execute();
 }
 
