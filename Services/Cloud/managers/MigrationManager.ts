@@ -4,12 +4,22 @@
 import { invoked, implement, optionalListField, RpcError } from '../../Protocol/index.ts';
 import { orConflict } from '../planning/answers.ts';
 import { isRecord } from '../planning/json.ts';
+import { backfillGenesisComplete } from '../planning/plannerSession.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { setSwitchedEnvironmentRoles, switchedToUpdates } from '../planning/switched.ts';
 import { MigrationManagerContract } from '../../Protocol/contracts/managers/MigrationManager.ts';
 import type { CloudServices } from '../services.ts';
 
 export const createMigrationManager = implement(MigrationManagerContract, ({ db }: CloudServices) => ({
+  MigrateBackfillGenesisPlanningCompleteV21Async: invoked(async (params, ctx) => {
+    const { projectId } = await projectRequest(db, params, ctx);
+    const ended = await backfillGenesisComplete(db, projectId);
+    return {
+      Success: true,
+      Message: ended ? 'The first planning session is marked complete.' : 'Nothing to backfill.',
+    };
+  }),
+
   GetSwitchedToUpdatesAsync: invoked(async (params, ctx) => {
     const { projectId, role } = await projectRequest(db, params, ctx);
     return switchedToUpdates(db, projectId, role);

@@ -17,6 +17,7 @@ import {
 } from '../../Protocol/index.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { environmentMethods } from '../environments/environmentMethods.ts';
+import { clearActiveThread, setGenesisThread } from '../planning/plannerSession.ts';
 import { systemContextRecord } from '../planning/systemContext.ts';
 import { guidField } from '../threads/ids.ts';
 import { stopProjectRuns } from '../threads/projectRuns.ts';
@@ -66,18 +67,6 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
     return threadId;
   }
 
-  async function setPlanThreads(
-    projectId: string,
-    values: { active_task_planning_thread_id?: null; task_planning_genesis_thread_id?: string },
-  ) {
-    const now = new Date().toISOString();
-    await db
-      .insertInto('project_plan_states')
-      .values({ project_id: projectId, updated_at: now, ...values })
-      .onConflict((oc) => oc.column('project_id').doUpdateSet({ ...values, updated_at: now }))
-      .execute();
-  }
-
   return {
     SetInitialPlanningThreadAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
@@ -89,13 +78,13 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
     SetTaskPlanningGenesisThreadAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
       const threadId = await projectThread(params, row.id, 'TaskPlanningAgent');
-      await setPlanThreads(row.id, { task_planning_genesis_thread_id: threadId });
+      await setGenesisThread(db, row.id, threadId);
       return { Success: true, Message: 'The planning conversation is saved with the project.' };
     }),
 
     ClearActiveTaskPlanningThreadAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
-      await setPlanThreads(row.id, { active_task_planning_thread_id: null });
+      await clearActiveThread(db, row.id);
       return { Success: true, Message: 'The next planning conversation starts afresh.' };
     }),
 

@@ -23,6 +23,7 @@ import { readUpserts, setWorkflowPlanned, versionContext } from '../planning/con
 import { changeVersionContext, loadProjectContext, toSystemContextRecord } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
 import { sameId } from '../planning/json.ts';
+import { taskKept } from '../planning/plannerSession.ts';
 import { type ProjectRequest, projectRequest } from '../planning/requests.ts';
 import {
   addTask,
@@ -234,6 +235,7 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
           name: fields.name ?? '',
           versionId: version.id,
         });
+        await taskKept(db, projectId, id);
         return { Success: true, Message: 'Task added.', TaskId: id };
       });
     }),
@@ -242,6 +244,7 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
       const { record, projectId, version } = await versionRequest(params, ctx);
       return asResult(async () => {
         await updateTask(db, projectId, stringField(record, 'Id'), readTaskFields(record), { versionId: version.id });
+        await taskKept(db, projectId, stringField(record, 'Id'));
         return { Success: true, Message: 'Task updated.' };
       });
     }),

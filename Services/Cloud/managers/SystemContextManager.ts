@@ -20,11 +20,13 @@ import { SystemContextManagerContract } from '../../Protocol/contracts/managers/
 import { nowIso } from '../db/schema.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
 import { pendingChanges, readPlanningChange, resolveReview, stageChange } from '../planning/changes.ts';
+import { planKept } from '../planning/plannerSession.ts';
 import { readUpserts } from '../planning/context.ts';
 import { refuse } from '../planning/errors.ts';
 import { idList, parseJsonItems, textItem } from '../planning/json.ts';
 import { projectRequest, threadRequest } from '../planning/requests.ts';
 import { type ContextEdit, editProjectContext, systemContextRecord, workflowList } from '../planning/systemContext.ts';
+import { activeVersionRow } from '../planning/versions.ts';
 import type { CloudServices } from '../services.ts';
 
 export const createSystemContextManager = implement(SystemContextManagerContract, ({ db }: CloudServices) => {
@@ -202,7 +204,17 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       const { record, thread } = await threadRequest(db, params, ctx);
       if (!thread.project_id)
         throw RpcError.badRequest('This thread belongs to no project, so it has no plan to review');
-      return resolveReview(db, thread.project_id, thread.id, optionalTextListField(record, 'KeptChangeIds'));
+      const resolved = await resolveReview(
+        db,
+        thread.project_id,
+        thread.id,
+        optionalTextListField(record, 'KeptChangeIds'),
+      );
+      // The intake planner's reviews belong to initial planning, not to the Project Planner's session.
+      if (thread.agent_type === 'TaskPlanningAgent' && resolved.Changes.some((change) => change.Status === 'Saved')) {
+        await planKept(db, thread.project_id, (await activeVersionRow(db, thread.project_id))?.id ?? null);
+      }
+      return resolved;
     }),
 
     UpdateDevicePlatformPosture: contextEdit((record) => ({

@@ -19,7 +19,9 @@ import {
 import { asResult, orConflict } from '../planning/answers.ts';
 import { loadProjectContext } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
+import { taskForCaller } from '../planning/records.ts';
 import { isRecord, textOf } from '../planning/json.ts';
+import { taskKept } from '../planning/plannerSession.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { editProjectContext } from '../planning/systemContext.ts';
 import {
@@ -121,6 +123,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
           fromLaterItemId: optionalStringField(record, 'FromLaterItemId')?.trim() || null,
         });
         if (!version) await openNextUpdateFor(db, projectId, id);
+        await taskKept(db, projectId, id);
         return { Success: true, Message: 'Task added.', TaskId: id };
       });
     }),
@@ -129,6 +132,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
         await updateTask(db, projectId, taskId(record, 'Id'), readTaskFields(record));
+        await taskKept(db, projectId, taskId(record, 'Id'));
         return { Success: true, Message: 'Task updated.' };
       });
     }),
@@ -219,8 +223,8 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     }),
 
     GetTask: invoked(async (params, ctx) => {
-      const { record, projectId } = await projectRequest(db, params, ctx);
-      return requireTask(projectId, taskId(record, 'TaskId'));
+      const { record, projectId, userId } = await projectRequest(db, params, ctx);
+      return taskForCaller(await requireTask(projectId, taskId(record, 'TaskId')), userId);
     }),
 
     GetTaskDetails: invoked(async (params, ctx) => {

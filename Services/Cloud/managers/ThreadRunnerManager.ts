@@ -1,8 +1,11 @@
 // ThreadRunnerManager: chat threads and the agent runs on them (see threads/threadService.ts).
 
-import { implement, invoked, requireCaller, streamed } from '../../Protocol/index.ts';
+import { implement, invoked, type RpcContext, requireCaller, streamed } from '../../Protocol/index.ts';
 import { ThreadRunnerManagerContract } from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
 import type { CloudServices } from '../services.ts';
+import { plannerThreadInUse } from '../planning/plannerSession.ts';
+import { assertThreadAccess } from '../threads/access.ts';
+import { canonicalGuid } from '../threads/ids.ts';
 import { requestRecord } from '../threads/requests.ts';
 import { createThreadService } from '../threads/threadService.ts';
 
@@ -14,6 +17,22 @@ export const createThreadRunnerManager = implement(ThreadRunnerManagerContract, 
     logger: services.logger,
   });
   services.onClose(threads.close);
+
+  /** A run the user starts on a planner thread makes it the conversation the Planner reopens. */
+  async function noteRun(params: unknown, ctx: RpcContext) {
+    const threadId = canonicalGuid((requestRecord(params as never) as { ThreadId?: unknown }).ThreadId);
+    if (!threadId) return;
+    try {
+      await plannerThreadInUse(services.db, await assertThreadAccess(services.db, threadId, requireCaller(ctx).userId));
+    } catch {
+      // The run itself answers a thread the caller may not use.
+    }
+  }
+  async function* noted<T>(params: unknown, ctx: RpcContext, run: () => AsyncGenerator<T>) {
+    await noteRun(params, ctx);
+    yield* run();
+  }
+
   return {
     GetAgentMode: invoked((_params, ctx) => {
       requireCaller(ctx);
@@ -22,11 +41,13 @@ export const createThreadRunnerManager = implement(ThreadRunnerManagerContract, 
     CreateThread: invoked((params, ctx) => threads.createThread(requireCaller(ctx), requestRecord(params))),
     GetThreadSnapshot: invoked((params, ctx) => threads.getThreadSnapshot(requireCaller(ctx), requestRecord(params))),
     SendUserMessageAndRun: streamed((params, ctx) =>
-      threads.sendUserMessageAndRun(requireCaller(ctx), requestRecord(params), ctx.signal),
+      noted(params, ctx, () => threads.sendUserMessageAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
     ),
-    RetryAndRun: streamed((params, ctx) => threads.retryAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    RetryAndRun: streamed((params, ctx) =>
+      noted(params, ctx, () => threads.retryAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
+    ),
     EditAndRegenerateAndRun: streamed((params, ctx) =>
-      threads.editAndRegenerateAndRun(requireCaller(ctx), requestRecord(params), ctx.signal),
+      noted(params, ctx, () => threads.editAndRegenerateAndRun(requireCaller(ctx), requestRecord(params), ctx.signal)),
     ),
     SubmitToolCallResult: streamed((params, ctx) =>
       threads.submitToolCallResult(requireCaller(ctx), requestRecord(params), ctx.signal),

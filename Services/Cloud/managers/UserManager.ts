@@ -15,6 +15,7 @@ import { UserManagerContract } from '../../Protocol/contracts/managers/UserManag
 import { createAuthAccountsRepository } from '../repositories/authAccounts.ts';
 import { createUsersRepository, type User } from '../repositories/users.ts';
 import type { CloudServices } from '../services.ts';
+import { sharesWorkspace } from '../workspaces/teammates.ts';
 
 export const EMPTY_ACCOUNT_ID = '00000000-0000-0000-0000-000000000000';
 export const LANGUAGE_PREFERENCES = ['English', 'Chinese', 'Spanish'] as const;
@@ -80,8 +81,12 @@ export const createUserManager = implement(UserManagerContract, (services: Cloud
     GetUserByIdAsync: invoked(async (params, ctx) => {
       const caller = requireCaller(ctx);
       const userId = stringField(recordParam(params), 'UserId');
-      if (userId !== caller.userId) throw RpcError.forbidden('You can only read your own account.');
-      return recordOf(await users.getById(userId));
+      if (userId === caller.userId) return recordOf(await users.getById(userId));
+      if (!(await sharesWorkspace(services.db, caller.userId, userId)))
+        throw RpcError.forbidden('You can only read your own account and the names of your teammates.');
+      const teammate = await recordOf(await users.getById(userId));
+      // A teammate's name only: their address and preferences stay theirs.
+      return { ...teammate, Email: '', LanguagePreference: null, ThemePreference: null, CreatedDateUtc: null };
     }),
 
     GetSupabaseAuthUrl: invoked(async (_params, ctx) => {

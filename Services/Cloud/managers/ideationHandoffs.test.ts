@@ -246,7 +246,7 @@ describe('ThreadRunnerManager QueueBackgroundBuildNote', () => {
     expect(refused.status).toBe(403);
   });
 
-  it('queues a note for the running UI Creator build: the child reads it, the handoff lists it', async () => {
+  it('queues notes for the running UI Creator build: one the child took is picked up, one it never saw waits', async () => {
     const m = await t.addMember();
     const parent = await t.addThread(m, 'IdeationAgent');
     const run = await callThreads(
@@ -272,8 +272,33 @@ describe('ThreadRunnerManager QueueBackgroundBuildNote', () => {
       Message: expect.stringMatching(/^Queued/),
     });
     const child = JSON.parse((await callThreads(t.cloud, m.token, 'GetThreadSnapshot', { ThreadId: childId })).body);
-    expect(JSON.stringify(child)).toContain('Note from the Designer for this build: Make the header darker');
-    const snapshot = JSON.parse((await callThreads(t.cloud, m.token, 'GetThreadSnapshot', { ThreadId: parent })).body);
-    expect(JSON.stringify(snapshot)).toContain('"Notes":[{"Text":"Make the header darker","Status":"Queued"}]');
+    // The form the build view reads: the heading, then one "- " line per note.
+    expect(JSON.stringify(child)).toContain(JSON.stringify('Notes from the user\n- Make the header darker'));
+    const notes = async () => {
+      const snapshot = JSON.parse(
+        (await callThreads(t.cloud, m.token, 'GetThreadSnapshot', { ThreadId: parent })).body,
+      );
+      const call = JSON.stringify(snapshot).match(/"Notes":(\[[^\]]*\])/);
+      return JSON.parse(call![1]) as { Text: string; Status: string }[];
+    };
+    expect(await notes()).toEqual([{ Text: 'Make the header darker', Status: 'Queued' }]);
+
+    // The child's next step reads the note; a second note comes after its last step.
+    await callThreads(t.cloud, m.token, 'RetryAndRun', { ThreadId: childId }, 'stream');
+    await callThreads(t.cloud, m.token, 'QueueBackgroundBuildNote', { ParentThreadId: parent, Text: 'Bigger buttons' });
+    expect(await notes()).toEqual([
+      { Text: 'Make the header darker', Status: 'PickedUp' },
+      { Text: 'Bigger buttons', Status: 'Queued' },
+    ]);
+    const done = await callThreads(t.cloud, m.token, 'CompleteBackgroundHandoff', {
+      ParentThreadId: parent,
+      ParentToolCallId: engage.Id,
+      Result: 'The first screen is written.',
+    });
+    expect(JSON.parse(done.body)).toMatchObject({ Success: true });
+    expect(await notes()).toEqual([
+      { Text: 'Make the header darker', Status: 'PickedUp' },
+      { Text: 'Bigger buttons', Status: 'NextPass' },
+    ]);
   });
 });

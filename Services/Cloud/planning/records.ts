@@ -49,6 +49,15 @@ export type VersionRow = Selectable<ProjectVersionsTable>;
 export const TASK_TYPES = ['Development', 'BugFix', 'Refactor', 'Ui'] as const;
 export const ACTIVE_TASK_STATUSES: readonly string[] = ['InProgress', 'NeedsChanges', 'InReview', 'MergeBlocked'];
 
+/** The task as `userId` may act on it: work a teammate holds cannot be resumed by anyone else. */
+export function taskForCaller<
+  T extends { AssignedToUserId: string | null; Status: string; CanResumeOrImplement: boolean },
+>(task: T, userId: string): T {
+  const heldElsewhere =
+    task.AssignedToUserId !== null && task.AssignedToUserId !== userId && ACTIVE_TASK_STATUSES.includes(task.Status);
+  return heldElsewhere ? { ...task, CanResumeOrImplement: false } : task;
+}
+
 /** Where a task's update stands, for the flags of its record. */
 export interface TaskVersionInfo {
   number: number;

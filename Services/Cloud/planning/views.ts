@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.ts';
 import { type ContextDoc, versionContext } from './context.ts';
 import { loadProjectContext, type Db, toSystemContextRecord } from './contextStore.ts';
 import { ACTIVE_TASK_STATUSES, byPlanningOrder, type ProjectTask, type VersionRow } from './records.ts';
+import { hasUnansweredHandoff } from './plannerSession.ts';
 import { laterItems, projectTasks } from './tasks.ts';
 import { activeVersionRow, toVersionRecord, versionRows } from './versions.ts';
 
@@ -144,9 +145,9 @@ function contextFields(projectId: string, doc: ContextDoc, project: ContextDoc, 
   };
 }
 
-function pendingWork(tasks: readonly ProjectTask[]) {
+async function pendingWork(db: Db, projectId: string, tasks: readonly ProjectTask[]) {
   return {
-    UnansweredHandoff: false,
+    UnansweredHandoff: await hasUnansweredHandoff(db, projectId),
     UnseenCompletionReports: tasks.filter(
       (task) => task.CompletionReportMarkdown !== null && !task.CompletionReportAcknowledged,
     ).length,
@@ -172,7 +173,7 @@ export async function taskPlanningView(db: Kysely<Database>, projectId: string) 
     Updates: updatesOf(rows, tasks, doc),
     LaterItems: await laterItems(db, projectId),
     ...(await threadFields(db, projectId)),
-    PendingPlannerWork: pendingWork(tasks),
+    PendingPlannerWork: await pendingWork(db, projectId, tasks),
   };
 }
 
@@ -191,7 +192,7 @@ export async function versionTaskPlanningView(db: Kysely<Database>, projectId: s
     TaskView: { StartableTasks: own },
     Updates: updatesOf(rows, tasks, doc),
     ...(await threadFields(db, projectId)),
-    PendingPlannerWork: pendingWork(own),
+    PendingPlannerWork: await pendingWork(db, projectId, own),
   };
 }
 

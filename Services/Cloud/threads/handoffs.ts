@@ -3,7 +3,7 @@
 
 import { newId } from './ids.ts';
 import type { SubAgentHandoff as HandoffRecord } from '../../Protocol/contracts/threads.ts';
-import type { AgentType, ToolCallMessageDto } from './types.ts';
+import type { AgentType, ThreadMessage, ToolCallMessageDto } from './types.ts';
 
 export const ENGAGE_SUB_AGENT = 'EngageSubAgent';
 
@@ -73,4 +73,59 @@ export function handoffOf(call: ToolCallMessageDto): SubAgentHandoff | undefined
     Cancelled: handoff.Cancelled === true,
     Notes: handoff.Notes ?? [],
   };
+}
+
+/** The heading of the message that hands the user's notes to a running UI Creator build. */
+export const BUILD_NOTES_HEADING = 'Notes from the user';
+
+const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ').trim();
+
+/** The child thread's message for notes: the heading, then each note as one "- " item. */
+export function buildNoteMessageContent(texts: readonly string[]): string {
+  return [BUILD_NOTES_HEADING, ...texts.map((text) => `- ${oneLine(text)}`)].join('\n');
+}
+
+type BuildNote = { Text: string; Status: string };
+
+/** The note texts the child's notes messages carry. */
+function carriedNotes(childMessages: readonly ThreadMessage[]): Set<string> {
+  const carried = new Set<string>();
+  for (const message of childMessages) {
+    if (message.Type !== 'SystemMessageDto' || !message.Content.startsWith(BUILD_NOTES_HEADING)) continue;
+    for (const line of message.Content.split('\n')) if (line.startsWith('- ')) carried.add(line.slice(2).trim());
+  }
+  return carried;
+}
+
+/** Queued notes no message of the child carries yet (they came while it was mid-step). */
+export function undeliveredNotes(notes: readonly BuildNote[], childMessages: readonly ThreadMessage[]): string[] {
+  const carried = carriedNotes(childMessages);
+  return notes.filter((note) => note.Status === 'Queued' && !carried.has(oneLine(note.Text))).map((note) => note.Text);
+}
+
+/**
+ * The notes with their status moved as the build took them: a queued note is picked up once the
+ * child spoke or called a tool after the message that carried it; one still untaken when the
+ * build completed waits for the next pass.
+ */
+export function settleBuildNotes(
+  notes: readonly BuildNote[],
+  childMessages: readonly ThreadMessage[],
+  completed: boolean,
+): BuildNote[] {
+  const taken = new Set<string>();
+  const carried = new Set<string>();
+  for (const message of childMessages) {
+    if (message.Type === 'SystemMessageDto' && message.Content.startsWith(BUILD_NOTES_HEADING)) {
+      for (const line of message.Content.split('\n')) if (line.startsWith('- ')) carried.add(line.slice(2).trim());
+    } else if (message.Type === 'AIMessageDto' || message.Type === 'ToolCallMessageDto') {
+      for (const text of carried) taken.add(text);
+      carried.clear();
+    }
+  }
+  return notes.map((note) => {
+    if (note.Status !== 'Queued') return note;
+    if (taken.has(oneLine(note.Text))) return { ...note, Status: 'PickedUp' };
+    return completed ? { ...note, Status: 'NextPass' } : note;
+  });
 }

@@ -16,12 +16,15 @@ import { getTask } from '../planning/tasks.ts';
 import { assertThreadAccess } from './access.ts';
 import {
   BACKGROUND_PLACEHOLDER_TEXT,
+  buildNoteMessageContent,
   ENGAGE_SUB_AGENT,
   handoffOf,
   newHandoff,
   runsInBackground,
+  settleBuildNotes,
   STOPPED_HANDOFF_TEXT,
   textParameter,
+  undeliveredNotes,
 } from './handoffs.ts';
 import { newId } from './ids.ts';
 import { sharedProvider } from './providers/index.ts';
@@ -95,11 +98,35 @@ export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
   const provider = options.provider ?? sharedProvider(options.env, logger);
+  /** The background build of `parentId` whose child thread is `childId`, if one runs. */
+  async function runningBuild(parentId: string, childId?: string) {
+    const messages = await repo.messages(parentId);
+    const build = messages.find((message): message is ToolCallMessageDto => {
+      if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
+      const handoff = handoffOf(message);
+      if (!handoff?.RunsInBackground || handoff.CompletedAt || !handoff.ChildThreadId) return false;
+      return childId === undefined || handoff.ChildThreadId.toLowerCase() === childId.toLowerCase();
+    });
+    const handoff = build && handoffOf(build);
+    return build && handoff ? { build, handoff } : undefined;
+  }
+
+  /** A build step begins with the notes that came while the one before ran (the step holds the child's claim). */
+  async function deliverBuildNotes(parentId: string, childId: string) {
+    const running = await runningBuild(parentId, childId);
+    if (!running) return;
+    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(childId));
+    if (waiting.length === 0) return;
+    await repo.append(childId, { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) });
+  }
+
   /**
    * Every turn starts from the project's facts and the user's language; the Project Planner
-   * also reads what the Designer handed to planning.
+   * also reads what the Designer handed to planning, and a UI Creator step the notes that came.
    */
   const turnPreamble = async (thread: ThreadRow): Promise<ThreadMessage[]> => {
+    if (thread.agent_type === 'UICreator' && thread.parent_thread_id)
+      await deliverBuildNotes(thread.parent_thread_id, thread.id);
     const facts: ThreadMessage = {
       Type: 'SystemMessageDto',
       Id: `project-facts-${thread.id}`,
@@ -519,7 +546,13 @@ export function createThreadService(options: ThreadServiceOptions) {
           throw RpcError.badRequest('This sub-agent call does not run in the background.');
         if (handoff.CompletedAt) return { Retry: false, Success: true, Result: call.Response, Handoff: handoff };
         const response = cancelled ? STOPPED_HANDOFF_TEXT : result;
-        const completed = { ...handoff, CompletedAt: nowIso(), Cancelled: cancelled };
+        const childMessages = handoff.ChildThreadId ? await repo.messages(handoff.ChildThreadId) : [];
+        const completed = {
+          ...handoff,
+          CompletedAt: nowIso(),
+          Cancelled: cancelled,
+          Notes: settleBuildNotes(handoff.Notes, childMessages, true),
+        };
         await claimed.update(parentId, { ...call, Response: response, SubAgentHandoff: completed });
         return { Retry: false, Success: true, Result: response, Handoff: completed };
       });
@@ -537,32 +570,30 @@ export function createThreadService(options: ThreadServiceOptions) {
       const retry = { Retry: true, Success: false, Message: 'UI Creator is busy with a step. Try again shortly.' };
       if (await claims.isBusy(parentId)) return retry;
       return underClaim(parentId, async (claimed) => {
-        const messages = await repo.messages(parentId);
-        const build = messages.find((message): message is ToolCallMessageDto => {
-          if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
-          const handoff = handoffOf(message);
-          return !!handoff?.RunsInBackground && !handoff.CompletedAt && !!handoff.ChildThreadId;
-        });
-        const handoff = build && handoffOf(build);
-        if (!build || !handoff) {
+        const running = await runningBuild(parentId);
+        if (!running) {
           return {
             Retry: false,
             Success: false,
             Message: 'No UI Creator build is running. Save the idea with SaveIdeaNote for a later build.',
           };
         }
-        // The child's own run holds its claim; the note waits for the step to end.
-        if (await claims.isBusy(handoff.ChildThreadId)) return retry;
-        await underClaim(handoff.ChildThreadId, (child) =>
-          child.append(handoff.ChildThreadId, {
-            Type: 'SystemMessageDto',
-            Id: newId(),
-            Content: `Note from the Designer for this build: ${text}`,
-          }),
-        );
+        const { build, handoff } = running;
+        // Mid-step the child's run holds its claim: the note waits in the handoff for the next step.
+        const childMessages = (await claims.isBusy(handoff.ChildThreadId))
+          ? await repo.messages(handoff.ChildThreadId)
+          : await underClaim(handoff.ChildThreadId, async (child) => {
+              await child.append(handoff.ChildThreadId, {
+                Type: 'SystemMessageDto',
+                Id: newId(),
+                Content: buildNoteMessageContent([text]),
+              });
+              return repo.messages(handoff.ChildThreadId);
+            });
+        const notes = settleBuildNotes(handoff.Notes, childMessages, false);
         await claimed.update(parentId, {
           ...build,
-          SubAgentHandoff: { ...handoff, Notes: [...(handoff.Notes ?? []), { Text: text, Status: 'Queued' }] },
+          SubAgentHandoff: { ...handoff, Notes: [...notes, { Text: text, Status: 'Queued' }] },
         });
         return {
           Retry: false,

@@ -13,3 +13,13 @@ export const secondaryChipText = (theme: Theme) =>
 export const mutedPanelBackground = (theme: Theme) =>
   alpha(theme.palette.background.default, isDark(theme) ? 0.35 : 0.7);
 export const warningHalfTone = (theme: Theme) => alpha(theme.palette.warning.main, 0.5);
+
+/** The filled chips of the planning screens: "Current" in the primary colours, "Next" in the secondary ones. */
+export const primaryChipSx = (theme: Theme) => ({
+  bgcolor: primaryChipBackground(theme),
+  color: primaryChipText(theme),
+});
+export const secondaryChipSx = (theme: Theme) => ({
+  bgcolor: secondaryChipBackground(theme),
+  color: secondaryChipText(theme),
+});

@@ -56,6 +56,14 @@ describe('starting the initial planning thread', () => {
     expect(run.calls.at(-1)).toBe('error systemContext.couldNotStorePlanningThreadId');
   });
 
+  it('fails the start when saving the new thread fails on the way, so the page can offer Retry', async () => {
+    const run = fakeDeps({ Id: 'p1' }, Promise.reject(new Error('The service is unreachable.')));
+    await expect(startInitialPlanningThread(run.current()!, () => true, run.deps)).rejects.toThrow(
+      'The service is unreachable.',
+    );
+    expect(run.calls).not.toContain('overview');
+  });
+
   it('drops a start that ends after the page moved to another project', async () => {
     let release!: (value: unknown) => void;
     const run = fakeDeps({ Id: 'p1' }, new Promise((resolve) => (release = resolve)));

@@ -50,20 +50,16 @@ export async function startInitialPlanningThread(
   const threadId = (await deps.chat().initiateThread({ agentType: 'SystemContextAgent', projectId })).toLowerCase();
   void deps.chat().retryAgentResponse(threadId);
   const t = deps.translator();
-  try {
-    const answer = await deps.projects.SetInitialPlanningThreadAsync({ ProjectId: projectId, ThreadId: threadId });
-    const current = deps.currentOverview();
-    if (!stillWanted() || String(current?.Id ?? '') !== projectId) return null;
-    if (answer.Success) {
-      deps.setProjectOverview({ ...current, InitialPlanningThreadId: threadId, InitialPlanningComplete: false });
-    } else {
-      deps.notifyError(answer.Message || t('systemContext.couldNotStorePlanningThreadId'));
-    }
-  } catch (error) {
-    if (!stillWanted()) return null;
-    deps.notifyError(errorText(error) || t('systemContext.couldNotStorePlanningThreadId'));
+  // A save that fails on the way fails the start, so the page offers Retry; a refusal only warns.
+  const answer = await deps.projects.SetInitialPlanningThreadAsync({ ProjectId: projectId, ThreadId: threadId });
+  const current = deps.currentOverview();
+  if (!stillWanted() || String(current?.Id ?? '') !== projectId) return null;
+  if (answer.Success) {
+    deps.setProjectOverview({ ...current, InitialPlanningThreadId: threadId, InitialPlanningComplete: false });
+  } else {
+    deps.notifyError(answer.Message || t('systemContext.couldNotStorePlanningThreadId'));
   }
-  return stillWanted() ? threadId : null;
+  return threadId;
 }
 
 export interface InitialThreadState {

@@ -22,8 +22,9 @@ import * as m0050 from './0050_planning_inputs.ts';
 import * as m0055 from './0055_pending_tool_calls.ts';
 import * as m0060 from './0060_custom_domains.ts';
 import * as m0062 from './0062_deployment_leases.ts';
-import * as m0070 from './0070_claim_numbers.ts';
+import * as m0065g from './0065_genesis_planning_complete.ts';
 import * as m0065 from './0065_turn_options.ts';
+import * as m0070 from './0070_claim_numbers.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -44,6 +45,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0055_pending_tool_calls': m0055,
   '0060_custom_domains': m0060,
   '0062_deployment_leases': m0062,
-  '0070_claim_numbers': m0070,
+  '0065_genesis_planning_complete': m0065g,
   '0065_turn_options': m0065,
+  '0070_claim_numbers': m0070,
 };

@@ -185,6 +185,12 @@ export const designerScripts: AgentScripts = {
       when: { toolResult: 'SendIdeasToPlanning' },
       then: [{ text: 'The ideas are with the Project Planner.' }],
     },
+    // A note for the UI Creator while it builds: it reads the note before its next step.
+    {
+      when: { human: '\\bnote for the builder\\b' },
+      then: [{ toolCall: 'QueueUiNote', arguments: { text: 'Make the header darker' } }],
+    },
+    { when: { toolResult: 'QueueUiNote' }, then: [{ text: 'UI Creator has your note for its next step.' }] },
   ],
   UICreator: [
     // Step by step, a pause at each step: long enough to watch the card and press Stop.

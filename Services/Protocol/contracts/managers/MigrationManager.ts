@@ -8,7 +8,7 @@ export const MigrationManagerContract = defineContract('Api', 'MigrationManager'
   GetProjectVersionAsync: invoke(),
   MigrateSanitizeSystemContextTextAsync: invoke(),
   MigrateBackfillInitialPlanningCompleteV16Async: invoke(),
-  MigrateBackfillGenesisPlanningCompleteV21Async: invoke(),
+  MigrateBackfillGenesisPlanningCompleteV21Async: invoke<ProjectRequest, { Success: boolean; Message: string }>(),
   MigrateBackfillProjectUserFriendlyNameV23Async: invoke(),
   MigrateBackfillConfigDescriptionsV24Async: invoke(),
   MigrateBackfillCompletedTaskTimestampsV25Async: invoke(),

@@ -45,15 +45,24 @@ export interface DesignerPreviewPanelProps {
   threadId: string;
   buildRunning: boolean;
   overlay?: ReactNode;
+  /** The device frame, kept by the desk so it lasts while the preview is out of view. */
+  mobile: boolean;
+  onMobileChange: (mobile: boolean) => void;
 }
 
-export function DesignerPreviewPanel({ projectId, threadId, buildRunning, overlay }: DesignerPreviewPanelProps) {
+export function DesignerPreviewPanel({
+  projectId,
+  threadId,
+  buildRunning,
+  overlay,
+  mobile,
+  onMobileChange,
+}: DesignerPreviewPanelProps) {
   const { t } = useI18n();
   const entry = useStore(designerStore, (s) => s.workspaces[projectId]);
   const connection = useStore(designerStore, (s) => s.previewConnections[projectId]);
   const ending = useStore(designerStore, (s) => !!s.sessionEnding[projectId]);
   const closing = useStore(designerStore, (s) => !!s.sessionClosing[projectId]);
-  const [mobile, setMobile] = useState(false);
   const [undoError, setUndoError] = useState('');
   const state = entry?.State;
   const active = isActive(state);
@@ -102,7 +111,7 @@ export function DesignerPreviewPanel({ projectId, threadId, buildRunning, overla
             exclusive
             value={mobile ? 'mobile' : 'desktop'}
             aria-label={t('designer.desk.previewDevice')}
-            onChange={(_e, value: string | null) => value && setMobile(value === 'mobile')}
+            onChange={(_e, value: string | null) => value && onMobileChange(value === 'mobile')}
           >
             <ToggleButton value="desktop" aria-label={t('designer.desk.desktop')}>
               <DesktopWindowsOutlined fontSize="small" />

@@ -63,6 +63,7 @@ export function DesignerDesk() {
   const mode = deskModeOf(pathname);
   const narrow = useMediaQuery(theme.breakpoints.down('lg'));
   const [panel, setPanel] = useState<MobilePanel>('conversation');
+  const [mobilePreview, setMobilePreview] = useState(false);
   const deskRef = useRef<HTMLDivElement>(null);
   const chatWidth = useChatWidth(deskRef);
 
@@ -266,6 +267,8 @@ export function DesignerDesk() {
             threadId={threadId}
             buildRunning={buildRunning}
             overlay={<DesignerBuildOverlay threadId={threadId} />}
+            mobile={mobilePreview}
+            onMobileChange={setMobilePreview}
           />
         }
         conversation={conversationPanel}

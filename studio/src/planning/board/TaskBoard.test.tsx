@@ -74,6 +74,15 @@ describe('the task board', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
 
+  it('follows each task row with one divider', () => {
+    show({ tasks: [task('a'), task('b'), task('c')] });
+    const rows = screen.getAllByTestId('task-list-item');
+    rows.slice(0, -1).forEach((row, index) => {
+      expect(row.nextElementSibling?.tagName).toBe('HR');
+      expect(row.nextElementSibling?.nextElementSibling).toBe(rows[index + 1]);
+    });
+  });
+
   it('says so when there is nothing at all', () => {
     show({ versionFlow: true });
     screen.getByText(/Chat with Project Planner to get started/);

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { ProjectTask, Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { TaskListItem } from '../../project/tasks/TaskListItem';
@@ -59,20 +59,18 @@ export function TaskBoard(props: TaskBoardProps) {
         task.Status === 'InProgress' && !!props.currentUserId && task.AssignedToUserId === props.currentUserId;
       const hasAction = mode === 'active' ? !blocked : mode === 'later' && mineInProgress;
       return (
-        <Fragment key={task.Id}>
-          <TaskListItem
-            task={task}
-            currentUserId={props.currentUserId}
-            emphasized={props.emphasizedTaskIds.has(String(task.Id))}
-            isStartable={startable}
-            isBlocked={blocked}
-            isComplete={mode === 'complete'}
-            laterUpdate={mode === 'later'}
-            onOpenDetails={() => props.onOpenTaskDetails(String(task.Id))}
-            onPrimary={hasAction ? () => props.onStartOrOpenTask(String(task.Id)) : undefined}
-          />
-          <Divider />
-        </Fragment>
+        <TaskListItem
+          key={task.Id}
+          task={task}
+          currentUserId={props.currentUserId}
+          emphasized={props.emphasizedTaskIds.has(String(task.Id))}
+          isStartable={startable}
+          isBlocked={blocked}
+          isComplete={mode === 'complete'}
+          laterUpdate={mode === 'later'}
+          onOpenDetails={() => props.onOpenTaskDetails(String(task.Id))}
+          onPrimary={hasAction ? () => props.onStartOrOpenTask(String(task.Id)) : undefined}
+        />
       );
     });
   };

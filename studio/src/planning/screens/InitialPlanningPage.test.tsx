@@ -64,7 +64,7 @@ describe('the initial planning page', () => {
   it('shows the journey once per project and never again after it was shown', async () => {
     const first = show();
     await screen.findByRole('dialog', { name: 'Three steps to your app' });
-    expect(localStorage.getItem('zarn.initialPlanning.welcomeShown.p1')).toBe('"true"');
+    expect(localStorage.getItem('zarn.initialPlanning.welcomeShown.p1')).toBe('true');
     first.unmount();
     show();
     await screen.findByTestId('chat');

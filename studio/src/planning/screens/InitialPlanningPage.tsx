@@ -58,9 +58,11 @@ export function InitialPlanningPage() {
 
   useEffect(() => {
     if (!projectId || planningComplete) return;
-    if (jsonLocalStorage.getItem(welcomeKey(projectId)) === 'true') return;
+    // The key holds the text "true"; a quoted "true" is how earlier versions wrote it.
+    const shown = jsonLocalStorage.getItem(welcomeKey(projectId));
+    if (shown === true || shown === 'true') return;
     setJourneyOpen(true);
-    jsonLocalStorage.setItem(welcomeKey(projectId), 'true');
+    jsonLocalStorage.setItem(welcomeKey(projectId), true);
   }, [projectId, planningComplete]);
 
   // A tab whose items are all gone gives way to the overview.

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
@@ -29,6 +30,17 @@ import { emptyUpdates, orderStartableTasks } from '../taskPlanningView';
 import { useTaskPlanningData } from '../useTaskPlanningView';
 import { PlanningChatColumn } from './PlanningChatColumn';
 import { useJustFinishedJourney } from './useJustFinishedJourney';
+
+const slideFrom = {
+  left: keyframes`from { opacity: 0; transform: translateX(-24px); } to { opacity: 1; transform: none; }`,
+  right: keyframes`from { opacity: 0; transform: translateX(24px); } to { opacity: 1; transform: none; }`,
+};
+
+/** A column's entrance from its side; none when the user asked for less motion. */
+const slideIn = (side: 'left' | 'right') => ({
+  animation: `${slideFrom[side]} 280ms ease-out`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+});
 
 export function TaskPlanningPage() {
   const { t } = useI18n();
@@ -151,18 +163,21 @@ export function TaskPlanningPage() {
           <>
             <Box
               data-testid="task-planning-chat"
+              // A new key when the chat opens replays its entrance.
+              key={session.chatOpen ? 'chat-open' : 'chat-closed'}
               sx={{
                 flex: `0 0 calc(${(chatSpan / 12) * 100}% - 8px)`,
                 minWidth: 0,
                 minHeight: 0,
                 display: 'flex',
                 flexDirection: 'column',
+                ...(session.chatOpen && slideIn('left')),
               }}
             >
               {chatColumn}
             </Box>
             {view && (
-              <Box data-testid="task-planning-plan" sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+              <Box data-testid="task-planning-plan" sx={{ flex: 1, minWidth: 0, minHeight: 0, ...slideIn('right') }}>
                 {planColumn}
               </Box>
             )}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PlanUpdates, ProjectTask } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
+import { secondaryChipSx } from '../chipColors';
 import type { PhaseGroup } from '../../project/tasks/taskHelpers';
 import { sortStartableTasks } from './planningTabValues';
 import { useUpdateLabels } from './updateLabels';
@@ -37,7 +38,7 @@ export function NextUpdateSection({
           ? t('taskPlanning.updates.nextHeading', { name: next.Name })
           : t('taskPlanning.updates.nextHeadingUnnamed')
       }
-      chip={<Chip size="small" color="secondary" label={t('taskPlanning.updates.next')} />}
+      chip={<Chip size="small" sx={secondaryChipSx} label={t('taskPlanning.updates.next')} />}
       right={<Typography variant="caption">{count(next.Tasks.length)}</Typography>}
     >
       <Typography variant="body2" color="text.secondary" sx={{ px: 1, pb: 1 }}>

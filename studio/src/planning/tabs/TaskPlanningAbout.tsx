@@ -16,7 +16,7 @@ import { DefinitionsPanel } from '../initial/DefinitionsPanel';
 import { UserTypesPanel } from '../initial/UserTypesPanel';
 import { useScrollIntoView } from '../planningHooks';
 import { planningPanelStore } from '../../project/planning/planningStores';
-import { type ColorSwatch, designBriefColorSwatches } from './designSwatches';
+import { type ColorSwatch, designBriefColorSwatches, designBriefStyleChips } from './designSwatches';
 
 export const aboutSections = ['overview', 'design', 'userTypes', 'definitions'] as const;
 type AboutSection = (typeof aboutSections)[number];
@@ -94,11 +94,7 @@ export function TaskPlanningAbout({ view }: { view: TaskPlanningView | null }) {
   const definitions = view?.TermDefinitions ?? [];
   const brief = view?.DesignBrief ?? null;
   const swatches = designBriefColorSwatches(brief);
-  const styles = brief
-    ? [brief.TypographyStyleType, brief.RadiusStyleType, brief.DensityStyleType].filter(
-        (style) => style && style !== 'None',
-      )
-    : [];
+  const styles = designBriefStyleChips(brief);
   const notes = (brief?.DirectionNotes ?? '').trim();
   const briefPresent = swatches.length > 0 || styles.length > 0 || notes !== '';
 
@@ -146,7 +142,19 @@ export function TaskPlanningAbout({ view }: { view: TaskPlanningView | null }) {
           {styles.length > 0 && (
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
               {styles.map((style) => (
-                <Chip key={style} size="small" label={style} />
+                <Chip
+                  key={style.kind}
+                  size="small"
+                  data-style-chip={style.kind}
+                  label={t(style.labelKey)}
+                  sx={
+                    style.font && {
+                      fontFamily: style.font.fontFamily,
+                      fontWeight: style.font.weight,
+                      letterSpacing: style.font.letterSpacing,
+                    }
+                  }
+                />
               ))}
             </Box>
           )}

@@ -1,5 +1,6 @@
 // One task of the Tasks tab: its state, its name, the workflows it builds and its action.
 
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
@@ -130,7 +131,12 @@ export function UpdateTaskRow({
         )}
         {names.slice(0, 2).map((workflow, index) => (
           <Tooltip key={`${workflow}-${index}`} title={workflow}>
-            <Chip size="small" label={workflow} sx={{ maxWidth: 140 }} />
+            <Chip
+              size="small"
+              icon={<AccountTreeOutlinedIcon data-workflow-mark="" />}
+              label={workflow}
+              sx={{ maxWidth: 140 }}
+            />
           </Tooltip>
         ))}
         {names.length > 2 && (

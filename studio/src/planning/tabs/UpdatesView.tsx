@@ -9,6 +9,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { PlanUpdates, ProjectTask, Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
+import { primaryChipSx, secondaryChipSx } from '../chipColors';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { planningPhaseGroups } from '../../project/tasks/taskHelpers';
 import { buildsTask, currentWork, sortStartableTasks } from './planningTabValues';
@@ -146,7 +147,7 @@ export function UpdatesView({
                   : t('taskPlanning.updates.upNextHeadingUnnamed')
                 : currentGroup?.name || ''
             }
-            chip={current && <Chip size="small" color="primary" label={t('taskPlanning.updates.current')} />}
+            chip={current && <Chip size="small" sx={primaryChipSx} label={t('taskPlanning.updates.current')} />}
             right={
               total > 0 && (
                 <Box sx={{ minWidth: 120 }}>
@@ -177,7 +178,7 @@ export function UpdatesView({
               title={current ? heading(current.VersionNumber + 1 + index, group.name) : group.name}
               chip={
                 index === 0 ? (
-                  <Chip size="small" color="secondary" label={t('taskPlanning.updates.next')} />
+                  <Chip size="small" sx={secondaryChipSx} label={t('taskPlanning.updates.next')} />
                 ) : (
                   <Chip size="small" variant="outlined" label={t('taskPlanning.updates.afterThat')} />
                 )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designBriefColorSwatches, swatchOf } from './designSwatches';
+import { designBriefColorSwatches, designBriefStyleChips, swatchOf } from './designSwatches';
 
 const names = (word: string) => ['navy', 'teal'].includes(word.toLowerCase());
 
@@ -38,5 +38,36 @@ describe('the swatch of a colour text', () => {
       { role: 'accent', value: 'Sunset', swatch: null },
     ]);
     expect(designBriefColorSwatches(null)).toEqual([]);
+  });
+});
+
+describe('the style chips of a brief', () => {
+  const brief = (TypographyStyleType: string, RadiusStyleType: string, DensityStyleType: string) =>
+    ({ TypographyStyleType, RadiusStyleType, DensityStyleType }) as never;
+
+  it.each([
+    [
+      'every style set',
+      brief('EditorialSerif', 'Balanced', 'Balanced'),
+      [
+        ['typography', 'designer.style.editorialSerif'],
+        ['radius', 'designer.style.balancedCorners'],
+        ['density', 'designer.style.balancedSpacing'],
+      ],
+    ],
+    ['"None", unknown and inherited names', brief('None', 'toString', 'Roomy'), []],
+    ['only spacing', brief('None', 'None', 'Compact'), [['density', 'designer.style.compactSpacing']]],
+  ])('%s', (_name, value, expected) => {
+    expect(designBriefStyleChips(value).map((chip) => [chip.kind, chip.labelKey])).toEqual(expected);
+  });
+
+  it('draws only the typeface chip in its own face', () => {
+    const chips = designBriefStyleChips(brief('FriendlySans', 'Balanced', 'Balanced'));
+    expect(chips[0].font).toEqual({
+      fontFamily: 'Nunito, Inter, "Segoe UI", sans-serif',
+      weight: 700,
+      letterSpacing: '0.008em',
+    });
+    expect(chips.slice(1).every((chip) => chip.font === undefined)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 // colour, checked here before it reaches a style, so a brief's free text never becomes CSS.
 
 import type { DesignBrief } from '../../../../Services/Protocol/contracts';
+import { densityStyles, radiusStyles, typographyStyles } from '../../tools/ideation/lookModel';
 
 export type SwatchRole = 'primary' | 'secondary' | 'accent';
 
@@ -48,4 +49,31 @@ export function designBriefColorSwatches(
     const value = (raw ?? '').trim();
     return value ? [{ role, value, swatch: swatchOf(value, isColorName) }] : [];
   });
+}
+
+export interface StyleChip {
+  /** One chip per kind, so the kind is its key. */
+  kind: 'typography' | 'radius' | 'density';
+  labelKey: string;
+  /** The typeface chip is drawn in its own face. */
+  font?: { fontFamily: string; weight: number; letterSpacing: string };
+}
+
+const styleOf = <T>(table: Readonly<Record<string, T>>, style: string | null | undefined): T | undefined =>
+  style && Object.hasOwn(table, style) ? table[style] : undefined;
+
+/** The brief's typeface, corner and spacing styles as chips; "None" and unknown styles have none. */
+export function designBriefStyleChips(brief: DesignBrief | null | undefined): StyleChip[] {
+  if (!brief) return [];
+  const chips: StyleChip[] = [];
+  const typography = styleOf(typographyStyles, brief.TypographyStyleType);
+  if (typography) {
+    const { labelKey, ...font } = typography;
+    chips.push({ kind: 'typography', labelKey, font });
+  }
+  const radius = styleOf(radiusStyles, brief.RadiusStyleType);
+  if (radius) chips.push({ kind: 'radius', labelKey: radius.labelKey });
+  const density = styleOf(densityStyles, brief.DensityStyleType);
+  if (density) chips.push({ kind: 'density', labelKey: density.labelKey });
+  return chips;
 }
