@@ -239,6 +239,11 @@ describe('a Test environment on this machine', () => {
       ProvisioningStartedAtUtc: setup.ProvisioningStartedAtUtc,
     });
     expect(last((await deploy('blocked')).lines).ErrorMessage).toContain('still publishing another update');
+    // A repeat of the open run builds nothing beside it, nor settles it.
+    expect(last((await deploy('killed')).lines).ErrorMessage).toBe(
+      'Test is still publishing this update. Publisher shows the result when it finishes.',
+    );
+    expect(await environment('Test')).toMatchObject({ DeploymentInProgressRequestId: 'killed' });
 
     await local.close();
     local = await startLocal();

@@ -412,8 +412,8 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
         VersionId: request.VersionId ?? null,
       });
       if (started.ExistingStatus === 'Running') {
-        // This service runs no job of it: another computer's service publishes it.
-        progress.fail(`${name} is still publishing this update from another computer.`);
+        // No job of it runs here: another computer publishes it, or its end has not reached the cloud.
+        progress.fail(`${name} is still publishing this update. Publisher shows the result when it finishes.`);
         return;
       }
       if (started.ExistingStatus) {

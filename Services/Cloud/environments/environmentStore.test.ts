@@ -152,12 +152,13 @@ describe.each(testDatabases())('environment store on $name', (database) => {
 
     // A run that ended, or whose lease lapsed, gets nothing.
     await store.finishDeployment('p1', { ...scope('secrets-1'), Success: true });
+    await expect(store.releaseDeploySecrets('p1', scope('secrets-1'))).rejects.toThrow('once');
     await store.startDeployment('p1', scope('secrets-2'));
     await quietFor('secrets-2', DEPLOY_LEASE_MS + 1_000);
-    await expect(store.releaseDeploySecrets('p1', scope('secrets-2'))).rejects.toThrow('once');
+    await expect(store.releaseDeploySecrets('p1', scope('secrets-2'))).rejects.toThrow('already ended');
     await store.startDeployment('p1', scope('secrets-3'));
     await store.finishDeployment('p1', { ...scope('secrets-3'), Success: false });
-    await expect(store.releaseDeploySecrets('p1', scope('secrets-3'))).rejects.toThrow('once');
+    await expect(store.releaseDeploySecrets('p1', scope('secrets-3'))).rejects.toThrow('already ended');
   });
 
   it('hands the secret values out once when two asks of the same run race', async () => {

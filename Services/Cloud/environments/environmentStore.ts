@@ -395,7 +395,20 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         .where((eb) => eb(eb.fn.coalesce('heartbeat_at', 'started_at'), '>=', leaseCutoff()))
         .executeTakeFirst();
       if (Number(released.numUpdatedRows) === 0) {
-        throw RpcError.conflict('Secret values go only to a running publish, once; this request has no claim to them.');
+        const run = await db
+          .selectFrom('environment_deployments')
+          .select(['status', 'heartbeat_at', 'started_at'])
+          .where('environment_id', '=', environment.id)
+          .where('request_id', '=', request.RequestId.trim())
+          .executeTakeFirst();
+        const settled =
+          run?.status === 'Failed' ||
+          (run?.status === 'Running' && (run.heartbeat_at ?? run.started_at) < leaseCutoff());
+        throw RpcError.conflict(
+          settled
+            ? ENDED_RUN_MESSAGE
+            : 'Secret values go only to a running publish, once; this request has no claim to them.',
+        );
       }
       const key = await secretsKey();
       const rows = (await valueRows(environment.id)).filter(
