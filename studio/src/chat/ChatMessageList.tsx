@@ -36,6 +36,13 @@ import type { ChatMessageListProps } from '../routing/deskSlots';
 
 const noMessages: readonly ThreadMessage[] = [];
 
+// The list's settings are the same records at every draw, so an append hands the list only
+// its new data: a new record would count as a change of settings and set its work off again.
+const listComponents = { Footer: ListFooter };
+const listViewportExtension = { top: 100, bottom: 240 };
+const listStyle = { height: '100%', overflowX: 'hidden', scrollbarGutter: 'stable' } as const;
+const itemKey = (index: number, item: ChatListItem) => chatListItemKey(item, index);
+
 interface ThreadView {
   record?: ChatThread;
   ui?: ThreadUiState;
@@ -171,12 +178,19 @@ export function ChatMessageList({
       scroll.scrollerRef,
     ],
   );
-  const renderItem = (index: number, item: ChatListItem) => (
-    <ChatListRow
-      item={item}
-      previousType={index > 0 ? items[index - 1].Type : 'HumanMessageDto'}
-      context={rowContext}
-    />
+  // One row drawer while the rows' shared record stays: the list then redraws only the rows
+  // whose item changed, reading their neighbours from the items of this draw.
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const renderItem = useCallback(
+    (index: number, item: ChatListItem) => (
+      <ChatListRow
+        item={item}
+        previousType={index > 0 ? itemsRef.current[index - 1].Type : 'HumanMessageDto'}
+        context={rowContext}
+      />
+    ),
+    [rowContext],
   );
 
   const context: ListContext = useMemo(() => ({ markerRef: scroll.markerRef }), [scroll.markerRef]);
@@ -203,14 +217,14 @@ export function ChatMessageList({
           totalListHeightChanged={scroll.onContentHeightChange}
           data={items}
           context={context}
-          computeItemKey={(index, item) => chatListItemKey(item, index)}
+          computeItemKey={itemKey}
           itemContent={renderItem}
-          increaseViewportBy={{ top: 100, bottom: 240 }}
+          increaseViewportBy={listViewportExtension}
           defaultItemHeight={72}
           atBottomThreshold={0}
           followOutput={false}
-          components={{ Footer: ListFooter }}
-          style={{ height: '100%', overflowX: 'hidden', scrollbarGutter: 'stable' }}
+          components={listComponents}
+          style={listStyle}
           data-testid="chat-scroller"
         />
       </Box>

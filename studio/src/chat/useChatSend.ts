@@ -24,6 +24,8 @@ export function useChatSend({
   scroll: ReturnType<typeof useStickToBottom>;
 }) {
   const { t } = useI18n();
+  // The two callbacks are stable where the hook's answer is a new record at every draw.
+  const { stick, stickAndMute } = scroll;
   return useCallback(
     async (parts: ChatOperationPart[]) => {
       if (inputDisabled || !thread || !loaded) return;
@@ -35,7 +37,7 @@ export function useChatSend({
       const urls = parts.map((part) => part.Url).filter((url): url is string => !!url);
       const pending = store.threadUiById[thread]?.pendingToolUi;
       if (pending?.onComposerText && text) {
-        scroll.stick();
+        stick();
         pending.onComposerText(text);
         if (urls.length > 0) {
           store.setChatInputPrefillAttachments(thread, urls);
@@ -49,7 +51,7 @@ export function useChatSend({
         publishSnackbar(t('chat.pendingToolCallBlockSend'), 'warning');
         return;
       }
-      scroll.stickAndMute();
+      stickAndMute();
       try {
         await store.processChatOperation(thread, parts, run.model, run.reasoningEffort, run.verbosity);
       } catch (error) {
@@ -60,6 +62,6 @@ export function useChatSend({
         throw error;
       }
     },
-    [inputDisabled, thread, loaded, t, scroll, run.model, run.reasoningEffort, run.verbosity],
+    [inputDisabled, thread, loaded, t, stick, stickAndMute, run.model, run.reasoningEffort, run.verbosity],
   );
 }

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type ClipboardEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type ClipboardEvent, type KeyboardEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../../agent/chatThreadStore';
 import type { ChatOperationPart } from '../../agent/threadTypes';
@@ -34,7 +34,8 @@ export interface ChatComposerProps {
 
 const noUrls: readonly string[] = [];
 
-export function ChatComposer({
+// Drawn again when its own props change, not at every message the list above it shows.
+export const ChatComposer = memo(function ChatComposer({
   threadId,
   draftKey,
   preserveDraft = false,
@@ -235,4 +236,4 @@ export function ChatComposer({
       </Box>
     </Box>
   );
-}
+});
