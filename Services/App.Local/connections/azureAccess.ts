@@ -1,14 +1,26 @@
-// Azure access for the local service's user: the sign-in address (PKCE, a state issued
-// here), the exchange of the address that ended the sign-in, and the check of what a held
-// sign-in reaches. The callback address carries a code: it is never logged.
+// Azure access for the local service's user, through the hosting provider's identity library
+// as a public desktop client: the sign-in address (authorisation code with PKCE, a state
+// issued here), the redemption of the code the sign-in ended with, and silent renewal from
+// the refresh token the library keeps in its cache, which this machine holds encrypted. A
+// grant the provider no longer honours means a new sign-in. The callback address carries a
+// code: it is never logged.
 
+import {
+  InteractionRequiredAuthError,
+  type AccountInfo,
+  type INetworkModule,
+  LogLevel,
+  PublicClientApplication,
+} from '@azure/msal-node';
 import type { AzureAccessResult, AzureTenantSubscriptions } from '../../Protocol/contracts/connections.ts';
-import type { ConnectionVault, HeldGrant, UserConnections } from './connectionVault.ts';
+import type { ConnectionVault } from './connectionVault.ts';
+import { trustingNetworkClient } from './loopbackCertificate.ts';
 import type { OAuthStates } from './oauthStates.ts';
 
 /** The address the provider sends the user back to; the sign-in window stops there. */
 export const AZURE_CALLBACK_URI = 'http://localhost/kelvaro-studio/azure-callback';
-export const AZURE_CLIENT_ID = 'kelvaro-studio-desktop';
+/** The resource-management interface, the one thing the hosting connection asks access to. */
+export const MANAGEMENT_SCOPE = 'https://management.azure.com/user_impersonation';
 
 const failure = (Message: string): AzureAccessResult => ({ Success: false, Message, TenantSubscriptions: [] });
 
@@ -17,45 +29,111 @@ const SIGN_IN_EXPIRED = 'Your Azure sign-in has expired. Sign in again.';
 const STATE_REFUSED = 'This sign-in was not started here, or it was already used. Start the sign-in again.';
 const PROVIDER_UNREACHABLE = 'Azure could not be reached. Check your network connection and try again.';
 
-const usable = (grant: HeldGrant | undefined) => (grant && grant.expiresAtMs > Date.now() + 30_000 ? grant : undefined);
+export interface AzureIdentitySettings {
+  /** Origin of the identity platform; the tenant ("organizations" or an id) is the authority's path. */
+  authorityHost: string;
+  clientId: string;
+  /** The certificate to trust (the simulated platform's); none: the library's own network client. */
+  ca?: string;
+  /** Base of the tenants and subscriptions listing. */
+  apiBase: string;
+}
 
 export interface AzureAccess {
-  authUrl(userId: string, tenantId: string | null): string;
+  authUrl(userId: string, tenantId: string | null): Promise<string>;
   exchange(userId: string, callbackUrl: string, requiredSubscriptionId: string | null): Promise<AzureAccessResult>;
   ensure(userId: string, tenantId: string | null, requiredSubscriptionId: string | null): Promise<AzureAccessResult>;
 }
 
-export function createAzureAccess(o: { base: string; vault: ConnectionVault; states: OAuthStates }): AzureAccess {
-  const call = async (path: string, token: string): Promise<{ status: number; body: unknown }> => {
-    const response = await fetch(o.base + path, { headers: { authorization: `Bearer ${token}` } });
+/** Raised when the held grant needs the user to sign in again. */
+class SignInNeeded extends Error {}
+
+export function createAzureAccess(
+  o: AzureIdentitySettings & { vault: ConnectionVault; states: OAuthStates },
+): AzureAccess {
+  const host = o.authorityHost.replace(/\/+$/, '');
+  const authority = (tenantId: string | null) => `${host}/${encodeURIComponent(tenantId ?? 'organizations')}`;
+  const networkClient = o.ca ? (trustingNetworkClient(o.ca) as unknown as INetworkModule) : undefined;
+
+  /** The library for one user's calls, with that user's cache; `save` keeps what changed. */
+  async function client(userId: string) {
+    const app = new PublicClientApplication({
+      auth: { clientId: o.clientId, authority: authority(null), knownAuthorities: [new URL(host).host] },
+      system: {
+        ...(networkClient ? { networkClient } : {}),
+        // Its log would carry addresses with codes: only errors, never personal data.
+        loggerOptions: { logLevel: LogLevel.Error, piiLoggingEnabled: false, loggerCallback: () => undefined },
+      },
+    });
+    const cache = (await o.vault.read(userId)).azure?.tokenCache;
+    if (cache) app.getTokenCache().deserialize(cache);
+    const save = () =>
+      o.vault.change(userId, (held) => {
+        held.azure = { tokenCache: app.getTokenCache().serialize() };
+      });
+    return { app, save };
+  }
+
+  const forgetSignIn = (userId: string) =>
+    o.vault.change(userId, (held) => {
+      delete held.azure;
+    });
+
+  /** An access token for the tenant (none: the account's own sign-in), renewed silently when it must be. */
+  async function token(
+    app: PublicClientApplication,
+    account: AccountInfo,
+    tenantId: string | null,
+    forceRefresh = false,
+  ): Promise<string> {
+    try {
+      const result = await app.acquireTokenSilent({
+        account,
+        scopes: [MANAGEMENT_SCOPE],
+        authority: authority(tenantId),
+        forceRefresh,
+      });
+      return result.accessToken;
+    } catch (error) {
+      if (error instanceof InteractionRequiredAuthError) throw new SignInNeeded();
+      throw error;
+    }
+  }
+
+  const call = async (path: string, accessToken: string): Promise<{ status: number; body: unknown }> => {
+    const response = await fetch(o.apiBase + path, { headers: { authorization: `Bearer ${accessToken}` } });
     return { status: response.status, body: await response.json().catch(() => null) };
   };
 
-  /** Forgets a grant the provider refused, so the next check does not lean on it. */
-  const forget = (userId: string, accessToken: string) =>
-    o.vault.change(userId, (held) => {
-      if (held.azure?.account?.accessToken === accessToken) delete held.azure.account;
-      for (const [tenant, grant] of Object.entries(held.azure?.tenants ?? {}))
-        if (grant.accessToken === accessToken) delete held.azure!.tenants![tenant];
-    });
+  /** A call with the tenant's token; one the interface refuses is renewed once from the refresh token. */
+  async function callWith(
+    app: PublicClientApplication,
+    account: AccountInfo,
+    tenantId: string | null,
+    path: string,
+  ): Promise<{ status: number; body: unknown }> {
+    const answer = await call(path, await token(app, account, tenantId));
+    if (answer.status !== 401) return answer;
+    return call(path, await token(app, account, tenantId, true));
+  }
 
   async function listing(userId: string, tenantId: string | null, requiredSubscriptionId: string | null) {
-    let held: UserConnections;
+    const { app, save } = await client(userId);
+    const [account] = await app.getTokenCache().getAllAccounts();
+    if (!account) return failure(NOT_SIGNED_IN);
     let tenants: { status: number; body: unknown };
-    // The newest sign-in first; one the provider refuses is forgotten and the next is tried.
-    for (;;) {
-      held = await o.vault.read(userId);
-      const grants = [held.azure?.account, ...Object.values(held.azure?.tenants ?? {})]
-        .filter((g): g is HeldGrant => !!usable(g))
-        .sort((a, b) => b.expiresAtMs - a.expiresAtMs);
-      if (grants.length === 0) return failure(held.azure ? SIGN_IN_EXPIRED : NOT_SIGNED_IN);
-      tenants = await call('/tenants', grants[0].accessToken);
-      if (tenants.status !== 401) break;
-      await forget(userId, grants[0].accessToken);
+    try {
+      tenants = await callWith(app, account, null, '/tenants');
+    } catch (error) {
+      if (!(error instanceof SignInNeeded)) throw error;
+      await forgetSignIn(userId);
+      return failure(SIGN_IN_EXPIRED);
+    }
+    if (tenants.status === 401) {
+      await forgetSignIn(userId);
+      return failure(SIGN_IN_EXPIRED);
     }
     if (tenants.status !== 200) return failure(PROVIDER_UNREACHABLE);
-    const account = usable(held.azure?.account);
-    const tokenFor = (tenant: string) => usable(held.azure?.tenants?.[tenant]) ?? account;
     const entries: AzureTenantSubscriptions[] = [];
     const value = (tenants.body as { value?: { tenantId: string; displayName?: string; defaultDomain?: string }[] })
       .value;
@@ -65,11 +143,12 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
         DisplayName: t.displayName ?? null,
         DefaultDomain: t.defaultDomain ?? null,
       };
-      const grant = tokenFor(t.tenantId);
-      const subs = grant
-        ? await call(`/tenants/${encodeURIComponent(t.tenantId)}/subscriptions`, grant.accessToken)
-        : null;
-      if (subs?.status === 401 && grant) await forget(userId, grant.accessToken);
+      const subs = await callWith(
+        app,
+        account,
+        t.tenantId,
+        `/tenants/${encodeURIComponent(t.tenantId)}/subscriptions`,
+      ).catch(() => null);
       if (!subs || subs.status !== 200) {
         entries.push({ Tenant, Subscriptions: [], ErrorMessage: 'Sign in to this tenant to see its subscriptions.' });
         continue;
@@ -81,6 +160,7 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
         ErrorMessage: null,
       });
     }
+    await save();
     const result: AzureAccessResult = { Success: true, Message: null, TenantSubscriptions: entries };
     if (tenantId) {
       const entry = entries.find((e) => e.Tenant.TenantId === tenantId);
@@ -95,18 +175,19 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
   }
 
   return {
-    authUrl(userId, tenantId) {
+    async authUrl(userId, tenantId) {
       const { state, codeChallenge } = o.states.issue(userId, tenantId);
-      const url = new URL(`${o.base}/authorize`);
-      url.searchParams.set('client_id', AZURE_CLIENT_ID);
-      url.searchParams.set('response_type', 'code');
-      url.searchParams.set('redirect_uri', AZURE_CALLBACK_URI);
-      url.searchParams.set('scope', 'https://management.azure.com/user_impersonation offline_access');
-      url.searchParams.set('state', state);
-      url.searchParams.set('code_challenge', codeChallenge);
-      url.searchParams.set('code_challenge_method', 'S256');
-      if (tenantId) url.searchParams.set('tenant', tenantId);
-      return url.href;
+      const { app } = await client(userId);
+      return app.getAuthCodeUrl({
+        scopes: [MANAGEMENT_SCOPE],
+        redirectUri: AZURE_CALLBACK_URI,
+        authority: authority(tenantId),
+        codeChallenge,
+        codeChallengeMethod: 'S256',
+        state,
+        responseMode: 'query',
+        prompt: 'select_account',
+      });
     },
 
     async exchange(userId, callbackUrl, requiredSubscriptionId) {
@@ -130,35 +211,31 @@ export function createAzureAccess(o: { base: string; vault: ConnectionVault; sta
       if (providerError) return failure(`Azure refused the sign-in: ${providerError.slice(0, 200)}`);
       const code = url.searchParams.get('code');
       if (!code) return failure('The sign-in did not return a code. Start the sign-in again.');
-      let answer: Response;
+      const { app, save } = await client(userId);
       try {
-        answer = await fetch(`${o.base}/token`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            grant_type: 'authorization_code',
-            client_id: AZURE_CLIENT_ID,
-            code,
-            code_verifier: attempt.codeVerifier,
-            redirect_uri: AZURE_CALLBACK_URI,
-          }),
+        await app.acquireTokenByCode({
+          code,
+          scopes: [MANAGEMENT_SCOPE],
+          redirectUri: AZURE_CALLBACK_URI,
+          authority: authority(attempt.tenantId),
+          codeVerifier: attempt.codeVerifier,
         });
+      } catch (error) {
+        return failure(
+          error instanceof InteractionRequiredAuthError ||
+            (error as { errorCode?: string }).errorCode === 'invalid_grant'
+            ? 'Azure did not accept the sign-in. Start the sign-in again.'
+            : PROVIDER_UNREACHABLE,
+        );
+      }
+      await save();
+      // The sign-in itself succeeded; a missing subscription is the dialog's to explain.
+      void requiredSubscriptionId;
+      try {
+        return await listing(userId, attempt.tenantId, null);
       } catch {
         return failure(PROVIDER_UNREACHABLE);
       }
-      const body = (await answer.json().catch(() => null)) as { access_token?: string; expires_in?: number } | null;
-      if (!answer.ok || !body?.access_token)
-        return failure('Azure did not accept the sign-in. Start the sign-in again.');
-      const grant = { accessToken: body.access_token, expiresAtMs: Date.now() + (body.expires_in ?? 3600) * 1000 };
-      await o.vault.change(userId, (held) => {
-        held.azure ??= {};
-        if (attempt.tenantId) (held.azure.tenants ??= {})[attempt.tenantId] = grant;
-        else held.azure.account = grant;
-      });
-      const result = await listing(userId, attempt.tenantId, null);
-      // The sign-in itself succeeded; a missing subscription is the dialog's to explain.
-      void requiredSubscriptionId;
-      return result;
     },
 
     async ensure(userId, tenantId, requiredSubscriptionId) {

@@ -6,7 +6,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { OutsidePagesAnswer, OutsideParties } from '../../Protocol/contracts/connections.ts';
-import { createAzureAccess, type AzureAccess } from './azureAccess.ts';
+import { RpcError } from '../../Protocol/index.ts';
+import { createAzureAccess, type AzureAccess, type AzureIdentitySettings } from './azureAccess.ts';
 import { createConnectionVault } from './connectionVault.ts';
 import { createOAuthStates } from './oauthStates.ts';
 import { startSimulatedParties, type SimulatedParties } from './simulatedParties.ts';
@@ -16,15 +17,20 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 /** Setting: "real" for the real hosting and database services; unset (or "simulated") for the simulated ones. */
 export const OUTSIDE_PARTIES_ENV = 'ZARN_OUTSIDE_PARTIES';
-/** Settings: the identity provider's and the management interface's base addresses, over the chosen parties' own. */
+/** Settings: the identity platform's origin and the management interface's base address, over the chosen parties' own. */
 export const AZURE_AUTH_BASE_ENV = 'ZARN_AZURE_AUTH_BASE';
+/** Setting: the desktop client registered with the hosting provider's identity platform (required for the real one). */
+export const AZURE_CLIENT_ID_ENV = 'ZARN_AZURE_CLIENT_ID';
+/** The client id the simulated identity platform knows. */
+export const SIMULATED_AZURE_CLIENT_ID = 'kelvaro-studio-desktop';
 export const SUPABASE_API_BASE_ENV = 'ZARN_SUPABASE_API_BASE';
 /** The loopback port of the simulated parties (default: the one they had last time, else any free one). */
 export const SIMULATED_PARTIES_PORT_ENV = 'ZARN_SIMULATED_PARTIES_PORT';
 
 /** The real services' addresses and pages. */
 export const REAL_PARTIES = {
-  azureAuthBase: 'https://login.microsoftonline.com/organizations/oauth2/v2.0',
+  azureAuthority: 'https://login.microsoftonline.com',
+  azureManagement: 'https://management.azure.com',
   supabaseApiBase: 'https://api.supabase.com',
   pages: {
     Parties: 'Real',
@@ -33,7 +39,12 @@ export const REAL_PARTIES = {
     SupabaseTokensPageUrl: 'https://supabase.com/dashboard/account/tokens',
     SupabaseDashboardUrl: 'https://supabase.com/dashboard',
   },
-} as const satisfies { azureAuthBase: string; supabaseApiBase: string; pages: OutsidePagesAnswer };
+} as const satisfies {
+  azureAuthority: string;
+  azureManagement: string;
+  supabaseApiBase: string;
+  pages: OutsidePagesAnswer;
+};
 
 export function outsidePartiesFromEnv(env: Env): OutsideParties {
   const value = env[OUTSIDE_PARTIES_ENV]?.trim().toLowerCase() ?? '';
@@ -88,8 +99,27 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
   // A start that failed is reported by `ready`; nothing else waits on it unhandled.
   simulated.catch(() => undefined);
   const real = parties === 'Real';
-  const azureBase = async () =>
-    env[AZURE_AUTH_BASE_ENV]?.trim() || (real ? REAL_PARTIES.azureAuthBase : (await simulated).azureBase);
+  const azureSettings = async (): Promise<AzureIdentitySettings> => {
+    const authorityHost = env[AZURE_AUTH_BASE_ENV]?.trim();
+    if (real && !env[AZURE_CLIENT_ID_ENV]?.trim())
+      throw new RpcError(
+        503,
+        `Azure sign-in is not set up here: set ${AZURE_CLIENT_ID_ENV} to the desktop client registered for Kelvaro Studio.`,
+      );
+    if (real)
+      return {
+        authorityHost: authorityHost || REAL_PARTIES.azureAuthority,
+        clientId: env[AZURE_CLIENT_ID_ENV]?.trim() || '',
+        apiBase: REAL_PARTIES.azureManagement,
+      };
+    const parties = await simulated;
+    return {
+      authorityHost: authorityHost || parties.authorityHost,
+      clientId: env[AZURE_CLIENT_ID_ENV]?.trim() || SIMULATED_AZURE_CLIENT_ID,
+      ca: parties.ca,
+      apiBase: parties.azureBase,
+    };
+  };
   const supabaseBase = async () =>
     env[SUPABASE_API_BASE_ENV]?.trim() || (real ? REAL_PARTIES.supabaseApiBase : (await simulated).supabaseBase);
 
@@ -98,7 +128,12 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
   return {
     parties,
     ready: async () => void (await simulated),
-    azure: () => (azure ??= (async () => createAzureAccess({ base: await azureBase(), vault, states }))()),
+    azure: () => {
+      azure ??= (async () => createAzureAccess({ ...(await azureSettings()), vault, states }))();
+      // A setting fixed while the service runs is read again at the next use.
+      azure.catch(() => (azure = null));
+      return azure;
+    },
     supabase: () =>
       (supabase ??= (async () => createSupabaseAccess({ base: await supabaseBase(), vault, offline: !real }))()),
     simulated: () => simulated,

@@ -7,35 +7,19 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isRecord } from '../../Protocol/contracts/values.ts';
 
-export interface HeldGrant {
-  accessToken: string;
-  expiresAtMs: number;
-}
-
 export interface UserConnections {
-  /** The account-wide sign-in, and sign-ins made for one tenant. */
-  azure?: { account?: HeldGrant; tenants?: Record<string, HeldGrant> };
+  /** The hosting sign-in: the identity library's token cache (accounts, refresh and access tokens). */
+  azure?: { tokenCache?: string };
   supabaseToken?: string;
-}
-
-function grantOf(value: unknown): HeldGrant | undefined {
-  return isRecord(value) && typeof value.accessToken === 'string' && typeof value.expiresAtMs === 'number'
-    ? { accessToken: value.accessToken, expiresAtMs: value.expiresAtMs }
-    : undefined;
 }
 
 /** What a decrypted file holds, member by member; a member of another shape is dropped. */
 function connectionsOf(value: unknown): UserConnections {
   if (!isRecord(value)) return {};
   const held: UserConnections = {};
-  if (isRecord(value.azure)) {
-    const tenants: Record<string, HeldGrant> = {};
-    for (const [tenant, grant] of Object.entries(isRecord(value.azure.tenants) ? value.azure.tenants : {})) {
-      const read = grantOf(grant);
-      if (read) tenants[tenant] = read;
-    }
-    held.azure = { account: grantOf(value.azure.account), tenants };
-  }
+  // A sign-in kept in an earlier shape is dropped: the user signs in again.
+  if (isRecord(value.azure) && typeof value.azure.tokenCache === 'string')
+    held.azure = { tokenCache: value.azure.tokenCache };
   if (typeof value.supabaseToken === 'string') held.supabaseToken = value.supabaseToken;
   return held;
 }

@@ -74,7 +74,13 @@ describe('the Azure sign-in', () => {
     });
     const { Url } = await call('GetAzureAuthUrlAsync', null);
     const url = new URL(Url);
+    // The identity platform's own authorise address, as its library builds it for a desktop client.
+    expect(url.pathname).toBe('/organizations/oauth2/v2.0/authorize');
+    expect(url.searchParams.get('response_type')).toBe('code');
     expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(url.searchParams.get('scope')?.split(' ')).toEqual(
+      expect.arrayContaining(['https://management.azure.com/user_impersonation', 'offline_access']),
+    );
     expect(url.searchParams.get('state')).toBeTruthy();
     const callback = await signIn(Url);
     expect(new URL(callback).origin).toBe('http://localhost');
@@ -94,6 +100,10 @@ describe('the Azure sign-in', () => {
       RequiredSubscriptionId: fabrikam.Subscriptions[1].SubscriptionId,
     });
     expect(held.Success).toBe(true);
+    expect(parties.control.exchanges).toBe(exchanges);
+    // Access that ran out is renewed from the refresh token, without a window.
+    parties.control.expireAccessTokens();
+    expect((await call('EnsureAzureAccessAsync', { TenantId: contoso.TenantId })).Success).toBe(true);
     expect(parties.control.exchanges).toBe(exchanges);
     // A subscription the account lacks is not held access.
     expect(await call('EnsureAzureAccessAsync', { RequiredSubscriptionId: 'missing-subscription' })).toMatchObject({
@@ -138,7 +148,7 @@ describe('the Azure sign-in', () => {
 
   it('signs in for one tenant, and an expired sign-in needs the window again', async () => {
     const { Url } = await call('GetAzureAuthUrlForTenantAsync', { TenantId: contoso.TenantId });
-    expect(new URL(Url).searchParams.get('tenant')).toBe(contoso.TenantId);
+    expect(new URL(Url).pathname).toBe(`/${contoso.TenantId}/oauth2/v2.0/authorize`);
     const result = await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: await signIn(Url) });
     expect(result.Success).toBe(true);
     parties.control.expireTokens();

@@ -6,8 +6,12 @@
 // stand-in. `control` switches expiry, missing membership and forbidden operations. Nothing
 // leaves this machine.
 
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import http from 'node:http';
+import https from 'node:https';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { makeLoopbackCertificate } from './loopbackCertificate.ts';
+import { registerIdentityPlatform } from './simulatedIdentity.ts';
 
 export interface FixtureTenant {
   TenantId: string;
@@ -45,20 +49,14 @@ export const DEFAULT_FIXTURE: PartiesFixture = {
   organizations: [{ id: 'org-contoso-sites', name: 'Contoso Sites', role: 'Owner' }],
 };
 
-/** Sign-ins may only return to the loopback host on http, as a desktop client registers. */
-export function isRegisteredCallback(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' && url.hostname === 'localhost' && !url.username && !url.password;
-  } catch {
-    return false;
-  }
-}
+export { isRegisteredCallback } from './simulatedIdentity.ts';
 
 export interface PartiesControl {
   fixture: PartiesFixture;
-  /** Every access and personal token issued so far stops working. */
+  /** Every access, refresh and personal token issued so far stops working: a revoked grant. */
   expireTokens(): void;
+  /** Access tokens issued so far stop working; refresh tokens still renew them. */
+  expireAccessTokens(): void;
   /** The account loses (or regains) its membership of an organization. */
   setMembership(organizationId: string, member: boolean): void;
   /** The management interface refuses changes (creating organizations, projects). */
@@ -76,7 +74,14 @@ export interface SimulatedRecords {
 }
 
 export interface SimulatedParties {
+  /** http: the pages a browser opens. */
   url: string;
+  /** https: the interfaces the client libraries call, under the certificate `ca`. */
+  secureUrl: string;
+  /** PEM of the certificate made at start; the libraries trust it. */
+  ca: string;
+  /** The identity platform's authority host (tenants are its first path segment). */
+  authorityHost: string;
   azureBase: string;
   supabaseBase: string;
   /** The parties' own pages, as a user opens them in the browser. */
@@ -120,82 +125,35 @@ export async function startSimulatedParties(
   options: { port?: number; fixture?: PartiesFixture } = {},
 ): Promise<SimulatedParties> {
   const fixture: PartiesFixture = structuredClone(options.fixture ?? DEFAULT_FIXTURE);
-  const codes = new Map<
-    string,
-    { challenge: string; redirectUri: string; tenantId: string | null; expiresAtMs: number }
-  >();
-  const accessTokens = new Map<string, { tenantId: string | null; expiresAtMs: number }>();
   const personalTokens = new Set<string>();
   const lostMemberships = new Set<string>();
   let forbidden = false;
-  let exchanges = 0;
   let records: SimulatedRecords | null = null;
 
-  const app = Fastify({ logger: false });
+  const certificate = await makeLoopbackCertificate();
+  // One set of routes on two listeners: http for the pages a browser opens, https for the
+  // interfaces the client libraries call.
+  let secure: https.Server | null = null;
+  const app = Fastify({
+    logger: false,
+    serverFactory: (handler) => {
+      secure = https.createServer({ key: certificate.key, cert: certificate.cert }, handler);
+      return http.createServer(handler);
+    },
+  });
+  let url = '';
+  let secureUrl = '';
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(body);
 
-  // Identity provider.
-  app.get('/azure/authorize', async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
-    if (
-      !q.state ||
-      !q.code_challenge ||
-      q.code_challenge_method !== 'S256' ||
-      !isRegisteredCallback(q.redirect_uri ?? '')
-    )
-      return html(reply, 400, page('Sign-in refused', '<h1>This sign-in request is not valid.</h1>'));
-    const tenant = q.tenant ? fixture.tenants.find((t) => t.TenantId === q.tenant) : undefined;
-    const approve = new URL('/azure/approve', `http://${request.headers.host}`);
-    for (const [name, value] of Object.entries(q)) if (value) approve.searchParams.set(name, value);
-    return html(
-      reply,
-      200,
-      page(
-        'Sign in to your account',
-        `<h1>Sign in</h1><p>Continue as <strong>${escapeHtml(fixture.accountEmail)}</strong>` +
-          (tenant ? ` to <strong>${escapeHtml(tenant.DisplayName ?? tenant.TenantId)}</strong>` : '') +
-          `.</p><a class="button" id="approve" href="${escapeHtml(approve.pathname + approve.search)}">Continue</a>`,
-      ),
-    );
+  const identity = registerIdentityPlatform(app, {
+    addresses: { secure: () => secureUrl, pages: () => url },
+    account: { email: fixture.accountEmail, name: 'Builder', homeTenantId: fixture.tenants[0]?.TenantId ?? 'home' },
+    tenantIds: () => fixture.tenants.map((t) => t.TenantId),
+    page,
+    html,
   });
-
-  app.get('/azure/approve', async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
-    if (!q.state || !q.code_challenge || !q.redirect_uri || !isRegisteredCallback(q.redirect_uri))
-      return html(reply, 400, page('Sign-in refused', '<h1>This sign-in request is not valid.</h1>'));
-    const code = randomBytes(24).toString('base64url');
-    codes.set(code, {
-      challenge: q.code_challenge,
-      redirectUri: q.redirect_uri,
-      tenantId: q.tenant ?? null,
-      expiresAtMs: Date.now() + 5 * 60 * 1000,
-    });
-    const back = new URL(q.redirect_uri);
-    back.searchParams.set('code', code);
-    back.searchParams.set('state', q.state);
-    return reply.redirect(back.href, 302);
-  });
-
-  app.post('/azure/token', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const code = typeof body.code === 'string' ? body.code : '';
-    const grant = codes.get(code);
-    codes.delete(code);
-    const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
-    if (
-      !grant ||
-      grant.expiresAtMs <= Date.now() ||
-      grant.redirectUri !== body.redirect_uri ||
-      createHash('sha256').update(verifier).digest('base64url') !== grant.challenge
-    )
-      return reply.code(400).send({ error: 'invalid_grant', error_description: 'The sign-in code is not valid.' });
-    exchanges += 1;
-    const accessToken = randomBytes(32).toString('base64url');
-    const expiresIn = 3600;
-    accessTokens.set(accessToken, { tenantId: grant.tenantId, expiresAtMs: Date.now() + expiresIn * 1000 });
-    return { access_token: accessToken, token_type: 'Bearer', expires_in: expiresIn, tenant: grant.tenantId };
-  });
+  const accessTokens = identity.accessTokens;
 
   const azureCaller = (request: FastifyRequest) => {
     const token = bearer(request);
@@ -356,10 +314,19 @@ export async function startSimulatedParties(
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}`;
+  url = `http://127.0.0.1:${port}`;
+  const secureServer = secure!;
+  await new Promise<void>((resolve, reject) => {
+    secureServer.once('error', reject);
+    secureServer.listen(0, '127.0.0.1', () => resolve());
+  });
+  secureUrl = `https://127.0.0.1:${(secureServer.address() as { port: number }).port}`;
   const part = encodeURIComponent;
   return {
     url,
+    secureUrl,
+    ca: certificate.cert,
+    authorityHost: secureUrl,
     azureBase: `${url}/azure`,
     supabaseBase: `${url}/supabase`,
     pages: {
@@ -377,7 +344,11 @@ export async function startSimulatedParties(
       fixture,
       expireTokens() {
         accessTokens.clear();
+        identity.refreshTokens.clear();
         personalTokens.clear();
+      },
+      expireAccessTokens() {
+        accessTokens.clear();
       },
       setMembership(organizationId, member) {
         if (member) lostMemberships.delete(organizationId);
@@ -388,9 +359,12 @@ export async function startSimulatedParties(
       },
       issuePersonalToken,
       get exchanges() {
-        return exchanges;
+        return identity.exchanges;
       },
     },
-    close: () => app.close(),
+    close: async () => {
+      await new Promise<void>((resolve) => secureServer.close(() => resolve()));
+      await app.close();
+    },
   };
 }

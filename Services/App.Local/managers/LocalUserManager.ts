@@ -42,13 +42,13 @@ export const createLocalUserManager = implement(LocalUserManagerContract, (servi
 
   GetAzureAuthUrlAsync: invoked(async (_params, ctx) => {
     const userId = requireCaller(ctx).userId;
-    return { Url: (await services.connections.azure()).authUrl(userId, null) };
+    return { Url: await (await services.connections.azure()).authUrl(userId, null) };
   }),
 
   GetAzureAuthUrlForTenantAsync: invoked(async (params, ctx) => {
     const userId = requireCaller(ctx).userId;
     const tenantId = stringField(recordParam(params), 'TenantId').trim();
-    return { Url: (await services.connections.azure()).authUrl(userId, tenantId) };
+    return { Url: await (await services.connections.azure()).authUrl(userId, tenantId) };
   }),
 
   ExchangeAzureOAuthCallbackAsync: invoked(async (params, ctx) => {

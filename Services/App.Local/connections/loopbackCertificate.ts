@@ -1,0 +1,61 @@
+// A certificate for https on 127.0.0.1, made when the simulated parties start: the outside
+// parties' client libraries speak only https, and trust this certificate because they are
+// given it, never because checking is turned off.
+
+import https from 'node:https';
+import selfsigned from 'selfsigned';
+
+export interface LoopbackCertificate {
+  key: string;
+  /** PEM; what a client passes as its trusted authority. */
+  cert: string;
+}
+
+export async function makeLoopbackCertificate(): Promise<LoopbackCertificate> {
+  const made = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  return { key: made.private, cert: made.cert };
+}
+
+/** What a request of the identity library's network client answers. */
+export interface NetworkAnswer {
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+/**
+ * The identity library's network client over an agent that trusts `ca`: the library hands it
+ * whole requests and reads status, headers and the parsed body.
+ */
+export function trustingNetworkClient(ca: string) {
+  const agent = new https.Agent({ ca });
+  const send =
+    (method: 'GET' | 'POST') => (url: string, options?: { headers?: Record<string, string>; body?: string }) =>
+      new Promise<NetworkAnswer>((resolve, reject) => {
+        const request = https.request(url, { method, agent, headers: options?.headers }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            let body: unknown = {};
+            try {
+              body = text ? JSON.parse(text) : {};
+            } catch {
+              body = {};
+            }
+            const headers: Record<string, string> = {};
+            for (const [name, value] of Object.entries(response.headers))
+              if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+            resolve({ headers, body, status: response.statusCode ?? 0 });
+          });
+        });
+        request.on('error', reject);
+        if (options?.body) request.write(options.body);
+        request.end();
+      });
+  return { sendGetRequestAsync: send('GET'), sendPostRequestAsync: send('POST') };
+}
