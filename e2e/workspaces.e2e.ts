@@ -68,10 +68,11 @@ describe('workspaces, members and projects in the application page', () => {
     await ana.getByRole('button', { name: 'New project' }).first().click();
     // The app bar names the workspace too once it has loaded; the form's own mention is meant.
     await ana.getByTestId('screen-CreateProjectPage').getByText('Acme Studio').waitFor();
-    await ana.getByLabel('Project name').fill('x'.repeat(201));
+    // A name has a bound the field keeps and counts down to.
+    await ana.getByLabel('Project name').pressSequentially('x'.repeat(65));
+    expect(await ana.getByLabel('Project name').inputValue()).toBe('x'.repeat(60));
+    await ana.getByText('0 characters left').waitFor();
     await ana.getByRole('textbox', { name: /description|describe|build/i }).fill('A shop for bicycles');
-    await ana.getByRole('button', { name: 'Create Project' }).click();
-    await ana.getByRole('alert').filter({ hasText: /200/ }).waitFor();
     await ana.getByLabel('Project name').fill('Bike Shop');
     await ana.keyboard.press('Control+d');
     await ana.getByText('Desktop (Electron) mode enabled').first().waitFor();

@@ -13,6 +13,7 @@ import {
 } from '../../Protocol/index.ts';
 import { environmentMethods } from '../environments/environmentMethods.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
+import { OWN_NAME_MAX_LENGTH } from '../../Protocol/contracts/nameLimits.ts';
 import { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import { createLocalProject } from '../projects/createLocalProject.ts';
 import { deleteProject } from '../projects/deleteProject.ts';
@@ -34,7 +35,8 @@ export const createLocalProjectManager = implement(LocalProjectManagerContract, 
       const caller = requireCaller(ctx);
       const record = recordParam(params);
       const projectName = stringField(record, 'ProjectName');
-      if (projectName.length > 200) throw RpcError.badRequest('ProjectName may be at most 200 characters long');
+      if (projectName.trim().length > OWN_NAME_MAX_LENGTH)
+        throw RpcError.badRequest(`ProjectName may be at most ${OWN_NAME_MAX_LENGTH} characters long`);
       return createLocalProject(projects, caller, authorizationOf(ctx.headers), {
         ProjectName: projectName,
         ProjectDescription: stringField(record, 'ProjectDescription', { allowEmpty: true }),

@@ -15,6 +15,7 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import { OWN_NAME_MAX_LENGTH } from '../../Protocol/contracts/nameLimits.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { environmentMethods } from '../environments/environmentMethods.ts';
 import { clearActiveThread, setGenesisThread } from '../planning/plannerSession.ts';
@@ -92,7 +93,8 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
       const caller = requireCaller(ctx);
       const record = recordParam(params);
       const typed = stringField(record, 'ProjectName').trim();
-      if (typed.length > 200) throw RpcError.badRequest('ProjectName may be at most 200 characters long');
+      if (typed.length > OWN_NAME_MAX_LENGTH)
+        throw RpcError.badRequest(`ProjectName may be at most ${OWN_NAME_MAX_LENGTH} characters long`);
       const workspaceId = stringField(record, 'WorkspaceId');
       await assertWorkspaceMember(db, workspaceId, caller.userId);
       const row = await projects.create({

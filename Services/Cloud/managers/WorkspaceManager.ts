@@ -14,6 +14,7 @@ import {
   type RpcParameters,
   stringField,
 } from '../../Protocol/index.ts';
+import { OWN_NAME_MAX_LENGTH } from '../../Protocol/contracts/nameLimits.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
 import {
@@ -147,7 +148,8 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       const caller = requireCaller(ctx);
       const name = stringField(recordParam(params), 'WorkspaceName', { allowEmpty: true }).trim();
       if (!name) throw RpcError.badRequest('Workspace name is required.');
-      if (name.length > 200) throw RpcError.badRequest('Workspace name must be at most 200 characters.');
+      if (name.length > OWN_NAME_MAX_LENGTH)
+        throw RpcError.badRequest(`Workspace name must be at most ${OWN_NAME_MAX_LENGTH} characters.`);
       const created = await workspaces.create(name, caller.userId);
       return {
         Success: true,

@@ -214,3 +214,17 @@ describe('owner-only changes', () => {
     expect((await ws(member, 'GetUserWorkspacesAsync')).body.Workspaces).toEqual([]);
   });
 });
+
+describe('the names a user gives', () => {
+  it.each([
+    ['WorkspaceManager', 'CreateWorkspaceAsync', { WorkspaceName: 'w'.repeat(61) }, /at most 60 characters/],
+    ['ProjectManager', 'CreateNewProject', { ProjectName: 'p'.repeat(61) }, /at most 60 characters/],
+  ])('%s.%s refuses a name past 60 characters and takes one of 60', async (manager, method, params, refusal) => {
+    const long = await call(owner, manager, method, { WorkspaceId: workspaceId, ...params });
+    expect(long.status).toBe(400);
+    expect(JSON.stringify(long.body)).toMatch(refusal);
+    const [field, value] = Object.entries(params)[0];
+    const fits = await call(owner, manager, method, { WorkspaceId: workspaceId, [field]: value.slice(0, 60) });
+    expect(fits.status).toBe(200);
+  });
+});

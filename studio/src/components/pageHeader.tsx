@@ -72,19 +72,25 @@ export function PageBreadcrumbs({ page }: { page: string }) {
   const { projectId = '' } = useParams();
   const { workspaceId, workspaceName, projectName } = useWorkspaceProjectNames();
   return (
-    <Box component="nav" aria-label={t('navRail.breadcrumb')} sx={{ minWidth: 0 }}>
+    // The names give way first: they shrink and end in an ellipsis, whole on hover; the page's
+    // own title keeps its width.
+    <Box component="nav" aria-label={t('navRail.breadcrumb')} sx={{ minWidth: 0, flexShrink: 1, overflow: 'hidden' }}>
       <Box
         component="ol"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, listStyle: 'none', m: 0, p: 0, minWidth: 0 }}
       >
         <Box component="li" sx={{ minWidth: 0, flexShrink: 1 }}>
-          <ButtonBase sx={crumbSx} onClick={() => goToWorkspaceHome(navigate, workspaceId)}>
+          <ButtonBase sx={crumbSx} title={workspaceName} onClick={() => goToWorkspaceHome(navigate, workspaceId)}>
             {workspaceName}
           </ButtonBase>
         </Box>
         <Separator />
         <Box component="li" sx={{ minWidth: 0, flexShrink: 1 }}>
-          <ButtonBase sx={crumbSx} onClick={() => void navigate(`/projects/${projectId}/version-flow`)}>
+          <ButtonBase
+            sx={crumbSx}
+            title={projectName}
+            onClick={() => void navigate(`/projects/${projectId}/version-flow`)}
+          >
             {projectName}
           </ButtonBase>
         </Box>

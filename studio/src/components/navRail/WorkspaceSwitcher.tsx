@@ -1,3 +1,4 @@
+import CheckIcon from '@mui/icons-material/Check';
 import AddIcon from '@mui/icons-material/Add';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -106,7 +107,7 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
           sx={{ maxWidth: '100%', justifyContent: 'flex-start', textTransform: 'none' }}
         >
           {selected ? (
-            <Typography variant="h6" component="span" noWrap sx={triggerSx}>
+            <Typography variant="h6" component="span" noWrap sx={triggerSx} title={selected.WorkspaceName}>
               {selected.WorkspaceName}
             </Typography>
           ) : (
@@ -134,6 +135,20 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
           },
         }}
       >
+        {selected && (
+          <MenuItem
+            key="current"
+            selected
+            aria-current="true"
+            onClick={close}
+            sx={{ mx: 1, my: 0.5, borderRadius: 1, gap: 1 }}
+          >
+            <CheckIcon fontSize="small" />
+            <Typography variant="body2" sx={{ fontWeight: 700, minWidth: 0 }} noWrap title={selected.WorkspaceName}>
+              {t('workspaceSwitcher.current', { name: selected.WorkspaceName })}
+            </Typography>
+          </MenuItem>
+        )}
         {others.length > 0 && [
           <ListSubheader key="caption" sx={{ bgcolor: 'transparent', lineHeight: '32px' }}>
             {t('workspaceSwitcher.changeWorkspace')}
@@ -160,7 +175,7 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
               sx={{ mx: 1, my: 0.5, border: 1, borderColor: 'divider', borderRadius: 1, gap: 1 }}
             >
               <WorkspacesIcon fontSize="small" />
-              <Typography variant="body2" sx={{ fontWeight: 700 }} noWrap>
+              <Typography variant="body2" sx={{ fontWeight: 700, minWidth: 0 }} noWrap title={workspace.WorkspaceName}>
                 {workspace.WorkspaceName}
               </Typography>
             </MenuItem>

@@ -105,7 +105,12 @@ export function DesignerPreviewPanel({
         }}
       >
         <PageBreadcrumbs page={t('projectNav.designer')} />
-        <Stack data-testid="ideation-preview-controls" direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Stack
+          data-testid="ideation-preview-controls"
+          direction="row"
+          spacing={1}
+          sx={{ alignItems: 'center', flexShrink: 0 }}
+        >
           <ToggleButtonGroup
             size="small"
             exclusive
@@ -137,7 +142,13 @@ export function DesignerPreviewPanel({
               </IconButton>
             </span>
           </Tooltip>
-          <Button size="small" variant="outlined" disabled={closing} onClick={() => run(active ? 'Stop' : 'Start')}>
+          <Button
+            size="small"
+            variant="outlined"
+            disabled={closing}
+            onClick={() => run(active ? 'Stop' : 'Start')}
+            sx={{ whiteSpace: 'nowrap' }}
+          >
             {t(active ? 'designer.desk.stopPreview' : 'designer.desk.startPreview')}
           </Button>
         </Stack>

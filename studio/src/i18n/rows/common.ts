@@ -1,6 +1,12 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  {
+    key: 'common.charactersLeft',
+    en: '{count} characters left',
+    zh: '还可输入 {count} 个字符',
+    es: 'Quedan {count} caracteres',
+  },
   { key: 'common.added', en: 'Added', zh: '已添加', es: 'Añadido' },
   { key: 'common.back', en: 'Back', zh: '返回', es: 'Atrás' },
   { key: 'common.cancel', en: 'Cancel', zh: '取消', es: 'Cancelar' },

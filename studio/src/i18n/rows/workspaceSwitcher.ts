@@ -1,6 +1,7 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'workspaceSwitcher.current', en: '{name} (current)', zh: '{name}（当前）', es: '{name} (actual)' },
   {
     key: 'workspaceSwitcher.changeWorkspace',
     en: 'Change workspace',

@@ -20,7 +20,10 @@ export function Row({
   onLeave,
   children,
   actions,
+  actionsAlways = false,
 }: {
+  /** The actions show without a hover: touch and keyboard users reach them too. */
+  actionsAlways?: boolean;
   hovered: boolean;
   onEnter(): void;
   onLeave(): void;
@@ -45,7 +48,7 @@ export function Row({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>{children}</Box>
       <Box sx={{ width: ACTIONS_WIDTH, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
-        {hovered ? actions : null}
+        {hovered || actionsAlways ? actions : null}
       </Box>
     </Box>
   );

@@ -136,6 +136,7 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
           return (
             <Row
               key={id}
+              actionsAlways={!!invitation}
               hovered={hovered === id}
               onEnter={() => setHovered(id)}
               onLeave={() => {
@@ -160,6 +161,7 @@ export function WorkspaceUsersPanel({ workspaceId }: { workspaceId: string }) {
             hovered={hovered === invitation.InvitationId}
             onEnter={() => setHovered(invitation.InvitationId)}
             onLeave={() => setHovered(null)}
+            actionsAlways
             actions={cancelButton(invitation.InvitationId, invitation.InvitationId)}
           >
             <Typography noWrap>{invitation.InviteeEmail}</Typography>

@@ -17,6 +17,7 @@ import { LocalProjectManagerClient } from '../../services/clients';
 import { ApiRequestError } from '../../services/errors';
 import { projectStore } from '../../stores/projectStore';
 import { workspaceStore } from '../../stores/workspaceStore';
+import { OWN_NAME_MAX_LENGTH } from '../../../../Services/Protocol/contracts/nameLimits';
 
 const OPEN_DELAY_MS = 500;
 const MODE_NOTICE_MS = 1200;
@@ -117,6 +118,8 @@ export function CreateProjectPage() {
             placeholder={t('createProject.nameLabel')}
             value={name}
             onChange={(event) => setName(event.target.value)}
+            helperText={t('common.charactersLeft', { count: OWN_NAME_MAX_LENGTH - name.length })}
+            slotProps={{ htmlInput: { maxLength: OWN_NAME_MAX_LENGTH } }}
           />
           <TextField
             multiline

@@ -12,6 +12,7 @@ import { PageContainer } from '../../components';
 import { useI18n } from '../../i18n';
 import { WorkspaceManagerClient } from '../../services/clients';
 import { workspaceStore } from '../../stores/workspaceStore';
+import { OWN_NAME_MAX_LENGTH } from '../../../../Services/Protocol/contracts/nameLimits';
 
 export function CreateWorkspacePage() {
   const { t } = useI18n();
@@ -81,6 +82,8 @@ export function CreateWorkspacePage() {
             value={name}
             onChange={(event) => setName(event.target.value)}
             disabled={creating}
+            helperText={t('common.charactersLeft', { count: OWN_NAME_MAX_LENGTH - name.length })}
+            slotProps={{ htmlInput: { maxLength: OWN_NAME_MAX_LENGTH } }}
           />
           {error ? <Alert severity="error">{error}</Alert> : null}
           <Button
