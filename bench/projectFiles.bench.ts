@@ -1,7 +1,8 @@
 // Project files through the local service (HTTP, JSON) on generated repositories:
 // - the full file tree at 20,000 and 100,000 files against the two git commands it is made of
 //   (`git ls-files` and `git status`, with the service's arguments and environment), run in
-//   parallel as the service runs them, rounds alternating (target at 100,000: within 1.5x);
+//   parallel as the service runs them, rounds alternating (target at 100,000: within 1.5x in
+//   every one of five rounds);
 // - full-text search at 2,000, 20,000 and 100,000 files, to show how its cost grows with the
 //   project (printed with `git grep`'s time for reference; no target);
 // - at the largest size, the trees' refresh after one edit (the edited file's entry asked for and
@@ -13,7 +14,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { interleaved, medianOf, report, runBenchmark, timed } from './support.ts';
+import { median, medianOf, report, runBenchmark, timed } from './support.ts';
 
 const SIZES = (process.env.BENCH_PROJECT_SIZES ?? '2000,20000,100000').split(',').map(Number);
 const TREE_SIZES = [20_000, 100_000];
@@ -133,18 +134,22 @@ async function main() {
       if (!(found.Results?.length > 0)) throw new Error('the search found nothing');
 
       if (TREE_SIZES.includes(size)) {
-        const times = await interleaved(
-          ROUNDS,
-          {
-            git: () => timed(() => Promise.all(treeGitCommands.map((args) => serviceGit(dir, args)))),
-            tree: () => timed(() => call('GetProjectFileTreeAsync', { TaskId: null })),
-          },
-          2,
-        );
+        // Each round's ratio from its own pair, so that the target holds in every round, not
+        // only in the middle one.
+        const ratios: number[] = [];
+        const times = { git: [] as number[], tree: [] as number[] };
+        for (let round = -2; round < ROUNDS; round++) {
+          const git = await timed(() => Promise.all(treeGitCommands.map((args) => serviceGit(dir, args))));
+          const tree = await timed(() => call('GetProjectFileTreeAsync', { TaskId: null }));
+          if (round < 0) continue;
+          times.git.push(git);
+          times.tree.push(tree);
+          ratios.push(tree / git);
+        }
         report(
-          `projectFiles: file tree at ${size} files / its two git commands in parallel`,
-          times.tree / times.git,
-          `${times.tree.toFixed(1)} vs ${times.git.toFixed(1)} ms, medians of ${ROUNDS}`,
+          `projectFiles: file tree at ${size} files / its two git commands in parallel, the worst of ${ROUNDS} rounds`,
+          Math.max(...ratios),
+          `rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; medians ${median(times.tree).toFixed(1)} vs ${median(times.git).toFixed(1)} ms`,
           size === TREE_TARGET_SIZE ? { compare: '<=', limit: 1.5 } : undefined,
         );
       }
