@@ -14,6 +14,7 @@ import {
 } from '../Services/Cloud/threads/providers/mockModelService.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 import { passJourney, sendInChat } from './newUserProject.ts';
+import { untranslatedOnPage } from './pageLanguage.ts';
 
 const shots = '/tmp/kelvaro-shots/model-service';
 const KEY = `sk-walk-${randomUUID().replaceAll('-', '')}`;
@@ -103,6 +104,7 @@ describe('the agents on a model service, for a user in Spanish', () => {
       'El servicio de modelos dijo: Incorrect API key provided: Bearer [redacted]',
     );
     await error.getByRole('button', { name: 'Reintentar' }).waitFor();
+    expect(await untranslatedOnPage(page, 'es')).toEqual([]);
     const shown = await page.evaluate(() => document.body.innerText + JSON.stringify(localStorage));
     expect(shown).not.toContain(KEY.slice(8, 24));
     await page.screenshot({ path: path.join(shots, 'refused-key-es.png') });

@@ -320,10 +320,13 @@ export function createThreadService(options: ThreadServiceOptions) {
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
         if (await hasPendingToolCall(threadId)) throw RpcError.conflict(PENDING_TOOL_CALL_MESSAGE);
+        // The error row's Retry names no options: it repeats the turn on the ones it had.
+        const named = turn.model !== null || turn.reasoningEffort !== null || turn.verbosity !== null;
+        const options = named ? turn : await keptTurnOptions(threadId);
         await run.repo.deleteByType(threadId, 'ErrorMessageDto');
         await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield await snapshotEvent(run.repo, threadId);
-        yield* startTurn(run, thread, turn, runSignal);
+        yield* startTurn(run, thread, options, runSignal);
       });
     },
 

@@ -11,6 +11,9 @@ export function isAgentType(value: unknown): value is AgentType {
 
 export const AGENT_FAILURE_KINDS = Object.values(AgentFailureKind);
 
+/** How long the page holds Retry back after the model service stayed unavailable. */
+export const RETRY_HOLD_SECONDS = 60;
+
 export interface ToolInputParameterDto {
   Name: string;
   Value: unknown;

@@ -473,6 +473,19 @@ describe('OpenAI-compatible provider', () => {
       ]);
     });
 
+    it('retries a failed turn on its options when the retry names none', async () => {
+      const threadId = await newThread();
+      reply = inTurn(json(401, { error: { message: 'nope' } }), sse([delta({ content: 'Fine now.' }, 'stop')]));
+      received = [];
+      await send(threadId, { Model: 'model-b', ReasoningEffort: 'high' });
+      const retried = await callThreads(t.cloud, token, 'RetryAndRun', { ThreadId: threadId }, 'stream');
+      expect(retried.records.at(-1)).toMatchObject({ ThreadStatus: 'Idle', Message: { Content: 'Fine now.' } });
+      expect(received.map(({ body }) => [body.model, body.reasoning_effort])).toEqual([
+        ['model-b', 'high'],
+        ['model-b', 'high'],
+      ]);
+    });
+
     it('keeps a cut answer marked as such, with a failure that offers Retry', async () => {
       const threadId = await newThread();
       reply = raw(event(delta({ content: 'The first half' })));

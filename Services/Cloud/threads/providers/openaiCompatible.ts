@@ -4,7 +4,7 @@
 // the service's answer is redacted before it reaches a thread or a log.
 
 import type { ToolSpec } from '../toolCatalog.ts';
-import type { AgentFailureKind, ThreadMessage, ToolCallMessageDto } from '../types.ts';
+import { type AgentFailureKind, RETRY_HOLD_SECONDS, type ThreadMessage, type ToolCallMessageDto } from '../types.ts';
 import { REDACTED, redactSecrets, streamRedactor } from './redaction.ts';
 import {
   checkCommonOptions,
@@ -46,9 +46,6 @@ export const DEFAULT_RETRY: RetrySettings = {
   maxDelayMs: 8000,
   maxRetryAfterMs: 30_000,
 };
-
-/** The page holds its Retry button back this long after a service that stayed unavailable. */
-const RETRY_HOLD_SECONDS = 60;
 
 type ChatMessage =
   | { role: 'system' | 'user'; content: string }

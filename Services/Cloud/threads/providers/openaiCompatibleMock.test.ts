@@ -69,6 +69,7 @@ describe('OpenAI-compatible provider against the mock model service', () => {
 
   it.each([
     [
+      'a refused key, echoed back',
       failWith(401, {
         message: 'Incorrect API key provided: {{jmes request headers.authorization}}.',
         type: 'invalid_request_error',
@@ -79,6 +80,7 @@ describe('OpenAI-compatible provider against the mock model service', () => {
       0,
     ],
     [
+      'an exhausted quota',
       failWith(429, {
         message: 'You exceeded your current quota.',
         type: 'insufficient_quota',
@@ -89,18 +91,20 @@ describe('OpenAI-compatible provider against the mock model service', () => {
       0,
     ],
     [
+      'a rate limit',
       failWith(429, { message: 'Rate limit reached for gpt-4.', type: 'requests', code: 'rate_limit_exceeded' }),
       'ProviderUnavailableAfterRetries',
       'Rate limit reached for gpt-4.',
       3,
     ],
     [
+      'an overload',
       failWith(503, { message: 'The engine is currently overloaded.', type: 'server_error', code: 'overloaded' }),
       'ProviderUnavailableAfterRetries',
       'The engine is currently overloaded.',
       3,
     ],
-  ])('reads a streamed error %# as %s with its message', async (rule, kind, detail, retries) => {
+  ])('reads %s sent inside the stream as %s, with its message', async (_name, rule, kind, detail, retries) => {
     await mock.play([rule]);
     const { events, waits } = await turn('hi');
     expect(events).toEqual([expect.objectContaining({ type: 'error', failureKind: kind, detail })]);

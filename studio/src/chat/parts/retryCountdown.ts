@@ -1,6 +1,6 @@
 // How long Retry waits after the model provider stayed unavailable: a minute from the error.
 
-export const retryHoldSeconds = 60;
+import { RETRY_HOLD_SECONDS } from '../../../../Services/Protocol/contracts/threads.ts';
 
 export function retryCountdownSeconds(
   errorCode: string | null | undefined,
@@ -10,6 +10,6 @@ export function retryCountdownSeconds(
   if (errorCode !== 'ProviderUnavailableAfterRetries' || !timestamp) return 0;
   const at = timestamp instanceof Date ? timestamp.getTime() : Date.parse(timestamp);
   if (Number.isNaN(at)) return 0;
-  const left = Math.ceil(retryHoldSeconds - (now - at) / 1000);
-  return Math.min(retryHoldSeconds, Math.max(0, left));
+  const left = Math.ceil(RETRY_HOLD_SECONDS - (now - at) / 1000);
+  return Math.min(RETRY_HOLD_SECONDS, Math.max(0, left));
 }
