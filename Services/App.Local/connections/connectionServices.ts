@@ -110,14 +110,14 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
       return {
         authorityHost: authorityHost || REAL_PARTIES.azureAuthority,
         clientId: env[AZURE_CLIENT_ID_ENV]?.trim() || '',
-        apiBase: REAL_PARTIES.azureManagement,
+        managementEndpoint: REAL_PARTIES.azureManagement,
       };
     const parties = await simulated;
     return {
       authorityHost: authorityHost || parties.authorityHost,
       clientId: env[AZURE_CLIENT_ID_ENV]?.trim() || SIMULATED_AZURE_CLIENT_ID,
       ca: parties.ca,
-      apiBase: parties.azureBase,
+      managementEndpoint: parties.managementEndpoint,
     };
   };
   const supabaseBase = async () =>
