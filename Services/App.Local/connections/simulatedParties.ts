@@ -77,7 +77,7 @@ export interface SimulatedRecords {
 export interface SimulatedParties {
   /** http: the pages a browser opens. */
   url: string;
-  /** https: the interfaces the client libraries call, under the certificate `ca`. */
+  /** https: the interfaces the clients call, under the certificate `ca`. */
   secureUrl: string;
   /** PEM of the certificate made at start; the libraries trust it. */
   ca: string;
@@ -302,7 +302,7 @@ export async function startSimulatedParties(
     ca: certificate.cert,
     authorityHost: secureUrl,
     managementEndpoint: secureUrl,
-    supabaseBase: `${url}/supabase`,
+    supabaseBase: `${secureUrl}/supabase`,
     pages: {
       azureSignUp: `${url}/azure/signup`,
       supabaseSignUp: `${url}/supabase/dashboard/sign-up`,
