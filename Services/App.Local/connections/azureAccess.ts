@@ -12,6 +12,8 @@ import {
   LogLevel,
   PublicClientApplication,
 } from '@azure/msal-node';
+import { SubscriptionClient } from '@azure/arm-resources-subscriptions';
+import type { TokenCredential } from '@azure/core-auth';
 import type { AzureAccessResult, AzureTenantSubscriptions } from '../../Protocol/contracts/connections.ts';
 import type { ConnectionVault } from './connectionVault.ts';
 import { trustingNetworkClient } from './loopbackCertificate.ts';
@@ -35,8 +37,8 @@ export interface AzureIdentitySettings {
   clientId: string;
   /** The certificate to trust (the simulated platform's); none: the library's own network client. */
   ca?: string;
-  /** Base of the tenants and subscriptions listing. */
-  apiBase: string;
+  /** The resource-management interface's endpoint. */
+  managementEndpoint: string;
 }
 
 export interface AzureAccess {
@@ -88,7 +90,8 @@ export function createAzureAccess(
   ): Promise<string> {
     try {
       const result = await app.acquireTokenSilent({
-        account,
+        // The library picks a cached token by the account's tenant: the tenant asked for is named there.
+        account: tenantId ? { ...account, tenantId } : account,
         scopes: [MANAGEMENT_SCOPE],
         authority: authority(tenantId),
         forceRefresh,
@@ -100,63 +103,77 @@ export function createAzureAccess(
     }
   }
 
-  const call = async (path: string, accessToken: string): Promise<{ status: number; body: unknown }> => {
-    const response = await fetch(o.apiBase + path, { headers: { authorization: `Bearer ${accessToken}` } });
-    return { status: response.status, body: await response.json().catch(() => null) };
-  };
-
-  /** A call with the tenant's token; one the interface refuses is renewed once from the refresh token. */
-  async function callWith(
+  /** A credential for the management clients: the tenant's token from the library's cache. */
+  const credential = (
     app: PublicClientApplication,
     account: AccountInfo,
     tenantId: string | null,
-    path: string,
-  ): Promise<{ status: number; body: unknown }> {
-    const answer = await call(path, await token(app, account, tenantId));
-    if (answer.status !== 401) return answer;
-    return call(path, await token(app, account, tenantId, true));
+  ): TokenCredential => ({
+    async getToken() {
+      return { token: await token(app, account, tenantId), expiresOnTimestamp: Date.now() + 5 * 60 * 1000 };
+    },
+  });
+
+  const managementOptions = {
+    endpoint: o.managementEndpoint,
+    $host: o.managementEndpoint,
+    credentialScopes: [`${o.managementEndpoint}/.default`],
+    ...(o.ca ? { tlsOptions: { ca: o.ca } } : {}),
+  };
+
+  /** Every page of a listing; a refused token is renewed once and the listing asked again. */
+  async function listAll<T>(
+    app: PublicClientApplication,
+    account: AccountInfo,
+    tenantId: string | null,
+    list: (client: SubscriptionClient) => AsyncIterable<T>,
+  ): Promise<T[]> {
+    for (let attempt = 0; ; attempt += 1) {
+      const client = new SubscriptionClient(credential(app, account, tenantId), managementOptions);
+      try {
+        const items: T[] = [];
+        for await (const item of list(client)) items.push(item);
+        return items;
+      } catch (error) {
+        if ((error as { statusCode?: number }).statusCode !== 401 || attempt > 0) throw error;
+        await token(app, account, tenantId, true);
+      }
+    }
   }
 
   async function listing(userId: string, tenantId: string | null, requiredSubscriptionId: string | null) {
     const { app, save } = await client(userId);
     const [account] = await app.getTokenCache().getAllAccounts();
     if (!account) return failure(NOT_SIGNED_IN);
-    let tenants: { status: number; body: unknown };
+    let tenants;
     try {
-      tenants = await callWith(app, account, null, '/tenants');
+      tenants = await listAll(app, account, null, (client) => client.tenants.list());
     } catch (error) {
-      if (!(error instanceof SignInNeeded)) throw error;
+      if (!(error instanceof SignInNeeded) && (error as { statusCode?: number }).statusCode !== 401) throw error;
       await forgetSignIn(userId);
       return failure(SIGN_IN_EXPIRED);
     }
-    if (tenants.status === 401) {
-      await forgetSignIn(userId);
-      return failure(SIGN_IN_EXPIRED);
-    }
-    if (tenants.status !== 200) return failure(PROVIDER_UNREACHABLE);
     const entries: AzureTenantSubscriptions[] = [];
-    const value = (tenants.body as { value?: { tenantId: string; displayName?: string; defaultDomain?: string }[] })
-      .value;
-    for (const t of value ?? []) {
+    for (const t of tenants) {
+      if (!t.tenantId) continue;
       const Tenant = {
         TenantId: t.tenantId,
         DisplayName: t.displayName ?? null,
         DefaultDomain: t.defaultDomain ?? null,
       };
-      const subs = await callWith(
-        app,
-        account,
-        t.tenantId,
-        `/tenants/${encodeURIComponent(t.tenantId)}/subscriptions`,
-      ).catch(() => null);
-      if (!subs || subs.status !== 200) {
+      // Each tenant's subscriptions are what a token issued for that tenant reaches.
+      const subscriptions = await listAll(app, account, t.tenantId, (client) => client.subscriptions.list()).catch(
+        () => null,
+      );
+      if (!subscriptions) {
         entries.push({ Tenant, Subscriptions: [], ErrorMessage: 'Sign in to this tenant to see its subscriptions.' });
         continue;
       }
-      const list = (subs.body as { value?: { subscriptionId: string; displayName: string }[] }).value ?? [];
       entries.push({
         Tenant,
-        Subscriptions: list.map((s) => ({ SubscriptionId: s.subscriptionId, DisplayName: s.displayName })),
+        Subscriptions: subscriptions
+          .filter((s) => s.subscriptionId)
+          .map((s) => ({ SubscriptionId: s.subscriptionId!, DisplayName: s.displayName ?? s.subscriptionId! })),
         ErrorMessage: null,
       });
     }

@@ -110,18 +110,22 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
       return {
         authorityHost: authorityHost || REAL_PARTIES.azureAuthority,
         clientId: env[AZURE_CLIENT_ID_ENV]?.trim() || '',
-        apiBase: REAL_PARTIES.azureManagement,
+        managementEndpoint: REAL_PARTIES.azureManagement,
       };
     const parties = await simulated;
     return {
       authorityHost: authorityHost || parties.authorityHost,
       clientId: env[AZURE_CLIENT_ID_ENV]?.trim() || SIMULATED_AZURE_CLIENT_ID,
       ca: parties.ca,
-      apiBase: parties.azureBase,
+      managementEndpoint: parties.managementEndpoint,
     };
   };
-  const supabaseBase = async () =>
-    env[SUPABASE_API_BASE_ENV]?.trim() || (real ? REAL_PARTIES.supabaseApiBase : (await simulated).supabaseBase);
+  const supabaseSettings = async () => {
+    const base = env[SUPABASE_API_BASE_ENV]?.trim();
+    if (real) return { base: base || REAL_PARTIES.supabaseApiBase };
+    const parties = await simulated;
+    return { base: base || parties.supabaseBase, ca: parties.ca };
+  };
 
   let azure: Promise<AzureAccess> | null = null;
   let supabase: Promise<SupabaseAccess> | null = null;
@@ -135,7 +139,7 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
       return azure;
     },
     supabase: () =>
-      (supabase ??= (async () => createSupabaseAccess({ base: await supabaseBase(), vault, offline: !real }))()),
+      (supabase ??= (async () => createSupabaseAccess({ ...(await supabaseSettings()), vault, offline: !real }))()),
     simulated: () => simulated,
     pages: async () => {
       if (real) return REAL_PARTIES.pages;

@@ -27,35 +27,54 @@ export interface NetworkAnswer {
   status: number;
 }
 
+interface Sent {
+  method: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** One https request whose answer is JSON (an answer that is not reads as an empty record). */
+function send(url: string, sent: Sent, agent: https.Agent | undefined): Promise<NetworkAnswer> {
+  return new Promise<NetworkAnswer>((resolve, reject) => {
+    const request = https.request(url, { method: sent.method, agent, headers: sent.headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        let body: unknown = {};
+        try {
+          body = text ? JSON.parse(text) : {};
+        } catch {
+          body = {};
+        }
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers))
+          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+        resolve({ headers, body, status: response.statusCode ?? 0 });
+      });
+    });
+    request.on('error', reject);
+    if (sent.body) request.write(sent.body);
+    request.end();
+  });
+}
+
 /**
  * The identity library's network client over an agent that trusts `ca`: the library hands it
  * whole requests and reads status, headers and the parsed body.
  */
 export function trustingNetworkClient(ca: string) {
   const agent = new https.Agent({ ca });
-  const send =
-    (method: 'GET' | 'POST') => (url: string, options?: { headers?: Record<string, string>; body?: string }) =>
-      new Promise<NetworkAnswer>((resolve, reject) => {
-        const request = https.request(url, { method, agent, headers: options?.headers }, (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            let body: unknown = {};
-            try {
-              body = text ? JSON.parse(text) : {};
-            } catch {
-              body = {};
-            }
-            const headers: Record<string, string> = {};
-            for (const [name, value] of Object.entries(response.headers))
-              if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-            resolve({ headers, body, status: response.statusCode ?? 0 });
-          });
-        });
-        request.on('error', reject);
-        if (options?.body) request.write(options.body);
-        request.end();
-      });
-  return { sendGetRequestAsync: send('GET'), sendPostRequestAsync: send('POST') };
+  return {
+    sendGetRequestAsync: (url: string, options?: { headers?: Record<string, string> }) =>
+      send(url, { method: 'GET', headers: options?.headers }, agent),
+    sendPostRequestAsync: (url: string, options?: { headers?: Record<string, string>; body?: string }) =>
+      send(url, { method: 'POST', headers: options?.headers, body: options?.body }, agent),
+  };
+}
+
+/** JSON over https, trusting `ca` when given (the simulated parties), else the system's authorities. */
+export function jsonClient(ca?: string) {
+  const agent = ca ? new https.Agent({ ca }) : undefined;
+  return (url: string, sent: Sent) => send(url, sent, agent);
 }

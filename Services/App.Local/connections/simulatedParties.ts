@@ -12,6 +12,7 @@ import https from 'node:https';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
+import { registerManagement } from './simulatedManagement.ts';
 
 export interface FixtureTenant {
   TenantId: string;
@@ -76,13 +77,14 @@ export interface SimulatedRecords {
 export interface SimulatedParties {
   /** http: the pages a browser opens. */
   url: string;
-  /** https: the interfaces the client libraries call, under the certificate `ca`. */
+  /** https: the interfaces the clients call, under the certificate `ca`. */
   secureUrl: string;
   /** PEM of the certificate made at start; the libraries trust it. */
   ca: string;
   /** The identity platform's authority host (tenants are its first path segment). */
   authorityHost: string;
-  azureBase: string;
+  /** The resource-management interface's endpoint. */
+  managementEndpoint: string;
   supabaseBase: string;
   /** The parties' own pages, as a user opens them in the browser. */
   pages: {
@@ -155,35 +157,7 @@ export async function startSimulatedParties(
   });
   const accessTokens = identity.accessTokens;
 
-  const azureCaller = (request: FastifyRequest) => {
-    const token = bearer(request);
-    const held = token ? accessTokens.get(token) : undefined;
-    return held && held.expiresAtMs > Date.now() ? held : null;
-  };
-
-  app.get('/azure/tenants', async (request, reply) => {
-    if (!azureCaller(request)) return reply.code(401).send({ error: 'expired_token' });
-    return {
-      value: fixture.tenants.map((t) => ({
-        tenantId: t.TenantId,
-        displayName: t.DisplayName,
-        defaultDomain: t.DefaultDomain,
-      })),
-    };
-  });
-
-  app.get('/azure/tenants/:tenantId/subscriptions', async (request, reply) => {
-    const caller = azureCaller(request);
-    if (!caller) return reply.code(401).send({ error: 'expired_token' });
-    const { tenantId } = request.params as { tenantId: string };
-    const tenant = fixture.tenants.find((t) => t.TenantId === tenantId);
-    if (!tenant) return reply.code(404).send({ error: 'tenant_not_found' });
-    // A sign-in made for one tenant reaches only that tenant.
-    if (caller.tenantId && caller.tenantId !== tenantId) return reply.code(403).send({ error: 'wrong_tenant' });
-    return {
-      value: tenant.Subscriptions.map((s) => ({ subscriptionId: s.SubscriptionId, displayName: s.DisplayName })),
-    };
-  });
+  registerManagement(app, { identity, tenants: () => fixture.tenants });
 
   // Hosted database management interface.
   app.get('/supabase/dashboard/account/tokens', async (_request, reply) =>
@@ -327,8 +301,8 @@ export async function startSimulatedParties(
     secureUrl,
     ca: certificate.cert,
     authorityHost: secureUrl,
-    azureBase: `${url}/azure`,
-    supabaseBase: `${url}/supabase`,
+    managementEndpoint: secureUrl,
+    supabaseBase: `${secureUrl}/supabase`,
     pages: {
       azureSignUp: `${url}/azure/signup`,
       supabaseSignUp: `${url}/supabase/dashboard/sign-up`,

@@ -8,6 +8,7 @@ import {
 } from '../../Protocol/contracts/connections.ts';
 import { RpcError } from '../../Protocol/index.ts';
 import type { ConnectionVault } from './connectionVault.ts';
+import { jsonClient } from './loopbackCertificate.ts';
 
 const NO_TOKEN = 'Add your Supabase personal access token first.';
 const REJECTED = 'Supabase no longer accepts your access token. Add a new one.';
@@ -21,13 +22,21 @@ export interface SupabaseAccess {
 }
 
 /** `offline`: the simulated management interface, which knows only the tokens its own page made. */
-export function createSupabaseAccess(o: { base: string; vault: ConnectionVault; offline?: boolean }): SupabaseAccess {
-  const call = async (token: string, path: string, init: RequestInit = {}) => {
-    const response = await fetch(`${o.base}/v1${path}`, {
-      ...init,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+export function createSupabaseAccess(o: {
+  base: string;
+  vault: ConnectionVault;
+  offline?: boolean;
+  /** The certificate of the simulated interface, trusted for it alone. */
+  ca?: string;
+}): SupabaseAccess {
+  const send = jsonClient(o.ca);
+  const call = async (token: string, path: string, init: { method?: string; body?: string } = {}) => {
+    const answer = await send(`${o.base}/v1${path}`, {
+      method: init.method ?? 'GET',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: init.body,
     });
-    return { status: response.status, body: (await response.json().catch(() => null)) as unknown };
+    return { status: answer.status, body: answer.body };
   };
   const message = (body: unknown, fallback: string) => {
     const text = (body as { message?: unknown } | null)?.message;
