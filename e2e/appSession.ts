@@ -1,15 +1,20 @@
 // The set-up the e2e tests of the application page itself share: both services as they ship
 // (the cloud one with its development mail sink), the built page served from a temporary
 // folder the services accept, and Chromium; and a new user's sign-up through that page.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createLocalServer, type LocalServer } from '../Services/App.Local/server.ts';
 import { createCloudServer, type CloudServer } from '../Services/Cloud/server.ts';
+import { defaultScripts } from '../Services/Cloud/threads/providers/scripted.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';
 import { buildAppPage } from './harnessPage.ts';
+
+/** The walks' own agent scripts, in the session's folder (a restart reads them again). */
+const SCRIPTS_FILE = 'agent-scripts.json';
 
 export interface AppSession {
   tmp: string;
@@ -21,8 +26,13 @@ export interface AppSession {
   browser: Browser;
 }
 
-export async function startAppSession(name: string): Promise<AppSession> {
+/**
+ * Starts both services, the page and Chromium. The scripted agents follow the walks' exact
+ * steps (`defaultScripts`), or, with `offline`, the application's own offline agents.
+ */
+export async function startAppSession(name: string, options: { offline?: boolean } = {}): Promise<AppSession> {
   const tmp = await mkdtemp(path.join(tmpdir(), `kelvaro-e2e-${name}-`));
+  if (!options.offline) await writeFile(path.join(tmp, SCRIPTS_FILE), JSON.stringify(defaultScripts));
   const projectsRoot = path.join(tmp, 'projects');
   const outDir = path.join(tmp, 'page');
   // The page origin must be known to the services, so its server starts on an empty folder.
@@ -42,7 +52,11 @@ async function startServices(
   const cloud = await createCloudServer({
     port: ports.cloudPort,
     dataDir: path.join(tmp, 'cloud'),
-    env: { ZARN_ALLOWED_ORIGINS: pageUrl, ZARN_DEV_MAIL_SINK: '1' },
+    env: {
+      ZARN_ALLOWED_ORIGINS: pageUrl,
+      ZARN_DEV_MAIL_SINK: '1',
+      ...(existsSync(path.join(tmp, SCRIPTS_FILE)) ? { ZARN_AGENT_SCRIPTS: path.join(tmp, SCRIPTS_FILE) } : {}),
+    },
   });
   const local = await createLocalServer({
     port: ports.localPort,

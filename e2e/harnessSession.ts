@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { defaultScripts } from '../Services/Cloud/threads/providers/scripted.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';
 import { buildHarnessPage } from './harnessPage.ts';
@@ -19,15 +20,15 @@ export interface HarnessSession {
   pageErrors: string[];
 }
 
-/** Starts the page server and the services; `scripts` replaces the scripted agents' own. */
+/**
+ * Starts the page server and the services; the scripted agents follow `scripts`, the walks'
+ * exact steps (`defaultScripts`) unless told.
+ */
 export async function startHarnessSession(name: string, options: { scripts?: unknown } = {}): Promise<HarnessSession> {
   const tmp = await mkdtemp(path.join(tmpdir(), `kelvaro-e2e-${name}-`));
-  const cloudEnv: Record<string, string> = {};
-  if (options.scripts !== undefined) {
-    const scriptsFile = path.join(tmp, 'scripts.json');
-    await writeFile(scriptsFile, JSON.stringify(options.scripts));
-    cloudEnv.ZARN_AGENT_SCRIPTS = scriptsFile;
-  }
+  const scriptsFile = path.join(tmp, 'scripts.json');
+  await writeFile(scriptsFile, JSON.stringify(options.scripts ?? defaultScripts));
+  const cloudEnv: Record<string, string> = { ZARN_AGENT_SCRIPTS: scriptsFile };
   const pages = await startPageServer(path.join(tmp, 'page'));
   const servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv });
   return { tmp, servers, pages, pageErrors: [] };

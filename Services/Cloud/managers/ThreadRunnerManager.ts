@@ -15,6 +15,10 @@ export const createThreadRunnerManager = implement(ThreadRunnerManagerContract, 
   });
   services.onClose(threads.close);
   return {
+    GetAgentMode: invoked((_params, ctx) => {
+      requireCaller(ctx);
+      return threads.agentMode();
+    }),
     CreateThread: invoked((params, ctx) => threads.createThread(requireCaller(ctx), requestRecord(params))),
     GetThreadSnapshot: invoked((params, ctx) => threads.getThreadSnapshot(requireCaller(ctx), requestRecord(params))),
     SendUserMessageAndRun: streamed((params, ctx) =>

@@ -25,6 +25,8 @@ import {
 } from './handoffs.ts';
 import { newId } from './ids.ts';
 import { sharedProvider } from './providers/index.ts';
+import { factsMessage } from './providers/facts.ts';
+import { loadProjectFacts } from './projectFacts.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
 import { ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
@@ -39,6 +41,7 @@ import {
   isPendingToolCall,
   NAVIGATION_PAUSE_PREFIX,
   type ThreadEventDto,
+  type ThreadMessage,
   type ThreadSnapshotDto,
   ThreadStatus,
   type ToolCallMessageDto,
@@ -91,11 +94,21 @@ export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
   const provider = options.provider ?? sharedProvider(options.env, logger);
-  /** The Project Planner reads what the Designer handed to planning at the start of each turn. */
-  const turnPreamble = async (thread: ThreadRow) => {
-    if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [];
+  /**
+   * Every turn starts from the project's facts and the user's language; the Project Planner
+   * also reads what the Designer handed to planning.
+   */
+  const turnPreamble = async (thread: ThreadRow): Promise<ThreadMessage[]> => {
+    const facts: ThreadMessage = {
+      Type: 'SystemMessageDto',
+      Id: `project-facts-${thread.id}`,
+      Content: factsMessage(await loadProjectFacts(db, thread)),
+    };
+    if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [facts];
     const content = planningInputsMessage(await listPlanningInputs(db, thread.project_id));
-    return content ? [{ Type: 'SystemMessageDto' as const, Id: `planning-inputs-${thread.id}`, Content: content }] : [];
+    return content
+      ? [facts, { Type: 'SystemMessageDto', Id: `planning-inputs-${thread.id}`, Content: content }]
+      : [facts];
   };
   const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger), turnPreamble };
   const claims = new ThreadClaims(db, options.cluster, logger);
@@ -159,6 +172,9 @@ export function createThreadService(options: ThreadServiceOptions) {
   return {
     /** Stops looking for lapsed runs (the service is closing). */
     close: () => claims.stopSweeping(),
+
+    /** Offline when no model service writes the turns (the page says so once). */
+    agentMode: () => ({ Offline: provider.name === 'scripted' }),
 
     async createThread(caller: Caller, record: ThreadRecord<'CreateThread'>) {
       const projectId = optionalText(record, 'ProjectId');

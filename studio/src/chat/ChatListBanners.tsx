@@ -1,9 +1,11 @@
-// The lines above the chat list: the reset button, the paused design note and the task name.
+// The lines above the chat list: the reset button, the offline agents' notice, the paused
+// design note and the task name.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../i18n';
+import { OfflineAgentsNotice } from './OfflineAgentsNotice';
 
 export function ChatListBanners({
   onResetChat,
@@ -24,6 +26,7 @@ export function ChatListBanners({
           {t('chat.resetChat')}
         </Button>
       )}
+      <OfflineAgentsNotice belowButton={Boolean(onResetChat)} />
       {paused && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
           <Typography variant="body2">{t('chat.paused')}</Typography>

@@ -1,9 +1,12 @@
 // Which provider writes the agents' turns: an OpenAI-compatible service when its base
-// address, key and model are all set, else the scripted provider (offline).
+// address, key and model are all set, else the offline agents: the rules of a scripts file
+// when one is set, the road's agents otherwise.
 
 import type { Logger } from '../../../Protocol/index.ts';
 import { createOpenAiCompatibleProvider } from './openaiCompatible.ts';
-import { createScriptedProvider, defaultScripts, loadScriptsFile } from './scripted.ts';
+import { planningScripts } from './planningScripts.ts';
+import { createRoadProvider } from './road.ts';
+import { createScriptedProvider, loadScriptsFile } from './scripted.ts';
 import type { ModelProvider } from './types.ts';
 
 export type { ModelEvent, ModelProvider, ModelTurnRequest, TurnOptions } from './types.ts';
@@ -39,7 +42,13 @@ export function providerFromEnv(env: Env, logger?: Logger): ModelProvider {
       '[ThreadRunner] ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME must all be set; using scripted agents',
     );
   }
+  // A scripts file holds exact steps (tests and walks keep their own); else the agents follow
+  // the road from whatever the user writes.
   const scriptsFile = env.ZARN_AGENT_SCRIPTS?.trim();
-  logger?.info(`[ThreadRunner] model provider: scripted${scriptsFile ? ` (${scriptsFile})` : ''}`);
-  return createScriptedProvider(scriptsFile ? loadScriptsFile(scriptsFile) : defaultScripts);
+  if (scriptsFile) {
+    logger?.info(`[ThreadRunner] model provider: scripted (${scriptsFile})`);
+    return createScriptedProvider(loadScriptsFile(scriptsFile));
+  }
+  logger?.info('[ThreadRunner] model provider: scripted, offline');
+  return createRoadProvider(planningScripts);
 }

@@ -98,6 +98,11 @@ export interface AppendSystemMessageAnswer {
   MessageId: string;
 }
 
+/** Whether the agents answer from a script: no model service is configured on the cloud. */
+export interface AgentModeAnswer {
+  Offline: boolean;
+}
+
 export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerManager', {
   CreateThread: invoke<CreateThreadRequest, CreateThreadAnswer>(),
   GetThreadSnapshot: invoke<ThreadRequest, ThreadSnapshotDto>(),
@@ -110,4 +115,5 @@ export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerMa
   EditAndRegenerateAndRun: stream<EditAndRegenerateRequest, ThreadEventDto>(),
   StopGenerating: invoke<StopGeneratingRequest, StopGeneratingAnswer>(),
   SubmitToolCallResult: stream<SubmitToolCallResultRequest, ThreadEventDto>(),
+  GetAgentMode: invoke<Record<string, never>, AgentModeAnswer>(),
 });
