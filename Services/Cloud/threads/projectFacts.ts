@@ -42,6 +42,11 @@ export async function loadProjectFacts(db: Kysely<Database>, thread: ThreadRow):
   const kept = standing.filter((workflow) => workflow.PendingChange !== 'Added');
   facts.workflows = (kept.length ? kept : standing)
     .slice(0, MAX_WORKFLOWS)
-    .map((workflow) => ({ name: workflow.Name, description: workflow.Description }));
+    // A proposed or changed workflow holds its name and description in its "New" fields.
+    .map((workflow) => ({
+      name: workflow.NewName || workflow.Name,
+      description: workflow.NewDescription || workflow.Description,
+    }))
+    .filter((workflow) => workflow.name.trim());
   return facts;
 }
