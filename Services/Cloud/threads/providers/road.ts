@@ -116,11 +116,17 @@ const sentenceBody = (text: string) => text.trim().replace(/[.。!！]+$/u, '');
 const entry = (Key: string, Name: string, DefinitionMarkdown: string) => ({ Key, Name, DefinitionMarkdown });
 
 function addWorkflow(turn: Turn, name: string): Step {
-  const { say, facts } = turn;
+  const { say } = turn;
+  const people = peopleNamed(name);
   return call('AddWorkflow', {
     Workflow: {
       Name: name,
-      Description: say('intake.workflow.description', { phrase: name, name: facts.name }),
+      Description: [
+        `${name}${/[\u3400-\u9fff]$/u.test(name) ? '。' : '.'}`,
+        people.length ? say('intake.workflow.who', { people: people.join(', ') }) : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
       ChangeSummary: say('intake.workflow.summary', { workflow: name }),
     },
   });
@@ -410,6 +416,12 @@ function ideaItems(messages: readonly ThreadMessage[]): string[] {
     : [];
 }
 
+/** What a workflow's description says beyond its name. */
+const beyond = (workflow: { name: string; description: string }) =>
+  workflow.description.startsWith(workflow.name)
+    ? workflow.description.slice(workflow.name.length).replace(/^[.。]\s*/u, '')
+    : workflow.description;
+
 function addTask(turn: Turn, name: string, narrative: string, phase: string): Step {
   return call('AddPlanningTask', {
     PlanningTaskCreateToolDto: {
@@ -460,7 +472,7 @@ function planner(turn: Turn): Step[] {
       opening: say('planner.plan.opening'),
       calls: [
         () => [call('GetWorkflowList', {})],
-        ...tasks.map((task) => () => [addTask(turn, task.name, narrative(task.name, task.description), phase)]),
+        ...tasks.map((task) => () => [addTask(turn, task.name, narrative(task.name, beyond(task)), phase)]),
         () => [call('GetTaskQueue', {})],
       ],
       closing: () => say('planner.plan.closing', { tasks: tasks.map((task) => `- ${task.name}`).join('\n') }),

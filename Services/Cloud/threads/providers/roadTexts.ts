@@ -39,11 +39,7 @@ const rows = {
     es: '{name}: {description}\n\nQuién la usa y qué hace: {answer}',
   },
   'intake.overview.answerOnly': { en: '{name}: {answer}', zh: '{name}：{answer}', es: '{name}: {answer}' },
-  'intake.workflow.description': {
-    en: '{phrase}. A step of {name}, in the words you used.',
-    zh: '{phrase}。这是 {name} 的一个流程，用的是你的原话。',
-    es: '{phrase}. Un paso de {name}, con tus propias palabras.',
-  },
+  'intake.workflow.who': { en: 'Who: {people}.', zh: '参与者：{people}。', es: 'Quién: {people}.' },
   'intake.workflow.summary': { en: 'Adds “{workflow}”.', zh: '添加“{workflow}”。', es: 'Añade «{workflow}».' },
   'intake.workflow.fallback': { en: 'Use {name}', zh: '使用 {name}', es: 'Usar {name}' },
   'intake.userType.named': {
