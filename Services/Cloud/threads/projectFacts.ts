@@ -14,7 +14,13 @@ import { factsLanguage, type ProjectFacts } from './providers/facts.ts';
 const MAX_WORKFLOWS = 6;
 
 export async function loadProjectFacts(db: Kysely<Database>, thread: ThreadRow): Promise<ProjectFacts> {
-  const owner = await createUsersRepository(db).getById(thread.owner_user_id);
+  const projectId = thread.project_id;
+  const [owner, project, look, context] = await Promise.all([
+    createUsersRepository(db).getById(thread.owner_user_id),
+    projectId ? createProjectsRepository(db).getById(projectId) : null,
+    projectId ? storedLook(db, projectId) : null,
+    projectId ? loadProjectContext(db, projectId) : null,
+  ]);
   const facts: ProjectFacts = {
     name: '',
     description: '',
@@ -22,12 +28,7 @@ export async function loadProjectFacts(db: Kysely<Database>, thread: ThreadRow):
     look: null,
     workflows: [],
   };
-  if (!thread.project_id) return facts;
-  const [project, look, context] = await Promise.all([
-    createProjectsRepository(db).getById(thread.project_id),
-    storedLook(db, thread.project_id),
-    loadProjectContext(db, thread.project_id),
-  ]);
+  if (!context) return facts;
   facts.name = project?.user_friendly_name || project?.name || '';
   facts.description = project?.description ?? '';
   if (look) {

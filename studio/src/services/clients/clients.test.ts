@@ -39,7 +39,7 @@ const expected = [
     'GetKelvaroCloudRuntimeLogsAsync',
   ],
   ['AppletManagerClient', 'Api', 'AppletManager', 3, 'UpdateUserEmail', 'UpdateUserName'],
-  ['ThreadRunnerManagerClient', 'Api', 'ThreadRunnerManager', 11, 'CreateThread', 'SubmitToolCallResult'],
+  ['ThreadRunnerManagerClient', 'Api', 'ThreadRunnerManager', 12, 'CreateThread', 'GetAgentMode'],
   ['IdeationManagerClient', 'Api', 'IdeationManager', 10, 'OpenAsync', 'DiscardSessionAsync'],
   ['LocalIdeationManagerClient', 'Local', 'LocalIdeationManager', 2, 'WorkspaceAsync', 'RefreshProjectDesignAsync'],
   ['TaskManagerClient', 'Api', 'TaskManager', 28, 'AddConfigDiffToTask', 'AddThreadToTask'],
@@ -141,7 +141,7 @@ describe('the client list', () => {
     expect(names).toContain('ReadFiles');
     expect(names).toContain('GetSupabaseAuthUrl');
     expect(names).not.toContain('ReadFilesAsync');
-    expect(names).toHaveLength(302);
+    expect(names).toHaveLength(303);
   });
 });
 
