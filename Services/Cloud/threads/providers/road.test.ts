@@ -54,6 +54,12 @@ const bakery = {
   description: 'Una app para los pedidos de mi panadería: los clientes encargan pan y pasteles.',
   language: 'es' as const,
 };
+const tutors = {
+  name: 'Lakeside Tutors',
+  description:
+    'A booking app for our tutoring centre: parents book lessons for their children, and tutors confirm them.',
+  language: 'en' as const,
+};
 const bikes = {
   name: 'Bike Fix',
   description: '社区自行车修理店的预约系统：顾客在网上预约修车时间；技师查看当天的预约并记录维修情况。',
@@ -72,6 +78,17 @@ describe('the offline intake planner', () => {
       ],
       people: ['Clientes', 'Equipo'],
       term: 'Pedidos',
+    },
+    {
+      project: tutors,
+      answer: 'Parents and tutors will use it. Parents pay online; tutors write notes after each lesson.',
+      workflows: [
+        'Parents pay online',
+        'Tutors write notes after each lesson',
+        'Parents book lessons for their children',
+      ],
+      people: ['Parents', 'Tutors'],
+      term: 'Lessons',
     },
     {
       project: bikes,
