@@ -292,7 +292,9 @@ describe('the offline coding agent', () => {
 describe('the offline provider', () => {
   async function run(agentType: AgentType, messages: ThreadMessage[], agentVariant: string | null = null) {
     const events: ModelEvent[] = [];
-    const provider = createRoadProvider({ VersionBriefAgent: [{ when: { any: true }, then: [{ text: 'Rule.' }] }] });
+    const provider = createRoadProvider({
+      VersionBriefAgent: [{ when: { human: '^hola$' }, then: [{ text: 'Rule.' }] }],
+    });
     for await (const event of provider.runTurn({
       threadId: 't',
       agentType,
@@ -310,12 +312,15 @@ describe('the offline provider', () => {
     return events;
   }
 
-  it('answers the planning brief with the chosen ideas, rule agents from their rules, others with the note in the user’s language', async () => {
+  it('answers the planning brief with the chosen ideas, rule agents from their rules, anything else with the note in the user’s language', async () => {
     const ideas = note('- Rosa en «Cálido»\n\n- Pedidos');
     expect(await run('IdeationAgent', [ideas, human('Write it')], BRIEF_AGENT_VARIANT)).toEqual([
       { type: 'text', delta: ideas.Type === 'SystemMessageDto' ? ideas.Content : '' },
     ]);
     expect(await run('VersionBriefAgent', [facts(bakery), human('hola')])).toEqual([{ type: 'text', delta: 'Rule.' }]);
+    expect(await run('VersionBriefAgent', [facts(bakery), human('otra cosa')])).toEqual([
+      { type: 'text', delta: roadText('es', 'offline.notice') },
+    ]);
     expect(await run('OrganizationContextAgent', [facts({ language: 'zh' }), human('你好')])).toEqual([
       { type: 'text', delta: roadText('zh', 'offline.notice') },
     ]);

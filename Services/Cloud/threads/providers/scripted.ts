@@ -65,6 +65,9 @@ export const OFFLINE_NOTICE =
   'Kelvaro Studio is running without a model service, so agents answer from a fixed script. ' +
   'Set ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME on the cloud service to connect a model.';
 
+/** The answer when no rule matches. */
+export const NO_SCRIPTED_ANSWER = 'There is no scripted answer for this message.';
+
 /** Each agent type's `first` rules ahead of its own. */
 function ahead(first: AgentScripts, scripts: AgentScripts): AgentScripts {
   const merged: Record<string, readonly ScriptRule[]> = { ...scripts };
@@ -300,7 +303,7 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
     async *runTurn(request): AsyncGenerator<ModelEvent> {
       const found = await pick(request);
       if (!found) {
-        yield { type: 'text', delta: 'There is no scripted answer for this message.' };
+        yield { type: 'text', delta: NO_SCRIPTED_ANSWER };
         return;
       }
       uses.set(found.key, (uses.get(found.key) ?? 0) + 1);
