@@ -189,7 +189,7 @@ function intake(turn: Turn): Step[] {
         text: facts.description
           ? say('intake.greeting', {
               name: facts.name,
-              description: quoted(sentenceBody(facts.description), facts.language),
+              description: quoted(clipped(sentenceBody(facts.description), 400), facts.language),
             })
           : say('intake.greeting.noDescription', { name: facts.name }),
       },

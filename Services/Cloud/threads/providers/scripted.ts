@@ -1,6 +1,7 @@
 // A provider that answers from fixed scripts: per agent type, a list of rules matched
-// against the thread's last message (system messages skipped), first match wins. Tests
-// use it, and the application runs on it when no model service is configured.
+// against the thread's last message (system messages skipped), first match wins. Tests and
+// walks that need exact steps run on it (a scripts file); the offline road (road.ts) answers
+// its planning agents' other chains with it.
 //
 //   { "CodingAgent": [
 //       { "when": { "human": "edit .* readme" }, "then": [ { "text": "Sure." }, { "toolCall": "EditFile", "arguments": { "filePath": "README.md" } } ] },
