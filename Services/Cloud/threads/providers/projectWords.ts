@@ -45,7 +45,7 @@ export function slug(text: string): string {
 
 /** Words of people who use an app, as each language writes them (singular and plural). */
 const PEOPLE: readonly RegExp[] = [
-  /\b(customers?|clients?|users?|visitors?|members?|staff|team|employees?|owners?|managers?|admins?|administrators?|students?|teachers?|parents?|patients?|doctors?|guests?|volunteers?|buyers?|sellers?|suppliers?|drivers?|players?|readers?|tenants?|technicians?)\b/giu,
+  /\b(customers?|clients?|users?|visitors?|members?|staff|team|employees?|owners?|managers?|admins?|administrators?|students?|teachers?|parents?|patients?|doctors?|guests?|volunteers?|buyers?|sellers?|suppliers?|drivers?|players?|readers?|tenants?|technicians?|tutors?)\b/giu,
   /(?<![\p{L}])(clientes?|usuarios?|usuarias?|visitantes?|socios?|socias?|miembros?|personal|equipo|empleados?|empleadas?|dueños?|dueñas?|propietarios?|propietarias?|gerentes?|encargados?|encargadas?|administrador(?:es)?|alumnos?|alumnas?|estudiantes?|profesor(?:es)?|profesoras?|padres|pacientes?|médicos?|invitados?|voluntarios?|comprador(?:es)?|vendedor(?:es)?|proveedor(?:es)?|repartidor(?:es)?|jugador(?:es)?|lector(?:es)?|inquilinos?|técnicos?|técnicas?)(?![\p{L}])/giu,
   /(客户|顾客|用户|访客|会员|员工|团队|店主|老板|经理|管理员|学生|老师|家长|病人|医生|客人|志愿者|买家|卖家|供应商|司机|玩家|读者|租客|技师)/gu,
 ];
@@ -78,11 +78,21 @@ const STOP_WORDS = new Set(
 );
 const CJK_STOP = /[的了和是在我们你他她它有要这那一个用会让能可以也都就把被给对从到与及或]/;
 
-/** The word the texts repeat most (letters only, four at least, no common word); null when none repeats. */
+/** A word and its plural count as one: "lesson" and "lessons". */
+const stem = (word: string) => (word.length > 4 ? word.replace(/(?:es|s)$/u, '') : word);
+
+/**
+ * The word the texts repeat most (letters only, four at least, no common word or person), as
+ * it first appears; null when none repeats.
+ */
 export function mainWord(texts: readonly string[], avoid: readonly string[] = []): string | null {
-  const avoided = new Set(avoid.map((word) => word.toLowerCase()));
-  const counts = new Map<string, number>();
-  const count = (word: string) => counts.set(word, (counts.get(word) ?? 0) + 1);
+  const avoided = new Set(avoid.map((word) => stem(word.toLowerCase())));
+  const counts = new Map<string, { word: string; times: number }>();
+  const count = (word: string, key = word) => {
+    const known = counts.get(key);
+    if (known) known.times++;
+    else counts.set(key, { word, times: 1 });
+  };
   for (const text of texts) {
     for (const word of text.toLowerCase().match(/\p{L}+/gu) ?? []) {
       if (CJK.test(word)) {
@@ -90,15 +100,15 @@ export function mainWord(texts: readonly string[], avoid: readonly string[] = []
           const pair = word.slice(i, i + 2);
           if (!CJK_STOP.test(pair)) count(pair);
         }
-      } else if (word.length >= 4 && !STOP_WORDS.has(word)) count(word);
+      } else if (word.length >= 4 && !STOP_WORDS.has(word)) count(word, stem(word));
     }
   }
-  let best: string | null = null;
-  for (const [word, times] of counts) {
-    if (times < 2 || avoided.has(word) || peopleNamed(word).length) continue;
-    if (best === null || times > counts.get(best)!) best = word;
+  let best: { word: string; times: number } | null = null;
+  for (const [key, found] of counts) {
+    if (found.times < 2 || avoided.has(key) || peopleNamed(found.word).length) continue;
+    if (best === null || found.times > best.times) best = found;
   }
-  return best;
+  return best?.word ?? null;
 }
 
 /** Words of `latin` (whole words) or of `cjk` (anywhere), any case. */
@@ -181,7 +191,7 @@ export function quoted(text: string, language: FactsLanguage): string {
 
 /** Phrases that say what the app is or who uses it, rather than something its users do. */
 const NOT_A_STEP = [
-  /^(?:an?|the|my|our|una?|la|el|mi|nuestra?)\s+(?:app|application|aplicaci[oó]n|web|website|sitio|site|tool|herramienta|plataforma|platform)(?![\p{L}])/iu,
+  /^(?:an?|the|my|our|una?|la|el|mi|nuestra?)\s+(?:\S+\s+){0,2}(?:app|application|aplicaci[oó]n|web|website|sitio|site|tool|herramienta|plataforma|platform)(?![\p{L}])/iu,
   /^(?:一个|一款)?(?:应用|程序|网站|平台|工具)|(?:系统|应用|网站|平台|程序)$/u,
   /(?<![\p{L}])(?:use|uses|used|using|usar|usa|usan|usará|usarán|usaría|utiliza|utilizan|utilizará|utilizarán)(?![\p{L}])|使用/iu,
 ];

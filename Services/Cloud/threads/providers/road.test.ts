@@ -54,6 +54,12 @@ const bakery = {
   description: 'Una app para los pedidos de mi panadería: los clientes encargan pan y pasteles.',
   language: 'es' as const,
 };
+const tutors = {
+  name: 'Lakeside Tutors',
+  description:
+    'A booking app for our tutoring centre: parents book lessons for their children, and tutors confirm them.',
+  language: 'en' as const,
+};
 const bikes = {
   name: 'Bike Fix',
   description: '社区自行车修理店的预约系统：顾客在网上预约修车时间；技师查看当天的预约并记录维修情况。',
@@ -72,6 +78,17 @@ describe('the offline intake planner', () => {
       ],
       people: ['Clientes', 'Equipo'],
       term: 'Pedidos',
+    },
+    {
+      project: tutors,
+      answer: 'Parents and tutors will use it. Parents pay online; tutors write notes after each lesson.',
+      workflows: [
+        'Parents pay online',
+        'Tutors write notes after each lesson',
+        'Parents book lessons for their children',
+      ],
+      people: ['Parents', 'Tutors'],
+      term: 'Lessons',
     },
     {
       project: bikes,
@@ -275,7 +292,9 @@ describe('the offline coding agent', () => {
 describe('the offline provider', () => {
   async function run(agentType: AgentType, messages: ThreadMessage[], agentVariant: string | null = null) {
     const events: ModelEvent[] = [];
-    const provider = createRoadProvider({ VersionBriefAgent: [{ when: { any: true }, then: [{ text: 'Rule.' }] }] });
+    const provider = createRoadProvider({
+      VersionBriefAgent: [{ when: { human: '^hola$' }, then: [{ text: 'Rule.' }] }],
+    });
     for await (const event of provider.runTurn({
       threadId: 't',
       agentType,
@@ -293,12 +312,15 @@ describe('the offline provider', () => {
     return events;
   }
 
-  it('answers the planning brief with the chosen ideas, rule agents from their rules, others with the note in the user’s language', async () => {
+  it('answers the planning brief with the chosen ideas, rule agents from their rules, anything else with the note in the user’s language', async () => {
     const ideas = note('- Rosa en «Cálido»\n\n- Pedidos');
     expect(await run('IdeationAgent', [ideas, human('Write it')], BRIEF_AGENT_VARIANT)).toEqual([
       { type: 'text', delta: ideas.Type === 'SystemMessageDto' ? ideas.Content : '' },
     ]);
     expect(await run('VersionBriefAgent', [facts(bakery), human('hola')])).toEqual([{ type: 'text', delta: 'Rule.' }]);
+    expect(await run('VersionBriefAgent', [facts(bakery), human('otra cosa')])).toEqual([
+      { type: 'text', delta: roadText('es', 'offline.notice') },
+    ]);
     expect(await run('OrganizationContextAgent', [facts({ language: 'zh' }), human('你好')])).toEqual([
       { type: 'text', delta: roadText('zh', 'offline.notice') },
     ]);

@@ -25,7 +25,7 @@ import {
   steps,
 } from './projectWords.ts';
 import { type RoadTextKey, roadText } from './roadTexts.ts';
-import { type AgentScripts, createScriptedProvider } from './scripted.ts';
+import { type AgentScripts, createScriptedProvider, NO_SCRIPTED_ANSWER } from './scripted.ts';
 import { checkCommonOptions, type ModelEvent, type ModelProvider } from './types.ts';
 
 type Say = (key: RoadTextKey, params?: Record<string, string | number>) => string;
@@ -189,7 +189,7 @@ function intake(turn: Turn): Step[] {
         text: facts.description
           ? say('intake.greeting', {
               name: facts.name,
-              description: quoted(sentenceBody(facts.description), facts.language),
+              description: quoted(clipped(sentenceBody(facts.description), 400), facts.language),
             })
           : say('intake.greeting.noDescription', { name: facts.name }),
       },
@@ -642,11 +642,14 @@ export function createRoadProvider(others: AgentScripts): ModelProvider {
         }
         return;
       }
+      const notice: ModelEvent = { type: 'text', delta: roadText(readFacts(messages).language, 'offline.notice') };
       if (others[request.agentType]?.length) {
-        yield* scripted.runTurn(request);
+        for await (const event of scripted.runTurn(request)) {
+          yield event.type === 'text' && event.delta === NO_SCRIPTED_ANSWER ? notice : event;
+        }
         return;
       }
-      yield { type: 'text', delta: roadText(readFacts(messages).language, 'offline.notice') };
+      yield notice;
     },
   };
 }

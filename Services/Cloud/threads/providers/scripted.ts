@@ -1,6 +1,7 @@
 // A provider that answers from fixed scripts: per agent type, a list of rules matched
-// against the thread's last message (system messages skipped), first match wins. Tests
-// use it, and the application runs on it when no model service is configured.
+// against the thread's last message (system messages skipped), first match wins. Tests and
+// walks that need exact steps run on it (a scripts file); the offline road (road.ts) answers
+// its planning agents' other chains with it.
 //
 //   { "CodingAgent": [
 //       { "when": { "human": "edit .* readme" }, "then": [ { "text": "Sure." }, { "toolCall": "EditFile", "arguments": { "filePath": "README.md" } } ] },
@@ -64,6 +65,9 @@ export type AgentScripts = Readonly<Record<string, readonly ScriptRule[]>>;
 export const OFFLINE_NOTICE =
   'Kelvaro Studio is running without a model service, so agents answer from a fixed script. ' +
   'Set ZARN_MODEL_BASE_URL, ZARN_MODEL_API_KEY and ZARN_MODEL_NAME on the cloud service to connect a model.';
+
+/** The answer when no rule matches. */
+export const NO_SCRIPTED_ANSWER = 'There is no scripted answer for this message.';
 
 /** Each agent type's `first` rules ahead of its own. */
 function ahead(first: AgentScripts, scripts: AgentScripts): AgentScripts {
@@ -300,7 +304,7 @@ export function createScriptedProvider(scripts: AgentScripts = defaultScripts): 
     async *runTurn(request): AsyncGenerator<ModelEvent> {
       const found = await pick(request);
       if (!found) {
-        yield { type: 'text', delta: 'There is no scripted answer for this message.' };
+        yield { type: 'text', delta: NO_SCRIPTED_ANSWER };
         return;
       }
       uses.set(found.key, (uses.get(found.key) ?? 0) + 1);
