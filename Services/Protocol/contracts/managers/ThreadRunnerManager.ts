@@ -104,7 +104,6 @@ export interface AgentModeAnswer {
 }
 
 export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerManager', {
-  GetAgentMode: invoke<Record<string, never>, AgentModeAnswer>(),
   CreateThread: invoke<CreateThreadRequest, CreateThreadAnswer>(),
   GetThreadSnapshot: invoke<ThreadRequest, ThreadSnapshotDto>(),
   StartSubAgentHandoff: invoke<HandoffCallRequest, StartSubAgentHandoffAnswer>(),
