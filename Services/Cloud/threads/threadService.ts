@@ -42,6 +42,7 @@ import {
   isPendingToolCall,
   NAVIGATION_PAUSE_PREFIX,
   type ThreadEventDto,
+  type ThreadMessage,
   type ThreadSnapshotDto,
   ThreadStatus,
   type ToolCallMessageDto,
@@ -107,19 +108,24 @@ export function createThreadService(options: ThreadServiceOptions) {
     return build && handoff ? { build, handoff } : undefined;
   }
 
-  /** A build step begins with the notes that came while the one before ran (the step holds the child's claim). */
-  async function deliverBuildNotes(parentId: string, childId: string) {
-    const running = await runningBuild(parentId, childId);
-    if (!running) return;
-    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(childId));
-    if (waiting.length === 0) return;
-    await repo.append(childId, { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) });
+  /**
+   * A build step begins with the notes that came while the one before ran (the step's run holds
+   * the child's claim); answers the message that carries them, if there were any.
+   */
+  async function deliverBuildNotes(child: ThreadRow): Promise<ThreadMessage | null> {
+    if (child.agent_type !== 'UICreator' || !child.parent_thread_id) return null;
+    const running = await runningBuild(child.parent_thread_id, child.id);
+    if (!running) return null;
+    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(child.id));
+    if (waiting.length === 0) return null;
+    const message: ThreadMessage = { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) };
+    await repo.append(child.id, message);
+    return message;
   }
 
   /** The Project Planner reads what the Designer handed to planning at the start of each turn. */
   const turnPreamble = async (thread: ThreadRow) => {
-    if (thread.agent_type === 'UICreator' && thread.parent_thread_id)
-      await deliverBuildNotes(thread.parent_thread_id, thread.id);
+    await deliverBuildNotes(thread);
     if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [];
     const content = planningInputsMessage(await listPlanningInputs(db, thread.project_id));
     return content ? [{ Type: 'SystemMessageDto' as const, Id: `planning-inputs-${thread.id}`, Content: content }] : [];
@@ -348,6 +354,9 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         await repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, answered, ThreadStatus.Running);
+        // Notes that came during the step just ended open the next one, in view of the build's watchers.
+        const notes = await deliverBuildNotes(thread);
+        if (notes) yield appended(threadId, notes, ThreadStatus.Running);
         yield* runAgentTurn(deps, thread, DEFAULT_TURN, runSignal);
       });
     },
