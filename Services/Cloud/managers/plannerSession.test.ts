@@ -1,7 +1,8 @@
 // The Project Planner's session as the planning page reads it, through the real server: the
 // first session ends once its plan is kept, the planner thread in use is saved, a Designer
 // handoff waits for the planner's answer and is adopted by the update its kept change went to;
-// existing projects are backfilled. Also who may read a user's name.
+// existing projects are backfilled. Also who may read a user's name. On PostgreSQL when
+// TEST_DATABASE_URL is set, else on SQLite.
 
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { callThreads, type TestMember } from '../threads/testing.ts';
 let t: PlanningTestCloud;
 beforeAll(async () => {
   t = await startPlanningTestCloud({
+    databaseUrl: process.env.TEST_DATABASE_URL || undefined,
     scripts: { TaskPlanningAgent: [{ when: { any: true }, then: [{ text: 'Noted, I will plan that.' }] }] },
   });
 });
