@@ -199,15 +199,18 @@ describe('Designer handoffs in the planner', () => {
   });
 });
 
+const joins = (m: TestMember, teammate: TestMember) =>
+  t.cloud.db
+    .insertInto('workspace_members')
+    .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
+    .execute();
+
 describe('teammates', () => {
   it('answers a teammate’s name only, the caller’s own account whole, and refuses anyone else', async () => {
     const m = await t.addMember();
     const teammate = await t.addMember();
     const stranger = await t.addMember();
-    await t.cloud.db
-      .insertInto('workspace_members')
-      .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
-      .execute();
+    await joins(m, teammate);
     const read = (caller: TestMember, userId: string) =>
       t.call(caller.token, 'UserManager', 'GetUserByIdAsync', { UserId: userId });
 
@@ -223,10 +226,7 @@ describe('teammates', () => {
   it('answers a task a teammate works on as held elsewhere for everyone but the teammate', async () => {
     const m = await t.addMember();
     const teammate = await t.addMember();
-    await t.cloud.db
-      .insertInto('workspace_members')
-      .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
-      .execute();
+    await joins(m, teammate);
     const taskId = await addTask(m, 'Checkout page');
     const thread = await t.addThread(m, 'CodingAgent');
     const started = await t.call(teammate.token, 'TaskManager', 'AddThreadToTask', {
