@@ -1,7 +1,8 @@
 // The Project Planner's session as the planning page reads it, through the real server: the
 // first session ends once its plan is kept, the planner thread in use is saved, a Designer
 // handoff waits for the planner's answer and is adopted by the update its kept change went to;
-// existing projects are backfilled. Also who may read a user's name.
+// existing projects are backfilled. Also who may read a user's name. On PostgreSQL when
+// TEST_DATABASE_URL is set, else on SQLite.
 
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { callThreads, type TestMember } from '../threads/testing.ts';
 let t: PlanningTestCloud;
 beforeAll(async () => {
   t = await startPlanningTestCloud({
+    databaseUrl: process.env.TEST_DATABASE_URL || undefined,
     scripts: { TaskPlanningAgent: [{ when: { any: true }, then: [{ text: 'Noted, I will plan that.' }] }] },
   });
 });
@@ -197,15 +199,18 @@ describe('Designer handoffs in the planner', () => {
   });
 });
 
+const joins = (m: TestMember, teammate: TestMember) =>
+  t.cloud.db
+    .insertInto('workspace_members')
+    .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
+    .execute();
+
 describe('teammates', () => {
   it('answers a teammate’s name only, the caller’s own account whole, and refuses anyone else', async () => {
     const m = await t.addMember();
     const teammate = await t.addMember();
     const stranger = await t.addMember();
-    await t.cloud.db
-      .insertInto('workspace_members')
-      .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
-      .execute();
+    await joins(m, teammate);
     const read = (caller: TestMember, userId: string) =>
       t.call(caller.token, 'UserManager', 'GetUserByIdAsync', { UserId: userId });
 
@@ -221,10 +226,7 @@ describe('teammates', () => {
   it('answers a task a teammate works on as held elsewhere for everyone but the teammate', async () => {
     const m = await t.addMember();
     const teammate = await t.addMember();
-    await t.cloud.db
-      .insertInto('workspace_members')
-      .values({ workspace_id: m.workspaceId, user_id: teammate.userId, role: 'Member' })
-      .execute();
+    await joins(m, teammate);
     const taskId = await addTask(m, 'Checkout page');
     const thread = await t.addThread(m, 'CodingAgent');
     const started = await t.call(teammate.token, 'TaskManager', 'AddThreadToTask', {

@@ -20,9 +20,13 @@ export interface PlanningTestCloud extends ThreadTestCloud {
 }
 
 export async function startPlanningTestCloud(
-  options: { env?: Record<string, string>; scripts?: AgentScripts } = {},
+  options: { env?: Record<string, string>; scripts?: AgentScripts; databaseUrl?: string } = {},
 ): Promise<PlanningTestCloud> {
-  const base = await startThreadTestCloud({ scripts: options.scripts ?? {}, env: options.env });
+  const base = await startThreadTestCloud({
+    scripts: options.scripts ?? {},
+    env: options.env,
+    databaseUrl: options.databaseUrl,
+  });
   const { cloud } = base;
   return {
     ...base,

@@ -111,13 +111,19 @@ export function createThreadService(options: ThreadServiceOptions) {
     return build && handoff ? { build, handoff } : undefined;
   }
 
-  /** A build step begins with the notes that came while the one before ran (the step holds the child's claim). */
-  async function deliverBuildNotes(parentId: string, childId: string) {
-    const running = await runningBuild(parentId, childId);
-    if (!running) return;
-    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(childId));
-    if (waiting.length === 0) return;
-    await repo.append(childId, { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) });
+  /**
+   * A build step begins with the notes that came while the one before ran (the step's run holds
+   * the child's claim); answers the message that carries them, if there were any.
+   */
+  async function deliverBuildNotes(child: ThreadRow): Promise<ThreadMessage | null> {
+    if (child.agent_type !== 'UICreator' || !child.parent_thread_id) return null;
+    const running = await runningBuild(child.parent_thread_id, child.id);
+    if (!running) return null;
+    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(child.id));
+    if (waiting.length === 0) return null;
+    const message: ThreadMessage = { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) };
+    await repo.append(child.id, message);
+    return message;
   }
 
   /**
@@ -125,8 +131,7 @@ export function createThreadService(options: ThreadServiceOptions) {
    * also reads what the Designer handed to planning, and a UI Creator step the notes that came.
    */
   const turnPreamble = async (thread: ThreadRow): Promise<ThreadMessage[]> => {
-    if (thread.agent_type === 'UICreator' && thread.parent_thread_id)
-      await deliverBuildNotes(thread.parent_thread_id, thread.id);
+    await deliverBuildNotes(thread);
     const facts: ThreadMessage = {
       Type: 'SystemMessageDto',
       Id: `project-facts-${thread.id}`,
@@ -409,6 +414,9 @@ export function createThreadService(options: ThreadServiceOptions) {
         }
         await run.repo.setStatus(threadId, ThreadStatus.Running);
         yield appended(threadId, answered, ThreadStatus.Running);
+        // Notes that came during the step just ended open the next one, in view of the build's watchers.
+        const notes = await deliverBuildNotes(thread);
+        if (notes) yield appended(threadId, notes, ThreadStatus.Running);
         yield* runAgentTurn(run, thread, await keptTurnOptions(threadId), runSignal);
       });
     },
