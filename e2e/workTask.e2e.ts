@@ -152,6 +152,53 @@ describe('working a task from the Engineer desk in Chromium', () => {
       .toBe(false);
   }, 240_000);
 
+  it('undoes a file in Code Changes, and the review lists the very files Code Changes shows', async () => {
+    // A scratch file of the user's, listed when the task's details are opened.
+    await writeFile(path.join(projectDir, 'react-app/src/scratch.ts'), 'export const scratch = 1;\n');
+    await page.getByRole('button', { name: 'Review', exact: true }).click();
+    const details = page.getByRole('dialog');
+    await details.getByRole('tab', { name: 'Code Changes' }).click();
+    const files = details.getByRole('list', { name: 'FILES' });
+    const scratch = files.locator('[data-file-path="react-app/src/scratch.ts"]');
+    await scratch.waitFor({ timeout: 30_000 });
+    // Then an install of the app's packages writes its lock file, after the list was read.
+    await writeFile(path.join(projectDir, 'react-app/package-lock.json'), '{ "lockfileVersion": 3 }\n');
+
+    await scratch.click();
+    await details.getByRole('button', { name: 'Undo File Changes' }).click();
+    await scratch.waitFor({ state: 'detached' });
+    // The list read after the undo holds the lock file: Code Changes shows it too.
+    await files.locator('[data-file-path="react-app/package-lock.json"]').waitFor({ timeout: 30_000 });
+    const shownInChanges = (
+      await files.locator('[data-file-path]').evaluateAll((items) => items.map((i) => i.getAttribute('data-file-path')))
+    ).sort();
+    await shoot('undone-in-changes');
+
+    await details.getByRole('tab', { name: 'Task Details' }).click();
+    await details.getByRole('button', { name: 'Review & Complete' }).click();
+    const review = page.getByRole('dialog', { name: /^Review & Complete/ });
+    await page
+      .getByTestId('completion-report')
+      .getByText('greets garden visitors by name')
+      .waitFor({ timeout: 60_000 });
+    const mergedList = review.getByRole('list', { name: /^Files Complete Task merges/ });
+    await mergedList.getByText('react-app/package-lock.json', { exact: true }).waitFor();
+    expect((await mergedList.locator('li .MuiListItemText-primary').allTextContents()).sort()).toEqual(shownInChanges);
+    expect(shownInChanges).not.toContain('react-app/src/scratch.ts');
+    await review.getByRole('button', { name: 'Keep working' }).click();
+    await review.waitFor({ state: 'detached' });
+
+    // The lock file is not the task's work (and would not install here): it is undone too.
+    await details.getByRole('tab', { name: 'Code Changes' }).click();
+    const lock = files.locator('[data-file-path="react-app/package-lock.json"]');
+    await lock.click();
+    await details.getByRole('button', { name: 'Undo File Changes' }).click();
+    await lock.waitFor({ state: 'detached' });
+    await details.getByRole('tab', { name: 'Task Details' }).click();
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+  }, 180_000);
+
   it("reads the agent's report, sees every file the completion merges and completes the task onto main", async () => {
     // The user also commits on the task's branch by hand; that work is merged too, so it is shown.
     await mkdir(path.join(projectDir, 'docs'), { recursive: true });

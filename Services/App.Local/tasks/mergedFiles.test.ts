@@ -4,12 +4,13 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
-import { currentDiffs, listChangedFiles } from '../coding/taskChanges.ts';
+import { currentDiffs, listChangedFiles, undoFileChanges } from '../coding/taskChanges.ts';
 import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
 import { changesBase } from './branches.ts';
 import { checkOutTaskBranch } from './checkout.ts';
 import { completeTask } from './completeTask.ts';
 import { beginCompletionReview } from './completionReview.ts';
+import { taskStart } from './taskStart.ts';
 import { recordingCloud, testTask } from './testing.ts';
 
 let repo: TestRepo;
@@ -51,6 +52,12 @@ describe("the task's changes", () => {
     ]);
     await beginCompletionReview({ dir: repo.dir, taskId: 't-1', threadId: 'thread-1', cloud });
     for (const [rel] of shown) expect(cloud.notes[0]).toContain(`- ${rel}`);
+    // A file undone since is left out of the next review, which says to report on the list only.
+    repo.write('scratch.ts', 'scratch\n');
+    await undoFileChanges(repo, 'scratch.ts', (await taskStart(repo.dir, 't-1'))!);
+    await beginCompletionReview({ dir: repo.dir, taskId: 't-1', threadId: 'thread-1', cloud });
+    expect(cloud.notes[1]).not.toContain('scratch.ts');
+    expect(cloud.notes[1]).toContain('report on these only');
 
     const before = repo.git('rev-parse', 'main').trim();
     const done = await completeTask({

@@ -5,7 +5,9 @@ import { TaskThreadNote, type BuildDiagnostic } from '../../Protocol/contracts/m
 
 export function completionReviewNote(changedFiles: readonly string[]): string {
   const files = changedFiles.length
-    ? `\n\nFiles changed by the task:\n${changedFiles.map((f) => `- ${f}`).join('\n')}`
+    ? `\n\nFiles changed by the task, as the user sees them in Code Changes (report on these only: a file ` +
+      `the conversation mentions that is not listed was undone and is not merged):\n` +
+      changedFiles.map((f) => `- ${f}`).join('\n')
     : '';
   return (
     `${TaskThreadNote.CompletionReviewRequest} the user wants to review and complete this task. Write a short ` +

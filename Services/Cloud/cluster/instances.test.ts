@@ -24,7 +24,7 @@ const SESSION_END_BOUND_MS = 2000;
 
 const scripts = {
   CodingAgent: [
-    { when: { human: 'stall' }, then: [{ text: 'Working.' }, { delayMs: 2500 }, { text: 'Finished.' }] },
+    { when: { human: 'stall' }, then: [{ text: 'Working.' }, { delayMs: 5000 }, { text: 'Finished.' }] },
     { when: { human: 'slow' }, then: [{ text: 'Working.' }, { delayMs: 60_000 }, { text: 'Finished.' }] },
     { when: { human: 'readme' }, then: [{ text: 'Reading.' }, { toolCall: 'ReadMe', arguments: {} }] },
     { when: { toolResult: 'ReadMe' }, then: [{ text: 'Read it.' }] },

@@ -175,6 +175,25 @@ describe('undo', () => {
     expect(await screen.findByRole('table', { name: 'Back-End config diffs' })).toBeTruthy();
   });
 
+  it('lists what the list read after an undo holds, and a file the grouped tree lacks', async () => {
+    // The undo put b.ts back to where the task began, which still differs: the fresh list keeps it.
+    const fresh = { FileDiffs: [...diffs, diff('react-app/package-lock.json', { DiffType: 'Added' })] };
+    let rerender!: (diffsData: typeof fresh) => void;
+    const onUndo = vi.fn(async () => (rerender(fresh), true));
+    const { view } = show({ onUndo });
+    rerender = (diffsData) =>
+      view.rerender(
+        <I18nProvider>
+          <CodeChangesView diffsData={diffsData} groupedChangedFilesTree={grouped} onUndo={onUndo} />
+        </I18nProvider>,
+      );
+    key('j');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Undo File Changes' })));
+    expect(onUndo).toHaveBeenCalledWith('src/b.ts');
+    const paths = [...list().querySelectorAll('[data-file-path]')].map((item) => item.getAttribute('data-file-path'));
+    expect(paths.sort()).toEqual(['docs/guide.md', 'react-app/package-lock.json', 'src/a.ts', 'src/b.ts']);
+  });
+
   it('asks before undoing everything', async () => {
     const onUndoAll = vi.fn(async () => {});
     show({ onUndoAll });

@@ -23,10 +23,10 @@ import {
   allTreeFiles,
   type ChangedFilesGroupedTree,
   diffsByPath,
-  fallbackTree,
   normalizeRepoPath,
   pruneTreeFiles,
   type TaskDiffs,
+  treeOfDiffs,
 } from './changesTree';
 import { ConfigDiffTables } from './ConfigDiffTables';
 import { FileChange } from './FileChange';
@@ -53,7 +53,15 @@ export function CodeChangesView(props: CodeChangesViewProps) {
   const [displayMode, setDisplayMode] = useState<'side-by-side' | 'inline'>(() =>
     typeof window !== 'undefined' && window.innerWidth >= theme.breakpoints.values.xl ? 'side-by-side' : 'inline',
   );
-  const [undone, setUndone] = useState<ReadonlySet<string>>(new Set());
+  // An undone file leaves the list at once, until a list read after the undo says what remains.
+  const [undoneIn, setUndoneIn] = useState<{ of: TaskDiffs | null; paths: ReadonlySet<string> }>(() => ({
+    of: null,
+    paths: new Set(),
+  }));
+  const undone = useMemo(
+    () => (undoneIn.of === (diffsData ?? null) ? undoneIn.paths : new Set<string>()),
+    [undoneIn, diffsData],
+  );
   const [busy, setBusy] = useState(false);
   const [busyPath, setBusyPath] = useState<string | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
@@ -66,7 +74,7 @@ export function CodeChangesView(props: CodeChangesViewProps) {
   );
   const byPath = useMemo(() => diffsByPath(visibleDiffs), [visibleDiffs]);
   const tree = useMemo(
-    () => pruneTreeFiles(groupedChangedFilesTree ?? fallbackTree(visibleDiffs), undone),
+    () => pruneTreeFiles(treeOfDiffs(groupedChangedFilesTree, visibleDiffs), undone),
     [groupedChangedFilesTree, visibleDiffs, undone],
   );
   const files = useMemo(() => allTreeFiles(tree).map((file) => normalizeRepoPath(file.FilePath)), [tree]);
@@ -124,8 +132,15 @@ export function CodeChangesView(props: CodeChangesViewProps) {
     const path = normalizeRepoPath(shown.RelativePath);
     setBusy(true);
     setBusyPath(path);
+    // The list as the user saw it; once a fresh one has come, it alone says what remains.
+    const seen = diffsData ?? null;
     try {
-      if (await onUndo(shown.RelativePath)) setUndone((set) => new Set(set).add(path));
+      if (await onUndo(shown.RelativePath)) {
+        setUndoneIn((current) => ({
+          of: seen,
+          paths: new Set(current.of === seen ? current.paths : []).add(path),
+        }));
+      }
     } catch {
       // The caller reports a failed undo; the file stays listed.
     } finally {

@@ -66,6 +66,49 @@ export function fallbackTree(diffs: readonly FileDiff[]): ChangedFilesGroupedTre
   };
 }
 
+/** Where a file the grouped tree lacks is listed, beside the service's own sections. */
+export const UNGROUPED_SECTION = 'Project';
+
+/**
+ * The grouped tree listing exactly the files of `diffs`, the list the review and the completion
+ * read: a file the tree holds but the diffs do not is left out, and a file only the diffs hold
+ * (written after the tree was read) is added under "Project" / "Other".
+ */
+export function treeOfDiffs(
+  tree: ChangedFilesGroupedTree | null | undefined,
+  diffs: readonly FileDiff[],
+): ChangedFilesGroupedTree {
+  if (!tree) return fallbackTree(diffs);
+  const listed = diffsByPath(diffs);
+  const kept = pruneTreeFiles(
+    tree,
+    new Set(
+      allTreeFiles(tree)
+        .map((file) => normalizeRepoPath(file.FilePath))
+        .filter((path) => !listed.has(path)),
+    ),
+  );
+  const inTree = new Set(allTreeFiles(kept).map((file) => normalizeRepoPath(file.FilePath)));
+  const missing = treeFromDiffs(diffs.filter((diff) => !inTree.has(normalizeRepoPath(diff.RelativePath)))).Files;
+  if (missing.length === 0) return kept;
+  const section = kept.Subdirectories.find((sub) => sub.Name === UNGROUPED_SECTION) ?? {
+    Name: UNGROUPED_SECTION,
+    Files: [],
+    Subdirectories: [],
+  };
+  const group = section.Subdirectories.find((sub) => sub.Name === FALLBACK_GROUP);
+  const groups = group
+    ? section.Subdirectories.map((sub) => (sub === group ? { ...group, Files: [...group.Files, ...missing] } : sub))
+    : [...section.Subdirectories, { Name: FALLBACK_GROUP, Files: missing, Subdirectories: [] }];
+  const grown = { ...section, Subdirectories: groups };
+  return {
+    ...kept,
+    Subdirectories: kept.Subdirectories.includes(section)
+      ? kept.Subdirectories.map((sub) => (sub === section ? grown : sub))
+      : [...kept.Subdirectories, grown],
+  };
+}
+
 /** Depth first: a directory's own files, then each sub-directory in order. */
 export function allTreeFiles(tree: ChangedFilesGroupedTree): ChangedFile[] {
   return [...tree.Files, ...tree.Subdirectories.flatMap(allTreeFiles)];

@@ -249,15 +249,8 @@ export function useCodingView() {
         try {
           const store = codingDeskStore.getState();
           await store.initializeFileTrees();
-          if (projectId && taskId) {
-            const diffs = await CodingManagerClient.GetCurrentDiffs({
-              ProjectName: projectName,
-              ProjectId: projectId,
-              TaskId: taskId,
-            });
-            diffsGeneration.invalidate();
-            setDiffsData(diffs ?? null);
-          }
+          // The changes, the review and the completion read one list: all of it is read again.
+          await refreshTaskDiffs();
           if (codingDeskStore.getState().selectedFile?.RelativeFilePath === relativePath)
             await store.openFile(relativePath);
         } catch (error) {
@@ -270,7 +263,7 @@ export function useCodingView() {
         return false;
       }
     },
-    [projectName, projectId, taskId, showNotice, t, diffsGeneration],
+    [projectName, projectId, taskId, showNotice, t, refreshTaskDiffs],
   );
 
   const onUndoAll = useCallback(async () => {
