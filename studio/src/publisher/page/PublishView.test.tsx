@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
@@ -100,4 +100,23 @@ it('shows the set-up form when the setup card has no Test to resume and offers t
   fireEvent.click(await screen.findByRole('button', { name: 'Set up Test' }));
   expect(await screen.findByRole('heading', { name: 'Test 3' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Create Test 3' })).toHaveProperty('disabled', true);
+});
+
+it('offers recovery, not resuming, on a home card whose setup another run owns', async () => {
+  draw({
+    environmentSummaries: [
+      test,
+      env({
+        Name: 'Live EU',
+        Role: 'Production',
+        LifecycleState: 'Provisioning',
+        ProvisioningStartedAtUtc: '2027-01-01T10:00:00.000Z',
+      }),
+    ],
+  });
+  const owned = await screen.findByRole('region', { name: 'Live EU' });
+  expect(within(owned).getByText(/Another operation owns setup for Live EU/)).toBeTruthy();
+  fireEvent.click(within(owned).getByRole('button', { name: 'Recover interrupted setup' }));
+  expect(await screen.findByRole('dialog', { name: 'Recover Live EU setup?' })).toBeTruthy();
+  expect(within(owned).queryByRole('button', { name: 'Resume setup' })).toBeNull();
 });
