@@ -120,3 +120,39 @@ it('offers recovery, not resuming, on a home card whose setup another run owns',
   expect(await screen.findByRole('dialog', { name: 'Recover Live EU setup?' })).toBeTruthy();
   expect(within(owned).queryByRole('button', { name: 'Resume setup' })).toBeNull();
 });
+
+it.each([
+  ['Azure', 'B1', 'P1v3', 'appserver', ['Basic B1', 'Premium P1v3'], true],
+  [null, 'B1', 'P1v3', 'appserver', ['Basic B1', 'Premium P1v3'], true],
+  ['KelvaroCloud', '', 'Standard', 'static', ['Current', 'Standard'], false],
+] as const)(
+  'names the sizes of a %s size change from the catalogue',
+  async (provider, currentSku, nextSku, resourceKey, shown, pricingNote) => {
+    draw({
+      environmentSummaries: [test],
+      deploymentProviderType: provider,
+      tierCatalogs: [
+        {
+          Provider: 'Azure',
+          ResourceKey: 'appserver',
+          Options: [
+            { Sku: 'B1', DisplayName: 'Basic B1' },
+            { Sku: 'P1v3', DisplayName: 'Premium P1v3' },
+          ],
+        },
+        { Provider: 'KelvaroCloud', ResourceKey: 'static', Options: [{ Sku: 'Standard', DisplayName: 'Standard' }] },
+      ],
+      modalState: {
+        kind: 'confirmTier',
+        environmentName: 'Test',
+        resourceKey,
+        resourceLabel: 'App',
+        currentSku,
+        nextSku,
+      },
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Change hosting tier' });
+    for (const text of shown) expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(!!within(dialog).queryByText(/Check Azure pricing/)).toBe(pricingNote);
+  },
+);
