@@ -156,3 +156,35 @@ it.each([
     expect(!!within(dialog).queryByText(/Check Azure pricing/)).toBe(pricingNote);
   },
 );
+
+it.each([
+  [false, 'Same app, separate data.'],
+  [true, 'Same app, separate data, its own web address.'],
+])('ends the Live add card for a narrow layout (%s) as its width allows', async (narrow, ending) => {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: narrow && query.includes('max-width'),
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  }));
+  draw({ environmentSummaries: [test, env({ Name: 'Live EU', Role: 'Production' })], maximumEnvironmentCount: 4 });
+  const card = (await screen.findByRole('heading', { name: 'Add a Live environment' })).parentElement!;
+  expect(card.textContent).toContain(ending);
+  vi.unstubAllGlobals();
+});
+
+it('shows history statuses in the compact form, their tone in the text', async () => {
+  draw({
+    environmentSummaries: [test],
+    deploymentHistory: [
+      { RunId: 'r2', EnvironmentName: 'Test', Status: 'Failed', StartedAtUtc: '2027-01-02T10:00:00Z' },
+      { RunId: 'r1', EnvironmentName: 'Test', Status: 'Live', StartedAtUtc: '2027-01-01T10:00:00Z' },
+    ] as PublishRecord['deploymentHistory'],
+  });
+  const rows = await screen.findAllByTestId('deployment-history-entry');
+  expect(rows.map((row) => row.querySelector('[data-tone]')?.getAttribute('data-tone'))).toEqual(['error', 'success']);
+  expect(rows.every((row) => row.querySelector('.MuiChip-root') === null)).toBe(true);
+  expect(rows[1]!.textContent).toContain('Online');
+});
