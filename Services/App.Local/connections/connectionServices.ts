@@ -63,6 +63,8 @@ export interface ConnectionServices {
   simulated(): Promise<SimulatedParties>;
   /** The pages a dialog opens. */
   pages(): Promise<OutsidePagesAnswer>;
+  /** Which connections this computer holds for the user, without reading them out. */
+  held(userId: string): Promise<{ supabaseToken: boolean; azureSignIn: boolean }>;
   close(): Promise<void>;
 }
 
@@ -141,6 +143,10 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
     supabase: () =>
       (supabase ??= (async () => createSupabaseAccess({ ...(await supabaseSettings()), vault, offline: !real }))()),
     simulated: () => simulated,
+    held: async (userId) => {
+      const held = await vault.read(userId);
+      return { supabaseToken: !!held.supabaseToken, azureSignIn: !!held.azure?.tokenCache };
+    },
     pages: async () => {
       if (real) return REAL_PARTIES.pages;
       const { pages } = await simulated;

@@ -634,11 +634,34 @@ it('resizes a resource to a size of its catalogue, and deletes the environment w
   expect(wrong.status).toBe(400);
 
   const address = (await environment('Test')).KelvaroCloudDomainName;
-  const preflight = await localCall('PreflightDeleteEnvironmentAsync', {
-    ProjectId: project.Id,
-    EnvironmentName: 'Test',
-  });
-  expect(preflight).toEqual({ CanDelete: true, Blockers: [], Message: null });
+  // The delete waits for this account's access to the database's organization, as Supabase answers now.
+  const preflight = () =>
+    localCall('PreflightDeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Test' });
+  const reasons = async () => ((await preflight()).Blockers as { Reason: string }[]).map((b) => b.Reason);
+  expect(await reasons()).toEqual(['SupabaseTokenMissing']);
+  const parties = await local.services.connections.simulated();
+  const connectSupabase = () =>
+    localCall('SaveSupabaseTokenConfig', { Token: parties.control.issuePersonalToken() }, 'LocalUserManager');
+  await connectSupabase();
+  await servers.call(
+    'api',
+    'WorkspaceManager',
+    'SetSupabaseOrganizationOnWorkspaceAsync',
+    {
+      WorkspaceId: ada.workspaceId,
+      SupabaseOrganizationId: 'org-contoso-sites',
+      SupabaseOrganizationName: 'Contoso Sites',
+      IsNew: false,
+    },
+    ada.authorization,
+  );
+  parties.control.setMembership('org-contoso-sites', false);
+  expect(await reasons()).toEqual(['SupabaseOrganizationAccessMissing']);
+  parties.control.setMembership('org-contoso-sites', true);
+  parties.control.expireTokens();
+  expect(await reasons()).toEqual(['SupabaseTokenRejected']);
+  await connectSupabase();
+  expect(await preflight()).toEqual({ CanDelete: true, Blockers: [], Message: null });
   const deleted = await stream('DeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Test' });
   expect(last(deleted.lines)).toMatchObject({ Completed: true, Success: true });
   expect(await environment('Test')).toBeUndefined();

@@ -27,6 +27,7 @@ import type { EnvironmentServices, OperationJob } from './environmentServices.ts
 import { OperationProgress } from './progress.ts';
 import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
 import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
+import { deleteBlockers } from './deleteBlockers.ts';
 
 export interface OperationContext {
   caller: Caller;
@@ -573,22 +574,42 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
 
 export async function preflightDelete(ctx: OperationContext, name: string): Promise<DeletePreflightResult> {
   const services = environmentsOf(ctx);
-  const environment = await cloudOf(ctx)('GetEnvironmentAsync', { EnvironmentName: name });
-  if (services.switches.armed('organizationAccessMissing')) {
-    return {
-      CanDelete: false,
-      Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseOrganizationAccessMissing', Message: ORGANIZATION_ACCESS }],
-      Message: null,
-    };
-  }
-  if (environment.DeploymentInProgress) {
+  const call = cloudOf(ctx);
+  const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
+  const job = services.jobs.get(siteKey(ctx.folder.record.ProjectId, environment.Name));
+  if (environment.DeploymentInProgress || (job && !job.progress.ended && job.kind === 'deploy')) {
     return {
       CanDelete: false,
       Blockers: [],
       Message: `${environment.Name} is still publishing; delete it when that ends.`,
     };
   }
-  return { CanDelete: true, Blockers: [], Message: null };
+  if (job && !job.progress.ended) {
+    return {
+      CanDelete: false,
+      Blockers: [],
+      Message: `Another ${job.kind} of ${environment.Name} is still running; delete it when that ends.`,
+    };
+  }
+  const view = await call('GetProjectEnvironmentsViewAsync');
+  const userId = ctx.caller.userId;
+  const connections = ctx.services.connections;
+  const Blockers = await deleteBlockers(
+    {
+      held: () => connections.held(userId),
+      supabaseOrganizations: async () => (await connections.supabase()).listOrganizations(userId),
+      azureAccess: async (tenantId) => (await connections.azure()).ensure(userId, tenantId, null),
+    },
+    {
+      hasDatabase: !!(await services.database.findDatabase(databaseKey(ctx.folder.record.ProjectId, environment.Name))),
+      supabaseOrganizationId: view.SupabaseOrganizationId ?? null,
+      onAzure:
+        !!environment.AzureStaticWebAppUrl || (environment.Resources ?? []).some((entry) => entry.Provider === 'Azure'),
+      azureTenantId: view.AzureTenantId ?? null,
+      azureSubscriptionId: view.AzureSubscriptionId ?? null,
+    },
+  );
+  return { CanDelete: Blockers.length === 0, Blockers, Message: null };
 }
 
 /** Changes one resource's size; answers a progress line as the page's resize expects. */

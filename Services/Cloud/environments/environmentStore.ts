@@ -28,6 +28,7 @@ import type { ConfigValueType, HostingProvider } from '../../Protocol/contracts/
 import { type Database, nowIso } from '../db/schema.ts';
 import { decryptSecret, encryptSecret } from '../secrets/cipher.ts';
 import { checkSecretValue } from '../secrets/projectSecrets.ts';
+import { previewMatrix, undeclaredValues } from './configPreview.ts';
 import type { EnvironmentDeploymentsTable, ProjectEnvironmentsTable } from './schema.ts';
 
 export type EnvironmentRow = Selectable<ProjectEnvironmentsTable>;
@@ -449,7 +450,14 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
         return;
       }
       const now = nowIso();
+      // The values the gate listed as removed go only with a publish that succeeded.
+      const removed = request.Success
+        ? undeclaredValues(await configKeys(projectId), await valueRows(environment.id)).map((row) => row.id)
+        : [];
       await db.transaction().execute(async (trx) => {
+        if (removed.length > 0) {
+          await trx.deleteFrom('environment_config_values').where('id', 'in', removed).execute();
+        }
         if (request.Success) {
           await trx
             .updateTable('environment_deployments')
@@ -590,24 +598,10 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
 
     configKeys,
 
-    /** Every key the project defines, with whether the environment still lacks a value. */
+    /** Every key the project defines, with whether the environment still lacks a value, and what a publish removes. */
     async previewMatrix(projectId: string, name: string): Promise<ConfigMatrixEntry[]> {
       const environment = await require(projectId, name);
-      const values = new Map((await valueRows(environment.id)).map((row) => [row.name_key, row]));
-      return (await configKeys(projectId)).map((key) => {
-        const row = values.get(key.Name.toLowerCase());
-        const has = key.IsSecret ? !!row?.ciphertext : row?.value != null && row.value !== '';
-        return {
-          Name: key.Name,
-          Type: key.Type,
-          IsSecret: key.IsSecret,
-          NeedsToSet: !has,
-          WillBeDeleted: false,
-          EnvironmentValue: key.IsSecret ? null : (row?.value ?? null),
-          LocalValue: key.IsSecret ? null : (key.LocalValue ?? null),
-          Description: key.Description ?? null,
-        };
-      });
+      return previewMatrix(await configKeys(projectId), await valueRows(environment.id));
     },
 
     /** The environment's values; a secret shows only its id. */

@@ -234,6 +234,76 @@ describe('roll-back options', () => {
 });
 
 describe('configuration', () => {
+  it('lists the values the project no longer declares as removed, and a successful publish removes them', async () => {
+    const declare = (Configs: object[]) => call(owner, 'UpdateProjectConfigValues', { Configs });
+    await declare([{ Name: 'VITE_SUPABASE_URL', Type: 'FrontEnd', IsSecret: false, LocalValue: 'http://local' }]);
+    await call(owner, 'SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: 'Test',
+      ConfigValues: [
+        { Name: 'OldFlag', Type: 'FrontEnd', Value: 'on', IsSecret: false },
+        { Name: 'SupabaseHost', Type: 'BackEnd', Value: 'https://db.example', IsSecret: false },
+      ],
+      ConfigsToRemove: [],
+    });
+    await call(owner, 'SetEnvironmentSecretValueAsync', {
+      EnvironmentName: 'Test',
+      ConfigKey: 'OldToken',
+      Type: 'BackEnd',
+      SecretValue: 'old-token-value',
+    });
+    const matrix = async () =>
+      (await call(owner, 'PreviewDeployment', { EnvironmentName: 'Test', TaskIds: [''] })).body.ConfigMatrix as {
+        Name: string;
+        WillBeDeleted: boolean;
+        NeedsToSet: boolean;
+        IsSecret: boolean;
+        GuidanceText?: string;
+      }[];
+    const first = await matrix();
+    const removed = first.filter((entry) => entry.WillBeDeleted);
+    expect(removed.map((entry) => [entry.Name, entry.IsSecret, entry.NeedsToSet])).toEqual([
+      ['OldFlag', false, false],
+      ['OldToken', true, false],
+    ]);
+    // A value the platform fills is never removed, and the gate is told where it comes from.
+    expect(first.find((entry) => entry.Name === 'SupabaseHost')).toBeUndefined();
+    expect(first.find((entry) => entry.Name === 'VITE_SUPABASE_URL')?.GuidanceText).toMatch(/Supabase database/);
+
+    const run = async (RequestId: string, Success: boolean) => {
+      await call(owner, 'StartDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId, TaskId: 't' });
+      await call(owner, 'FinishDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId, Success });
+    };
+    const stored = async () =>
+      (
+        (await call(owner, 'GetEnvironmentConfigAsync', { EnvironmentName: 'Test' })).body.ConfigValues as {
+          Name: string;
+        }[]
+      ).map((value) => value.Name);
+    await run('removal-failed', false);
+    expect(await stored()).toEqual(expect.arrayContaining(['OldFlag', 'OldToken', 'SupabaseHost']));
+    await run('removal-live', true);
+    expect(await stored()).not.toEqual(expect.arrayContaining(['OldFlag']));
+    expect(await stored()).not.toContain('OldToken');
+    expect(await stored()).toContain('SupabaseHost');
+    expect((await matrix()).some((entry) => entry.WillBeDeleted)).toBe(false);
+
+    // A project that declares nothing yet removes nothing.
+    await call(owner, 'SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: 'Test',
+      ConfigValues: [{ Name: 'Kept', Type: 'FrontEnd', Value: 'x', IsSecret: false }],
+      ConfigsToRemove: [],
+    });
+    await declare([]);
+    expect((await matrix()).some((entry) => entry.WillBeDeleted)).toBe(false);
+    await run('removal-none-declared', true);
+    expect(await stored()).toContain('Kept');
+    await call(owner, 'SetEnvironmentConfigValuesAsync', {
+      EnvironmentName: 'Test',
+      ConfigValues: [],
+      ConfigsToRemove: ['Kept', 'SupabaseHost'],
+    });
+  });
+
   it('asks for what the environment lacks and keeps secrets encrypted, never answering them', async () => {
     await call(owner, 'UpdateProjectConfigValues', {
       Configs: [

@@ -99,6 +99,8 @@ export interface ProjectEnvironmentsView {
   UserFriendlyName?: string;
   ProjectName?: string;
   HasSupabase?: boolean;
+  /** The workspace's Supabase organization, whose membership a delete needs. */
+  SupabaseOrganizationId?: string | null;
   HasAzure?: boolean;
   AzureSubscriptionId?: string | null;
   AzureTenantId?: string | null;

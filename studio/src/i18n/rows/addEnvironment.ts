@@ -149,9 +149,9 @@ export default [
   },
   {
     key: 'addEnvironment.blocked.supabase',
-    en: 'Connect Supabase before adding an environment.',
-    zh: '添加环境前，请先连接 Supabase。',
-    es: 'Conecta Supabase antes de añadir un entorno.',
+    en: 'Reconnect Supabase from Test setup before adding an environment.',
+    zh: '添加环境前，请先在测试环境设置中重新连接 Supabase。',
+    es: 'Vuelve a conectar Supabase desde la configuración de Test antes de añadir un entorno.',
   },
   { key: 'addEnvironment.connectSupabase', en: 'Connect Supabase', zh: '连接 Supabase', es: 'Conectar Supabase' },
   { key: 'addEnvironment.connectAzure', en: 'Connect Azure', zh: '连接 Azure', es: 'Conectar Azure' },

@@ -80,9 +80,16 @@ export default [
   },
   {
     key: 'publisherHome.addCardLiveBody',
-    en: 'For a new location, a franchise, or a customer who needs their own. Same app, separate data.',
-    zh: '用于新地点、加盟店或需要独立环境的客户。同一个应用，数据各自独立。',
-    es: 'Para una nueva ubicación, una franquicia o un cliente que necesita el suyo. La misma app, datos separados.',
+    en: 'For a new location, a franchise, or a customer who needs their own. Same app, separate data',
+    zh: '用于新地点、加盟店或需要独立环境的客户。同一个应用，数据各自独立',
+    es: 'Para una nueva ubicación, una franquicia o un cliente que necesita el suyo. La misma app, datos separados',
+  },
+  { key: 'publisherHome.addCardLiveEndWide', en: '.', zh: '。', es: '.' },
+  {
+    key: 'publisherHome.addCardLiveEndNarrow',
+    en: ', its own web address.',
+    zh: '，以及独立的网址。',
+    es: ', su propia dirección web.',
   },
   {
     key: 'publisherHome.copyFrom',

@@ -7,9 +7,19 @@ import { AddEnvironmentDialog } from './AddEnvironmentDialog';
 afterEach(() => publishStore.setState(initialPublishRecord()));
 
 it.each([
-  [{ hasSupabase: false, hasAzure: false }, 'Connect Supabase', 'connectSupabase'],
-  [{ hasSupabase: true, hasAzure: false }, 'Connect Azure', 'connectAzure'],
-] as const)('offers the missing connection %j on the size step and opens its dialog', (fields, label, kind) => {
+  [
+    { hasSupabase: false, hasAzure: false },
+    'Connect Supabase',
+    'connectSupabase',
+    'Reconnect Supabase from Test setup before adding an environment.',
+  ],
+  [
+    { hasSupabase: true, hasAzure: false },
+    'Connect Azure',
+    'connectAzure',
+    'Connect Azure before adding an environment.',
+  ],
+] as const)('offers the missing connection %j on the size step and opens its dialog', (fields, label, kind, reason) => {
   publishStore.setState({ ...initialPublishRecord(), projectId: 'p1', deploymentProviderType: 'Azure', ...fields });
   render(
     <I18nProvider>
@@ -19,6 +29,7 @@ it.each([
   fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Live EU' } });
   fireEvent.click(screen.getByRole('button', { name: 'Next' }));
   expect(screen.getByRole('button', { name: 'Next' })).toHaveProperty('disabled', true);
+  expect(screen.getByText(reason)).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: label }));
   expect(publishStore.getState().modalState).toEqual({ kind });
 });

@@ -3,11 +3,21 @@ import { SUPABASE_TOKEN_REFUSALS } from '../../../../Services/Protocol/contracts
 import { useI18n, type Translator } from '../../i18n';
 import { LocalUserManagerClient } from '../../services/clients';
 
+const REFUSAL_KEYS: Record<keyof typeof SUPABASE_TOKEN_REFUSALS, string> = {
+  empty: 'supabaseToken.refused.empty',
+  malformed: 'supabaseToken.refused.malformed',
+  rejected: 'supabaseToken.refused.rejected',
+  rejectedOffline: 'supabaseToken.refused.rejectedOffline',
+  unreachable: 'supabaseToken.refused.unreachable',
+};
+
 /** The text to show for a refused token: the local service's reason in the user's language. */
 export function tokenRefusalText(error: unknown, t: Translator): string {
   const message = error instanceof Error ? error.message : '';
-  const reason = Object.entries(SUPABASE_TOKEN_REFUSALS).find(([, text]) => message.includes(text))?.[0];
-  if (reason) return t(`supabaseToken.refused.${reason}`);
+  const reason = (Object.keys(SUPABASE_TOKEN_REFUSALS) as (keyof typeof SUPABASE_TOKEN_REFUSALS)[]).find((key) =>
+    message.includes(SUPABASE_TOKEN_REFUSALS[key]),
+  );
+  if (reason) return t(REFUSAL_KEYS[reason]);
   return message || t('supabaseToken.saveError');
 }
 

@@ -30,6 +30,7 @@ import { useI18n } from '../../i18n';
 import { environmentWebAddress, mainTestDeleteBlockReason } from '../../project/environments/environmentRules';
 import { publishStore } from '../../project/environments/publishStore';
 import { ProjectManagerClient } from '../../services/clients';
+import { RecoverInterruptedSetup } from '../parts/RecoverInterruptedSetup';
 import { publishActions } from '../publishPage';
 import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import type { EnvironmentCardEntry } from '../publishSelectors';
@@ -272,6 +273,16 @@ export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEn
         <Alert severity="warning" sx={{ mt: 1 }}>
           {warning}
         </Alert>
+      )}
+      {facts.setupOwned && summary.ProvisioningStartedAtUtc && (
+        <Box sx={{ mt: 1 }}>
+          <RecoverInterruptedSetup
+            environmentName={name}
+            startedAt={summary.ProvisioningStartedAtUtc}
+            failed={facts.createFailed}
+            projects={ProjectManagerClient}
+          />
+        </Box>
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 2, alignItems: 'center' }} aria-live="polite">
         <Button variant="text" disabled={!address} onClick={() => openEnvironmentAddress(address)}>

@@ -20,6 +20,8 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import type {
@@ -51,6 +53,7 @@ export interface PublisherHomeProps {
 export function PublisherHome({ target, environments, onCreate }: PublisherHomeProps) {
   const { t, language } = useI18n();
   const record = useStore(publishStore);
+  const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
   const [addRole, setAddRole] = useState<EnvironmentRole | null>(null);
   const [rolloutOpen, setRolloutOpen] = useState(false);
   const context = useMemo<HomeCardContext>(() => {
@@ -174,6 +177,7 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
                   (isTest
                     ? t('publisherHome.addCardTestBody')
                     : t('publisherHome.addCardLiveBody') +
+                      t(narrow ? 'publisherHome.addCardLiveEndNarrow' : 'publisherHome.addCardLiveEndWide') +
                       (copies[0] ? ' ' + t('publisherHome.copyFrom', { name: copies[0].Name }) : ''))}
               </Typography>
               <Button variant="outlined" disabled={!!blocked} onClick={() => setAddRole(role)}>
@@ -307,7 +311,7 @@ function RecentActivity() {
                     : ''}
                 </TableCell>
                 <TableCell>
-                  <DeploymentStatusChip label={entry.Status} />
+                  <DeploymentStatusChip label={entry.Status} compact />
                 </TableCell>
                 <TableCell>
                   <Button size="small" aria-label={t('publisherHome.viewDeployment', { id: entry.RunId })}>
@@ -365,17 +369,25 @@ const statusKeys: Readonly<Record<string, string>> = {
   Failed: 'publisherHome.chip.failed',
 };
 
-export function DeploymentStatusChip({ label }: { label: string }) {
+/** A history status; the compact form, for table rows, has no fill and shows the tone in its text and dot. */
+export function DeploymentStatusChip({ label, compact = false }: { label: string; compact?: boolean }) {
   const { t } = useI18n();
   const tone = deploymentStatusTone(label);
-  return (
-    <Chip
-      size="small"
-      variant="outlined"
-      color={tone === 'neutral' ? 'default' : tone}
-      label={Object.hasOwn(statusKeys, label) ? t(statusKeys[label]) : label}
-    />
-  );
+  const text = Object.hasOwn(statusKeys, label) ? t(statusKeys[label]) : label;
+  if (compact) {
+    const color = tone === 'neutral' ? 'text.secondary' : `${tone}.main`;
+    return (
+      <Box
+        component="span"
+        data-tone={tone}
+        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, color, fontSize: 13, fontWeight: 500 }}
+      >
+        <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
+        {text}
+      </Box>
+    );
+  }
+  return <Chip size="small" variant="outlined" color={tone === 'neutral' ? 'default' : tone} label={text} />;
 }
 
 /** The progress of a publish, while no rollout shows its own. */

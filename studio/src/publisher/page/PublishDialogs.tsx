@@ -22,7 +22,7 @@ import { SupabaseTokenDialog } from '../connections/SupabaseTokenDialog';
 import { EditEnvConfigDialog } from '../parts/EditEnvConfigDialog';
 import { PreviewDeployConfigsDialog } from '../parts/PreviewDeployConfigsDialog';
 import { PublishAddEnvironmentDialog } from '../parts/PublishAddEnvironmentDialog';
-import { PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
+import { catalogTierOption, PublishChangeTierDialog } from '../parts/PublishChangeTierDialog';
 import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
 import { PublishCustomDomainDialog } from '../domains/PublishCustomDomainDialog';
 import { PublishRuntimeLogsDialog } from '../logs/PublishRuntimeLogsDialog';
@@ -201,9 +201,16 @@ export function PublishDialogs({ projectId, isCurrent, developmentSetup, createT
       <RepublishDialog isCurrent={isCurrent} />
       <PublishChangeTierDialog
         open={!!tier}
-        environmentName={tier?.environmentName ?? ''}
-        currentTier={tier?.currentSku || 'Current'}
-        newTier={tier?.nextSku ?? ''}
+        model={{
+          envName: tier?.environmentName ?? '',
+          currentTier: tier?.currentSku || t('publishChangeTierDialog.current'),
+          newTier: tier?.nextSku ?? '',
+          allowedTiers: [],
+        }}
+        providerType={record.deploymentProviderType}
+        tierOption={(sku) =>
+          catalogTierOption(record.tierCatalogs, record.deploymentProviderType, tier?.resourceKey ?? '', sku)
+        }
         inProgress={busy}
         error={operation?.kind === 'resize' ? (operation.progress.ErrorMessage ?? null) : null}
         onClose={on(publishActions.closeModal)}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
@@ -100,4 +100,91 @@ it('shows the set-up form when the setup card has no Test to resume and offers t
   fireEvent.click(await screen.findByRole('button', { name: 'Set up Test' }));
   expect(await screen.findByRole('heading', { name: 'Test 3' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Create Test 3' })).toHaveProperty('disabled', true);
+});
+
+it('offers recovery, not resuming, on a home card whose setup another run owns', async () => {
+  draw({
+    environmentSummaries: [
+      test,
+      env({
+        Name: 'Live EU',
+        Role: 'Production',
+        LifecycleState: 'Provisioning',
+        ProvisioningStartedAtUtc: '2027-01-01T10:00:00.000Z',
+      }),
+    ],
+  });
+  const owned = await screen.findByRole('region', { name: 'Live EU' });
+  expect(within(owned).getByText(/Another operation owns setup for Live EU/)).toBeTruthy();
+  fireEvent.click(within(owned).getByRole('button', { name: 'Recover interrupted setup' }));
+  expect(await screen.findByRole('dialog', { name: 'Recover Live EU setup?' })).toBeTruthy();
+  expect(within(owned).queryByRole('button', { name: 'Resume setup' })).toBeNull();
+});
+
+it.each([
+  ['Azure', 'B1', 'P1v3', 'appserver', ['Basic B1', 'Premium P1v3'], true],
+  [null, 'B1', 'P1v3', 'appserver', ['Basic B1', 'Premium P1v3'], true],
+  ['KelvaroCloud', '', 'Standard', 'static', ['Current', 'Standard'], false],
+] as const)(
+  'names the sizes of a %s size change from the catalogue',
+  async (provider, currentSku, nextSku, resourceKey, shown, pricingNote) => {
+    draw({
+      environmentSummaries: [test],
+      deploymentProviderType: provider,
+      tierCatalogs: [
+        {
+          Provider: 'Azure',
+          ResourceKey: 'appserver',
+          Options: [
+            { Sku: 'B1', DisplayName: 'Basic B1' },
+            { Sku: 'P1v3', DisplayName: 'Premium P1v3' },
+          ],
+        },
+        { Provider: 'KelvaroCloud', ResourceKey: 'static', Options: [{ Sku: 'Standard', DisplayName: 'Standard' }] },
+      ],
+      modalState: {
+        kind: 'confirmTier',
+        environmentName: 'Test',
+        resourceKey,
+        resourceLabel: 'App',
+        currentSku,
+        nextSku,
+      },
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Change hosting tier' });
+    for (const text of shown) expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(!!within(dialog).queryByText(/Check Azure pricing/)).toBe(pricingNote);
+  },
+);
+
+it.each([
+  [false, 'Same app, separate data.'],
+  [true, 'Same app, separate data, its own web address.'],
+])('ends the Live add card for a narrow layout (%s) as its width allows', async (narrow, ending) => {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: narrow && query.includes('max-width'),
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  }));
+  draw({ environmentSummaries: [test, env({ Name: 'Live EU', Role: 'Production' })], maximumEnvironmentCount: 4 });
+  const card = (await screen.findByRole('heading', { name: 'Add a Live environment' })).parentElement!;
+  expect(card.textContent).toContain(ending);
+  vi.unstubAllGlobals();
+});
+
+it('shows history statuses in the compact form, their tone in the text', async () => {
+  draw({
+    environmentSummaries: [test],
+    deploymentHistory: [
+      { RunId: 'r2', EnvironmentName: 'Test', Status: 'Failed', StartedAtUtc: '2027-01-02T10:00:00Z' },
+      { RunId: 'r1', EnvironmentName: 'Test', Status: 'Live', StartedAtUtc: '2027-01-01T10:00:00Z' },
+    ] as PublishRecord['deploymentHistory'],
+  });
+  const rows = await screen.findAllByTestId('deployment-history-entry');
+  expect(rows.map((row) => row.querySelector('[data-tone]')?.getAttribute('data-tone'))).toEqual(['error', 'success']);
+  expect(rows.every((row) => row.querySelector('.MuiChip-root') === null)).toBe(true);
+  expect(rows[1]!.textContent).toContain('Online');
 });
