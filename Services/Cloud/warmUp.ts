@@ -185,8 +185,8 @@ async function readWaitingThread(db: Kysely<Database>): Promise<void> {
   await repo.recentMessages(threadId, 32);
   await repo.queuedToolCalls(threadId);
   // The page opens that thread whole: its history is read into the shared copy now, and its
-  // snapshot written out once as an answer is.
-  JSON.stringify(await repo.snapshot(threadId));
+  // messages' texts for the snapshot's answer written out.
+  await repo.snapshotJson(threadId);
   await db.transaction().execute((trx) =>
     trx
       .updateTable('threads')

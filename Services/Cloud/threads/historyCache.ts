@@ -16,7 +16,13 @@ interface History {
   positions: Map<string, number>;
   /** Ids of the tool calls without a response. */
   pending: Set<string>;
+  /** Each message's JSON text once a snapshot asked for it, until the message changes. */
+  texts: (Buffer | undefined)[];
 }
+
+const LIST_OPEN = Buffer.from('[');
+const LIST_COMMA = Buffer.from(',');
+const LIST_CLOSE = Buffer.from(']');
 
 const key = (message: Pick<ThreadMessage, 'Id' | 'Type'>) => `${message.Type}\u0000${message.Id}`;
 
@@ -34,7 +40,7 @@ export class ThreadHistoryCache {
     const held = this.current(threadId, version);
     if (held) return held;
     const messages = await read();
-    const history: History = { version, messages: [], positions: new Map(), pending: new Set() };
+    const history: History = { version, messages: [], positions: new Map(), pending: new Set(), texts: [] };
     for (const message of messages) this.push(history, message);
     // Messages read after the version may be newer than it: at worst the next use reads again.
     const now = this.threads.get(threadId);
@@ -81,6 +87,7 @@ export class ThreadHistoryCache {
     const at = history?.positions.get(key(message));
     if (!history || at === undefined) return;
     history.messages[at] = Object.freeze({ ...message });
+    history.texts[at] = undefined;
     if (isPendingToolCall(message)) history.pending.add(message.Id);
     else history.pending.delete(message.Id);
   }
@@ -92,6 +99,7 @@ export class ThreadHistoryCache {
     const kept = history.messages.filter(keep);
     this.total -= history.messages.length - kept.length;
     history.messages = [];
+    history.texts = [];
     history.positions.clear();
     history.pending.clear();
     for (const message of kept) this.push(history, message);
@@ -113,7 +121,23 @@ export class ThreadHistoryCache {
     history.positions.set(key(message), history.messages.length);
     // Frozen: readers share these records, and none may change what another one sees.
     history.messages.push(Object.freeze({ ...message }));
+    history.texts.push(undefined);
     if (isPendingToolCall(message)) history.pending.add(message.Id);
+  }
+
+  /**
+   * The JSON text of the history's message list, as `JSON.stringify` writes it: a thread opened
+   * again writes out only the messages that changed since.
+   */
+  messagesJson(history: Readonly<History>): Buffer {
+    const { messages, texts } = history;
+    const parts: Buffer[] = [LIST_OPEN];
+    for (let i = 0; i < messages.length; i++) {
+      if (i > 0) parts.push(LIST_COMMA);
+      parts.push((texts[i] ??= Buffer.from(JSON.stringify(messages[i]))));
+    }
+    parts.push(LIST_CLOSE);
+    return Buffer.concat(parts);
   }
 
   private evict(): void {

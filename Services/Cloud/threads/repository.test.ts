@@ -112,6 +112,12 @@ describe('the thread repository', () => {
         }
         // A second repository of the same database shares what the first one wrote.
         expect(await new ThreadRepository(t.cloud.db).messages(threadId)).toEqual(expected);
+        // The snapshot's answer, its message texts kept from the steps before, reads as it should.
+        for (const subject of [repo, cold]) {
+          const answer = Buffer.concat((await subject.snapshotJson(threadId))!.parts).toString('utf8');
+          expect({ label, answer }).toEqual({ label, answer: JSON.stringify(await subject.snapshot(threadId)) });
+          expect(JSON.parse(answer).Messages).toEqual(expected);
+        }
       }
     } finally {
       await other.destroy();

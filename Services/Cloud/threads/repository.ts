@@ -19,6 +19,7 @@ import {
   type ThreadStatus,
 } from './types.ts';
 import { isRecord, nowIso, parseJsonItems } from '../../Protocol/contracts/values.ts';
+import { PreparedJson } from '../../Protocol/preparedJson.ts';
 
 export interface NewThread {
   id: string;
@@ -362,6 +363,19 @@ export class ThreadRepository {
       if (message.Id === messageId) after = true;
       return keep;
     });
+  }
+
+  /** The snapshot as its JSON answer, its message list written from the shared copy's texts. */
+  async snapshotJson(threadId: string): Promise<PreparedJson<ThreadSnapshotDto> | undefined> {
+    const thread = await this.get(threadId);
+    if (!thread) return undefined;
+    const messages = this.cache.messagesJson(await this.history(threadId));
+    const head = JSON.stringify({ ThreadId: thread.id, AgentType: thread.agent_type }).slice(0, -1);
+    return new PreparedJson([
+      Buffer.from(`${head},"Messages":`),
+      messages,
+      Buffer.from(`,"ThreadStatus":${JSON.stringify(thread.status)}}`),
+    ]);
   }
 
   async snapshot(threadId: string): Promise<ThreadSnapshotDto | undefined> {

@@ -5,7 +5,7 @@
 // cancels it.
 
 import type { Kysely } from 'kysely';
-import { type Caller, type Logger, type ParamRecord, RpcError } from '../../Protocol/index.ts';
+import { type Caller, type Logger, type ParamRecord, type PreparedJson, RpcError } from '../../Protocol/index.ts';
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Cluster } from '../cluster/index.ts';
 import type { Database } from '../db/schema.ts';
@@ -279,10 +279,13 @@ export function createThreadService(options: ThreadServiceOptions) {
       return { Success: true, ThreadId: id, Message: null };
     },
 
-    async getThreadSnapshot(caller: Caller, record: ThreadRecord<'GetThreadSnapshot'>): Promise<ThreadSnapshotDto> {
+    async getThreadSnapshot(
+      caller: Caller,
+      record: ThreadRecord<'GetThreadSnapshot'>,
+    ): Promise<PreparedJson<ThreadSnapshotDto>> {
       const threadId = threadIdOf(record, 'ThreadId');
       await assertThreadAccess(db, threadId, caller.userId);
-      return (await repo.snapshot(threadId))!;
+      return (await repo.snapshotJson(threadId))!;
     },
 
     async *sendUserMessageAndRun(
