@@ -1,5 +1,5 @@
 // Lint of the whole tree. Beside the usual checks it holds the layers as import zones:
-// each zone names what its files may not import, so a wrong import fails `npm test`.
+// each zone lists what its files may import, so a wrong import, or a file in no zone, fails `npm test`.
 
 import js from '@eslint/js';
 import globals from 'globals';
@@ -24,99 +24,154 @@ const tests = [
 const testKit = /(^|\/)(testing|test[A-Z][^/]*|[^/]*TestKit|toolTestContext|testSetup)(\.tsx?)?$/;
 const testFile = new RegExp(`\\.(test\\.tsx?|e2e\\.ts)$|^(e2e|bench)/|${testKit.source}`);
 
-// The page's folders in their layers: the floor, the desks above it, the app's shell on top.
-const desks = ['chat', 'workspace', 'engineer', 'planning', 'designer', 'publisher'];
-const floor = ['components', 'stores', 'services', 'i18n', 'agent', 'tools', 'routing', 'project'];
-const pageFolders = (names) => new RegExp(`^studio/src/(${names.join('|')})(/|$)`);
-const appShell = '^studio/src/(app(/|$)|main\\.tsx?$)';
-
+/** Root-relative folders or files, as one pattern for a zone's `files` or `may.paths`. */
+const anyOf = (...sources) => new RegExp(`^(${sources.join('|')})`);
+const pageFolders = (names) => `studio/src/(${names.join('|')})(/|$)`;
 const builtin = new RegExp(`^(${nodeBuiltins.map((name) => name.replace('*', '.*')).join('|')})$`);
-const pureMessage = 'This folder is shared by every side and imports nothing but itself.';
-/** A folder that imports only itself: no package, no built-in, nothing outside it. */
-const pure = (folder, files) => ({
-  files,
-  ignores: testFile,
-  refuse: { paths: new RegExp(`^(?!${folder}(/|$))`), bare: /./ },
-  message: pureMessage,
+const playwright = /^playwright-core(\/|$)/;
+/** Every package but those named: a zone's packages are all of npm's less what its side cannot run. */
+const packagesBut = (...refused) => new RegExp(`^(?!(${refused.map((r) => r.source).join('|')}))`);
+const anyPackage = /./;
+
+// The page's floor has an order: its base (transport and clients, the translation machinery,
+// session-wide stores, primitives), then the agent, then what several desks share about the
+// open project and the route helpers. A tier imports the tiers under it and itself. The desks'
+// agent tools (tools/) still sit on the floor, over project/ and routing/, until each desk owns them.
+const base = ['services', 'i18n', 'stores', 'components'];
+const agentTier = [...base, 'agent'];
+const projectTier = [...agentTier, 'project', 'routing'];
+const toolsTier = [...projectTier, 'tools'];
+const desks = ['chat', 'workspace', 'engineer', 'planning', 'designer', 'publisher'];
+
+// What every part of the page may reach outside studio/src.
+const pageOutside = ['Services/Protocol/contracts(/|$)', 'studio/shared/[^/]+$'];
+const pagePackages = packagesBut(builtin, playwright);
+const pagePackagesMessage =
+  'The page runs in the browser: no Node built-ins, and only the main process drives Chromium.';
+const pageTail =
+  'Beyond studio/src the page imports only Services/Protocol/contracts, studio/shared and reaches the main process through services/desktopBridge.ts.';
+
+/** A tier of the page's floor: its folders may import the folders in `may` and nothing above them. */
+const floorZone = (name, folders, may, exceptions = []) => ({
+  name,
+  files: anyOf(pageFolders(folders)),
+  may: { paths: anyOf(pageFolders(may), ...pageOutside), packages: pagePackages },
+  packagesMessage: pagePackagesMessage,
+  message: `The page's floor imports no desk and not the app, and has an order (base: ${base.join(', ')}; then agent; then project and routing; then tools): ${folders.join(', ')} may import ${may.join(', ')} only. ${pageTail}`,
+  exceptions,
 });
 
+/** A folder that imports only itself: no package, no built-in, nothing outside it. */
+const pure = (name, folder, files) => ({
+  name,
+  files,
+  may: { paths: new RegExp(`^${folder}(/|$)`), packages: /^$/ },
+  message: 'This folder is shared by every side and imports nothing but itself.',
+});
+
+// The servers and the main process: each its own folder plus what it shares.
+const protocol = 'Services/Protocol(/|$)';
+const besideThePage = 'neither the page nor the other servers';
+
 /**
- * The layers as import zones, checked on where each import leads (see scripts/lint/importZones.js);
- * a file is held by every zone whose `files` it matches.
+ * The layers as import zones, checked on where each import leads (see scripts/lint/importZones.js).
+ * A file belongs to the first zone whose `files` it matches, so narrower zones come first.
  */
 export const zones = [
+  // A desk: its own room, the floor, and another desk only through that desk's api.ts.
   ...desks.map((desk) => ({
-    files: pageFolders([desk]),
-    ignores: testFile,
-    refuse: {
-      paths: new RegExp(`${pageFolders(desks.filter((other) => other !== desk)).source}|${appShell}`),
+    name: desk,
+    files: anyOf(pageFolders([desk])),
+    may: {
+      paths: anyOf(
+        pageFolders([desk, ...toolsTier]),
+        `studio/src/(${desks.filter((other) => other !== desk).join('|')})/api(\\.tsx?)?$`,
+        ...pageOutside,
+      ),
+      packages: pagePackages,
     },
-    message:
-      "A desk imports the page's floor and its own folder only: what desks share moves down to the floor, another desk's screen comes through its slot (routing/deskSlots.tsx).",
+    packagesMessage: pagePackagesMessage,
+    message: `A desk imports the page's floor, its own folder and other desks' api.ts only, not another desk's inside nor the app: what desks share moves down to the floor, another desk's screen comes through its slot (routing/deskSlots.tsx). ${pageTail}`,
   })),
+  // The shell on top wires everything of the page.
   {
-    files: pageFolders(floor),
-    ignores: testFile,
-    refuse: { paths: new RegExp(`${pageFolders(desks).source}|${appShell}`) },
-    message:
-      "The page's floor imports no desk and not the app: a desk's screen or dialog comes through its slot, its stores through the desk's entry.",
+    name: 'app',
+    files: anyOf('studio/src/app(/|$)', 'studio/src/main\\.tsx?$'),
+    may: { paths: anyOf('studio/src(/|$)', ...pageOutside), packages: pagePackages },
+    packagesMessage: pagePackagesMessage,
+    message: `The app's shell wires the page. ${pageTail}`,
   },
+  floorZone('tools', ['tools'], toolsTier),
+  floorZone('project and routing', ['project', 'routing'], projectTier),
+  floorZone('agent', ['agent'], agentTier, [
+    // Both go when the desks own their rooms: app/ then assembles the registry from the desks'
+    // entries and hands the agent a lookup, and the tool context is a port the agent owns.
+    { from: /^studio\/src\/agent\/toolRegistry\.ts$/, to: /^studio\/src\/tools\//, why: 'tool registry' },
+    {
+      from: /^studio\/src\/agent\/(chatThreadKernel|chatThreadStore|toolTypes)\.ts$/,
+      to: /^studio\/src\/project\/coding\/codingDeskStore$/,
+      why: "the tool context's coding desk",
+    },
+  ]),
+  floorZone('base', base, base, [
+    // Goes when the desks own their rooms: the switch then announces a change that app/ answers.
+    {
+      from: /^studio\/src\/components\/navRail\/WorkspaceSwitcher\.tsx$/,
+      to: /^studio\/src\/agent\/chatThreadStore$/,
+      why: 'clears the thread store on a workspace switch',
+    },
+  ]),
+  // The main process: its own folders, studio/shared and Services/Protocol; only its Chromium layer drives Chromium.
   {
-    files: /^studio\/src\//,
-    ignores: testFile,
-    refuse: { paths: /^studio\/desktop(\/|$)/ },
-    message: 'The page reaches the main process through services/desktopBridge.ts.',
-  },
-  {
-    files: /^studio\/src\//,
-    ignores: testFile,
-    refuse: { paths: /^Services\/(?!Protocol\/contracts(\/|$))/ },
-    message: 'The page shares only Services/Protocol/contracts with the servers.',
-  },
-  {
-    files: /^studio\/src\//,
-    ignores: testFile,
-    refuse: { bare: builtin },
-    message: 'The page runs in the browser: no Node built-ins.',
-  },
-  {
-    files: /^studio\/desktop\//,
-    ignores: testFile,
-    refuse: { paths: /^(studio\/src|Services\/(Cloud|App\.Local))(\/|$)/ },
+    name: 'Chromium layer',
+    files: /^studio\/desktop\/platform\/chromium\//,
+    may: { paths: anyOf('studio/desktop(/|$)', 'studio/shared/[^/]+$', protocol), packages: anyPackage },
     message:
       'The main process imports neither the page nor the servers; it shares studio/shared and Services/Protocol.',
   },
   {
-    files: /^Services\//,
-    ignores: testFile,
-    refuse: { paths: /^studio(\/|$)/ },
-    message: 'The servers import nothing of studio/.',
+    name: 'main process',
+    files: /^studio\/desktop\//,
+    may: { paths: anyOf('studio/desktop(/|$)', 'studio/shared/[^/]+$', protocol), packages: packagesBut(playwright) },
+    message:
+      'The main process imports neither the page nor the servers; it shares studio/shared and Services/Protocol.',
+    packagesMessage: 'Only studio/desktop/platform/chromium drives Chromium.',
   },
+  pure('studio/shared', 'studio/shared', /^studio\/shared\/[^/]+$/),
+  pure('contracts', 'Services/Protocol/contracts', /^Services\/Protocol\/contracts\//),
   {
+    name: 'Services/Protocol',
     files: /^Services\/Protocol\//,
-    ignores: testFile,
-    refuse: { paths: /^Services\/(?!Protocol(\/|$))/ },
-    message: 'Services/Protocol is what the services share: it imports neither of them.',
+    may: { paths: anyOf(protocol), packages: packagesBut(playwright) },
+    message: 'Services/Protocol is what the services share: it imports neither of them, and nothing of studio/.',
   },
   {
+    name: 'local service',
     files: /^Services\/App\.Local\//,
-    ignores: testFile,
-    refuse: { paths: /^Services\/Cloud(\/|$)/ },
-    message: 'The local service reaches the cloud service over HTTP only.',
-  },
-  pure('Services/Protocol/contracts', /^Services\/Protocol\/contracts\//),
-  pure('studio/shared', /^studio\/shared\/[^/]+$/),
-  {
-    files: /\.(ts|tsx)$/,
-    ignores: testFile,
-    refuse: { paths: testKit },
-    message: 'A test kit is imported by tests only.',
+    may: { paths: anyOf('Services/App\\.Local(/|$)', protocol), packages: packagesBut(playwright) },
+    message: `The local service imports itself and Services/Protocol, ${besideThePage}: it reaches the cloud service over HTTP only, and nothing of studio/.`,
   },
   {
-    files: /\.(ts|tsx)$/,
-    ignores: new RegExp(`^studio/desktop/platform/chromium/|${testFile.source}`),
-    refuse: { bare: /^playwright-core(\/|$)/ },
-    message: 'Only studio/desktop/platform/chromium drives Chromium.',
+    name: 'cloud service',
+    files: /^Services\/Cloud\//,
+    may: { paths: anyOf('Services/Cloud(/|$)', protocol), packages: packagesBut(playwright) },
+    message: `The cloud service imports itself and Services/Protocol, ${besideThePage}, and nothing of studio/.`,
+  },
+  {
+    name: 'tool bootstrapper',
+    files: /^installation\/Zarn\.DependencyBootstrapper\//,
+    may: {
+      paths: anyOf('installation/Zarn\\.DependencyBootstrapper(/|$)', 'studio/desktop(/|$)', 'studio/shared/[^/]+$'),
+      packages: packagesBut(playwright),
+    },
+    message: "The tool bootstrapper shares the main process's tool rules and studio/shared, nothing else.",
+  },
+  // The build, the launcher and their checks assemble the whole tree.
+  {
+    name: 'build',
+    files: anyOf('scripts/', '[^/]+\\.(js|ts)$', 'studio/vite\\.config\\.ts$'),
+    may: { paths: /./, packages: anyPackage },
+    message: 'The build may import the whole tree.',
   },
 ];
 
@@ -164,6 +219,21 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  { plugins: { layers: { rules: { 'import-zones': importZonesRule(zones, root) } } } },
-  { files: ['**/*.{ts,tsx}'], rules: { 'layers/import-zones': 'error' } },
+  {
+    plugins: {
+      layers: {
+        rules: {
+          'import-zones': importZonesRule(
+            {
+              zones,
+              outside: testFile,
+              testKits: { paths: testKit, message: 'A test kit is imported by tests only.' },
+            },
+            root,
+          ),
+        },
+      },
+    },
+  },
+  { files: ['**/*.{js,ts,tsx}'], rules: { 'layers/import-zones': 'error' } },
 );

@@ -1,5 +1,5 @@
 // The layers as the lint holds them: a wrong import in a file of a zone is refused, the same
-// import where the layers allow it passes.
+// import where the layers allow it passes, and a file in no zone fails.
 
 import path from 'node:path';
 import { ESLint } from 'eslint';
@@ -13,6 +13,8 @@ const forms = {
   type: (specifier: string) => `import type { X } from '${specifier}';\nexport type Y = X;\n`,
   dynamic: (specifier: string) => `export const y = () => import('${specifier}');\n`,
   reexport: (specifier: string) => `export { x } from '${specifier}';\n`,
+  inline: (specifier: string) => `export type Y = import('${specifier}').X;\n`,
+  inlineTypeof: (specifier: string) => `export type Y = typeof import('${specifier}');\n`,
 };
 type Form = keyof typeof forms;
 
@@ -32,6 +34,40 @@ describe('import zones', () => {
     ['studio/src/tools/planning/probe.ts', '../../planning/planningHooks', /floor imports no desk/],
     ['studio/src/agent/probe.ts', '../engineer/index', /floor imports no desk/, 'dynamic'],
     ['studio/src/components/probe.ts', '../app/theme', /floor imports no desk/],
+    // A desk's api.ts is for other desks and the shell, not for the floor.
+    ['studio/src/project/probe.ts', '../planning/api', /floor imports no desk/],
+    ['studio/src/stores/probe.ts', '../chat/api.ts', /floor imports no desk/, 'type'],
+    // Another desk's inside, anything but the api.ts at its root.
+    ['studio/src/engineer/screens/Probe.tsx', '../../planning/apiHelpers', /A desk imports/],
+    ['studio/src/engineer/screens/Probe.tsx', '../../planning/parts/api', /A desk imports/],
+    ['studio/src/chat/probe.ts', '../designer/index', /A desk imports/, 'inline'],
+    // The floor's order: a tier imports the tiers under it.
+    ['studio/src/stores/probe.ts', '../agent/threadTypes', /has an order/, 'type'],
+    ['studio/src/components/probe.ts', '../routing/deskSlots', /has an order/],
+    ['studio/src/i18n/probe.ts', '../project/planning/planningValues', /has an order/],
+    ['studio/src/agent/probe.ts', '../routing/navigation', /has an order/],
+    ['studio/src/agent/probe.ts', '../project/projectHomeStore', /has an order/, 'inline'],
+    ['studio/src/project/tasks/probe.ts', '../../tools/planning/planningTools', /has an order/],
+    ['studio/src/routing/probe.ts', '../tools/coding', /has an order/, 'dynamic'],
+    // An exception holds for its one file and target, not for its neighbours.
+    ['studio/src/components/navRail/Probe.tsx', '../../agent/chatThreadStore', /has an order/],
+    ['studio/src/agent/probe.ts', '../tools/coding', /has an order/],
+    ['studio/src/agent/toolRegistry.ts', '../project/projectHomeStore', /has an order/],
+    // Inline type imports are imports.
+    ['studio/src/agent/probe.ts', '../chat/index', /floor imports no desk/, 'inline'],
+    [
+      'studio/src/stores/probe.ts',
+      '../../../Services/Cloud/threads/types.ts',
+      /only Services\/Protocol\/contracts/,
+      'inline',
+    ],
+    [
+      'Services/Cloud/threads/probe.ts',
+      '../../App.Local/coding/git.ts',
+      /neither the page nor the other servers/,
+      'inlineTypeof',
+    ],
+    ['Services/Protocol/contracts/probe.ts', '../registry', /imports nothing but itself/, 'inline'],
     // The page and its neighbours.
     ['studio/src/chat/parts/Probe.tsx', '../../../desktop/mainProcess', /main process/],
     ['studio/src/stores/probe.ts', '../../../Services/Cloud/server', /only Services\/Protocol\/contracts/],
@@ -81,7 +117,39 @@ describe('import zones', () => {
     ['Services/Protocol/probe.test.ts', '../Cloud/config'],
     ['Services/Protocol/contracts/managers/probe.ts', '../contract.ts'],
     ['Services/Protocol/contracts/probe.ts', './enums.ts'],
+    // Another desk through its api.ts; the floor's tiers downwards.
+    ['studio/src/engineer/screens/Probe.tsx', '../../planning/api'],
+    ['studio/src/engineer/screens/Probe.tsx', '../../planning/api.ts', 'inline'],
+    ['studio/src/publisher/probe.ts', '../tools/preview'],
+    ['studio/src/tools/probe.ts', '../routing/navigation'],
+    ['studio/src/routing/probe.ts', '../project/projectHomeStore'],
+    ['studio/src/project/probe.ts', '../agent/threadTypes', 'inline'],
+    ['studio/src/agent/probe.ts', '../stores/projectStore'],
+    ['studio/src/components/probe.ts', '../i18n'],
+    ['studio/src/i18n/probe.ts', '../stores/storeHandle'],
+    // The listed exceptions, until the desks own their rooms.
+    ['studio/src/components/navRail/WorkspaceSwitcher.tsx', '../../agent/chatThreadStore'],
+    ['studio/src/agent/toolRegistry.ts', '../tools/coding'],
+    ['studio/src/agent/toolTypes.ts', '../project/coding/codingDeskStore', 'type'],
   ])('%s may import %s', async (file, specifier, form) => {
     expect(await refusals(file, specifier, form)).toEqual([]);
   });
+
+  it.each([
+    'studio/src/helpers/probe.ts',
+    'studio/src/probe.tsx',
+    'studio/probe.ts',
+    'Services/Other/probe.ts',
+    'installation/Other/probe.ts',
+    'docs/probe.ts',
+  ])('%s is in no zone and fails lint', async (file) => {
+    expect(await refusals(file, './neighbour')).toEqual([expect.stringMatching(/in no import zone/)]);
+  });
+
+  it.each(['studio/src/helpers/probe.test.ts', 'e2e/probe.ts', 'bench/probe.ts'])(
+    '%s stands outside the zones',
+    async (file) => {
+      expect(await refusals(file, '../../planning/parts/TaskDetailsDialog')).toEqual([]);
+    },
+  );
 });

@@ -6,14 +6,6 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/schema.ts';
 
-export interface LeasesTable {
-  name: string;
-  /** The holding acquisition (a fresh id each time). */
-  holder: string;
-  /** ISO time after which anyone may take the lease. */
-  until: string;
-}
-
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A wait between tries that grows to `maxMs`, with jitter so contenders do not move in step. */

@@ -82,7 +82,7 @@ export interface Database extends PlanningTables, EnvironmentTables, IdeationTab
   storage_objects: import('./schemaAuth.ts').StorageObjectsTable;
   storage_object_bytes: import('./schemaAuth.ts').StorageObjectBytesTable;
   dev_mails: import('./schemaAuth.ts').DevMailsTable;
-  leases: import('../cluster/leases.ts').LeasesTable;
+  leases: import('../cluster/leasesSchema.ts').LeasesTable;
   threads: import('./schemaThreads.ts').ThreadsTable;
   thread_messages: import('./schemaThreads.ts').ThreadMessagesTable;
   project_secrets: import('../secrets/schema.ts').ProjectSecretsTable;

@@ -3,24 +3,9 @@
 
 import { systemContextToolNames, systemContextToolSpecs } from './systemContextToolSpecs.ts';
 import { plannerToolSpecs } from './plannerToolSpecs.ts';
+import type { JsonSchema, ToolSpec } from './toolSpec.ts';
 import type { AgentType } from './types.ts';
 import { workspaceAndVersionToolSpecs } from './versionToolSpecs.ts';
-
-export interface JsonSchema {
-  type?: 'object' | 'string' | 'number' | 'integer' | 'boolean' | 'array';
-  description?: string;
-  properties?: Record<string, JsonSchema>;
-  required?: string[];
-  items?: JsonSchema;
-  enum?: string[];
-  additionalProperties?: boolean;
-}
-
-export interface ToolSpec {
-  name: string;
-  description: string;
-  parameters: JsonSchema & { type: 'object' };
-}
 
 const text = (description: string): JsonSchema => ({ type: 'string', description });
 const number = (description: string): JsonSchema => ({ type: 'number', description });

@@ -9,7 +9,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import { goToWorkspaceHome } from '../routing/goToWorkspaceHome';
+import { goToWorkspaceHome } from './goToWorkspaceHome';
 import { useI18n } from '../i18n';
 import { projectStore } from '../stores/projectStore';
 import { workspaceStore } from '../stores/workspaceStore';

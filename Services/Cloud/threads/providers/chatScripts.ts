@@ -3,7 +3,7 @@
 // failed turn, sub-agents in the foreground and in the background, and a plan change that
 // the user reviews in its dialog (accepted, declined, or refused for a broken diagram).
 
-import type { AgentScripts, ScriptStep } from './scripted.ts';
+import type { AgentScripts, ScriptStep } from './scriptTypes.ts';
 
 const STEP_PAUSE_MS = 1200;
 

@@ -4,7 +4,7 @@
 
 import { BRIEF_REQUEST } from '../../ideation/brief.ts';
 import { PLANNING_INPUT_HEADING } from '../../planning/inputs.ts';
-import type { AgentScripts } from './scripted.ts';
+import type { AgentScripts } from './scriptTypes.ts';
 
 export const SCRIPTED_LOOKS = [
   {

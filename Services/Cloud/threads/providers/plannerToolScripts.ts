@@ -3,7 +3,7 @@
 // began, so it never answers the results of another chain of the same agent. Later calls take
 // ids that earlier calls answered ("{{Tool[n].field}}").
 
-import type { AgentScripts, ScriptRule } from './scripted.ts';
+import type { AgentScripts, ScriptRule } from './scriptTypes.ts';
 import { PLANT_TASK } from './taskScripts.ts';
 
 interface Step {

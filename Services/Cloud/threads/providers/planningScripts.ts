@@ -3,7 +3,7 @@
 // the one before, so the planning tools run end to end without a model service. Arguments
 // are the tools' input parameters by name.
 
-import type { AgentScripts, ScriptRule } from './scripted.ts';
+import type { AgentScripts, ScriptRule } from './scriptTypes.ts';
 
 /** A chain: the first step answers a human message, each later step the result of the tool before it. */
 function chain(

@@ -5,7 +5,7 @@
 // user's request for the report, a completion the build blocked.
 
 import { TaskThreadNote } from '../../../Protocol/contracts/managers/LocalTaskManager.ts';
-import type { AgentScripts } from './scripted.ts';
+import type { AgentScripts } from './scriptTypes.ts';
 
 const STEP_PAUSE_MS = 800;
 const MAIN_SCREEN = 'react-app/src/App.tsx';

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { TermDefinition } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
 
 export interface DefinitionsPanelProps {

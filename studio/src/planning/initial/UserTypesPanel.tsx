@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { UserType } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
 import { assignUserTypeColors } from '../../project/planning/planningValues';
 

@@ -8,7 +8,7 @@ import type { Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
 import { SystemContextManagerClient } from '../../services/clients';
 import { projectStore } from '../../stores/projectStore';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { reorderWorkflows } from '../initialPlanningChanges';
 import { useScrollIntoView } from '../planningHooks';
 import { WorkflowCard } from '../review/WorkflowCard';

@@ -19,7 +19,7 @@ import { projectStore } from '../../stores/projectStore';
 import { deskSlot } from '../../routing/deskSlots';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import { finishInitialPlanning } from '../../tools/planning/completion/finishInitialPlanning';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { DefinitionsPanel } from '../initial/DefinitionsPanel';
 import { JourneyDialog } from '../initial/JourneyDialog';
 import { UserTypesPanel } from '../initial/UserTypesPanel';

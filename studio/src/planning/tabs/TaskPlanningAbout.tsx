@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import type { TaskPlanningView } from '../../../../Services/Protocol/contracts';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { DefinitionsPanel } from '../initial/DefinitionsPanel';
 import { UserTypesPanel } from '../initial/UserTypesPanel';
 import { useScrollIntoView } from '../planningHooks';

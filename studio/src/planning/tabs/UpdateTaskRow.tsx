@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'zustand';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { inProgressStatuses } from '../../project/tasks/taskHelpers';

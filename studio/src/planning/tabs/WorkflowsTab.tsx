@@ -15,7 +15,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import type { PlanUpdates, ProjectTask, Workflow } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { useScrollIntoView } from '../planningHooks';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { WorkflowDetailsDialog } from '../review/WorkflowDetailsDialog';

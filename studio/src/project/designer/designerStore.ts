@@ -11,16 +11,19 @@ import { ApiRequestError } from '../../services/errors';
 import { createGeneration } from '../../stores/generation';
 import { storeHandle } from '../../stores/storeHandle';
 import { createWorkspaceAction, type WorkspaceClient } from './designWorkspace';
-import { type DesignerStore, emptyDesignerMaps } from './designerTypes';
+import { type DesignerStoreActions, type DesignerStoreState, emptyDesignerMaps } from './designerTypes';
 import {
   createPlanningHandoff,
   type HandoffClient,
   type HandoffStorage,
   type PendingIdeationHandoff,
+  type PlanningHandoffActions,
   readPendingHandoff,
 } from './planningHandoff';
 
-export type { DesignerStore, DesignerStoreState, PreviewConnection, PreviewNewPage } from './designerTypes';
+export type { DesignerStoreState, PreviewConnection, PreviewNewPage } from './designerTypes';
+
+export type DesignerStore = DesignerStoreState & DesignerStoreActions & PlanningHandoffActions;
 
 /** Design refreshes started by `load` are at least this far apart per project. */
 export const DESIGN_REFRESH_INTERVAL_MS = 60_000;

@@ -47,10 +47,6 @@ export interface DesignerStoreActions {
   refreshProjectDesign(projectId: string): void;
 }
 
-export type DesignerStore = DesignerStoreState &
-  DesignerStoreActions &
-  import('./planningHandoff').PlanningHandoffActions;
-
 export const emptyDesignerMaps = (): DesignerStoreState => ({
   drafts: {},
   workspaces: {},

@@ -18,7 +18,7 @@ import type {
 } from '../../../../Services/Protocol/contracts/ideationHandoff';
 import type { ThreadMessage } from '../../agent/threadTypes';
 import type { Translator } from '../../i18n';
-import type { DesignerStore, DesignerStoreState } from './designerTypes';
+import type { DesignerStoreActions, DesignerStoreState } from './designerTypes';
 
 export type IdeationHandoffPhase = 'prepared' | 'committing' | 'cleanup' | 'rejected' | 'uncertain' | 'missing';
 
@@ -69,7 +69,7 @@ export interface HandoffStorage {
 
 export interface PlanningHandoffDeps {
   client: HandoffClient;
-  get(): DesignerStore;
+  get(): DesignerStoreState & DesignerStoreActions;
   set(change: (state: DesignerStoreState) => Partial<DesignerStoreState>): void;
   load(projectId: string): Promise<IdeationDraft>;
   adopt(draft: IdeationDraft): IdeationDraft;

@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import type { ProjectTask } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { changeHighlightSx } from '../../tools/planning/changeHighlight';
+import { changeHighlightSx } from '../planning/changeHighlight';
 import { planningPanelStore } from '../planning/planningStores';
 import { taskTypeLabelAndColor } from '../planning/planningValues';
 

@@ -19,7 +19,7 @@ import { NavRailFooter, NavRailSectionLabel, NavRailItems } from '../../componen
 import { NavRailItem } from '../../components/navRail/NavRailItem';
 import { NavRailPanel } from '../../components/navRail/NavRailPanel';
 import { useNavRailState } from '../../components/navRail/useNavRailState';
-import { goToWorkspaceHome } from '../../routing/goToWorkspaceHome';
+import { goToWorkspaceHome } from '../../components/goToWorkspaceHome';
 import { useWorkspaceProjectNames } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';
 import { engineerEntry, engineerPath } from '../../project/tasks/taskHelpers';

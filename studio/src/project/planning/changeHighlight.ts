@@ -3,7 +3,7 @@
 
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { changeHighlightMs, changeRingPulseMs } from '../../project/planning/planningValues';
+import { changeHighlightMs, changeRingPulseMs } from './planningValues';
 
 export interface ChangeHighlightOptions {
   /** Also pulses a ring around the item. */
