@@ -20,7 +20,7 @@ import { createAppRuns } from './appRun/appRuns.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
-import { createConnectionServices } from './connections/connectionServices.ts';
+import { createConnectionServices, REAL_PARTIES } from './connections/connectionServices.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -73,7 +73,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     logger,
     projects,
     appRuns: createAppRuns(env, logger, journal),
-    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger, parties.pages),
+    environments: createEnvironmentServices(env, projectsRootFromEnv(env), logger, parties.pages, {
+      session: async (userId, tenantId) => (await connections.azure()).management(userId, tenantId),
+      ...(connections.parties === 'Real' ? { portal: REAL_PARTIES.azurePortal } : { pollIntervalMs: 50 }),
+    }),
     design: createDesignWorkspaces({
       projectsRoot: projects.registry.root,
       queue: projects.queue,

@@ -18,6 +18,16 @@ import {
   type SimulatedPageAddresses,
 } from './simulatedProviders.ts';
 import type { SimulatedRecords } from '../connections/simulatedParties.ts';
+import type { ManagementSession } from '../connections/azureAccess.ts';
+import { createAzureHostingProvider } from './azureHosting.ts';
+
+/** How environments reach the user's Azure subscription through the resource-management interface. */
+export interface AzureHostingSeam {
+  session(userId: string, tenantId: string | null): Promise<ManagementSession>;
+  /** The provider's own portal page of a resource; none: the simulated parties' page. */
+  portal?: (resourceId: string, tenantId: string | null) => string;
+  pollIntervalMs?: number;
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -52,18 +62,24 @@ export interface EnvironmentServices {
   simulatedRecords: SimulatedRecords;
 }
 
-/** `pages`: where the simulated parties serve the providers' pages. */
+/**
+ * `pages`: where the simulated parties serve the providers' pages; `azure`: with it, Azure
+ * hosting is made in the user's subscription through the resource-management interface.
+ */
 export function createEnvironmentServices(
   env: Env,
   projectsRoot: string,
   logger: Logger,
   pages: SimulatedPageAddresses,
+  azure?: AzureHostingSeam,
 ): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
   const database = createSimulatedDatabaseProvider(root, pages);
+  const azureRecords = createSimulatedHostingProvider(root, 'Azure', pages);
+  const records = { KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages), Azure: azureRecords };
   const hosting = {
-    KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages),
-    Azure: createSimulatedHostingProvider(root, 'Azure', pages),
+    KelvaroCloud: records.KelvaroCloud,
+    Azure: azure ? createAzureHostingProvider({ ...azure, records: azureRecords }) : azureRecords,
   };
   return {
     sites: createSiteHost(root, logger),
@@ -74,7 +90,7 @@ export function createEnvironmentServices(
     simulatedRecords: {
       database: database.byRef,
       resource: async (provider, kind, id) =>
-        provider === 'Azure' || provider === 'KelvaroCloud' ? hosting[provider].resource(kind, id) : null,
+        provider === 'Azure' || provider === 'KelvaroCloud' ? records[provider].resource(kind, id) : null,
     },
   };
 }

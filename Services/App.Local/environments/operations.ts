@@ -25,6 +25,8 @@ import { siteKey } from '../hosting/siteHost.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
 import { OperationProgress } from './progress.ts';
+import type { HostingAccess, OutsideHostingProvider } from './providers.ts';
+import { AzureSignInNeeded } from '../connections/azureAccess.ts';
 import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
 import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
 
@@ -153,6 +155,34 @@ function authSwitches(services: EnvironmentServices, progress: OperationProgress
   return false;
 }
 
+/** The user's hosting account for the project: who acts, in the workspace's tenant and subscription. */
+function hostingAccess(
+  ctx: OperationContext,
+  view: { AzureTenantId?: string | null; AzureSubscriptionId?: string | null },
+): HostingAccess {
+  return {
+    userId: ctx.caller.userId,
+    tenantId: view.AzureTenantId ?? null,
+    subscriptionId: view.AzureSubscriptionId ?? null,
+  };
+}
+
+/** A hosting sign-in that no longer renews pauses the operation for a new one, before anything changes. */
+async function hostingSignInLapsed(
+  provider: OutsideHostingProvider,
+  access: HostingAccess,
+  progress: OperationProgress,
+): Promise<boolean> {
+  try {
+    await provider.prepare?.(access);
+    return false;
+  } catch (error) {
+    if (!(error instanceof AzureSignInNeeded)) throw error;
+    progress.stop({ AzureReauthRequired: true }, error.message);
+    return true;
+  }
+}
+
 function accessSwitches(services: EnvironmentServices, progress: OperationProgress): boolean {
   if (services.switches.take('organizationAccessMissing')) {
     progress.fail(ORGANIZATION_ACCESS, { SupabaseOrganizationAccessRequired: true });
@@ -274,6 +304,8 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           throw new Error('This project has as many environments as it may have. Delete one before creating another.');
         }
         const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
+        const access = hostingAccess(ctx, view);
+        if (await hostingSignInLapsed(services.hosting[provider], access, progress)) return;
         const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
           EnvironmentName: name,
           Role: request.Role ?? null,
@@ -308,7 +340,11 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           progress.done();
           checkCancelled(self);
           progress.begin('Set up the hosting');
-          const resources = await services.hosting[provider].createResources(key, request.KelvaroCloudTier ?? null);
+          const resources = await services.hosting[provider].createResources(
+            key,
+            request.KelvaroCloudTier ?? null,
+            access,
+          );
           const address = await services.sites.ensure({
             Key: key,
             ProjectId: projectId,
@@ -506,6 +542,9 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
       if (environment.DeploymentInProgress)
         throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
+      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
+      const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
+      if (await hostingSignInLapsed(services.hosting[provider], access, progress)) return;
       await call('BeginEnvironmentDeletionAsync', { EnvironmentName: name });
       progress.done();
       progress.begin('Delete the database');
@@ -514,8 +553,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       progress.done();
       progress.begin('Delete the hosting');
       await services.sites.remove(key);
-      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
-      await services.hosting[provider].deleteResources(key);
+      await services.hosting[provider].deleteResources(key, access);
       progress.done();
       progress.begin('Remove the environment');
       await call('FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: name });
