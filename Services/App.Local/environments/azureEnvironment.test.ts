@@ -109,6 +109,23 @@ describe("an environment in the user's Azure subscription", () => {
     for (const resource of pages) expect((await fetch(resource.PortalUrl)).status).toBe(200);
   }, 60_000);
 
+  it("changes the app's size as its plan's, and not while the sign-in is revoked", async () => {
+    const resize = (Sku: string) =>
+      local('UpdateEnvironmentResourceSkuAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Test',
+        ResourceKey: 'appserver',
+        Sku,
+      });
+    const planSku = () => group()?.members.find((m) => m.type === 'Microsoft.Web/serverfarms')?.sku?.name;
+    parties.control.expireTokens();
+    expect(await resize('P1v3')).toMatchObject({ AzureReauthRequired: true });
+    expect(planSku()).toBe('B1');
+    await signIn();
+    expect(await resize('P1v3')).toMatchObject({ AzureReauthRequired: false });
+    expect(planSku()).toBe('P1v3');
+  }, 60_000);
+
   it('is deleted with its resource group', async () => {
     expect(await stream('DeleteEnvironmentAsync', { ProjectId: projectId, EnvironmentName: 'Test' })).toMatchObject({
       Completed: true,

@@ -90,6 +90,19 @@ export function createAzureHostingProvider(o: {
             : record,
       );
     },
+    async resize(key, resourceKey, sku, access) {
+      // The plan's size is the app's; the web app itself has none of its own.
+      if (resourceKey !== 'appserver') return;
+      const { web } = await clients(access);
+      const names = azureNames(key);
+      const plan = await web.appServicePlans.get(names.group, names.plan);
+      await web.appServicePlans.beginCreateOrUpdateAndWait(
+        names.group,
+        names.plan,
+        { ...plan, sku: { name: sku } },
+        polling,
+      );
+    },
     async deleteResources(key, access) {
       const { resources } = await clients(access);
       const { group } = azureNames(key);

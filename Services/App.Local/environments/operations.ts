@@ -167,19 +167,17 @@ function hostingAccess(
   };
 }
 
-/** A hosting sign-in that no longer renews pauses the operation for a new one, before anything changes. */
-async function hostingSignInLapsed(
-  provider: OutsideHostingProvider,
-  access: HostingAccess,
-  progress: OperationProgress,
-): Promise<boolean> {
+/**
+ * Whether the hosting sign-in no longer renews (its message), found before anything changes:
+ * the operation pauses for a new sign-in.
+ */
+async function hostingSignInLapsed(provider: OutsideHostingProvider, access: HostingAccess): Promise<string | null> {
   try {
     await provider.prepare?.(access);
-    return false;
+    return null;
   } catch (error) {
     if (!(error instanceof AzureSignInNeeded)) throw error;
-    progress.stop({ AzureReauthRequired: true }, error.message);
-    return true;
+    return error.message;
   }
 }
 
@@ -305,7 +303,11 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         }
         const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
         const access = hostingAccess(ctx, view);
-        if (await hostingSignInLapsed(services.hosting[provider], access, progress)) return;
+        const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
+        if (lapsed) {
+          progress.stop({ AzureReauthRequired: true }, lapsed);
+          return;
+        }
         const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
           EnvironmentName: name,
           Role: request.Role ?? null,
@@ -544,7 +546,11 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
         throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
       const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
       const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
-      if (await hostingSignInLapsed(services.hosting[provider], access, progress)) return;
+      const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
+      if (lapsed) {
+        progress.stop({ AzureReauthRequired: true }, lapsed);
+        return;
+      }
       await call('BeginEnvironmentDeletionAsync', { EnvironmentName: name });
       progress.done();
       progress.begin('Delete the database');
@@ -609,6 +615,10 @@ export async function resizeResource(
   // A hosting sign-in that has run out changes nothing; the page signs in again and repeats.
   if (environmentsOf(ctx).switches.take('azureReauthRequired'))
     return { ...progress.line(), AzureReauthRequired: true };
+  const hosting = environmentsOf(ctx).hosting[provider];
+  const access = hostingAccess(ctx, view);
+  if (await hostingSignInLapsed(hosting, access)) return { ...progress.line(), AzureReauthRequired: true };
+  await hosting.resize?.(siteKey(ctx.folder.record.ProjectId, environment.Name), resource.Key, request.Sku, access);
   await call('SetEnvironmentResourcesAsync', {
     EnvironmentName: environment.Name,
     Resources: resources.map((entry) => (entry.Key === resource.Key ? { ...entry, Sku: request.Sku } : entry)),

@@ -37,6 +37,8 @@ export interface OutsideHostingProvider {
   deleteResources(key: string, access?: HostingAccess): Promise<void>;
   /** Checks the user's access before anything is made or deleted; raises `AzureSignInNeeded` when a new sign-in is due. */
   prepare?(access: HostingAccess): Promise<void>;
+  /** Gives a resource its new size where the provider holds one (the records are the caller's). */
+  resize?(key: string, resourceKey: string, sku: string, access: HostingAccess): Promise<void>;
 }
 
 /**
