@@ -125,6 +125,9 @@ describe('connecting hosting and the database', () => {
   }, 120_000);
 
   it('connects the database with a personal access token, never shown as page text, and an organization', async () => {
+    // Read in the light theme too.
+    await page.evaluate(() => localStorage.setItem('zarn.themeMode', 'light'));
+    await page.reload();
     await connections().getByRole('button', { name: 'Connect database' }).click();
     const dialog = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await shown(dialog);
@@ -137,7 +140,7 @@ describe('connecting hosting and the database', () => {
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*\/dashboard\/account\/tokens$/);
     expect(await notice.getByRole('link', { name: address }).getAttribute('href')).toBe(address);
     expect(await dialog.getByText(/xdg-open/).count()).toBe(0);
-    await shoot('database-page-not-opened');
+    await shoot('database-page-not-opened-light');
     await notice.getByRole('button', { name: 'Continue' }).click();
     noBrowser = false;
 
@@ -167,6 +170,10 @@ describe('connecting hosting and the database', () => {
     await next.click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => connections().getByText('Connected', { exact: true }).count()).toBe(2);
+    await shoot('connected-light');
+    await page.evaluate(() => localStorage.setItem('zarn.themeMode', 'dark'));
+    await page.reload();
+    await connections().getByText('Connected', { exact: true }).first().waitFor({ timeout: 30_000 });
     await shoot('connected');
   }, 120_000);
 

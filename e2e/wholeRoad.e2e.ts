@@ -66,6 +66,8 @@ describe('the whole road of a new user', () => {
   let projectId = '';
   let projectDir = '';
   let opened: OutsidePages;
+  /** Acts out a computer where no program opens web pages. */
+  let noBrowser = false;
   const contexts: BrowserContext[] = [];
 
   const shoot = (name: string, target: Page = page) => target.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -147,7 +149,10 @@ describe('the whole road of a new user', () => {
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
     contexts.push(context);
     opened = await outsidePages(context);
-    await context.exposeBinding('__openLink', (_source, address: string) => opened.open(address));
+    await context.exposeBinding('__openLink', async (_source, address: string) => {
+      if (noBrowser) throw new Error('No program to open it was found (xdg-open ended with 4)');
+      await opened.open(address);
+    });
     previewWindow = previewWindowStandIn(context, () => page);
     await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
       await (await previewWindow.open(id, runId)).goto(address);
@@ -277,6 +282,16 @@ describe('the whole road of a new user', () => {
     await wizard.getByRole('button', { name: 'Connect Supabase' }).click();
     const dialog = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await shown(dialog);
+    // Where no program opens web pages, the dialog gives the address to copy, in the user's language.
+    noBrowser = true;
+    await dialog.getByRole('button', { name: 'Create Supabase account' }).click();
+    const notice = dialog.getByRole('status').filter({ hasText: 'No program on this computer could open the page.' });
+    expect(await notice.getByLabel('Page address').inputValue()).toMatch(/\/dashboard\/sign-up$/);
+    await shoot('page-not-opened');
+    await readInOtherLanguages('page-not-opened', [await notice.getByLabel('Page address').inputValue()]);
+    noBrowser = false;
+    await dialog.getByRole('button', { name: 'Back' }).click();
+
     // The user makes a token on the page the button opens in the browser and copies it.
     await dialog.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
     const personal = await tokenFromTokensPage(opened);

@@ -21,7 +21,7 @@ import { createBuildFolders } from './appRun/buildFolders.ts';
 import { createProcessJournal } from './appRun/processJournal.ts';
 import { createDesignWorkspaces } from './design/workspaces.ts';
 import { createCloudTokenVerifier } from './auth/cloudTokens.ts';
-import { createConnectionServices } from './connections/connectionServices.ts';
+import { createConnectionServices, REAL_PARTIES } from './connections/connectionServices.ts';
 import { createEnvironmentServices } from './environments/environmentServices.ts';
 import { registerLocalManagers } from './managers';
 import { createProjectServices } from './projects/index.ts';
@@ -104,6 +104,10 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
       dataDir,
       cloud: projects.cloud,
       pages: parties.pages,
+      azure: {
+        session: async (userId, tenantId) => (await connections.azure()).management(userId, tenantId),
+        ...(connections.parties === 'Real' ? { portal: REAL_PARTIES.azurePortal } : { pollIntervalMs: 50 }),
+      },
     }),
     design: createDesignWorkspaces({
       projectsRoot: projects.registry.root,

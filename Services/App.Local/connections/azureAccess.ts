@@ -41,14 +41,29 @@ export interface AzureIdentitySettings {
   managementEndpoint: string;
 }
 
+/** What a resource-management client needs to act for the user in one tenant. */
+export interface ManagementSession {
+  credential: TokenCredential;
+  options: { endpoint: string; $host: string; credentialScopes: string[]; tlsOptions?: { ca: string } };
+}
+
 export interface AzureAccess {
+  /**
+   * The user's session for the tenant's management clients; raises `AzureSignInNeeded` when no
+   * sign-in is held or the held grant no longer renews.
+   */
+  management(userId: string, tenantId: string | null): Promise<ManagementSession>;
   authUrl(userId: string, tenantId: string | null): Promise<string>;
   exchange(userId: string, callbackUrl: string, requiredSubscriptionId: string | null): Promise<AzureAccessResult>;
   ensure(userId: string, tenantId: string | null, requiredSubscriptionId: string | null): Promise<AzureAccessResult>;
 }
 
 /** Raised when the held grant needs the user to sign in again. */
-class SignInNeeded extends Error {}
+export class AzureSignInNeeded extends Error {
+  constructor() {
+    super('Sign in to Azure again to continue.');
+  }
+}
 
 export function createAzureAccess(
   o: AzureIdentitySettings & { vault: ConnectionVault; states: OAuthStates },
@@ -57,23 +72,35 @@ export function createAzureAccess(
   const authority = (tenantId: string | null) => `${host}/${encodeURIComponent(tenantId ?? 'organizations')}`;
   const networkClient = o.ca ? (trustingNetworkClient(o.ca) as unknown as INetworkModule) : undefined;
 
-  /** The library for one user's calls, with that user's cache; `save` keeps what changed. */
-  async function client(userId: string) {
+  /**
+   * The library for one user's calls. Its cache is the user's, read from the vault before each
+   * use and written back after each change, so a refresh token it swapped is never lost.
+   */
+  function client(userId: string) {
     const app = new PublicClientApplication({
       auth: { clientId: o.clientId, authority: authority(null), knownAuthorities: [new URL(host).host] },
+      cache: {
+        cachePlugin: {
+          async beforeCacheAccess(context) {
+            const held = (await o.vault.read(userId)).azure?.tokenCache;
+            if (held) context.tokenCache.deserialize(held);
+          },
+          async afterCacheAccess(context) {
+            if (!context.cacheHasChanged) return;
+            const tokenCache = context.tokenCache.serialize();
+            await o.vault.change(userId, (held) => {
+              held.azure = { tokenCache };
+            });
+          },
+        },
+      },
       system: {
         ...(networkClient ? { networkClient } : {}),
         // Its log would carry addresses with codes: only errors, never personal data.
         loggerOptions: { logLevel: LogLevel.Error, piiLoggingEnabled: false, loggerCallback: () => undefined },
       },
     });
-    const cache = (await o.vault.read(userId)).azure?.tokenCache;
-    if (cache) app.getTokenCache().deserialize(cache);
-    const save = () =>
-      o.vault.change(userId, (held) => {
-        held.azure = { tokenCache: app.getTokenCache().serialize() };
-      });
-    return { app, save };
+    return { app };
   }
 
   const forgetSignIn = (userId: string) =>
@@ -98,7 +125,12 @@ export function createAzureAccess(
       });
       return result.accessToken;
     } catch (error) {
-      if (error instanceof InteractionRequiredAuthError) throw new SignInNeeded();
+      // A refresh token refused (expired or revoked) is a grant the user must give again.
+      if (
+        error instanceof InteractionRequiredAuthError ||
+        (error as { errorCode?: string }).errorCode === 'invalid_grant'
+      )
+        throw new AzureSignInNeeded();
       throw error;
     }
   }
@@ -142,14 +174,14 @@ export function createAzureAccess(
   }
 
   async function listing(userId: string, tenantId: string | null, requiredSubscriptionId: string | null) {
-    const { app, save } = await client(userId);
+    const { app } = client(userId);
     const [account] = await app.getTokenCache().getAllAccounts();
     if (!account) return failure(NOT_SIGNED_IN);
     let tenants;
     try {
       tenants = await listAll(app, account, null, (client) => client.tenants.list());
     } catch (error) {
-      if (!(error instanceof SignInNeeded) && (error as { statusCode?: number }).statusCode !== 401) throw error;
+      if (!(error instanceof AzureSignInNeeded) && (error as { statusCode?: number }).statusCode !== 401) throw error;
       await forgetSignIn(userId);
       return failure(SIGN_IN_EXPIRED);
     }
@@ -177,7 +209,6 @@ export function createAzureAccess(
         ErrorMessage: null,
       });
     }
-    await save();
     const result: AzureAccessResult = { Success: true, Message: null, TenantSubscriptions: entries };
     if (tenantId) {
       const entry = entries.find((e) => e.Tenant.TenantId === tenantId);
@@ -192,9 +223,18 @@ export function createAzureAccess(
   }
 
   return {
+    async management(userId, tenantId) {
+      const { app } = client(userId);
+      const [account] = await app.getTokenCache().getAllAccounts();
+      if (!account) throw new AzureSignInNeeded();
+      // Renewed now: a grant that no longer renews is found before anything is made with it.
+      await token(app, account, tenantId, true);
+      return { credential: credential(app, account, tenantId), options: managementOptions };
+    },
+
     async authUrl(userId, tenantId) {
       const { state, codeChallenge } = o.states.issue(userId, tenantId);
-      const { app } = await client(userId);
+      const { app } = client(userId);
       return app.getAuthCodeUrl({
         scopes: [MANAGEMENT_SCOPE],
         redirectUri: AZURE_CALLBACK_URI,
@@ -228,7 +268,7 @@ export function createAzureAccess(
       if (providerError) return failure(`Azure refused the sign-in: ${providerError.slice(0, 200)}`);
       const code = url.searchParams.get('code');
       if (!code) return failure('The sign-in did not return a code. Start the sign-in again.');
-      const { app, save } = await client(userId);
+      const { app } = client(userId);
       try {
         await app.acquireTokenByCode({
           code,
@@ -245,7 +285,6 @@ export function createAzureAccess(
             : PROVIDER_UNREACHABLE,
         );
       }
-      await save();
       // The sign-in itself succeeded; a missing subscription is the dialog's to explain.
       void requiredSubscriptionId;
       try {

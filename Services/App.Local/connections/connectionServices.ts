@@ -31,6 +31,9 @@ export const SIMULATED_PARTIES_PORT_ENV = 'ZARN_SIMULATED_PARTIES_PORT';
 export const REAL_PARTIES = {
   azureAuthority: 'https://login.microsoftonline.com',
   azureManagement: 'https://management.azure.com',
+  /** A resource's page in the provider's portal. */
+  azurePortal: (resourceId: string, tenantId: string | null) =>
+    `https://portal.azure.com/#@${encodeURIComponent(tenantId ?? 'organizations')}/resource${resourceId}`,
   supabaseApiBase: 'https://api.supabase.com',
   pages: {
     Parties: 'Real',
@@ -42,6 +45,7 @@ export const REAL_PARTIES = {
 } as const satisfies {
   azureAuthority: string;
   azureManagement: string;
+  azurePortal(resourceId: string, tenantId: string | null): string;
   supabaseApiBase: string;
   pages: OutsidePagesAnswer;
 };

@@ -271,7 +271,14 @@ describe('the outside pages', () => {
     expect(keys.text).toContain(database.SecretKey);
     expect(keys.text).toContain(STAND_IN_LINE);
 
-    const resources = await environments.hosting.Azure.createResources('p1/Test', 'Free');
+    // Azure hosting is made in the signed-in user's subscription.
+    const { Url } = await call('GetAzureAuthUrlAsync', null);
+    expect((await call('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: await signIn(Url) })).Success).toBe(true);
+    const resources = await environments.hosting.Azure.createResources('p1/Test', 'Free', {
+      userId: 'user-ada',
+      tenantId: contoso.TenantId,
+      subscriptionId: contoso.Subscriptions[0].SubscriptionId,
+    });
     const portals = resources.filter((r) => r.PortalUrl);
     expect(portals.length).toBeGreaterThan(0);
     for (const resource of portals) {

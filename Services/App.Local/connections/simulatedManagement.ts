@@ -1,8 +1,10 @@
 // The hosting provider's resource-management interface, simulated for the calls its client
-// libraries make: the tenants the signed-in account belongs to and the subscriptions a
-// tenant's token reaches. Reached over https with a bearer token from the simulated identity
-// platform.
+// libraries make: the tenants the signed-in account belongs to, the subscriptions a tenant's
+// token reaches, and in a subscription the resource groups with their app service plans and
+// web apps, made and deleted as long-running operations the libraries poll. Reached over
+// https with a bearer token from the simulated identity platform.
 
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IdentityState } from './simulatedIdentity.ts';
 
@@ -27,10 +29,40 @@ const unauthorized = (reply: FastifyReply) =>
     )
     .send({ error: { code: 'InvalidAuthenticationToken', message: 'The access token is invalid.' } });
 
+/** A resource as the interface answers it. */
+export interface ManagedResource {
+  id: string;
+  name: string;
+  type: string;
+  location: string;
+  tags?: Record<string, string>;
+  sku?: { name?: string; tier?: string; capacity?: number };
+  kind?: string;
+  properties: Record<string, unknown>;
+}
+
+interface ResourceGroup {
+  resource: ManagedResource;
+  /** By lower-cased type and name. */
+  members: Map<string, ManagedResource>;
+}
+
+/** What tests read of the simulated subscriptions. */
+export interface ManagementRecords {
+  /** The resource group and its members, or none. */
+  group(subscriptionId: string, name: string): { group: ManagedResource; members: ManagedResource[] } | null;
+}
+
+const WEB_TYPES = { serverfarms: 'Microsoft.Web/serverfarms', sites: 'Microsoft.Web/sites' } as const;
+
 export function registerManagement(
   app: FastifyInstance,
-  o: { identity: IdentityState; tenants(): ManagementTenant[] },
-): { caller(request: FastifyRequest): ManagementCaller | null; unauthorized: typeof unauthorized } {
+  o: { identity: IdentityState; tenants(): ManagementTenant[]; secure(): string },
+): {
+  caller(request: FastifyRequest): ManagementCaller | null;
+  unauthorized: typeof unauthorized;
+  records: ManagementRecords;
+} {
   const caller = (request: FastifyRequest): ManagementCaller | null => {
     const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     const held = token ? o.identity.accessTokens.get(token) : undefined;
@@ -76,5 +108,163 @@ export function registerManagement(
     };
   });
 
-  return { caller, unauthorized };
+  const groups = new Map<string, ResourceGroup>();
+  const groupKey = (subscriptionId: string, name: string) => `${subscriptionId}/${name}`.toLowerCase();
+  /** Long-running operations: polled once while running, then done with `finish`. */
+  const operations = new Map<string, { polls: number; finish(): void }>();
+
+  /** The caller's subscription, or the refusal the interface answers. */
+  function subscriptionOf(request: FastifyRequest, reply: FastifyReply): string | null {
+    const who = caller(request);
+    if (!who) {
+      void unauthorized(reply);
+      return null;
+    }
+    const { subscriptionId } = request.params as { subscriptionId: string };
+    const tenant = o.tenants().find((t) => t.Subscriptions.some((s) => s.SubscriptionId === subscriptionId));
+    if (!tenant) {
+      void reply.code(404).send({
+        error: { code: 'SubscriptionNotFound', message: `The subscription '${subscriptionId}' could not be found.` },
+      });
+      return null;
+    }
+    if (tenant.TenantId !== who.tenantId) {
+      void reply.code(401).send({
+        error: {
+          code: 'InvalidAuthenticationTokenTenant',
+          message: `The access token is from the wrong issuer. It must match the tenant of subscription '${subscriptionId}'.`,
+        },
+      });
+      return null;
+    }
+    return subscriptionId;
+  }
+
+  /** Starts a long-running operation; the libraries follow its Azure-AsyncOperation address. */
+  function started(reply: FastifyReply, status: 200 | 201 | 202, body: unknown, finish: () => void) {
+    const id = randomUUID();
+    operations.set(id, { polls: 1, finish });
+    const status_url = `${o.secure()}/providers/Microsoft.Resources/operations/${id}?api-version=2025-04-01`;
+    return reply
+      .code(status)
+      .header('azure-asyncoperation', status_url)
+      .header('location', status_url)
+      .send(body ?? undefined);
+  }
+
+  // Operation status of a long-running operation.
+  app.get('/providers/Microsoft.Resources/operations/:operationId', async (request, reply) => {
+    if (!caller(request)) return unauthorized(reply);
+    const { operationId } = request.params as { operationId: string };
+    const operation = operations.get(operationId);
+    if (!operation) return reply.code(404).send({ error: { code: 'NotFound', message: 'No such operation.' } });
+    if (operation.polls > 0) {
+      operation.polls -= 1;
+      return { id: operationId, status: 'InProgress' };
+    }
+    operations.delete(operationId);
+    operation.finish();
+    return { id: operationId, status: 'Succeeded' };
+  });
+
+  // Resource Groups - Create Or Update / Get / Delete
+  app.put('/subscriptions/:subscriptionId/resourcegroups/:name', async (request, reply) => {
+    const subscriptionId = subscriptionOf(request, reply);
+    if (!subscriptionId) return reply;
+    const { name } = request.params as { name: string };
+    const body = (request.body ?? {}) as { location?: string; tags?: Record<string, string> };
+    if (!body.location)
+      return reply
+        .code(400)
+        .send({ error: { code: 'LocationRequired', message: 'The location property is required.' } });
+    const key = groupKey(subscriptionId, name);
+    const existing = groups.get(key);
+    const resource: ManagedResource = {
+      id: `/subscriptions/${subscriptionId}/resourceGroups/${name}`,
+      name,
+      type: 'Microsoft.Resources/resourceGroups',
+      location: body.location,
+      tags: body.tags,
+      properties: { provisioningState: 'Succeeded' },
+    };
+    groups.set(key, { resource, members: existing?.members ?? new Map() });
+    return reply.code(existing ? 200 : 201).send(resource);
+  });
+  app.get('/subscriptions/:subscriptionId/resourcegroups/:name', async (request, reply) => {
+    const subscriptionId = subscriptionOf(request, reply);
+    if (!subscriptionId) return reply;
+    const group = groups.get(groupKey(subscriptionId, (request.params as { name: string }).name));
+    if (!group)
+      return reply
+        .code(404)
+        .send({ error: { code: 'ResourceGroupNotFound', message: 'Resource group could not be found.' } });
+    return group.resource;
+  });
+  app.delete('/subscriptions/:subscriptionId/resourcegroups/:name', async (request, reply) => {
+    const subscriptionId = subscriptionOf(request, reply);
+    if (!subscriptionId) return reply;
+    const key = groupKey(subscriptionId, (request.params as { name: string }).name);
+    if (!groups.has(key))
+      return reply
+        .code(404)
+        .send({ error: { code: 'ResourceGroupNotFound', message: 'Resource group could not be found.' } });
+    return started(reply, 202, null, () => groups.delete(key));
+  });
+
+  // App Service Plans - Create Or Update, Web Apps - Create Or Update, and their Get.
+  for (const [segment, type] of Object.entries(WEB_TYPES)) {
+    const path = `/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/${segment}/:name`;
+    app.put(path, async (request, reply) => {
+      const subscriptionId = subscriptionOf(request, reply);
+      if (!subscriptionId) return reply;
+      const { group: groupName, name } = request.params as { group: string; name: string };
+      const group = groups.get(groupKey(subscriptionId, groupName));
+      if (!group)
+        return reply
+          .code(404)
+          .send({ error: { code: 'ResourceGroupNotFound', message: 'Resource group could not be found.' } });
+      const body = (request.body ?? {}) as Partial<ManagedResource>;
+      const resource: ManagedResource = {
+        id: `${group.resource.id}/providers/${type}/${name}`,
+        name,
+        type,
+        location: body.location ?? group.resource.location,
+        tags: body.tags,
+        kind: body.kind,
+        ...(body.sku ? { sku: body.sku } : {}),
+        properties: {
+          ...(body.properties ?? {}),
+          provisioningState: 'InProgress',
+          ...(segment === 'sites' ? { defaultHostName: `${name}.azurewebsites.net`, state: 'Running' } : {}),
+        },
+      };
+      const memberKey = `${type}/${name}`.toLowerCase();
+      const existed = group.members.has(memberKey);
+      return started(reply, existed ? 200 : 201, resource, () => {
+        group.members.set(memberKey, {
+          ...resource,
+          properties: { ...resource.properties, provisioningState: 'Succeeded' },
+        });
+      });
+    });
+    app.get(path, async (request, reply) => {
+      const subscriptionId = subscriptionOf(request, reply);
+      if (!subscriptionId) return reply;
+      const { group: groupName, name } = request.params as { group: string; name: string };
+      const member = groups.get(groupKey(subscriptionId, groupName))?.members.get(`${type}/${name}`.toLowerCase());
+      if (!member)
+        return reply
+          .code(404)
+          .send({ error: { code: 'ResourceNotFound', message: `The resource '${name}' was not found.` } });
+      return member;
+    });
+  }
+
+  const records: ManagementRecords = {
+    group(subscriptionId, name) {
+      const group = groups.get(groupKey(subscriptionId, name));
+      return group ? { group: group.resource, members: [...group.members.values()] } : null;
+    },
+  };
+  return { caller, unauthorized, records };
 }

@@ -12,7 +12,7 @@ import https from 'node:https';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
-import { registerManagement } from './simulatedManagement.ts';
+import { type ManagementRecords, registerManagement } from './simulatedManagement.ts';
 
 export interface FixtureTenant {
   TenantId: string;
@@ -85,6 +85,8 @@ export interface SimulatedParties {
   authorityHost: string;
   /** The resource-management interface's endpoint. */
   managementEndpoint: string;
+  /** The simulated subscriptions' resource groups, for tests. */
+  management: ManagementRecords;
   supabaseBase: string;
   /** The parties' own pages, as a user opens them in the browser. */
   pages: {
@@ -157,7 +159,7 @@ export async function startSimulatedParties(
   });
   const accessTokens = identity.accessTokens;
 
-  registerManagement(app, { identity, tenants: () => fixture.tenants });
+  const management = registerManagement(app, { identity, tenants: () => fixture.tenants, secure: () => secureUrl });
 
   // Hosted database management interface.
   app.get('/supabase/dashboard/account/tokens', async (_request, reply) =>
@@ -302,6 +304,7 @@ export async function startSimulatedParties(
     ca: certificate.cert,
     authorityHost: secureUrl,
     managementEndpoint: secureUrl,
+    management: management.records,
     supabaseBase: `${secureUrl}/supabase`,
     pages: {
       azureSignUp: `${url}/azure/signup`,

@@ -20,6 +20,16 @@ import {
   type SimulatedPageAddresses,
 } from './simulatedProviders.ts';
 import type { SimulatedRecords } from '../connections/simulatedParties.ts';
+import type { ManagementSession } from '../connections/azureAccess.ts';
+import { createAzureHostingProvider } from './azureHosting.ts';
+
+/** How environments reach the user's Azure subscription through the resource-management interface. */
+export interface AzureHostingSeam {
+  session(userId: string, tenantId: string | null): Promise<ManagementSession>;
+  /** The provider's own portal page of a resource; none: the simulated parties' page. */
+  portal?: (resourceId: string, tenantId: string | null) => string;
+  pollIntervalMs?: number;
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -58,18 +68,24 @@ export interface EnvironmentServices {
   simulatedRecords: SimulatedRecords;
 }
 
-/** `options.pages`: where the simulated parties serve the providers' pages. */
+/**
+ * `options.pages`: where the simulated parties serve the providers' pages; `options.azure`: with
+ * it, Azure hosting is made in the user's subscription through the resource-management interface.
+ */
 export function createEnvironmentServices(
   env: Env,
   projectsRoot: string,
   logger: Logger,
-  options: { dataDir: string; cloud: CloudClient; pages: SimulatedPageAddresses },
+  options: { dataDir: string; cloud: CloudClient; pages: SimulatedPageAddresses; azure?: AzureHostingSeam },
 ): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
-  const database = createSimulatedDatabaseProvider(root, options.pages);
+  const { pages, azure } = options;
+  const database = createSimulatedDatabaseProvider(root, pages);
+  const azureRecords = createSimulatedHostingProvider(root, 'Azure', pages);
+  const records = { KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages), Azure: azureRecords };
   const hosting = {
-    KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', options.pages),
-    Azure: createSimulatedHostingProvider(root, 'Azure', options.pages),
+    KelvaroCloud: records.KelvaroCloud,
+    Azure: azure ? createAzureHostingProvider({ ...azure, records: azureRecords }) : azureRecords,
   };
   return {
     sites: createSiteHost(root, logger),
@@ -81,7 +97,7 @@ export function createEnvironmentServices(
     simulatedRecords: {
       database: database.byRef,
       resource: async (provider, kind, id) =>
-        provider === 'Azure' || provider === 'KelvaroCloud' ? hosting[provider].resource(kind, id) : null,
+        provider === 'Azure' || provider === 'KelvaroCloud' ? records[provider].resource(kind, id) : null,
     },
   };
 }

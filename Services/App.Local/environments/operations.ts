@@ -25,6 +25,8 @@ import { siteKey } from '../hosting/siteHost.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
 import { OperationProgress } from './progress.ts';
+import type { HostingAccess, OutsideHostingProvider } from './providers.ts';
+import { AzureSignInNeeded } from '../connections/azureAccess.ts';
 import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
 import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
 import { deleteBlockers } from './deleteBlockers.ts';
@@ -182,6 +184,32 @@ function authSwitches(services: EnvironmentServices, progress: OperationProgress
   return false;
 }
 
+/** The user's hosting account for the project: who acts, in the workspace's tenant and subscription. */
+function hostingAccess(
+  ctx: OperationContext,
+  view: { AzureTenantId?: string | null; AzureSubscriptionId?: string | null },
+): HostingAccess {
+  return {
+    userId: ctx.caller.userId,
+    tenantId: view.AzureTenantId ?? null,
+    subscriptionId: view.AzureSubscriptionId ?? null,
+  };
+}
+
+/**
+ * Whether the hosting sign-in no longer renews (its message), found before anything changes:
+ * the operation pauses for a new sign-in.
+ */
+async function hostingSignInLapsed(provider: OutsideHostingProvider, access: HostingAccess): Promise<string | null> {
+  try {
+    await provider.prepare?.(access);
+    return null;
+  } catch (error) {
+    if (!(error instanceof AzureSignInNeeded)) throw error;
+    return error.message;
+  }
+}
+
 function accessSwitches(services: EnvironmentServices, progress: OperationProgress): boolean {
   if (services.switches.take('organizationAccessMissing')) {
     progress.fail(ORGANIZATION_ACCESS, { SupabaseOrganizationAccessRequired: true });
@@ -298,6 +326,12 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         throw new Error('This project has as many environments as it may have. Delete one before creating another.');
       }
       const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
+      const access = hostingAccess(ctx, view);
+      const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
+      if (lapsed) {
+        progress.stop({ AzureReauthRequired: true }, lapsed);
+        return;
+      }
       const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
         EnvironmentName: name,
         Role: request.Role ?? null,
@@ -333,7 +367,11 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.done();
         checkCancelled(self);
         progress.begin('Set up the hosting');
-        const resources = await services.hosting[provider].createResources(key, request.KelvaroCloudTier ?? null);
+        const resources = await services.hosting[provider].createResources(
+          key,
+          request.KelvaroCloudTier ?? null,
+          access,
+        );
         const address = await services.sites.ensure({
           Key: key,
           ProjectId: projectId,
@@ -553,6 +591,13 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
       if (environment.DeploymentInProgress)
         throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
+      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
+      const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
+      const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
+      if (lapsed) {
+        progress.stop({ AzureReauthRequired: true }, lapsed);
+        return;
+      }
       await call('BeginEnvironmentDeletionAsync', { EnvironmentName: name });
       progress.done();
       progress.begin('Delete the database');
@@ -561,8 +606,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       progress.done();
       progress.begin('Delete the hosting');
       await services.sites.remove(key);
-      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
-      await services.hosting[provider].deleteResources(key);
+      await services.hosting[provider].deleteResources(key, access);
       progress.done();
       progress.begin('Remove the environment');
       await call('FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: name });
@@ -638,6 +682,10 @@ export async function resizeResource(
   // A hosting sign-in that has run out changes nothing; the page signs in again and repeats.
   if (environmentsOf(ctx).switches.take('azureReauthRequired'))
     return { ...progress.line(), AzureReauthRequired: true };
+  const hosting = environmentsOf(ctx).hosting[provider];
+  const access = hostingAccess(ctx, view);
+  if (await hostingSignInLapsed(hosting, access)) return { ...progress.line(), AzureReauthRequired: true };
+  await hosting.resize?.(siteKey(ctx.folder.record.ProjectId, environment.Name), resource.Key, request.Sku, access);
   await call('SetEnvironmentResourcesAsync', {
     EnvironmentName: environment.Name,
     Resources: resources.map((entry) => (entry.Key === resource.Key ? { ...entry, Sku: request.Sku } : entry)),

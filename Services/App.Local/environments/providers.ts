@@ -23,11 +23,22 @@ export interface DatabaseProvider {
   deleteDatabase(key: string): Promise<void>;
 }
 
+/** Whose account the hosting's resources are made in: the user's sign-in, the workspace's tenant and subscription. */
+export interface HostingAccess {
+  userId: string;
+  tenantId: string | null;
+  subscriptionId: string | null;
+}
+
 export interface OutsideHostingProvider {
   readonly name: string;
   /** The resources that hold an environment; the front end itself is served by the site host. */
-  createResources(key: string, tier: string | null): Promise<EnvironmentResource[]>;
-  deleteResources(key: string): Promise<void>;
+  createResources(key: string, tier: string | null, access?: HostingAccess): Promise<EnvironmentResource[]>;
+  deleteResources(key: string, access?: HostingAccess): Promise<void>;
+  /** Checks the user's access before anything is made or deleted; raises `AzureSignInNeeded` when a new sign-in is due. */
+  prepare?(access: HostingAccess): Promise<void>;
+  /** Gives a resource its new size where the provider holds one (the records are the caller's). */
+  resize?(key: string, resourceKey: string, sku: string, access: HostingAccess): Promise<void>;
 }
 
 /**

@@ -115,4 +115,5 @@ export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerMa
   EditAndRegenerateAndRun: stream<EditAndRegenerateRequest, ThreadEventDto>(),
   StopGenerating: invoke<StopGeneratingRequest, StopGeneratingAnswer>(),
   SubmitToolCallResult: stream<SubmitToolCallResultRequest, ThreadEventDto>(),
+  GetAgentMode: invoke<Record<string, never>, AgentModeAnswer>(),
 });

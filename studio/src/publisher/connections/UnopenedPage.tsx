@@ -29,7 +29,7 @@ export function UnopenedPage({ address, onContinue }: { address: string; onConti
   }
 
   return (
-    <Alert severity="warning" role="status" sx={{ '& .MuiAlert-message': { width: '100%' } }}>
+    <Alert severity="warning" role="status" sx={{ mb: 2, '& .MuiAlert-message': { width: '100%' } }}>
       <Stack spacing={1}>
         <Typography variant="body2">{t('outsidePage.notOpened')}</Typography>
         <Typography variant="body2">{t('outsidePage.howToOpen')}</Typography>

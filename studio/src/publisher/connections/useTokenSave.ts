@@ -1,9 +1,12 @@
 import { useCallback, useState } from 'react';
-import { SUPABASE_TOKEN_REFUSALS } from '../../../../Services/Protocol/contracts/connections';
+import {
+  SUPABASE_TOKEN_REFUSALS,
+  type SupabaseTokenRefusal,
+} from '../../../../Services/Protocol/contracts/connections';
 import { useI18n, type Translator } from '../../i18n';
 import { LocalUserManagerClient } from '../../services/clients';
 
-const REFUSAL_KEYS: Record<keyof typeof SUPABASE_TOKEN_REFUSALS, string> = {
+const REFUSAL_KEYS: Record<SupabaseTokenRefusal, string> = {
   empty: 'supabaseToken.refused.empty',
   malformed: 'supabaseToken.refused.malformed',
   rejected: 'supabaseToken.refused.rejected',
@@ -14,11 +17,10 @@ const REFUSAL_KEYS: Record<keyof typeof SUPABASE_TOKEN_REFUSALS, string> = {
 /** The text to show for a refused token: the local service's reason in the user's language. */
 export function tokenRefusalText(error: unknown, t: Translator): string {
   const message = error instanceof Error ? error.message : '';
-  const reason = (Object.keys(SUPABASE_TOKEN_REFUSALS) as (keyof typeof SUPABASE_TOKEN_REFUSALS)[]).find((key) =>
-    message.includes(SUPABASE_TOKEN_REFUSALS[key]),
+  const reason = (Object.keys(SUPABASE_TOKEN_REFUSALS) as SupabaseTokenRefusal[]).find((each) =>
+    message.includes(SUPABASE_TOKEN_REFUSALS[each]),
   );
-  if (reason) return t(REFUSAL_KEYS[reason]);
-  return message || t('supabaseToken.saveError');
+  return reason ? t(REFUSAL_KEYS[reason]) : message || t('supabaseToken.saveError');
 }
 
 /** Hands the token to the local service at once; nothing of it is kept here. */

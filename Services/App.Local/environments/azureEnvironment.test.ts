@@ -1,0 +1,136 @@
+// An environment hosted in the user's Azure subscription, against running services and the
+// simulated parties through the providers' own client libraries: a hosting sign-in that was
+// revoked pauses the create for a new one before anything is made, the create goes on after
+// it, and the delete removes the environment's resource group.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EnvironmentOperationProgress } from '../../Protocol/contracts/environments.ts';
+import { DEFAULT_FIXTURE, type SimulatedParties } from '../connections/simulatedParties.ts';
+import { siteKey } from '../hosting/siteHost.ts';
+import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { azureNames } from './azureHosting.ts';
+
+let servers: TestServers;
+let ada: Awaited<ReturnType<TestServers['addUser']>>;
+let parties: SimulatedParties;
+let projectId: string;
+const [contoso] = DEFAULT_FIXTURE.tenants;
+const subscription = contoso.Subscriptions[0];
+
+const local = (method: string, params: unknown, manager = 'LocalProjectManager') =>
+  servers.call('local', manager, method, params, ada.authorization);
+
+async function stream(method: string, params: Record<string, unknown>): Promise<EnvironmentOperationProgress> {
+  const response = await fetch(`${servers.local.url.replace('localhost', '127.0.0.1')}/local/stream`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: ada.authorization },
+    body: JSON.stringify({ ManagerName: 'LocalProjectManager', MethodName: method, Parameters: [params] }),
+  });
+  const rows = (await response.text()).split('\n').filter((row) => row && !row.startsWith('ERROR:'));
+  return JSON.parse(rows[rows.length - 1]);
+}
+
+/** The sign-in window: the authorise page's "Continue", then the exchange of the address it returns to. */
+async function signIn() {
+  const { Url } = await local('GetAzureAuthUrlAsync', null, 'LocalUserManager');
+  const page = await (await fetch(Url)).text();
+  const href = /id="approve" href="([^"]+)"/.exec(page)![1].replace(/&amp;/g, '&');
+  const back = (await fetch(new URL(href, Url), { redirect: 'manual' })).headers.get('location')!;
+  expect((await local('ExchangeAzureOAuthCallbackAsync', { CallbackUrl: back }, 'LocalUserManager')).Success).toBe(
+    true,
+  );
+}
+
+beforeAll(async () => {
+  servers = await startTestServers();
+  ada = await servers.addUser('ada');
+  parties = await servers.local.services.connections.simulated();
+  const created = await local('CreateLocalProject', {
+    ProjectName: 'Kiosk',
+    ProjectDescription: '',
+    WorkspaceId: ada.workspaceId,
+  });
+  projectId = created.Project.Id;
+  await servers.call(
+    'api',
+    'WorkspaceManager',
+    'SetAzureSubscriptionOnWorkspaceAsync',
+    {
+      WorkspaceId: ada.workspaceId,
+      AzureSubscriptionId: subscription.SubscriptionId,
+      AzureSubscriptionName: subscription.DisplayName,
+      AzureTenantId: contoso.TenantId,
+    },
+    ada.authorization,
+  );
+  await servers.call(
+    'api',
+    'ProjectManager',
+    'SetProjectDeploymentProviderAsync',
+    { ProjectId: projectId, DeploymentProvider: 'Azure' },
+    ada.authorization,
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await servers?.close();
+});
+
+describe("an environment in the user's Azure subscription", () => {
+  const group = () =>
+    parties.management.group(subscription.SubscriptionId, azureNames(siteKey(projectId, 'Test')).group);
+  const create = () =>
+    stream('CreateEnvironmentAsync', {
+      ProjectId: projectId,
+      EnvironmentName: 'Test',
+      Role: 'Development',
+      DatabasePassword: 'Pw-for-the-database-1',
+    });
+
+  it('waits for a new sign-in when the held one was revoked, then is made there', async () => {
+    await signIn();
+    parties.control.expireTokens();
+    expect(await create()).toMatchObject({ AzureReauthRequired: true, Completed: false });
+    expect(group()).toBeNull();
+
+    await signIn();
+    expect(await create()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
+    expect(group()?.members.map((member) => member.type)).toEqual(['Microsoft.Web/serverfarms', 'Microsoft.Web/sites']);
+    const view = await servers.call(
+      'api',
+      'ProjectManager',
+      'GetProjectEnvironmentsViewAsync',
+      { ProjectId: projectId },
+      ada.authorization,
+    );
+    const test = view.Environments.find((e: { Name: string }) => e.Name === 'Test');
+    const pages = test.Resources.filter((r: { PortalUrl?: string }) => r.PortalUrl);
+    expect(pages.length).toBeGreaterThan(0);
+    for (const resource of pages) expect((await fetch(resource.PortalUrl)).status).toBe(200);
+  }, 60_000);
+
+  it("changes the app's size as its plan's, and not while the sign-in is revoked", async () => {
+    const resize = (Sku: string) =>
+      local('UpdateEnvironmentResourceSkuAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Test',
+        ResourceKey: 'appserver',
+        Sku,
+      });
+    const planSku = () => group()?.members.find((m) => m.type === 'Microsoft.Web/serverfarms')?.sku?.name;
+    parties.control.expireTokens();
+    expect(await resize('P1v3')).toMatchObject({ AzureReauthRequired: true });
+    expect(planSku()).toBe('B1');
+    await signIn();
+    expect(await resize('P1v3')).toMatchObject({ AzureReauthRequired: false });
+    expect(planSku()).toBe('P1v3');
+  }, 60_000);
+
+  it('is deleted with its resource group', async () => {
+    expect(await stream('DeleteEnvironmentAsync', { ProjectId: projectId, EnvironmentName: 'Test' })).toMatchObject({
+      Completed: true,
+      Success: true,
+    });
+    expect(group()).toBeNull();
+  }, 60_000);
+});
