@@ -64,12 +64,18 @@ describe('the main window', () => {
 
   it('opens the splash in the language the page last showed, kept from the main page alone', async () => {
     app = await startTestApp({
-      beforeStart: (p) => writeFileSync(savedLanguagePath(p.app.getPath('userData')), JSON.stringify({ language: 'es' })),
+      beforeStart: (p) =>
+        writeFileSync(savedLanguagePath(p.app.getPath('userData')), JSON.stringify({ language: 'es' })),
     });
     await ready(app);
     expect(app.window().page.loads[0]).toBe(splashUrl(app, 'es'));
     const file = savedLanguagePath(app.platform.app.getPath('userData'));
-    const other = app.platform.windows.createWindow({ width: 800, height: 600, show: false, page: { bridge: 'pages' } });
+    const other = app.platform.windows.createWindow({
+      width: 800,
+      height: 600,
+      show: false,
+      page: { bridge: 'pages' },
+    });
     app.platform.ipc.sendFrom(other.page, 'app:language', 'zh');
     app.platform.ipc.sendFrom(app.window().page, 'app:language', '../../x');
     expect(readSavedLanguage(file)).toBe('es');
