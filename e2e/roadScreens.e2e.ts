@@ -8,7 +8,7 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 import { createProjectOnPage, linkProjectPackages, passJourney, planWithIntakePlanner } from './newUserProject.ts';
 import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
@@ -16,7 +16,7 @@ import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
 const shots = path.resolve('reports/screenshots/road-screens');
 const owner = { name: 'Lucía Fernández', email: 'lucia.road@example.com' };
 // As long as a name may be: the page keeps sixty characters.
-const WORKSPACE = 'Fernández Family Garden Centres and Landscaping Cooperative';
+const WORKSPACE = 'Fernández Family Garden Centres and Landscaping Cooperatives';
 const PROJECT = 'Seasonal Plant Catalogue with Orders, Pickups and Deliveries';
 const ownNames = [WORKSPACE, PROJECT, owner.name, owner.email, 'Test', 'Live'];
 const sizes = [
@@ -134,6 +134,17 @@ describe('the screens of the first road, at both sizes, in three languages and b
     });
     page = await context.newPage();
   }, 300_000);
+
+  // The walk goes on from where the step before left it: after a failure the rest is skipped.
+  let broken = false;
+  beforeEach((test) => {
+    if (broken) test.skip();
+  });
+  afterEach(async (test) => {
+    if (test.task.result?.state !== 'fail') return;
+    broken = !test.task.name.startsWith('photographs');
+    await page.screenshot({ path: path.join(shots, `failed-${test.task.name.slice(0, 40).replace(/\W+/g, '-')}.png`) });
+  });
 
   afterAll(async () => {
     await context?.close();
