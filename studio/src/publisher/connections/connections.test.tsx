@@ -100,6 +100,17 @@ describe('connecting Azure', () => {
     expect((screen.getByRole('button', { name: 'Save & Close' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('asks for a tenant before it speaks of subscriptions, and says when a chosen one has none', async () => {
+    const { connection } = showAzure(access(tenant('a', ['a1']), tenant('b', [])));
+    fireEvent.click(screen.getByRole('button', { name: 'Connect Azure' }));
+    await screen.findByRole('combobox', { name: 'Select Tenant' });
+    expect(screen.queryByText(/No Azure subscriptions found/)).toBeNull();
+    vi.mocked(connection.connectAzure).mockResolvedValue(access(tenant('a', ['a1']), tenant('b', [])));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Tenant' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Tenant b'));
+    await screen.findByText(/No Azure subscriptions found/);
+  });
+
   it('renews a held connection without a choice, and reports a window closed before sign-in', async () => {
     const renewed = showAzure(access(tenant('a', ['a1'])), {
       userHasAzure: true,
