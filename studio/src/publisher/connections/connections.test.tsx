@@ -27,6 +27,7 @@ import type { AzureAccessResult } from '../../../../Services/Protocol/contracts/
 import { I18nProvider } from '../../i18n';
 import { createAzureConnection, type AzureConnection } from './azureConnection';
 import { ConnectAzureDialog } from './ConnectAzureDialog';
+import { ConnectionsPanel } from './ConnectionsPanel';
 import { ConnectSupabaseDialog } from './ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from './SupabaseAccessDialog';
 import { SupabasePatStep } from './SupabasePatStep';
@@ -257,5 +258,30 @@ describe('the Supabase access dialog', () => {
     );
     for (const name of ['Close', 'Open Supabase', retry])
       expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the connections card', () => {
+  it.each([
+    [false, false, ['Connect hosting', 'Connect database']],
+    [true, true, ['Change hosting account', 'Change database account']],
+  ])('names its buttons for what they would do (hosting %s, database %s)', (hasAzure, hasSupabase, labels) => {
+    render(
+      <I18nProvider>
+        <ConnectionsPanel
+          hasAzure={hasAzure}
+          hasSupabase={hasSupabase}
+          disabled={false}
+          onConnectAzure={vi.fn()}
+          onConnectSupabase={vi.fn()}
+        />
+      </I18nProvider>,
+    );
+    const region = screen.getByRole('region', { name: 'Connections' });
+    expect(
+      within(region)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(labels);
   });
 });
