@@ -12,6 +12,7 @@ import {
 } from '../studio/src/i18n/tableCheck.ts';
 import { findScreenTexts, type ScreenText, screenTextProblems } from './screenTexts.ts';
 import waitingScreenTexts from './screenTextsWaiting.json' with { type: 'json' };
+import { splashTextsCurrent } from './splashTexts.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pageDir = join(root, 'studio', 'src');
@@ -65,6 +66,12 @@ const problems = [...loaded.problems, ...checkTranslationTable(loaded.files, fin
 const rowCount = loaded.files.reduce((sum, file) => sum + (Array.isArray(file.rows) ? file.rows.length : 0), 0);
 
 const screenTexts = screenTextProblems(findPageScreenTexts(), waitingScreenTexts);
+const allRows = loaded.files.flatMap((file) => (Array.isArray(file.rows) ? file.rows : []));
+if (!(await splashTextsCurrent(allRows))) {
+  screenTexts.push(
+    'studio/public/splashTexts.js  is not what the "splash." rows give; write it again with node --import tsx scripts/splashTexts.ts',
+  );
+}
 if (screenTexts.length > 0) {
   console.error(`Screen texts outside the translation table:\n  ${screenTexts.join('\n  ')}`);
 }

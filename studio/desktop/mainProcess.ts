@@ -5,6 +5,7 @@ import { enableLocaldevAutomation } from './automation.ts';
 import { registerLocalMembers } from './bridge/localMembers.ts';
 import { createDeepLinks, type DeepLinks } from './deepLinks.ts';
 import { consumeFinishSetupMarker, finishSetupMarkerPath, restartToFinishSetup } from './finishSetup.ts';
+import { readSavedLanguage, registerLanguageSaving, savedLanguagePath } from './savedLanguage.ts';
 import { createLocalServer, type LocalServer, type LocalServerDeps } from './localServer.ts';
 import { createMainWindow, createMainWindowHolder, type MainWindowHolder } from './mainWindow.ts';
 import { installNavigationGuard } from './navigationGuard.ts';
@@ -192,6 +193,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
   app.onWindowAllClosed(() => quit.requestGracefulQuit());
 
   const markerPath = () => finishSetupMarkerPath(app.getPath('userData'));
+  const languageFile = () => savedLanguagePath(app.getPath('userData'));
   const ready = (async () => {
     await app.whenReady();
     createMainWindow({
@@ -199,6 +201,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
       logger,
       holder,
       splashPage: paths.splashPage,
+      splashLanguage: readSavedLanguage(languageFile()),
       windowIcon: paths.windowIcon,
       letsClose: quit.letsClose,
       requestGracefulQuit: quit.requestGracefulQuit,
@@ -214,6 +217,7 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
     });
     deepLinks.register(platform.ipc);
     registerQuitRequests({ ipc: platform.ipc, holder, quit });
+    registerLanguageSaving({ ipc: platform.ipc, holder, file: languageFile(), logger });
     registerLocalMembers({ ipc: platform.ipc, shell: platform.shell, clipboard: platform.clipboard, logger });
     const { ipc, windows, views, clipboard, clock } = platform;
     registerPreviewHost({

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { devServerCandidates } from './appPage.ts';
 import { navigationVerdict } from './navigationGuard.ts';
+import { writeFileSync } from 'node:fs';
 import { LoadError } from './platform/types.ts';
+import { readSavedLanguage, savedLanguagePath } from './savedLanguage.ts';
 import type { FakePlatform } from './platform/fake/index.ts';
 import type { FakePage } from './platform/fake/windows.ts';
 import { pushesTo, shippedPageAddress, startTestApp, type TestApp } from './testing.ts';
@@ -17,7 +19,7 @@ async function ready(a: TestApp) {
   await a.platform.clock.advance(2500);
 }
 
-const splashUrl = (a: TestApp) => `file://${a.main.paths.splashPage}`;
+const splashUrl = (a: TestApp, language = 'en') => `file://${a.main.paths.splashPage}#lang=${language}`;
 
 /** Loads of these addresses fail as a refused connection would. */
 function refuseLoads(p: FakePlatform, refused: (url: string) => boolean) {
@@ -58,6 +60,27 @@ describe('the main window', () => {
     expect(win.visible).toBe(true);
     expect(win.page.loads).toEqual([splashUrl(app), shippedPageAddress]);
     expect(app.platform.windows.created).toHaveLength(1);
+  });
+
+  it('opens the splash in the language the page last showed, kept from the main page alone', async () => {
+    app = await startTestApp({
+      beforeStart: (p) =>
+        writeFileSync(savedLanguagePath(p.app.getPath('userData')), JSON.stringify({ language: 'es' })),
+    });
+    await ready(app);
+    expect(app.window().page.loads[0]).toBe(splashUrl(app, 'es'));
+    const file = savedLanguagePath(app.platform.app.getPath('userData'));
+    const other = app.platform.windows.createWindow({
+      width: 800,
+      height: 600,
+      show: false,
+      page: { bridge: 'pages' },
+    });
+    app.platform.ipc.sendFrom(other.page, 'app:language', 'zh');
+    app.platform.ipc.sendFrom(app.window().page, 'app:language', '../../x');
+    expect(readSavedLanguage(file)).toBe('es');
+    app.platform.ipc.sendFrom(app.window().page, 'app:language', 'zh');
+    expect(readSavedLanguage(file)).toBe('zh');
   });
 
   it("opens inside a small screen's work area instead of at its full size", async () => {

@@ -40,6 +40,8 @@ export interface MainWindowDeps {
   logger: FileLogger;
   holder: MainWindowHolder;
   splashPage: string;
+  /** The language the splash speaks: the one the page last showed. */
+  splashLanguage?: string;
   windowIcon: string;
   /** Whether a close request may go through rather than start the orderly quit. */
   letsClose(): boolean;
@@ -89,7 +91,7 @@ export function createMainWindow(d: MainWindowDeps): AppWindow {
     d.requestGracefulQuit();
   });
   win.page.on('did-navigate', () => d.onNewDocument());
-  win.page.loadFile(d.splashPage).catch((e) => {
+  win.page.loadFile(d.splashPage, { hash: `lang=${d.splashLanguage ?? 'en'}` }).catch((e) => {
     // Start-up may be through before the splash has loaded; the application page then replaces it.
     if (e instanceof LoadError && e.errorCode === -3) return;
     d.logger.warn(`[Kelvaro Studio] splash page failed to load: ${errorMessage(e)}`);

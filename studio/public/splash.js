@@ -11,26 +11,75 @@
   var UPDATE_STALL_MS = 120000;
   var STALL_CHECK_MS = 5000;
   var LOG_LINES = 12;
-  var RETRY_SEPARATOR = '— Trying again —';
+  var RETRY_SEPARATOR = ['splash.retrySeparator', '— Trying again —'];
   var FONT_CSS = 'https://fonts.googleapis.com/css2?family=Work+Sans:wght@400;500;600&display=swap';
 
+  // Each text by its key in the translation table, with its English for a page without the texts.
   var STATUS = {
     serverFailed: [
-      'Local services did not start',
-      'You can try again, or continue and open Kelvaro Studio without them.',
+      ['splash.serverFailed', 'Local services did not start'],
+      ['splash.serverFailedHint', 'You can try again, or continue and open Kelvaro Studio without them.'],
     ],
-    setupFailed: ['Setup needs attention', 'You can try again, or continue and finish setup later.'],
-    downloading: ['Downloading an update…', 'Kelvaro Studio will restart automatically to finish updating.'],
-    downloaded: ['Installing update…', 'Kelvaro Studio is restarting to finish updating.'],
-    devtools: ['Waiting for Apple Developer Tools…', 'Look for an installer prompt (or an icon) in your menu bar.'],
-    installing: [null, 'This can take a few minutes the first time.'],
-    opening: ['Opening Kelvaro Studio…', 'Almost there.'],
-    server: ['Starting local services…', 'Almost there.'],
-    checking: ['Checking your tools…', 'This usually takes a few seconds.'],
+    setupFailed: [
+      ['splash.setupNeedsAttention', 'Setup needs attention'],
+      ['splash.setupFailedHint', 'You can try again, or continue and finish setup later.'],
+    ],
+    downloading: [
+      ['splash.downloading', 'Downloading an update…'],
+      ['splash.downloadingHint', 'Kelvaro Studio will restart automatically to finish updating.'],
+    ],
+    downloaded: [
+      ['splash.downloaded', 'Installing update…'],
+      ['splash.downloadedHint', 'Kelvaro Studio is restarting to finish updating.'],
+    ],
+    devtools: [
+      ['splash.waitingDevtools', 'Waiting for Apple Developer Tools…'],
+      ['splash.waitingDevtoolsHint', 'Look for an installer prompt (or an icon) in your menu bar.'],
+    ],
+    installing: [
+      ['splash.installing', 'Installing {tool}…'],
+      ['splash.installingHint', 'This can take a few minutes the first time.'],
+    ],
+    opening: [
+      ['splash.opening', 'Opening Kelvaro Studio…'],
+      ['splash.almostThere', 'Almost there.'],
+    ],
+    server: [
+      ['splash.startingServices', 'Starting local services…'],
+      ['splash.almostThere', 'Almost there.'],
+    ],
+    checking: [
+      ['splash.checking', 'Checking your tools…'],
+      ['splash.checkingHint', 'This usually takes a few seconds.'],
+    ],
   };
+  var LANGUAGES = ['en', 'zh', 'es'];
+
+  /**
+   * The language the application page saved, which the main process puts in the address
+   * ("#lang=zh"); English otherwise.
+   */
+  function languageOf(doc) {
+    var hash = (doc.location && doc.location.hash) || '';
+    var found = /(?:^#|&)lang=([a-z]+)/.exec(hash);
+    return found && LANGUAGES.indexOf(found[1]) >= 0 ? found[1] : 'en';
+  }
+
+  /** A text of the page in its language, its English when the texts are missing. */
+  function textsFor(doc) {
+    var all = (doc.defaultView && doc.defaultView.KelvaroSplashTexts) || {};
+    var mine = all[languageOf(doc)] || {};
+    return function (entry, params) {
+      var text = typeof mine[entry[0]] === 'string' ? mine[entry[0]] : entry[1];
+      return text.replace(/\{(\w+)\}/g, function (whole, name) {
+        return params && params[name] !== undefined ? String(params[name]) : whole;
+      });
+    };
+  }
 
   /** The page's logic over a document and a bridge; `clock` gives now() and setInterval(). */
   function createSplash(doc, bridge, clock) {
+    var text = textsFor(doc);
     var steps = {};
     STEP_ORDER.forEach(function (key) {
       steps[key] = { state: 'pending', hidden: !!HIDDEN_AT_START[key] };
@@ -179,7 +228,7 @@
       if (view.updatePhase === 'downloaded') return STATUS.downloaded;
       if (view.waitingForDevtools) return STATUS.devtools;
       if (view.installing)
-        return ['Installing ' + (TOOL_LABELS[view.installing] || view.installing) + '…', STATUS.installing[1]];
+        return [STATUS.installing[0], STATUS.installing[1], { tool: TOOL_LABELS[view.installing] || view.installing }];
       if (view.opening) return STATUS.opening;
       if (steps.server.state === 'active') return STATUS.server;
       return STATUS.checking;
@@ -187,8 +236,8 @@
 
     function renderStatus() {
       var row = statusRow();
-      el('status').textContent = row[0];
-      el('hint').textContent = row[1];
+      el('status').textContent = text(row[0], row[2]);
+      el('hint').textContent = text(row[1]);
     }
 
     function renderProgress() {
@@ -219,11 +268,12 @@
       el('stall-notice').hidden = !(view.updatePhase === 'downloading' && view.updateStalled && !f);
       el('error-panel').hidden = !f;
       if (f) {
-        el('error-title').textContent =
+        el('error-title').textContent = text(
           f.stage === 'server'
-            ? 'Kelvaro Studio could not start its local services'
-            : 'Some tools could not be checked or installed';
-        el('error-body').textContent = f.message || 'Open the logs for details.';
+            ? ['splash.serverFailedTitle', 'Kelvaro Studio could not start its local services']
+            : ['splash.setupFailedTitle', 'Some tools could not be checked or installed'],
+        );
+        el('error-body').textContent = f.message || text(['splash.openLogsForDetails', 'Open the logs for details.']);
       }
     }
 
@@ -301,8 +351,9 @@
 
     function markRetryInLog() {
       if (logLines === null) logLines = [];
-      if (!logLines.length || logLines[logLines.length - 1] === RETRY_SEPARATOR) return;
-      addLogLine(RETRY_SEPARATOR);
+      var separator = text(RETRY_SEPARATOR);
+      if (!logLines.length || logLines[logLines.length - 1] === separator) return;
+      addLogLine(separator);
       renderLog();
     }
 
@@ -325,7 +376,22 @@
       }
     }
 
+    /** The fixed texts of the markup, by their keys: contents, labels and the document's title. */
+    function translateMarkup() {
+      Array.prototype.forEach.call(doc.querySelectorAll('[data-text]'), function (node) {
+        node.textContent = text([node.getAttribute('data-text'), node.textContent]);
+      });
+      ['aria-label', 'alt'].forEach(function (name) {
+        Array.prototype.forEach.call(doc.querySelectorAll('[data-text-' + name + ']'), function (node) {
+          node.setAttribute(name, text([node.getAttribute('data-text-' + name), node.getAttribute(name) || '']));
+        });
+      });
+      doc.title = text(['splash.title', doc.title]);
+      if (doc.documentElement) doc.documentElement.lang = languageOf(doc);
+    }
+
     function start() {
+      translateMarkup();
       var buttons = {
         retry: actions.tryAgain,
         continue: actions.continueAnyway,

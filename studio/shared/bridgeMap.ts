@@ -104,6 +104,7 @@ export const bridgeMessages = {
   'startup:action': message<[action: StartupAction]>(),
   'app:ready-to-quit': message<[]>(),
   'app:request-quit': message<[]>(),
+  'app:language': message<[language: string]>(),
   [deepLinkListenChannel]: message<[]>(),
   [localChannels.openExternal]: message<[address: string]>(),
   [localChannels.writeText]: message<[text: string]>(),
@@ -288,6 +289,7 @@ export const bridgeMembers = [
   subscribeMember('onQuitSignal', 'app:quit'),
   sendMember('confirmReadyToQuit', 'app:ready-to-quit'),
   sendMember('quitApp', 'app:request-quit'),
+  sendMember('saveLanguage', 'app:language'),
   // Links of the URL scheme wait in the main process until the page subscribes here.
   subscribeMember('onDeepLink', 'deep-link', { announce: deepLinkListenChannel }),
 ] as const satisfies readonly BridgeEntry[];

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHandle } from '../db/connection';
 import { testDatabases } from '../db/testing';
+import { taskCounts } from '../planning/views';
 import { createEnvironmentStore, DEPLOY_LEASE_MS, type EnvironmentStore } from './environmentStore';
 
 const key = randomBytes(32);
@@ -75,6 +76,7 @@ describe.each(testDatabases())('environment store on $name', (database) => {
   });
 
   it('supersedes the Live deployment with the next success and keeps secrets only encrypted', async () => {
+    expect((await taskCounts(handle.db, ['p1'])).get('p1')?.published).toBe(false);
     for (const RequestId of ['r1', 'r2']) {
       await store.startDeployment('p1', { ProjectId: 'p1', EnvironmentName: 'Test 2', RequestId });
       await store.finishDeployment('p1', {
@@ -89,6 +91,8 @@ describe.each(testDatabases())('environment store on $name', (database) => {
       ['r2', 'Live'],
       ['r1', 'Superseded'],
     ]);
+    // The project's card says it is published from its first Live build on.
+    expect((await taskCounts(handle.db, ['p1'])).get('p1')?.published).toBe(true);
     await store.setSecret('p1', 'Test 2', 'ApiKey', 'BackEnd', 'secret-value-2');
     const rows = await handle.db.selectFrom('environment_config_values').selectAll().execute();
     expect(JSON.stringify(rows)).not.toContain('secret-value-2');

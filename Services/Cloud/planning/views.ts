@@ -247,8 +247,8 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
 export async function taskCounts(
   db: Db,
   projectIds: string[],
-): Promise<Map<string, { open: number; inProgress: number }>> {
-  const counts = new Map(projectIds.map((id) => [id, { open: 0, inProgress: 0 }]));
+): Promise<Map<string, { open: number; inProgress: number; published: boolean }>> {
+  const counts = new Map(projectIds.map((id) => [id, { open: 0, inProgress: 0, published: false }]));
   if (projectIds.length === 0) return counts;
   const rows = await db
     .selectFrom('project_tasks')
@@ -261,5 +261,14 @@ export async function taskCounts(
     entry.open += 1;
     if (ACTIVE_TASK_STATUSES.includes(row.status)) entry.inProgress += 1;
   }
+  // A project with a build live in any of its environments is published.
+  const live = await db
+    .selectFrom('environment_deployments')
+    .select('project_id')
+    .distinct()
+    .where('project_id', 'in', projectIds)
+    .where('status', '=', 'Live')
+    .execute();
+  for (const row of live) counts.get(row.project_id)!.published = true;
   return counts;
 }

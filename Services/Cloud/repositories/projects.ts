@@ -37,7 +37,7 @@ export function projectNameSlug(typed: string): string {
 
 export function toProjectSummary(
   row: ProjectRow,
-  counts: { open: number; inProgress: number } = { open: 0, inProgress: 0 },
+  counts: { open: number; inProgress: number; published?: boolean } = { open: 0, inProgress: 0 },
 ): ProjectSummary {
   return {
     Id: row.id,
@@ -48,7 +48,7 @@ export function toProjectSummary(
     InitialPlanningComplete: row.initial_planning_complete === 1,
     UpdatedDateUtc: row.updated_at ?? row.created_at,
     GenesisPlanningComplete: row.genesis_planning_complete === 1,
-    HasDeployment: false,
+    HasDeployment: counts.published ?? false,
     OpenTaskCount: counts.open,
     InProgressTaskCount: counts.inProgress,
     UsesShadcnUi: row.uses_shadcn_ui === 1,

@@ -116,6 +116,7 @@ const members: [string, string, string | null][] = [
   ['onQuitSignal', 'subscribe', 'app:quit'],
   ['confirmReadyToQuit', 'send', 'app:ready-to-quit'],
   ['quitApp', 'send', 'app:request-quit'],
+  ['saveLanguage', 'send', 'app:language'],
   ['onDeepLink', 'subscribe', 'deep-link'],
 ];
 

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const markup = readFileSync(path.join(publicDir, 'splash.html'), 'utf8');
 const script = readFileSync(path.join(publicDir, 'splash.js'), 'utf8');
+const texts = readFileSync(path.join(publicDir, 'splashTexts.js'), 'utf8');
 
 interface FakeBridge {
   sent: string[];
@@ -64,6 +65,25 @@ describe('the splash page', () => {
     expect(fill()).toBe('4%');
     expect(sweeping()).toBe(false);
     expect(['error-panel', 'stall-notice', 'devtools-panel'].map((id) => $(id).hidden)).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['es', 'Iniciando Kelvaro Studio', 'Comprobando tus herramientas…', 'Instalando Node.js…', 'Reintentar'],
+    ['zh', '正在启动 Kelvaro Studio', '正在检查你的工具…', '正在安装 Node.js…', '重试'],
+    ['fr', 'Starting Kelvaro Studio', 'Checking your tools…', 'Installing Node.js…', 'Try again'],
+  ])('speaks the language the page saved (%s), English for any other', (language, title, status, installing, retry) => {
+    window.location.hash = `#lang=${language}`;
+    new Function('window', texts)(window);
+    try {
+      const splash = openSplash();
+      expect([document.title, text('status'), text('retry')?.trim()]).toEqual([title, status, retry]);
+      expect(document.querySelector('h1')?.textContent).toBe(title);
+      splash.emit(deps('node', 'installing'));
+      expect(text('status')).toBe(installing);
+    } finally {
+      window.location.hash = '';
+      delete (window as unknown as Record<string, unknown>).KelvaroSplashTexts;
+    }
   });
 
   it('opens and renders without a bridge', () => {

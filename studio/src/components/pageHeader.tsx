@@ -48,6 +48,8 @@ export function useWorkspaceProjectNames(): { workspaceId: string | null; worksp
 
 const crumbSx: SxProps<Theme> = {
   minWidth: 0,
+  // A button is as wide as its text unless held: this holds it to its list item.
+  maxWidth: '100%',
   flexShrink: 1,
   overflow: 'hidden',
   textOverflow: 'ellipsis',

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LanguagePreference } from '../services/enums';
+import { setDesktopBridgeAccessor } from '../services/desktopBridge';
 import { I18nProvider } from './I18nProvider';
 import { useI18n, type I18nContextValue } from './i18nContext';
 import { LanguageSelect } from './LanguageSelect';
@@ -96,6 +97,19 @@ describe('I18nProvider', () => {
     const first = latest();
     act(() => latest().setLanguage('English'));
     expect(seen.every((value) => value === first)).toBe(true);
+  });
+
+  it("tells the desktop shell each language it shows, for the next start's splash", async () => {
+    const saveLanguage = vi.fn();
+    setDesktopBridgeAccessor(() => ({ saveLanguage }));
+    try {
+      const { latest } = renderWithProbe();
+      act(() => latest().setLanguage('Spanish'));
+      await vi.waitFor(() => expect(latest().language).toBe('Spanish'));
+      expect(saveLanguage.mock.calls).toEqual([['en'], ['es']]);
+    } finally {
+      setDesktopBridgeAccessor(null);
+    }
   });
 
   it('refuses screens outside a provider', () => {

@@ -1,4 +1,6 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { desktopBridge } from '../services/desktopBridge';
+import { languageCodeFor } from './languages';
 import { defaultLanguage, type LanguagePreference } from '../services/enums';
 import { I18nContext, type I18nContextValue } from './i18nContext';
 import { loadTranslations, translationsForLanguage } from './translationMaps';
@@ -22,6 +24,11 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       (error: unknown) => console.error(`[I18n] The texts of ${next} could not be loaded`, error),
     );
   }, []);
+  // The desktop shell keeps the language shown, so its next start's splash speaks it too.
+  useEffect(() => {
+    if (language !== chosen.current) return;
+    desktopBridge()?.saveLanguage?.(languageCodeFor(language));
+  }, [language]);
   // A new value only on a language change, so translating screens re-render only then.
   const value = useMemo<I18nContextValue>(
     () => ({ language, setLanguage, t: translatorFor(language) }),

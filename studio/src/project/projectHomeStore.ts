@@ -13,9 +13,9 @@ import { storeHandle } from '../stores/storeHandle';
 
 export type { ProjectEnvironmentsView, ProjectHomeState };
 
-export const HOME_REFRESH_FAILED = 'We couldn’t refresh your project. What you see may be out of date.';
-export const ENVIRONMENTS_REFRESH_FAILED =
-  'We couldn’t check what’s published on Test. The app shown may not be the latest update.';
+// The two refresh failures, as the keys of their texts.
+export const HOME_REFRESH_FAILED = 'projectHome.refreshFailed';
+export const ENVIRONMENTS_REFRESH_FAILED = 'projectHome.environmentsRefreshFailed';
 
 export interface ProjectHomeFields {
   projectId: string | null;

@@ -61,6 +61,9 @@ function useVerifyCode(email: string, resettingPassword: boolean, later: ReturnT
   return { mode, error, setError, verifying, submit };
 }
 
+const caretToEnd = (input: HTMLInputElement | HTMLTextAreaElement) =>
+  input.setSelectionRange(input.value.length, input.value.length);
+
 export function OneTimePasswordPage() {
   const { t } = useI18n();
   const navigate = useNavigate();
@@ -103,8 +106,10 @@ export function OneTimePasswordPage() {
                   value={digit}
                   onChange={(event) => code.setBox(index, event.target.value)}
                   onKeyDown={(event) => code.onKeyDown(index, event)}
-                  onFocus={(event) => event.target.select()}
-                  onMouseUp={(event) => event.preventDefault()}
+                  // The caret goes after the digit, wherever the click fell, so typing replaces it
+                  // and Backspace clears it.
+                  onFocus={(event) => caretToEnd(event.target)}
+                  onClick={(event) => caretToEnd(event.target as HTMLInputElement)}
                   inputRef={code.boxRef(index)}
                   autoFocus={index === 0}
                   sx={{ width: 50 }}

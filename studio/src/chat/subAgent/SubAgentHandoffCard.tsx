@@ -19,7 +19,7 @@ import type { ThreadMessage, ToolCallMessageDto } from '../../agent/threadTypes'
 import { useI18n } from '../../i18n';
 import { AiMessageContent } from '../parts';
 import { summarizeToolCall } from '../toolRuns/summarizeToolCall';
-import { subAgentCardState, subAgentSubtitle } from './subAgentCardState';
+import { subAgentCardState, subAgentLabelKeys, subAgentSubtitle } from './subAgentCardState';
 
 export interface SubAgentHandoffCardProps {
   parentThreadId: string;
@@ -107,10 +107,10 @@ export function SubAgentHandoffCard({
             {subtitle}
           </Typography>
         </Box>
-        <Chip size="small" variant="outlined" color={state.chipColour} label={state.label} />
+        <Chip size="small" variant="outlined" color={state.chipColour} label={t(subAgentLabelKeys[state.label])} />
         <IconButton
           size="small"
-          aria-label={expanded ? 'Hide details' : 'Show details'}
+          aria-label={expanded ? t('subAgent.hideDetails') : t('subAgent.showDetails')}
           onClick={() => setExpanded((open) => !open)}
         >
           <ExpandMoreIcon sx={{ transition: 'transform 0.2s', transform: expanded ? 'rotate(180deg)' : 'none' }} />
@@ -178,10 +178,10 @@ export function SubAgentHandoffCard({
           {!state.childThreadId && !state.isComplete && (
             <Typography variant="caption" color="text.secondary">
               {controller?.status === 'failed'
-                ? controller.errorMessage || 'Unable to start sub-agent.'
+                ? controller.errorMessage || t('subAgent.startFailed')
                 : state.name === 'UI Creator'
-                  ? 'Starting UI Creator'
-                  : 'Starting review'}
+                  ? t('subAgent.startingUiCreator')
+                  : t('subAgent.startingReview')}
             </Typography>
           )}
           {handoff?.UsesContinuousThread && (
@@ -192,7 +192,7 @@ export function SubAgentHandoffCard({
           {state.isComplete && response && (
             <Box>
               <Typography variant="caption" color="text.secondary">
-                {state.name === 'UI Creator' ? 'Implementation result' : 'Result'}
+                {state.name === 'UI Creator' ? t('subAgent.implementationResult') : t('subAgent.result')}
               </Typography>
               <AiMessageContent content={response} />
             </Box>

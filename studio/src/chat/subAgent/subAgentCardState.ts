@@ -12,6 +12,17 @@ import { summarizeToolCall } from '../toolRuns/summarizeToolCall';
 export type SubAgentLabel =
   'Stopped' | 'Complete' | 'Needs attention' | 'Finishing' | 'Working in background' | 'Running' | 'Starting';
 
+/** The key of each label's text. */
+export const subAgentLabelKeys: Readonly<Record<SubAgentLabel, string>> = {
+  Stopped: 'subAgent.label.stopped',
+  Complete: 'subAgent.label.complete',
+  'Needs attention': 'subAgent.label.needsAttention',
+  Finishing: 'subAgent.label.finishing',
+  'Working in background': 'subAgent.label.background',
+  Running: 'subAgent.label.running',
+  Starting: 'subAgent.label.starting',
+};
+
 export function subAgentDisplayName(call: ToolCallMessageDto, fallback?: string | null): string {
   const own = typeof call.SubAgentHandoff?.DisplayName === 'string' ? call.SubAgentHandoff.DisplayName.trim() : '';
   return own || (fallback ?? '').trim() || handoffDisplayName(call);
@@ -67,9 +78,9 @@ export type SubAgentCardState = ReturnType<typeof subAgentCardState>;
 
 export function subAgentSubtitle(state: SubAgentCardState, controller: SubAgentController | undefined, t: Translator) {
   const titleOf = (call: ToolCallMessageDto | undefined) => (call ? summarizeToolCall(call, t).title : '');
-  if (state.isComplete) return titleOf(state.lastChildCall) || 'Review completed';
-  if (controller?.status === 'failed') return controller.errorMessage || 'Review failed';
-  if (state.openChildCall) return titleOf(state.openChildCall) || 'Working';
-  if (state.runsInBackground) return 'You can keep chatting and saving ideas.';
-  return titleOf(state.lastChildCall) || 'Starting work';
+  if (state.isComplete) return titleOf(state.lastChildCall) || t('subAgent.reviewCompleted');
+  if (controller?.status === 'failed') return controller.errorMessage || t('subAgent.reviewFailed');
+  if (state.openChildCall) return titleOf(state.openChildCall) || t('subAgent.working');
+  if (state.runsInBackground) return t('subAgent.keepChatting');
+  return titleOf(state.lastChildCall) || t('subAgent.startingWork');
 }

@@ -43,6 +43,8 @@ export interface ToolChipProps {
   tone?: ToolChipTone | string;
   color?: ChipProps['color'];
   variant?: ChipProps['variant'];
+  /** Opens what the call did; the chip is a button then. */
+  onClick?(): void;
 }
 
 export function ToolChip({
@@ -53,6 +55,7 @@ export function ToolChip({
   tone,
   color = 'default',
   variant = 'outlined',
+  onClick,
 }: ToolChipProps) {
   const colours = tones[(tone && Object.hasOwn(tones, tone) ? tone : 'neutral') as ToolChipTone];
   const chip = (
@@ -62,6 +65,7 @@ export function ToolChip({
       color={color}
       variant={variant}
       data-tone={tone ?? 'neutral'}
+      onClick={onClick}
       label={
         <>
           {primary}
@@ -85,7 +89,7 @@ export function ToolChip({
     />
   );
   return tooltip ? (
-    <Tooltip title={tooltip} placement="right">
+    <Tooltip title={tooltip} placement="right" describeChild>
       {chip}
     </Tooltip>
   ) : (

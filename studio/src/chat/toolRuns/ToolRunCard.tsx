@@ -15,6 +15,8 @@ import { useI18n } from '../../i18n';
 import { isOpenToolCall } from '../chatListItems';
 import { summarizeToolCall } from './summarizeToolCall';
 import { ToolChip } from './ToolChip';
+import { ToolEditDialog } from './ToolEditDialog';
+import { type ToolEdit, toolEditOf } from './toolEdit';
 import { toolDisplayName, toolIconFor } from './toolIcons';
 import { currentToolCall, formatElapsed, summaryLine, toolRunStatus } from './toolRunState';
 
@@ -58,6 +60,7 @@ export function ToolRunCard({
 }: ToolRunCardProps) {
   const { t } = useI18n();
   const [expanded, setExpanded] = useState(false);
+  const [openEdit, setOpenEdit] = useState<ToolEdit | null>(null);
   const view = { toolCalls, activeToolCallId, pendingToolUiId, isWaitingForAI, isTerminalRun };
   const status = toolRunStatus(view);
   const working = status === 'running';
@@ -132,6 +135,7 @@ export function ToolRunCard({
             const { title, subtitle } = summarizeToolCall(call, t);
             const open = isOpenToolCall(call);
             const isPending = call.Id === pendingToolUiId;
+            const edit = toolEditOf(call);
             return (
               <Box key={call.Id || index} sx={{ display: 'flex', alignItems: 'center', gap: 1, maxWidth: '100%' }}>
                 <ToolChip
@@ -140,6 +144,7 @@ export function ToolRunCard({
                   secondary={subtitle}
                   tooltip={subtitle || title}
                   tone={!open ? 'success' : isPending ? 'warning' : 'info'}
+                  onClick={edit ? () => setOpenEdit(edit) : undefined}
                 />
                 {open && isPending && (
                   <Typography variant="caption" color="warning.main">
@@ -151,6 +156,7 @@ export function ToolRunCard({
           })}
         </Box>
       )}
+      <ToolEditDialog edit={openEdit} onClose={() => setOpenEdit(null)} />
     </Box>
   );
 }

@@ -12,10 +12,12 @@ export interface TaskPlanChecklistProps {
   onToggleExpanded?: () => void;
   variant?: 'compact' | 'expanded';
   maxExpandedHeight?: number;
+  /** Work on the task has been done; a plan with no steps then says the work went without one. */
+  worked?: boolean;
 }
 
 export function TaskPlanChecklist(props: TaskPlanChecklistProps) {
-  const { checklist, expanded = false, onToggleExpanded, variant = 'compact', maxExpandedHeight } = props;
+  const { checklist, expanded = false, onToggleExpanded, variant = 'compact', maxExpandedHeight, worked } = props;
   const { t } = useI18n();
   const [hovered, setHovered] = useState<string | null>(null);
   const rows = useRef(new Map<string, HTMLElement>());
@@ -67,7 +69,7 @@ export function TaskPlanChecklist(props: TaskPlanChecklistProps) {
       </Box>
       {items.length === 0 ? (
         <Typography variant="body2" color="text.secondary">
-          {t('coding.taskPlan.empty')}
+          {t(worked ? 'coding.taskPlan.workedWithout' : 'coding.taskPlan.empty')}
         </Typography>
       ) : (
         <>

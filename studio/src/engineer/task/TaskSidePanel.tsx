@@ -93,6 +93,7 @@ export function TaskSidePanel({ task, onOpenCodeChanges, onCompleteTask, complet
           onToggleExpanded={() => setPlanExpanded((open) => !open)}
           variant="compact"
           maxExpandedHeight={planHeight}
+          worked={!!task.DevelopmentNarrative || ['InReview', 'Complete'].includes(task.Status ?? '')}
         />
         <Typography variant="caption" color="text.secondary">
           {t('coding.taskDetails.planHelp')}

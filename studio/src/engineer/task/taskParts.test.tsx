@@ -60,6 +60,14 @@ describe('task parts', () => {
     expect(await screen.findByRole('tooltip')).toBeTruthy();
   });
 
+  it.each([
+    ['before any work', { DevelopmentNarrative: null, Status: 'InProgress' }, 'No plan steps yet.'],
+    ['after the work is done', { Status: 'InReview' }, 'Engineer did this work without a step plan.'],
+  ])('says of a plan without steps what is true %s', (_when, more, text) => {
+    draw(<TaskSidePanel task={task(more)} onOpenCodeChanges={vi.fn()} onCompleteTask={vi.fn()} completing={false} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('a thread without summary still resumes it', () => {
     const props = dialog({
       task: task({

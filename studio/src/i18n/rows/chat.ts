@@ -1,6 +1,13 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  { key: 'chat.toolRun.editTitle', en: 'Change to {path}', zh: '对 {path} 的更改', es: 'Cambio en {path}' },
+  {
+    key: 'chat.toolRun.contentTitle',
+    en: 'New content of {path}',
+    zh: '{path} 的新内容',
+    es: 'Contenido nuevo de {path}',
+  },
   { key: 'chat.assistantAvatarAlt', en: 'Assistant avatar', zh: '助手头像', es: 'Avatar del asistente' },
   { key: 'chat.assistantName.assistantFallback', en: 'Assistant', zh: '助手', es: 'Asistente' },
   { key: 'chat.assistantName.codingAgent', en: 'Coding Agent', zh: '编码智能体', es: 'Agente de programación' },

@@ -217,6 +217,12 @@ export default [
     es: 'Ver cambios de código',
   },
   {
+    key: 'coding.taskPlan.workedWithout',
+    en: 'Engineer did this work without a step plan.',
+    zh: '工程师在没有分步计划的情况下完成了这项工作。',
+    es: 'El Ingeniero hizo este trabajo sin un plan por pasos.',
+  },
+  {
     key: 'coding.taskPlan.empty',
     en: 'No plan steps yet.',
     zh: '暂无计划步骤。',

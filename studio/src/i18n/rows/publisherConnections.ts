@@ -1,6 +1,18 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  {
+    key: 'publisherConnections.reconnectHosting',
+    en: 'Change hosting account',
+    zh: '更换托管账户',
+    es: 'Cambiar la cuenta de alojamiento',
+  },
+  {
+    key: 'publisherConnections.reconnectDatabase',
+    en: 'Change database account',
+    zh: '更换数据库账户',
+    es: 'Cambiar la cuenta de la base de datos',
+  },
   { key: 'publisherConnections.title', en: 'Connections', zh: '连接', es: 'Conexiones' },
   { key: 'publisherConnections.hosting', en: 'Hosting (Azure)', zh: '托管（Azure）', es: 'Alojamiento (Azure)' },
   {

@@ -8,6 +8,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { projectStore as defaultProjectStore, type ProjectStoreState } from '../../stores/projectStore';
 import { appRunStore as defaultAppRunStore, type AppRunStoreState } from './appRunStore';
 import { type PreviewBridge, previewBridge } from './previewBridge';
+import { getTranslator } from '../../i18n';
 
 export interface PreviewStartDeps {
   appRunStore: StoreApi<AppRunStoreState>;
@@ -69,7 +70,7 @@ export function usePreviewStart(hostKey?: string, enabled = true, deps: PreviewS
         if (isManual && status.IsOn && status.Overall === 'NeedsFix') {
           const outcome = await after.restart(project.Name, 'user', controller.signal);
           if (live() && (outcome.outcome === 'error' || outcome.outcome === 'timeout')) {
-            setOwnError(outcome.error || 'The app could not restart. Try again.');
+            setOwnError(outcome.error || getTranslator()('localPreview.restartFailed'));
           }
           return;
         }
@@ -86,10 +87,10 @@ export function usePreviewStart(hostKey?: string, enabled = true, deps: PreviewS
         }
         const outcome = await appRunStore.getState().start(project.Name, isManual ? 'user' : 'ai', controller.signal);
         if (!live()) return;
-        if (outcome.outcome === 'timeout') setOwnError(outcome.error || 'The app took too long to start. Try again.');
-        if (outcome.outcome === 'error') setOwnError(outcome.error || 'The app could not start. Try again.');
+        if (outcome.outcome === 'timeout') setOwnError(outcome.error || getTranslator()('localPreview.startTimedOut'));
+        if (outcome.outcome === 'error') setOwnError(outcome.error || getTranslator()('localPreview.startFailed'));
       } catch (error) {
-        if (live()) setOwnError(messageOf(error) || 'Unable to open the preview. Try again.');
+        if (live()) setOwnError(messageOf(error) || getTranslator()('localPreview.openFailed'));
       } finally {
         if (live()) {
           setDoneKey(key);

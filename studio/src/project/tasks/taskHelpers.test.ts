@@ -1,3 +1,4 @@
+import { translatorFor } from '../../i18n/translator';
 import { describe, expect, it } from 'vitest';
 import {
   bucketVersionTasks,
@@ -183,7 +184,7 @@ describe('taskStatusLabel', () => {
     ['Planned', 'Ready to start', 'versionDesk.taskStatus.ready'],
     ['toString', 'Ready to start', 'versionDesk.taskStatus.ready'],
   ])('%s reads %s', (status, english, key) => {
-    expect(taskStatusLabel(status)).toBe(english);
+    expect(taskStatusLabel(status, translatorFor('English'))).toBe(english);
     expect(taskStatusLabel(status, (k) => `<${k}>`)).toBe(`<${key}>`);
   });
 });

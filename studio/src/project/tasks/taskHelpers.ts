@@ -141,16 +141,16 @@ export function engineerPath(tasks: readonly Task[]): string {
   return entry.kind === 'task' ? `/building/${entry.taskId}` : '/building';
 }
 
-const statusLabels: Record<string, [key: string, english: string]> = {
-  InProgress: ['versionDesk.taskStatus.inProgress', 'In progress'],
-  NeedsChanges: ['versionDesk.taskStatus.needsChanges', 'Needs changes'],
-  InReview: ['versionDesk.taskStatus.inReview', 'In review'],
-  MergeBlocked: ['versionDesk.taskStatus.mergeBlocked', 'Blocked on merge'],
-  Complete: ['versionDesk.taskStatus.complete', 'Complete'],
+const statusLabels: Record<string, string> = {
+  InProgress: 'versionDesk.taskStatus.inProgress',
+  NeedsChanges: 'versionDesk.taskStatus.needsChanges',
+  InReview: 'versionDesk.taskStatus.inReview',
+  MergeBlocked: 'versionDesk.taskStatus.mergeBlocked',
+  Complete: 'versionDesk.taskStatus.complete',
 };
-const readyLabel: [string, string] = ['versionDesk.taskStatus.ready', 'Ready to start'];
 
-export function taskStatusLabel(status: string | null | undefined, translate?: Translator): string {
-  const [key, english] = (status && Object.hasOwn(statusLabels, status) ? statusLabels[status] : null) ?? readyLabel;
-  return translate ? translate(key) : english;
+export function taskStatusLabel(status: string | null | undefined, translate: Translator): string {
+  return translate(
+    status && Object.hasOwn(statusLabels, status) ? statusLabels[status] : 'versionDesk.taskStatus.ready',
+  );
 }

@@ -315,7 +315,7 @@ export function ConnectAzureDialog({
                 </MenuItem>
               ))}
             </TextField>
-            {s.subscriptions.length === 0 && !s.saving && !s.signingIn && (
+            {s.selectedTenantId && !s.error && s.subscriptions.length === 0 && !s.saving && !s.signingIn && (
               <Typography variant="body2" color="text.secondary">
                 {t('connectAzure.noSubscriptionsFound')}
               </Typography>

@@ -35,11 +35,16 @@ export function ConnectionsPanel(p: ConnectionsPanelProps) {
         {t('publisherConnections.title')}
       </Typography>
       <Stack spacing={2}>
-        {row(t('publisherConnections.hosting'), p.hasAzure, t('publisherConnections.connectHosting'), p.onConnectAzure)}
+        {row(
+          t('publisherConnections.hosting'),
+          p.hasAzure,
+          p.hasAzure ? t('publisherConnections.reconnectHosting') : t('publisherConnections.connectHosting'),
+          p.onConnectAzure,
+        )}
         {row(
           t('publisherConnections.database'),
           p.hasSupabase,
-          t('publisherConnections.connectDatabase'),
+          p.hasSupabase ? t('publisherConnections.reconnectDatabase') : t('publisherConnections.connectDatabase'),
           p.onConnectSupabase,
         )}
       </Stack>

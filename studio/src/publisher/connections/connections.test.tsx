@@ -35,6 +35,7 @@ import type { AzureAccessResult } from '../../../../Services/Protocol/contracts/
 import { I18nProvider } from '../../i18n';
 import { createAzureConnection, type AzureConnection } from './azureConnection';
 import { ConnectAzureDialog } from './ConnectAzureDialog';
+import { ConnectionsPanel } from './ConnectionsPanel';
 import { ConnectSupabaseDialog } from './ConnectSupabaseDialog';
 import { SupabaseAccessDialog } from './SupabaseAccessDialog';
 import { SupabasePatStep } from './SupabasePatStep';
@@ -116,6 +117,17 @@ describe('connecting Azure', () => {
     await screen.findByText(/does not have the required subscription/);
     expect(screen.getByRole('combobox', { name: 'Select Tenant' }).getAttribute('aria-disabled')).toBeNull();
     expect((screen.getByRole('button', { name: 'Save & Close' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('asks for a tenant before it speaks of subscriptions, and says when a chosen one has none', async () => {
+    const { connection } = showAzure(access(tenant('a', ['a1']), tenant('b', [])));
+    fireEvent.click(screen.getByRole('button', { name: 'Connect Azure' }));
+    await screen.findByRole('combobox', { name: 'Select Tenant' });
+    expect(screen.queryByText(/No Azure subscriptions found/)).toBeNull();
+    vi.mocked(connection.connectAzure).mockResolvedValue(access(tenant('a', ['a1']), tenant('b', [])));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Tenant' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Tenant b'));
+    await screen.findByText(/No Azure subscriptions found/);
   });
 
   it('renews a held connection without a choice, and reports a window closed before sign-in', async () => {
@@ -334,5 +346,30 @@ describe('a refused token', () => {
     ['no message', new Error(''), 'supabaseToken.saveError'],
   ])("is told in the user's language: %s", (_label, error, shown) => {
     expect(tokenRefusalText(error, keyOf)).toBe(shown);
+  });
+});
+
+describe('the connections card', () => {
+  it.each([
+    [false, false, ['Connect hosting', 'Connect database']],
+    [true, true, ['Change hosting account', 'Change database account']],
+  ])('names its buttons for what they would do (hosting %s, database %s)', (hasAzure, hasSupabase, labels) => {
+    render(
+      <I18nProvider>
+        <ConnectionsPanel
+          hasAzure={hasAzure}
+          hasSupabase={hasSupabase}
+          disabled={false}
+          onConnectAzure={vi.fn()}
+          onConnectSupabase={vi.fn()}
+        />
+      </I18nProvider>,
+    );
+    const region = screen.getByRole('region', { name: 'Connections' });
+    expect(
+      within(region)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(labels);
   });
 });

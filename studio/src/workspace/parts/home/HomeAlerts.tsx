@@ -6,6 +6,7 @@ import { useI18n } from '../../../i18n';
 
 export interface HomeAlertsProps {
   offline: boolean;
+  /** The key of a refresh failure's text. */
   error: string | null | undefined;
   environmentError: string | null | undefined;
   deploymentFailed: boolean;
@@ -45,7 +46,10 @@ export function HomeAlerts(props: HomeAlertsProps) {
               </>
             }
           >
-            {[props.error, props.environmentError].filter(Boolean).join(' ')}
+            {[props.error, props.environmentError]
+              .filter((key): key is string => !!key)
+              .map((key) => t(key))
+              .join(' ')}
           </Alert>
         )
       )}

@@ -44,19 +44,19 @@ export function LocalPreviewStatus(props: LocalPreviewStatusProps) {
       loadState === 'loading' ||
       loadState === 'reloading');
   const title = message
-    ? 'Preview couldn’t open'
+    ? t('localPreview.failedTitle')
     : confirmation
-      ? 'Confirmation needed'
+      ? t('localPreview.confirmTitle')
       : busy
-        ? 'Opening your app…'
-        : 'Local app preview';
+        ? t('localPreview.openingTitle')
+        : t('localPreview.title');
   const text = message
     ? message
     : confirmation
-      ? 'Continue in the certificate prompt to open your preview.'
+      ? t('localPreview.confirmBody')
       : busy
-        ? 'Your preview will appear here when it’s ready.'
-        : 'Start your app to preview it here.';
+        ? t('localPreview.openingBody')
+        : t('localPreview.body');
   return (
     <Box
       data-testid="local-preview-status"
@@ -84,7 +84,7 @@ export function LocalPreviewStatus(props: LocalPreviewStatusProps) {
       </Typography>
       {!busy && !confirmation && (
         <Button variant="contained" onClick={onStart}>
-          {message ? 'Retry preview' : 'Start preview'}
+          {message ? t('localPreview.retry') : t('localPreview.start')}
         </Button>
       )}
     </Box>
