@@ -511,7 +511,7 @@ describe('the runtime logs of the published Test environment', () => {
     EndUtc: new Date(Date.now() + 1000).toISOString(),
   });
 
-  it('answers the requests the site served, then only those after the cursor', async () => {
+  it("answers the requests the site served and the app's own lines, then only those after the cursor", async () => {
     const address = (await environment('Test')).KelvaroCloudDomainName;
     // The log writes a request once its answer is sent, so each answer is read whole before the next.
     await (await fetch(`${address}/?token=do-not-keep`)).text();
@@ -528,11 +528,19 @@ describe('the runtime logs of the published Test environment', () => {
     expect(full.body).not.toContain('do-not-keep');
     expect(answer.NextCursor).toBe(answer.Entries.at(-1).Cursor);
 
+    // The app's own output, as its page in a visitor's browser hands it back, comes beside the requests.
     await (await fetch(`${address}/again`, { headers: { Accept: 'text/html' } })).text();
+    await fetch(`${address}/.kelvaro/app-output`, {
+      method: 'POST',
+      body: JSON.stringify({ lines: [{ level: 'Error', message: 'Cart failed to load' }] }),
+    });
     const next = JSON.parse((await logs({ ...lastHour(), AfterCursor: answer.NextCursor, MaxEntries: 500 })).body);
-    expect(next.Entries.map((e: { Message: string }) => e.Message)).toEqual([
-      expect.stringMatching(/^GET \/again 200/),
+    expect(next.Entries.map((e: { Level: string; Message: string }) => [e.Level, e.Message])).toEqual([
+      ['Information', expect.stringMatching(/^GET \/again 200/)],
+      ['Error', 'Cart failed to load'],
     ]);
+    // The hour reaches back before this service started, which the answer says.
+    expect(next.Message).toMatch(/are not kept/);
 
     const small = JSON.parse((await logs({ ...lastHour(), MaxEntries: 1 })).body);
     expect(small).toMatchObject({ IsTruncated: true, Entries: [expect.objectContaining({ Cursor: next.NextCursor })] });

@@ -1,5 +1,5 @@
-// An environment's runtime log, read from the request log of the site that the hosting on this
-// machine serves for it. The cloud service first confirms, under the caller's own token, that
+// An environment's runtime log: the lines its app wrote while running and the requests it
+// answered, read from the site that the hosting on this machine serves for it. The cloud service first confirms, under the caller's own token, that
 // the caller may see the environment.
 
 import { RpcError } from '../../Protocol/index.ts';
@@ -75,5 +75,10 @@ export async function readRuntimeLogs(
     afterCursor: request.AfterCursor?.trim() || null,
     maxEntries,
   });
-  return { Available: true, Message: null, ...range, ...answer };
+  // A window that reaches back before the hosting started is answered only in part, and says so.
+  const Message =
+    window.start < Date.parse(log.startedAtUtc)
+      ? `Lines from before ${log.startedAtUtc}, when the hosting on this computer last started, are not kept.`
+      : null;
+  return { Available: true, Message, ...range, ...answer };
 }

@@ -1,4 +1,5 @@
-// A hosted site's request log: the newest requests it answered, kept in memory under a cap,
+// A hosted site's runtime log: the newest requests it answered and the lines its app wrote
+// while running in a visitor's browser, kept in memory under a cap,
 // read by time window. Cursors are the log's start time and a sequence number, both padded,
 // so that their text order is their order, also across restarts of the service. Query
 // strings are never kept: they may carry secrets.
@@ -28,18 +29,31 @@ export const REQUEST_LOG_READ_LIMIT = 2000;
 
 export function createRequestLog(limit = REQUEST_LOG_LIMIT, now: () => Date = () => new Date()) {
   const entries: SiteRequestEntry[] = [];
-  const epoch = now().getTime().toString(36).padStart(9, '0');
+  const began = now();
+  const epoch = began.getTime().toString(36).padStart(9, '0');
   let sequence = 0;
+  const push = (Level: SiteRequestEntry['Level'], Message: string) => {
+    entries.push({
+      Cursor: `${epoch}-${String(++sequence).padStart(12, '0')}`,
+      TimestampUtc: now().toISOString(),
+      Level,
+      Message,
+    });
+    if (entries.length > limit) entries.splice(0, entries.length - limit);
+  };
   return {
+    /** Lines from before this were not kept: the hosting on this computer started then. */
+    startedAtUtc: began.toISOString(),
     add(method: string, url: string, status: number, milliseconds: number): void {
       const pathOnly = (url.split('?')[0] ?? '/').slice(0, 300);
-      entries.push({
-        Cursor: `${epoch}-${String(++sequence).padStart(12, '0')}`,
-        TimestampUtc: now().toISOString(),
-        Level: status >= 500 ? 'Error' : status >= 400 ? 'Warning' : 'Information',
-        Message: `${method} ${pathOnly} ${status} ${Math.round(milliseconds)} ms`,
-      });
-      if (entries.length > limit) entries.splice(0, entries.length - limit);
+      push(
+        status >= 500 ? 'Error' : status >= 400 ? 'Warning' : 'Information',
+        `${method} ${pathOnly} ${status} ${Math.round(milliseconds)} ms`,
+      );
+    },
+    /** A line the app itself wrote while it ran: its output or an error. */
+    addAppLine(level: SiteRequestEntry['Level'], message: string): void {
+      push(level, message);
     },
     /**
      * Without a cursor, the newest entries of the window; after one, the oldest entries that

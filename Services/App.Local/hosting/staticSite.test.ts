@@ -80,3 +80,37 @@ it('answers for its loopback names and its verified own domains only', async () 
     await named.close();
   }
 });
+
+it("keeps the app's own output lines beside the requests, and only well-formed batches of them", async () => {
+  current = path.join(dir, 'build');
+  const page = await (await fetch(url('/'))).text();
+  expect(page).toMatch(/^<script src="\/\.kelvaro\/app-output\.js"><\/script><div id="root">/);
+  const script = await fetch(url('/.kelvaro/app-output.js'));
+  expect([script.status, (await script.text()).includes('console[name]')]).toEqual([200, true]);
+  const send = (body: string) => fetch(url('/.kelvaro/app-output'), { method: 'POST', body });
+  const lines = [
+    { level: 'Information', message: 'Loaded 12 teas' },
+    { level: 'Error', message: 'TypeError: price is undefined\u0007' },
+    { level: 'Shouting', message: 'unknown level' },
+    { level: 'Error', message: 42 },
+  ];
+  expect((await send(JSON.stringify({ lines }))).status).toBe(204);
+  for (const bad of ['not json', '{"lines":3}', JSON.stringify({ lines: [{ message: 'x'.repeat(20_000) }] })]) {
+    expect((await send(bad)).status).toBe(400);
+  }
+  const read = site.requests.read({
+    startUtc: new Date(Date.now() - 60_000).toISOString(),
+    endUtc: new Date(Date.now() + 60_000).toISOString(),
+    maxEntries: 100,
+  });
+  const messages = read.Entries.map((entry) => [entry.Level, entry.Message]);
+  expect(messages).toEqual(
+    expect.arrayContaining([
+      ['Information', 'Loaded 12 teas'],
+      ['Error', 'TypeError: price is undefined '],
+      ['Information', 'unknown level'],
+    ]),
+  );
+  // Neither the script nor the lines it sends show as requests.
+  expect(messages.some(([, message]) => message.includes('/.kelvaro/'))).toBe(false);
+});

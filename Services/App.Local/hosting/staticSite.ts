@@ -1,11 +1,20 @@
 // One hosted site: the built files of an environment served over HTTP on a loopback port of
-// its own. Paths are resolved inside the site's folder; an unknown page address (no file
-// extension, HTML asked for) gets index.html, as a single-page app expects.
+// its own, its pages carrying the script that hands the app's output back to its log. Paths
+// are resolved inside the site's folder; an unknown page address (no file extension, HTML
+// asked for) gets index.html, as a single-page app expects.
 
 import fs from 'node:fs';
 import http from 'node:http';
 import type net from 'node:net';
 import path from 'node:path';
+import {
+  APP_OUTPUT_PATH,
+  APP_OUTPUT_SCRIPT,
+  APP_OUTPUT_SCRIPT_PATH,
+  readAppOutput,
+  readSmallBody,
+  withAppOutputScript,
+} from './appOutput.ts';
 import { createRequestLog, type RequestLog } from './requestLog.ts';
 
 const TYPES: Record<string, string> = {
@@ -78,14 +87,37 @@ export function startStaticSite(
   const requests = createRequestLog();
   const server = http.createServer((request, response) => {
     const began = performance.now();
-    response.on('finish', () =>
-      requests.add(request.method ?? 'GET', request.url ?? '/', response.statusCode, performance.now() - began),
-    );
+    const pathOnly = (request.url ?? '/').split('?')[0];
+    const ownPath = pathOnly === APP_OUTPUT_PATH || pathOnly === APP_OUTPUT_SCRIPT_PATH;
+    // The app's own output reaches the log as its lines, not as requests.
+    if (!ownPath) {
+      response.on('finish', () =>
+        requests.add(request.method ?? 'GET', request.url ?? '/', response.statusCode, performance.now() - began),
+      );
+    }
     const name = hostNameOf(request.headers.host);
     if (!LOOPBACK_NAMES.has(name) && !domains().includes(name)) {
       response
         .writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' })
         .end('This site does not answer for this name.');
+      return;
+    }
+    if (pathOnly === APP_OUTPUT_PATH && request.method === 'POST') {
+      void readSmallBody(request).then((body) => {
+        const lines = body === null ? null : readAppOutput(body);
+        for (const line of lines ?? []) requests.addAppLine(line.level, line.message);
+        response.writeHead(lines ? 204 : 400).end();
+      });
+      return;
+    }
+    if (pathOnly === APP_OUTPUT_SCRIPT_PATH && request.method === 'GET') {
+      response
+        .writeHead(200, {
+          'Content-Type': TYPES['.js'],
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .end(APP_OUTPUT_SCRIPT);
       return;
     }
     const dir = currentDir();
@@ -124,6 +156,7 @@ export function startStaticSite(
       'X-Content-Type-Options': 'nosniff',
     });
     if (request.method === 'HEAD') response.end();
+    else if (html) response.end(withAppOutputScript(fs.readFileSync(real, 'utf8')));
     else fs.createReadStream(real).pipe(response);
   });
   const sockets = new Set<net.Socket>();
