@@ -214,6 +214,14 @@ export default tseslint.config(
     files: [...tests, 'e2e/**', 'bench/**', '**/test*.ts', '**/*TestKit.ts', '**/toolTestContext.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  // A cast the compiler already agrees with only hides the next real change of type. The
+  // end-to-end walks are left as they are.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['e2e/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
+  },
   {
     files: ['**/*.tsx', 'studio/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },

@@ -98,7 +98,7 @@ async function main() {
     let buffer = '';
     let elapsed = 0;
     for await (const chunk of response.body!) {
-      buffer += decoder.decode(chunk as Uint8Array, { stream: true });
+      buffer += decoder.decode(chunk, { stream: true });
       const lines = buffer.split('\n');
       buffer = lines.pop()!;
       const statuses = lines.map((line) => JSON.parse(line) as { Overall?: string; Problems?: { Message: string }[] });

@@ -41,10 +41,10 @@ runBenchmark(async () => {
       .map((line, i) => (i % 2 === 0 ? line.replace('old', 'new') : line))
       .join('\n');
     const measure = async (kind: string, text: string, second?: string) => {
-      await page.evaluate(([k, a, b]) => window.show(k as never, a!, b), [kind, text, second] as const);
+      await page.evaluate(([k, a, b]) => window.show(k as never, a, b), [kind, text, second] as const);
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++)
-        times.push(await page.evaluate(([k, a, b]) => window.show(k as never, a!, b), [kind, text, second] as const));
+        times.push(await page.evaluate(([k, a, b]) => window.show(k as never, a, b), [kind, text, second] as const));
       return median(times);
     };
 

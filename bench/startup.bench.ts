@@ -246,9 +246,9 @@ function npmStartUntilForm(
         while (!settled && !page.isClosed()) {
           try {
             // Under tsx the function's text names its inner functions through a helper the page lacks.
-            const { at, loaded } = (await page.evaluate(
+            const { at, loaded } = await page.evaluate<Awaited<ReturnType<typeof signInVisible>>>(
               `(globalThis.__name ??= (f) => f, (${signInVisible.toString()})())`,
-            )) as Awaited<ReturnType<typeof signInVisible>>;
+            );
             return finish({ ms: at - startedAt, loaded });
           } catch {
             await new Promise((r) => setTimeout(r, 10));

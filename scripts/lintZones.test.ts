@@ -6,7 +6,14 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
-const eslint = new ESLint({ cwd: root });
+// The probes are files of no program, so the checks that need the compiler's types stay off.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+  },
+});
 
 const forms = {
   static: (specifier: string) => `import { x } from '${specifier}';\nexport const y = x;\n`,

@@ -112,7 +112,7 @@ export async function startRpcServer(options: RpcServerOptions): Promise<Running
 
   const extra: http.Server[] = [];
   for (const host of hosts.slice(1)) {
-    const server = http.createServer(serverOptions, handler!);
+    const server = http.createServer(serverOptions, handler);
     server.keepAliveTimeout = app.server.keepAliveTimeout;
     server.headersTimeout = app.server.headersTimeout;
     server.requestTimeout = app.server.requestTimeout;

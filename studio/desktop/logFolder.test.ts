@@ -37,7 +37,7 @@ describe('opening the log folder where no program opens folders', () => {
     expect(p.dialogs.calls).toEqual([
       { kind: 'message', options: expect.objectContaining({ message: `The logs are in ${folder}` }) },
     ]);
-    const shown = p.dialogs.calls[0]!.options as { message: string; detail?: string };
+    const shown = p.dialogs.calls[0].options as { message: string; detail?: string };
     expect(shown.detail).toBeUndefined();
     const failure = await nodeShell.openPath(folder);
     expect(failure.split('\n')).toHaveLength(1);

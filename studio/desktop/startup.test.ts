@@ -431,7 +431,7 @@ describe('module start', () => {
     app = await startTestApp({});
     const second = await (async () => {
       const { createFakePlatform } = await import('./platform/fake/index.ts');
-      const p = createFakePlatform({ mainProgramDir: app!.platform.app.mainProgramDir });
+      const p = createFakePlatform({ mainProgramDir: app.platform.app.mainProgramDir });
       p.app.lockResult = false;
       const { startMainProcess } = await import('./mainProcess.ts');
       const m = await startMainProcess(p);

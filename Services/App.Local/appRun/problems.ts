@@ -47,9 +47,9 @@ export function parseProblems(
     const colon = compiler ? null : COLON_LINE.exec(line);
     const match =
       compiler && compiler[4] === severity
-        ? { file: compiler[1]!, line: compiler[2]!, column: compiler[3]!, code: compiler[5]!, message: compiler[6]! }
+        ? { file: compiler[1], line: compiler[2], column: compiler[3], code: compiler[5], message: compiler[6] }
         : colon && word.test(line)
-          ? { file: colon[1]!, line: colon[2]!, column: colon[3]!, code: null, message: colon[4]! }
+          ? { file: colon[1], line: colon[2], column: colon[3], code: null, message: colon[4] }
           : null;
     if (!match) continue;
     const file = relativeFile(match.file.trim(), baseDir, projectDir);

@@ -35,7 +35,7 @@ function tempDir(): string {
 
 /** A process id no process holds any more. */
 function deadPid(): number {
-  return spawnSync(process.execPath, ['-e', '']).pid!;
+  return spawnSync(process.execPath, ['-e', '']).pid;
 }
 
 /** A leader and a child of it in one group, as a dev server and its worker. */
@@ -104,7 +104,7 @@ describe.runIf(isLinux)('process groups left by an earlier service', () => {
     const group = startGroup(createProcessJournal(dataDir, silentLogger));
     await untilMembers(group.pid!, 2);
     const [name] = recordFiles(dataDir);
-    const file = path.join(dataDir, 'processes', name!);
+    const file = path.join(dataDir, 'processes', name);
     const record = JSON.parse(fs.readFileSync(file, 'utf8'));
     edit(record);
     fs.writeFileSync(file, JSON.stringify(record));

@@ -40,14 +40,14 @@ describe('the session check of bearer tokens', () => {
   it('answers 503 when the cloud cannot be asked, and refuses a token the cloud does not know', async () => {
     const down = createSessionLiveCheck({
       cloudUrl: 'http://cloud',
-      fetchImpl: (async () => {
+      fetchImpl: async () => {
         throw new TypeError('fetch failed');
-      }) as unknown as typeof fetch,
+      },
     });
     await expect(down('t', 's', Date.now() + 1000)).rejects.toMatchObject({ status: 503 });
     const refusing = createSessionLiveCheck({
       cloudUrl: 'http://cloud',
-      fetchImpl: (async () => new Response('{"code":"bad_jwt"}', { status: 403 })) as unknown as typeof fetch,
+      fetchImpl: async () => new Response('{"code":"bad_jwt"}', { status: 403 }),
     });
     expect(await refusing('t', 's', Date.now() + 1000)).toBe(false);
   });

@@ -41,7 +41,7 @@ export async function workingTreeTree(
       // refreshing them first (callers run in the project's queue) keeps that so.
       await git(dir, ['update-index', '-q', '--refresh'], { okCodes: [0, 1, 128], optionalLocks: true });
       const indexPath = path.resolve(dir, (await git(dir, ['rev-parse', '--git-path', 'index'])).stdout.trim());
-      const copied = await fs.copyFile(indexPath, env.GIT_INDEX_FILE!).then(
+      const copied = await fs.copyFile(indexPath, env.GIT_INDEX_FILE).then(
         () => true,
         () => false,
       );
@@ -78,8 +78,8 @@ export async function treeChanges(
   const records = splitNul(stdout);
   const changes = new Map<string, FileDiffType>();
   for (let index = 0; index + 1 < records.length; index += 2) {
-    const code = records[index]!;
-    changes.set(records[index + 1]!, code === 'A' ? 'Added' : code === 'D' ? 'Deleted' : 'Updated');
+    const code = records[index];
+    changes.set(records[index + 1], code === 'A' ? 'Added' : code === 'D' ? 'Deleted' : 'Updated');
   }
   return changes;
 }

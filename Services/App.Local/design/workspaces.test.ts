@@ -19,7 +19,7 @@ let servers: TestServers;
 let ada: { userId: string; authorization: string; workspaceId: string };
 
 /** A process id no process holds any more. */
-const deadPid = () => spawnSync(process.execPath, ['-e', '']).pid!;
+const deadPid = () => spawnSync(process.execPath, ['-e', '']).pid;
 let bo: { authorization: string };
 let project: { Id: string; Name: string };
 let projectDir: string;

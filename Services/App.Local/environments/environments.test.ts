@@ -220,7 +220,7 @@ describe('a Test environment on this machine', () => {
     const checkout = await checkOutCommit(project.dir, (await git(project.dir, ['rev-parse', 'HEAD'])).stdout.trim());
     const dataDir = localDataDirFromEnv({ ZARN_PROJECTS_ROOT: servers.projectsRoot });
     const gone = createJobJournal(dataDir, local.services.projects.cloud, silentLogger, {
-      pid: spawnSync(process.execPath, ['-e', '']).pid!,
+      pid: spawnSync(process.execPath, ['-e', '']).pid,
       startTicks: 1,
     });
     const job = { ProjectId: project.Id, ProjectDir: project.dir, OwnerUserId: ada.userId };

@@ -16,7 +16,7 @@ afterEach(() => {
   for (const dir of temps.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const gone = () => ({ pid: spawnSync(process.execPath, ['-e', '']).pid!, startTicks: 1 });
+const gone = () => ({ pid: spawnSync(process.execPath, ['-e', '']).pid, startTicks: 1 });
 
 function recordingCloud(answer: () => unknown) {
   const calls: { method: string; parameters: unknown; authorization?: string }[] = [];

@@ -68,7 +68,7 @@ async function openStream(params: Record<string, unknown>): Promise<Stream> {
     let buffer = '';
     try {
       for await (const chunk of response.body!) {
-        buffer += decoder.decode(chunk as Uint8Array, { stream: true });
+        buffer += decoder.decode(chunk, { stream: true });
         let end;
         while ((end = buffer.indexOf('\n')) >= 0) {
           statuses.push(JSON.parse(buffer.slice(0, end)));
@@ -134,7 +134,7 @@ describe('running the starter kit', runs, () => {
   afterAll(() => stream?.close());
 
   it('serves the front end on a loopback port, with the back end as far as the machine allows', async () => {
-    const first = stream.statuses[0]!;
+    const first = stream.statuses[0];
     expect(first).toMatchObject({ RunId: `client-${shop.Name}`, ProjectId: shop.Id, IsOn: true });
     const up = await stream.until((s) => s.FrontendUrl !== null, 'with a front-end address');
     expect(up.FrontendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
@@ -159,7 +159,7 @@ describe('running the starter kit', runs, () => {
           NeedsSetup: true,
         }),
       ]);
-      expect(settled.Problems[0]!.Message).toMatch(/needs the \.NET 8 SDK.*Install it from https:\/\//);
+      expect(settled.Problems[0].Message).toMatch(/needs the \.NET 8 SDK.*Install it from https:\/\//);
     } else {
       expect(settled.Problems).toEqual([]);
     }

@@ -136,7 +136,7 @@ describe('working and completing a task', () => {
       expect(answer.FrontendBuild.Errors).toEqual([
         expect.objectContaining({ FilePath: 'react-app/src/App.tsx', Line: line, ErrorCode: 'TS2345' }),
       ]);
-      expect(answer.FrontendBuild.Errors[0]!.Column).toBeGreaterThan(0);
+      expect(answer.FrontendBuild.Errors[0].Column).toBeGreaterThan(0);
       expect(answer.BackendBuild.Errors).toEqual([]);
 
       expect(git('symbolic-ref', '--short', 'HEAD')).toBe(`task/${first}`);

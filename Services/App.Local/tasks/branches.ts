@@ -17,7 +17,7 @@ export function taskBranchName(taskId: string): string {
 /** Task branches are named "task/<taskId>" (also "tasks/", "task-"). */
 export function taskIdOfBranch(branch: string): string | null {
   const match = /^tasks?[/-](.+)$/.exec(branch);
-  return match ? match[1]! : null;
+  return match ? match[1] : null;
 }
 
 /** The checked-out branch; null on a detached checkout. */
@@ -39,7 +39,7 @@ export async function uncommittedPaths(dir: string): Promise<string[]> {
   const paths: string[] = [];
   const records = splitNul(stdout);
   for (let index = 0; index < records.length; index++) {
-    const record = records[index]!;
+    const record = records[index];
     paths.push(record.slice(3));
     // A rename is followed by its source path.
     if (record[0] === 'R' || record[0] === 'C') index++;

@@ -175,7 +175,7 @@ export async function startNginx(binary: string, instances: readonly [CloudInsta
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let errors = '';
-    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     const deadline = Date.now() + 10_000;
     while (child.exitCode === null && !(await answersTcp(port)) && Date.now() < deadline) {

@@ -33,7 +33,7 @@ const ok = (Message: string | null = null) => ({ Success: true, Message });
 function readConfigValue(item: ParamRecord<EnvironmentConfigValue>): EnvironmentConfigValue {
   return {
     Name: stringField(item, 'Name'),
-    Type: stringField(item, 'Type') as ConfigValueType,
+    Type: stringField(item, 'Type'),
     Value: optionalStringField(item, 'Value') ?? '',
     IsSecret: optionalBooleanField(item, 'IsSecret') ?? false,
     SecretId: null,

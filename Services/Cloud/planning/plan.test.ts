@@ -202,7 +202,7 @@ for (const database of testDatabases()) {
           user_types: JSON.stringify([{ Id: 'u1', Key: 'admin', Name: 'Admin', Description: '' }]),
           device_platform_posture: 'Both',
           updated_at: nowIso(),
-        } as never)
+        })
         .execute();
       await migrateToLatest(handle);
       const doc = await loadProjectContext(handle.db, projectId);

@@ -160,7 +160,7 @@ export class ThreadClaims {
     let releasing: Promise<void> | undefined;
     return {
       claimId,
-      fence: { owner: this.cluster.instanceId, number: number! },
+      fence: { owner: this.cluster.instanceId, number },
       signal: controller.signal,
       lost,
       release: () =>

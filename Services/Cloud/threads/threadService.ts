@@ -212,7 +212,7 @@ export function createThreadService(options: ThreadServiceOptions) {
     if (stored.ToolName !== ENGAGE_SUB_AGENT)
       throw RpcError.badRequest(`The tool call ${callId} is not a sub-agent handoff.`);
     const { authorUserId: _author, ...call } = stored;
-    return call as ToolCallMessageDto;
+    return call;
   }
 
   /**

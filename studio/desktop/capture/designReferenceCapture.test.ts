@@ -97,15 +97,15 @@ describe('design-reference capture', () => {
     expect(provenance).toContain('\n  "snapshotId"');
 
     const [w] = created;
-    expect(w!.options).toMatchObject({
+    expect(w.options).toMatchObject({
       show: false,
       width: 1440,
       height: 1000,
       page: { bridge: 'none', sandbox: true, isolated: true, offscreen: true },
     });
-    expect(w!.options.page.partition).toMatch(/^design-reference-capture-[0-9a-f-]{36}$/);
-    expect(w!.options.page.proxyServer).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(w!.isDestroyed()).toBe(true);
+    expect(w.options.page.partition).toMatch(/^design-reference-capture-[0-9a-f-]{36}$/);
+    expect(w.options.page.proxyServer).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(w.isDestroyed()).toBe(true);
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('design-reference capture', () => {
     const [folder] = await import('node:fs/promises').then((fs) =>
       fs.readdir(path.join(userData, 'design-reference-snapshots')),
     );
-    const kept = path.join(userData, 'design-reference-snapshots', folder!);
+    const kept = path.join(userData, 'design-reference-snapshots', folder);
     expect(existsSync(path.join(kept, 'desktop.png'))).toBe(true);
     expect(existsSync(path.join(kept, 'mobile.png'))).toBe(false);
     expect(existsSync(path.join(kept, 'provenance.json'))).toBe(false);

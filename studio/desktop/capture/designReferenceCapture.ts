@@ -64,9 +64,7 @@ export interface CaptureDeps {
 }
 
 export function registerDesignReferenceCapture(ipc: IpcMain, deps: CaptureDeps): void {
-  handleRequest(ipc, captureChannel, (_sender, request) =>
-    captureDesignReference(deps, (request ?? {}) as DesignReferenceCaptureRequest),
-  );
+  handleRequest(ipc, captureChannel, (_sender, request) => captureDesignReference(deps, request ?? {}));
 }
 
 export async function captureDesignReference(
@@ -154,7 +152,7 @@ export async function captureDesignReference(
       evidence,
     };
     const provenancePath = await writeProvenance(folder, snapshot);
-    const desktop = images[0]!;
+    const desktop = images[0];
     return {
       success: true,
       sourceKind: 'publicWebsite',

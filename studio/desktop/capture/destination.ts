@@ -38,5 +38,5 @@ export async function resolvePublicDestination(
   // One private answer among public ones refuses the name: the browser could be handed either.
   if (candidates.length === 0 || candidates.some((c) => !isPublic(c.address)))
     throw new Error(privateDestinationMessage);
-  return candidates[0]!;
+  return candidates[0];
 }

@@ -17,7 +17,7 @@ function text(value: unknown, what: string): string {
 function extensionFilter(extensions: unknown): FileFilter[] {
   if (!Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string'))
     throw new Error('The file picker needs a list of extensions');
-  return [{ name: 'Files', extensions: extensions as string[] }];
+  return [{ name: 'Files', extensions }];
 }
 
 function saveOptions(o: unknown): { defaultPath?: string; filters?: FileFilter[] } {

@@ -81,7 +81,7 @@ export function windowEvents() {
   const on = ((name: string, cb: (...a: never[]) => void) => {
     if (name === 'close') return close.add(cb as (e: Cancelable) => void);
     if (!plain.has(name)) plain.set(name, listeners<[]>());
-    return plain.get(name)!.add(cb as () => void);
+    return plain.get(name)!.add(cb);
   }) as AppWindow['on'];
   const emit = (name: string) => plain.get(name)?.emit();
   return { close, on, emit };

@@ -133,7 +133,7 @@ describe.skipIf(!testChromium)(`the preview in Chromium${testChromium ? '' : noC
         return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
     )) as { x: number; y: number };
     const before = Number(await host.view!.page.executeJavaScript('window.clicks || 0'));
-    const mainPage = (await (main.page as unknown as { target(): Promise<import('playwright-core').Page> }).target())!;
+    const mainPage = await (main.page as unknown as { target(): Promise<import('playwright-core').Page> }).target();
     await mainPage.mouse.click(40 + button.x / 2, 80 + button.y / 2);
     await eventually(
       async () => Number(await host.view!.page.executeJavaScript('window.clicks || 0')) === before + 1,

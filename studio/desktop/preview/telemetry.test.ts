@@ -45,7 +45,7 @@ describe('console capture', () => {
     const v = view();
     const ring = new TelemetryRing<never>(300);
     const clock = new FakeClock();
-    startConsoleCapture(v, ring as never, clock);
+    startConsoleCapture(v, ring, clock);
     v.simulateConsole({ level, message: 'hello', line: 7, sourceId: 'http://localhost:5173/app.js' });
     expect(ring.all()).toEqual([
       { ts: clock.now(), level: name, message: 'hello', line: 7, sourceId: 'http://localhost:5173/app.js' },

@@ -25,7 +25,7 @@ function setup(mainUrl = 'http://127.0.0.1:41234/index.html#/publish') {
     },
     'https://login.provider.example/authorize?client_id=1',
   );
-  const win = p.windows.created[1] as FakeWindow;
+  const win = p.windows.created[1];
   return { p, main, win, answer };
 }
 

@@ -139,7 +139,7 @@ describe('ChatMessageList', () => {
     setThread([call('a')], { activeToolCallId: 'a' });
     const view = show();
     await send('next question');
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('next question');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('next question');
     view.unmount();
 
     // A tool UI that takes composer text takes no bare attachments: they stay for the next message.

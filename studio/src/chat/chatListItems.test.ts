@@ -13,7 +13,7 @@ import {
 const human = (Id: string): ThreadMessage => ({ Type: 'HumanMessageDto', Id, Content: 'hi', Attachments: [] });
 const ai = (Id: string, Content = 'reply'): ThreadMessage => ({ Type: 'AIMessageDto', Id, Content, Attachments: [] });
 const error = (Id: string): ThreadMessage => ({ Type: 'ErrorMessageDto', Id, Content: 'failed' });
-const system = (Id: string): ThreadMessage => ({ Type: 'SystemMessageDto', Id, Content: 'rules' }) as ThreadMessage;
+const system = (Id: string): ThreadMessage => ({ Type: 'SystemMessageDto', Id, Content: 'rules' });
 const call = (Id: string, ToolName = 'ReadFile', Response?: string | null): ToolCallMessageDto => ({
   Type: 'ToolCallMessageDto',
   Id,

@@ -57,7 +57,7 @@ export function AppButton({
       startIcon={iconOf(startIcon)}
       endIcon={iconOf(endIcon)}
       sx={styles}
-      {...(linkProps as object)}
+      {...linkProps}
       {...rest}
     >
       {children ?? label ?? text}

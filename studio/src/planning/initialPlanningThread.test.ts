@@ -27,7 +27,7 @@ function fakeDeps(
       calls.push('overview');
     },
     notifyError: (text) => void calls.push(`error ${text}`),
-    translator: () => ((key: string) => key) as never,
+    translator: () => (key: string) => key,
   };
   return { deps, calls, current: () => current, switchTo: (next: Record<string, unknown>) => (current = next) };
 }

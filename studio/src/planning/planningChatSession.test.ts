@@ -98,14 +98,14 @@ describe('the planning chat session of a page', () => {
           calls.push(`save genesis ${p.ThreadId}`),
           { Success: true, Message: null }
         ),
-      } as never,
+      },
     };
     return { deps, calls };
   }
 
   it('opens a new genesis thread once, saves it and runs it; leaving stops and forgets it', async () => {
     const { deps, calls } = fakes();
-    const hook = renderHook(({ id }) => usePlanningChatSession(id, view() as never, false, true, deps), {
+    const hook = renderHook(({ id }) => usePlanningChatSession(id, view(), false, true, deps), {
       initialProps: { id: 'p1' },
     });
     await waitFor(() => expect(hook.result.current.threadId).toBe(GEN));
@@ -120,7 +120,7 @@ describe('the planning chat session of a page', () => {
   it('does not open a classic project’s chat by itself once genesis is over', async () => {
     const { deps, calls } = fakes();
     const hook = renderHook(() =>
-      usePlanningChatSession('p1', view({ GenesisPlanningComplete: true }) as never, false, true, deps),
+      usePlanningChatSession('p1', view({ GenesisPlanningComplete: true }), false, true, deps),
     );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([hook.result.current.chatOpen, calls]).toEqual([false, []]);
@@ -131,7 +131,7 @@ describe('the planning chat session of a page', () => {
 
   it('waits with an update-flow project until the page says the chat may open', async () => {
     const { deps, calls } = fakes();
-    const hook = renderHook(({ open }) => usePlanningChatSession('p1', view() as never, true, open, deps), {
+    const hook = renderHook(({ open }) => usePlanningChatSession('p1', view(), true, open, deps), {
       initialProps: { open: null as boolean | null },
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -143,7 +143,7 @@ describe('the planning chat session of a page', () => {
   it('drops an open that ends after the page moved to another project', async () => {
     const pending: ((id: string) => void)[] = [];
     const { deps, calls } = fakes(() => new Promise((resolve) => pending.push(resolve)));
-    const hook = renderHook(({ id }) => usePlanningChatSession(id, view() as never, true, true, deps), {
+    const hook = renderHook(({ id }) => usePlanningChatSession(id, view(), true, true, deps), {
       initialProps: { id: 'p1' },
     });
     await waitFor(() => expect(calls).toContain('initiate ProjectGenesis'));
@@ -158,7 +158,7 @@ describe('the planning chat session of a page', () => {
   it('resumes the saved thread by its trimmed lower-case id', async () => {
     const { deps, calls } = fakes();
     const saved = view({ ActiveTaskPlanningThreadId: ` ${SAVED.toUpperCase()} ` });
-    const hook = renderHook(() => usePlanningChatSession('p1', saved as never, true, false, deps));
+    const hook = renderHook(() => usePlanningChatSession('p1', saved, true, false, deps));
     act(() => hook.result.current.startPlanningChat());
     await waitFor(() => expect(hook.result.current.threadId).toBe(SAVED));
     // An update-flow thread with no turn yet is answered at once.
@@ -168,7 +168,7 @@ describe('the planning chat session of a page', () => {
   it('starts a new conversation by clearing the saved one first, during genesis as a genesis thread', async () => {
     const { deps, calls } = fakes();
     const saved = view({ ActiveTaskPlanningThreadId: SAVED, TaskPlanningGenesisThreadId: SAVED });
-    const hook = renderHook(() => usePlanningChatSession('p1', saved as never, true, false, deps));
+    const hook = renderHook(() => usePlanningChatSession('p1', saved, true, false, deps));
     act(() => hook.result.current.startNewConversation());
     await waitFor(() => expect(hook.result.current.threadId).toBe(GEN));
     expect(calls).toEqual(['clear saved', 'initiate ProjectGenesis', `save genesis ${GEN}`, `run ${GEN}`]);

@@ -105,7 +105,7 @@ describe('the task board’s phases', () => {
       { next: ['c', 'b', 'd'], later: [] },
     ],
   ])('%s', (_name, list, expected) => {
-    const columns = boardColumns(list as never[]);
+    const columns = boardColumns(list);
     expect(columns.next.map((t: { Id: string }) => t.Id)).toEqual(expected.next);
     expect(columns.later.map((g) => [g.name, g.tasks.map((t: { Id: string }) => t.Id)])).toEqual(expected.later);
     if ('nextPhase' in expected) expect(columns.nextPhase).toBe(expected.nextPhase);
@@ -118,7 +118,7 @@ describe('the task board’s phases', () => {
       task('b', { DependsOnTaskIds: ['q'] }),
       task('c'),
     ];
-    expect(orderStartableTasks(list as never[], 'me').map((t: { Id: string }) => t.Id)).toEqual(['z', 'a', 'c', 'b']);
+    expect(orderStartableTasks(list, 'me').map((t: { Id: string }) => t.Id)).toEqual(['z', 'a', 'c', 'b']);
   });
 
   it('appends a page of completed tasks without repeating an id', () => {

@@ -85,7 +85,7 @@ export function createProjectHomeStore(deps: ProjectHomeStoreDeps = defaultDeps)
             error: home.status === 'rejected' ? HOME_REFRESH_FAILED : null,
             environmentError: environments.status === 'rejected' ? ENVIRONMENTS_REFRESH_FAILED : null,
             // A service that answered with an error is reachable; anything else is a connection problem.
-            offline: failures.some((r) => !isApiRequestError((r as PromiseRejectedResult).reason)),
+            offline: failures.some((r) => !isApiRequestError(r.reason)),
             loading: false,
           }));
         }

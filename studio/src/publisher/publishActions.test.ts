@@ -27,9 +27,7 @@ function setup(
   const scripts: { lines: Line[]; fail?: Error }[] = [];
   const calls: string[] = [];
   const view = {
-    environments: options.environments ?? [
-      { Name: 'Test', Role: 'Development', LifecycleState: 'Ready' } as EnvironmentSummary,
-    ],
+    environments: options.environments ?? [{ Name: 'Test', Role: 'Development', LifecycleState: 'Ready' }],
     history: options.history ?? [],
     /** More fields of the view (the update flow, counts, another project). */
     extra: {} as Partial<ProjectEnvironmentsView>,
@@ -50,7 +48,7 @@ function setup(
           Environments: view.environments,
           DeploymentHistory: view.history,
           ...view.extra,
-        } as ProjectEnvironmentsView;
+        };
       }),
       GetVersionDeploymentTargetAsync: vi.fn(),
       SetProjectDeploymentProviderAsync: vi.fn(),
@@ -335,7 +333,7 @@ describe('loading the environments view', () => {
           Role: 'Production',
           LifecycleState: 'Ready',
           LastDeployedVersionNumber: 1,
-        } as EnvironmentSummary,
+        },
         {
           Name: 'Test',
           Role: 'Development',
@@ -343,7 +341,7 @@ describe('loading the environments view', () => {
           LastDeployedVersionId: 'v2',
           LastDeployedVersionNumber: 2,
           LastDeployedCommitSha: ' sha-v3 ',
-        } as EnvironmentSummary,
+        },
       ],
     });
     s.view.extra = { UseVersionFlow: true, MaximumEnvironmentCount: 0 };
@@ -351,8 +349,8 @@ describe('loading the environments view', () => {
     vi.mocked(s.services.versions.GetTaskPlanningViewAsync).mockResolvedValue({
       TaskView: { StartableTasks: [] },
     } as never);
-    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(
-      async ({ VersionId }) => target(VersionId, Number(VersionId.slice(1))) as never,
+    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(async ({ VersionId }) =>
+      target(VersionId, Number(VersionId.slice(1))),
     );
     await s.actions.initialize('p1');
     const record = s.state();
@@ -384,7 +382,7 @@ describe('loading the environments view', () => {
     const first = s.actions.initialize('p1');
     s.view.extra = { ProjectId: 'p2' };
     await s.actions.initialize('p2');
-    answer({ ProjectId: 'p1', Environments: [{ Name: 'Old' } as EnvironmentSummary] });
+    answer({ ProjectId: 'p1', Environments: [{ Name: 'Old' }] });
     await first;
     expect(s.state().projectId).toBe('p2');
     expect(s.state().environmentSummaries.map((e) => e.Name)).toEqual(['Test']);
@@ -522,19 +520,16 @@ describe('a rollout', () => {
     vi.mocked(s.services.versions.GetTaskPlanningViewAsync).mockResolvedValue({
       TaskView: { StartableTasks: [] },
     } as never);
-    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(
-      async ({ VersionId }) =>
-        ({
-          VersionId,
-          VersionNumber: Number(VersionId.slice(1)),
-          TaskId: 't2',
-          TaskName: 'Task',
-          TaskType: 'Development',
-          CommitSha: 'sha2',
-          Available: options.available ?? true,
-          UnavailableReason: '',
-        }) as never,
-    );
+    vi.mocked(s.services.projects.GetVersionDeploymentTargetAsync).mockImplementation(async ({ VersionId }) => ({
+      VersionId,
+      VersionNumber: Number(VersionId.slice(1)),
+      TaskId: 't2',
+      TaskName: 'Task',
+      TaskType: 'Development',
+      CommitSha: 'sha2',
+      Available: options.available ?? true,
+      UnavailableReason: '',
+    }));
     await s.actions.initialize('p1', { versionId: 'v2' });
     const deployed: string[] = [];
     /** What the fake deploy does for an environment: succeed, fail, or wait for a hook first. */
@@ -635,7 +630,7 @@ describe('a rollout', () => {
     s.plan.A = { fail: true };
     await s.actions.startRollout(['A', 'B']);
     const requestId = s.state().rollout!.failedRequestId!;
-    s.view.history = [{ RunId: 'r', RequestId: requestId, EnvironmentName: 'A', Status: 'Live' } as never];
+    s.view.history = [{ RunId: 'r', RequestId: requestId, EnvironmentName: 'A', Status: 'Live' }];
     await s.actions.refreshProjectEnvironmentsView();
     expect(s.state().rollout).toMatchObject({
       status: 'stopped',

@@ -23,7 +23,7 @@ describe('environment cards', () => {
       'ready',
     ],
   ] as const)('%j with %j is %s', (summary, operation, status) => {
-    expect(environmentCardStatus(summary as EnvironmentSummary | null, operation)).toBe(status);
+    expect(environmentCardStatus(summary, operation)).toBe(status);
   });
 
   it('adds a card for the environment being created until the view lists it', () => {

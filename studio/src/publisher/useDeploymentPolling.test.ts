@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { EnvironmentSummary } from '../../../Services/Protocol/contracts';
 import { publishStore } from '../project/environments/publishStore';
 import { POLL_INTERVAL_MS, useDeploymentPolling } from './useDeploymentPolling';
 
@@ -14,7 +13,7 @@ it('refreshes every minute while a deployment is pending, for at most 70 minutes
   const refresh = vi.fn(async () => {});
   publishStore.setState({
     projectId: 'p1',
-    environmentSummaries: [{ Name: 'Test', DeploymentInProgress: true } as EnvironmentSummary],
+    environmentSummaries: [{ Name: 'Test', DeploymentInProgress: true }],
   });
   renderHook(() => useDeploymentPolling(refresh));
   act(() => vi.advanceTimersByTime(POLL_INTERVAL_MS * 2));
@@ -23,7 +22,7 @@ it('refreshes every minute while a deployment is pending, for at most 70 minutes
   expect(refresh).toHaveBeenCalledTimes(69);
 
   // Nothing pending: no polling.
-  act(() => publishStore.setState({ environmentSummaries: [{ Name: 'Test' } as EnvironmentSummary] }));
+  act(() => publishStore.setState({ environmentSummaries: [{ Name: 'Test' }] }));
   act(() => vi.advanceTimersByTime(POLL_INTERVAL_MS * 3));
   expect(refresh).toHaveBeenCalledTimes(69);
 });

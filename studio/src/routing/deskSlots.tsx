@@ -173,6 +173,8 @@ export function fillDeskSlots(slots: DeskSlotFills): void {
 /** What a host draws for the slot `name`: the owner's component, or nothing before it is filled. */
 export function deskSlot<K extends DeskSlotName>(name: K): (props: DeskSlotProps[K]) => ReactNode {
   function DeskSlot(props: DeskSlotProps[K]) {
+    // The lookup by a generic key widens to every slot's fill, which the compiler needs narrowed.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     const Fill = fills[name] as ComponentType<DeskSlotProps[K]> | undefined;
     return Fill ? <Fill {...props} /> : null;
   }

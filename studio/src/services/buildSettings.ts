@@ -91,6 +91,4 @@ export function readBuildSettings(env: BuildEnvironment): BuildSettings {
 // Outside a Vite build (Node tools such as the benchmarks) the process environment stands in.
 const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
 
-export const buildSettings: BuildSettings = readBuildSettings(
-  (import.meta.env ?? nodeEnv ?? {}) as unknown as BuildEnvironment,
-);
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env ?? nodeEnv ?? {});

@@ -47,7 +47,7 @@ export class LocalServicesUnavailableError extends Error {
 /** An error with the name "AbortError", as the platform raises for a cancelled request. */
 export function createAbortError(message = 'Aborted'): Error {
   if (typeof DOMException === 'function') {
-    return new DOMException(message, 'AbortError') as unknown as Error;
+    return new DOMException(message, 'AbortError');
   }
   const error = new Error(message);
   error.name = 'AbortError';

@@ -131,7 +131,7 @@ describe('authStore', () => {
 
   it('fails a code sign-in without a user', async () => {
     const { store, auth } = setup();
-    auth.verifyOtp.mockResolvedValueOnce({ data: { session: null, user: null }, error: null } as any);
+    auth.verifyOtp.mockResolvedValueOnce({ data: { session: null, user: null }, error: null });
     await expect(store.getState().signInOtp('x@example.com', '1')).rejects.toThrow('No user returned from OTP');
   });
 

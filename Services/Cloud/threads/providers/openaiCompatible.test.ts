@@ -304,7 +304,7 @@ describe('OpenAI-compatible provider', () => {
         [1000],
       ],
     ])('%s is tried again and then answered', async (_name, failure, expectedWaits) => {
-      reply = inTurn(...expectedWaits.map(() => failure as Reply), answer);
+      reply = inTurn(...expectedWaits.map(() => failure), answer);
       expect(await turn()).toEqual([{ type: 'text', delta: 'Now it works.' }]);
       expect(waits).toEqual(expectedWaits);
       expect(received).toHaveLength(expectedWaits.length + 1);

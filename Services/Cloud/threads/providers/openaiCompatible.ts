@@ -171,7 +171,7 @@ const isQuotaExhausted = (error: ServiceError) => /quota|billing/i.test(`${error
 
 function errorOf(body: unknown): ServiceError | null {
   const error = (body as { error?: unknown } | null)?.error;
-  if (error && typeof error === 'object') return error as ServiceError;
+  if (error && typeof error === 'object') return error;
   if (typeof error === 'string') return { message: error };
   return null;
 }

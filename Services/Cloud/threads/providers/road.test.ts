@@ -44,7 +44,7 @@ function walk(agentType: AgentType, messages: ThreadMessage[], answer: (call: Ca
       ToolName: call.name,
       InputParameters: [],
       Response: answer(call),
-    } as ThreadMessage);
+    });
   }
   return { calls, texts };
 }

@@ -44,8 +44,8 @@ it("works a task from its assignment to the completion review, with the coding a
   expect(calls.every((call) => agentToolNames.CodingAgent.includes(call.name))).toBe(true);
 
   // The edit applies to the starter kit's main screen as a new project holds it.
-  const screen = starterKitFiles('Greenhouse', '')['react-app/src/App.tsx']!;
-  const edited = applyUnifiedDiff(screen, String(calls[1]!.arguments.unifiedDiff));
+  const screen = starterKitFiles('Greenhouse', '')['react-app/src/App.tsx'];
+  const edited = applyUnifiedDiff(screen, String(calls[1].arguments.unifiedDiff));
   expect(edited).toMatchObject({ ok: true, content: expect.stringContaining('data-kl-id="task-note"') });
 });
 
@@ -65,7 +65,7 @@ it('adds the footer through the edit review when the user asks for it in the ope
   const calls = await walk([
     system(`${TaskThreadNote.Assignment} A watering schedule`),
     { Type: 'AIMessageDto', Id: 'a', Content: 'Done.', Attachments: [] },
-    { Type: 'HumanMessageDto', Id: 'h', Content: 'Please add a footer', Attachments: [] } as ThreadMessage,
+    { Type: 'HumanMessageDto', Id: 'h', Content: 'Please add a footer', Attachments: [] },
   ]);
   expect(calls).toEqual([
     { name: 'EditFile', arguments: expect.objectContaining({ filePath: 'react-app/src/footer.ts' }) },
@@ -74,13 +74,13 @@ it('adds the footer through the edit review when the user asks for it in the ope
 
 it('works the plant task of the next update on the screen the first task left, with its own report', async () => {
   const first = await walk([system(`${TaskThreadNote.Assignment} A watering schedule`)]);
-  const screen = starterKitFiles('Greenhouse', '')['react-app/src/App.tsx']!;
-  const afterFirst = applyUnifiedDiff(screen, String(first[1]!.arguments.unifiedDiff));
+  const screen = starterKitFiles('Greenhouse', '')['react-app/src/App.tsx'];
+  const afterFirst = applyUnifiedDiff(screen, String(first[1].arguments.unifiedDiff));
   const assignment = system(`${TaskThreadNote.Assignment} ${PLANT_TASK}\n\nName the plant of the week.`);
   const calls = await walk([assignment]);
   expect(calls.map((call) => call.name)).toEqual(['EditFile', 'InitiateTaskCompletionReview']);
-  expect(calls[1]!.arguments).toEqual({ CompletionReportMarkdown: PLANT_REPORT });
-  const edited = applyUnifiedDiff(afterFirst.ok ? afterFirst.content : '', String(calls[0]!.arguments.unifiedDiff));
+  expect(calls[1].arguments).toEqual({ CompletionReportMarkdown: PLANT_REPORT });
+  const edited = applyUnifiedDiff(afterFirst.ok ? afterFirst.content : '', String(calls[0].arguments.unifiedDiff));
   expect(edited).toMatchObject({ ok: true, content: expect.stringMatching(/task-note.*\n.*Plant of the week/) });
 
   const report = await walk([

@@ -70,7 +70,7 @@ class ChromiumDevTools implements DevToolsSession {
   }
   async sendCommand<T>(method: string, params?: object): Promise<T> {
     if (!this.session) throw new Error('The DevTools session is not attached');
-    return (await this.session.send(method as never, params as never)) as T;
+    return await this.session.send(method as never, params as never);
   }
   onEvent(method: string, cb: (params: unknown) => void) {
     let l = this.events.get(method);

@@ -6,7 +6,7 @@ export const nodeProcesses: ProcessLauncher = {
   spawn(cmd, args, o) {
     const child = nodeSpawn(cmd, args, {
       cwd: o.cwd,
-      env: o.env as NodeJS.ProcessEnv,
+      env: o.env,
       detached: o.detached ?? false,
       windowsHide: o.windowsHide ?? true,
       shell: false,

@@ -41,7 +41,7 @@ function instance(dir: string, ...args: string[]) {
   });
   started.push(child);
   let out = '';
-  child.stdout!.setEncoding('utf8').on('data', (d: string) => (out += d));
+  child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
   const waitFor = (text: string) =>
     new Promise<string>((resolve, reject) => {
       const check = () => {

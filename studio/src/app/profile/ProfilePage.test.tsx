@@ -67,8 +67,8 @@ describe('ProfilePage', () => {
 
   it('starts from the signed-in user; the e-mail cannot be changed here', () => {
     renderPage();
-    expect((screen.getByLabelText('Full name') as HTMLInputElement).value).toBe('Ana Lima');
-    expect((screen.getByLabelText('Email address') as HTMLInputElement).value).toBe('ana@example.com');
+    expect(screen.getByLabelText<HTMLInputElement>('Full name').value).toBe('Ana Lima');
+    expect(screen.getByLabelText<HTMLInputElement>('Email address').value).toBe('ana@example.com');
     expect(screen.getByText('AL')).toBeTruthy();
     expect((button('Update Email') as HTMLButtonElement).disabled).toBe(true);
   });
@@ -111,7 +111,7 @@ describe('ProfilePage', () => {
 
   it('empties the password field only when the change succeeded', async () => {
     renderPage();
-    const field = screen.getByLabelText('New Password') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('New Password');
     fakes.UpdateUserPassword.mockResolvedValueOnce({ Success: false, Message: 'Password is too weak.' });
     fireEvent.change(field, { target: { value: 'short' } });
     fireEvent.click(button('Update Password'));

@@ -83,7 +83,7 @@ export function AuthSessionGate({ children }: { children?: ReactNode }) {
     await authClient.auth.refreshSession().catch(() => undefined);
     try {
       const { data, error } = await authClient.auth.getUser();
-      if (!error) authStore.getState().setUser((data?.user ?? null) as StoreUser);
+      if (!error) authStore.getState().setUser(data?.user ?? null);
     } catch {
       // The user record reloads on the next session event.
     }

@@ -31,7 +31,7 @@ function show(props: ChatComposerProps = {}) {
       <ChatComposer threadId={thread} onSend={onSend} {...props} />
     </I18nProvider>,
   );
-  const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+  const field = screen.getByRole<HTMLTextAreaElement>('textbox');
   const type = (value: string) => fireEvent.input(field, { target: { value } });
   return { ...view, onSend, field, type, sendButton: () => screen.queryByRole('button', { name: 'Send message' }) };
 }

@@ -63,7 +63,7 @@ describe('SubAgentHandoffCard controls', () => {
 
   it('offers no stop while one is under way', () => {
     withController('completing');
-    expect((screen.getByRole('button', { name: 'Stop UI work' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Stop UI work' }).disabled).toBe(true);
   });
 
   it('reconnects a failed handoff with a fresh controller', () => {

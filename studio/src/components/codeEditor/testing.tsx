@@ -61,7 +61,7 @@ export function CodeDiffEditor({ original, modified, onMount, options }: CodeDif
           (area as { current: HTMLTextAreaElement | null }).current = node;
           if (node && !mounted.current) {
             mounted.current = true;
-            onMount?.({ getModifiedEditor: () => modifiedEditor, layout: () => {} } as never, undefined as never);
+            onMount?.({ getModifiedEditor: () => modifiedEditor, layout: () => {} } as never, undefined);
           }
         }}
         aria-label="code editor"

@@ -74,7 +74,7 @@ describe('links in markdown', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('inside the desktop application opens the system browser and leaves the page alone', () => {
-    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }) as never);
+    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }));
     show('[docs](https://example.com/docs)');
     const link = screen.getByRole('link', { name: 'docs' });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -84,7 +84,7 @@ describe('links in markdown', () => {
   });
 
   it('falls back to a new window when the system refuses the address', async () => {
-    setPageBridgeAccessor(() => ({ openExternalLink: async () => Promise.reject(new Error('no')) }) as never);
+    setPageBridgeAccessor(() => ({ openExternalLink: async () => Promise.reject(new Error('no')) }));
     show('[docs](https://example.com/docs)');
     fireEvent.click(screen.getByRole('link', { name: 'docs' }));
     await waitFor(() =>
@@ -100,7 +100,7 @@ describe('links in markdown', () => {
   });
 
   it('never opens a "javascript:" link', () => {
-    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }) as never);
+    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }));
     const { container } = show('[run](javascript:alert(1))');
     const link = container.querySelector('a')!;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -73,7 +73,7 @@ function viewComponents(density: MarkdownDensity, allowMermaid: boolean): Compon
       </Typography>
     ),
     pre: ({ node, children }) => {
-      const code = codeOfBlock(node as never);
+      const code = codeOfBlock(node);
       if (code && blockLanguage(code.classes) === 'mermaid') {
         return allowMermaid ? <MermaidDiagram code={code.text} /> : null;
       }

@@ -25,7 +25,7 @@ function messageComponents(highlight: boolean, scrollParentRef?: RefObject<HTMLE
       </Typography>
     ),
     pre: ({ node, children }) => {
-      const code = codeOfBlock(node as never);
+      const code = codeOfBlock(node);
       const language = code && highlight ? highlightedLanguage.exec(code.classes.join(' '))?.[1] : undefined;
       if (code && language) {
         return <CodeBlock code={code.text.replace(/\n$/, '')} language={language} scrollParentRef={scrollParentRef} />;

@@ -15,8 +15,6 @@ import { authClient, authStore } from '../../stores/authStore';
 import { useThemeMode } from '../theme/themeModeContext';
 import { UserAvatar } from './UserAvatar';
 
-type StoreUser = Parameters<ReturnType<typeof authStore.getState>['setUser']>[0];
-
 async function saveThemePreference(light: boolean): Promise<void> {
   try {
     const answer = await UserManagerClient.UpdateThemePreferenceAsync({
@@ -28,7 +26,7 @@ async function saveThemePreference(light: boolean): Promise<void> {
       .refreshSession()
       .catch(() => undefined);
     const { data, error } = await authClient.auth.getUser();
-    if (!error) authStore.getState().setUser((data?.user ?? null) as StoreUser);
+    if (!error) authStore.getState().setUser(data?.user ?? null);
   } catch {
     // The chosen mode stays on this device even when the account keeps the old one.
   }

@@ -93,8 +93,8 @@ describe('DesignerFooter', () => {
   it('a build holds send and discard, and a failed send says nothing is lost', async () => {
     const { unmount } = show({ building: true });
     expect(footerState()).toBe('building');
-    expect((screen.getByRole('button', { name: 'Send to Project Planner' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole('button', { name: 'Discard session' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Send to Project Planner' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Discard session' }).disabled).toBe(true);
     unmount();
     steps.preparePlanningHandoff.mockRejectedValueOnce(new TypeError('fetch failed'));
     show();

@@ -26,7 +26,7 @@ const edits = (previewEdits: number, previewBuildEdits = 0, pages: { edit: numbe
 const designer = (runnerStatus: 'Running' | 'Idle') =>
   act(() => {
     ChatThreadStore.setState((s) => ({
-      threadUiById: { ...s.threadUiById, [THREAD]: { ...s.threadUiById[THREAD], runnerStatus } as never },
+      threadUiById: { ...s.threadUiById, [THREAD]: { ...s.threadUiById[THREAD], runnerStatus } },
     }));
   });
 

@@ -100,7 +100,7 @@ function seed(held: IdeationDraft | undefined = draft(), messages: unknown[] = g
   load = vi.fn(async () => held);
   designerStore.setState({
     drafts: held ? { p1: held } : {},
-    load: load as never,
+    load: load,
     workspace: vi.fn(async (_p: string, operation: string) => {
       operations.push(operation);
       return { State: 'Off', Success: true, Message: '' } as never;
@@ -256,7 +256,7 @@ function narrowWindow() {
         addListener: () => undefined,
         removeListener: () => undefined,
       }) as unknown as MediaQueryList,
-  ) as never;
+  );
   return before;
 }
 

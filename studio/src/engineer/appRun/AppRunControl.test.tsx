@@ -45,8 +45,8 @@ async function showWith(status: AppRunStatus, label = 'Fixes Needed') {
   );
   await screen.findAllByText(label);
   return {
-    start: screen.getByRole('button', { name: 'Start local backend and frontend' }) as HTMLButtonElement,
-    fix: screen.getByRole('button', { name: 'Fix errors' }) as HTMLButtonElement,
+    start: screen.getByRole<HTMLButtonElement>('button', { name: 'Start local backend and frontend' }),
+    fix: screen.getByRole<HTMLButtonElement>('button', { name: 'Fix errors' }),
   };
 }
 
@@ -62,7 +62,7 @@ describe('the run control bar', () => {
   });
 
   it('sends the problems to an idle thread, and is off while the thread is busy', async () => {
-    const send = vi.spyOn(ChatThreadStore.getState(), 'processChatOperation').mockResolvedValue(undefined as never);
+    const send = vi.spyOn(ChatThreadStore.getState(), 'processChatOperation').mockResolvedValue(undefined);
     const { fix } = await showWith(needsFix('TS2322'));
     await waitFor(() => expect(fix.disabled).toBe(false));
     fireEvent.click(fix);
@@ -84,7 +84,7 @@ describe('the run control bar', () => {
   });
 
   it('shows a missing tool with how to install it and never hands it to the agent', async () => {
-    const send = vi.spyOn(ChatThreadStore.getState(), 'processChatOperation').mockResolvedValue(undefined as never);
+    const send = vi.spyOn(ChatThreadStore.getState(), 'processChatOperation').mockResolvedValue(undefined);
     send.mockClear();
     const missing = {
       Message: 'The back end needs the .NET 8 SDK. Install it from https://dotnet.microsoft.com/download.',

@@ -58,7 +58,7 @@ describe('Run your app', () => {
     await pressStart();
     await waitFor(() => expect(calls.stream).toHaveBeenCalledTimes(1));
     expect(calls.prepare).toHaveBeenCalledWith({ ProjectId: 'p-1' });
-    expect(calls.stream.mock.calls[0]![0]).toMatchObject({ ProjectName: 'shop', ExpectedRunId: null });
+    expect(calls.stream.mock.calls[0][0]).toMatchObject({ ProjectName: 'shop', ExpectedRunId: null });
   });
 
   it('sends the user to the task that holds the checkout, with no other way out', async () => {

@@ -67,7 +67,7 @@ describe('the run label', () => {
       false,
     ],
   ] as const)('reads %s', (_label, fields, key, waiting) => {
-    const label = runLabel({ ...base, ...fields } as RunLabelInput);
+    const label = runLabel({ ...base, ...fields });
     expect(label.key).toBe(key);
     expect(label.waiting).toBe(waiting);
   });

@@ -123,7 +123,7 @@ describe('a file change', () => {
     });
     fireEvent.click(screen.getByLabelText('Full file'));
     expect(screen.queryByLabelText('original content')).toBeNull();
-    expect((screen.getByLabelText('code editor') as HTMLTextAreaElement).value).toBe('fresh');
+    expect(screen.getByLabelText<HTMLTextAreaElement>('code editor').value).toBe('fresh');
   });
 
   it('shows the unified diff when one side is missing, and both sides in full-file mode', () => {
@@ -131,7 +131,7 @@ describe('a file change', () => {
       diffsData: { FileDiffs: [diff('src/a.ts', { OriginalContent: null, NewContent: 'x' })] },
       groupedChangedFilesTree: null,
     });
-    expect((screen.getByLabelText('code editor') as HTMLTextAreaElement).value).toContain('+++ b/src/a.ts');
+    expect(screen.getByLabelText<HTMLTextAreaElement>('code editor').value).toContain('+++ b/src/a.ts');
     fireEvent.click(screen.getByLabelText('Full file'));
     expect(screen.getByLabelText('original content').textContent).toBe('');
   });
@@ -218,7 +218,7 @@ describe('configuration changes', () => {
     expect(screen.getByRole('table', { name: 'Front-End config diffs' })).toBeTruthy();
     expect(screen.getByDisplayValue('Shop')).toBeTruthy();
     expect(document.body.innerHTML).not.toContain('sk_live_do_not_show');
-    expect((screen.getByPlaceholderText('••••••••') as HTMLInputElement).type).toBe('password');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('••••••••').type).toBe('password');
   });
 
   it('says so when there is nothing to show', () => {

@@ -11,9 +11,14 @@ import {
 
 const ai = (Id: string): ThreadMessage => ({ Type: 'AIMessageDto', Id, Content: 'done' }) as ThreadMessage;
 const human = (Id: string): ThreadMessage => ({ Type: 'HumanMessageDto', Id, Content: 'hi' }) as ThreadMessage;
-const error = (Id: string): ThreadMessage => ({ Type: 'ErrorMessageDto', Id, Content: 'boom' }) as ThreadMessage;
-const tool = (Id: string, ToolName: string, Response: string | null = 'ok'): ThreadMessage =>
-  ({ Type: 'ToolCallMessageDto', Id, ToolName, InputParameters: [], Response }) as ThreadMessage;
+const error = (Id: string): ThreadMessage => ({ Type: 'ErrorMessageDto', Id, Content: 'boom' });
+const tool = (Id: string, ToolName: string, Response: string | null = 'ok'): ThreadMessage => ({
+  Type: 'ToolCallMessageDto',
+  Id,
+  ToolName,
+  InputParameters: [],
+  Response,
+});
 
 const interrupted: NavigationPauseRecord = { interrupted: true, lastMessageId: 'a1', recordedAt: 500 };
 const base: NavigationReturnInputs = {

@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import type { ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { useI18n } from '../../i18n';
 import { CodingManagerClient, TaskManagerClient } from '../../services/clients';
@@ -181,7 +180,7 @@ export function useCodingView() {
       setSearch((s) => ({ ...s, searching: true }));
       CodingManagerClient.FullTextSearch({ ProjectName: projectName, Query: query })
         .then((answer) => {
-          const results = ((answer as { Results?: SearchMatch[] } | null)?.Results ?? []) as SearchMatch[];
+          const results = (answer as { Results?: SearchMatch[] } | null)?.Results ?? [];
           if (searchGeneration.isCurrent(generation)) setSearch((s) => ({ ...s, results }));
         })
         .catch(() => undefined)
@@ -443,7 +442,7 @@ export function useCodingView() {
     showCode,
     selectedFile,
     opening,
-    task: task as ProjectTask | null,
+    task,
     threadId,
     threadUi,
     diffsData,

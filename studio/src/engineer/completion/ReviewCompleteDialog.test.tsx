@@ -80,7 +80,7 @@ describe('ReviewCompleteDialog', () => {
     await act(async () => begin[0].reject(error));
     expect(completionReportStore.getState().reportStatus).toBe('error');
     expect(completionReportStore.getState().reportError).toMatch(new RegExp(text, 'i'));
-    expect((screen.getByRole('button', { name: 'Complete Task' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Complete Task' }).disabled).toBe(true);
   });
 
   it('lists every file Complete Task merges', () => {

@@ -47,7 +47,7 @@ const sent = () => client.UpdateConfigAsync.mock.calls.map(([request]) => reques
 beforeEach(() => {
   client.GetAllConfigsAsync.mockResolvedValue({ Configs: stored });
   client.UpdateConfigAsync.mockResolvedValue({ Success: true });
-  projectStore.setState({ selectedProject: { Id: 'p1', Name: 'shop' } as never, bumpTaskRefresh });
+  projectStore.setState({ selectedProject: { Id: 'p1', Name: 'shop' }, bumpTaskRefresh });
   appRunStore.setState({ status: null, restart });
 });
 afterEach(() => {
@@ -99,7 +99,7 @@ describe('saving and deleting a listed value', () => {
   it('shows a stored secret empty, offers Save only for non-blank text, sends Update and forgets the value', async () => {
     show();
     const secret = await row('STRIPE_KEY');
-    const field = within(secret).getByPlaceholderText('••••••••') as HTMLInputElement;
+    const field = within(secret).getByPlaceholderText<HTMLInputElement>('••••••••');
     expect(field).toHaveProperty('type', 'password');
     expect(field.value).toBe('');
     const save = saveButton(secret);

@@ -229,7 +229,7 @@ describe('CodeEditorPanel', () => {
   it("saves the editor's current text even when the save key comes before the keystrokes are drawn", async () => {
     const save = vi.fn(async () => true);
     render(<Panel save={save} />);
-    const area = screen.getByLabelText('code editor') as HTMLTextAreaElement;
+    const area = screen.getByLabelText<HTMLTextAreaElement>('code editor');
     fireEvent.change(area, { target: { value: 'one\nt' } });
     for (const text of ['one\ntw', 'one\ntwo']) typeOutsideEvents(area, text);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, cancelable: true }));

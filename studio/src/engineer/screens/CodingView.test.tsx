@@ -123,7 +123,7 @@ beforeEach(() => {
   kit.chat.store.setState({ threadsById: {}, threadUiById: {} });
   localStorage.clear();
   projectStore.setState({
-    selectedProject: { Id: 'p1', Name: 'shop' } as never,
+    selectedProject: { Id: 'p1', Name: 'shop' },
     codingAgentModelTier: 'extended',
     showCode: false,
   });
@@ -149,7 +149,7 @@ describe('opening a task', () => {
 
     // A failed reopening offers Retry without a thread; the same key never runs twice.
     await act(async () => navigateTo('/projects/p1/code/t1', { replace: true }));
-    projectStore.setState({ selectedProject: { Id: 'p1', Name: 'shop-renamed' } as never });
+    projectStore.setState({ selectedProject: { Id: 'p1', Name: 'shop-renamed' } });
     await waitFor(() => expect(workCalls.length).toBe(2));
     await answerOpening({ ...ok('t1'), NewThread: true });
     expect(chat().retryAgentResponse).toHaveBeenCalledTimes(1);

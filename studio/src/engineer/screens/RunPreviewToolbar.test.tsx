@@ -53,10 +53,10 @@ describe('the preview toolbar', () => {
   it('navigates where the user typed, and a push while typing leaves the text alone', async () => {
     const { bridge, push } = fakeBridge();
     show(bridge);
-    const field = screen.getByRole('textbox', { name: 'Enter URL' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter URL' });
     await vi.waitFor(() => expect(field.value).toBe('http://127.0.0.1:5199/'));
-    expect((screen.getByRole('button', { name: 'Back' }) as HTMLButtonElement).disabled).toBe(false);
-    expect((screen.getByRole('button', { name: 'Forward' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Back' }).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Forward' }).disabled).toBe(true);
 
     field.focus();
     fireEvent.change(field, { target: { value: '127.0.0.1:5199/cart' } });

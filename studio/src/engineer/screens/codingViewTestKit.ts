@@ -34,8 +34,8 @@ export interface FakeThread {
 export function fakeChatStore() {
   const snapshots = new Map<string, FakeThread>();
   const store = createStore<Record<string, unknown>>()((set, get) => ({
-    threadsById: {} as Record<string, { chatHistoryId: string; messages: ThreadMessage[] }>,
-    threadUiById: {} as Record<string, { runnerStatus: string; isStoppingGeneration: boolean }>,
+    threadsById: {},
+    threadUiById: {},
     resumeThread: vi.fn(async (id: string) => {
       const snapshot = snapshots.get(id) ?? { messages: [] };
       set({

@@ -41,7 +41,7 @@ describe('FinishPlanningDialog', () => {
     const onQuoteSubmitted = vi.fn(async () => ({ success: false as const, message: 'Overview missing.' }));
     showFinish({ onQuoteSubmitted });
     await screen.findByText(/Existing requests cover these workflows/);
-    expect((screen.getByRole('checkbox', { name: 'Browse' }) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Browse' }).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Continue planning' }));
     await screen.findByText('Failed to finish planning. Overview missing.');
     expect(onQuoteSubmitted).toHaveBeenCalledTimes(1);
@@ -52,13 +52,13 @@ describe('FinishPlanningDialog', () => {
     calls.requested.mockRejectedValueOnce(new Error('Service unavailable'));
     showFinish();
     await screen.findByText('Service unavailable');
-    expect((screen.getByRole('checkbox', { name: 'Pay' }) as HTMLInputElement).disabled).toBe(true);
-    expect((screen.getByRole('button', { name: 'Submit quote request' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Pay' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Submit quote request' }).disabled).toBe(true);
 
     calls.requested.mockResolvedValueOnce({ Success: true, WorkflowIds: ['w2'] });
     fireEvent.click(screen.getByRole('button', { name: 'Check request status' }));
     await waitFor(() =>
-      expect((screen.getByRole('checkbox', { name: 'Browse' }) as HTMLInputElement).disabled).toBe(false),
+      expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Browse' }).disabled).toBe(false),
     );
     expect(screen.getByText('In active quote request')).toBeTruthy();
   });
@@ -73,7 +73,7 @@ describe('FinishPlanningDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit quote request' }));
     await screen.findByText(/Your request was sent, but we couldn't finish setting up your project/);
     expect(calls.hire).toHaveBeenCalledWith({ ProjectId: 'p1', WorkflowIds: ['w2'] });
-    expect((screen.getByRole('button', { name: 'Start building' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Start building' }).disabled).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(onQuoteSubmitted).toHaveBeenCalledTimes(2));
@@ -88,7 +88,7 @@ describe('FinishPlanningDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit quote request' }));
     await screen.findByText('Could not submit request.');
     expect(onQuoteSubmitted).not.toHaveBeenCalled();
-    expect((screen.getByRole('button', { name: 'Submit quote request' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Submit quote request' }).disabled).toBe(false);
   });
 });
 

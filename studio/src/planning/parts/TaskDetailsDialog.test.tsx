@@ -66,7 +66,7 @@ describe('task details rules', () => {
       { heldElsewhere: false, showStart: true, resume: false },
     ],
   ])('%s', (_name, fields, actions) => {
-    expect(taskDetailsActions(task(fields as Partial<ProjectTask>))).toEqual(actions);
+    expect(taskDetailsActions(task(fields))).toEqual(actions);
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('TaskListItem', () => {
     ['complete', {}, { isStartable: true, isComplete: true }, null],
     ['no action to call', {}, { isStartable: true, onPrimary: undefined }, null],
   ])('%s', (_name, fields, props, button) => {
-    row(fields as Partial<ProjectTask>, props);
+    row(fields, props);
     const found = screen.queryAllByRole('button', { name: /^(Start|Resume)$/ }).map((b) => b.textContent);
     expect(found).toEqual(button ? [button] : []);
   });

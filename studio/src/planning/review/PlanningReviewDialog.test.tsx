@@ -72,7 +72,7 @@ beforeEach(() => {
   calls.load.mockReset().mockResolvedValue({ Success: true, Changes: staged });
   calls.resolve.mockReset();
   planningReviewStore.getState().reset();
-  projectStore.setState({ selectedProject: { Id: 'p1', Name: 'Garden' } as never, systemContext: null });
+  projectStore.setState({ selectedProject: { Id: 'p1', Name: 'Garden' }, systemContext: null });
 });
 
 describe('PlanningReviewDialog', { timeout: 20_000 }, () => {
@@ -142,7 +142,7 @@ describe('PlanningReviewDialog', { timeout: 20_000 }, () => {
     const dialog = await openDialog();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keep changes (3)' }));
     expect(within(dialog).getByRole('button', { name: 'Saving…' })).toBeTruthy();
-    act(() => projectStore.setState({ selectedProject: { Id: 'p2', Name: 'Orchard' } as never, systemContext: null }));
+    act(() => projectStore.setState({ selectedProject: { Id: 'p2', Name: 'Orchard' }, systemContext: null }));
     await act(async () => answer(resolved({ c1: ['Saved'], c2: ['Saved'], c3: ['Saved'] })));
     await waitFor(() => expect(screen.queryByTestId('planning-review-dialog')).toBeNull());
     expect(projectStore.getState().systemContext).toBeNull();

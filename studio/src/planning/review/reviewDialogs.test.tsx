@@ -223,7 +223,7 @@ describe('text rules', () => {
     [{ Kind: 'DeleteWorkflow', WorkflowId: 'gone' }, 'planningReview.workflowRemoved{"name":"(workflow)"}', ''],
     [{ Kind: 'Other' }, '', ''],
   ])('titles and summarises %j', (fields, title, summary) => {
-    expect(planningChangeTitleAndSummary(change(fields as Partial<PlanningChange>), context, t)).toEqual({
+    expect(planningChangeTitleAndSummary(change(fields), context, t)).toEqual({
       title,
       summary,
     });

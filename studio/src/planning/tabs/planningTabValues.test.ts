@@ -29,13 +29,7 @@ describe('the planning tabs’ values', () => {
       task('a', { Status: 'InProgress', AssignedToUserId: 'me' }),
       task('aa', { Status: 'InProgress', AssignedToUserId: 'you' }),
     ];
-    expect(sortStartableTasks(list as never[], 'me').map((t: { Id: string }) => t.Id)).toEqual([
-      'a',
-      'aa',
-      'b',
-      'c',
-      'd',
-    ]);
+    expect(sortStartableTasks(list, 'me').map((t: { Id: string }) => t.Id)).toEqual(['a', 'aa', 'b', 'c', 'd']);
   });
 
   it('keeps to the current update’s open work, or all open work without one', () => {
@@ -45,8 +39,8 @@ describe('the planning tabs’ values', () => {
       task('other', { VersionId: 'v9' }),
       task('done', { Status: 'Complete' }),
     ];
-    expect(currentWork(list as never[], updates({})).map((t) => t.Id)).toEqual(['mine', 'loose']);
-    expect(currentWork(list as never[], updates(null)).map((t) => t.Id)).toEqual(['mine', 'loose', 'other']);
+    expect(currentWork(list, updates({})).map((t) => t.Id)).toEqual(['mine', 'loose']);
+    expect(currentWork(list, updates(null)).map((t) => t.Id)).toEqual(['mine', 'loose', 'other']);
   });
 
   it('numbers tasks by the update their phase lands in', () => {
@@ -55,9 +49,9 @@ describe('the planning tabs’ values', () => {
       task('two', { PlanningPhaseOrder: 2 }),
       task('none', { PlanningPhaseOrder: 0 }),
     ];
-    const numbers = updateNumbers(list as never[], updates({ CompletedTasks: [task('done', { Status: 'Complete' })] }));
+    const numbers = updateNumbers(list, updates({ CompletedTasks: [task('done', { Status: 'Complete' })] }));
     expect(Object.fromEntries(numbers)).toEqual({ done: 3, one: 3, two: 4, none: 3 });
-    expect(updateNumbers(list as never[], updates(null)).size).toBe(0);
+    expect(updateNumbers(list, updates(null)).size).toBe(0);
   });
 
   it.each([

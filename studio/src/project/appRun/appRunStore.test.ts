@@ -110,7 +110,7 @@ describe('starting a run', () => {
     expect(await shop).toEqual({ outcome: 'cancelled' });
     await settle();
     expect(other.last().params).toMatchObject({ ProjectName: 'farm', ProjectId: null });
-    expect(other.connections[0]!.signal.aborted).toBe(true);
+    expect(other.connections[0].signal.aborted).toBe(true);
     void farm;
   });
 

@@ -340,7 +340,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
             ClientRunId: attempt.id,
           },
           (line) => {
-            if (!handleLine(attempt, line as AppRunStatus) || !isCurrent(attempt)) return;
+            if (!handleLine(attempt, line) || !isCurrent(attempt)) return;
             lastTakenAt = deps.now();
             armWatchdog();
             set({ connectionState: 'connected', runError: null });
@@ -466,7 +466,7 @@ export function createAppRunStore(deps: AppRunStoreDeps = defaultAppRunStoreDeps
     const running = (async () => {
       try {
         await deps.client.TurnOffAsync({ RunId: activeRun || null });
-        const latest = (await deps.client.GetLatestStatusAsync(null)) as AppRunStatus | null;
+        const latest = await deps.client.GetLatestStatusAsync(null);
         if (latest) acceptStatus(latest, null);
         set({ connectionState: 'idle' });
       } catch (error) {

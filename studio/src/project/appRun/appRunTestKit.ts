@@ -75,7 +75,7 @@ export function scriptedAppRun(options: { bridge?: PreviewBridge | null } = {}) 
     newId: () => `attempt-${++ids}`,
   };
   const store = createAppRunStore(deps);
-  return { store, client, bridge, connections, project, last: () => connections[connections.length - 1]! };
+  return { store, client, bridge, connections, project, last: () => connections[connections.length - 1] };
 }
 
 /** Lets pending promise callbacks run (fake timers do not advance them). */

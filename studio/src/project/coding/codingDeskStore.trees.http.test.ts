@@ -70,7 +70,7 @@ beforeAll(async () => {
     storage: { getItem: () => null, setItem: () => {} },
     translator: () => (key: string) => key,
     logger: { error: () => {}, warn: () => {} },
-  } as never);
+  });
   const deps = defaultCodingDeskStoreDeps();
   store = createCodingDeskStore({
     ...deps,
@@ -82,7 +82,7 @@ beforeAll(async () => {
     },
     logger: { error: () => {}, warn: () => {} },
   });
-  projects.getState().setProject({ Id: project.Id, Name: project.Name } as never);
+  projects.getState().setProject({ Id: project.Id, Name: project.Name });
   await store.getState().initializeFileTrees();
 }, 60_000);
 

@@ -239,7 +239,7 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
     }
     if (op === 'start') {
       startInFlight.set(key, promise);
-      afterSettle(startInFlight as Map<string, Promise<unknown>>, key, promise);
+      afterSettle(startInFlight, key, promise);
     }
     return promise;
   }
@@ -343,7 +343,7 @@ export function createWorkspaceAction(deps: WorkspaceDeps) {
           routeCaches.set(key, { routes: newRoutes, usesHashRouter: !!routes.UsesHashRouter });
           try {
             const addedRoutes = await deps.loadAddedRoutes();
-            added = addedRoutes(cachedBefore!.routes, newRoutes, !!routes.UsesHashRouter);
+            added = addedRoutes(cachedBefore.routes, newRoutes, !!routes.UsesHashRouter);
           } catch {
             added = [];
           }

@@ -69,7 +69,7 @@ function setup(messages: ThreadMessage[] = []) {
   let clock = 1_000_000;
   let ids = 0;
   const deps: DesignerStoreDeps = {
-    ideation: { OpenAsync: open.fn, SaveNoteAsync: save.fn as never },
+    ideation: { OpenAsync: open.fn, SaveNoteAsync: save.fn },
     local: { WorkspaceAsync: ws.fn, RefreshProjectDesignAsync: refresh.fn },
     threadMessages: async () => messages,
     now: () => clock,
@@ -290,7 +290,7 @@ describe('designer store workspace', () => {
       ToolName: 'EngageSubAgent',
       InputParameters: [],
       SubAgentHandoff: { ChildThreadId: child, RunsInBackground: true, CompletedAt: null },
-    } as ThreadMessage;
+    };
     const t = await ready([building]);
     const home = { Route: '/', HasParameters: false, PageFile: 'src/App.tsx' };
     const answerRoutes = (routes: object[]) => result({ DesignRoutes: routes as never, UsesHashRouter: true });

@@ -82,7 +82,7 @@ export function createDesignerStore(deps: DesignerStoreDeps): StoreApi<DesignerS
       field: K,
       projectId: string,
       value: ReturnType<typeof emptyDesignerMaps>[K][string],
-    ) => set((s) => ({ [field]: { ...s[field], [projectId]: value } }) as never);
+    ) => set((s) => ({ [field]: { ...s[field], [projectId]: value } }));
 
     function adoptDraft(draft: IdeationDraft): IdeationDraft {
       const held = get().drafts[draft.ProjectId];

@@ -57,7 +57,7 @@ describe('isFreshIdleThread', () => {
     ['stopping', { messages: [] }, { ...idle, isStoppingGeneration: true }, false],
     ['active tool call', { messages: [] }, { ...idle, activeToolCallId: 'c1' }, false],
   ] as const)('%s', (_name, thread, ui, fresh) => {
-    expect(isFreshIdleThread(thread as never, ui as ThreadUiState | null)).toBe(fresh);
+    expect(isFreshIdleThread(thread as never, ui)).toBe(fresh);
   });
 });
 
@@ -191,7 +191,7 @@ describe('planning values', () => {
 });
 
 describe('user type colours', () => {
-  const userType = (Name: string, Key = Name): UserType => ({ Id: Name, Key, Name, Description: '' }) as UserType;
+  const userType = (Name: string, Key = Name): UserType => ({ Id: Name, Key, Name, Description: '' });
   const hashIndex = (text: string) => {
     let h = 0;
     for (const c of text) h = (h * 31 + c.charCodeAt(0)) % 2 ** 32;

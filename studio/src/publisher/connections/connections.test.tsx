@@ -116,7 +116,7 @@ describe('connecting Azure', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Connect Azure' }));
     await screen.findByText(/does not have the required subscription/);
     expect(screen.getByRole('combobox', { name: 'Select Tenant' }).getAttribute('aria-disabled')).toBeNull();
-    expect((screen.getByRole('button', { name: 'Save & Close' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save & Close' }).disabled).toBe(true);
   });
 
   it('asks for a tenant before it speaks of subscriptions, and says when a chosen one has none', async () => {
@@ -197,7 +197,7 @@ describe('the Supabase token', () => {
         <SupabasePatStep onSubmit={onSubmit} loading={false} externalError={null} />
       </I18nProvider>,
     );
-    const field = screen.getByLabelText('Personal access token') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('Personal access token');
     const add = screen.getByRole('button', { name: 'Add Supabase' });
     expect(field.type).toBe('password');
     expect(field.getAttribute('autocomplete')).toBe('off');
@@ -275,7 +275,7 @@ describe('the Supabase access dialog', () => {
       </I18nProvider>,
     );
     for (const name of ['Close', 'Open Supabase', retry])
-      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+      expect(screen.getByRole<HTMLButtonElement>('button', { name }).disabled).toBe(true);
   });
 });
 
@@ -289,7 +289,7 @@ describe('the outside pages', () => {
 
   it('open where the local service says, through the desktop bridge', async () => {
     const opened: string[] = [];
-    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }) as never);
+    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }));
     dialog();
     fireEvent.click(screen.getByRole('button', { name: 'Create Supabase account' }));
     await screen.findByText('Finish account setup');
@@ -304,20 +304,17 @@ describe('the outside pages', () => {
   });
 
   it('that no program could open show their address to copy, and the user goes on', async () => {
-    setPageBridgeAccessor(
-      () =>
-        ({
-          openExternalLink: async () =>
-            Promise.reject(new Error('No program to open it was found (xdg-open ended with 4)')),
-        }) as never,
-    );
+    setPageBridgeAccessor(() => ({
+      openExternalLink: async () =>
+        Promise.reject(new Error('No program to open it was found (xdg-open ended with 4)')),
+    }));
     dialog();
     fireEvent.click(screen.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }));
     const notice = await screen.findByRole('status');
     expect(within(notice).getByRole('link', { name: pages.SupabaseTokensPageUrl }).getAttribute('href')).toBe(
       pages.SupabaseTokensPageUrl,
     );
-    expect((within(notice).getByLabelText('Page address') as HTMLInputElement).value).toBe(pages.SupabaseTokensPageUrl);
+    expect(within(notice).getByLabelText<HTMLInputElement>('Page address').value).toBe(pages.SupabaseTokensPageUrl);
     expect(screen.queryByText(/xdg-open/)).toBeNull();
     fireEvent.click(within(notice).getByRole('button', { name: 'Continue' }));
     await screen.findByLabelText('Personal access token');
@@ -326,7 +323,7 @@ describe('the outside pages', () => {
   it('cannot open while the local service does not say where they are', async () => {
     clients.users.GetOutsidePagesAsync.mockRejectedValue(new Error('connection refused'));
     const opened: string[] = [];
-    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }) as never);
+    setPageBridgeAccessor(() => ({ openExternalLink: async (url: string) => void opened.push(url) }));
     dialog();
     fireEvent.click(screen.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }));
     await screen.findByText(/could not ask its local service where this page is/);

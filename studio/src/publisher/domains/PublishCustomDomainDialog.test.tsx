@@ -34,7 +34,7 @@ function open(environment: EnvironmentSummary, domains: Partial<CustomDomainCall
   return { onSaved, onClose, field: screen.getByRole('textbox', { name: 'Domain' }) };
 }
 
-const saveButton = () => screen.getByRole('button', { name: 'Save domain' }) as HTMLButtonElement;
+const saveButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Save domain' });
 
 describe('the custom domain dialog', () => {
   it('sends only a subdomain, as the bare lower-case host name, and shows its record', async () => {

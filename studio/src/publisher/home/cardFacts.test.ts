@@ -172,6 +172,6 @@ describe('the primary action of a Publisher home card', () => {
       { kind: 'none' },
     ],
   ] as const)('%s', (_, name, environments, more, chip, action) => {
-    expect(actionOf(name, [...environments], more as Partial<PublishRecord>)).toEqual({ chip, action });
+    expect(actionOf(name, [...environments], more)).toEqual({ chip, action });
   });
 });

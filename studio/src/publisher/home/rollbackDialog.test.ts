@@ -34,13 +34,13 @@ describe('the roll-back dialog', () => {
   it('drops an answer that comes after the dialog was closed and opened again', async () => {
     const calls = [deferred(), deferred()];
     let next = 0;
-    const dialog = createRollbackDialog(() => calls[next++]!.promise, 'failed');
+    const dialog = createRollbackDialog(() => calls[next++].promise, 'failed');
     const first = dialog.load(5);
     dialog.close();
     const second = dialog.load(5);
-    calls[1]!.resolve([option(2)]);
+    calls[1].resolve([option(2)]);
     await second;
-    calls[0]!.resolve([option(4), option(3)]);
+    calls[0].resolve([option(4), option(3)]);
     await first;
     expect(dialog.store.getState()).toMatchObject({ open: true, loading: false, choice: 'v2' });
     expect(dialog.store.getState().options).toEqual([option(2)]);

@@ -62,7 +62,7 @@ it('reads a window, follows it live after the cursor, and offers the newest line
   expect(screen.getAllByTestId('runtime-log-entry')).toHaveLength(1);
   fireEvent.change(screen.getByRole('searchbox', { name: 'Search visible logs' }), { target: { value: 'nothing' } });
   screen.getByText('No visible log entries match this search.');
-  expect((screen.getByRole('button', { name: 'Copy visible logs' }) as HTMLButtonElement).disabled).toBe(true);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Copy visible logs' }).disabled).toBe(true);
 });
 
 it('stops following when the service answers the logs unavailable, and a custom range turns live off', async () => {
@@ -82,7 +82,7 @@ it('stops following when the service answers the logs unavailable, and a custom 
   fireEvent.click(screen.getByRole('button', { name: 'Apply range' }));
   // The editor's closing transition ends.
   await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
-  expect((screen.getByRole('switch', { name: 'Live update' }) as HTMLInputElement).checked).toBe(false);
-  expect((screen.getByRole('switch', { name: 'Live update' }) as HTMLInputElement).disabled).toBe(true);
+  expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Live update' }).checked).toBe(false);
+  expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Live update' }).disabled).toBe(true);
   screen.getByText(/^Custom range \(/);
 });

@@ -16,8 +16,11 @@ vi.mock('../publishPage', () => {
 });
 const actions = publishActions as unknown as Record<string, ReturnType<typeof vi.fn>>;
 
-const env = (fields: Partial<EnvironmentSummary> & { Name: string }): EnvironmentSummary =>
-  ({ LifecycleState: 'Ready', Role: 'Development', ...fields }) as EnvironmentSummary;
+const env = (fields: Partial<EnvironmentSummary> & { Name: string }): EnvironmentSummary => ({
+  LifecycleState: 'Ready',
+  Role: 'Development',
+  ...fields,
+});
 const test = env({ Name: 'Test', IsMainDevelopment: true, IsDevelopmentBindingReady: true });
 
 function draw(fields: Partial<PublishRecord>, at = '/projects/p1/version-flow/deploy') {

@@ -4,8 +4,11 @@ import { initialPublishRecord, type PublishRecord } from '../../project/environm
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import { canCreate, createRequest, pageContent, pageFacts, type PageForm } from './pageRules';
 
-const env = (fields: Partial<EnvironmentSummary> & { Name: string }): EnvironmentSummary =>
-  ({ LifecycleState: 'Ready', Role: 'Development', ...fields }) as EnvironmentSummary;
+const env = (fields: Partial<EnvironmentSummary> & { Name: string }): EnvironmentSummary => ({
+  LifecycleState: 'Ready',
+  Role: 'Development',
+  ...fields,
+});
 const card = (summary: EnvironmentSummary | null, name = summary?.Name ?? 'New'): EnvironmentCardEntry => ({
   summary,
   environmentName: name,

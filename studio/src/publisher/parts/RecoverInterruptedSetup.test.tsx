@@ -13,7 +13,7 @@ it('recovers only once the stop is confirmed, naming the start time it saw, and 
         environmentName="Live"
         startedAt="2027-01-01T10:00:00.000Z"
         failed
-        projects={{ RecoverVersionEnvironmentProvisioningAsync: recover } as never}
+        projects={{ RecoverVersionEnvironmentProvisioningAsync: recover }}
       />
     </I18nProvider>,
   );

@@ -77,6 +77,6 @@ describe('FinishTestSetup', () => {
     calls.complete.mockResolvedValueOnce({ Success: true, Message: 'Test is set up.' });
     fireEvent.click(screen.getByRole('button', { name: 'Finish Test setup' }));
     await waitFor(() => expect(calls.refresh).toHaveBeenCalledTimes(1));
-    expect((screen.getByLabelText('Supabase secret key') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Supabase secret key').value).toBe('');
   });
 });

@@ -43,7 +43,7 @@ describe('the environment card', () => {
       { enabled: false, reason: null },
     ],
   ])('republish: %s', (_name, change, expected) => {
-    expect(republishAction({ ...base, locked: false, ...(change as object) } as never, t)).toMatchObject(expected);
+    expect(republishAction({ ...base, locked: false, ...change }, t)).toMatchObject(expected);
   });
 
   const catalogs = [

@@ -121,7 +121,7 @@ describe('AppControl', () => {
     [{ outcome: 'timeout', error: 'late' }, 'error', /^Start timed out before reaching a terminal state/],
     [{ outcome: 'error' }, 'error', /^Error while starting app: Unknown error$/],
   ] as const)('starts the app for the agent and answers outcome %o', async (outcome, kind, text) => {
-    const { store, context, appControl } = setup({ outcome: outcome as AppStartOutcome });
+    const { store, context, appControl } = setup({ outcome: outcome });
     const result = (await appControl.execute(context({ operation: 'Start' }))) as { kind: string; response: string };
     expect(store.getState().start).toHaveBeenCalledWith('shop', 'ai');
     expect(result.kind).toBe(kind);

@@ -193,7 +193,7 @@ describe('RequestUploadAttachment', () => {
       openFilePickerMulti: vi.fn(async () => ['C:\\Users\\ada\\logo.png', '/home/ada/icon.png']),
       readBinaryFile: vi.fn(async () => new Uint8Array([104, 105])),
     };
-    setPageBridgeAccessor(() => bridge as object);
+    setPageBridgeAccessor(() => bridge);
     try {
       const { answer, show } = setup({ targetDirectory: 'img', allowMultiple: 'true', fileTypes: ['.png'] });
       show();

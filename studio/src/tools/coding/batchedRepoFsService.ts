@@ -41,10 +41,12 @@ const asSent = (operations: BatchedRepoFsOperation[]) =>
   operations as { Operation: string; Args: Record<string, unknown> }[];
 
 export async function preview(projectName: string, operations: BatchedRepoFsOperation[]): Promise<Preview> {
-  return ((await CodingManagerClient.PreviewBatchedRepoFs({
-    ProjectName: projectName,
-    Operations: asSent(operations),
-  })) ?? {}) as Preview;
+  return (
+    (await CodingManagerClient.PreviewBatchedRepoFs({
+      ProjectName: projectName,
+      Operations: asSent(operations),
+    })) ?? {}
+  );
 }
 
 export async function apply(
@@ -52,11 +54,13 @@ export async function apply(
   operations: BatchedRepoFsOperation[],
   accepted: number[],
 ): Promise<ApplyAnswer> {
-  return ((await CodingManagerClient.BatchedRepoFs({
-    ProjectName: projectName,
-    Operations: asSent(operations),
-    AcceptedOperationIndexes: accepted,
-  })) ?? {}) as ApplyAnswer;
+  return (
+    (await CodingManagerClient.BatchedRepoFs({
+      ProjectName: projectName,
+      Operations: asSent(operations),
+      AcceptedOperationIndexes: accepted,
+    })) ?? {}
+  );
 }
 
 /** The k-th result belongs to the k-th accepted index; one beyond the list names its own. */
@@ -90,7 +94,7 @@ export async function refreshAfterApply(
       EndLine: null,
       IncludeLineNumber: false,
     });
-    if (file?.FileExists && stillShown()) codingDesk.getState().setSelectedFile(file as never);
+    if (file?.FileExists && stillShown()) codingDesk.getState().setSelectedFile(file);
     return;
   }
 }

@@ -46,7 +46,7 @@ function recordPreviewValidCount(call: ToolCallMessageDto, count: number) {
       Description: 'Number of preview-valid operations (excluding preview failures).',
       Value: count,
       IsRequired: false,
-    } as never);
+    });
 }
 
 function BatchedRepoFsReview({ context, project, operations, explanation, settle }: ReviewHostProps) {

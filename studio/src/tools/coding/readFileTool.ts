@@ -15,7 +15,7 @@ export interface ReadRequest {
 }
 
 function parameter(call: ToolCallMessageDto, name: string): unknown {
-  return call.InputParameters!.find((p) => p.Name === name)?.Value;
+  return call.InputParameters.find((p) => p.Name === name)?.Value;
 }
 
 function lineNumber(value: unknown): number | null {

@@ -195,10 +195,10 @@ describe('the secure secret prompt', () => {
     const appRun = { isSteadilyOn: () => true, restart: vi.fn(async () => {}) };
     const { context, chat } = setup(true);
     const pending = createUpdateProjectConfigTool(() => appRun).execute(context(inputs));
-    const field = (await screen.findByLabelText('Secret value')) as HTMLInputElement;
+    const field = await screen.findByLabelText<HTMLInputElement>('Secret value');
     expect(field.type).toBe('password');
     expect(document.activeElement).toBe(field);
-    const save = screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    const save = screen.getByRole<HTMLButtonElement>('button', { name: 'Save' });
     fireEvent.change(field, { target: { value: '   ' } });
     expect(save.disabled).toBe(true);
     fireEvent.change(field, { target: { value: secret } });

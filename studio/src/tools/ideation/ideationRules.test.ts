@@ -123,8 +123,13 @@ describe('specimen colours', () => {
 });
 
 describe('pendingDesignerPrompt', () => {
-  const call = (ToolName: string, Response?: string): ThreadMessage =>
-    ({ Type: 'ToolCallMessageDto', Id: ToolName, ToolName, InputParameters: [], Response }) as ThreadMessage;
+  const call = (ToolName: string, Response?: string): ThreadMessage => ({
+    Type: 'ToolCallMessageDto',
+    Id: ToolName,
+    ToolName,
+    InputParameters: [],
+    Response,
+  });
   it.each([
     [[call('ShowLooks'), call('IdeaWorkspace')], 'default'],
     [[call('ShowLooks'), call('IdeaWorkspace', 'done')], 'looks'],

@@ -226,10 +226,10 @@ export const ideationToolDefs = createIdeationToolDefs({
   designer: () => designerStore.getState(),
   threadMessages: (threadId) => ChatThreadStore.getState().threadsById[threadId]?.messages,
   allThreads: () =>
-    Object.entries(ChatThreadStore.getState().threadsById).map(([id, thread]) => [id, thread.messages] as const) as [
-      string,
-      ThreadMessage[],
-    ][],
+    Object.entries(ChatThreadStore.getState().threadsById).map<[string, ThreadMessage[]]>(([id, thread]) => [
+      id,
+      thread.messages,
+    ]),
   queueNote: (request) => ThreadRunnerManagerClient.QueueBackgroundBuildNote(request),
   sleep: abortableSleep,
   announce: (detail) => window.dispatchEvent(new CustomEvent(IDEATION_HANDOFF_EVENT, { detail })),

@@ -110,7 +110,7 @@ export function createLookToolDefs(deps: LookToolDeps): Record<string, ToolDefin
               answer={null}
               t={t}
               onChoose={async (look: DesignLook) => {
-                await deps.chooseLook({ ProjectId: projectId, Look: look as SavedLook, BasedOn: request.BasedOn });
+                await deps.chooseLook({ ProjectId: projectId, Look: look, BasedOn: request.BasedOn });
                 answer({ Chosen: look.Name.trim(), SavedAsDesignDirection: true });
               }}
             />

@@ -33,7 +33,7 @@ describe('the task card', () => {
     ['a free task held back by its owner', {}, { disablePrimary: true, actionLabel: 'Open' }, 'Open', true],
   ])('%s', (_, fields, props, label, disabled) => {
     show({ task: task(fields), ...props });
-    expect((screen.getByRole('button', { name: label }) as HTMLButtonElement).disabled).toBe(disabled);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: label }).disabled).toBe(disabled);
   });
 
   it('names its type, counts prerequisites and shows an untitled name', () => {
@@ -81,7 +81,7 @@ describe('the delete dialog', () => {
     );
     const field = screen.getByPlaceholderText('Type feedback or requested edits...');
     fireEvent.change(field, { target: { value: 'Keep it' } });
-    expect((screen.getByRole('button', { name: 'Delete' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Delete' }).disabled).toBe(true);
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onClose).toHaveBeenCalledWith('Keep it');
     expect((field as HTMLTextAreaElement).value).toBe('');
@@ -90,6 +90,6 @@ describe('the delete dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     // The card in the dialog offers no start.
-    expect((screen.getByRole('button', { name: 'Start' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Start' }).disabled).toBe(true);
   });
 });

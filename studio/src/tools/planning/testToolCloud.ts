@@ -68,7 +68,7 @@ export async function runToolCall(
   let resolved = false;
   const projectId = options.projectId === undefined ? 'p' : options.projectId;
   const projectStore = createStore<Partial<ProjectStoreState>>()(() => ({
-    selectedProject: projectId === null ? null : ({ Id: projectId, Name: 'Project' } as never),
+    selectedProject: projectId === null ? null : { Id: projectId, Name: 'Project' },
   }));
   const context = {
     message: {

@@ -110,7 +110,7 @@ export async function captureBaselineFrames(call: ToolCallMessageDto): Promise<v
       const answer = JSON.parse(
         await capturePreviewFrame({
           abortSignal: new AbortController().signal,
-          message: { ...call, InputParameters: [{ Name: 'viewport', Value: viewport }] } as ToolCallMessageDto,
+          message: { ...call, InputParameters: [{ Name: 'viewport', Value: viewport }] },
         }),
       );
       if (answer.success && answer.previewFrame) frames.push(answer.previewFrame);

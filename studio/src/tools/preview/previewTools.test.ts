@@ -22,7 +22,7 @@ const run = async (tool: { execute(c: ToolExecutionContext): Promise<unknown> },
   JSON.parse(
     (await tool.execute({ message: call(inputs), abortSignal: new AbortController().signal } as never)) as string,
   );
-const useBridge = (bridge: Record<string, unknown>) => setDesktopBridgeAccessor(() => bridge as never);
+const useBridge = (bridge: Record<string, unknown>) => setDesktopBridgeAccessor(() => bridge);
 afterEach(() => setDesktopBridgeAccessor(null));
 
 describe('truncateForContext', () => {
@@ -236,12 +236,11 @@ describe('preview frames', () => {
 });
 
 describe('handoff reports', () => {
-  const answered = (ToolName: string, response: unknown): ThreadMessage =>
-    ({
-      ...call({}),
-      ToolName,
-      Response: typeof response === 'string' ? response : JSON.stringify(response),
-    }) as ThreadMessage;
+  const answered = (ToolName: string, response: unknown): ThreadMessage => ({
+    ...call({}),
+    ToolName,
+    Response: typeof response === 'string' ? response : JSON.stringify(response),
+  });
   const frame = (key: string, hash: string) =>
     answered('CaptureVersionPreviewScreenshot', { success: true, previewFrame: { key, hash } });
 

@@ -152,7 +152,7 @@ describe('ProjectHome', () => {
       ],
     });
     draw();
-    const frame = () => screen.getByTestId('deployed-app-frame') as HTMLIFrameElement;
+    const frame = () => screen.getByTestId<HTMLIFrameElement>('deployed-app-frame');
     await screen.findByTitle('Live Test app', {}, { timeout: 15_000 });
     expect(frame().src).toBe('https://test.shop.example.com/');
     fireEvent.click(screen.getByRole('button', { name: 'Viewing Test. Choose which environment to view' }));

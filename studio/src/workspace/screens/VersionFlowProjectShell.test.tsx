@@ -115,7 +115,7 @@ describe('VersionFlowProjectShell', () => {
 
   it('refreshes the home state at each page without loading again, and keeps the task view across pages', async () => {
     draw('/projects/p/version-flow/building/t1');
-    const input = (await screen.findByLabelText('kept task input', {}, { timeout: 15_000 })) as HTMLInputElement;
+    const input = await screen.findByLabelText<HTMLInputElement>('kept task input', {}, { timeout: 15_000 });
     fireEvent.change(input, { target: { value: 'half-typed' } });
     const refreshesBefore = clients.home.mock.calls.length;
     act(() => go('/projects/p/version-flow/architect'));
@@ -125,7 +125,7 @@ describe('VersionFlowProjectShell', () => {
     expect(screen.getByTestId('kept-task-view').contains(document.querySelector('[role="dialog"]'))).toBe(true);
     act(() => go('/projects/p/version-flow/building/t1'));
     await waitFor(() => expect(screen.getByTestId('kept-task-view').dataset.visible).toBe('true'));
-    expect((screen.getByLabelText('kept task input') as HTMLInputElement).value).toBe('half-typed');
+    expect(screen.getByLabelText<HTMLInputElement>('kept task input').value).toBe('half-typed');
     expect(clients.overview).toHaveBeenCalledTimes(2);
     // The gate checked once, at the first visit; each navigation refreshed the home state.
     await waitFor(() => expect(clients.home.mock.calls.length).toBeGreaterThanOrEqual(refreshesBefore + 2));

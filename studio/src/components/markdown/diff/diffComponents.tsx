@@ -52,7 +52,7 @@ export function diffComponents(slots: Slots): Components {
       ),
     hr: ({ node }) => slotted(slots, node, <Box component="hr" sx={{ borderColor: 'divider', my: 2 }} />),
     pre: ({ node, children }) => {
-      const code = codeOfBlock(node as never);
+      const code = codeOfBlock(node);
       const mermaid = code && blockLanguage(code.classes) === 'mermaid';
       const element = mermaid ? (
         slots.allowMermaid ? (

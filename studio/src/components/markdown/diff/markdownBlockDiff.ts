@@ -67,7 +67,7 @@ const plainText = (node: Nodes, skipLists = false) => collapseWhitespace(rawText
 const parser = unified().use(remarkParse).use(remarkGfm);
 
 export function parseMarkdownTree(markdown: string): Root {
-  return parser.parse(markdown) as Root;
+  return parser.parse(markdown);
 }
 
 /** A parsed block with where its node starts in the normalized text (to find its rendering). */

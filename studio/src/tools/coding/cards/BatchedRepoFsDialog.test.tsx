@@ -79,14 +79,14 @@ describe('BatchedRepoFsDialog', () => {
         action: 'Add',
         pathDisplay: 'src/new.ts',
         editor: { type: 'editor', path: 'src/new.ts', newContent: 'x', onChange: vi.fn() },
-      } as ReviewItem,
+      },
     ],
     [
       'a markdown file',
       {
         ...diffItem('0', 'README.MD'),
         editor: { type: 'diff', path: 'README.MD', oldContent: 'Old', newContent: 'Old\n\nNew', onChange: vi.fn() },
-      } as ReviewItem,
+      },
     ],
   ])('shows %s without the view switches', (name, item) => {
     show([item]);

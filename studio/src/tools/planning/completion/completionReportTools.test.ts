@@ -99,7 +99,7 @@ describe('storing a completion report', () => {
     const store = reports.completionReportStore;
     const failing = tools.createStoreTaskCompletionReportTool({
       store,
-      client: { StoreTaskCompletionReport: async () => Promise.reject(new Error('Service offline')) } as never,
+      client: { StoreTaskCompletionReport: async () => Promise.reject(new Error('Service offline')) },
     });
     const answer = await env.run(failing, report, { state: { activeTaskId: taskId } });
     expect(answer).toBe('Error storing completion report: Service offline');

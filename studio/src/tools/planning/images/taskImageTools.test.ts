@@ -141,7 +141,7 @@ describe('importing a task image into the project', () => {
           uploads.push(request);
           return { Success: true, Message: 'Uploaded.' };
         },
-      } as never,
+      },
       panel: null as never,
       download: (url) => fetch(url),
     });

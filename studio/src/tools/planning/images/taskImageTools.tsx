@@ -154,7 +154,7 @@ export function createImportTaskImageToProjectTool(deps: TaskImageToolDeps = pag
             ContentType: response.headers.get('content-type'),
           },
         ],
-      } as never);
+      });
       const uploaded = (result as { Success?: boolean; Message?: string }) ?? {};
       if (uploaded.Success) await context.stores.codingDesk.getState().bumpFileDiffRefresh({ refreshTree: true });
       return JSON.stringify({

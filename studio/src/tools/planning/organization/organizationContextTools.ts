@@ -41,7 +41,7 @@ const isFilled = (value: unknown) =>
   value !== null &&
   value !== '' &&
   !(Array.isArray(value) && value.length === 0) &&
-  !(typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0);
+  !(typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0);
 
 interface UpdateTool {
   parameter: string;

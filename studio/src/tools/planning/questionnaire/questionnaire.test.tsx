@@ -34,8 +34,10 @@ const seats: QuestionnaireQuestion = {
   Constraints: { MinValue: 1, MaxValue: 50 },
 };
 const terms: QuestionnaireQuestion = { Key: 'terms', Type: 'Boolean', Prompt: 'Accept the terms?', IsRequired: true };
-const a = (fields: Omit<QuestionnaireAnswer, 'QuestionKey'> & { QuestionKey?: string }) =>
-  ({ QuestionKey: 'x', ...fields }) as QuestionnaireAnswer;
+const a = (fields: Omit<QuestionnaireAnswer, 'QuestionKey'> & { QuestionKey?: string }) => ({
+  QuestionKey: 'x',
+  ...fields,
+});
 
 describe('checks on submit', () => {
   it.each([

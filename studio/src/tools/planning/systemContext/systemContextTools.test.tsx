@@ -66,7 +66,7 @@ function run(
 ): Run {
   const projectStore = options.projectStore ?? createProjectStore();
   if (!options.projectStore && options.project !== false)
-    projectStore.setState({ selectedProject: { Id: member.projectId, Name: 'Garden' } as never });
+    projectStore.setState({ selectedProject: { Id: member.projectId, Name: 'Garden' } });
   let shown: ReactElement | undefined;
   const chat = {
     setPendingToolUi: (_id: string, ui: ReactElement) => {
@@ -352,7 +352,7 @@ describe('in any other thread', () => {
   it('writes to the project it started on, and leaves another project on screen alone', async () => {
     const started = run('UpdateOverview', { UpdateOverviewToolCallDto: { Overview: 'First plan.' } });
     const dialog = await started.dialog();
-    started.projectStore.setState({ selectedProject: { Id: 'another', Name: 'Other' } as never, systemContext: null });
+    started.projectStore.setState({ selectedProject: { Id: 'another', Name: 'Other' }, systemContext: null });
     await accept(dialog);
     expect(await started.answer).toBe('Overview updated successfully.');
     expect((await context()).Overview).toBe('First plan.');

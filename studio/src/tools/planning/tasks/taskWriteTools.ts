@@ -246,7 +246,7 @@ export function createTaskChecklistTool(deps = pageDeps): ToolDefinition {
       const request = checklistRequest(parameterRecord(context.message, 'taskChecklist'), taskId);
       let result: { Success: boolean; Message?: string; Checklist?: unknown[] };
       try {
-        result = await deps.client.TaskChecklist({ ProjectId: projectId, ...request } as never);
+        result = await deps.client.TaskChecklist({ ProjectId: projectId, ...request });
       } catch (error) {
         return `Error updating task checklist: ${failureMessage(error)}`;
       }

@@ -34,7 +34,7 @@ beforeAll(async () => {
   tools = await import('./versionPreviewTools');
   bridgeModule = await import('../../../services/desktopBridge');
   threadId = await env.cloud.addThread(env.member, 'VersionRequirementsCoordinatorAgent');
-  bridgeModule.setDesktopBridgeAccessor(() => bridge as never);
+  bridgeModule.setDesktopBridgeAccessor(() => bridge);
 }, 60_000);
 
 afterAll(async () => {

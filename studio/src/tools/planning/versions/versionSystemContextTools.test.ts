@@ -58,7 +58,7 @@ beforeAll(async () => {
       name: 'Classic',
       created_at: new Date().toISOString(),
       use_version_flow: 0,
-    } as never)
+    })
     .execute();
 }, 60_000);
 
