@@ -5,13 +5,11 @@ import { recordingCloud, testTask } from './testing.ts';
 
 const human: ThreadMessage = { Type: 'HumanMessageDto', Id: 'h-1', Content: 'Add the page', Attachments: [] };
 const pendingCall: ThreadMessage = { Type: 'ToolCallMessageDto', Id: 'c-1', ToolName: 'EditFile', InputParameters: [] };
-const thread = (ThreadId: string, Messages: ThreadMessage[], fields: Partial<ThreadSnapshotDto> = {}) => ({
-  ThreadId,
-  AgentType: 'CodingAgent',
-  ThreadStatus: 'Idle',
-  Messages,
-  ...fields,
-});
+const thread = (
+  ThreadId: string,
+  Messages: ThreadMessage[],
+  fields: Partial<ThreadSnapshotDto> = {},
+): ThreadSnapshotDto => ({ ThreadId, AgentType: 'CodingAgent', ThreadStatus: 'Idle', Messages, ...fields });
 
 it.each([
   ['a message the agent never answered asks for one run', [thread('t-new', [human])], 't-new', true, false],

@@ -43,7 +43,9 @@ describe('the environment card', () => {
       { enabled: false, reason: null },
     ],
   ])('republish: %s', (_name, change, expected) => {
-    expect(republishAction({ ...base, locked: false, ...change }, t)).toMatchObject(expected);
+    // The table's rows differ in shape, so each is spread as a plain object into the context.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+    expect(republishAction({ ...base, locked: false, ...(change as object) } as never, t)).toMatchObject(expected);
   });
 
   const catalogs = [

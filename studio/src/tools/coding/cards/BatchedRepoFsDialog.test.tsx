@@ -70,7 +70,7 @@ describe('BatchedRepoFsDialog', () => {
     expect(onChange).toHaveBeenCalledWith('mine\n');
   });
 
-  it.each([
+  it.each<[string, ReviewItem]>([
     [
       'a single new file',
       {
