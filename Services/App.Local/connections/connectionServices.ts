@@ -78,7 +78,13 @@ export interface ConnectionServices {
  */
 async function startOnKeptPort(env: Env, folder: string): Promise<SimulatedParties> {
   const configured = Number(env[SIMULATED_PARTIES_PORT_ENV]) || 0;
-  if (configured) return startSimulatedParties({ port: configured });
+  if (configured)
+    return startSimulatedParties({ port: configured }).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Port ${configured} of the simulated outside parties (${SIMULATED_PARTIES_PORT_ENV}) is taken: free it, choose another or unset the setting.`,
+      );
+    });
   const file = path.join(folder, 'simulated-parties.json');
   const kept = Number((JSON.parse(await fs.readFile(file, 'utf8').catch(() => '{}')) as { port?: unknown }).port) || 0;
   let parties: SimulatedParties;

@@ -308,5 +308,10 @@ describe('the outside pages', () => {
       await real.close();
     }
     await expect(createLocalServer({ port: 0, env: env('cloud') })).rejects.toThrow(/"simulated" or "real"/);
+    // A port the parties are told to take that another program holds is named with its setting.
+    const taken = Number(new URL(parties.url).port);
+    await expect(
+      createLocalServer({ port: 0, env: { ...env('simulated'), ZARN_SIMULATED_PARTIES_PORT: String(taken) } }),
+    ).rejects.toThrow(`Port ${taken} of the simulated outside parties (ZARN_SIMULATED_PARTIES_PORT) is taken`);
   });
 });

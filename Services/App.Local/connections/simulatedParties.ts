@@ -198,17 +198,18 @@ export async function startSimulatedParties(
       ),
     ),
   );
-  app.get('/supabase/dashboard/sign-up', async (_request, reply) =>
+  /** A party's sign-up page: offline, the fixture's account is already there. */
+  const signUpPage = (reply: FastifyReply, what: string) =>
     html(
       reply,
       200,
       page(
         'Create your account',
         `<h1>Create your account</h1><p>Offline, the account <strong>${escapeHtml(fixture.accountEmail)}</strong> ` +
-          'is ready for you. Go back to Kelvaro Studio and choose Next.</p>',
+          `${what} ready for you. Go back to Kelvaro Studio and choose Next.</p>`,
       ),
-    ),
-  );
+    );
+  app.get('/supabase/dashboard/sign-up', async (_request, reply) => signUpPage(reply, 'is'));
   app.get('/supabase/dashboard/project/:ref/settings/api-keys', async (request, reply) => {
     const { ref } = request.params as { ref: string };
     const database = (await records?.database(ref)) ?? null;
@@ -227,17 +228,7 @@ export async function startSimulatedParties(
   });
 
   // The hosting provider's own pages.
-  app.get('/azure/signup', async (_request, reply) =>
-    html(
-      reply,
-      200,
-      page(
-        'Create your account',
-        `<h1>Create your account</h1><p>Offline, the account <strong>${escapeHtml(fixture.accountEmail)}</strong> ` +
-          'and its subscriptions are ready for you. Go back to Kelvaro Studio and choose Next.</p>',
-      ),
-    ),
-  );
+  app.get('/azure/signup', async (_request, reply) => signUpPage(reply, 'and its subscriptions are'));
   app.get('/portal/:provider/:kind/:id', async (request, reply) => {
     const { provider, kind, id } = request.params as { provider: string; kind: string; id: string };
     const resource = (await records?.resource(provider, kind, id)) ?? null;
