@@ -4,7 +4,8 @@ import type { ProviderAccessIssue } from '../../../Services/Protocol/contracts';
 
 export type DeleteBlockerAction = 'connectSupabase' | 'connectAzure' | 'openSupabase' | 'checkAgain';
 
-const blockerActions: Record<string, { heading: string; action: DeleteBlockerAction }> = {
+/** Each reason's heading and the one way out its card offers. */
+export const deleteBlockerActions: Record<string, { heading: string; action: DeleteBlockerAction }> = {
   SupabaseTokenMissing: { heading: 'publishDeleteDialog.blocker.supabaseTokenMissing', action: 'connectSupabase' },
   SupabaseTokenRejected: { heading: 'publishDeleteDialog.blocker.supabaseTokenRejected', action: 'connectSupabase' },
   SupabaseOrganizationAccessMissing: {
@@ -23,7 +24,7 @@ const blockerActions: Record<string, { heading: string; action: DeleteBlockerAct
 };
 
 export function deleteBlockerAction(reason: ProviderAccessIssue | string) {
-  return blockerActions[reason] ?? blockerActions.SupabaseCheckFailed;
+  return deleteBlockerActions[reason] ?? deleteBlockerActions.SupabaseCheckFailed;
 }
 
 export const deleteBlockerActionKeys: Record<DeleteBlockerAction, string> = {

@@ -35,7 +35,7 @@ import {
   isOperationRunning,
   isPublishBusy,
   isRolloutActive,
-  type PublishOperationKind,
+  type EnvironmentOperationKind,
   type RolloutState,
 } from '../project/environments/publishStatus';
 
@@ -71,7 +71,7 @@ interface ProjectOperationRecord {
 }
 
 interface OperationRunSpec<R extends { ProjectId: string; EnvironmentName: string }> {
-  kind: PublishOperationKind;
+  kind: EnvironmentOperationKind;
   request: R;
   run(request: R, onProgress: (line: EnvironmentOperationProgress) => void): Promise<void>;
   fields?: { requestId: string; versionNumber: number | null };
@@ -575,7 +575,7 @@ export function createPublishActions(
   }
 
   const loadQuietly = (projectId: string) => () => loadEnvironmentsView(projectId, { showLoading: false });
-  const holdsForAccess = (kind: PublishOperationKind) => {
+  const holdsForAccess = (kind: EnvironmentOperationKind) => {
     const operation = state().activeOperation;
     return (
       operation?.kind === kind &&

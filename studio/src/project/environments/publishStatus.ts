@@ -4,10 +4,10 @@
 
 import type { EnvironmentOperationProgress } from '../../../../Services/Protocol/contracts';
 
-export type PublishOperationKind = 'create' | 'deploy' | 'delete' | 'resize';
+export type EnvironmentOperationKind = 'create' | 'deploy' | 'delete' | 'resize';
 
 export interface ActiveOperation {
-  kind: PublishOperationKind;
+  kind: EnvironmentOperationKind;
   progress: EnvironmentOperationProgress;
   /** Deploy only: the `RequestId` of its request. */
   requestId?: string;
@@ -19,7 +19,7 @@ export interface ActiveOperation {
 }
 
 export interface LastSucceededOperation {
-  kind: PublishOperationKind;
+  kind: EnvironmentOperationKind;
   /** Raised by one for every operation that succeeds. */
   nonce: number;
 }

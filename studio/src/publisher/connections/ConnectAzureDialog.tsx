@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type {
   AzureSubscription,
   AzureTenant,
@@ -16,7 +16,7 @@ import { useI18n } from '../../i18n';
 import { stepDialogSlots } from './stepDialogSlots';
 import type { ConnectAzureDialogProps } from '../../routing/deskSlots';
 import { WorkspaceManagerClient } from '../../services/clients';
-import { pageAzureConnection, type AzureConnection } from './azureConnection';
+import { type AzureConnection, useAzureConnection } from './azureConnection';
 import { ChoiceCard } from './ChoiceCard';
 import { useOutsidePage } from './connectionPages';
 import { UnopenedPage } from './UnopenedPage';
@@ -64,7 +64,8 @@ export function ConnectAzureDialog({
   connection,
 }: ConnectAzureDialogProps & { connection?: AzureConnection }) {
   const { t } = useI18n();
-  const azure = useMemo(() => connection ?? pageAzureConnection(t), [connection, t]);
+  const pageConnection = useAzureConnection();
+  const azure = connection ?? pageConnection;
   const [s, setState] = useState<DialogState>(fresh);
   const outside = useOutsidePage();
   const clearUnopened = outside.clear;

@@ -3,7 +3,8 @@
 
 import type { AzureAccessResult } from '../../../../Services/Protocol/contracts/connections';
 import { isWebAddress } from '../../components/markdown/externalLinks';
-import type { Translator } from '../../i18n';
+import { useMemo } from 'react';
+import { type Translator, useI18n } from '../../i18n';
 import { LocalUserManagerClient } from '../../services/clients';
 import { desktopBridge } from '../../services/desktopBridge';
 import { authStore } from '../../stores/authStore';
@@ -58,7 +59,12 @@ export function createAzureConnection(d: AzureConnectionDeps): AzureConnection {
 }
 
 /** The connection of this page: the local service, the bridge's sign-in window and the signed-in user. */
-export function pageAzureConnection(t: Translator): AzureConnection {
+export function useAzureConnection(): AzureConnection {
+  const { t } = useI18n();
+  return useMemo(() => pageAzureConnection(t), [t]);
+}
+
+function pageAzureConnection(t: Translator): AzureConnection {
   return createAzureConnection({
     users: LocalUserManagerClient,
     openSignInWindow: async (address) => {

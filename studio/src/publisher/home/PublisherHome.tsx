@@ -39,7 +39,7 @@ import { publishActions } from '../publishPage';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import { OperationStepList } from '../setup/OperationStepList';
 import { operationStepStatuses } from '../setup/operationSteps';
-import { HomeEnvironmentCard, EnvironmentCardHeader, type HomeCardContext } from './HomeEnvironmentCard';
+import { EnvironmentCard, EnvironmentCardHeader, type PublisherHomeContext } from './EnvironmentCard';
 import { addBlockedReason, sectionEntries } from './homeSections';
 import { homeContext } from './cardFacts';
 import { deploymentStatusTone, deploymentUpdateLabel, shortDay, updateWithName } from './homeTexts';
@@ -56,7 +56,7 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
   const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
   const [addRole, setAddRole] = useState<EnvironmentRole | null>(null);
   const [rolloutOpen, setRolloutOpen] = useState(false);
-  const context = useMemo<HomeCardContext>(() => {
+  const context = useMemo<PublisherHomeContext>(() => {
     const base = homeContext(environments);
     const sinceByCopy: Record<string, string> = {};
     for (const entry of record.deploymentHistory) {
@@ -128,7 +128,7 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
             return entry.status === 'creating' ? (
               <SettingUpEnvironmentCard key={copy.Name} entry={entry} description={copy.Description ?? null} />
             ) : (
-              <HomeEnvironmentCard
+              <EnvironmentCard
                 key={copy.Name}
                 entry={{ ...entry, summary: entry.summary! }}
                 context={context}

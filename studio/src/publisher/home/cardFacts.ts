@@ -31,7 +31,8 @@ export function homeContext(entries: readonly EnvironmentCardEntry[]): HomeConte
   return { copies, main, developmentVersionNumber: main?.LastDeployedVersionNumber ?? null };
 }
 
-export type ChipState = 'online' | 'ready' | 'settingUp' | 'publishing' | 'attention' | 'deleting' | 'resizing';
+export type EnvironmentChipState =
+  'online' | 'ready' | 'settingUp' | 'publishing' | 'attention' | 'deleting' | 'resizing';
 
 export type PrimaryAction =
   | { kind: 'publishing' }
@@ -164,7 +165,7 @@ export function chipState(
   facts: CardFacts,
   status: EnvironmentCardEntry['status'],
   summary: EnvironmentSummary,
-): ChipState {
+): EnvironmentChipState {
   if (status === 'deploying') return 'publishing';
   if (status === 'deleting' || summary.LifecycleState === 'Deleting') return 'deleting';
   if (status === 'resizing') return 'resizing';
@@ -175,7 +176,7 @@ export function chipState(
 
 export function primaryAction(
   facts: CardFacts,
-  chip: ChipState,
+  chip: EnvironmentChipState,
   summary: EnvironmentSummary,
   developmentTarget: VersionDeploymentTarget | null,
   developmentVersionNumber: number | null,

@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
+import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import { openExternalAddress } from '../../components/markdown/externalLinks';
 import { localesFor, useI18n } from '../../i18n';
 import {
@@ -151,48 +152,18 @@ function RolloutChooseView({
               </Typography>
             </Stack>
           )}
-          {live.map((environment) => {
-            const inBehind = behind.includes(environment);
-            const place = chosen.indexOf(environment.Name);
-            const position = environmentUpdatePosition(environment, record.environmentSummaries);
-            const also = alsoGetsText(environment.LastDeployedVersionNumber, update);
-            const reason = positionReasonKeys[position];
-            const detail = inBehind
-              ? environment.LastDeployedVersionNumber == null
-                ? t('publishRollout.nothingYet')
-                : t('publishRollout.nowOn', { number: environment.LastDeployedVersionNumber }) +
-                  (also ? t(also.key, also.params) : '')
-              : reason
-                ? t(reason)
-                : '';
-            return (
-              <Stack
-                key={environment.Name}
-                direction="row"
-                spacing={1}
-                sx={{ alignItems: 'center' }}
-                role="listitem"
-                data-testid="rollout-choice-row"
-              >
-                <Checkbox
-                  checked={inBehind && place >= 0}
-                  disabled={!inBehind}
-                  onChange={() => toggle(environment.Name)}
-                  slotProps={{ input: { 'aria-label': environment.Name } }}
-                />
-                {place >= 0 && (
-                  <Chip size="small" label={place + 1} aria-label={t('publishRollout.inLine', { k: place + 1 })} />
-                )}
-                <Box sx={{ flex: 1 }}>
-                  <Typography>{environment.Name}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {detail}
-                  </Typography>
-                </Box>
-                <Typography variant="body2">{t(choiceStatus(environment, record.environmentSummaries))}</Typography>
-              </Stack>
-            );
-          })}
+          {live.map((environment) => (
+            <RolloutChoiceRow
+              key={environment.Name}
+              t={t}
+              environment={environment}
+              summaries={record.environmentSummaries}
+              inBehind={behind.includes(environment)}
+              place={chosen.indexOf(environment.Name)}
+              update={update}
+              onToggle={() => toggle(environment.Name)}
+            />
+          ))}
         </Box>
         <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>
           {t('publishRollout.oneAtATimeNote')}
@@ -211,6 +182,139 @@ function RolloutChooseView({
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** One Live environment of the choice: chosen when it is behind, with its place in line. */
+function RolloutChoiceRow({
+  t,
+  environment,
+  summaries,
+  inBehind,
+  place,
+  update,
+  onToggle,
+}: {
+  t: T;
+  environment: EnvironmentSummary;
+  summaries: EnvironmentSummary[];
+  inBehind: boolean;
+  place: number;
+  update: number | null;
+  onToggle(): void;
+}) {
+  const position = environmentUpdatePosition(environment, summaries);
+  const also = alsoGetsText(environment.LastDeployedVersionNumber, update);
+  const reason = positionReasonKeys[position];
+  const detail = inBehind
+    ? environment.LastDeployedVersionNumber == null
+      ? t('publishRollout.nothingYet')
+      : t('publishRollout.nowOn', { number: environment.LastDeployedVersionNumber }) +
+        (also ? t(also.key, also.params) : '')
+    : reason
+      ? t(reason)
+      : '';
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} role="listitem" data-testid="rollout-choice-row">
+      <Checkbox
+        checked={inBehind && place >= 0}
+        disabled={!inBehind}
+        onChange={onToggle}
+        slotProps={{ input: { 'aria-label': environment.Name } }}
+      />
+      {place >= 0 && <Chip size="small" label={place + 1} aria-label={t('publishRollout.inLine', { k: place + 1 })} />}
+      <Box sx={{ flex: 1 }}>
+        <Typography>{environment.Name}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {detail}
+        </Typography>
+      </Box>
+      <Typography variant="body2">{t(choiceStatus(environment, summaries))}</Typography>
+    </Stack>
+  );
+}
+
+/** One environment of a running or ended rollout: done, failed, publishing now or waiting. */
+function RolloutEnvironmentRow({
+  t,
+  locales,
+  updateText,
+  name,
+  position,
+}: {
+  t: T;
+  locales: string[];
+  updateText: string;
+  name: string;
+  position: number;
+}) {
+  const record = useStore(publishStore);
+  const rollout = record.rollout!;
+  const progress = rolloutProgress(record);
+  const { current, active } = progress;
+  const stopping = rollout.status === 'stopping';
+  const currentAt = current ? rollout.environmentNames.indexOf(current) : -1;
+  const summary = record.environmentSummaries.find((e) => e.Name === name);
+  const address = environmentWebAddress(summary);
+  let body: React.ReactNode;
+  if (rollout.completed.includes(name)) {
+    const at = rollout.completedAt[name];
+    body = (
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography variant="body2" sx={{ flex: 1 }}>
+          ✓ {t('publishRollout.row.liveOn', { update: updateText })}
+          {at
+            ? t('publishRollout.row.finishedAt', {
+                time: new Date(at).toLocaleTimeString(locales, { hour: '2-digit', minute: '2-digit' }),
+              })
+            : ''}
+        </Typography>
+        {address && (
+          <Button size="small" onClick={() => openExternalAddress(address)}>
+            {t('publishRollout.openApp')}
+          </Button>
+        )}
+      </Stack>
+    );
+  } else if (name === rollout.failedEnvironmentName) {
+    body = (
+      <Typography variant="body2" color="error">
+        ✕ {rollout.message || t('publishRollout.row.failed')}
+      </Typography>
+    );
+  } else if (name === current) {
+    const text = currentStepText(progress, stopping);
+    body = (
+      <Box aria-label={t('publishRollout.row.publishing', { name })}>
+        <Typography variant="body2">… {text.key ? t(text.key) : text.text}</Typography>
+        <LinearProgress
+          variant={progress.steps.length ? 'determinate' : 'indeterminate'}
+          value={progress.stepShare * 100}
+          sx={{ my: 0.5 }}
+        />
+        {summary?.LastDeployedVersionNumber != null && (
+          <Typography variant="caption" color="text.secondary">
+            {t('publishRollout.row.keepsRunning', { name, number: summary.LastDeployedVersionNumber })}
+          </Typography>
+        )}
+      </Box>
+    );
+  } else {
+    body = (
+      <Typography variant="body2" color="text.secondary">
+        {active
+          ? position === currentAt + 1 && current
+            ? t('publishRollout.row.waitingAfter', { current })
+            : t('publishRollout.row.waiting')
+          : t('publishRollout.row.notPublished')}
+      </Typography>
+    );
+  }
+  return (
+    <Box role="listitem" aria-label={name} data-testid="rollout-environment-row">
+      <Typography variant="subtitle2">{name}</Typography>
+      {body}
+    </Box>
   );
 }
 
@@ -241,7 +345,6 @@ function RolloutProgressView({
               update: updateText,
               total,
             });
-  const currentAt = current ? rollout.environmentNames.indexOf(current) : -1;
   return (
     <>
       <DialogTitle id="rollout-title">{title}</DialogTitle>
@@ -254,70 +357,16 @@ function RolloutProgressView({
         </Stack>
         <LinearProgress variant="determinate" value={progress.overall} sx={{ my: 1 }} />
         <Stack spacing={1.5} sx={{ mt: 2 }} role="list">
-          {rollout.environmentNames.map((name, position) => {
-            const summary = record.environmentSummaries.find((e) => e.Name === name);
-            const address = environmentWebAddress(summary);
-            let body: React.ReactNode;
-            if (rollout.completed.includes(name)) {
-              const at = rollout.completedAt[name];
-              body = (
-                <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                  <Typography variant="body2" sx={{ flex: 1 }}>
-                    ✓ {t('publishRollout.row.liveOn', { update: updateText })}
-                    {at
-                      ? t('publishRollout.row.finishedAt', {
-                          time: new Date(at).toLocaleTimeString(locales, { hour: '2-digit', minute: '2-digit' }),
-                        })
-                      : ''}
-                  </Typography>
-                  {address && (
-                    <Button size="small" onClick={() => openExternalAddress(address)}>
-                      {t('publishRollout.openApp')}
-                    </Button>
-                  )}
-                </Stack>
-              );
-            } else if (name === rollout.failedEnvironmentName) {
-              body = (
-                <Typography variant="body2" color="error">
-                  ✕ {rollout.message || t('publishRollout.row.failed')}
-                </Typography>
-              );
-            } else if (name === current) {
-              const text = currentStepText(progress, stopping);
-              body = (
-                <Box aria-label={t('publishRollout.row.publishing', { name })}>
-                  <Typography variant="body2">… {text.key ? t(text.key) : text.text}</Typography>
-                  <LinearProgress
-                    variant={progress.steps.length ? 'determinate' : 'indeterminate'}
-                    value={progress.stepShare * 100}
-                    sx={{ my: 0.5 }}
-                  />
-                  {summary?.LastDeployedVersionNumber != null && (
-                    <Typography variant="caption" color="text.secondary">
-                      {t('publishRollout.row.keepsRunning', { name, number: summary.LastDeployedVersionNumber })}
-                    </Typography>
-                  )}
-                </Box>
-              );
-            } else {
-              body = (
-                <Typography variant="body2" color="text.secondary">
-                  {active
-                    ? position === currentAt + 1 && current
-                      ? t('publishRollout.row.waitingAfter', { current })
-                      : t('publishRollout.row.waiting')
-                    : t('publishRollout.row.notPublished')}
-                </Typography>
-              );
-            }
-            return (
-              <Box key={name} role="listitem" aria-label={name} data-testid="rollout-environment-row">
-                <Typography variant="subtitle2">{name}</Typography>
-                {body}
-              </Box>
-            );
-          })}
+          {rollout.environmentNames.map((name, position) => (
+            <RolloutEnvironmentRow
+              key={name}
+              t={t}
+              locales={locales}
+              updateText={updateText}
+              name={name}
+              position={position}
+            />
+          ))}
         </Stack>
         {active && (
           <Typography variant="body2" color="text.secondary" sx={{ mt: 2 }}>

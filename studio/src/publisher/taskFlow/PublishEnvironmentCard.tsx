@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { EnvironmentResource } from '../../../../Services/Protocol/contracts';
+import type { EnvironmentResource, PublishableTask } from '../../../../Services/Protocol/contracts';
 import { openExternalAddress } from '../../components/markdown/externalLinks';
 import { useI18n } from '../../i18n';
 import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
@@ -126,6 +126,65 @@ function EnvironmentResourceRow({
             : t('publishEnvironmentCard.resources.open')}
         </Button>
       )}
+    </Box>
+  );
+}
+
+/** One task that can be published: chosen by a press in the task flow, marked when it goes along. */
+function DeployableTaskRow({
+  environmentName: name,
+  task,
+  selected: isSelected,
+  included: isIncluded,
+  pressable,
+}: {
+  environmentName: string;
+  task: PublishableTask;
+  selected: boolean;
+  included: boolean;
+  pressable: boolean;
+}) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const id = String(task.TaskId);
+  const type = taskTypeLabelAndColor(task.TaskType, theme);
+  return (
+    <Box
+      data-testid="deployable-task"
+      role={pressable ? 'button' : undefined}
+      aria-pressed={pressable ? isSelected : undefined}
+      tabIndex={pressable ? 0 : undefined}
+      onClick={pressable ? () => publishActions.selectTargetTask(name, id) : undefined}
+      onKeyDown={
+        pressable
+          ? (event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                publishActions.selectTargetTask(name, id);
+              }
+            }
+          : undefined
+      }
+      sx={{
+        p: 1.5,
+        borderRadius: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        cursor: pressable ? 'pointer' : 'default',
+        border: isSelected ? 2 : 1,
+        borderColor: isIncluded ? 'success.main' : 'divider',
+        bgcolor: isIncluded && !isSelected ? alpha(theme.palette.success.main, 0.08) : 'transparent',
+        '&:hover': pressable ? { bgcolor: 'action.hover' } : undefined,
+      }}
+    >
+      <Typography variant="caption" sx={{ color: type.color, fontWeight: 700 }}>
+        {t(type.labelKey)}
+      </Typography>
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {task.TaskName}
+      </Typography>
+      {isSelected && <Chip size="small" color="success" label={t('publishEnvironmentCard.task.selected')} />}
     </Box>
   );
 }
@@ -260,55 +319,18 @@ export function PublishEnvironmentCard({ environment }: { environment: Environme
               <Typography>{t('publishEnvironmentCard.upToDate')}</Typography>
             </Box>
           ) : (
-            [...tasks].reverse().map((task) => {
-              const id = String(task.TaskId);
-              const isSelected = id === selected;
-              const isIncluded = included.has(id);
-              const type = taskTypeLabelAndColor(task.TaskType, theme);
-              const pressable = !target;
-              return (
-                <Box
-                  key={id}
-                  data-testid="deployable-task"
-                  role={pressable ? 'button' : undefined}
-                  aria-pressed={pressable ? isSelected : undefined}
-                  tabIndex={pressable ? 0 : undefined}
-                  onClick={pressable ? () => publishActions.selectTargetTask(name, id) : undefined}
-                  onKeyDown={
-                    pressable
-                      ? (event) => {
-                          if (event.key === 'Enter' || event.key === ' ') {
-                            event.preventDefault();
-                            publishActions.selectTargetTask(name, id);
-                          }
-                        }
-                      : undefined
-                  }
-                  sx={{
-                    p: 1.5,
-                    borderRadius: 1,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 1,
-                    cursor: pressable ? 'pointer' : 'default',
-                    border: isSelected ? 2 : 1,
-                    borderColor: isIncluded ? 'success.main' : 'divider',
-                    bgcolor: isIncluded && !isSelected ? alpha(theme.palette.success.main, 0.08) : 'transparent',
-                    '&:hover': pressable ? { bgcolor: 'action.hover' } : undefined,
-                  }}
-                >
-                  <Typography variant="caption" sx={{ color: type.color, fontWeight: 700 }}>
-                    {t(type.labelKey)}
-                  </Typography>
-                  <Typography variant="body2" sx={{ flex: 1 }}>
-                    {task.TaskName}
-                  </Typography>
-                  {isSelected && (
-                    <Chip size="small" color="success" label={t('publishEnvironmentCard.task.selected')} />
-                  )}
-                </Box>
-              );
-            })
+            [...tasks]
+              .reverse()
+              .map((task) => (
+                <DeployableTaskRow
+                  key={String(task.TaskId)}
+                  environmentName={name}
+                  task={task}
+                  selected={String(task.TaskId) === selected}
+                  included={included.has(String(task.TaskId))}
+                  pressable={!target}
+                />
+              ))
           )}
         </Box>
         {!busyHere && (

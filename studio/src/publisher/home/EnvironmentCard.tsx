@@ -34,16 +34,19 @@ import { RecoverInterruptedSetup } from '../parts/RecoverInterruptedSetup';
 import { publishActions } from '../publishPage';
 import { PublishEnvironmentCard } from '../taskFlow/PublishEnvironmentCard';
 import type { EnvironmentCardEntry } from '../publishSelectors';
-import { cardFacts, chipState, primaryAction, type ChipState, type HomeContext } from './cardFacts';
+import { cardFacts, chipState, primaryAction, type EnvironmentChipState, type HomeContext } from './cardFacts';
 import { openEnvironmentAddress } from './environmentAddress';
 import { createRollbackDialog } from './rollbackDialog';
 import { updateName, updateWithName } from './homeTexts';
 
-export interface HomeCardContext extends HomeContext {
+export interface PublisherHomeContext extends HomeContext {
   sinceByCopy: Record<string, string>;
 }
 
-const chipLook: Record<ChipState, { tone: 'success' | 'default' | 'warning'; spinner: boolean; key: string }> = {
+const chipLook: Record<
+  EnvironmentChipState,
+  { tone: 'success' | 'default' | 'warning'; spinner: boolean; key: string }
+> = {
   online: { tone: 'success', spinner: false, key: 'publisherHome.chip.online' },
   ready: { tone: 'default', spinner: false, key: 'publisherHome.chip.ready' },
   settingUp: { tone: 'default', spinner: true, key: 'publisherHome.chip.settingUp' },
@@ -60,9 +63,32 @@ const publishLabel = {
   moveTo: 'publisherHome.action.moveTo',
 } as const;
 
-export function EnvironmentCardHeader({ name, main, status }: { name: string; main: boolean; status: ChipState }) {
+/** The state of one card as its chip shows it. */
+export function EnvironmentStateChip({ kind }: { kind: EnvironmentChipState }) {
   const { t } = useI18n();
-  const look = chipLook[status];
+  const look = chipLook[kind];
+  return (
+    <Chip
+      size="small"
+      variant="outlined"
+      color={look.tone}
+      icon={look.spinner ? <CircularProgress size={12} /> : undefined}
+      label={t(look.key)}
+      data-testid="environment-chip"
+    />
+  );
+}
+
+export function EnvironmentCardHeader({
+  name,
+  main,
+  status,
+}: {
+  name: string;
+  main: boolean;
+  status: EnvironmentChipState;
+}) {
+  const { t } = useI18n();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
       <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
@@ -73,14 +99,7 @@ export function EnvironmentCardHeader({ name, main, status }: { name: string; ma
           <Chip size="small" label={t('publisherHome.main')} />
         </Tooltip>
       )}
-      <Chip
-        size="small"
-        variant="outlined"
-        color={look.tone}
-        icon={look.spinner ? <CircularProgress size={12} /> : undefined}
-        label={t(look.key)}
-        data-testid="environment-chip"
-      />
+      <EnvironmentStateChip kind={status} />
     </Stack>
   );
 }
@@ -100,14 +119,14 @@ function UpdateSummaryLine({ number, name, since }: { number: number; name: stri
   );
 }
 
-export interface HomeEnvironmentCardProps {
+export interface EnvironmentCardProps {
   entry: EnvironmentCardEntry & { summary: EnvironmentSummary };
-  context: HomeCardContext;
+  context: PublisherHomeContext;
   target: VersionDeploymentTarget | null;
   onCreate(role: EnvironmentRole, environmentName?: string): void;
 }
 
-export function HomeEnvironmentCard({ entry, context, target, onCreate }: HomeEnvironmentCardProps) {
+export function EnvironmentCard({ entry, context, target, onCreate }: EnvironmentCardProps) {
   const { t } = useI18n();
   const record = useStore(publishStore);
   const name = entry.environmentName;
