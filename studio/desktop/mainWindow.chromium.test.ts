@@ -121,7 +121,7 @@ describe.skipIf(!chromiumPath)(
       expect(main.holder.get()!.isVisible()).toBe(true);
       expect(log()).toContain('[Startup] tools present; opening the app');
       expect(await js('document.querySelector("#root").children.length')).toBe(1);
-      expect(await js('Object.keys(electronAPI).length')).toBe(67);
+      expect(await js('Object.keys(electronAPI).length')).toBe(69);
     });
 
     it('answers a request from the page and pushes to it', async () => {

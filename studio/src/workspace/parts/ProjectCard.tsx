@@ -41,7 +41,7 @@ export function ProjectCard({
             <FolderOutlined />
           </IconTile>
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="subtitle1" sx={{ fontWeight: 600 }} noWrap>
+            <Typography variant="subtitle1" sx={{ fontWeight: 600 }} noWrap title={name}>
               {name}
             </Typography>
             {showName ? (
@@ -65,8 +65,18 @@ export function ProjectCard({
         >
           {project.Description || project.Name}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minWidth: 0 }}>
-          <Box sx={{ minWidth: 0, flexShrink: 1 }}>
+        {/* The state and the date each stay whole; on a narrow card the date goes to a line of its own. */}
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flexWrap: 'wrap',
+            columnGap: 1,
+            minWidth: 0,
+          }}
+        >
+          <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
             <ToneLabel tone={status.tone}>{status.label}</ToneLabel>
           </Box>
           {updated ? (
