@@ -109,8 +109,27 @@ export class ThreadRepository {
   }
 
   async setStatus(threadId: string, status: ThreadStatus): Promise<void> {
-    const result = await this.threadRow(this.db, threadId).set({ status, updated_at: nowIso() }).executeTakeFirst();
-    this.checkFenced(threadId, result.numUpdatedRows);
+    const write = async (db: Kysely<Database>) => {
+      const result = await this.threadRow(db, threadId).set({ status, updated_at: nowIso() }).executeTakeFirst();
+      this.checkFenced(threadId, result.numUpdatedRows);
+    };
+    // A run never ends "Running": the status or the claim's release after it waits for the log.
+    if (status === 'Running') await this.withoutLogWait(write);
+    else await write(this.db);
+  }
+
+  /**
+   * Runs a write of a run that a later one of the same run brings to disk (the claim's release
+   * or the status the run ends with, which wait for the write-ahead log): it need not wait
+   * itself. Others see it at once all the same; a crash of the database loses at most the run
+   * it cut off.
+   */
+  private withoutLogWait<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+    if (!this.postgres) return work(this.db);
+    return this.db.transaction().execute(async (trx) => {
+      await sql`set local synchronous_commit = off`.execute(trx);
+      return work(trx);
+    });
   }
 
   /**
@@ -145,10 +164,12 @@ export class ThreadRepository {
   }
 
   async setQueuedToolCalls(threadId: string, calls: readonly QueuedToolCall[]): Promise<void> {
-    const result = await this.threadRow(this.db, threadId)
-      .set({ queued_tool_calls: calls.length ? JSON.stringify(calls) : null })
-      .executeTakeFirst();
-    this.checkFenced(threadId, result.numUpdatedRows);
+    await this.withoutLogWait(async (db) => {
+      const result = await this.threadRow(db, threadId)
+        .set({ queued_tool_calls: calls.length ? JSON.stringify(calls) : null })
+        .executeTakeFirst();
+      this.checkFenced(threadId, result.numUpdatedRows);
+    });
   }
 
   /** The options the thread's current turn started with; the defaults when none were kept. */
@@ -210,10 +231,7 @@ export class ThreadRepository {
     options: { newSeq?: boolean } = {},
   ): Promise<{ version: number; result: T }> {
     return this.db.transaction().execute(async (trx) => {
-      // Messages are written under the thread's claim, and the claim's release (or the status
-      // a run ends with) is a commit that waits for the log and so brings every earlier one to
-      // disk with it: a message write need not wait for the log itself. Others see it at once
-      // all the same; a crash of the database loses at most the run it cut off.
+      // Written under the thread's claim: see `withoutLogWait`.
       if (this.postgres) await sql`set local synchronous_commit = off`.execute(trx);
       const row = await this.threadRow(trx, threadId)
         .set((eb) => ({
