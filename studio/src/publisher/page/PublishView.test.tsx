@@ -189,5 +189,5 @@ it('shows history statuses in the compact form, their tone in the text', async (
   const rows = await screen.findAllByTestId('deployment-history-entry');
   expect(rows.map((row) => row.querySelector('[data-tone]')?.getAttribute('data-tone'))).toEqual(['error', 'success']);
   expect(rows.every((row) => row.querySelector('.MuiChip-root') === null)).toBe(true);
-  expect(rows[1]!.textContent).toContain('Online');
+  expect(rows[1].textContent).toContain('Online');
 });

@@ -43,8 +43,8 @@ function renderGate(entries: ConfigMatrixEntry[], onConfirm = vi.fn()) {
   return onConfirm;
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
-const confirmButton = () => screen.getByRole('button', { name: 'Confirm and Publish' }) as HTMLButtonElement;
+const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm and Publish' });
 
 afterEach(() => vi.useRealTimers());
 
@@ -58,7 +58,7 @@ describe('the publishing gate', () => {
       'Configuration Values to be Removed: Front-End',
       'Configuration Values to be Removed: Back-End',
     ]);
-    expect(within(tables[0]!).getByText('Value in Live')).toBeTruthy();
+    expect(within(tables[0]).getByText('Value in Live')).toBeTruthy();
     expect(screen.getByText(/Setting values for environment:/).textContent).toContain('Live');
     // Environment value first, the local value otherwise; an entry that needs nothing shows its guidance.
     expect(field('VITE_TITLE').value).toBe('Live bakery');
@@ -67,7 +67,7 @@ describe('the publishing gate', () => {
     expect(screen.getByText('Filled in from the database.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
     // A secret: masked local value, nothing prefilled, no copy of a value the page does not have.
-    const secretRow = within(tables[1]!).getByText('PaymentKey').closest('tr')!;
+    const secretRow = within(tables[1]).getByText('PaymentKey').closest('tr')!;
     expect(within(secretRow).getByText('••••••••')).toBeTruthy();
     expect(within(secretRow).queryByRole('button', { name: 'Copy local value' })).toBeNull();
     const secret = secretRow.querySelector('input')!;
@@ -83,8 +83,8 @@ describe('the publishing gate', () => {
     fireEvent.click(confirmButton());
     expect(onConfirm).toHaveBeenCalledWith({ PaymentKey: '  ', VITE_TITLE: 'Live bakery', VITE_THEME: 'dark' });
     // The removed keys are only listed.
-    expect(within(tables[3]!).getByText('OldToken')).toBeTruthy();
-    expect(within(tables[3]!).queryByRole('textbox')).toBeNull();
+    expect(within(tables[3]).getByText('OldToken')).toBeTruthy();
+    expect(within(tables[3]).queryByRole('textbox')).toBeNull();
   });
 
   it('with only removals shows no values to set and confirms with an empty record', () => {
