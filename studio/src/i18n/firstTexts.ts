@@ -4,6 +4,7 @@
 export const firstTextPrefixes: readonly string[] = [
   'auth.',
   'common.',
+  'errors.',
   'language.',
   'languageDialog.',
   'onboarding.',

@@ -14,8 +14,8 @@ import { storeHandle } from '../stores/storeHandle';
 export type { ProjectEnvironmentsView, ProjectHomeState };
 
 // The two refresh failures, as the keys of their texts.
-export const HOME_REFRESH_FAILED = 'projectHome.refreshFailed';
-export const ENVIRONMENTS_REFRESH_FAILED = 'projectHome.environmentsRefreshFailed';
+export const HOME_REFRESH_FAILED = 'projectStore.homeRefreshFailed';
+export const ENVIRONMENTS_REFRESH_FAILED = 'projectStore.environmentsRefreshFailed';
 
 export interface ProjectHomeFields {
   projectId: string | null;

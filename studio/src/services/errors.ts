@@ -1,5 +1,7 @@
 // Errors of service calls and the text a screen shows for one.
 
+import { getTranslator } from '../i18n/translator';
+
 /** A call that the service answered with a status outside 200 to 299. */
 export class ApiRequestError extends Error {
   override readonly name = 'ApiRequestError';
@@ -28,9 +30,6 @@ export function isNetworkFailure(error: unknown): boolean {
   return error instanceof NetworkFailureError || errorName(error) === 'NetworkFailureError';
 }
 
-const notRunning = "Kelvaro Studio's local services are not running";
-const useRetry = 'Use Retry in the status panel at the bottom left.';
-
 /** A call on route "Local" made while the start-up status reports the local service failed. */
 export class LocalServicesUnavailableError extends Error {
   override readonly name = 'LocalServicesUnavailableError';
@@ -39,7 +38,8 @@ export class LocalServicesUnavailableError extends Error {
 
   constructor(detail?: string | null) {
     const text = detail ?? '';
-    super(text ? `${notRunning} (${text}). ${useRetry}` : `${notRunning}. ${useRetry}`);
+    const t = getTranslator();
+    super(text ? t('errors.localServicesDownDetail', { detail: text }) : t('errors.localServicesDown'));
     this.detail = text || undefined;
   }
 }

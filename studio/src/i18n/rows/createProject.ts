@@ -1,6 +1,18 @@
 import type { TranslationRow } from '../types';
 
 export default [
+  {
+    key: 'createProject.desktopModeOn',
+    en: 'Desktop (Electron) mode enabled',
+    zh: '已启用桌面（Electron）模式',
+    es: 'Modo de escritorio (Electron) activado',
+  },
+  {
+    key: 'createProject.desktopModeOff',
+    en: 'Desktop (Electron) mode disabled',
+    zh: '已停用桌面（Electron）模式',
+    es: 'Modo de escritorio (Electron) desactivado',
+  },
   { key: 'createProject.create', en: 'Create Project', zh: '创建项目', es: 'Crear proyecto' },
   {
     key: 'createProject.createFailed',

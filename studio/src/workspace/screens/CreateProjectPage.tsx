@@ -88,7 +88,7 @@ export function CreateProjectPage() {
   }
 
   const canCreate = workspaceReady && !!name.trim() && !!description.trim() && !creating;
-  const modeText = desktop ? 'Desktop (Electron) mode enabled' : 'Desktop (Electron) mode disabled';
+  const modeText = desktop ? t('createProject.desktopModeOn') : t('createProject.desktopModeOff');
   return (
     <PageContainer data-testid="screen-CreateProjectPage" sx={{ justifyContent: 'center', alignContent: 'center' }}>
       <Card variant="outlined" sx={{ width: '100%', maxWidth: 600, p: { xs: 3, md: 4 }, borderRadius: '16px' }}>
