@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textLimitOf } from '../Protocol/index.ts';
 import { startTestServers, type TestServers } from './projects/testServers.ts';
+import { OWN_NAME_MAX_LENGTH } from '../Protocol/contracts/nameLimits.ts';
 
 type Route = 'local' | 'api';
 
@@ -165,6 +166,11 @@ beforeAll(async () => {
 });
 afterAll(() => servers?.close());
 
+const NEW_NAME_FIELDS = new Set([
+  'LocalProjectManager.CreateLocalProject ProjectName',
+  'ProjectManager.CreateNewProject ProjectName',
+]);
+
 const cases = TABLE.flatMap(([method, route, fields, kind]) =>
   fields.map((label) => ({ method, route, label, kind: kind ?? ('invoke' as const) })),
 );
@@ -178,7 +184,9 @@ describe('text limits of every served method', () => {
     expect(past.status).toBe(400);
     expect(past.body).toBe(`ERROR: ${label} may be at most ${limit} characters long`);
 
-    const at = await call(route, kind, method, setAt({ ...base }, label, textOf(limit, pathLike)));
+    // A name the user gives a new project has a tighter bound of its own.
+    const atLength = NEW_NAME_FIELDS.has(`${method} ${label}`) ? OWN_NAME_MAX_LENGTH : limit;
+    const at = await call(route, kind, method, setAt({ ...base }, label, textOf(atLength, pathLike)));
     expect(at.status).not.toBe(500);
     expect(at.body).not.toContain('may be at most');
     for (const folder of privateFolders()) expect(at.body).not.toContain(folder);
