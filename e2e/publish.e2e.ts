@@ -48,6 +48,14 @@ describe('publishing a project', () => {
   const progressGone = () =>
     page.getByRole('dialog', { name: /^Publishing to/ }).waitFor({ state: 'detached', timeout: 120_000 });
 
+  /** Types a value into each secret the gate still asks for, then confirms it. */
+  async function confirmGate(gate: ReturnType<Page['getByRole']>) {
+    for (const field of await gate.locator('input[type="password"]').all()) {
+      if (!(await field.inputValue())) await field.fill('payment-key-for-this-environment');
+    }
+    await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+  }
+
   /** Publishes the build Test last ran again, through its menu and the confirmation. */
   async function republishTest() {
     await testCard().getByRole('button', { name: 'Manage Test' }).click();
@@ -159,6 +167,16 @@ describe('publishing a project', () => {
       Description: 'The greeting under the title',
       Operation: 'Add',
     });
+    await call('local', 'CodingManager', 'UpdateConfigAsync', {
+      ProjectId: project.Id,
+      ProjectName: project.Name,
+      Name: 'BANNER',
+      Type: 'FrontEnd',
+      Value: 'Spring sale',
+      IsSecret: false,
+      Description: 'A banner over the page',
+      Operation: 'Add',
+    });
     const app_ = path.join(project.dir, 'react-app', 'src', 'App.tsx');
     const source = await readFile(app_, 'utf8');
     await writeFile(
@@ -216,6 +234,122 @@ describe('publishing a project', () => {
     await progressGone();
   }, 300_000);
 
+  it('publishes a new secret and a removed value through the gate, and confirms a size change, in both themes', async () => {
+    // The code no longer reads the banner and now needs a payment key, a secret.
+    await call('local', 'CodingManager', 'UpdateConfigAsync', {
+      ProjectId: project.Id,
+      ProjectName: project.Name,
+      Name: 'BANNER',
+      Type: 'FrontEnd',
+      Value: '',
+      IsSecret: false,
+      Operation: 'Delete',
+    });
+    await call('local', 'CodingManager', 'UpdateConfigAsync', {
+      ProjectId: project.Id,
+      ProjectName: project.Name,
+      Name: 'PAYMENT_KEY',
+      Type: 'BackEnd',
+      Value: 'local-payment-key',
+      IsSecret: true,
+      Description: 'Charges the cards',
+      Operation: 'Add',
+    });
+    // The app also writes a line of its own when a visitor opens it.
+    const appFile = path.join(project.dir, 'react-app', 'src', 'App.tsx');
+    await writeFile(appFile, `${await readFile(appFile, 'utf8')}\nconsole.info('Tea shop opened for a visitor');\n`);
+    execFileSync('git', ['commit', '-qam', 'Take payments', '--allow-empty'], { cwd: project.dir });
+    const gate = page.getByRole('dialog', { name: 'Review configuration before publishing' });
+    const themeNow = () => page.evaluate(() => localStorage.getItem('zarn.themeMode') || 'dark');
+    const switchTheme = async () => {
+      await page.locator('[aria-haspopup="menu"]:has(.MuiAvatar-root)').first().click();
+      await page
+        .getByRole('switch', { name: 'Light mode' })
+        .or(page.getByRole('checkbox', { name: 'Light mode' }))
+        .click();
+      await page.keyboard.press('Escape');
+    };
+
+    for (const round of ['cancel', 'confirm'] as const) {
+      await republishTest();
+      await gate.waitFor({ timeout: 30_000 });
+      await gate.getByText('Configuration Values to be Removed').waitFor();
+      expect(
+        await gate
+          .getByRole('table', { name: /Removed: Front-End/ })
+          .getByText('VITE_BANNER')
+          .count(),
+      ).toBe(1);
+      const row = gate.getByRole('row').filter({ hasText: 'PAYMENT_KEY' });
+      expect(await row.getByText('••••••••').count()).toBe(1);
+      const secret = row.getByLabel('PAYMENT_KEY');
+      expect(await secret.inputValue()).toBe('');
+      expect(await gate.getByRole('button', { name: 'Confirm and Publish' }).isDisabled()).toBe(true);
+      await secret.fill('pay-secret-123');
+      expect(await secret.getAttribute('type')).toBe('password');
+      await row.getByRole('button', { name: 'Show value' }).click();
+      expect(await secret.getAttribute('type')).toBe('text');
+      await row.getByRole('button', { name: 'Hide value' }).click();
+      await shown(gate);
+      await shoot(`gate-${await themeNow()}`);
+      if (round === 'cancel') {
+        await gate.getByRole('button', { name: 'Cancel' }).click();
+        await gate.waitFor({ state: 'detached' });
+        await switchTheme();
+      } else {
+        await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+      }
+    }
+    await expect.poll(async () => (await history().allTextContents())[0], { timeout: 120_000 }).toMatch(/Test.*Online/);
+    await progressGone();
+
+    // The line the app wrote in the visitor's browser shows in the environment's runtime logs.
+    const visitor = await context.newPage();
+    await visitor.goto((await testCard().getByTestId('environment-address').textContent())!);
+    await visitor.getByRole('heading', { name: 'Tea Shop' }).waitFor({ timeout: 30_000 });
+    await visitor.waitForTimeout(500);
+    await visitor.close();
+    await testCard().getByRole('button', { name: 'Manage Test' }).click();
+    await page.getByRole('menuitem', { name: 'Runtime logs' }).click();
+    const logs = page.getByRole('dialog', { name: /^Runtime logs/ });
+    await logs.getByRole('log').getByText('Tea shop opened for a visitor').waitFor({ timeout: 30_000 });
+    await shown(logs);
+    await shoot(`runtime-logs-app-line-${await themeNow()}`);
+    await logs.getByRole('button', { name: 'Close' }).last().click();
+    await logs.waitFor({ state: 'detached' });
+
+    // The removed value is gone from the environment; the secret shows only as set.
+    await testCard().getByRole('button', { name: 'Manage Test' }).click();
+    await page.getByRole('menuitem', { name: 'Configuration' }).click();
+    const editor = page.getByRole('dialog', { name: /Edit Environment Config Variables/ });
+    await editor.getByText('PAYMENT_KEY').waitFor({ timeout: 30_000 });
+    expect(await editor.getByText('VITE_BANNER').count()).toBe(0);
+    expect(await page.getByText('pay-secret-123').count()).toBe(0);
+    await editor.getByRole('button', { name: 'Cancel' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    // The size change names its sizes from the catalogue, in both themes.
+    for (const round of [0, 1]) {
+      await testCard().getByRole('button', { name: 'Manage Test' }).click();
+      await page.getByRole('menuitem', { name: 'Resources & hosting' }).click();
+      const resources = page.getByRole('dialog', { name: 'Resources & hosting: Test' });
+      const sizeButton = resources.getByRole('button', { name: /^(Tiny|Basic|Standard)$/ }).first();
+      const current = (await sizeButton.textContent())!;
+      await sizeButton.click();
+      const next = current === 'Standard' ? 'Basic' : 'Standard';
+      await page.getByRole('menuitem', { name: next }).click();
+      const tier = page.getByRole('dialog', { name: 'Change hosting tier' });
+      await tier.getByText(next, { exact: true }).waitFor();
+      await shown(tier);
+      await shoot(`size-${await themeNow()}`);
+      await tier.getByRole('button', { name: 'Cancel' }).click();
+      await tier.waitFor({ state: 'detached' });
+      await resources.getByRole('button', { name: 'Close resources' }).click();
+      await resources.waitFor({ state: 'detached' });
+      if (round === 0) await switchTheme();
+    }
+  }, 400_000);
+
   it('rolls the Test update out to two Live environments, stopping where one fails', async () => {
     for (const name of ['Live EU', 'Live US']) {
       await page.getByRole('button', { name: 'Add Live environment' }).first().click();
@@ -237,7 +371,7 @@ describe('publishing a project', () => {
       const deadline = Date.now() + 120_000;
       while (!(await title.isVisible())) {
         if (Date.now() > deadline) throw new Error(`The rollout never showed ${until}`);
-        if (await gate.isVisible()) await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+        if (await gate.isVisible()) await confirmGate(gate);
         await page.waitForTimeout(250);
       }
     };
@@ -335,6 +469,62 @@ describe('publishing a project', () => {
     await shoot('deleted');
   }, 300_000);
 
+  it('recovers a Live setup another computer left reserved, and refuses its delete until the database access is back', async () => {
+    // What another computer that stopped while setting up leaves, which no screen here can make.
+    await call('api', 'ProjectManager', 'BeginVersionEnvironmentProvisioningAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Live Asia',
+      Role: 'Production',
+      Provider: 'KelvaroCloud',
+      RequestId: 'setup-on-another-computer',
+    });
+    await page.reload();
+    const asia = page.getByRole('region', { name: 'Live Asia', exact: true });
+    await asia.getByText(/Another operation owns setup for Live Asia/).waitFor({ timeout: 60_000 });
+    expect(await asia.getByRole('button', { name: 'Resume setup' }).count()).toBe(0);
+    await shoot('setup-owned');
+    await asia.getByRole('button', { name: 'Recover interrupted setup' }).click();
+    const recover = page.getByRole('dialog', { name: 'Recover Live Asia setup?' });
+    const confirmRecover = recover.getByRole('button', { name: 'Recover setup' });
+    expect(await confirmRecover.isDisabled()).toBe(true);
+    await recover.getByRole('checkbox', { name: 'The previous setup operation has stopped.' }).check();
+    await confirmRecover.click();
+    await recover.waitFor({ state: 'detached', timeout: 30_000 });
+    await asia.getByRole('button', { name: 'Resume setup' }).click();
+    const resume = page.getByRole('dialog', { name: 'Resume setting up Live Asia' });
+    await shoot('setup-recovered');
+    await resume.getByRole('button', { name: 'Generate' }).click();
+    await resume.getByRole('button', { name: 'Create Live Asia' }).click();
+    await resume.waitFor({ state: 'hidden', timeout: 30_000 });
+    await asia.getByText('Ready', { exact: true }).waitFor({ timeout: 120_000 });
+
+    // The account loses its membership of the workspace's database organization.
+    const parties = (await app.local.services.connections.simulated())!;
+    const organizations = parties.control.fixture.organizations.map((organization) => organization.id);
+    for (const id of organizations) parties.control.setMembership(id, false);
+    await asia.getByRole('button', { name: 'Manage Live Asia' }).click();
+    await page.getByRole('menuitem', { name: 'Delete environment' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete Live Asia?' });
+    await confirm
+      .getByText('Live Asia can’t be deleted from this account on this computer yet.')
+      .waitFor({ timeout: 30_000 });
+    await confirm.getByText('Supabase: your account is not a member of this workspace’s organization').waitFor();
+    expect(await confirm.getByRole('button', { name: 'Open Supabase' }).count()).toBe(1);
+    expect(await confirm.getByRole('button', { name: 'Delete' }).isDisabled()).toBe(true);
+    await shown(confirm);
+    await shoot('delete-blocked');
+    for (const id of organizations) parties.control.setMembership(id, true);
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'hidden' });
+    await asia.getByRole('button', { name: 'Manage Live Asia' }).click();
+    await page.getByRole('menuitem', { name: 'Delete environment' }).click();
+    const field = confirm.getByLabel('Type "delete" to confirm');
+    await field.waitFor({ timeout: 30_000 });
+    await field.fill('delete');
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await asia.waitFor({ state: 'detached', timeout: 60_000 });
+  }, 300_000);
+
   it('publishes a second update to Test and through the gate to Live with a new sign-in halfway, then rolls Live back to the first', async () => {
     // Update 1 is finished; Update 2 has one finished task whose code reads a new value.
     await app.cloud.db
@@ -389,7 +579,7 @@ describe('publishing a project', () => {
     await page.reload();
     await testCard().getByRole('button', { name: 'Publish Update 2' }).click({ timeout: 60_000 });
     await gate.waitFor({ timeout: 30_000 });
-    await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+    await confirmGate(gate);
     await progressGone();
     await testCard().getByText('Up to date').waitFor({ timeout: 60_000 });
     let seen = await served('Test');
@@ -404,7 +594,7 @@ describe('publishing a project', () => {
     await gate.getByLabel('VITE_OFFER').fill('Teapots for Live');
     await shown(gate);
     await shoot('live-gate');
-    await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+    await confirmGate(gate);
     const signIn = page.getByRole('dialog', { name: 'Connect Database + Auth' });
     await signIn.waitFor({ timeout: 30_000 });
     await signIn.getByRole('button', { name: 'Get Your Supabase Personal Access Token' }).click();
@@ -429,7 +619,7 @@ describe('publishing a project', () => {
     const deadline = Date.now() + 120_000;
     while (!(await liveUs.getByRole('button', { name: 'Update to 2' }).isVisible())) {
       if (Date.now() > deadline) throw new Error('Live US never went back to Update 1');
-      if (await gate.isVisible()) await gate.getByRole('button', { name: 'Confirm and Publish' }).click();
+      if (await gate.isVisible()) await confirmGate(gate);
       await page.waitForTimeout(250);
     }
     await progressGone();

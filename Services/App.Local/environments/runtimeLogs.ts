@@ -78,7 +78,7 @@ export async function readRuntimeLogs(
   // A window that reaches back before the hosting started is answered only in part, and says so.
   const Message =
     window.start < Date.parse(log.startedAtUtc)
-      ? `Lines from before ${log.startedAtUtc}, when the hosting on this computer last started, are not kept.`
+      ? `Lines from before ${new Date(log.startedAtUtc).toUTCString()}, when the hosting on this computer last started, are not kept.`
       : null;
   return { Available: true, Message, ...range, ...answer };
 }

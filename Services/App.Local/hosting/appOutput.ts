@@ -31,6 +31,11 @@ export const APP_OUTPUT_SCRIPT = `(() => {
   };
   const note = (level, values) => {
     try {
+      // Styling directives of the console are not part of the line.
+      if (typeof values[0] === 'string' && values[0].includes('%c')) {
+        const styles = (values[0].match(/%c/g) || []).length;
+        values = [values[0].replace(/%c/g, ''), ...values.slice(1 + styles)];
+      }
       queue.push({ level, message: values.map(text).join(' ').slice(0, ${MAX_LINE_LENGTH}) });
       if (queue.length > 200) queue.splice(0, queue.length - 200);
       if (!timer) timer = setTimeout(flush, 200);

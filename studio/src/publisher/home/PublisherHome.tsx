@@ -27,6 +27,7 @@ import { useStore } from 'zustand';
 import type {
   DeploymentHistoryEntry,
   EnvironmentRole,
+  EnvironmentSummary,
   VersionDeploymentTarget,
 } from '../../../../Services/Protocol/contracts';
 import { localesFor, useI18n } from '../../i18n';
@@ -53,7 +54,6 @@ export interface PublisherHomeProps {
 export function PublisherHome({ target, environments, onCreate }: PublisherHomeProps) {
   const { t, language } = useI18n();
   const record = useStore(publishStore);
-  const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
   const [addRole, setAddRole] = useState<EnvironmentRole | null>(null);
   const [rolloutOpen, setRolloutOpen] = useState(false);
   const context = useMemo<PublisherHomeContext>(() => {
@@ -66,7 +66,6 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
     }
     return { ...base, sinceByCopy };
   }, [environments, record.deploymentHistory, language]);
-  const busy = isPublishBusy(record);
   const sections = sectionEntries(environments, context, record.pendingEnvironmentRole);
   const main = context.main;
   const canAdd = !!main && main.LifecycleState === 'Ready' && !!main.IsDevelopmentBindingReady;
@@ -80,113 +79,25 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
     const isTest = role === 'Development';
     const copies = context.copies.filter(isTest ? isTestEnvironment : isLiveEnvironment);
     const pending = isTest ? sections.pendingTest : sections.pendingLive;
-    const count = copies.length + pending.length;
-    const showsEmpty = count === 0 && (isTest ? !main : !canAdd);
-    const entryOf = (name: string) => environments.find((e) => e.environmentName === name)!;
     return (
-      <Box
-        component="section"
-        aria-label={t(isTest ? 'publisherHome.testSection' : 'publisherHome.liveSection')}
+      <EnvironmentSection
         key={role}
-      >
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
-          <Typography variant="h6" component="h2">
-            {t(isTest ? 'publisherHome.test' : 'publisherHome.live')}
-          </Typography>
-          {count > 0 && <Chip size="small" label={count} />}
-          <Box sx={{ flex: 1 }} />
-          {!isTest && rolloutRunning && (
-            <Button variant="outlined" onClick={() => setRolloutOpen(true)}>
-              {t('publisherHome.seeRollout')}
-            </Button>
-          )}
-          {!isTest && !rolloutRunning && liveBehind > 1 && (
-            <Button
-              variant="outlined"
-              disabled={busy || !record.developmentTarget?.Available}
-              onClick={() => setRolloutOpen(true)}
-            >
-              {t('publisherHome.rollOut', { number: context.developmentVersionNumber ?? '' })}
-            </Button>
-          )}
-          {canAdd && (
-            <Tooltip title={blocked ?? ''}>
-              <span>
-                <Button disabled={!!blocked} onClick={() => setAddRole(role)}>
-                  {t(isTest ? 'publisherHome.addTest' : 'publisherHome.addLive')}
-                </Button>
-              </span>
-            </Tooltip>
-          )}
-        </Stack>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
-          {t(isTest ? 'publisherHome.testLine' : 'publisherHome.liveLine')}
-        </Typography>
-        <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
-          {copies.map((copy) => {
-            const entry = entryOf(copy.Name);
-            return entry.status === 'creating' ? (
-              <SettingUpEnvironmentCard key={copy.Name} entry={entry} description={copy.Description ?? null} />
-            ) : (
-              <EnvironmentCard
-                key={copy.Name}
-                entry={{ ...entry, summary: entry.summary! }}
-                context={context}
-                target={target}
-                onCreate={onCreate}
-              />
-            );
-          })}
-          {pending.map((entry) => (
-            <SettingUpEnvironmentCard
-              key={entry.environmentName}
-              entry={entry}
-              description={record.pendingEnvironmentDescription}
-            />
-          ))}
-          {showsEmpty && isTest && (
-            <Paper variant="outlined" sx={{ p: 2.5 }}>
-              <Typography variant="subtitle1" component="h3">
-                {t('publisherHome.test')}
-              </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-                {t('publisherHome.setUpTestFirst')}
-              </Typography>
-              <Button variant="contained" disabled={busy} onClick={() => onCreate('Development')}>
-                {t('publisherHome.setUpTest')}
-              </Button>
-            </Paper>
-          )}
-          {showsEmpty && !isTest && (
-            <Paper variant="outlined" sx={{ p: 2.5 }}>
-              <Typography variant="subtitle1" component="h3">
-                {t('publisherHome.noLive')}
-              </Typography>
-              <Typography variant="body2" color="text.secondary">
-                {t('publisherHome.noLiveBody')}
-              </Typography>
-            </Paper>
-          )}
-          {canAdd && !showsEmpty && (
-            <Paper variant="outlined" sx={{ p: 2.5, borderStyle: 'dashed', opacity: blocked ? 0.7 : 1 }}>
-              <Typography variant="subtitle1" component="h3">
-                {t(isTest ? 'publisherHome.addCardTest' : 'publisherHome.addCardLive')}
-              </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-                {blocked ??
-                  (isTest
-                    ? t('publisherHome.addCardTestBody')
-                    : t('publisherHome.addCardLiveBody') +
-                      t(narrow ? 'publisherHome.addCardLiveEndNarrow' : 'publisherHome.addCardLiveEndWide') +
-                      (copies[0] ? ' ' + t('publisherHome.copyFrom', { name: copies[0].Name }) : ''))}
-              </Typography>
-              <Button variant="outlined" disabled={!!blocked} onClick={() => setAddRole(role)}>
-                {t(isTest ? 'publisherHome.addTest' : 'publisherHome.addLive')}
-              </Button>
-            </Paper>
-          )}
-        </Box>
-      </Box>
+        role={role}
+        copies={copies}
+        pending={pending}
+        pendingDescription={record.pendingEnvironmentDescription}
+        environments={environments}
+        context={context}
+        target={target}
+        onCreate={onCreate}
+        canAdd={canAdd}
+        addBlockedReason={blocked}
+        onAdd={() => setAddRole(role)}
+        rolloutRunning={rolloutRunning}
+        rolloutOffered={liveBehind > 1}
+        onRollout={() => setRolloutOpen(true)}
+        empty={copies.length + pending.length === 0 && (isTest ? !main : !canAdd)}
+      />
     );
   };
 
@@ -209,6 +120,146 @@ export function PublisherHome({ target, environments, onCreate }: PublisherHomeP
       <RolloutDialog open={rolloutOpen} onClose={() => setRolloutOpen(false)} />
       <PublishProgressDialog />
     </Stack>
+  );
+}
+
+export interface EnvironmentSectionProps {
+  role: EnvironmentRole;
+  copies: EnvironmentSummary[];
+  pending: EnvironmentCardEntry[];
+  pendingDescription: string | null;
+  environments: readonly EnvironmentCardEntry[];
+  context: PublisherHomeContext;
+  target: VersionDeploymentTarget | null;
+  onCreate: PublisherHomeProps['onCreate'];
+  canAdd: boolean;
+  addBlockedReason: string | null;
+  onAdd(): void;
+  /** A rollout runs (its dialog can be seen again) or is offered (more than one Live copy is behind). */
+  rolloutRunning: boolean;
+  rolloutOffered: boolean;
+  onRollout(): void;
+  empty: boolean;
+}
+
+/** One role's section of the home: its cards, those being set up, and the way to add another. */
+function EnvironmentSection({
+  role,
+  copies,
+  pending,
+  pendingDescription,
+  environments,
+  context,
+  target,
+  onCreate,
+  canAdd,
+  addBlockedReason,
+  onAdd,
+  rolloutRunning,
+  rolloutOffered,
+  onRollout,
+  empty,
+}: EnvironmentSectionProps) {
+  const { t } = useI18n();
+  const record = useStore(publishStore);
+  const busy = isPublishBusy(record);
+  const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
+  const isTest = role === 'Development';
+  const count = copies.length + pending.length;
+  const entryOf = (name: string) => environments.find((e) => e.environmentName === name)!;
+  const blocked = addBlockedReason;
+  return (
+    <Box component="section" aria-label={t(isTest ? 'publisherHome.testSection' : 'publisherHome.liveSection')}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
+        <Typography variant="h6" component="h2">
+          {t(isTest ? 'publisherHome.test' : 'publisherHome.live')}
+        </Typography>
+        {count > 0 && <Chip size="small" label={count} />}
+        <Box sx={{ flex: 1 }} />
+        {!isTest && rolloutRunning && (
+          <Button variant="outlined" onClick={onRollout}>
+            {t('publisherHome.seeRollout')}
+          </Button>
+        )}
+        {!isTest && !rolloutRunning && rolloutOffered && (
+          <Button variant="outlined" disabled={busy || !record.developmentTarget?.Available} onClick={onRollout}>
+            {t('publisherHome.rollOut', { number: context.developmentVersionNumber ?? '' })}
+          </Button>
+        )}
+        {canAdd && (
+          <Tooltip title={blocked ?? ''}>
+            <span>
+              <Button disabled={!!blocked} onClick={onAdd}>
+                {t(isTest ? 'publisherHome.addTest' : 'publisherHome.addLive')}
+              </Button>
+            </span>
+          </Tooltip>
+        )}
+      </Stack>
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+        {t(isTest ? 'publisherHome.testLine' : 'publisherHome.liveLine')}
+      </Typography>
+      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+        {copies.map((copy) => {
+          const entry = entryOf(copy.Name);
+          return entry.status === 'creating' ? (
+            <SettingUpEnvironmentCard key={copy.Name} entry={entry} description={copy.Description ?? null} />
+          ) : (
+            <EnvironmentCard
+              key={copy.Name}
+              entry={{ ...entry, summary: entry.summary! }}
+              context={context}
+              target={target}
+              onCreate={onCreate}
+            />
+          );
+        })}
+        {pending.map((entry) => (
+          <SettingUpEnvironmentCard key={entry.environmentName} entry={entry} description={pendingDescription} />
+        ))}
+        {empty && isTest && (
+          <Paper variant="outlined" sx={{ p: 2.5 }}>
+            <Typography variant="subtitle1" component="h3">
+              {t('publisherHome.test')}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+              {t('publisherHome.setUpTestFirst')}
+            </Typography>
+            <Button variant="contained" disabled={busy} onClick={() => onCreate('Development')}>
+              {t('publisherHome.setUpTest')}
+            </Button>
+          </Paper>
+        )}
+        {empty && !isTest && (
+          <Paper variant="outlined" sx={{ p: 2.5 }}>
+            <Typography variant="subtitle1" component="h3">
+              {t('publisherHome.noLive')}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {t('publisherHome.noLiveBody')}
+            </Typography>
+          </Paper>
+        )}
+        {canAdd && !empty && (
+          <Paper variant="outlined" sx={{ p: 2.5, borderStyle: 'dashed', opacity: blocked ? 0.7 : 1 }}>
+            <Typography variant="subtitle1" component="h3">
+              {t(isTest ? 'publisherHome.addCardTest' : 'publisherHome.addCardLive')}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+              {blocked ??
+                (isTest
+                  ? t('publisherHome.addCardTestBody')
+                  : t('publisherHome.addCardLiveBody') +
+                    t(narrow ? 'publisherHome.addCardLiveEndNarrow' : 'publisherHome.addCardLiveEndWide') +
+                    (copies[0] ? ' ' + t('publisherHome.copyFrom', { name: copies[0].Name }) : ''))}
+            </Typography>
+            <Button variant="outlined" disabled={!!blocked} onClick={onAdd}>
+              {t(isTest ? 'publisherHome.addTest' : 'publisherHome.addLive')}
+            </Button>
+          </Paper>
+        )}
+      </Box>
+    </Box>
   );
 }
 
