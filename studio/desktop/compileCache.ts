@@ -5,7 +5,7 @@
 // written anew a little later. Only while the package's entry loads, and only where the folder
 // that holds the cache folder exists (a built checkout's bundles), never in a packaged app.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -84,7 +84,12 @@ export function requireWithCompileCache<T>(
       setTimeout(() => {
         try {
           mkdirSync(cacheDir, { recursive: true });
-          for (const { file, script } of stale) writeFileSync(file, script.createCachedData());
+          // Whole or not at all: another start may read the file or write it at the same time.
+          for (const { file, script } of stale) {
+            const part = `${file}.${process.pid}.part`;
+            writeFileSync(part, script.createCachedData());
+            renameSync(part, file);
+          }
         } catch {
           // A cache that cannot be written leaves the next start as this one was.
         }
