@@ -1,7 +1,7 @@
 // The outside parties, simulated on loopback for offline use and for tests: an identity
 // provider (authorise page, code exchange with PKCE, tenants and subscriptions of a fixture),
 // a hosted-database management interface (personal access tokens, organizations, members and
-// roles), and the parties' own pages a user is sent to (sign-up, tokens, dashboard, a
+// roles; its projects in simulatedDatabaseService.ts), and the parties' own pages a user is sent to (sign-up, tokens, dashboard, a
 // database's API keys, a hosting resource's portal page), each saying it is the offline
 // stand-in. `control` switches expiry, missing membership and forbidden operations. Nothing
 // leaves this machine.
@@ -10,7 +10,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import path from 'node:path';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
+import { personalTokenStore, registerDatabaseService } from './simulatedDatabaseService.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
 import { registerManagement } from './simulatedManagement.ts';
 
@@ -68,9 +70,8 @@ export interface PartiesControl {
   readonly exchanges: number;
 }
 
-/** What the pages of a database and of a hosting resource show, from the simulated providers' records. */
+/** What the page of a hosting resource shows, from the simulated providers' records. */
 export interface SimulatedRecords {
-  database(ref: string): Promise<{ Name: string; Host: string; PublishableKey: string; SecretKey: string } | null>;
   resource(provider: string, kind: string, id: string): Promise<{ Label?: string | null; Sku?: string | null } | null>;
 }
 
@@ -86,6 +87,8 @@ export interface SimulatedParties {
   /** The resource-management interface's endpoint. */
   managementEndpoint: string;
   supabaseBase: string;
+  /** The address of a database project's own API. */
+  databaseAddress(ref: string): string;
   /** The parties' own pages, as a user opens them in the browser. */
   pages: {
     azureSignUp: string;
@@ -97,7 +100,7 @@ export interface SimulatedParties {
     /** The portal page of a hosting resource. */
     resourcePortal(provider: string, kind: string, id: string): string;
   };
-  /** The simulated providers' records the database and resource pages read. */
+  /** The simulated providers' records the resource pages read. */
   showRecords(records: SimulatedRecords): void;
   control: PartiesControl;
   close(): Promise<void>;
@@ -124,10 +127,13 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export async function startSimulatedParties(
-  options: { port?: number; fixture?: PartiesFixture } = {},
+  /** `dataFolder`: where the database projects are kept across starts. */
+  options: { port?: number; fixture?: PartiesFixture; dataFolder?: string } = {},
 ): Promise<SimulatedParties> {
   const fixture: PartiesFixture = structuredClone(options.fixture ?? DEFAULT_FIXTURE);
-  const personalTokens = new Set<string>();
+  const personalTokens = personalTokenStore(
+    options.dataFolder && path.join(options.dataFolder, 'simulated-personal-tokens.json'),
+  );
   const lostMemberships = new Set<string>();
   let forbidden = false;
   let records: SimulatedRecords | null = null;
@@ -207,23 +213,6 @@ export async function startSimulatedParties(
       ),
     ),
   );
-  app.get('/supabase/dashboard/project/:ref/settings/api-keys', async (request, reply) => {
-    const { ref } = request.params as { ref: string };
-    const database = (await records?.database(ref)) ?? null;
-    if (!database) return html(reply, 404, page('Project not found', '<h1>This project does not exist.</h1>'));
-    return html(
-      reply,
-      200,
-      page(
-        `API keys · ${database.Name}`,
-        `<h1>API keys</h1><p>Project <strong>${escapeHtml(database.Name)}</strong></p>` +
-          `<h2>Publishable key</h2><code id="publishable-key">${escapeHtml(database.PublishableKey)}</code>` +
-          `<h2>Secret key</h2><p>Keep it private: it acts for the whole project.</p>` +
-          `<code id="secret-key">${escapeHtml(database.SecretKey)}</code>`,
-      ),
-    );
-  });
-
   // The hosting provider's own pages.
   app.get('/azure/signup', async (_request, reply) =>
     html(
@@ -271,6 +260,15 @@ export async function startSimulatedParties(
     fixture.organizations.push(created);
     return reply.code(201).send({ id: created.id, name: created.name });
   });
+  registerDatabaseService(app, {
+    caller: managementCaller,
+    organizationIds: () => organizationsView().map((o) => o.id),
+    forbidden: () => forbidden,
+    file: options.dataFolder && path.join(options.dataFolder, 'simulated-database-projects.json'),
+    page,
+    html,
+    escapeHtml,
+  });
   app.get('/supabase/v1/organizations/:id/members', async (request, reply) => {
     if (!managementCaller(request)) return reply.code(401).send({ message: 'Unauthorized' });
     const { id } = request.params as { id: string };
@@ -303,6 +301,7 @@ export async function startSimulatedParties(
     authorityHost: secureUrl,
     managementEndpoint: secureUrl,
     supabaseBase: `${secureUrl}/supabase`,
+    databaseAddress: (ref) => `${url}/supabase/project/${part(ref)}`,
     pages: {
       azureSignUp: `${url}/azure/signup`,
       supabaseSignUp: `${url}/supabase/dashboard/sign-up`,

@@ -6,17 +6,9 @@ import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
 import type { OperationProgress } from './progress.ts';
-import {
-  createProviderSwitches,
-  type DatabaseProvider,
-  type OutsideHostingProvider,
-  type ProviderSwitches,
-} from './providers.ts';
-import {
-  createSimulatedDatabaseProvider,
-  createSimulatedHostingProvider,
-  type SimulatedPageAddresses,
-} from './simulatedProviders.ts';
+import { createProviderSwitches, type OutsideHostingProvider, type ProviderSwitches } from './providers.ts';
+import { createSimulatedHostingProvider, type SimulatedPageAddresses } from './simulatedProviders.ts';
+import { createDatabaseProjects, type DatabaseProjects, SUPABASE_REGION_ENV } from './databaseProjects.ts';
 import type { SimulatedRecords } from '../connections/simulatedParties.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -43,12 +35,12 @@ export interface OperationJob {
 
 export interface EnvironmentServices {
   sites: SiteHost;
-  database: DatabaseProvider;
+  database: DatabaseProjects;
   hosting: Record<HostingProvider, OutsideHostingProvider>;
   switches: ProviderSwitches;
   /** Running and last operations by site key (project id / environment name). */
   jobs: Map<string, OperationJob>;
-  /** What the simulated parties' database and resource pages show. */
+  /** What the simulated parties' resource pages show. */
   simulatedRecords: SimulatedRecords;
 }
 
@@ -60,7 +52,7 @@ export function createEnvironmentServices(
   pages: SimulatedPageAddresses,
 ): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
-  const database = createSimulatedDatabaseProvider(root, pages);
+  const database = createDatabaseProjects(root, { region: env[SUPABASE_REGION_ENV] });
   const hosting = {
     KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages),
     Azure: createSimulatedHostingProvider(root, 'Azure', pages),
@@ -72,7 +64,6 @@ export function createEnvironmentServices(
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
     jobs: new Map(),
     simulatedRecords: {
-      database: database.byRef,
       resource: async (provider, kind, id) =>
         provider === 'Azure' || provider === 'KelvaroCloud' ? hosting[provider].resource(kind, id) : null,
     },
