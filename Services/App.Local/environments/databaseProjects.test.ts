@@ -112,9 +112,18 @@ describe("the workspace's organization", () => {
   });
 
   it('refuses as the service does: no membership, no permission, no token', async () => {
+    const kept = await projects.ensureDatabase(access, {
+      key: 'p2/Live',
+      displayName: 'kept',
+      organizationId: ORGANIZATION,
+      password: 'p',
+    });
     parties.control.setMembership(ORGANIZATION, false);
     await expect(projects.organization(access, { id: ORGANIZATION })).rejects.toBeInstanceOf(OrganizationAccessMissing);
+    // A delete outside the organization is refused, and the project stays known here.
+    await expect(projects.deleteDatabase(access, 'p2/Live')).rejects.toBeInstanceOf(OrganizationAccessMissing);
     parties.control.setMembership(ORGANIZATION, true);
+    expect((await projects.findDatabase(access, 'p2/Live'))?.Ref).toBe(kept.Ref);
 
     parties.control.forbidOperations(true);
     await expect(

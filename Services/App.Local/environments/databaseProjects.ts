@@ -173,6 +173,10 @@ export function createDatabaseProjects(
       const record = (await store.read())[key];
       if (!record) return;
       const management = await access.supabase.management(access.userId);
+      // Outside its organization the service answers as if the project were gone; it is not.
+      const organizations = await management.organizations();
+      if (!organizations.some((organization) => organization.id === record.OrganizationId))
+        throw new OrganizationAccessMissing();
       await management.deleteProject(record.Ref);
       await store.change((records) => {
         delete records[key];
