@@ -26,12 +26,11 @@ import type { LocalServices } from '../services.ts';
 import { siteKey } from '../hosting/siteHost.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
-import { OperationProgress } from './progress.ts';
+import { OperationProgress, type ProgressFlags } from './progress.ts';
 import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
 import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
 import { type DatabaseAccess, OrganizationAccessMissing } from './databaseProjects.ts';
 import type { HostedDatabase } from './providers.ts';
-import type { ProgressFlags } from './progress.ts';
 
 export interface OperationContext {
   caller: Caller;
