@@ -1,16 +1,16 @@
 // The outside parties, simulated on loopback for offline use and for tests: an identity
 // provider (authorise page, code exchange with PKCE, tenants and subscriptions of a fixture),
 // a hosted-database management interface (personal access tokens, organizations, members and
-// roles; its projects in simulatedDatabaseService.ts), and the parties' own pages a user is sent to (sign-up, tokens, dashboard, a
-// database's API keys, a hosting resource's portal page), each saying it is the offline
-// stand-in. `control` switches expiry, missing membership and forbidden operations. Nothing
-// leaves this machine.
+// roles; its projects in simulatedDatabaseService.ts), and the parties' own pages a user is
+// sent to (sign-up, tokens, dashboard, a database's API keys, a hosting resource's portal
+// page), each saying it is the offline stand-in. `control` switches expiry, missing
+// membership and forbidden operations. Nothing leaves this machine.
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import path from 'node:path';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 import { personalTokenStore, registerDatabaseService } from './simulatedDatabaseService.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
@@ -58,6 +58,8 @@ export interface PartiesControl {
   fixture: PartiesFixture;
   /** Every access, refresh and personal token issued so far stops working: a revoked grant. */
   expireTokens(): void;
+  /** The hosting sign-in's access and refresh tokens stop working; personal tokens go on. */
+  expireHostingGrant(): void;
   /** Access tokens issued so far stop working; refresh tokens still renew them. */
   expireAccessTokens(): void;
   /** The account loses (or regains) its membership of an organization. */
@@ -127,7 +129,7 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export async function startSimulatedParties(
-  /** `dataFolder`: where the database projects are kept across starts. */
+  /** `dataFolder`: where the database projects and personal tokens are kept across starts. */
   options: { port?: number; fixture?: PartiesFixture; dataFolder?: string } = {},
 ): Promise<SimulatedParties> {
   const fixture: PartiesFixture = structuredClone(options.fixture ?? DEFAULT_FIXTURE);
@@ -319,6 +321,10 @@ export async function startSimulatedParties(
         accessTokens.clear();
         identity.refreshTokens.clear();
         personalTokens.clear();
+      },
+      expireHostingGrant() {
+        accessTokens.clear();
+        identity.refreshTokens.clear();
       },
       expireAccessTokens() {
         accessTokens.clear();
