@@ -21,8 +21,9 @@ export const SUPABASE_TOKEN_MAX_LENGTH = 512;
 
 /** The service no longer takes the user's token (expired, revoked) or none is held: a new one is needed. */
 export class SupabaseTokenRefused extends Error {
-  constructor() {
-    super(REJECTED);
+  /** `missing`: no token is held at all. */
+  constructor(readonly missing = false) {
+    super(missing ? NO_TOKEN : REJECTED);
     this.name = 'SupabaseTokenRefused';
   }
 }
@@ -210,7 +211,7 @@ export function createSupabaseAccess(o: {
 
     async management(userId) {
       const token = (await o.vault.read(userId)).supabaseToken;
-      if (!token) throw new SupabaseTokenRefused();
+      if (!token) throw new SupabaseTokenRefused(true);
       return managementOf(token);
     },
 

@@ -6,6 +6,7 @@
 
 import path from 'node:path';
 import { SupabaseTokenRefused, type SupabaseAccess, type SupabaseManagement } from '../connections/supabaseAccess.ts';
+import type { ProviderAccessIssue } from '../../Protocol/contracts/enums.ts';
 import type { HostedDatabase } from './providers.ts';
 import { jsonFile } from './simulatedProviders.ts';
 
@@ -61,6 +62,8 @@ export interface DatabaseProjects {
   ensureDatabase(access: DatabaseAccess, request: EnsureDatabaseRequest): Promise<HostedDatabase>;
   findDatabase(access: DatabaseAccess, key: string): Promise<HostedDatabase | null>;
   deleteDatabase(access: DatabaseAccess, key: string): Promise<void>;
+  /** What would keep `deleteDatabase` from removing the environment's project; none when nothing. */
+  deleteBlocker(access: DatabaseAccess, key: string): Promise<ProviderAccessIssue | null>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -72,6 +75,13 @@ export function createDatabaseProjects(
   const store = jsonFile<ProjectRecord>(path.join(root, 'database-projects.json'));
   const region = options.region?.trim() || DEFAULT_SUPABASE_REGION;
   const startLimitMs = options.startLimitMs ?? START_LIMIT_MS;
+
+  /** Refused outside the project's organization: the service would answer as if it were gone. */
+  const checkMembership = async (management: SupabaseManagement, record: ProjectRecord) => {
+    const organizations = await management.organizations();
+    if (!organizations.some((organization) => organization.id === record.OrganizationId))
+      throw new OrganizationAccessMissing();
+  };
 
   const hosted = async (
     access: DatabaseAccess,
@@ -173,14 +183,25 @@ export function createDatabaseProjects(
       const record = (await store.read())[key];
       if (!record) return;
       const management = await access.supabase.management(access.userId);
-      // Outside its organization the service answers as if the project were gone; it is not.
-      const organizations = await management.organizations();
-      if (!organizations.some((organization) => organization.id === record.OrganizationId))
-        throw new OrganizationAccessMissing();
+      await checkMembership(management, record);
       await management.deleteProject(record.Ref);
       await store.change((records) => {
         delete records[key];
       });
+    },
+
+    async deleteBlocker(access, key) {
+      const record = (await store.read())[key];
+      if (!record) return null;
+      try {
+        await checkMembership(await access.supabase.management(access.userId), record);
+        return null;
+      } catch (error) {
+        if (error instanceof SupabaseTokenRefused)
+          return error.missing ? 'SupabaseTokenMissing' : 'SupabaseTokenRejected';
+        if (error instanceof OrganizationAccessMissing) return 'SupabaseOrganizationAccessMissing';
+        return 'SupabaseCheckFailed';
+      }
     },
   };
 }

@@ -447,6 +447,9 @@ describe('the database service', () => {
 
     // A delete under a revoked token waits as well; after a new one the project goes with the environment.
     parties.control.expireTokens();
+    expect(
+      await localCall('PreflightDeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Live' }),
+    ).toMatchObject({ CanDelete: false, Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseTokenRejected' }] });
     const held = await stream('DeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Live' });
     expect(last(held.lines)).toMatchObject({ SupabaseTokenExpired: true, Completed: false });
     const again = await newToken();

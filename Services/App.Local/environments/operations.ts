@@ -13,7 +13,7 @@ import type {
   FullEnvironmentConfig,
   ResizeEnvironmentRequest,
 } from '../../Protocol/contracts/environments.ts';
-import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
+import type { HostingProvider, ProviderAccessIssue } from '../../Protocol/contracts/enums.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { SupabaseForbidden, SupabaseTokenRefused } from '../connections/supabaseAccess.ts';
@@ -44,6 +44,13 @@ const ORGANIZATION_ACCESS =
 const FORBIDDEN =
   'Supabase refused this operation for the organization. Check its plan and permissions, then try again.';
 const TOKEN_EXPIRED = 'The Supabase access token has expired. Enter a new one to continue.';
+const DELETE_CHECK_FAILED = 'Supabase could not be checked before the delete. Try again in a moment.';
+const DELETE_BLOCKERS: Partial<Record<ProviderAccessIssue, string>> = {
+  SupabaseTokenMissing: 'Add your Supabase personal access token so that the database can be deleted too.',
+  SupabaseTokenRejected:
+    'Supabase no longer accepts your access token. Add a new one so that the database can be deleted too.',
+  SupabaseOrganizationAccessMissing: ORGANIZATION_ACCESS,
+};
 
 type ProjectCloud = CloudManager<typeof ProjectManagerContract>;
 /** A request of the project's cloud manager less the project, which `cloudOf` adds. */
@@ -604,6 +611,17 @@ export async function preflightDelete(ctx: OperationContext, name: string): Prom
     return {
       CanDelete: false,
       Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseOrganizationAccessMissing', Message: ORGANIZATION_ACCESS }],
+      Message: null,
+    };
+  }
+  const blocker = await services.database.deleteBlocker(
+    await databaseAccess(ctx),
+    databaseKey(ctx.folder.record.ProjectId, environment.Name),
+  );
+  if (blocker) {
+    return {
+      CanDelete: false,
+      Blockers: [{ Provider: 'Supabase', Reason: blocker, Message: DELETE_BLOCKERS[blocker] ?? DELETE_CHECK_FAILED }],
       Message: null,
     };
   }
