@@ -188,7 +188,7 @@ describe('connecting hosting and the database', () => {
     await expect.poll(() => create.isEnabled(), { timeout: 30_000 }).toBe(true);
     await create.click();
     // The held sign-in has run out, and the operation reports it.
-    parties.control.expireTokens();
+    parties.control.expireHostingGrant();
 
     const renew = page.getByRole('dialog', { name: 'Connect Hosting' });
     await shown(renew);

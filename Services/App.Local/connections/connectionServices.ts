@@ -79,7 +79,7 @@ export interface ConnectionServices {
 async function startOnKeptPort(env: Env, folder: string): Promise<SimulatedParties> {
   const configured = Number(env[SIMULATED_PARTIES_PORT_ENV]) || 0;
   if (configured)
-    return startSimulatedParties({ port: configured }).catch((error: unknown) => {
+    return startSimulatedParties({ port: configured, dataFolder: folder }).catch((error: unknown) => {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
         `Port ${configured} of the simulated outside parties (${SIMULATED_PARTIES_PORT_ENV}) is taken: free it, choose another or unset the setting.`,
@@ -89,10 +89,10 @@ async function startOnKeptPort(env: Env, folder: string): Promise<SimulatedParti
   const kept = Number((JSON.parse(await fs.readFile(file, 'utf8').catch(() => '{}')) as { port?: unknown }).port) || 0;
   let parties: SimulatedParties;
   try {
-    parties = await startSimulatedParties({ port: kept });
+    parties = await startSimulatedParties({ port: kept, dataFolder: folder });
   } catch {
     // Another program took the kept port: the parties move, addresses stored before go stale.
-    parties = await startSimulatedParties({ port: 0 });
+    parties = await startSimulatedParties({ port: 0, dataFolder: folder });
   }
   const port = Number(new URL(parties.url).port);
   if (port !== kept) {
@@ -134,9 +134,20 @@ export function createConnectionServices(env: Env, dataDir: string): ConnectionS
   };
   const supabaseSettings = async () => {
     const base = env[SUPABASE_API_BASE_ENV]?.trim();
-    if (real) return { base: base || REAL_PARTIES.supabaseApiBase };
+    if (real)
+      return {
+        base: base || REAL_PARTIES.supabaseApiBase,
+        projectAddress: (ref: string) => `https://${ref}.supabase.co`,
+        keysPage: (ref: string) =>
+          `https://supabase.com/dashboard/project/${encodeURIComponent(ref)}/settings/api-keys`,
+      };
     const parties = await simulated;
-    return { base: base || parties.supabaseBase, ca: parties.ca };
+    return {
+      base: base || parties.supabaseBase,
+      ca: parties.ca,
+      projectAddress: parties.databaseAddress,
+      keysPage: parties.pages.databaseKeys,
+    };
   };
 
   let azure: Promise<AzureAccess> | null = null;

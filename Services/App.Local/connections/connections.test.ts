@@ -261,10 +261,15 @@ describe('the outside pages', () => {
 
   it("serve a database's keys page and each hosting resource's portal page, and nothing for an unknown one", async () => {
     const { environments } = local.services;
+    await call('SaveSupabaseTokenConfig', { Token: parties.control.issuePersonalToken() });
     const database = await environments.database.ensureDatabase(
-      'p1/Test',
-      'Tea Shop Test',
-      'a-password-of-28-characters!',
+      { supabase: await local.services.connections.supabase(), userId: 'user-ada' },
+      {
+        key: 'p1/Test',
+        displayName: 'Tea Shop Test',
+        organizationId: DEFAULT_FIXTURE.organizations[0].id,
+        password: 'a-password-of-28-characters!',
+      },
     );
     const keys = await open(database.KeysUrl);
     expect(keys.status).toBe(200);

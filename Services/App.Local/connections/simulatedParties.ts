@@ -1,16 +1,18 @@
 // The outside parties, simulated on loopback for offline use and for tests: an identity
 // provider (authorise page, code exchange with PKCE, tenants and subscriptions of a fixture),
 // a hosted-database management interface (personal access tokens, organizations, members and
-// roles), and the parties' own pages a user is sent to (sign-up, tokens, dashboard, a
-// database's API keys, a hosting resource's portal page), each saying it is the offline
-// stand-in. `control` switches expiry, missing membership and forbidden operations. Nothing
-// leaves this machine.
+// roles; its projects in simulatedDatabaseService.ts), and the parties' own pages a user is
+// sent to (sign-up, tokens, dashboard, a database's API keys, a hosting resource's portal
+// page), each saying it is the offline stand-in. `control` switches expiry, missing
+// membership and forbidden operations. Nothing leaves this machine.
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
+import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
+import { personalTokenStore, registerDatabaseService } from './simulatedDatabaseService.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
 import { type ManagementRecords, registerManagement } from './simulatedManagement.ts';
 
@@ -56,6 +58,8 @@ export interface PartiesControl {
   fixture: PartiesFixture;
   /** Every access, refresh and personal token issued so far stops working: a revoked grant. */
   expireTokens(): void;
+  /** The hosting sign-in's access and refresh tokens stop working; personal tokens go on. */
+  expireHostingGrant(): void;
   /** Access tokens issued so far stop working; refresh tokens still renew them. */
   expireAccessTokens(): void;
   /** The account loses (or regains) its membership of an organization. */
@@ -68,9 +72,8 @@ export interface PartiesControl {
   readonly exchanges: number;
 }
 
-/** What the pages of a database and of a hosting resource show, from the simulated providers' records. */
+/** What the page of a hosting resource shows, from the simulated providers' records. */
 export interface SimulatedRecords {
-  database(ref: string): Promise<{ Name: string; Host: string; PublishableKey: string; SecretKey: string } | null>;
   resource(provider: string, kind: string, id: string): Promise<{ Label?: string | null; Sku?: string | null } | null>;
 }
 
@@ -88,6 +91,8 @@ export interface SimulatedParties {
   /** The simulated subscriptions' resource groups, for tests. */
   management: ManagementRecords;
   supabaseBase: string;
+  /** The address of a database project's own API. */
+  databaseAddress(ref: string): string;
   /** The parties' own pages, as a user opens them in the browser. */
   pages: {
     azureSignUp: string;
@@ -99,7 +104,7 @@ export interface SimulatedParties {
     /** The portal page of a hosting resource. */
     resourcePortal(provider: string, kind: string, id: string): string;
   };
-  /** The simulated providers' records the database and resource pages read. */
+  /** The simulated providers' records the resource pages read. */
   showRecords(records: SimulatedRecords): void;
   control: PartiesControl;
   close(): Promise<void>;
@@ -126,10 +131,13 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export async function startSimulatedParties(
-  options: { port?: number; fixture?: PartiesFixture } = {},
+  /** `dataFolder`: where the database projects and personal tokens are kept across starts. */
+  options: { port?: number; fixture?: PartiesFixture; dataFolder?: string } = {},
 ): Promise<SimulatedParties> {
   const fixture: PartiesFixture = structuredClone(options.fixture ?? DEFAULT_FIXTURE);
-  const personalTokens = new Set<string>();
+  const personalTokens = personalTokenStore(
+    options.dataFolder && path.join(options.dataFolder, 'simulated-personal-tokens.json'),
+  );
   const lostMemberships = new Set<string>();
   let forbidden = false;
   let records: SimulatedRecords | null = null;
@@ -210,23 +218,6 @@ export async function startSimulatedParties(
       ),
     );
   app.get('/supabase/dashboard/sign-up', async (_request, reply) => signUpPage(reply, 'is'));
-  app.get('/supabase/dashboard/project/:ref/settings/api-keys', async (request, reply) => {
-    const { ref } = request.params as { ref: string };
-    const database = (await records?.database(ref)) ?? null;
-    if (!database) return html(reply, 404, page('Project not found', '<h1>This project does not exist.</h1>'));
-    return html(
-      reply,
-      200,
-      page(
-        `API keys · ${database.Name}`,
-        `<h1>API keys</h1><p>Project <strong>${escapeHtml(database.Name)}</strong></p>` +
-          `<h2>Publishable key</h2><code id="publishable-key">${escapeHtml(database.PublishableKey)}</code>` +
-          `<h2>Secret key</h2><p>Keep it private: it acts for the whole project.</p>` +
-          `<code id="secret-key">${escapeHtml(database.SecretKey)}</code>`,
-      ),
-    );
-  });
-
   // The hosting provider's own pages.
   app.get('/azure/signup', async (_request, reply) => signUpPage(reply, 'and its subscriptions are'));
   app.get('/portal/:provider/:kind/:id', async (request, reply) => {
@@ -264,6 +255,15 @@ export async function startSimulatedParties(
     fixture.organizations.push(created);
     return reply.code(201).send({ id: created.id, name: created.name });
   });
+  registerDatabaseService(app, {
+    caller: managementCaller,
+    organizationIds: () => organizationsView().map((o) => o.id),
+    forbidden: () => forbidden,
+    file: options.dataFolder && path.join(options.dataFolder, 'simulated-database-projects.json'),
+    page,
+    html,
+    escapeHtml,
+  });
   app.get('/supabase/v1/organizations/:id/members', async (request, reply) => {
     if (!managementCaller(request)) return reply.code(401).send({ message: 'Unauthorized' });
     const { id } = request.params as { id: string };
@@ -297,6 +297,7 @@ export async function startSimulatedParties(
     managementEndpoint: secureUrl,
     management: management.records,
     supabaseBase: `${secureUrl}/supabase`,
+    databaseAddress: (ref) => `${url}/supabase/project/${part(ref)}`,
     pages: {
       azureSignUp: `${url}/azure/signup`,
       supabaseSignUp: `${url}/supabase/dashboard/sign-up`,
@@ -314,6 +315,10 @@ export async function startSimulatedParties(
         accessTokens.clear();
         identity.refreshTokens.clear();
         personalTokens.clear();
+      },
+      expireHostingGrant() {
+        accessTokens.clear();
+        identity.refreshTokens.clear();
       },
       expireAccessTokens() {
         accessTokens.clear();

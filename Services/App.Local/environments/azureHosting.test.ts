@@ -53,7 +53,6 @@ afterAll(async () => {
 function provider() {
   const records = createSimulatedHostingProvider(root, 'Azure', parties.pages);
   parties.showRecords({
-    database: async () => null,
     resource: async (_provider, kind, id) => records.resource(kind, id),
   });
   return createAzureHostingProvider({

@@ -45,6 +45,7 @@ beforeAll(async () => {
   servers = await startTestServers();
   ada = await servers.addUser('ada');
   bob = await servers.addUser('bob');
+  await servers.connectSupabase(ada);
   const created = await local('CreateLocalProject', {
     ProjectName: 'Bakery',
     ProjectDescription: '',

@@ -6,6 +6,7 @@ import { ProjectManagerContract } from '../../Protocol/contracts/managers/Projec
 import { ProjectVersionManagerContract } from '../../Protocol/contracts/managers/ProjectVersionManager.ts';
 import { cloudManager } from '../projects/cloudClient.ts';
 import { siteKey } from '../hosting/siteHost.ts';
+import { SupabaseTokenRefused } from '../connections/supabaseAccess.ts';
 import type { OperationContext } from './operations.ts';
 
 export interface SetupAnswer {
@@ -33,13 +34,22 @@ export async function completeDevelopmentSetup(
     return refused(`${environment.Name} is not ready yet. Wait for its setup to finish, then try again.`);
 
   const services = ctx.services.environments;
-  const database = await services.database.findDatabase(siteKey(projectId, environment.Name));
+  let database;
+  try {
+    database = await services.database.findDatabase(
+      { supabase: await ctx.services.connections.supabase(), userId: ctx.caller.userId },
+      siteKey(projectId, environment.Name),
+    );
+  } catch (error) {
+    if (error instanceof SupabaseTokenRefused) return refused(error.message);
+    throw error;
+  }
   if (!database) return refused(`${environment.Name} has no Supabase project yet. Set it up again from Publisher.`);
   const key = typedKey.trim();
   if (!key) {
-    if (services.switches.take('secretKeyUnreadable'))
+    if (!database.SecretKey || services.switches.take('secretKeyUnreadable'))
       return refused('Supabase did not hand out the secret key. Paste it from the API keys page.');
-  } else if (key !== database.SecretKey) {
+  } else if (database.SecretKey && key !== database.SecretKey) {
     return refused(
       `That key does not belong to the Supabase project of ${environment.Name}. Copy its secret key and try again.`,
     );
@@ -50,7 +60,7 @@ export async function completeDevelopmentSetup(
       EnvironmentName: environment.Name,
       Type: 'BackEnd',
       ConfigKey: 'SupabaseSecretKey',
-      SecretValue: database.SecretKey,
+      SecretValue: key || database.SecretKey,
     },
     ctx.authorization,
   );

@@ -8,17 +8,9 @@ import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
 import type { CloudClient } from '../projects/cloudClient.ts';
 import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
 import type { OperationProgress } from './progress.ts';
-import {
-  createProviderSwitches,
-  type DatabaseProvider,
-  type OutsideHostingProvider,
-  type ProviderSwitches,
-} from './providers.ts';
-import {
-  createSimulatedDatabaseProvider,
-  createSimulatedHostingProvider,
-  type SimulatedPageAddresses,
-} from './simulatedProviders.ts';
+import { createProviderSwitches, type OutsideHostingProvider, type ProviderSwitches } from './providers.ts';
+import { createSimulatedHostingProvider, type SimulatedPageAddresses } from './simulatedProviders.ts';
+import { createDatabaseProjects, type DatabaseProjects, SUPABASE_REGION_ENV } from './databaseProjects.ts';
 import type { SimulatedRecords } from '../connections/simulatedParties.ts';
 import type { ManagementSession } from '../connections/azureAccess.ts';
 import { createAzureHostingProvider } from './azureHosting.ts';
@@ -57,14 +49,14 @@ export interface OperationJob {
 
 export interface EnvironmentServices {
   sites: SiteHost;
-  database: DatabaseProvider;
+  database: DatabaseProjects;
   hosting: Record<HostingProvider, OutsideHostingProvider>;
   switches: ProviderSwitches;
   /** Running and last operations by site key (project id / environment name). */
   jobs: Map<string, OperationJob>;
   /** The running jobs written down, and those an earlier, stopped service left unfinished. */
   journal: EnvironmentJobJournal;
-  /** What the simulated parties' database and resource pages show. */
+  /** What the simulated parties' resource pages show. */
   simulatedRecords: SimulatedRecords;
 }
 
@@ -80,7 +72,7 @@ export function createEnvironmentServices(
 ): EnvironmentServices {
   const root = hostingRootFromEnv(env, projectsRoot);
   const { pages, azure } = options;
-  const database = createSimulatedDatabaseProvider(root, pages);
+  const database = createDatabaseProjects(root, { region: env[SUPABASE_REGION_ENV] });
   const azureRecords = createSimulatedHostingProvider(root, 'Azure', pages);
   const records = { KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages), Azure: azureRecords };
   const hosting = {
@@ -95,7 +87,6 @@ export function createEnvironmentServices(
     jobs: new Map(),
     journal: createJobJournal(options.dataDir, options.cloud, logger),
     simulatedRecords: {
-      database: database.byRef,
       resource: async (provider, kind, id) =>
         provider === 'Azure' || provider === 'KelvaroCloud' ? records[provider].resource(kind, id) : null,
     },

@@ -19,6 +19,8 @@ import { createLocalServer, type LocalServer } from '../server.ts';
 import { checkOutCommit } from './commitCheckout.ts';
 import { environmentMethods } from './environmentMethods.ts';
 import { createJobJournal } from './jobJournal.ts';
+import { jsonClient } from '../connections/loopbackCertificate.ts';
+import { DEFAULT_FIXTURE } from '../connections/simulatedParties.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;
@@ -104,6 +106,7 @@ beforeAll(async () => {
   ada = await servers.addUser('ada');
   bob = await servers.addUser('bob');
   local = servers.local;
+  await servers.connectSupabase(ada);
   const created = await localCall('CreateLocalProject', {
     ProjectName: 'Shop',
     ProjectDescription: '',
@@ -556,6 +559,84 @@ describe('the runtime logs of the published Test environment', () => {
     expect((await logs({ StartUtc: 'yesterday', EndUtc: 'now', MaxEntries: 10 })).status).toBe(400);
     expect((await logs({ ...lastHour(), MaxEntries: 10 }, bob.authorization)).status).toBeGreaterThanOrEqual(403);
   });
+});
+
+describe('the database service', () => {
+  /** A new token made on the tokens page of the parties of the local service running now, saved. */
+  async function newToken() {
+    const token = (await local.services.connections.simulated()).control.issuePersonalToken();
+    await localCall('SaveSupabaseTokenConfig', { Token: token }, 'LocalUserManager');
+    return token;
+  }
+
+  /** The projects the account sees at the simulated service, as its management interface lists them. */
+  async function serviceProjects(token: string) {
+    const parties = await local.services.connections.simulated();
+    const answer = await jsonClient(parties.ca)(`${parties.supabaseBase}/v1/projects`, {
+      method: 'GET',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return answer.body as { ref: string; name: string; organization_id: string; region: string; status: string }[];
+  }
+
+  it('holds a project per environment, whose keys are the settings, waiting for a new token when the old one expired', async () => {
+    const token = await newToken();
+    const test = await serviceProjects(token);
+    expect(test).toEqual([
+      expect.objectContaining({
+        name: 'shop-test',
+        organization_id: DEFAULT_FIXTURE.organizations[0].id,
+        region: 'us-east-1',
+        status: 'ACTIVE_HEALTHY',
+      }),
+    ]);
+    const settings = await localCall('GetFullEnvironmentConfigAsync', {
+      ProjectId: project.Id,
+      EnvironmentName: 'Test',
+    });
+    expect(settings.SupabaseProjectRef).toBe(test[0].ref);
+    const parties = await local.services.connections.simulated();
+    expect(settings.ConfigValues).toContainEqual(
+      expect.objectContaining({ Name: 'VITE_SUPABASE_URL', Value: parties.databaseAddress(test[0].ref) }),
+    );
+    const keysPage = await (await fetch(parties.pages.databaseKeys(test[0].ref))).text();
+    const publishable = settings.ConfigValues.find((v: { Name: string }) => v.Name === 'VITE_SUPABASE_PUBLISHABLE_KEY');
+    expect(keysPage).toContain(publishable.Value);
+
+    // The token runs out: the create stops before anything is made, and asks for a new one.
+    parties.control.expireTokens();
+    const request = {
+      ProjectId: project.Id,
+      EnvironmentName: 'Live',
+      Role: 'Production',
+      DatabasePassword: 'Pw-for-the-live-database-1',
+      RequestId: 'live-create',
+    };
+    const paused = await stream('CreateEnvironmentAsync', request);
+    expect(last(paused.lines)).toMatchObject({ SupabaseTokenExpired: true, Completed: false });
+    expect(await environment('Live')).toBeUndefined();
+
+    // With a new token the same request goes on, and waits for the project to come up.
+    const renewed = await newToken();
+    const created = await stream('CreateEnvironmentAsync', request);
+    expect(last(created.lines)).toMatchObject({ Completed: true, Success: true });
+    expect(last(created.lines).Steps.map((step) => step.StepName)).toContain('Wait for the database to start');
+    const live = (await serviceProjects(renewed)).filter((p) => p.name === 'shop-live');
+    expect(live).toHaveLength(1);
+
+    // A delete under a revoked token waits as well; after a new one the project goes with the environment.
+    parties.control.expireTokens();
+    expect(
+      await localCall('PreflightDeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Live' }),
+    ).toMatchObject({ CanDelete: false, Blockers: [{ Provider: 'Supabase', Reason: 'SupabaseTokenRejected' }] });
+    const held = await stream('DeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Live' });
+    expect(last(held.lines)).toMatchObject({ SupabaseTokenExpired: true, Completed: false });
+    const again = await newToken();
+    const deleted = await stream('DeleteEnvironmentAsync', { ProjectId: project.Id, EnvironmentName: 'Live' });
+    expect(last(deleted.lines)).toMatchObject({ Completed: true, Success: true });
+    expect((await serviceProjects(again)).map((p) => p.name)).toEqual(['shop-test']);
+    expect(await environment('Live')).toBeUndefined();
+  }, 60_000);
 });
 
 describe('the simulated providers', () => {

@@ -15,6 +15,8 @@ import type {
 } from '../../Protocol/contracts/environments.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
+import { SupabaseForbidden, SupabaseTokenRefused } from '../connections/supabaseAccess.ts';
 import { cloudManager, type CloudManager } from '../projects/cloudClient.ts';
 import { isCopyableConfigName } from '../../Protocol/contracts/configKeys.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
@@ -24,12 +26,13 @@ import type { LocalServices } from '../services.ts';
 import { siteKey } from '../hosting/siteHost.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
-import { OperationProgress } from './progress.ts';
-import type { HostingAccess, OutsideHostingProvider } from './providers.ts';
+import { OperationProgress, type ProgressFlags } from './progress.ts';
+import type { HostedDatabase, HostingAccess, OutsideHostingProvider } from './providers.ts';
 import { AzureSignInNeeded } from '../connections/azureAccess.ts';
 import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
 import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
 import { deleteBlockers } from './deleteBlockers.ts';
+import { type DatabaseAccess, OrganizationAccessMissing } from './databaseProjects.ts';
 
 export interface OperationContext {
   caller: Caller;
@@ -222,6 +225,28 @@ function accessSwitches(services: EnvironmentServices, progress: OperationProgre
   return false;
 }
 
+/** The database service under the caller's own token. */
+async function databaseAccess(ctx: OperationContext): Promise<DatabaseAccess> {
+  return { supabase: await ctx.services.connections.supabase(), userId: ctx.caller.userId };
+}
+
+/** What a refusal of the database service asks of the user; none for any other failure. */
+function databaseRefusal(error: unknown): { flags: ProgressFlags; text: string; stop: boolean } | null {
+  if (error instanceof SupabaseTokenRefused)
+    return { flags: { SupabaseTokenExpired: true }, text: TOKEN_EXPIRED, stop: true };
+  if (error instanceof OrganizationAccessMissing)
+    return { flags: { SupabaseOrganizationAccessRequired: true }, text: ORGANIZATION_ACCESS, stop: false };
+  if (error instanceof SupabaseForbidden)
+    return { flags: { SupabaseOperationForbidden: true }, text: FORBIDDEN, stop: false };
+  return null;
+}
+
+/** A refused token waits for a new one (the page runs the operation again); other refusals end it. */
+function reportRefusal(progress: OperationProgress, refusal: NonNullable<ReturnType<typeof databaseRefusal>>): void {
+  if (refusal.stop) progress.stop(refusal.flags, refusal.text);
+  else progress.fail(refusal.text, refusal.flags);
+}
+
 /** The configuration keys the project's code defines, for the cloud's deploy preview. */
 export async function reportProjectConfigKeys(ctx: OperationContext): Promise<void> {
   const { folder, services } = ctx;
@@ -248,12 +273,15 @@ const databaseKey = (projectId: string, environmentName: string) => siteKey(proj
 async function storeDatabaseKeys(
   ctx: OperationContext,
   environmentName: string,
-  options: { password?: string; onlyMissing: boolean },
+  options: { password?: string; onlyMissing: boolean; database?: HostedDatabase },
 ): Promise<void> {
   const call = cloudOf(ctx);
-  const database = await environmentsOf(ctx).database.findDatabase(
-    databaseKey(ctx.folder.record.ProjectId, environmentName),
-  );
+  const database =
+    options.database ??
+    (await environmentsOf(ctx).database.findDatabase(
+      await databaseAccess(ctx),
+      databaseKey(ctx.folder.record.ProjectId, environmentName),
+    ));
   if (!database) return;
   const present = options.onlyMissing
     ? new Set(
@@ -276,7 +304,8 @@ async function storeDatabaseKeys(
     });
   }
   const secrets = [
-    { ConfigKey: 'SupabaseSecretKey', SecretValue: database.SecretKey },
+    // A key the service did not hand out is pasted by the user when finishing the setup.
+    ...(database.SecretKey ? [{ ConfigKey: 'SupabaseSecretKey', SecretValue: database.SecretKey }] : []),
     ...(options.password ? [{ ConfigKey: 'SupabaseDatabasePassword', SecretValue: options.password }] : []),
   ].filter((secret) => !present.has(secret.ConfigKey.toLowerCase()));
   for (const secret of secrets) {
@@ -326,11 +355,39 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         throw new Error('This project has as many environments as it may have. Delete one before creating another.');
       }
       const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
-      const access = hostingAccess(ctx, view);
-      const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
+      const hosting = hostingAccess(ctx, view);
+      const lapsed = await hostingSignInLapsed(services.hosting[provider], hosting);
       if (lapsed) {
         progress.stop({ AzureReauthRequired: true }, lapsed);
         return;
+      }
+      // The token and the organization are checked before anything is reserved.
+      const access = await databaseAccess(ctx);
+      let organization;
+      try {
+        organization = await services.database.organization(access, {
+          id: view.SupabaseOrganizationId,
+          name: view.SupabaseOrganizationName,
+        });
+      } catch (error) {
+        const refusal = databaseRefusal(error);
+        if (!refusal) throw error;
+        reportRefusal(progress, refusal);
+        return;
+      }
+      if (organization.made && view.WorkspaceId) {
+        // The next create finds the organization by its name should this not be kept.
+        await cloudManager(ctx.services.projects.cloud, WorkspaceManagerContract)
+          .SetSupabaseOrganizationOnWorkspaceAsync(
+            {
+              WorkspaceId: view.WorkspaceId,
+              SupabaseOrganizationId: organization.id,
+              SupabaseOrganizationName: organization.name,
+              IsNew: false,
+            },
+            ctx.authorization,
+          )
+          .catch(() => undefined);
       }
       const begun = await call('BeginVersionEnvironmentProvisioningAsync', {
         EnvironmentName: name,
@@ -359,18 +416,23 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           await end({ Success: false, Message: progress.line().ErrorMessage });
           return;
         }
-        const database = await services.database.ensureDatabase(
-          databaseKey(projectId, name),
-          `${view.ProjectName || 'project'}-${name}`.toLowerCase().replace(/[^a-z0-9-]+/g, '-'),
-          request.DatabasePassword ?? null,
-        );
+        const database = await services.database.ensureDatabase(access, {
+          key: databaseKey(projectId, name),
+          displayName: `${view.ProjectName || 'project'}-${name}`.toLowerCase().replace(/[^a-z0-9-]+/g, '-'),
+          organizationId: organization.id,
+          password: request.DatabasePassword ?? null,
+          onCreated: () => {
+            progress.done();
+            progress.begin('Wait for the database to start');
+          },
+        });
         progress.done();
         checkCancelled(self);
         progress.begin('Set up the hosting');
         const resources = await services.hosting[provider].createResources(
           key,
           request.KelvaroCloudTier ?? null,
-          access,
+          hosting,
         );
         const address = await services.sites.ensure({
           Key: key,
@@ -381,7 +443,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.done();
         checkCancelled(self);
         progress.begin('Store the settings');
-        await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true });
+        await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true, database });
         const copied = await copiedSettings(ctx, request);
         if (copied.length > 0) {
           await call('SetEnvironmentConfigValuesAsync', {
@@ -403,9 +465,11 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.done();
         progress.succeed();
       } catch (error) {
-        const message = errorMessage(error) || 'The environment could not be set up.';
+        const refusal = databaseRefusal(error);
+        const message = refusal?.text ?? (errorMessage(error) || 'The environment could not be set up.');
         await end({ Success: false, Message: message }).catch(() => {});
-        progress.fail(message);
+        if (refusal) reportRefusal(progress, refusal);
+        else progress.fail(message);
       }
     });
   return followJob(job, services, signal);
@@ -602,7 +666,14 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       progress.done();
       progress.begin('Delete the database');
       if (accessSwitches(services, progress)) return;
-      await services.database.deleteDatabase(databaseKey(projectId, name));
+      try {
+        await services.database.deleteDatabase(await databaseAccess(ctx), databaseKey(projectId, name));
+      } catch (error) {
+        const refusal = databaseRefusal(error);
+        if (!refusal) throw error;
+        reportRefusal(progress, refusal);
+        return;
+      }
       progress.done();
       progress.begin('Delete the hosting');
       await services.sites.remove(key);
@@ -645,7 +716,7 @@ export async function preflightDelete(ctx: OperationContext, name: string): Prom
       azureAccess: async (tenantId) => (await connections.azure()).ensure(userId, tenantId, null),
     },
     {
-      hasDatabase: !!(await services.database.findDatabase(databaseKey(ctx.folder.record.ProjectId, environment.Name))),
+      hasDatabase: await services.database.recorded(databaseKey(ctx.folder.record.ProjectId, environment.Name)),
       supabaseOrganizationId: view.SupabaseOrganizationId ?? null,
       onAzure:
         !!environment.AzureStaticWebAppUrl || (environment.Resources ?? []).some((entry) => entry.Provider === 'Azure'),

@@ -1,25 +1,16 @@
-// Simulated outside providers: a hosted database service and an outside cloud hosting that
-// live in a file of the hosting folder. Every address they answer is on the loopback
-// interface, their pages are the simulated parties'; nothing leaves this machine. Database
-// passwords are never kept.
+// Simulated outside hosting that lives in a file of the hosting folder. Every address it
+// answers is on the loopback interface, its pages are the simulated parties'; nothing leaves
+// this machine.
 
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { EnvironmentResource } from '../../Protocol/contracts/environments.ts';
-import type { DatabaseProvider, HostedDatabase, OutsideHostingProvider } from './providers.ts';
+import type { OutsideHostingProvider } from './providers.ts';
 
-const SIMULATED_HOST = 'http://127.0.0.1:54321';
-
-/** Where the simulated parties serve a database's keys page and a resource's portal page. */
+/** Where the simulated parties serve a resource's portal page. */
 export interface SimulatedPageAddresses {
-  databaseKeys(ref: string): string;
   resourcePortal(provider: string, kind: string, id: string): string;
-}
-
-export interface SimulatedDatabaseProvider extends DatabaseProvider {
-  /** The database whose reference is `ref`, for its keys page. */
-  byRef(ref: string): Promise<HostedDatabase | null>;
 }
 
 export interface SimulatedHostingProvider extends OutsideHostingProvider {
@@ -27,7 +18,8 @@ export interface SimulatedHostingProvider extends OutsideHostingProvider {
   resource(kind: string, id: string): Promise<EnvironmentResource | null>;
 }
 
-function jsonFile<T>(file: string) {
+/** Records by key in a JSON file only this user reads. */
+export function jsonFile<T>(file: string) {
   let queue = Promise.resolve();
   const read = async (): Promise<Record<string, T>> => {
     try {
@@ -52,53 +44,6 @@ function jsonFile<T>(file: string) {
         () => undefined,
       );
       return run;
-    },
-  };
-}
-
-const token = (bytes: number) => randomBytes(bytes).toString('base64url');
-
-export function createSimulatedDatabaseProvider(
-  root: string,
-  pages: SimulatedPageAddresses,
-): SimulatedDatabaseProvider {
-  const store = jsonFile<HostedDatabase>(path.join(root, 'simulated-providers', 'databases.json'));
-  // The keys page is where the parties serve it now, whatever a record kept from an earlier start.
-  const current = (database: HostedDatabase): HostedDatabase => ({
-    ...database,
-    KeysUrl: pages.databaseKeys(database.Ref),
-  });
-  return {
-    name: 'Supabase',
-    async ensureDatabase(key, displayName, password) {
-      const existing = (await store.read())[key];
-      if (existing) return current(existing);
-      if (!password?.trim()) throw new Error('A database password is required to create the environment database.');
-      return store.change((records) => {
-        const ref = `sim${randomBytes(8).toString('hex')}`;
-        records[key] ??= {
-          Ref: ref,
-          Name: displayName,
-          Host: `${SIMULATED_HOST}/${ref}`,
-          PublishableKey: `sb_publishable_${token(18)}`,
-          SecretKey: `sb_secret_${token(24)}`,
-          KeysUrl: pages.databaseKeys(ref),
-        };
-        return current(records[key]);
-      });
-    },
-    async findDatabase(key) {
-      const found = (await store.read())[key];
-      return found ? current(found) : null;
-    },
-    async byRef(ref) {
-      const found = Object.values(await store.read()).find((database) => database.Ref === ref);
-      return found ? current(found) : null;
-    },
-    async deleteDatabase(key) {
-      await store.change((records) => {
-        delete records[key];
-      });
     },
   };
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { type CloudServer, createCloudServer } from '../../Cloud/server.ts';
 import { nowIso } from '../../Cloud/db/schema.ts';
 import { createLocalServer, type LocalServer } from '../server.ts';
+import { DEFAULT_FIXTURE } from '../connections/simulatedParties.ts';
 import { testAuthenticate, testBearer } from './testing.ts';
 
 export interface TestServers {
@@ -14,6 +15,11 @@ export interface TestServers {
   projectsRoot: string;
   /** Adds a user who is a member of a new workspace; answers its bearer header and workspace id. */
   addUser(name: string): Promise<{ userId: string; authorization: string; workspaceId: string }>;
+  /**
+   * What the Supabase dialogs do for the user: a personal access token made on the simulated
+   * tokens page is saved, and the workspace takes the account's organization. Answers the token.
+   */
+  connectSupabase(user: { authorization: string; workspaceId: string }): Promise<string>;
   call<T = any>(
     route: 'local' | 'api',
     manager: string,
@@ -81,6 +87,28 @@ export async function startTestServers(
         .values({ workspace_id: workspaceId, user_id: user.id, role: 'Owner' })
         .execute();
       return { userId: user.id, authorization: testBearer(user.id, user.email), workspaceId };
+    },
+    async connectSupabase(user) {
+      const token = (await local.services.connections.simulated()).control.issuePersonalToken();
+      const organization = DEFAULT_FIXTURE.organizations[0];
+      for (const [route, manager, method, params] of [
+        ['local', 'LocalUserManager', 'SaveSupabaseTokenConfig', { Token: token }],
+        [
+          'api',
+          'WorkspaceManager',
+          'SetSupabaseOrganizationOnWorkspaceAsync',
+          {
+            WorkspaceId: user.workspaceId,
+            SupabaseOrganizationId: organization.id,
+            SupabaseOrganizationName: organization.name,
+            IsNew: false,
+          },
+        ],
+      ] as const) {
+        const answer = await raw(route, manager, method, params, user.authorization);
+        if (answer.status !== 200) throw new Error(answer.body);
+      }
+      return token;
     },
     raw,
     async call(route, manager, method, params, authorization) {

@@ -120,6 +120,7 @@ export async function environmentsView(
     ProjectName: project.name,
     HasSupabase: !!(workspace.supabase_organization_id || workspace.supabase_organization_name),
     SupabaseOrganizationId: workspace.supabase_organization_id,
+    SupabaseOrganizationName: workspace.supabase_organization_name,
     HasAzure: !!workspace.azure_subscription_id,
     AzureSubscriptionId: workspace.azure_subscription_id,
     AzureTenantId: workspace.azure_tenant_id,

@@ -99,8 +99,9 @@ export interface ProjectEnvironmentsView {
   UserFriendlyName?: string;
   ProjectName?: string;
   HasSupabase?: boolean;
-  /** The workspace's Supabase organization, whose membership a delete needs. */
+  /** The workspace's Supabase organization; none with only a name: one to be made at the first create. */
   SupabaseOrganizationId?: string | null;
+  SupabaseOrganizationName?: string | null;
   HasAzure?: boolean;
   AzureSubscriptionId?: string | null;
   AzureTenantId?: string | null;
