@@ -15,6 +15,7 @@ import { linkProjectPackages } from './newUserProject.ts';
 import { roadText } from '../Services/Cloud/threads/providers/roadTexts.ts';
 import { label, labelStart, translated } from './pageLabels.ts';
 import type { OtherLanguage } from './pageLanguage.ts';
+import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 
 interface Walk {
@@ -85,6 +86,7 @@ describe.each(walks)('the offline road of a new project, in $language', (walk) =
   let context: BrowserContext;
   let page: Page;
   let previewWindow: PreviewWindowStandIn;
+  let opened: OutsidePages;
   let projectId = '';
   let firstTask = '';
 
@@ -107,8 +109,10 @@ describe.each(walks)('the offline road of a new project, in $language', (walk) =
     await mkdir(shots, { recursive: true });
     app = await startAppSession(`offline-road-${walk.language}`, { offline: true });
     context = await app.browser.newContext({ viewport: { width: 1400, height: 900 } });
-    // The desktop shell's bridge, stood in for in a plain browser: outside links go nowhere,
-    // the run's preview window is a page of its own on the running app.
+    opened = await outsidePages(context);
+    await context.exposeBinding('__openLink', async (_source, address: string) => opened.open(address));
+    // The desktop shell's bridge, stood in for in a plain browser: outside links open in a tab
+    // of their own, the run's preview window is a page of its own on the running app.
     previewWindow = previewWindowStandIn(context, () => page);
     await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
       await (await previewWindow.open(id, runId)).goto(address);
@@ -119,7 +123,7 @@ describe.each(walks)('the offline road of a new project, in $language', (walk) =
       const closed: ((event: unknown) => void)[] = [];
       w.__appWindowClosed = (event: unknown) => closed.forEach((listener) => listener(event));
       w.electronAPI = {
-        openExternalLink: () => undefined,
+        openExternalLink: (address: string) => w.__openLink(address),
         openAppWindow: (address: string, projectId?: string, runId?: string) =>
           w.__openPreview(address, projectId, runId),
         closeAppWindow: () => w.__closePreview(),
@@ -268,12 +272,7 @@ describe.each(walks)('the offline road of a new project, in $language', (walk) =
     const dialog = page.getByRole('dialog', { name: t('Connect Database + Auth') });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: t('Get Your Supabase Personal Access Token') }).click();
-    const parties = (await app.local.services.connections.simulated())!;
-    const tokens = await context.newPage();
-    await tokens.goto(`${parties.supabaseBase}/dashboard/account/tokens`);
-    await tokens.getByRole('link', { name: 'Generate new token' }).click();
-    const personal = (await tokens.locator('#token').textContent())!.trim();
-    await tokens.close();
+    const personal = await tokenFromTokensPage(opened);
     await page.bringToFront();
     await dialog.getByLabel(t('Personal access token')).fill(personal);
     await dialog.getByRole('button', { name: t('Add Supabase') }).click();
