@@ -22,6 +22,7 @@ import type { IpcRegistry } from '../studio/desktop/platform/ipcRegistry.ts';
 import { type PreviewHost, registerPreviewHost } from '../studio/desktop/preview/previewHost.ts';
 import { createTelemetryRings } from '../studio/desktop/preview/telemetry.ts';
 import { buildHarnessPage } from './harnessPage.ts';
+import { exactScripts } from './harnessSession.ts';
 import { launchChromium } from './browser.ts';
 import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 
@@ -53,7 +54,7 @@ describe('running the starter kit from the run controls in Chromium', () => {
     fs.mkdirSync(shots, { recursive: true });
     const outDir = path.join(tmp, 'page');
     pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: await exactScripts(tmp) });
     const user = await servers.addUser('nia');
     const created = await servers.call(
       'local',
@@ -211,7 +212,7 @@ describe("the desktop shell's own preview window for a run", () => {
     work = await mkdtemp(path.join(tmpdir(), 'kelvaro-apprun-desktop-'));
     const outDir = path.join(work, 'page');
     pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: await exactScripts(work) });
     const user = await servers.addUser('ola');
     const created = await servers.call(
       'local',

@@ -20,15 +20,20 @@ export interface HarnessSession {
   pageErrors: string[];
 }
 
+/** The cloud setting that has the scripted agents follow `scripts` (`defaultScripts` unless told), kept in `folder`. */
+export async function exactScripts(folder: string, scripts: unknown = defaultScripts): Promise<Record<string, string>> {
+  const scriptsFile = path.join(folder, 'scripts.json');
+  await writeFile(scriptsFile, JSON.stringify(scripts));
+  return { ZARN_AGENT_SCRIPTS: scriptsFile };
+}
+
 /**
  * Starts the page server and the services; the scripted agents follow `scripts`, the walks'
  * exact steps (`defaultScripts`) unless told.
  */
 export async function startHarnessSession(name: string, options: { scripts?: unknown } = {}): Promise<HarnessSession> {
   const tmp = await mkdtemp(path.join(tmpdir(), `kelvaro-e2e-${name}-`));
-  const scriptsFile = path.join(tmp, 'scripts.json');
-  await writeFile(scriptsFile, JSON.stringify(options.scripts ?? defaultScripts));
-  const cloudEnv: Record<string, string> = { ZARN_AGENT_SCRIPTS: scriptsFile };
+  const cloudEnv = await exactScripts(tmp, options.scripts);
   const pages = await startPageServer(path.join(tmp, 'page'));
   const servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv });
   return { tmp, servers, pages, pageErrors: [] };

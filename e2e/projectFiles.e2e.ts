@@ -7,6 +7,7 @@ import { startTestServers, type TestServers } from '../Services/App.Local/projec
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';
+import { exactScripts } from './harnessSession.ts';
 
 interface TreeNode {
   Files: { FilePath: string; DiffState: string }[];
@@ -38,7 +39,7 @@ describe('the project store in Chromium works on a real project through the loca
     tmp = await mkdtemp(path.join(tmpdir(), 'kelvaro-e2e-projects-'));
     const outDir = path.join(tmp, 'page');
     pages = await startPageServer(outDir);
-    servers = await startTestServers({ allowedOrigins: [pages.url] });
+    servers = await startTestServers({ allowedOrigins: [pages.url], cloudEnv: await exactScripts(tmp) });
 
     // The script's part: a user, a project and a first commit.
     const user = await servers.addUser('erin');

@@ -44,6 +44,7 @@ async function signIn() {
 beforeAll(async () => {
   servers = await startTestServers();
   ada = await servers.addUser('ada');
+  await servers.connectSupabase(ada);
   parties = await servers.local.services.connections.simulated();
   const created = await local('CreateLocalProject', {
     ProjectName: 'Kiosk',
@@ -89,7 +90,7 @@ describe("an environment in the user's Azure subscription", () => {
 
   it('waits for a new sign-in when the held one was revoked, then is made there', async () => {
     await signIn();
-    parties.control.expireTokens();
+    parties.control.expireHostingGrant();
     expect(await create()).toMatchObject({ AzureReauthRequired: true, Completed: false });
     expect(group()).toBeNull();
 
@@ -118,7 +119,7 @@ describe("an environment in the user's Azure subscription", () => {
         Sku,
       });
     const planSku = () => group()?.members.find((m) => m.type === 'Microsoft.Web/serverfarms')?.sku?.name;
-    parties.control.expireTokens();
+    parties.control.expireHostingGrant();
     expect(await resize('P1v3')).toMatchObject({ AzureReauthRequired: true });
     expect(planSku()).toBe('B1');
     await signIn();
