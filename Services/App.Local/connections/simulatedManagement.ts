@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IdentityState } from './simulatedIdentity.ts';
+import { type SimulatedWebApp, startSimulatedWebApp, type WebAppHost } from './simulatedWebApps.ts';
 
 export interface ManagementTenant {
   TenantId: string;
@@ -53,17 +54,37 @@ export interface ManagementRecords {
   group(subscriptionId: string, name: string): { group: ManagedResource; members: ManagedResource[] } | null;
 }
 
+/** The addresses of a simulated web app as its record names them. */
+function webAppHosts(host: string, scmHost: string) {
+  return {
+    defaultHostName: host,
+    enabledHostNames: [host, scmHost],
+    hostNameSslStates: [
+      { name: host, sslState: 'Disabled', hostType: 'Standard' },
+      { name: scmHost, sslState: 'Disabled', hostType: 'Repository' },
+    ],
+  };
+}
+
 const WEB_TYPES = { serverfarms: 'Microsoft.Web/serverfarms', sites: 'Microsoft.Web/sites' } as const;
 
 export function registerManagement(
   app: FastifyInstance,
-  o: { identity: IdentityState; tenants(): ManagementTenant[]; secure(): string },
+  o: {
+    identity: IdentityState;
+    tenants(): ManagementTenant[];
+    secure(): string;
+    certificate: { key: string; cert: string };
+    /** What serves the web apps' deployed files; none: they are made without being served. */
+    webApps(): WebAppHost | null;
+  },
 ): {
-  caller(request: FastifyRequest): ManagementCaller | null;
+  caller(request: Pick<FastifyRequest, 'headers'>): ManagementCaller | null;
   unauthorized: typeof unauthorized;
   records: ManagementRecords;
+  close(): Promise<void>;
 } {
-  const caller = (request: FastifyRequest): ManagementCaller | null => {
+  const caller = (request: Pick<FastifyRequest, 'headers'>): ManagementCaller | null => {
     const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     const held = token ? o.identity.accessTokens.get(token) : undefined;
     if (!held || held.expiresAtMs <= Date.now()) return null;
@@ -109,6 +130,42 @@ export function registerManagement(
   });
 
   const groups = new Map<string, ResourceGroup>();
+  /** The running web apps' deployment hosts, by lower-cased resource id. */
+  const webApps = new Map<string, SimulatedWebApp>();
+  const tenantOfSubscription = (subscriptionId: string) =>
+    o.tenants().find((t) => t.Subscriptions.some((s) => s.SubscriptionId === subscriptionId))?.TenantId;
+
+  /** Starts a web app's deployment host and its serving; answers the addresses its record shows. */
+  async function startWebApp(subscriptionId: string, siteId: string) {
+    const id = siteId.toLowerCase();
+    let app = webApps.get(id);
+    if (!app) {
+      app = await startSimulatedWebApp({
+        siteId,
+        certificate: o.certificate,
+        // The deployment endpoint takes the management token of the web app's own tenant.
+        authorized: (authorization) => {
+          const who = caller({ headers: { authorization } });
+          return !!who && who.tenantId === tenantOfSubscription(subscriptionId);
+        },
+        host: o.webApps,
+        hostNames: () => [],
+      });
+      webApps.set(id, app);
+    }
+    const host = (await o.webApps()?.ensure(siteId)) ?? `${siteId.split('/').pop()}.azurewebsites.net`;
+    return webAppHosts(host, app.scmHost);
+  }
+
+  async function stopWebApps(groupResourceId: string) {
+    const prefix = `${groupResourceId.toLowerCase()}/`;
+    for (const [id, app] of webApps) {
+      if (!id.startsWith(prefix)) continue;
+      webApps.delete(id);
+      await app.close();
+      await o.webApps()?.remove(id);
+    }
+  }
   const groupKey = (subscriptionId: string, name: string) => `${subscriptionId}/${name}`.toLowerCase();
   /** Long-running operations: polled once while running, then done with `finish`. */
   const operations = new Map<string, { polls: number; finish(): void }>();
@@ -208,7 +265,11 @@ export function registerManagement(
       return reply
         .code(404)
         .send({ error: { code: 'ResourceGroupNotFound', message: 'Resource group could not be found.' } });
-    return started(reply, 202, null, () => groups.delete(key));
+    const groupId = groups.get(key)!.resource.id;
+    return started(reply, 202, null, () => {
+      groups.delete(key);
+      void stopWebApps(groupId);
+    });
   });
 
   // App Service Plans - Create Or Update, Web Apps - Create Or Update, and their Get.
@@ -224,8 +285,11 @@ export function registerManagement(
           .code(404)
           .send({ error: { code: 'ResourceGroupNotFound', message: 'Resource group could not be found.' } });
       const body = (request.body ?? {}) as Partial<ManagedResource>;
+      const id = `${group.resource.id}/providers/${type}/${name}`;
+      // The loopback hosting serves http only, and the record says so.
+      const site = segment === 'sites' ? { ...(await startWebApp(subscriptionId, id)), httpsOnly: false } : {};
       const resource: ManagedResource = {
-        id: `${group.resource.id}/providers/${type}/${name}`,
+        id,
         name,
         type,
         location: body.location ?? group.resource.location,
@@ -235,7 +299,7 @@ export function registerManagement(
         properties: {
           ...(body.properties ?? {}),
           provisioningState: 'InProgress',
-          ...(segment === 'sites' ? { defaultHostName: `${name}.azurewebsites.net`, state: 'Running' } : {}),
+          ...(segment === 'sites' ? { ...site, state: 'Running' } : {}),
         },
       };
       const memberKey = `${type}/${name}`.toLowerCase();
@@ -266,5 +330,13 @@ export function registerManagement(
       return group ? { group: group.resource, members: [...group.members.values()] } : null;
     },
   };
-  return { caller, unauthorized, records };
+  return {
+    caller,
+    unauthorized,
+    records,
+    close: async () => {
+      await Promise.all([...webApps.values()].map((app) => app.close()));
+      webApps.clear();
+    },
+  };
 }

@@ -13,6 +13,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
 import { type ManagementRecords, registerManagement } from './simulatedManagement.ts';
+import type { WebAppHost } from './simulatedWebApps.ts';
 
 export interface FixtureTenant {
   TenantId: string;
@@ -72,6 +73,8 @@ export interface PartiesControl {
 export interface SimulatedRecords {
   database(ref: string): Promise<{ Name: string; Host: string; PublishableKey: string; SecretKey: string } | null>;
   resource(provider: string, kind: string, id: string): Promise<{ Label?: string | null; Sku?: string | null } | null>;
+  /** What serves the simulated web apps' deployed files. */
+  webApps?: WebAppHost;
 }
 
 export interface SimulatedParties {
@@ -159,7 +162,13 @@ export async function startSimulatedParties(
   });
   const accessTokens = identity.accessTokens;
 
-  const management = registerManagement(app, { identity, tenants: () => fixture.tenants, secure: () => secureUrl });
+  const management = registerManagement(app, {
+    identity,
+    tenants: () => fixture.tenants,
+    secure: () => secureUrl,
+    certificate,
+    webApps: () => records?.webApps ?? null,
+  });
 
   // Hosted database management interface.
   app.get('/supabase/dashboard/account/tokens', async (_request, reply) =>
@@ -331,6 +340,7 @@ export async function startSimulatedParties(
       },
     },
     close: async () => {
+      await management.close();
       await new Promise<void>((resolve) => secureServer.close(() => resolve()));
       await app.close();
     },

@@ -1,9 +1,12 @@
 // An environment hosted in the user's Azure subscription, against running services and the
 // simulated parties through the providers' own client libraries: a hosting sign-in that was
 // revoked pauses the create for a new one before anything is made, the create goes on after
-// it, and the delete removes the environment's resource group.
+// it, a deploy goes to the web app by zip deployment and the web app serves the build, and
+// the delete removes the environment's resource group.
 
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages } from '../appRun/testing.ts';
 import type { EnvironmentOperationProgress } from '../../Protocol/contracts/environments.ts';
 import { DEFAULT_FIXTURE, type SimulatedParties } from '../connections/simulatedParties.ts';
 import { siteKey } from '../hosting/siteHost.ts';
@@ -51,6 +54,7 @@ beforeAll(async () => {
     WorkspaceId: ada.workspaceId,
   });
   projectId = created.Project.Id;
+  linkFrontEndPackages(path.join(servers.projectsRoot, created.Project.Name, 'react-app'));
   await servers.call(
     'api',
     'WorkspaceManager',
@@ -75,6 +79,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await servers?.close();
 });
+
+const environmentOf = async (name: string) =>
+  (
+    await servers.call(
+      'api',
+      'ProjectManager',
+      'GetProjectEnvironmentsViewAsync',
+      { ProjectId: projectId },
+      ada.authorization,
+    )
+  ).Environments.find((e: { Name: string }) => e.Name === name);
 
 describe("an environment in the user's Azure subscription", () => {
   const group = () =>
@@ -108,6 +123,29 @@ describe("an environment in the user's Azure subscription", () => {
     expect(pages.length).toBeGreaterThan(0);
     for (const resource of pages) expect((await fetch(resource.PortalUrl)).status).toBe(200);
   }, 60_000);
+
+  it('publishes to the web app by zip deployment, after a new sign-in when the held one was revoked', async () => {
+    const deploy = () =>
+      stream('DeployEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Test',
+        TaskId: '',
+        RequestId: 'az-1',
+      });
+    parties.control.expireTokens();
+    expect(await deploy()).toMatchObject({ AzureReauthRequired: true, Completed: false });
+    expect((await environmentOf('Test')).LastDeployedVersionNumber ?? null).toBeNull();
+
+    await signIn();
+    expect(await deploy()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
+    const site = group()?.members.find((member) => member.type === 'Microsoft.Web/sites');
+    const address = (await environmentOf('Test')).AzureStaticWebAppUrl;
+    expect(address).toBe(`http://${site?.properties.defaultHostName}`);
+    const page = await (await fetch(address)).text();
+    expect(page).toContain('<div id="root">');
+    const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
+    expect((await fetch(`${address}${script}`)).status).toBe(200);
+  }, 120_000);
 
   it("changes the app's size as its plan's, and not while the sign-in is revoked", async () => {
     const resize = (Sku: string) =>

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import os from 'node:os';
+import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AzureSignInNeeded, createAzureAccess, type AzureAccess } from '../connections/azureAccess.ts';
@@ -12,10 +13,15 @@ import { createOAuthStates } from '../connections/oauthStates.ts';
 import { DEFAULT_FIXTURE, startSimulatedParties, type SimulatedParties } from '../connections/simulatedParties.ts';
 import { azureNames, createAzureHostingProvider } from './azureHosting.ts';
 import { createSimulatedHostingProvider } from './simulatedProviders.ts';
+import { archiveEntries } from '../connections/simulatedWebApps.ts';
+import { createSiteHost } from '../hosting/siteHost.ts';
+import { silentLogger } from '../../Protocol/index.ts';
+import { zipSync } from 'fflate';
 
 let parties: SimulatedParties;
 let azure: AzureAccess;
 let root: string;
+let sites: ReturnType<typeof createSiteHost>;
 const [contoso, fabrikam] = DEFAULT_FIXTURE.tenants;
 const access = {
   userId: 'user-ada',
@@ -35,6 +41,7 @@ async function signIn() {
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'azure-hosting-'));
   parties = await startSimulatedParties();
+  sites = createSiteHost(path.join(root, 'hosting'), silentLogger);
   azure = createAzureAccess({
     authorityHost: parties.authorityHost,
     clientId: 'kelvaro-studio-desktop',
@@ -47,6 +54,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await parties?.close();
+  await sites?.close();
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -55,6 +63,13 @@ function provider() {
   parties.showRecords({
     database: async () => null,
     resource: async (_provider, kind, id) => records.resource(kind, id),
+    webApps: {
+      ensure: async (id) =>
+        new URL(await sites.ensure({ Key: id, ProjectId: '', EnvironmentName: id, OwnerUserId: '' })).host,
+      publish: async (id, dir, names) => void (await sites.publish(id, dir, names)),
+      remove: (id) => sites.remove(id),
+      logLines: () => [],
+    },
   });
   return createAzureHostingProvider({
     session: (userId, tenantId) => azure.management(userId, tenantId),
@@ -101,5 +116,52 @@ describe('Azure hosting', () => {
     parties.control.expireAccessTokens();
     await provider().createResources('project-2/Test', null, access);
     expect(parties.management.group(access.subscriptionId, azureNames('project-2/Test').group)).not.toBeNull();
+  });
+});
+
+describe('zip deployment', () => {
+  it('publishes a built folder to the web app, which serves it, and refuses a caller without a token', async () => {
+    await signIn();
+    const key = 'project-3/Live';
+    const hosting = provider();
+    await hosting.createResources(key, null, access);
+    const built = path.join(root, 'built');
+    fs.mkdirSync(path.join(built, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Zipped</div>');
+    fs.writeFileSync(path.join(built, 'assets', 'app.js'), 'console.log(1)');
+    const address = await hosting.deploy!(key, built, access);
+    expect(address).toBe(await hosting.address!(key, access));
+    expect(await (await fetch(address)).text()).toContain('Zipped');
+    expect(await (await fetch(`${address}/assets/app.js`)).text()).toBe('console.log(1)');
+
+    const site = parties.management
+      .group(access.subscriptionId, azureNames(key).group)!
+      .members.find((m) => m.type === 'Microsoft.Web/sites')!;
+    const scm = (site.properties.hostNameSslStates as { name: string; hostType: string }[]).find(
+      (s) => s.hostType === 'Repository',
+    )!.name;
+    const answer = await new Promise<number>((resolve, reject) => {
+      const request = https.request(
+        `https://${scm}/api/zipdeploy`,
+        { method: 'POST', ca: parties.ca, headers: { Authorization: 'Bearer not-a-token' } },
+        (response) => resolve(response.statusCode ?? 0),
+      );
+      request.on('error', reject);
+      request.end(Buffer.from(zipSync({ 'index.html': new TextEncoder().encode('x') })));
+    });
+    expect(answer).toBe(401);
+    expect(await (await fetch(address)).text()).toContain('Zipped');
+  });
+
+  it.each([['../outside.txt'], ['a/../../outside.txt'], ['/etc/passwd'], ['C:/Windows/x.txt']])(
+    'refuses an archive entry that leaves the app folder: %s',
+    (name) => {
+      expect(() => archiveEntries(zipSync({ [name]: new Uint8Array([1]) }))).toThrow(/outside the app/);
+    },
+  );
+
+  it('keeps the entries that stay inside, by their relative paths', () => {
+    const files = archiveEntries(zipSync({ 'index.html': new Uint8Array([1]), 'assets/./a.js': new Uint8Array([2]) }));
+    expect([...files.keys()]).toEqual(['index.html', 'assets/a.js']);
   });
 });

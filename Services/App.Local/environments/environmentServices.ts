@@ -21,6 +21,7 @@ import {
 } from './simulatedProviders.ts';
 import type { SimulatedRecords } from '../connections/simulatedParties.ts';
 import type { ManagementSession } from '../connections/azureAccess.ts';
+import type { WebAppHost } from '../connections/simulatedWebApps.ts';
 import { createAzureHostingProvider } from './azureHosting.ts';
 
 /** How environments reach the user's Azure subscription through the resource-management interface. */
@@ -29,6 +30,22 @@ export interface AzureHostingSeam {
   /** The provider's own portal page of a resource; none: the simulated parties' page. */
   portal?: (resourceId: string, tenantId: string | null) => string;
   pollIntervalMs?: number;
+}
+
+/** The simulated web apps are served by this machine's own hosting, each as a site of its own. */
+function simulatedWebAppHost(sites: SiteHost): WebAppHost {
+  const keyOf = (siteId: string) => `webapp:${siteId.toLowerCase()}`;
+  return {
+    async ensure(siteId) {
+      const key = keyOf(siteId);
+      return new URL(await sites.ensure({ Key: key, ProjectId: '', EnvironmentName: siteId, OwnerUserId: '' })).host;
+    },
+    async publish(siteId, dir, hostNames) {
+      await sites.publish(keyOf(siteId), dir, hostNames);
+    },
+    remove: (siteId) => sites.remove(keyOf(siteId)),
+    logLines: () => [],
+  };
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -83,12 +100,13 @@ export function createEnvironmentServices(
   const database = createSimulatedDatabaseProvider(root, pages);
   const azureRecords = createSimulatedHostingProvider(root, 'Azure', pages);
   const records = { KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages), Azure: azureRecords };
+  const sites = createSiteHost(root, logger);
   const hosting = {
     KelvaroCloud: records.KelvaroCloud,
     Azure: azure ? createAzureHostingProvider({ ...azure, records: azureRecords }) : azureRecords,
   };
   return {
-    sites: createSiteHost(root, logger),
+    sites,
     database,
     hosting,
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
@@ -98,6 +116,7 @@ export function createEnvironmentServices(
       database: database.byRef,
       resource: async (provider, kind, id) =>
         provider === 'Azure' || provider === 'KelvaroCloud' ? records[provider].resource(kind, id) : null,
+      webApps: simulatedWebAppHost(sites),
     },
   };
 }

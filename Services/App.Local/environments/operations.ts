@@ -210,6 +210,15 @@ async function hostingSignInLapsed(provider: OutsideHostingProvider, access: Hos
   }
 }
 
+/** Where an environment is hosted, and whose account reaches it. */
+async function hostingOf(ctx: OperationContext, name: string) {
+  const call = cloudOf(ctx);
+  const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
+  const provider: HostingProvider = environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud';
+  const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
+  return { environment, provider, access };
+}
+
 function accessSwitches(services: EnvironmentServices, progress: OperationProgress): boolean {
   if (services.switches.take('organizationAccessMissing')) {
     progress.fail(ORGANIZATION_ACCESS, { SupabaseOrganizationAccessRequired: true });
@@ -372,12 +381,15 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           request.KelvaroCloudTier ?? null,
           access,
         );
-        const address = await services.sites.ensure({
-          Key: key,
-          ProjectId: projectId,
-          EnvironmentName: name,
-          OwnerUserId: ctx.caller.userId,
-        });
+        const hosting = services.hosting[provider];
+        const address = hosting.address
+          ? await hosting.address(key, access)
+          : await services.sites.ensure({
+              Key: key,
+              ProjectId: projectId,
+              EnvironmentName: name,
+              OwnerUserId: ctx.caller.userId,
+            });
         progress.done();
         checkCancelled(self);
         progress.begin('Store the settings');
@@ -444,6 +456,13 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
       const call = cloudOf(ctx);
       progress.begin('Check the configuration');
       if (authSwitches(services, progress)) return;
+      const { provider, access } = await hostingOf(ctx, name);
+      const hosting = services.hosting[provider];
+      const lapsed = await hostingSignInLapsed(hosting, access);
+      if (lapsed) {
+        progress.stop({ AzureReauthRequired: true }, lapsed);
+        return;
+      }
       const started = await call('StartDeployEnvironmentAsync', {
         EnvironmentName: name,
         RequestId: requestId,
@@ -527,18 +546,20 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
                 progress.done();
                 checkCancelled(self);
                 progress.begin('Publish the front end');
-                await services.sites.ensure({
-                  Key: key,
-                  ProjectId: projectId,
-                  EnvironmentName: name,
-                  OwnerUserId: ctx.caller.userId,
-                });
+                if (!hosting.deploy)
+                  await services.sites.ensure({
+                    Key: key,
+                    ProjectId: projectId,
+                    EnvironmentName: name,
+                    OwnerUserId: ctx.caller.userId,
+                  });
                 // The site changes only while the run still counts; otherwise the earlier build stays.
                 await renew();
                 // An own domain takes effect with the publish after its DNS record was found.
                 const domain = config.Environment.CustomDomainDnsVerified
                   ? config.Environment.ConfiguredCustomDomain
                   : null;
+                if (hosting.deploy) return hosting.deploy(key, built, access);
                 return services.sites.publish(key, built, domain ? [domain] : []);
               },
               ctx.services.builds,
@@ -588,11 +609,9 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       const call = cloudOf(ctx);
       progress.begin('Check the environment');
       if (authSwitches(services, progress)) return;
-      const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
+      const { environment, provider, access } = await hostingOf(ctx, name);
       if (environment.DeploymentInProgress)
         throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
-      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
-      const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
       const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
       if (lapsed) {
         progress.stop({ AzureReauthRequired: true }, lapsed);
