@@ -147,6 +147,65 @@ describe("an environment in the user's Azure subscription", () => {
     expect((await fetch(`${address}${script}`)).status).toBe(200);
   }, 120_000);
 
+  it("recovers a Live setup another device left reserved, reusing what it made, then rolls Test's update out to it", async () => {
+    const liveKey = siteKey(projectId, 'Live');
+    const api = (method: string, params: Record<string, unknown>) =>
+      servers.call('api', 'ProjectManager', method, { ProjectId: projectId, ...params }, ada.authorization);
+    // The other device reserved the setup and made the hosting, then stopped before it ended.
+    const begun = await api('BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      Role: 'Production',
+      Provider: 'Azure',
+      RequestId: 'other-device',
+    });
+    await servers.local.services.environments.hosting.Azure.createResources(liveKey, null, {
+      userId: ada.userId,
+      tenantId: contoso.TenantId,
+      subscriptionId: subscription.SubscriptionId,
+    });
+    const made = parties.management.group(subscription.SubscriptionId, azureNames(liveKey).group)!.members;
+    const create = () =>
+      stream('CreateEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Live',
+        Role: 'Production',
+        DatabasePassword: 'Pw-for-the-live-database-1',
+      });
+    expect(await create()).toMatchObject({
+      Completed: true,
+      Success: false,
+      ErrorMessage: expect.stringMatching(/Recover/),
+    });
+
+    await api('RecoverVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
+      ConfirmPreviousOperationStopped: true,
+    });
+    expect(await create()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
+    const members = parties.management.group(subscription.SubscriptionId, azureNames(liveKey).group)!.members;
+    expect(members.map((m) => m.id)).toEqual(made.map((m) => m.id));
+    const live = await environmentOf('Live');
+    expect(live.LifecycleState).toBe('Ready');
+
+    // A rollout's deploy: Test's commit to the Live environment.
+    const test = await environmentOf('Test');
+    expect(
+      await stream('DeployEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Live',
+        TaskId: '',
+        RequestId: 'rollout-live',
+        ExpectedCommitSha: test.LastDeployedCommitSha,
+      }),
+    ).toMatchObject({ Completed: true, Success: true });
+    const rolledOut = await environmentOf('Live');
+    expect(rolledOut.LastDeployedCommitSha).toBe(test.LastDeployedCommitSha);
+    expect(rolledOut.AzureStaticWebAppUrl).not.toBe(test.AzureStaticWebAppUrl);
+    for (const address of [rolledOut.AzureStaticWebAppUrl, test.AzureStaticWebAppUrl])
+      expect(await (await fetch(address)).text()).toContain('<div id="root">');
+  }, 120_000);
+
   it("changes the app's size as its plan's, and not while the sign-in is revoked", async () => {
     const resize = (Sku: string) =>
       local('UpdateEnvironmentResourceSkuAsync', {
