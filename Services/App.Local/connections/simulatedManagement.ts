@@ -52,6 +52,8 @@ interface ResourceGroup {
 export interface ManagementRecords {
   /** The resource group and its members, or none. */
   group(subscriptionId: string, name: string): { group: ManagedResource; members: ManagedResource[] } | null;
+  /** The custom host names bound to a web app. */
+  hostNames(siteId: string): string[];
 }
 
 /** The addresses of a simulated web app as its record names them. */
@@ -130,6 +132,8 @@ export function registerManagement(
   });
 
   const groups = new Map<string, ResourceGroup>();
+  /** Custom host names bound to each web app, by lower-cased resource id, then host name. */
+  const bindings = new Map<string, Map<string, Record<string, unknown>>>();
   /** The running web apps' deployment hosts, by lower-cased resource id. */
   const webApps = new Map<string, SimulatedWebApp>();
   const tenantOfSubscription = (subscriptionId: string) =>
@@ -149,7 +153,7 @@ export function registerManagement(
           return !!who && who.tenantId === tenantOfSubscription(subscriptionId);
         },
         host: o.webApps,
-        hostNames: () => [],
+        hostNames: () => [...(bindings.get(id)?.keys() ?? [])],
       });
       webApps.set(id, app);
     }
@@ -162,6 +166,7 @@ export function registerManagement(
     for (const [id, app] of webApps) {
       if (!id.startsWith(prefix)) continue;
       webApps.delete(id);
+      bindings.delete(id);
       await app.close();
       await o.webApps()?.remove(id);
     }
@@ -324,11 +329,78 @@ export function registerManagement(
     });
   }
 
+  // Web Apps - List / Create Or Update / Delete Host Name Binding
+  const bindingsPath =
+    '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/hostNameBindings';
+  /** The web app a binding request names, or the refusal the interface answers. */
+  function bindingSite(request: FastifyRequest, reply: FastifyReply): ManagedResource | null {
+    const subscriptionId = subscriptionOf(request, reply);
+    if (!subscriptionId) return null;
+    const { group: groupName, name } = request.params as { group: string; name: string };
+    const site = groups
+      .get(groupKey(subscriptionId, groupName))
+      ?.members.get(`${WEB_TYPES.sites}/${name}`.toLowerCase());
+    if (!site) {
+      void reply
+        .code(404)
+        .send({ error: { code: 'ResourceNotFound', message: `The resource '${name}' was not found.` } });
+      return null;
+    }
+    return site;
+  }
+  const bindingOf = (site: ManagedResource, hostName: string, properties: Record<string, unknown>) => ({
+    id: `${site.id}/hostNameBindings/${hostName}`,
+    name: `${site.name}/${hostName}`,
+    type: 'Microsoft.Web/sites/hostNameBindings',
+    properties: { siteName: site.name, sslState: 'Disabled', ...properties },
+  });
+  app.get(bindingsPath, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    if (!site) return reply;
+    const own = bindingOf(site, String(site.properties.defaultHostName), {
+      hostNameType: 'Verified',
+      azureResourceType: 'Website',
+    });
+    return { value: [own, ...(bindings.get(site.id.toLowerCase())?.values() ?? [])] };
+  });
+  app.put(`${bindingsPath}/:hostName`, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    if (!site) return reply;
+    const hostName = (request.params as { hostName: string }).hostName.toLowerCase();
+    if (!/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.){2,}[a-z]{2,63}$/.test(hostName))
+      return reply
+        .code(400)
+        .send({ error: { code: 'BadRequest', message: `'${hostName.slice(0, 100)}' is not a valid host name.` } });
+    for (const [siteId, bound] of bindings)
+      if (siteId !== site.id.toLowerCase() && bound.has(hostName))
+        return reply.code(409).send({
+          error: { code: 'Conflict', message: `Hostname '${hostName}' already exists on another web app.` },
+        });
+    const body = ((request.body ?? {}) as { properties?: Record<string, unknown> }).properties ?? {};
+    const binding = bindingOf(site, hostName, {
+      hostNameType: body.hostNameType ?? 'Verified',
+      customHostNameDnsRecordType: body.customHostNameDnsRecordType ?? 'CName',
+      azureResourceType: body.azureResourceType ?? 'Website',
+    });
+    const bound = bindings.get(site.id.toLowerCase()) ?? new Map();
+    bound.set(hostName, binding);
+    bindings.set(site.id.toLowerCase(), bound);
+    return binding;
+  });
+  app.delete(`${bindingsPath}/:hostName`, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    if (!site) return reply;
+    const hostName = (request.params as { hostName: string }).hostName.toLowerCase();
+    const removed = bindings.get(site.id.toLowerCase())?.delete(hostName);
+    return reply.code(removed ? 200 : 204).send();
+  });
+
   const records: ManagementRecords = {
     group(subscriptionId, name) {
       const group = groups.get(groupKey(subscriptionId, name));
       return group ? { group: group.resource, members: [...group.members.values()] } : null;
     },
+    hostNames: (siteId) => [...(bindings.get(siteId.toLowerCase())?.keys() ?? [])],
   };
   return {
     caller,

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -119,6 +120,18 @@ describe('Azure hosting', () => {
   });
 });
 
+/** The page at the address when asked for by another host name. */
+function pageFor(address: string, hostName: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(address, { headers: { host: hostName } }, (response) => {
+      let body = '';
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
+
 describe('zip deployment', () => {
   it('publishes a built folder to the web app, which serves it, and refuses a caller without a token', async () => {
     await signIn();
@@ -129,7 +142,7 @@ describe('zip deployment', () => {
     fs.mkdirSync(path.join(built, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Zipped</div>');
     fs.writeFileSync(path.join(built, 'assets', 'app.js'), 'console.log(1)');
-    const address = await hosting.deploy!(key, built, access);
+    const address = await hosting.deploy!(key, built, access, []);
     expect(address).toBe(await hosting.address!(key, access));
     expect(await (await fetch(address)).text()).toContain('Zipped');
     expect(await (await fetch(`${address}/assets/app.js`)).text()).toBe('console.log(1)');
@@ -151,6 +164,37 @@ describe('zip deployment', () => {
     });
     expect(answer).toBe(401);
     expect(await (await fetch(address)).text()).toContain('Zipped');
+  });
+
+  it('binds the own domain with a publish, unbinds it with the next one without it, and refuses one another app holds', async () => {
+    const hosting = provider();
+    const [first, second] = ['project-4/Live', 'project-5/Live'];
+    const built = path.join(root, 'built-domains');
+    fs.mkdirSync(built, { recursive: true });
+    fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Own domain</div>');
+    await hosting.createResources(first, null, access);
+    await hosting.createResources(second, null, access);
+    const siteOf = (key: string) =>
+      parties.management
+        .group(access.subscriptionId, azureNames(key).group)!
+        .members.find((m) => m.type === 'Microsoft.Web/sites')!;
+    const domain = 'shop.contoso.example';
+
+    const address = await hosting.deploy!(first, built, access, [domain.toUpperCase()]);
+    expect(parties.management.hostNames(siteOf(first).id)).toEqual([domain]);
+    expect(await pageFor(address, domain)).toEqual({ status: 200, body: expect.stringContaining('Own domain') });
+
+    await expect(hosting.deploy!(second, built, access, [domain])).rejects.toThrow(
+      /did not accept shop\.contoso\.example/,
+    );
+    expect(parties.management.hostNames(siteOf(second).id)).toEqual([]);
+
+    await hosting.deploy!(first, built, access, []);
+    expect(parties.management.hostNames(siteOf(first).id)).toEqual([]);
+    expect((await pageFor(address, domain)).status).not.toBe(200);
+    // Once the first app let it go, the second may have it.
+    await hosting.deploy!(second, built, access, [domain]);
+    expect(parties.management.hostNames(siteOf(second).id)).toEqual([domain]);
   });
 
   it.each([['../outside.txt'], ['a/../../outside.txt'], ['/etc/passwd'], ['C:/Windows/x.txt']])(

@@ -174,10 +174,12 @@ export function createAzureHostingProvider(o: {
       const names = azureNames(key);
       return webAddress(await web.webApps.get(names.group, names.site));
     },
-    async deploy(key, builtDir, access) {
+    async deploy(key, builtDir, access, domains) {
       const { web, deployment } = await clients(access);
       const names = azureNames(key);
       const site = await web.webApps.get(names.group, names.site);
+      // The own domains first: a binding the provider refuses stops the publish before anything changes.
+      await bindDomains(web, names, site, domains);
       await zipDeploy(deployment, deploymentHost(site, names.site), await zipFolder(builtDir));
       return webAddress(site);
     },
@@ -206,6 +208,42 @@ export function createAzureHostingProvider(o: {
       await o.records.deleteResources(key);
     },
   };
+}
+
+/**
+ * Binds the web app to exactly these own domains: the missing ones are bound, the ones no
+ * longer wanted are unbound; the provider's own host names stay.
+ */
+async function bindDomains(
+  web: WebSiteManagementClient,
+  names: { group: string; site: string },
+  site: Site,
+  domains: readonly string[],
+): Promise<void> {
+  const own = new Set((site.enabledHostNames ?? []).concat(site.defaultHostName ?? []).map((h) => h.toLowerCase()));
+  const wanted = new Set(domains.map((domain) => domain.trim().toLowerCase()).filter(Boolean));
+  const bound = new Set<string>();
+  for await (const binding of web.webApps.listHostNameBindings(names.group, names.site)) {
+    const hostName = (binding.name ?? '').split('/').pop()!.toLowerCase();
+    if (hostName && !own.has(hostName) && !hostName.endsWith('.azurewebsites.net')) bound.add(hostName);
+  }
+  for (const hostName of wanted) {
+    if (bound.has(hostName)) continue;
+    try {
+      await web.webApps.createOrUpdateHostNameBinding(names.group, names.site, hostName, {
+        siteName: names.site,
+        hostNameType: 'Verified',
+        customHostNameDnsRecordType: 'CName',
+        azureResourceType: 'Website',
+      });
+    } catch (error) {
+      const reason = (error as Error).message?.slice(0, 300);
+      throw new Error(`Azure did not accept ${hostName} for this app${reason ? `: ${reason}` : '.'}`);
+    }
+  }
+  for (const hostName of bound) {
+    if (!wanted.has(hostName)) await web.webApps.deleteHostNameBinding(names.group, names.site, hostName);
+  }
 }
 
 /** A short reason from a refusal's body, when it names one. */

@@ -559,8 +559,9 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
                 const domain = config.Environment.CustomDomainDnsVerified
                   ? config.Environment.ConfiguredCustomDomain
                   : null;
-                if (hosting.deploy) return hosting.deploy(key, built, access);
-                return services.sites.publish(key, built, domain ? [domain] : []);
+                const domains = domain ? [domain] : [];
+                if (hosting.deploy) return hosting.deploy(key, built, access, domains);
+                return services.sites.publish(key, built, domains);
               },
               ctx.services.builds,
             );

@@ -39,8 +39,8 @@ export interface OutsideHostingProvider {
   prepare?(access: HostingAccess): Promise<void>;
   /** The address visitors open, where the provider serves the environment itself. */
   address?(key: string, access: HostingAccess): Promise<string>;
-  /** Publishes the built front end where the provider serves it; answers the address. */
-  deploy?(key: string, builtDir: string, access: HostingAccess): Promise<string>;
+  /** Publishes the built front end where the provider serves it, for these own domains too; answers the address. */
+  deploy?(key: string, builtDir: string, access: HostingAccess, domains: readonly string[]): Promise<string>;
   /** Gives a resource its new size where the provider holds one (the records are the caller's). */
   resize?(key: string, resourceKey: string, sku: string, access: HostingAccess): Promise<void>;
 }
