@@ -329,6 +329,36 @@ export function registerManagement(
     });
   }
 
+  // Web Apps - Update Diagnostic Logs Config: what the web app keeps in its logs.
+  app.put(
+    '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/config/logs',
+    async (request, reply) => {
+      const site = bindingSite(request, reply);
+      if (!site) return reply;
+      const body = (request.body ?? {}) as { properties?: Record<string, unknown> };
+      return {
+        id: `${site.id}/config/logs`,
+        name: 'logs',
+        type: 'Microsoft.Web/sites/config',
+        properties: body.properties ?? {},
+      };
+    },
+  );
+  // Web Apps - Get Web Site Container Logs: the last lines of the web app's log, as text.
+  app.post(
+    '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/containerlogs',
+    async (request, reply) => {
+      const site = bindingSite(request, reply);
+      if (!site) return reply;
+      const lines = o.webApps()?.logLines(site.id) ?? [];
+      if (lines.length === 0) return reply.code(204).send();
+      return reply
+        .code(200)
+        .type('application/octet-stream')
+        .send(Buffer.from(lines.join('\n') + '\n'));
+    },
+  );
+
   // Web Apps - List / Create Or Update / Delete Host Name Binding
   const bindingsPath =
     '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/hostNameBindings';

@@ -12,8 +12,9 @@ import { AzureSignInNeeded, createAzureAccess, type AzureAccess } from '../conne
 import { createConnectionVault } from '../connections/connectionVault.ts';
 import { createOAuthStates } from '../connections/oauthStates.ts';
 import { DEFAULT_FIXTURE, startSimulatedParties, type SimulatedParties } from '../connections/simulatedParties.ts';
-import { azureNames, createAzureHostingProvider } from './azureHosting.ts';
+import { azureNames, createAzureHostingProvider, readLogLines } from './azureHosting.ts';
 import { createSimulatedHostingProvider } from './simulatedProviders.ts';
+import { simulatedWebAppHost } from './environmentServices.ts';
 import { archiveEntries } from '../connections/simulatedWebApps.ts';
 import { createSiteHost } from '../hosting/siteHost.ts';
 import { silentLogger } from '../../Protocol/index.ts';
@@ -64,13 +65,7 @@ function provider() {
   parties.showRecords({
     database: async () => null,
     resource: async (_provider, kind, id) => records.resource(kind, id),
-    webApps: {
-      ensure: async (id) =>
-        new URL(await sites.ensure({ Key: id, ProjectId: '', EnvironmentName: id, OwnerUserId: '' })).host,
-      publish: async (id, dir, names) => void (await sites.publish(id, dir, names)),
-      remove: (id) => sites.remove(id),
-      logLines: () => [],
-    },
+    webApps: simulatedWebAppHost(sites),
   });
   return createAzureHostingProvider({
     session: (userId, tenantId) => azure.management(userId, tenantId),
@@ -207,5 +202,67 @@ describe('zip deployment', () => {
   it('keeps the entries that stay inside, by their relative paths', () => {
     const files = archiveEntries(zipSync({ 'index.html': new Uint8Array([1]), 'assets/./a.js': new Uint8Array([2]) }));
     expect([...files.keys()]).toEqual(['index.html', 'assets/a.js']);
+  });
+});
+
+describe("the web app's own log", () => {
+  const wholeDay = (maxEntries = 100, afterCursor: string | null = null) => ({
+    startUtc: new Date(Date.now() - 86_400_000).toISOString(),
+    endUtc: new Date(Date.now() + 60_000).toISOString(),
+    maxEntries,
+    afterCursor,
+  });
+
+  it('reads the requests the web app answered, and asks for a new sign-in once the grant is revoked', async () => {
+    await signIn();
+    const key = 'project-6/Test';
+    const hosting = provider();
+    await hosting.createResources(key, null, access);
+    expect((await hosting.readLogs!(key, access, wholeDay())).Entries).toEqual([]);
+    const built = path.join(root, 'built-logs');
+    fs.mkdirSync(built, { recursive: true });
+    fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Logged</div>');
+    const address = await hosting.deploy!(key, built, access, []);
+    await fetch(`${address}/?token=kept-out`);
+    await fetch(`${address}/missing.png`);
+
+    const read = await hosting.readLogs!(key, access, wholeDay());
+    expect(read.Entries.map((e) => [e.Level, e.Message.replace(/ \d+ ms$/, '')])).toEqual([
+      ['Information', 'GET / 200'],
+      ['Warning', 'GET /missing.png 404'],
+    ]);
+    expect(JSON.stringify(read)).not.toContain('kept-out');
+    const after = await hosting.readLogs!(key, access, wholeDay(100, read.Entries[0].Cursor));
+    expect(after.Entries.map((e) => e.Cursor)).toEqual([read.Entries[1].Cursor]);
+
+    parties.control.expireTokens();
+    await expect(hosting.readLogs!(key, access, wholeDay())).rejects.toBeInstanceOf(AzureSignInNeeded);
+  });
+
+  it('reads levels, lines that continue the one before, the window and the cursor from the log text', () => {
+    const text = [
+      '2027-01-02T10:00:00.100Z INFO  - Starting container',
+      '2027-01-02T10:00:00.100Z Server listening on 8080',
+      '2027-01-02T10:00:01Z ERROR - Unhandled rejection',
+      '    at main (/home/site/wwwroot/server.js:3:9)',
+      '2027-01-02T10:00:02.000Z WARN - Slow response',
+      'not a log line',
+      '2027-01-02T11:00:00.000Z INFO - Outside the window',
+    ].join('\n');
+    const window = { startUtc: '2027-01-02T10:00:00Z', endUtc: '2027-01-02T10:30:00Z', maxEntries: 10 };
+    const read = readLogLines(text, window);
+    expect(read.Entries.map((e) => [e.Level, e.Message])).toEqual([
+      ['Information', 'Starting container'],
+      ['Information', 'Server listening on 8080'],
+      ['Error', 'Unhandled rejection\n    at main (/home/site/wwwroot/server.js:3:9)'],
+      ['Warning', 'Slow response\nnot a log line'],
+    ]);
+    const cursors = read.Entries.map((e) => e.Cursor);
+    expect([...cursors].sort()).toEqual(cursors);
+    expect(new Set(cursors).size).toBe(cursors.length);
+    expect(readLogLines(text, { ...window, maxEntries: 2 })).toMatchObject({ IsTruncated: true });
+    expect(readLogLines(text, { ...window, afterCursor: cursors[1] }).Entries.map((e) => e.Cursor)).toEqual(
+      cursors.slice(2),
+    );
   });
 });

@@ -13,6 +13,12 @@ import { type Site, WebSiteManagementClient } from '@azure/arm-appservice';
 import { ServiceClient } from '@azure/core-client';
 import { createHttpHeaders, createPipelineRequest, type PipelineResponse } from '@azure/core-rest-pipeline';
 import { zipSync } from 'fflate';
+import {
+  readWindow,
+  type RequestLogAnswer,
+  type RequestLogRead,
+  type SiteRequestEntry,
+} from '../hosting/requestLog.ts';
 import type { EnvironmentResource } from '../../Protocol/contracts/environments.ts';
 import type { ManagementSession } from '../connections/azureAccess.ts';
 import type { HostingAccess, OutsideHostingProvider } from './providers.ts';
@@ -158,6 +164,11 @@ export function createAzureHostingProvider(o: {
         },
         polling,
       );
+      // The app's own output and its requests are kept, so its log can be read later.
+      await web.webApps.updateDiagnosticLogsConfig(names.group, names.site, {
+        applicationLogs: { fileSystem: { level: 'Information' } },
+        httpLogs: { fileSystem: { enabled: true, retentionInMb: 35, retentionInDays: 7 } },
+      });
       const made = await o.records.createResources(key, tier);
       const portalOf = (resourceId: string | undefined, record: EnvironmentResource) =>
         o.portal && resourceId ? o.portal(resourceId, access?.tenantId ?? null) : record.PortalUrl;
@@ -182,6 +193,13 @@ export function createAzureHostingProvider(o: {
       await bindDomains(web, names, site, domains);
       await zipDeploy(deployment, deploymentHost(site, names.site), await zipFolder(builtDir));
       return webAddress(site);
+    },
+    async readLogs(key, access, read) {
+      const { web } = await clients(access);
+      const names = azureNames(key);
+      const answer = await web.webApps.getWebSiteContainerLogs(names.group, names.site);
+      const text = answer.readableStreamBody ? await streamText(answer.readableStreamBody) : '';
+      return readLogLines(text, read);
     },
     async resize(key, resourceKey, sku, access) {
       // The plan's size is the app's; the web app itself has none of its own.
@@ -244,6 +262,50 @@ async function bindDomains(
   for (const hostName of bound) {
     if (!wanted.has(hostName)) await web.webApps.deleteHostNameBinding(names.group, names.site, hostName);
   }
+}
+
+async function streamText(stream: NodeJS.ReadableStream): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const LOG_LEVEL_NAMES: Record<string, SiteRequestEntry['Level']> = {
+  INFO: 'Information',
+  INFORMATION: 'Information',
+  WARN: 'Warning',
+  WARNING: 'Warning',
+  ERROR: 'Error',
+  FAIL: 'Error',
+};
+
+/**
+ * A web app's log text ("<ISO time> [LEVEL -] text" per line) as entries of the window. A
+ * cursor is the line's time and its place among the lines of that same time, so cursors keep
+ * the log's order; lines without a time belong to the line before them.
+ */
+export function readLogLines(text: string, read: RequestLogRead): RequestLogAnswer {
+  const entries: SiteRequestEntry[] = [];
+  const sameTime = new Map<string, number>();
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?Z)\s+(?:([A-Z]+)\s+-\s+)?(.*)$/.exec(line.trimEnd());
+    if (!match) {
+      const previous = entries.at(-1);
+      if (previous && line.trim()) previous.Message += `\n${line.trimEnd()}`;
+      continue;
+    }
+    const at = Date.parse(match[1]);
+    const TimestampUtc = new Date(at).toISOString();
+    const place = sameTime.get(TimestampUtc) ?? 0;
+    sameTime.set(TimestampUtc, place + 1);
+    entries.push({
+      Cursor: `${TimestampUtc}-${String(place).padStart(6, '0')}`,
+      TimestampUtc,
+      Level: (match[2] && LOG_LEVEL_NAMES[match[2]]) || 'Information',
+      Message: match[2] && !LOG_LEVEL_NAMES[match[2]] ? `${match[2]} - ${match[3]}` : match[3],
+    });
+  }
+  return readWindow(entries, read);
 }
 
 /** A short reason from a refusal's body, when it names one. */

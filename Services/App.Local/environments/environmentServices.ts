@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
+import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
 import type { CloudClient } from '../projects/cloudClient.ts';
 import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
 import type { OperationProgress } from './progress.ts';
@@ -32,8 +33,11 @@ export interface AzureHostingSeam {
   pollIntervalMs?: number;
 }
 
+/** How a web app's log names the levels of its lines. */
+const LOG_LEVELS = { Information: 'INFO', Warning: 'WARN', Error: 'ERROR' } as const;
+
 /** The simulated web apps are served by this machine's own hosting, each as a site of its own. */
-function simulatedWebAppHost(sites: SiteHost): WebAppHost {
+export function simulatedWebAppHost(sites: SiteHost): WebAppHost {
   const keyOf = (siteId: string) => `webapp:${siteId.toLowerCase()}`;
   return {
     async ensure(siteId) {
@@ -44,7 +48,16 @@ function simulatedWebAppHost(sites: SiteHost): WebAppHost {
       await sites.publish(keyOf(siteId), dir, hostNames);
     },
     remove: (siteId) => sites.remove(keyOf(siteId)),
-    logLines: () => [],
+    logLines(siteId) {
+      const log = sites.requestLog(keyOf(siteId));
+      if (!log) return [];
+      const { Entries } = log.read({
+        startUtc: log.startedAtUtc,
+        endUtc: new Date().toISOString(),
+        maxEntries: REQUEST_LOG_READ_LIMIT,
+      });
+      return Entries.map((entry) => `${entry.TimestampUtc} ${LOG_LEVELS[entry.Level]} - ${entry.Message}`);
+    },
   };
 }
 
