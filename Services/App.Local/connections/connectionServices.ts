@@ -79,7 +79,7 @@ export interface ConnectionServices {
 async function startOnKeptPort(env: Env, folder: string): Promise<SimulatedParties> {
   const configured = Number(env[SIMULATED_PARTIES_PORT_ENV]) || 0;
   if (configured)
-    return startSimulatedParties({ port: configured }).catch((error: unknown) => {
+    return startSimulatedParties({ port: configured, stateDir: folder }).catch((error: unknown) => {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       throw new Error(
         `Port ${configured} of the simulated outside parties (${SIMULATED_PARTIES_PORT_ENV}) is taken: free it, choose another or unset the setting.`,
@@ -89,10 +89,10 @@ async function startOnKeptPort(env: Env, folder: string): Promise<SimulatedParti
   const kept = Number((JSON.parse(await fs.readFile(file, 'utf8').catch(() => '{}')) as { port?: unknown }).port) || 0;
   let parties: SimulatedParties;
   try {
-    parties = await startSimulatedParties({ port: kept });
+    parties = await startSimulatedParties({ port: kept, stateDir: folder });
   } catch {
     // Another program took the kept port: the parties move, addresses stored before go stale.
-    parties = await startSimulatedParties({ port: 0 });
+    parties = await startSimulatedParties({ port: 0, stateDir: folder });
   }
   const port = Number(new URL(parties.url).port);
   if (port !== kept) {

@@ -5,6 +5,8 @@
 // https with a bearer token from the simulated identity platform.
 
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IdentityState } from './simulatedIdentity.ts';
 import { type SimulatedWebApp, startSimulatedWebApp, type WebAppHost } from './simulatedWebApps.ts';
@@ -79,6 +81,8 @@ export function registerManagement(
     certificate: { key: string; cert: string };
     /** What serves the web apps' deployed files; none: they are made without being served. */
     webApps(): WebAppHost | null;
+    /** Where the subscriptions' resources are kept across starts; none: in memory only. */
+    stateFile?: string;
   },
 ): {
   caller(request: Pick<FastifyRequest, 'headers'>): ManagementCaller | null;
@@ -132,10 +136,41 @@ export function registerManagement(
   });
 
   const groups = new Map<string, ResourceGroup>();
+  // The resources a user made outlive a restart, as real ones would; tokens do not.
+  type Kept = {
+    groups: [string, ManagedResource, ManagedResource[]][];
+    bindings: [string, [string, Record<string, unknown>][]][];
+  };
+  function persist() {
+    if (!o.stateFile) return;
+    const kept: Kept = {
+      groups: [...groups].map(([key, group]) => [key, group.resource, [...group.members.values()]]),
+      bindings: [...bindings].map(([id, bound]) => [id, [...bound]]),
+    };
+    fs.mkdirSync(path.dirname(o.stateFile), { recursive: true, mode: 0o700 });
+    const temporary = `${o.stateFile}.${process.pid}.tmp`;
+    fs.writeFileSync(temporary, JSON.stringify(kept) + '\n', { mode: 0o600 });
+    fs.renameSync(temporary, o.stateFile);
+  }
+  function restore() {
+    if (!o.stateFile || !fs.existsSync(o.stateFile)) return;
+    try {
+      const kept = JSON.parse(fs.readFileSync(o.stateFile, 'utf8')) as Kept;
+      for (const [key, resource, members] of kept.groups ?? [])
+        groups.set(key, {
+          resource,
+          members: new Map(members.map((member) => [`${member.type}/${member.name}`.toLowerCase(), member])),
+        });
+      for (const [id, bound] of kept.bindings ?? []) bindings.set(id, new Map(bound));
+    } catch {
+      // A damaged file starts the subscriptions empty, as a new machine would.
+    }
+  }
   /** Custom host names bound to each web app, by lower-cased resource id, then host name. */
   const bindings = new Map<string, Map<string, Record<string, unknown>>>();
   /** The running web apps' deployment hosts, by lower-cased resource id. */
   const webApps = new Map<string, SimulatedWebApp>();
+  restore();
   const tenantOfSubscription = (subscriptionId: string) =>
     o.tenants().find((t) => t.Subscriptions.some((s) => s.SubscriptionId === subscriptionId))?.TenantId;
 
@@ -250,6 +285,7 @@ export function registerManagement(
       properties: { provisioningState: 'Succeeded' },
     };
     groups.set(key, { resource, members: existing?.members ?? new Map() });
+    persist();
     return reply.code(existing ? 200 : 201).send(resource);
   });
   app.get('/subscriptions/:subscriptionId/resourcegroups/:name', async (request, reply) => {
@@ -273,7 +309,7 @@ export function registerManagement(
     const groupId = groups.get(key)!.resource.id;
     return started(reply, 202, null, () => {
       groups.delete(key);
-      void stopWebApps(groupId);
+      void stopWebApps(groupId).then(persist);
     });
   });
 
@@ -314,6 +350,7 @@ export function registerManagement(
           ...resource,
           properties: { ...resource.properties, provisioningState: 'Succeeded' },
         });
+        persist();
       });
     });
     app.get(path, async (request, reply) => {
@@ -325,7 +362,7 @@ export function registerManagement(
         return reply
           .code(404)
           .send({ error: { code: 'ResourceNotFound', message: `The resource '${name}' was not found.` } });
-      return member;
+      return segment === 'sites' ? liveSite(subscriptionId, member) : member;
     });
   }
 
@@ -378,6 +415,14 @@ export function registerManagement(
     }
     return site;
   }
+
+  /** A web app kept from an earlier start serves again, at the addresses of this one. */
+  async function liveSite(subscriptionId: string, site: ManagedResource): Promise<ManagedResource> {
+    if (webApps.has(site.id.toLowerCase())) return site;
+    Object.assign(site.properties, await startWebApp(subscriptionId, site.id));
+    persist();
+    return site;
+  }
   const bindingOf = (site: ManagedResource, hostName: string, properties: Record<string, unknown>) => ({
     id: `${site.id}/hostNameBindings/${hostName}`,
     name: `${site.name}/${hostName}`,
@@ -415,6 +460,7 @@ export function registerManagement(
     const bound = bindings.get(site.id.toLowerCase()) ?? new Map();
     bound.set(hostName, binding);
     bindings.set(site.id.toLowerCase(), bound);
+    persist();
     return binding;
   });
   app.delete(`${bindingsPath}/:hostName`, async (request, reply) => {
@@ -422,6 +468,7 @@ export function registerManagement(
     if (!site) return reply;
     const hostName = (request.params as { hostName: string }).hostName.toLowerCase();
     const removed = bindings.get(site.id.toLowerCase())?.delete(hostName);
+    persist();
     return reply.code(removed ? 200 : 204).send();
   });
 

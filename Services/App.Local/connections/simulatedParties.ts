@@ -9,6 +9,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
+import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
@@ -129,7 +130,7 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export async function startSimulatedParties(
-  options: { port?: number; fixture?: PartiesFixture } = {},
+  options: { port?: number; fixture?: PartiesFixture; stateDir?: string } = {},
 ): Promise<SimulatedParties> {
   const fixture: PartiesFixture = structuredClone(options.fixture ?? DEFAULT_FIXTURE);
   const personalTokens = new Set<string>();
@@ -168,6 +169,7 @@ export async function startSimulatedParties(
     secure: () => secureUrl,
     certificate,
     webApps: () => records?.webApps ?? null,
+    ...(options.stateDir ? { stateFile: path.join(options.stateDir, 'simulated-subscriptions.json') } : {}),
   });
 
   // Hosted database management interface.

@@ -37,13 +37,12 @@ async function signIn() {
   const page = await (await fetch(url)).text();
   const href = /id="approve" href="([^"]+)"/.exec(page)![1].replace(/&amp;/g, '&');
   const back = (await fetch(new URL(href, url), { redirect: 'manual' })).headers.get('location')!;
-  expect((await azure.exchange(access.userId, back, null)).Success).toBe(true);
+  expect(await azure.exchange(access.userId, back, null)).toMatchObject({ Success: true });
 }
 
-beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'azure-hosting-'));
-  parties = await startSimulatedParties();
-  sites = createSiteHost(path.join(root, 'hosting'), silentLogger);
+/** The parties (again, after a restart) and the user's access through them. */
+async function startParties() {
+  parties = await startSimulatedParties({ stateDir: path.join(root, 'parties') });
   azure = createAzureAccess({
     authorityHost: parties.authorityHost,
     clientId: 'kelvaro-studio-desktop',
@@ -52,6 +51,12 @@ beforeAll(async () => {
     vault: createConnectionVault(path.join(root, 'vault')),
     states: createOAuthStates(),
   });
+}
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'azure-hosting-'));
+  sites = createSiteHost(path.join(root, 'hosting'), silentLogger);
+  await startParties();
 });
 
 afterAll(async () => {
@@ -265,4 +270,25 @@ describe("the web app's own log", () => {
       cursors.slice(2),
     );
   });
+});
+
+it('keeps the web apps made offline across a restart of the simulated parties, and deploys to them again', async () => {
+  await signIn();
+  const key = 'project-7/Test';
+  const built = path.join(root, 'built-restart');
+  fs.mkdirSync(built, { recursive: true });
+  fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Before</div>');
+  await provider().createResources(key, null, access);
+  const address = await provider().deploy!(key, built, access, ['kept.contoso.example']);
+
+  await parties.close();
+  await startParties();
+  await signIn();
+  fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">After</div>');
+  expect(await provider().deploy!(key, built, access, ['kept.contoso.example'])).toBe(address);
+  expect(await (await fetch(address)).text()).toContain('After');
+  const site = parties.management
+    .group(access.subscriptionId, azureNames(key).group)!
+    .members.find((m) => m.type === 'Microsoft.Web/sites')!;
+  expect(parties.management.hostNames(site.id)).toEqual(['kept.contoso.example']);
 });
