@@ -145,6 +145,13 @@ describe("an environment in the user's Azure subscription", () => {
     expect(page).toContain('<div id="root">');
     const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
     expect((await fetch(`${address}${script}`)).status).toBe(200);
+    // The web app's own log holds what it answered.
+    const log = await servers.local.services.environments.hosting.Azure.readLogs!(
+      siteKey(projectId, 'Test'),
+      { userId: ada.userId, tenantId: contoso.TenantId, subscriptionId: subscription.SubscriptionId },
+      { startUtc: new Date(Date.now() - 60_000).toISOString(), endUtc: new Date().toISOString(), maxEntries: 50 },
+    );
+    expect(log.Entries.map((entry) => entry.Message)).toContainEqual(expect.stringMatching(/^GET \/ 200 /));
   }, 120_000);
 
   it("recovers a Live setup another device left reserved, reusing what it made, then rolls Test's update out to it", async () => {

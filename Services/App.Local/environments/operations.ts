@@ -210,8 +210,8 @@ async function hostingSignInLapsed(provider: OutsideHostingProvider, access: Hos
   }
 }
 
-/** Where an environment is hosted, and whose account reaches it. */
-async function hostingOf(ctx: OperationContext, name: string) {
+/** Where an environment is hosted, and whose account reaches it (also for reading its provider's log). */
+export async function hostingOf(ctx: OperationContext, name: string) {
   const call = cloudOf(ctx);
   const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
   const provider: HostingProvider = environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud';
