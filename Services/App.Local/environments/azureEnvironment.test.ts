@@ -111,14 +111,7 @@ describe("an environment in the user's Azure subscription", () => {
     await signIn();
     expect(await create()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
     expect(group()?.members.map((member) => member.type)).toEqual(['Microsoft.Web/serverfarms', 'Microsoft.Web/sites']);
-    const view = await servers.call(
-      'api',
-      'ProjectManager',
-      'GetProjectEnvironmentsViewAsync',
-      { ProjectId: projectId },
-      ada.authorization,
-    );
-    const test = view.Environments.find((e: { Name: string }) => e.Name === 'Test');
+    const test = await environmentOf('Test');
     const pages = test.Resources.filter((r: { PortalUrl?: string }) => r.PortalUrl);
     expect(pages.length).toBeGreaterThan(0);
     for (const resource of pages) expect((await fetch(resource.PortalUrl)).status).toBe(200);
