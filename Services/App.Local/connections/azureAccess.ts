@@ -270,13 +270,18 @@ export function createAzureAccess(
       if (!code) return failure('The sign-in did not return a code. Start the sign-in again.');
       const { app } = client(userId);
       try {
-        await app.acquireTokenByCode({
+        const result = await app.acquireTokenByCode({
           code,
           scopes: [MANAGEMENT_SCOPE],
           redirectUri: AZURE_CALLBACK_URI,
           authority: authority(attempt.tenantId),
           codeVerifier: attempt.codeVerifier,
         });
+        // One sign-in per user: an earlier account (another one, or of an authority that moved) would be picked first.
+        const cache = app.getTokenCache();
+        for (const held of await cache.getAllAccounts())
+          if (held.homeAccountId !== result.account?.homeAccountId || held.environment !== result.account?.environment)
+            await cache.removeAccount(held);
       } catch (error) {
         return failure(
           error instanceof InteractionRequiredAuthError ||

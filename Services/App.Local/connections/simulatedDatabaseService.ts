@@ -122,7 +122,7 @@ export function registerDatabaseService(app: FastifyInstance, o: DatabaseService
   app.post('/supabase/v1/projects', async (request, reply) => {
     if (!o.caller(request)) return refused(reply);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const text = (name: string) => (typeof body[name] === 'string' ? (body[name]).trim() : '');
+    const text = (name: string) => (typeof body[name] === 'string' ? body[name].trim() : '');
     const organizationId = text('organization_id');
     if (!text('name') || !organizationId || !text('region') || !text('db_pass'))
       return reply.code(400).send({ message: 'name, organization_id, region and db_pass are required.' });

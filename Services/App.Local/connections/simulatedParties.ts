@@ -15,6 +15,7 @@ import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 import { personalTokenStore, registerDatabaseService } from './simulatedDatabaseService.ts';
 import { registerIdentityPlatform } from './simulatedIdentity.ts';
 import { type ManagementRecords, registerManagement } from './simulatedManagement.ts';
+import type { WebAppHost } from './simulatedWebApps.ts';
 
 export interface FixtureTenant {
   TenantId: string;
@@ -75,6 +76,8 @@ export interface PartiesControl {
 /** What the page of a hosting resource shows, from the simulated providers' records. */
 export interface SimulatedRecords {
   resource(provider: string, kind: string, id: string): Promise<{ Label?: string | null; Sku?: string | null } | null>;
+  /** What serves the simulated web apps' deployed files. */
+  webApps?: WebAppHost;
 }
 
 export interface SimulatedParties {
@@ -131,7 +134,7 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export async function startSimulatedParties(
-  /** `dataFolder`: where the database projects and personal tokens are kept across starts. */
+  /** `dataFolder`: where the database projects, personal tokens and subscriptions are kept across starts. */
   options: { port?: number; fixture?: PartiesFixture; dataFolder?: string } = {},
 ): Promise<SimulatedParties> {
   const fixture: PartiesFixture = structuredClone(options.fixture ?? DEFAULT_FIXTURE);
@@ -167,7 +170,14 @@ export async function startSimulatedParties(
   });
   const accessTokens = identity.accessTokens;
 
-  const management = registerManagement(app, { identity, tenants: () => fixture.tenants, secure: () => secureUrl });
+  const management = registerManagement(app, {
+    identity,
+    tenants: () => fixture.tenants,
+    secure: () => secureUrl,
+    certificate,
+    webApps: () => records?.webApps ?? null,
+    ...(options.dataFolder ? { stateFile: path.join(options.dataFolder, 'simulated-subscriptions.json') } : {}),
+  });
 
   // Hosted database management interface.
   app.get('/supabase/dashboard/account/tokens', async (_request, reply) =>
@@ -336,6 +346,7 @@ export async function startSimulatedParties(
       },
     },
     close: async () => {
+      await management.close();
       await new Promise<void>((resolve) => secureServer.close(() => resolve()));
       await app.close();
     },

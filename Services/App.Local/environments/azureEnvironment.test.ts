@@ -1,9 +1,12 @@
 // An environment hosted in the user's Azure subscription, against running services and the
 // simulated parties through the providers' own client libraries: a hosting sign-in that was
 // revoked pauses the create for a new one before anything is made, the create goes on after
-// it, and the delete removes the environment's resource group.
+// it, a deploy goes to the web app by zip deployment and the web app serves the build, and
+// the delete removes the environment's resource group.
 
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkFrontEndPackages } from '../appRun/testing.ts';
 import type { EnvironmentOperationProgress } from '../../Protocol/contracts/environments.ts';
 import { DEFAULT_FIXTURE, type SimulatedParties } from '../connections/simulatedParties.ts';
 import { siteKey } from '../hosting/siteHost.ts';
@@ -52,6 +55,7 @@ beforeAll(async () => {
     WorkspaceId: ada.workspaceId,
   });
   projectId = created.Project.Id;
+  linkFrontEndPackages(path.join(servers.projectsRoot, created.Project.Name, 'react-app'));
   await servers.call(
     'api',
     'WorkspaceManager',
@@ -77,6 +81,17 @@ afterAll(async () => {
   await servers?.close();
 });
 
+const environmentOf = async (name: string) =>
+  (
+    await servers.call(
+      'api',
+      'ProjectManager',
+      'GetProjectEnvironmentsViewAsync',
+      { ProjectId: projectId },
+      ada.authorization,
+    )
+  ).Environments.find((e: { Name: string }) => e.Name === name);
+
 describe("an environment in the user's Azure subscription", () => {
   const group = () =>
     parties.management.group(subscription.SubscriptionId, azureNames(siteKey(projectId, 'Test')).group);
@@ -97,18 +112,100 @@ describe("an environment in the user's Azure subscription", () => {
     await signIn();
     expect(await create()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
     expect(group()?.members.map((member) => member.type)).toEqual(['Microsoft.Web/serverfarms', 'Microsoft.Web/sites']);
-    const view = await servers.call(
-      'api',
-      'ProjectManager',
-      'GetProjectEnvironmentsViewAsync',
-      { ProjectId: projectId },
-      ada.authorization,
-    );
-    const test = view.Environments.find((e: { Name: string }) => e.Name === 'Test');
+    const test = await environmentOf('Test');
     const pages = test.Resources.filter((r: { PortalUrl?: string }) => r.PortalUrl);
     expect(pages.length).toBeGreaterThan(0);
     for (const resource of pages) expect((await fetch(resource.PortalUrl)).status).toBe(200);
   }, 60_000);
+
+  it('publishes to the web app by zip deployment, after a new sign-in when the held one was revoked', async () => {
+    const deploy = () =>
+      stream('DeployEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Test',
+        TaskId: '',
+        RequestId: 'az-1',
+      });
+    parties.control.expireTokens();
+    expect(await deploy()).toMatchObject({ AzureReauthRequired: true, Completed: false });
+    expect((await environmentOf('Test')).LastDeployedVersionNumber ?? null).toBeNull();
+
+    await signIn();
+    expect(await deploy()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
+    const site = group()?.members.find((member) => member.type === 'Microsoft.Web/sites');
+    const address = (await environmentOf('Test')).AzureStaticWebAppUrl;
+    expect(address).toBe(`http://${site?.properties.defaultHostName}`);
+    const page = await (await fetch(address)).text();
+    expect(page).toContain('<div id="root">');
+    const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
+    expect((await fetch(`${address}${script}`)).status).toBe(200);
+    // The web app's own log holds what it answered.
+    const log = await servers.local.services.environments.hosting.Azure.readLogs!(
+      siteKey(projectId, 'Test'),
+      { userId: ada.userId, tenantId: contoso.TenantId, subscriptionId: subscription.SubscriptionId },
+      { startUtc: new Date(Date.now() - 60_000).toISOString(), endUtc: new Date().toISOString(), maxEntries: 50 },
+    );
+    expect(log.Entries.map((entry) => entry.Message)).toContainEqual(expect.stringMatching(/^GET \/ 200 /));
+  }, 120_000);
+
+  it("recovers a Live setup another device left reserved, reusing what it made, then rolls Test's update out to it", async () => {
+    const liveKey = siteKey(projectId, 'Live');
+    const api = (method: string, params: Record<string, unknown>) =>
+      servers.call('api', 'ProjectManager', method, { ProjectId: projectId, ...params }, ada.authorization);
+    // The other device reserved the setup and made the hosting, then stopped before it ended.
+    const begun = await api('BeginVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      Role: 'Production',
+      Provider: 'Azure',
+      RequestId: 'other-device',
+    });
+    await servers.local.services.environments.hosting.Azure.createResources(liveKey, null, {
+      userId: ada.userId,
+      tenantId: contoso.TenantId,
+      subscriptionId: subscription.SubscriptionId,
+    });
+    const made = parties.management.group(subscription.SubscriptionId, azureNames(liveKey).group)!.members;
+    const create = () =>
+      stream('CreateEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Live',
+        Role: 'Production',
+        DatabasePassword: 'Pw-for-the-live-database-1',
+      });
+    expect(await create()).toMatchObject({
+      Completed: true,
+      Success: false,
+      ErrorMessage: expect.stringMatching(/Recover/),
+    });
+
+    await api('RecoverVersionEnvironmentProvisioningAsync', {
+      EnvironmentName: 'Live',
+      ExpectedStartedAtUtc: begun.ProvisioningStartedAtUtc,
+      ConfirmPreviousOperationStopped: true,
+    });
+    expect(await create()).toMatchObject({ Completed: true, Success: true, ErrorMessage: null });
+    const members = parties.management.group(subscription.SubscriptionId, azureNames(liveKey).group)!.members;
+    expect(members.map((m) => m.id)).toEqual(made.map((m) => m.id));
+    const live = await environmentOf('Live');
+    expect(live.LifecycleState).toBe('Ready');
+
+    // A rollout's deploy: Test's commit to the Live environment.
+    const test = await environmentOf('Test');
+    expect(
+      await stream('DeployEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Live',
+        TaskId: '',
+        RequestId: 'rollout-live',
+        ExpectedCommitSha: test.LastDeployedCommitSha,
+      }),
+    ).toMatchObject({ Completed: true, Success: true });
+    const rolledOut = await environmentOf('Live');
+    expect(rolledOut.LastDeployedCommitSha).toBe(test.LastDeployedCommitSha);
+    expect(rolledOut.AzureStaticWebAppUrl).not.toBe(test.AzureStaticWebAppUrl);
+    for (const address of [rolledOut.AzureStaticWebAppUrl, test.AzureStaticWebAppUrl])
+      expect(await (await fetch(address)).text()).toContain('<div id="root">');
+  }, 120_000);
 
   it("changes the app's size as its plan's, and not while the sign-in is revoked", async () => {
     const resize = (Sku: string) =>

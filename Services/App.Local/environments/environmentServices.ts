@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
+import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
 import type { CloudClient } from '../projects/cloudClient.ts';
 import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
 import type { OperationProgress } from './progress.ts';
@@ -13,6 +14,7 @@ import { createSimulatedHostingProvider, type SimulatedPageAddresses } from './s
 import { createDatabaseProjects, type DatabaseProjects, SUPABASE_REGION_ENV } from './databaseProjects.ts';
 import type { SimulatedRecords } from '../connections/simulatedParties.ts';
 import type { ManagementSession } from '../connections/azureAccess.ts';
+import type { WebAppHost } from '../connections/simulatedWebApps.ts';
 import { createAzureHostingProvider } from './azureHosting.ts';
 
 /** How environments reach the user's Azure subscription through the resource-management interface. */
@@ -21,6 +23,34 @@ export interface AzureHostingSeam {
   /** The provider's own portal page of a resource; none: the simulated parties' page. */
   portal?: (resourceId: string, tenantId: string | null) => string;
   pollIntervalMs?: number;
+}
+
+/** How a web app's log names the levels of its lines. */
+const LOG_LEVELS = { Information: 'INFO', Warning: 'WARN', Error: 'ERROR' } as const;
+
+/** The simulated web apps are served by this machine's own hosting, each as a site of its own. */
+export function simulatedWebAppHost(sites: SiteHost): WebAppHost {
+  const keyOf = (siteId: string) => `webapp:${siteId.toLowerCase()}`;
+  return {
+    async ensure(siteId) {
+      const key = keyOf(siteId);
+      return new URL(await sites.ensure({ Key: key, ProjectId: '', EnvironmentName: siteId, OwnerUserId: '' })).host;
+    },
+    async publish(siteId, dir, hostNames) {
+      await sites.publish(keyOf(siteId), dir, hostNames);
+    },
+    remove: (siteId) => sites.remove(keyOf(siteId)),
+    logLines(siteId) {
+      const log = sites.requestLog(keyOf(siteId));
+      if (!log) return [];
+      const { Entries } = log.read({
+        startUtc: log.startedAtUtc,
+        endUtc: new Date().toISOString(),
+        maxEntries: REQUEST_LOG_READ_LIMIT,
+      });
+      return Entries.map((entry) => `${entry.TimestampUtc} ${LOG_LEVELS[entry.Level]} - ${entry.Message}`);
+    },
+  };
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -75,12 +105,13 @@ export function createEnvironmentServices(
   const database = createDatabaseProjects(root, { region: env[SUPABASE_REGION_ENV] });
   const azureRecords = createSimulatedHostingProvider(root, 'Azure', pages);
   const records = { KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages), Azure: azureRecords };
+  const sites = createSiteHost(root, logger);
   const hosting = {
     KelvaroCloud: records.KelvaroCloud,
     Azure: azure ? createAzureHostingProvider({ ...azure, records: azureRecords }) : azureRecords,
   };
   return {
-    sites: createSiteHost(root, logger),
+    sites,
     database,
     hosting,
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),
@@ -89,6 +120,7 @@ export function createEnvironmentServices(
     simulatedRecords: {
       resource: async (provider, kind, id) =>
         provider === 'Azure' || provider === 'KelvaroCloud' ? records[provider].resource(kind, id) : null,
+      webApps: simulatedWebAppHost(sites),
     },
   };
 }

@@ -213,6 +213,15 @@ async function hostingSignInLapsed(provider: OutsideHostingProvider, access: Hos
   }
 }
 
+/** Where an environment is hosted, and whose account reaches it (also for reading its provider's log). */
+export async function hostingOf(ctx: OperationContext, name: string) {
+  const call = cloudOf(ctx);
+  const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
+  const provider: HostingProvider = environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud';
+  const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
+  return { environment, provider, access };
+}
+
 function accessSwitches(services: EnvironmentServices, progress: OperationProgress): boolean {
   if (services.switches.take('organizationAccessMissing')) {
     progress.fail(ORGANIZATION_ACCESS, { SupabaseOrganizationAccessRequired: true });
@@ -434,12 +443,15 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           request.KelvaroCloudTier ?? null,
           hosting,
         );
-        const address = await services.sites.ensure({
-          Key: key,
-          ProjectId: projectId,
-          EnvironmentName: name,
-          OwnerUserId: ctx.caller.userId,
-        });
+        const hosting = services.hosting[provider];
+        const address = hosting.address
+          ? await hosting.address(key, access)
+          : await services.sites.ensure({
+              Key: key,
+              ProjectId: projectId,
+              EnvironmentName: name,
+              OwnerUserId: ctx.caller.userId,
+            });
         progress.done();
         checkCancelled(self);
         progress.begin('Store the settings');
@@ -508,6 +520,13 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
       const call = cloudOf(ctx);
       progress.begin('Check the configuration');
       if (authSwitches(services, progress)) return;
+      const { provider, access } = await hostingOf(ctx, name);
+      const hosting = services.hosting[provider];
+      const lapsed = await hostingSignInLapsed(hosting, access);
+      if (lapsed) {
+        progress.stop({ AzureReauthRequired: true }, lapsed);
+        return;
+      }
       const started = await call('StartDeployEnvironmentAsync', {
         EnvironmentName: name,
         RequestId: requestId,
@@ -591,19 +610,22 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
                 progress.done();
                 checkCancelled(self);
                 progress.begin('Publish the front end');
-                await services.sites.ensure({
-                  Key: key,
-                  ProjectId: projectId,
-                  EnvironmentName: name,
-                  OwnerUserId: ctx.caller.userId,
-                });
+                if (!hosting.deploy)
+                  await services.sites.ensure({
+                    Key: key,
+                    ProjectId: projectId,
+                    EnvironmentName: name,
+                    OwnerUserId: ctx.caller.userId,
+                  });
                 // The site changes only while the run still counts; otherwise the earlier build stays.
                 await renew();
                 // An own domain takes effect with the publish after its DNS record was found.
                 const domain = config.Environment.CustomDomainDnsVerified
                   ? config.Environment.ConfiguredCustomDomain
                   : null;
-                return services.sites.publish(key, built, domain ? [domain] : []);
+                const domains = domain ? [domain] : [];
+                if (hosting.deploy) return hosting.deploy(key, built, access, domains);
+                return services.sites.publish(key, built, domains);
               },
               ctx.services.builds,
             );
@@ -652,11 +674,9 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       const call = cloudOf(ctx);
       progress.begin('Check the environment');
       if (authSwitches(services, progress)) return;
-      const environment = await call('GetEnvironmentAsync', { EnvironmentName: name });
+      const { environment, provider, access } = await hostingOf(ctx, name);
       if (environment.DeploymentInProgress)
         throw new Error(`${environment.Name} is still publishing; delete it when that ends.`);
-      const provider = (environment.AzureStaticWebAppUrl ? 'Azure' : 'KelvaroCloud') satisfies HostingProvider;
-      const access = hostingAccess(ctx, provider === 'Azure' ? await call('GetProjectEnvironmentsViewAsync') : {});
       const lapsed = await hostingSignInLapsed(services.hosting[provider], access);
       if (lapsed) {
         progress.stop({ AzureReauthRequired: true }, lapsed);

@@ -3,6 +3,7 @@
 // provider is a setting away and answers the same interfaces.
 
 import type { EnvironmentResource } from '../../Protocol/contracts/environments.ts';
+import type { RequestLogAnswer, RequestLogRead } from '../hosting/requestLog.ts';
 
 export interface HostedDatabase {
   Ref: string;
@@ -37,6 +38,12 @@ export interface OutsideHostingProvider {
   deleteResources(key: string, access?: HostingAccess): Promise<void>;
   /** Checks the user's access before anything is made or deleted; raises `AzureSignInNeeded` when a new sign-in is due. */
   prepare?(access: HostingAccess): Promise<void>;
+  /** The address visitors open, where the provider serves the environment itself. */
+  address?(key: string, access: HostingAccess): Promise<string>;
+  /** Publishes the built front end where the provider serves it, for these own domains too; answers the address. */
+  deploy?(key: string, builtDir: string, access: HostingAccess, domains: readonly string[]): Promise<string>;
+  /** The lines of the environment's own log in the window, where the provider keeps one. */
+  readLogs?(key: string, access: HostingAccess, read: RequestLogRead): Promise<RequestLogAnswer>;
   /** Gives a resource its new size where the provider holds one (the records are the caller's). */
   resize?(key: string, resourceKey: string, sku: string, access: HostingAccess): Promise<void>;
 }

@@ -55,26 +55,31 @@ export function createRequestLog(limit = REQUEST_LOG_LIMIT, now: () => Date = ()
     addAppLine(level: SiteRequestEntry['Level'], message: string): void {
       push(level, message);
     },
-    /**
-     * Without a cursor, the newest entries of the window; after one, the oldest entries that
-     * follow it, so that reads from cursor to cursor miss none. At most `maxEntries` either way;
-     * `NextCursor` is the newest entry answered.
-     */
-    read({ startUtc, endUtc, afterCursor, maxEntries }: RequestLogRead): RequestLogAnswer {
-      const start = Date.parse(startUtc);
-      const end = Date.parse(endUtc);
-      const max = Math.max(1, Math.min(REQUEST_LOG_READ_LIMIT, Math.floor(maxEntries) || 1));
-      const inWindow = entries.filter((entry) => {
-        const at = Date.parse(entry.TimestampUtc);
-        return at >= start && at <= end && (!afterCursor || entry.Cursor > afterCursor);
-      });
-      const answered = afterCursor ? inWindow.slice(0, max) : inWindow.slice(-max);
-      return {
-        Entries: answered,
-        IsTruncated: inWindow.length > answered.length,
-        NextCursor: answered.at(-1)?.Cursor ?? afterCursor ?? null,
-      };
-    },
+    read: (request: RequestLogRead): RequestLogAnswer => readWindow(entries, request),
+  };
+}
+
+/**
+ * Entries of a log in its order, read by window: without a cursor the newest of the window;
+ * after one, the oldest that follow it, so that reads from cursor to cursor miss none. At most
+ * `maxEntries` either way; `NextCursor` is the newest entry answered.
+ */
+export function readWindow(
+  entries: readonly SiteRequestEntry[],
+  { startUtc, endUtc, afterCursor, maxEntries }: RequestLogRead,
+): RequestLogAnswer {
+  const start = Date.parse(startUtc);
+  const end = Date.parse(endUtc);
+  const max = Math.max(1, Math.min(REQUEST_LOG_READ_LIMIT, Math.floor(maxEntries) || 1));
+  const inWindow = entries.filter((entry) => {
+    const at = Date.parse(entry.TimestampUtc);
+    return at >= start && at <= end && (!afterCursor || entry.Cursor > afterCursor);
+  });
+  const answered = afterCursor ? inWindow.slice(0, max) : inWindow.slice(-max);
+  return {
+    Entries: answered,
+    IsTruncated: inWindow.length > answered.length,
+    NextCursor: answered.at(-1)?.Cursor ?? afterCursor ?? null,
   };
 }
 
