@@ -364,8 +364,8 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         throw new Error('This project has as many environments as it may have. Delete one before creating another.');
       }
       const provider: HostingProvider = view.DeploymentProvider ?? 'KelvaroCloud';
-      const hosting = hostingAccess(ctx, view);
-      const lapsed = await hostingSignInLapsed(services.hosting[provider], hosting);
+      const hostAccess = hostingAccess(ctx, view);
+      const lapsed = await hostingSignInLapsed(services.hosting[provider], hostAccess);
       if (lapsed) {
         progress.stop({ AzureReauthRequired: true }, lapsed);
         return;
@@ -438,14 +438,10 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.done();
         checkCancelled(self);
         progress.begin('Set up the hosting');
-        const resources = await services.hosting[provider].createResources(
-          key,
-          request.KelvaroCloudTier ?? null,
-          hosting,
-        );
         const hosting = services.hosting[provider];
+        const resources = await hosting.createResources(key, request.KelvaroCloudTier ?? null, hostAccess);
         const address = hosting.address
-          ? await hosting.address(key, access)
+          ? await hosting.address(key, hostAccess)
           : await services.sites.ensure({
               Key: key,
               ProjectId: projectId,
