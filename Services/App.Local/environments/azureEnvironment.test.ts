@@ -126,7 +126,7 @@ describe("an environment in the user's Azure subscription", () => {
         TaskId: '',
         RequestId: 'az-1',
       });
-    parties.control.expireTokens();
+    parties.control.expireHostingGrant();
     expect(await deploy()).toMatchObject({ AzureReauthRequired: true, Completed: false });
     expect((await environmentOf('Test')).LastDeployedVersionNumber ?? null).toBeNull();
 
