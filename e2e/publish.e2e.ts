@@ -143,6 +143,11 @@ describe('publishing a project', () => {
       .toEqual([expect.stringMatching(/Test.*Online/)]);
     await progressGone();
     await testCard().getByText('Up to date').waitFor();
+    // No .NET SDK here: the card, still online for the front end, says the back end was left out.
+    await testCard()
+      .getByTestId('back-end-missing')
+      .getByText(/The back end was not published: the \.NET SDK is not installed/)
+      .waitFor();
     await page.waitForTimeout(400); // the button's colour transition, for the screenshot
     await shoot('first-publish');
 

@@ -427,6 +427,10 @@ describe('the whole road of a new user', () => {
   }, 400_000);
 
   it('plans a second task with the Project Planner, which opens the next update, and works it onto main', async () => {
+    // The Designer's session began before the first update was built; its preview shows it built.
+    await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Designer' }).click();
+    await page.frameLocator('iframe[title="Local idea preview"]').getByText(FIRST_BUILD).waitFor({ timeout: 120_000 });
+    await shoot('designer-after-update');
     await page.getByTestId('project-navigation-rail').getByRole('button', { name: 'Project Planner' }).click();
     const planner = page.getByTestId('screen-TaskPlanningPage');
     const tabs = planner.getByTestId('task-planning-tabs');

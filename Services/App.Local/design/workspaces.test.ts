@@ -233,3 +233,31 @@ it("reports the routes of the project's front end to the cloud service, for its 
   );
   expect(other.status).toBe(403);
 });
+
+it('an unchanged session previews the update merged into main while it waited; an edited one keeps its baseline', async () => {
+  const [waiting, edited] = [randomUUID(), randomUUID()];
+  const op = (SessionId: string, Operation: string, extra: Record<string, unknown> = {}) =>
+    workspace({ SessionId, Operation, ...extra });
+  const before = (await git(projectDir, ['rev-parse', 'HEAD'])).stdout.trim();
+  expect(await op(waiting, 'Start')).toMatchObject({ State: 'Running', BaselineCommit: before });
+  await op(waiting, 'Stop'); // the user left the Designer
+  const running = await op(edited, 'Start');
+  await op(edited, 'Write', { FilePath: 'src/pages/Mine.tsx', Content: 'export const Mine = () => null;\n' });
+
+  // Meanwhile an update is built and merged into main.
+  const app = path.join(projectDir, 'react-app/src/App.tsx');
+  fs.writeFileSync(
+    app,
+    fs.readFileSync(app, 'utf8').replace('data-kl-id="app-title"', 'data-kl-id="app-title" id="update-two"'),
+  );
+  await git(projectDir, ['-c', 'user.name=Kel', '-c', 'user.email=kel@example.com', 'commit', '-qam', 'Update two']);
+  const after = (await git(projectDir, ['rev-parse', 'HEAD'])).stdout.trim();
+
+  const back = await op(waiting, 'Start');
+  expect(back).toMatchObject({ State: 'Running', BaselineCommit: after, HasEdits: false });
+  expect(await served(`${back.PreviewUrl}src/App.tsx`)).toContain('update-two');
+  // Its edit is made on the app as it was; its patch stays against that.
+  expect(await op(edited, 'Start')).toMatchObject({ RunId: running.RunId, BaselineCommit: before, HasEdits: true });
+  expect((await op(edited, 'Snapshot')).ChangedFiles).toEqual(['react-app/src/pages/Mine.tsx']);
+  await Promise.all([op(waiting, 'Close'), op(edited, 'Close')]);
+}, 90_000);

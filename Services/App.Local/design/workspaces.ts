@@ -24,6 +24,7 @@ import { resolveInside } from '../coding/pathSafety.ts';
 import type { KeyedQueue } from '../projects/keyedQueue.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
+import { MAIN_BRANCH } from '../tasks/branches.ts';
 import { readRecord, recordFile, writeRecord, type WorkspaceRecord } from './leftBehind.ts';
 import { readAppRoutes } from './routes.ts';
 
@@ -197,13 +198,11 @@ export function createDesignWorkspaces(options: {
       baseline = left.Baseline;
     } else {
       baseline = await options.queue.run(folder.record.ProjectId, async () => {
-        const head = await git(folder.dir, ['rev-parse', '--verify', '--quiet', 'HEAD'], { okCodes: [0, 1] });
-        if (head.exitCode !== 0)
-          throw RpcError.conflict('The project has no commit yet, so there is nothing to preview.');
+        const sha = await latestApp(folder.dir);
+        if (!sha) throw RpcError.conflict('The project has no commit yet, so there is nothing to preview.');
         await fs.rm(dir, { recursive: true, force: true });
         await git(folder.dir, ['worktree', 'prune'], { okCodes: [0, 128] });
         await fs.mkdir(workspacesDir, { recursive: true });
-        const sha = head.stdout.trim();
         await git(folder.dir, ['worktree', 'add', '--detach', dir, sha]);
         return sha;
       });
@@ -241,6 +240,30 @@ export function createDesignWorkspaces(options: {
     open.set(name, ws);
     await saveRecord(ws);
     return ws;
+  }
+
+  /**
+   * A workspace the session has not changed moves to the app as main has it now: a session
+   * outlives the updates built while it waited, and its preview must not show the app from
+   * before them. Edits stay on the baseline they were made on, which their patch is against.
+   */
+  async function followMain(ws: Workspace, folder: ProjectFolder): Promise<void> {
+    if (await changedSinceBaseline(ws)) return;
+    const latest = await options.queue.run(ws.projectId, () => latestApp(folder.dir));
+    if (!latest || latest === ws.baseline) return;
+    if (ws.frontEnd) await stopServer(ws, 'updated');
+    const manifests = ['package.json', 'package-lock.json'].map((name) => `${FRONT_END_DIR}/${name}`);
+    const samePackages =
+      (await git(ws.dir, ['diff', '--quiet', ws.baseline, latest, '--', ...manifests], { okCodes: [0, 1] }))
+        .exitCode === 0;
+    await options.queue.run(ws.projectId, () => git(ws.dir, ['checkout', '--quiet', '--detach', latest]));
+    // The linked packages were chosen for the old manifests; new ones are linked or installed afresh.
+    if (!samePackages) {
+      await fs.rm(path.join(ws.appDir, 'node_modules'), { recursive: true, force: true });
+      await linkPackages(path.join(folder.dir, FRONT_END_DIR), ws.appDir);
+    }
+    Object.assign(ws, { baseline: latest, edits: [], hasEdits: false });
+    await saveRecord(ws);
   }
 
   async function changedSinceBaseline(ws: Workspace): Promise<boolean> {
@@ -454,7 +477,9 @@ export function createDesignWorkspaces(options: {
         await serialized(ws, async () => null);
         // A Close queued before this Start removed the workspace: start on a fresh one.
         if (open.get(name) !== ws) ws = await workspaceFor(userId, folder, request.sessionId);
-        return start(ws, request);
+        const current = ws;
+        await serialized(current, () => followMain(current, folder));
+        return start(current, request);
       }
       const current = ws;
       return serialized(current, async () => {
@@ -487,6 +512,15 @@ export function createDesignWorkspaces(options: {
       await Promise.all([...open.values()].map((ws) => stopServer(ws, 'stopped')));
     },
   };
+}
+
+/** The commit the preview starts from: main's, where the project has it, else the checked-out one. */
+async function latestApp(projectDir: string): Promise<string | null> {
+  for (const ref of [`refs/heads/${MAIN_BRANCH}`, 'HEAD']) {
+    const found = await git(projectDir, ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`], { okCodes: [0, 1] });
+    if (found.exitCode === 0) return found.stdout.trim();
+  }
+  return null;
 }
 
 /** The part of a multi-file patch that belongs to `name`. */

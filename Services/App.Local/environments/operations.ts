@@ -635,7 +635,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
             path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
             ctx.services.builds,
           );
-          if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.skipped);
+          if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.message);
           else {
             progress.begin(BACK_END_STEP);
             progress.done();
@@ -643,7 +643,12 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
           await removeCheckout().catch(() => {});
           checkCancelled(self);
-          await finish({ Success: true, CommitSha: commit, Address: address });
+          await finish({
+            Success: true,
+            CommitSha: commit,
+            Address: address,
+            BackEndSkipped: 'skipped' in backEnd ? backEnd.skipped : null,
+          });
           progress.succeed();
         } finally {
           await removeCheckout().catch(() => {});

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { hidePaths } from '../../Protocol/index.ts';
+import type { BackEndSkipReason } from '../../Protocol/contracts/enums.ts';
 import { type BuildFolders, unrecordedBuildFolders } from '../appRun/buildFolders.ts';
 import { packagesNeedInstall } from '../appRun/frontEnd.ts';
 import type { ProcessJournal } from '../appRun/processJournal.ts';
@@ -92,7 +93,7 @@ export async function buildFrontEnd<T>(
   });
 }
 
-export type BackEndOutcome = { skipped: string } | { published: true };
+export type BackEndOutcome = { skipped: BackEndSkipReason; message: string } | { published: true };
 
 /** Publishes the back end into `outDir`; skipped, with the reason, where it cannot run. */
 export async function publishBackEnd(
@@ -103,10 +104,15 @@ export async function publishBackEnd(
 ): Promise<BackEndOutcome> {
   const apiDir = path.join(projectDir, ...BACK_END_DIR.split('/'));
   const projectFile = fs.existsSync(apiDir) ? fs.readdirSync(apiDir).find((f) => f.endsWith('.csproj')) : undefined;
-  if (!projectFile) return { skipped: 'The project has no back end.' };
+  if (!projectFile) return { skipped: 'NoBackEnd', message: 'The project has no back end.' };
   const env = userToolEnvironment(serviceEnv);
   const dotnet = findDotnet(env);
-  if (!dotnet) return { skipped: 'The .NET SDK is not installed on this computer, so the back end was not published.' };
+  if (!dotnet) {
+    return {
+      skipped: 'NoDotnet',
+      message: 'The .NET SDK is not installed on this computer, so the back end was not published.',
+    };
+  }
   const clean = [outDir, path.join(apiDir, 'bin'), path.join(apiDir, 'obj')];
   await builds.exclusive(apiDir, clean, () =>
     run(

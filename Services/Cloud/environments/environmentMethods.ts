@@ -24,7 +24,7 @@ import type {
 import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/enums.ts';
 import type { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import type { CloudServices } from '../services.ts';
-import { checkProvider, createEnvironmentStore } from './environmentStore.ts';
+import { checkBackEndSkipReason, checkProvider, createEnvironmentStore } from './environmentStore.ts';
 import { projectCustomDomains } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
 
@@ -193,6 +193,7 @@ export function environmentMethods({
         Message: optionalStringField(record, 'Message') ?? null,
         CommitSha: optionalStringField(record, 'CommitSha') ?? null,
         Address: optionalStringField(record, 'Address') ?? null,
+        BackEndSkipped: checkBackEndSkipReason(optionalStringField(record, 'BackEndSkipped')),
       });
       return ok();
     }),

@@ -24,7 +24,7 @@ import type {
   StartDeploymentAnswer,
   StartDeploymentRequest,
 } from '../../Protocol/contracts/environments.ts';
-import type { ConfigValueType, HostingProvider } from '../../Protocol/contracts/enums.ts';
+import { BackEndSkipReason, type ConfigValueType, type HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 import { decryptSecret, encryptSecret } from '../secrets/cipher.ts';
 import { checkSecretValue } from '../secrets/projectSecrets.ts';
@@ -66,6 +66,20 @@ export function checkProvider(provider: string): HostingProvider {
   if (!PROVIDERS.includes(provider))
     throw RpcError.badRequest(`DeploymentProvider must be one of ${PROVIDERS.join(', ')}`);
   return provider as HostingProvider;
+}
+
+const SKIP_REASONS: readonly string[] = Object.values(BackEndSkipReason);
+
+export const isBackEndSkipReason = (value: string | null | undefined): value is BackEndSkipReason =>
+  !!value && SKIP_REASONS.includes(value);
+
+/** A missing reason is none; an unknown one is refused rather than stored. */
+export function checkBackEndSkipReason(reason: string | undefined | null): BackEndSkipReason | null {
+  if (!reason) return null;
+  if (!isBackEndSkipReason(reason)) {
+    throw RpcError.badRequest(`BackEndSkipped must be one of ${SKIP_REASONS.join(', ')}`);
+  }
+  return reason;
 }
 
 function checkConfigName(name: string): string {
@@ -472,6 +486,7 @@ export function createEnvironmentStore(db: Kysely<Database>, secretsKey: () => P
             status: request.Success ? 'Live' : 'Failed',
             message: request.Success ? null : request.Message?.trim() || 'The deployment failed.',
             commit_sha: request.CommitSha ?? null,
+            back_end_skipped: request.Success ? (request.BackEndSkipped ?? null) : null,
             completed_at: now,
           })
           .where('id', '=', run.id)

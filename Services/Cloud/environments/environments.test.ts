@@ -179,6 +179,33 @@ describe('deployments', () => {
       ['r1', 'Superseded'],
     ]);
   });
+
+  it('keeps why the live build went without its back end, until a build with one replaces it', async () => {
+    const publish = async (RequestId: string, Success: boolean, BackEndSkipped?: string) => {
+      await call(owner, 'StartDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId, TaskId: '' });
+      return call(owner, 'FinishDeployEnvironmentAsync', {
+        EnvironmentName: 'Test',
+        RequestId,
+        Success,
+        BackEndSkipped,
+        CommitSha: `sha-${RequestId}`,
+      });
+    };
+    const skipped = async () => (await view()).Environments[0].LastDeployedBackEndSkipped;
+
+    await publish('be-1', true, 'NoDotnet');
+    expect(await skipped()).toBe('NoDotnet');
+    // A failed run leaves the live build, and what is known of it, as it was.
+    await publish('be-2', false, 'NoDotnet');
+    expect(await skipped()).toBe('NoDotnet');
+    await publish('be-3', true);
+    expect(await skipped()).toBeNull();
+    const refused = await publish('be-4', true, 'Sometimes');
+    expect(refused.status).toBe(400);
+    expect(await skipped()).toBeNull();
+    // The refused answer left its run open; it ends as any other.
+    await call(owner, 'FinishDeployEnvironmentAsync', { EnvironmentName: 'Test', RequestId: 'be-4', Success: true });
+  });
 });
 
 describe('the project home', () => {

@@ -19,6 +19,7 @@ import {
   type DeploymentRow,
   type EnvironmentRow,
   type EnvironmentStore,
+  isBackEndSkipReason,
   MAXIMUM_ENVIRONMENT_COUNT,
 } from './environmentStore.ts';
 
@@ -55,6 +56,8 @@ export function toSummary(
     LastDeployedVersionNumber: live?.version_number ?? null,
     LastDeployedTaskId: live?.task_id ?? null,
     LastDeployedCommitSha: live?.commit_sha ?? null,
+    // A value this version does not know reads as none.
+    LastDeployedBackEndSkipped: isBackEndSkipReason(live?.back_end_skipped) ? live.back_end_skipped : null,
     DeployableTaskIds: [...deployable],
     ...customDomainFields(
       domains.find((domain) => domain.environment_id === row.id),

@@ -56,6 +56,8 @@ export interface EnvironmentDeploymentsTable {
   heartbeat_at: WithDefault<string | null>;
   /** When its secret values were handed to the run (once, while Running). */
   secrets_released_at: WithDefault<string | null>;
+  /** "NoBackEnd" or "NoDotnet" when a run went live without its back end. */
+  back_end_skipped: WithDefault<string | null>;
 }
 
 export interface EnvironmentConfigValuesTable {

@@ -193,6 +193,13 @@ export const EnvironmentRole = {
 } as const;
 export type EnvironmentRole = (typeof EnvironmentRole)[keyof typeof EnvironmentRole];
 
+/** Why a publish that went live left its back end out. */
+export const BackEndSkipReason = {
+  NoBackEnd: 'NoBackEnd',
+  NoDotnet: 'NoDotnet',
+} as const;
+export type BackEndSkipReason = (typeof BackEndSkipReason)[keyof typeof BackEndSkipReason];
+
 /** How a task is resumed: in the coding view or in its review. */
 export const ResumeCtaKind = {
   ResumeTask: 'ResumeTask',

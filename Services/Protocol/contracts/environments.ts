@@ -2,6 +2,7 @@
 // as the page reads them. Absent fields count as none (a list as empty, a flag as false).
 
 import type {
+  BackEndSkipReason,
   ConfigValueType,
   EnvironmentLifecycleState,
   EnvironmentRole,
@@ -51,6 +52,8 @@ export interface EnvironmentSummary {
   LastDeployedVersionNumber?: number | null;
   LastDeployedTaskId?: string | null;
   LastDeployedCommitSha?: string | null;
+  /** Set when the build that is live went out without its back end. */
+  LastDeployedBackEndSkipped?: BackEndSkipReason | null;
   DeployableTaskIds?: string[];
   ConfiguredCustomDomain?: string | null;
   PrimaryCustomDomain?: string | null;
@@ -341,6 +344,7 @@ export interface FinishDeploymentRequest extends EnvironmentRequest {
   Message?: string | null;
   CommitSha?: string | null;
   Address?: string | null;
+  BackEndSkipped?: BackEndSkipReason | null;
 }
 
 /** The configuration keys the project's code defines; secret values never. */

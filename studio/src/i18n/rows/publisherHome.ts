@@ -368,6 +368,12 @@ export default [
     es: '{name} no se configuró.',
   },
   {
+    key: 'publisherHome.backEndNotPublished',
+    en: "The back end was not published: the .NET SDK is not installed on this computer, so the site runs without it and cannot reach its data. Install the .NET 8 SDK from https://dotnet.microsoft.com/download/dotnet/8.0 (or restart Kelvaro Studio to run its tool setup), then choose Redeploy in this card's ⋯ menu.",
+    zh: '后端未发布：这台电脑上没有安装 .NET SDK，所以站点在没有后端的情况下运行，无法读取数据。请从 https://dotnet.microsoft.com/download/dotnet/8.0 安装 .NET 8 SDK（或重启 Kelvaro Studio 以运行工具安装），然后在此卡片的 ⋯ 菜单中选择“重新部署”。',
+    es: 'El back-end no se publicó: el SDK de .NET no está instalado en este equipo, así que el sitio funciona sin él y no puede llegar a sus datos. Instala el SDK de .NET 8 desde https://dotnet.microsoft.com/download/dotnet/8.0 (o reinicia Kelvaro Studio para que instale sus herramientas) y luego elige «Volver a desplegar» en el menú ⋯ de esta tarjeta.',
+  },
+  {
     key: 'publisherHome.nothingHere',
     en: 'Nothing published here yet.',
     zh: '这里还没有发布任何内容。',

@@ -293,6 +293,11 @@ export function EnvironmentCard({ entry, context, target, onCreate }: Environmen
           {warning}
         </Alert>
       )}
+      {facts.backEndMissing && !facts.deploying && (
+        <Alert severity="warning" sx={{ mt: 1 }} data-testid="back-end-missing">
+          {t('publisherHome.backEndNotPublished')}
+        </Alert>
+      )}
       {facts.setupOwned && summary.ProvisioningStartedAtUtc && (
         <Box sx={{ mt: 1 }}>
           <RecoverInterruptedSetup

@@ -49,7 +49,7 @@ const ready: Partial<PublishRecord> = {
   developmentTarget: target(2),
 };
 
-function actionOf(name: string, environments: EnvironmentSummary[], more: Partial<PublishRecord> = {}) {
+function cardOf(name: string, environments: EnvironmentSummary[], more: Partial<PublishRecord> = {}) {
   const record: PublishRecord = { ...initialPublishRecord(), ...ready, environmentSummaries: environments, ...more };
   const entries = selectEnvironmentCards(record);
   const context = homeContext(entries);
@@ -58,9 +58,15 @@ function actionOf(name: string, environments: EnvironmentSummary[], more: Partia
   const facts = cardFacts({ ...entry, summary }, context, target(3), record);
   const chip = chipState(facts, entry.status, summary);
   return {
+    facts,
     chip,
     action: primaryAction(facts, chip, summary, record.developmentTarget, context.developmentVersionNumber),
   };
+}
+
+function actionOf(name: string, environments: EnvironmentSummary[], more: Partial<PublishRecord> = {}) {
+  const { chip, action } = cardOf(name, environments, more);
+  return { chip, action };
 }
 
 const failedDeploy = (name: string) => ({
@@ -173,5 +179,24 @@ describe('the primary action of a Publisher home card', () => {
     ],
   ] as const)('%s', (_, name, environments, more, chip, action) => {
     expect(actionOf(name, [...environments], more)).toEqual({ chip, action });
+  });
+});
+
+describe('a card whose live build went out without its back end', () => {
+  it.each([
+    [
+      'no .NET SDK on the computer that published it',
+      test({ ...running(3), LastDeployedBackEndSkipped: 'NoDotnet' }),
+      true,
+    ],
+    ['a project without a back end', test({ ...running(3), LastDeployedBackEndSkipped: 'NoBackEnd' }), false],
+    ['a build with its back end', test(running(3)), false],
+    // Nothing is live, so there is nothing to warn about, whatever an old row says.
+    ['nothing published', test({ LastDeployedBackEndSkipped: 'NoDotnet' }), false],
+  ] as const)('%s', (_, environment, missing) => {
+    const card = cardOf('Test', [environment]);
+    expect(card.facts.backEndMissing).toBe(missing);
+    // The front end is up either way; the card says so and adds the warning.
+    if (missing) expect(card.chip).toBe('online');
   });
 });

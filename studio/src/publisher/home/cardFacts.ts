@@ -71,6 +71,8 @@ export interface CardFacts {
   failedNumber: number | null;
   publishable: boolean;
   busy: boolean;
+  /** The live build went out without its back end for want of the .NET SDK. */
+  backEndMissing: boolean;
 }
 
 export type CardRecord = Pick<
@@ -158,6 +160,7 @@ export function cardFacts(
     failedNumber,
     publishable,
     busy,
+    backEndMissing: deployed && summary.LastDeployedBackEndSkipped === 'NoDotnet',
   };
 }
 
