@@ -16,7 +16,7 @@ import { roadText } from '../Services/Cloud/threads/providers/roadTexts.ts';
 import { label, labelStart, translated } from './pageLabels.ts';
 import type { OtherLanguage } from './pageLanguage.ts';
 import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
-import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
+import { installBridgeStandIn, type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 
 interface Walk {
   language: OtherLanguage;
@@ -118,21 +118,7 @@ describe.each(walks)('the offline road of a new project, in $language', (walk) =
       await (await previewWindow.open(id, runId)).goto(address);
     });
     await context.exposeBinding('__closePreview', () => previewWindow.close());
-    await context.addInitScript(() => {
-      const w = window as any;
-      const closed: ((event: unknown) => void)[] = [];
-      w.__appWindowClosed = (event: unknown) => closed.forEach((listener) => listener(event));
-      w.electronAPI = {
-        openExternalLink: (address: string) => w.__openLink(address),
-        openAppWindow: (address: string, projectId?: string, runId?: string) =>
-          w.__openPreview(address, projectId, runId),
-        closeAppWindow: () => w.__closePreview(),
-        onAppWindowClosed(listener: (event: unknown) => void) {
-          closed.push(listener);
-          return () => closed.splice(closed.indexOf(listener), 1);
-        },
-      };
-    });
+    await context.addInitScript(installBridgeStandIn);
     page = await context.newPage();
   }, 300_000);
 

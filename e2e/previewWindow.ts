@@ -42,3 +42,22 @@ export function previewWindowStandIn(context: BrowserContext, appPage: () => Pag
     },
   };
 }
+
+/**
+ * What the desktop shell's bridge gives the page, stood in for in a plain browser: outside
+ * links are noted, the run's preview window is a page of its own on the running app.
+ */
+export function installBridgeStandIn() {
+  const w = window as any;
+  const closed: ((event: unknown) => void)[] = [];
+  w.__appWindowClosed = (event: unknown) => closed.forEach((listener) => listener(event));
+  w.electronAPI = {
+    openExternalLink: (address: string) => w.__openLink(address),
+    openAppWindow: (address: string, projectId?: string, runId?: string) => w.__openPreview(address, projectId, runId),
+    closeAppWindow: () => w.__closePreview(),
+    onAppWindowClosed(listener: (event: unknown) => void) {
+      closed.push(listener);
+      return () => closed.splice(closed.indexOf(listener), 1);
+    },
+  };
+}

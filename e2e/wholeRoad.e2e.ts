@@ -25,7 +25,7 @@ import {
 } from './newUserProject.ts';
 import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
-import { type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
+import { installBridgeStandIn, type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
 import { PLANT_TASK } from '../Services/Cloud/threads/providers/taskScripts.ts';
 
 const shots = path.resolve('reports/screenshots/whole-road');
@@ -37,25 +37,6 @@ const ownNames = [PROJECT, 'Test', 'Main', owner.name, member.name, 'Marta Works
 const FIRST_TASK = 'Store and list work items';
 const FIRST_BUILD = 'Built one task at a time.';
 const SECOND_BUILD = 'Plant of the week: lavender.';
-
-/**
- * What the desktop shell's bridge gives the page, stood in for in a plain browser: outside
- * links are noted, the run's preview window is a page of its own on the running app.
- */
-function installBridgeStandIn() {
-  const w = window as any;
-  const closed: ((event: unknown) => void)[] = [];
-  w.__appWindowClosed = (event: unknown) => closed.forEach((listener) => listener(event));
-  w.electronAPI = {
-    openExternalLink: (address: string) => w.__openLink(address),
-    openAppWindow: (address: string, projectId?: string, runId?: string) => w.__openPreview(address, projectId, runId),
-    closeAppWindow: () => w.__closePreview(),
-    onAppWindowClosed(listener: (event: unknown) => void) {
-      closed.push(listener);
-      return () => closed.splice(closed.indexOf(listener), 1);
-    },
-  };
-}
 
 describe('the whole road of a new user', () => {
   let app: AppSession;
