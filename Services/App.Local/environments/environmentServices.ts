@@ -5,7 +5,9 @@ import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
-import type { CloudClient } from '../projects/cloudClient.ts';
+import type { RuntimeLogIngestRequest } from '../../Protocol/contracts/environments.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { type CloudClient, cloudManager } from '../projects/cloudClient.ts';
 import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
 import type { OperationProgress } from './progress.ts';
 import {
@@ -88,7 +90,18 @@ export function createEnvironmentServices(
     Azure: azure ? createAzureHostingProvider({ ...azure, records: azureRecords }) : azureRecords,
   };
   return {
-    sites: createSiteHost(root, logger),
+    // The lines go under the site's own key, not a user's sign-in: they ship while nobody is signed in too.
+    sites: createSiteHost(root, logger, async (site, lines) => {
+      await cloudManager(options.cloud, ProjectManagerContract).IngestRuntimeLogsAsync(
+        {
+          ProjectId: site.projectId,
+          EnvironmentName: site.environmentName,
+          RuntimeLogKey: site.logKey,
+          Entries: lines as RuntimeLogIngestRequest['Entries'],
+        },
+        undefined,
+      );
+    }),
     database,
     hosting,
     switches: createProviderSwitches(env[PROVIDER_SWITCHES_ENV] ?? ''),

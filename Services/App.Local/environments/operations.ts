@@ -561,7 +561,9 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
           await removeCheckout().catch(() => {});
           checkCancelled(self);
-          await finish({ Success: true, CommitSha: commit, Address: address });
+          const finished = await finish({ Success: true, CommitSha: commit, Address: address });
+          // The site's runtime log ships to the cloud under the key this publish brought.
+          if (finished.RuntimeLogKey) await services.sites.setLogKey(key, finished.RuntimeLogKey);
           progress.succeed();
         } finally {
           await removeCheckout().catch(() => {});

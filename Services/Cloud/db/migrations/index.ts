@@ -25,6 +25,7 @@ import * as m0062 from './0062_deployment_leases.ts';
 import * as m0065g from './0065_genesis_planning_complete.ts';
 import * as m0065 from './0065_turn_options.ts';
 import * as m0070 from './0070_claim_numbers.ts';
+import * as m0075 from './0075_runtime_logs.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -48,4 +49,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0065_genesis_planning_complete': m0065g,
   '0065_turn_options': m0065,
   '0070_claim_numbers': m0070,
+  '0075_runtime_logs': m0075,
 };
