@@ -43,7 +43,8 @@ export function startLogShipper(
       const answer = site.log.read({
         startUtc: new Date(0).toISOString(),
         endUtc: new Date(8.64e15).toISOString(),
-        afterCursor: shipped.get(site.log) ?? null,
+        // A read after a cursor answers the oldest lines first; every cursor sorts after "0".
+        afterCursor: shipped.get(site.log) ?? '0',
         maxEntries: LOG_SHIP_BATCH,
       });
       if (answer.Entries.length === 0) return;
