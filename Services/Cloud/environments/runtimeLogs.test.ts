@@ -98,9 +98,13 @@ describe.each(databases)('runtime logs on %s', (_name, databaseUrl) => {
     // The key is never written back anywhere a reader sees.
     expect(JSON.stringify(full)).not.toContain(key!);
 
-    await ship(key!, [line('after the cursor', 'Warning')]);
-    const next = (await read({ AfterCursor: full.NextCursor, MaxEntries: 500 })).body as typeof full;
-    expect(next.Entries.map((e) => e.Message)).toEqual(['after the cursor']);
+    // A line shipped late, timed before the follow-up's window, still follows the cursor.
+    const late = { ...line('shipped late', 'Warning'), TimestampUtc: new Date(Date.now() - 60_000).toISOString() };
+    await ship(key!, [late, line('after the cursor', 'Warning')]);
+    const next = (
+      await read({ AfterCursor: full.NextCursor, StartUtc: new Date(Date.now() - 5000).toISOString(), MaxEntries: 500 })
+    ).body as typeof full;
+    expect(next.Entries.map((e) => e.Message)).toEqual(['shipped late', 'after the cursor']);
     expect((await read({ MaxEntries: 1 })).body).toMatchObject({
       IsTruncated: true,
       Entries: [expect.objectContaining({ Message: 'after the cursor' })],

@@ -157,9 +157,15 @@ export function createRuntimeLogStore(db: Kysely<Database>) {
         .selectFrom('environment_runtime_logs')
         .select(['seq', 'timestamp_utc', 'level', 'message'])
         .where('environment_id', '=', environment.id)
-        .where('timestamp_utc', '>=', range.RangeStartUtc)
         .where('timestamp_utc', '<=', range.RangeEndUtc);
-      if (after !== null) query = query.where('seq', '>', after);
+      // After a cursor, a line shipped late still counts though its time is before the window:
+      // the cursor, not the clock, says what the reader has not seen.
+      query =
+        after !== null
+          ? query
+              .where('seq', '>', after)
+              .where('timestamp_utc', '>=', new Date(now - RUNTIME_LOG_HORIZON_MS).toISOString())
+          : query.where('timestamp_utc', '>=', range.RangeStartUtc);
       const rows = ahead
         ? []
         : await query
