@@ -63,6 +63,7 @@ describe('served methods and contracts', () => {
       'LocalProjectManager.CreateEnvironmentAsync',
       'LocalUserManager.ExchangeAzureOAuthCallbackAsync',
       'LocalUserManager.SaveSupabaseTokenConfig',
+      'ProjectManager.IngestRuntimeLogsAsync',
       'ProjectManager.SetEnvironmentSecretValueAsync',
     ]);
   });

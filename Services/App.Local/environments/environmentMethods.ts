@@ -4,7 +4,6 @@
 import {
   invoked,
   type ManagerImplementation,
-  optionalNumberField,
   recordListField,
   optionalStringField,
   type ParamRecord,
@@ -18,12 +17,10 @@ import {
 import type { EnvironmentConfigValue } from '../../Protocol/contracts/environments.ts';
 import type { EnvironmentRole } from '../../Protocol/contracts/enums.ts';
 import type { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
-import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
 import type { LocalServices } from '../services.ts';
 
 type EnvironmentRequest = { ProjectId: string; EnvironmentName: string };
 import { completeDevelopmentSetup } from './developmentSetup.ts';
-import { readRuntimeLogs } from './runtimeLogs.ts';
 import {
   addMissingDatabaseKeys,
   createEnvironment,
@@ -136,17 +133,6 @@ export function environmentMethods(services: LocalServices) {
     CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
       const { record, op, name } = await context(params, ctx);
       return completeDevelopmentSetup(op, name, optionalStringField(record, 'SupabaseSecretKey') ?? '');
-    }),
-
-    GetKelvaroCloudRuntimeLogsAsync: invoked(async (params, ctx) => {
-      const { record, op, name } = await context(params, ctx);
-      return readRuntimeLogs(op, {
-        EnvironmentName: name,
-        StartUtc: stringField(record, 'StartUtc'),
-        EndUtc: stringField(record, 'EndUtc'),
-        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
-        MaxEntries: optionalNumberField(record, 'MaxEntries') ?? REQUEST_LOG_READ_LIMIT,
-      });
     }),
 
     GetFullEnvironmentConfigAsync: invoked(async (params, ctx) => {

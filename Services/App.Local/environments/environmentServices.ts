@@ -6,7 +6,9 @@ import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
 import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
-import type { CloudClient } from '../projects/cloudClient.ts';
+import type { RuntimeLogIngestRequest } from '../../Protocol/contracts/environments.ts';
+import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
+import { type CloudClient, cloudManager } from '../projects/cloudClient.ts';
 import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
 import type { OperationProgress } from './progress.ts';
 import { createProviderSwitches, type OutsideHostingProvider, type ProviderSwitches } from './providers.ts';
@@ -105,7 +107,18 @@ export function createEnvironmentServices(
   const database = createDatabaseProjects(root, { region: env[SUPABASE_REGION_ENV] });
   const azureRecords = createSimulatedHostingProvider(root, 'Azure', pages);
   const records = { KelvaroCloud: createSimulatedHostingProvider(root, 'KelvaroCloud', pages), Azure: azureRecords };
-  const sites = createSiteHost(root, logger);
+  // The lines go under the site's own key, not a user's sign-in: they ship while nobody is signed in too.
+  const sites = createSiteHost(root, logger, async (site, lines) => {
+    await cloudManager(options.cloud, ProjectManagerContract).IngestRuntimeLogsAsync(
+      {
+        ProjectId: site.projectId,
+        EnvironmentName: site.environmentName,
+        RuntimeLogKey: site.logKey,
+        Entries: lines as RuntimeLogIngestRequest['Entries'],
+      },
+      undefined,
+    );
+  });
   const hosting = {
     KelvaroCloud: records.KelvaroCloud,
     Azure: azure ? createAzureHostingProvider({ ...azure, records: azureRecords }) : azureRecords,

@@ -397,16 +397,6 @@ describe('a Test environment on this machine', () => {
         () => invokedAnswer('CompleteDevelopmentEnvironmentSetupAsync', test),
       ],
       [
-        'GetKelvaroCloudRuntimeLogsAsync',
-        () =>
-          invokedAnswer('GetKelvaroCloudRuntimeLogsAsync', {
-            ...test,
-            StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
-            EndUtc: new Date().toISOString(),
-            MaxEntries: 100,
-          }),
-      ],
-      [
         'UpdateEnvironmentResourceSkuAsync',
         () => invokedAnswer('UpdateEnvironmentResourceSkuAsync', { ...spare, ResourceKey: 'static', Sku: 'Basic' }),
       ],
@@ -503,32 +493,35 @@ describe('a Test environment on this machine', () => {
 });
 
 describe('the runtime logs of the published Test environment', () => {
-  const logs = (params: Record<string, unknown>, authorization = ada.authorization) =>
-    localRaw(
+  // The site ships its lines to the cloud, which answers the reads.
+  const logs = async (params: Record<string, unknown>, authorization = ada.authorization) => {
+    await local.services.environments.sites.shipLogs();
+    return servers.call(
+      'api',
+      'ProjectManager',
       'GetKelvaroCloudRuntimeLogsAsync',
       { ProjectId: project.Id, EnvironmentName: 'Test', ...params },
       authorization,
     );
+  };
   const lastHour = () => ({
     StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
     EndUtc: new Date(Date.now() + 1000).toISOString(),
   });
 
-  it("answers the requests the site served and the app's own lines, then only those after the cursor", async () => {
+  it("answers, from the cloud, the requests the site served and the app's own lines, then only those after the cursor", async () => {
     const address = (await environment('Test')).KelvaroCloudDomainName;
     // The log writes a request once its answer is sent, so each answer is read whole before the next.
     await (await fetch(`${address}/?token=do-not-keep`)).text();
     await (await fetch(`${address}/missing.js`)).text();
-    const full = await logs({ ...lastHour(), MaxEntries: 2000 });
-    expect(full.status).toBe(200);
-    const answer = JSON.parse(full.body);
+    const answer = await logs({ ...lastHour(), MaxEntries: 2000 });
     expect(answer).toMatchObject({ Available: true, IsTruncated: false });
     const lines = answer.Entries.map((e: { Level: string; Message: string }) => `${e.Level} ${e.Message}`);
     expect(lines.slice(-2)).toEqual([
       expect.stringMatching(/^Information GET \/ 200 \d+ ms$/),
       expect.stringMatching(/^Warning GET \/missing\.js 404 \d+ ms$/),
     ]);
-    expect(full.body).not.toContain('do-not-keep');
+    expect(JSON.stringify(answer)).not.toContain('do-not-keep');
     expect(answer.NextCursor).toBe(answer.Entries.at(-1).Cursor);
 
     // The app's own output, as its page in a visitor's browser hands it back, comes beside the requests.
@@ -537,27 +530,33 @@ describe('the runtime logs of the published Test environment', () => {
       method: 'POST',
       body: JSON.stringify({ lines: [{ level: 'Error', message: 'Cart failed to load' }] }),
     });
-    const next = JSON.parse((await logs({ ...lastHour(), AfterCursor: answer.NextCursor, MaxEntries: 500 })).body);
+    const next = await logs({ ...lastHour(), AfterCursor: answer.NextCursor, MaxEntries: 500 });
     expect(next.Entries.map((e: { Level: string; Message: string }) => [e.Level, e.Message])).toEqual([
       ['Information', expect.stringMatching(/^GET \/again 200/)],
       ['Error', 'Cart failed to load'],
     ]);
-    // The hour reaches back before this service started, which the answer says.
-    expect(next.Message).toMatch(/are not kept/);
 
-    const small = JSON.parse((await logs({ ...lastHour(), MaxEntries: 1 })).body);
+    const small = await logs({ ...lastHour(), MaxEntries: 1 });
     expect(small).toMatchObject({ IsTruncated: true, Entries: [expect.objectContaining({ Cursor: next.NextCursor })] });
+    // The key the lines ship under stays with the site on this computer, out of every answer.
+    const logKey = local.services.environments.sites.find(`${project.Id}/test`)?.LogKey;
+    expect(logKey).toMatch(/^krl_/);
+    expect(JSON.stringify([answer, next, await view()])).not.toContain(logKey);
   });
 
   it('clamps the window to the last 14 days and now, and refuses a bad read or another user', async () => {
-    const wide = JSON.parse(
-      (await logs({ StartUtc: '2000-01-01T00:00:00Z', EndUtc: '2999-01-01T00:00:00Z', MaxEntries: 10 })).body,
-    );
+    const wide = await logs({ StartUtc: '2000-01-01T00:00:00Z', EndUtc: '2999-01-01T00:00:00Z', MaxEntries: 10 });
     expect(Date.parse(wide.RangeStartUtc)).toBeGreaterThan(Date.now() - 14.01 * 86_400_000);
     expect(Date.parse(wide.RangeEndUtc)).toBeLessThanOrEqual(Date.now());
-    expect((await logs({ ...lastHour(), MaxEntries: 5000 })).status).toBe(400);
-    expect((await logs({ StartUtc: 'yesterday', EndUtc: 'now', MaxEntries: 10 })).status).toBe(400);
-    expect((await logs({ ...lastHour(), MaxEntries: 10 }, bob.authorization)).status).toBeGreaterThanOrEqual(403);
+    expect(wide.Message).toMatch(/older than 14 days/);
+    const status = (params: Record<string, unknown>, authorization?: string) =>
+      logs(params, authorization).then(
+        () => 200,
+        (error: { status: number }) => error.status,
+      );
+    expect(await status({ ...lastHour(), MaxEntries: 5000 })).toBe(400);
+    expect(await status({ StartUtc: 'yesterday', EndUtc: 'now', MaxEntries: 10 })).toBe(400);
+    expect(await status({ ...lastHour(), MaxEntries: 10 }, bob.authorization)).toBeGreaterThanOrEqual(403);
   });
 });
 

@@ -643,12 +643,14 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
           await removeCheckout().catch(() => {});
           checkCancelled(self);
-          await finish({
+          const finished = await finish({
             Success: true,
             CommitSha: commit,
             Address: address,
             BackEndSkipped: 'skipped' in backEnd ? backEnd.skipped : null,
           });
+          // The site's runtime log ships to the cloud under the key this publish brought.
+          if (finished.RuntimeLogKey) await services.sites.setLogKey(key, finished.RuntimeLogKey);
           progress.succeed();
         } finally {
           await removeCheckout().catch(() => {});

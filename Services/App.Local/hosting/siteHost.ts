@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
+import { type ShipLines, startLogShipper } from './logShipper.ts';
 import type { RequestLog } from './requestLog.ts';
 import { startStaticSite, type StaticSite } from './staticSite.ts';
 
@@ -20,6 +21,8 @@ export interface SiteRecord {
   Current: string | null;
   /** The verified own domains the last publish brought; the site answers for these names too. */
   Domains?: string[];
+  /** The key the cloud issued with the last publish; the site's runtime log ships under it. */
+  LogKey?: string;
 }
 
 export interface SiteHost {
@@ -29,6 +32,10 @@ export interface SiteHost {
   /** Copies the built folder into the site and serves it, for these own domains too, from the next request on. */
   publish(key: string, builtDir: string, domains?: readonly string[]): Promise<string>;
   find(key: string): SiteRecord | undefined;
+  /** Ships the site's runtime log under this key from now on. */
+  setLogKey(key: string, logKey: string): Promise<void>;
+  /** Sends the runtime log lines not yet shipped, now. */
+  shipLogs(): Promise<void>;
   /** The request log of a site being served; null for one that is not. */
   requestLog(key: string): RequestLog | null;
   remove(key: string): Promise<void>;
@@ -46,7 +53,7 @@ export const siteAddress = (port: number) => `http://127.0.0.1:${port}`;
 
 const folderOf = (key: string) => createHash('sha256').update(key).digest('hex').slice(0, 24);
 
-export function createSiteHost(root: string, logger: Logger): SiteHost {
+export function createSiteHost(root: string, logger: Logger, shipLines?: ShipLines): SiteHost {
   const listFile = path.join(root, 'sites.json');
   const running = new Map<string, StaticSite>();
   let records: SiteRecord[] | null = null;
@@ -72,6 +79,32 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
     });
     return saving;
   }
+
+  const shipper = shipLines
+    ? startLogShipper(
+        function* () {
+          for (const record of records ?? []) {
+            const log = running.get(record.Key)?.requests;
+            if (record.LogKey && log)
+              yield {
+                key: record.Key,
+                projectId: record.ProjectId,
+                environmentName: record.EnvironmentName,
+                logKey: record.LogKey,
+                log,
+              };
+          }
+        },
+        shipLines,
+        (site) => {
+          const record = records?.find((r) => r.Key === site.key);
+          if (record?.LogKey !== site.logKey) return;
+          delete record.LogKey;
+          void save();
+        },
+        logger,
+      )
+    : null;
 
   const siteDir = (key: string) => path.join(root, 'sites', folderOf(key));
 
@@ -128,6 +161,15 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
 
     find: (key) => records?.find((r) => r.Key === key),
 
+    async setLogKey(key, logKey) {
+      const record = (await load()).find((r) => r.Key === key);
+      if (!record) return;
+      record.LogKey = logKey;
+      await save();
+    },
+
+    shipLogs: async () => shipper?.flush(),
+
     requestLog: (key) => running.get(key)?.requests ?? null,
     async remove(key) {
       const list = await load();
@@ -155,6 +197,7 @@ export function createSiteHost(root: string, logger: Logger): SiteHost {
     },
 
     async close() {
+      await shipper?.close();
       await Promise.all([...running.values()].map((site) => site.close()));
       running.clear();
       await saving;

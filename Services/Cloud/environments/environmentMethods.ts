@@ -12,6 +12,7 @@ import {
   type ParamRecord,
   recordParam,
   requireCaller,
+  RpcError,
   type RpcContext,
   type RpcParameters,
   stringField,
@@ -27,6 +28,7 @@ import type { CloudServices } from '../services.ts';
 import { checkBackEndSkipReason, checkProvider, createEnvironmentStore } from './environmentStore.ts';
 import { projectCustomDomains } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
+import { createRuntimeLogStore, type IngestLine, REFUSED_LOG_KEY_MESSAGE } from './runtimeLogs.ts';
 
 const ok = (Message: string | null = null) => ({ Success: true, Message });
 
@@ -58,6 +60,7 @@ export function environmentMethods({
   secretsKey,
 }: Pick<CloudServices, 'db'> & { secretsKey: () => Promise<Buffer> }) {
   const store = createEnvironmentStore(db, secretsKey);
+  const logs = createRuntimeLogStore(db);
 
   /** The request record and its project, once the caller may touch that project. */
   async function projectRequest<Req extends { ProjectId: string }>(params: RpcParameters<Req>, ctx: RpcContext) {
@@ -195,7 +198,42 @@ export function environmentMethods({
         Address: optionalStringField(record, 'Address') ?? null,
         BackEndSkipped: checkBackEndSkipReason(optionalStringField(record, 'BackEndSkipped')),
       });
-      return ok();
+      if (!(optionalBooleanField(record, 'Success') ?? false)) return ok();
+      // Its hosting ships the app's lines under this key from now on; the key before it stops working.
+      const environment = await store.require(projectId, environmentName());
+      const RuntimeLogKey = environment.provider === 'KelvaroCloud' ? await logs.issueKey(environment.id) : null;
+      return { ...ok(), RuntimeLogKey };
+    }),
+
+    GetKelvaroCloudRuntimeLogsAsync: invoked(async (params, ctx) => {
+      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const environment = await store.require(projectId, environmentName());
+      if (environment.provider !== 'KelvaroCloud')
+        return {
+          Available: false,
+          Message: 'Runtime logs are available for environments hosted on KelvaroCloud.',
+          Entries: [],
+        };
+      return logs.read(environment, {
+        StartUtc: stringField(record, 'StartUtc'),
+        EndUtc: stringField(record, 'EndUtc'),
+        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
+        MaxEntries: Number(record.MaxEntries),
+      });
+    }),
+
+    // No user is behind this call: the key that the environment's last publish issued is checked instead.
+    IngestRuntimeLogsAsync: invoked(async (params) => {
+      const record = recordParam(params);
+      const fields: ParamRecord<{ ProjectId: string; EnvironmentName: string; RuntimeLogKey: string }> = record;
+      const key = optionalStringField(fields, 'RuntimeLogKey')?.trim() ?? '';
+      if (!key) throw RpcError.unauthorized(REFUSED_LOG_KEY_MESSAGE);
+      const environment = await store.find(
+        stringField(fields, 'ProjectId').trim(),
+        stringField(fields, 'EnvironmentName'),
+      );
+      const entries = Array.isArray(record.Entries) ? (record.Entries as IngestLine[]) : [];
+      return { ...ok(), Accepted: await logs.ingest(environment, key, entries) };
     }),
 
     RenewDeploymentLeaseAsync: invoked(async (params, ctx) => {

@@ -508,6 +508,16 @@ describe('secret values', () => {
       ['ProjectManager', 'FinishDeployEnvironmentAsync', { ...run, Success: true }],
       [
         'ProjectManager',
+        'IngestRuntimeLogsAsync',
+        { ...vault, RuntimeLogKey: 'krl_made-up', Entries: [{ Level: 'Info', Message: 'hello' }] },
+      ],
+      [
+        'ProjectManager',
+        'GetKelvaroCloudRuntimeLogsAsync',
+        { ...vault, StartUtc: '2000-01-01T00:00:00Z', EndUtc: '2999-01-01T00:00:00Z', MaxEntries: 10 },
+      ],
+      [
+        'ProjectManager',
         'BeginVersionEnvironmentProvisioningAsync',
         { EnvironmentName: 'Spare', Provider: 'KelvaroCloud', RequestId: 'spare' },
       ],

@@ -35,6 +35,20 @@ export interface ProjectEnvironmentsTable {
   issue_message: string | null;
   created_at: string;
   updated_at: string;
+  /** SHA-256 of the key its hosting ships runtime log lines under; null before a publish succeeded. */
+  log_key_hash: WithDefault<string | null>;
+  /** The sequence number of the last runtime log line taken. */
+  log_next_seq: WithDefault<number>;
+}
+
+/** An environment's runtime log lines, the newest few thousand. */
+export interface EnvironmentRuntimeLogsTable {
+  environment_id: string;
+  seq: number;
+  timestamp_utc: string;
+  /** A `LogLevel` value. */
+  level: string;
+  message: string;
 }
 
 export interface EnvironmentDeploymentsTable {
@@ -95,4 +109,5 @@ export interface EnvironmentTables {
   environment_deployments: EnvironmentDeploymentsTable;
   environment_config_values: EnvironmentConfigValuesTable;
   project_config_keys: ProjectConfigKeysTable;
+  environment_runtime_logs: EnvironmentRuntimeLogsTable;
 }

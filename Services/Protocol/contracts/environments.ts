@@ -384,6 +384,12 @@ export interface RuntimeLogEntry {
   Message: string;
 }
 
+/** Lines an environment's hosting ships to the cloud, under the key its last publish brought. */
+export interface RuntimeLogIngestRequest extends EnvironmentRequest {
+  RuntimeLogKey: string;
+  Entries: { TimestampUtc: string; Level: LogLevel; Message: string }[];
+}
+
 export interface RuntimeLogsResult {
   Entries?: RuntimeLogEntry[];
   /** Runtime logs can be read for this environment. */

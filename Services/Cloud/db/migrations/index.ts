@@ -26,6 +26,7 @@ import * as m0065g from './0065_genesis_planning_complete.ts';
 import * as m0065 from './0065_turn_options.ts';
 import * as m0070 from './0070_claim_numbers.ts';
 import * as m0071 from './0071_back_end_skipped.ts';
+import * as m0075 from './0075_runtime_logs.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -50,4 +51,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0065_turn_options': m0065,
   '0070_claim_numbers': m0070,
   '0071_back_end_skipped': m0071,
+  '0075_runtime_logs': m0075,
 };

@@ -8,8 +8,6 @@ import type {
   EnvironmentRequest,
   FullEnvironmentConfig,
   ResizeEnvironmentRequest,
-  RuntimeLogsRequest,
-  RuntimeLogsResult,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
 import type { ProjectOverview, ProjectRequest, ProjectSummary } from '../records.ts';
@@ -79,5 +77,4 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   PreflightDeleteEnvironmentAsync: invoke<EnvironmentRequest, DeletePreflightResult>(),
   DeleteProjectAsync: invoke<ProjectRequest, ProjectDeleteResult>(),
   // The hosting runs on this machine, so its request log is read here.
-  GetKelvaroCloudRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
 });

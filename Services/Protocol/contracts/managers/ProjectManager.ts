@@ -17,6 +17,9 @@ import type {
   ProjectEnvironmentsView,
   RollbackOption,
   RecoverProvisioningRequest,
+  RuntimeLogIngestRequest,
+  RuntimeLogsRequest,
+  RuntimeLogsResult,
   SetEnvironmentConfigValuesRequest,
   SetEnvironmentSecretValueRequest,
   StartDeploymentAnswer,
@@ -76,7 +79,8 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   ClearActiveTaskPlanningThreadAsync: invoke<ProjectRequest, ServiceAnswer>(),
   CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
   StartDeployEnvironmentAsync: invoke<StartDeploymentRequest, StartDeploymentAnswer>(),
-  FinishDeployEnvironmentAsync: invoke<FinishDeploymentRequest, ServiceAnswer>(),
+  // A successful publish to KelvaroCloud answers the new key its hosting ships runtime log lines under.
+  FinishDeployEnvironmentAsync: invoke<FinishDeploymentRequest, ServiceAnswer & { RuntimeLogKey?: string | null }>(),
   RenewDeploymentLeaseAsync: invoke<DeploymentRunRequest, ServiceAnswer>(),
   // Its answer carries secret values: only to the running deploy of the request, once.
   GetDeploymentSecretsAsync: invoke<DeploymentRunRequest, DeploySecrets>(),
@@ -94,6 +98,9 @@ export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
   BeginEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
   FinalizeVersionEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
   GetEnvironmentAsync: invoke<EnvironmentRequest, EnvironmentSummary>(),
+  GetKelvaroCloudRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
+  // Called by an environment's hosting, not a user: the key in the request is its credential.
+  IngestRuntimeLogsAsync: invoke<RuntimeLogIngestRequest, ServiceAnswer & { Accepted: number }>({ logSkip: true }),
   GetEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
   GetEnvironmentDeployConfigAsync: invoke<EnvironmentRequest, EnvironmentDeployConfig>(),
   SetEnvironmentResourcesAsync: invoke<EnvironmentRequest & { Resources: EnvironmentResource[] }, ServiceAnswer>(),

@@ -195,7 +195,7 @@ export function PublishDialogs({ projectId, isCurrent, developmentSetup, createT
         open={modal.kind === 'runtimeLogs' && !!modalSummary}
         projectId={projectId}
         environmentName={modal.kind === 'runtimeLogs' ? modalName : ''}
-        read={LocalProjectManagerClient.GetKelvaroCloudRuntimeLogsAsync}
+        read={ProjectManagerClient.GetKelvaroCloudRuntimeLogsAsync}
         onClose={on(publishActions.closeModal)}
       />
       <RepublishDialog isCurrent={isCurrent} />

@@ -20,7 +20,7 @@ const expected = [
   ['CodingManagerClient', 'Local', 'CodingManager', 41, 'InitiateChat', 'UploadAttachments'],
   ['SystemContextManagerClient', 'Api', 'SystemContextManager', 18, 'HireKelvaro', 'UpdateOverview'],
   ['ProjectDesignManagerClient', 'Api', 'ProjectDesignManager', 6, 'GetProjectDesignAsync', 'ReportDesignRefreshAsync'],
-  ['ProjectManagerClient', 'Api', 'ProjectManager', 37, 'GetVersionDeploymentTargetAsync', 'DeleteProject'],
+  ['ProjectManagerClient', 'Api', 'ProjectManager', 39, 'GetVersionDeploymentTargetAsync', 'DeleteProject'],
   ['ProjectVersionManagerClient', 'Api', 'ProjectVersionManager', 33, 'GetProjectHomeStateAsync', 'ChecklistAsync'],
   [
     'ReferenceDocumentManagerClient',
@@ -34,9 +34,9 @@ const expected = [
     'LocalProjectManagerClient',
     'Local',
     'LocalProjectManager',
-    17,
+    16,
     'AddMissingSupabaseKeysAsync',
-    'GetKelvaroCloudRuntimeLogsAsync',
+    'DeleteProjectAsync',
   ],
   ['AppletManagerClient', 'Api', 'AppletManager', 3, 'UpdateUserEmail', 'UpdateUserName'],
   ['ThreadRunnerManagerClient', 'Api', 'ThreadRunnerManager', 12, 'CreateThread', 'GetAgentMode'],
@@ -141,7 +141,7 @@ describe('the client list', () => {
     expect(names).toContain('ReadFiles');
     expect(names).toContain('GetSupabaseAuthUrl');
     expect(names).not.toContain('ReadFilesAsync');
-    expect(names).toHaveLength(306);
+    expect(names).toHaveLength(307);
   });
 });
 
