@@ -14,8 +14,8 @@ const enumerations = Object.entries(enums).filter(([, value]) => typeof value ==
 ][];
 
 describe('shared enumerations', () => {
-  it('there are 38, each value equal to its member name', () => {
-    expect(enumerations).toHaveLength(38);
+  it('there are 39, each value equal to its member name', () => {
+    expect(enumerations).toHaveLength(39);
     for (const [, values] of enumerations) {
       expect(Object.keys(values).length).toBeGreaterThan(1);
       for (const [member, value] of Object.entries(values)) expect(value).toBe(member);
