@@ -2,7 +2,7 @@
 // reference-document tools as a model is shown them: each tool reads one named input record
 // (or a bare value), as the page's tools expect.
 
-import type { JsonSchema, ToolSpec } from './toolSpec.ts';
+import type { JsonSchema, ToolSpec } from './toolSpecTypes.ts';
 
 const text = (description: string): JsonSchema => ({ type: 'string', description });
 const number = (description: string): JsonSchema => ({ type: 'number', description });

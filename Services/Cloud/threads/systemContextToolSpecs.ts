@@ -1,7 +1,7 @@
 // The parameter schemas of the system-context tools as the model is shown them: each tool
 // reads one named input record (or a bare value), as the page's tools expect.
 
-import type { JsonSchema, ToolSpec } from './toolSpec.ts';
+import type { JsonSchema, ToolSpec } from './toolSpecTypes.ts';
 
 const text = (description: string): JsonSchema => ({ type: 'string', description });
 const input = (description: string, properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema => ({

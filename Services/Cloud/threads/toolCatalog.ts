@@ -3,7 +3,7 @@
 
 import { systemContextToolNames, systemContextToolSpecs } from './systemContextToolSpecs.ts';
 import { plannerToolSpecs } from './plannerToolSpecs.ts';
-import type { JsonSchema, ToolSpec } from './toolSpec.ts';
+import type { JsonSchema, ToolSpec } from './toolSpecTypes.ts';
 import type { AgentType } from './types.ts';
 import { workspaceAndVersionToolSpecs } from './versionToolSpecs.ts';
 

@@ -1,7 +1,7 @@
 // The parameter schemas of the organization-context, software-definition and version tools as
 // the model is shown them: most tools read one named input record, as the page's tools expect.
 
-import type { JsonSchema, ToolSpec } from './toolSpec.ts';
+import type { JsonSchema, ToolSpec } from './toolSpecTypes.ts';
 
 const text = (description: string): JsonSchema => ({ type: 'string', description });
 const number = (description: string): JsonSchema => ({ type: 'number', description });

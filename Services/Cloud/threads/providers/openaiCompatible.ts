@@ -3,7 +3,7 @@
 // The key travels only in the Authorization header, and never comes back out: every text of
 // the service's answer is redacted before it reaches a thread or a log.
 
-import type { ToolSpec } from '../toolSpec.ts';
+import type { ToolSpec } from '../toolSpecTypes.ts';
 import { type AgentFailureKind, RETRY_HOLD_SECONDS, type ThreadMessage, type ToolCallMessageDto } from '../types.ts';
 import { REDACTED, redactSecrets, streamRedactor } from './redaction.ts';
 import {

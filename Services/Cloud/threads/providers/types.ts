@@ -1,7 +1,7 @@
 // The seam between the thread runner and whatever writes the agent's turn. The runner owns
 // ids, storage, statuses and the stream; a provider only proposes output.
 
-import type { ToolSpec } from '../toolSpec.ts';
+import type { ToolSpec } from '../toolSpecTypes.ts';
 import type { AgentFailureKind, AgentType, ThreadMessage } from '../types.ts';
 
 export type ModelEvent =
