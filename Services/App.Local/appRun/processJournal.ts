@@ -105,6 +105,32 @@ export function serviceStillRuns(service: ServiceIdentity): boolean {
   }
 }
 
+/**
+ * The records kept in `folder`, one JSON file each, with their files; a file that is not
+ * such a record (cut short by a crash, say) is removed. No folder: none.
+ */
+export function readRecords<T>(folder: string, isValid: (value: unknown) => value is T): { file: string; record: T }[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder).filter((name) => name.endsWith('.json'));
+  } catch {
+    return [];
+  }
+  const records: { file: string; record: T }[] = [];
+  for (const name of names) {
+    const file = path.join(folder, name);
+    let record: unknown;
+    try {
+      record = JSON.parse(fs.readFileSync(file, 'utf8'));
+    } catch {
+      record = null;
+    }
+    if (isValid(record)) records.push({ file, record });
+    else fs.rmSync(file, { force: true });
+  }
+  return records;
+}
+
 export function createProcessJournal(
   dataDir: string,
   logger: Logger,
@@ -143,25 +169,8 @@ export function createProcessJournal(
 
     async endEarlier() {
       if (!HAS_PROC_TABLE) return 0;
-      let names: string[];
-      try {
-        names = fs.readdirSync(folder).filter((name) => name.endsWith('.json'));
-      } catch {
-        return 0;
-      }
       let ended = 0;
-      for (const name of names) {
-        const file = path.join(folder, name);
-        let record: unknown;
-        try {
-          record = JSON.parse(fs.readFileSync(file, 'utf8'));
-        } catch {
-          record = null;
-        }
-        if (!isRecord(record)) {
-          fs.rmSync(file, { force: true });
-          continue;
-        }
+      for (const { file, record } of readRecords(folder, isRecord)) {
         const owner = procStat(record.ServicePid);
         if (owner?.startTicks === record.ServiceStartTicks) continue; // its service still runs
         if (stillRecordedGroup(record)) {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Logger } from '../../Protocol/index.ts';
 import { RpcError } from '../../Protocol/index.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
-import { type ServiceIdentity, serviceIdentity, serviceStillRuns } from '../appRun/processJournal.ts';
+import { readRecords, type ServiceIdentity, serviceIdentity, serviceStillRuns } from '../appRun/processJournal.ts';
 import { git } from '../coding/git.ts';
 import { type CloudClient, cloudManager } from '../projects/cloudClient.ts';
 
@@ -80,24 +80,7 @@ export function createJobJournal(
   const pending: { file: string; record: StoredRecord }[] = [];
   const reporting = new Map<string, Promise<void>>();
 
-  let names: string[] = [];
-  try {
-    names = fs.readdirSync(folder).filter((name) => name.endsWith('.json'));
-  } catch {
-    // No job was ever recorded.
-  }
-  for (const name of names) {
-    const file = path.join(folder, name);
-    let record: unknown;
-    try {
-      record = JSON.parse(fs.readFileSync(file, 'utf8'));
-    } catch {
-      record = null;
-    }
-    if (!isStored(record)) {
-      fs.rmSync(file, { force: true });
-      continue;
-    }
+  for (const { file, record } of readRecords(folder, isStored)) {
     if (serviceStillRuns({ pid: record.ServicePid, startTicks: record.ServiceStartTicks })) continue;
     pending.push({ file, record });
     logger.info(`[Environments] a ${record.Kind} of ${record.EnvironmentName} was interrupted by a stop`);
