@@ -16,7 +16,7 @@ import { roadText } from '../Services/Cloud/threads/providers/roadTexts.ts';
 import { label, labelStart, translated } from './pageLabels.ts';
 import type { OtherLanguage } from './pageLanguage.ts';
 import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
-import { installBridgeStandIn, type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
+import { type PreviewWindowStandIn, standInDesktopBridge } from './previewWindow.ts';
 
 interface Walk {
   language: OtherLanguage;
@@ -113,12 +113,7 @@ describe.each(walks)('the offline road of a new project, in $language', (walk) =
     await context.exposeBinding('__openLink', async (_source, address: string) => opened.open(address));
     // The desktop shell's bridge, stood in for in a plain browser: outside links open in a tab
     // of their own, the run's preview window is a page of its own on the running app.
-    previewWindow = previewWindowStandIn(context, () => page);
-    await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
-      await (await previewWindow.open(id, runId)).goto(address);
-    });
-    await context.exposeBinding('__closePreview', () => previewWindow.close());
-    await context.addInitScript(installBridgeStandIn);
+    previewWindow = await standInDesktopBridge(context, () => page);
     page = await context.newPage();
   }, 300_000);
 

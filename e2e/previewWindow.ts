@@ -47,7 +47,7 @@ export function previewWindowStandIn(context: BrowserContext, appPage: () => Pag
  * What the desktop shell's bridge gives the page, stood in for in a plain browser: outside
  * links are noted, the run's preview window is a page of its own on the running app.
  */
-export function installBridgeStandIn() {
+function installBridgeStandIn() {
   const w = window as any;
   const closed: ((event: unknown) => void)[] = [];
   w.__appWindowClosed = (event: unknown) => closed.forEach((listener) => listener(event));
@@ -60,4 +60,21 @@ export function installBridgeStandIn() {
       return () => closed.splice(closed.indexOf(listener), 1);
     },
   };
+}
+
+/**
+ * The desktop shell's bridge in the walk's context: the run's preview window is a page of its
+ * own (answered), and the page finds `electronAPI`; outside links go to the walk's `__openLink`.
+ */
+export async function standInDesktopBridge(
+  context: BrowserContext,
+  appPage: () => Page,
+): Promise<PreviewWindowStandIn> {
+  const previewWindow = previewWindowStandIn(context, appPage);
+  await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
+    await (await previewWindow.open(id, runId)).goto(address);
+  });
+  await context.exposeBinding('__closePreview', () => previewWindow.close());
+  await context.addInitScript(installBridgeStandIn);
+  return previewWindow;
 }

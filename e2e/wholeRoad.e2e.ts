@@ -25,7 +25,7 @@ import {
 } from './newUserProject.ts';
 import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 import { type OtherLanguage, untranslatedOnPage } from './pageLanguage.ts';
-import { installBridgeStandIn, type PreviewWindowStandIn, previewWindowStandIn } from './previewWindow.ts';
+import { type PreviewWindowStandIn, standInDesktopBridge } from './previewWindow.ts';
 import { PLANT_TASK } from '../Services/Cloud/threads/providers/taskScripts.ts';
 
 const shots = path.resolve('reports/screenshots/whole-road');
@@ -134,12 +134,7 @@ describe('the whole road of a new user', () => {
       if (noBrowser) throw new Error('No program to open it was found (xdg-open ended with 4)');
       await opened.open(address);
     });
-    previewWindow = previewWindowStandIn(context, () => page);
-    await context.exposeBinding('__openPreview', async (_source, address: string, id?: string, runId?: string) => {
-      await (await previewWindow.open(id, runId)).goto(address);
-    });
-    await context.exposeBinding('__closePreview', () => previewWindow.close());
-    await context.addInitScript(installBridgeStandIn);
+    previewWindow = await standInDesktopBridge(context, () => page);
     page = await context.newPage();
   }, 300_000);
 
