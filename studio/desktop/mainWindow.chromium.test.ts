@@ -118,7 +118,8 @@ describe.skipIf(!chromiumPath)(
 
     it('shows the application page after the splash, with the bridge in place', async () => {
       expect(page().getURL()).toBe(`${pages.url}/`);
-      expect(main.holder.get()!.isVisible()).toBe(true);
+      // The window shows once it has been fitted to the screen, which may come after the page loads.
+      await waitFor(() => main.holder.get()!.isVisible(), 'the window to show');
       expect(log()).toContain('[Startup] tools present; opening the app');
       expect(await js('document.querySelector("#root").children.length')).toBe(1);
       expect(await js('Object.keys(electronAPI).length')).toBe(69);
@@ -129,8 +130,9 @@ describe.skipIf(!chromiumPath)(
       expect(status.revision).toBeGreaterThan(0);
       await js('window.pushed = []; electronAPI.onStartupStatus((s) => window.pushed.push(s.revision))');
       main.hub.update({ tools: 'ready' });
-      const pushed = await waitFor(async () => ((await js('window.pushed')) as number[]).at(-1), 'the push');
-      expect(pushed).toBe(main.hub.get().revision);
+      const revision = main.hub.get().revision;
+      // Other parts of the startup may push too; this revision or a later one must arrive.
+      await waitFor(async () => ((await js('window.pushed')) as number[]).some((r) => r >= revision), 'the push');
       expect(await js('electronAPI.executeUtility("a", "b").then(() => "resolved", (e) => e.message)')).toBe(
         "No handler registered for 'execute-ide-utility'",
       );
