@@ -354,7 +354,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
     runningJob(services, key, 'create', requestId, ctx.caller.userId) ??
     startJob(ctx, key, { kind: 'create', requestId, ownerUserId: ctx.caller.userId }, name, async (progress, self) => {
       const call = cloudOf(ctx);
-      progress.begin('Reserve the environment');
+      progress.begin('ReserveEnvironment');
       if (authSwitches(services, progress)) return;
       const view = await call('GetProjectEnvironmentsViewAsync');
       const known = (view.Environments ?? []).some(
@@ -420,7 +420,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
       try {
         progress.done();
         checkCancelled(self);
-        progress.begin('Create the database');
+        progress.begin('CreateDatabase');
         if (accessSwitches(services, progress)) {
           await end({ Success: false, Message: progress.line().ErrorMessage });
           return;
@@ -432,12 +432,12 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           password: request.DatabasePassword ?? null,
           onCreated: () => {
             progress.done();
-            progress.begin('Wait for the database to start');
+            progress.begin('WaitForDatabase');
           },
         });
         progress.done();
         checkCancelled(self);
-        progress.begin('Set up the hosting');
+        progress.begin('SetUpHosting');
         const hosting = services.hosting[provider];
         const resources = await hosting.createResources(key, request.KelvaroCloudTier ?? null, hostAccess);
         const address = hosting.address
@@ -450,7 +450,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
             });
         progress.done();
         checkCancelled(self);
-        progress.begin('Store the settings');
+        progress.begin('StoreSettings');
         await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true, database });
         const copied = await copiedSettings(ctx, request);
         if (copied.length > 0) {
@@ -461,7 +461,7 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
           });
         }
         progress.done();
-        progress.begin('Finish the setup');
+        progress.begin('FinishSetup');
         await end({
           Success: true,
           Address: address,
@@ -482,8 +482,6 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
     });
   return followJob(job, services, signal);
 }
-
-const BACK_END_STEP = 'Publish the back end';
 
 /**
  * The full commit of an earlier build the request asks to publish again: one that a deploy of
@@ -514,7 +512,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
     runningJob(services, key, 'deploy', requestId, ctx.caller.userId) ??
     startJob(ctx, key, { kind: 'deploy', requestId, ownerUserId: ctx.caller.userId }, name, async (progress, self) => {
       const call = cloudOf(ctx);
-      progress.begin('Check the configuration');
+      progress.begin('CheckConfiguration');
       if (authSwitches(services, progress)) return;
       const { provider, access } = await hostingOf(ctx, name);
       const hosting = services.hosting[provider];
@@ -562,7 +560,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
         const { Secrets } = await call('GetDeploymentSecretsAsync', run);
         progress.done();
         checkCancelled(self);
-        progress.begin('Build the front end');
+        progress.begin('BuildFrontEnd');
         const frontEndValues = Object.fromEntries([
           ...config.Values.filter((value) => value.Type === 'FrontEnd' && !value.IsSecret).map((value) => [
             value.Name,
@@ -605,7 +603,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
               async (built) => {
                 progress.done();
                 checkCancelled(self);
-                progress.begin('Publish the front end');
+                progress.begin('PublishFrontEnd');
                 if (!hosting.deploy)
                   await services.sites.ensure({
                     Key: key,
@@ -635,9 +633,9 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
             path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
             ctx.services.builds,
           );
-          if ('skipped' in backEnd) progress.skip(BACK_END_STEP, backEnd.message);
+          if ('skipped' in backEnd) progress.skip('PublishBackEnd', backEnd.message);
           else {
-            progress.begin(BACK_END_STEP);
+            progress.begin('PublishBackEnd');
             progress.done();
           }
           // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
@@ -675,7 +673,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
     runningJob(services, key, 'delete', requestId, ctx.caller.userId) ??
     startJob(ctx, key, { kind: 'delete', requestId, ownerUserId: ctx.caller.userId }, name, async (progress) => {
       const call = cloudOf(ctx);
-      progress.begin('Check the environment');
+      progress.begin('CheckEnvironment');
       if (authSwitches(services, progress)) return;
       const { environment, provider, access } = await hostingOf(ctx, name);
       if (environment.DeploymentInProgress)
@@ -687,7 +685,7 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
       }
       await call('BeginEnvironmentDeletionAsync', { EnvironmentName: name });
       progress.done();
-      progress.begin('Delete the database');
+      progress.begin('DeleteDatabase');
       if (accessSwitches(services, progress)) return;
       try {
         await services.database.deleteDatabase(await databaseAccess(ctx), databaseKey(projectId, name));
@@ -698,11 +696,11 @@ export function deleteEnvironment(ctx: OperationContext, name: string, signal: A
         return;
       }
       progress.done();
-      progress.begin('Delete the hosting');
+      progress.begin('DeleteHosting');
       await services.sites.remove(key);
       await services.hosting[provider].deleteResources(key, access);
       progress.done();
-      progress.begin('Remove the environment');
+      progress.begin('RemoveEnvironment');
       await call('FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: name });
       progress.done();
       progress.succeed();

@@ -1,6 +1,25 @@
 // The streamed progress of one environment operation: every line carries the whole state.
 
 import type { EnvironmentOperationProgress, OperationStep } from '../../Protocol/contracts/environments.ts';
+import type { OperationStepKind } from '../../Protocol/contracts/enums.ts';
+
+/** Each step's English name, kept beside its kind for logs and pages that do not translate it. */
+const stepNames: Record<OperationStepKind, string> = {
+  ReserveEnvironment: 'Reserve the environment',
+  CreateDatabase: 'Create the database',
+  WaitForDatabase: 'Wait for the database to start',
+  SetUpHosting: 'Set up the hosting',
+  StoreSettings: 'Store the settings',
+  FinishSetup: 'Finish the setup',
+  CheckConfiguration: 'Check the configuration',
+  BuildFrontEnd: 'Build the front end',
+  PublishFrontEnd: 'Publish the front end',
+  PublishBackEnd: 'Publish the back end',
+  CheckEnvironment: 'Check the environment',
+  DeleteDatabase: 'Delete the database',
+  DeleteHosting: 'Delete the hosting',
+  RemoveEnvironment: 'Remove the environment',
+};
 
 export type ProgressFlags = Partial<
   Pick<
@@ -50,8 +69,8 @@ export class OperationProgress {
     for (const listener of this.listeners) listener();
   }
 
-  begin(stepName: string): void {
-    this.steps.push({ StepName: stepName, IsCompleted: false, ErrorMessage: null });
+  begin(kind: OperationStepKind): void {
+    this.steps.push({ StepName: stepNames[kind], StepKind: kind, IsCompleted: false, ErrorMessage: null });
     this.changed();
   }
 
@@ -65,8 +84,14 @@ export class OperationProgress {
     this.changed();
   }
 
-  skip(stepName: string, reason: string): void {
-    this.steps.push({ StepName: stepName, IsCompleted: true, ErrorMessage: null, SkippedReason: reason });
+  skip(kind: OperationStepKind, reason: string): void {
+    this.steps.push({
+      StepName: stepNames[kind],
+      StepKind: kind,
+      IsCompleted: true,
+      ErrorMessage: null,
+      SkippedReason: reason,
+    });
     this.changed();
   }
 

@@ -200,6 +200,25 @@ export const BackEndSkipReason = {
 } as const;
 export type BackEndSkipReason = (typeof BackEndSkipReason)[keyof typeof BackEndSkipReason];
 
+/** The steps an environment operation reports, so every screen can name them in its own language. */
+export const OperationStepKind = {
+  ReserveEnvironment: 'ReserveEnvironment',
+  CreateDatabase: 'CreateDatabase',
+  WaitForDatabase: 'WaitForDatabase',
+  SetUpHosting: 'SetUpHosting',
+  StoreSettings: 'StoreSettings',
+  FinishSetup: 'FinishSetup',
+  CheckConfiguration: 'CheckConfiguration',
+  BuildFrontEnd: 'BuildFrontEnd',
+  PublishFrontEnd: 'PublishFrontEnd',
+  PublishBackEnd: 'PublishBackEnd',
+  CheckEnvironment: 'CheckEnvironment',
+  DeleteDatabase: 'DeleteDatabase',
+  DeleteHosting: 'DeleteHosting',
+  RemoveEnvironment: 'RemoveEnvironment',
+} as const;
+export type OperationStepKind = (typeof OperationStepKind)[keyof typeof OperationStepKind];
+
 /** How a task is resumed: in the coding view or in its review. */
 export const ResumeCtaKind = {
   ResumeTask: 'ResumeTask',

@@ -3,6 +3,7 @@
 
 import type {
   BackEndSkipReason,
+  OperationStepKind,
   ConfigValueType,
   EnvironmentLifecycleState,
   EnvironmentRole,
@@ -203,7 +204,9 @@ export interface SetEnvironmentSecretValueRequest {
 
 /** One step of an environment operation. */
 export interface OperationStep {
+  /** The step in English, for logs and older pages; `StepKind` names it for translation. */
   StepName: string;
+  StepKind?: OperationStepKind | null;
   IsCompleted: boolean;
   ErrorMessage: string | null;
   /** Set when the step did not run, with the reason (it counts as completed). */

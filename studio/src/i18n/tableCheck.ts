@@ -1,4 +1,4 @@
-import { AgentFailureKind } from '../../../Services/Protocol/contracts/enums.ts';
+import { AgentFailureKind, OperationStepKind } from '../../../Services/Protocol/contracts/enums.ts';
 import { placeholderNames } from './fillPlaceholders';
 import { languageCodes } from './languages';
 
@@ -45,6 +45,7 @@ export const runtimeKeyFamilies: Readonly<Record<string, readonly string[]>> = {
   'chat.agentFailure.': Object.values(AgentFailureKind),
   'designer.build.note.': ['Queued', 'PickedUp', 'NextPass'],
   'designer.hint.': ['vibe', 'looks', 'default'],
+  'environmentStep.': Object.values(OperationStepKind),
   'language.option.': ['english', 'chinese', 'spanish'],
 };
 

@@ -1,7 +1,7 @@
 // What the rollout dialog shows, worked out from the publish record: the update it names, the
 // Live environments that can take it, the texts of their rows and the progress of a rollout.
 
-import type { EnvironmentSummary, UpdatePosition } from '../../../Services/Protocol/contracts';
+import type { EnvironmentSummary, OperationStep, UpdatePosition } from '../../../Services/Protocol/contracts';
 import {
   environmentUpdatePosition,
   isLiveEnvironment,
@@ -11,6 +11,7 @@ import {
 } from '../project/environments/environmentRules';
 import type { PublishRecord } from '../project/environments/publishStore';
 import { isRolloutActive } from '../project/environments/publishStatus';
+import { stepTextKey } from './setup/operationSteps';
 
 type Record_ = Pick<
   PublishRecord,
@@ -83,12 +84,17 @@ export function rolloutProgress(record: Record_) {
   return { total, done, active, current, operation, steps, stepShare, overall };
 }
 
+function stepText(step: Pick<OperationStep, 'StepName' | 'StepKind'>) {
+  const key = stepTextKey(step);
+  return key ? { key } : { text: step.StepName };
+}
+
 /** The text of the row of the environment being updated. */
 export function currentStepText(progress: ReturnType<typeof rolloutProgress>, stopping: boolean) {
   if (stopping) return { key: 'publishRollout.row.finishingThenStopping' };
   const open = progress.steps.find((step) => !step.IsCompleted);
-  if (open) return { text: open.StepName };
+  if (open) return stepText(open);
   if (progress.operation?.progress.Success) return { key: 'publishRollout.row.finishing' };
   const last = progress.steps.at(-1);
-  return last ? { text: last.StepName } : { key: 'publishRollout.row.starting' };
+  return last ? stepText(last) : { key: 'publishRollout.row.starting' };
 }

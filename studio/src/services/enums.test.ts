@@ -14,8 +14,8 @@ const enumerations = Object.entries(enums).filter(([, value]) => typeof value ==
 ][];
 
 describe('shared enumerations', () => {
-  it('there are 39, each value equal to its member name', () => {
-    expect(enumerations).toHaveLength(39);
+  it('there are 40, each value equal to its member name', () => {
+    expect(enumerations).toHaveLength(40);
     for (const [, values] of enumerations) {
       expect(Object.keys(values).length).toBeGreaterThan(1);
       for (const [member, value] of Object.entries(values)) expect(value).toBe(member);

@@ -39,7 +39,7 @@ import { RolloutDialog } from '../parts/RolloutDialog';
 import { publishActions } from '../publishPage';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import { OperationStepList } from '../setup/OperationStepList';
-import { operationStepStatuses } from '../setup/operationSteps';
+import { operationStepStatuses, stepLabel } from '../setup/operationSteps';
 import { EnvironmentCard, EnvironmentCardHeader, type PublisherHomeContext } from './EnvironmentCard';
 import { addBlockedReason, sectionEntries } from './homeSections';
 import { homeContext } from './cardFacts';
@@ -286,7 +286,7 @@ function SettingUpEnvironmentCard({ entry, description }: { entry: EnvironmentCa
       ) : (
         <Box sx={{ my: 1.5 }}>
           <Typography variant="subtitle2">{t('publisherHome.gettingReady')}</Typography>
-          <Typography variant="body2">{current?.StepName ?? t('publisherHome.startingSetup')}</Typography>
+          <Typography variant="body2">{current ? stepLabel(current, t) : t('publisherHome.startingSetup')}</Typography>
           <LinearProgress
             aria-label={t('publisherHome.settingUpName', { name })}
             variant={steps.length ? 'determinate' : 'indeterminate'}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { operationStepStatuses } from './operationSteps';
+import { loadTranslations } from '../../i18n/translationMaps';
+import { translatorFor } from '../../i18n/translator';
+import { operationStepStatuses, stepLabel } from './operationSteps';
 
 const step = (StepName: string, IsCompleted: boolean, ErrorMessage: string | null = null) => ({
   StepName,
@@ -42,5 +44,16 @@ describe('operationStepStatuses', () => {
     ],
   ])('%s', (_name, operation, expected) => {
     expect(operationStepStatuses(operation)).toEqual(expected);
+  });
+});
+
+describe('stepLabel', () => {
+  it.each([
+    ['Spanish', { StepName: 'Build the front end', StepKind: 'BuildFrontEnd' as const }, 'Compilar el front-end'],
+    ['Chinese', { StepName: 'Delete the hosting', StepKind: 'DeleteHosting' as const }, '删除托管'],
+    ['Spanish', { StepName: 'A step an older service named' }, 'A step an older service named'],
+  ])('in %s names %j', async (language, step, label) => {
+    await loadTranslations(language);
+    expect(stepLabel(step, translatorFor(language))).toBe(label);
   });
 });
