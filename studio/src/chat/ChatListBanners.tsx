@@ -19,14 +19,15 @@ export function ChatListBanners({
   taskName?: string;
 }) {
   const { t } = useI18n();
+  const resetInCorner = Boolean(onResetChat) && !taskName;
   return (
     <>
-      {onResetChat && (
+      {resetInCorner && (
         <Button size="small" onClick={onResetChat} sx={{ position: 'absolute', top: 4, right: 8, zIndex: 2 }}>
           {t('chat.resetChat')}
         </Button>
       )}
-      <OfflineAgentsNotice belowButton={Boolean(onResetChat)} />
+      <OfflineAgentsNotice belowButton={resetInCorner} />
       {paused && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
           <Typography variant="body2">{t('chat.paused')}</Typography>
@@ -36,13 +37,28 @@ export function ChatListBanners({
         </Box>
       )}
       {taskName && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ px: 2, pt: 1, fontStyle: 'italic', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {t('chat.taskLabel', { taskName })}
-        </Typography>
+        // The reset button shares the task's line, so a long task name ends before it rather than under it.
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontStyle: 'italic',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {t('chat.taskLabel', { taskName })}
+          </Typography>
+          {onResetChat && (
+            <Button size="small" onClick={onResetChat} sx={{ flexShrink: 0, mt: -0.5 }}>
+              {t('chat.resetChat')}
+            </Button>
+          )}
+        </Box>
       )}
     </>
   );
