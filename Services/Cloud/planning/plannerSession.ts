@@ -2,7 +2,7 @@
 // first planning session is over, which planner thread the user is in, and which of the
 // Designer's handoffs the planner has not answered or not taken into an update yet.
 
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { IdeationHandoffEntry } from '../../Protocol/contracts/ideation.ts';
 import { type Database, nowIso } from '../db/schema.ts';
 import type { Db } from './contextStore.ts';
@@ -213,7 +213,7 @@ export async function backfillGenesisComplete(db: Db, projectId?: string): Promi
     .where(({ exists, selectFrom }) =>
       exists(
         selectFrom('project_tasks')
-          .select(sql`1`.as('one'))
+          .select((eb) => eb.lit(1).as('one'))
           .whereRef('project_tasks.project_id', '=', 'projects.id'),
       ),
     );
