@@ -218,6 +218,21 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
   },
+  // The cloud's SQL lives in its domains' repositories; a manager calls them.
+  {
+    files: ['Services/Cloud/managers/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction)$/]',
+          "TaggedTemplateExpression[tag.name='sql']",
+          "MemberExpression[object.name='sql']",
+        ].map((selector) => ({ selector, message: "A manager queries through its domain's repository." })),
+      ],
+    },
+  },
   {
     files: ['**/*.tsx', 'studio/src/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
