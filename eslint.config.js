@@ -13,15 +13,11 @@ const nodeBuiltins = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'cr
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Tests, test kits, e2e and benchmarks stand outside the layers: they assemble across them.
-const tests = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*.e2e.ts',
-  '**/testing.ts',
-  '**/test[A-Z]*.ts',
-  '**/test[A-Z]*.tsx',
-];
-const testKit = /(^|\/)(testing|test[A-Z][^/]*|[^/]*TestKit|toolTestContext|testSetup)(\.tsx?)?$/;
+// A test kit is the `testing.ts` of its folder. The page's kits keep their older names until
+// its desks have moved into their rooms.
+const pageKits = ['studio/src/**/test[A-Z]*.{ts,tsx}', 'studio/src/**/*TestKit.ts', 'studio/src/**/toolTestContext.ts'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/testing.{ts,tsx}', ...pageKits];
+const testKit = /(^|\/)testing(\.tsx?)?$|^studio\/src\/(.+\/)?(test[A-Z][^/]*|[^/]*TestKit|toolTestContext)(\.tsx?)?$/;
 const testFile = new RegExp(`\\.(test\\.tsx?|e2e\\.ts)$|^(e2e|bench)/|${testKit.source}`);
 
 /** Root-relative folders or files, as one pattern for a zone's `files` or `may.paths`. */
@@ -211,7 +207,7 @@ export default tseslint.config(
   },
   // Test doubles stand in for records of any shape.
   {
-    files: [...tests, 'e2e/**', 'bench/**', '**/test*.ts', '**/*TestKit.ts', '**/toolTestContext.ts'],
+    files: [...tests, 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   // A cast the compiler already agrees with only hides the next real change of type. The
@@ -221,6 +217,21 @@ export default tseslint.config(
     ignores: ['e2e/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
+  },
+  // The cloud's SQL lives in its domains' repositories; a manager calls them.
+  {
+    files: ['Services/Cloud/managers/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.property.name=/^(selectFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction)$/]',
+          "TaggedTemplateExpression[tag.name='sql']",
+          "MemberExpression[object.name='sql']",
+        ].map((selector) => ({ selector, message: "A manager queries through its domain's repository." })),
+      ],
+    },
   },
   {
     files: ['**/*.tsx', 'studio/src/**/*.ts'],

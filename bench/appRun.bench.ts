@@ -10,8 +10,8 @@ import path from 'node:path';
 import { BACK_END_DIR, FRONT_END_DIR } from '../Services/App.Local/appRun/appRun.ts';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { answersHttp, findDotnet, freePort } from '../Services/App.Local/appRun/tools.ts';
-import { startTestServers } from '../Services/App.Local/projects/testServers.ts';
-import { median, report, runBenchmark } from './support.ts';
+import { startTestServers } from '../Services/App.Local/projects/testing.ts';
+import { median, report, runBenchmark } from './testing.ts';
 
 const ROUNDS = Number(process.env.BENCH_APP_RUN_ROUNDS ?? 5);
 

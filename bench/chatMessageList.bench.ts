@@ -9,8 +9,7 @@
 // Targets: an append at 20,000 messages costs at most 4 ms and at most 1.5 times one at 1,000.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openHarness } from './chromiumHarness.ts';
-import { median, report, runBenchmark } from './support.ts';
+import { median, openHarness, report, runBenchmark } from './testing.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.BENCH_CHAT_SIZES ?? '1000,5000,20000').split(',').map(Number);

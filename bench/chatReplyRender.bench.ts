@@ -10,8 +10,7 @@
 // 20 %, a redraw at most 5 ms and at most 1.5 times one at 200 lines.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openHarness } from './chromiumHarness.ts';
-import { median, report, runBenchmark } from './support.ts';
+import { median, openHarness, report, runBenchmark } from './testing.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.BENCH_REPLY_SIZES ?? '200,2000,4000').split(',').map(Number);

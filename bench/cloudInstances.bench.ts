@@ -14,7 +14,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, report, runBenchmark } from './support.ts';
+import { median, report, runBenchmark } from './testing.ts';
 
 const COUNTS = (process.env.BENCH_INSTANCES ?? '1,2,3').split(',').map(Number);
 const DURATION_MS = Number(process.env.BENCH_INSTANCES_SECONDS ?? 10) * 1000;

@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, report, runBenchmark } from './support.ts';
+import { median, report, runBenchmark } from './testing.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 5;

@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { npmCommand } from '../Services/App.Local/appRun/tools.ts';
-import { startTestServers } from '../Services/App.Local/projects/testServers.ts';
-import { median, report, runBenchmark } from './support.ts';
+import { startTestServers } from '../Services/App.Local/projects/testing.ts';
+import { median, report, runBenchmark } from './testing.ts';
 
 const ROUNDS = Number(process.env.BENCH_DEPLOY_ROUNDS ?? 5);
 

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
 import { freePort } from '../Services/App.Local/appRun/tools.ts';
 import { WORKSPACES_FOLDER } from '../Services/App.Local/design/workspaces.ts';
-import { startTestServers } from '../Services/App.Local/projects/testServers.ts';
-import { median, report, runBenchmark } from './support.ts';
+import { startTestServers } from '../Services/App.Local/projects/testing.ts';
+import { median, report, runBenchmark } from './testing.ts';
 
 const ROUNDS = Number(process.env.BENCH_DESIGN_ROUNDS ?? 5);
 

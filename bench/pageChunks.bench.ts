@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firstChunk } from '../scripts/firstChunk.ts';
-import { report, runBenchmark } from './support.ts';
+import { report, runBenchmark } from './testing.ts';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'studio', 'dist');
 const BEFORE_BYTES = 1.23 * 1024 * 1024;

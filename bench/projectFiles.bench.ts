@@ -14,7 +14,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { median, medianOf, report, runBenchmark, timed } from './support.ts';
+import { median, medianOf, report, runBenchmark, timed } from './testing.ts';
 
 const SIZES = (process.env.BENCH_PROJECT_SIZES ?? '2000,20000,100000').split(',').map(Number);
 const TREE_SIZES = [20_000, 100_000];
@@ -79,7 +79,7 @@ function gitTimed(cwd: string, args: string[]): () => void {
 }
 
 async function main() {
-  const { startTestServers } = await import('../Services/App.Local/projects/testServers.ts');
+  const { startTestServers } = await import('../Services/App.Local/projects/testing.ts');
   const servers = await startTestServers();
   const scratch = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-projects-'));
   try {

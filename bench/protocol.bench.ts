@@ -11,7 +11,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startLoadClient, type Load } from './loadClient.ts';
-import { interleaved, report, runBenchmark } from './support.ts';
+import { interleaved, report, runBenchmark } from './testing.ts';
 
 const CLIENTS = 64;
 const CALLS_PER_CLIENT = Number(process.env.BENCH_PROTOCOL_CALLS ?? 100);

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RESULT_MARK } from './support.ts';
+import { RESULT_MARK } from './testing.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];

@@ -19,8 +19,16 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { firstChange, settledSince, startXvfb, watchScreen } from './screen.ts';
-import { freePort, median, report, runBenchmark } from './support.ts';
+import {
+  firstChange,
+  freePort,
+  median,
+  report,
+  runBenchmark,
+  settledSince,
+  startXvfb,
+  watchScreen,
+} from './testing.ts';
 
 const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 5);
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -6,7 +6,7 @@ import { fork } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { interleaved, report, runBenchmark, usePageSettings } from './support.ts';
+import { interleaved, report, runBenchmark, usePageSettings } from './testing.ts';
 
 const RECORDS = Number(process.env.BENCH_STREAM_RECORDS ?? 200_000);
 const ROUNDS = Number(process.env.BENCH_STREAM_ROUNDS ?? 7);

@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, median, report, runBenchmark, timed, usePageSettings } from './support.ts';
+import { freePort, median, report, runBenchmark, timed, usePageSettings } from './testing.ts';
 
 const SNAPSHOT_MESSAGES = Number(process.env.BENCH_THREAD_MESSAGES ?? 5_000);
 const SHORT = 1_000;

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages, processesInside } from '../Services/App.Local/appRun/testing.ts';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testing.ts';
 import { pagesBridgePublisher } from '../studio/desktop/bridge/pagesBridge.ts';
 import { createMainWindowHolder } from '../studio/desktop/mainWindow.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';

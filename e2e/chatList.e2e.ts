@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import type { TestServers } from '../Services/App.Local/projects/testing.ts';
 import {
   closeHarnessSession,
   createLocalProject,

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import type { TestServers } from '../Services/App.Local/projects/testing.ts';
 import {
   closeHarnessSession,
   createLocalProject,

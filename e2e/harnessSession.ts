@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testing.ts';
 import { defaultScripts } from '../Services/Cloud/threads/providers/scripted.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { launchChromium } from './browser.ts';

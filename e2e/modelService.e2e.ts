@@ -11,7 +11,7 @@ import {
   type MockModelService,
   replyWith,
   startMockModelService,
-} from '../Services/Cloud/threads/providers/mockModelService.ts';
+} from '../Services/Cloud/threads/providers/testing.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
 import { passJourney, sendInChat } from './newUserProject.ts';
 import { untranslatedOnPage } from './pageLanguage.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../Services/App.Local/projects/testServers.ts';
+import { startTestServers, type TestServers } from '../Services/App.Local/projects/testing.ts';
 import { type PageServer, startPageServer } from '../studio/desktop/pageServer.ts';
 import { buildHarnessPage } from './harnessPage.ts';
 import { launchChromium } from './browser.ts';

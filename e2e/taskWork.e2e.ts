@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkTaskResult } from '../Services/Protocol/contracts/managers/LocalTaskManager.ts';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
-import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import type { TestServers } from '../Services/App.Local/projects/testing.ts';
 import {
   closeHarnessSession,
   createLocalProject,

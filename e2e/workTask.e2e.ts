@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages } from '../Services/App.Local/appRun/testing.ts';
-import type { TestServers } from '../Services/App.Local/projects/testServers.ts';
+import type { TestServers } from '../Services/App.Local/projects/testing.ts';
 import {
   closeHarnessSession,
   createLocalProject,

@@ -160,3 +160,24 @@ describe('import zones', () => {
     },
   );
 });
+
+describe("the cloud's SQL", () => {
+  const queries = async (file: string, source: string) => {
+    const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+
+  it.each([
+    "db.selectFrom('projects').selectAll().execute()",
+    "db.updateTable('projects').set({ readme: '' }).execute()",
+    'db.transaction().execute(async () => {})',
+    'sql`select 1`.execute(db)',
+    "sql.raw('select 1').execute(db)",
+  ])('is refused in a manager: %s', async (query) => {
+    const source = `declare const db: any, sql: any;\nexport const run = () => ${query};\n`;
+    expect(await queries('Services/Cloud/managers/ProbeManager.ts', source)).toEqual([
+      expect.stringMatching(/through its domain's repository/),
+    ]);
+    expect(await queries('Services/Cloud/planning/probe.ts', source)).toEqual([]);
+  });
+});

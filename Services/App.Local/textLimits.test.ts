@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { textLimitOf } from '../Protocol/index.ts';
-import { startTestServers, type TestServers } from './projects/testServers.ts';
+import { startTestServers, type TestServers } from './projects/testing.ts';
 import { OWN_NAME_MAX_LENGTH } from '../Protocol/contracts/nameLimits.ts';
 
 type Route = 'local' | 'api';

@@ -12,7 +12,7 @@ import {
   renameFile,
 } from './fileOperations.ts';
 import { readProjectFile, readProjectFiles } from './readFile.ts';
-import { createTestRepo, type TestRepo } from './testRepo.ts';
+import { createTestRepo, type TestRepo } from './testing.ts';
 import { focusedTree, fullTree, plainTextTreeAt, treeAt } from './trees.ts';
 import { updateProjectFile } from './updateFile.ts';
 import type { FileTreeDirectory } from './fileTree.ts';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
 import { linkFrontEndPackages, processesInside } from '../appRun/testing.ts';
 import { git } from '../coding/git.ts';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 import { createKeyedQueue } from '../projects/keyedQueue.ts';
 import { createDesignWorkspaces, WORKSPACES_FOLDER } from './workspaces.ts';
 import { createProcessJournal } from '../appRun/processJournal.ts';

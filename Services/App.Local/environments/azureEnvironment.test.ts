@@ -10,7 +10,7 @@ import { linkFrontEndPackages } from '../appRun/testing.ts';
 import type { EnvironmentOperationProgress } from '../../Protocol/contracts/environments.ts';
 import { DEFAULT_FIXTURE, type SimulatedParties } from '../connections/simulatedParties.ts';
 import { siteKey } from '../hosting/siteHost.ts';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 import { azureNames } from './azureHosting.ts';
 
 let servers: TestServers;

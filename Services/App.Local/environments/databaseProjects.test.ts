@@ -121,7 +121,6 @@ describe("the workspace's organization", () => {
     parties.control.setMembership(ORGANIZATION, false);
     await expect(projects.organization(access, { id: ORGANIZATION })).rejects.toBeInstanceOf(OrganizationAccessMissing);
     // A delete outside the organization is refused, and the project stays known here.
-    expect(await projects.deleteBlocker(access, 'p2/Live')).toBe('SupabaseOrganizationAccessMissing');
     await expect(projects.deleteDatabase(access, 'p2/Live')).rejects.toBeInstanceOf(OrganizationAccessMissing);
     parties.control.setMembership(ORGANIZATION, true);
     expect((await projects.findDatabase(access, 'p2/Live'))?.Ref).toBe(kept.Ref);
@@ -140,10 +139,6 @@ describe("the workspace's organization", () => {
     await expect(projects.organization(access, { id: null, name: null })).rejects.toThrow(/Connect Supabase/);
     parties.control.expireTokens();
     await expect(projects.organization(access, { id: ORGANIZATION })).rejects.toBeInstanceOf(SupabaseTokenRefused);
-    expect(await projects.deleteBlocker(access, 'p2/Live')).toBe('SupabaseTokenRejected');
-    const stranger = { ...access, userId: 'user-without-token' };
-    expect(await projects.deleteBlocker(stranger, 'p2/Live')).toBe('SupabaseTokenMissing');
     await newToken();
-    expect(await projects.deleteBlocker(access, 'p2/Live')).toBeNull();
   });
 });

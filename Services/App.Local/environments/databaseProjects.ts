@@ -6,7 +6,6 @@
 
 import path from 'node:path';
 import { SupabaseTokenRefused, type SupabaseAccess, type SupabaseManagement } from '../connections/supabaseAccess.ts';
-import type { ProviderAccessIssue } from '../../Protocol/contracts/enums.ts';
 import type { HostedDatabase } from './providers.ts';
 import { jsonFile } from './simulatedProviders.ts';
 
@@ -64,8 +63,6 @@ export interface DatabaseProjects {
   /** Whether this computer made a database project for the environment, without asking the service. */
   recorded(key: string): Promise<boolean>;
   deleteDatabase(access: DatabaseAccess, key: string): Promise<void>;
-  /** What would keep `deleteDatabase` from removing the environment's project; none when nothing. */
-  deleteBlocker(access: DatabaseAccess, key: string): Promise<ProviderAccessIssue | null>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -194,20 +191,6 @@ export function createDatabaseProjects(
       await store.change((records) => {
         delete records[key];
       });
-    },
-
-    async deleteBlocker(access, key) {
-      const record = (await store.read())[key];
-      if (!record) return null;
-      try {
-        await checkMembership(await access.supabase.management(access.userId), record);
-        return null;
-      } catch (error) {
-        if (error instanceof SupabaseTokenRefused)
-          return error.missing ? 'SupabaseTokenMissing' : 'SupabaseTokenRejected';
-        if (error instanceof OrganizationAccessMissing) return 'SupabaseOrganizationAccessMissing';
-        return 'SupabaseCheckFailed';
-      }
     },
   };
 }

@@ -3,7 +3,7 @@
 // finishing the setup marks it bound and the project's Test as set up for the Engineer.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;

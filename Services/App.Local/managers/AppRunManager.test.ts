@@ -9,7 +9,7 @@ import { DOTNET_MISSING_CODE } from '../appRun/backEnd.ts';
 import { linkFrontEndPackages, processesInside } from '../appRun/testing.ts';
 import type { AppRunStatus } from '../appRun/status.ts';
 import { findDotnet } from '../appRun/tools.ts';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;

@@ -11,7 +11,7 @@ import { TaskThreadNote } from '../../Protocol/contracts/managers/LocalTaskManag
 import type { ProjectTask } from '../../Protocol/contracts/planning.ts';
 import type { ThreadSnapshotDto } from '../../Protocol/contracts/threads.ts';
 import { linkFrontEndPackages } from '../appRun/testing.ts';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 
 const BUILD_MS = 180_000;
 

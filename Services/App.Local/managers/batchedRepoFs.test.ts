@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 
 let servers: TestServers;
 let auth: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, type TestServers } from '../projects/testing.ts';
 
 describe("the cloud's README follows the project's commits", () => {
   let servers: TestServers;

@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_RECORD_FILE } from '../projects/registry.ts';
-import { testBearer } from '../projects/testing.ts';
-import { startTestServers, type TestServers } from '../projects/testServers.ts';
+import { startTestServers, testBearer, type TestServers } from '../projects/testing.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
+import { createTestRepo, type TestRepo } from '../coding/testing.ts';
 import { buildBackEnd, buildFrontEnd } from '../tasks/build.ts';
 import type { CommandRunner } from './commands.ts';
 import { installPackages } from './installPackages.ts';

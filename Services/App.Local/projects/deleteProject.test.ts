@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from './testServers.ts';
+import { startTestServers, type TestServers } from './testing.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;

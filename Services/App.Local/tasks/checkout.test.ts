@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
+import { createTestRepo, type TestRepo } from '../coding/testing.ts';
 import { checkOutTaskBranch } from './checkout.ts';
 
 let repo: TestRepo;

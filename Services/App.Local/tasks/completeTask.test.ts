@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
-import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
+import { createTestRepo, type TestRepo } from '../coding/testing.ts';
 import { completeTask } from './completeTask.ts';
 import { recordingCloud, testTask } from './testing.ts';
 

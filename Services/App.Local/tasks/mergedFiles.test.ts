@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
 import { currentDiffs, listChangedFiles, undoFileChanges } from '../coding/taskChanges.ts';
-import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
+import { createTestRepo, type TestRepo } from '../coding/testing.ts';
 import { changesBase } from './branches.ts';
 import { checkOutTaskBranch } from './checkout.ts';
 import { completeTask } from './completeTask.ts';

@@ -2,7 +2,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { undoAllTaskChanges, undoFileChanges } from '../coding/taskChanges.ts';
-import { createTestRepo, type TestRepo } from '../coding/testRepo.ts';
+import { createTestRepo, type TestRepo } from '../coding/testing.ts';
 import { checkOutTaskBranch } from './checkout.ts';
 import { undoStartingPoint } from './taskStart.ts';
 

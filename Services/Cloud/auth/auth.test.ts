@@ -720,7 +720,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
     );
 
     // Sent as written: fetch would resolve dot segments itself.
-    const upload = (objectPath: string, authorization?: string) =>
+    const upload = (objectPath: string, authorization?: string, upsert = false) =>
       rawRequest({
         port: cloud.port,
         path: `/storage/v1/object/files/${objectPath}`,
@@ -729,6 +729,7 @@ describe('hosted sign-in and storage on the cloud service', () => {
           apikey: cloud.auth.settings.anonKey,
           'Content-Type': 'text/plain',
           Authorization: authorization,
+          ...(upsert ? { 'x-upsert': 'true' } : {}),
         },
         body: 'x',
       });
@@ -736,6 +737,10 @@ describe('hosted sign-in and storage on the cloud service', () => {
       expect((await upload(bad, user.authorization)).status, bad).toBe(400);
     }
     expect((await upload('ok/b.txt', user.authorization)).status).toBe(200);
+    // Replacing a file is its owner's right only.
+    const other = await createTestUser(cloud);
+    expect((await upload('ok/b.txt', other.authorization, true)).status).toBe(403);
+    expect((await upload('ok/b.txt', user.authorization, true)).status).toBe(200);
     expect((await upload(`${'n'.repeat(256)}.txt`, user.authorization)).status).toBe(400);
 
     // Metadata that cannot be kept is refused before the file is written.

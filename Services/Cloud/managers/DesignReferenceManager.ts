@@ -4,7 +4,7 @@
 import { invoked, implement, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
 import { assertThreadOfMember } from '../access.ts';
 import { orConflict } from '../planning/answers.ts';
-import { saveDesignReference, toDesignReference } from '../planning/documents.ts';
+import { getDesignReference, saveDesignReference, toDesignReference } from '../planning/documents.ts';
 import { threadRequest } from '../planning/requests.ts';
 import { DesignReferenceManagerContract } from '../../Protocol/contracts/managers/DesignReferenceManager.ts';
 import type { CloudServices } from '../services.ts';
@@ -27,7 +27,7 @@ export const createDesignReferenceManager = implement(DesignReferenceManagerCont
   GetAsync: invoked(async (params, ctx) => {
     const caller = requireCaller(ctx);
     const artifactId = stringField(recordParam(params), 'ArtifactId').trim();
-    const row = await db.selectFrom('design_references').selectAll().where('id', '=', artifactId).executeTakeFirst();
+    const row = await getDesignReference(db, artifactId);
     const missing = () =>
       RpcError.notFound('This design reference does not exist, or you are not a member of its workspace.');
     if (!row) throw missing();

@@ -22,6 +22,7 @@ import { clearActiveThread, setGenesisThread } from '../planning/plannerSession.
 import { systemContextRecord } from '../planning/systemContext.ts';
 import { guidField } from '../threads/ids.ts';
 import { stopProjectRuns } from '../threads/projectRuns.ts';
+import { ThreadRepository } from '../threads/repository.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
 import { checkSecretName, checkSecretValue, createProjectSecrets } from '../secrets/projectSecrets.ts';
 import { loadSecretsKey, SECRETS_KEY_SETTING } from '../secrets/secretKey.ts';
@@ -30,6 +31,7 @@ import type { CloudServices } from '../services.ts';
 export const createProjectManager = implement(ProjectManagerContract, (services: CloudServices) => {
   const { db, dataDir, env, cluster, logger } = services;
   const projects = createProjectsRepository(db);
+  const threads = new ThreadRepository(db);
   let secretsKey: Promise<Buffer> | undefined;
   const key = () => (secretsKey ??= loadSecretsKey(env[SECRETS_KEY_SETTING], dataDir));
   const secrets = createProjectSecrets(db, key);
@@ -57,11 +59,7 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
   ): Promise<string> {
     const fields: ParamRecord<{ ThreadId: string }> = recordParam(params);
     const threadId = guidField(fields, 'ThreadId');
-    const thread = await db
-      .selectFrom('threads')
-      .select(['project_id', 'agent_type'])
-      .where('id', '=', threadId)
-      .executeTakeFirst();
+    const thread = await threads.get(threadId);
     if (!thread || thread.project_id !== projectId)
       throw RpcError.notFound('This conversation does not belong to the project.');
     if (thread.agent_type !== agentType) throw RpcError.badRequest(`This conversation is not one of the ${agentType}.`);
@@ -72,7 +70,7 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
     SetInitialPlanningThreadAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
       const threadId = await projectThread(params, row.id, 'SystemContextAgent');
-      await db.updateTable('projects').set({ initial_planning_thread_id: threadId }).where('id', '=', row.id).execute();
+      await projects.setInitialPlanningThread(row.id, threadId);
       return { Success: true, Message: 'The planning conversation is saved with the project.' };
     }),
 
@@ -108,12 +106,11 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
       return { Success: true, Project: toProjectSummary(row), Message: 'Project created.' };
     }),
 
-    // The project's threads, plan, secrets and documents go with its row (the tables cascade).
     // Agents still running on its threads are stopped first, on whichever instance runs them.
     DeleteProject: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
       await stopProjectRuns(db, cluster.notifier, row.id, logger);
-      await db.deleteFrom('projects').where('id', '=', row.id).execute();
+      await projects.delete(row.id);
       return { Success: true, Message: 'Project deleted.' };
     }),
 
@@ -129,13 +126,7 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
 
     MarkInitialPlanningCompleteAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
-      if (row.initial_planning_complete !== 1) {
-        await db
-          .updateTable('projects')
-          .set({ initial_planning_complete: 1, updated_at: new Date().toISOString() })
-          .where('id', '=', row.id)
-          .execute();
-      }
+      await projects.markInitialPlanningComplete(row.id);
       return { Success: true, Message: 'Initial planning is complete.' };
     }),
 

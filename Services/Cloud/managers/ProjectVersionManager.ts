@@ -17,13 +17,12 @@ import {
   stringField,
 } from '../../Protocol/index.ts';
 import { assertThreadOfMember } from '../access.ts';
-import { nowIso } from '../db/schema.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
 import { readUpserts, setWorkflowPlanned, versionContext } from '../planning/context.ts';
 import { changeVersionContext, loadProjectContext, toSystemContextRecord } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
 import { sameId } from '../planning/json.ts';
-import { taskKept } from '../planning/plannerSession.ts';
+import { chooseBuildPath, taskKept } from '../planning/plannerSession.ts';
 import { type ProjectRequest, projectRequest } from '../planning/requests.ts';
 import {
   addTask,
@@ -128,27 +127,7 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
       const { record, projectId } = await projectRequest(db, params, ctx);
       const path = stringField(record, 'BuildPath').trim();
       if (!BUILD_PATHS.includes(path)) throw RpcError.badRequest(`BuildPath must be one of ${BUILD_PATHS.join(', ')}`);
-      const now = nowIso();
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('projects')
-          .set({ version_flow_build_path: path, updated_at: now })
-          .where('id', '=', projectId)
-          .execute();
-        if (path === 'BuildItForMe') {
-          await trx
-            .insertInto('project_plan_states')
-            .values({ project_id: projectId, build_it_for_me_requested_at: now, updated_at: now })
-            .onConflict((oc) => oc.column('project_id').doNothing())
-            .execute();
-          await trx
-            .updateTable('project_plan_states')
-            .set({ build_it_for_me_requested_at: now, updated_at: now })
-            .where('project_id', '=', projectId)
-            .where('build_it_for_me_requested_at', 'is', null)
-            .execute();
-        }
-      });
+      await chooseBuildPath(db, projectId, path);
       return { Success: true, Message: 'Build path chosen.', BuildPath: path };
     }),
 

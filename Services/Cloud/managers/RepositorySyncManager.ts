@@ -4,6 +4,7 @@
 import { implement, invoked, RpcError, stringField } from '../../Protocol/index.ts';
 import { RepositorySyncManagerContract } from '../../Protocol/contracts/managers/RepositorySyncManager.ts';
 import { projectRequest } from '../planning/requests.ts';
+import { createProjectsRepository } from '../repositories/projects.ts';
 import type { CloudServices } from '../services.ts';
 
 const MAX_README_CHARS = 200_000;
@@ -14,7 +15,7 @@ export const createRepositorySyncManager = implement(RepositorySyncManagerContra
     const content = stringField(record, 'Content', { allowEmpty: true });
     if (content.length > MAX_README_CHARS)
       throw RpcError.badRequest(`The README is longer than ${MAX_README_CHARS} characters.`);
-    await db.updateTable('projects').set({ readme: content }).where('id', '=', projectId).execute();
+    await createProjectsRepository(db).setReadme(projectId, content);
     return { Success: true, Message: 'The committed README is kept with the project.' };
   }),
 }));

@@ -2,7 +2,6 @@
 // definitions, posture), the planning changes staged for review, and quote requests.
 // Every method checks that the caller belongs to the project's workspace first.
 
-import { randomUUID } from 'node:crypto';
 import {
   implement,
   invoked,
@@ -17,13 +16,13 @@ import {
 } from '../../Protocol/index.ts';
 import type { ProjectRequest } from '../../Protocol/contracts/records.ts';
 import { SystemContextManagerContract } from '../../Protocol/contracts/managers/SystemContextManager.ts';
-import { nowIso } from '../db/schema.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
 import { pendingChanges, readPlanningChange, resolveReview, stageChange } from '../planning/changes.ts';
 import { planKept } from '../planning/plannerSession.ts';
 import { readUpserts } from '../planning/context.ts';
 import { refuse } from '../planning/errors.ts';
-import { idList, parseJsonItems, textItem } from '../planning/json.ts';
+import { idList } from '../planning/json.ts';
+import { addQuoteRequest, quotedWorkflowIds } from '../planning/quoteRequests.ts';
 import { projectRequest, threadRequest } from '../planning/requests.ts';
 import { type ContextEdit, editProjectContext, systemContextRecord, workflowList } from '../planning/systemContext.ts';
 import { activeVersionRow } from '../planning/versions.ts';
@@ -49,13 +48,9 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
   /** The project's workflows named in a quote request that still exist. */
   const requestedWorkflowIds = async (projectId: string) => {
-    const rows = await db
-      .selectFrom('project_quote_requests')
-      .select('workflow_ids')
-      .where('project_id', '=', projectId)
-      .execute();
+    const quoted = await quotedWorkflowIds(db, projectId);
     const live = new Set((await systemContextRecord(db, projectId)).Workflows.map((workflow) => workflow.Id));
-    return idList(rows.flatMap((row) => parseJsonItems(row.workflow_ids, textItem))).filter((id) => live.has(id));
+    return idList(quoted).filter((id) => live.has(id));
   };
 
   const workflowId = (record: ParamRecord<{ WorkflowId: string }>) => stringField(record, 'WorkflowId').trim();
@@ -81,16 +76,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
         if (fresh.length === 0) {
           return { Success: true, Message: 'These workflows are already in an active quote request.' };
         }
-        await db
-          .insertInto('project_quote_requests')
-          .values({
-            id: randomUUID(),
-            project_id: projectId,
-            workflow_ids: JSON.stringify(fresh),
-            requested_by_user_id: userId,
-            requested_at: nowIso(),
-          })
-          .execute();
+        await addQuoteRequest(db, projectId, fresh, userId);
         return {
           Success: true,
           Message: `Quote requested for ${fresh.length} workflow${fresh.length === 1 ? '' : 's'}.`,

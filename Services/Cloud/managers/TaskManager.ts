@@ -44,6 +44,7 @@ import {
 } from '../planning/tasks.ts';
 import { activeVersionRow, completeTask, openNextUpdateFor } from '../planning/versions.ts';
 import { clampPage, completedTasksPage, taskPlanningView, taskQueue, taskView } from '../planning/views.ts';
+import { createProjectsRepository } from '../repositories/projects.ts';
 import { TaskManagerContract } from '../../Protocol/contracts/managers/TaskManager.ts';
 import type { PlanningTaskFields } from '../../Protocol/contracts/planning.ts';
 import type { CloudServices } from '../services.ts';
@@ -239,11 +240,8 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
 
     GetReadMe: invoked(async (params, ctx) => {
       const { projectId } = await projectRequest(db, params, ctx);
-      const project = await db
-        .selectFrom('projects')
-        .select(['name', 'user_friendly_name', 'description', 'readme'])
-        .where('id', '=', projectId)
-        .executeTakeFirstOrThrow();
+      const project = await createProjectsRepository(db).getById(projectId);
+      if (!project) throw RpcError.notFound('This project does not exist or was deleted.');
       // The committed README is the project's own; before the first one, a summary of the plan.
       if (project.readme !== null) return { Success: true, Content: project.readme };
       const doc = await loadProjectContext(db, projectId);

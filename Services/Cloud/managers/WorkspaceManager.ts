@@ -66,15 +66,11 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       const subscriptionId = connectionText(record, 'AzureSubscriptionId');
       const tenantId = connectionText(record, 'AzureTenantId');
       if (!subscriptionId || !tenantId) throw RpcError.badRequest('Choose a tenant and a subscription.');
-      await services.db
-        .updateTable('workspaces')
-        .set({
-          azure_subscription_id: subscriptionId,
-          azure_subscription_name: connectionText(record, 'AzureSubscriptionName') || null,
-          azure_tenant_id: tenantId,
-        })
-        .where('id', '=', workspaceId)
-        .execute();
+      await workspaces.setAzureSubscription(workspaceId, {
+        subscriptionId,
+        subscriptionName: connectionText(record, 'AzureSubscriptionName') || null,
+        tenantId,
+      });
       return { Success: true, Message: null };
     }),
 
@@ -86,15 +82,11 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       const organizationId = connectionText(record, 'SupabaseOrganizationId');
       const name = connectionText(record, 'SupabaseOrganizationName', 100);
       if (isNew ? !name : !organizationId) throw RpcError.badRequest('Choose an organization or name a new one.');
-      await services.db
-        .updateTable('workspaces')
-        .set({
-          supabase_organization_id: isNew ? null : organizationId,
-          supabase_organization_name: name || null,
-          supabase_organization_is_new: isNew ? 1 : 0,
-        })
-        .where('id', '=', workspaceId)
-        .execute();
+      await workspaces.setSupabaseOrganization(workspaceId, {
+        organizationId: isNew ? null : organizationId,
+        name: name || null,
+        isNew,
+      });
       return { Success: true, Message: null };
     }),
 

@@ -3,8 +3,7 @@
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestUser } from '../auth/testing.ts';
-import { addReferenceDocument } from '../planning/documents.ts';
-import { type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
+import { addReferenceDocument, type PlanningTestCloud, startPlanningTestCloud } from '../planning/testing.ts';
 import type { TestMember } from '../threads/testing.ts';
 
 const planningManagers = [

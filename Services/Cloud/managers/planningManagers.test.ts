@@ -168,6 +168,8 @@ describe('SystemContextManager', () => {
     expect((await call('HireKelvaro', { WorkflowIds: [id] })).body).toMatchObject({ Success: true });
     expect((await call('HireKelvaro', { WorkflowIds: ['other'] })).body.Success).toBe(false);
     expect((await call('GetKelvaroRequestedWorkflows')).body.WorkflowIds).toEqual([id]);
+    const home = await t.call(m.token, 'ProjectVersionManager', 'GetProjectHomeStateAsync', { ProjectId: m.projectId });
+    expect(home.body.ActiveVersionQuote).toEqual({ RequestedAtUtc: expect.any(String) });
   });
 
   it('adds no second quote request for workflows already in one', async () => {
@@ -407,10 +409,15 @@ describe('TaskManager', () => {
     expect(answer.body).toEqual({ TotalCount: 0, Tasks: [] });
   });
 
-  it('keeps the design and answers a README of the plan', async () => {
+  it('keeps the design and answers a README of the plan until one is committed', async () => {
     expect((await call('UpdateDesign', { Design: '## Look\nGreen' })).body.Success).toBe(true);
     expect((await call('GetTaskPlanningView')).body.Design).toBe('## Look\nGreen');
     expect((await call('GetReadMe')).body.Content).toMatch(/^# Project/);
+    const committed = { ProjectId: m.projectId, Content: '# Our shop' };
+    expect((await t.call(m.token, 'RepositorySyncManager', 'RecordCommittedReadMe', committed)).body.Success).toBe(
+      true,
+    );
+    expect((await call('GetReadMe')).body.Content).toBe('# Our shop');
   });
 });
 
@@ -459,7 +466,7 @@ describe('ProjectDesignManager', () => {
 
 describe('ReferenceDocumentManager and DesignReferenceManager', () => {
   it('lists and reads the documents of the caller’s workspaces with their attachments', async () => {
-    const { addReferenceDocument } = await import('../planning/documents.ts');
+    const { addReferenceDocument } = await import('../planning/testing.ts');
     const m = await t.addMember();
     const id = await addReferenceDocument(t.cloud.db, {
       workspaceId: m.workspaceId,

@@ -115,50 +115,6 @@ export async function getReferenceDocumentAttachments(
   };
 }
 
-/** Stores a reference document (for the screens and services that add them). */
-export async function addReferenceDocument(
-  db: Kysely<Database>,
-  input: {
-    workspaceId: string;
-    projectId?: string | null;
-    title: string;
-    summary?: string;
-    content: string;
-    attachments?: { fileName: string; url: string; contentType: string; content?: string; description?: string }[];
-  },
-): Promise<string> {
-  const id = randomUUID();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('reference_documents')
-      .values({
-        id,
-        workspace_id: input.workspaceId,
-        project_id: input.projectId ?? null,
-        title: input.title,
-        summary: input.summary ?? '',
-        content: input.content,
-        created_at: nowIso(),
-      })
-      .execute();
-    for (const item of input.attachments ?? []) {
-      await trx
-        .insertInto('reference_document_attachments')
-        .values({
-          id: randomUUID(),
-          document_id: id,
-          file_name: item.fileName,
-          url: item.url,
-          content_type: item.contentType,
-          content: item.content ?? '',
-          description: item.description ?? '',
-        })
-        .execute();
-    }
-  });
-  return id;
-}
-
 type DesignReferenceRow = {
   id: string;
   content_hash: string;
@@ -175,6 +131,10 @@ export function toDesignReference(row: DesignReferenceRow, withSnapshot: boolean
     VersionId: row.version_id,
     ...(withSnapshot ? { SnapshotJson: row.snapshot_json } : {}),
   };
+}
+
+export async function getDesignReference(db: Kysely<Database>, id: string) {
+  return db.selectFrom('design_references').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Saving the same tool call again keeps one reference, holding the newest snapshot. */

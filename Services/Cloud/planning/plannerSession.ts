@@ -2,9 +2,9 @@
 // first planning session is over, which planner thread the user is in, and which of the
 // Designer's handoffs the planner has not answered or not taken into an update yet.
 
-import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { IdeationHandoffEntry } from '../../Protocol/contracts/ideation.ts';
-import { nowIso } from '../db/schema.ts';
+import { type Database, nowIso } from '../db/schema.ts';
 import type { Db } from './contextStore.ts';
 
 const PLANNER = 'TaskPlanningAgent';
@@ -20,6 +20,30 @@ async function setPlanState(
     .values({ project_id: projectId, updated_at: now, ...values })
     .onConflict((oc) => oc.column('project_id').doUpdateSet({ ...values, updated_at: now }))
     .execute();
+}
+
+/** The first request to build it for the user is the one remembered. */
+export async function chooseBuildPath(db: Kysely<Database>, projectId: string, path: string): Promise<void> {
+  const now = nowIso();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('projects')
+      .set({ version_flow_build_path: path, updated_at: now })
+      .where('id', '=', projectId)
+      .execute();
+    if (path !== 'BuildItForMe') return;
+    await trx
+      .insertInto('project_plan_states')
+      .values({ project_id: projectId, build_it_for_me_requested_at: now, updated_at: now })
+      .onConflict((oc) => oc.column('project_id').doNothing())
+      .execute();
+    await trx
+      .updateTable('project_plan_states')
+      .set({ build_it_for_me_requested_at: now, updated_at: now })
+      .where('project_id', '=', projectId)
+      .where('build_it_for_me_requested_at', 'is', null)
+      .execute();
+  });
 }
 
 export const setGenesisThread = (db: Db, projectId: string, threadId: string) =>
@@ -189,7 +213,7 @@ export async function backfillGenesisComplete(db: Db, projectId?: string): Promi
     .where(({ exists, selectFrom }) =>
       exists(
         selectFrom('project_tasks')
-          .select(sql`1`.as('one'))
+          .select((eb) => eb.lit(1).as('one'))
           .whereRef('project_tasks.project_id', '=', 'projects.id'),
       ),
     );

@@ -1,7 +1,9 @@
-// Tests only: a cloud service with members, and one call helper for every planning manager.
+// Tests only: a cloud service with members, one call helper for every planning manager, and
+// the reference documents no method of the service adds.
 
 import { randomUUID } from 'node:crypto';
-import { nowIso } from '../db/schema.ts';
+import type { Kysely } from 'kysely';
+import { type Database, nowIso } from '../db/schema.ts';
 import type { AgentScripts } from '../threads/providers/scripted.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from '../threads/testing.ts';
 
@@ -73,4 +75,48 @@ export async function startPlanningTestCloud(
       return id;
     },
   };
+}
+
+/** A reference document of the workspace: the service has no method that adds one. */
+export async function addReferenceDocument(
+  db: Kysely<Database>,
+  input: {
+    workspaceId: string;
+    projectId?: string | null;
+    title: string;
+    summary?: string;
+    content: string;
+    attachments?: { fileName: string; url: string; contentType: string; content?: string; description?: string }[];
+  },
+): Promise<string> {
+  const id = randomUUID();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('reference_documents')
+      .values({
+        id,
+        workspace_id: input.workspaceId,
+        project_id: input.projectId ?? null,
+        title: input.title,
+        summary: input.summary ?? '',
+        content: input.content,
+        created_at: nowIso(),
+      })
+      .execute();
+    for (const item of input.attachments ?? []) {
+      await trx
+        .insertInto('reference_document_attachments')
+        .values({
+          id: randomUUID(),
+          document_id: id,
+          file_name: item.fileName,
+          url: item.url,
+          content_type: item.contentType,
+          content: item.content ?? '',
+          description: item.description ?? '',
+        })
+        .execute();
+    }
+  });
+  return id;
 }

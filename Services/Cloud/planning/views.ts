@@ -8,6 +8,7 @@ import { type ContextDoc, versionContext } from './context.ts';
 import { loadProjectContext, type Db, toSystemContextRecord } from './contextStore.ts';
 import { ACTIVE_TASK_STATUSES, byPlanningOrder, type ProjectTask, type VersionRow } from './records.ts';
 import { hasUnansweredHandoff } from './plannerSession.ts';
+import { latestQuoteRequest } from './quoteRequests.ts';
 import { laterItems, projectTasks } from './tasks.ts';
 import { activeVersionRow, toVersionRecord, versionRows } from './versions.ts';
 
@@ -207,12 +208,7 @@ export async function homeState(db: Kysely<Database>, projectId: string) {
   ];
   const active = rows.find((row) => row.completion_state === 'Active');
   const latest = [...rows].reverse().find((row) => row.completion_state === 'Completed');
-  const quote = await db
-    .selectFrom('project_quote_requests')
-    .select('requested_at')
-    .where('project_id', '=', projectId)
-    .orderBy('requested_at', 'desc')
-    .executeTakeFirst();
+  const quote = await latestQuoteRequest(db, projectId);
   const setupComplete = state?.development_environment_setup_complete === 1;
   const record = (row: VersionRow | undefined) => (row ? toVersionRecord(row, tasks, doc) : null);
   const activeRecord = record(active);

@@ -31,16 +31,6 @@ export function upsertKeyed(current: unknown, update: Record<string, unknown>): 
   return next;
 }
 
-export async function loadWorkspaceDocument(db: Kysely<Database>, workspaceId: string, kind: WorkspaceDocumentKind) {
-  const row = await db
-    .selectFrom('workspace_documents')
-    .selectAll()
-    .where('workspace_id', '=', workspaceId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  return { body: parseJsonRecord(row?.body), threadId: row?.thread_id ?? null, finishedAt: row?.finished_at ?? null };
-}
-
 /** Applies `change` to the document and stores it; answers the sections whose content changed. */
 export async function changeWorkspaceDocument(
   db: Kysely<Database>,

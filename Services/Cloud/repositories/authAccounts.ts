@@ -223,10 +223,6 @@ export function createAuthAccountsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return Number(result.numDeletedRows) === 1;
     },
-
-    async deleteCode(email: string): Promise<void> {
-      await db.deleteFrom('auth_one_time_codes').where('email', '=', email).execute();
-    },
   };
 }
 

@@ -89,6 +89,12 @@ export function toProjectOverview(row: ProjectRow): ProjectOverview {
 export interface ProjectsRepository {
   create(project: NewProject): Promise<ProjectRow>;
   getById(id: string): Promise<ProjectRow | null>;
+  setInitialPlanningThread(id: string, threadId: string): Promise<void>;
+  /** Marks the first planning done; a project already marked keeps its update time. */
+  markInitialPlanningComplete(id: string): Promise<void>;
+  setReadme(id: string, content: string): Promise<void>;
+  /** The project's threads, plan, secrets and documents go with its row (the tables cascade). */
+  delete(id: string): Promise<void>;
 }
 
 const MAX_NAME_TRIES = 200;
@@ -136,6 +142,27 @@ export function createProjectsRepository(db: Kysely<Database>): ProjectsReposito
 
     async getById(id) {
       return (await db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+    },
+
+    async setInitialPlanningThread(id, threadId) {
+      await db.updateTable('projects').set({ initial_planning_thread_id: threadId }).where('id', '=', id).execute();
+    },
+
+    async markInitialPlanningComplete(id) {
+      await db
+        .updateTable('projects')
+        .set({ initial_planning_complete: 1, updated_at: nowIso() })
+        .where('id', '=', id)
+        .where('initial_planning_complete', '!=', 1)
+        .execute();
+    },
+
+    async setReadme(id, content) {
+      await db.updateTable('projects').set({ readme: content }).where('id', '=', id).execute();
+    },
+
+    async delete(id) {
+      await db.deleteFrom('projects').where('id', '=', id).execute();
     },
   };
 }

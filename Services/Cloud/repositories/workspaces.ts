@@ -84,6 +84,36 @@ export function createWorkspacesRepository(db: Kysely<Database>) {
       return rows.map((r) => ({ userId: r.id, name: r.name, email: r.email, role: r.role }));
     },
 
+    async setAzureSubscription(
+      id: string,
+      azure: { subscriptionId: string; subscriptionName: string | null; tenantId: string },
+    ): Promise<void> {
+      await db
+        .updateTable('workspaces')
+        .set({
+          azure_subscription_id: azure.subscriptionId,
+          azure_subscription_name: azure.subscriptionName,
+          azure_tenant_id: azure.tenantId,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async setSupabaseOrganization(
+      id: string,
+      organization: { organizationId: string | null; name: string | null; isNew: boolean },
+    ): Promise<void> {
+      await db
+        .updateTable('workspaces')
+        .set({
+          supabase_organization_id: organization.organizationId,
+          supabase_organization_name: organization.name,
+          supabase_organization_is_new: organization.isNew ? 1 : 0,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
+
     /** Every column of the workspace's projects, oldest first. */
     async projects(workspaceId: string) {
       return db

@@ -1,5 +1,5 @@
-// Project secrets in the cloud database. Values go in encrypted and never come back out
-// through this module's answers; only `readValue` decrypts, for the service's own use.
+// Project secrets in the cloud database. Values go in encrypted and come back out only
+// through `readAll`, for the local run of the user's app.
 
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
@@ -83,16 +83,6 @@ export function createProjectSecrets(db: Kysely<Database>, key: () => Promise<Bu
         Name: row.name,
         Value: decryptSecret(secretKey, projectId, row.id, row.ciphertext),
       }));
-    },
-
-    async readValue(projectId: string, secretId: string): Promise<string | null> {
-      const row = await db
-        .selectFrom('project_secrets')
-        .select('ciphertext')
-        .where('id', '=', secretId)
-        .where('project_id', '=', projectId)
-        .executeTakeFirst();
-      return row ? decryptSecret(await key(), projectId, secretId, row.ciphertext) : null;
     },
   };
 }

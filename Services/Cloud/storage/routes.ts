@@ -11,7 +11,7 @@ import { AuthApiError } from '../auth/authError.ts';
 import { bearerToken, requireAnonKey } from '../auth/routes.ts';
 import type { AuthService } from '../auth/service.ts';
 import { cleanObjectName, PUBLIC_BUCKET } from './objectPath.ts';
-import type { ObjectStore } from './objects.ts';
+import { findStoredObject, type ObjectStore } from './objects.ts';
 
 export { STORAGE_FOLDER } from './objects.ts';
 
@@ -136,14 +136,9 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       const bucket = bucketOf(request);
       const name = objectName(request);
       const upsert = replace || String(request.headers['x-upsert'] ?? '').toLowerCase() === 'true';
-      const existing = await db
-        .selectFrom('storage_objects')
-        .select('owner_user_id')
-        .where('bucket', '=', bucket)
-        .where('name', '=', name)
-        .executeTakeFirst();
+      const existing = await findStoredObject(db, bucket, name);
       if (existing && !upsert) throw new StorageError(409, 'Duplicate', 'The resource already exists');
-      if (existing && existing.owner_user_id !== verified.userId)
+      if (existing && existing.ownerUserId !== verified.userId)
         throw new StorageError(403, 'Unauthorized', 'This object belongs to another user');
       if (!existing && replace) throw new StorageError(404, 'not_found', 'Object not found');
 
@@ -159,18 +154,13 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
     scope.get('/storage/v1/object/public/:bucket/*', async (request, reply) => {
       const bucket = bucketOf(request);
       const name = objectName(request);
-      const row = await db
-        .selectFrom('storage_objects')
-        .select(['content_type', 'size'])
-        .where('bucket', '=', bucket)
-        .where('name', '=', name)
-        .executeTakeFirst();
+      const row = await findStoredObject(db, bucket, name);
       if (!row) throw new StorageError(404, 'not_found', 'Object not found');
       const bytes = await objects.read(bucket, name);
       if (!bytes) throw new StorageError(404, 'not_found', 'Object not found');
       return (
         reply
-          .header('Content-Type', row.content_type)
+          .header('Content-Type', row.contentType)
           .header('X-Content-Type-Options', 'nosniff')
           // Uploaded HTML must not run as a page of this origin.
           .header('Content-Security-Policy', 'sandbox')

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toolsForAgent } from '../toolCatalog.ts';
-import { failWith, type MockModelService, startMockModelService } from './mockModelService.ts';
+import { failWith, type MockModelService, startMockModelService } from './testing.ts';
 import { createOpenAiCompatibleProvider } from './openaiCompatible.ts';
 import { historyOf, type ModelEvent } from './types.ts';
 

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServers, type TestServers } from '../../../../Services/App.Local/projects/testServers.ts';
+import { startTestServers, type TestServers } from '../../../../Services/App.Local/projects/testing.ts';
 import type { CodingDeskStoreState, ProjectFileTree } from './codingDeskStore';
 import type { StoreApi } from 'zustand/vanilla';
 
