@@ -385,6 +385,27 @@ export function registerManagement(
       };
     },
   );
+  // Web Apps - Get Configuration / Update Configuration: the web app's site settings.
+  const configPath =
+    '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/config/web';
+  const siteConfigOf = (site: ManagedResource) => ({
+    id: `${site.id}/config/web`,
+    name: 'web',
+    type: 'Microsoft.Web/sites/config',
+    properties: (site.properties.siteConfig as Record<string, unknown> | undefined) ?? {},
+  });
+  app.get(configPath, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    return site ? siteConfigOf(site) : reply;
+  });
+  app.patch(configPath, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    if (!site) return reply;
+    const body = (request.body ?? {}) as { properties?: Record<string, unknown> };
+    site.properties.siteConfig = { ...(site.properties.siteConfig as object | undefined), ...body.properties };
+    persist();
+    return siteConfigOf(site);
+  });
   // Web Apps - Get Web Site Container Logs: the last lines of the web app's log, as text.
   app.post(
     '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/containerlogs',

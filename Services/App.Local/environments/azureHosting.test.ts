@@ -15,6 +15,7 @@ import { DEFAULT_FIXTURE, startSimulatedParties, type SimulatedParties } from '.
 import { azureNames, createAzureHostingProvider, readLogLines } from './azureHosting.ts';
 import { createSimulatedHostingProvider } from './simulatedProviders.ts';
 import { simulatedWebAppHost } from './environmentServices.ts';
+import { STARTUP_COMMAND } from './webAppPackage.ts';
 import { archiveEntries } from '../connections/simulatedWebApps.ts';
 import { createSiteHost } from '../hosting/siteHost.ts';
 import { silentLogger } from '../../Protocol/index.ts';
@@ -144,14 +145,17 @@ describe('zip deployment', () => {
     fs.mkdirSync(path.join(built, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Zipped</div>');
     fs.writeFileSync(path.join(built, 'assets', 'app.js'), 'console.log(1)');
-    const { address } = await hosting.deploy!(key, build(built), access, []);
-    expect(address).toBe((await hosting.site!(key, access)).address);
-    expect(await (await fetch(address)).text()).toContain('Zipped');
-    expect(await (await fetch(`${address}/assets/app.js`)).text()).toBe('console.log(1)');
-
     const site = parties.management
       .group(access.subscriptionId, azureNames(key).group)!
       .members.find((m) => m.type === 'Microsoft.Web/sites')!;
+    // A web app made when it served the files with another program starts our server from this publish on.
+    site.properties.siteConfig = { appCommandLine: 'pm2 serve /home/site/wwwroot --no-daemon --spa' };
+    const { address } = await hosting.deploy!(key, build(built), access, []);
+    expect(address).toBe((await hosting.site!(key, access)).address);
+    expect(site.properties.siteConfig).toMatchObject({ appCommandLine: STARTUP_COMMAND });
+    expect(await (await fetch(address)).text()).toContain('Zipped');
+    expect(await (await fetch(`${address}/assets/app.js`)).text()).toBe('console.log(1)');
+
     const scm = (site.properties.hostNameSslStates as { name: string; hostType: string }[]).find(
       (s) => s.hostType === 'Repository',
     )!.name;

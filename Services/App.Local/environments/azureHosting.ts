@@ -177,6 +177,10 @@ export function createAzureHostingProvider(o: {
       const site = await web.webApps.get(names.group, names.site);
       // The own domains first: a binding the provider refuses stops the publish before anything changes.
       await bindDomains(web, names, site, domains);
+      // A web app made before the archive carried its own server still starts the one it had.
+      const config = await web.webApps.getConfiguration(names.group, names.site);
+      if (config.appCommandLine !== STARTUP_COMMAND)
+        await web.webApps.updateConfiguration(names.group, names.site, { appCommandLine: STARTUP_COMMAND });
       await zipDeploy(deployment, deploymentHost(site, names.site), await webAppArchive(build));
       return hostedSite(site);
     },
