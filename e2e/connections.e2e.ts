@@ -10,8 +10,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SimulatedParties } from '../Services/App.Local/connections/simulatedParties.ts';
-import { allowedOrigins, reachesAllowedOrigin } from '../studio/desktop/signInWindow/allowedOrigins.ts';
 import { type AppSession, closeAppSession, signUpOnAppPage, startAppSession } from './appSession.ts';
+import { standInSignInWindow } from './hostingSignInWindow.ts';
 import { type ServiceCall, createPlannedProject, createWorkspaceOnPage, serviceCallerFor } from './newUserProject.ts';
 import { type OutsidePages, outsidePages, tokenFromTokensPage } from './outsidePages.ts';
 
@@ -24,7 +24,7 @@ describe('connecting hosting and the database', () => {
   let parties: SimulatedParties;
   let call: ServiceCall;
   let project: { Id: string; Name: string };
-  const signInWindows: Page[] = [];
+  let signInWindows: Page[] = [];
   let opened: OutsidePages;
   /** Acts out a computer where no program opens web pages. */
   let noBrowser = false;
@@ -37,30 +37,12 @@ describe('connecting hosting and the database', () => {
       })
       .toBe('1');
 
-  /** What the desktop shell's sign-in window does, in a browsing context of its own. */
-  async function openSignInWindow(address: string): Promise<string | null> {
-    const origins = allowedOrigins({ mainPageUrl: page.url(), makerSiteOrigin: 'https://kelvaro.example' });
-    const own = await app.browser.newContext({ viewport: { width: 900, height: 700 } });
-    const win = await own.newPage();
-    const answer = new Promise<string | null>((resolve) => {
-      own.on('request', (request) => {
-        if (request.isNavigationRequest() && reachesAllowedOrigin(request.url(), origins)) resolve(request.url());
-      });
-      win.on('close', () => resolve(null));
-    });
-    await win.goto(address);
-    signInWindows.push(win);
-    const url = await answer;
-    await own.close();
-    return url;
-  }
-
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
     app = await startAppSession('connections');
     parties = (await app.local.services.connections.simulated())!;
     context = await app.browser.newContext({ viewport: { width: 1400, height: 950 } });
-    await context.exposeBinding('__signInWindow', (_source, address: string) => openSignInWindow(address));
+    signInWindows = (await standInSignInWindow(app.browser, context, () => page)).opened;
     opened = await outsidePages(context);
     await context.exposeBinding('__openLink', async (_source, address: string) => {
       if (noBrowser) throw new Error('No program to open it was found (xdg-open ended with 4)');

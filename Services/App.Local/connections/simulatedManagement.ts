@@ -4,7 +4,7 @@
 // web apps, made and deleted as long-running operations the libraries poll. Reached over
 // https with a bearer token from the simulated identity platform.
 
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -69,6 +69,10 @@ function webAppHosts(host: string, scmHost: string) {
     ],
   };
 }
+
+/** The value the provider asks own domains' TXT records to carry: one per subscription. */
+const domainVerificationId = (subscriptionId: string) =>
+  createHash('sha256').update(`asuid:${subscriptionId.toLowerCase()}`).digest('hex').toUpperCase();
 
 const WEB_TYPES = { serverfarms: 'Microsoft.Web/serverfarms', sites: 'Microsoft.Web/sites' } as const;
 
@@ -193,7 +197,7 @@ export function registerManagement(
       webApps.set(id, app);
     }
     const host = (await o.webApps()?.ensure(siteId)) ?? `${siteId.split('/').pop()}.azurewebsites.net`;
-    return webAppHosts(host, app.scmHost);
+    return { ...webAppHosts(host, app.scmHost), customDomainVerificationId: domainVerificationId(subscriptionId) };
   }
 
   async function stopWebApps(groupResourceId: string) {
@@ -381,6 +385,27 @@ export function registerManagement(
       };
     },
   );
+  // Web Apps - Get Configuration / Update Configuration: the web app's site settings.
+  const configPath =
+    '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/config/web';
+  const siteConfigOf = (site: ManagedResource) => ({
+    id: `${site.id}/config/web`,
+    name: 'web',
+    type: 'Microsoft.Web/sites/config',
+    properties: (site.properties.siteConfig as Record<string, unknown> | undefined) ?? {},
+  });
+  app.get(configPath, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    return site ? siteConfigOf(site) : reply;
+  });
+  app.patch(configPath, async (request, reply) => {
+    const site = bindingSite(request, reply);
+    if (!site) return reply;
+    const body = (request.body ?? {}) as { properties?: Record<string, unknown> };
+    site.properties.siteConfig = { ...(site.properties.siteConfig as object | undefined), ...body.properties };
+    persist();
+    return siteConfigOf(site);
+  });
   // Web Apps - Get Web Site Container Logs: the last lines of the web app's log, as text.
   app.post(
     '/subscriptions/:subscriptionId/resourceGroups/:group/providers/Microsoft.Web/sites/:name/containerlogs',

@@ -109,7 +109,9 @@ export async function startSimulatedWebApp(o: {
       }
       const host = o.host();
       if (!host) throw new Error('No hosting serves the simulated web apps.');
-      await host.publish(o.siteId, dir, o.hostNames());
+      // The archive's server would serve its "wwwroot" folder; the loopback hosting serves it here.
+      const served = files.has('wwwroot/index.html') ? path.join(dir, 'wwwroot') : dir;
+      await host.publish(o.siteId, served, o.hostNames());
       Object.assign(deployment, { status: SUCCESS, status_text: '' });
     } catch (error) {
       Object.assign(deployment, { status: FAILED, status_text: (error as Error).message || 'Deployment failed.' });

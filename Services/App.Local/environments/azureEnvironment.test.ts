@@ -4,6 +4,7 @@
 // it, a deploy goes to the web app by zip deployment and the web app serves the build, and
 // the delete removes the environment's resource group.
 
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages } from '../appRun/testing.ts';
@@ -11,7 +12,20 @@ import type { EnvironmentOperationProgress } from '../../Protocol/contracts/envi
 import { DEFAULT_FIXTURE, type SimulatedParties } from '../connections/simulatedParties.ts';
 import { siteKey } from '../hosting/siteHost.ts';
 import { startTestServers, type TestServers } from '../projects/testing.ts';
+import { createDnsTable } from '../../Cloud/domains/dnsResolver.ts';
 import { azureNames } from './azureHosting.ts';
+
+/** The page at the address when asked for by another host name. */
+function pageFor(address: string, hostName: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(address, { headers: { host: hostName } }, (response) => {
+      let body = '';
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;
@@ -139,14 +153,34 @@ describe("an environment in the user's Azure subscription", () => {
     expect(page).toContain('<div id="root">');
     const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
     expect((await fetch(`${address}${script}`)).status).toBe(200);
-    // The web app's own log holds what it answered.
-    const log = await servers.local.services.environments.hosting.Azure.readLogs!(
-      siteKey(projectId, 'Test'),
-      { userId: ada.userId, tenantId: contoso.TenantId, subscriptionId: subscription.SubscriptionId },
-      { startUtc: new Date(Date.now() - 60_000).toISOString(), endUtc: new Date().toISOString(), maxEntries: 50 },
-    );
-    expect(log.Entries.map((entry) => entry.Message)).toContainEqual(expect.stringMatching(/^GET \/ 200 /));
   }, 120_000);
+
+  it("reads the web app's own log for the runtime logs dialog, and asks for a sign-in once it lapsed", async () => {
+    const address = (await environmentOf('Test')).AzureStaticWebAppUrl;
+    await (await fetch(`${address}/?session=not-for-the-log`)).text();
+    await (await fetch(`${address}/missing.png`)).text();
+    const read = (params: Record<string, unknown> = {}) =>
+      local('GetHostedRuntimeLogsAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Test',
+        StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
+        EndUtc: new Date(Date.now() + 1000).toISOString(),
+        MaxEntries: 2000,
+        ...params,
+      });
+    const answer = await read();
+    expect(answer).toMatchObject({ Available: true, IsTruncated: false });
+    const lines = answer.Entries.map((e: { Level: string; Message: string }) => `${e.Level} ${e.Message}`);
+    expect(lines).toContainEqual(expect.stringMatching(/^Information GET \/ 200 /));
+    expect(lines).toContainEqual(expect.stringMatching(/^Warning GET \/missing\.png 404 /));
+    expect(JSON.stringify(answer)).not.toContain('not-for-the-log');
+    expect((await read({ AfterCursor: answer.NextCursor })).Entries).toEqual([]);
+    await expect(read({ MaxEntries: 0 })).rejects.toMatchObject({ status: 400 });
+
+    parties.control.expireHostingGrant();
+    expect(await read()).toMatchObject({ Available: false, Message: expect.stringMatching(/Connect Azure again/) });
+    await signIn();
+  }, 60_000);
 
   it("recovers a Live setup another device left reserved, reusing what it made, then rolls Test's update out to it", async () => {
     const liveKey = siteKey(projectId, 'Live');
@@ -223,6 +257,48 @@ describe("an environment in the user's Azure subscription", () => {
     expect(await resize('P1v3')).toMatchObject({ AzureReauthRequired: false });
     expect(planSku()).toBe('P1v3');
   }, 60_000);
+
+  it('binds its own domain with the publish after the CNAME and TXT records the cloud shows are in place', async () => {
+    const domain = 'shop.kiosk-example.com';
+    const cloud = (manager: string, method: string, params: Record<string, unknown>) =>
+      servers.call(
+        'api',
+        manager,
+        method,
+        { ProjectId: projectId, EnvironmentName: 'Test', ...params },
+        ada.authorization,
+      );
+    const site = group()!.members.find((member) => member.type === 'Microsoft.Web/sites')!;
+    const saved = await cloud('KelvaroCloudManager', 'SetEnvironmentCustomDomainAsync', { CustomDomain: domain });
+    expect(saved).toMatchObject({ Success: true, PrimaryCustomDomain: domain });
+    expect(saved.CustomDomainDnsRecords).toEqual([
+      { Type: 'CNAME', Host: domain, Value: site.properties.defaultHostName },
+      { Type: 'TXT', Host: `asuid.${domain}`, Value: site.properties.customDomainVerificationId },
+    ]);
+    const dns = createDnsTable(servers.cloud.db);
+    for (const record of saved.CustomDomainDnsRecords)
+      await dns.set({ name: record.Host, type: record.Type, value: record.Value });
+    expect(await cloud('KelvaroCloudManager', 'CheckEnvironmentCustomDomainDnsAsync', {})).toMatchObject({
+      CustomDomainDnsVerified: true,
+    });
+
+    const address = (await environmentOf('Test')).AzureStaticWebAppUrl;
+    expect((await pageFor(address, domain)).status).not.toBe(200);
+    expect(
+      await stream('DeployEnvironmentAsync', {
+        ProjectId: projectId,
+        EnvironmentName: 'Test',
+        TaskId: '',
+        RequestId: 'az-domain',
+      }),
+    ).toMatchObject({ Completed: true, Success: true });
+    expect(parties.management.hostNames(site.id)).toEqual([domain]);
+    expect(await pageFor(address, domain)).toMatchObject({
+      status: 200,
+      body: expect.stringContaining('<div id="root">'),
+    });
+    expect((await environmentOf('Test')).PrimaryCustomDomain).toBe(domain);
+  }, 120_000);
 
   it('is deleted with its resource group', async () => {
     expect(await stream('DeleteEnvironmentAsync', { ProjectId: projectId, EnvironmentName: 'Test' })).toMatchObject({

@@ -15,6 +15,7 @@ import { DEFAULT_FIXTURE, startSimulatedParties, type SimulatedParties } from '.
 import { azureNames, createAzureHostingProvider, readLogLines } from './azureHosting.ts';
 import { createSimulatedHostingProvider } from './simulatedProviders.ts';
 import { simulatedWebAppHost } from './environmentServices.ts';
+import { STARTUP_COMMAND } from './webAppPackage.ts';
 import { archiveEntries } from '../connections/simulatedWebApps.ts';
 import { createSiteHost } from '../hosting/siteHost.ts';
 import { silentLogger } from '../../Protocol/index.ts';
@@ -119,6 +120,9 @@ describe('Azure hosting', () => {
   });
 });
 
+/** A front end without a back end, as a deploy hands it over. */
+const build = (frontEndDir: string) => ({ frontEndDir, backEnd: null });
+
 /** The page at the address when asked for by another host name. */
 function pageFor(address: string, hostName: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -141,14 +145,17 @@ describe('zip deployment', () => {
     fs.mkdirSync(path.join(built, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Zipped</div>');
     fs.writeFileSync(path.join(built, 'assets', 'app.js'), 'console.log(1)');
-    const address = await hosting.deploy!(key, built, access, []);
-    expect(address).toBe(await hosting.address!(key, access));
-    expect(await (await fetch(address)).text()).toContain('Zipped');
-    expect(await (await fetch(`${address}/assets/app.js`)).text()).toBe('console.log(1)');
-
     const site = parties.management
       .group(access.subscriptionId, azureNames(key).group)!
       .members.find((m) => m.type === 'Microsoft.Web/sites')!;
+    // A web app made when it served the files with another program starts our server from this publish on.
+    site.properties.siteConfig = { appCommandLine: 'pm2 serve /home/site/wwwroot --no-daemon --spa' };
+    const { address } = await hosting.deploy!(key, build(built), access, []);
+    expect(address).toBe((await hosting.site!(key, access)).address);
+    expect(site.properties.siteConfig).toMatchObject({ appCommandLine: STARTUP_COMMAND });
+    expect(await (await fetch(address)).text()).toContain('Zipped');
+    expect(await (await fetch(`${address}/assets/app.js`)).text()).toBe('console.log(1)');
+
     const scm = (site.properties.hostNameSslStates as { name: string; hostType: string }[]).find(
       (s) => s.hostType === 'Repository',
     )!.name;
@@ -179,20 +186,20 @@ describe('zip deployment', () => {
         .members.find((m) => m.type === 'Microsoft.Web/sites')!;
     const domain = 'shop.contoso.example';
 
-    const address = await hosting.deploy!(first, built, access, [domain.toUpperCase()]);
+    const { address } = await hosting.deploy!(first, build(built), access, [domain.toUpperCase()]);
     expect(parties.management.hostNames(siteOf(first).id)).toEqual([domain]);
     expect(await pageFor(address, domain)).toEqual({ status: 200, body: expect.stringContaining('Own domain') });
 
-    await expect(hosting.deploy!(second, built, access, [domain])).rejects.toThrow(
+    await expect(hosting.deploy!(second, build(built), access, [domain])).rejects.toThrow(
       /did not accept shop\.contoso\.example/,
     );
     expect(parties.management.hostNames(siteOf(second).id)).toEqual([]);
 
-    await hosting.deploy!(first, built, access, []);
+    await hosting.deploy!(first, build(built), access, []);
     expect(parties.management.hostNames(siteOf(first).id)).toEqual([]);
     expect((await pageFor(address, domain)).status).not.toBe(200);
     // Once the first app let it go, the second may have it.
-    await hosting.deploy!(second, built, access, [domain]);
+    await hosting.deploy!(second, build(built), access, [domain]);
     expect(parties.management.hostNames(siteOf(second).id)).toEqual([domain]);
   });
 
@@ -226,7 +233,7 @@ describe("the web app's own log", () => {
     const built = path.join(root, 'built-logs');
     fs.mkdirSync(built, { recursive: true });
     fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Logged</div>');
-    const address = await hosting.deploy!(key, built, access, []);
+    const { address } = await hosting.deploy!(key, build(built), access, []);
     await fetch(`${address}/?token=kept-out`);
     await fetch(`${address}/missing.png`);
 
@@ -278,13 +285,13 @@ it('keeps the web apps made offline across a restart of the simulated parties, a
   fs.mkdirSync(built, { recursive: true });
   fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">Before</div>');
   await provider().createResources(key, null, access);
-  const address = await provider().deploy!(key, built, access, ['kept.contoso.example']);
+  const { address } = await provider().deploy!(key, build(built), access, ['kept.contoso.example']);
 
   await parties.close();
   await startParties();
   await signIn();
   fs.writeFileSync(path.join(built, 'index.html'), '<div id="root">After</div>');
-  expect(await provider().deploy!(key, built, access, ['kept.contoso.example'])).toBe(address);
+  expect((await provider().deploy!(key, build(built), access, ['kept.contoso.example'])).address).toBe(address);
   expect(await (await fetch(address)).text()).toContain('After');
   const site = parties.management
     .group(access.subscriptionId, azureNames(key).group)!

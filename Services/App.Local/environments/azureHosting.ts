@@ -3,16 +3,14 @@
 // and the web app on it; deleting the environment deletes the group. The resource records
 // the Publisher shows are kept beside the simulated ones, with the portal page of each.
 // A deploy is the platform's zip deployment to the web app's own deployment host, under the
-// same sign-in.
+// same sign-in; the archive holds the front end, the back end and the server that runs both
+// (webAppPackage.ts).
 
 import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { ResourceManagementClient } from '@azure/arm-resources';
 import { type Site, WebSiteManagementClient } from '@azure/arm-appservice';
 import { ServiceClient } from '@azure/core-client';
 import { createHttpHeaders, createPipelineRequest, type PipelineResponse } from '@azure/core-rest-pipeline';
-import { zipSync } from 'fflate';
 import {
   readWindow,
   type RequestLogAnswer,
@@ -21,8 +19,9 @@ import {
 } from '../hosting/requestLog.ts';
 import type { EnvironmentResource } from '../../Protocol/contracts/environments.ts';
 import type { ManagementSession } from '../connections/azureAccess.ts';
-import type { HostingAccess, OutsideHostingProvider } from './providers.ts';
+import type { HostedSite, HostingAccess, OutsideHostingProvider } from './providers.ts';
 import type { SimulatedHostingProvider } from './simulatedProviders.ts';
+import { BACK_END_RUNTIME, STARTUP_COMMAND, webAppArchive } from './webAppPackage.ts';
 
 /** Where the environments' resources are made. */
 export const AZURE_LOCATION = 'westeurope';
@@ -34,25 +33,11 @@ export const ZIP_DEPLOY_TIMEOUT_MS = 10 * 60_000;
 /** Deployment statuses of the deployment host. */
 const DEPLOY_FAILED = 3;
 const DEPLOY_SUCCEEDED = 4;
-/** The web app serves the built front end as a single-page app. */
-const STARTUP_COMMAND = 'pm2 serve /home/site/wwwroot --no-daemon --spa';
-
-/** The files of a folder as an archive, paths relative to it with forward slashes. */
-export async function zipFolder(dir: string): Promise<Uint8Array> {
-  const files: Record<string, Uint8Array> = {};
-  async function walk(folder: string, prefix: string) {
-    for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) await walk(full, `${prefix}${entry.name}/`);
-      else if (entry.isFile()) files[`${prefix}${entry.name}`] = await fs.readFile(full);
-    }
-  }
-  await walk(dir, '');
-  return zipSync(files, { level: 6 });
-}
-
-/** The address visitors open: the web app's default host name. */
-const webAddress = (site: Site) => `${site.httpsOnly === false ? 'http' : 'https'}://${site.defaultHostName}`;
+/** The address visitors open (the web app's default host name), and its id for proving own domains. */
+const hostedSite = (site: Site): HostedSite => ({
+  address: `${site.httpsOnly === false ? 'http' : 'https'}://${site.defaultHostName}`,
+  domainVerificationId: site.customDomainVerificationId ?? null,
+});
 
 /** The web app's deployment host, as its record names it. */
 const deploymentHost = (site: Site, name: string) =>
@@ -137,6 +122,7 @@ export function createAzureHostingProvider(o: {
 
   return {
     name: 'Azure',
+    backEndRuntime: BACK_END_RUNTIME,
     async prepare(access) {
       await o.session(access.userId, access.tenantId);
     },
@@ -180,19 +166,23 @@ export function createAzureHostingProvider(o: {
             : record,
       );
     },
-    async address(key, access) {
+    async site(key, access) {
       const { web } = await clients(access);
       const names = azureNames(key);
-      return webAddress(await web.webApps.get(names.group, names.site));
+      return hostedSite(await web.webApps.get(names.group, names.site));
     },
-    async deploy(key, builtDir, access, domains) {
+    async deploy(key, build, access, domains) {
       const { web, deployment } = await clients(access);
       const names = azureNames(key);
       const site = await web.webApps.get(names.group, names.site);
       // The own domains first: a binding the provider refuses stops the publish before anything changes.
       await bindDomains(web, names, site, domains);
-      await zipDeploy(deployment, deploymentHost(site, names.site), await zipFolder(builtDir));
-      return webAddress(site);
+      // A web app made before the archive carried its own server still starts the one it had.
+      const config = await web.webApps.getConfiguration(names.group, names.site);
+      if (config.appCommandLine !== STARTUP_COMMAND)
+        await web.webApps.updateConfiguration(names.group, names.site, { appCommandLine: STARTUP_COMMAND });
+      await zipDeploy(deployment, deploymentHost(site, names.site), await webAppArchive(build));
+      return hostedSite(site);
     },
     async readLogs(key, access, read) {
       const { web } = await clients(access);

@@ -21,6 +21,7 @@ import type { LocalServices } from '../services.ts';
 
 type EnvironmentRequest = { ProjectId: string; EnvironmentName: string };
 import { completeDevelopmentSetup } from './developmentSetup.ts';
+import { readHostedLogs } from './hostedLogs.ts';
 import {
   addMissingDatabaseKeys,
   createEnvironment,
@@ -133,6 +134,17 @@ export function environmentMethods(services: LocalServices) {
     CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
       const { record, op, name } = await context(params, ctx);
       return completeDevelopmentSetup(op, name, optionalStringField(record, 'SupabaseSecretKey') ?? '');
+    }),
+
+    GetHostedRuntimeLogsAsync: invoked(async (params, ctx) => {
+      const { record, op, name } = await context(params, ctx);
+      return readHostedLogs(op, {
+        EnvironmentName: name,
+        StartUtc: stringField(record, 'StartUtc'),
+        EndUtc: stringField(record, 'EndUtc'),
+        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
+        MaxEntries: Number(record.MaxEntries),
+      });
     }),
 
     GetFullEnvironmentConfigAsync: invoked(async (params, ctx) => {

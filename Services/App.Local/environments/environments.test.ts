@@ -400,6 +400,16 @@ describe('a Test environment on this machine', () => {
         () => invokedAnswer('UpdateEnvironmentResourceSkuAsync', { ...spare, ResourceKey: 'static', Sku: 'Basic' }),
       ],
       ['PreflightDeleteEnvironmentAsync', () => invokedAnswer('PreflightDeleteEnvironmentAsync', spare)],
+      [
+        'GetHostedRuntimeLogsAsync',
+        () =>
+          invokedAnswer('GetHostedRuntimeLogsAsync', {
+            ...test,
+            StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
+            EndUtc: new Date().toISOString(),
+            MaxEntries: 100,
+          }),
+      ],
       ['DeleteEnvironmentAsync', () => streamedAnswer('DeleteEnvironmentAsync', spare)],
     ];
     expect(answers.map(([method]) => method).sort()).toEqual(Object.keys(environmentMethods(local.services)).sort());

@@ -27,9 +27,9 @@ import { siteKey } from '../hosting/siteHost.ts';
 import type { ProjectFolder } from '../projects/registry.ts';
 import type { EnvironmentServices, OperationJob } from './environmentServices.ts';
 import { OperationProgress, type ProgressFlags } from './progress.ts';
-import type { HostedDatabase, HostingAccess, OutsideHostingProvider } from './providers.ts';
+import type { HostedDatabase, HostedSite, HostingAccess, OutsideHostingProvider } from './providers.ts';
 import { AzureSignInNeeded } from '../connections/azureAccess.ts';
-import { buildFrontEnd, publishBackEnd } from './siteBuild.ts';
+import { type BackEndOutcome, buildFrontEnd, publishBackEnd } from './siteBuild.ts';
 import { checkOutCommit, type CommitCheckout } from './commitCheckout.ts';
 import { deleteBlockers } from './deleteBlockers.ts';
 import { type DatabaseAccess, OrganizationAccessMissing } from './databaseProjects.ts';
@@ -440,14 +440,17 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.begin('SetUpHosting');
         const hosting = services.hosting[provider];
         const resources = await hosting.createResources(key, request.KelvaroCloudTier ?? null, hostAccess);
-        const address = hosting.address
-          ? await hosting.address(key, hostAccess)
-          : await services.sites.ensure({
-              Key: key,
-              ProjectId: projectId,
-              EnvironmentName: name,
-              OwnerUserId: ctx.caller.userId,
-            });
+        const site: HostedSite = hosting.site
+          ? await hosting.site(key, hostAccess)
+          : {
+              address: await services.sites.ensure({
+                Key: key,
+                ProjectId: projectId,
+                EnvironmentName: name,
+                OwnerUserId: ctx.caller.userId,
+              }),
+              domainVerificationId: null,
+            };
         progress.done();
         checkCancelled(self);
         progress.begin('StoreSettings');
@@ -464,7 +467,8 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.begin('FinishSetup');
         await end({
           Success: true,
-          Address: address,
+          Address: site.address,
+          CustomDomainVerificationId: site.domainVerificationId,
           Resources: resources,
           DatabaseRef: database.Ref,
           DatabaseName: database.Name,
@@ -481,6 +485,27 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
       }
     });
   return followJob(job, services, signal);
+}
+
+/** Where a deploy publishes the back end: one folder per environment, and per provider it is built for. */
+const backEndFolder = (services: EnvironmentServices, key: string, provider: string | null) =>
+  path.join(
+    services.sites.root,
+    'back-ends',
+    `${Buffer.from(key).toString('hex').slice(0, 48)}${provider ? `-${provider.toLowerCase()}` : ''}`,
+  );
+
+function reportBackEnd(progress: OperationProgress, backEnd: BackEndOutcome): void {
+  if ('skipped' in backEnd) progress.skip('PublishBackEnd', backEnd.message);
+  else {
+    progress.begin('PublishBackEnd');
+    progress.done();
+  }
+}
+
+interface DeployedBuild extends HostedSite {
+  /** The back end's outcome where it went with the build; none: it is published on its own after. */
+  backEnd: BackEndOutcome | null;
 }
 
 /**
@@ -578,7 +603,7 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           if (checkout) await ctx.services.projects.queue.run(projectId, () => checkout.remove());
         };
         try {
-          const { commit, address, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
+          const { commit, published, sourceDir } = await ctx.services.projects.queue.run(projectId, async () => {
             const main = await prepareLatestMain(folder.dir);
             if (!main.Success) throw new Error(main.Message);
             const head = await headCommit(folder.dir);
@@ -596,47 +621,75 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
               commit = restoring;
             }
             const sourceDir = held.checkout?.dir ?? folder.dir;
-            const address = await buildFrontEnd(
+            const published = await buildFrontEnd(
               sourceDir,
               ctx.services.env,
               frontEndValues,
-              async (built) => {
+              async (built): Promise<DeployedBuild> => {
                 progress.done();
                 checkCancelled(self);
-                progress.begin('PublishFrontEnd');
-                if (!hosting.deploy)
-                  await services.sites.ensure({
-                    Key: key,
-                    ProjectId: projectId,
-                    EnvironmentName: name,
-                    OwnerUserId: ctx.caller.userId,
-                  });
-                // The site changes only while the run still counts; otherwise the earlier build stays.
-                await renew();
                 // An own domain takes effect with the publish after its DNS record was found.
                 const domain = config.Environment.CustomDomainDnsVerified
                   ? config.Environment.ConfiguredCustomDomain
                   : null;
                 const domains = domain ? [domain] : [];
-                if (hosting.deploy) return hosting.deploy(key, built, access, domains);
-                return services.sites.publish(key, built, domains);
+                if (hosting.deploy) {
+                  // The web app takes the front end and the back end in one archive.
+                  const backEnd = await publishBackEnd(
+                    sourceDir,
+                    ctx.services.env,
+                    backEndFolder(services, key, hosting.name),
+                    ctx.services.builds,
+                    hosting.backEndRuntime,
+                  );
+                  reportBackEnd(progress, backEnd);
+                  checkCancelled(self);
+                  progress.begin('PublishToWebApp');
+                  await renew();
+                  const site = await hosting.deploy(
+                    key,
+                    {
+                      frontEndDir: built,
+                      backEnd:
+                        'skipped' in backEnd
+                          ? null
+                          : { dir: backEndFolder(services, key, hosting.name), program: backEnd.program },
+                    },
+                    access,
+                    domains,
+                  );
+                  return { ...site, backEnd };
+                }
+                progress.begin('PublishFrontEnd');
+                await services.sites.ensure({
+                  Key: key,
+                  ProjectId: projectId,
+                  EnvironmentName: name,
+                  OwnerUserId: ctx.caller.userId,
+                });
+                // The site changes only while the run still counts; otherwise the earlier build stays.
+                await renew();
+                return {
+                  address: await services.sites.publish(key, built, domains),
+                  domainVerificationId: null,
+                  backEnd: null,
+                };
               },
               ctx.services.builds,
             );
-            return { commit, sourceDir, address };
+            return { commit, sourceDir, published };
           });
           progress.done();
           checkCancelled(self);
-          const backEnd = await publishBackEnd(
-            sourceDir,
-            ctx.services.env,
-            path.join(services.sites.root, 'back-ends', Buffer.from(key).toString('hex').slice(0, 48)),
-            ctx.services.builds,
-          );
-          if ('skipped' in backEnd) progress.skip('PublishBackEnd', backEnd.message);
-          else {
-            progress.begin('PublishBackEnd');
-            progress.done();
+          let backEnd = published.backEnd;
+          if (!backEnd) {
+            backEnd = await publishBackEnd(
+              sourceDir,
+              ctx.services.env,
+              backEndFolder(services, key, null),
+              ctx.services.builds,
+            );
+            reportBackEnd(progress, backEnd);
           }
           // The checkout goes before the outcome is told, so nothing of it outlives the deploy.
           await removeCheckout().catch(() => {});
@@ -644,7 +697,8 @@ export function deployEnvironment(ctx: OperationContext, request: DeployEnvironm
           const finished = await finish({
             Success: true,
             CommitSha: commit,
-            Address: address,
+            Address: published.address,
+            CustomDomainVerificationId: published.domainVerificationId,
             BackEndSkipped: 'skipped' in backEnd ? backEnd.skipped : null,
           });
           // The site's runtime log ships to the cloud under the key this publish brought.

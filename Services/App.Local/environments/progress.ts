@@ -15,6 +15,7 @@ const stepNames: Record<OperationStepKind, string> = {
   BuildFrontEnd: 'Build the front end',
   PublishFrontEnd: 'Publish the front end',
   PublishBackEnd: 'Publish the back end',
+  PublishToWebApp: 'Publish to the web app',
   CheckEnvironment: 'Check the environment',
   DeleteDatabase: 'Delete the database',
   DeleteHosting: 'Delete the hosting',

@@ -24,11 +24,25 @@ export interface DatabaseProvider {
   deleteDatabase(key: string): Promise<void>;
 }
 
+/** What a deploy publishes: the built front end, and the published back end where there is one. */
+export interface PublishedBuild {
+  frontEndDir: string;
+  /** The published back end's folder and its program file there; none without a back end. */
+  backEnd: { dir: string; program: string } | null;
+}
+
 /** Whose account the hosting's resources are made in: the user's sign-in, the workspace's tenant and subscription. */
 export interface HostingAccess {
   userId: string;
   tenantId: string | null;
   subscriptionId: string | null;
+}
+
+/** Where the provider serves an environment, and what it asks own domains to prove. */
+export interface HostedSite {
+  address: string;
+  /** The value of the TXT record "asuid.<domain>" the provider checks before binding a domain; none: it asks none. */
+  domainVerificationId: string | null;
 }
 
 export interface OutsideHostingProvider {
@@ -39,9 +53,11 @@ export interface OutsideHostingProvider {
   /** Checks the user's access before anything is made or deleted; raises `AzureSignInNeeded` when a new sign-in is due. */
   prepare?(access: HostingAccess): Promise<void>;
   /** The address visitors open, where the provider serves the environment itself. */
-  address?(key: string, access: HostingAccess): Promise<string>;
-  /** Publishes the built front end where the provider serves it, for these own domains too; answers the address. */
-  deploy?(key: string, builtDir: string, access: HostingAccess, domains: readonly string[]): Promise<string>;
+  site?(key: string, access: HostingAccess): Promise<HostedSite>;
+  /** The .NET runtime the back end is published for, where the provider runs it. */
+  readonly backEndRuntime?: string;
+  /** Publishes the build where the provider serves it, for these own domains too. */
+  deploy?(key: string, build: PublishedBuild, access: HostingAccess, domains: readonly string[]): Promise<HostedSite>;
   /** The lines of the environment's own log in the window, where the provider keeps one. */
   readLogs?(key: string, access: HostingAccess, read: RequestLogRead): Promise<RequestLogAnswer>;
   /** Gives a resource its new size where the provider holds one (the records are the caller's). */

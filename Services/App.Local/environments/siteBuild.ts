@@ -93,14 +93,27 @@ export async function buildFrontEnd<T>(
   });
 }
 
-export type BackEndOutcome = { skipped: BackEndSkipReason; message: string } | { published: true };
+/** `program`: the file that starts the published back end, in its folder. */
+export type BackEndOutcome = { skipped: BackEndSkipReason; message: string } | { published: true; program: string };
 
-/** Publishes the back end into `outDir`; skipped, with the reason, where it cannot run. */
+/** The program's name: the project's assembly name, else its project file's. */
+function programOf(apiDir: string, projectFile: string): string {
+  const text = fs.readFileSync(path.join(apiDir, projectFile), 'utf8');
+  const named = /<AssemblyName>\s*([A-Za-z0-9._-]+)\s*<\/AssemblyName>/.exec(text)?.[1];
+  return named ?? projectFile.replace(/\.csproj$/, '');
+}
+
+/**
+ * Publishes the back end into `outDir`; skipped, with the reason, where it cannot run. With
+ * a `runtime` it is published for that machine with its own .NET runtime, so it runs where
+ * none is installed.
+ */
 export async function publishBackEnd(
   projectDir: string,
   serviceEnv: Env,
   outDir: string,
   builds: BuildFolders = unrecordedBuildFolders,
+  runtime?: string,
 ): Promise<BackEndOutcome> {
   const apiDir = path.join(projectDir, ...BACK_END_DIR.split('/'));
   const projectFile = fs.existsSync(apiDir) ? fs.readdirSync(apiDir).find((f) => f.endsWith('.csproj')) : undefined;
@@ -117,7 +130,16 @@ export async function publishBackEnd(
   await builds.exclusive(apiDir, clean, () =>
     run(
       dotnet,
-      ['publish', projectFile, '-c', 'Release', '-o', outDir, '--nologo'],
+      [
+        'publish',
+        projectFile,
+        '-c',
+        'Release',
+        '-o',
+        outDir,
+        '--nologo',
+        ...(runtime ? ['-r', runtime, '--self-contained', 'true'] : []),
+      ],
       apiDir,
       { ...env, DOTNET_NOLOGO: '1', DOTNET_CLI_TELEMETRY_OPTOUT: '1' },
       "The back end's publish",
@@ -125,5 +147,5 @@ export async function publishBackEnd(
       builds.journal,
     ),
   );
-  return { published: true };
+  return { published: true, program: programOf(apiDir, projectFile) };
 }

@@ -21,7 +21,12 @@ const setDomain = (member: TestMember, name: string, domain: string | null) =>
 const check = (member: TestMember, name: string) =>
   domains(member, 'CheckEnvironmentCustomDomainDnsAsync', { EnvironmentName: name });
 
-async function createReady(member: TestMember, name: string, provider = 'KelvaroCloud') {
+async function createReady(
+  member: TestMember,
+  name: string,
+  provider = 'KelvaroCloud',
+  hosted: Record<string, unknown> = { Address: 'http://127.0.0.1:4000' },
+) {
   const begun = await projects(member, 'BeginVersionEnvironmentProvisioningAsync', {
     EnvironmentName: name,
     Role: 'Development',
@@ -33,7 +38,7 @@ async function createReady(member: TestMember, name: string, provider = 'Kelvaro
     EnvironmentName: name,
     ExpectedStartedAtUtc: begun.body.ProvisioningStartedAtUtc,
     Success: true,
-    Address: 'http://127.0.0.1:4000',
+    ...hosted,
   });
 }
 
@@ -92,17 +97,13 @@ describe('setting a custom domain', () => {
     await setDomain(other, 'Test', null);
   });
 
-  it('refuses an environment hosted elsewhere, and callers outside the workspace', async () => {
-    await createReady(owner, 'Azure one', 'Azure');
-    const azure = await setDomain(owner, 'Azure one', 'app.example.org');
-    expect(azure.body.Message).toMatch(/hosted on KelvaroCloud/);
+  it('refuses callers outside the workspace', async () => {
     const outsider = await t.call(other.token, 'KelvaroCloudManager', 'SetEnvironmentCustomDomainAsync', {
       ProjectId: owner.projectId,
       EnvironmentName: 'Live',
       CustomDomain: 'mine.example.org',
     });
     expect(outsider.status).toBe(404);
-    await projects(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Azure one' });
   });
 
   it('frees the domain when its environment is deleted', async () => {
@@ -142,6 +143,46 @@ describe('checking a custom domain', () => {
     await dns.remove('www.example.net', 'CNAME');
     expect((await check(owner, 'Live')).body.CustomDomainDnsVerified).toBe(false);
     expect((await summary(owner, 'Live')).CustomDomainDnsVerified).toBe(false);
+  });
+
+  it("on outside hosting points to the web app's own host and asks for its TXT proof; a new id asks again", async () => {
+    const dns = createDnsTable(t.cloud.db);
+    await createReady(owner, 'Azure one', 'Azure', {
+      Address: 'https://kelvaro-1234abcd-app.azurewebsites.net',
+      CustomDomainVerificationId: 'A1B2C3',
+    });
+    const saved = await setDomain(owner, 'Azure one', 'app.example.org');
+    expect(saved.body).toMatchObject({ Success: true, PrimaryCustomDomain: 'app.example.org' });
+    expect(saved.body.CustomDomainDnsRecords).toEqual([
+      { Type: 'CNAME', Host: 'app.example.org', Value: 'kelvaro-1234abcd-app.azurewebsites.net' },
+      { Type: 'TXT', Host: 'asuid.app.example.org', Value: 'A1B2C3' },
+    ]);
+
+    await dns.set({ name: 'app.example.org', type: 'CNAME', value: 'kelvaro-1234abcd-app.azurewebsites.net.' });
+    const unproven = await check(owner, 'Azure one');
+    expect(unproven.body.CustomDomainDnsVerified).toBe(false);
+    expect(unproven.body.Message).toContain('no TXT record was found for asuid.app.example.org');
+    await dns.set({ name: 'asuid.app.example.org', type: 'TXT', value: 'other' });
+    expect((await check(owner, 'Azure one')).body.Message).toContain('does not carry the value shown');
+    await dns.set({ name: 'asuid.app.example.org', type: 'TXT', value: 'A1B2C3' });
+    expect((await check(owner, 'Azure one')).body).toMatchObject({ CustomDomainDnsVerified: true });
+
+    // A publish that reports another id (the app was made again) needs the new TXT value.
+    const started = await projects(owner, 'StartDeployEnvironmentAsync', {
+      EnvironmentName: 'Azure one',
+      RequestId: 'd1',
+    });
+    expect(started.status).toBe(200);
+    await projects(owner, 'FinishDeployEnvironmentAsync', {
+      EnvironmentName: 'Azure one',
+      RequestId: 'd1',
+      Success: true,
+      CustomDomainVerificationId: 'D4E5F6',
+    });
+    const after = await summary(owner, 'Azure one');
+    expect(after).toMatchObject({ CustomDomainDnsVerified: false, PrimaryCustomDomain: null });
+    expect(after.CustomDomainDnsRecords[1]).toEqual({ Type: 'TXT', Host: 'asuid.app.example.org', Value: 'D4E5F6' });
+    await projects(owner, 'FinalizeVersionEnvironmentDeletionAsync', { EnvironmentName: 'Azure one' });
   });
 
   it('answers a check without a domain as refused', async () => {

@@ -1,8 +1,9 @@
 // Environments' own domains: set, removed and checked against DNS. The page's rules are read
 // again here (subdomains only, and what a DNS name may hold); a domain is held by one
 // environment in the whole service, and it is verified when its CNAME record points to the
-// environment's own host name.
-
+// environment's own host name. On KelvaroCloud that host name is ours; on an outside hosting
+// provider it is the web app's own, and the provider also asks for a TXT record proving the
+// domain is the app owner's.
 import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import { RpcError } from '../../Protocol/index.ts';
@@ -35,9 +36,39 @@ export function targetZone(env: Env): string {
 export const environmentTarget = (environmentId: string, zone: string) =>
   `env-${createHash('sha256').update(environmentId).digest('hex').slice(0, 16)}.${zone}`;
 
+/** The name of the TXT record the hosting provider reads to see that the domain is the app owner's. */
+export const verificationHost = (domain: string) => `asuid.${domain}`;
+
 export const dnsRecordsOf = (row: CustomDomainRow): CustomDomainDnsRecord[] => [
   { Type: 'CNAME', Host: row.domain, Value: row.target },
+  ...(row.verification_id ? [{ Type: 'TXT', Host: verificationHost(row.domain), Value: row.verification_id }] : []),
 ];
+
+/**
+ * Keeps the id the environment's outside hosting gave its app for proving domains. A domain
+ * shown with another id needs its TXT record again, so it is no longer verified.
+ */
+export async function recordDomainVerificationId(
+  db: Kysely<Database>,
+  environmentId: string,
+  verificationId: string,
+): Promise<void> {
+  const id = verificationId.trim().slice(0, 200);
+  if (!id) return;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('environment_domain_verifications')
+      .values({ environment_id: environmentId, verification_id: id, updated_at: nowIso() })
+      .onConflict((oc) => oc.column('environment_id').doUpdateSet({ verification_id: id, updated_at: nowIso() }))
+      .execute();
+    await trx
+      .updateTable('environment_custom_domains')
+      .set({ verification_id: id, verified_at: null })
+      .where('environment_id', '=', environmentId)
+      .where((eb) => eb.or([eb('verification_id', 'is', null), eb('verification_id', '!=', id)]))
+      .execute();
+  });
+}
 
 /**
  * The domain fields of an environment summary. The domain serves the environment only after a
@@ -90,7 +121,7 @@ export function createCustomDomains(db: Kysely<Database>, resolver: DnsResolver,
   async function environmentOf(projectId: string, name: string) {
     const row = await db
       .selectFrom('project_environments')
-      .select(['id', 'name', 'provider', 'lifecycle_state'])
+      .select(['id', 'name', 'provider', 'lifecycle_state', 'address'])
       .where('project_id', '=', projectId)
       .where('name_key', '=', nameKey(name))
       .executeTakeFirst();
@@ -105,6 +136,24 @@ export function createCustomDomains(db: Kysely<Database>, resolver: DnsResolver,
       .where('environment_id', '=', environmentId)
       .executeTakeFirst();
 
+  /** The host name the domain's CNAME points to, and the id its TXT record carries (outside hosting only). */
+  async function targetOf(environment: { id: string; provider: string; address: string | null }) {
+    if (environment.provider === 'KelvaroCloud')
+      return { target: environmentTarget(environment.id, zone), verificationId: null };
+    let host = '';
+    try {
+      host = environment.address ? new URL(environment.address).host.toLowerCase() : '';
+    } catch {
+      host = '';
+    }
+    const held = await db
+      .selectFrom('environment_domain_verifications')
+      .select('verification_id')
+      .where('environment_id', '=', environment.id)
+      .executeTakeFirst();
+    return host ? { target: host, verificationId: held?.verification_id ?? null } : null;
+  }
+
   const heldElsewhere = (domain: string) =>
     `${domain} is already used by another environment. Remove it there first, or choose another subdomain.`;
 
@@ -118,27 +167,35 @@ export function createCustomDomains(db: Kysely<Database>, resolver: DnsResolver,
         await db.deleteFrom('environment_custom_domains').where('environment_id', '=', environment.id).execute();
         return answered('Custom domain removed.', undefined);
       }
-      if (environment.provider !== 'KelvaroCloud')
-        return refused('Custom domains are available for environments hosted on KelvaroCloud.', current);
       const problem = customDomainProblem(domain);
       if (problem) return refused(problem, current);
       if (domain === zone || domain.endsWith(`.${zone}`))
         return refused('This domain belongs to KelvaroCloud hosting. Use a subdomain of your own domain.', current);
-      if (current?.domain === domain) return answered(null, current);
+      const points = await targetOf(environment);
+      if (!points)
+        return refused('This environment has no web address yet. Finish its setup, then add its domain.', current);
+      if (
+        current?.domain === domain &&
+        current.target === points.target &&
+        (current.verification_id ?? null) === points.verificationId
+      )
+        return answered(null, current);
 
       const holder = await db
         .selectFrom('environment_custom_domains')
         .select('environment_id')
         .where('domain', '=', domain)
+        .where('environment_id', '!=', environment.id)
         .executeTakeFirst();
       if (holder) return refused(heldElsewhere(domain), current);
       const row: CustomDomainRow = {
         environment_id: environment.id,
         project_id: projectId,
         domain,
-        target: environmentTarget(environment.id, zone),
+        target: points.target,
         verified_at: null,
         created_at: nowIso(),
+        verification_id: points.verificationId,
       };
       try {
         await db.transaction().execute(async (trx) => {
@@ -158,7 +215,10 @@ export function createCustomDomains(db: Kysely<Database>, resolver: DnsResolver,
       const row = await domainOf(environment.id);
       if (!row) return refused('No custom domain is set for this environment.');
       const found = await resolver.resolve(row.domain, 'CNAME');
-      const verified = found.includes(row.target);
+      const proofs = row.verification_id ? await resolver.resolve(verificationHost(row.domain), 'TXT') : [];
+      const pointed = found.includes(row.target);
+      const proven = !row.verification_id || proofs.some((value) => value.trim() === row.verification_id);
+      const verified = pointed && proven;
       const verifiedAt = verified ? (row.verified_at ?? nowIso()) : null;
       if (verifiedAt !== row.verified_at) {
         await db
@@ -169,11 +229,18 @@ export function createCustomDomains(db: Kysely<Database>, resolver: DnsResolver,
           .execute();
       }
       const checked = { ...row, verified_at: verifiedAt };
-      const message = verified
-        ? `The CNAME record of ${row.domain} points to ${row.target}.`
-        : found.length > 0
+      const txt = verificationHost(row.domain);
+      const message = !pointed
+        ? found.length > 0
           ? `The CNAME record of ${row.domain} points to ${found[0]}, not to ${row.target}.`
-          : `No CNAME record was found for ${row.domain} yet.`;
+          : `No CNAME record was found for ${row.domain} yet.`
+        : !proven
+          ? proofs.length > 0
+            ? `The CNAME record of ${row.domain} is in place, but the TXT record ${txt} does not carry the value shown.`
+            : `The CNAME record of ${row.domain} is in place, but no TXT record was found for ${txt} yet.`
+          : row.verification_id
+            ? `The CNAME record of ${row.domain} points to ${row.target}, and the TXT record ${txt} is in place.`
+            : `The CNAME record of ${row.domain} points to ${row.target}.`;
       return answered(message, checked);
     },
   };

@@ -26,7 +26,7 @@ import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/
 import type { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import type { CloudServices } from '../services.ts';
 import { checkBackEndSkipReason, checkProvider, createEnvironmentStore } from './environmentStore.ts';
-import { projectCustomDomains } from '../domains/customDomains.ts';
+import { projectCustomDomains, recordDomainVerificationId } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
 import { createRuntimeLogStore, type IngestLine, REFUSED_LOG_KEY_MESSAGE } from './runtimeLogs.ts';
 
@@ -70,6 +70,17 @@ export function environmentMethods({
     const projectId = stringField(fields, 'ProjectId').trim();
     await assertProjectAccess(db, projectId, caller.userId);
     return { record, projectId, environmentName: () => stringField(fields, 'EnvironmentName') };
+  }
+
+  /** What the outside hosting said its app proves domains with, for the domain's TXT record. */
+  async function rememberVerificationId(projectId: string, name: string, record: ParamRecord<object>) {
+    const id = optionalStringField(
+      record as ParamRecord<{ CustomDomainVerificationId?: string }>,
+      'CustomDomainVerificationId',
+    );
+    if (!id?.trim()) return;
+    const environment = await store.require(projectId, name);
+    if (environment.provider !== 'KelvaroCloud') await recordDomainVerificationId(db, environment.id, id);
   }
 
   return {
@@ -149,6 +160,7 @@ export function environmentMethods({
         DatabaseName: optionalStringField(record, 'DatabaseName') ?? null,
         DatabaseKeysUrl: optionalStringField(record, 'DatabaseKeysUrl') ?? null,
       });
+      await rememberVerificationId(projectId, environmentName(), record);
       return ok();
     }),
 
@@ -199,6 +211,7 @@ export function environmentMethods({
         BackEndSkipped: checkBackEndSkipReason(optionalStringField(record, 'BackEndSkipped')),
       });
       if (!(optionalBooleanField(record, 'Success') ?? false)) return ok();
+      await rememberVerificationId(projectId, environmentName(), record);
       // Its hosting ships the app's lines under this key from now on; the key before it stops working.
       const environment = await store.require(projectId, environmentName());
       const RuntimeLogKey = environment.provider === 'KelvaroCloud' ? await logs.issueKey(environment.id) : null;

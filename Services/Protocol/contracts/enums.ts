@@ -212,6 +212,7 @@ export const OperationStepKind = {
   BuildFrontEnd: 'BuildFrontEnd',
   PublishFrontEnd: 'PublishFrontEnd',
   PublishBackEnd: 'PublishBackEnd',
+  PublishToWebApp: 'PublishToWebApp',
   CheckEnvironment: 'CheckEnvironment',
   DeleteDatabase: 'DeleteDatabase',
   DeleteHosting: 'DeleteHosting',

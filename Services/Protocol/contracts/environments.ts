@@ -307,6 +307,8 @@ export interface EndProvisioningRequest extends EnvironmentRequest {
   Success: boolean;
   Message?: string | null;
   Address?: string | null;
+  /** The id the outside hosting gave the app for proving its own domains (a TXT record's value). */
+  CustomDomainVerificationId?: string | null;
   Resources?: EnvironmentResource[];
   DatabaseRef?: string | null;
   DatabaseName?: string | null;
@@ -347,6 +349,7 @@ export interface FinishDeploymentRequest extends EnvironmentRequest {
   Message?: string | null;
   CommitSha?: string | null;
   Address?: string | null;
+  CustomDomainVerificationId?: string | null;
   BackEndSkipped?: BackEndSkipReason | null;
 }
 

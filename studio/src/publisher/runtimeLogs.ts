@@ -1,5 +1,12 @@
-// The runtime log list's rules: order, merge and cap of entries, search, copy lines and the
-// clamping of a custom window.
+// The runtime log list's rules: where an environment's log is read, order, merge and cap of
+// entries, search, copy lines and the clamping of a custom window.
+
+/**
+ * Who answers an environment's log: the cloud keeps the lines of KelvaroCloud sites; an Azure
+ * web app keeps its own, which the local service reads under the user's hosting sign-in.
+ */
+export const runtimeLogSource = (summary: { AzureStaticWebAppUrl?: string | null } | null | undefined) =>
+  summary?.AzureStaticWebAppUrl ? 'hosting' : 'cloud';
 
 export interface RuntimeLogLine {
   Cursor: string;

@@ -27,6 +27,7 @@ import * as m0065 from './0065_turn_options.ts';
 import * as m0070 from './0070_claim_numbers.ts';
 import * as m0071 from './0071_back_end_skipped.ts';
 import * as m0075 from './0075_runtime_logs.ts';
+import * as m0080 from './0080_domain_verifications.ts';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_core': m0001,
@@ -52,4 +53,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0070_claim_numbers': m0070,
   '0071_back_end_skipped': m0071,
   '0075_runtime_logs': m0075,
+  '0080_domain_verifications': m0080,
 };

@@ -8,6 +8,8 @@ import type {
   EnvironmentRequest,
   FullEnvironmentConfig,
   ResizeEnvironmentRequest,
+  RuntimeLogsRequest,
+  RuntimeLogsResult,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
 import type { ProjectOverview, ProjectRequest, ProjectSummary } from '../records.ts';
@@ -76,5 +78,6 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),
   PreflightDeleteEnvironmentAsync: invoke<EnvironmentRequest, DeletePreflightResult>(),
   DeleteProjectAsync: invoke<ProjectRequest, ProjectDeleteResult>(),
-  // The hosting runs on this machine, so its request log is read here.
+  // An outside provider's own log (an Azure web app's) is read here, under the user's hosting sign-in.
+  GetHostedRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
 });

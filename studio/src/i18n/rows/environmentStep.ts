@@ -26,6 +26,12 @@ export default [
   { key: 'environmentStep.BuildFrontEnd', en: 'Build the front end', zh: '构建前端', es: 'Compilar el front-end' },
   { key: 'environmentStep.PublishFrontEnd', en: 'Publish the front end', zh: '发布前端', es: 'Publicar el front-end' },
   { key: 'environmentStep.PublishBackEnd', en: 'Publish the back end', zh: '发布后端', es: 'Publicar el back-end' },
+  {
+    key: 'environmentStep.PublishToWebApp',
+    en: 'Publish to the web app',
+    zh: '发布到 Web 应用',
+    es: 'Publicar en la aplicación web',
+  },
   { key: 'environmentStep.CheckEnvironment', en: 'Check the environment', zh: '检查环境', es: 'Comprobar el entorno' },
   {
     key: 'environmentStep.DeleteDatabase',

@@ -27,6 +27,7 @@ import { PublishDeleteDialog } from '../parts/PublishDeleteDialog';
 import { PublishCustomDomainDialog } from '../domains/PublishCustomDomainDialog';
 import { PublishRuntimeLogsDialog } from '../logs/PublishRuntimeLogsDialog';
 import { publishActions } from '../publishPage';
+import { runtimeLogSource } from '../runtimeLogs';
 import { actOnceForModal } from './modalGuard';
 import type { CreateTargetChoice } from './pageRules';
 import { RepublishDialog } from './RepublishDialog';
@@ -195,7 +196,11 @@ export function PublishDialogs({ projectId, isCurrent, developmentSetup, createT
         open={modal.kind === 'runtimeLogs' && !!modalSummary}
         projectId={projectId}
         environmentName={modal.kind === 'runtimeLogs' ? modalName : ''}
-        read={ProjectManagerClient.GetKelvaroCloudRuntimeLogsAsync}
+        read={
+          runtimeLogSource(modalSummary) === 'hosting'
+            ? LocalProjectManagerClient.GetHostedRuntimeLogsAsync
+            : ProjectManagerClient.GetKelvaroCloudRuntimeLogsAsync
+        }
         onClose={on(publishActions.closeModal)}
       />
       <RepublishDialog isCurrent={isCurrent} />
