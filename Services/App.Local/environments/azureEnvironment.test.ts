@@ -168,9 +168,16 @@ describe("an environment in the user's Azure subscription", () => {
         MaxEntries: 2000,
         ...params,
       });
-    const answer = await read();
+    // The web app writes its log as it answers, so the two requests may show a moment later.
+    const linesOf = (a: { Entries: { Level: string; Message: string }[] }) =>
+      a.Entries.map((e) => `${e.Level} ${e.Message}`);
+    let answer = await read();
+    for (let tries = 0; tries < 50 && !linesOf(answer).some((l) => l.includes('/missing.png')); tries += 1) {
+      await new Promise((r) => setTimeout(r, 100));
+      answer = await read();
+    }
     expect(answer).toMatchObject({ Available: true, IsTruncated: false });
-    const lines = answer.Entries.map((e: { Level: string; Message: string }) => `${e.Level} ${e.Message}`);
+    const lines = linesOf(answer);
     expect(lines).toContainEqual(expect.stringMatching(/^Information GET \/ 200 /));
     expect(lines).toContainEqual(expect.stringMatching(/^Warning GET \/missing\.png 404 /));
     expect(JSON.stringify(answer)).not.toContain('not-for-the-log');
