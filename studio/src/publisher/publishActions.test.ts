@@ -10,7 +10,7 @@ import type {
 } from '../../../Services/Protocol/contracts';
 import { NetworkFailureError } from '../services/errors';
 import { createPublishActions, makeOperationProgress, type PublishServices } from './publishActions';
-import { createPublishStore } from '../project/environments/publishStore';
+import { createPublishStore } from './model/publishStore';
 
 const translate = () => (key: string, params?: Record<string, unknown>) =>
   params ? `${key} ${JSON.stringify(params)}` : key;

@@ -23,13 +23,8 @@ import type { ProjectHomeState, ProjectTask } from '../../../Services/Protocol/c
 import { getTranslator, type Translator } from '../i18n';
 import type { LocalProjectManagerClient, ProjectManagerClient, ProjectVersionManagerClient } from '../services/clients';
 import { isNetworkFailure } from '../services/errors';
-import { environmentUpdatePosition, mainTestEnvironment } from '../project/environments/environmentRules';
-import type {
-  PendingConfigResolution,
-  PublishModalState,
-  PublishRecord,
-  PublishStore,
-} from '../project/environments/publishStore';
+import { environmentUpdatePosition, mainTestEnvironment } from './model/environmentRules';
+import type { PendingConfigResolution, PublishModalState, PublishRecord, PublishStore } from './model/publishStore';
 import {
   type ActiveOperation,
   isOperationRunning,
@@ -37,7 +32,7 @@ import {
   isRolloutActive,
   type EnvironmentOperationKind,
   type RolloutState,
-} from '../project/environments/publishStatus';
+} from './model/publishStatus';
 
 /** The service calls the actions make; the real clients in the page, fakes in tests. */
 export interface PublishServices {

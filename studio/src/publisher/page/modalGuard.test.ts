@@ -1,10 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import {
-  initialPublishRecord,
-  type PublishModalState,
-  type PublishStoreState,
-} from '../../project/environments/publishStore';
+import { initialPublishRecord, type PublishModalState, type PublishStoreState } from '../model/publishStore';
 import { actOnceForModal } from './modalGuard';
 
 it('acts once for the modal it was opened for, not again after it closed or changed', () => {
