@@ -67,10 +67,10 @@ export function operationActions(ctx: PublishContext) {
           : {}),
       });
     };
-    const followUp = async (run: (() => Promise<void>) | undefined) => {
-      if (!run) return;
+    const followUp = async (next: (() => Promise<void>) | undefined) => {
+      if (!next) return;
       try {
-        if (guard.isCurrent()) await run();
+        if (guard.isCurrent()) await next();
         else if (shown()) await loadEnvironmentsView(projectId, { showLoading: false });
       } catch (error) {
         if (guard.isCurrent() || shown()) throw error;
