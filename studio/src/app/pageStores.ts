@@ -3,7 +3,7 @@
 // renews the whole set to start from nothing.
 
 import { signedInUserStore } from '../i18n/signedInUser';
-import { publishStore } from '../project/environments/publishStore';
+import { publishStore } from '../publisher/api';
 import { planningPanelStore, planningReviewStore, versionStore } from '../project/planning/planningStores';
 import { projectHomeStore } from '../project/projectHomeStore';
 import { authStore } from '../stores/authStore';

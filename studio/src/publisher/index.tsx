@@ -1,7 +1,7 @@
 // The publisher desk: environments, their setup and publishing.
 
 import { at, type DeskEntry } from '../routing/deskEntry';
-import { publishStore } from '../project/environments/publishStore';
+import { publishStore } from './model/publishStore';
 import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
 

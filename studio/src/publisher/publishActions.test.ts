@@ -10,7 +10,8 @@ import type {
 } from '../../../Services/Protocol/contracts';
 import { NetworkFailureError } from '../services/errors';
 import { createPublishActions, makeOperationProgress, type PublishServices } from './publishActions';
-import { createPublishStore } from '../project/environments/publishStore';
+import { createPublishStore, type PublishStore } from './model/publishStore';
+import { storeHandle } from '../stores/storeHandle';
 
 const translate = () => (key: string, params?: Record<string, unknown>) =>
   params ? `${key} ${JSON.stringify(params)}` : key;
@@ -20,9 +21,13 @@ const line = (fields: Line): EnvironmentOperationProgress => ({ ...makeOperation
 const success = line({ Completed: true, Success: true });
 
 function setup(
-  options: { environments?: EnvironmentSummary[]; history?: ProjectEnvironmentsView['DeploymentHistory'] } = {},
+  options: {
+    environments?: EnvironmentSummary[];
+    history?: ProjectEnvironmentsView['DeploymentHistory'];
+    store?: PublishStore;
+  } = {},
 ) {
-  const store = createPublishStore();
+  const store = options.store ?? createPublishStore();
   /** Each run of a stream plays the next script: lines, then an optional failure. */
   const scripts: { lines: Line[]; fail?: Error }[] = [];
   const calls: string[] = [];
@@ -203,6 +208,33 @@ describe('the operation runner', () => {
     expect(s.calls).not.toContain('delete');
     s.actions.cancelPendingAuth();
     await running;
+  });
+});
+
+describe('a renewed store', () => {
+  it('shows nothing of an operation the store before it started, not even once it ends', async () => {
+    const handle = storeHandle('publish', createPublishStore);
+    const s = setup({ store: handle });
+    await s.actions.initialize('p1');
+    let finish = () => {};
+    vi.mocked(s.services.local.CreateEnvironmentAsync).mockImplementationOnce(async (_request, onProgress) => {
+      onProgress(line({ Steps: [{ StepName: 'Creating', IsCompleted: false, ErrorMessage: null }] }));
+      await new Promise<void>((resolve) => (finish = resolve));
+      onProgress(success);
+    });
+    const running = create(s);
+    await vi.waitFor(() => expect(s.state().activeOperation).not.toBeNull());
+
+    handle.renew();
+    await s.actions.initialize('p1');
+    expect(s.state().activeOperation).toBeNull();
+    finish();
+    await running;
+    expect(s.state()).toMatchObject({
+      activeOperation: null,
+      lastSucceededOperation: null,
+      pendingEnvironmentName: null,
+    });
   });
 });
 

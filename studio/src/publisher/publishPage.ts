@@ -2,7 +2,7 @@
 
 import { LocalProjectManagerClient, ProjectManagerClient, ProjectVersionManagerClient } from '../services/clients';
 import { createPublishActions } from './publishActions';
-import { publishStore } from '../project/environments/publishStore';
+import { publishStore } from './model/publishStore';
 
 export const publishActions = createPublishActions(publishStore, {
   projects: ProjectManagerClient,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EnvironmentSummary } from '../../../Services/Protocol/contracts';
-import { initialPublishRecord } from '../project/environments/publishStore';
-import type { ActiveOperation } from '../project/environments/publishStatus';
+import { initialPublishRecord } from './model/publishStore';
+import type { ActiveOperation } from './model/publishStatus';
 import { makeOperationProgress, summarizeUpdateReadiness } from './publishActions';
 import { environmentCardStatus, selectEnvironmentCards } from './publishSelectors';
 

@@ -1,8 +1,8 @@
 // Views of the publish store's record that the Publisher screens read.
 
 import type { EnvironmentSummary } from '../../../Services/Protocol/contracts';
-import type { PublishRecord } from '../project/environments/publishStore';
-import type { ActiveOperation } from '../project/environments/publishStatus';
+import type { PublishRecord } from './model/publishStore';
+import type { ActiveOperation } from './model/publishStatus';
 
 export type EnvironmentCardStatus = 'creating' | 'deploying' | 'deleting' | 'resizing' | 'needsAttention' | 'ready';
 

@@ -8,9 +8,9 @@ import {
   liveEnvironmentsBehind,
   mainTestEnvironment,
   mainTestFirst,
-} from '../project/environments/environmentRules';
-import type { PublishRecord } from '../project/environments/publishStore';
-import { isRolloutActive } from '../project/environments/publishStatus';
+} from './model/environmentRules';
+import type { PublishRecord } from './model/publishStore';
+import { isRolloutActive } from './model/publishStatus';
 import { stepTextKey } from './setup/operationSteps';
 
 type Record_ = Pick<

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { publishStore } from '../project/environments/publishStore';
+import { publishStore } from './model/publishStore';
 import { POLL_INTERVAL_MS, useDeploymentPolling } from './useDeploymentPolling';
 
 afterEach(() => {

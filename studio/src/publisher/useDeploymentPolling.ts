@@ -3,9 +3,9 @@
 
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { isDeploymentPending } from '../project/environments/environmentRules';
-import { publishStore } from '../project/environments/publishStore';
-import { isPublishBusy } from '../project/environments/publishStatus';
+import { isDeploymentPending } from './model/environmentRules';
+import { publishStore } from './model/publishStore';
+import { isPublishBusy } from './model/publishStatus';
 
 export const POLL_INTERVAL_MS = 60_000;
 export const POLL_WINDOW_MS = 70 * POLL_INTERVAL_MS;

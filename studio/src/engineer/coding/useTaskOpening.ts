@@ -205,3 +205,5 @@ export function useTaskOpening(inputs: TaskOpeningInputs) {
     openCounter,
   };
 }
+
+export type TaskOpening = ReturnType<typeof useTaskOpening>;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { initialPublishRecord, publishStore } from '../../project/environments/publishStore';
+import { initialPublishRecord, publishStore } from '../model/publishStore';
 import { AddEnvironmentDialog } from './AddEnvironmentDialog';
 
 afterEach(() => publishStore.setState(initialPublishRecord()));

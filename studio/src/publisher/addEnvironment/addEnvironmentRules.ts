@@ -7,7 +7,7 @@ import type {
   EnvironmentConfigValue,
   EnvironmentRole,
 } from '../../../../Services/Protocol/contracts';
-import { isCopyableConfigName } from '../../project/environments/environmentRules';
+import { isCopyableConfigName } from '../model/environmentRules';
 
 export type LoadedSettings = Record<string, readonly EnvironmentConfigValue[]>;
 

@@ -27,8 +27,8 @@ import type {
   VersionDeploymentTarget,
 } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import { environmentWebAddress, mainTestDeleteBlockReason } from '../../project/environments/environmentRules';
-import { publishStore } from '../../project/environments/publishStore';
+import { environmentWebAddress, mainTestDeleteBlockReason } from '../model/environmentRules';
+import { publishStore } from '../model/publishStore';
 import { ProjectManagerClient } from '../../services/clients';
 import { RecoverInterruptedSetup } from '../parts/RecoverInterruptedSetup';
 import { publishActions } from '../publishPage';

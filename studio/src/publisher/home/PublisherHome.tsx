@@ -31,9 +31,9 @@ import type {
   VersionDeploymentTarget,
 } from '../../../../Services/Protocol/contracts';
 import { localesFor, useI18n } from '../../i18n';
-import { isLiveEnvironment, isTestEnvironment } from '../../project/environments/environmentRules';
-import { publishStore } from '../../project/environments/publishStore';
-import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
+import { isLiveEnvironment, isTestEnvironment } from '../model/environmentRules';
+import { publishStore } from '../model/publishStore';
+import { isPublishBusy, isRolloutActive } from '../model/publishStatus';
 import { AddEnvironmentDialog } from '../addEnvironment/AddEnvironmentDialog';
 import { RolloutDialog } from '../parts/RolloutDialog';
 import { publishActions } from '../publishPage';

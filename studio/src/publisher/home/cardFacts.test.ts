@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EnvironmentSummary, VersionDeploymentTarget } from '../../../../Services/Protocol/contracts';
-import { initialPublishRecord, type PublishRecord } from '../../project/environments/publishStore';
+import { initialPublishRecord, type PublishRecord } from '../model/publishStore';
 import { makeOperationProgress } from '../publishActions';
 import { selectEnvironmentCards } from '../publishSelectors';
 import { cardFacts, chipState, homeContext, primaryAction } from './cardFacts';

@@ -6,13 +6,9 @@ import type {
   UpdatePosition,
   VersionDeploymentTarget,
 } from '../../../../Services/Protocol/contracts';
-import {
-  environmentUpdatePosition,
-  mainTestEnvironment,
-  mainTestFirst,
-} from '../../project/environments/environmentRules';
-import type { PublishRecord } from '../../project/environments/publishStore';
-import { isPublishBusy, type ActiveOperation } from '../../project/environments/publishStatus';
+import { environmentUpdatePosition, mainTestEnvironment, mainTestFirst } from '../model/environmentRules';
+import type { PublishRecord } from '../model/publishStore';
+import { isPublishBusy, type ActiveOperation } from '../model/publishStatus';
 import { summarizeUpdateReadiness } from '../publishActions';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 

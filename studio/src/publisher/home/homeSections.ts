@@ -2,9 +2,9 @@
 
 import type { EnvironmentRole, EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import type { Translator } from '../../i18n';
-import { environmentUpdatePosition } from '../../project/environments/environmentRules';
-import type { PublishRecord } from '../../project/environments/publishStore';
-import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
+import { environmentUpdatePosition } from '../model/environmentRules';
+import type { PublishRecord } from '../model/publishStore';
+import { isPublishBusy, isRolloutActive } from '../model/publishStatus';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import type { HomeContext } from './cardFacts';
 

@@ -3,7 +3,7 @@
 import type { DeploymentHistoryEntry } from '../../../../Services/Protocol/contracts';
 import type { Translator } from '../../i18n';
 import { updateDisplayName, updateDisplayNameFor } from '../../project/planning/updateHelpers';
-import type { PublishRecord } from '../../project/environments/publishStore';
+import type { PublishRecord } from '../model/publishStore';
 
 type Home = PublishRecord['publishingHome'];
 

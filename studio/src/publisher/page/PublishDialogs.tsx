@@ -11,9 +11,9 @@ import {
   environmentWebAddress,
   isLiveEnvironment,
   isMainTestEnvironment,
-} from '../../project/environments/environmentRules';
-import { publishStore } from '../../project/environments/publishStore';
-import { isOperationRunning, isPublishBusy } from '../../project/environments/publishStatus';
+} from '../model/environmentRules';
+import { publishStore } from '../model/publishStore';
+import { isOperationRunning, isPublishBusy } from '../model/publishStatus';
 import { KelvaroCloudManagerClient, LocalProjectManagerClient, ProjectManagerClient } from '../../services/clients';
 import { ConnectAzureDialog } from '../connections/ConnectAzureDialog';
 import { ConnectSupabaseDialog } from '../connections/ConnectSupabaseDialog';

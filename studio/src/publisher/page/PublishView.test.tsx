@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import { I18nProvider } from '../../i18n';
-import { initialPublishRecord, publishStore, type PublishRecord } from '../../project/environments/publishStore';
+import { initialPublishRecord, publishStore, type PublishRecord } from '../model/publishStore';
 import { publishActions } from '../publishPage';
 import { EnvironmentSetupRoute, PublishViewRoute } from './PublishView';
 

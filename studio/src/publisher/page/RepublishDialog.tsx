@@ -10,8 +10,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
-import { publishStore } from '../../project/environments/publishStore';
-import { isPublishBusy } from '../../project/environments/publishStatus';
+import { publishStore } from '../model/publishStore';
+import { isPublishBusy } from '../model/publishStatus';
 import { publishActions } from '../publishPage';
 import { actOnceForModal } from './modalGuard';
 

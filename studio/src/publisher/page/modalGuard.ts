@@ -2,7 +2,7 @@
 // opened for: a second press, or a press after the modal changed, does nothing.
 
 import type { StoreApi } from 'zustand/vanilla';
-import type { PublishModalState, PublishStoreState } from '../../project/environments/publishStore';
+import type { PublishModalState, PublishStoreState } from '../model/publishStore';
 
 export function actOnceForModal(
   store: Pick<StoreApi<PublishStoreState>, 'getState'>,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
-import { initialPublishRecord, type PublishRecord } from '../../project/environments/publishStore';
+import { initialPublishRecord, type PublishRecord } from '../model/publishStore';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import { canCreate, createRequest, pageContent, pageFacts, type PageForm } from './pageRules';
 

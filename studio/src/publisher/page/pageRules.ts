@@ -7,8 +7,8 @@ import type {
   EnvironmentSummary,
   HostingProvider,
 } from '../../../../Services/Protocol/contracts';
-import { mainTestEnvironment, nextTestEnvironmentName } from '../../project/environments/environmentRules';
-import type { PublishRecord } from '../../project/environments/publishStore';
+import { mainTestEnvironment, nextTestEnvironmentName } from '../model/environmentRules';
+import type { PublishRecord } from '../model/publishStore';
 import { validateEnvironmentName } from '../databasePassword';
 import type { EnvironmentCardEntry } from '../publishSelectors';
 import type { SupabaseConnectionState } from '../setup/SupabaseConnectionStatus';

@@ -2,7 +2,7 @@
 // so the form needs none. An answer counts only for the project and name it was asked for.
 
 import { useEffect, useState } from 'react';
-import { storesDatabasePassword } from '../../project/environments/environmentRules';
+import { storesDatabasePassword } from '../model/environmentRules';
 import { LocalProjectManagerClient } from '../../services/clients';
 
 export function useDatabasePasswordKept(

@@ -2,7 +2,7 @@
 // store still holding the page's project. Late dialog events and continuations check it.
 
 import { useCallback, useEffect, useRef } from 'react';
-import { publishStore } from '../../project/environments/publishStore';
+import { publishStore } from '../model/publishStore';
 
 export function usePageCurrent(projectId: string | null): () => boolean {
   const mounted = useRef(false);

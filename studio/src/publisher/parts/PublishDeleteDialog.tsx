@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useI18n } from '../../i18n';
-import type { DeletePreflightState } from '../../project/environments/publishStore';
+import type { DeletePreflightState } from '../model/publishStore';
 import { useOutsidePage } from '../connections/connectionPages';
 import { UnopenedPage } from '../connections/UnopenedPage';
 import { deleteBlockerAction, deleteBlockerActionKeys, isDeleteConfirmed } from '../deleteDialogRules';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { publishStore } from '../../project/environments/publishStore';
+import { publishStore } from '../model/publishStore';
 import { RecoverInterruptedSetup } from './RecoverInterruptedSetup';
 
 it('recovers only once the stop is confirmed, naming the start time it saw, and shows a refusal', async () => {

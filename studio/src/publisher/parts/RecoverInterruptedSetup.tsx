@@ -9,8 +9,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
-import { publishStore } from '../../project/environments/publishStore';
-import { isPublishBusy } from '../../project/environments/publishStatus';
+import { publishStore } from '../model/publishStore';
+import { isPublishBusy } from '../model/publishStatus';
 import type { ProjectManagerClient } from '../../services/clients';
 import { publishActions } from '../publishPage';
 

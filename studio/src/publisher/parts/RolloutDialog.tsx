@@ -14,13 +14,9 @@ import { useStore } from 'zustand';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts';
 import { openExternalAddress } from '../../components/markdown/externalLinks';
 import { localesFor, useI18n } from '../../i18n';
-import {
-  environmentUpdatePosition,
-  environmentWebAddress,
-  mainTestEnvironment,
-} from '../../project/environments/environmentRules';
-import { publishStore } from '../../project/environments/publishStore';
-import { isPublishBusy } from '../../project/environments/publishStatus';
+import { environmentUpdatePosition, environmentWebAddress, mainTestEnvironment } from '../model/environmentRules';
+import { publishStore } from '../model/publishStore';
+import { isPublishBusy } from '../model/publishStatus';
 import { publishActions } from '../publishPage';
 import {
   alsoGetsText,

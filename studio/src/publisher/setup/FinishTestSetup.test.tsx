@@ -12,7 +12,7 @@ vi.mock('../../services/clients', async (original) => ({
 vi.mock('../publishPage', () => ({ publishActions: { refreshProjectEnvironmentsView: calls.refresh } }));
 
 const { FinishTestSetup, setupAttemptedKeys } = await import('./FinishTestSetup');
-const { publishStore, initialPublishRecord } = await import('../../project/environments/publishStore');
+const { publishStore, initialPublishRecord } = await import('../model/publishStore');
 const { I18nProvider } = await import('../../i18n');
 
 const test = { Name: 'Test', LifecycleState: 'Ready', SupabaseApiKeysUrl: 'https://supabase.example/keys' } as never;

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import type { EnvironmentSummary, HostingProvider } from '../../../../Services/Protocol/contracts';
 import { useI18n } from '../../i18n';
-import type { ActiveOperation } from '../../project/environments/publishStatus';
+import type { ActiveOperation } from '../model/publishStatus';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import { generateSecurePassword, validateEnvironmentName } from '../databasePassword';
 import { DatabasePasswordField } from '../parts/DatabasePasswordField';

@@ -10,7 +10,7 @@ import { usePreviewStart } from '../../project/appRun/usePreviewStart';
 import { useI18n } from '../../i18n';
 import { canShowLocalPreview, deployedAppUrl } from '../../project/tasks/deskHelpers';
 import { inProgressTasks, startableTasks } from '../../project/tasks/taskHelpers';
-import { mainTestEnvironment, mainTestFirst } from '../../project/environments/environmentRules';
+import { mainTestEnvironment, mainTestFirst } from '../../publisher/api';
 import { projectStore } from '../../stores/projectStore';
 import { DeployedAppFrame } from '../parts/home/DeployedAppFrame';
 import { EnvironmentSwitcher } from '../parts/home/EnvironmentSwitcher';

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { type Location, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import { LogoSpinner } from '../../components/LogoSpinner';
 import { useI18n } from '../../i18n';
-import { EnvironmentRoleIcon } from '../../project/environments/EnvironmentRoleIcon';
+import { EnvironmentRoleIcon } from '../../publisher/api';
 import { ProjectVersionManagerClient } from '../../services/clients';
 import { deskSlot } from '../../routing/deskSlots';
 

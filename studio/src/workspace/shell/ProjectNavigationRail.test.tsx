@@ -15,7 +15,7 @@ vi.mock('../../services/clients', async (original) => ({
 
 const { ProjectNavigationRail } = await import('./ProjectNavigationRail');
 const { projectHomeStore } = await import('../../project/projectHomeStore');
-const { publishStore } = await import('../../project/environments/publishStore');
+const { publishStore } = await import('../../publisher/api');
 const { snackbarStore } = await import('../../stores/snackbarStore');
 
 function Where() {

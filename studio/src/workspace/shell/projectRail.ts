@@ -2,7 +2,7 @@
 // hint, and the notices for the end of publish operations and rollouts.
 
 import type { Translator } from '../../i18n';
-import type { LastSucceededOperation, RolloutState } from '../../project/environments/publishStatus';
+import type { LastSucceededOperation, RolloutState } from '../../publisher/api';
 
 export type RailEntry = 'home' | 'designer' | 'planner' | 'engineer' | 'publisher';
 

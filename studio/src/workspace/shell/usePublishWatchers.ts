@@ -4,8 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
-import { isPublishBusy, isRolloutActive } from '../../project/environments/publishStatus';
-import { publishStore } from '../../project/environments/publishStore';
+import { isPublishBusy, isRolloutActive, publishStore } from '../../publisher/api';
 import { projectHomeStore } from '../../project/projectHomeStore';
 import { publishSnackbar } from '../../stores/snackbarStore';
 import { type OperationMemory, rolloutEndNotice, watchOperation } from './projectRail';

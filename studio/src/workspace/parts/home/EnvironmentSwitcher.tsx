@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { EnvironmentSummary } from '../../../../../Services/Protocol/contracts/environments';
 import { useI18n } from '../../../i18n';
-import { isLiveEnvironment, isTestEnvironment } from '../../../project/environments/environmentRules';
+import { isLiveEnvironment, isTestEnvironment } from '../../../publisher/api';
 import { environmentHomeState } from '../../projectHomeRules';
 import { EnvironmentStateDot, UpdateBadge } from './EnvironmentBadges';
 

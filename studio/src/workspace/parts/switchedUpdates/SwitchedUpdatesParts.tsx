@@ -13,7 +13,7 @@ import type {
 } from '../../../../../Services/Protocol/contracts/planning';
 import { localesFor, useI18n } from '../../../i18n';
 import type { Translator } from '../../../i18n';
-import { EnvironmentRoleIcon, environmentToneColor } from '../../../project/environments/EnvironmentRoleIcon';
+import { EnvironmentRoleIcon, environmentToneColor } from '../../../publisher/api';
 
 export const rolesOf = (info: SwitchedToUpdatesInfo) =>
   Object.fromEntries(info.Environments.map((env) => [env.Name, env.IsTest])) as Record<string, boolean>;

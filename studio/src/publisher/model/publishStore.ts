@@ -18,6 +18,7 @@ import type {
 } from '../../../../Services/Protocol/contracts';
 import type { ProjectHomeState, ProjectTask } from '../../../../Services/Protocol/contracts/planning';
 import type { ActiveOperation, LastSucceededOperation, RolloutState } from './publishStatus';
+import { newPublishRun, type PublishRun } from './publishRun';
 import { storeHandle } from '../../stores/storeHandle';
 
 export type PublishModalState =
@@ -100,6 +101,8 @@ export interface PublishRecord {
 }
 
 export interface PublishStoreState extends PublishRecord {
+  /** The actions' own memory; clearing the record keeps it, as a late answer must still be told apart. */
+  run: PublishRun;
   /** Back to the initial record (the signed-in user changed). */
   clear(): void;
 }
@@ -146,6 +149,7 @@ export const initialPublishRecord = (): PublishRecord => ({
 export const createPublishStore = () =>
   createStore<PublishStoreState>()((set, get) => ({
     ...initialPublishRecord(),
+    run: newPublishRun(),
     clear: () => {
       // A wait of the former user's operation ends too; nothing of it is shown any more.
       const { pendingAuthResolution, pendingConfigResolution } = get();
