@@ -24,6 +24,9 @@ export interface BrowserProcess {
 
 /** What the browser last wrote to its error output, for the message when it ends too soon. */
 const stderrKeptChars = 4000;
+/** How long the end of its error output is waited for once the browser has exited. */
+const stderrWaitMs = 200;
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** Chromium's screenshots of large screens run to tens of megabytes. */
 const maxMessageBytes = 256 * 1024 * 1024;
 
@@ -63,7 +66,9 @@ export function startBrowser(o: {
       process.off('exit', killGroup);
       resolve(stderr.trim());
     };
-    child.once('exit', done);
+    // Its last words may still be on their way when it exits; they are not waited for long.
+    const stderrClosed = new Promise<void>((r) => child.stderr!.once('close', r));
+    child.once('exit', () => void Promise.race([stderrClosed, delay(stderrWaitMs)]).then(done));
     child.once('error', (e) => {
       stderr += `\n${e.message}`;
       done();
