@@ -63,6 +63,8 @@ export interface ChromiumPlatform extends Platform {
   shutdown(): Promise<void>;
 }
 
+/** How long a browser that runs but does not answer is waited for, as Playwright waits for one it launches. */
+const browserAttachLimitMs = 180_000;
 /** How long the main browser may take to close in order before its processes are killed. */
 const browserCloseGraceMs = 5000;
 
@@ -172,10 +174,15 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
         });
         browserProcess = started;
         try {
-          const connecting = playwrightChromium().connectOverCDP(await started.endpoint(), { timeout: 0 });
+          const connecting = playwrightChromium().connectOverCDP(await started.endpoint(), {
+            timeout: browserAttachLimitMs,
+          });
           const ended = started.exited.then((stderr) => {
             throw new Error(`Chromium ${executablePath} ended as it started${stderr ? `: ${stderr}` : ''}`);
           });
+          // The one that loses the race settles later, unheard.
+          connecting.catch(() => {});
+          ended.catch(() => {});
           browser = await Promise.race([connecting, ended]);
         } catch (e) {
           browserProcess = null;
