@@ -16,7 +16,7 @@
 // 0.6 MB loaded. Needs the build (`npm run bench` builds first) and Xvfb.
 import { spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -309,7 +309,11 @@ async function stopNpm(): Promise<void> {
   await Promise.all(stops.map((stop) => stop()));
 }
 
+/** The machine's one-minute load average, against its cores: the figures move with it. */
+const load = () => `${loadavg()[0].toFixed(1)}`;
+
 async function main() {
+  const loadBefore = load();
   const tmp = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-startup-'));
   const screen = await startXvfb();
   try {
@@ -358,6 +362,7 @@ async function main() {
         loaded.push(shown.loaded);
       }
     }
+    const machine = `; load average ${loadBefore} before, ${load()} after, ${availableParallelism()} cores`;
     const [bare, splash, form, page] = [
       median(times.bare),
       median(times.splash),
@@ -367,13 +372,13 @@ async function main() {
     report(
       "startup: npm start to the splash's first pixels / a bare Chromium window's first pixels",
       splash / bare,
-      `${splash.toFixed(0)} vs ${bare.toFixed(0)} ms by the screen, medians of ${ROUNDS}`,
+      `${splash.toFixed(0)} vs ${bare.toFixed(0)} ms by the screen, medians of ${ROUNDS}${machine}`,
       { compare: '<=', limit: 1.5 },
     );
     report(
       "startup: npm start to a visible sign-in form / a bare Chromium window's first pixels",
       form / bare,
-      `${form.toFixed(0)} vs ${bare.toFixed(0)} ms by the screen (the page said ${page.toFixed(0)} ms), medians of ${ROUNDS}`,
+      `${form.toFixed(0)} vs ${bare.toFixed(0)} ms by the screen (the page said ${page.toFixed(0)} ms), medians of ${ROUNDS}${machine}`,
       { compare: '<=', limit: 2.5 },
     );
     const kinds = [...new Set(loaded.flatMap((l) => Object.keys(l)))].sort();

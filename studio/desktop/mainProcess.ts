@@ -7,7 +7,7 @@ import { createDeepLinks, type DeepLinks } from './deepLinks.ts';
 import { consumeFinishSetupMarker, finishSetupMarkerPath, restartToFinishSetup } from './finishSetup.ts';
 import { readSavedLanguage, registerLanguageSaving, savedLanguagePath } from './savedLanguage.ts';
 import { createLocalServer, type LocalServer, type LocalServerDeps } from './localServer.ts';
-import { createMainWindow, createMainWindowHolder, type MainWindowHolder } from './mainWindow.ts';
+import { createMainWindow, createMainWindowHolder, splashHash, type MainWindowHolder } from './mainWindow.ts';
 import { installNavigationGuard } from './navigationGuard.ts';
 import { createOwnPages } from './ownPages.ts';
 import { modeSettings, readManifestMode, resolveMode, type Mode, type ModeSettings } from './mode.ts';
@@ -195,13 +195,16 @@ export async function startMainProcess(platform: Platform, o: StageOverrides = {
   const markerPath = () => finishSetupMarkerPath(app.getPath('userData'));
   const languageFile = () => savedLanguagePath(app.getPath('userData'));
   const ready = (async () => {
+    const splashLanguage = readSavedLanguage(languageFile());
+    // The splash is on the screen while the page engine still gets ready.
+    app.setStartPage(paths.splashPage, { hash: splashHash(splashLanguage) });
     await app.whenReady();
     createMainWindow({
       windows: platform.windows,
       logger,
       holder,
       splashPage: paths.splashPage,
-      splashLanguage: readSavedLanguage(languageFile()),
+      splashLanguage,
       windowIcon: paths.windowIcon,
       letsClose: quit.letsClose,
       requestGracefulQuit: quit.requestGracefulQuit,

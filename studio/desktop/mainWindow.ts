@@ -59,6 +59,9 @@ export const quitChords: KeyChord[] = [
   { key: 'q', meta: true },
 ];
 
+/** The fragment of the splash's address: the language it speaks. */
+export const splashHash = (language: string | undefined) => `lang=${language ?? 'en'}`;
+
 /** The main window's size where the screen has room for it. */
 export const mainWindowSize = { width: 1600, height: 1000 };
 
@@ -91,7 +94,7 @@ export function createMainWindow(d: MainWindowDeps): AppWindow {
     d.requestGracefulQuit();
   });
   win.page.on('did-navigate', () => d.onNewDocument());
-  win.page.loadFile(d.splashPage, { hash: `lang=${d.splashLanguage ?? 'en'}` }).catch((e) => {
+  win.page.loadFile(d.splashPage, { hash: splashHash(d.splashLanguage) }).catch((e) => {
     // Start-up may be through before the splash has loaded; the application page then replaces it.
     if (e instanceof LoadError && e.errorCode === -3) return;
     d.logger.warn(`[Kelvaro Studio] splash page failed to load: ${errorMessage(e)}`);

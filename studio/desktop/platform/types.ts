@@ -44,6 +44,12 @@ export interface Platform {
 
 export type AppPathName = 'userData' | 'temp' | 'logs' | 'home';
 
+/** A local file and the fragment of its address. */
+export interface StartPage {
+  file: string;
+  hash?: string;
+}
+
 export interface AppLifecycle {
   readonly isPackaged: boolean;
   /** Folder of the main-process entry module. */
@@ -58,6 +64,11 @@ export interface AppLifecycle {
   setPath(name: 'userData' | 'temp', value: string): void;
   /** A page-engine command-line switch; only honoured before `whenReady` starts the engine. */
   appendEngineSwitch(name: string, value?: string): void;
+  /**
+   * The file the first window shows from the moment the page engine starts, before it is ready
+   * (the splash); that window's first `loadFile` of it loads it afresh. Only before `whenReady`.
+   */
+  setStartPage(file: string, o?: { hash?: string }): void;
   whenReady(): Promise<void>;
   /** Keyed by the current data folder, so each mode has its own lock. */
   requestSingleInstanceLock(): Promise<boolean>;

@@ -19,7 +19,15 @@ export interface WindowPages {
   open(size: { width: number; height: number }): Promise<Page>;
 }
 
-export function createWindowPages(context: BrowserContext, o: { appMode: boolean; logger: FileLogger }): WindowPages {
+export function createWindowPages(
+  context: BrowserContext,
+  o: {
+    appMode: boolean;
+    logger: FileLogger;
+    /** The browser was started on a page of ours, which its first window takes as it is. */
+    startedOnOwnPage?: boolean;
+  },
+): WindowPages {
   let startClaimed = false;
   /** Window pages, oldest first: the oldest live one opens the next window. */
   const pages: Page[] = [];
@@ -33,7 +41,7 @@ export function createWindowPages(context: BrowserContext, o: { appMode: boolean
       // Claimed before any wait, so that windows created together each get a page of their own.
       if (!startClaimed) {
         startClaimed = true;
-        const start = context.pages().find((p) => isStartPage(p.url()));
+        const start = await startPage(context, Boolean(o.startedOnOwnPage));
         if (start) return track(start);
       }
       const opener = o.appMode ? pages.find((p) => !p.isClosed()) : undefined;
@@ -47,6 +55,17 @@ export function createWindowPages(context: BrowserContext, o: { appMode: boolean
       return track(await context.newPage());
     },
   };
+}
+
+/**
+ * The page the browser started with. One started on a page of ours has that window alone
+ * (whatever its address while it loads), perhaps not yet attached.
+ */
+async function startPage(context: BrowserContext, ownPage: boolean): Promise<Page | undefined> {
+  if (!ownPage) return context.pages().find((p) => isStartPage(p.url()));
+  const [first] = context.pages();
+  if (first) return first;
+  return context.waitForEvent('page', { timeout: openWaitMs }).catch(() => undefined);
 }
 
 async function openFrom(context: BrowserContext, opener: Page, size: { width: number; height: number }): Promise<Page> {

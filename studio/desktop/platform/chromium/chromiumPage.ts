@@ -184,7 +184,9 @@ export class ChromiumPage implements WebPage {
     page.on('framenavigated', onNavigated);
     const forget = this.markOwnLoad(url);
     try {
-      await page.goto(url, { waitUntil: 'load', timeout: 0 });
+      // The same address again is a new load, as asked: going to it would only scroll to its fragment.
+      if (page.url() === url) await page.reload({ waitUntil: 'load', timeout: 0 });
+      else await page.goto(url, { waitUntil: 'load', timeout: 0 });
     } catch (e) {
       const { errorCode, errorDescription } = netErrorFromMessage(e instanceof Error ? e.message : String(e));
       if (errorCode !== -3) await Promise.race([errorPage, new Promise((r) => setTimeout(r, errorPageWaitMs))]);
@@ -195,9 +197,7 @@ export class ChromiumPage implements WebPage {
     }
   }
   loadFile(filePath: string, o?: { hash?: string }) {
-    const u = pathToFileURL(filePath);
-    if (o?.hash) u.hash = o.hash;
-    return this.loadURL(u.href);
+    return this.loadURL(fileAddress(filePath, o?.hash));
   }
   reload(o?: { ignoreCache?: boolean }) {
     void this.ready.then((p) => {
@@ -534,4 +534,11 @@ async function denyEveryPermission(s: CDPSession): Promise<void> {
   } finally {
     await s.detach().catch(() => {});
   }
+}
+
+/** The address of a local file, with a fragment. */
+export function fileAddress(filePath: string, hash?: string): string {
+  const u = pathToFileURL(filePath);
+  if (hash) u.hash = hash;
+  return u.href;
 }

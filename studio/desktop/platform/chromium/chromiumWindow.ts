@@ -144,6 +144,8 @@ export class ChromiumWindow implements AppWindow {
     const { x, y, width, height } = this.bounds;
     if (this.env.headless) {
       await page.setViewportSize({ width, height }).catch(() => {});
+      // The window as wide as its page, as on a screen: the page reads its zoom from the two.
+      await this.windowCommand({ width, height });
       return;
     }
     if (this.state !== 'normal') return;

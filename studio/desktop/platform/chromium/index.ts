@@ -1,6 +1,6 @@
 import path from 'node:path';
-import type { BrowserContext, LaunchOptions, Page } from 'playwright-core';
-import { chromium } from './playwright.ts';
+import type { Browser, LaunchOptions, Page } from 'playwright-core';
+import { playwrightChromium } from './playwright.ts';
 import { createWindowDialogs } from '../../dialogs/windowDialogs.ts';
 import { nativeFeatures } from '../features.ts';
 import { IpcRegistry } from '../ipcRegistry.ts';
@@ -14,10 +14,18 @@ import { nodeProcesses } from '../node/processes.ts';
 import { nodeShell } from '../node/shell.ts';
 import type { AutoUpdater, Clipboard, Platform, ViewManager, WindowManager, WindowOptions } from '../types.ts';
 import { createWindowPages, type WindowPages } from './appWindows.ts';
+import { startBrowser, type BrowserProcess } from './browserProcess.ts';
+import { fileAddress } from './chromiumPage.ts';
 import { ChromiumView } from './chromiumView.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import { findChromium } from './findChromium.ts';
-import { chromiumArgs, displayPresent, sandboxAllowed } from './launchArgs.ts';
+import {
+  attachedBrowserArgs,
+  attachedHeadlessArgs,
+  chromiumArgs,
+  displayPresent,
+  sandboxAllowed,
+} from './launchArgs.ts';
 import { preparePreferences } from './profilePreferences.ts';
 import { openOffscreenPage, type OffscreenPage } from './offscreenPages.ts';
 import { createPartitionContexts } from './partitions.ts';
@@ -55,6 +63,11 @@ export interface ChromiumPlatform extends Platform {
   shutdown(): Promise<void>;
 }
 
+/** How long a browser that runs but does not answer is waited for, as Playwright waits for one it launches. */
+const browserAttachLimitMs = 180_000;
+/** How long the main browser may take to close in order before its processes are killed. */
+const browserCloseGraceMs = 5000;
+
 const notSupported = (what: string) => new Error(`${what} is not supported on this platform`);
 
 const unsupportedUpdater: AutoUpdater = {
@@ -74,7 +87,8 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
   const headless = o.headless ?? !displayPresent(nodeOs.env);
   const logger = createFileLogger(o.logFile ?? path.join(defaultUserDataDir(o.appName, nodeOs), 'logs', 'main.log'));
   const ipc = new IpcRegistry((channel, e) => logger.error(`[Kelvaro Studio] handler of ${channel} failed`, e));
-  let context: BrowserContext | null = null;
+  let browser: Browser | null = null;
+  let browserProcess: BrowserProcess | null = null;
   let mainPages: WindowPages | null = null;
   let profile: string | undefined;
   const windows: ChromiumWindow[] = [];
@@ -105,13 +119,29 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     return p.then((x) => x.close()).catch(() => {});
   };
 
+  /** Asks the main browser to close in order (its profile written out), and kills it if it will not. */
+  const closeMainBrowser = async (b: Browser | null, p: BrowserProcess) => {
+    if (b && !p.hasExited()) {
+      try {
+        const s = await b.newBrowserCDPSession();
+        // The answer may be cut off by the browser's exit, which is what is waited for.
+        void s.send('Browser.close').catch(() => {});
+      } catch (e) {
+        logger.warn('[Kelvaro Studio] closing Chromium failed', e);
+      }
+    }
+    await p.stop(browserCloseGraceMs);
+  };
+
   const shutdown = async () => {
-    const c = context;
-    context = null;
+    const b = browser;
+    const p = browserProcess;
+    browser = null;
+    browserProcess = null;
     mainPages = null;
     await Promise.all([...offscreen].map(closeOffscreen));
     await partitions.closeAll();
-    if (c) await c.close().catch((e) => logger.warn('[Kelvaro Studio] closing Chromium failed', e));
+    if (p) await closeMainBrowser(b, p);
   };
 
   const app = createNodeApp({
@@ -122,22 +152,45 @@ export function createChromiumPlatform(o: ChromiumPlatformOptions): ChromiumPlat
     handleSignals: o.handleSignals,
     exitProcess: o.exitProcess,
     engine: {
-      async start(switches) {
+      // The browser starts on the start page first; Playwright loads meanwhile and then attaches.
+      async start(switches, start) {
         executablePath = findChromium(nodeOs.env);
         profile = path.join(app.getPath('userData'), 'Chromium');
         preparePreferences(profile);
-        context = await chromium.launchPersistentContext(profile, {
+        const startPage = start ? fileAddress(start.file, start.hash) : undefined;
+        const sandboxed = sandboxAllowed();
+        const args = [
+          ...attachedBrowserArgs,
+          ...(headless ? [...attachedHeadlessArgs, '--window-size=1280,800'] : []),
+          ...(sandboxed ? [] : ['--no-sandbox']),
+          ...chromiumArgs({ headless, switches, sandboxed, startPage }),
+        ];
+        const started = startBrowser({
           executablePath,
-          headless,
-          args: chromiumArgs({ headless, switches, sandboxed: sandboxAllowed() }),
-          chromiumSandbox: sandboxAllowed(),
-          viewport: headless ? { width: 1280, height: 800 } : null,
-          // Signals are ours: they start the orderly quit, which closes Chromium last.
-          handleSIGINT: false,
-          handleSIGTERM: false,
-          handleSIGHUP: false,
+          args,
+          userDataDir: profile,
+          firstPage: headless ? (startPage ?? 'about:blank') : undefined,
+          env: nodeOs.env,
         });
-        mainPages = createWindowPages(context, { appMode: !headless, logger });
+        browserProcess = started;
+        try {
+          const connecting = playwrightChromium().connectOverCDP(await started.endpoint(), {
+            timeout: browserAttachLimitMs,
+          });
+          const ended = started.exited.then((stderr) => {
+            throw new Error(`Chromium ${executablePath} ended as it started${stderr ? `: ${stderr}` : ''}`);
+          });
+          // The one that loses the race settles later, unheard.
+          connecting.catch(() => {});
+          ended.catch(() => {});
+          browser = await Promise.race([connecting, ended]);
+        } catch (e) {
+          browserProcess = null;
+          await started.stop(0);
+          throw e;
+        }
+        const [context] = browser.contexts();
+        mainPages = createWindowPages(context, { appMode: !headless, logger, startedOnOwnPage: Boolean(startPage) });
         logger.info(`[Kelvaro Studio] Chromium ${executablePath} (${headless ? 'headless' : 'headful'})`);
       },
       stop: shutdown,

@@ -1,7 +1,7 @@
 // Off-screen windows: each is a page in a headless browser of its own, even when the application's
 // windows are on screen, so that a hidden page still paints and its proxy is the browser's alone.
 import type { Browser, LaunchOptions, Page } from 'playwright-core';
-import { chromium } from './playwright.ts';
+import { playwrightChromium } from './playwright.ts';
 
 export interface OffscreenPage {
   page: Page;
@@ -15,7 +15,7 @@ export async function openOffscreenPage(
   const args = [...(launch.args ?? [])];
   // Without it WebRTC could send UDP straight past the proxy.
   if (o.proxyServer) args.push('--force-webrtc-ip-handling-policy=disable_non_proxied_udp');
-  const browser: Browser = await chromium.launch({ ...launch, headless: true, args });
+  const browser: Browser = await playwrightChromium().launch({ ...launch, headless: true, args });
   try {
     const context = await browser.newContext({
       viewport: o.size,

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { preparePreferences } from './profilePreferences.ts';
 import type { Browser, BrowserContext, LaunchOptions, Page } from 'playwright-core';
-import { chromium } from './playwright.ts';
+import { playwrightChromium } from './playwright.ts';
 import type { FileLogger } from '../types.ts';
 import { createWindowPages, type WindowPages } from './appWindows.ts';
 
@@ -63,10 +63,12 @@ export function createPartitionContexts(o: {
   };
 
   const browser = () =>
-    (memoryBrowser ??= chromium.launch(o.launch()).catch((e) => {
-      memoryBrowser = null;
-      throw e;
-    }));
+    (memoryBrowser ??= playwrightChromium()
+      .launch(o.launch())
+      .catch((e) => {
+        memoryBrowser = null;
+        throw e;
+      }));
 
   const memoryInUse = () =>
     [...entries.entries()].some(([k, e]) => !isPersistentPartition(k) && (!o.appMode || e.headless));
@@ -89,11 +91,14 @@ export function createPartitionContexts(o: {
     if (isPersistentPartition(partition)) {
       preparePreferences(partitionFolder(o.persistentRoot(), partition));
       const launch = o.launch();
-      const context = await chromium.launchPersistentContext(partitionFolder(o.persistentRoot(), partition), {
-        ...launch,
-        ...(headless ? { headless: true, args: headlessArgs(launch.args) } : {}),
-        viewport: headless ? { width: 800, height: 600 } : null,
-      });
+      const context = await playwrightChromium().launchPersistentContext(
+        partitionFolder(o.persistentRoot(), partition),
+        {
+          ...launch,
+          ...(headless ? { headless: true, args: headlessArgs(launch.args) } : {}),
+          viewport: headless ? { width: 800, height: 600 } : null,
+        },
+      );
       return { context, close: () => context.close() };
     }
     if (!appMode) {
@@ -104,7 +109,7 @@ export function createPartitionContexts(o: {
     const removeFolder = () => rm(folder, { recursive: true, force: true });
     try {
       preparePreferences(folder);
-      const context = await chromium.launchPersistentContext(folder, { ...o.launch(), viewport: null });
+      const context = await playwrightChromium().launchPersistentContext(folder, { ...o.launch(), viewport: null });
       return { context, close: () => context.close().finally(removeFolder) };
     } catch (e) {
       await removeFolder();

@@ -12,6 +12,7 @@ import type {
   NetServices,
   OsServices,
   Shell,
+  StartPage,
   UpdaterEvent,
 } from '../types.ts';
 
@@ -204,6 +205,8 @@ export class FakeApp implements AppLifecycle {
   getPath = (n: AppPathName) => this.paths[n]!;
   setPath = (n: 'userData' | 'temp', v: string) => void (this.paths[n] = v);
   appendEngineSwitch = (n: string, v?: string) => void this.engineSwitches.push([n, v]);
+  startPage: StartPage | undefined;
+  setStartPage = (file: string, o?: { hash?: string }) => void (this.startPage = { file, hash: o?.hash });
   whenReady() {
     return this.readyPromise;
   }

@@ -2,13 +2,13 @@ import inspector from 'node:inspector';
 import os from 'node:os';
 import path from 'node:path';
 import { cancelable, listeners } from '../events.ts';
-import type { AppLifecycle, AppPathName, FileLogger, OsServices } from '../types.ts';
+import type { AppLifecycle, AppPathName, FileLogger, OsServices, StartPage } from '../types.ts';
 import { relaunchOnExit } from './relaunch.ts';
 import { createSingleInstanceLock, type SingleInstanceLock } from './singleInstanceLock.ts';
 
 /** The page engine behind the app: started by `whenReady`, stopped by `exit`. */
 export interface PageEngine {
-  start(switches: ReadonlyArray<readonly [string, string | undefined]>): Promise<void>;
+  start(switches: ReadonlyArray<readonly [string, string | undefined]>, startPage?: StartPage): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -40,6 +40,7 @@ export function createNodeApp(o: NodeAppOptions): NodeApp {
   let name = o.appName;
   const paths: Partial<Record<AppPathName, string>> = {};
   const switches: [string, string | undefined][] = [];
+  let startPage: StartPage | undefined;
   const beforeQuit = listeners<[ReturnType<typeof cancelable>]>((e) =>
     o.logger.error('[Kelvaro Studio] before-quit handler failed', e),
   );
@@ -80,8 +81,12 @@ export function createNodeApp(o: NodeAppOptions): NodeApp {
       if (ready) o.logger.warn(`[Kelvaro Studio] engine switch --${sw} ignored: the page engine is already running`);
       else switches.push([sw, value]);
     },
+    setStartPage(file, po) {
+      if (ready) o.logger.warn('[Kelvaro Studio] start page ignored: the page engine is already running');
+      else startPage = { file, hash: po?.hash };
+    },
     whenReady() {
-      ready ??= o.engine.start(switches);
+      ready ??= o.engine.start(switches, startPage);
       return ready;
     },
     async requestSingleInstanceLock() {
