@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import { projectEntryRoute, type ProjectRouteFields } from '../../routing/projectRoutes';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../../designer/api';
 import { projectStore } from '../../stores/projectStore';
 import { SwitchedToUpdatesDialog } from '../parts/SwitchedToUpdatesDialog';
 import { projectHomeStore } from '../../project/projectHomeStore';
