@@ -7,7 +7,6 @@ import type { AgentTools } from '../agent/toolsOnFirstUse';
 import { codingDeskStore } from '../project/coding/codingDeskStore';
 import type { ToolFamily } from '../routing/deskEntry';
 import { attachmentTools } from '../tools/attachments';
-import { codingTools } from '../tools/coding';
 import { handoffTools } from '../tools/handoff';
 import { previewHandoffReports, previewTools } from '../tools/preview';
 import { desks } from './desks';
@@ -26,7 +25,7 @@ export function assembleToolRegistry(groups: readonly ToolFamily[]): ReadonlyMap
 export async function loadAgentTools(): Promise<AgentTools> {
   const fromDesks = await Promise.all(desks.map((desk) => desk.tools?.() ?? []));
   return {
-    tools: assembleToolRegistry([handoffTools, previewTools, codingTools, attachmentTools, ...fromDesks.flat()]),
+    tools: assembleToolRegistry([handoffTools, previewTools, attachmentTools, ...fromDesks.flat()]),
     reports: previewHandoffReports,
     deskStores: () => ({ codingDesk: codingDeskStore }),
   };

@@ -2,7 +2,7 @@
 
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolExecutionContext } from '../../agent/toolTypes';
-import { inputValue } from '../../tools/coding/toolInput';
+import { inputValue } from '../../tools/toolInput';
 
 export type InputRecord = Record<string, unknown>;
 

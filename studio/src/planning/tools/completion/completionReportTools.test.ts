@@ -2,7 +2,7 @@
 // The completion-report tools against a running cloud service: what they answer, what the
 // task keeps, and the state they leave the Review & Complete dialog in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { toolCall } from '../../../tools/coding/toolTestContext';
+import { toolCall } from '../../../tools/testing';
 import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningCloud';
 
 let env: PlanningToolCloud;

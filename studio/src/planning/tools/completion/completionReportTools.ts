@@ -10,7 +10,7 @@ import {
 } from '../../../project/completion/completionReportStore';
 import { planningPanelStore as pagePlanningPanelStore } from '../../../project/planning/planningStores';
 import { TaskManagerClient } from '../../../services/clients';
-import { failureMessage, inputValue, textList, trimmedText } from '../../../tools/coding/toolInput';
+import { failureMessage, inputValue, textList, trimmedText } from '../../../tools/toolInput';
 import { failedToolResult } from '../../../tools/toolResults';
 import { activeTaskId, noProjectText, parameterRecord, selectedProjectId } from '../planningInputs';
 

@@ -3,7 +3,7 @@
 
 import type { ToolDefinition, ToolResult } from '../../../agent/toolTypes';
 import { ReferenceDocumentManagerClient } from '../../../services/clients';
-import { inputValue, recordField, textList } from '../../../tools/coding/toolInput';
+import { inputValue, recordField, textList } from '../../../tools/toolInput';
 
 type Client = Pick<
   typeof ReferenceDocumentManagerClient,

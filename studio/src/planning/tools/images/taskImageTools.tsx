@@ -7,7 +7,7 @@ import { maxAttachmentBytes, maxAttachmentSizeMb } from '../../../components/att
 import { planningPanelStore as pagePlanningPanelStore } from '../../../project/planning/planningStores';
 import { CodingManagerClient, TaskManagerClient } from '../../../services/clients';
 import { bytesToBase64 } from '../../../tools/attachments/pickedFiles';
-import { trimmedText } from '../../../tools/coding/toolInput';
+import { trimmedText } from '../../../tools/toolInput';
 import { noProjectText, parameterRecord, selectedProjectId } from '../planningInputs';
 import { TaskImageUploadDialog } from '../TaskImageUploadDialog';
 import { isDotsOnly, isImageUrl, isWebAddress, targetDirectoryProblem, taskImageFileName } from './taskImages';

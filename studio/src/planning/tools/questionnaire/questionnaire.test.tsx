@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ToolExecutionContext } from '../../../agent/toolTypes';
 import { I18nProvider } from '../../../i18n';
 import { translatorFor } from '../../../i18n/translator';
-import { toolCall } from '../../../tools/coding/toolTestContext';
+import { toolCall } from '../../../tools/testing';
 import { QuestionnaireForm } from './QuestionnaireForm';
 import {
   answerSummaries,

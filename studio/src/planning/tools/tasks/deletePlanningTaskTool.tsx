@@ -5,7 +5,7 @@ import type { ProjectTask } from '../../../../../Services/Protocol/contracts';
 import type { ToolDefinition } from '../../../agent/toolTypes';
 import { planningPanelStore as pagePlanningPanelStore } from '../../../project/planning/planningStores';
 import { TaskManagerClient } from '../../../services/clients';
-import { trimmedText } from '../../../tools/coding/toolInput';
+import { trimmedText } from '../../../tools/toolInput';
 import { isMissing, noProjectText, parameterRecord, selectedProjectId } from '../planningInputs';
 import { failedToolResult } from '../../../tools/toolResults';
 import { TaskDeleteDialog } from './TaskDeleteDialog';

@@ -5,7 +5,7 @@ import type { ToolDefinition } from '../../../agent/toolTypes';
 import { navigateToPath } from '../../../routing/navigation';
 import { authStore } from '../../../stores/authStore';
 import { TaskManagerClient } from '../../../services/clients';
-import { trimmedText } from '../../../tools/coding/toolInput';
+import { trimmedText } from '../../../tools/toolInput';
 import { noProjectText, parameterRecord, selectedProjectId } from '../planningInputs';
 
 export interface StartTaskDeps {

@@ -4,7 +4,7 @@
 
 import type { ToolDefinition, ToolExecutionContext } from '../../../agent/toolTypes';
 import { ProjectDesignManagerClient, SystemContextManagerClient, TaskManagerClient } from '../../../services/clients';
-import { failureMessage, inputValue, trimmedText } from '../../../tools/coding/toolInput';
+import { failureMessage, inputValue, trimmedText } from '../../../tools/toolInput';
 import { noProjectText, parameterRecord, selectedProjectId } from '../planningInputs';
 import { failedToolResult } from '../../../tools/toolResults';
 

@@ -8,7 +8,7 @@ import {
   type PlanningTab,
 } from '../../../project/planning/planningStores';
 import { TaskManagerClient } from '../../../services/clients';
-import { failureMessage, trimmedText } from '../../../tools/coding/toolInput';
+import { failureMessage, trimmedText } from '../../../tools/toolInput';
 import {
   activeTaskId,
   type InputRecord,
