@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import { projectEntryRoute, type ProjectRouteFields } from '../../routing/projectRoutes';
+import { projectEntryRoute, type ProjectRouteFields } from '../projectRoutes';
 import { designerStore } from '../../designer/api';
 import { projectStore } from '../../stores/projectStore';
 import { SwitchedToUpdatesDialog } from '../parts/SwitchedToUpdatesDialog';
