@@ -31,8 +31,8 @@ const anyPackage = /./;
 
 // The page's floor has an order: its base (transport and clients, the translation machinery,
 // session-wide stores, primitives), then the agent, then what several desks share about the
-// open project and the route helpers. A tier imports the tiers under it and itself. The desks'
-// agent tools (tools/) still sit on the floor, over project/ and routing/, until each desk owns them.
+// open project and the route helpers, then the agent tools several desks use (tools/). A tier
+// imports the tiers under it and itself. A desk's own tools live in its room (`<desk>/tools/`).
 const base = ['services', 'i18n', 'stores', 'components'];
 const agentTier = [...base, 'agent'];
 const projectTier = [...agentTier, 'project', 'routing'];
@@ -48,13 +48,12 @@ const pageTail =
   'Beyond studio/src the page imports only Services/Protocol/contracts, studio/shared and reaches the main process through services/desktopBridge.ts.';
 
 /** A tier of the page's floor: its folders may import the folders in `may` and nothing above them. */
-const floorZone = (name, folders, may, exceptions = []) => ({
+const floorZone = (name, folders, may) => ({
   name,
   files: anyOf(pageFolders(folders)),
   may: { paths: anyOf(pageFolders(may), ...pageOutside), packages: pagePackages },
   packagesMessage: pagePackagesMessage,
   message: `The page's floor imports no desk and not the app, and has an order (base: ${base.join(', ')}; then agent; then project and routing; then tools): ${folders.join(', ')} may import ${may.join(', ')} only. ${pageTail}`,
-  exceptions,
 });
 
 /** A folder that imports only itself: no package, no built-in, nothing outside it. */
@@ -99,24 +98,8 @@ export const zones = [
   },
   floorZone('tools', ['tools'], toolsTier),
   floorZone('project and routing', ['project', 'routing'], projectTier),
-  floorZone('agent', ['agent'], agentTier, [
-    // Both go when the desks own their rooms: app/ then assembles the registry from the desks'
-    // entries and hands the agent a lookup, and the tool context is a port the agent owns.
-    { from: /^studio\/src\/agent\/toolRegistry\.ts$/, to: /^studio\/src\/tools\//, why: 'tool registry' },
-    {
-      from: /^studio\/src\/agent\/(chatThreadKernel|chatThreadStore|toolTypes)\.ts$/,
-      to: /^studio\/src\/project\/coding\/codingDeskStore$/,
-      why: "the tool context's coding desk",
-    },
-  ]),
-  floorZone('base', base, base, [
-    // Goes when the desks own their rooms: the switch then announces a change that app/ answers.
-    {
-      from: /^studio\/src\/components\/navRail\/WorkspaceSwitcher\.tsx$/,
-      to: /^studio\/src\/agent\/chatThreadStore$/,
-      why: 'clears the thread store on a workspace switch',
-    },
-  ]),
+  floorZone('agent', ['agent'], agentTier),
+  floorZone('base', base, base),
   // The main process: its own folders, studio/shared and Services/Protocol; only its Chromium layer drives Chromium.
   {
     name: 'Chromium layer',

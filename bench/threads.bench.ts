@@ -130,7 +130,7 @@ async function main() {
       // The resumed pending call waits for ever; the benchmark submits its result itself.
       getToolDefinition: () => ({ execute: () => new Promise(() => {}) }),
       projectStore: () => createStore(() => ({ selectedProject: null }) as never),
-      codingDesk: () => createStore(() => ({}) as never),
+      deskStores: () => ({ codingDesk: createStore(() => ({}) as never) }),
       translator: () => (key: string) => key,
       navigationPause: createNavigationPauseRecords({ storage: () => undefined, now: Date.now, log: () => {} }),
       logger: { error: () => {}, warn: () => {} },

@@ -51,14 +51,14 @@ function findPageKeyUses(): KeyUse[] {
 }
 
 // The agents' tools answer the agents in English; only their dialogs are screens.
-const agentTools = 'studio/src/tools/';
+const agentTools = /^studio\/src\/([^/]+\/)?tools\//;
 const i18nCode = 'studio/src/i18n/';
 const testKit = /(testSetup|testing|TestKit)\.tsx?$/;
 
 function findPageScreenTexts(): ScreenText[] {
   return pageSources
     .filter(({ file }) => !file.startsWith(i18nCode) && !testKit.test(file))
-    .flatMap(({ file, source }) => findScreenTexts(file, source, { sentences: !file.startsWith(agentTools) }));
+    .flatMap(({ file, source }) => findScreenTexts(file, source, { sentences: !agentTools.test(file) }));
 }
 
 const loaded = await loadRowsFiles();

@@ -38,7 +38,8 @@ describe('import zones', () => {
     ['studio/src/engineer/Probe.tsx', '../planning/parts/TaskDetailsDialog', /A desk imports/, 'dynamic'],
     ['studio/src/workspace/index.ts', '../publisher/parts/ConnectAzureDialog', /A desk imports/, 'reexport'],
     ['studio/src/planning/Probe.tsx', '../app/wiring', /A desk imports/],
-    ['studio/src/tools/planning/probe.ts', '../../planning/planningHooks', /floor imports no desk/],
+    ['studio/src/tools/preview/probe.ts', '../../planning/planningHooks', /floor imports no desk/],
+    ['studio/src/tools/probe.ts', '../designer/tools/lookModel', /floor imports no desk/],
     ['studio/src/agent/probe.ts', '../engineer/index', /floor imports no desk/, 'dynamic'],
     ['studio/src/components/probe.ts', '../app/theme', /floor imports no desk/],
     // A desk's api.ts is for other desks and the shell, not for the floor.
@@ -54,12 +55,16 @@ describe('import zones', () => {
     ['studio/src/i18n/probe.ts', '../project/planning/planningValues', /has an order/],
     ['studio/src/agent/probe.ts', '../routing/navigation', /has an order/],
     ['studio/src/agent/probe.ts', '../project/projectHomeStore', /has an order/, 'inline'],
-    ['studio/src/project/tasks/probe.ts', '../../tools/planning/planningTools', /has an order/],
-    ['studio/src/routing/probe.ts', '../tools/coding', /has an order/, 'dynamic'],
-    // An exception holds for its one file and target, not for its neighbours.
-    ['studio/src/components/navRail/Probe.tsx', '../../agent/chatThreadStore', /has an order/],
-    ['studio/src/agent/probe.ts', '../tools/coding', /has an order/],
-    ['studio/src/agent/toolRegistry.ts', '../project/projectHomeStore', /has an order/],
+    ['studio/src/project/tasks/probe.ts', '../../tools/toolInput', /has an order/],
+    ['studio/src/routing/probe.ts', '../tools/preview', /has an order/, 'dynamic'],
+    // What once stood as exceptions: the agent's registry and tool context, the workspace switch.
+    ['studio/src/components/navRail/WorkspaceSwitcher.tsx', '../../agent/chatThreadStore', /has an order/],
+    ['studio/src/agent/toolsOnFirstUse.ts', '../tools/preview', /has an order/],
+    ['studio/src/agent/toolsOnFirstUse.ts', '../designer/tools', /floor imports no desk/, 'dynamic'],
+    ['studio/src/agent/toolTypes.ts', '../project/coding/codingDeskStore', /has an order/, 'type'],
+    // A desk's tools are its inside.
+    ['studio/src/workspace/probe.ts', '../planning/tools/TaskTile', /A desk imports/],
+    ['studio/src/planning/tools/tasks/probe.ts', '../../../engineer/tools/findTool', /A desk imports/],
     // Inline type imports are imports.
     ['studio/src/agent/probe.ts', '../chat/index', /floor imports no desk/, 'inline'],
     [
@@ -86,7 +91,7 @@ describe('import zones', () => {
     ['studio/desktop/probe.ts', '../../Services/Cloud/server', /neither the page nor the servers/],
     ['Services/Protocol/probe.ts', '../Cloud/config', /imports neither of them/],
     ['Services/Protocol/probe.ts', '../App.Local/projects/settings', /imports neither of them/, 'dynamic'],
-    ['Services/Cloud/threads/probe.ts', '../../../studio/src/agent/toolRegistry', /nothing of studio/],
+    ['Services/Cloud/threads/probe.ts', '../../../studio/src/app/toolRegistry', /nothing of studio/],
     ['Services/App.Local/coding/probe.ts', '../../Cloud/server', /over HTTP only/],
     ['studio/desktop/preview/probe.ts', 'playwright-core', /Only studio\/desktop\/platform\/chromium/],
     ['studio/desktop/preview/probe.ts', 'playwright-core', /Only studio\/desktop\/platform\/chromium/, 'dynamic'],
@@ -107,7 +112,11 @@ describe('import zones', () => {
 
   it.each<[string, string, Form?]>([
     // A floor folder named like a desk is still the floor.
-    ['studio/src/tools/planning/probe.ts', '../../project/planning/planningStores'],
+    ['studio/src/tools/preview/probe.ts', '../../project/planning/planningStores'],
+    // A desk's room holds its model and its tools.
+    ['studio/src/designer/tools/probe.ts', '../model/designerStore'],
+    ['studio/src/planning/tools/tasks/probe.ts', '../../../project/planning/planningStores'],
+    ['studio/src/planning/tools/probe.ts', '../../agent/toolTypes', 'type'],
     ['studio/src/engineer/probe.ts', '../routing/deskSlots'],
     ['studio/src/engineer/screens/Probe.tsx', './CodingView'],
     ['studio/src/app/probe.ts', '../planning', 'dynamic'],
@@ -134,10 +143,10 @@ describe('import zones', () => {
     ['studio/src/agent/probe.ts', '../stores/projectStore'],
     ['studio/src/components/probe.ts', '../i18n'],
     ['studio/src/i18n/probe.ts', '../stores/storeHandle'],
-    // The listed exceptions, until the desks own their rooms.
-    ['studio/src/components/navRail/WorkspaceSwitcher.tsx', '../../agent/chatThreadStore'],
-    ['studio/src/agent/toolRegistry.ts', '../tools/coding'],
-    ['studio/src/agent/toolTypes.ts', '../project/coding/codingDeskStore', 'type'],
+    // The shell assembles the tools from the desks and the floor.
+    ['studio/src/app/toolRegistry.ts', '../designer/tools', 'dynamic'],
+    ['studio/src/app/toolRegistry.ts', '../tools/preview'],
+    ['studio/src/engineer/tools/appRun/probe.ts', '../../../tools/toolInput'],
   ])('%s may import %s', async (file, specifier, form) => {
     expect(await refusals(file, specifier, form)).toEqual([]);
   });

@@ -24,7 +24,7 @@ import { TaskManagerClient } from '../../studio/src/services/clients';
 import { setTransportAuth } from '../../studio/src/services/transportDeps';
 import { authStore } from '../../studio/src/stores/authStore';
 import { projectStore, type ProjectStoreState } from '../../studio/src/stores/projectStore';
-import { TaskTile } from '../../studio/src/tools/planning/TaskTile';
+import { TaskTile } from '../../studio/src/planning/tools/TaskTile';
 
 export interface PlannerToolsHarness {
   /** Signs the page in as the user and opens the project, with the task a coding view would have open. */

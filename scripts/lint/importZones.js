@@ -10,16 +10,13 @@ import path from 'node:path';
  * A zone: the files whose root-relative path matches `files` and what they may import. A file
  * belongs to the first zone it matches; a file in no zone is an error, so a new folder is placed
  * on purpose. `may.paths` is tried on the resolved root-relative target of a relative specifier,
- * `may.packages` on a package or built-in name. `exceptions` let one file import a target its
- * zone refuses, each with the reason it stands and when it goes.
- * @typedef {{ from: RegExp, to: RegExp, why: string }} ZoneException
+ * `may.packages` on a package or built-in name.
  * @typedef {{
  *   name: string,
  *   files: RegExp,
  *   may: { paths: RegExp, packages: RegExp },
  *   message: string,
  *   packagesMessage?: string,
- *   exceptions?: ZoneException[],
  * }} Zone
  */
 
@@ -65,7 +62,6 @@ export function importZonesRule(options, root) {
         const target = toPosix(path.relative(root, path.resolve(path.dirname(context.filename), source)));
         if (options.testKits.paths.test(target)) return options.testKits.message;
         if (zone.may.paths.test(target)) return null;
-        if (zone.exceptions?.some((exception) => exception.from.test(file) && exception.to.test(target))) return null;
         return zone.message;
       };
       const check = (node) => {

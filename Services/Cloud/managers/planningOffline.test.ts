@@ -1,6 +1,6 @@
 // The planning agents offline: the scripted provider drives a thread through the runner, and
 // this test does what the page's tools do with each call, against the planning managers (the
-// version agents run through the page's own tools in studio/src/tools/planning/versions).
+// version agents run through the page's own tools in studio/src/planning/tools/versions).
 
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';

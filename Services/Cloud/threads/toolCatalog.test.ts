@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { toolRegistry } from '../../../studio/src/agent/toolRegistry';
+import { loadAgentTools } from '../../../studio/src/app/toolRegistry';
+
+const { tools: toolRegistry } = await loadAgentTools();
 import { isUnavailableTool } from '../../../studio/src/tools/unavailableTool';
 import { agentToolNames, inputParameters, offeredToolNames, toolSpecs, unavailableToolNames } from './toolCatalog.ts';
 import { AGENT_TYPES } from './types.ts';

@@ -8,7 +8,6 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { Translator } from '../i18n';
 import type { AgentType, ThreadStatus } from '../services/enums';
 import type { NavigationPauseRecords } from './navigationPause';
-import type { CodingDeskStoreState } from '../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../stores/projectStore';
 import {
   firstPendingToolCall,
@@ -30,7 +29,7 @@ import {
   type ThreadUiState,
   type ToolCallMessageDto,
 } from './threadTypes';
-import type { ToolDefinition, ToolSubAgentAccess } from './toolTypes';
+import type { ToolDefinition, ToolDeskStores, ToolSubAgentAccess } from './toolTypes';
 
 /** The thread runner's methods that the store calls. */
 export type ThreadRunnerClient = Pick<
@@ -48,7 +47,7 @@ export interface ChatThreadStoreDeps {
   client: ThreadRunnerClient;
   getToolDefinition(toolName: string): ToolDefinition | undefined;
   projectStore(): StoreApi<ProjectStoreState>;
-  codingDesk(): StoreApi<CodingDeskStoreState>;
+  deskStores(): ToolDeskStores;
   /** The sub-agent controllers the handoff tools reach through their context. */
   subAgents?(): ToolSubAgentAccess;
   translator(): Translator;

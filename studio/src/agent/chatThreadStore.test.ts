@@ -76,7 +76,7 @@ function newStore() {
     client,
     getToolDefinition: (name) => tools[name],
     projectStore: () => projects,
-    codingDesk: () => desk,
+    deskStores: () => ({ codingDesk: desk }),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
       storage: () => ({

@@ -7,9 +7,13 @@ import { ThreadRunnerManagerClient } from '../services/clients';
 import { createChatThreadStore } from './createChatThreadStore';
 import { createSubAgentControllerStore } from './createSubAgentControllerStore';
 import { recordNavigationPause, readNavigationPause, removeNavigationPause } from './navigationPause';
-import { codingDeskStore } from '../project/coding/codingDeskStore';
 import { projectStore } from '../stores/projectStore';
-import { callingAfterToolsLoad, getLoadedToolDefinition, handoffReportsAfterToolsLoad } from './toolsOnFirstUse';
+import {
+  callingAfterToolsLoad,
+  getLoadedDeskStores,
+  getLoadedToolDefinition,
+  handoffReportsAfterToolsLoad,
+} from './toolsOnFirstUse';
 import { storeHandle, type StoreHandle } from '../stores/storeHandle';
 import type { ChatThreadState } from './chatThreadKernel';
 import type { SubAgentControllerStoreState } from './createSubAgentControllerStore';
@@ -32,7 +36,7 @@ export const ChatThreadStore: StoreHandle<ChatThreadState> = storeHandle('chatTh
     client: threadRunner,
     getToolDefinition: getLoadedToolDefinition,
     projectStore: () => projectStore,
-    codingDesk: () => codingDeskStore,
+    deskStores: getLoadedDeskStores,
     subAgents: () => subAgentControllerStore.getState(),
     translator: getTranslator,
     navigationPause: { recordNavigationPause, readNavigationPause, removeNavigationPause },

@@ -24,6 +24,8 @@ import { createChatThreadStore } from './chatThreadStore';
 import { createSubAgentControllerStore, type HandoffReports } from './createSubAgentControllerStore';
 import { previewTools } from '../tools/preview';
 import { handoffReportsAfterToolsLoad } from './toolsOnFirstUse';
+// The page's own tools, as the shell hands them to the agent.
+import '../app/agentPorts';
 import { createNavigationPauseRecords } from './navigationPause';
 import type { ThreadMessage, ToolCallMessageDto } from './threadTypes';
 import { CANCELLED_BY_USER_TEXT } from './toolDispatch';
@@ -51,7 +53,9 @@ function newStores(reports?: HandoffReports) {
     client,
     getToolDefinition: (name) => tools[name],
     projectStore: () => createProjectStore(),
-    codingDesk: () => createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: createProjectStore() }),
+    deskStores: () => ({
+      codingDesk: createCodingDeskStore({ ...defaultCodingDeskStoreDeps(), project: createProjectStore() }),
+    }),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
       storage: () => ({

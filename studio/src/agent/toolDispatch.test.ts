@@ -44,7 +44,7 @@ function setup(tools: Record<string, ToolDefinition>, selectedProject: Partial<P
     client,
     getToolDefinition: (name) => tools[name],
     projectStore: () => createStore(() => ({ selectedProject }) as unknown as ProjectStoreState),
-    codingDesk: () => createStore(() => ({}) as unknown as CodingDeskStoreState),
+    deskStores: () => ({ codingDesk: createStore(() => ({}) as unknown as CodingDeskStoreState) }),
     translator: () => translatorFor('English'),
     navigationPause: createNavigationPauseRecords({
       storage: () => ({

@@ -52,7 +52,7 @@ export function createToolActions(k: StoreKernel): ToolActions {
         chat,
         i18n: { t: deps.translator() },
         projectStore: deps.projectStore(),
-        codingDesk: deps.codingDesk(),
+        ...deps.deskStores(),
         subAgents: deps.subAgents?.(),
       },
     };

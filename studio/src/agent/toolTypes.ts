@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { Translator } from '../i18n';
 import type { AgentType } from '../services/enums';
 import type { StoreApi } from 'zustand/vanilla';
-import type { CodingDeskStoreState } from '../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../stores/projectStore';
 import type { PendingToolUiPlacement, ThreadMessage, ToolCallMessageDto } from './threadTypes';
 
@@ -36,12 +35,17 @@ export interface ToolSubAgentAccess {
   cancelController(parentToolCallId: string): Promise<string>;
 }
 
-export interface ToolContextStores {
+/**
+ * The stores of the open project the desks hand the tools; each store's module adds its member
+ * (`declare module`), and the shell gives their values with the tools (`provideAgentTools`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules that own the stores
+export interface ToolDeskStores {}
+
+export interface ToolContextStores extends ToolDeskStores {
   chat: ToolChatAccess;
   i18n: { t: Translator };
   projectStore: StoreApi<ProjectStoreState>;
-  /** The open project's file trees, open file and file actions. */
-  codingDesk: StoreApi<CodingDeskStoreState>;
   /** Present where sub-agents can be engaged (the page's chat thread store). */
   subAgents?: ToolSubAgentAccess;
 }

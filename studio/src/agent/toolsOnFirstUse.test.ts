@@ -1,28 +1,35 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ToolDefinition } from './toolTypes';
+import {
+  callingAfterToolsLoad,
+  getLoadedDeskStores,
+  getLoadedToolDefinition,
+  handoffReportsAfterToolsLoad,
+  provideAgentTools,
+  type AgentTools,
+} from './toolsOnFirstUse';
 
-const registryLoad = vi.hoisted(() => {
+const registryLoad = (() => {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   return { gate, release, loads: 0 };
-});
+})();
 const readFile = { execute: async () => ({ kind: 'completed', response: '' }) } as unknown as ToolDefinition;
-vi.mock('./toolRegistry', async () => {
+const codingDesk = {} as ReturnType<AgentTools['deskStores']>['codingDesk'];
+provideAgentTools(async () => {
   registryLoad.loads += 1;
   await registryLoad.gate;
   return {
-    toolRegistry: new Map([['ReadFile', readFile]]),
-    handoffReports: {
+    tools: new Map([['ReadFile', readFile]]),
+    reports: {
       captureBaselineFrames: async () => {},
       buildUiCreationReport: (result: string) => `creation:${result}`,
       buildUiResearchVisualReport: (result: string) => `research:${result}`,
       readDesignState: (key: string) => `state:${key}`,
     },
+    deskStores: () => ({ codingDesk }),
   };
 });
-
-const { callingAfterToolsLoad, getLoadedToolDefinition, handoffReportsAfterToolsLoad } =
-  await import('./toolsOnFirstUse');
 
 describe('tools on first use', () => {
   it('holds the first thread calls until the registry is in, then looks tools up in it', async () => {
@@ -53,5 +60,7 @@ describe('tools on first use', () => {
     expect(await handoffReportsAfterToolsLoad.buildUiCreationReport('done', [], [])).toBe('creation:done');
     expect(await handoffReportsAfterToolsLoad.buildUiResearchVisualReport('seen', [])).toBe('research:seen');
     expect(handoffReportsAfterToolsLoad.readDesignState('baseline.c1')).toBe('state:baseline.c1');
+    // So are the desk stores the tools work on.
+    expect(getLoadedDeskStores().codingDesk).toBe(codingDesk);
   });
 });

@@ -12,6 +12,7 @@ import { userScopedMembers } from '../stores/userScope';
 import type { StoreApi } from 'zustand/vanilla';
 import { loadDeskStores } from './desks/onDemandStores';
 import { workspaceStore } from '../stores/workspaceStore';
+import { announceWorkspaceSwitch } from '../stores/workspaceSwitch';
 
 describe('store wiring', () => {
   // As after the first desk screen was drawn.
@@ -78,6 +79,12 @@ describe('store wiring', () => {
     expect(versionStore.getState().version).toBeNull();
   });
 
+  it('clears the threads of the workspace left behind when the switch is announced', () => {
+    const clearThreads = vi.spyOn(ChatThreadStore.getState(), 'clear');
+    announceWorkspaceSwitch();
+    expect(clearThreads).toHaveBeenCalledTimes(1);
+  });
+
   it('wires a fresh set of stores twice, each sharing nothing with the one before', () => {
     unwirePage();
     const sets: object[][] = [];
@@ -109,5 +116,9 @@ describe('store wiring', () => {
     expect(projectStore.getState().selectedProject?.Id).toBe('p1');
     firstAuth.setState({ user: { id: 'someone-else' } });
     expect((signedInUserStore.getState().user as { id?: string } | null)?.id).toBe('u1');
+    // Only the wired set answers a workspace switch.
+    const clearThreads = vi.spyOn(ChatThreadStore.getState(), 'clear');
+    announceWorkspaceSwitch();
+    expect(clearThreads).toHaveBeenCalledTimes(1);
   });
 });

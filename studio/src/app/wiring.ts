@@ -4,6 +4,7 @@
 // user: the session's project, then each desk's user-scoped stores. A test unwires it and
 // wires a fresh set.
 
+import './agentPorts';
 import { previewBridge } from '../project/appRun/previewBridge';
 import { followSignedInUser } from '../i18n/signedInUser';
 import { setTransportAuth, setTransportStartupStatus } from '../services/transportDeps';
@@ -12,6 +13,8 @@ import { projectStore } from '../stores/projectStore';
 import { loadStartupStatus, startupStatusStore } from '../stores/startupStatusStore';
 import { clearWhenUserLeaves, joinUserScope } from '../stores/userScope';
 import { workspaceStore } from '../stores/workspaceStore';
+import { onWorkspaceSwitch } from '../stores/workspaceSwitch';
+import { chatStores } from '../chat';
 import { desks } from './desks';
 import { createPageStores, renewPageStores } from './pageStores';
 import { engineerStores } from '../engineer';
@@ -51,6 +54,9 @@ export function wirePage({ fresh = false }: { fresh?: boolean } = {}): () => voi
   loadBeforeScreens(loadDeskStores);
 
   undo.push(clearWhenUserLeaves(authStore));
+
+  // The threads shown belong to the workspace left behind.
+  undo.push(onWorkspaceSwitch(() => chatStores.created()?.ChatThreadStore.getState().clear()));
 
   // The library reports a sign-out (also one it decides itself, after a refused renewal)
   // with no session; the selected workspace belongs to the user who left.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { compareByUpdatedDesc, projectEntryRoute, projectLink } from '../routing/projectRoutes';
+import { compareByUpdatedDesc, projectEntryRoute, projectLink } from '../workspace/projectRoutes';
 import { homeTabFromSearch, isProjectRoute, projectIdFromPath } from '../routing/framePaths';
 import { AppButton } from './AppButton';
 import { AppIcon } from './AppIcon';

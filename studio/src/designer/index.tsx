@@ -8,7 +8,7 @@ import { lazyScreen } from '../routing/lazyScreen';
 const DesignerDesk = lazyScreen(() => import('./screens/DesignerDesk'), 'DesignerDesk');
 
 export const designerStores = onDemandStores(
-  () => import('../project/designer/designerStore'),
+  () => import('./model/designerStore'),
   (m) => [m.designerStore],
 );
 
@@ -22,5 +22,6 @@ export const designerDesk: DeskEntry = {
     { path: 'mockups-planning', element: redirectTo('../ideation') },
   ]),
   onDemand: designerStores,
+  tools: () => import('./tools').then((m) => m.designerTools),
   userScoped: [{ name: 'designer', clear: () => designerStores.created()?.designerStore.getState().clear() }],
 };

@@ -30,6 +30,7 @@ export const engineerDesk: DeskEntry = {
     ]),
   ],
   onDemand: engineerStores,
+  tools: () => import('./tools').then((m) => [m.codingTools]),
   slots: { codingView: lazySlot(() => import('./screens/CodingView'), 'CodingView', <ScreenLoading />) },
   userScoped: [
     { name: 'codingDesk', clear: () => engineerStores.created()?.codingDeskStore.getState().clear() },

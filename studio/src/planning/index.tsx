@@ -1,7 +1,7 @@
 // The planning desk: the project's first planning, its task planning and the system context.
 
 import { at, redirectTo, type DeskEntry } from '../routing/deskEntry';
-import { organizationContextListeners, softwareDefinitionListeners } from '../project/planning/listenerRegistries';
+import { organizationContextListeners, softwareDefinitionListeners } from './tools/listenerRegistries';
 import { planningPanelStore, planningReviewStore, versionStore } from '../project/planning/planningStores';
 import { lazySlot } from '../routing/deskSlots';
 import { lazyScreen } from '../routing/lazyScreen';
@@ -25,6 +25,7 @@ export const planningDesk: DeskEntry = {
       { path: 'initial-planning', element: <InitialPlanningPage /> },
     ]),
   ],
+  tools: () => import('./tools').then((m) => [m.planningTools]),
   slots: {
     planningReview: lazySlot(() => import('./review/PlanningReviewDialog'), 'PlanningReviewDialog'),
     taskDetailsDialog: lazySlot(() => import('./parts/TaskDetailsDialog'), 'TaskDetailsDialog'),

@@ -7,6 +7,10 @@ import { Navigate } from 'react-router';
 import type { UserScopedMember } from '../stores/userScope';
 import type { DeskSlotFills } from './deskSlots';
 import type { StoreCreation } from '../stores/storeHandle';
+import type { ToolDefinition } from '../agent/toolTypes';
+
+/** Tools by the name the thread runner calls them. */
+export type ToolFamily = Readonly<Record<string, ToolDefinition>>;
 
 export type DeskId = 'chat' | 'workspace' | 'engineer' | 'planning' | 'designer' | 'publisher';
 
@@ -50,6 +54,8 @@ export interface DeskEntry {
   stores?: readonly StoreCreation[];
   /** What this desk draws inside other desks and tools (see `deskSlots`). */
   slots?: DeskSlotFills;
+  /** The agent tools this desk gives, fetched with their code on the first thread call. */
+  tools?: () => Promise<readonly ToolFamily[]>;
 }
 
 /** An element that replaces the address with `to` (relative to the route). */

@@ -1,5 +1,8 @@
 // For tests that draw a host with another desk's slot inside: fills every slot at once with
-// the owner's component, so the host draws it without waiting for its code.
+// the owner's component, so the host draws it without waiting for its code. The agent gets its
+// tools and desk stores as the wired page hands them.
+
+import '../agentPorts';
 
 import { ChatMessageList } from '../../chat/ChatMessageList';
 import { ChatComposer } from '../../chat/parts/ChatComposer';

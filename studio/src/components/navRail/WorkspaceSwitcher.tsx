@@ -16,10 +16,10 @@ import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { useI18n } from '../../i18n';
-import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { closeSnackbar } from '../../stores/snackbarStore';
 import { projectStore } from '../../stores/projectStore';
 import { workspaceStore } from '../../stores/workspaceStore';
+import { announceWorkspaceSwitch } from '../../stores/workspaceSwitch';
 
 export interface WorkspaceSwitcherProps {
   renderTrigger?: (open: (event: MouseEvent<HTMLElement>) => void, isOpen: boolean) => ReactNode;
@@ -72,7 +72,7 @@ export function WorkspaceSwitcher({ renderTrigger, placement = 'below', triggerS
     const store = workspaceStore.getState();
     store.setIsWorkspaceSwitching(true);
     projectStore.getState().clear();
-    ChatThreadStore.getState().clear();
+    announceWorkspaceSwitch();
     closeSnackbar();
     store.setSelectedWorkspaceId(workspace.WorkspaceId).catch(() => undefined);
   };

@@ -20,7 +20,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { PageBreadcrumbs } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import { DesignerPreviewPage } from '../parts/DesignerPreviewPage';
 import { usePreviewAutoReload } from '../parts/usePreviewAutoReload';
 

@@ -5,14 +5,14 @@ import { useTheme } from '@mui/material/styles';
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import { useI18n } from '../../i18n';
 import type { ToolRenderers } from '../../routing/deskSlots';
-import { LookChooser, VibeQuestionCard } from '../../tools/ideation/LookCards';
+import { LookChooser, VibeQuestionCard } from '../tools/LookCards';
 import {
   parseLookChoice,
   parseShowLooksRequest,
   parseVibeAnswer,
   parseVibeQuestion,
   toolCallArguments,
-} from '../../tools/ideation/lookModel';
+} from '../tools/lookModel';
 import { DesignerBuildLine } from '../build/DesignerBuildLine';
 
 function AnsweredVibeQuestion({ call }: { call: ToolCallMessageDto }) {

@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
 import { getTranslator } from '../../i18n';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import type { IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { shouldReaskDesignDirection } from '../../tools/ideation/lookModel';
+import { shouldReaskDesignDirection } from '../tools/lookModel';
 import { isFirstSession, type DeskMode } from './deskRules';
 
 export interface DesignerConversation {

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesignWorkspaceResult, IdeationDraft } from '../../../../Services/Protocol/contracts/ideation';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import { STATUS_POLL_MS, useDesignerWorkspaceKeepAlive } from './useDesignerWorkspaceKeepAlive';
 
 const result = (State: string, Success: boolean) => ({ State, Success, Message: '' }) as DesignWorkspaceResult;

@@ -4,7 +4,7 @@
 
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 
 export const STATUS_POLL_MS = 4000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import { ApiRequestError } from '../../services/errors';
 import { DesignerFooter } from './DesignerFooter';
 import type { FooterPendingHandoff } from './handoffActions';

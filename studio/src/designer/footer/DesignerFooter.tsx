@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useI18n } from '../../i18n';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import { describeApiError } from '../../services/errors';
 import { actionFailureFallback, footerView, isUncertainSend, type FooterAction } from './footerView';
 import { pendingHandoffOf } from './handoffActions';

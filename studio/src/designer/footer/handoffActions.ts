@@ -1,6 +1,6 @@
 // The pending handoff as the footer reads it from the designer store.
 
-import type { PendingIdeationHandoff } from '../../project/designer/planningHandoff';
+import type { PendingIdeationHandoff } from '../model/planningHandoff';
 
 export type FooterPendingHandoff = Pick<PendingIdeationHandoff, 'kind' | 'phase' | 'error'> & {
   handoff?: { id: string };

@@ -3,7 +3,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ChatThreadStore } from '../../agent/chatThreadStore';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import { usePreviewAutoReload } from './usePreviewAutoReload';
 
 const THREAD = 'aaaaaaaa-0000-4000-8000-000000000001';

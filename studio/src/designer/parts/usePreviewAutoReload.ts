@@ -6,8 +6,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../../agent/chatThreadStore';
-import { designerStore } from '../../project/designer/designerStore';
-import type { PreviewNewPage } from '../../project/designer/designerTypes';
+import { designerStore } from '../model/designerStore';
+import type { PreviewNewPage } from '../model/designerTypes';
 import { shouldReloadPreview } from './previewRules';
 
 export const RELOAD_QUIET_MS = 350;

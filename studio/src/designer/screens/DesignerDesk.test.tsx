@@ -24,9 +24,9 @@ vi.mock(import('../../agent/subAgentControllerStore'), async () => {
 });
 
 import { I18nProvider } from '../../i18n';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../model/designerStore';
 import { fillDeskSlots } from '../../routing/deskSlots';
-import { IDEATION_HANDOFF_EVENT } from '../../tools/ideation/ideationTools';
+import { IDEATION_HANDOFF_EVENT } from '../tools/ideationTools';
 import { SHOW_PREVIEW_EVENT } from '../designerEvents';
 import { DesignerDesk } from './DesignerDesk';
 

@@ -20,7 +20,7 @@ import { completionRunKey, type RunOptions } from './workTask';
 
 /** A merged task may have changed the app, so the Designer's copy of its design is brought up to date. */
 function refreshProjectDesign(projectId: string) {
-  import('../../project/designer/designerStore').then(
+  import('../../designer/api').then(
     ({ designerStore }) => designerStore.getState().refreshProjectDesign(projectId),
     () => undefined,
   );

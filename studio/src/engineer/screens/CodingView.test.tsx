@@ -30,7 +30,7 @@ vi.mock('../../services/clients', async (original) => ({
 }));
 vi.mock('../../agent/chatThreadStore', () => ({ ChatThreadStore: kit.chat.store }));
 const designRefresh = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../../project/designer/designerStore', () => ({
+vi.mock('../../designer/api', () => ({
   designerStore: { getState: () => ({ refreshProjectDesign: (id: string) => designRefresh.calls.push(id) }) },
 }));
 fillDeskSlots({ chatMessageList: ({ threadId }) => <div data-testid="chat">{threadId}</div> });

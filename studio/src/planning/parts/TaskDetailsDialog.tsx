@@ -18,8 +18,8 @@ import type { ProjectTask, TaskAttachment } from '../../../../Services/Protocol/
 import { navigateToPath } from '../../routing/navigation';
 import { useI18n } from '../../i18n';
 import { TaskManagerClient, UserManagerClient } from '../../services/clients';
-import { TaskDependencyCard } from '../../tools/planning/TaskDependencyCard';
-import { TaskImageUploadDialog } from '../../tools/planning/TaskImageUploadDialog';
+import { TaskDependencyCard } from '../tools/TaskDependencyCard';
+import { TaskImageUploadDialog } from '../tools/TaskImageUploadDialog';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { taskTypeLabelAndColor } from '../../project/planning/planningValues';
 import type { TaskDetailsDialogProps } from '../../routing/deskSlots';

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { TaskAttachment } from '../../../../Services/Protocol/contracts';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { useI18n } from '../../i18n';
-import { maxTaskImages } from '../../tools/planning/TaskImageUploadDialog';
+import { maxTaskImages } from '../tools/TaskImageUploadDialog';
 import { ImageTile } from './TaskImageTile';
 
 /** The completion report with the plan folded under it, or the plan alone before completion. */

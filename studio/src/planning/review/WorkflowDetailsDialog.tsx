@@ -15,7 +15,7 @@ import type { Workflow } from '../../../../Services/Protocol/contracts';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
 import { MarkdownDiffView } from '../../components/markdown/diff/MarkdownDiffView';
 import { useI18n } from '../../i18n';
-import { TaskDependencyCard } from '../../tools/planning/TaskDependencyCard';
+import { TaskDependencyCard } from '../tools/TaskDependencyCard';
 import { WorkflowIcon } from './reviewIcons';
 
 export const pendingChangeLabels: Readonly<

@@ -18,7 +18,7 @@ import { jsonLocalStorage, useI18n } from '../../i18n';
 import { projectStore } from '../../stores/projectStore';
 import { deskSlot } from '../../routing/deskSlots';
 import { publishSnackbar } from '../../stores/snackbarStore';
-import { finishInitialPlanning } from '../../tools/planning/completion/finishInitialPlanning';
+import { finishInitialPlanning } from '../tools/completion/finishInitialPlanning';
 import { changeHighlightSx } from '../../project/planning/changeHighlight';
 import { DefinitionsPanel } from '../initial/DefinitionsPanel';
 import { JourneyDialog } from '../initial/JourneyDialog';

@@ -2,7 +2,7 @@
 // colour, checked here before it reaches a style, so a brief's free text never becomes CSS.
 
 import type { DesignBrief } from '../../../../Services/Protocol/contracts';
-import { densityStyles, radiusStyles, typographyStyles } from '../../tools/ideation/lookModel';
+import { densityStyles, radiusStyles, typographyStyles } from '../../designer/api';
 
 export type SwatchRole = 'primary' | 'secondary' | 'accent';
 

@@ -548,3 +548,10 @@ export function createCodingDeskStore(
 }
 
 export const codingDeskStore = storeHandle('codingDesk', () => createCodingDeskStore());
+
+declare module '../../agent/toolTypes' {
+  interface ToolDeskStores {
+    /** The open project's file trees, open file and file actions. */
+    codingDesk: StoreApi<CodingDeskStoreState>;
+  }
+}

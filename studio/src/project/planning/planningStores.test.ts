@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanningChange } from '../../../../Services/Protocol/contracts';
-import { createListenerRegistry } from './listenerRegistries';
+import { createListenerRegistry } from '../../planning/tools/listenerRegistries';
 import { createPlanningPanelStore, createPlanningReviewStore, createVersionStore } from './planningStores';
 
 const change = (Id: string, Name = Id) => ({ Id, Name, Kind: 'AddWorkflow' }) as PlanningChange;

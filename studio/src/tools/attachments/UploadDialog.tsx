@@ -10,7 +10,7 @@ import type { Translator } from '../../i18n';
 import { ApiRequestError } from '../../services/errors';
 import type { CodingDeskStoreState } from '../../project/coding/codingDeskStore';
 import type { ProjectStoreState } from '../../stores/projectStore';
-import { errorMessage } from '../coding/approval';
+import { errorMessage } from '../approval';
 import { type AttachmentService, attachmentService } from './attachmentService';
 import { fromBrowserFile, getFilePickerBridge, type PickedFile, pickWithBridge } from './pickedFiles';
 import { acceptsFile, pickerExtensions, type UploadRequest } from './uploadInputs';

@@ -2,7 +2,7 @@
 // project directory. It always waits for the user; nothing is approved on its own.
 
 import type { ToolDefinition } from '../../agent/toolTypes';
-import { askInComposer } from '../coding/approval';
+import { askInComposer } from '../approval';
 import { UploadDialog } from './UploadDialog';
 import { readUploadRequest } from './uploadInputs';
 

@@ -3,8 +3,8 @@
 
 import type { ToolCallMessageDto } from '../../agent/threadTypes';
 import type { ToolDefinition } from '../../agent/toolTypes';
-import { parseBooleanParameter, parseNonNegativeInt } from '../appRun/appRunTools';
-import { errorMessage } from '../coding/approval';
+import { parseBooleanParameter, parseNonNegativeInt } from '../toolInput';
+import { errorMessage } from '../approval';
 import { groupNetworkLog, requestIdOf, trimBodyTo } from './networkLog';
 import { readPreviewTelemetry } from './previewTelemetry';
 import { truncateForContext } from './truncateForContext';

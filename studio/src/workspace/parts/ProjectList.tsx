@@ -9,7 +9,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import type { ProjectSummary } from '../../../../Services/Protocol/contracts/records';
-import { compareByUpdatedDesc, projectLink, recentProjectCount } from '../../routing/projectRoutes';
+import { compareByUpdatedDesc, projectLink, recentProjectCount } from '../projectRoutes';
 import { SectionHeader } from '../../components';
 import { EmptyStateCard } from '../../components/pageHeader';
 import { useI18n } from '../../i18n';

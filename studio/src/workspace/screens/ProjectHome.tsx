@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
 import type { EnvironmentSummary } from '../../../../Services/Protocol/contracts/environments';
-import { designerStore } from '../../project/designer/designerStore';
+import { designerStore } from '../../designer/api';
 import { appRunStore } from '../../project/appRun/appRunStore';
 import { DevCertificateWarningDialog } from '../../project/appRun/DevCertificateWarningDialog';
 import { usePreviewStart } from '../../project/appRun/usePreviewStart';

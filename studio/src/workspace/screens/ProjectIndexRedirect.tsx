@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
-import { projectEntryRoute, type ProjectRouteFields } from '../../routing/projectRoutes';
+import { projectEntryRoute, type ProjectRouteFields } from '../projectRoutes';
 import { projectStore } from '../../stores/projectStore';
 
 export function ProjectIndexRedirect() {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useStore } from 'zustand';
-import type { ProjectRouteFields } from '../../routing/projectRoutes';
+import type { ProjectRouteFields } from '../projectRoutes';
 import { projectStore } from '../../stores/projectStore';
 
 export function VersionsRedirect() {

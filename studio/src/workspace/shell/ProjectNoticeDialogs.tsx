@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useI18n } from '../../i18n';
-import { TaskTile, type TaskTileProps } from '../../tools/planning/TaskTile';
+import { TaskTile, type TaskTileProps } from '../../planning/api';
 
 export interface NoticeDialogProps {
   open: boolean;

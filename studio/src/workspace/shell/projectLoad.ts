@@ -5,7 +5,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { MigrationCheckResult } from '../../../../Services/Protocol/contracts/managers/LocalMigrationManager';
 import type { ProjectOverview, ProjectSummary } from '../../../../Services/Protocol/contracts/records';
-import { projectEntryRoute } from '../../routing/projectRoutes';
+import { projectEntryRoute } from '../projectRoutes';
 import { storeHandle } from '../../stores/storeHandle';
 
 export const README_TASK_NOTICE = 'BuildAssistantUpgrade_ReadmeTask';

@@ -1,0 +1,3 @@
+// What the planning desk offers the other desks and the shell.
+
+export { TaskTile, type TaskTileProps } from './tools/TaskTile';
