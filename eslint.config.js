@@ -13,12 +13,11 @@ const nodeBuiltins = ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'cr
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 // Tests, test kits, e2e and benchmarks stand outside the layers: they assemble across them.
-// A test kit is the `testing.ts` of its folder. The page's kits keep their older names until
-// its desks have moved into their rooms.
-const pageKits = ['studio/src/**/test[A-Z]*.{ts,tsx}', 'studio/src/**/*TestKit.ts', 'studio/src/**/toolTestContext.ts'];
-const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/testing.{ts,tsx}', ...pageKits];
-const testKit = /(^|\/)testing(\.tsx?)?$|^studio\/src\/(.+\/)?(test[A-Z][^/]*|[^/]*TestKit|toolTestContext)(\.tsx?)?$/;
-const testFile = new RegExp(`\\.(test\\.tsx?|e2e\\.ts)$|^(e2e|bench)/|${testKit.source}`);
+// A test kit is the `testing.ts` of its folder.
+const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/testing.{ts,tsx}', 'studio/src/testSetup.ts'];
+const testKit = /(^|\/)testing(\.tsx?)?$/;
+// The page's test set-up file stands with the tests.
+const testFile = new RegExp(`\\.(test\\.tsx?|e2e\\.ts)$|^(e2e|bench)/|^studio/src/testSetup\\.ts$|${testKit.source}`);
 
 /** Root-relative folders or files, as one pattern for a zone's `files` or `may.paths`. */
 const anyOf = (...sources) => new RegExp(`^(${sources.join('|')})`);

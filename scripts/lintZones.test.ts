@@ -101,9 +101,9 @@ describe('import zones', () => {
     ['studio/shared/probe.ts', '../desktop/paths', /imports nothing but itself/],
     ['studio/shared/probe.ts', 'node:path', /imports nothing but itself/],
     // Test kits serve tests only.
-    ['studio/src/stores/probe.ts', '../project/appRun/appRunTestKit', /test kit/],
+    ['studio/src/stores/probe.ts', '../project/appRun/testing', /test kit/],
     ['Services/Cloud/threads/probe.ts', '../testing', /test kit/],
-    ['studio/src/tools/probe.ts', './planning/testPlanningCloud', /test kit/, 'dynamic'],
+    ['studio/src/tools/probe.ts', './planning/testing', /test kit/, 'dynamic'],
   ])('%s may not import %s', async (file, specifier, reason, form) => {
     const messages = await refusals(file, specifier, form);
     expect(messages.length).toBeGreaterThan(0);
@@ -123,7 +123,7 @@ describe('import zones', () => {
     ['studio/src/stores/probe.ts', '../../../Services/Protocol/contracts'],
     ['studio/src/stores/probe.ts', '../../shared/bridgeMap'],
     ['studio/src/stores/probe.ts', 'zustand/vanilla'],
-    ['studio/src/stores/probe.test.ts', '../project/appRun/appRunTestKit'],
+    ['studio/src/stores/probe.test.ts', '../project/appRun/testing'],
     ['studio/src/tools/probe.test.ts', '../planning/planningHooks'],
     ['studio/desktop/preview/probe.ts', '../../shared/startupStatus.ts'],
     ['studio/desktop/probe.ts', '../../Services/Protocol/ports.ts'],

@@ -3,7 +3,7 @@
 // window as a page of its own ("#/run-preview"): the real toolbar above the running app.
 
 // Other desks' screens and dialogs drawn inside the ones tried here.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';

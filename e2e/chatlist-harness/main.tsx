@@ -2,7 +2,7 @@
 // against the running services: one thread at a time, with or without the configuration row.
 
 // Other desks' screens and dialogs drawn inside the ones tried here.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 
 import Box from '@mui/material/Box';
 import { flushSync } from 'react-dom';

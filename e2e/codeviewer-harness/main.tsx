@@ -2,7 +2,7 @@
 // wired to the real project and coding desk stores, run against the running local service.
 
 // Other desks' screens and dialogs drawn inside the ones tried here.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -2,7 +2,7 @@
 // services and draws its messages and the pending tool UI, as the chat would.
 
 // Other desks' screens and dialogs drawn inside the ones tried here.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 
 import { createRoot } from 'react-dom/client';
 import { useStore } from 'zustand';

@@ -3,7 +3,7 @@
 // list reloads whenever a tool asks the planning screen to.
 
 // Other desks' screens and dialogs drawn inside the ones tried here.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';

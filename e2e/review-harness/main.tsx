@@ -3,7 +3,7 @@
 // each review dialog shown on its own with a fixed change, for pictures of both themes.
 
 // Other desks' screens and dialogs drawn inside the ones tried here.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 
 import Box from '@mui/material/Box';
 import { createRoot } from 'react-dom/client';

@@ -3,7 +3,7 @@
 // services. The test drives it through the page's own links and buttons.
 import { CssBaseline } from '@mui/material';
 // The chat and the other desks' parts the coding view draws in its slots.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Route, Routes } from 'react-router';
 import { ChatThreadStore } from '../../studio/src/agent/chatThreadStore';

@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 // The chat and the other desks' parts the tools draw in their slots.
-import '../../studio/src/app/desks/testDeskSlots';
+import '../../studio/src/app/desks/testing';
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { useStore } from 'zustand';

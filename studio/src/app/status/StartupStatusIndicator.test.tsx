@@ -5,7 +5,7 @@ import { I18nProvider } from '../../i18n';
 import { resetStartupStatusForTests } from '../../stores/startupStatusStore';
 import { StartupStatusIndicator } from './StartupStatusIndicator';
 import { dismissedToolsKey, useStartupNotice } from './startupNotice';
-import { fakeBridge } from './statusTestKit';
+import { fakeBridge } from './testing';
 
 let bridge: ReturnType<typeof fakeBridge>;
 const push = (patch: Partial<StartupStatus>) => bridge.push(patch);

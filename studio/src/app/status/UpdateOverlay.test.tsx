@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateProgress } from '../../../shared/startupStatus';
 import { I18nProvider } from '../../i18n';
 import { resetStartupStatusForTests } from '../../stores/startupStatusStore';
-import { fakeBridge } from './statusTestKit';
+import { fakeBridge } from './testing';
 import { UpdateOverlay } from './UpdateOverlay';
 import { updateOverlayView } from './updateOverlayState';
 

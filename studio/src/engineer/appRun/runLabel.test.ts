@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { status } from '../../project/appRun/appRunTestKit';
+import { status } from '../../project/appRun/testing';
 import { type RunLabelInput, runLabel, segmentPanelColor, segmentToneColors } from './runLabel';
 
 const missingSdk = {

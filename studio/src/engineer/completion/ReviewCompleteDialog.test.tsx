@@ -4,7 +4,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = await vi.hoisted(async () => {
-  const { pendingClient, fakeChatStore } = await import('../screens/codingViewTestKit');
+  const { pendingClient, fakeChatStore } = await import('../screens/testing');
   return { localTask: pendingClient(['BeginTaskCompletionReview'] as const), chat: fakeChatStore() };
 });
 vi.mock('../../services/clients', async (original) => ({

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillDeskSlots } from '../../routing/deskSlots';
 
 const kit = await vi.hoisted(async () => {
-  const { pendingClient, fakeChatStore } = await import('./codingViewTestKit');
+  const { pendingClient, fakeChatStore } = await import('./testing');
   return {
     localTask: pendingClient(['WorkTaskAsync', 'BeginTaskCompletionReview', 'CompleteTask'] as const),
     task: pendingClient(['GetTask', 'AddThreadToTask'] as const),
@@ -48,7 +48,7 @@ vi.mock('../parts/CodeEditorPanel', () => ({
 
 const { CodingView } = await import('./CodingView');
 const { CodingViewRoute } = await import('./CodingViewRoute');
-const { task } = await import('./codingViewTestKit');
+const { task } = await import('./testing');
 const { I18nProvider } = await import('../../i18n');
 const { projectStore } = await import('../../stores/projectStore');
 const { codingDeskStore } = await import('../../project/coding/codingDeskStore');

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = await vi.hoisted(async () => {
-  const { pendingClient } = await import('./codingViewTestKit');
+  const { pendingClient } = await import('./testing');
   return pendingClient(['GetProjectHomeStateAsync', 'GetImplementationTaskViewAsync', 'StartNextUpdateAsync'] as const);
 });
 vi.mock('../../services/clients', async (original) => ({
@@ -17,7 +17,7 @@ vi.mock('../../planning/parts/TaskDetailsDialog', () => ({ TaskDetailsDialog: ()
 
 const { EngineerView } = await import('./EngineerView');
 const { I18nProvider } = await import('../../i18n');
-const { task } = await import('./codingViewTestKit');
+const { task } = await import('./testing');
 const { projectHomeStore } = await import('../../project/projectHomeStore');
 
 vi.setConfig({ testTimeout: 20_000 });

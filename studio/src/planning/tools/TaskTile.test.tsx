@@ -2,7 +2,7 @@
 // card without pressing its buttons, and a delete that cannot be sent with a revision pending.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../app/desks/testDeskSlots';
+import '../../app/desks/testing';
 import { I18nProvider } from '../../i18n';
 import { planningPanelStore } from '../../project/planning/planningStores';
 import { TaskTile, type TaskTileProps } from './TaskTile';

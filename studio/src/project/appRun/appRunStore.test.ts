@@ -9,7 +9,7 @@ import {
   stopOnAppWindowClosed,
 } from './appRunStore';
 import type { AppRunStatus } from './appRunTypes';
-import { refused, scriptedAppRun, settle, status } from './appRunTestKit';
+import { refused, scriptedAppRun, settle, status } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

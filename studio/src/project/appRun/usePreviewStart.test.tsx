@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createProjectStore } from '../../stores/projectStore';
-import { scriptedAppRun, status } from './appRunTestKit';
+import { scriptedAppRun, status } from './testing';
 import { usePreviewStart } from './usePreviewStart';
 
 function setup(options: { allow?: boolean } = {}) {

@@ -3,7 +3,7 @@
 // task keeps, and the state they leave the Review & Complete dialog in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toolCall } from '../../../tools/testing';
-import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningCloud';
+import { startPlanningToolCloud, type PlanningToolCloud } from '../testing';
 
 let env: PlanningToolCloud;
 let tools: typeof import('./completionReportTools');

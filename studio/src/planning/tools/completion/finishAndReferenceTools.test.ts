@@ -3,7 +3,7 @@
 // and the reference-document reads against a running cloud service.
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningCloud';
+import { startPlanningToolCloud, type PlanningToolCloud } from '../testing';
 import { type FinishInitialPlanningDeps, finishInitialPlanning } from './finishInitialPlanning';
 
 function finishDeps(overview: { UseVersionFlow: boolean; VersionFlowBuildPath?: string }, marked = true) {

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ThreadMessage } from '../../../agent/threadTypes';
-import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningCloud';
+import { startPlanningToolCloud, type PlanningToolCloud } from '../testing';
 import { isImageUrl, targetDirectoryProblem, taskImageFileName } from './taskImages';
 
 let env: PlanningToolCloud;

@@ -2,7 +2,7 @@
 // The organization-context and software-definition tools against the cloud service: what each
 // answers for its inputs, what the service then holds, and the workspace listener's news.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
+import { runToolCall, startToolCloud, type ToolCloud } from '../testing';
 
 let env: ToolCloud;
 let org: typeof import('./organizationContextTools');

@@ -3,7 +3,7 @@
 // what the service then holds, and what the planning screen is asked to do.
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlanningToolCloud, type PlanningToolCloud } from '../testPlanningCloud';
+import { startPlanningToolCloud, type PlanningToolCloud } from '../testing';
 
 let env: PlanningToolCloud;
 let tools: typeof import('./index').taskTools;

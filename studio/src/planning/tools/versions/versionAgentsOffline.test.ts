@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { defaultScripts } from '../../../../../Services/Cloud/threads/providers/scripted.ts';
 import { callThreads } from '../../../../../Services/Cloud/threads/testing.ts';
-import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
+import { runToolCall, startToolCloud, type ToolCloud } from '../testing';
 
 let env: ToolCloud;
 let registry: Awaited<ReturnType<(typeof import('../../../app/toolRegistry'))['loadAgentTools']>>;

@@ -2,7 +2,7 @@
 // The preview and design-reference tools: what they ask of the desktop shell, the snapshot
 // kept by the cloud service without local paths, and the failure records.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
+import { runToolCall, startToolCloud, type ToolCloud } from '../testing';
 
 let env: ToolCloud;
 let tools: typeof import('./versionPreviewTools');

@@ -4,7 +4,7 @@
 // and `versionStore` holding what the service holds afterwards.
 import type { ReactElement, ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
+import { runToolCall, startToolCloud, type ToolCloud } from '../testing';
 
 // The renderer fails every diagram that holds the word "broken", as a real parse error would.
 vi.mock('../../../components/markdown/mermaidRenderer', () => ({

@@ -2,7 +2,7 @@
 // The version task, checklist and phase tools against the cloud service: their answers for
 // each input, the store read back after each write, and the phase ends ending the turn.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runToolCall, startToolCloud, type ToolCloud } from '../testToolCloud';
+import { runToolCall, startToolCloud, type ToolCloud } from '../testing';
 
 let env: ToolCloud;
 let tools: typeof import('./versionTaskTools');
