@@ -15,6 +15,13 @@ import type { AIMessageDto, ErrorMessageDto, ToolCallMessageDto } from './types.
 const LEASE_MS = 300;
 const engines = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const aiMessage = (): AIMessageDto => ({
+  Type: 'AIMessageDto',
+  Id: randomUUID(),
+  Timestamp: '2024-01-01T00:00:00.000Z',
+  Content: 'Working.',
+  Attachments: [],
+});
 
 const instance = (): Cluster => ({
   instanceId: randomUUID(),
@@ -113,13 +120,7 @@ describe.each(engines)('thread claims on %s', (engine) => {
   it("refuses every write of a run whose lapsed claim another instance took, and lands the new holder's", async () => {
     const threadId = await newThread();
     const repo = new ThreadRepository(t.cloud.db);
-    const answer: AIMessageDto = {
-      Type: 'AIMessageDto',
-      Id: randomUUID(),
-      Timestamp: '2024-01-01T00:00:00.000Z',
-      Content: 'Working.',
-      Attachments: [],
-    };
+    const answer = aiMessage();
     const call: ToolCallMessageDto = {
       Type: 'ToolCallMessageDto',
       Id: randomUUID(),
@@ -200,13 +201,7 @@ describe.each(engines)('thread claims on %s', (engine) => {
   it.runIf(engine === 'postgres')("keeps a run's writes without a wait for the log to themselves", async () => {
     const threadId = await newThread();
     const claim = (await a.acquire(threadId))!;
-    const answer: AIMessageDto = {
-      Type: 'AIMessageDto',
-      Id: randomUUID(),
-      Timestamp: '2024-01-01T00:00:00.000Z',
-      Content: 'Working.',
-      Attachments: [],
-    };
+    const answer = aiMessage();
     const setting = await t.cloud.db.connection().execute(async (connection) => {
       const run = new ThreadRepository(connection).fenced(threadId, claim.fence);
       await run.setStatus(threadId, 'Running');
