@@ -1,9 +1,11 @@
 // The cloud service's throughput across instances: one, two and three instances (processes of
 // their own) on one PostgreSQL schema, each under the same mixed load from a process of its
-// own for a fixed time: virtual users that sign in with their password, send a thread message
-// whose scripted reply streams in and asks for a tool, and submit that tool's result, whose
-// scripted reply streams in too; each request goes to the next instance in turn, as a load
-// balancer would send it. Figures: requests a second and errors at each count.
+// own for a fixed time: virtual users in sessions, each opened by a sign-in with the password,
+// then turns: a thread message whose scripted reply streams in and asks for a tool, and that
+// tool's result, whose scripted reply streams in too. A session holds ten turns (one sign-in
+// in 21 requests; a real one signs in once and then keeps its session for an hour, at a turn
+// a minute or more). Each request goes to the next instance in turn, as a load balancer would
+// send it. Figures: requests a second and errors at each count.
 // Target: three instances at least 2.6 times one, with no error.
 // Needs PostgreSQL: BENCH_DATABASE_URL, else TEST_DATABASE_URL (a schema of its own is made
 // afresh for every run and dropped at the end).
@@ -20,6 +22,7 @@ const COUNTS = (process.env.BENCH_INSTANCES ?? '1,2,3').split(',').map(Number);
 const DURATION_MS = Number(process.env.BENCH_INSTANCES_SECONDS ?? 10) * 1000;
 const USERS = Number(process.env.BENCH_INSTANCES_USERS ?? 48);
 const ROUNDS = Number(process.env.BENCH_INSTANCES_ROUNDS ?? 3);
+const TURNS_PER_SESSION = Number(process.env.BENCH_INSTANCES_TURNS ?? 10);
 const SCHEMA = 'kelvaro_bench_instances';
 
 const scripts = {
@@ -47,6 +50,7 @@ interface LoadOrder {
   users: User[];
   durationMs: number;
   anonKey: string;
+  turnsPerSession: number;
 }
 
 interface LoadAnswer {
@@ -126,8 +130,9 @@ async function runLoad(order: LoadOrder): Promise<LoadAnswer> {
     });
     const threadId = created?.[0]?.ThreadId as string | undefined;
     if (!threadId) return void failed('no thread was created');
-    while (performance.now() < deadline) {
-      token = (await signIn(user)) ?? token;
+    for (let turns = 0; performance.now() < deadline; turns++) {
+      // A session signs in once and then works through its turns on that sign-in.
+      if (turns > 0 && turns % order.turnsPerSession === 0) token = (await signIn(user)) ?? token;
       const run = await call('stream', token, 'SendUserMessageAndRun', {
         ThreadId: threadId,
         ClientMessageId: randomUUID(),
@@ -185,12 +190,12 @@ async function main() {
   if (!databaseUrl) throw new Error('set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a PostgreSQL database');
   const { sql } = await import('kysely');
   const { createDatabase } = await import('../Services/Cloud/db/connection.ts');
-  const { migrateToLatest } = await import('../Services/Cloud/db/migrate.ts');
   const { createRepositories } = await import('../Services/Cloud/repositories/index.ts');
   const { createAuthAccountsRepository } = await import('../Services/Cloud/repositories/authAccounts.ts');
   const { hashPassword } = await import('../Services/Cloud/auth/secrets.ts');
   const { DEV_ANON_KEY } = await import('../Services/Cloud/auth/settings.ts');
-  const { sharedKeys, startCloudInstance, urlWithSchema } = await import('../Services/Cloud/cluster/testing.ts');
+  const { addOwnedProject, freshSchema, sharedKeys, startCloudInstance, urlWithSchema } =
+    await import('../Services/Cloud/cluster/testing.ts');
 
   const tmp = mkdtempSync(path.join(tmpdir(), 'kelvaro-bench-instances-'));
   const scriptsFile = path.join(tmp, 'agent-scripts.json');
@@ -201,11 +206,8 @@ async function main() {
   try {
     /** A fresh schema with the users and their projects; answers the users. */
     const freshData = async (): Promise<User[]> => {
-      await sql`drop schema if exists ${sql.id(SCHEMA)} cascade`.execute(admin.db);
-      await sql`create schema ${sql.id(SCHEMA)}`.execute(admin.db);
-      const handle = createDatabase({ databaseUrl, postgresSchema: SCHEMA, poolMax: 4 });
+      const handle = await freshSchema(databaseUrl, SCHEMA, 4);
       try {
-        await migrateToLatest(handle);
         const { users } = createRepositories(handle.db);
         const accounts = createAuthAccountsRepository(handle.db);
         return await Promise.all(
@@ -216,21 +218,7 @@ async function main() {
             const now = new Date().toISOString();
             await accounts.update(user.id, now, { emailConfirmedAt: now });
             await accounts.markProvisioned(user.id, now);
-            const workspaceId = randomUUID();
-            const projectId = randomUUID();
-            await handle.db
-              .insertInto('workspaces')
-              .values({ id: workspaceId, name: 'Workspace', owner_user_id: user.id, created_at: now })
-              .execute();
-            await handle.db
-              .insertInto('workspace_members')
-              .values({ workspace_id: workspaceId, user_id: user.id, role: 'Owner' })
-              .execute();
-            await handle.db
-              .insertInto('projects')
-              .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now })
-              .execute();
-            return { email, password, projectId };
+            return { email, password, projectId: await addOwnedProject(handle.db, user.id) };
           }),
         );
       } finally {
@@ -256,6 +244,7 @@ async function main() {
             users,
             durationMs: DURATION_MS,
             anonKey: DEV_ANON_KEY,
+            turnsPerSession: TURNS_PER_SESSION,
           });
           rates.get(count)!.push(answer.requests / answer.seconds);
           errors.set(count, errors.get(count)! + answer.errors);
@@ -272,7 +261,7 @@ async function main() {
       report(
         `cloud: requests a second with ${count} instance(s) on one PostgreSQL, mixed load`,
         median(rates.get(count)!),
-        `${errors.get(count)} errors; ${USERS} virtual users for ${DURATION_MS / 1000} s, medians of ${ROUNDS}`,
+        `${errors.get(count)} errors; ${USERS} virtual users in sessions of ${TURNS_PER_SESSION} turns, for ${DURATION_MS / 1000} s, medians of ${ROUNDS}`,
       );
     const [fewest, most] = [Math.min(...COUNTS), Math.max(...COUNTS)];
     const allErrors = [...errors.values()].reduce((a, b) => a + b, 0);

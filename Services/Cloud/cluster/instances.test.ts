@@ -8,11 +8,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase, type DatabaseHandle } from '../db/connection.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import type { DatabaseHandle } from '../db/connection.ts';
 import { DEV_ANON_KEY } from '../auth/settings.ts';
 import { createCloudServer } from '../server.ts';
-import { type CloudInstance, findNginx, sharedKeys, startCloudInstance, startNginx, urlWithSchema } from './testing.ts';
+import {
+  addOwnedProject,
+  type CloudInstance,
+  findNginx,
+  freshSchema,
+  sharedKeys,
+  startCloudInstance,
+  startNginx,
+  urlWithSchema,
+} from './testing.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const nginx = findNginx();
@@ -193,29 +201,13 @@ if (!databaseUrl) {
       (await rpc(on, user.token, 'GetThreadSnapshot', { ThreadId: threadId })).body;
 
     beforeAll(async () => {
-      handle = createDatabase({ databaseUrl, postgresSchema: schema, poolMax: 2 });
-      await sql`create schema ${sql.id(schema)}`.execute(handle.db);
-      await migrateToLatest(handle);
+      handle = await freshSchema(databaseUrl, schema);
       fs.writeFileSync(scriptsFile, JSON.stringify(scripts));
       Object.assign(env, { ZARN_AGENT_SCRIPTS: scriptsFile });
       [a, b] = await Promise.all([instance(), instance()]);
       // The code is mailed by A and read through B's sink.
       user = await signUp(a, b);
-      const workspaceId = randomUUID();
-      projectId = randomUUID();
-      const now = new Date().toISOString();
-      await handle.db
-        .insertInto('workspaces')
-        .values({ id: workspaceId, name: 'Workspace', owner_user_id: user.userId, created_at: now })
-        .execute();
-      await handle.db
-        .insertInto('workspace_members')
-        .values({ workspace_id: workspaceId, user_id: user.userId, role: 'Owner' })
-        .execute();
-      await handle.db
-        .insertInto('projects')
-        .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now })
-        .execute();
+      projectId = await addOwnedProject(handle.db, user.userId);
     }, 60_000);
 
     afterAll(async () => {

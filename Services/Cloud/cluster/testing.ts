@@ -2,12 +2,16 @@
 // behind a load balancer, with the keys they must share. Never used outside tests.
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Kysely, sql } from 'kysely';
+import { createDatabase, type DatabaseHandle } from '../db/connection.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import type { Database } from '../db/schema.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -24,6 +28,43 @@ export function sharedKeys(): Record<string, string> {
 export function urlWithSchema(databaseUrl: string, schema: string): string {
   const options = encodeURIComponent(`-c search_path=${schema}`);
   return `${databaseUrl}${databaseUrl.includes('?') ? '&' : '?'}options=${options}`;
+}
+
+/**
+ * The schema made afresh (dropped first when it is there) and migrated, with a handle on it;
+ * the caller destroys the handle. The instances are started on `urlWithSchema` of it.
+ */
+export async function freshSchema(databaseUrl: string, schema: string, poolMax = 2): Promise<DatabaseHandle> {
+  const handle = createDatabase({ databaseUrl, postgresSchema: schema, poolMax });
+  try {
+    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(handle.db);
+    await sql`create schema ${sql.id(schema)}`.execute(handle.db);
+    await migrateToLatest(handle);
+  } catch (error) {
+    await handle.destroy();
+    throw error;
+  }
+  return handle;
+}
+
+/** A workspace the user owns with one project in it; answers the project's id. */
+export async function addOwnedProject(db: Kysely<Database>, userId: string): Promise<string> {
+  const workspaceId = randomUUID();
+  const projectId = randomUUID();
+  const now = new Date().toISOString();
+  await db
+    .insertInto('workspaces')
+    .values({ id: workspaceId, name: 'Workspace', owner_user_id: userId, created_at: now })
+    .execute();
+  await db
+    .insertInto('workspace_members')
+    .values({ workspace_id: workspaceId, user_id: userId, role: 'Owner' })
+    .execute();
+  await db
+    .insertInto('projects')
+    .values({ id: projectId, workspace_id: workspaceId, name: 'Project', created_at: now })
+    .execute();
+  return projectId;
 }
 
 export interface CloudInstance {

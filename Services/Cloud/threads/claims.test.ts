@@ -2,6 +2,7 @@
 // events, so what passes between them goes through the thread's row).
 
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { silentLogger } from '../../Protocol/index.ts';
 import type { Cluster } from '../cluster/index.ts';
@@ -9,11 +10,18 @@ import { createLocalNotifier } from '../cluster/notifier.ts';
 import { ClaimLostError, ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
 import { startThreadTestCloud, type TestMember, type ThreadTestCloud } from './testing.ts';
-import type { AIMessageDto, ErrorMessageDto } from './types.ts';
+import type { AIMessageDto, ErrorMessageDto, ToolCallMessageDto } from './types.ts';
 
 const LEASE_MS = 300;
 const engines = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const aiMessage = (): AIMessageDto => ({
+  Type: 'AIMessageDto',
+  Id: randomUUID(),
+  Timestamp: '2024-01-01T00:00:00.000Z',
+  Content: 'Working.',
+  Attachments: [],
+});
 
 const instance = (): Cluster => ({
   instanceId: randomUUID(),
@@ -112,12 +120,13 @@ describe.each(engines)('thread claims on %s', (engine) => {
   it("refuses every write of a run whose lapsed claim another instance took, and lands the new holder's", async () => {
     const threadId = await newThread();
     const repo = new ThreadRepository(t.cloud.db);
-    const answer: AIMessageDto = {
-      Type: 'AIMessageDto',
+    const answer = aiMessage();
+    const call: ToolCallMessageDto = {
+      Type: 'ToolCallMessageDto',
       Id: randomUUID(),
-      Timestamp: '2024-01-01T00:00:00.000Z',
-      Content: 'Working.',
-      Attachments: [],
+      ToolName: 'ReadFile',
+      InputParameters: [],
+      Response: null,
     };
     const failure: ErrorMessageDto = {
       ...answer,
@@ -149,6 +158,18 @@ describe.each(engines)('thread claims on %s', (engine) => {
       ['update', () => stale.update(threadId, { ...answer, Content: 'Working. Finished.' })],
       ['status', () => stale.setStatus(threadId, 'Idle')],
       ['queued calls', () => stale.setQueuedToolCalls(threadId, [{ name: 'ReadFile', arguments: {} }])],
+      [
+        'turn options',
+        () => stale.setTurnOptions(threadId, { model: 'other', reasoningEffort: null, verbosity: null }),
+      ],
+      [
+        'tool call with its status',
+        () =>
+          stale.append(threadId, call, null, {
+            status: 'WaitingOnClient',
+            queuedToolCalls: [{ name: 'ReadFile', arguments: {} }],
+          }),
+      ],
       ['delete', () => stale.delete(threadId, answer.Id)],
       ['delete by type', () => stale.deleteByType(threadId, 'ErrorMessageDto')],
       ['delete after', () => stale.deleteAfter(threadId, answer.Id)],
@@ -173,5 +194,25 @@ describe.each(engines)('thread claims on %s', (engine) => {
     expect((await row()).status).toBe('Running');
     expect(await a.isBusy(threadId)).toBe(true);
     await second.release();
+  });
+
+  // A run's writes that skip the wait for the log must not leave that on the pooled
+  // connection: the sign-ins and final statuses written on it next must still wait.
+  it.runIf(engine === 'postgres')("keeps a run's writes without a wait for the log to themselves", async () => {
+    const threadId = await newThread();
+    const claim = (await a.acquire(threadId))!;
+    const answer = aiMessage();
+    const setting = await t.cloud.db.connection().execute(async (connection) => {
+      const run = new ThreadRepository(connection).fenced(threadId, claim.fence);
+      await run.setStatus(threadId, 'Running');
+      await run.setTurnOptions(threadId, { model: null, reasoningEffort: null, verbosity: null });
+      await run.append(threadId, answer);
+      await run.update(threadId, { ...answer, Content: 'Working. Done.' });
+      const shown = await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(connection);
+      return shown.rows[0].synchronous_commit;
+    });
+    expect(setting).toBe('on');
+    expect(await status(threadId)).toBe('Running');
+    await claim.release();
   });
 });

@@ -174,6 +174,8 @@ export class ThreadClaims {
               .where('id', '=', threadId)
               .where('claim_id', '=', claimId)
               .execute();
+            // Not in the release's transaction: a notice holds PostgreSQL's one lock for notices
+            // until its commit, so every instance's releases would wait for the log in single file.
             await this.cluster.notifier.publish({ kind: THREAD_RELEASED_EVENT, threadId });
           } finally {
             releaseLocal();

@@ -39,6 +39,25 @@ export interface QueuedToolCall {
   arguments: Record<string, unknown>;
 }
 
+/** What a message write sets on the thread's row in the same transaction. */
+export interface ThreadRowChange {
+  status?: ThreadStatus;
+  queuedToolCalls?: readonly QueuedToolCall[];
+}
+
+const queuedText = (calls: readonly QueuedToolCall[]) => (calls.length ? JSON.stringify(calls) : null);
+
+/**
+ * Whether a write of a run waits for PostgreSQL's write-ahead log. One that does not is brought
+ * to disk by a later one of the same run (the status the run ends with, or the claim's
+ * release, which do wait): others see it at once all the same, and a crash of the database
+ * loses at most the run it cut off.
+ */
+const waitsForLog = (status: ThreadStatus | undefined) => status !== undefined && status !== 'Running';
+
+/** Always true; commits the statement's transaction without waiting for the log. */
+const noLogWait = sql<boolean>`set_config('synchronous_commit', 'off', true) = 'off'`;
+
 function toRow(message: ThreadMessage): { type: ThreadMessageType; body: string; pending: number } {
   const { Type, Id: _id, ...rest } = message;
   return { type: Type, body: JSON.stringify(rest), pending: isPendingToolCall(message) ? 1 : 0 };
@@ -68,9 +87,13 @@ export class ThreadRepository {
     return new ThreadRepository(this.db, { threadId, owner: claim.owner, number: claim.number });
   }
 
-  /** The update of the thread's row, fenced when this repository is. */
-  private threadRow(db: Kysely<Database>, threadId: string) {
-    const query = db.updateTable('threads').where('id', '=', threadId);
+  /**
+   * The update of the thread's row, fenced when this repository is; on PostgreSQL its
+   * transaction commits without waiting for the log unless `waitForLog`.
+   */
+  private threadRow(db: Kysely<Database>, threadId: string, waitForLog: boolean) {
+    let query = db.updateTable('threads').where('id', '=', threadId);
+    if (this.postgres && !waitForLog) query = query.where(noLogWait);
     if (!this.fence) return query;
     if (this.fence.threadId !== threadId)
       throw new Error(`A repository fenced for thread ${this.fence.threadId} cannot write thread ${threadId}.`);
@@ -109,27 +132,10 @@ export class ThreadRepository {
   }
 
   async setStatus(threadId: string, status: ThreadStatus): Promise<void> {
-    const write = async (db: Kysely<Database>) => {
-      const result = await this.threadRow(db, threadId).set({ status, updated_at: nowIso() }).executeTakeFirst();
-      this.checkFenced(threadId, result.numUpdatedRows);
-    };
-    // A run never ends "Running": the status or the claim's release after it waits for the log.
-    if (status === 'Running') await this.withoutLogWait(write);
-    else await write(this.db);
-  }
-
-  /**
-   * Runs a write of a run that a later one of the same run brings to disk (the claim's release
-   * or the status the run ends with, which wait for the write-ahead log): it need not wait
-   * itself. Others see it at once all the same; a crash of the database loses at most the run
-   * it cut off.
-   */
-  private withoutLogWait<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
-    if (!this.postgres) return work(this.db);
-    return this.db.transaction().execute(async (trx) => {
-      await sql`set local synchronous_commit = off`.execute(trx);
-      return work(trx);
-    });
+    const result = await this.threadRow(this.db, threadId, waitsForLog(status))
+      .set({ status, updated_at: nowIso() })
+      .executeTakeFirst();
+    this.checkFenced(threadId, result.numUpdatedRows);
   }
 
   /**
@@ -164,12 +170,10 @@ export class ThreadRepository {
   }
 
   async setQueuedToolCalls(threadId: string, calls: readonly QueuedToolCall[]): Promise<void> {
-    await this.withoutLogWait(async (db) => {
-      const result = await this.threadRow(db, threadId)
-        .set({ queued_tool_calls: calls.length ? JSON.stringify(calls) : null })
-        .executeTakeFirst();
-      this.checkFenced(threadId, result.numUpdatedRows);
-    });
+    const result = await this.threadRow(this.db, threadId, false)
+      .set({ queued_tool_calls: queuedText(calls) })
+      .executeTakeFirst();
+    this.checkFenced(threadId, result.numUpdatedRows);
   }
 
   /** The options the thread's current turn started with; the defaults when none were kept. */
@@ -191,12 +195,12 @@ export class ThreadRepository {
       : { model: null, reasoningEffort: null, verbosity: null };
   }
 
+  /** Kept as a turn starts, under its claim: the status the turn ends with brings it to disk. */
   async setTurnOptions(threadId: string, options: TurnOptions): Promise<void> {
-    await this.db
-      .updateTable('threads')
+    const result = await this.threadRow(this.db, threadId, false)
       .set({ turn_options: JSON.stringify(options) })
-      .where('id', '=', threadId)
-      .execute();
+      .executeTakeFirst();
+    this.checkFenced(threadId, result.numUpdatedRows);
   }
 
   /** The thread's history version, or -1 for a thread that is not there. */
@@ -222,21 +226,23 @@ export class ThreadRepository {
   }
 
   /**
-   * Runs a change of the thread's messages with the version raised in the same transaction
-   * (the thread's row stays locked until it commits); answers the new version and the row.
+   * Runs a change of the thread's messages with the version raised, and `row` set, in the same
+   * transaction (the thread's row stays locked until it commits); answers the new version.
    */
   private changeMessages<T>(
     threadId: string,
     change: (trx: Transaction<Database>, seq: number) => Promise<T>,
-    options: { newSeq?: boolean } = {},
+    options: { newSeq?: boolean; row?: ThreadRowChange } = {},
   ): Promise<{ version: number; result: T }> {
+    const { status, queuedToolCalls } = options.row ?? {};
     return this.db.transaction().execute(async (trx) => {
-      // Written under the thread's claim: see `withoutLogWait`.
-      if (this.postgres) await sql`set local synchronous_commit = off`.execute(trx);
-      const row = await this.threadRow(trx, threadId)
+      // The setting holds until the commit, for every statement of the change.
+      const row = await this.threadRow(trx, threadId, waitsForLog(status))
         .set((eb) => ({
           history_version: eb('history_version', '+', 1),
           ...(options.newSeq ? { last_seq: eb('last_seq', '+', 1) } : {}),
+          ...(status ? { status, updated_at: nowIso() } : {}),
+          ...(queuedToolCalls ? { queued_tool_calls: queuedText(queuedToolCalls) } : {}),
         }))
         .returning(['history_version', 'last_seq'])
         .executeTakeFirst();
@@ -311,8 +317,16 @@ export class ThreadRepository {
     return row ? { ...fromRow(row), authorUserId: row.author_user_id } : undefined;
   }
 
-  /** Adds the message at the end; its position comes from the thread's row, so concurrent appends all land. */
-  async append(threadId: string, message: ThreadMessage, authorUserId: string | null = null): Promise<void> {
+  /**
+   * Adds the message at the end, and sets `row` with it; its position comes from the thread's
+   * row, so concurrent appends all land.
+   */
+  async append(
+    threadId: string,
+    message: ThreadMessage,
+    authorUserId: string | null = null,
+    row: ThreadRowChange = {},
+  ): Promise<void> {
     const { version } = await this.changeMessages(
       threadId,
       (trx, seq) =>
@@ -327,7 +341,7 @@ export class ThreadRepository {
             created_at: nowIso(),
           })
           .execute(),
-      { newSeq: true },
+      { newSeq: true, row },
     );
     this.cache.appended(threadId, message, version);
   }

@@ -45,11 +45,15 @@ export async function snapshotEvent(repo: ThreadRepository, threadId: string): P
   return { Type: 'ThreadSnapshot', ThreadId: threadId, ThreadStatus: snapshot.ThreadStatus, Snapshot: snapshot };
 }
 
-/** Appends the tool call as pending, sets "WaitingOnClient" and announces it. */
+/**
+ * Appends the tool call as pending, sets "WaitingOnClient" and announces it; `queued` (the
+ * calls left waiting behind it) is stored with it when given.
+ */
 export async function appendToolCall(
   repo: ThreadRepository,
   thread: ThreadRow,
   call: QueuedToolCall,
+  queued?: readonly QueuedToolCall[],
 ): Promise<ThreadEventDto> {
   const message: ToolCallMessageDto = {
     Type: 'ToolCallMessageDto',
@@ -58,8 +62,7 @@ export async function appendToolCall(
     InputParameters: inputParameters(toolSpecs.get(call.name), call.arguments),
     Response: null,
   };
-  await repo.append(thread.id, message);
-  await repo.setStatus(thread.id, ThreadStatus.WaitingOnClient);
+  await repo.append(thread.id, message, null, { status: ThreadStatus.WaitingOnClient, queuedToolCalls: queued });
   return appended(thread.id, message, ThreadStatus.WaitingOnClient);
 }
 
@@ -78,8 +81,7 @@ async function agentFailure(
     ErrorCode: kind,
     ...extra,
   };
-  await repo.append(threadId, message);
-  await repo.setStatus(threadId, ThreadStatus.Error);
+  await repo.append(threadId, message, null, { status: ThreadStatus.Error });
   return appended(threadId, message, ThreadStatus.Error);
 }
 
@@ -95,7 +97,10 @@ function turnHistory(repo: ThreadRepository, threadId: string, preamble: readonl
   };
 }
 
-/** Runs one turn of the thread's agent from its stored history. */
+/**
+ * Runs one turn of the thread's agent from its stored history. The thread is "Running"
+ * already: the write that opened the turn (a message, a retry, a tool result) set it.
+ */
 export async function* runAgentTurn(
   deps: RunnerDeps,
   thread: ThreadRow,
@@ -115,7 +120,6 @@ export async function* runAgentTurn(
   }
   const agentType: AgentType = thread.agent_type;
   const allowed = new Set(agentToolNames[agentType]);
-  await repo.setStatus(threadId, ThreadStatus.Running);
 
   let ai: AIMessageDto | null = null;
   const proposed: QueuedToolCall[] = [];
@@ -185,8 +189,7 @@ export async function* runAgentTurn(
 
   const [first, ...rest] = proposed;
   if (first) {
-    await repo.setQueuedToolCalls(threadId, rest);
-    yield await appendToolCall(repo, thread, first);
+    yield await appendToolCall(repo, thread, first, rest);
     return;
   }
   await repo.setStatus(threadId, ThreadStatus.Idle);
