@@ -1,18 +1,19 @@
 // Records that many managers share.
 
+import type { Static } from '@sinclair/typebox';
+import { record, text } from './schema.ts';
+
 /** The plain outcome most changing methods answer. */
 export interface ServiceAnswer {
   Success: boolean;
   Message: string | null;
 }
 
-export interface ProjectRequest {
-  ProjectId: string;
-}
+export const ProjectRequest = record({ ProjectId: text() });
+export type ProjectRequest = Static<typeof ProjectRequest>;
 
-export interface WorkspaceRequest {
-  WorkspaceId: string;
-}
+export const WorkspaceRequest = record({ WorkspaceId: text() });
+export type WorkspaceRequest = Static<typeof WorkspaceRequest>;
 
 /** A project as lists and the selected-project state read it. */
 export interface ProjectSummary {

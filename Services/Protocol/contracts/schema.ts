@@ -18,6 +18,7 @@ import {
   Unknown,
   Unsafe,
   type TNull,
+  type TObject,
   type TOptional,
   type TProperties,
   type TSchema,
@@ -49,6 +50,10 @@ export const list = <S extends TSchema>(item: S, options: { max?: number } = {})
 
 /** A record with these members; a member wrapped in `maybe` may be left out. */
 export const record = <P extends TProperties>(members: P) => ObjectSchema(members);
+
+/** A record with the members of `base` and these. */
+export const extend = <B extends TProperties, P extends TProperties>(base: TObject<B>, members: P) =>
+  ObjectSchema({ ...base.properties, ...members });
 
 /** A member that may be left out or sent as null. */
 export const maybe = <S extends TSchema>(schema: S): TOptional<TUnion<[S, TNull]>> => Optional(Union([schema, Null()]));
