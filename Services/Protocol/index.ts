@@ -30,6 +30,7 @@ export {
   type RpcMethod,
   type RpcMethodKind,
   type RpcParameters,
+  type CheckedParameters,
   type StreamedHandler,
   type StreamedMethod,
 } from './registry';

@@ -1,7 +1,7 @@
 // Records that many managers share.
 
 import type { Static } from '@sinclair/typebox';
-import { record, text } from './schema.ts';
+import { anyRecord, anyText, extend, maybe, record, text } from './schema.ts';
 
 /** The plain outcome most changing methods answer. */
 export interface ServiceAnswer {
@@ -14,6 +14,14 @@ export type ProjectRequest = Static<typeof ProjectRequest>;
 
 export const WorkspaceRequest = record({ WorkspaceId: text() });
 export type WorkspaceRequest = Static<typeof WorkspaceRequest>;
+
+/** A change to one section of a workspace document, as its agent writes it. */
+export const WorkspaceDocumentUpdate = extend(WorkspaceRequest, { Update: maybe(anyRecord()) });
+
+/** The end of a workspace document's session. */
+export const WorkspaceDocumentFinish = extend(WorkspaceRequest, {
+  Finish: maybe(record({ ClosingSummaryMarkdown: maybe(anyText()), SuggestedNextStepMarkdown: maybe(anyText()) })),
+});
 
 /** A project as lists and the selected-project state read it. */
 export interface ProjectSummary {

@@ -13,6 +13,7 @@ import {
   Number as NumberSchema,
   Object as ObjectSchema,
   Optional,
+  Record as RecordSchema,
   String as StringSchema,
   Union,
   Unknown,
@@ -50,6 +51,9 @@ export const list = <S extends TSchema>(item: S, options: { max?: number } = {})
 
 /** A record with these members; a member wrapped in `maybe` may be left out. */
 export const record = <P extends TProperties>(members: P) => ObjectSchema(members);
+
+/** A record of any members, each of any value. */
+export const anyRecord = () => RecordSchema(StringSchema(), Unknown());
 
 /** A record with the members of `base` and these. */
 export const extend = <B extends TProperties, P extends TProperties>(base: TObject<B>, members: P) =>
