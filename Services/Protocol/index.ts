@@ -42,6 +42,7 @@ export {
   optionalBooleanField,
   optionalNumberField,
   optionalTextListField,
+  cleanTexts,
   optionalListField,
   optionalRecordField,
   recordListField,

@@ -81,8 +81,11 @@ it('refuses a user of another workspace on every planning method, as it refuses 
   const wrong: string[] = [];
   for (const { managerName, methodName } of methods) {
     const key = `${managerName}.${methodName}`;
+    // Well-formed for every method, so that only the caller's access is refused.
     const params = {
       ...ids,
+      ToolCallId: 'x',
+      SnapshotJson: '{}',
       Name: 'x',
       Overview: 'x',
       Text: 'x',

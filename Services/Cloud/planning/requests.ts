@@ -74,13 +74,25 @@ export async function workspaceRequest<Req extends { WorkspaceId: string }>(
   return { record, workspaceId, userId: caller.userId, role };
 }
 
+type ThreadAccess = { thread: Awaited<ReturnType<typeof assertThreadOfMember>>; userId: string };
+
 export async function threadRequest<Req extends { ThreadId: string }>(
   db: Kysely<Database>,
-  params: CheckedParameters<Req> | RpcParameters<Req>,
+  params: CheckedParameters<Req>,
+  ctx: RpcContext,
+): Promise<ThreadAccess & { record: Req }>;
+export async function threadRequest<Req extends { ThreadId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+): Promise<ThreadAccess & { record: ParamRecord<Req> }>;
+export async function threadRequest<Req extends { ThreadId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
   ctx: RpcContext,
 ) {
   const caller = requireCaller(ctx);
-  const record = recordParam(params as RpcParameters<Req>);
+  const record = recordParam(params);
   const fields: ParamRecord<{ ThreadId: string }> = record;
   const thread = await assertThreadOfMember(db, stringField(fields, 'ThreadId'), caller.userId);
   return { record, thread, userId: caller.userId };

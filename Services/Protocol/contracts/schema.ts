@@ -45,6 +45,12 @@ export const number = () => NumberSchema();
 export const oneOf = <const V extends readonly [string, ...string[]]>(values: V) =>
   Unsafe<V[number]>(Union(values.map((value) => Literal(value))));
 
+/** A list of texts (numbers count as their text). */
+export const textList = () => ListSchema(Union([StringSchema(), NumberSchema()]));
+
+/** Anything: a member its handler reads on its own. */
+export const anything = () => Unknown();
+
 /** A list; `max` bounds how many items it may hold. */
 export const list = <S extends TSchema>(item: S, options: { max?: number } = {}) =>
   ListSchema(item, options.max === undefined ? {} : { maxItems: options.max });
