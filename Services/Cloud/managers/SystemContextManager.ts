@@ -3,18 +3,7 @@
 // Every method checks that the caller belongs to the project's workspace first.
 
 import { randomUUID } from 'node:crypto';
-import {
-  implement,
-  invoked,
-  optionalListField,
-  optionalStringField,
-  optionalTextListField,
-  type FieldName,
-  type ParamRecord,
-  RpcError,
-  type RpcParameters,
-  stringField,
-} from '../../Protocol/index.ts';
+import { type CheckedParameters, cleanTexts, implement, invoked, RpcError } from '../../Protocol/index.ts';
 import type { ProjectRequest } from '../../Protocol/contracts/records.ts';
 import { SystemContextManagerContract } from '../../Protocol/contracts/managers/SystemContextManager.ts';
 import { nowIso } from '../db/schema.ts';
@@ -31,15 +20,15 @@ import type { CloudServices } from '../services.ts';
 
 export const createSystemContextManager = implement(SystemContextManagerContract, ({ db }: CloudServices) => {
   /** An edit whose refusal the caller expects as an HTTP answer (it reads a SystemContext). */
-  const contextEdit = <Req extends ProjectRequest>(read: (record: ParamRecord<Req>) => ContextEdit) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const contextEdit = <Req extends ProjectRequest>(read: (record: Req) => ContextEdit) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return orConflict(async () => (await editProjectContext(db, projectId, read(record))).context);
     });
 
   /** An edit answered as a `SystemContextResult`. */
-  const contextResult = <Req extends ProjectRequest>(read: (record: ParamRecord<Req>) => ContextEdit, done: string) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const contextResult = <Req extends ProjectRequest>(read: (record: Req) => ContextEdit, done: string) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
         const { context } = await editProjectContext(db, projectId, read(record));
@@ -58,13 +47,12 @@ export const createSystemContextManager = implement(SystemContextManagerContract
     return idList(rows.flatMap((row) => parseJsonItems(row.workflow_ids, textItem))).filter((id) => live.has(id));
   };
 
-  const workflowId = (record: ParamRecord<{ WorkflowId: string }>) => stringField(record, 'WorkflowId').trim();
-  const text = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => optionalStringField(record, name) ?? '';
+  const workflowId = (record: { WorkflowId: string }) => record.WorkflowId.trim();
 
   return {
     HireKelvaro: invoked(async (params, ctx) => {
       const { record, projectId, userId } = await projectRequest(db, params, ctx);
-      const ids = optionalTextListField(record, 'WorkflowIds');
+      const ids = cleanTexts(record.WorkflowIds);
       return asResult(async () => {
         if (ids.length === 0) refuse('Choose at least one workflow for the quote request.');
         const context = await systemContextRecord(db, projectId);
@@ -103,11 +91,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       return { Success: true, WorkflowIds: await requestedWorkflowIds(projectId) };
     }),
 
-    UpdateWorkflowOrder: contextEdit((record) => {
-      if (!Array.isArray(record.WorkflowOrder))
-        throw RpcError.badRequest('WorkflowOrder must be a list of workflow ids');
-      return { kind: 'WorkflowOrder', order: idList(record.WorkflowOrder) };
-    }),
+    UpdateWorkflowOrder: contextEdit((record) => ({ kind: 'WorkflowOrder', order: idList(record.WorkflowOrder) })),
 
     GetSystemContext: invoked(async (params, ctx) => {
       const { projectId } = await projectRequest(db, params, ctx);
@@ -131,18 +115,18 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
     AddWorkflow: contextEdit((record) => ({
       kind: 'AddWorkflow',
-      name: stringField(record, 'Name'),
-      description: text(record, 'Description'),
-      changeSummary: optionalStringField(record, 'ChangeSummary') ?? null,
+      name: record.Name,
+      description: record.Description ?? '',
+      changeSummary: record.ChangeSummary ?? null,
     })),
 
     EditWorkflow: contextResult(
       (record) => ({
         kind: 'UpdateWorkflow',
         workflowId: workflowId(record),
-        name: text(record, 'NewWorkflowName'),
-        description: text(record, 'NewWorkflowDescription'),
-        changeSummary: optionalStringField(record, 'ChangeSummary') ?? null,
+        name: record.NewWorkflowName ?? '',
+        description: record.NewWorkflowDescription ?? '',
+        changeSummary: record.ChangeSummary ?? null,
       }),
       'Workflow updated.',
     ),
@@ -151,9 +135,9 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       (record) => ({
         kind: 'ReconcileWorkflow',
         workflowId: workflowId(record),
-        name: text(record, 'NewWorkflowName'),
-        description: text(record, 'NewWorkflowDescription'),
-        justification: optionalStringField(record, 'Justification') ?? null,
+        name: record.NewWorkflowName ?? '',
+        description: record.NewWorkflowDescription ?? '',
+        justification: record.Justification ?? null,
       }),
       'Workflow reconciled with what is built.',
     ),
@@ -162,7 +146,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       (record) => ({
         kind: 'ResolveWorkflow',
         workflowId: workflowId(record),
-        justification: optionalStringField(record, 'Justification') ?? null,
+        justification: record.Justification ?? null,
       }),
       'Pending change resolved as built.',
     ),
@@ -174,14 +158,14 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
     UpdateUserTypes: contextEdit((record) => ({
       kind: 'UserTypes',
-      upsert: readUpserts(optionalListField(record, 'Upsert')),
-      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+      upsert: readUpserts(record.Upsert),
+      removeKeys: cleanTexts(record.RemoveKeys),
     })),
 
     UpdateTermDefinitions: contextEdit((record) => ({
       kind: 'Definitions',
-      upsert: readUpserts(optionalListField(record, 'Upsert')),
-      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+      upsert: readUpserts(record.Upsert),
+      removeKeys: cleanTexts(record.RemoveKeys),
     })),
 
     StagePlanningChangeAsync: invoked(async (params, ctx) => {
@@ -204,12 +188,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       const { record, thread } = await threadRequest(db, params, ctx);
       if (!thread.project_id)
         throw RpcError.badRequest('This thread belongs to no project, so it has no plan to review');
-      const resolved = await resolveReview(
-        db,
-        thread.project_id,
-        thread.id,
-        optionalTextListField(record, 'KeptChangeIds'),
-      );
+      const resolved = await resolveReview(db, thread.project_id, thread.id, cleanTexts(record.KeptChangeIds));
       // The intake planner's reviews belong to initial planning, not to the Project Planner's session.
       if (thread.agent_type === 'TaskPlanningAgent' && resolved.Changes.some((change) => change.Status === 'Saved')) {
         await planKept(db, thread.project_id, (await activeVersionRow(db, thread.project_id))?.id ?? null);
@@ -219,12 +198,12 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
     UpdateDevicePlatformPosture: contextEdit((record) => ({
       kind: 'Posture',
-      posture: stringField(record, 'DevicePlatformPosture').trim(),
+      posture: record.DevicePlatformPosture.trim(),
     })),
 
     UpdateOverview: contextEdit((record) => ({
       kind: 'Overview',
-      overview: stringField(record, 'Overview', { allowEmpty: true }),
+      overview: record.Overview,
     })),
   };
 });

@@ -94,6 +94,7 @@ it('refuses a user of another workspace on every planning method, as it refuses 
       CompletionReportMarkdown: 'x',
       AttachmentId: 'x',
       LaterItemId: 'x',
+      WorkflowOrder: [],
       Name: 'x',
       Overview: 'x',
       Text: 'x',
