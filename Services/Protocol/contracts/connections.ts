@@ -1,6 +1,10 @@
 // Records of a workspace's outside connections: the Azure sign-in and subscription, and the
 // Supabase personal access token and organization.
 
+import type { Static } from '@sinclair/typebox';
+import { WorkspaceRequest } from './records.ts';
+import { anyText, extend, flag, maybe } from './schema.ts';
+
 export interface AzureTenant {
   TenantId: string;
   DefaultDomain?: string | null;
@@ -43,12 +47,12 @@ export interface AuthUrlAnswer {
   Url: string;
 }
 
-export interface SetAzureSubscriptionRequest {
-  WorkspaceId: string;
-  AzureSubscriptionId: string;
-  AzureSubscriptionName: string;
-  AzureTenantId: string;
-}
+export const SetAzureSubscriptionRequest = extend(WorkspaceRequest, {
+  AzureSubscriptionId: anyText(),
+  AzureSubscriptionName: anyText(),
+  AzureTenantId: anyText(),
+});
+export type SetAzureSubscriptionRequest = Static<typeof SetAzureSubscriptionRequest>;
 
 export interface SupabaseOrganization {
   Id: string;
@@ -68,12 +72,12 @@ export interface CreateSupabaseOrganizationAnswer {
   Id: string | null;
 }
 
-export interface SetSupabaseOrganizationRequest {
-  WorkspaceId: string;
-  SupabaseOrganizationId: string;
-  SupabaseOrganizationName: string;
-  IsNew: boolean;
-}
+export const SetSupabaseOrganizationRequest = extend(WorkspaceRequest, {
+  SupabaseOrganizationId: anyText(),
+  SupabaseOrganizationName: anyText(),
+  IsNew: maybe(flag()),
+});
+export type SetSupabaseOrganizationRequest = Static<typeof SetSupabaseOrganizationRequest>;
 
 export interface ConnectionSaveAnswer {
   Success: boolean;
