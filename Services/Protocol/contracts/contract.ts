@@ -9,11 +9,10 @@ import type { ServiceRoute } from './wire.ts';
 export type MethodKind = 'invoke' | 'stream';
 
 /**
- * The answer of a method whose types are not written yet: callers may read it freely until
- * the method is served and its contract names the record.
+ * The answer of a method whose types are not written yet: nothing is known of it, so a
+ * caller checks what it reads until the method is served and its contract names the record.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type OpenAnswer = any;
+export type OpenAnswer = unknown;
 
 export interface MethodContract<K extends MethodKind = MethodKind, Req = unknown, Res = unknown> {
   readonly kind: K;
