@@ -3,7 +3,7 @@
 
 import type { Static } from '@sinclair/typebox';
 import { WorkspaceRequest } from './records.ts';
-import { anyText, extend, flag, maybe } from './schema.ts';
+import { anyText, extend, flag, maybe, record, text } from './schema.ts';
 
 export interface AzureTenant {
   TenantId: string;
@@ -29,19 +29,23 @@ export interface AzureAccessResult {
   TenantSubscriptions: AzureTenantSubscriptions[];
 }
 
-export interface EnsureAzureAccessRequest {
-  TenantId: string | null;
-  RequiredSubscriptionId: string | null;
-  /** The signed-in user, when named; "default" stands for the caller. */
-  UserId?: string;
-}
+/** The signed-in user, when named; "default" stands for the caller. */
+const namedUser = () => maybe(anyText());
 
-export interface ExchangeAzureCallbackRequest {
+export const EnsureAzureAccessRequest = record({
+  TenantId: maybe(anyText()),
+  RequiredSubscriptionId: maybe(anyText()),
+  UserId: namedUser(),
+});
+export type EnsureAzureAccessRequest = Static<typeof EnsureAzureAccessRequest>;
+
+export const ExchangeAzureCallbackRequest = record({
   /** The address that ended the sign-in; it carries a code and is never logged. */
-  CallbackUrl: string;
-  UserId: string;
-  RequiredSubscriptionId: string | null;
-}
+  CallbackUrl: text(),
+  UserId: namedUser(),
+  RequiredSubscriptionId: maybe(anyText()),
+});
+export type ExchangeAzureCallbackRequest = Static<typeof ExchangeAzureCallbackRequest>;
 
 export interface AuthUrlAnswer {
   Url: string;
