@@ -68,6 +68,9 @@ export const extend = <B extends TProperties, P extends TProperties>(base: TObje
 /** A member that may be left out or sent as null. */
 export const maybe = <S extends TSchema>(schema: S): TOptional<TUnion<[S, TNull]>> => Optional(Union([schema, Null()]));
 
+/** A member that may be left out (but not be null). */
+export const optional = <S extends TSchema>(schema: S) => Optional(schema);
+
 /** A request that may be left out or null: the handler sees null. */
 export const orNull = <S extends TSchema>(schema: S): TUnion<[S, TNull]> => Union([schema, Null()]);
 
