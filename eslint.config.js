@@ -55,12 +55,12 @@ const floorZone = (name, folders, may) => ({
   message: `The page's floor imports no desk and not the app, and has an order (base: ${base.join(', ')}; then agent; then project and routing; then tools): ${folders.join(', ')} may import ${may.join(', ')} only. ${pageTail}`,
 });
 
-/** A folder that imports only itself: no package, no built-in, nothing outside it. */
-const pure = (name, folder, files) => ({
+/** A folder that imports only itself and the `packages` named: no built-in, nothing outside it. */
+const pure = (name, folder, files, packages = /^$/) => ({
   name,
   files,
-  may: { paths: new RegExp(`^${folder}(/|$)`), packages: /^$/ },
-  message: 'This folder is shared by every side and imports nothing but itself.',
+  may: { paths: new RegExp(`^${folder}(/|$)`), packages },
+  message: 'This folder is shared by every side and imports nothing but itself (and its schema package).',
 });
 
 // The servers and the main process: each its own folder plus what it shares.
@@ -116,7 +116,8 @@ export const zones = [
     packagesMessage: 'Only studio/desktop/platform/chromium drives Chromium.',
   },
   pure('studio/shared', 'studio/shared', /^studio\/shared\/[^/]+$/),
-  pure('contracts', 'Services/Protocol/contracts', /^Services\/Protocol\/contracts\//),
+  // The requests' schemas are TypeBox's, which runs on every side.
+  pure('contracts', 'Services/Protocol/contracts', /^Services\/Protocol\/contracts\//, /^@sinclair\/typebox$/),
   {
     name: 'Services/Protocol',
     files: /^Services\/Protocol\//,

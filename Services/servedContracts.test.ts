@@ -103,5 +103,14 @@ export function typeChecks(): void {
       return stopped;
     }),
   }));
+  // A handler of a method declared by schema reads its checked request by the schema's type.
+  implement(managerContracts.UserManager, () => ({
+    UpdateThemePreferenceAsync: invoked(([request]) => {
+      void request.ThemeMode.trim();
+      // @ts-expect-error a member the request schema does not declare
+      void request.Theme;
+      return { Success: true, Message: null };
+    }),
+  }));
   void streamed;
 }

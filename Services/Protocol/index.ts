@@ -30,6 +30,7 @@ export {
   type RpcMethod,
   type RpcMethodKind,
   type RpcParameters,
+  type CheckedParameters,
   type StreamedHandler,
   type StreamedMethod,
 } from './registry';
@@ -41,6 +42,7 @@ export {
   optionalBooleanField,
   optionalNumberField,
   optionalTextListField,
+  cleanTexts,
   optionalListField,
   optionalRecordField,
   recordListField,

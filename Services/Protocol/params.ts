@@ -135,6 +135,11 @@ export function checkTextLengths(managerName: string, params: RpcParameters): vo
   }
 }
 
+/** The texts of a declared text list, trimmed, blanks dropped; absent or null gives none. */
+export function cleanTexts(list: readonly (string | number)[] | null | undefined): string[] {
+  return (list ?? []).map((item) => String(item).trim()).filter(Boolean);
+}
+
 /** A list of texts, trimmed, blanks dropped; absent or null gives an empty list. */
 export function optionalTextListField<Req>(
   record: ParamRecord<Req>,

@@ -8,14 +8,22 @@
 //     RunAndStreamStatusAsync: streamed(async function* (params, ctx) { yield { Status: 'Running' } }),
 //   });
 //
-// Handlers receive the request's `Parameters` list as it came (most methods read
-// Parameters[0], a PascalCase record; see params.ts) and a context with the abort signal,
-// the logger and the verified caller.
+// Handlers receive the request's `Parameters` list and a context with the abort signal, the
+// logger and the verified caller. A method its contract declares by schemas gets
+// Parameters[0] checked and typed (an absent one is null); an undeclared one gets the list
+// as it came, for the readers of params.ts.
 
 import type { IncomingHttpHeaders } from 'node:http';
-import type { AnswerOf, ManagerContract, MethodContract, RequestOf } from './contracts/contract.ts';
+import type {
+  AnswerOf,
+  CheckedMethodContract,
+  ManagerContract,
+  MethodContract,
+  RequestOf,
+} from './contracts/contract.ts';
 import type { Logger } from './logger';
 import type { PreparedJson } from './preparedJson';
+import { requestCheck } from './requestCheck.ts';
 
 /** The verified identity of the caller, set by the server's `authenticate` hook. */
 export interface Caller {
@@ -35,6 +43,9 @@ declare const requestType: unique symbol;
  */
 export type RpcParameters<Req = unknown> = readonly unknown[] & { readonly [requestType]?: Req };
 
+/** The `Parameters` of a method declared by schemas: the first matched its request schema. */
+export type CheckedParameters<Req> = readonly [request: Req, ...rest: unknown[]];
+
 export interface RpcContext {
   /** Aborted when the client disconnects or the server shuts down. */
   readonly signal: AbortSignal;
@@ -51,26 +62,23 @@ export interface RpcContext {
   readonly logSkip: boolean;
 }
 
-export type InvokedHandler<R = unknown, Req = unknown> = (
-  params: RpcParameters<Req>,
-  ctx: RpcContext,
-) => R | Promise<R>;
-export type StreamedHandler<R = unknown, Req = unknown> = (
-  params: RpcParameters<Req>,
+export type InvokedHandler<R = unknown, P = RpcParameters> = (params: P, ctx: RpcContext) => R | Promise<R>;
+export type StreamedHandler<R = unknown, P = RpcParameters> = (
+  params: P,
   ctx: RpcContext,
 ) => AsyncIterable<R> | Iterable<R>;
 
-/** `R` is the answer's type, checked against the manager's contract; `Req` its request's. */
-export interface InvokedMethod<R = unknown, Req = unknown> {
+/** `R` is the answer's type, checked against the manager's contract; `P` its parameters'. */
+export interface InvokedMethod<R = unknown, P = RpcParameters> {
   readonly kind: 'invoke';
   // A method signature: a method typed by its contract's request still registers as any method.
-  handler(params: RpcParameters<Req>, ctx: RpcContext): R | Promise<R>;
+  handler(params: P, ctx: RpcContext): R | Promise<R>;
 }
 
 /** `R` is the type of one streamed record. */
-export interface StreamedMethod<R = unknown, Req = unknown> {
+export interface StreamedMethod<R = unknown, P = RpcParameters> {
   readonly kind: 'stream';
-  handler(params: RpcParameters<Req>, ctx: RpcContext): AsyncIterable<R> | Iterable<R>;
+  handler(params: P, ctx: RpcContext): AsyncIterable<R> | Iterable<R>;
 }
 
 export type RpcMethod = InvokedMethod | StreamedMethod;
@@ -80,7 +88,7 @@ export type RpcMethodKind = RpcMethod['kind'];
 export type ManagerMethods = Readonly<Record<string, RpcMethod>>;
 
 /** A method answered with one JSON value; `undefined` answers `null`, a PreparedJson its text. */
-export function invoked<R, Req = unknown>(handler: InvokedHandler<R, Req>): InvokedMethod<R, Req> {
+export function invoked<R, P = RpcParameters>(handler: InvokedHandler<R, P>): InvokedMethod<R, P> {
   if (typeof handler !== 'function') throw new TypeError('invoked() needs a handler function');
   return Object.freeze({ kind: 'invoke', handler });
 }
@@ -90,7 +98,7 @@ export function invoked<R, Req = unknown>(handler: InvokedHandler<R, Req>): Invo
  * throw after some records ends the answer with the line "ERROR: <message>", a throw
  * before the first record answers a status like an invoked method.
  */
-export function streamed<R, Req = unknown>(handler: StreamedHandler<R, Req>): StreamedMethod<R, Req> {
+export function streamed<R, P = RpcParameters>(handler: StreamedHandler<R, P>): StreamedMethod<R, P> {
   if (typeof handler !== 'function') throw new TypeError('streamed() needs a handler function');
   return Object.freeze({ kind: 'stream', handler });
 }
@@ -169,12 +177,17 @@ export function registerManagers<S>(
 
 type ServedAnswer<R> = null extends R ? R | void : R;
 
+/** The parameters a handler of contract method `M` receives. */
+export type ServedParameters<M> = M extends CheckedMethodContract
+  ? CheckedParameters<RequestOf<M>>
+  : RpcParameters<RequestOf<M>>;
+
 /** What a server registers for one contract method: its kind, answering the contract's type. */
 export type ServedMethod<M> =
   M extends MethodContract<'stream'>
-    ? StreamedMethod<AnswerOf<M>, RequestOf<M>>
+    ? StreamedMethod<AnswerOf<M>, ServedParameters<M>>
     : M extends MethodContract<'invoke'>
-      ? InvokedMethod<ServedAnswer<AnswerOf<M>> | PreparedJson<AnswerOf<M>>, RequestOf<M>>
+      ? InvokedMethod<ServedAnswer<AnswerOf<M>> | PreparedJson<AnswerOf<M>>, ServedParameters<M>>
       : never;
 
 /** A manager's methods as a server serves them: any of the contract's methods, nothing else. */
@@ -193,9 +206,10 @@ export interface ContractManagerFactory<S, C extends ManagerContract = ManagerCo
 
 /**
  * A manager that implements its contract. The compiler refuses a method the contract does
- * not name, a method of the other kind and an answer of another type; a handler's `params`
- * carry the method's request type, so the readers of params.ts take only the member names it
- * declares (the values are still checked as they arrive).
+ * not name, a method of the other kind and an answer of another type. A method declared by
+ * schemas refuses a request that does not match with a 400 before its handler runs, and the
+ * handler reads Parameters[0] as its declared type; an undeclared one's `params` carry the
+ * contract's request type for the readers of params.ts.
  */
 export function implement<
   C extends ManagerContract,
@@ -210,10 +224,25 @@ export function implement<
 ): ContractManagerFactory<S, C> {
   const factory = (services: S): ManagerMethods => {
     const methods = build(services) as unknown as ManagerMethods;
-    for (const name of Object.keys(methods)) {
+    const checked: Record<string, RpcMethod> = {};
+    for (const [name, served] of Object.entries(methods)) {
       if (!Object.hasOwn(contract.methods, name)) throw new Error(`${contract.manager} has no method ${name}`);
+      const schema = contract.methods[name].request;
+      checked[name] = schema ? checkedMethod(served, requestCheck(schema)) : served;
     }
-    return methods;
+    return checked;
   };
   return Object.assign(factory, { contract });
+}
+
+/** `served` with its Parameters[0] checked first; an absent one counts as null. */
+function checkedMethod(served: RpcMethod, check: (value: unknown) => void): RpcMethod {
+  const checkedParams = (params: RpcParameters): CheckedParameters<unknown> => {
+    const [request = null, ...rest] = params;
+    check(request);
+    return [request, ...rest];
+  };
+  return served.kind === 'invoke'
+    ? invoked((params: RpcParameters, ctx) => served.handler(checkedParams(params), ctx))
+    : streamed((params: RpcParameters, ctx) => served.handler(checkedParams(params), ctx));
 }

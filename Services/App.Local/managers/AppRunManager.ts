@@ -3,19 +3,7 @@
 // followed and turned off only by the user who started it.
 
 import { AppRunManagerContract } from '../../Protocol/contracts/managers/AppRunManager.ts';
-import {
-  errorMessage,
-  implement,
-  invoked,
-  optionalBooleanField,
-  optionalRecordParam,
-  optionalStringField,
-  recordParam,
-  requireCaller,
-  type RpcContext,
-  streamed,
-  stringField,
-} from '../../Protocol/index.ts';
+import { errorMessage, implement, invoked, requireCaller, type RpcContext, streamed } from '../../Protocol/index.ts';
 import type { LocalServices } from '../services.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { cloudManager } from '../projects/cloudClient.ts';
@@ -56,17 +44,14 @@ export const createAppRunManager = implement(AppRunManagerContract, ({ projects,
   };
 
   return {
-    RunAndStreamStatusAsync: streamed(async function* (params, ctx) {
+    RunAndStreamStatusAsync: streamed(async function* ([record], ctx) {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const projectName = stringField(record, 'ProjectName');
       const folder = await projects.registry.forCaller(caller, {
-        projectId: optionalStringField(record, 'ProjectId') ?? null,
-        projectName,
+        projectId: record.ProjectId ?? null,
+        projectName: record.ProjectName,
       });
       const projectId = folder.record.ProjectId;
-      optionalBooleanField(record, 'ContinueAfterDevCertificateWarning');
-      const expected = optionalStringField(record, 'ExpectedRunId') ?? null;
+      const expected = record.ExpectedRunId ?? null;
       if (expected) {
         const run = appRuns.find(caller.userId, expected);
         if (!run || run.projectId !== projectId) {
@@ -81,27 +66,24 @@ export const createAppRunManager = implement(AppRunManagerContract, ({ projects,
         projectId,
         projectName: folder.record.Name,
         projectDir: folder.dir,
-        taskId: optionalStringField(record, 'TaskId') ?? null,
-        clientRunId: optionalStringField(record, 'ClientRunId') ?? null,
+        taskId: record.TaskId ?? null,
+        clientRunId: record.ClientRunId ?? null,
         secrets: secretsFor(projectId, ctx),
       });
       yield* appRuns.follow(run, ctx.signal);
     }),
 
-    GetStatusAsync: invoked(async (params, ctx) => {
+    GetStatusAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const folder = await projects.registry.forCaller(caller, {
-        projectName: stringField(recordParam(params), 'ProjectName'),
-      });
+      const folder = await projects.registry.forCaller(caller, { projectName: request.ProjectName });
       return appRuns.statusOf(caller.userId, folder.record.ProjectId);
     }),
 
     GetLatestStatusAsync: invoked(async (_params, ctx) => appRuns.latestOf(requireCaller(ctx).userId)),
 
-    TurnOffAsync: invoked(async (params, ctx) => {
+    TurnOffAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = optionalRecordParam(params);
-      await appRuns.turnOff(caller.userId, optionalStringField(record, 'RunId') || null);
+      await appRuns.turnOff(caller.userId, record?.RunId || null);
       return null;
     }),
 

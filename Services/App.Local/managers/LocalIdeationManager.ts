@@ -2,19 +2,8 @@
 // design refresh that reports the routes of a project's front end to the cloud service.
 
 import { LocalIdeationManagerContract } from '../../Protocol/contracts/managers/LocalIdeationManager.ts';
-import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
 import { canonicalGuid } from '../../Protocol/contracts/threadIds.ts';
-import {
-  errorMessage,
-  type FieldName,
-  implement,
-  invoked,
-  optionalStringField,
-  recordParam,
-  requireCaller,
-  type RpcContext,
-  stringField,
-} from '../../Protocol/index.ts';
+import { errorMessage, implement, invoked, requireCaller, type RpcContext } from '../../Protocol/index.ts';
 import { git } from '../coding/git.ts';
 import { readAppRoutes } from '../design/routes.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
@@ -22,8 +11,6 @@ import type { LocalServices } from '../services.ts';
 import path from 'node:path';
 import { ProjectDesignManagerContract } from '../../Protocol/contracts/managers/ProjectDesignManager.ts';
 import { cloudManager } from '../projects/cloudClient.ts';
-
-type WorkspaceRequest = ContractRequest<typeof LocalIdeationManagerContract, 'WorkspaceAsync'>;
 
 function authorizationOf(ctx: RpcContext): string | undefined {
   const value = ctx.headers.authorization;
@@ -33,27 +20,23 @@ function authorizationOf(ctx: RpcContext): string | undefined {
 export const createLocalIdeationManager = implement(
   LocalIdeationManagerContract,
   ({ projects, design }: LocalServices) => ({
-    WorkspaceAsync: invoked(async (params, ctx) => {
+    WorkspaceAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const folder = await projects.registry.forCaller(caller, { projectId: stringField(record, 'ProjectId') });
-      const text = (name: FieldName<WorkspaceRequest, string>) => optionalStringField(record, name) ?? '';
+      const folder = await projects.registry.forCaller(caller, { projectId: record.ProjectId });
       return design.operate(caller.userId, folder, {
-        operation: stringField(record, 'Operation'),
+        operation: record.Operation,
         sessionId: canonicalGuid(record.SessionId),
-        filePath: text('FilePath'),
-        content: text('Content'),
-        ownerToken: text('OwnerToken'),
-        clientRunId: text('ClientRunId'),
-        expectedRunId: text('ExpectedRunId'),
+        filePath: record.FilePath ?? '',
+        content: record.Content ?? '',
+        ownerToken: record.OwnerToken ?? '',
+        clientRunId: record.ClientRunId ?? '',
+        expectedRunId: record.ExpectedRunId ?? '',
       });
     }),
 
-    RefreshProjectDesignAsync: invoked(async (params, ctx) => {
+    RefreshProjectDesignAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const folder = await projects.registry.forCaller(caller, {
-        projectId: stringField(recordParam(params), 'ProjectId'),
-      });
+      const folder = await projects.registry.forCaller(caller, { projectId: request.ProjectId });
       const head = await git(folder.dir, ['rev-parse', '--verify', '--quiet', 'HEAD'], { okCodes: [0, 1] });
       const found = await readAppRoutes(path.join(folder.dir, FRONT_END_DIR));
       try {

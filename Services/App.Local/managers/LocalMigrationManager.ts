@@ -1,6 +1,6 @@
 // Migrations of what lives on this computer rather than in a project or an account.
 
-import { implement, invoked, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller } from '../../Protocol/index.ts';
 import { LocalMigrationManagerContract } from '../../Protocol/contracts/managers/LocalMigrationManager.ts';
 import { GIT_HOST_ENV, gitHostSettingsFromEnv, LEGACY_GIT_HOST_ENV } from '../migrations/gitHosts.ts';
 import { migrateLegacyGitRemotes } from '../migrations/legacyGitRemotes.ts';
@@ -37,10 +37,10 @@ export const createLocalMigrationManager = implement(LocalMigrationManagerContra
     ctx.logger.info(`[Migrations] ${result.Message}`);
     return result;
   }),
-  CheckAndApplyMigrationsAsync: invoked(async (params, ctx) => {
+  CheckAndApplyMigrationsAsync: invoked(async ([request], ctx) => {
     const caller = requireCaller(ctx);
     const folder = await services.projects.registry.forCaller(caller, {
-      projectId: stringField(recordParam(params), 'ProjectId'),
+      projectId: request.ProjectId,
     });
     const result = await services.projects.queue.run(folder.record.ProjectId, () =>
       applyProjectMigrations({

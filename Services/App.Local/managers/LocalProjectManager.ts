@@ -2,15 +2,7 @@
 // repository here and registers it with the cloud service under the caller's own token;
 // deleting it removes both; before a local run, main is made the checked-out branch.
 
-import {
-  implement,
-  invoked,
-  optionalBooleanField,
-  recordParam,
-  requireCaller,
-  RpcError,
-  stringField,
-} from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller, RpcError } from '../../Protocol/index.ts';
 import { environmentMethods } from '../environments/environmentMethods.ts';
 import { prepareLatestMain } from '../appRun/prepareMain.ts';
 import { OWN_NAME_MAX_LENGTH } from '../../Protocol/contracts/nameLimits.ts';
@@ -31,41 +23,38 @@ export const createLocalProjectManager = implement(LocalProjectManagerContract, 
   return {
     ...environmentMethods(services),
 
-    CreateLocalProject: invoked(async (params, ctx) => {
+    CreateLocalProject: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const projectName = stringField(record, 'ProjectName');
+      const projectName = record.ProjectName;
       if (projectName.trim().length > OWN_NAME_MAX_LENGTH)
         throw RpcError.badRequest(`ProjectName may be at most ${OWN_NAME_MAX_LENGTH} characters long`);
       return createLocalProject(projects, caller, authorizationOf(ctx.headers), {
         ProjectName: projectName,
-        ProjectDescription: stringField(record, 'ProjectDescription', { allowEmpty: true }),
-        WorkspaceId: stringField(record, 'WorkspaceId'),
-        CreateDesktopElectronProject: optionalBooleanField(record, 'CreateDesktopElectronProject') ?? false,
-        UseVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
+        ProjectDescription: record.ProjectDescription,
+        WorkspaceId: record.WorkspaceId,
+        CreateDesktopElectronProject: record.CreateDesktopElectronProject ?? false,
+        UseVersionFlow: record.UseVersionFlow ?? true,
       });
     }),
 
-    PrepareLatestMainForLocalRun: invoked(async (params, ctx) => {
+    PrepareLatestMainForLocalRun: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const folder = await projects.registry.forCaller(caller, {
-        projectId: stringField(recordParam(params), 'ProjectId'),
-      });
+      const folder = await projects.registry.forCaller(caller, { projectId: request.ProjectId });
       return projects.queue.run(folder.record.ProjectId, () => prepareLatestMain(folder.dir));
     }),
 
-    GetProjectOverviewByIdAsync: invoked(async (params, ctx) => {
+    GetProjectOverviewByIdAsync: invoked(async ([request], ctx) => {
       requireCaller(ctx);
-      const projectId = stringField(recordParam(params), 'ProjectId');
+      const projectId = request.ProjectId;
       return cloudManager(projects.cloud, ProjectManagerContract).GetProjectOverviewByIdAsync(
         { ProjectId: projectId },
         authorizationOf(ctx.headers),
       );
     }),
 
-    DeleteProjectAsync: invoked(async (params, ctx) => {
+    DeleteProjectAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const projectId = stringField(recordParam(params), 'ProjectId').trim();
+      const projectId = request.ProjectId.trim();
       const result = await deleteProject(projects, caller, authorizationOf(ctx.headers), projectId);
       // The project's published sites stop with it.
       if (result.Success) await services.environments.sites.removeProject(projectId, caller.userId);

@@ -3,16 +3,7 @@
 // report; completing it builds the work and merges it into main. Every method finds the
 // caller's own project folder first and reaches the cloud with the caller's own token.
 
-import {
-  implement,
-  invoked,
-  recordParam,
-  requireCaller,
-  type ParamRecord,
-  type RpcContext,
-  type RpcParameters,
-  stringField,
-} from '../../Protocol/index.ts';
+import { type CheckedParameters, implement, invoked, requireCaller, type RpcContext } from '../../Protocol/index.ts';
 import {
   LocalTaskManagerContract,
   type TaskWorkRequest as TaskRequest,
@@ -32,18 +23,16 @@ export const createLocalTaskManager = implement(
   LocalTaskManagerContract,
   ({ projects, appRuns, env, logger, builds }: LocalServices) => {
     /** The caller's project and task named by the request; the task's steps run in the project's queue. */
-    async function open<Req extends TaskRequest>(params: RpcParameters<Req>, ctx: RpcContext) {
+    async function open<Req extends TaskRequest>([record]: CheckedParameters<Req>, ctx: RpcContext) {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const task: ParamRecord<TaskRequest> = record;
-      const folder = await projects.registry.forCaller(caller, { projectId: stringField(task, 'ProjectId').trim() });
+      const folder = await projects.registry.forCaller(caller, { projectId: record.ProjectId.trim() });
       const projectId = folder.record.ProjectId;
       return {
         caller,
         record,
         dir: folder.dir,
         projectId,
-        taskId: stringField(task, 'TaskId').trim(),
+        taskId: record.TaskId.trim(),
         cloud: taskCloud(projects.cloud, projectId, authorizationOf(ctx)),
         queued: <T>(step: () => Promise<T>) => projects.queue.run(projectId, step),
       };
@@ -59,7 +48,7 @@ export const createLocalTaskManager = implement(
 
       BeginTaskCompletionReview: invoked(async (params, ctx) => {
         const { record, dir, taskId, cloud, queued } = await open(params, ctx);
-        const threadId = stringField(record, 'ThreadId');
+        const threadId = record.ThreadId;
         return queued(() => beginCompletionReview({ dir, taskId, threadId, cloud }));
       }),
 

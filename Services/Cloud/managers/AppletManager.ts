@@ -1,6 +1,6 @@
 // The profile page's account changes: name, e-mail address and password of the caller.
 
-import { implement, invoked, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller, RpcError } from '../../Protocol/index.ts';
 import { AppletManagerContract } from '../../Protocol/contracts/managers/AppletManager.ts';
 import { AuthApiError } from '../auth/authError.ts';
 import { hashPassword, weakPasswordReasons } from '../auth/secrets.ts';
@@ -20,18 +20,18 @@ export const createAppletManager = implement(AppletManagerContract, (services: C
   }
 
   return {
-    UpdateUserName: invoked(async (params, ctx) => {
+    UpdateUserName: invoked(async ([{ NewName }], ctx) => {
       const id = await ownId(ctx);
-      const name = stringField(recordParam(params), 'NewName', { allowEmpty: true }).trim();
+      const name = NewName.trim();
       if (!name) return { Success: false, Message: 'Please enter a name.' };
       await users.update(id, { name });
       return { Success: true, Message: null };
     }),
 
     /** The address changes once the code sent to it is entered (the page verifies it as "email_change"). */
-    UpdateUserEmail: invoked(async (params, ctx) => {
+    UpdateUserEmail: invoked(async ([{ NewEmail }], ctx) => {
       const id = await ownId(ctx);
-      const email = stringField(recordParam(params), 'NewEmail').trim();
+      const email = NewEmail.trim();
       if (!EMAIL_PATTERN.test(email)) return { Success: false, Message: 'Please enter a valid email address.' };
       try {
         await services.auth.requestEmailChange(id, email);
@@ -45,9 +45,8 @@ export const createAppletManager = implement(AppletManagerContract, (services: C
       };
     }),
 
-    UpdateUserPassword: invoked(async (params, ctx) => {
+    UpdateUserPassword: invoked(async ([{ NewPassword: password }], ctx) => {
       const id = await ownId(ctx);
-      const password = stringField(recordParam(params), 'NewPassword', { allowEmpty: true });
       if (weakPasswordReasons(password).length)
         return { Success: false, Message: 'Password should be at least 6 characters.' };
       // The caller's own session stays; every other sign-in of the account ends.

@@ -1,6 +1,6 @@
 // AttachmentManager: chat attachments the cloud service prepares (see attachments/).
 
-import { implement, invoked, recordParam, requireCaller, stringField } from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller } from '../../Protocol/index.ts';
 import { AttachmentManagerContract } from '../../Protocol/contracts/managers/AttachmentManager.ts';
 import { createConversionService } from '../attachments/conversionService.ts';
 import type { CloudServices } from '../services.ts';
@@ -8,8 +8,6 @@ import type { CloudServices } from '../services.ts';
 export const createAttachmentManager = implement(AttachmentManagerContract, (services: CloudServices) => {
   const conversions = createConversionService(services);
   return {
-    ConvertAttachmentToPdf: invoked((params, ctx) =>
-      conversions.convert(requireCaller(ctx), stringField(recordParam(params), 'Url'), ctx.signal),
-    ),
+    ConvertAttachmentToPdf: invoked(([{ Url }], ctx) => conversions.convert(requireCaller(ctx), Url, ctx.signal)),
   };
 });

@@ -1,7 +1,7 @@
 // DesignReferenceManager: the design references that the version agents capture, stored
 // per tool call of a thread. Only members of the thread's workspace save or read them.
 
-import { invoked, implement, recordParam, requireCaller, RpcError, stringField } from '../../Protocol/index.ts';
+import { invoked, implement, requireCaller, RpcError } from '../../Protocol/index.ts';
 import { assertThreadOfMember } from '../access.ts';
 import { orConflict } from '../planning/answers.ts';
 import { getDesignReference, saveDesignReference, toDesignReference } from '../planning/documents.ts';
@@ -15,18 +15,18 @@ export const createDesignReferenceManager = implement(DesignReferenceManagerCont
     const row = await orConflict(() =>
       saveDesignReference(db, {
         threadId: thread.id,
-        toolCallId: stringField(record, 'ToolCallId').trim(),
+        toolCallId: record.ToolCallId.trim(),
         projectId: thread.project_id,
-        snapshotJson: stringField(record, 'SnapshotJson'),
+        snapshotJson: record.SnapshotJson,
         userId,
       }),
     );
     return toDesignReference(row, true);
   }),
 
-  GetAsync: invoked(async (params, ctx) => {
+  GetAsync: invoked(async ([request], ctx) => {
     const caller = requireCaller(ctx);
-    const artifactId = stringField(recordParam(params), 'ArtifactId').trim();
+    const artifactId = request.ArtifactId.trim();
     const row = await getDesignReference(db, artifactId);
     const missing = () =>
       RpcError.notFound('This design reference does not exist, or you are not a member of its workspace.');

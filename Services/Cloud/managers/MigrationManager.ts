@@ -1,9 +1,8 @@
 // MigrationManager: what the switch of a project onto updates left for its users to settle.
 // The caller must belong to the project's workspace; only its owner changes roles.
 
-import { invoked, implement, optionalListField, RpcError } from '../../Protocol/index.ts';
+import { invoked, implement, RpcError } from '../../Protocol/index.ts';
 import { orConflict } from '../planning/answers.ts';
-import { isRecord } from '../planning/json.ts';
 import { backfillGenesisComplete } from '../planning/plannerSession.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { setSwitchedEnvironmentRoles, switchedToUpdates } from '../planning/switched.ts';
@@ -29,11 +28,7 @@ export const createMigrationManager = implement(MigrationManagerContract, ({ db 
     const { record, projectId, role } = await projectRequest(db, params, ctx);
     if (role !== 'Owner')
       throw RpcError.forbidden('Only the owner of the workspace can change which environments are Test and Live.');
-    const roles = optionalListField(record, 'Environments').map((item, index) => {
-      if (!isRecord(item) || typeof item.Name !== 'string' || typeof item.IsTest !== 'boolean')
-        throw RpcError.badRequest(`Environments[${index}] must be {Name, IsTest}`);
-      return { name: item.Name, isTest: item.IsTest };
-    });
+    const roles = (record.Environments ?? []).map((item) => ({ name: item.Name, isTest: item.IsTest }));
     return orConflict(() => setSwitchedEnvironmentRoles(db, projectId, role, roles));
   }),
 }));

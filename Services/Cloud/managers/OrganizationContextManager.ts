@@ -1,7 +1,7 @@
 // OrganizationContextManager: the organization context of a workspace, written by the
 // organization-context agent section by section. Only members of the workspace may write it.
 
-import { implement, invoked, optionalRecordField, type RpcParameters } from '../../Protocol/index.ts';
+import { type CheckedParameters, implement, invoked } from '../../Protocol/index.ts';
 import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
 import { OrganizationContextManagerContract } from '../../Protocol/contracts/managers/OrganizationContextManager.ts';
 import { orConflict } from '../planning/answers.ts';
@@ -20,9 +20,9 @@ export const createOrganizationContextManager = implement(
   OrganizationContextManagerContract,
   ({ db }: CloudServices) => {
     const update = (name: keyof typeof organizationUpdates) =>
-      invoked(async (params: RpcParameters<UpdateRequest>, ctx) => {
+      invoked(async (params: CheckedParameters<UpdateRequest>, ctx) => {
         const { record, workspaceId } = await workspaceRequest(db, params, ctx);
-        const change = optionalRecordField(record, 'Update');
+        const change = record.Update ?? {};
         return orConflict(async () => {
           let before: Record<string, unknown> = {};
           const { body, changed } = await changeWorkspaceDocument(db, workspaceId, 'OrganizationContext', (current) => {
@@ -48,7 +48,7 @@ export const createOrganizationContextManager = implement(
       UpdateOrganizationInterviewChecklistAsync: update('UpdateOrganizationInterviewChecklistAsync'),
       FinishOrganizationContextSessionAsync: invoked(async (params, ctx) => {
         const { record, workspaceId } = await workspaceRequest(db, params, ctx);
-        const finish = readFinish(optionalRecordField(record, 'Finish'));
+        const finish = readFinish(record.Finish ?? {});
         const { body } = await changeWorkspaceDocument(
           db,
           workspaceId,

@@ -3,14 +3,7 @@
 
 import { OwnerSoftwareDefinitionManagerContract } from '../../Protocol/contracts/managers/OwnerSoftwareDefinitionManager.ts';
 import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
-import {
-  implement,
-  invoked,
-  optionalRecordField,
-  RpcError,
-  type RpcContext,
-  type RpcParameters,
-} from '../../Protocol/index.ts';
+import { type CheckedParameters, implement, invoked, RpcError, type RpcContext } from '../../Protocol/index.ts';
 import { orConflict } from '../planning/answers.ts';
 import { threadRequest, workspaceRequest } from '../planning/requests.ts';
 import { changeWorkspaceDocument, readFinish, softwareDefinitionUpdates } from '../planning/workspaceDocuments.ts';
@@ -25,7 +18,7 @@ export const createOwnerSoftwareDefinitionManager = implement(
   OwnerSoftwareDefinitionManagerContract,
   ({ db }: CloudServices) => {
     async function request<Req extends { WorkspaceId: string; ThreadId: string }>(
-      params: RpcParameters<Req>,
+      params: CheckedParameters<Req>,
       ctx: RpcContext,
     ) {
       const { record, workspaceId } = await workspaceRequest(db, params, ctx);
@@ -36,9 +29,9 @@ export const createOwnerSoftwareDefinitionManager = implement(
     }
 
     const update = (name: keyof typeof softwareDefinitionUpdates) =>
-      invoked(async (params: RpcParameters<UpdateRequest>, ctx) => {
+      invoked(async (params: CheckedParameters<UpdateRequest>, ctx) => {
         const { record, workspaceId, threadId } = await request(params, ctx);
-        const change = optionalRecordField(record, 'Update');
+        const change = record.Update ?? {};
         const { section, apply } = softwareDefinitionUpdates[name];
         return orConflict(async () => {
           const { body, changed } = await changeWorkspaceDocument(
@@ -64,7 +57,7 @@ export const createOwnerSoftwareDefinitionManager = implement(
       UpdateOwnerSoftwareDefinitionDefinitionsAsync: update('UpdateOwnerSoftwareDefinitionDefinitionsAsync'),
       FinishOwnerSoftwareDefinitionSessionAsync: invoked(async (params, ctx) => {
         const { record, workspaceId, threadId } = await request(params, ctx);
-        const finish = readFinish(optionalRecordField(record, 'Finish'));
+        const finish = readFinish(record.Finish ?? {});
         const { body } = await changeWorkspaceDocument(
           db,
           workspaceId,

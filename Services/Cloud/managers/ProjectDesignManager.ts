@@ -2,7 +2,7 @@
 // agents and the front end's routes the local service reports. The caller must belong to
 // the project's workspace.
 
-import { invoked, implement, optionalBooleanField, optionalStringField } from '../../Protocol/index.ts';
+import { invoked, implement } from '../../Protocol/index.ts';
 import { lastDesignRefresh, recordDesignRefresh, reportedRoutes } from '../ideation/designRefresh.ts';
 import { projectDesign, readDesign } from '../planning/design.ts';
 import { projectRequest } from '../planning/requests.ts';
@@ -17,7 +17,7 @@ export const createProjectDesignManager = implement(ProjectDesignManagerContract
 
   ReadDesignAsync: invoked(async (params, ctx) => {
     const { record, projectId } = await projectRequest(db, params, ctx);
-    return readDesign(db, projectId, optionalStringField(record, 'Path')?.trim() || null);
+    return readDesign(db, projectId, record.Path?.trim() || null);
   }),
 
   GetDesignSnapshotAsync: invoked(async (params, ctx) => {
@@ -29,9 +29,9 @@ export const createProjectDesignManager = implement(ProjectDesignManagerContract
     const { record, projectId, userId } = await projectRequest(db, params, ctx);
     const report = {
       ProjectId: projectId,
-      Commit: optionalStringField(record, 'Commit')?.trim() ?? '',
+      Commit: record.Commit?.trim() ?? '',
       Routes: reportedRoutes(record.Routes),
-      UsesHashRouter: optionalBooleanField(record, 'UsesHashRouter') === true,
+      UsesHashRouter: record.UsesHashRouter === true,
     };
     await recordDesignRefresh(db, report, userId);
     return { Success: true, Message: `${report.Routes.length} routes recorded.` };

@@ -3,18 +3,12 @@
 // method checks that the caller belongs to the project's workspace first.
 
 import {
+  type CheckedParameters,
+  cleanTexts,
   invoked,
   implement,
-  optionalBooleanField,
-  optionalListField,
-  optionalStringField,
-  optionalTextListField,
-  type FieldName,
-  type ParamRecord,
   RpcError,
   type RpcContext,
-  type RpcParameters,
-  stringField,
 } from '../../Protocol/index.ts';
 import { assertThreadOfMember } from '../access.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
@@ -23,7 +17,7 @@ import { changeVersionContext, loadProjectContext, toSystemContextRecord } from 
 import { refuse } from '../planning/errors.ts';
 import { sameId } from '../planning/json.ts';
 import { chooseBuildPath, taskKept } from '../planning/plannerSession.ts';
-import { type ProjectRequest, projectRequest } from '../planning/requests.ts';
+import { type ProjectAccess, projectRequest } from '../planning/requests.ts';
 import {
   addTask,
   deleteTask,
@@ -55,16 +49,15 @@ type VersionFields = { ProjectId: string; VersionId: string };
 
 export const createProjectVersionManager = implement(ProjectVersionManagerContract, ({ db }: CloudServices) => {
   /** The request with its update, which must be one of the project's. */
-  async function versionRequest<Req extends VersionFields>(params: RpcParameters<Req>, ctx: RpcContext) {
+  async function versionRequest<Req extends VersionFields>(params: CheckedParameters<Req>, ctx: RpcContext) {
     const request = await projectRequest(db, params, ctx);
-    const fields: ParamRecord<VersionFields> = request.record;
-    const versionId = stringField(fields, 'VersionId').trim();
+    const versionId = request.record.VersionId.trim();
     const row = await orConflict(() => versionRow(db, request.projectId, versionId));
     return { ...request, version: row };
   }
 
-  const versionEdit = <Req extends VersionFields>(read: (record: ParamRecord<Req>) => VersionEdit) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const versionEdit = <Req extends VersionFields>(read: (record: Req) => VersionEdit) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
       const edit = read(record);
       return orConflict(async () => {
@@ -73,20 +66,17 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
       });
     });
 
-  async function threadOf<Req extends { ThreadId?: string }>(
-    request: ProjectRequest<Req>,
+  async function threadOf(
+    request: ProjectAccess & { record: { ThreadId?: string | null } },
     userId: string,
   ): Promise<string | undefined> {
-    const fields: ParamRecord<{ ThreadId?: string }> = request.record;
-    const id = optionalStringField(fields, 'ThreadId')?.trim();
+    const id = request.record.ThreadId?.trim();
     if (!id) return undefined;
     const thread = await assertThreadOfMember(db, id, userId);
     if (thread.project_id !== request.projectId)
       throw RpcError.badRequest('ThreadId names a thread of another project');
     return thread.id;
   }
-
-  const text = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => optionalStringField(record, name) ?? '';
 
   return {
     GetProjectHomeStateAsync: invoked(async (params, ctx) => {
@@ -120,51 +110,51 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
 
     CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      return completeDevelopmentSetup(db, projectId, stringField(record, 'EnvironmentName'));
+      return completeDevelopmentSetup(db, projectId, record.EnvironmentName);
     }),
 
     ChooseBuildPathAsync: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const path = stringField(record, 'BuildPath').trim();
+      const path = record.BuildPath.trim();
       if (!BUILD_PATHS.includes(path)) throw RpcError.badRequest(`BuildPath must be one of ${BUILD_PATHS.join(', ')}`);
       await chooseBuildPath(db, projectId, path);
       return { Success: true, Message: 'Build path chosen.', BuildPath: path };
     }),
 
-    UpdateOverviewAsync: versionEdit((record) => ({ kind: 'Overview', overview: stringField(record, 'Overview') })),
+    UpdateOverviewAsync: versionEdit((record) => ({ kind: 'Overview', overview: record.Overview })),
     AddWorkflowAsync: versionEdit((record) => ({
       kind: 'AddWorkflow',
-      name: stringField(record, 'Name'),
-      description: text(record, 'Description'),
+      name: record.Name,
+      description: record.Description ?? '',
     })),
     UpdateWorkflowAsync: versionEdit((record) => ({
       kind: 'UpdateWorkflow',
-      existingName: stringField(record, 'ExistingWorkflowName'),
-      name: text(record, 'Name'),
-      description: text(record, 'Description'),
+      existingName: record.ExistingWorkflowName,
+      name: record.Name ?? '',
+      description: record.Description ?? '',
     })),
     DeleteWorkflowAsync: versionEdit((record) => ({
       kind: 'DeleteWorkflow',
-      name: stringField(record, 'WorkflowName'),
+      name: record.WorkflowName,
     })),
     UpdateUserTypesAsync: versionEdit((record) => ({
       kind: 'UserTypes',
-      upsert: orRefuse(() => readUpserts(optionalListField(record, 'Upsert'))),
-      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+      upsert: orRefuse(() => readUpserts(record.Upsert)),
+      removeKeys: cleanTexts(record.RemoveKeys),
     })),
     UpdateDefinitionsAsync: versionEdit((record) => ({
       kind: 'Definitions',
-      upsert: orRefuse(() => readUpserts(optionalListField(record, 'Upsert'))),
-      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+      upsert: orRefuse(() => readUpserts(record.Upsert)),
+      removeKeys: cleanTexts(record.RemoveKeys),
     })),
     UpdateWorkflowImplementedDetailsAsync: versionEdit((record) => ({
       kind: 'ImplementedDetails',
-      name: stringField(record, 'WorkflowName'),
-      details: text(record, 'ImplementedDetails'),
+      name: record.WorkflowName,
+      details: record.ImplementedDetails ?? '',
     })),
     UpdateDevicePlatformPostureAsync: versionEdit((record) => ({
       kind: 'Posture',
-      posture: stringField(record, 'DevicePlatformPosture').trim(),
+      posture: record.DevicePlatformPosture.trim(),
     })),
 
     FinishRequirementsCoordinatorAsync: invoked(async (params, ctx) => {
@@ -173,8 +163,8 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
       return orConflict(async () => {
         await advancePhase(db, request.projectId, request.version.id, 'PlanTasks', {
           requirementsThreadId: threadId,
-          closingSummary: text(request.record, 'ClosingSummaryMarkdown').trim(),
-          suggestedNextStep: text(request.record, 'SuggestedNextStepMarkdown').trim(),
+          closingSummary: (request.record.ClosingSummaryMarkdown ?? '').trim(),
+          suggestedNextStep: (request.record.SuggestedNextStepMarkdown ?? '').trim(),
         });
         return getVersion(db, request.projectId, request.version.id);
       });
@@ -193,7 +183,7 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
 
     GetCurrentSystemContextAsync: invoked(async (params, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
-      const scope = optionalStringField(record, 'Scope')?.trim() || 'All';
+      const scope = record.Scope?.trim() || 'All';
       const doc = versionContext(version.system_context, await loadProjectContext(db, projectId));
       return orConflict(async () => ({
         Success: true,
@@ -222,8 +212,8 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
     UpdatePlanningTaskAsync: invoked(async (params, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
       return asResult(async () => {
-        await updateTask(db, projectId, stringField(record, 'Id'), readTaskFields(record), { versionId: version.id });
-        await taskKept(db, projectId, stringField(record, 'Id'));
+        await updateTask(db, projectId, record.Id, readTaskFields(record), { versionId: version.id });
+        await taskKept(db, projectId, record.Id);
         return { Success: true, Message: 'Task updated.' };
       });
     }),
@@ -231,15 +221,15 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
     DeletePlanningTaskAsync: invoked(async (params, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
       return asResult(async () => {
-        await deleteTask(db, projectId, stringField(record, 'Id'), { versionId: version.id });
+        await deleteTask(db, projectId, record.Id, { versionId: version.id });
         return { Success: true, Message: 'Task deleted.' };
       });
     }),
 
     SetWorkflowPlannedAsync: invoked(async (params, ctx) => {
       const { record, projectId, version } = await versionRequest(params, ctx);
-      const isPlanned = optionalBooleanField(record, 'IsPlanned') ?? false;
-      const wanted = optionalTextListField(record, 'CompletionTaskIds');
+      const isPlanned = record.IsPlanned ?? false;
+      const wanted = cleanTexts(record.CompletionTaskIds);
       return asResult(async () => {
         const rows = await taskRows(db, projectId);
         const ids = wanted.map((id) => {
@@ -251,7 +241,7 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
           refuse('Marking a workflow planned needs the ids of the tasks that build it.');
         await changeVersionContext(db, projectId, version.id, (doc) =>
           setWorkflowPlanned(doc, {
-            workflowId: stringField(record, 'WorkflowId').trim(),
+            workflowId: record.WorkflowId.trim(),
             isPlanned,
             completionTaskIds: ids,
           }),
@@ -273,8 +263,8 @@ export const createProjectVersionManager = implement(ProjectVersionManagerContra
 
     GetTaskDetailsAsync: invoked(async (params, ctx) => {
       const { record, projectId } = await versionRequest(params, ctx);
-      const task = await getTask(db, projectId, stringField(record, 'TaskId'));
-      if (!task) throw RpcError.notFound(`Task not found for TaskId=${stringField(record, 'TaskId')}.`);
+      const task = await getTask(db, projectId, record.TaskId);
+      if (!task) throw RpcError.notFound(`Task not found for TaskId=${record.TaskId}.`);
       return { Success: true, Task: task };
     }),
 

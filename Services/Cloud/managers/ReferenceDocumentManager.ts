@@ -1,14 +1,7 @@
 // ReferenceDocumentManager: the reference documents of the caller's workspaces and their
 // attachments. Documents of other workspaces are answered as unknown.
 
-import {
-  invoked,
-  implement,
-  optionalRecordParam,
-  optionalTextListField,
-  requireCaller,
-  stringField,
-} from '../../Protocol/index.ts';
+import { cleanTexts, invoked, implement, requireCaller } from '../../Protocol/index.ts';
 import {
   getReferenceDocumentAttachments,
   getReferenceDocuments,
@@ -20,20 +13,18 @@ import type { CloudServices } from '../services.ts';
 export const createReferenceDocumentManager = implement(ReferenceDocumentManagerContract, ({ db }: CloudServices) => ({
   ListReferenceDocuments: invoked(async (_params, ctx) => listReferenceDocuments(db, requireCaller(ctx).userId)),
 
-  GetReferenceDocuments: invoked(async (params, ctx) => {
+  GetReferenceDocuments: invoked(async ([request], ctx) => {
     const caller = requireCaller(ctx);
-    const record = optionalRecordParam(params);
-    return getReferenceDocuments(db, caller.userId, optionalTextListField(record, 'ReferenceDocumentIds'));
+    return getReferenceDocuments(db, caller.userId, cleanTexts(request?.ReferenceDocumentIds));
   }),
 
-  GetReferenceDocumentAttachments: invoked(async (params, ctx) => {
+  GetReferenceDocumentAttachments: invoked(async ([request], ctx) => {
     const caller = requireCaller(ctx);
-    const record = optionalRecordParam(params);
     return getReferenceDocumentAttachments(
       db,
       caller.userId,
-      stringField(record, 'ReferenceDocumentId').trim(),
-      optionalTextListField(record, 'AttachmentIds'),
+      request.ReferenceDocumentId.trim(),
+      cleanTexts(request.AttachmentIds),
     );
   }),
 }));

@@ -2,18 +2,8 @@
 // definitions, posture), the planning changes staged for review, and quote requests.
 // Every method checks that the caller belongs to the project's workspace first.
 
-import {
-  implement,
-  invoked,
-  optionalListField,
-  optionalStringField,
-  optionalTextListField,
-  type FieldName,
-  type ParamRecord,
-  RpcError,
-  type RpcParameters,
-  stringField,
-} from '../../Protocol/index.ts';
+import { randomUUID } from 'node:crypto';
+import { type CheckedParameters, cleanTexts, implement, invoked, RpcError } from '../../Protocol/index.ts';
 import type { ProjectRequest } from '../../Protocol/contracts/records.ts';
 import { SystemContextManagerContract } from '../../Protocol/contracts/managers/SystemContextManager.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
@@ -30,15 +20,15 @@ import type { CloudServices } from '../services.ts';
 
 export const createSystemContextManager = implement(SystemContextManagerContract, ({ db }: CloudServices) => {
   /** An edit whose refusal the caller expects as an HTTP answer (it reads a SystemContext). */
-  const contextEdit = <Req extends ProjectRequest>(read: (record: ParamRecord<Req>) => ContextEdit) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const contextEdit = <Req extends ProjectRequest>(read: (record: Req) => ContextEdit) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return orConflict(async () => (await editProjectContext(db, projectId, read(record))).context);
     });
 
   /** An edit answered as a `SystemContextResult`. */
-  const contextResult = <Req extends ProjectRequest>(read: (record: ParamRecord<Req>) => ContextEdit, done: string) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const contextResult = <Req extends ProjectRequest>(read: (record: Req) => ContextEdit, done: string) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
         const { context } = await editProjectContext(db, projectId, read(record));
@@ -53,13 +43,12 @@ export const createSystemContextManager = implement(SystemContextManagerContract
     return idList(quoted).filter((id) => live.has(id));
   };
 
-  const workflowId = (record: ParamRecord<{ WorkflowId: string }>) => stringField(record, 'WorkflowId').trim();
-  const text = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => optionalStringField(record, name) ?? '';
+  const workflowId = (record: { WorkflowId: string }) => record.WorkflowId.trim();
 
   return {
     HireKelvaro: invoked(async (params, ctx) => {
       const { record, projectId, userId } = await projectRequest(db, params, ctx);
-      const ids = optionalTextListField(record, 'WorkflowIds');
+      const ids = cleanTexts(record.WorkflowIds);
       return asResult(async () => {
         if (ids.length === 0) refuse('Choose at least one workflow for the quote request.');
         const context = await systemContextRecord(db, projectId);
@@ -89,11 +78,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       return { Success: true, WorkflowIds: await requestedWorkflowIds(projectId) };
     }),
 
-    UpdateWorkflowOrder: contextEdit((record) => {
-      if (!Array.isArray(record.WorkflowOrder))
-        throw RpcError.badRequest('WorkflowOrder must be a list of workflow ids');
-      return { kind: 'WorkflowOrder', order: idList(record.WorkflowOrder) };
-    }),
+    UpdateWorkflowOrder: contextEdit((record) => ({ kind: 'WorkflowOrder', order: idList(record.WorkflowOrder) })),
 
     GetSystemContext: invoked(async (params, ctx) => {
       const { projectId } = await projectRequest(db, params, ctx);
@@ -117,18 +102,18 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
     AddWorkflow: contextEdit((record) => ({
       kind: 'AddWorkflow',
-      name: stringField(record, 'Name'),
-      description: text(record, 'Description'),
-      changeSummary: optionalStringField(record, 'ChangeSummary') ?? null,
+      name: record.Name,
+      description: record.Description ?? '',
+      changeSummary: record.ChangeSummary ?? null,
     })),
 
     EditWorkflow: contextResult(
       (record) => ({
         kind: 'UpdateWorkflow',
         workflowId: workflowId(record),
-        name: text(record, 'NewWorkflowName'),
-        description: text(record, 'NewWorkflowDescription'),
-        changeSummary: optionalStringField(record, 'ChangeSummary') ?? null,
+        name: record.NewWorkflowName ?? '',
+        description: record.NewWorkflowDescription ?? '',
+        changeSummary: record.ChangeSummary ?? null,
       }),
       'Workflow updated.',
     ),
@@ -137,9 +122,9 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       (record) => ({
         kind: 'ReconcileWorkflow',
         workflowId: workflowId(record),
-        name: text(record, 'NewWorkflowName'),
-        description: text(record, 'NewWorkflowDescription'),
-        justification: optionalStringField(record, 'Justification') ?? null,
+        name: record.NewWorkflowName ?? '',
+        description: record.NewWorkflowDescription ?? '',
+        justification: record.Justification ?? null,
       }),
       'Workflow reconciled with what is built.',
     ),
@@ -148,7 +133,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       (record) => ({
         kind: 'ResolveWorkflow',
         workflowId: workflowId(record),
-        justification: optionalStringField(record, 'Justification') ?? null,
+        justification: record.Justification ?? null,
       }),
       'Pending change resolved as built.',
     ),
@@ -160,14 +145,14 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
     UpdateUserTypes: contextEdit((record) => ({
       kind: 'UserTypes',
-      upsert: readUpserts(optionalListField(record, 'Upsert')),
-      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+      upsert: readUpserts(record.Upsert),
+      removeKeys: cleanTexts(record.RemoveKeys),
     })),
 
     UpdateTermDefinitions: contextEdit((record) => ({
       kind: 'Definitions',
-      upsert: readUpserts(optionalListField(record, 'Upsert')),
-      removeKeys: optionalTextListField(record, 'RemoveKeys'),
+      upsert: readUpserts(record.Upsert),
+      removeKeys: cleanTexts(record.RemoveKeys),
     })),
 
     StagePlanningChangeAsync: invoked(async (params, ctx) => {
@@ -190,12 +175,7 @@ export const createSystemContextManager = implement(SystemContextManagerContract
       const { record, thread } = await threadRequest(db, params, ctx);
       if (!thread.project_id)
         throw RpcError.badRequest('This thread belongs to no project, so it has no plan to review');
-      const resolved = await resolveReview(
-        db,
-        thread.project_id,
-        thread.id,
-        optionalTextListField(record, 'KeptChangeIds'),
-      );
+      const resolved = await resolveReview(db, thread.project_id, thread.id, cleanTexts(record.KeptChangeIds));
       // The intake planner's reviews belong to initial planning, not to the Project Planner's session.
       if (thread.agent_type === 'TaskPlanningAgent' && resolved.Changes.some((change) => change.Status === 'Saved')) {
         await planKept(db, thread.project_id, (await activeVersionRow(db, thread.project_id))?.id ?? null);
@@ -205,12 +185,12 @@ export const createSystemContextManager = implement(SystemContextManagerContract
 
     UpdateDevicePlatformPosture: contextEdit((record) => ({
       kind: 'Posture',
-      posture: stringField(record, 'DevicePlatformPosture').trim(),
+      posture: record.DevicePlatformPosture.trim(),
     })),
 
     UpdateOverview: contextEdit((record) => ({
       kind: 'Overview',
-      overview: stringField(record, 'Overview', { allowEmpty: true }),
+      overview: record.Overview,
     })),
   };
 });

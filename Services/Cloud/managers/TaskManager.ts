@@ -2,25 +2,11 @@
 // reports, and the views the planning page and the planning agents read. Every method
 // checks that the caller belongs to the project's workspace first.
 
-import {
-  fieldValue,
-  invoked,
-  implement,
-  optionalBooleanField,
-  optionalListField,
-  optionalNumberField,
-  optionalStringField,
-  optionalTextListField,
-  type FieldName,
-  type ParamRecord,
-  RpcError,
-  stringField,
-} from '../../Protocol/index.ts';
+import { cleanTexts, invoked, implement, RpcError } from '../../Protocol/index.ts';
 import { asResult, orConflict } from '../planning/answers.ts';
 import { loadProjectContext } from '../planning/contextStore.ts';
 import { refuse } from '../planning/errors.ts';
 import { taskForCaller } from '../planning/records.ts';
-import { isRecord, textOf } from '../planning/json.ts';
 import { taskKept } from '../planning/plannerSession.ts';
 import { projectRequest } from '../planning/requests.ts';
 import { editProjectContext } from '../planning/systemContext.ts';
@@ -50,24 +36,21 @@ import type { PlanningTaskFields } from '../../Protocol/contracts/planning.ts';
 import type { CloudServices } from '../services.ts';
 
 /** The task fields of a create or update request; a field left out or null is none. */
-export function readTaskFields(record: ParamRecord<PlanningTaskFields>): TaskFields {
-  const list = (name: 'DependsOnTaskIds' | 'DesignParts') =>
-    record[name] === undefined || record[name] === null ? null : optionalTextListField(record, name);
+export function readTaskFields(record: PlanningTaskFields): TaskFields {
+  const list = (value: readonly (string | number)[] | null | undefined) => (value == null ? null : cleanTexts(value));
   return {
-    taskType: optionalStringField(record, 'TaskType')?.trim() || null,
-    name: optionalStringField(record, 'Name') ?? null,
-    developmentNarrative: optionalStringField(record, 'DevelopmentNarrative') ?? null,
-    dependsOnTaskIds: list('DependsOnTaskIds'),
-    planningPhaseName: optionalStringField(record, 'PlanningPhaseName') ?? null,
-    planningPhaseOrder: optionalNumberField(record, 'PlanningPhaseOrder') ?? null,
-    designParts: list('DesignParts'),
-    assignPrototypePatch: optionalBooleanField(record, 'AssignPrototypePatch') ?? null,
+    taskType: record.TaskType?.trim() || null,
+    name: record.Name ?? null,
+    developmentNarrative: record.DevelopmentNarrative ?? null,
+    dependsOnTaskIds: list(record.DependsOnTaskIds),
+    planningPhaseName: record.PlanningPhaseName ?? null,
+    planningPhaseOrder: record.PlanningPhaseOrder ?? null,
+    designParts: list(record.DesignParts),
+    assignPrototypePatch: record.AssignPrototypePatch ?? null,
   };
 }
 
 export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudServices) => {
-  const taskId = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => stringField(record, name).trim();
-
   async function requireTask(projectId: string, id: string) {
     const task = await getTask(db, projectId, id);
     if (!task) throw RpcError.notFound(`Task not found for TaskId=${id}.`);
@@ -81,9 +64,9 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
         await storeCompletionReport(
           db,
           projectId,
-          taskId(record, 'TaskId'),
-          stringField(record, 'CompletionReportMarkdown', { allowEmpty: true }),
-          optionalTextListField(record, 'DesignPartsDelivered').map((part) => part.toLowerCase()),
+          record.TaskId.trim(),
+          record.CompletionReportMarkdown,
+          cleanTexts(record.DesignPartsDelivered).map((part) => part.toLowerCase()),
         );
         return { Success: true, Message: 'Completion report stored.' };
       });
@@ -92,7 +75,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     AcknowledgeTaskPlanningCompletionReports: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await acknowledgeCompletionReports(db, projectId, optionalTextListField(record, 'TaskIds'));
+        await acknowledgeCompletionReports(db, projectId, cleanTexts(record.TaskIds));
         return { Success: true, Message: 'Acknowledged.' };
       });
     }),
@@ -101,11 +84,11 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     CompleteTask: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await completeTask(db, projectId, taskId(record, 'TaskId'));
+        await completeTask(db, projectId, record.TaskId.trim());
         return {
           Success: true,
           Message: 'Task complete.',
-          Task: await requireTask(projectId, taskId(record, 'TaskId')),
+          Task: await requireTask(projectId, record.TaskId.trim()),
         };
       });
     }),
@@ -121,7 +104,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
           taskType: fields.taskType,
           name: fields.name ?? '',
           versionId: version?.id ?? null,
-          fromLaterItemId: optionalStringField(record, 'FromLaterItemId')?.trim() || null,
+          fromLaterItemId: record.FromLaterItemId?.trim() || null,
         });
         if (!version) await openNextUpdateFor(db, projectId, id);
         await taskKept(db, projectId, id);
@@ -132,21 +115,20 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     UpdatePlanningTask: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await updateTask(db, projectId, taskId(record, 'Id'), readTaskFields(record));
-        await taskKept(db, projectId, taskId(record, 'Id'));
+        await updateTask(db, projectId, record.Id.trim(), readTaskFields(record));
+        await taskKept(db, projectId, record.Id.trim());
         return { Success: true, Message: 'Task updated.' };
       });
     }),
 
     AddTaskAttachments: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const attachments = optionalListField(record, 'Attachments').map((item, index) => {
-        if (!isRecord(item) || typeof item.Url !== 'string')
-          throw RpcError.badRequest(`Attachments[${index}] must be a record with a Url`);
-        return { url: item.Url.trim(), description: textOf(item.Description).trim() };
-      });
+      const attachments = (record.Attachments ?? []).map((item) => ({
+        url: item.Url.trim(),
+        description: (item.Description ?? '').trim(),
+      }));
       return asResult(async () => {
-        const added = await addAttachments(db, projectId, taskId(record, 'TaskId'), attachments);
+        const added = await addAttachments(db, projectId, record.TaskId.trim(), attachments);
         return {
           Success: true,
           Message: added === 1 ? '1 image attached.' : `${added} images attached.`,
@@ -158,7 +140,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     RemoveTaskAttachment: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await removeAttachment(db, projectId, taskId(record, 'TaskId'), stringField(record, 'AttachmentId'));
+        await removeAttachment(db, projectId, record.TaskId.trim(), record.AttachmentId);
         return { Success: true, Message: 'Image removed.' };
       });
     }),
@@ -166,7 +148,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     DeletePlanningTask: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await deleteTask(db, projectId, taskId(record, 'Id'));
+        await deleteTask(db, projectId, record.Id.trim());
         return { Success: true, Message: 'Task deleted.' };
       });
     }),
@@ -175,9 +157,9 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
         const id = await addLaterItem(db, projectId, {
-          title: optionalStringField(record, 'Title') ?? '',
-          description: optionalStringField(record, 'Description') ?? '',
-          designParts: optionalTextListField(record, 'DesignParts'),
+          title: record.Title ?? '',
+          description: record.Description ?? '',
+          designParts: cleanTexts(record.DesignParts),
         });
         return { Success: true, Message: 'Later item added.', LaterItemId: id };
       });
@@ -186,30 +168,25 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     MoveTaskToLater: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        const id = await moveTaskToLater(
-          db,
-          projectId,
-          taskId(record, 'TaskId'),
-          optionalStringField(record, 'Note') ?? null,
-        );
+        const id = await moveTaskToLater(db, projectId, record.TaskId.trim(), record.Note ?? null);
         return { Success: true, Message: 'Task moved to Later.', LaterItemId: id };
       });
     }),
 
     RemoveLaterItem: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const removed = await removeLaterItem(db, projectId, stringField(record, 'LaterItemId'));
+      const removed = await removeLaterItem(db, projectId, record.LaterItemId);
       return { Success: true, Message: removed ? 'Later item removed.' : 'The Later item was already removed.' };
     }),
 
     SetWorkflowPlanned: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const isPlanned = optionalBooleanField(record, 'IsPlanned') ?? false;
+      const isPlanned = record.IsPlanned ?? false;
       return asResult(async () => {
         await setProjectWorkflowPlanned(db, projectId, {
-          workflowId: stringField(record, 'WorkflowId').trim(),
+          workflowId: record.WorkflowId.trim(),
           isPlanned,
-          completionTaskIds: optionalTextListField(record, 'CompletionTaskIds'),
+          completionTaskIds: cleanTexts(record.CompletionTaskIds),
         });
         return { Success: true, Message: isPlanned ? 'Workflow marked as planned.' : 'Workflow marked as unplanned.' };
       });
@@ -218,19 +195,19 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     TaskChecklist: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        const checklist = await taskChecklist(db, projectId, taskId(record, 'TaskId'), readChecklistRequest(record));
+        const checklist = await taskChecklist(db, projectId, record.TaskId.trim(), readChecklistRequest(record));
         return { Success: true, Message: '', Checklist: checklist };
       });
     }),
 
     GetTask: invoked(async (params, ctx) => {
       const { record, projectId, userId } = await projectRequest(db, params, ctx);
-      return taskForCaller(await requireTask(projectId, taskId(record, 'TaskId')), userId);
+      return taskForCaller(await requireTask(projectId, record.TaskId.trim()), userId);
     }),
 
     GetTaskDetails: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      return { Success: true, Task: await requireTask(projectId, taskId(record, 'TaskId')) };
+      return { Success: true, Task: await requireTask(projectId, record.TaskId.trim()) };
     }),
 
     GetTaskView: invoked(async (params, ctx) => {
@@ -255,7 +232,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
 
     UpdateDesign: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const design = stringField(record, 'Design');
+      const design = record.Design;
       return asResult(async () => {
         await editProjectContext(db, projectId, { kind: 'Design', design });
         return { Success: true, Message: 'Design updated.' };
@@ -269,11 +246,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
 
     GetCompletedTasksPage: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(db, params, ctx);
-      const number = (name: 'Skip' | 'Take') => {
-        const value = fieldValue(record, name);
-        return typeof value === 'number' ? value : undefined;
-      };
-      const { skip, take } = clampPage(number('Skip'), number('Take'));
+      const { skip, take } = clampPage(record.Skip ?? undefined, record.Take ?? undefined);
       return completedTasksPage(db, projectId, skip, take);
     }),
 
@@ -285,7 +258,7 @@ export const createTaskManager = implement(TaskManagerContract, ({ db }: CloudSe
     AddThreadToTask: invoked(async (params, ctx) => {
       const { record, projectId, userId } = await projectRequest(db, params, ctx);
       return asResult(async () => {
-        await addThreadToTask(db, projectId, taskId(record, 'TaskId'), stringField(record, 'ThreadId'), userId);
+        await addThreadToTask(db, projectId, record.TaskId.trim(), record.ThreadId, userId);
         return { Success: true, Message: 'Thread recorded for the task.' };
       });
     }),

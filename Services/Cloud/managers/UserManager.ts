@@ -1,16 +1,7 @@
 // The signed-in user's account on the services side: reading it, provisioning it on the
 // first code sign-in, and the preferences the page reads back from the session's user data.
 
-import {
-  implement,
-  invoked,
-  optionalStringField,
-  recordParam,
-  requireCaller,
-  RpcError,
-  stringField,
-  type RpcContext,
-} from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller, RpcError, type RpcContext } from '../../Protocol/index.ts';
 import { UserManagerContract } from '../../Protocol/contracts/managers/UserManager.ts';
 import { createAuthAccountsRepository } from '../repositories/authAccounts.ts';
 import { createUsersRepository, type User } from '../repositories/users.ts';
@@ -78,9 +69,8 @@ export const createUserManager = implement(UserManagerContract, (services: Cloud
   }
 
   return {
-    GetUserByIdAsync: invoked(async (params, ctx) => {
+    GetUserByIdAsync: invoked(async ([{ UserId: userId }], ctx) => {
       const caller = requireCaller(ctx);
-      const userId = stringField(recordParam(params), 'UserId');
       if (userId === caller.userId) return recordOf(await users.getById(userId));
       if (!(await sharesWorkspace(services.db, caller.userId, userId)))
         throw RpcError.forbidden('You can only read your own account and the names of your teammates.');
@@ -97,15 +87,14 @@ export const createUserManager = implement(UserManagerContract, (services: Cloud
     GetUserInfoAsync: invoked(async (_params, ctx) => recordOf(await own(ctx))),
 
     /** Provisions the caller's account (identity from the token); repeating it changes nothing. */
-    CreateUserAsync: invoked(async (params, ctx) => {
+    CreateUserAsync: invoked(async ([input], ctx) => {
       const user = await own(ctx);
-      const input = recordParam(params);
-      const authId = optionalStringField(input, 'AuthId');
-      if (authId !== undefined && authId !== user.id) throw RpcError.forbidden('AuthId must be the signed-in user.');
+      const authId = input.AuthId;
+      if (authId != null && authId !== user.id) throw RpcError.forbidden('AuthId must be the signed-in user.');
       const created = await accounts.markProvisioned(user.id, now());
       if (created) {
-        const name = optionalStringField(input, 'Name');
-        const language = optionalStringField(input, 'LanguagePreference');
+        const name = input.Name;
+        const language = input.LanguagePreference;
         await users.update(user.id, {
           ...(name ? { name } : {}),
           ...(language && (LANGUAGE_PREFERENCES as readonly string[]).includes(language)
@@ -122,9 +111,8 @@ export const createUserManager = implement(UserManagerContract, (services: Cloud
 
     GetThemePreferenceAsync: invoked(async (_params, ctx) => ({ ThemeMode: (await own(ctx)).themePreference })),
 
-    UpdateLanguagePreferenceAsync: invoked(async (params, ctx) => {
+    UpdateLanguagePreferenceAsync: invoked(async ([{ LanguagePreference: language }], ctx) => {
       const user = await own(ctx);
-      const language = stringField(recordParam(params), 'LanguagePreference');
       if (!(LANGUAGE_PREFERENCES as readonly string[]).includes(language)) {
         return { Success: false, Message: `Choose one of ${LANGUAGE_PREFERENCES.join(', ')}.` };
       }
@@ -132,9 +120,8 @@ export const createUserManager = implement(UserManagerContract, (services: Cloud
       return { Success: true, Message: null };
     }),
 
-    UpdateThemePreferenceAsync: invoked(async (params, ctx) => {
+    UpdateThemePreferenceAsync: invoked(async ([{ ThemeMode: theme }], ctx) => {
       const user = await own(ctx);
-      const theme = stringField(recordParam(params), 'ThemeMode');
       if (!(THEME_PREFERENCES as readonly string[]).includes(theme)) {
         return { Success: false, Message: `Choose one of ${THEME_PREFERENCES.join(', ')}.` };
       }

@@ -2,18 +2,7 @@
 // and its members and invitations. Every method that names a workspace checks membership
 // first; changes of members and invitations are for owners only (see workspaces/membership).
 
-import {
-  implement,
-  invoked,
-  optionalBooleanField,
-  type FieldName,
-  type ParamRecord,
-  recordParam,
-  requireCaller,
-  RpcError,
-  type RpcParameters,
-  stringField,
-} from '../../Protocol/index.ts';
+import { implement, invoked, requireCaller, RpcError } from '../../Protocol/index.ts';
 import { OWN_NAME_MAX_LENGTH } from '../../Protocol/contracts/nameLimits.ts';
 import { WorkspaceManagerContract } from '../../Protocol/contracts/managers/WorkspaceManager.ts';
 import { assertWorkspaceMember } from '../access.ts';
@@ -36,9 +25,7 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
   const workspaces = createWorkspacesRepository(services.db);
   const membership = createMembership(services.db, services.dialect);
 
-  async function memberWorkspace<Req extends { WorkspaceId: string }>(params: RpcParameters<Req>, userId: string) {
-    const fields: ParamRecord<{ WorkspaceId: string }> = recordParam(params);
-    const workspaceId = stringField(fields, 'WorkspaceId');
+  async function memberWorkspace({ WorkspaceId: workspaceId }: { WorkspaceId: string }, userId: string) {
     const role = await assertWorkspaceMember(services.db, workspaceId, userId);
     const workspace = await workspaces.get(workspaceId);
     if (!workspace) throw RpcError.notFound('This workspace does not exist or was deleted.');
@@ -46,22 +33,21 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
   }
 
   /** The workspace's outside connections are chosen by its owners only. */
-  async function ownedWorkspace(record: ParamRecord<{ WorkspaceId: string }>, userId: string) {
-    const workspaceId = stringField(record, 'WorkspaceId').trim();
+  async function ownedWorkspace(record: { WorkspaceId: string }, userId: string) {
+    const workspaceId = record.WorkspaceId.trim();
     const role = await assertWorkspaceMember(services.db, workspaceId, userId);
     if (role !== OWNER_ROLE) throw RpcError.forbidden('Only an owner of this workspace can change its connections.');
     return workspaceId;
   }
-  const connectionText = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>, max = 200) => {
-    const value = stringField(record, name, { allowEmpty: true }).trim();
+  const connectionText = <Req, K extends keyof Req & string>(record: Req & Record<K, string>, name: K, max = 200) => {
+    const value = record[name].trim();
     if (value.length > max) throw RpcError.badRequest(`${name} must be at most ${max} characters.`);
     return value;
   };
 
   return {
-    SetAzureSubscriptionOnWorkspaceAsync: invoked(async (params, ctx) => {
+    SetAzureSubscriptionOnWorkspaceAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
       const workspaceId = await ownedWorkspace(record, caller.userId);
       const subscriptionId = connectionText(record, 'AzureSubscriptionId');
       const tenantId = connectionText(record, 'AzureTenantId');
@@ -74,11 +60,10 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       return { Success: true, Message: null };
     }),
 
-    SetSupabaseOrganizationOnWorkspaceAsync: invoked(async (params, ctx) => {
+    SetSupabaseOrganizationOnWorkspaceAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
       const workspaceId = await ownedWorkspace(record, caller.userId);
-      const isNew = optionalBooleanField(record, 'IsNew') === true;
+      const isNew = record.IsNew === true;
       const organizationId = connectionText(record, 'SupabaseOrganizationId');
       const name = connectionText(record, 'SupabaseOrganizationName', 100);
       if (isNew ? !name : !organizationId) throw RpcError.badRequest('Choose an organization or name a new one.');
@@ -98,15 +83,15 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       };
     }),
 
-    GetWorkspaceByIdAsync: invoked(async (params, ctx) => {
+    GetWorkspaceByIdAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const { workspace, role } = await memberWorkspace(params, caller.userId);
+      const { workspace, role } = await memberWorkspace(request, caller.userId);
       return { ...toWorkspaceSummary(workspace, role), CreatedDateUtc: workspace.created_at };
     }),
 
-    GetWorkspaceSettingsAsync: invoked(async (params, ctx) => {
+    GetWorkspaceSettingsAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const { workspace } = await memberWorkspace(params, caller.userId);
+      const { workspace } = await memberWorkspace(request, caller.userId);
       const members = await workspaces.members(workspace.id);
       return {
         WorkspaceId: workspace.id,
@@ -122,9 +107,9 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       };
     }),
 
-    GetWorkspaceProjectsAsync: invoked(async (params, ctx) => {
+    GetWorkspaceProjectsAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const { workspace } = await memberWorkspace(params, caller.userId);
+      const { workspace } = await memberWorkspace(request, caller.userId);
       const rows = await workspaces.projects(workspace.id);
       const counts = await taskCounts(
         services.db,
@@ -136,9 +121,9 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       };
     }),
 
-    CreateWorkspaceAsync: invoked(async (params, ctx) => {
+    CreateWorkspaceAsync: invoked(async ([request], ctx) => {
       const caller = requireCaller(ctx);
-      const name = stringField(recordParam(params), 'WorkspaceName', { allowEmpty: true }).trim();
+      const name = request.WorkspaceName.trim();
       if (!name) throw RpcError.badRequest('Workspace name is required.');
       if (name.length > OWN_NAME_MAX_LENGTH)
         throw RpcError.badRequest(`Workspace name must be at most ${OWN_NAME_MAX_LENGTH} characters.`);
@@ -155,28 +140,25 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       return { Invitations: await membership.pendingFor(caller.userId) };
     }),
 
-    AcceptOrDeclineInvitationAsync: invoked(async (params, ctx) => {
+    AcceptOrDeclineInvitationAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const accept = optionalBooleanField(record, 'Accept');
-      if (accept === undefined) throw RpcError.badRequest('Accept must be true or false.');
+      const accept = record.Accept;
       await membership.respond({
-        invitationId: stringField(record, 'InvitationId').trim(),
-        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        invitationId: record.InvitationId.trim(),
+        workspaceId: record.WorkspaceId.trim(),
         callerId: caller.userId,
         accept,
       });
       return { Success: true, Message: accept ? 'Invitation accepted.' : 'Invitation declined.' };
     }),
 
-    InviteUserToWorkspaceAsync: invoked(async (params, ctx) => {
+    InviteUserToWorkspaceAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const email = readInviteEmail(stringField(record, 'Email'));
-      const role = readRole(stringField(record, 'Role'));
-      const link = readRedirectUrl(stringField(record, 'RedirectUrl'), services.allowedOrigins);
+      const email = readInviteEmail(record.Email);
+      const role = readRole(record.Role);
+      const link = readRedirectUrl(record.RedirectUrl, services.allowedOrigins);
       const invitation = await membership.invite({
-        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        workspaceId: record.WorkspaceId.trim(),
         callerId: caller.userId,
         email,
         role,
@@ -196,33 +178,31 @@ export const createWorkspaceManager = implement(WorkspaceManagerContract, (servi
       return { Success: true, Message: 'Invitation sent.', InvitationId: invitation.InvitationId };
     }),
 
-    ChangeUserRoleInWorkspaceAsync: invoked(async (params, ctx) => {
+    ChangeUserRoleInWorkspaceAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
       await membership.changeRole({
-        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        workspaceId: record.WorkspaceId.trim(),
         callerId: caller.userId,
-        userId: stringField(record, 'UserId').trim(),
-        newRole: readRole(stringField(record, 'NewRole')),
+        userId: record.UserId.trim(),
+        newRole: readRole(record.NewRole),
       });
       return { Success: true, Message: 'Role changed.' };
     }),
 
-    RemoveUserFromWorkspaceAsync: invoked(async (params, ctx) => {
+    RemoveUserFromWorkspaceAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
       await membership.remove({
-        workspaceId: stringField(record, 'WorkspaceId').trim(),
+        workspaceId: record.WorkspaceId.trim(),
         callerId: caller.userId,
-        userId: stringField(record, 'UserId').trim(),
+        userId: record.UserId.trim(),
       });
       return { Success: true, Message: 'Member removed.' };
     }),
 
-    CancelInvitationAsync: invoked(async (params, ctx) => {
+    CancelInvitationAsync: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
       await membership.cancel({
-        invitationId: stringField(recordParam(params), 'InvitationId').trim(),
+        invitationId: record.InvitationId.trim(),
         callerId: caller.userId,
       });
       return { Success: true, Message: 'Invitation cancelled.' };

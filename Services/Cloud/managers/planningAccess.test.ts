@@ -80,8 +80,20 @@ it('refuses a user of another workspace on every planning method, as it refuses 
   const wrong: string[] = [];
   for (const { managerName, methodName } of methods) {
     const key = `${managerName}.${methodName}`;
+    // Well-formed for every method, so that only the caller's access is refused.
     const params = {
       ...ids,
+      ToolCallId: 'x',
+      SnapshotJson: '{}',
+      EnvironmentName: 'x',
+      BuildPath: 'None',
+      ExistingWorkflowName: 'x',
+      WorkflowName: 'x',
+      DevicePlatformPosture: 'x',
+      CompletionReportMarkdown: 'x',
+      AttachmentId: 'x',
+      LaterItemId: 'x',
+      WorkflowOrder: [],
       Name: 'x',
       Overview: 'x',
       Text: 'x',

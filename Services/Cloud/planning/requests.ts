@@ -1,9 +1,11 @@
 // The first step of every planning method: read the request record and check that the
 // verified caller may touch the project, workspace or thread it names. The record keeps the
-// contract's request type, so the handler reads only members its contract declares.
+// contract's request type, so the handler reads only members its contract declares (a
+// request its schema checked comes back as that type).
 
 import type { Kysely } from 'kysely';
 import {
+  type CheckedParameters,
   type ParamRecord,
   recordParam,
   requireCaller,
@@ -14,14 +16,28 @@ import {
 import { assertProjectMember, assertThreadOfMember, assertWorkspaceOfMember } from '../access.ts';
 import type { Database } from '../db/schema.ts';
 
-export interface ProjectRequest<Req = unknown> {
-  record: ParamRecord<Req>;
+export interface ProjectAccess {
   projectId: string;
   userId: string;
   workspaceId: string;
   role: string;
 }
 
+export interface ProjectRequest<Req = unknown> extends ProjectAccess {
+  record: ParamRecord<Req>;
+}
+
+/** The request of a method its contract declares by schema, with the project's access. */
+export async function projectRequest<Req extends { ProjectId: string }>(
+  db: Kysely<Database>,
+  params: CheckedParameters<Req>,
+  ctx: RpcContext,
+): Promise<ProjectAccess & { record: Req }>;
+export async function projectRequest<Req extends { ProjectId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+): Promise<ProjectRequest<Req>>;
 export async function projectRequest<Req extends { ProjectId: string }>(
   db: Kysely<Database>,
   params: RpcParameters<Req>,
@@ -37,6 +53,16 @@ export async function projectRequest<Req extends { ProjectId: string }>(
 
 export async function workspaceRequest<Req extends { WorkspaceId: string }>(
   db: Kysely<Database>,
+  params: CheckedParameters<Req>,
+  ctx: RpcContext,
+): Promise<{ record: Req; workspaceId: string; userId: string; role: string }>;
+export async function workspaceRequest<Req extends { WorkspaceId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+): Promise<{ record: ParamRecord<Req>; workspaceId: string; userId: string; role: string }>;
+export async function workspaceRequest<Req extends { WorkspaceId: string }>(
+  db: Kysely<Database>,
   params: RpcParameters<Req>,
   ctx: RpcContext,
 ) {
@@ -48,6 +74,18 @@ export async function workspaceRequest<Req extends { WorkspaceId: string }>(
   return { record, workspaceId, userId: caller.userId, role };
 }
 
+type ThreadAccess = { thread: Awaited<ReturnType<typeof assertThreadOfMember>>; userId: string };
+
+export async function threadRequest<Req extends { ThreadId: string }>(
+  db: Kysely<Database>,
+  params: CheckedParameters<Req>,
+  ctx: RpcContext,
+): Promise<ThreadAccess & { record: Req }>;
+export async function threadRequest<Req extends { ThreadId: string }>(
+  db: Kysely<Database>,
+  params: RpcParameters<Req>,
+  ctx: RpcContext,
+): Promise<ThreadAccess & { record: ParamRecord<Req> }>;
 export async function threadRequest<Req extends { ThreadId: string }>(
   db: Kysely<Database>,
   params: RpcParameters<Req>,

@@ -1,6 +1,10 @@
 // Records of a workspace's outside connections: the Azure sign-in and subscription, and the
 // Supabase personal access token and organization.
 
+import type { Static } from '@sinclair/typebox';
+import { WorkspaceRequest } from './records.ts';
+import { anyText, extend, flag, maybe, record, text } from './schema.ts';
+
 export interface AzureTenant {
   TenantId: string;
   DefaultDomain?: string | null;
@@ -25,30 +29,34 @@ export interface AzureAccessResult {
   TenantSubscriptions: AzureTenantSubscriptions[];
 }
 
-export interface EnsureAzureAccessRequest {
-  TenantId: string | null;
-  RequiredSubscriptionId: string | null;
-  /** The signed-in user, when named; "default" stands for the caller. */
-  UserId?: string;
-}
+/** The signed-in user, when named; "default" stands for the caller. */
+const namedUser = () => maybe(anyText());
 
-export interface ExchangeAzureCallbackRequest {
+export const EnsureAzureAccessRequest = record({
+  TenantId: maybe(anyText()),
+  RequiredSubscriptionId: maybe(anyText()),
+  UserId: namedUser(),
+});
+export type EnsureAzureAccessRequest = Static<typeof EnsureAzureAccessRequest>;
+
+export const ExchangeAzureCallbackRequest = record({
   /** The address that ended the sign-in; it carries a code and is never logged. */
-  CallbackUrl: string;
-  UserId: string;
-  RequiredSubscriptionId: string | null;
-}
+  CallbackUrl: text(),
+  UserId: namedUser(),
+  RequiredSubscriptionId: maybe(anyText()),
+});
+export type ExchangeAzureCallbackRequest = Static<typeof ExchangeAzureCallbackRequest>;
 
 export interface AuthUrlAnswer {
   Url: string;
 }
 
-export interface SetAzureSubscriptionRequest {
-  WorkspaceId: string;
-  AzureSubscriptionId: string;
-  AzureSubscriptionName: string;
-  AzureTenantId: string;
-}
+export const SetAzureSubscriptionRequest = extend(WorkspaceRequest, {
+  AzureSubscriptionId: anyText(),
+  AzureSubscriptionName: anyText(),
+  AzureTenantId: anyText(),
+});
+export type SetAzureSubscriptionRequest = Static<typeof SetAzureSubscriptionRequest>;
 
 export interface SupabaseOrganization {
   Id: string;
@@ -68,12 +76,12 @@ export interface CreateSupabaseOrganizationAnswer {
   Id: string | null;
 }
 
-export interface SetSupabaseOrganizationRequest {
-  WorkspaceId: string;
-  SupabaseOrganizationId: string;
-  SupabaseOrganizationName: string;
-  IsNew: boolean;
-}
+export const SetSupabaseOrganizationRequest = extend(WorkspaceRequest, {
+  SupabaseOrganizationId: anyText(),
+  SupabaseOrganizationName: anyText(),
+  IsNew: maybe(flag()),
+});
+export type SetSupabaseOrganizationRequest = Static<typeof SetSupabaseOrganizationRequest>;
 
 export interface ConnectionSaveAnswer {
   Success: boolean;

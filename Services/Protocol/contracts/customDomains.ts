@@ -1,7 +1,9 @@
 // An environment's own domain: how a typed domain is normalised and classified, alike on the
 // page and on the cloud service, and the records of the calls that set and check it.
 
-import type { CustomDomainDnsRecord } from './environments.ts';
+import type { Static } from '@sinclair/typebox';
+import { type CustomDomainDnsRecord, EnvironmentRequest } from './environments.ts';
+import { anyText, extend, maybe } from './schema.ts';
 
 export type CustomDomainKind = 'invalid' | 'apex' | 'subdomain';
 
@@ -43,12 +45,11 @@ export function customDomainProblem(normalized: string): string | null {
   return null;
 }
 
-export interface SetCustomDomainRequest {
-  ProjectId: string;
-  EnvironmentName: string;
+export const SetCustomDomainRequest = extend(EnvironmentRequest, {
   /** The normalised domain; null or empty removes the environment's domain. */
-  CustomDomain?: string | null;
-}
+  CustomDomain: maybe(anyText()),
+});
+export type SetCustomDomainRequest = Static<typeof SetCustomDomainRequest>;
 
 export interface CustomDomainResult {
   Success: boolean;

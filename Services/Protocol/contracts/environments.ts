@@ -1,6 +1,8 @@
 // The records of a project's hosted environments as the cloud service reports them, as far
 // as the page reads them. Absent fields count as none (a list as empty, a flag as false).
 
+import type { Static } from '@sinclair/typebox';
+import { record, text } from './schema.ts';
 import type {
   BackEndSkipReason,
   OperationStepKind,
@@ -258,10 +260,8 @@ export interface DeployEnvironmentRequest {
   RequestId: string;
 }
 
-export interface EnvironmentRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-}
+export const EnvironmentRequest = record({ ProjectId: text(), EnvironmentName: text() });
+export type EnvironmentRequest = Static<typeof EnvironmentRequest>;
 
 export interface ResizeEnvironmentRequest extends EnvironmentRequest {
   ResourceKey: string;

@@ -1,6 +1,10 @@
 // The records of ideation: a project's idea notebook kept by the cloud service, and the
 // design preview workspace the local service runs for an ideation session.
 
+import type { Static } from '@sinclair/typebox';
+import { ProjectRequest } from './records.ts';
+import { anyText, extend, maybe, text } from './schema.ts';
+
 export interface IdeaNote {
   Id: string;
   Text: string;
@@ -38,16 +42,16 @@ export interface SaveNoteRequest {
 
 export type DesignWorkspaceState = 'Starting' | 'Running' | 'Stopping' | 'Off' | 'Error';
 
-export interface DesignWorkspaceRequest {
-  ProjectId: string;
-  SessionId: string | null;
-  Operation: string;
-  FilePath: string;
-  Content: string;
-  OwnerToken: string;
-  ClientRunId: string;
-  ExpectedRunId: string;
-}
+export const DesignWorkspaceRequest = extend(ProjectRequest, {
+  SessionId: maybe(anyText()),
+  Operation: text(),
+  FilePath: maybe(anyText()),
+  Content: maybe(anyText()),
+  OwnerToken: maybe(anyText()),
+  ClientRunId: maybe(anyText()),
+  ExpectedRunId: maybe(anyText()),
+});
+export type DesignWorkspaceRequest = Static<typeof DesignWorkspaceRequest>;
 
 export interface DesignRoute {
   Route: string;

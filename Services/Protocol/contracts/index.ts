@@ -3,16 +3,19 @@
 // folder (no Node built-ins, no server, no DOM, no React), so every side can import it.
 //
 // Adding a manager method:
-//   1. its contract, managers/<ManagerName>.ts — one line naming its kind and types:
-//        GetTaskAsync: invoke<{ TaskId: string }, TaskRecord>(),
-//        RunAndStreamStatusAsync: stream<{ ProjectId: string }, AppRunStatusRecord>(),
-//        SetSecretAsync: invoke<SecretRequest, SaveAnswer>({ logSkip: true }),   // a secret in the request
+//   1. its contract, managers/<ManagerName>.ts — its kind, its request as a schema (schema.ts)
+//      and its answer; the types are derived from them:
+//        GetTaskAsync: invoke({ request: record({ TaskId: text() }), answer: answer<TaskRecord>() }),
+//        RunAndStreamStatusAsync: stream({ request: record({ ProjectId: text() }), answer: answer<AppRunStatusRecord>() }),
+//        SetSecretAsync: invoke({ request: SecretRequest, answer: answer<SaveAnswer>(), logSkip: true }),
 //      A method nobody serves yet stays `invoke()` / `stream()`: open types until it is built.
 //   2. its handler, in the server's managers/<ManagerName>.ts, built with
 //        export const createTaskManager = implement(TaskManagerContract, (services: CloudServices) => ({
-//          GetTaskAsync: invoked(async (params, ctx) => { ...validate params...; return record; }),
+//          GetTaskAsync: invoked(async ([request], ctx) => { ...; return record; }),
 //        }));
-//      The compiler refuses a name the contract lacks, the wrong kind or an answer of another type.
+//      A request that does not match its schema is refused with a 400 before the handler runs;
+//      the compiler refuses a name the contract lacks, the wrong kind, a member the request does
+//      not declare or an answer of another type.
 //      A new manager is also added to the server's managers/index.ts list.
 //   3. the page calls the client built from the contract (studio/src/services/clients):
 //        const task = await TaskManagerClient.GetTaskAsync({ TaskId }, { signal });

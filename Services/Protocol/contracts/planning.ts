@@ -3,7 +3,9 @@
 // list and updates (versions); the views and the home state; the workspace documents.
 // Texts of enumerations are typed as text: a reader compares them with the enums.
 
+import type { Static } from '@sinclair/typebox';
 import type { PendingChange } from './enums.ts';
+import { anyText, flag, list, maybe, number, record, textList } from './schema.ts';
 
 /** A refusal by a plan rule: the request was well formed, but the plan does not allow it. */
 export interface PlanRefusal {
@@ -357,22 +359,24 @@ export interface SwitchedToUpdatesInfo {
 }
 
 /** The fields of a task create or update request; left out or null keeps a value. */
-export interface PlanningTaskFields {
-  TaskType?: string | null;
-  Name?: string | null;
-  DevelopmentNarrative?: string | null;
-  DependsOnTaskIds?: string[] | null;
-  PlanningPhaseName?: string | null;
-  PlanningPhaseOrder?: number | null;
-  DesignParts?: string[] | null;
-  AssignPrototypePatch?: boolean | null;
-}
+export const PlanningTaskFields = record({
+  TaskType: maybe(anyText()),
+  Name: maybe(anyText()),
+  DevelopmentNarrative: maybe(anyText()),
+  DependsOnTaskIds: maybe(textList()),
+  PlanningPhaseName: maybe(anyText()),
+  PlanningPhaseOrder: maybe(number()),
+  DesignParts: maybe(textList()),
+  AssignPrototypePatch: maybe(flag()),
+});
+export type PlanningTaskFields = Static<typeof PlanningTaskFields>;
 
-export interface ChecklistRequestFields {
-  Operation?: string;
-  Items?: { Id?: string; Text: string; IsDone?: boolean }[];
-  ItemId?: string | null;
-  Text?: string;
-  IsDone?: boolean | null;
-  OrderedIds?: string[];
-}
+export const ChecklistRequestFields = record({
+  Operation: maybe(anyText()),
+  Items: maybe(list(record({ Id: maybe(anyText()), Text: anyText(), IsDone: maybe(flag()) }))),
+  ItemId: maybe(anyText()),
+  Text: maybe(anyText()),
+  IsDone: maybe(flag()),
+  OrderedIds: maybe(textList()),
+});
+export type ChecklistRequestFields = Static<typeof ChecklistRequestFields>;

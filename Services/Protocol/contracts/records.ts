@@ -1,18 +1,27 @@
 // Records that many managers share.
 
+import type { Static } from '@sinclair/typebox';
+import { anyRecord, anyText, extend, maybe, record, text } from './schema.ts';
+
 /** The plain outcome most changing methods answer. */
 export interface ServiceAnswer {
   Success: boolean;
   Message: string | null;
 }
 
-export interface ProjectRequest {
-  ProjectId: string;
-}
+export const ProjectRequest = record({ ProjectId: text() });
+export type ProjectRequest = Static<typeof ProjectRequest>;
 
-export interface WorkspaceRequest {
-  WorkspaceId: string;
-}
+export const WorkspaceRequest = record({ WorkspaceId: text() });
+export type WorkspaceRequest = Static<typeof WorkspaceRequest>;
+
+/** A change to one section of a workspace document, as its agent writes it. */
+export const WorkspaceDocumentUpdate = extend(WorkspaceRequest, { Update: maybe(anyRecord()) });
+
+/** The end of a workspace document's session. */
+export const WorkspaceDocumentFinish = extend(WorkspaceRequest, {
+  Finish: maybe(record({ ClosingSummaryMarkdown: maybe(anyText()), SuggestedNextStepMarkdown: maybe(anyText()) })),
+});
 
 /** A project as lists and the selected-project state read it. */
 export interface ProjectSummary {

@@ -1,5 +1,7 @@
+import type { Static } from '@sinclair/typebox';
 import { defineContract, invoke, stream } from '../contract.ts';
 import type { AppRunOverallStatus } from '../enums.ts';
+import { answer, anyText, flag, maybe, noRequest, orNull, record, text } from '../schema.ts';
 
 export type AppRunTarget = 'Frontend' | 'Backend';
 
@@ -39,30 +41,31 @@ export interface AppRunStatus {
   TimestampUtc?: string | null;
 }
 
-export interface RunStatusStreamRequest {
-  ProjectName: string;
-  ProjectId?: string | null;
-  TaskId?: string | null;
-  ContinueAfterDevCertificateWarning?: boolean;
+export const RunStatusStreamRequest = record({
+  ProjectName: text(),
+  ProjectId: maybe(anyText()),
+  TaskId: maybe(anyText()),
+  ContinueAfterDevCertificateWarning: maybe(flag()),
   /** The run to attach to; null starts a new run (or attaches to this project's run that is on). */
-  ExpectedRunId?: string | null;
+  ExpectedRunId: maybe(anyText()),
   /** The client's attempt id; a new run takes it as its `RunId`. */
-  ClientRunId?: string | null;
-}
+  ClientRunId: maybe(anyText()),
+});
+export type RunStatusStreamRequest = Static<typeof RunStatusStreamRequest>;
 
-export interface AppRunProjectRequest {
-  ProjectName: string;
-}
+export const AppRunProjectRequest = record({ ProjectName: text() });
+export type AppRunProjectRequest = Static<typeof AppRunProjectRequest>;
 
-export interface TurnOffRequest {
+export const TurnOffRequest = record({
   /** Only this run; null turns off whatever the caller runs. */
-  RunId?: string | null;
-}
+  RunId: maybe(anyText()),
+});
+export type TurnOffRequest = Static<typeof TurnOffRequest>;
 
 export const AppRunManagerContract = defineContract('Local', 'AppRunManager', {
-  RunAndStreamStatusAsync: stream<RunStatusStreamRequest, AppRunStatus>(),
-  GetStatusAsync: invoke<AppRunProjectRequest, AppRunStatus>(),
-  GetLatestStatusAsync: invoke<Record<string, never> | null, AppRunStatus | null>(),
-  TurnOffAsync: invoke<TurnOffRequest | null, null>(),
-  DisposeAsync: invoke<unknown, null>(),
+  RunAndStreamStatusAsync: stream({ request: RunStatusStreamRequest, answer: answer<AppRunStatus>() }),
+  GetStatusAsync: invoke({ request: AppRunProjectRequest, answer: answer<AppRunStatus>() }),
+  GetLatestStatusAsync: invoke({ request: noRequest(), answer: answer<AppRunStatus | null>() }),
+  TurnOffAsync: invoke({ request: orNull(TurnOffRequest), answer: answer<null>() }),
+  DisposeAsync: invoke({ request: noRequest(), answer: answer<null>() }),
 });

@@ -1,5 +1,6 @@
 import { defineContract, invoke } from '../contract.ts';
 import type { ServiceAnswer } from '../records.ts';
+import { answer, record, text } from '../schema.ts';
 
 export interface ConversionAnswer extends ServiceAnswer {
   /** The converted PDF's public address; null when the conversion was refused or failed. */
@@ -8,5 +9,5 @@ export interface ConversionAnswer extends ServiceAnswer {
 
 export const AttachmentManagerContract = defineContract('Api', 'AttachmentManager', {
   /** `Url`: an Office document in the storage bucket. */
-  ConvertAttachmentToPdf: invoke<{ Url: string }, ConversionAnswer>(),
+  ConvertAttachmentToPdf: invoke({ request: record({ Url: text() }), answer: answer<ConversionAnswer>() }),
 });

@@ -1,8 +1,9 @@
 import { defineContract, invoke } from '../contract.ts';
-import type { DesignRefreshAnswer, DesignWorkspaceRequest, DesignWorkspaceResult } from '../ideation.ts';
-import type { ProjectRequest } from '../records.ts';
+import { type DesignRefreshAnswer, DesignWorkspaceRequest, type DesignWorkspaceResult } from '../ideation.ts';
+import { ProjectRequest } from '../records.ts';
+import { answer } from '../schema.ts';
 
 export const LocalIdeationManagerContract = defineContract('Local', 'LocalIdeationManager', {
-  WorkspaceAsync: invoke<DesignWorkspaceRequest, DesignWorkspaceResult>(),
-  RefreshProjectDesignAsync: invoke<ProjectRequest, DesignRefreshAnswer>(),
+  WorkspaceAsync: invoke({ request: DesignWorkspaceRequest, answer: answer<DesignWorkspaceResult>() }),
+  RefreshProjectDesignAsync: invoke({ request: ProjectRequest, answer: answer<DesignRefreshAnswer>() }),
 });

@@ -1,5 +1,6 @@
 import { defineContract, invoke } from '../contract.ts';
-import type { ProjectRequest, ServiceAnswer } from '../records.ts';
+import { ProjectRequest, type ServiceAnswer } from '../records.ts';
+import { answer, noRequest } from '../schema.ts';
 
 export interface RemoteChange {
   ProjectId: string;
@@ -42,6 +43,9 @@ export interface MigrationCheckResult extends ServiceAnswer {
 
 export const LocalMigrationManagerContract = defineContract('Local', 'LocalMigrationManager', {
   /** Without a git host setting the answer is a plain outcome, no lists. */
-  MigrateLegacyGiteaRemotesAsync: invoke<Record<string, never> | null, LegacyRemoteMigrationResult | ServiceAnswer>(),
-  CheckAndApplyMigrationsAsync: invoke<ProjectRequest, MigrationCheckResult>(),
+  MigrateLegacyGiteaRemotesAsync: invoke({
+    request: noRequest(),
+    answer: answer<LegacyRemoteMigrationResult | ServiceAnswer>(),
+  }),
+  CheckAndApplyMigrationsAsync: invoke({ request: ProjectRequest, answer: answer<MigrationCheckResult>() }),
 });

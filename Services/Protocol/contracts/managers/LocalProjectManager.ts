@@ -12,15 +12,18 @@ import type {
   RuntimeLogsResult,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
-import type { ProjectOverview, ProjectRequest, ProjectSummary } from '../records.ts';
+import type { Static } from '@sinclair/typebox';
+import { type ProjectOverview, ProjectRequest, type ProjectSummary } from '../records.ts';
+import { answer, anyText, flag, optional, record, text } from '../schema.ts';
 
-export interface CreateLocalProjectRequest {
-  ProjectName: string;
-  ProjectDescription: string;
-  WorkspaceId: string;
-  CreateDesktopElectronProject: boolean;
-  UseVersionFlow: boolean;
-}
+export const CreateLocalProjectRequest = record({
+  ProjectName: text(),
+  ProjectDescription: anyText(),
+  WorkspaceId: text(),
+  CreateDesktopElectronProject: optional(flag()),
+  UseVersionFlow: optional(flag()),
+});
+export type CreateLocalProjectRequest = Static<typeof CreateLocalProjectRequest>;
 
 export interface CreateLocalProjectResult {
   Success: boolean;
@@ -63,9 +66,9 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   GetEnvironmentDeployOutputAsync: invoke(),
   InitializeVersionAsync: invoke(),
   EnsureVersionBranchAsync: invoke(),
-  GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
-  PrepareLatestMainForLocalRun: invoke<ProjectRequest, PrepareLatestMainResult>(),
-  CreateLocalProject: invoke<CreateLocalProjectRequest, CreateLocalProjectResult>(),
+  GetProjectOverviewByIdAsync: invoke({ request: ProjectRequest, answer: answer<ProjectOverview>() }),
+  PrepareLatestMainForLocalRun: invoke({ request: ProjectRequest, answer: answer<PrepareLatestMainResult>() }),
+  CreateLocalProject: invoke({ request: CreateLocalProjectRequest, answer: answer<CreateLocalProjectResult>() }),
   GetFullEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
   UpdateEnvironmentResourceSkuAsync: invoke<ResizeEnvironmentRequest, EnvironmentOperationProgress>(),
   // Its request may carry the environment's secret database key.
@@ -77,7 +80,7 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   CreateEnvironmentAsync: stream<CreateEnvironmentRequest, EnvironmentOperationProgress>({ logSkip: true }),
   DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),
   PreflightDeleteEnvironmentAsync: invoke<EnvironmentRequest, DeletePreflightResult>(),
-  DeleteProjectAsync: invoke<ProjectRequest, ProjectDeleteResult>(),
+  DeleteProjectAsync: invoke({ request: ProjectRequest, answer: answer<ProjectDeleteResult>() }),
   // An outside provider's own log (an Azure web app's) is read here, under the user's hosting sign-in.
   GetHostedRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
 });

@@ -1,16 +1,18 @@
+import type { Static } from '@sinclair/typebox';
 import { defineContract, invoke } from '../contract.ts';
 import type { ResumeCtaKind } from '../enums.ts';
 import type { ProjectTask } from '../planning.ts';
-import type { ProjectRequest } from '../records.ts';
+import { ProjectRequest } from '../records.ts';
+import { answer, extend, text } from '../schema.ts';
 
-export interface TaskWorkRequest extends ProjectRequest {
-  TaskId: string;
-}
+export const TaskWorkRequest = extend(ProjectRequest, { TaskId: text() });
+export type TaskWorkRequest = Static<typeof TaskWorkRequest>;
 
-export interface TaskReviewRequest extends TaskWorkRequest {
+export const TaskReviewRequest = extend(TaskWorkRequest, {
   /** The task's coding thread that writes the report. */
-  ThreadId: string;
-}
+  ThreadId: text(),
+});
+export type TaskReviewRequest = Static<typeof TaskReviewRequest>;
 
 /**
  * Why the task's branch could not be checked out: "FileLockOrAccessDenied" (files held by a
@@ -108,8 +110,8 @@ export const TaskThreadNote = {
 } as const;
 
 export const LocalTaskManagerContract = defineContract('Local', 'LocalTaskManager', {
-  WorkTaskAsync: invoke<TaskWorkRequest, WorkTaskResult>(),
+  WorkTaskAsync: invoke({ request: TaskWorkRequest, answer: answer<WorkTaskResult>() }),
   /** Asks the task's thread for its completion report; the caller then runs the agent. */
-  BeginTaskCompletionReview: invoke<TaskReviewRequest, null>(),
-  CompleteTask: invoke<TaskWorkRequest, CompleteTaskResult>(),
+  BeginTaskCompletionReview: invoke({ request: TaskReviewRequest, answer: answer<null>() }),
+  CompleteTask: invoke({ request: TaskWorkRequest, answer: answer<CompleteTaskResult>() }),
 });

@@ -1,27 +1,45 @@
 import { defineContract, invoke } from '../contract.ts';
-import type {
-  AuthUrlAnswer,
-  AzureAccessResult,
-  CreateSupabaseOrganizationAnswer,
+import {
+  type AuthUrlAnswer,
+  type AzureAccessResult,
+  type CreateSupabaseOrganizationAnswer,
   EnsureAzureAccessRequest,
   ExchangeAzureCallbackRequest,
-  OutsidePagesAnswer,
-  SupabaseOrganizationsAnswer,
+  type OutsidePagesAnswer,
+  type SupabaseOrganizationsAnswer,
 } from '../connections.ts';
 import type { ServiceAnswer } from '../records.ts';
+import { answer, anyText, maybe, noRequest, orNull, record, text } from '../schema.ts';
 
 export const LocalUserManagerContract = defineContract('Local', 'LocalUserManager', {
-  GetAzureAuthUrlAsync: invoke<null, AuthUrlAnswer>(),
-  GetAzureAuthUrlForTenantAsync: invoke<{ TenantId: string }, AuthUrlAnswer>(),
+  GetAzureAuthUrlAsync: invoke({ request: noRequest(), answer: answer<AuthUrlAnswer>() }),
+  GetAzureAuthUrlForTenantAsync: invoke({ request: record({ TenantId: text() }), answer: answer<AuthUrlAnswer>() }),
   /** Carries a sign-in code: never logged. */
-  ExchangeAzureOAuthCallbackAsync: invoke<ExchangeAzureCallbackRequest, AzureAccessResult>({ logSkip: true }),
-  EnsureAzureAccessAsync: invoke<EnsureAzureAccessRequest, AzureAccessResult>(),
+  ExchangeAzureOAuthCallbackAsync: invoke({
+    request: ExchangeAzureCallbackRequest,
+    answer: answer<AzureAccessResult>(),
+    logSkip: true,
+  }),
+  EnsureAzureAccessAsync: invoke({ request: orNull(EnsureAzureAccessRequest), answer: answer<AzureAccessResult>() }),
   /** Carries the personal access token: never logged. */
-  SaveSupabaseTokenConfig: invoke<{ Token: string; UserId?: string }, null>({ logSkip: true }),
-  ListSupabaseOrganizationsAsync: invoke<{ UserId: string }, SupabaseOrganizationsAnswer>(),
-  CreateSupabaseOrganizationAsync: invoke<{ UserId: string; Name: string }, CreateSupabaseOrganizationAnswer>(),
+  SaveSupabaseTokenConfig: invoke({
+    request: record({ Token: anyText(), UserId: maybe(anyText()) }),
+    answer: answer<null>(),
+    logSkip: true,
+  }),
+  ListSupabaseOrganizationsAsync: invoke({
+    request: orNull(record({ UserId: maybe(anyText()) })),
+    answer: answer<SupabaseOrganizationsAnswer>(),
+  }),
+  CreateSupabaseOrganizationAsync: invoke({
+    request: record({ UserId: maybe(anyText()), Name: text() }),
+    answer: answer<CreateSupabaseOrganizationAnswer>(),
+  }),
   /** Where the outside services' own pages are: the simulated parties' or the real ones. */
-  GetOutsidePagesAsync: invoke<null, OutsidePagesAnswer>(),
+  GetOutsidePagesAsync: invoke({ request: noRequest(), answer: answer<OutsidePagesAnswer>() }),
   /** Provisions the caller's cloud account; the identity comes from the token. */
-  NewUserSignUp: invoke<{ Name?: string; LanguagePreference?: string; AuthId?: string }, ServiceAnswer>(),
+  NewUserSignUp: invoke({
+    request: record({ Name: maybe(anyText()), LanguagePreference: maybe(anyText()), AuthId: maybe(anyText()) }),
+    answer: answer<ServiceAnswer>(),
+  }),
 });

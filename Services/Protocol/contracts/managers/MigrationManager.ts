@@ -1,6 +1,7 @@
 import { defineContract, invoke } from '../contract.ts';
 import type { SwitchedToUpdatesInfo } from '../planning.ts';
-import type { ProjectRequest } from '../records.ts';
+import { ProjectRequest } from '../records.ts';
+import { answer, anyText, extend, flag, list, maybe, record } from '../schema.ts';
 
 export const MigrationManagerContract = defineContract('Api', 'MigrationManager', {
   MigratePinEnvironmentSubscriptionCardsAsync: invoke(),
@@ -8,7 +9,10 @@ export const MigrationManagerContract = defineContract('Api', 'MigrationManager'
   GetProjectVersionAsync: invoke(),
   MigrateSanitizeSystemContextTextAsync: invoke(),
   MigrateBackfillInitialPlanningCompleteV16Async: invoke(),
-  MigrateBackfillGenesisPlanningCompleteV21Async: invoke<ProjectRequest, { Success: boolean; Message: string }>(),
+  MigrateBackfillGenesisPlanningCompleteV21Async: invoke({
+    request: ProjectRequest,
+    answer: answer<{ Success: boolean; Message: string }>(),
+  }),
   MigrateBackfillProjectUserFriendlyNameV23Async: invoke(),
   MigrateBackfillConfigDescriptionsV24Async: invoke(),
   MigrateBackfillCompletedTaskTimestampsV25Async: invoke(),
@@ -27,9 +31,11 @@ export const MigrationManagerContract = defineContract('Api', 'MigrationManager'
   MigrateSystemContextOverviewAsync: invoke(),
   MigrateWorkflowsFlattenUserStoriesAsync: invoke(),
   MigrateSwitchToUpdatesV29Async: invoke(),
-  GetSwitchedToUpdatesAsync: invoke<ProjectRequest, SwitchedToUpdatesInfo>(),
-  SetSwitchedEnvironmentRolesAsync: invoke<
-    ProjectRequest & { Environments: { Name: string; IsTest: boolean }[] },
-    SwitchedToUpdatesInfo
-  >(),
+  GetSwitchedToUpdatesAsync: invoke({ request: ProjectRequest, answer: answer<SwitchedToUpdatesInfo>() }),
+  SetSwitchedEnvironmentRolesAsync: invoke({
+    request: extend(ProjectRequest, {
+      Environments: maybe(list(record({ Name: anyText(), IsTest: flag() }))),
+    }),
+    answer: answer<SwitchedToUpdatesInfo>(),
+  }),
 });

@@ -1,21 +1,24 @@
 import { defineContract, invoke } from '../contract.ts';
 import type { WorkspaceDocumentAnswer } from '../planning.ts';
-import type { WorkspaceRequest } from '../records.ts';
+import { WorkspaceDocumentFinish, WorkspaceDocumentUpdate } from '../records.ts';
+import { answer } from '../schema.ts';
 
-type Update = WorkspaceRequest & { Update: Record<string, unknown> };
-type Finish = WorkspaceRequest & { Finish: { ClosingSummaryMarkdown?: string; SuggestedNextStepMarkdown?: string } };
+const update = { request: WorkspaceDocumentUpdate, answer: answer<WorkspaceDocumentAnswer>() };
 
 export const OrganizationContextManagerContract = defineContract('Api', 'OrganizationContextManager', {
   GetOrganizationContextAsync: invoke(),
   SaveOrganizationContextAsync: invoke(),
   SetOrganizationContextThreadAsync: invoke(),
-  UpdateOrganizationAboutAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOrganizationNarrativeSectionsAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOrganizationRolesAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOrganizationBusinessConceptsAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOrganizationSystemsAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOrganizationProcessesAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOrganizationInterviewChecklistAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  FinishOrganizationContextSessionAsync: invoke<Finish, WorkspaceDocumentAnswer>(),
+  UpdateOrganizationAboutAsync: invoke(update),
+  UpdateOrganizationNarrativeSectionsAsync: invoke(update),
+  UpdateOrganizationRolesAsync: invoke(update),
+  UpdateOrganizationBusinessConceptsAsync: invoke(update),
+  UpdateOrganizationSystemsAsync: invoke(update),
+  UpdateOrganizationProcessesAsync: invoke(update),
+  UpdateOrganizationInterviewChecklistAsync: invoke(update),
+  FinishOrganizationContextSessionAsync: invoke({
+    request: WorkspaceDocumentFinish,
+    answer: answer<WorkspaceDocumentAnswer>(),
+  }),
   ResetOrganizationContextAsync: invoke(),
 });

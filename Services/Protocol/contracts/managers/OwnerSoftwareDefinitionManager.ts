@@ -1,20 +1,23 @@
 import { defineContract, invoke } from '../contract.ts';
 import type { WorkspaceDocumentAnswer } from '../planning.ts';
-import type { WorkspaceRequest } from '../records.ts';
+import { WorkspaceDocumentFinish, WorkspaceDocumentUpdate } from '../records.ts';
+import { answer, extend, text } from '../schema.ts';
 
-type Update = WorkspaceRequest & { ThreadId: string; Update: Record<string, unknown> };
-type Finish = WorkspaceRequest & {
-  ThreadId: string;
-  Finish: { ClosingSummaryMarkdown?: string; SuggestedNextStepMarkdown?: string };
+const update = {
+  request: extend(WorkspaceDocumentUpdate, { ThreadId: text() }),
+  answer: answer<WorkspaceDocumentAnswer>(),
 };
 
 export const OwnerSoftwareDefinitionManagerContract = defineContract('Api', 'OwnerSoftwareDefinitionManager', {
   GetOwnerSoftwareDefinitionAsync: invoke(),
   SetOwnerSoftwareDefinitionThreadAsync: invoke(),
-  UpdateOwnerSoftwareDefinitionOverviewAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOwnerSoftwareDefinitionWorkflowsAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOwnerSoftwareDefinitionUserTypesAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  UpdateOwnerSoftwareDefinitionDefinitionsAsync: invoke<Update, WorkspaceDocumentAnswer>(),
-  FinishOwnerSoftwareDefinitionSessionAsync: invoke<Finish, WorkspaceDocumentAnswer>(),
+  UpdateOwnerSoftwareDefinitionOverviewAsync: invoke(update),
+  UpdateOwnerSoftwareDefinitionWorkflowsAsync: invoke(update),
+  UpdateOwnerSoftwareDefinitionUserTypesAsync: invoke(update),
+  UpdateOwnerSoftwareDefinitionDefinitionsAsync: invoke(update),
+  FinishOwnerSoftwareDefinitionSessionAsync: invoke({
+    request: extend(WorkspaceDocumentFinish, { ThreadId: text() }),
+    answer: answer<WorkspaceDocumentAnswer>(),
+  }),
   ResetOwnerSoftwareDefinitionAsync: invoke(),
 });

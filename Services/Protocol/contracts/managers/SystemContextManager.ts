@@ -1,6 +1,5 @@
 import { defineContract, invoke } from '../contract.ts';
 import type {
-  DefinitionUpsert,
   PlanAnswer,
   PlanningChange,
   PlanningReviewResolution,
@@ -8,10 +7,14 @@ import type {
   SystemContextResult,
   Workflow,
 } from '../planning.ts';
-import type { ProjectRequest } from '../records.ts';
+import { ProjectRequest } from '../records.ts';
+import { answer, anyText, anything, extend, list, maybe, record, text, textList } from '../schema.ts';
 
-type WorkflowRequest = ProjectRequest & { WorkflowId: string };
-type DefinitionsRequest = ProjectRequest & { Upsert?: DefinitionUpsert[]; RemoveKeys?: string[] };
+const WorkflowRequest = extend(ProjectRequest, { WorkflowId: text() });
+/** `Upsert`: `DefinitionUpsert` records, each read on its own. */
+const DefinitionsRequest = extend(ProjectRequest, { Upsert: maybe(list(anything())), RemoveKeys: maybe(textList()) });
+const context = () => answer<SystemContext>();
+const result = () => answer<SystemContextResult>();
 
 export interface WorkflowList {
   Success: boolean;
@@ -20,31 +23,63 @@ export interface WorkflowList {
 }
 
 export const SystemContextManagerContract = defineContract('Api', 'SystemContextManager', {
-  HireKelvaro: invoke<ProjectRequest & { WorkflowIds: string[] }, PlanAnswer>(),
-  GetKelvaroRequestedWorkflows: invoke<ProjectRequest, { Success: boolean; WorkflowIds: string[] }>(),
-  UpdateWorkflowOrder: invoke<ProjectRequest & { WorkflowOrder: string[] }, SystemContext>(),
-  GetSystemContext: invoke<ProjectRequest, SystemContext>(),
-  GetWorkflowList: invoke<ProjectRequest, WorkflowList>(),
-  GetWorkflowDetails: invoke<ProjectRequest & { WorkflowIds: string[] }, { Success: boolean; Workflows: Workflow[] }>(),
-  AddWorkflow: invoke<ProjectRequest & { Name: string; Description?: string; ChangeSummary?: string }, SystemContext>(),
-  EditWorkflow: invoke<
-    WorkflowRequest & { NewWorkflowName?: string; NewWorkflowDescription?: string; ChangeSummary?: string },
-    SystemContextResult
-  >(),
-  ReconcileWorkflowImplemented: invoke<
-    WorkflowRequest & { NewWorkflowName?: string; NewWorkflowDescription?: string; Justification?: string },
-    SystemContextResult
-  >(),
-  ResolveWorkflowPendingAsImplemented: invoke<WorkflowRequest & { Justification?: string }, SystemContextResult>(),
-  DeleteWorkflow: invoke<WorkflowRequest, SystemContextResult>(),
-  UpdateUserTypes: invoke<DefinitionsRequest, SystemContext>(),
-  UpdateTermDefinitions: invoke<DefinitionsRequest, SystemContext>(),
-  StagePlanningChangeAsync: invoke<
-    ProjectRequest & { ThreadId: string; Change: Partial<PlanningChange> },
-    PlanAnswer
-  >(),
-  GetPlanningReviewAsync: invoke<{ ThreadId: string }, { Success: boolean; Changes: PlanningChange[] }>(),
-  ResolvePlanningReviewAsync: invoke<{ ThreadId: string; KeptChangeIds: string[] }, PlanningReviewResolution>(),
-  UpdateDevicePlatformPosture: invoke<ProjectRequest & { DevicePlatformPosture: string }, SystemContext>(),
-  UpdateOverview: invoke<ProjectRequest & { Overview: string }, SystemContext>(),
+  HireKelvaro: invoke({
+    request: extend(ProjectRequest, { WorkflowIds: maybe(textList()) }),
+    answer: answer<PlanAnswer>(),
+  }),
+  GetKelvaroRequestedWorkflows: invoke({
+    request: ProjectRequest,
+    answer: answer<{ Success: boolean; WorkflowIds: string[] }>(),
+  }),
+  UpdateWorkflowOrder: invoke({ request: extend(ProjectRequest, { WorkflowOrder: textList() }), answer: context() }),
+  GetSystemContext: invoke({ request: ProjectRequest, answer: context() }),
+  GetWorkflowList: invoke({ request: ProjectRequest, answer: answer<WorkflowList>() }),
+  GetWorkflowDetails: invoke({
+    request: extend(ProjectRequest, { WorkflowIds: maybe(textList()) }),
+    answer: answer<{ Success: boolean; Workflows: Workflow[] }>(),
+  }),
+  AddWorkflow: invoke({
+    request: extend(ProjectRequest, { Name: text(), Description: maybe(anyText()), ChangeSummary: maybe(anyText()) }),
+    answer: context(),
+  }),
+  EditWorkflow: invoke({
+    request: extend(WorkflowRequest, {
+      NewWorkflowName: maybe(anyText()),
+      NewWorkflowDescription: maybe(anyText()),
+      ChangeSummary: maybe(anyText()),
+    }),
+    answer: result(),
+  }),
+  ReconcileWorkflowImplemented: invoke({
+    request: extend(WorkflowRequest, {
+      NewWorkflowName: maybe(anyText()),
+      NewWorkflowDescription: maybe(anyText()),
+      Justification: maybe(anyText()),
+    }),
+    answer: result(),
+  }),
+  ResolveWorkflowPendingAsImplemented: invoke({
+    request: extend(WorkflowRequest, { Justification: maybe(anyText()) }),
+    answer: result(),
+  }),
+  DeleteWorkflow: invoke({ request: WorkflowRequest, answer: result() }),
+  UpdateUserTypes: invoke({ request: DefinitionsRequest, answer: context() }),
+  UpdateTermDefinitions: invoke({ request: DefinitionsRequest, answer: context() }),
+  StagePlanningChangeAsync: invoke({
+    request: extend(ProjectRequest, { ThreadId: text(), Change: maybe(anything()) }),
+    answer: answer<PlanAnswer>(),
+  }),
+  GetPlanningReviewAsync: invoke({
+    request: record({ ThreadId: text() }),
+    answer: answer<{ Success: boolean; Changes: PlanningChange[] }>(),
+  }),
+  ResolvePlanningReviewAsync: invoke({
+    request: record({ ThreadId: text(), KeptChangeIds: maybe(textList()) }),
+    answer: answer<PlanningReviewResolution>(),
+  }),
+  UpdateDevicePlatformPosture: invoke({
+    request: extend(ProjectRequest, { DevicePlatformPosture: text() }),
+    answer: context(),
+  }),
+  UpdateOverview: invoke({ request: extend(ProjectRequest, { Overview: anyText() }), answer: context() }),
 });

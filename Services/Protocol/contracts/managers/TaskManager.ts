@@ -1,63 +1,87 @@
 import { defineContract, invoke } from '../contract.ts';
-import type {
-  ChecklistItem,
+import {
+  type ChecklistItem,
   ChecklistRequestFields,
-  PlanAnswer,
+  type PlanAnswer,
   PlanningTaskFields,
-  ProjectTask,
-  TaskPlanningView,
-  TaskView,
+  type ProjectTask,
+  type TaskPlanningView,
+  type TaskView,
 } from '../planning.ts';
-import type { ProjectRequest } from '../records.ts';
+import { ProjectRequest } from '../records.ts';
+import { answer, anyText, extend, flag, list, maybe, number, record, text, textList } from '../schema.ts';
 
-type TaskRequest = ProjectRequest & { TaskId: string };
+const TaskRequest = extend(ProjectRequest, { TaskId: text() });
+const plan = <T extends object = object>() => answer<PlanAnswer<T>>();
 
 export const TaskManagerContract = defineContract('Api', 'TaskManager', {
   AddConfigDiffToTask: invoke(),
   ClearTaskConfigDiffs: invoke(),
-  StoreTaskCompletionReport: invoke<
-    TaskRequest & { CompletionReportMarkdown: string; DesignPartsDelivered?: string[] },
-    PlanAnswer
-  >(),
-  AcknowledgeTaskPlanningCompletionReports: invoke<ProjectRequest & { TaskIds: string[] }, PlanAnswer>(),
+  StoreTaskCompletionReport: invoke({
+    request: extend(TaskRequest, { CompletionReportMarkdown: anyText(), DesignPartsDelivered: maybe(textList()) }),
+    answer: plan(),
+  }),
+  AcknowledgeTaskPlanningCompletionReports: invoke({
+    request: extend(ProjectRequest, { TaskIds: maybe(textList()) }),
+    answer: plan(),
+  }),
   /** Called by the local service once a task's work is on the main branch. */
-  CompleteTask: invoke<TaskRequest, PlanAnswer<{ Task: ProjectTask }>>(),
-  AddPlanningTask: invoke<
-    ProjectRequest & PlanningTaskFields & { FromLaterItemId?: string | null },
-    PlanAnswer<{ TaskId: string }>
-  >(),
-  UpdatePlanningTask: invoke<ProjectRequest & PlanningTaskFields & { Id: string }, PlanAnswer>(),
-  AddTaskAttachments: invoke<
-    TaskRequest & { Attachments: { Url: string; Description?: string }[] },
-    PlanAnswer<{ AttachedCount: number }>
-  >(),
-  RemoveTaskAttachment: invoke<TaskRequest & { AttachmentId: string }, PlanAnswer>(),
-  DeletePlanningTask: invoke<ProjectRequest & { Id: string }, PlanAnswer>(),
-  AddLaterItem: invoke<
-    ProjectRequest & { Title?: string; Description?: string; DesignParts?: string[] },
-    PlanAnswer<{ LaterItemId: string }>
-  >(),
-  MoveTaskToLater: invoke<TaskRequest & { Note?: string | null }, PlanAnswer<{ LaterItemId: string }>>(),
-  RemoveLaterItem: invoke<ProjectRequest & { LaterItemId: string }, PlanAnswer>(),
-  SetWorkflowPlanned: invoke<
-    ProjectRequest & { WorkflowId: string; IsPlanned: boolean; CompletionTaskIds?: string[] },
-    PlanAnswer
-  >(),
-  TaskChecklist: invoke<TaskRequest & ChecklistRequestFields, PlanAnswer<{ Checklist: ChecklistItem[] }>>(),
+  CompleteTask: invoke({ request: TaskRequest, answer: plan<{ Task: ProjectTask }>() }),
+  AddPlanningTask: invoke({
+    request: extend(ProjectRequest, { ...PlanningTaskFields.properties, FromLaterItemId: maybe(anyText()) }),
+    answer: plan<{ TaskId: string }>(),
+  }),
+  UpdatePlanningTask: invoke({
+    request: extend(ProjectRequest, { ...PlanningTaskFields.properties, Id: text() }),
+    answer: plan(),
+  }),
+  AddTaskAttachments: invoke({
+    request: extend(TaskRequest, {
+      Attachments: maybe(list(record({ Url: anyText(), Description: maybe(anyText()) }))),
+    }),
+    answer: plan<{ AttachedCount: number }>(),
+  }),
+  RemoveTaskAttachment: invoke({ request: extend(TaskRequest, { AttachmentId: text() }), answer: plan() }),
+  DeletePlanningTask: invoke({ request: extend(ProjectRequest, { Id: text() }), answer: plan() }),
+  AddLaterItem: invoke({
+    request: extend(ProjectRequest, {
+      Title: maybe(anyText()),
+      Description: maybe(anyText()),
+      DesignParts: maybe(textList()),
+    }),
+    answer: plan<{ LaterItemId: string }>(),
+  }),
+  MoveTaskToLater: invoke({
+    request: extend(TaskRequest, { Note: maybe(anyText()) }),
+    answer: plan<{ LaterItemId: string }>(),
+  }),
+  RemoveLaterItem: invoke({ request: extend(ProjectRequest, { LaterItemId: text() }), answer: plan() }),
+  SetWorkflowPlanned: invoke({
+    request: extend(ProjectRequest, {
+      WorkflowId: text(),
+      IsPlanned: maybe(flag()),
+      CompletionTaskIds: maybe(textList()),
+    }),
+    answer: plan(),
+  }),
+  TaskChecklist: invoke({
+    request: extend(TaskRequest, ChecklistRequestFields.properties),
+    answer: plan<{ Checklist: ChecklistItem[] }>(),
+  }),
   GetInProgressTaskForUser: invoke(),
-  GetTask: invoke<TaskRequest, ProjectTask>(),
+  GetTask: invoke({ request: TaskRequest, answer: answer<ProjectTask>() }),
   GetTaskByBranchName: invoke(),
-  GetTaskDetails: invoke<TaskRequest, { Success: boolean; Task: ProjectTask }>(),
+  GetTaskDetails: invoke({ request: TaskRequest, answer: answer<{ Success: boolean; Task: ProjectTask }>() }),
   MarkTaskInProgress: invoke(),
-  GetTaskView: invoke<ProjectRequest, TaskView>(),
-  GetReadMe: invoke<ProjectRequest, { Success: boolean; Content: string | null }>(),
-  UpdateDesign: invoke<ProjectRequest & { Design: string }, PlanAnswer>(),
-  GetTaskPlanningView: invoke<ProjectRequest, TaskPlanningView>(),
-  GetCompletedTasksPage: invoke<
-    ProjectRequest & { Skip?: number; Take?: number },
-    { TotalCount: number; Tasks: ProjectTask[] }
-  >(),
-  GetTaskQueue: invoke<ProjectRequest, { Markdown: string }>(),
+  GetTaskView: invoke({ request: ProjectRequest, answer: answer<TaskView>() }),
+  GetReadMe: invoke({ request: ProjectRequest, answer: answer<{ Success: boolean; Content: string | null }>() }),
+  UpdateDesign: invoke({ request: extend(ProjectRequest, { Design: text() }), answer: plan() }),
+  GetTaskPlanningView: invoke({ request: ProjectRequest, answer: answer<TaskPlanningView>() }),
+  GetCompletedTasksPage: invoke({
+    request: extend(ProjectRequest, { Skip: maybe(number()), Take: maybe(number()) }),
+    answer: answer<{ TotalCount: number; Tasks: ProjectTask[] }>(),
+  }),
+  GetTaskQueue: invoke({ request: ProjectRequest, answer: answer<{ Markdown: string }>() }),
   GetTasksByCommits: invoke(),
-  AddThreadToTask: invoke<TaskRequest & { ThreadId: string }, PlanAnswer>(),
+  AddThreadToTask: invoke({ request: extend(TaskRequest, { ThreadId: text() }), answer: plan() }),
 });

@@ -1,6 +1,8 @@
+import type { Static } from '@sinclair/typebox';
 import type { AuthUrlAnswer } from '../connections.ts';
 import { defineContract, invoke } from '../contract.ts';
 import type { ServiceAnswer } from '../records.ts';
+import { answer, anyText, maybe, noRequest, record, text } from '../schema.ts';
 
 /** The caller's account; before its first provisioning every field is empty and Id all zeros. */
 export interface UserRecord {
@@ -12,12 +14,13 @@ export interface UserRecord {
   CreatedDateUtc: string | null;
 }
 
-export interface CreateUserRequest {
+export const CreateUserRequest = record({
   /** When given, must be the signed-in user. */
-  AuthId?: string;
-  Name?: string;
-  LanguagePreference?: string;
-}
+  AuthId: maybe(anyText()),
+  Name: maybe(anyText()),
+  LanguagePreference: maybe(anyText()),
+});
+export type CreateUserRequest = Static<typeof CreateUserRequest>;
 
 export interface CreateUserAnswer extends ServiceAnswer {
   /** False when the account was provisioned before. */
@@ -26,14 +29,20 @@ export interface CreateUserAnswer extends ServiceAnswer {
 }
 
 export const UserManagerContract = defineContract('Api', 'UserManager', {
-  GetUserByIdAsync: invoke<{ UserId: string }, UserRecord>(),
-  GetUserInfoAsync: invoke<Record<string, never> | null, UserRecord>(),
-  GetLanguagePreferenceAsync: invoke<Record<string, never> | null, { LanguagePreference: string | null }>(),
-  GetThemePreferenceAsync: invoke<Record<string, never> | null, { ThemeMode: string | null }>(),
-  UpdateLanguagePreferenceAsync: invoke<{ LanguagePreference: string }, ServiceAnswer>(),
-  UpdateThemePreferenceAsync: invoke<{ ThemeMode: string }, ServiceAnswer>(),
+  GetUserByIdAsync: invoke({ request: record({ UserId: text() }), answer: answer<UserRecord>() }),
+  GetUserInfoAsync: invoke({ request: noRequest(), answer: answer<UserRecord>() }),
+  GetLanguagePreferenceAsync: invoke({
+    request: noRequest(),
+    answer: answer<{ LanguagePreference: string | null }>(),
+  }),
+  GetThemePreferenceAsync: invoke({ request: noRequest(), answer: answer<{ ThemeMode: string | null }>() }),
+  UpdateLanguagePreferenceAsync: invoke({
+    request: record({ LanguagePreference: text() }),
+    answer: answer<ServiceAnswer>(),
+  }),
+  UpdateThemePreferenceAsync: invoke({ request: record({ ThemeMode: text() }), answer: answer<ServiceAnswer>() }),
   UpdateMicrosoftAccountInfoAsync: invoke(),
-  CreateUserAsync: invoke<CreateUserRequest, CreateUserAnswer>(),
+  CreateUserAsync: invoke({ request: CreateUserRequest, answer: answer<CreateUserAnswer>() }),
   ResetUserGitPasswordAsync: invoke(),
-  GetSupabaseAuthUrl: invoke<null, AuthUrlAnswer>(),
+  GetSupabaseAuthUrl: invoke({ request: noRequest(), answer: answer<AuthUrlAnswer>() }),
 });

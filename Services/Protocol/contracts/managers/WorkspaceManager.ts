@@ -1,10 +1,12 @@
-import type {
-  ConnectionSaveAnswer,
+import {
+  type ConnectionSaveAnswer,
   SetAzureSubscriptionRequest,
   SetSupabaseOrganizationRequest,
 } from '../connections.ts';
 import { defineContract, invoke } from '../contract.ts';
-import type { ProjectSummary, ServiceAnswer, WorkspaceRequest } from '../records.ts';
+import type { Static } from '@sinclair/typebox';
+import { type ProjectSummary, type ServiceAnswer, WorkspaceRequest } from '../records.ts';
+import { answer, anyText, extend, flag, noRequest, record, text } from '../schema.ts';
 
 export interface WorkspaceSummary {
   WorkspaceId: string;
@@ -32,13 +34,13 @@ export interface ReceivedInvitation extends WorkspaceInvitation {
   InvitedByName: string;
 }
 
-export interface InviteUserRequest {
-  WorkspaceId: string;
-  Email: string;
-  Role: string;
+export const InviteUserRequest = extend(WorkspaceRequest, {
+  Email: text(),
+  Role: text(),
   /** The page the invitation mail links back to; an address of this application only. */
-  RedirectUrl: string;
-}
+  RedirectUrl: text(),
+});
+export type InviteUserRequest = Static<typeof InviteUserRequest>;
 
 export interface WorkspaceSettings {
   WorkspaceId: string;
@@ -58,20 +60,41 @@ export interface CreateWorkspaceAnswer extends ServiceAnswer {
 }
 
 export const WorkspaceManagerContract = defineContract('Api', 'WorkspaceManager', {
-  GetWorkspaceByIdAsync: invoke<WorkspaceRequest, WorkspaceSummary & { CreatedDateUtc: string }>(),
-  SetSupabaseOrganizationOnWorkspaceAsync: invoke<SetSupabaseOrganizationRequest, ConnectionSaveAnswer>(),
-  SetAzureSubscriptionOnWorkspaceAsync: invoke<SetAzureSubscriptionRequest, ConnectionSaveAnswer>(),
-  GetUserWorkspacesAsync: invoke<Record<string, never> | null, { Workspaces: WorkspaceSummary[] }>(),
-  GetWorkspaceProjectsAsync: invoke<WorkspaceRequest, WorkspaceProjects>(),
-  GetWorkspaceSettingsAsync: invoke<WorkspaceRequest, WorkspaceSettings>(),
-  CreateWorkspaceAsync: invoke<{ WorkspaceName: string }, CreateWorkspaceAnswer>(),
-  AcceptOrDeclineInvitationAsync: invoke<
-    { InvitationId: string; WorkspaceId: string; Accept: boolean },
-    ServiceAnswer
-  >(),
-  ListMyInvitationsAsync: invoke<Record<string, never> | null, { Invitations: ReceivedInvitation[] }>(),
-  InviteUserToWorkspaceAsync: invoke<InviteUserRequest, ServiceAnswer & { InvitationId: string }>(),
-  RemoveUserFromWorkspaceAsync: invoke<{ WorkspaceId: string; UserId: string }, ServiceAnswer>(),
-  ChangeUserRoleInWorkspaceAsync: invoke<{ WorkspaceId: string; UserId: string; NewRole: string }, ServiceAnswer>(),
-  CancelInvitationAsync: invoke<{ InvitationId: string }, ServiceAnswer>(),
+  GetWorkspaceByIdAsync: invoke({
+    request: WorkspaceRequest,
+    answer: answer<WorkspaceSummary & { CreatedDateUtc: string }>(),
+  }),
+  SetSupabaseOrganizationOnWorkspaceAsync: invoke({
+    request: SetSupabaseOrganizationRequest,
+    answer: answer<ConnectionSaveAnswer>(),
+  }),
+  SetAzureSubscriptionOnWorkspaceAsync: invoke({
+    request: SetAzureSubscriptionRequest,
+    answer: answer<ConnectionSaveAnswer>(),
+  }),
+  GetUserWorkspacesAsync: invoke({ request: noRequest(), answer: answer<{ Workspaces: WorkspaceSummary[] }>() }),
+  GetWorkspaceProjectsAsync: invoke({ request: WorkspaceRequest, answer: answer<WorkspaceProjects>() }),
+  GetWorkspaceSettingsAsync: invoke({ request: WorkspaceRequest, answer: answer<WorkspaceSettings>() }),
+  CreateWorkspaceAsync: invoke({
+    request: record({ WorkspaceName: anyText() }),
+    answer: answer<CreateWorkspaceAnswer>(),
+  }),
+  AcceptOrDeclineInvitationAsync: invoke({
+    request: extend(WorkspaceRequest, { InvitationId: text(), Accept: flag() }),
+    answer: answer<ServiceAnswer>(),
+  }),
+  ListMyInvitationsAsync: invoke({ request: noRequest(), answer: answer<{ Invitations: ReceivedInvitation[] }>() }),
+  InviteUserToWorkspaceAsync: invoke({
+    request: InviteUserRequest,
+    answer: answer<ServiceAnswer & { InvitationId: string }>(),
+  }),
+  RemoveUserFromWorkspaceAsync: invoke({
+    request: extend(WorkspaceRequest, { UserId: text() }),
+    answer: answer<ServiceAnswer>(),
+  }),
+  ChangeUserRoleInWorkspaceAsync: invoke({
+    request: extend(WorkspaceRequest, { UserId: text(), NewRole: text() }),
+    answer: answer<ServiceAnswer>(),
+  }),
+  CancelInvitationAsync: invoke({ request: record({ InvitationId: text() }), answer: answer<ServiceAnswer>() }),
 });
