@@ -2,7 +2,6 @@
 // definitions, posture), the planning changes staged for review, and quote requests.
 // Every method checks that the caller belongs to the project's workspace first.
 
-import { randomUUID } from 'node:crypto';
 import { type CheckedParameters, cleanTexts, implement, invoked, RpcError } from '../../Protocol/index.ts';
 import type { ProjectRequest } from '../../Protocol/contracts/records.ts';
 import { SystemContextManagerContract } from '../../Protocol/contracts/managers/SystemContextManager.ts';

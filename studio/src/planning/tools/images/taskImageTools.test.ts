@@ -133,7 +133,7 @@ describe('importing a task image into the project', () => {
   const importTool = () =>
     tools.createImportTaskImageToProjectTool({
       tasks: {
-        GetTask: (request) => env.call('TaskManager', 'GetTask', request as never),
+        GetTask: (request) => env.call('TaskManager', 'GetTask', request),
         AddTaskAttachments: null as never,
       },
       coding: {
