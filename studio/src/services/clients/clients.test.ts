@@ -34,9 +34,9 @@ const expected = [
     'LocalProjectManagerClient',
     'Local',
     'LocalProjectManager',
-    16,
+    17,
     'AddMissingSupabaseKeysAsync',
-    'DeleteProjectAsync',
+    'GetHostedRuntimeLogsAsync',
   ],
   ['AppletManagerClient', 'Api', 'AppletManager', 3, 'UpdateUserEmail', 'UpdateUserName'],
   ['ThreadRunnerManagerClient', 'Api', 'ThreadRunnerManager', 12, 'CreateThread', 'GetAgentMode'],
@@ -141,7 +141,7 @@ describe('the client list', () => {
     expect(names).toContain('ReadFiles');
     expect(names).toContain('GetSupabaseAuthUrl');
     expect(names).not.toContain('ReadFilesAsync');
-    expect(names).toHaveLength(307);
+    expect(names).toHaveLength(308);
   });
 });
 
