@@ -113,8 +113,9 @@ export function ChatMessageList({
 
   // The newest open call runs whenever none is active: this also picks up a call that was
   // open when the thread was loaded, or one that stayed open after its dispatch ended.
+  const { hasOpenToolCall } = flags;
   useEffect(() => {
-    if (!thread) return;
+    if (!thread || !hasOpenToolCall) return;
     let call;
     try {
       call = toolCallToDispatch(messages, activeToolCallId);
@@ -122,7 +123,7 @@ export function ChatMessageList({
       return;
     }
     if (call) void ChatThreadStore.getState().dispatchToolCall(thread, call);
-  }, [thread, messages, activeToolCallId]);
+  }, [thread, messages, activeToolCallId, hasOpenToolCall]);
 
   useEffect(() => {
     if (thread && loaded) subAgentControllerStore.getState().ensureControllersForThread(thread, messages);

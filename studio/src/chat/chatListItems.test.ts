@@ -103,6 +103,19 @@ describe('chat list items', () => {
   });
 });
 
+describe('thread flags', () => {
+  it.each<[string, ThreadMessage[], boolean, boolean]>([
+    ['no calls', [human('h'), ai('m')], false, false],
+    ['an answered call', [call('a', 'ReadFile', 'x'), ai('m')], false, false],
+    ['a call answered with nothing', [call('a', 'ReadFile', ''), ai('m')], false, true],
+    ['a call with no answer yet', [human('h'), call('a'), ai('m')], true, true],
+    ['one of each, the empty answer first', [call('a', 'Find', ''), call('b', 'Find', 'x'), call('c')], true, true],
+  ])('%s: unanswered %s, open %s', (_name, messages, unanswered, open) => {
+    const flags = threadFlags({ messages, isRunning: false });
+    expect([flags.hasUnansweredToolCall, flags.hasOpenToolCall]).toEqual([unanswered, open]);
+  });
+});
+
 describe('the call handed to dispatch', () => {
   it.each<[string, ThreadMessage[], string | undefined, string | undefined]>([
     ['the newest open call', [call('a'), call('b', 'Find', ''), call('c', 'Find', 'done')], undefined, 'b'],

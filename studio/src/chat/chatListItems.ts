@@ -64,8 +64,15 @@ export interface ThreadFlags {
 }
 
 export function threadFlags({ messages, isRunning, activeToolCallId }: ThreadFlagsInput): ThreadFlags {
-  const hasUnansweredToolCall = messages.some(isUnansweredToolCall);
-  const hasOpenToolCall = messages.some(isOpenToolCall);
+  // One pass that looks only at calls: the list runs this on every message that arrives.
+  let hasUnansweredToolCall = false;
+  let hasOpenToolCall = false;
+  for (let i = 0; i < messages.length && !(hasUnansweredToolCall && hasOpenToolCall); i++) {
+    const message = messages[i];
+    if (!isToolCall(message)) continue;
+    hasUnansweredToolCall ||= isUnansweredToolCall(message);
+    hasOpenToolCall ||= isOpenToolCall(message);
+  }
   const last = lastNonSystemMessage(messages);
   const endsInToolCall =
     isRunning && isToolCall(last) && !(last.ToolName === ENGAGE_SUB_AGENT && !isOpenToolCall(last));
