@@ -160,8 +160,12 @@ export const ChatListRow = memo(function ChatListRow({
 });
 
 // Fixed styles rather than `sx` and an <img> avatar: every message that arrives mounts a row,
-// and these cost no style resolution or image load of their own.
+// and these cost no style resolution or image load of their own. Contained, so the page lays
+// out and paints the new row alone rather than the rows around it; the clip margin leaves
+// room for shadows and focus rings that reach past the row's edge.
 const RowBox = styled('div')(({ theme }) => ({
+  contain: 'content',
+  overflowClipMargin: theme.spacing(1),
   padding: theme.spacing(0.75, 2, 0.25),
   '&.spaced': { paddingTop: theme.spacing(1.5) },
 }));
