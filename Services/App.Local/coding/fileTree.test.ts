@@ -95,4 +95,33 @@ describe('fileTreeBuilder', () => {
       ],
     });
   });
+
+  it("takes an earlier tree's folder texts only where the folder holds the same files, none of them changed", () => {
+    const build = (
+      files: readonly string[],
+      later: readonly (readonly [string, 'Updated' | 'None'])[],
+      root = 'demo',
+    ) => {
+      const builder = fileTreeBuilder(root, '', earlier);
+      for (const file of files) builder.add(file, 'None');
+      builder.prepare();
+      for (const [file, state] of later) builder.add(file, state);
+      const text = Buffer.concat(builder.json()).toString('utf8');
+      earlier = builder.texts();
+      return { text, records: JSON.stringify(builder.tree()) };
+    };
+    let earlier: ReturnType<ReturnType<typeof fileTreeBuilder>['texts']> | undefined;
+    const files = ['a/x.ts', 'a/y.ts', 'b/z.ts', 'top.md'];
+    for (const [files2, later, root] of [
+      [files, []],
+      [files, [['a/x.ts', 'Updated']]],
+      [files, []],
+      [['a/x.ts', 'a/w.ts', 'b/z.ts', 'top.md'], []],
+      [['a/x.ts', 'b/z.ts'], [['b/z.ts', 'Updated']]],
+      [['a/x.ts', 'b/z.ts'], [], 'renamed'],
+    ] as const) {
+      const { text, records } = build(files2, later, root);
+      expect(text).toBe(records);
+    }
+  });
 });

@@ -44,6 +44,9 @@ interface Folder {
   opening: Buffer | null;
 }
 
+/** The JSON texts of an earlier tree's folders without changed files, for a later tree to reuse. */
+export type FolderTexts = ReadonlyMap<string, { name: string; names: readonly string[]; opening: Buffer }>;
+
 export interface FileTreeBuilder {
   /** Adds a file, or sets the state of one added before. */
   add(path: string, state: FileTreeFile['DiffState']): void;
@@ -53,7 +56,15 @@ export interface FileTreeBuilder {
   tree(): FileTreeDirectory;
   /** The tree so far as the UTF-8 JSON text of `tree()`'s records, in parts; the folders unchanged since `prepare` reused. */
   json(): Buffer[];
+  /** The texts of the folders written out so far that hold no changed file, for a later builder. */
+  texts(): FolderTexts;
 }
+
+const sameNames = (a: readonly string[], b: readonly string[]): boolean => {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
 
 // Only these make a name's JSON differ from its text in quotes (lone surrogates are escaped too).
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
@@ -64,9 +75,10 @@ const jsonText = (text: string): string => (NEEDS_ESCAPE.test(text) ? JSON.strin
 /**
  * A tree built up file by file below `base` ("" for the whole project); `rootName` names the top
  * directory. Files outside `base` are skipped. Files of one folder that come one after another
- * (as git lists them) find their folder once.
+ * (as git lists them) find their folder once. A folder that holds the same files as in
+ * `earlier`, none of them changed, takes its text from there.
  */
-export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
+export function fileTreeBuilder(rootName: string, base = '', earlier?: FolderTexts): FileTreeBuilder {
   const folder = (name: string, path: string): Folder => ({
     name,
     path,
@@ -115,6 +127,8 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
 
   const opening = (each: Folder): Buffer => {
     if (each.opening) return each.opening;
+    const known = each.states?.size ? undefined : earlier?.get(each.path);
+    if (known && known.name === each.name && sameNames(known.names, each.names)) return (each.opening = known.opening);
     const pathPrefix = jsonText(each.path === '' ? '' : each.path + '/');
     const entries: string[] = [];
     for (const name of each.names) {
@@ -174,6 +188,14 @@ export function fileTreeBuilder(rootName: string, base = ''): FileTreeBuilder {
       };
       write(root);
       return parts;
+    },
+    texts() {
+      const texts = new Map<string, { name: string; names: readonly string[]; opening: Buffer }>();
+      for (const each of folders.values()) {
+        if (each.opening && each.filesSorted && !each.states?.size)
+          texts.set(each.path, { name: each.name, names: each.names, opening: each.opening });
+      }
+      return texts;
     },
   };
 }

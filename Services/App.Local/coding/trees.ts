@@ -9,6 +9,7 @@ import {
   type FileTreeBuilder,
   type FileTreeDirectory,
   type FileTreeFile,
+  type FolderTexts,
   focusedEntries,
   plainTextTree,
 } from './fileTree.ts';
@@ -22,21 +23,30 @@ import type {
 
 export type { TreeAt };
 
+/** The folder texts of the last full trees, by project folder, the most recent last. */
+const lastFolderTexts = new Map<string, FolderTexts>();
+const FOLDER_TEXTS_KEPT = 4;
+
 /**
  * Every file of the project with its state (as `listProjectFiles` gives them), as the JSON the
  * page receives. The tracked files' tree is built, sorted and written out while `git status`
  * still runs, which takes the longer; its answer then only rewrites the folders whose files it
- * names.
+ * names. Folders that hold the same files as in the project's last tree reuse its text, so
+ * the service leaves the processor to git while it runs.
  */
 export async function fullTree(project: ProjectContext): Promise<PreparedJson<FileTreeDirectory>> {
   const states = readDiffStates(project.dir);
   // Its failure is met below, when it is awaited, even if the listing fails first.
   states.catch(() => {});
-  const builder = fileTreeBuilder(project.name);
+  const builder = fileTreeBuilder(project.name, '', lastFolderTexts.get(project.dir));
   await addListed(project.dir, ['ls-files', '-z', '--cached'], builder);
   builder.prepare();
   for (const [file, state] of await states) builder.add(file, state);
-  return new PreparedJson(builder.json());
+  const json = builder.json();
+  lastFolderTexts.delete(project.dir);
+  lastFolderTexts.set(project.dir, builder.texts());
+  for (const dir of lastFolderTexts.keys()) if (lastFolderTexts.size > FOLDER_TEXTS_KEPT) lastFolderTexts.delete(dir);
+  return new PreparedJson(json);
 }
 
 /** Adds each path that git lists (-z) as its output comes, while git still writes the rest. */

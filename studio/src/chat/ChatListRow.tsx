@@ -2,8 +2,7 @@
 // above it where the kind before it does not already stand for the assistant. Rows are
 // memoised: a change of one message redraws that row only.
 
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, type RefObject } from 'react';
 import type { PendingToolUi } from '../agent/threadTypes';
@@ -117,14 +116,14 @@ export const ChatListRow = memo(function ChatListRow({
       break;
     case 'AIMessageDto':
       body = (
-        <Box data-testid="ai-message-row" sx={{ minWidth: 0 }}>
+        <AiRow data-testid="ai-message-row">
           <AiMessageContent content={item.Content} attachments={item.Attachments} scrollParentRef={c.scrollerRef} />
           {item.Incomplete && (
             <Typography data-testid="ai-message-cut-off" variant="caption" color="text.secondary">
               {t('chat.agentFailure.answerCutOff')}
             </Typography>
           )}
-        </Box>
+        </AiRow>
       );
       break;
     case 'ErrorMessageDto':
@@ -148,19 +147,46 @@ export const ChatListRow = memo(function ChatListRow({
       );
   }
   return (
-    <Box
-      data-item-type={type}
-      sx={{ px: 2, pt: speaker || (type === 'CustomToolCall' && !speaker) ? 1.5 : 0.75, pb: 0.25 }}
-    >
+    <RowBox data-item-type={type} className={speaker || type === 'CustomToolCall' ? 'spaced' : undefined}>
       {speaker && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-          <Avatar src={codingAgentAvatar} alt={t('chat.assistantAvatarAlt')} sx={{ width: 24, height: 24 }} />
-          <Typography variant="body2" sx={{ fontWeight: 600 }}>
-            {c.assistantName}:
-          </Typography>
-        </Box>
+        <SpeakerLine>
+          <SpeakerAvatar role="img" aria-label={t('chat.assistantAvatarAlt')} />
+          <SpeakerName>{c.assistantName}:</SpeakerName>
+        </SpeakerLine>
       )}
       {body}
-    </Box>
+    </RowBox>
   );
 });
+
+// Fixed styles rather than `sx` and an <img> avatar: every message that arrives mounts a row,
+// and these cost no style resolution or image load of their own. Contained, so the page lays
+// out and paints the new row alone rather than the rows around it; the clip margin leaves
+// room for shadows and focus rings that reach past the row's edge.
+const RowBox = styled('div')(({ theme }) => ({
+  contain: 'content',
+  overflowClipMargin: theme.spacing(1),
+  padding: theme.spacing(0.75, 2, 0.25),
+  '&.spaced': { paddingTop: theme.spacing(1.5) },
+}));
+
+const AiRow = styled('div')({ minWidth: 0 });
+
+const SpeakerLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  marginBottom: theme.spacing(0.75),
+}));
+
+const SpeakerAvatar = styled('span')({
+  width: 24,
+  height: 24,
+  flexShrink: 0,
+  borderRadius: '50%',
+  backgroundImage: `url(${JSON.stringify(codingAgentAvatar)})`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+});
+
+const SpeakerName = styled('p')(({ theme }) => ({ ...theme.typography.body2, margin: 0, fontWeight: 600 }));

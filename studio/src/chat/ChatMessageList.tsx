@@ -4,7 +4,7 @@
 // and calls its actions.
 
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useStore } from 'zustand';
 import { ChatThreadStore, normalizeThreadIdOrNull } from '../agent/chatThreadStore';
@@ -15,8 +15,8 @@ import { projectStore } from '../stores/projectStore';
 import { agentRunSettings } from './agentRunSettings';
 import {
   assistantNameKey,
-  buildChatListItems,
   type ChatListItem,
+  chatListItemsBuilder,
   chatListItemKey,
   isConversationPaused,
   threadFlags,
@@ -98,10 +98,11 @@ export function ChatMessageList({
     [messages, isRunning, activeToolCallId],
   );
   const { toolBusy, lastNonSystemMessageId, hasUnansweredToolCall } = flags;
+  const [itemsBuilder] = useState(chatListItemsBuilder);
   const items = useMemo(
     () =>
-      buildChatListItems({ messages, isRunning, showInitialLoading, toolBusy, lastNonSystemMessageId, toolRenderers }),
-    [messages, isRunning, showInitialLoading, toolBusy, lastNonSystemMessageId, toolRenderers],
+      itemsBuilder.build({ messages, isRunning, showInitialLoading, toolBusy, lastNonSystemMessageId, toolRenderers }),
+    [itemsBuilder, messages, isRunning, showInitialLoading, toolBusy, lastNonSystemMessageId, toolRenderers],
   );
   const assistantName = useMemo(() => t(assistantNameKey(agentType, usesVersionFlow)), [t, agentType, usesVersionFlow]);
   const run = agentRunSettings(tier, { model, reasoningEffort, verbosity });
@@ -113,8 +114,9 @@ export function ChatMessageList({
 
   // The newest open call runs whenever none is active: this also picks up a call that was
   // open when the thread was loaded, or one that stayed open after its dispatch ended.
+  const { hasOpenToolCall } = flags;
   useEffect(() => {
-    if (!thread) return;
+    if (!thread || !hasOpenToolCall) return;
     let call;
     try {
       call = toolCallToDispatch(messages, activeToolCallId);
@@ -122,7 +124,7 @@ export function ChatMessageList({
       return;
     }
     if (call) void ChatThreadStore.getState().dispatchToolCall(thread, call);
-  }, [thread, messages, activeToolCallId]);
+  }, [thread, messages, activeToolCallId, hasOpenToolCall]);
 
   useEffect(() => {
     if (thread && loaded) subAgentControllerStore.getState().ensureControllersForThread(thread, messages);

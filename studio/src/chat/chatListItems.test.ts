@@ -3,6 +3,7 @@ import type { ThreadMessage, ToolCallMessageDto } from '../agent/threadTypes';
 import {
   assistantNameKey,
   buildChatListItems,
+  chatListItemsBuilder,
   type ChatListItem,
   isConversationPaused,
   threadFlags,
@@ -100,6 +101,75 @@ describe('chat list items', () => {
 
   it('shows the Thinking row while the owner loads, even when idle', () => {
     expect(items([], false, undefined, true)).toEqual(['thinking']);
+  });
+});
+
+describe('items built again as the thread changes', () => {
+  it('gives at every step what a build from scratch gives', () => {
+    // Each message one object throughout, as the store keeps the ones that did not change.
+    const [s, s2, h0, h1, m1, m2, mz] = [
+      system('s'),
+      system('s2'),
+      human('h0'),
+      human('h1'),
+      ai('m1'),
+      ai('m2'),
+      ai('z'),
+    ];
+    const [a, b, c, d, q] = [call('a'), call('b'), call('c'), call('d', 'Custom'), call('q', 'QueueUiNote')];
+    const [a2, b2] = [
+      { ...a, Response: 'x' },
+      { ...b, Response: 'y' },
+    ];
+    const [e1, e2, ez] = [error('e1'), error('e2'), error('z')];
+    const steps: ThreadMessage[][] = [
+      [s, h1, m1],
+      [s, h1, m1, a],
+      [s, h1, m1, a, b],
+      [s, h1, m1, a2, b],
+      [s, h1, m1, a2, b2, e1],
+      [s, h1, m1, a2, b2, e1, s2],
+      [s, h1, m1, a2, b2, e1, s2, m2],
+      [s, h1, m1, a2],
+      [h0, h1, m1],
+      [h0, m1, q, c, d],
+      [h0, m1, q, c, d, c],
+      [],
+      [e2],
+      // An error shows wherever it is when the last message has its id.
+      [ez, h1, m1],
+      [ez, h1, m1, mz],
+    ];
+    const renderers = [undefined, { QueueUiNote: 'hidden' as const, Custom: () => null }];
+    const builder = chatListItemsBuilder();
+    // The same renderers throughout, then others at every other step.
+    for (const rendererAt of [() => 0, () => 1, (step: number) => step % 2]) {
+      for (const [step, messages] of [...steps, ...steps.toReversed()].entries()) {
+        const isRunning = step % 3 === 0;
+        const toolRenderers = renderers[rendererAt(step)];
+        const input = {
+          messages,
+          isRunning,
+          showInitialLoading: false,
+          toolRenderers,
+          ...threadFlags({ messages, isRunning }),
+        };
+        expect(builder.build(input), `step ${step}`).toEqual(buildChatListItems(input));
+      }
+    }
+  });
+});
+
+describe('thread flags', () => {
+  it.each<[string, ThreadMessage[], boolean, boolean]>([
+    ['no calls', [human('h'), ai('m')], false, false],
+    ['an answered call', [call('a', 'ReadFile', 'x'), ai('m')], false, false],
+    ['a call answered with nothing', [call('a', 'ReadFile', ''), ai('m')], false, true],
+    ['a call with no answer yet', [human('h'), call('a'), ai('m')], true, true],
+    ['one of each, the empty answer first', [call('a', 'Find', ''), call('b', 'Find', 'x'), call('c')], true, true],
+  ])('%s: unanswered %s, open %s', (_name, messages, unanswered, open) => {
+    const flags = threadFlags({ messages, isRunning: false });
+    expect([flags.hasUnansweredToolCall, flags.hasOpenToolCall]).toEqual([unanswered, open]);
   });
 });
 

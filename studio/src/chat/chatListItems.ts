@@ -64,8 +64,15 @@ export interface ThreadFlags {
 }
 
 export function threadFlags({ messages, isRunning, activeToolCallId }: ThreadFlagsInput): ThreadFlags {
-  const hasUnansweredToolCall = messages.some(isUnansweredToolCall);
-  const hasOpenToolCall = messages.some(isOpenToolCall);
+  // One pass that looks only at calls: the list runs this on every message that arrives.
+  let hasUnansweredToolCall = false;
+  let hasOpenToolCall = false;
+  for (let i = 0; i < messages.length && !(hasUnansweredToolCall && hasOpenToolCall); i++) {
+    const message = messages[i];
+    if (!isToolCall(message)) continue;
+    hasUnansweredToolCall ||= isUnansweredToolCall(message);
+    hasOpenToolCall ||= isOpenToolCall(message);
+  }
   const last = lastNonSystemMessage(messages);
   const endsInToolCall =
     isRunning && isToolCall(last) && !(last.ToolName === ENGAGE_SUB_AGENT && !isOpenToolCall(last));
@@ -87,20 +94,33 @@ export interface BuildItemsInput {
   toolRenderers?: ToolRenderers;
 }
 
-export function buildChatListItems({
-  messages,
-  isRunning,
-  showInitialLoading,
-  toolBusy,
-  lastNonSystemMessageId,
-  toolRenderers,
-}: BuildItemsInput): ChatListItem[] {
-  const items: ChatListItem[] = [];
+export function buildChatListItems(input: BuildItemsInput): ChatListItem[] {
+  return chatListItemsBuilder().build(input);
+}
+
+/** What one build leaves for the next: the items, where each begins, and where errors stand. */
+interface Built {
+  input: BuildItemsInput;
+  items: ChatListItem[];
+  /** The index of the message each item begins at. */
+  starts: number[];
+  /** The indices of the error messages, shown or not: whether one shows depends on the last message. */
+  errors: number[];
+}
+
+/** Adds the items of the messages from `from` on; `from` must be where an item begins or a message is skipped. */
+function addItems(built: Built, from: number): void {
+  const { input, items, starts, errors } = built;
+  const { messages, lastNonSystemMessageId, toolRenderers } = input;
   const lastIndex = messages.length - 1;
   const rendererOf = (call: ToolCallMessageDto) =>
     toolRenderers && Object.hasOwn(toolRenderers, call.ToolName) ? toolRenderers[call.ToolName] : undefined;
+  const push = (item: ChatListItem, start: number) => {
+    items.push(item);
+    starts.push(start);
+  };
 
-  let index = 0;
+  let index = from;
   while (index < messages.length) {
     const message = messages[index];
     if (!message) {
@@ -112,10 +132,10 @@ export function buildChatListItems({
       if (renderer === 'hidden') {
         index++;
       } else if (renderer) {
-        items.push({ Type: 'CustomToolCall', Id: `custom-${message.Id}`, ToolCall: message });
+        push({ Type: 'CustomToolCall', Id: `custom-${message.Id}`, ToolCall: message }, index);
         index++;
       } else if (message.ToolName === ENGAGE_SUB_AGENT) {
-        items.push({ Type: 'SubAgentHandoffCard', Id: `subagent-${message.Id}`, ToolCall: message });
+        push({ Type: 'SubAgentHandoffCard', Id: `subagent-${message.Id}`, ToolCall: message }, index);
         index++;
       } else {
         const start = index;
@@ -127,22 +147,90 @@ export function buildChatListItems({
           calls.push(next);
           index++;
         }
-        items.push({
-          Type: 'ToolRunCard',
-          Id: `toolrun-${message.Id || start}`,
-          ToolCalls: calls,
-          IsTerminal: index - 1 === lastIndex,
-        });
+        push(
+          {
+            Type: 'ToolRunCard',
+            Id: `toolrun-${message.Id || start}`,
+            ToolCalls: calls,
+            IsTerminal: index - 1 === lastIndex,
+          },
+          start,
+        );
       }
       continue;
     }
     index++;
     if (message.Type === 'SystemMessageDto') continue;
-    if (message.Type === 'ErrorMessageDto' && message.Id !== lastNonSystemMessageId) continue;
-    items.push(message);
+    if (message.Type === 'ErrorMessageDto') {
+      errors.push(index - 1);
+      if (message.Id !== lastNonSystemMessageId) continue;
+    }
+    push(message, index - 1);
   }
-  if ((isRunning || showInitialLoading) && !toolBusy) items.push({ Type: 'FooterSentinel', Id: 'footer-sentinel-1' });
-  return items;
+}
+
+/** The number of sorted `values` below `limit`. */
+function countBelow(values: readonly number[], limit: number): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (values[mid] < limit) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Builds the items again and again for one list: a build that follows another redoes only
+ * the items from the first message that changed on (and the item before it, which a new call
+ * may extend), so a message arriving in a long thread does not walk the whole thread. Its
+ * answers are always what a build from scratch would give.
+ */
+export function chatListItemsBuilder() {
+  let last: Built | null = null;
+
+  /** The first message a new build must read again: the ones before it give the same items. */
+  const changedFrom = (before: Built, input: BuildItemsInput): number => {
+    if (before.input.toolRenderers !== input.toolRenderers) return 0;
+    const [a, b] = [before.input.messages, input.messages];
+    const shared = Math.min(a.length, b.length);
+    let from = 0;
+    while (from < shared && a[from] === b[from]) from++;
+    // An error shows while it is the last message, so a new last message can show or hide one.
+    if (before.input.lastNonSystemMessageId !== input.lastNonSystemMessageId) {
+      const ids = [before.input.lastNonSystemMessageId, input.lastNonSystemMessageId];
+      for (const at of before.errors) {
+        if (at >= from) break;
+        if (ids.includes(b[at]?.Id)) {
+          from = at;
+          break;
+        }
+      }
+    }
+    return from;
+  };
+
+  return {
+    build(input: BuildItemsInput): ChatListItem[] {
+      const built: Built = { input, items: [], starts: [], errors: [] };
+      let from = 0;
+      if (last) {
+        from = changedFrom(last, input);
+        // The item that begins last before `from` is built again: more calls may join its run.
+        const kept = Math.max(0, countBelow(last.starts, from) - 1);
+        if (kept < last.starts.length && last.starts[kept] < from) from = last.starts[kept];
+        built.items = last.items.slice(0, kept);
+        built.starts = last.starts.slice(0, kept);
+        built.errors = last.errors.slice(0, countBelow(last.errors, from));
+      }
+      addItems(built, from);
+      last = built;
+      const { isRunning, showInitialLoading, toolBusy } = input;
+      if (!((isRunning || showInitialLoading) && !toolBusy)) return built.items;
+      return [...built.items, { Type: 'FooterSentinel', Id: 'footer-sentinel-1' }];
+    },
+  };
 }
 
 /** The key the virtualised list gives an item. */

@@ -1,7 +1,7 @@
 // The user's own message in a framed bubble, with its attachments under the text.
 
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { AttachmentItem } from '../../components/attachments/AttachmentItem';
 import { MessageMarkdown } from '../../components/markdown/messageMarkdown';
@@ -12,6 +12,15 @@ export interface HumanMessageBubbleProps {
   sx?: SxProps<Theme>;
 }
 
+// Fixed styles, not `sx`: every message that arrives in the chat mounts one.
+const Bubble = styled('div')(({ theme }) => ({
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  padding: theme.spacing(1, 1.5),
+  minWidth: 0,
+  backgroundColor: theme.palette.mode === 'dark' ? 'rgba(0,0,0,0.55)' : theme.palette.background.paper,
+}));
+
 export const HumanMessageBubble = memo(function HumanMessageBubble({
   content,
   attachments,
@@ -19,20 +28,7 @@ export const HumanMessageBubble = memo(function HumanMessageBubble({
 }: HumanMessageBubbleProps) {
   const list = attachments ?? [];
   return (
-    <Box
-      data-testid="human-message-bubble"
-      sx={[
-        (theme) => ({
-          border: `1px solid ${theme.palette.divider}`,
-          borderRadius: 2,
-          px: 1.5,
-          py: 1,
-          minWidth: 0,
-          bgcolor: theme.palette.mode === 'dark' ? 'rgba(0,0,0,0.55)' : theme.palette.background.paper,
-        }),
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <Bubble data-testid="human-message-bubble" sx={sx}>
       {content ? <MessageMarkdown content={content} highlight={false} /> : null}
       {list.length > 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: content ? 1 : 0, mb: 1 }}>
@@ -41,6 +37,6 @@ export const HumanMessageBubble = memo(function HumanMessageBubble({
           ))}
         </Box>
       )}
-    </Box>
+    </Bubble>
   );
 });

@@ -2,7 +2,7 @@
 // or, while it is being edited, the editor that regenerates the agent's turn from it.
 
 import EditIcon from '@mui/icons-material/Edit';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
@@ -85,16 +85,8 @@ export function HumanMessageRow({
     );
   }
   return (
-    <Box
-      data-testid="human-message-row"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        '&:hover .edit-message': { opacity: 1, pointerEvents: 'auto' },
-      }}
-    >
-      <HumanMessageBubble content={message.Content} attachments={message.Attachments} sx={{ maxWidth: '85%' }} />
+    <Row data-testid="human-message-row">
+      <HumanMessageBubble content={message.Content} attachments={message.Attachments} />
       {editingAllowed && (
         <IconButton
           className="edit-message"
@@ -113,6 +105,15 @@ export function HumanMessageRow({
           <EditIcon sx={{ fontSize: 14 }} />
         </IconButton>
       )}
-    </Box>
+    </Row>
   );
 }
+
+// Fixed styles, not `sx`: every message that arrives in the chat mounts one.
+const Row = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  '& > :first-of-type': { maxWidth: '85%' },
+  '&:hover .edit-message': { opacity: 1, pointerEvents: 'auto' },
+});
