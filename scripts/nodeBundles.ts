@@ -91,10 +91,14 @@ export async function buildNodeBundles(root: string, entries: readonly string[],
     logLevel: 'warning',
     plugins: [packagesOutside, ownUrl],
   });
-  // The lock file stands for the packages' own files.
-  const inputs = Object.keys(result.metafile.inputs)
-    .map((input) => path.relative(root, path.resolve(root, input)))
-    .filter((input) => !input.split(path.sep).includes('node_modules'));
+  // The lock file stands for the packages' own files; an inlined package installed anew (a
+  // version the lock does not name) shows in its package.json.
+  const inputs = [
+    ...Object.keys(result.metafile.inputs)
+      .map((input) => path.relative(root, path.resolve(root, input)))
+      .filter((input) => !input.split(path.sep).includes('node_modules')),
+    ...INLINED_PACKAGES.map((name) => path.join('node_modules', name, 'package.json')),
+  ];
   writeStamp(root, 'node-bundles', makeStamp(root, inputs, extra));
   return true;
 }
