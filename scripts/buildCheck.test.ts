@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStillHolds, nodeEntries, pageStamp } from './buildCheck.ts';
-import { digest, makeStamp, writeStamp } from './buildStamps.ts';
+import { makeStamp, writeStamp } from './buildStamps.ts';
 import { runtimeIdentifier } from './launchers.ts';
-import { bundlePath } from './nodeBundles.ts';
+import { bundlePath, bundleSettings } from './nodeBundles.ts';
 
 let root: string;
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -26,8 +26,7 @@ function builtTree() {
   for (const entry of entries) put(path.relative(root, bundlePath(root, entry)));
   // What the bundler reports as the inputs of the bundles.
   const bundleInputs = ['scripts/start.ts', 'package-lock.json'];
-  const lock = digest('package-lock.json');
-  writeStamp(root, 'node-bundles', makeStamp(root, bundleInputs, JSON.stringify({ entries, lock })));
+  writeStamp(root, 'node-bundles', makeStamp(root, bundleInputs, bundleSettings(root, entries)));
   writeStamp(root, 'page', pageStamp(root, env));
 }
 

@@ -1,6 +1,8 @@
 // The main process, the local service, the bootstrapper and the start script, bundled into
 // plain JavaScript under bin/node/ so that they start without compiling TypeScript. Packages
-// stay outside the bundles (resolved from node_modules as before). Every module keeps its own
+// stay outside the bundles (resolved from node_modules as before), but for the ES-module ones
+// in `INLINED_PACKAGES`: Node reads those file by file, a hundred files and more each, and the
+// embedded cloud service waits for them before it answers. Every module keeps its own
 // `import.meta.url`, so paths found relative to a source file still point where they did.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -15,8 +17,23 @@ export function bundlePath(root: string, entry: string): string {
   return path.join(root, BUNDLE_DIR, entry.replace(/\.ts$/, '.mjs'));
 }
 
-const bundleSettings = (root: string, entries: readonly string[]) =>
-  JSON.stringify({ entries, lock: digest(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) });
+/** Plain ES-module packages with no files of their own to find at run time. */
+export const INLINED_PACKAGES: readonly string[] = ['kysely', 'jose'];
+
+/** The package a bare import names ("@scope/name" or "name"), or null for a path or a builtin. */
+export function packageOf(specifier: string): string | null {
+  if (/^(\.|\/|node:)/.test(specifier) || path.isAbsolute(specifier)) return null;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** What the bundles are built with besides their inputs: a change rebuilds them. */
+export const bundleSettings = (root: string, entries: readonly string[]) =>
+  JSON.stringify({
+    entries,
+    inlined: INLINED_PACKAGES,
+    lock: digest(readFileSync(path.join(root, 'package-lock.json'), 'utf8')),
+  });
 
 /** True when the bundles are there and none of their inputs changed since they were built. */
 export function nodeBundlesUpToDate(root: string, entries: readonly string[]): boolean {
@@ -46,6 +63,18 @@ export async function buildNodeBundles(root: string, entries: readonly string[],
       }));
     },
   };
+  const inlined = new Set(INLINED_PACKAGES);
+  const packagesOutside = {
+    name: 'packages-outside',
+    setup(b: import('esbuild').PluginBuild) {
+      b.onResolve({ filter: /^[^./]/ }, (args) => {
+        const name = packageOf(args.path);
+        if (name === null || inlined.has(name)) return undefined;
+        // What an inlined package imports of another package is found at run time, as ours is.
+        return { path: args.path, external: true };
+      });
+    },
+  };
   const result = await build({
     absWorkingDir: root,
     entryPoints: [...entries],
@@ -57,13 +86,19 @@ export async function buildNodeBundles(root: string, entries: readonly string[],
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
     sourcemap: 'linked',
     metafile: true,
     logLevel: 'warning',
-    plugins: [ownUrl],
+    plugins: [packagesOutside, ownUrl],
   });
-  const inputs = Object.keys(result.metafile.inputs).map((input) => path.relative(root, path.resolve(root, input)));
+  // The lock file stands for the packages' own files; an inlined package installed anew (a
+  // version the lock does not name) shows in its package.json.
+  const inputs = [
+    ...Object.keys(result.metafile.inputs)
+      .map((input) => path.relative(root, path.resolve(root, input)))
+      .filter((input) => !input.split(path.sep).includes('node_modules')),
+    ...INLINED_PACKAGES.map((name) => path.join('node_modules', name, 'package.json')),
+  ];
   writeStamp(root, 'node-bundles', makeStamp(root, inputs, extra));
   return true;
 }

@@ -7,7 +7,6 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { execa } from 'execa';
 
 export const DEFAULT_CONVERSION_TIMEOUT_MS = 120_000;
 
@@ -42,6 +41,8 @@ export async function convertToPdf(bytes: Buffer, extension: string, options: Co
     const outDir = path.join(folder, 'out');
     await fs.mkdir(outDir);
     await fs.writeFile(input, bytes);
+    // Loaded when a document converts: the service's start does not wait for it.
+    const { execa } = await import('execa');
     const run = execa(
       options.program,
       [

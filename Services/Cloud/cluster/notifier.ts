@@ -5,8 +5,9 @@
 // event (the verified-token cache) must not trust what it kept, and `onGap` tells it to drop it.
 
 import { type Kysely, sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Logger } from '../../Protocol/index.ts';
+import { pgDriver } from '../db/pgDriver.ts';
 import type { Database } from '../db/schema.ts';
 import { parseJsonRecord } from '../../Protocol/contracts/values.ts';
 
@@ -122,7 +123,7 @@ export async function createPostgresNotifier(options: PostgresNotifierOptions): 
   }
 
   async function connect(): Promise<void> {
-    const next = new pg.Client({
+    const next = new (pgDriver().Client)({
       connectionString: options.databaseUrl,
       keepAlive: true,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { pgDriver } from './pgDriver.ts';
 import type { Database } from './schema';
 
 export type DatabaseDialectName = 'sqlite' | 'postgres';
@@ -60,7 +60,7 @@ export function createDatabase(options: DatabaseOptions): DatabaseHandle {
     if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
       throw new Error(`Invalid PostgreSQL schema name "${schema}"`);
     }
-    const pool = new pg.Pool({
+    const pool = new (pgDriver().Pool)({
       connectionString: options.databaseUrl,
       max: options.poolMax ?? 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
