@@ -2,7 +2,8 @@
 // before any effect; every change to a thread and every run happens under the thread's
 // claim in the database (threads/claims.ts), one at a time across every instance. A run is
 // bound to the stream that started it: closing that stream, or a stop sent to any instance,
-// cancels it.
+// cancels it. How a run holds its thread is in threadRuns.ts, a parent's sub-agent calls in
+// subAgentCalls.ts.
 
 import type { Kysely } from 'kysely';
 import { type Caller, type Logger, type ParamRecord, type PreparedJson, RpcError } from '../../Protocol/index.ts';
@@ -10,28 +11,24 @@ import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Cluster } from '../cluster/index.ts';
 import type { Database } from '../db/schema.ts';
 import type { ThreadRow } from '../db/schemaThreads.ts';
-import { listPlanningInputs, planningInputsMessage } from '../planning/inputs.ts';
 import { taskAssignmentNote } from '../planning/taskAssignment.ts';
 import { getTask } from '../planning/tasks.ts';
 import { assertThreadAccess } from './access.ts';
 import {
   BACKGROUND_PLACEHOLDER_TEXT,
   buildNoteMessageContent,
-  ENGAGE_SUB_AGENT,
   handoffOf,
   newHandoff,
   runsInBackground,
   settleBuildNotes,
   STOPPED_HANDOFF_TEXT,
   textParameter,
-  undeliveredNotes,
 } from './handoffs.ts';
 import { newId } from './ids.ts';
+import { subAgentCalls } from './subAgentCalls.ts';
+import { createThreadRuns } from './threadRuns.ts';
 import { sharedProvider } from './providers/index.ts';
-import { factsMessage } from './providers/facts.ts';
-import { loadProjectFacts } from './projectFacts.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
-import { ClaimLostError, type ThreadClaim, ThreadClaims } from './claims.ts';
 import { ThreadRepository } from './repository.ts';
 import { attachmentsField, booleanField, optionalText, textField, threadIdOf, turnOptions } from './requests.ts';
 import { appended, appendToolCall, type RunnerDeps, runAgentTurn, snapshotEvent } from './runner.ts';
@@ -44,10 +41,8 @@ import {
   isPendingToolCall,
   NAVIGATION_PAUSE_PREFIX,
   type ThreadEventDto,
-  type ThreadMessage,
   type ThreadSnapshotDto,
   ThreadStatus,
-  type ToolCallMessageDto,
 } from './types.ts';
 import { nowIso } from '../../Protocol/contracts/values.ts';
 import type { ContractRequest, MethodName } from '../../Protocol/contracts/contract.ts';
@@ -63,15 +58,9 @@ type ThreadRecord<N extends ThreadMethod> = ParamRecord<ContractRequest<typeof T
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
 export const MAX_BUILD_NOTE_CHARS = 4000;
-export const THREAD_MOVED_MESSAGE =
-  'Another server of the service took over this chat, so this turn ends here. Reload the chat to see it as it is now.';
-
-const DEFAULT_TURN: TurnOptions = { model: null, reasoningEffort: null, verbosity: null };
+export { PROJECT_RUNS_STOP_EVENT, THREAD_MOVED_MESSAGE } from './threadRuns.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
-
-/** Every instance ends its runs on the project's threads (the project is being deleted). */
-export const PROJECT_RUNS_STOP_EVENT = 'project-runs-stop';
 
 export interface ThreadServiceOptions {
   db: Kysely<Database>;
@@ -98,61 +87,18 @@ export function createThreadService(options: ThreadServiceOptions) {
   const { db, logger } = options;
   const repo = new ThreadRepository(db);
   const provider = options.provider ?? sharedProvider(options.env, logger);
-  /** The background build of `parentId` whose child thread is `childId`, if one runs. */
-  async function runningBuild(parentId: string, childId?: string) {
-    const messages = await repo.messages(parentId);
-    const build = messages.find((message): message is ToolCallMessageDto => {
-      if (message.Type !== 'ToolCallMessageDto' || message.ToolName !== ENGAGE_SUB_AGENT) return false;
-      const handoff = handoffOf(message);
-      if (!handoff?.RunsInBackground || handoff.CompletedAt || !handoff.ChildThreadId) return false;
-      return childId === undefined || handoff.ChildThreadId.toLowerCase() === childId.toLowerCase();
-    });
-    const handoff = build && handoffOf(build);
-    return build && handoff ? { build, handoff } : undefined;
-  }
-
-  /**
-   * A build step begins with the notes that came while the one before ran (the step's run holds
-   * the child's claim); answers the message that carries them, if there were any.
-   */
-  async function deliverBuildNotes(child: ThreadRow): Promise<ThreadMessage | null> {
-    if (child.agent_type !== 'UICreator' || !child.parent_thread_id) return null;
-    const running = await runningBuild(child.parent_thread_id, child.id);
-    if (!running) return null;
-    const waiting = undeliveredNotes(running.handoff.Notes, await repo.messages(child.id));
-    if (waiting.length === 0) return null;
-    const message: ThreadMessage = { Type: 'SystemMessageDto', Id: newId(), Content: buildNoteMessageContent(waiting) };
-    await repo.append(child.id, message);
-    return message;
-  }
-
-  /**
-   * Every turn starts from the project's facts and the user's language; the Project Planner
-   * also reads what the Designer handed to planning, and a UI Creator step the notes that came.
-   */
-  const turnPreamble = async (thread: ThreadRow): Promise<ThreadMessage[]> => {
-    await deliverBuildNotes(thread);
-    const facts: ThreadMessage = {
-      Type: 'SystemMessageDto',
-      Id: `project-facts-${thread.id}`,
-      Content: factsMessage(await loadProjectFacts(db, thread)),
-    };
-    if (thread.agent_type !== 'TaskPlanningAgent' || !thread.project_id) return [facts];
-    const content = planningInputsMessage(await listPlanningInputs(db, thread.project_id));
-    return content
-      ? [facts, { Type: 'SystemMessageDto', Id: `planning-inputs-${thread.id}`, Content: content }]
-      : [facts];
-  };
-  const deps = { repo, provider, heartbeatMs: heartbeatMsFromEnv(options.env, logger), turnPreamble };
-  const claims = new ThreadClaims(db, options.cluster, logger);
-  if (options.cluster.shared) claims.startSweeping();
-  /** The project of each run this instance holds, so a project's deletion finds its runs. */
-  const runProjects = new Map<string, { projectId: string | null; stop: AbortController }>();
-  options.cluster.notifier.subscribe(PROJECT_RUNS_STOP_EVENT, (event) => {
-    for (const run of runProjects.values()) {
-      if (run.projectId !== null && run.projectId === event.projectId) run.stop.abort();
-    }
+  const { runningBuild, deliverBuildNotes, engageCall } = subAgentCalls(repo);
+  const heartbeatMs = heartbeatMsFromEnv(options.env, logger);
+  const runs = createThreadRuns({
+    db,
+    cluster: options.cluster,
+    logger,
+    repo,
+    provider,
+    heartbeatMs,
+    deliverBuildNotes,
   });
+  const { claims, hasPendingToolCall, underClaim, keptTurnOptions, exclusive } = runs;
 
   function checkTurnOptions(record: ParamRecord<TurnOptionsRequest>): TurnOptions {
     const turn = turnOptions(record);
@@ -164,83 +110,10 @@ export function createThreadService(options: ThreadServiceOptions) {
     return turn;
   }
 
-  const hasPendingToolCall = (threadId: string) => repo.hasPendingToolCall(threadId);
-
-  /**
-   * A write refused by the claim's fence means another instance took the thread: this run
-   * ends without another write, and its caller learns where the thread went.
-   */
-  function movedWhenLost(error: unknown, claim: ThreadClaim): unknown {
-    if (!(error instanceof ClaimLostError)) return error;
-    claim.lost();
-    return RpcError.conflict(THREAD_MOVED_MESSAGE);
-  }
-
-  /** Runs `work` holding the thread's claim, its writes to the thread fenced by it. */
-  function underClaim<T>(threadId: string, work: (claimed: ThreadRepository) => Promise<T>): Promise<T> {
-    return claims.run(threadId, async (claim) => {
-      try {
-        return await work(repo.fenced(threadId, claim.fence));
-      } catch (error) {
-        throw movedWhenLost(error, claim);
-      }
-    });
-  }
-
   /** A new turn: its options are kept for every step of it, after each tool result too. */
   async function* startTurn(run: RunnerDeps, thread: ThreadRow, turn: TurnOptions, signal: AbortSignal) {
     await run.repo.setTurnOptions(thread.id, turn);
     yield* runAgentTurn(run, thread, turn, signal);
-  }
-
-  /** The options the thread's turn started with, or the defaults once they are no longer offered. */
-  async function keptTurnOptions(threadId: string): Promise<TurnOptions> {
-    const kept = await repo.turnOptions(threadId);
-    try {
-      provider.checkOptions(kept);
-      return kept;
-    } catch {
-      return DEFAULT_TURN;
-    }
-  }
-
-  /** The parent's "EngageSubAgent" call, without its storage fields. */
-  async function engageCall(threadId: string, callId: string): Promise<ToolCallMessageDto> {
-    const stored = await repo.message(threadId, callId);
-    if (!stored || stored.Type !== 'ToolCallMessageDto')
-      throw RpcError.notFound('This tool call is not part of the thread.');
-    if (stored.ToolName !== ENGAGE_SUB_AGENT)
-      throw RpcError.badRequest(`The tool call ${callId} is not a sub-agent handoff.`);
-    const { authorUserId: _author, ...call } = stored;
-    return call;
-  }
-
-  /**
-   * Runs `body` holding the thread's claim, with a signal that aborts when the client's
-   * stream closes or a stop cancels the run. A body that throws before its first event
-   * answers a status (the request is refused before any effect).
-   */
-  async function* exclusive(
-    threadId: string,
-    clientSignal: AbortSignal,
-    body: (thread: ThreadRow, signal: AbortSignal, run: RunnerDeps) => AsyncGenerator<ThreadEventDto>,
-  ): AsyncGenerator<ThreadEventDto> {
-    const claim = await claims.acquire(threadId, clientSignal);
-    if (!claim) return;
-    const stop = new AbortController();
-    try {
-      const thread = await repo.get(threadId);
-      if (!thread) throw RpcError.notFound('This chat thread does not exist or was deleted.');
-      runProjects.set(threadId, { projectId: thread.project_id, stop });
-      const run = { ...deps, repo: repo.fenced(threadId, claim.fence) };
-      yield* body(thread, AbortSignal.any([clientSignal, claim.signal, stop.signal]), run);
-    } catch (error) {
-      throw movedWhenLost(error, claim);
-    } finally {
-      if (runProjects.get(threadId)?.stop === stop) runProjects.delete(threadId);
-      // A run that ended without settling (its stream closed mid-turn) is no longer running.
-      await claim.release();
-    }
   }
 
   return {
