@@ -4,7 +4,7 @@
 import type { Static } from '@sinclair/typebox';
 import { ExpectedRevision, type IdeationDraft } from './ideation.ts';
 import { ProjectRequest } from './records.ts';
-import { anyRecord, anyText, anything, extend, list, maybe, textList } from './schema.ts';
+import { anyRecord, anyText, anything, extend, list, maybe, record, textList } from './schema.ts';
 
 export interface PrepareBriefAnswer {
   Text: string;
@@ -82,10 +82,9 @@ export interface PlanningInput {
   CreatedAt: string;
 }
 
-export interface QueueBuildNoteRequest {
-  ParentThreadId: string;
-  Text: string;
-}
+/** ParentThreadId is a GUID; the thread service checks its form. */
+export const QueueBuildNoteRequest = record({ ParentThreadId: anyText(), Text: anyText() });
+export type QueueBuildNoteRequest = Static<typeof QueueBuildNoteRequest>;
 
 export interface QueueBuildNoteAnswer {
   Retry: boolean;
