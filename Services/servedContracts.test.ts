@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLocalServer, type LocalServer } from './App.Local/server';
 import { createCloudServer, type CloudServer } from './Cloud/server';
 import { managerContracts, type ManagerContract, type ServiceRoute } from './Protocol/contracts';
-import { implement, invoked, optionalBooleanField, recordParam, streamed, stringField } from './Protocol';
+import { implement, invoked, streamed } from './Protocol';
 
 const contracts: Readonly<Record<string, ManagerContract>> = managerContracts;
 
@@ -90,16 +90,15 @@ export function typeChecks(): void {
   implement(Contract, () => ({ RetryAndRun: invoked(() => null) }));
   // @ts-expect-error an answer of another type
   implement(Contract, () => ({ StopGenerating: invoked(() => ({ Done: 'yes' })) }));
-  // A handler reads its request through the contract's request type.
+  // A handler reads its checked request through the contract's request type.
   implement(Contract, () => ({
-    StopGenerating: invoked((params) => {
-      const record = recordParam(params);
-      stringField(record, 'ThreadId');
-      optionalBooleanField(record, 'ActiveToolCallIsCancellable');
+    StopGenerating: invoked(([request]) => {
+      void request.ThreadId.trim();
+      void (request.ActiveToolCallIsCancellable === true);
       // @ts-expect-error a member the request does not declare
-      stringField(record, 'ThreadID');
+      void request.ThreadID;
       // @ts-expect-error a member read as another kind
-      stringField(record, 'ActiveToolCallIsCancellable');
+      void request.ActiveToolCallIsCancellable?.trim();
       return stopped;
     }),
   }));

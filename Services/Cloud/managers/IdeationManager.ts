@@ -1,42 +1,26 @@
 // IdeationManager: a project's idea notebook. Only members of the project's workspace open
 // it or change its notes.
 
-import {
-  implement,
-  invoked,
-  optionalBooleanField,
-  optionalListField,
-  optionalRecordField,
-  optionalTextListField,
-  type FieldName,
-  fieldValue,
-  type ParamRecord,
-  RpcError,
-  stringField,
-} from '../../Protocol/index.ts';
+import { cleanTexts, implement, invoked, RpcError } from '../../Protocol/index.ts';
 import { IdeationManagerContract } from '../../Protocol/contracts/managers/IdeationManager.ts';
 import { MAX_NOTE_CHARS, openDraft, saveNote } from '../ideation/drafts.ts';
 import { MAX_BRIEF_CHARS, prepareBrief } from '../ideation/brief.ts';
 import { commitDiscard, commitPlanningHandoff, handoffArrived } from '../ideation/handoffs.ts';
 import { chooseLook, updateLook } from '../ideation/looks.ts';
 import { projectRequest } from '../planning/requests.ts';
-import { guidField } from '../threads/ids.ts';
+import { guidOf } from '../threads/ids.ts';
 import { sharedProvider } from '../threads/providers/index.ts';
 import type { CloudServices } from '../services.ts';
 
-function expectedRevision(record: ParamRecord<{ ExpectedRevision: number }>): number {
-  const expected = record.ExpectedRevision;
-  if (typeof expected !== 'number' || !Number.isInteger(expected)) {
+function expectedRevision(expected: number): number {
+  if (!Number.isInteger(expected)) {
     throw RpcError.badRequest('ExpectedRevision must be the revision of the notebook you opened');
   }
   return expected;
 }
 
 /** A look field: its trimmed text, or null when absent or blank. */
-const lookField = <Req>(record: ParamRecord<Req>, name: FieldName<Req, string>) => {
-  const value = fieldValue(record, name);
-  return typeof value === 'string' && value.trim() ? value.trim() : null;
-};
+const lookField = (value: string | null | undefined) => value?.trim() || null;
 
 export const createIdeationManager = implement(IdeationManagerContract, ({ db, env, logger }: CloudServices) => ({
   OpenAsync: invoked(async (params, ctx) => {
@@ -46,18 +30,18 @@ export const createIdeationManager = implement(IdeationManagerContract, ({ db, e
 
   SaveNoteAsync: invoked(async (params, ctx) => {
     const { record, projectId } = await projectRequest(db, params, ctx);
-    const expected = expectedRevision(record);
-    const note = optionalRecordField(record, 'Note');
-    const remove = optionalBooleanField(record, 'Delete') === true;
-    const id = guidField(note, 'Id');
-    const text = remove ? '' : stringField(note, 'Text', { allowEmpty: true }).trim();
+    const expected = expectedRevision(record.ExpectedRevision);
+    const note = record.Note;
+    const remove = record.Delete === true;
+    const id = guidOf(note.Id, 'Note.Id');
+    const text = remove ? '' : (note.Text ?? '').trim();
     if (!remove && !text) throw RpcError.badRequest('An idea note needs some text.');
     if (text.length > MAX_NOTE_CHARS) {
       throw RpcError.badRequest(`An idea note holds at most ${MAX_NOTE_CHARS} characters.`);
     }
     return saveNote(db, projectId, {
       expectedRevision: expected,
-      note: { Id: id, Text: text, Shortlisted: optionalBooleanField(note, 'Shortlisted') === true },
+      note: { Id: id, Text: text, Shortlisted: note.Shortlisted === true },
       delete: remove,
     });
   }),
@@ -70,26 +54,25 @@ export const createIdeationManager = implement(IdeationManagerContract, ({ db, e
 
   CommitPlanningHandoffAsync: invoked(async (params, ctx) => {
     const { record, projectId, workspaceId, userId } = await projectRequest(db, params, ctx);
-    const brief = stringField(record, 'Brief', { allowEmpty: true }).trim();
+    const brief = record.Brief.trim();
     if (!brief) throw RpcError.badRequest('Choose at least one idea to send to planning.');
     if (brief.length > MAX_BRIEF_CHARS) {
       throw RpcError.badRequest(`A brief holds at most ${MAX_BRIEF_CHARS} characters.`);
     }
-    const designFiles = record.DesignFiles;
     return commitPlanningHandoff(
       db,
       { projectId, workspaceId, userId },
       {
-        handoffId: guidField(record, 'HandoffId'),
-        sessionId: guidField(record, 'SessionId'),
-        expectedRevision: expectedRevision(record),
+        handoffId: guidOf(record.HandoffId, 'HandoffId'),
+        sessionId: guidOf(record.SessionId, 'SessionId'),
+        expectedRevision: expectedRevision(record.ExpectedRevision),
         brief,
         prototype: {
-          BaselineCommit: stringField(record, 'PrototypeBaselineCommit', { allowEmpty: true }),
-          Patch: stringField(record, 'PrototypePatch', { allowEmpty: true }),
-          ChangedFiles: optionalTextListField(record, 'PrototypeChangedFiles'),
-          DesignFileDiffs: optionalListField(record, 'DesignFileDiffs'),
-          DesignFiles: Array.isArray(designFiles) ? designFiles : null,
+          BaselineCommit: record.PrototypeBaselineCommit,
+          Patch: record.PrototypePatch,
+          ChangedFiles: cleanTexts(record.PrototypeChangedFiles),
+          DesignFileDiffs: record.DesignFileDiffs ?? [],
+          DesignFiles: record.DesignFiles ?? null,
           DesignRevision: record.DesignRevision ?? null,
         },
       },
@@ -101,19 +84,19 @@ export const createIdeationManager = implement(IdeationManagerContract, ({ db, e
     return commitDiscard(
       db,
       { projectId, workspaceId, userId },
-      guidField(record, 'SessionId'),
-      expectedRevision(record),
+      guidOf(record.SessionId, 'SessionId'),
+      expectedRevision(record.ExpectedRevision),
     );
   }),
 
   GetHandoffStatusAsync: invoked(async (params, ctx) => {
     const { record, projectId } = await projectRequest(db, params, ctx);
-    return { Arrived: await handoffArrived(db, projectId, guidField(record, 'HandoffId')) };
+    return { Arrived: await handoffArrived(db, projectId, guidOf(record.HandoffId, 'HandoffId')) };
   }),
 
   ChooseLookAsync: invoked(async (params, ctx) => {
     const { record, projectId, userId } = await projectRequest(db, params, ctx);
-    return chooseLook(db, projectId, record.Look, optionalTextListField(record, 'BasedOn'), userId);
+    return chooseLook(db, projectId, record.Look, cleanTexts(record.BasedOn), userId);
   }),
 
   UpdateLookAsync: invoked(async (params, ctx) => {
@@ -122,14 +105,14 @@ export const createIdeationManager = implement(IdeationManagerContract, ({ db, e
       db,
       projectId,
       {
-        Description: lookField(record, 'Description'),
-        Feel: lookField(record, 'Feel'),
-        PrimaryColor: lookField(record, 'PrimaryColor'),
-        SecondaryColor: lookField(record, 'SecondaryColor'),
-        AccentColor: lookField(record, 'AccentColor'),
-        TypographyStyleType: lookField(record, 'TypographyStyle'),
-        RadiusStyleType: lookField(record, 'RadiusStyle'),
-        DensityStyleType: lookField(record, 'DensityStyle'),
+        Description: lookField(record.Description),
+        Feel: lookField(record.Feel),
+        PrimaryColor: lookField(record.PrimaryColor),
+        SecondaryColor: lookField(record.SecondaryColor),
+        AccentColor: lookField(record.AccentColor),
+        TypographyStyleType: lookField(record.TypographyStyle),
+        RadiusStyleType: lookField(record.RadiusStyle),
+        DensityStyleType: lookField(record.DensityStyle),
       },
       userId,
     );

@@ -71,6 +71,27 @@ describe('IdeationManager', () => {
     const answer = await t.call(token(), 'IdeationManager', method, { ProjectId: m.projectId, ...params });
     expect(answer.status).toBe(status);
   });
+
+  it.each([
+    [
+      'SaveNoteAsync',
+      { ExpectedRevision: 1.5, Note: { Id: randomUUID(), Text: 'x' } },
+      'ExpectedRevision must be the revision of the notebook you opened',
+    ],
+    ['SaveNoteAsync', { ExpectedRevision: 1, Note: { Id: 'x', Text: 'x' } }, 'Note.Id must be a GUID'],
+    [
+      'SaveNoteAsync',
+      { ExpectedRevision: 1, Note: { Id: randomUUID(), Shortlisted: 'yes' } },
+      'Note.Shortlisted must be true or false',
+    ],
+    ['GetHandoffStatusAsync', { HandoffId: '' }, 'HandoffId must be a GUID'],
+    ['CommitDiscardAsync', { SessionId: randomUUID() }, 'ExpectedRevision must be a number'],
+    ['ChooseLookAsync', { Look: 'blue' }, 'Look must be a record'],
+    ['UpdateLookAsync', { PrimaryColor: 3 }, 'PrimaryColor must be a string'],
+  ])('answers a malformed %s with the member it gets wrong', async (method, params, message) => {
+    const answer = await t.call(m.token, 'IdeationManager', method, { ProjectId: m.projectId, ...params });
+    expect([answer.status, answer.text]).toEqual([400, `ERROR: ${message}`]);
+  });
 });
 
 describe('ProjectDesignManager design refresh', () => {

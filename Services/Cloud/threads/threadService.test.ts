@@ -143,6 +143,35 @@ describe.each(engines)('on %s', (engine) => {
       expect(answer.body).toContain(message);
     });
 
+    it.each([
+      ['GetThreadSnapshot', 'invoke', { ThreadId: 'not-a-guid' }, 'ThreadId must be a GUID'],
+      ['GetThreadSnapshot', 'invoke', { ThreadId: 7 }, 'ThreadId must be a string'],
+      [
+        'SendUserMessageAndRun',
+        'stream',
+        { ThreadId: randomUUID(), ClientMessageId: '', Content: 'x' },
+        'ClientMessageId must be a GUID',
+      ],
+      [
+        'SendUserMessageAndRun',
+        'stream',
+        { ThreadId: randomUUID(), ClientMessageId: randomUUID(), Content: 'x', Attachments: 'a.png' },
+        'Attachments must be a list',
+      ],
+      ['RetryAndRun', 'stream', { ThreadId: randomUUID(), Model: 4 }, 'Model must be a string'],
+      [
+        'StopGenerating',
+        'invoke',
+        { ThreadId: randomUUID(), ActiveToolCallIsCancellable: 'yes' },
+        'ActiveToolCallIsCancellable must be true or false',
+      ],
+      ['StartSubAgentHandoff', 'invoke', { ParentThreadId: randomUUID() }, 'ParentToolCallId must be a string'],
+      ['QueueBackgroundBuildNote', 'invoke', { ParentThreadId: randomUUID(), Text: ' ' }, 'Text must not be empty'],
+    ] as const)('answers a malformed %s with the member it gets wrong', async (method, kind, params, message) => {
+      const answer = await callThreads(t.cloud, owner.token, method, params, kind);
+      expect([answer.status, answer.body]).toEqual([400, `ERROR: ${message}`]);
+    });
+
     it('creates a workspace thread with a canonical GUID', async () => {
       const answer = await callThreads(t.cloud, owner.token, 'CreateThread', {
         WorkspaceId: owner.workspaceId,

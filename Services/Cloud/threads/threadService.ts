@@ -6,7 +6,7 @@
 // subAgentCalls.ts.
 
 import type { Kysely } from 'kysely';
-import { type Caller, type Logger, type ParamRecord, type PreparedJson, RpcError } from '../../Protocol/index.ts';
+import { type Caller, type Logger, type PreparedJson, RpcError } from '../../Protocol/index.ts';
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import type { Cluster } from '../cluster/index.ts';
 import type { Database } from '../db/schema.ts';
@@ -24,13 +24,13 @@ import {
   STOPPED_HANDOFF_TEXT,
   textParameter,
 } from './handoffs.ts';
-import { newId } from './ids.ts';
+import { guidOf, newId } from './ids.ts';
 import { subAgentCalls } from './subAgentCalls.ts';
 import { createThreadRuns } from './threadRuns.ts';
 import { sharedProvider } from './providers/index.ts';
 import type { ModelProvider, TurnOptions } from './providers/types.ts';
 import { ThreadRepository } from './repository.ts';
-import { attachmentsField, booleanField, optionalText, textField, threadIdOf, turnOptions } from './requests.ts';
+import { attachmentsOf, trimmedOrNull, turnOptions } from './requests.ts';
 import { appended, appendToolCall, type RunnerDeps, runAgentTurn, snapshotEvent } from './runner.ts';
 import {
   AGENT_TYPES,
@@ -52,8 +52,8 @@ import {
 } from '../../Protocol/contracts/managers/ThreadRunnerManager.ts';
 
 type ThreadMethod = MethodName<typeof ThreadRunnerManagerContract>;
-/** A request record of one thread method, as its contract types it. */
-type ThreadRecord<N extends ThreadMethod> = ParamRecord<ContractRequest<typeof ThreadRunnerManagerContract, N>>;
+/** The request of one thread method, as its contract declares and the server checked it. */
+type ThreadRecord<N extends ThreadMethod> = ContractRequest<typeof ThreadRunnerManagerContract, N>;
 
 export const DEFAULT_HEARTBEAT_MS = 10_000;
 export const PENDING_TOOL_CALL_MESSAGE = 'Pending tool call';
@@ -100,7 +100,7 @@ export function createThreadService(options: ThreadServiceOptions) {
   });
   const { claims, hasPendingToolCall, underClaim, keptTurnOptions, exclusive } = runs;
 
-  function checkTurnOptions(record: ParamRecord<TurnOptionsRequest>): TurnOptions {
+  function checkTurnOptions(record: TurnOptionsRequest): TurnOptions {
     const turn = turnOptions(record);
     try {
       provider.checkOptions(turn);
@@ -124,8 +124,8 @@ export function createThreadService(options: ThreadServiceOptions) {
     agentMode: () => ({ Offline: provider.name === 'scripted' }),
 
     async createThread(caller: Caller, record: ThreadRecord<'CreateThread'>) {
-      const projectId = optionalText(record, 'ProjectId');
-      const workspaceId = optionalText(record, 'WorkspaceId');
+      const projectId = trimmedOrNull(record.ProjectId);
+      const workspaceId = trimmedOrNull(record.WorkspaceId);
       if ((projectId === null) === (workspaceId === null)) {
         throw RpcError.badRequest('CreateThread needs exactly one scope: ProjectId or WorkspaceId.');
       }
@@ -135,16 +135,16 @@ export function createThreadService(options: ThreadServiceOptions) {
         ? (await assertProjectAccess(db, projectId, caller.userId)).workspaceId
         : (await assertWorkspaceMember(db, workspaceId!, caller.userId), workspaceId!);
       const id = newId();
-      const taskId = optionalText(record, 'TaskId');
+      const taskId = trimmedOrNull(record.TaskId);
       await repo.create({
         id,
         ownerUserId: caller.userId,
         projectId,
         workspaceId: scopeWorkspace,
-        directory: optionalText(record, 'Directory'),
+        directory: trimmedOrNull(record.Directory),
         taskId,
         agentType,
-        agentVariant: optionalText(record, 'AgentVariant'),
+        agentVariant: trimmedOrNull(record.AgentVariant),
       });
       // A coding thread of a task starts with the task's assignment (a reset chat as well).
       const task = projectId && taskId && agentType === 'CodingAgent' ? await getTask(db, projectId, taskId) : null;
@@ -156,7 +156,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       caller: Caller,
       record: ThreadRecord<'GetThreadSnapshot'>,
     ): Promise<PreparedJson<ThreadSnapshotDto>> {
-      const threadId = threadIdOf(record, 'ThreadId');
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
       await assertThreadAccess(db, threadId, caller.userId);
       return (await repo.snapshotJson(threadId))!;
     },
@@ -166,10 +166,10 @@ export function createThreadService(options: ThreadServiceOptions) {
       record: ThreadRecord<'SendUserMessageAndRun'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record, 'ThreadId');
-      const messageId = threadIdOf(record, 'ClientMessageId');
-      const content = textField(record, 'Content');
-      const attachments = attachmentsField(record, 'Attachments');
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
+      const messageId = guidOf(record.ClientMessageId, 'ClientMessageId');
+      const content = record.Content;
+      const attachments = attachmentsOf(record.Attachments);
       if (content.trim() === '' && attachments.length === 0)
         throw RpcError.badRequest('A message needs text or an attachment.');
       const turn = checkTurnOptions(record);
@@ -196,7 +196,7 @@ export function createThreadService(options: ThreadServiceOptions) {
       record: ThreadRecord<'RetryAndRun'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record, 'ThreadId');
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
@@ -216,11 +216,11 @@ export function createThreadService(options: ThreadServiceOptions) {
       record: ThreadRecord<'EditAndRegenerateAndRun'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record, 'ThreadId');
-      const targetId = threadIdOf(record, 'TargetUserMessageId');
-      const content = textField(record, 'NewContent').trim();
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
+      const targetId = guidOf(record.TargetUserMessageId, 'TargetUserMessageId');
+      const content = record.NewContent.trim();
       if (content === '') throw RpcError.badRequest('NewContent must not be empty');
-      const attachments = attachmentsField(record, 'Attachments');
+      const attachments = attachmentsOf(record.Attachments);
       const turn = checkTurnOptions(record);
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
@@ -242,11 +242,11 @@ export function createThreadService(options: ThreadServiceOptions) {
       record: ThreadRecord<'SubmitToolCallResult'>,
       signal: AbortSignal,
     ): AsyncGenerator<ThreadEventDto> {
-      const threadId = threadIdOf(record, 'ThreadId');
-      const callId = threadIdOf(record, 'ToolCallId');
-      const toolName = textField(record, 'ToolName');
-      const result = textField(record, 'ToolResult');
-      const proceed = booleanField(record, 'Continue');
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
+      const callId = guidOf(record.ToolCallId, 'ToolCallId');
+      const toolName = record.ToolName;
+      const result = record.ToolResult;
+      const proceed = record.Continue === true;
       await assertThreadAccess(db, threadId, caller.userId);
       yield* exclusive(threadId, signal, async function* (thread, runSignal, run) {
         const call = await run.repo.message(threadId, callId);
@@ -298,11 +298,11 @@ export function createThreadService(options: ThreadServiceOptions) {
     },
 
     async stopGenerating(caller: Caller, record: ThreadRecord<'StopGenerating'>) {
-      const threadId = threadIdOf(record, 'ThreadId');
-      const rollbackId = optionalText(record, 'RollbackClientMessageId');
-      const activeCallId = optionalText(record, 'ActiveToolCallId');
-      const cancellable = booleanField(record, 'ActiveToolCallIsCancellable');
-      const activeToolName = optionalText(record, 'ActiveToolName') ?? '';
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
+      const rollbackId = trimmedOrNull(record.RollbackClientMessageId);
+      const activeCallId = trimmedOrNull(record.ActiveToolCallId);
+      const cancellable = record.ActiveToolCallIsCancellable === true;
+      const activeToolName = trimmedOrNull(record.ActiveToolName) ?? '';
       await assertThreadAccess(db, threadId, caller.userId);
       await claims.requestStop(threadId);
       return underClaim(threadId, async (claimed) => {
@@ -342,8 +342,8 @@ export function createThreadService(options: ThreadServiceOptions) {
     },
 
     async startSubAgentHandoff(caller: Caller, record: ThreadRecord<'StartSubAgentHandoff'>) {
-      const parentId = threadIdOf(record, 'ParentThreadId');
-      const callId = threadIdOf(record, 'ParentToolCallId');
+      const parentId = guidOf(record.ParentThreadId, 'ParentThreadId');
+      const callId = guidOf(record.ParentToolCallId, 'ParentToolCallId');
       await assertThreadAccess(db, parentId, caller.userId);
       const failed = (message: string) => ({
         Success: false,
@@ -416,10 +416,10 @@ export function createThreadService(options: ThreadServiceOptions) {
     },
 
     async completeBackgroundHandoff(caller: Caller, record: ThreadRecord<'CompleteBackgroundHandoff'>) {
-      const parentId = threadIdOf(record, 'ParentThreadId');
-      const callId = threadIdOf(record, 'ParentToolCallId');
-      const result = textField(record, 'Result');
-      const cancelled = booleanField(record, 'Cancelled');
+      const parentId = guidOf(record.ParentThreadId, 'ParentThreadId');
+      const callId = guidOf(record.ParentToolCallId, 'ParentToolCallId');
+      const result = record.Result;
+      const cancelled = record.Cancelled === true;
       await assertThreadAccess(db, parentId, caller.userId);
       const retry = { Retry: true, Success: false, Result: null, Handoff: null };
       // The parent is busy: its run holds the claim, and the result must not land mid-turn.
@@ -447,8 +447,8 @@ export function createThreadService(options: ThreadServiceOptions) {
 
     /** Hands a Designer's note to the UI Creator build running in the background of its thread. */
     async queueBackgroundBuildNote(caller: Caller, record: ThreadRecord<'QueueBackgroundBuildNote'>) {
-      const parentId = threadIdOf(record, 'ParentThreadId');
-      const text = textField(record, 'Text').trim();
+      const parentId = guidOf(record.ParentThreadId, 'ParentThreadId');
+      const text = record.Text.trim();
       if (!text) throw RpcError.badRequest('Text must not be empty');
       if (text.length > MAX_BUILD_NOTE_CHARS) {
         throw RpcError.badRequest(`A note for UI Creator holds at most ${MAX_BUILD_NOTE_CHARS} characters.`);
@@ -491,8 +491,8 @@ export function createThreadService(options: ThreadServiceOptions) {
     },
 
     async appendSystemMessage(caller: Caller, record: ThreadRecord<'AppendSystemMessage'>) {
-      const threadId = threadIdOf(record, 'ThreadId');
-      const content = textField(record, 'Content');
+      const threadId = guidOf(record.ThreadId, 'ThreadId');
+      const content = record.Content;
       if (content.trim() === '') throw RpcError.badRequest('Content must not be empty');
       await assertThreadAccess(db, threadId, caller.userId);
       return underClaim(threadId, async (claimed) => {

@@ -3,7 +3,7 @@
 
 import type { Static } from '@sinclair/typebox';
 import { ProjectRequest } from './records.ts';
-import { anyText, extend, maybe, text } from './schema.ts';
+import { anyText, extend, flag, maybe, number, record, text } from './schema.ts';
 
 export interface IdeaNote {
   Id: string;
@@ -29,16 +29,19 @@ export interface IdeationDraft {
   NeedsDesignDirection: boolean;
 }
 
-export interface OpenDraftRequest {
-  ProjectId: string;
-}
+export const OpenDraftRequest = ProjectRequest;
+export type OpenDraftRequest = Static<typeof OpenDraftRequest>;
 
-export interface SaveNoteRequest {
-  ProjectId: string;
-  ExpectedRevision: number;
-  Note: IdeaNote;
-  Delete?: boolean;
-}
+/** The notebook's revision the page opened; a change made since refuses the save. */
+export const ExpectedRevision = number();
+
+/** Ids are GUIDs; the handler checks their form and names the member. */
+export const SaveNoteRequest = extend(ProjectRequest, {
+  ExpectedRevision,
+  Note: record({ Id: anyText(), Text: maybe(anyText()), Shortlisted: maybe(flag()) }),
+  Delete: maybe(flag()),
+});
+export type SaveNoteRequest = Static<typeof SaveNoteRequest>;
 
 export type DesignWorkspaceState = 'Starting' | 'Running' | 'Stopping' | 'Off' | 'Error';
 

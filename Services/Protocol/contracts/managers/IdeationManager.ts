@@ -1,26 +1,27 @@
 import { defineContract, invoke } from '../contract.ts';
-import type { IdeationDraft, OpenDraftRequest, SaveNoteRequest } from '../ideation.ts';
-import type {
+import { type IdeationDraft, OpenDraftRequest, SaveNoteRequest } from '../ideation.ts';
+import {
   ChooseLookRequest,
   CommitDiscardRequest,
-  CommitHandoffResult,
+  type CommitHandoffResult,
   CommitPlanningHandoffRequest,
-  DesignLook,
-  HandoffStatus,
+  type DesignLook,
+  type HandoffStatus,
   HandoffStatusRequest,
-  PrepareBriefAnswer,
+  type PrepareBriefAnswer,
   UpdateLookRequest,
 } from '../ideationHandoff.ts';
+import { answer } from '../schema.ts';
 
 export const IdeationManagerContract = defineContract('Api', 'IdeationManager', {
-  OpenAsync: invoke<OpenDraftRequest, IdeationDraft>(),
-  GetHandoffStatusAsync: invoke<HandoffStatusRequest, HandoffStatus>(),
-  ChooseLookAsync: invoke<ChooseLookRequest, DesignLook>(),
-  UpdateLookAsync: invoke<UpdateLookRequest, DesignLook>(),
-  SaveNoteAsync: invoke<SaveNoteRequest, IdeationDraft>(),
-  PrepareBriefAsync: invoke<OpenDraftRequest, PrepareBriefAnswer>(),
+  OpenAsync: invoke({ request: OpenDraftRequest, answer: answer<IdeationDraft>() }),
+  GetHandoffStatusAsync: invoke({ request: HandoffStatusRequest, answer: answer<HandoffStatus>() }),
+  ChooseLookAsync: invoke({ request: ChooseLookRequest, answer: answer<DesignLook>() }),
+  UpdateLookAsync: invoke({ request: UpdateLookRequest, answer: answer<DesignLook>() }),
+  SaveNoteAsync: invoke({ request: SaveNoteRequest, answer: answer<IdeationDraft>() }),
+  PrepareBriefAsync: invoke({ request: OpenDraftRequest, answer: answer<PrepareBriefAnswer>() }),
   SendBriefToPlanningAsync: invoke(),
-  CommitPlanningHandoffAsync: invoke<CommitPlanningHandoffRequest, CommitHandoffResult>(),
-  CommitDiscardAsync: invoke<CommitDiscardRequest, CommitHandoffResult>(),
+  CommitPlanningHandoffAsync: invoke({ request: CommitPlanningHandoffRequest, answer: answer<CommitHandoffResult>() }),
+  CommitDiscardAsync: invoke({ request: CommitDiscardRequest, answer: answer<CommitHandoffResult>() }),
   DiscardSessionAsync: invoke(),
 });

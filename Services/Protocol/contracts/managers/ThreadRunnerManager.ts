@@ -1,28 +1,35 @@
+import type { Static } from '@sinclair/typebox';
 import { defineContract, invoke, stream } from '../contract.ts';
-import type { QueueBuildNoteAnswer, QueueBuildNoteRequest } from '../ideationHandoff.ts';
-import type { AgentType } from '../enums.ts';
+import { type QueueBuildNoteAnswer, QueueBuildNoteRequest } from '../ideationHandoff.ts';
 import type { SubAgentHandoff, ThreadEventDto, ThreadSnapshotDto } from '../threads.ts';
+import { answer, anyText, extend, flag, list, maybe, noRequest, record } from '../schema.ts';
+
+// Thread, message and tool call ids are GUIDs: the thread service checks their form and
+// names the member.
 
 /** The model settings a turn may name; empty means the service's default. */
-export interface TurnOptionsRequest {
-  Model?: string | null;
-  ReasoningEffort?: string | null;
-  Verbosity?: string | null;
-}
+export const TurnOptionsRequest = record({
+  Model: maybe(anyText()),
+  ReasoningEffort: maybe(anyText()),
+  Verbosity: maybe(anyText()),
+});
+export type TurnOptionsRequest = Static<typeof TurnOptionsRequest>;
 
-export interface ThreadRequest {
-  ThreadId: string;
-}
+export const ThreadRequest = record({ ThreadId: anyText() });
+export type ThreadRequest = Static<typeof ThreadRequest>;
 
-/** Exactly one scope: a project or a workspace. */
-export interface CreateThreadRequest {
-  AgentType: AgentType;
-  ProjectId?: string | null;
-  WorkspaceId?: string | null;
-  Directory?: string | null;
-  TaskId?: string | null;
-  AgentVariant?: string | null;
-}
+const TurnRequest = extend(ThreadRequest, TurnOptionsRequest.properties);
+
+/** Exactly one scope: a project or a workspace. The service checks AgentType is one it runs. */
+export const CreateThreadRequest = record({
+  AgentType: anyText(),
+  ProjectId: maybe(anyText()),
+  WorkspaceId: maybe(anyText()),
+  Directory: maybe(anyText()),
+  TaskId: maybe(anyText()),
+  AgentVariant: maybe(anyText()),
+});
+export type CreateThreadRequest = Static<typeof CreateThreadRequest>;
 
 export interface CreateThreadAnswer {
   Success: boolean;
@@ -30,32 +37,39 @@ export interface CreateThreadAnswer {
   Message: string | null;
 }
 
-export interface SendUserMessageRequest extends ThreadRequest, TurnOptionsRequest {
-  ClientMessageId: string;
-  Content: string;
-  Attachments?: string[];
-}
+/** Attachment addresses; blank ones are dropped. */
+const Attachments = maybe(list(anyText()));
 
-export interface EditAndRegenerateRequest extends ThreadRequest, TurnOptionsRequest {
-  TargetUserMessageId: string;
-  NewContent: string;
-  Attachments?: string[];
-}
+export const SendUserMessageRequest = extend(TurnRequest, {
+  ClientMessageId: anyText(),
+  Content: anyText(),
+  Attachments,
+});
+export type SendUserMessageRequest = Static<typeof SendUserMessageRequest>;
 
-export interface SubmitToolCallResultRequest extends ThreadRequest, TurnOptionsRequest {
-  ToolCallId: string;
-  ToolName: string;
-  ToolResult: string;
+export const EditAndRegenerateRequest = extend(TurnRequest, {
+  TargetUserMessageId: anyText(),
+  NewContent: anyText(),
+  Attachments,
+});
+export type EditAndRegenerateRequest = Static<typeof EditAndRegenerateRequest>;
+
+export const SubmitToolCallResultRequest = extend(TurnRequest, {
+  ToolCallId: anyText(),
+  ToolName: anyText(),
+  ToolResult: anyText(),
   /** Whether the agent's turn goes on after this result. */
-  Continue?: boolean;
-}
+  Continue: maybe(flag()),
+});
+export type SubmitToolCallResultRequest = Static<typeof SubmitToolCallResultRequest>;
 
-export interface StopGeneratingRequest extends ThreadRequest {
-  RollbackClientMessageId?: string | null;
-  ActiveToolCallId?: string | null;
-  ActiveToolCallIsCancellable?: boolean;
-  ActiveToolName?: string | null;
-}
+export const StopGeneratingRequest = extend(ThreadRequest, {
+  RollbackClientMessageId: maybe(anyText()),
+  ActiveToolCallId: maybe(anyText()),
+  ActiveToolCallIsCancellable: maybe(flag()),
+  ActiveToolName: maybe(anyText()),
+});
+export type StopGeneratingRequest = Static<typeof StopGeneratingRequest>;
 
 export interface StopGeneratingAnswer {
   DidRollbackHumanMessage: boolean;
@@ -63,10 +77,8 @@ export interface StopGeneratingAnswer {
   RolledBackAttachments: string[];
 }
 
-export interface HandoffCallRequest {
-  ParentThreadId: string;
-  ParentToolCallId: string;
-}
+export const HandoffCallRequest = record({ ParentThreadId: anyText(), ParentToolCallId: anyText() });
+export type HandoffCallRequest = Static<typeof HandoffCallRequest>;
 
 export interface StartSubAgentHandoffAnswer {
   Success: boolean;
@@ -76,10 +88,11 @@ export interface StartSubAgentHandoffAnswer {
   Handoff: SubAgentHandoff | null;
 }
 
-export interface CompleteBackgroundHandoffRequest extends HandoffCallRequest {
-  Result: string;
-  Cancelled?: boolean;
-}
+export const CompleteBackgroundHandoffRequest = extend(HandoffCallRequest, {
+  Result: anyText(),
+  Cancelled: maybe(flag()),
+});
+export type CompleteBackgroundHandoffRequest = Static<typeof CompleteBackgroundHandoffRequest>;
 
 export interface CompleteBackgroundHandoffAnswer {
   /** The parent is busy: ask again later. */
@@ -89,9 +102,8 @@ export interface CompleteBackgroundHandoffAnswer {
   Handoff: SubAgentHandoff | null;
 }
 
-export interface AppendSystemMessageRequest extends ThreadRequest {
-  Content: string;
-}
+export const AppendSystemMessageRequest = extend(ThreadRequest, { Content: anyText() });
+export type AppendSystemMessageRequest = Static<typeof AppendSystemMessageRequest>;
 
 export interface AppendSystemMessageAnswer {
   Success: boolean;
@@ -104,16 +116,19 @@ export interface AgentModeAnswer {
 }
 
 export const ThreadRunnerManagerContract = defineContract('Api', 'ThreadRunnerManager', {
-  CreateThread: invoke<CreateThreadRequest, CreateThreadAnswer>(),
-  GetThreadSnapshot: invoke<ThreadRequest, ThreadSnapshotDto>(),
-  StartSubAgentHandoff: invoke<HandoffCallRequest, StartSubAgentHandoffAnswer>(),
-  CompleteBackgroundHandoff: invoke<CompleteBackgroundHandoffRequest, CompleteBackgroundHandoffAnswer>(),
-  QueueBackgroundBuildNote: invoke<QueueBuildNoteRequest, QueueBuildNoteAnswer>(),
-  AppendSystemMessage: invoke<AppendSystemMessageRequest, AppendSystemMessageAnswer>(),
-  SendUserMessageAndRun: stream<SendUserMessageRequest, ThreadEventDto>(),
-  RetryAndRun: stream<ThreadRequest & TurnOptionsRequest, ThreadEventDto>(),
-  EditAndRegenerateAndRun: stream<EditAndRegenerateRequest, ThreadEventDto>(),
-  StopGenerating: invoke<StopGeneratingRequest, StopGeneratingAnswer>(),
-  SubmitToolCallResult: stream<SubmitToolCallResultRequest, ThreadEventDto>(),
-  GetAgentMode: invoke<Record<string, never>, AgentModeAnswer>(),
+  CreateThread: invoke({ request: CreateThreadRequest, answer: answer<CreateThreadAnswer>() }),
+  GetThreadSnapshot: invoke({ request: ThreadRequest, answer: answer<ThreadSnapshotDto>() }),
+  StartSubAgentHandoff: invoke({ request: HandoffCallRequest, answer: answer<StartSubAgentHandoffAnswer>() }),
+  CompleteBackgroundHandoff: invoke({
+    request: CompleteBackgroundHandoffRequest,
+    answer: answer<CompleteBackgroundHandoffAnswer>(),
+  }),
+  QueueBackgroundBuildNote: invoke({ request: QueueBuildNoteRequest, answer: answer<QueueBuildNoteAnswer>() }),
+  AppendSystemMessage: invoke({ request: AppendSystemMessageRequest, answer: answer<AppendSystemMessageAnswer>() }),
+  SendUserMessageAndRun: stream({ request: SendUserMessageRequest, answer: answer<ThreadEventDto>() }),
+  RetryAndRun: stream({ request: TurnRequest, answer: answer<ThreadEventDto>() }),
+  EditAndRegenerateAndRun: stream({ request: EditAndRegenerateRequest, answer: answer<ThreadEventDto>() }),
+  StopGenerating: invoke({ request: StopGeneratingRequest, answer: answer<StopGeneratingAnswer>() }),
+  SubmitToolCallResult: stream({ request: SubmitToolCallResultRequest, answer: answer<ThreadEventDto>() }),
+  GetAgentMode: invoke({ request: noRequest(), answer: answer<AgentModeAnswer>() }),
 });
