@@ -31,6 +31,7 @@ const Contract = defineContract('Local', 'CheckedManager', {
   }),
   Peek: invoke({ request: orNull(record({ Filter: maybe(text()) })), answer: answer<{ Filter: string | null }>() }),
   Ping: invoke({ request: noRequest(), answer: answer<null>() }),
+  Turn: invoke({ request: record({ Side: oneOf(['Left', 'Right']) }), answer: answer<null>() }),
   Count: stream({ request: record({ Count: number() }), answer: answer<{ Index: number }>() }),
   Open: invoke(),
 });
@@ -44,6 +45,7 @@ const createCheckedManager = implement(Contract, () => ({
   }),
   Peek: invoked(([request]) => ({ Filter: request?.Filter ?? null })),
   Ping: invoked(() => null),
+  Turn: invoked(() => null),
   Count: streamed(function* ([request]) {
     for (let index = 0; index < request.Count; index++) yield { Index: index };
   }),
@@ -99,6 +101,12 @@ describe('a method declared by schemas', () => {
     expect(response.status).toBe(400);
     expect(await response.text()).toBe(`ERROR: ${message}`);
     expect(calls).toEqual([]);
+  });
+
+  it('names every text of a choice that may not be null', async () => {
+    const response = await post('invoke', 'Turn', [{ Side: 'Up' }]);
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe('ERROR: Side must be one of Left, Right');
   });
 
   it('hands the handler a matching request, with the members it does not declare and nulls for the optional', async () => {

@@ -35,7 +35,8 @@ function memberLabel(path: string): string {
 
 function mismatchMessage(error: ValueError): string {
   // Inside a union (a member that may be null, say) the value's own kind names what is wrong.
-  if (error.type === ValueErrorType.Union && Array.isArray(error.schema.anyOf)) {
+  // A choice of texts is named whole, not by its first text.
+  if (error.type === ValueErrorType.Union && Array.isArray(error.schema.anyOf) && !isTextChoice(error.schema)) {
     const index = (error.schema.anyOf as TSchema[]).findIndex((member) => member.type === kindOf(error.value));
     const inner = index >= 0 ? error.errors[index]?.First() : undefined;
     if (inner) return mismatchMessage(inner);
@@ -47,11 +48,17 @@ function isNullSchema(schema: TSchema): boolean {
   return schema.type === 'null';
 }
 
+/** A union of fixed texts (and perhaps null): a `oneOf`. */
+function isTextChoice(schema: TSchema): boolean {
+  const members = ((schema.anyOf ?? []) as TSchema[]).filter((member) => !isNullSchema(member));
+  return members.length > 0 && members.every((member) => typeof member.const === 'string');
+}
+
 /** What a value of `schema` must be, phrased after the member's name. */
 function expectation(schema: TSchema, value: unknown, type?: ValueErrorType): string {
   if (Array.isArray(schema.anyOf)) {
     const members = (schema.anyOf as TSchema[]).filter((member) => !isNullSchema(member));
-    if (members.length > 0 && members.every((member) => typeof member.const === 'string')) {
+    if (isTextChoice(schema)) {
       return `must be one of ${members.map((member) => String(member.const)).join(', ')}`;
     }
     const closest = members.find((member) => member.type === kindOf(value)) ?? members[0];
