@@ -1,57 +1,54 @@
 // The environment methods of ProjectManager. Each one first checks that the verified caller
 // belongs to the workspace of the project it names; nothing reads a user id from a request.
 
+import type { Static } from '@sinclair/typebox';
 import { assertProjectAccess } from '../access.ts';
 import {
+  type CheckedParameters,
+  cleanTexts,
   invoked,
-  optionalBooleanField,
   type ManagerImplementation,
-  recordListField,
-  optionalStringField,
-  optionalTextListField,
-  type ParamRecord,
-  recordParam,
   requireCaller,
   RpcError,
   type RpcContext,
-  type RpcParameters,
-  stringField,
 } from '../../Protocol/index.ts';
 import type {
+  ConfigValueFields,
   EnvironmentConfigValue,
   EnvironmentResource,
+  EnvironmentResourceFields,
   ProjectConfigKey,
 } from '../../Protocol/contracts/environments.ts';
-import type { ConfigValueType, EnvironmentRole } from '../../Protocol/contracts/enums.ts';
+import type { ConfigValueType } from '../../Protocol/contracts/enums.ts';
 import type { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import type { CloudServices } from '../services.ts';
 import { checkBackEndSkipReason, checkProvider, createEnvironmentStore } from './environmentStore.ts';
 import { projectCustomDomains, recordDomainVerificationId } from '../domains/customDomains.ts';
 import { environmentsView, rollbackOptions, toSummary, versionDeploymentTarget } from './environmentsView.ts';
-import { createRuntimeLogStore, type IngestLine, REFUSED_LOG_KEY_MESSAGE } from './runtimeLogs.ts';
+import { createRuntimeLogStore, REFUSED_LOG_KEY_MESSAGE } from './runtimeLogs.ts';
 
 const ok = (Message: string | null = null) => ({ Success: true, Message });
 
-function readConfigValue(item: ParamRecord<EnvironmentConfigValue>): EnvironmentConfigValue {
+function readConfigValue(item: Static<typeof ConfigValueFields>): EnvironmentConfigValue {
   return {
-    Name: stringField(item, 'Name'),
-    Type: stringField(item, 'Type'),
-    Value: optionalStringField(item, 'Value') ?? '',
-    IsSecret: optionalBooleanField(item, 'IsSecret') ?? false,
+    Name: item.Name,
+    Type: item.Type ?? undefined,
+    Value: item.Value ?? '',
+    IsSecret: item.IsSecret ?? false,
     SecretId: null,
-    Description: optionalStringField(item, 'Description') ?? null,
+    Description: item.Description ?? null,
   };
 }
 
-function readResource(item: ParamRecord<EnvironmentResource>): EnvironmentResource {
+function readResource(item: Static<typeof EnvironmentResourceFields>): EnvironmentResource {
   return {
-    Key: stringField(item, 'Key'),
-    Label: optionalStringField(item, 'Label') ?? '',
-    Provider: optionalStringField(item, 'Provider') ?? '',
-    Sku: optionalStringField(item, 'Sku') ?? '',
-    AllowedSkus: optionalTextListField(item, 'AllowedSkus'),
-    Editable: optionalBooleanField(item, 'Editable') ?? false,
-    PortalUrl: optionalStringField(item, 'PortalUrl') ?? null,
+    Key: item.Key,
+    Label: item.Label ?? '',
+    Provider: item.Provider ?? '',
+    Sku: item.Sku ?? '',
+    AllowedSkus: cleanTexts(item.AllowedSkus),
+    Editable: item.Editable ?? false,
+    PortalUrl: item.PortalUrl ?? null,
   };
 }
 
@@ -62,22 +59,16 @@ export function environmentMethods({
   const store = createEnvironmentStore(db, secretsKey);
   const logs = createRuntimeLogStore(db);
 
-  /** The request record and its project, once the caller may touch that project. */
-  async function projectRequest<Req extends { ProjectId: string }>(params: RpcParameters<Req>, ctx: RpcContext) {
+  /** The request and its project, once the caller may touch that project. */
+  async function projectRequest<Req extends { ProjectId: string }>([record]: CheckedParameters<Req>, ctx: RpcContext) {
     const caller = requireCaller(ctx);
-    const record = recordParam(params);
-    const fields: ParamRecord<{ ProjectId: string; EnvironmentName?: string }> = record;
-    const projectId = stringField(fields, 'ProjectId').trim();
+    const projectId = record.ProjectId.trim();
     await assertProjectAccess(db, projectId, caller.userId);
-    return { record, projectId, environmentName: () => stringField(fields, 'EnvironmentName') };
+    return { record, projectId };
   }
 
   /** What the outside hosting said its app proves domains with, for the domain's TXT record. */
-  async function rememberVerificationId(projectId: string, name: string, record: ParamRecord<object>) {
-    const id = optionalStringField(
-      record as ParamRecord<{ CustomDomainVerificationId?: string }>,
-      'CustomDomainVerificationId',
-    );
+  async function rememberVerificationId(projectId: string, name: string, id: string | null | undefined) {
     if (!id?.trim()) return;
     const environment = await store.require(projectId, name);
     if (environment.provider !== 'KelvaroCloud') await recordDomainVerificationId(db, environment.id, id);
@@ -91,7 +82,7 @@ export function environmentMethods({
 
     GetVersionDeploymentTargetAsync: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(params, ctx);
-      return versionDeploymentTarget(db, projectId, stringField(record, 'VersionId').trim());
+      return versionDeploymentTarget(db, projectId, record.VersionId.trim());
     }),
 
     GetVersionRollbackOptionsAsync: invoked(async (params, ctx) => {
@@ -101,126 +92,120 @@ export function environmentMethods({
 
     SetProjectDeploymentProviderAsync: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(params, ctx);
-      await store.setProvider(projectId, checkProvider(stringField(record, 'DeploymentProvider')));
+      await store.setProvider(projectId, checkProvider(record.DeploymentProvider));
       return ok('Publishing provider saved.');
     }),
 
     PreviewDeployment: invoked(async (params, ctx) => {
-      const { projectId, environmentName } = await projectRequest(params, ctx);
-      return { ...ok(), ConfigMatrix: await store.previewMatrix(projectId, environmentName()) };
+      const { record, projectId } = await projectRequest(params, ctx);
+      return { ...ok(), ConfigMatrix: await store.previewMatrix(projectId, record.EnvironmentName) };
     }),
 
     SetEnvironmentConfigValuesAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      const values = recordListField(record, 'ConfigValues', { optional: true }).map(readConfigValue);
+      const { record, projectId } = await projectRequest(params, ctx);
       await store.setConfigValues(
         projectId,
-        environmentName(),
-        values,
-        optionalTextListField(record, 'ConfigsToRemove'),
+        record.EnvironmentName,
+        (record.ConfigValues ?? []).map(readConfigValue),
+        cleanTexts(record.ConfigsToRemove),
       );
       return ok('Config values updated.');
     }),
 
     SetEnvironmentSecretValueAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      await store.setSecret(
-        projectId,
-        environmentName(),
-        stringField(record, 'ConfigKey'),
-        stringField(record, 'Type'),
-        stringField(record, 'SecretValue', { allowEmpty: true }),
-      );
+      const { record, projectId } = await projectRequest(params, ctx);
+      await store.setSecret(projectId, record.EnvironmentName, record.ConfigKey, record.Type, record.SecretValue);
       return ok('Secret stored.');
     }),
 
     BeginVersionEnvironmentProvisioningAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
       return store.beginProvisioning(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        Role: (optionalStringField(record, 'Role') as EnvironmentRole | undefined) ?? null,
-        Description: optionalStringField(record, 'Description') ?? null,
-        Provider: checkProvider(optionalStringField(record, 'Provider') ?? 'KelvaroCloud'),
-        RequestId: stringField(record, 'RequestId').trim(),
+        EnvironmentName: record.EnvironmentName,
+        Role: record.Role ?? null,
+        Description: record.Description ?? null,
+        Provider: checkProvider(record.Provider),
+        RequestId: record.RequestId.trim(),
       });
     }),
 
     EndVersionEnvironmentProvisioningAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
       await store.endProvisioning(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        ExpectedStartedAtUtc: stringField(record, 'ExpectedStartedAtUtc'),
-        Success: optionalBooleanField(record, 'Success') ?? false,
-        Message: optionalStringField(record, 'Message') ?? null,
-        Address: optionalStringField(record, 'Address') ?? null,
-        Resources: recordListField(record, 'Resources', { optional: true }).map(readResource),
-        DatabaseRef: optionalStringField(record, 'DatabaseRef') ?? null,
-        DatabaseName: optionalStringField(record, 'DatabaseName') ?? null,
-        DatabaseKeysUrl: optionalStringField(record, 'DatabaseKeysUrl') ?? null,
+        EnvironmentName: record.EnvironmentName,
+        ExpectedStartedAtUtc: record.ExpectedStartedAtUtc,
+        Success: record.Success ?? false,
+        Message: record.Message ?? null,
+        Address: record.Address ?? null,
+        Resources: (record.Resources ?? []).map(readResource),
+        DatabaseRef: record.DatabaseRef ?? null,
+        DatabaseName: record.DatabaseName ?? null,
+        DatabaseKeysUrl: record.DatabaseKeysUrl ?? null,
       });
-      await rememberVerificationId(projectId, environmentName(), record);
+      await rememberVerificationId(projectId, record.EnvironmentName, record.CustomDomainVerificationId);
       return ok();
     }),
 
     RecoverVersionEnvironmentProvisioningAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
       const message = await store.recoverProvisioning(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        ExpectedStartedAtUtc: stringField(record, 'ExpectedStartedAtUtc'),
-        ConfirmPreviousOperationStopped: optionalBooleanField(record, 'ConfirmPreviousOperationStopped') ?? false,
+        EnvironmentName: record.EnvironmentName,
+        ExpectedStartedAtUtc: record.ExpectedStartedAtUtc,
+        ConfirmPreviousOperationStopped: record.ConfirmPreviousOperationStopped ?? false,
       });
       return ok(message);
     }),
 
     BeginEnvironmentDeletionAsync: invoked(async (params, ctx) => {
-      const { projectId, environmentName } = await projectRequest(params, ctx);
-      await store.markDeleting(projectId, environmentName());
+      const { record, projectId } = await projectRequest(params, ctx);
+      await store.markDeleting(projectId, record.EnvironmentName);
       return ok();
     }),
 
     FinalizeVersionEnvironmentDeletionAsync: invoked(async (params, ctx) => {
-      const { projectId, environmentName } = await projectRequest(params, ctx);
-      const removed = await store.finalizeDeletion(projectId, environmentName());
+      const { record, projectId } = await projectRequest(params, ctx);
+      const removed = await store.finalizeDeletion(projectId, record.EnvironmentName);
       return ok(removed ? 'Environment deleted.' : 'The environment was already deleted.');
     }),
 
     StartDeployEnvironmentAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
       return store.startDeployment(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        RequestId: stringField(record, 'RequestId'),
-        TaskId: optionalStringField(record, 'TaskId') ?? null,
-        VersionId: optionalStringField(record, 'VersionId') || null,
+        EnvironmentName: record.EnvironmentName,
+        RequestId: record.RequestId,
+        TaskId: record.TaskId ?? null,
+        VersionId: record.VersionId || null,
       });
     }),
 
     FinishDeployEnvironmentAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
+      const success = record.Success ?? false;
       await store.finishDeployment(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        RequestId: stringField(record, 'RequestId'),
-        Success: optionalBooleanField(record, 'Success') ?? false,
-        Message: optionalStringField(record, 'Message') ?? null,
-        CommitSha: optionalStringField(record, 'CommitSha') ?? null,
-        Address: optionalStringField(record, 'Address') ?? null,
-        BackEndSkipped: checkBackEndSkipReason(optionalStringField(record, 'BackEndSkipped')),
+        EnvironmentName: record.EnvironmentName,
+        RequestId: record.RequestId,
+        Success: success,
+        Message: record.Message ?? null,
+        CommitSha: record.CommitSha ?? null,
+        Address: record.Address ?? null,
+        BackEndSkipped: checkBackEndSkipReason(record.BackEndSkipped),
       });
-      if (!(optionalBooleanField(record, 'Success') ?? false)) return ok();
-      await rememberVerificationId(projectId, environmentName(), record);
+      if (!success) return ok();
+      await rememberVerificationId(projectId, record.EnvironmentName, record.CustomDomainVerificationId);
       // Its hosting ships the app's lines under this key from now on; the key before it stops working.
-      const environment = await store.require(projectId, environmentName());
+      const environment = await store.require(projectId, record.EnvironmentName);
       const RuntimeLogKey = environment.provider === 'KelvaroCloud' ? await logs.issueKey(environment.id) : null;
       return { ...ok(), RuntimeLogKey };
     }),
 
     GetKelvaroCloudRuntimeLogsAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      const environment = await store.require(projectId, environmentName());
+      const { record, projectId } = await projectRequest(params, ctx);
+      const environment = await store.require(projectId, record.EnvironmentName);
       if (environment.provider !== 'KelvaroCloud')
         return {
           Available: false,
@@ -228,51 +213,45 @@ export function environmentMethods({
           Entries: [],
         };
       return logs.read(environment, {
-        StartUtc: stringField(record, 'StartUtc'),
-        EndUtc: stringField(record, 'EndUtc'),
-        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
-        MaxEntries: Number(record.MaxEntries),
+        StartUtc: record.StartUtc,
+        EndUtc: record.EndUtc,
+        AfterCursor: record.AfterCursor ?? null,
+        MaxEntries: record.MaxEntries,
       });
     }),
 
     // No user is behind this call: the key that the environment's last publish issued is checked instead.
-    IngestRuntimeLogsAsync: invoked(async (params) => {
-      const record = recordParam(params);
-      const fields: ParamRecord<{ ProjectId: string; EnvironmentName: string; RuntimeLogKey: string }> = record;
-      const key = optionalStringField(fields, 'RuntimeLogKey')?.trim() ?? '';
+    IngestRuntimeLogsAsync: invoked(async ([record]) => {
+      const key = record.RuntimeLogKey?.trim() ?? '';
       if (!key) throw RpcError.unauthorized(REFUSED_LOG_KEY_MESSAGE);
-      const environment = await store.find(
-        stringField(fields, 'ProjectId').trim(),
-        stringField(fields, 'EnvironmentName'),
-      );
-      const entries = Array.isArray(record.Entries) ? (record.Entries as IngestLine[]) : [];
-      return { ...ok(), Accepted: await logs.ingest(environment, key, entries) };
+      const environment = await store.find(record.ProjectId.trim(), record.EnvironmentName);
+      return { ...ok(), Accepted: await logs.ingest(environment, key, record.Entries ?? []) };
     }),
 
     RenewDeploymentLeaseAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
       await store.renewDeployment(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        RequestId: stringField(record, 'RequestId'),
+        EnvironmentName: record.EnvironmentName,
+        RequestId: record.RequestId,
       });
       return ok();
     }),
 
     // The one answer with secret values: the running deploy of this request asks, once.
     GetDeploymentSecretsAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
+      const { record, projectId } = await projectRequest(params, ctx);
       return store.releaseDeploySecrets(projectId, {
         ProjectId: projectId,
-        EnvironmentName: environmentName(),
-        RequestId: stringField(record, 'RequestId'),
+        EnvironmentName: record.EnvironmentName,
+        RequestId: record.RequestId,
       });
     }),
 
     GetDeploymentStatusAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      const environment = await store.require(projectId, environmentName());
-      const requestId = stringField(record, 'RequestId').trim();
+      const { record, projectId } = await projectRequest(params, ctx);
+      const environment = await store.require(projectId, record.EnvironmentName);
+      const requestId = record.RequestId.trim();
       const run = (await store.deployments(projectId)).find(
         (row) => row.environment_id === environment.id && row.request_id === requestId,
       );
@@ -280,19 +259,19 @@ export function environmentMethods({
     }),
 
     GetEnvironmentAsync: invoked(async (params, ctx) => {
-      const { projectId, environmentName } = await projectRequest(params, ctx);
-      const row = await store.require(projectId, environmentName());
+      const { record, projectId } = await projectRequest(params, ctx);
+      const row = await store.require(projectId, record.EnvironmentName);
       return toSummary(row, await store.deployments(projectId), store, [], await projectCustomDomains(db, projectId));
     }),
 
     GetEnvironmentConfigAsync: invoked(async (params, ctx) => {
-      const { projectId, environmentName } = await projectRequest(params, ctx);
-      return store.fullConfig(projectId, environmentName());
+      const { record, projectId } = await projectRequest(params, ctx);
+      return store.fullConfig(projectId, record.EnvironmentName);
     }),
 
     GetEnvironmentDeployConfigAsync: invoked(async (params, ctx) => {
-      const { projectId, environmentName } = await projectRequest(params, ctx);
-      const row = await store.require(projectId, environmentName());
+      const { record, projectId } = await projectRequest(params, ctx);
+      const row = await store.require(projectId, record.EnvironmentName);
       return {
         ...(await store.deployConfig(projectId, row.name)),
         Environment: toSummary(
@@ -306,23 +285,19 @@ export function environmentMethods({
     }),
 
     SetEnvironmentResourcesAsync: invoked(async (params, ctx) => {
-      const { record, projectId, environmentName } = await projectRequest(params, ctx);
-      await store.setResources(
-        projectId,
-        environmentName(),
-        recordListField(record, 'Resources', { optional: true }).map(readResource),
-      );
+      const { record, projectId } = await projectRequest(params, ctx);
+      await store.setResources(projectId, record.EnvironmentName, (record.Resources ?? []).map(readResource));
       return ok();
     }),
 
     UpdateProjectConfigValues: invoked(async (params, ctx) => {
       const { record, projectId } = await projectRequest(params, ctx);
-      const keys: ProjectConfigKey[] = recordListField(record, 'Configs', { optional: true }).map((item) => ({
-        Name: stringField(item, 'Name'),
-        Type: stringField(item, 'Type') as ConfigValueType,
-        IsSecret: optionalBooleanField(item, 'IsSecret') ?? false,
-        Description: optionalStringField(item, 'Description') ?? null,
-        LocalValue: optionalStringField(item, 'LocalValue') ?? null,
+      const keys: ProjectConfigKey[] = (record.Configs ?? []).map((item) => ({
+        Name: item.Name,
+        Type: item.Type as ConfigValueType,
+        IsSecret: item.IsSecret ?? false,
+        Description: item.Description ?? null,
+        LocalValue: item.LocalValue ?? null,
       }));
       await store.setProjectConfigKeys(projectId, keys);
       return ok();

@@ -439,6 +439,7 @@ it('refuses a user of another workspace on every environment method, changing no
       VersionId: 'v',
       RequestId: 'r9',
       DeploymentProvider: 'KelvaroCloud',
+      Provider: 'KelvaroCloud',
       ConfigKey: 'ApiKey',
       Type: 'BackEnd',
       SecretValue: 'x',
@@ -447,6 +448,43 @@ it('refuses a user of another workspace on every environment method, changing no
       Configs: [],
     });
     expect([method, answer.status]).toEqual([method, 403]);
+  }
+  expect(JSON.stringify(await view())).toBe(before);
+});
+
+it('refuses a malformed request naming the member, before it changes anything', async () => {
+  const before = JSON.stringify(await view());
+  const run = { EnvironmentName: 'Test', RequestId: 'malformed' };
+  for (const [method, params, message] of [
+    ['GetEnvironmentAsync', { EnvironmentName: ' ' }, 'EnvironmentName must not be empty'],
+    ['FinishDeployEnvironmentAsync', { ...run, Success: 'yes' }, 'Success must be true or false'],
+    [
+      'SetEnvironmentConfigValuesAsync',
+      { EnvironmentName: 'Test', ConfigValues: [{ Name: 'VITE_A', Type: 'FrontEnd', IsSecret: 'no' }] },
+      'ConfigValues[0].IsSecret must be true or false',
+    ],
+    [
+      'SetEnvironmentConfigValuesAsync',
+      { EnvironmentName: 'Test', ConfigValues: [{ Name: 'VITE_A', Value: 'x' }] },
+      'Type must be FrontEnd or BackEnd',
+    ],
+    ['SetEnvironmentResourcesAsync', { EnvironmentName: 'Test', Resources: [{ Label: 'Site' }] }, 'Resources[0].Key'],
+    ['UpdateProjectConfigValues', { Configs: 'VITE_A' }, 'Configs must be a list'],
+    [
+      'GetKelvaroCloudRuntimeLogsAsync',
+      { EnvironmentName: 'Test', StartUtc: 'x', EndUtc: 'y', MaxEntries: '9' },
+      'MaxEntries must be a number',
+    ],
+    [
+      'BeginVersionEnvironmentProvisioningAsync',
+      { EnvironmentName: 'Next', RequestId: 'n' },
+      'Provider must be a string',
+    ],
+    ['CreateNewProject', { ProjectName: '  ', WorkspaceId: owner.workspaceId }, 'ProjectName must not be empty'],
+    ['SetProjectSecretValueAsync', { SecretId: 's', Value: 7 }, 'Value must be a string'],
+  ] as const) {
+    const answer = await call(owner, method, params);
+    expect([method, answer.status, answer.text]).toEqual([method, 400, expect.stringContaining(`ERROR: ${message}`)]);
   }
   expect(JSON.stringify(await view())).toBe(before);
 });

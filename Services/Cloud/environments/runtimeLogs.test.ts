@@ -21,7 +21,7 @@ describe.each(databases)('runtime logs on %s', (_name, databaseUrl) => {
     t.call(member?.token ?? null, 'ProjectManager', method, { ProjectId: owner.projectId, ...params });
   const ship = (RuntimeLogKey: string, Entries: unknown[], EnvironmentName = 'Test') =>
     call(null, 'IngestRuntimeLogsAsync', { EnvironmentName, RuntimeLogKey, Entries });
-  const read = (params: Record<string, unknown> = {}, member = owner) =>
+  const read = (params: Record<string, unknown> = {}, member: TestMember | null = owner) =>
     call(member, 'GetKelvaroCloudRuntimeLogsAsync', {
       EnvironmentName: 'Test',
       StartUtc: new Date(Date.now() - 3_600_000).toISOString(),
@@ -111,7 +111,7 @@ describe.each(databases)('runtime logs on %s', (_name, databaseUrl) => {
     });
 
     expect((await read({}, outsider)).status).toBe(403);
-    expect((await call(null, 'GetKelvaroCloudRuntimeLogsAsync', { EnvironmentName: 'Test' })).status).toBe(401);
+    expect((await read({}, null)).status).toBe(401);
     for (const bad of [{ MaxEntries: 5000 }, { StartUtc: 'yesterday' }, { AfterCursor: "1' or 1=1" }]) {
       expect([bad, (await read(bad)).status]).toEqual([bad, 400]);
     }

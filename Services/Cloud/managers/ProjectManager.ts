@@ -3,24 +3,19 @@
 
 import { assertProjectAccess, assertWorkspaceMember } from '../access.ts';
 import {
+  type CheckedParameters,
   implement,
   invoked,
-  optionalBooleanField,
-  optionalStringField,
-  type ParamRecord,
-  recordParam,
   requireCaller,
   RpcError,
   type RpcContext,
-  type RpcParameters,
-  stringField,
 } from '../../Protocol/index.ts';
 import { OWN_NAME_MAX_LENGTH } from '../../Protocol/contracts/nameLimits.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { environmentMethods } from '../environments/environmentMethods.ts';
 import { clearActiveThread, setGenesisThread } from '../planning/plannerSession.ts';
 import { systemContextRecord } from '../planning/systemContext.ts';
-import { guidField } from '../threads/ids.ts';
+import { canonicalGuid } from '../threads/ids.ts';
 import { stopProjectRuns } from '../threads/projectRuns.ts';
 import { ThreadRepository } from '../threads/repository.ts';
 import { createProjectsRepository, toProjectOverview, toProjectSummary } from '../repositories/projects.ts';
@@ -38,10 +33,12 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
   const environments = environmentMethods({ db, secretsKey: key });
 
   /** The project named by `ProjectId`, once the caller is known to be allowed to see it. */
-  async function accessibleProject<Req extends { ProjectId: string }>(params: RpcParameters<Req>, ctx: RpcContext) {
+  async function accessibleProject<Req extends { ProjectId: string }>(
+    [record]: CheckedParameters<Req>,
+    ctx: RpcContext,
+  ) {
     const caller = requireCaller(ctx);
-    const fields: ParamRecord<{ ProjectId: string }> = recordParam(params);
-    const projectId = stringField(fields, 'ProjectId');
+    const projectId = record.ProjectId;
     await assertProjectAccess(db, projectId, caller.userId);
     const row = await projects.getById(projectId);
     if (!row) throw RpcError.notFound('This project does not exist or was deleted.');
@@ -52,13 +49,9 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
    * The thread named by `ThreadId`, checked to be one of this project's threads of the agent
    * that the record is for, so that no other thread can be made the project's.
    */
-  async function projectThread<Req extends { ThreadId: string }>(
-    params: RpcParameters<Req>,
-    projectId: string,
-    agentType: string,
-  ): Promise<string> {
-    const fields: ParamRecord<{ ThreadId: string }> = recordParam(params);
-    const threadId = guidField(fields, 'ThreadId');
+  async function projectThread(givenId: string, projectId: string, agentType: string): Promise<string> {
+    const threadId = canonicalGuid(givenId);
+    if (!threadId) throw RpcError.badRequest('ThreadId must be a GUID');
     const thread = await threads.get(threadId);
     if (!thread || thread.project_id !== projectId)
       throw RpcError.notFound('This conversation does not belong to the project.');
@@ -69,14 +62,14 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
   return {
     SetInitialPlanningThreadAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
-      const threadId = await projectThread(params, row.id, 'SystemContextAgent');
+      const threadId = await projectThread(params[0].ThreadId, row.id, 'SystemContextAgent');
       await projects.setInitialPlanningThread(row.id, threadId);
       return { Success: true, Message: 'The planning conversation is saved with the project.' };
     }),
 
     SetTaskPlanningGenesisThreadAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
-      const threadId = await projectThread(params, row.id, 'TaskPlanningAgent');
+      const threadId = await projectThread(params[0].ThreadId, row.id, 'TaskPlanningAgent');
       await setGenesisThread(db, row.id, threadId);
       return { Success: true, Message: 'The planning conversation is saved with the project.' };
     }),
@@ -87,21 +80,20 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
       return { Success: true, Message: 'The next planning conversation starts afresh.' };
     }),
 
-    CreateNewProject: invoked(async (params, ctx) => {
+    CreateNewProject: invoked(async ([record], ctx) => {
       const caller = requireCaller(ctx);
-      const record = recordParam(params);
-      const typed = stringField(record, 'ProjectName').trim();
+      const typed = record.ProjectName.trim();
       if (typed.length > OWN_NAME_MAX_LENGTH)
         throw RpcError.badRequest(`ProjectName may be at most ${OWN_NAME_MAX_LENGTH} characters long`);
-      const workspaceId = stringField(record, 'WorkspaceId');
+      const workspaceId = record.WorkspaceId;
       await assertWorkspaceMember(db, workspaceId, caller.userId);
       const row = await projects.create({
         workspaceId,
         userFriendlyName: typed,
-        description: optionalStringField(record, 'ProjectDescription') ?? '',
+        description: record.ProjectDescription ?? '',
         createdByUserId: caller.userId,
-        flavor: optionalBooleanField(record, 'CreateDesktopElectronProject') ? 'Desktop' : 'Web',
-        useVersionFlow: optionalBooleanField(record, 'UseVersionFlow') ?? true,
+        flavor: record.CreateDesktopElectronProject ? 'Desktop' : 'Web',
+        useVersionFlow: record.UseVersionFlow ?? true,
       });
       return { Success: true, Project: toProjectSummary(row), Message: 'Project created.' };
     }),
@@ -139,9 +131,9 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
     // Secret values are accepted here and never answered back.
     StoreProjectSecret: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
-      const record = recordParam(params);
-      const name = checkSecretName(stringField(record, 'Name'));
-      const value = checkSecretValue(stringField(record, 'Value'));
+      const [record] = params;
+      const name = checkSecretName(record.Name);
+      const value = checkSecretValue(record.Value);
       const secretId = await secrets.store(row.id, name, value);
       return { Success: true, SecretId: secretId, Message: 'Secret stored.' };
     }),
@@ -156,10 +148,8 @@ export const createProjectManager = implement(ProjectManagerContract, (services:
     /** `Value` null removes the secret. */
     SetProjectSecretValueAsync: invoked(async (params, ctx) => {
       const row = await accessibleProject(params, ctx);
-      const record = recordParam(params);
-      const secretId = stringField(record, 'SecretId');
-      const value = optionalStringField(record, 'Value');
-      if (value === undefined) {
+      const [{ SecretId: secretId, Value: value }] = params;
+      if (value === undefined || value === null) {
         const removed = await secrets.remove(row.id, secretId);
         return { Success: true, Message: removed ? 'Secret removed.' : 'The secret was already removed.' };
       }

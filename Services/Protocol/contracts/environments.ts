@@ -2,7 +2,7 @@
 // as the page reads them. Absent fields count as none (a list as empty, a flag as false).
 
 import type { Static } from '@sinclair/typebox';
-import { record, text } from './schema.ts';
+import { anything, anyText, extend, flag, list, maybe, number, optional, record, text, textList } from './schema.ts';
 import type {
   BackEndSkipReason,
   OperationStepKind,
@@ -175,33 +175,10 @@ export interface ConfigMatrixEntry {
   GuidanceButtonText?: string | null;
 }
 
-export interface PreviewDeploymentRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-  TaskIds?: string[];
-  VersionId?: string | null;
-  ExpectedCommitSha?: string;
-}
-
 export interface PreviewDeploymentAnswer {
   Success: boolean;
   Message: string | null;
   ConfigMatrix: ConfigMatrixEntry[];
-}
-
-export interface SetEnvironmentConfigValuesRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-  ConfigValues: EnvironmentConfigValue[];
-  ConfigsToRemove?: string[];
-}
-
-export interface SetEnvironmentSecretValueRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-  ConfigKey: string;
-  Type: ConfigValueType;
-  SecretValue: string;
 }
 
 /** One step of an environment operation. */
@@ -263,6 +240,47 @@ export interface DeployEnvironmentRequest {
 export const EnvironmentRequest = record({ ProjectId: text(), EnvironmentName: text() });
 export type EnvironmentRequest = Static<typeof EnvironmentRequest>;
 
+export const PreviewDeploymentRequest = extend(EnvironmentRequest, {
+  TaskIds: maybe(textList()),
+  VersionId: maybe(anyText()),
+  ExpectedCommitSha: maybe(anyText()),
+});
+export type PreviewDeploymentRequest = Static<typeof PreviewDeploymentRequest>;
+
+/** A configuration value as a request sets it; left-out members are empty. */
+export const ConfigValueFields = record({
+  Name: text(),
+  /** Checked where it is stored: FrontEnd or BackEnd. */
+  Type: maybe(anyText()),
+  Value: maybe(anyText()),
+  IsSecret: maybe(flag()),
+  Description: maybe(anyText()),
+});
+
+export const SetEnvironmentConfigValuesRequest = extend(EnvironmentRequest, {
+  ConfigValues: maybe(list(ConfigValueFields)),
+  ConfigsToRemove: maybe(textList()),
+});
+export type SetEnvironmentConfigValuesRequest = Static<typeof SetEnvironmentConfigValuesRequest>;
+
+export const SetEnvironmentSecretValueRequest = extend(EnvironmentRequest, {
+  ConfigKey: text(),
+  Type: text(),
+  SecretValue: anyText(),
+});
+export type SetEnvironmentSecretValueRequest = Static<typeof SetEnvironmentSecretValueRequest>;
+
+/** An environment's resource as the local service reports it; left-out members are empty. */
+export const EnvironmentResourceFields = record({
+  Key: text(),
+  Label: maybe(anyText()),
+  Provider: maybe(anyText()),
+  Sku: maybe(anyText()),
+  AllowedSkus: maybe(textList()),
+  Editable: maybe(flag()),
+  PortalUrl: maybe(anyText()),
+});
+
 export interface ResizeEnvironmentRequest extends EnvironmentRequest {
   ResourceKey: string;
   Sku: string;
@@ -280,18 +298,21 @@ export interface DeletePreflightResult {
   Message: string | null;
 }
 
-export interface RecoverProvisioningRequest extends EnvironmentRequest {
-  ExpectedStartedAtUtc: string;
-  ConfirmPreviousOperationStopped?: boolean;
-}
+export const RecoverProvisioningRequest = extend(EnvironmentRequest, {
+  ExpectedStartedAtUtc: text(),
+  ConfirmPreviousOperationStopped: maybe(flag()),
+});
+export type RecoverProvisioningRequest = Static<typeof RecoverProvisioningRequest>;
 
 /** The local service's reservation of a new environment before its resources are made. */
-export interface BeginProvisioningRequest extends EnvironmentRequest {
-  Role?: EnvironmentRole | null;
-  Description?: string | null;
-  Provider: HostingProvider;
-  RequestId: string;
-}
+export const BeginProvisioningRequest = extend(EnvironmentRequest, {
+  Role: maybe(anyText()),
+  Description: maybe(anyText()),
+  /** A `HostingProvider`. */
+  Provider: text(),
+  RequestId: text(),
+});
+export type BeginProvisioningRequest = Static<typeof BeginProvisioningRequest>;
 
 export interface BeginProvisioningAnswer {
   Success: boolean;
@@ -302,24 +323,27 @@ export interface BeginProvisioningAnswer {
   Resumed: boolean;
 }
 
-export interface EndProvisioningRequest extends EnvironmentRequest {
-  ExpectedStartedAtUtc: string;
-  Success: boolean;
-  Message?: string | null;
-  Address?: string | null;
+export const EndProvisioningRequest = extend(EnvironmentRequest, {
+  ExpectedStartedAtUtc: text(),
+  /** Left out: the setup failed. */
+  Success: maybe(flag()),
+  Message: maybe(anyText()),
+  Address: maybe(anyText()),
   /** The id the outside hosting gave the app for proving its own domains (a TXT record's value). */
-  CustomDomainVerificationId?: string | null;
-  Resources?: EnvironmentResource[];
-  DatabaseRef?: string | null;
-  DatabaseName?: string | null;
-  DatabaseKeysUrl?: string | null;
-}
+  CustomDomainVerificationId: maybe(anyText()),
+  Resources: maybe(list(EnvironmentResourceFields)),
+  DatabaseRef: maybe(anyText()),
+  DatabaseName: maybe(anyText()),
+  DatabaseKeysUrl: maybe(anyText()),
+});
+export type EndProvisioningRequest = Static<typeof EndProvisioningRequest>;
 
-export interface StartDeploymentRequest extends EnvironmentRequest {
-  RequestId: string;
-  TaskId?: string | null;
-  VersionId?: string | null;
-}
+export const StartDeploymentRequest = extend(EnvironmentRequest, {
+  RequestId: text(),
+  TaskId: maybe(anyText()),
+  VersionId: maybe(anyText()),
+});
+export type StartDeploymentRequest = Static<typeof StartDeploymentRequest>;
 
 export interface StartDeploymentAnswer {
   Success: boolean;
@@ -332,9 +356,8 @@ export interface StartDeploymentAnswer {
 }
 
 /** One running deployment, named by its environment and `RequestId`. */
-export interface DeploymentRunRequest extends EnvironmentRequest {
-  RequestId: string;
-}
+export const DeploymentRunRequest = extend(EnvironmentRequest, { RequestId: text() });
+export type DeploymentRunRequest = Static<typeof DeploymentRunRequest>;
 
 /** The secret values a running deploy builds in, handed out once. */
 export interface DeploySecrets {
@@ -343,15 +366,17 @@ export interface DeploySecrets {
   Secrets: { Name: string; Type: ConfigValueType; Value: string }[];
 }
 
-export interface FinishDeploymentRequest extends EnvironmentRequest {
-  RequestId: string;
-  Success: boolean;
-  Message?: string | null;
-  CommitSha?: string | null;
-  Address?: string | null;
-  CustomDomainVerificationId?: string | null;
-  BackEndSkipped?: BackEndSkipReason | null;
-}
+export const FinishDeploymentRequest = extend(DeploymentRunRequest, {
+  /** Left out: the deployment failed. */
+  Success: maybe(flag()),
+  Message: maybe(anyText()),
+  CommitSha: maybe(anyText()),
+  Address: maybe(anyText()),
+  CustomDomainVerificationId: maybe(anyText()),
+  /** A `BackEndSkipReason`; empty is none. */
+  BackEndSkipped: maybe(anyText()),
+});
+export type FinishDeploymentRequest = Static<typeof FinishDeploymentRequest>;
 
 /** The configuration keys the project's code defines; secret values never. */
 export interface ProjectConfigKey {
@@ -375,12 +400,13 @@ export interface EnvironmentDeployConfig {
 }
 
 /** A read of an environment's runtime log: a window, and for a follow-up the cursor it goes on from. */
-export interface RuntimeLogsRequest extends EnvironmentRequest {
-  StartUtc: string;
-  EndUtc: string;
-  AfterCursor?: string | null;
-  MaxEntries: number;
-}
+export const RuntimeLogsRequest = extend(EnvironmentRequest, {
+  StartUtc: text(),
+  EndUtc: text(),
+  AfterCursor: maybe(anyText()),
+  MaxEntries: number(),
+});
+export type RuntimeLogsRequest = Static<typeof RuntimeLogsRequest>;
 
 export interface RuntimeLogEntry {
   /** The entry's unique position; text order is log order. */
@@ -391,10 +417,15 @@ export interface RuntimeLogEntry {
 }
 
 /** Lines an environment's hosting ships to the cloud, under the key its last publish brought. */
-export interface RuntimeLogIngestRequest extends EnvironmentRequest {
-  RuntimeLogKey: string;
-  Entries: { TimestampUtc: string; Level: LogLevel; Message: string }[];
-}
+export const RuntimeLogIngestRequest = extend(EnvironmentRequest, {
+  /** Checked by the handler: a missing key is refused as a wrong one. */
+  RuntimeLogKey: maybe(anyText()),
+  /** A line that cannot be read is dropped. */
+  Entries: maybe(
+    list(record({ TimestampUtc: optional(anything()), Level: optional(anything()), Message: optional(anything()) })),
+  ),
+});
+export type RuntimeLogIngestRequest = Static<typeof RuntimeLogIngestRequest>;
 
 export interface RuntimeLogsResult {
   Entries?: RuntimeLogEntry[];

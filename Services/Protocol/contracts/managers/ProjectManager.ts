@@ -1,41 +1,49 @@
+import type { Static } from '@sinclair/typebox';
 import { defineContract, invoke } from '../contract.ts';
-import type {
-  BeginProvisioningAnswer,
+import {
+  type BeginProvisioningAnswer,
   BeginProvisioningRequest,
-  EndProvisioningRequest,
   DeploymentRunRequest,
-  DeploySecrets,
-  EnvironmentDeployConfig,
+  type DeploySecrets,
+  EndProvisioningRequest,
+  type EnvironmentDeployConfig,
   EnvironmentRequest,
-  EnvironmentResource,
-  EnvironmentSummary,
+  EnvironmentResourceFields,
+  type EnvironmentSummary,
   FinishDeploymentRequest,
-  FullEnvironmentConfig,
-  PreviewDeploymentAnswer,
+  type FullEnvironmentConfig,
+  type PreviewDeploymentAnswer,
   PreviewDeploymentRequest,
-  ProjectConfigKey,
-  ProjectEnvironmentsView,
-  RollbackOption,
+  type ProjectEnvironmentsView,
   RecoverProvisioningRequest,
+  type RollbackOption,
   RuntimeLogIngestRequest,
   RuntimeLogsRequest,
-  RuntimeLogsResult,
+  type RuntimeLogsResult,
   SetEnvironmentConfigValuesRequest,
   SetEnvironmentSecretValueRequest,
-  StartDeploymentAnswer,
+  type StartDeploymentAnswer,
   StartDeploymentRequest,
-  VersionDeploymentTarget,
+  type VersionDeploymentTarget,
 } from '../environments.ts';
-import type { HostingProvider } from '../enums.ts';
-import type { ProjectOverview, ProjectRequest, ProjectSummary, ServiceAnswer, SystemContext } from '../records.ts';
+import {
+  type ProjectOverview,
+  ProjectRequest,
+  type ProjectSummary,
+  type ServiceAnswer,
+  type SystemContext,
+} from '../records.ts';
+import { answer, anyText, extend, flag, list, maybe, record, text } from '../schema.ts';
 
-export interface CreateNewProjectRequest {
-  ProjectName: string;
-  WorkspaceId: string;
-  ProjectDescription?: string;
-  CreateDesktopElectronProject?: boolean;
-  UseVersionFlow?: boolean;
-}
+export const CreateNewProjectRequest = record({
+  ProjectName: text(),
+  WorkspaceId: text(),
+  ProjectDescription: maybe(anyText()),
+  CreateDesktopElectronProject: maybe(flag()),
+  /** Left out: true. */
+  UseVersionFlow: maybe(flag()),
+});
+export type CreateNewProjectRequest = Static<typeof CreateNewProjectRequest>;
 
 export interface CreateNewProjectAnswer extends ServiceAnswer {
   Project: ProjectSummary;
@@ -47,17 +55,15 @@ export interface ProjectFull extends ProjectSummary {
   SystemContext: SystemContext;
 }
 
-export interface StoreProjectSecretRequest extends ProjectRequest {
-  Name: string;
-  Value: string;
-}
+export const StoreProjectSecretRequest = extend(ProjectRequest, { Name: text(), Value: text() });
+export type StoreProjectSecretRequest = Static<typeof StoreProjectSecretRequest>;
 
-/** `Value` left out removes the secret. */
-export interface SetProjectSecretValueRequest extends ProjectRequest {
-  SecretId: string;
+export const SetProjectSecretValueRequest = extend(ProjectRequest, {
+  SecretId: text(),
   /** Null or absent removes the secret. */
-  Value?: string | null;
-}
+  Value: maybe(anyText()),
+});
+export type SetProjectSecretValueRequest = Static<typeof SetProjectSecretValueRequest>;
 
 /** The project's secrets with their values, for the project's run on its user's machine. */
 export interface SecretsForLocalRun {
@@ -65,56 +71,100 @@ export interface SecretsForLocalRun {
   Secrets: { Name: string; Value: string }[];
 }
 
-export interface ProjectThreadRequest extends ProjectRequest {
-  ThreadId: string;
-}
+/** `ThreadId` must be a GUID; the handler says so when it is not. */
+export const ProjectThreadRequest = extend(ProjectRequest, { ThreadId: text() });
+export type ProjectThreadRequest = Static<typeof ProjectThreadRequest>;
+
+/** A configuration key as the local service reads it from the project's code. */
+const ProjectConfigKeyFields = record({
+  Name: text(),
+  Type: text(),
+  IsSecret: maybe(flag()),
+  Description: maybe(anyText()),
+  LocalValue: maybe(anyText()),
+});
 
 export const ProjectManagerContract = defineContract('Api', 'ProjectManager', {
-  GetVersionDeploymentTargetAsync: invoke<ProjectRequest & { VersionId: string }, VersionDeploymentTarget>(),
-  GetVersionRollbackOptionsAsync: invoke<ProjectRequest, { Options: RollbackOption[] }>(),
-  GetProjectOverviewByIdAsync: invoke<ProjectRequest, ProjectOverview>(),
-  SetInitialPlanningThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
-  SetTaskPlanningGenesisThreadAsync: invoke<ProjectThreadRequest, ServiceAnswer>(),
-  MarkInitialPlanningCompleteAsync: invoke<ProjectRequest, ServiceAnswer>(),
-  ClearActiveTaskPlanningThreadAsync: invoke<ProjectRequest, ServiceAnswer>(),
-  CreateNewProject: invoke<CreateNewProjectRequest, CreateNewProjectAnswer>(),
-  StartDeployEnvironmentAsync: invoke<StartDeploymentRequest, StartDeploymentAnswer>(),
+  GetVersionDeploymentTargetAsync: invoke({
+    request: extend(ProjectRequest, { VersionId: text() }),
+    answer: answer<VersionDeploymentTarget>(),
+  }),
+  GetVersionRollbackOptionsAsync: invoke({ request: ProjectRequest, answer: answer<{ Options: RollbackOption[] }>() }),
+  GetProjectOverviewByIdAsync: invoke({ request: ProjectRequest, answer: answer<ProjectOverview>() }),
+  SetInitialPlanningThreadAsync: invoke({ request: ProjectThreadRequest, answer: answer<ServiceAnswer>() }),
+  SetTaskPlanningGenesisThreadAsync: invoke({ request: ProjectThreadRequest, answer: answer<ServiceAnswer>() }),
+  MarkInitialPlanningCompleteAsync: invoke({ request: ProjectRequest, answer: answer<ServiceAnswer>() }),
+  ClearActiveTaskPlanningThreadAsync: invoke({ request: ProjectRequest, answer: answer<ServiceAnswer>() }),
+  CreateNewProject: invoke({ request: CreateNewProjectRequest, answer: answer<CreateNewProjectAnswer>() }),
+  StartDeployEnvironmentAsync: invoke({ request: StartDeploymentRequest, answer: answer<StartDeploymentAnswer>() }),
   // A successful publish to KelvaroCloud answers the new key its hosting ships runtime log lines under.
-  FinishDeployEnvironmentAsync: invoke<FinishDeploymentRequest, ServiceAnswer & { RuntimeLogKey?: string | null }>(),
-  RenewDeploymentLeaseAsync: invoke<DeploymentRunRequest, ServiceAnswer>(),
+  FinishDeployEnvironmentAsync: invoke({
+    request: FinishDeploymentRequest,
+    answer: answer<ServiceAnswer & { RuntimeLogKey?: string | null }>(),
+  }),
+  RenewDeploymentLeaseAsync: invoke({ request: DeploymentRunRequest, answer: answer<ServiceAnswer>() }),
   // Its answer carries secret values: only to the running deploy of the request, once.
-  GetDeploymentSecretsAsync: invoke<DeploymentRunRequest, DeploySecrets>(),
-  GetDeploymentStatusAsync: invoke<
-    EnvironmentRequest & { RequestId: string },
-    { Success: boolean; Status: string | null; Message: string | null }
-  >(),
+  GetDeploymentSecretsAsync: invoke({ request: DeploymentRunRequest, answer: answer<DeploySecrets>() }),
+  GetDeploymentStatusAsync: invoke({
+    request: DeploymentRunRequest,
+    answer: answer<{ Success: boolean; Status: string | null; Message: string | null }>(),
+  }),
   GetProjectProvisioningInfoAsync: invoke(),
-  GetSecretsForLocalRunAsync: invoke<ProjectRequest, SecretsForLocalRun>(),
-  GetProjectFull: invoke<ProjectRequest, ProjectFull>(),
-  BeginVersionEnvironmentProvisioningAsync: invoke<BeginProvisioningRequest, BeginProvisioningAnswer>(),
-  EndVersionEnvironmentProvisioningAsync: invoke<EndProvisioningRequest, ServiceAnswer>(),
-  RecoverVersionEnvironmentProvisioningAsync: invoke<RecoverProvisioningRequest, ServiceAnswer>(),
+  GetSecretsForLocalRunAsync: invoke({ request: ProjectRequest, answer: answer<SecretsForLocalRun>() }),
+  GetProjectFull: invoke({ request: ProjectRequest, answer: answer<ProjectFull>() }),
+  BeginVersionEnvironmentProvisioningAsync: invoke({
+    request: BeginProvisioningRequest,
+    answer: answer<BeginProvisioningAnswer>(),
+  }),
+  EndVersionEnvironmentProvisioningAsync: invoke({ request: EndProvisioningRequest, answer: answer<ServiceAnswer>() }),
+  RecoverVersionEnvironmentProvisioningAsync: invoke({
+    request: RecoverProvisioningRequest,
+    answer: answer<ServiceAnswer>(),
+  }),
   UpdateProjectInfo: invoke(),
-  BeginEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
-  FinalizeVersionEnvironmentDeletionAsync: invoke<EnvironmentRequest, ServiceAnswer>(),
-  GetEnvironmentAsync: invoke<EnvironmentRequest, EnvironmentSummary>(),
-  GetKelvaroCloudRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
+  BeginEnvironmentDeletionAsync: invoke({ request: EnvironmentRequest, answer: answer<ServiceAnswer>() }),
+  FinalizeVersionEnvironmentDeletionAsync: invoke({ request: EnvironmentRequest, answer: answer<ServiceAnswer>() }),
+  GetEnvironmentAsync: invoke({ request: EnvironmentRequest, answer: answer<EnvironmentSummary>() }),
+  GetKelvaroCloudRuntimeLogsAsync: invoke({ request: RuntimeLogsRequest, answer: answer<RuntimeLogsResult>() }),
   // Called by an environment's hosting, not a user: the key in the request is its credential.
-  IngestRuntimeLogsAsync: invoke<RuntimeLogIngestRequest, ServiceAnswer & { Accepted: number }>({ logSkip: true }),
-  GetEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
-  GetEnvironmentDeployConfigAsync: invoke<EnvironmentRequest, EnvironmentDeployConfig>(),
-  SetEnvironmentResourcesAsync: invoke<EnvironmentRequest & { Resources: EnvironmentResource[] }, ServiceAnswer>(),
+  IngestRuntimeLogsAsync: invoke({
+    request: RuntimeLogIngestRequest,
+    answer: answer<ServiceAnswer & { Accepted: number }>(),
+    logSkip: true,
+  }),
+  GetEnvironmentConfigAsync: invoke({ request: EnvironmentRequest, answer: answer<FullEnvironmentConfig>() }),
+  GetEnvironmentDeployConfigAsync: invoke({ request: EnvironmentRequest, answer: answer<EnvironmentDeployConfig>() }),
+  SetEnvironmentResourcesAsync: invoke({
+    request: extend(EnvironmentRequest, { Resources: maybe(list(EnvironmentResourceFields)) }),
+    answer: answer<ServiceAnswer>(),
+  }),
   /** The configuration keys the project's code defines (never a secret's value). */
-  UpdateProjectConfigValues: invoke<ProjectRequest & { Configs: ProjectConfigKey[] }, ServiceAnswer>(),
-  PreviewDeployment: invoke<PreviewDeploymentRequest, PreviewDeploymentAnswer>(),
-  SetEnvironmentConfigValuesAsync: invoke<SetEnvironmentConfigValuesRequest, ServiceAnswer>(),
-  StoreProjectSecret: invoke<StoreProjectSecretRequest, ServiceAnswer & { SecretId: string }>(),
-  SetProjectSecretValueAsync: invoke<SetProjectSecretValueRequest, ServiceAnswer>(),
+  UpdateProjectConfigValues: invoke({
+    request: extend(ProjectRequest, { Configs: maybe(list(ProjectConfigKeyFields)) }),
+    answer: answer<ServiceAnswer>(),
+  }),
+  PreviewDeployment: invoke({ request: PreviewDeploymentRequest, answer: answer<PreviewDeploymentAnswer>() }),
+  SetEnvironmentConfigValuesAsync: invoke({
+    request: SetEnvironmentConfigValuesRequest,
+    answer: answer<ServiceAnswer>(),
+  }),
+  StoreProjectSecret: invoke({
+    request: StoreProjectSecretRequest,
+    answer: answer<ServiceAnswer & { SecretId: string }>(),
+  }),
+  SetProjectSecretValueAsync: invoke({ request: SetProjectSecretValueRequest, answer: answer<ServiceAnswer>() }),
   // Its requests carry a secret value.
-  SetEnvironmentSecretValueAsync: invoke<SetEnvironmentSecretValueRequest, ServiceAnswer>({ logSkip: true }),
+  SetEnvironmentSecretValueAsync: invoke({
+    request: SetEnvironmentSecretValueRequest,
+    answer: answer<ServiceAnswer>(),
+    logSkip: true,
+  }),
   CreateRemoteRepoAsync: invoke(),
   DeleteRemoteRepoAsync: invoke(),
-  GetProjectEnvironmentsViewAsync: invoke<ProjectRequest, ProjectEnvironmentsView>(),
-  SetProjectDeploymentProviderAsync: invoke<ProjectRequest & { DeploymentProvider: HostingProvider }, ServiceAnswer>(),
-  DeleteProject: invoke<ProjectRequest, ServiceAnswer>(),
+  GetProjectEnvironmentsViewAsync: invoke({ request: ProjectRequest, answer: answer<ProjectEnvironmentsView>() }),
+  SetProjectDeploymentProviderAsync: invoke({
+    request: extend(ProjectRequest, { DeploymentProvider: text() }),
+    answer: answer<ServiceAnswer>(),
+  }),
+  DeleteProject: invoke({ request: ProjectRequest, answer: answer<ServiceAnswer>() }),
 });
