@@ -1,20 +1,19 @@
 import { defineContract, invoke, stream } from '../contract.ts';
-import type {
+import {
   CompleteDevelopmentEnvironmentSetupRequest,
   CreateEnvironmentRequest,
-  DeletePreflightResult,
+  type DeletePreflightResult,
   DeployEnvironmentRequest,
-  EnvironmentOperationProgress,
+  type EnvironmentOperationProgress,
   EnvironmentRequest,
-  FullEnvironmentConfig,
+  type FullEnvironmentConfig,
   ResizeEnvironmentRequest,
-  RuntimeLogsRequest,
-  RuntimeLogsResult,
+  type RuntimeLogsResult,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
 import type { Static } from '@sinclair/typebox';
 import { type ProjectOverview, ProjectRequest, type ProjectSummary } from '../records.ts';
-import { answer, anyText, flag, optional, record, text } from '../schema.ts';
+import { answer, anyText, extend, flag, maybe, number, optional, record, text } from '../schema.ts';
 
 export const CreateLocalProjectRequest = record({
   ProjectName: text(),
@@ -59,9 +58,22 @@ export interface ProjectDeleteResult {
   GiteaRepoError?: string | null;
 }
 
+/** A `RuntimeLogsRequest`, which the cloud's ProjectManager takes too. */
+const HostedLogsRequest = extend(EnvironmentRequest, {
+  StartUtc: text(),
+  EndUtc: text(),
+  AfterCursor: maybe(anyText()),
+  MaxEntries: number(),
+});
+
+type Done = { Success: boolean; Message: string | null };
+
 export const LocalProjectManagerContract = defineContract('Local', 'LocalProjectManager', {
-  AddMissingSupabaseKeysAsync: invoke<DeployEnvironmentRequest, { Success: boolean; Message: string | null }>(),
-  DeployEnvironmentAsync: stream<DeployEnvironmentRequest, EnvironmentOperationProgress>(),
+  AddMissingSupabaseKeysAsync: invoke({ request: EnvironmentRequest, answer: answer<Done>() }),
+  DeployEnvironmentAsync: stream({
+    request: DeployEnvironmentRequest,
+    answer: answer<EnvironmentOperationProgress>(),
+  }),
   ConfigureSupabaseAuthForEnvironmentCustomDomainAsync: invoke(),
   GetEnvironmentDeployOutputAsync: invoke(),
   InitializeVersionAsync: invoke(),
@@ -69,18 +81,26 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   GetProjectOverviewByIdAsync: invoke({ request: ProjectRequest, answer: answer<ProjectOverview>() }),
   PrepareLatestMainForLocalRun: invoke({ request: ProjectRequest, answer: answer<PrepareLatestMainResult>() }),
   CreateLocalProject: invoke({ request: CreateLocalProjectRequest, answer: answer<CreateLocalProjectResult>() }),
-  GetFullEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
-  UpdateEnvironmentResourceSkuAsync: invoke<ResizeEnvironmentRequest, EnvironmentOperationProgress>(),
+  GetFullEnvironmentConfigAsync: invoke({ request: EnvironmentRequest, answer: answer<FullEnvironmentConfig>() }),
+  UpdateEnvironmentResourceSkuAsync: invoke({
+    request: ResizeEnvironmentRequest,
+    answer: answer<EnvironmentOperationProgress>(),
+  }),
   // Its request may carry the environment's secret database key.
-  CompleteDevelopmentEnvironmentSetupAsync: invoke<
-    CompleteDevelopmentEnvironmentSetupRequest,
-    { Success: boolean; Message: string | null }
-  >({ logSkip: true }),
+  CompleteDevelopmentEnvironmentSetupAsync: invoke({
+    request: CompleteDevelopmentEnvironmentSetupRequest,
+    answer: answer<Done>(),
+    logSkip: true,
+  }),
   // Its request carries the new database's password.
-  CreateEnvironmentAsync: stream<CreateEnvironmentRequest, EnvironmentOperationProgress>({ logSkip: true }),
-  DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),
-  PreflightDeleteEnvironmentAsync: invoke<EnvironmentRequest, DeletePreflightResult>(),
+  CreateEnvironmentAsync: stream({
+    request: CreateEnvironmentRequest,
+    answer: answer<EnvironmentOperationProgress>(),
+    logSkip: true,
+  }),
+  DeleteEnvironmentAsync: stream({ request: EnvironmentRequest, answer: answer<EnvironmentOperationProgress>() }),
+  PreflightDeleteEnvironmentAsync: invoke({ request: EnvironmentRequest, answer: answer<DeletePreflightResult>() }),
   DeleteProjectAsync: invoke({ request: ProjectRequest, answer: answer<ProjectDeleteResult>() }),
   // An outside provider's own log (an Azure web app's) is read here, under the user's hosting sign-in.
-  GetHostedRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
+  GetHostedRuntimeLogsAsync: invoke({ request: HostedLogsRequest, answer: answer<RuntimeLogsResult>() }),
 });
