@@ -2,7 +2,7 @@
 // user's own machine, so a name that cannot be written safely is answered, not thrown.
 
 import fs from 'node:fs/promises';
-import { type ParamRecord, recordListField, RpcError } from '../../Protocol/index.ts';
+import { RpcError } from '../../Protocol/index.ts';
 import type { UploadAttachmentsRequest } from '../../Protocol/contracts/managers/CodingManager.ts';
 import { kindOf } from '../coding/fileOperations.ts';
 import { done, type OperationResult, type ProjectContext, refused, resolvePath } from '../coding/projectContext.ts';
@@ -21,17 +21,16 @@ interface PreparedFile {
 }
 
 /** A plain name: one path segment, so the name alone can never pick another folder. */
-function plainName(value: unknown, index: number): string | OperationResult {
-  if (typeof value !== 'string' || value.trim() === '')
-    return refused(`File ${index + 1} has no name; rename it and try again.`);
+function plainName(value: string, index: number): string | OperationResult {
+  if (value.trim() === '') return refused(`File ${index + 1} has no name; rename it and try again.`);
   const name = value.trim();
   if (/[/\\]/.test(name) || name === '.' || name === '..')
     return refused(`"${name}" is not a plain file name; rename the file and try again.`);
   return name;
 }
 
-function decode(value: unknown, name: string): Buffer | OperationResult {
-  if (typeof value !== 'string' || value.length % 4 !== 0 || !BASE64.test(value)) {
+function decode(value: string, name: string): Buffer | OperationResult {
+  if (value.length % 4 !== 0 || !BASE64.test(value)) {
     return refused(`The content of "${name}" did not arrive intact; try the upload again.`);
   }
   return Buffer.from(value, 'base64');
@@ -39,10 +38,10 @@ function decode(value: unknown, name: string): Buffer | OperationResult {
 
 async function prepare(
   project: ProjectContext,
-  record: ParamRecord<UploadAttachmentsRequest>,
+  request: UploadAttachmentsRequest,
 ): Promise<{ dir: string; files: PreparedFile[] } | OperationResult> {
-  const dir = await resolvePath(project, record.TargetDirectory, 'TargetDirectory', { allowRoot: true });
-  const entries = recordListField(record, 'Files');
+  const dir = await resolvePath(project, request.TargetDirectory, 'TargetDirectory', { allowRoot: true });
+  const entries = request.Files;
   if (entries.length === 0) return refused('Choose at least one file to upload.');
   if (entries.length > MAX_UPLOAD_FILES)
     return refused(`At most ${MAX_UPLOAD_FILES} files can be uploaded at once; upload them in smaller groups.`);
@@ -74,11 +73,11 @@ async function prepare(
 /** Checks every file before writing any; an existing file of the same name is replaced. */
 export async function uploadAttachments(
   project: ProjectContext,
-  record: ParamRecord<UploadAttachmentsRequest>,
+  request: UploadAttachmentsRequest,
 ): Promise<OperationResult> {
   let prepared: Awaited<ReturnType<typeof prepare>>;
   try {
-    prepared = await prepare(project, record);
+    prepared = await prepare(project, request);
   } catch (error) {
     // A refused path is the user's file name or folder: show why instead of failing the call.
     if (error instanceof RpcError && error.status === 400) return refused(error.message);

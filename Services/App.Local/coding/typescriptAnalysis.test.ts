@@ -179,7 +179,7 @@ describe('SemanticClassReadOperation', () => {
     });
   });
 
-  it('refuses class names that are not a list of texts', async () => {
+  it('refuses class names that are not a list', async () => {
     const answer = await servers.raw(
       'local',
       'CodingManager',
@@ -187,7 +187,7 @@ describe('SemanticClassReadOperation', () => {
       { ProjectName: projectName, ClassNames: 'Cart' },
       user.authorization,
     );
-    expect(answer).toEqual({ status: 400, body: 'ERROR: ClassNames must be a list of texts' });
+    expect(answer).toEqual({ status: 400, body: 'ERROR: ClassNames must be a list' });
   });
 });
 

@@ -2,16 +2,10 @@
 // anything is written: keys are letters, digits and underscores, so a key can never
 // choose a file, a line or a JSON path.
 
-import {
-  optionalBooleanField,
-  optionalStringField,
-  type FieldName,
-  type ParamRecord,
-  RpcError,
-  stringField,
-} from '../../Protocol/index.ts';
+import { RpcError } from '../../Protocol/index.ts';
 import type {
   ConfigChangeOperation,
+  ConfigChangeRequest,
   ConfigValueType,
   ProjectConfigValue,
   UpdateConfigRequest,
@@ -40,29 +34,24 @@ export function checkConfigName(value: string, type: ConfigValueType): string {
   return name;
 }
 
-function oneOf<Req, const T extends string>(
-  record: ParamRecord<Req>,
-  field: FieldName<Req, string>,
-  allowed: readonly T[],
-): T {
-  const value = stringField(record, field);
+function choice<const T extends string>(value: string, member: string, allowed: readonly T[]): T {
   const known = allowed.find((item) => item === value);
-  if (known === undefined) throw RpcError.badRequest(`${field} must be one of ${allowed.join(', ')}`);
+  if (known === undefined) throw RpcError.badRequest(`${member} must be one of ${allowed.join(', ')}`);
   return known;
 }
 
-export function parseUpdateConfigRequest(record: ParamRecord<UpdateConfigRequest>): UpdateConfigRequest {
-  const Type = oneOf(record, 'Type', ['FrontEnd', 'BackEnd']);
-  const Value = optionalStringField(record, 'Value') ?? null;
+export function parseUpdateConfigRequest(request: ConfigChangeRequest): UpdateConfigRequest {
+  const Type = choice(request.Type, 'Type', ['FrontEnd', 'BackEnd']);
+  const Value = request.Value ?? null;
   if (Value !== null && Value.length > MAX_VALUE_LENGTH)
     throw RpcError.badRequest(`Value may be at most ${MAX_VALUE_LENGTH} characters long`);
   return {
-    Name: checkConfigName(stringField(record, 'Name'), Type),
+    Name: checkConfigName(request.Name, Type),
     Value,
     Type,
-    IsSecret: optionalBooleanField(record, 'IsSecret') ?? false,
-    Description: optionalStringField(record, 'Description')?.trim() || null,
-    TaskId: optionalStringField(record, 'TaskId') ?? null,
-    Operation: oneOf(record, 'Operation', ['Add', 'Update', 'Delete']),
+    IsSecret: request.IsSecret ?? false,
+    Description: request.Description?.trim() || null,
+    TaskId: request.TaskId ?? null,
+    Operation: choice(request.Operation, 'Operation', ['Add', 'Update', 'Delete']),
   };
 }

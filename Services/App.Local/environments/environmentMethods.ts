@@ -2,24 +2,17 @@
 // on this machine; the cloud service then checks the same caller's token.
 
 import {
+  type CheckedParameters,
   invoked,
   type ManagerImplementation,
-  recordListField,
-  optionalStringField,
-  type ParamRecord,
-  recordParam,
   requireCaller,
   type RpcContext,
-  type RpcParameters,
   streamed,
-  stringField,
 } from '../../Protocol/index.ts';
-import type { EnvironmentConfigValue } from '../../Protocol/contracts/environments.ts';
-import type { EnvironmentRole } from '../../Protocol/contracts/enums.ts';
+import type { CreateEnvironmentRequest, EnvironmentRequest } from '../../Protocol/contracts/environments.ts';
 import type { LocalProjectManagerContract } from '../../Protocol/contracts/managers/LocalProjectManager.ts';
 import type { LocalServices } from '../services.ts';
 
-type EnvironmentRequest = { ProjectId: string; EnvironmentName: string };
 import { completeDevelopmentSetup } from './developmentSetup.ts';
 import { readHostedLogs } from './hostedLogs.ts';
 import {
@@ -38,34 +31,29 @@ function authorizationOf(ctx: RpcContext): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function configValues(record: ParamRecord<{ ConfigValues?: EnvironmentConfigValue[] }>): EnvironmentConfigValue[] {
-  return recordListField(record, 'ConfigValues', { optional: true }).map((value) => {
-    return {
-      Name: stringField(value, 'Name'),
-      Type: stringField(value, 'Type'),
-      Value: optionalStringField(value, 'Value') ?? '',
-      IsSecret: value.IsSecret === true,
-      SecretId: null,
-      Description: optionalStringField(value, 'Description') ?? null,
-    };
-  });
+/** The settings a create starts with; a secret's id is the cloud's to give. */
+function configValues(request: CreateEnvironmentRequest) {
+  return (request.ConfigValues ?? []).map((value) => ({
+    Name: value.Name,
+    Type: value.Type,
+    Value: value.Value ?? '',
+    IsSecret: value.IsSecret === true,
+    SecretId: null,
+    Description: value.Description ?? null,
+  }));
 }
 
 export function environmentMethods(services: LocalServices) {
   async function context<Req extends EnvironmentRequest>(
-    params: RpcParameters<Req>,
+    [record]: CheckedParameters<Req>,
     ctx: RpcContext,
-  ): Promise<{ record: ParamRecord<Req>; op: OperationContext; name: string }> {
+  ): Promise<{ record: Req; op: OperationContext; name: string }> {
     const caller = requireCaller(ctx);
-    const record = recordParam(params);
-    const fields: ParamRecord<EnvironmentRequest> = record;
-    const folder = await services.projects.registry.forCaller(caller, {
-      projectId: stringField(fields, 'ProjectId').trim(),
-    });
+    const folder = await services.projects.registry.forCaller(caller, { projectId: record.ProjectId.trim() });
     return {
       record,
       op: { caller, authorization: authorizationOf(ctx), folder, services },
-      name: stringField(fields, 'EnvironmentName').trim(),
+      name: record.EnvironmentName.trim(),
     };
   }
 
@@ -77,13 +65,13 @@ export function environmentMethods(services: LocalServices) {
         {
           ProjectId: op.folder.record.ProjectId,
           EnvironmentName: name,
-          DatabasePassword: optionalStringField(record, 'DatabasePassword') ?? undefined,
-          Role: (optionalStringField(record, 'Role') as EnvironmentRole | undefined) ?? null,
-          Description: optionalStringField(record, 'Description') ?? null,
+          DatabasePassword: record.DatabasePassword ?? undefined,
+          Role: record.Role ?? null,
+          Description: record.Description ?? null,
           ConfigValues: configValues(record),
-          CopySettingsFromEnvironmentName: optionalStringField(record, 'CopySettingsFromEnvironmentName') ?? null,
-          KelvaroCloudTier: optionalStringField(record, 'KelvaroCloudTier') ?? null,
-          RequestId: optionalStringField(record, 'RequestId'),
+          CopySettingsFromEnvironmentName: record.CopySettingsFromEnvironmentName ?? null,
+          KelvaroCloudTier: record.KelvaroCloudTier ?? null,
+          RequestId: record.RequestId ?? undefined,
         },
         ctx.signal,
       );
@@ -96,10 +84,10 @@ export function environmentMethods(services: LocalServices) {
         {
           ProjectId: op.folder.record.ProjectId,
           EnvironmentName: name,
-          TaskId: optionalStringField(record, 'TaskId') ?? '',
-          VersionId: optionalStringField(record, 'VersionId') || null,
-          ExpectedCommitSha: optionalStringField(record, 'ExpectedCommitSha') ?? '',
-          RequestId: stringField(record, 'RequestId'),
+          TaskId: record.TaskId,
+          VersionId: record.VersionId || null,
+          ExpectedCommitSha: record.ExpectedCommitSha ?? '',
+          RequestId: record.RequestId,
         },
         ctx.signal,
       );
@@ -120,8 +108,8 @@ export function environmentMethods(services: LocalServices) {
       return resizeResource(op, {
         ProjectId: op.folder.record.ProjectId,
         EnvironmentName: name,
-        ResourceKey: stringField(record, 'ResourceKey'),
-        Sku: stringField(record, 'Sku'),
+        ResourceKey: record.ResourceKey,
+        Sku: record.Sku,
       });
     }),
 
@@ -133,17 +121,17 @@ export function environmentMethods(services: LocalServices) {
 
     CompleteDevelopmentEnvironmentSetupAsync: invoked(async (params, ctx) => {
       const { record, op, name } = await context(params, ctx);
-      return completeDevelopmentSetup(op, name, optionalStringField(record, 'SupabaseSecretKey') ?? '');
+      return completeDevelopmentSetup(op, name, record.SupabaseSecretKey ?? '');
     }),
 
     GetHostedRuntimeLogsAsync: invoked(async (params, ctx) => {
       const { record, op, name } = await context(params, ctx);
       return readHostedLogs(op, {
         EnvironmentName: name,
-        StartUtc: stringField(record, 'StartUtc'),
-        EndUtc: stringField(record, 'EndUtc'),
-        AfterCursor: optionalStringField(record, 'AfterCursor') ?? null,
-        MaxEntries: Number(record.MaxEntries),
+        StartUtc: record.StartUtc,
+        EndUtc: record.EndUtc,
+        AfterCursor: record.AfterCursor ?? null,
+        MaxEntries: record.MaxEntries,
       });
     }),
 

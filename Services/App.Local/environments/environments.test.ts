@@ -569,6 +569,46 @@ describe('the runtime logs of the published Test environment', () => {
   });
 });
 
+describe('a malformed environment request', () => {
+  const named = () => ({ ProjectId: project.Id, EnvironmentName: 'Test' });
+
+  it.each([
+    [
+      'no environment named',
+      'PreflightDeleteEnvironmentAsync',
+      { EnvironmentName: ' ' },
+      'EnvironmentName must not be empty',
+    ],
+    ['a resize without its size', 'UpdateEnvironmentResourceSkuAsync', { ResourceKey: 'web' }, 'Sku must be a string'],
+    [
+      'a log read without its count',
+      'GetHostedRuntimeLogsAsync',
+      { StartUtc: 'a', EndUtc: 'b' },
+      'MaxEntries must be a number',
+    ],
+  ])('is refused (%s) before the project is looked up', async (_label, method, params, message) => {
+    expect(await localRaw(method, { ...named(), ...params })).toEqual({ status: 400, body: `ERROR: ${message}` });
+  });
+
+  it.each([
+    ['a deploy without its request id', 'DeployEnvironmentAsync', { TaskId: '' }, 'RequestId must be a string'],
+    [
+      'a create of an unknown role',
+      'CreateEnvironmentAsync',
+      { Role: 'Staging' },
+      'Role must be one of Development, Production',
+    ],
+    [
+      'a setting without its type',
+      'CreateEnvironmentAsync',
+      { ConfigValues: [{ Name: 'A' }] },
+      'ConfigValues[0].Type must be a string',
+    ],
+  ])('is refused (%s) before its first record', async (_label, method, params, message) => {
+    expect(await stream(method, { ...named(), ...params })).toMatchObject({ status: 400, error: `ERROR: ${message}` });
+  });
+});
+
 describe('the database service', () => {
   /** A new token made on the tokens page of the parties of the local service running now, saved. */
   async function newToken() {

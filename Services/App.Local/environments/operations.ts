@@ -9,6 +9,7 @@ import type {
   CreateEnvironmentRequest,
   DeletePreflightResult,
   DeployEnvironmentRequest,
+  EnvironmentConfigValue,
   EnvironmentOperationProgress,
   FullEnvironmentConfig,
   ResizeEnvironmentRequest,
@@ -327,7 +328,9 @@ async function storeDatabaseKeys(
  * request names a source, with the request's own values over them. Secrets never move.
  */
 async function copiedSettings(ctx: OperationContext, request: CreateEnvironmentRequest) {
-  const own = (request.ConfigValues ?? []).filter((value) => !value.IsSecret && isCopyableConfigName(value.Name));
+  const own = (request.ConfigValues ?? [])
+    .filter((value) => !value.IsSecret && isCopyableConfigName(value.Name))
+    .map((value): EnvironmentConfigValue => ({ ...value, IsSecret: false }));
   const sourceName = request.CopySettingsFromEnvironmentName?.trim();
   if (!sourceName || sourceName.toLowerCase() === request.EnvironmentName.trim().toLowerCase()) return own;
   const source = await cloudOf(ctx)('GetEnvironmentConfigAsync', {
@@ -454,7 +457,11 @@ export function createEnvironment(ctx: OperationContext, request: CreateEnvironm
         progress.done();
         checkCancelled(self);
         progress.begin('StoreSettings');
-        await storeDatabaseKeys(ctx, name, { password: request.DatabasePassword, onlyMissing: true, database });
+        await storeDatabaseKeys(ctx, name, {
+          password: request.DatabasePassword ?? undefined,
+          onlyMissing: true,
+          database,
+        });
         const copied = await copiedSettings(ctx, request);
         if (copied.length > 0) {
           await call('SetEnvironmentConfigValuesAsync', {

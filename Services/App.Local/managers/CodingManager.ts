@@ -3,25 +3,19 @@
 // and resolves every path field inside that project's folder.
 
 import {
+  type CheckedParameters,
   implement,
   invoked,
-  type FieldName,
-  fieldValue,
-  optionalBooleanField,
-  optionalNumberField,
-  optionalStringField,
-  type ParamRecord,
-  recordListField,
-  recordParam,
   requireCaller,
   RpcError,
   type RpcContext,
-  type RpcParameters,
-  stringField,
 } from '../../Protocol/index.ts';
-import type { ContractRequest, MethodName } from '../../Protocol/contracts/contract.ts';
-import { isRecord } from '../../Protocol/contracts/values.ts';
-import { CodingManagerContract, type ProjectRef } from '../../Protocol/contracts/managers/CodingManager.ts';
+import type { ContractRequest } from '../../Protocol/contracts/contract.ts';
+import {
+  CodingManagerContract,
+  type ProjectRef,
+  type ReadFileRequest as ReadRequest,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
 import { uploadAttachments } from '../attachments/uploadAttachments.ts';
 import { applyBatchedRepoFs, type BatchedRepoFsOperation, previewBatchedRepoFs } from '../coding/batchedRepoFs.ts';
 import { commitAndPush, committedReadMe } from '../coding/commit.ts';
@@ -51,7 +45,7 @@ import { updateProjectFile } from '../coding/updateFile.ts';
 import { parseUpdateConfigRequest } from '../config/configRecords.ts';
 import { cloudSecretVault, listConfigs, updateConfig } from '../config/projectConfig.ts';
 import { runCommand } from '../packages/commands.ts';
-import { type InstallRequest, installPackages } from '../packages/installPackages.ts';
+import { installPackages } from '../packages/installPackages.ts';
 import { registrySettings, searchNpm, searchNuget } from '../packages/registrySearch.ts';
 import { runShadcn } from '../packages/shadcn.ts';
 import type { LocalServices } from '../services.ts';
@@ -67,62 +61,34 @@ let codeAnalysis: Promise<typeof import('../coding/codeAnalysis.ts')> | undefine
 const analysis = () => (codeAnalysis ??= import('../coding/codeAnalysis.ts'));
 
 const FIND_MAX_RESULTS = 200;
-const MAX_BATCH = 50;
 
-type CodingRequest<N extends MethodName<typeof CodingManagerContract>> = ContractRequest<
-  typeof CodingManagerContract,
-  N
->;
-
-function readRequest(record: ParamRecord<CodingRequest<'ReadFile'>>): ReadFileRequest {
+function readRequest(request: ReadRequest): ReadFileRequest {
   return {
-    RelativeFilePath: record.RelativeFilePath,
-    StartLine: optionalNumberField(record, 'StartLine') ?? null,
-    EndLine: optionalNumberField(record, 'EndLine') ?? null,
-    IncludeLineNumber: optionalBooleanField(record, 'IncludeLineNumber') ?? false,
+    RelativeFilePath: request.RelativeFilePath,
+    StartLine: request.StartLine ?? null,
+    EndLine: request.EndLine ?? null,
+    IncludeLineNumber: request.IncludeLineNumber ?? false,
   };
 }
 
-function textList<Req>(record: ParamRecord<Req>, name: FieldName<Req, readonly string[]>): string[] {
-  const value = fieldValue(record, name);
-  if (!Array.isArray(value)) throw RpcError.badRequest(`${name} must be a list of texts`);
-  if (value.length > MAX_BATCH) throw RpcError.badRequest(`${name} may hold at most ${MAX_BATCH} entries`);
-  return value.map((item: unknown) => {
-    if (typeof item !== 'string') throw RpcError.badRequest(`${name} must be a list of texts`);
-    return item;
-  });
-}
-
-function batchedOperations(record: ParamRecord<CodingRequest<'PreviewBatchedRepoFs'>>): BatchedRepoFsOperation[] {
-  return recordListField(record, 'Operations', { max: MAX_BATCH }).map((entry, index) => {
-    const args = entry.Args ?? {};
-    if (!isRecord(args)) throw RpcError.badRequest(`Operations[${index}].Args must be a record`);
-    return { Operation: optionalStringField(entry, 'Operation') ?? '', Args: args };
-  });
-}
-
-function packageList(record: ParamRecord<CodingRequest<'InstallPackages'>>): InstallRequest['Packages'] {
-  return recordListField(record, 'Packages', { max: MAX_BATCH }).map((entry) => ({
-    PackageIdentifier: stringField(entry, 'PackageIdentifier', { allowEmpty: true }),
-    Version: stringField(entry, 'Version', { allowEmpty: true }),
-    Purpose: optionalStringField(entry, 'Purpose') ?? '',
+function batchedOperations(request: ContractRequest<typeof CodingManagerContract, 'PreviewBatchedRepoFs'>) {
+  return request.Operations.map((entry): BatchedRepoFsOperation => ({
+    Operation: entry.Operation ?? '',
+    Args: entry.Args ?? {},
   }));
-}
-
-function optionalTextList<Req>(record: ParamRecord<Req>, name: FieldName<Req, readonly string[]>): string[] {
-  return fieldValue(record, name) === undefined || fieldValue(record, name) === null ? [] : textList(record, name);
 }
 
 export const createCodingManager = implement(CodingManagerContract, ({ projects, env, logger }: LocalServices) => {
   const registries = registrySettings(env);
 
   /** The caller's project named by the request, ready for the coding operations. */
-  async function open<Req extends ProjectRef>(params: RpcParameters<Req>, ctx: RpcContext) {
+  async function open<Req extends ProjectRef>([record]: CheckedParameters<Req>, ctx: RpcContext) {
     const caller = requireCaller(ctx);
-    const record = recordParam(params);
-    const ref: ParamRecord<ProjectRef> = record;
-    const projectId = optionalStringField(ref, 'ProjectId')?.trim() || null;
-    const projectName = projectId ? optionalStringField(ref, 'ProjectName') : stringField(ref, 'ProjectName');
+    const projectId = record.ProjectId?.trim() || null;
+    const projectName = record.ProjectName ?? null;
+    // Without an id the name must find the project.
+    if (!projectId && typeof projectName !== 'string') throw RpcError.badRequest('ProjectName must be a string');
+    if (!projectId && !projectName?.trim()) throw RpcError.badRequest('ProjectName must not be empty');
     const folder = await projects.registry.forCaller(caller, { projectId, projectName: projectName || null });
     const project: ProjectContext = {
       name: folder.record.Name,
@@ -134,27 +100,23 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
   }
 
   /** Runs after the project's earlier changes and tree reads, one at a time. */
-  const queued = <Req extends ProjectRef, T>(
-    handler: (record: ParamRecord<Req>, project: ProjectContext) => Promise<T>,
-  ) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const queued = <Req extends ProjectRef, T>(handler: (record: Req, project: ProjectContext) => Promise<T>) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
       return projects.queue.run(projectId, () => handler(record, project));
     });
 
   /** Runs after the project's earlier changes, beside the tree reads next to it. */
-  const sharedRead = <Req extends ProjectRef, T>(
-    handler: (record: ParamRecord<Req>, project: ProjectContext) => Promise<T>,
-  ) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+  const sharedRead = <Req extends ProjectRef, T>(handler: (record: Req, project: ProjectContext) => Promise<T>) =>
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
       return projects.queue.runShared(projectId, () => handler(record, project));
     });
 
   const read = <Req extends ProjectRef, T>(
-    handler: (record: ParamRecord<Req>, project: ProjectContext, ctx: RpcContext) => Promise<T>,
+    handler: (record: Req, project: ProjectContext, ctx: RpcContext) => Promise<T>,
   ) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, project } = await open(params, ctx);
       return handler(record, project, ctx);
     });
@@ -195,21 +157,19 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     }
   }
 
-  const operation = <Req extends ProjectRef>(
-    run: (record: ParamRecord<Req>, project: ProjectContext) => Promise<OperationResult>,
-  ) => queued(run);
+  const operation = <Req extends ProjectRef>(run: (record: Req, project: ProjectContext) => Promise<OperationResult>) =>
+    queued(run);
 
   /** An undo of the task open in the folder, back to where it began; one naming another task is refused. */
   const undo = <Req extends ProjectRef & { TaskId?: string | null }>(
-    run: (record: ParamRecord<Req>, project: ProjectContext, start: string) => Promise<OperationResult>,
+    run: (record: Req, project: ProjectContext, start: string) => Promise<OperationResult>,
   ) =>
-    invoked(async (params: RpcParameters<Req>, ctx) => {
+    invoked(async (params: CheckedParameters<Req>, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
-      const task: ParamRecord<{ TaskId?: string | null }> = record;
       const tasks = taskCloud(projects.cloud, projectId, [ctx.headers.authorization].flat()[0]);
       const nameOf = async (taskId: string) => (await tasks.getTask(taskId)).Name?.trim() || null;
       return projects.queue.run(projectId, async () => {
-        const base = await undoStartingPoint(project.dir, optionalStringField(task, 'TaskId')?.trim() || null, nameOf);
+        const base = await undoStartingPoint(project.dir, record.TaskId?.trim() || null, nameOf);
         return base.refusal !== undefined ? refused(base.refusal) : run(record, project, base.start);
       });
     });
@@ -218,25 +178,20 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     ReadFile: read((record, project) => readProjectFile(project, readRequest(record))),
 
     ReadFiles: read(async (record, project) => ({
-      Results: await readProjectFiles(
-        project,
-        recordListField(record, 'Requests', { max: MAX_BATCH }).map(readRequest),
-      ),
+      Results: await readProjectFiles(project, record.Requests.map(readRequest)),
     })),
 
     UpdateFile: queued((record, project) =>
       updateProjectFile(project, {
         RelativeFilePath: record.RelativeFilePath,
-        NewContent: optionalStringField(record, 'NewContent') ?? null,
-        UnifiedDiff: optionalStringField(record, 'UnifiedDiff') ?? null,
-        DryRun: optionalBooleanField(record, 'DryRun') ?? false,
-        UserEditedContent: optionalStringField(record, 'UserEditedContent') ?? null,
+        NewContent: record.NewContent ?? null,
+        UnifiedDiff: record.UnifiedDiff ?? null,
+        DryRun: record.DryRun ?? false,
+        UserEditedContent: record.UserEditedContent ?? null,
       }),
     ),
 
-    AddNewFile: operation((record, project) =>
-      addFile(project, record.RelativeFilePath, optionalStringField(record, 'Content') ?? ''),
-    ),
+    AddNewFile: operation((record, project) => addFile(project, record.RelativeFilePath, record.Content ?? '')),
     DeleteFile: operation((record, project) => deleteFile(project, record.RelativeFilePath)),
     RenameFile: operation((record, project) =>
       renameFile(project, record.SourceRelativeFilePath, record.TargetRelativeFilePath),
@@ -246,7 +201,7 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     ),
     AddDirectory: operation((record, project) => addDirectory(project, record.RelativeDirectoryPath)),
     DeleteDirectory: operation((record, project) =>
-      deleteDirectory(project, record.RelativeDirectoryPath, optionalBooleanField(record, 'ConfirmDelete') === true),
+      deleteDirectory(project, record.RelativeDirectoryPath, record.ConfirmDelete === true),
     ),
     MoveDirectory: operation((record, project) =>
       moveDirectory(project, record.SourceRelativeDirectoryPath, record.TargetRelativeDirectoryPath),
@@ -256,23 +211,19 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     ),
 
     PreviewBatchedRepoFs: queued((record, project) => previewBatchedRepoFs(project, batchedOperations(record))),
-    BatchedRepoFs: queued((record, project) => {
-      const accepted = record.AcceptedOperationIndexes;
-      if (!Array.isArray(accepted)) throw RpcError.badRequest('AcceptedOperationIndexes must be a list');
-      return applyBatchedRepoFs(project, batchedOperations(record), accepted);
-    }),
+    BatchedRepoFs: queued((record, project) =>
+      applyBatchedRepoFs(project, batchedOperations(record), [...record.AcceptedOperationIndexes]),
+    ),
 
     // Trees run in the project's queue too, after the changes before them: `git status` may
     // update the index (see diffStates.ts), which git allows one status at a time without
     // failing the others, so tree reads share their turn.
     GetProjectFileTreeAsync: sharedRead((_record, project) => fullTree(project)),
     GetProjectFileTreeFocusedAsync: sharedRead((_record, project) => focusedTree(project)),
-    GetFileTreeEntriesAsync: sharedRead((record, project) => treeEntries(project, textList(record, 'Paths'))),
-    GetProjectFileTreeAtAsync: sharedRead((record, project) =>
-      treeAt(project, optionalStringField(record, 'BaseDirectory')),
-    ),
+    GetFileTreeEntriesAsync: sharedRead((record, project) => treeEntries(project, record.Paths)),
+    GetProjectFileTreeAtAsync: sharedRead((record, project) => treeAt(project, record.BaseDirectory ?? undefined)),
     GetStructuredPlainTextFileTreeAt: sharedRead((record, project) =>
-      plainTextTreeAt(project, optionalStringField(record, 'BaseDirectory')),
+      plainTextTreeAt(project, record.BaseDirectory ?? undefined),
     ),
 
     // The open task's work is what its completion would merge; `TaskId` names no more.
@@ -281,66 +232,47 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     GetChangedFilesGroupedTree: queued(async (_record, project) =>
       changedFilesGroupedTree(project, await changesBase(project.dir)),
     ),
-    GetFileDiffs: queued(async (record, project) => {
-      const paths = record.FilePaths;
-      if (!Array.isArray(paths)) throw RpcError.badRequest('FilePaths must be a list');
-      if (paths.length > MAX_BATCH) throw RpcError.badRequest(`FilePaths may hold at most ${MAX_BATCH} entries`);
-      return fileDiffs(project, await changesBase(project.dir), paths);
-    }),
+    GetFileDiffs: queued(async (record, project) =>
+      fileDiffs(project, await changesBase(project.dir), record.FilePaths),
+    ),
     UndoFileChanges: undo((record, project, start) => undoFileChanges(project, record.RelativeFilePath, start)),
     UndoAllTaskChanges: undo((_record, project, start) => undoAllTaskChanges(project, start)),
 
     // Analysis lists the project's files through `git status`, hence the queue.
     SemanticClassReadOperation: queued(async (record, project) =>
-      (await analysis()).readClassesInProject(
-        project,
-        textList(record, 'ClassNames'),
-        record.TargetMethods == null ? null : textList(record, 'TargetMethods'),
-      ),
+      (await analysis()).readClassesInProject(project, record.ClassNames, record.TargetMethods ?? null),
     ),
     ReadCallStack: queued(async (record, project) =>
       (await analysis()).readCallStackInProject(
         project,
-        stringField(record, 'ClassName'),
-        stringField(record, 'MethodName'),
-        optionalStringField(record, 'MethodSignature') || null,
+        record.ClassName,
+        record.MethodName,
+        record.MethodSignature || null,
       ),
     ),
     ListInterfaceImplementations: queued(async (record, project) =>
-      (await analysis()).listImplementationsInProject(project, stringField(record, 'Name')),
+      (await analysis()).listImplementationsInProject(project, record.Name),
     ),
     GetReferences: queued(async (record, project) =>
-      (await analysis()).findReferencesInProject(
-        project,
-        stringField(record, 'ClassName'),
-        optionalStringField(record, 'MemberName') || null,
-      ),
+      (await analysis()).findReferencesInProject(project, record.ClassName, record.MemberName || null),
     ),
 
     FindInCodebase: read((record, project, ctx) =>
-      find(
-        project,
-        stringField(record, 'Query', { allowEmpty: true }),
-        optionalStringField(record, 'FilePath') || null,
-        'FilePath',
-        FIND_MAX_RESULTS,
-        ctx.signal,
-      ),
+      find(project, record.Query, record.FilePath || null, 'FilePath', FIND_MAX_RESULTS, ctx.signal),
     ),
 
     FindInCodebaseBatch: read(async (record, project, ctx) => {
-      const requests = recordListField(record, 'Requests', { max: MAX_BATCH });
       const results = [];
-      for (const [index, request] of requests.entries()) {
-        const name = optionalStringField(request, 'ProjectName');
+      for (const [index, request] of record.Requests.entries()) {
+        const name = request.ProjectName;
         if (name && name !== project.name) {
           throw RpcError.badRequest(`Requests[${index}].ProjectName must name the same project as ProjectName`);
         }
         results.push(
           await find(
             project,
-            stringField(request, 'Query', { allowEmpty: true }),
-            optionalStringField(request, 'FilePath') || null,
+            request.Query,
+            request.FilePath || null,
             `Requests[${index}].FilePath`,
             FIND_MAX_RESULTS,
             ctx.signal,
@@ -351,16 +283,16 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     }),
 
     FullTextSearch: read(async (record, project, ctx) =>
-      find(project, stringField(record, 'Query', { allowEmpty: true }), null, 'FilePath', 1000, ctx.signal),
+      find(project, record.Query, null, 'FilePath', 1000, ctx.signal),
     ),
 
     CommitAndPushChanges: invoked(async (params, ctx) => {
       const { record, project, projectId } = await open(params, ctx);
       const answer = await projects.queue.run(projectId, () =>
         commitAndPush(project, {
-          CommitMessage: stringField(record, 'CommitMessage'),
-          AuthorName: optionalStringField(record, 'AuthorName'),
-          AuthorEmail: optionalStringField(record, 'AuthorEmail'),
+          CommitMessage: record.CommitMessage,
+          AuthorName: record.AuthorName ?? undefined,
+          AuthorEmail: record.AuthorEmail ?? undefined,
         }),
       );
       if (answer.CommitId) await keepReadMeInStep(project, projectId, answer.CommitId, ctx);
@@ -369,28 +301,31 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
 
     UploadAttachments: queued((record, project) => uploadAttachments(project, record)),
 
-    SearchNpmPackages: invoked(async (params, ctx) => {
+    SearchNpmPackages: invoked(async ([record], ctx) => {
       requireCaller(ctx);
-      return searchNpm(registries, stringField(recordParam(params), 'Query', { allowEmpty: true }));
+      return searchNpm(registries, record.Query);
     }),
-    SearchNugetPackages: invoked(async (params, ctx) => {
+    SearchNugetPackages: invoked(async ([record], ctx) => {
       requireCaller(ctx);
-      const record = recordParam(params);
       return searchNuget(registries, {
-        Query: stringField(record, 'Query', { allowEmpty: true }),
-        IncludePrerelease: optionalBooleanField(record, 'IncludePrerelease') ?? false,
-        Page: optionalNumberField(record, 'Page') ?? null,
-        PageSize: optionalNumberField(record, 'PageSize') ?? null,
-        MaxVersionsPerPackage: optionalNumberField(record, 'MaxVersionsPerPackage') ?? null,
+        Query: record.Query,
+        IncludePrerelease: record.IncludePrerelease ?? false,
+        Page: record.Page ?? null,
+        PageSize: record.PageSize ?? null,
+        MaxVersionsPerPackage: record.MaxVersionsPerPackage ?? null,
       });
     }),
     InstallPackages: queued((record, project) =>
       installPackages(
         project,
         {
-          Ecosystem: stringField(record, 'Ecosystem', { allowEmpty: true }),
-          TargetProject: optionalStringField(record, 'TargetProject') || null,
-          Packages: packageList(record),
+          Ecosystem: record.Ecosystem,
+          TargetProject: record.TargetProject || null,
+          Packages: record.Packages.map((entry) => ({
+            PackageIdentifier: entry.PackageIdentifier,
+            Version: entry.Version,
+            Purpose: entry.Purpose ?? '',
+          })),
         },
         runCommand,
       ),
@@ -399,13 +334,13 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
       runShadcn(
         project,
         {
-          Operation: stringField(record, 'Operation', { allowEmpty: true }),
-          Registries: optionalTextList(record, 'Registries'),
-          Query: optionalStringField(record, 'Query') ?? '',
-          Limit: optionalNumberField(record, 'Limit') ?? null,
-          Offset: optionalNumberField(record, 'Offset') ?? null,
-          ComponentNames: optionalTextList(record, 'ComponentNames'),
-          OverwriteExisting: optionalBooleanField(record, 'OverwriteExisting') ?? false,
+          Operation: record.Operation,
+          Registries: [...(record.Registries ?? [])],
+          Query: record.Query ?? '',
+          Limit: record.Limit ?? null,
+          Offset: record.Offset ?? null,
+          ComponentNames: [...(record.ComponentNames ?? [])],
+          OverwriteExisting: record.OverwriteExisting ?? false,
         },
         runCommand,
       ),

@@ -294,6 +294,68 @@ describe('the coding methods over the protocol', () => {
     expect(clean).toMatchObject({ Files: [], Subdirectories: [] });
   });
 
+  it.each([
+    [
+      'no project named',
+      'ReadFile',
+      { ProjectName: undefined, RelativeFilePath: 'README.md' },
+      'ProjectName must be a string',
+    ],
+    [
+      'a blank project name',
+      'ReadFile',
+      { ProjectName: ' ', RelativeFilePath: 'README.md' },
+      'ProjectName must not be empty',
+    ],
+    [
+      'a line that is no number',
+      'ReadFile',
+      { RelativeFilePath: 'README.md', StartLine: 'one' },
+      'StartLine must be a number',
+    ],
+    [
+      'too many reads',
+      'ReadFiles',
+      { Requests: Array(51).fill({ RelativeFilePath: 'README.md' }) },
+      'Requests may hold at most 50 entries',
+    ],
+    ['a read without its path', 'ReadFiles', { Requests: [{}] }, 'Requests[0].RelativeFilePath must be a string'],
+    [
+      'an unknown config type',
+      'UpdateConfigAsync',
+      { Name: 'KEY', Type: 'Middle', Operation: 'Add' },
+      'Type must be one of FrontEnd, BackEnd',
+    ],
+    ['an empty commit message', 'CommitAndPushChanges', { CommitMessage: ' ' }, 'CommitMessage must not be empty'],
+    [
+      'arguments that are a list',
+      'PreviewBatchedRepoFs',
+      { Operations: [{ Operation: 'AddFile', Args: [] }] },
+      'Operations[0].Args must be a record',
+    ],
+    [
+      'a package given as a text',
+      'InstallPackages',
+      { Ecosystem: 'npm', Packages: ['react'] },
+      'Packages[0] must be a record',
+    ],
+    [
+      'a file name that is no text',
+      'UploadAttachments',
+      { TargetDirectory: '', Files: [{ FileName: 3, Base64Content: '' }] },
+      'Files[0].FileName must be a string',
+    ],
+  ])('refuses %s before touching the project', async (_label, method, params, message) => {
+    const answer = await servers.raw(
+      'local',
+      'CodingManager',
+      method,
+      { ProjectName: project.Name, ...params },
+      ada.authorization,
+    );
+    expect(answer).toEqual({ status: 400, body: `ERROR: ${message}` });
+  });
+
   it('runs changes of one project one after the other', async () => {
     const names = Array.from({ length: 8 }, (_, i) => `parallel/f${i}.ts`);
     await Promise.all(names.map((name, i) => coding('AddNewFile', { RelativeFilePath: name, Content: String(i) })));

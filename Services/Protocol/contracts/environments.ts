@@ -2,13 +2,26 @@
 // as the page reads them. Absent fields count as none (a list as empty, a flag as false).
 
 import type { Static } from '@sinclair/typebox';
-import { anything, anyText, extend, flag, list, maybe, number, optional, record, text, textList } from './schema.ts';
+import {
+  anything,
+  anyText,
+  extend,
+  flag,
+  list,
+  maybe,
+  number,
+  oneOf,
+  optional,
+  record,
+  text,
+  textList,
+} from './schema.ts';
+import { EnvironmentRole } from './enums.ts';
 import type {
   BackEndSkipReason,
   OperationStepKind,
   ConfigValueType,
   EnvironmentLifecycleState,
-  EnvironmentRole,
   HostingProvider,
   LogLevel,
   ProviderAccessIssue,
@@ -205,38 +218,6 @@ export interface EnvironmentOperationProgress {
   ErrorMessage: string | null;
 }
 
-export interface CreateEnvironmentRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-  /** The new hosted database's password; never stored by the services. */
-  DatabasePassword?: string;
-  Role?: EnvironmentRole | null;
-  Description?: string | null;
-  CopySettingsFromEnvironmentName?: string | null;
-  ConfigValues?: EnvironmentConfigValue[];
-  KelvaroCloudTier?: string | null;
-  /** Repeating a create with the same id continues the same setup. */
-  RequestId?: string;
-}
-
-export interface CompleteDevelopmentEnvironmentSetupRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-  /** Empty: the service reads the key from the database service itself. */
-  SupabaseSecretKey?: string;
-  SupabasePublishableKey?: string | null;
-}
-
-export interface DeployEnvironmentRequest {
-  ProjectId: string;
-  EnvironmentName: string;
-  /** Empty: the project's main branch as it stands. */
-  TaskId: string;
-  VersionId?: string | null;
-  ExpectedCommitSha?: string;
-  RequestId: string;
-}
-
 export const EnvironmentRequest = record({ ProjectId: text(), EnvironmentName: text() });
 export type EnvironmentRequest = Static<typeof EnvironmentRequest>;
 
@@ -252,6 +233,15 @@ export const ConfigValueFields = record({
   Name: text(),
   /** Checked where it is stored: FrontEnd or BackEnd. */
   Type: maybe(anyText()),
+  Value: maybe(anyText()),
+  IsSecret: maybe(flag()),
+  Description: maybe(anyText()),
+});
+
+/** A setting a new environment starts with, as the page sends it. */
+export const NewEnvironmentConfigValue = record({
+  Name: text(),
+  Type: text(),
   Value: maybe(anyText()),
   IsSecret: maybe(flag()),
   Description: maybe(anyText()),
@@ -281,10 +271,37 @@ export const EnvironmentResourceFields = record({
   PortalUrl: maybe(anyText()),
 });
 
-export interface ResizeEnvironmentRequest extends EnvironmentRequest {
-  ResourceKey: string;
-  Sku: string;
-}
+export const CreateEnvironmentRequest = extend(EnvironmentRequest, {
+  /** The new hosted database's password; never stored by the services. */
+  DatabasePassword: maybe(anyText()),
+  Role: maybe(oneOf([EnvironmentRole.Development, EnvironmentRole.Production])),
+  Description: maybe(anyText()),
+  CopySettingsFromEnvironmentName: maybe(anyText()),
+  ConfigValues: maybe(list(NewEnvironmentConfigValue)),
+  KelvaroCloudTier: maybe(anyText()),
+  /** Repeating a create with the same id continues the same setup. */
+  RequestId: maybe(anyText()),
+});
+export type CreateEnvironmentRequest = Static<typeof CreateEnvironmentRequest>;
+
+export const CompleteDevelopmentEnvironmentSetupRequest = extend(EnvironmentRequest, {
+  /** Empty: the service reads the key from the database service itself. */
+  SupabaseSecretKey: maybe(anyText()),
+  SupabasePublishableKey: maybe(anyText()),
+});
+export type CompleteDevelopmentEnvironmentSetupRequest = Static<typeof CompleteDevelopmentEnvironmentSetupRequest>;
+
+export const DeployEnvironmentRequest = extend(EnvironmentRequest, {
+  /** Empty: the project's main branch as it stands. */
+  TaskId: anyText(),
+  VersionId: maybe(anyText()),
+  ExpectedCommitSha: maybe(anyText()),
+  RequestId: text(),
+});
+export type DeployEnvironmentRequest = Static<typeof DeployEnvironmentRequest>;
+
+export const ResizeEnvironmentRequest = extend(EnvironmentRequest, { ResourceKey: text(), Sku: text() });
+export type ResizeEnvironmentRequest = Static<typeof ResizeEnvironmentRequest>;
 
 export interface DeleteBlocker {
   Provider: string;

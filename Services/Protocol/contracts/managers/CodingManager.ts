@@ -1,5 +1,7 @@
+import type { Static, TSchema } from '@sinclair/typebox';
 import { defineContract, invoke } from '../contract.ts';
 import type { FileDiffType } from '../enums.ts';
+import { answer, anyRecord, anyText, anything, extend, flag, list, maybe, number, record, text } from '../schema.ts';
 
 /** One task's scope on the local service: the project, and the task whose work is shown. */
 export interface TaskScopeParams {
@@ -16,17 +18,16 @@ export interface ChangedFilesGroupedTree {
 }
 
 /** Every method names the caller's project by id, or by name when no id is given. */
-export interface ProjectRef {
-  ProjectId?: string | null;
-  ProjectName?: string | null;
-}
+export const ProjectRef = record({ ProjectId: maybe(anyText()), ProjectName: maybe(anyText()) });
+export type ProjectRef = Static<typeof ProjectRef>;
 
-export interface ReadFileRequest extends ProjectRef {
-  RelativeFilePath: string;
-  StartLine?: number | null;
-  EndLine?: number | null;
-  IncludeLineNumber?: boolean | null;
-}
+export const ReadFileRequest = extend(ProjectRef, {
+  RelativeFilePath: anyText(),
+  StartLine: maybe(number()),
+  EndLine: maybe(number()),
+  IncludeLineNumber: maybe(flag()),
+});
+export type ReadFileRequest = Static<typeof ReadFileRequest>;
 
 export interface ReadFileResult {
   FileExists: boolean;
@@ -40,13 +41,14 @@ export interface ReadFileResult {
   ErrorMessage: string | null;
 }
 
-export interface UpdateFileRequest extends ProjectRef {
-  RelativeFilePath: string;
-  NewContent?: string | null;
-  UnifiedDiff?: string | null;
-  DryRun?: boolean;
-  UserEditedContent?: string | null;
-}
+export const UpdateFileRequest = extend(ProjectRef, {
+  RelativeFilePath: anyText(),
+  NewContent: maybe(anyText()),
+  UnifiedDiff: maybe(anyText()),
+  DryRun: maybe(flag()),
+  UserEditedContent: maybe(anyText()),
+});
+export type UpdateFileRequest = Static<typeof UpdateFileRequest>;
 
 export interface UpdateFileResult {
   Success: boolean;
@@ -98,10 +100,6 @@ export interface TreeEntriesAnswer {
   Entries: FileTreeFile[];
 }
 
-/** A project and the task the caller is on; the local service shows the folder as it is, whatever the task. */
-type TaskRef = ProjectRef & { TaskId?: string | null };
-type TreeAtRequest = TaskRef & { BaseDirectory?: string | null };
-
 export interface FileDiff {
   RelativePath: string;
   /** The path with the project's name before it: answers never show where the folder is. */
@@ -146,17 +144,19 @@ export interface FindAnswer {
   Message: string;
 }
 
-export interface FindRequest extends ProjectRef {
-  Query: string;
+export const FindRequest = extend(ProjectRef, {
+  Query: anyText(),
   /** A project-relative file or folder to search in; the whole project when absent. */
-  FilePath?: string | null;
-}
+  FilePath: maybe(anyText()),
+});
+export type FindRequest = Static<typeof FindRequest>;
 
-export interface CommitRequest extends ProjectRef {
-  CommitMessage: string;
-  AuthorName?: string | null;
-  AuthorEmail?: string | null;
-}
+export const CommitRequest = extend(ProjectRef, {
+  CommitMessage: text(),
+  AuthorName: maybe(anyText()),
+  AuthorEmail: maybe(anyText()),
+});
+export type CommitRequest = Static<typeof CommitRequest>;
 
 export interface CommitAnswer {
   Success: boolean;
@@ -233,18 +233,22 @@ export interface CallStackAnswer {
   Methods: CallStackMethod[];
 }
 
-export interface UploadedFile {
-  FileName: string;
+export const UploadedFile = record({
+  // Blank names and content that is not base64 are answered in the upload's result.
+  FileName: anyText(),
   /** The file's bytes, base64-encoded. */
-  Base64Content: string;
-  ContentType?: string | null;
-}
+  Base64Content: anyText(),
+  ContentType: maybe(anyText()),
+});
+export type UploadedFile = Static<typeof UploadedFile>;
 
-export interface UploadAttachmentsRequest extends ProjectRef {
+export const UploadAttachmentsRequest = extend(ProjectRef, {
   /** Project-relative folder the files are written into; "" for the project root. */
-  TargetDirectory: string;
-  Files: UploadedFile[];
-}
+  TargetDirectory: anyText(),
+  // How many files may come at once is answered in the upload's result too.
+  Files: list(UploadedFile),
+});
+export type UploadAttachmentsRequest = Static<typeof UploadAttachmentsRequest>;
 
 export type ConfigValueType = 'FrontEnd' | 'BackEnd';
 export type ConfigChangeOperation = 'Add' | 'Update' | 'Delete';
@@ -322,8 +326,6 @@ export interface BatchedRepoFsResult {
   Results: BatchedResultEntry[];
 }
 
-type BatchedRepoFsRequest = ProjectRef & { Operations: BatchedRepoFsOperation[] };
-
 export interface PackageSpec {
   PackageIdentifier: string;
   Version: string;
@@ -392,66 +394,146 @@ export interface ShadcnAnswer {
   Log: string;
 }
 
-type FileRequest = ProjectRef & { RelativeFilePath: string };
-type FileMoveRequest = ProjectRef & { SourceRelativeFilePath: string; TargetRelativeFilePath: string };
-type DirectoryRequest = ProjectRef & { RelativeDirectoryPath: string };
-type DirectoryMoveRequest = ProjectRef & { SourceRelativeDirectoryPath: string; TargetRelativeDirectoryPath: string };
+/** The most paths, files, packages or operations one request may name. */
+const MAX_BATCH = 50;
+const batch = <S extends TSchema>(item: S) => list(item, { max: MAX_BATCH });
+const path = anyText;
+
+/** A project and the task the caller is on; the local service shows the folder as it is, whatever the task. */
+const TaskRef = extend(ProjectRef, { TaskId: maybe(anyText()) });
+const TreeAtRequest = extend(TaskRef, { BaseDirectory: maybe(anyText()) });
+const FileRequest = extend(ProjectRef, { RelativeFilePath: path() });
+const FileMoveRequest = extend(ProjectRef, { SourceRelativeFilePath: path(), TargetRelativeFilePath: path() });
+const DirectoryRequest = extend(ProjectRef, { RelativeDirectoryPath: path() });
+const DirectoryMoveRequest = extend(ProjectRef, {
+  SourceRelativeDirectoryPath: path(),
+  TargetRelativeDirectoryPath: path(),
+});
+const BatchedRepoFsRequest = extend(ProjectRef, {
+  Operations: batch(record({ Operation: maybe(anyText()), Args: maybe(anyRecord()) })),
+});
+
+/** A configuration change as the page sends it; the service reads it into an `UpdateConfigRequest`. */
+export const ConfigChangeRequest = extend(ProjectRef, {
+  Name: text(),
+  Value: maybe(anyText()),
+  // `oneOf` would name only its first choice when a required member misses them all: the
+  // service checks these two against their choices itself.
+  Type: text(),
+  IsSecret: maybe(flag()),
+  Description: maybe(anyText()),
+  TaskId: maybe(anyText()),
+  Operation: text(),
+});
+export type ConfigChangeRequest = Static<typeof ConfigChangeRequest>;
 
 export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   InitiateChat: invoke(),
-  GetAllConfigsAsync: invoke<TaskRef, ConfigsAnswer>(),
-  UpdateConfigAsync: invoke<ProjectRef & UpdateConfigRequest, ConfigAnswer>(),
-  CommitAndPushChanges: invoke<CommitRequest, CommitAnswer>(),
-  GetProjectFileTreeAsync: invoke<TaskRef, FileTreeDirectory>(),
-  GetProjectFileTreeAtAsync: invoke<TreeAtRequest, TreeAt>(),
-  GetStructuredPlainTextFileTreeAt: invoke<TreeAtRequest, PlainTextTreeAnswer>(),
-  GetProjectFileTreeFocusedAsync: invoke<TaskRef, FileTreeDirectory>(),
-  GetFileTreeEntriesAsync: invoke<ProjectRef & { Paths: string[] }, TreeEntriesAnswer>(),
-  GetCurrentDiffs: invoke<TaskScopeParams, FileDiffsAnswer>(),
-  ListChangedFiles: invoke<TaskScopeParams, ChangedFilesAnswer>(),
-  GetChangedFilesGroupedTree: invoke<TaskScopeParams, ChangedFilesGroupedTree>(),
-  GetFileDiffs: invoke<TaskScopeParams & { FilePaths: string[] }, FileDiffsAnswer>(),
-  FullTextSearch: invoke<ProjectRef & { Query: string }, FindAnswer>(),
-  FindInCodebase: invoke<FindRequest, FindAnswer>(),
-  PreviewBatchedRepoFs: invoke<BatchedRepoFsRequest, BatchedRepoFsPreview>(),
-  BatchedRepoFs: invoke<BatchedRepoFsRequest & { AcceptedOperationIndexes: number[] }, BatchedRepoFsResult>(),
-  RenameFile: invoke<FileMoveRequest, OperationResult>(),
-  MoveFile: invoke<FileMoveRequest, OperationResult>(),
-  AddDirectory: invoke<DirectoryRequest, OperationResult>(),
-  DeleteDirectory: invoke<DirectoryRequest & { ConfirmDelete?: boolean }, OperationResult>(),
-  MoveDirectory: invoke<DirectoryMoveRequest, OperationResult>(),
-  RenameDirectory: invoke<DirectoryMoveRequest, OperationResult>(),
+  GetAllConfigsAsync: invoke({ request: TaskRef, answer: answer<ConfigsAnswer>() }),
+  UpdateConfigAsync: invoke({ request: ConfigChangeRequest, answer: answer<ConfigAnswer>() }),
+  CommitAndPushChanges: invoke({ request: CommitRequest, answer: answer<CommitAnswer>() }),
+  GetProjectFileTreeAsync: invoke({ request: TaskRef, answer: answer<FileTreeDirectory>() }),
+  GetProjectFileTreeAtAsync: invoke({ request: TreeAtRequest, answer: answer<TreeAt>() }),
+  GetStructuredPlainTextFileTreeAt: invoke({ request: TreeAtRequest, answer: answer<PlainTextTreeAnswer>() }),
+  GetProjectFileTreeFocusedAsync: invoke({ request: TaskRef, answer: answer<FileTreeDirectory>() }),
+  GetFileTreeEntriesAsync: invoke({
+    request: extend(ProjectRef, { Paths: batch(path()) }),
+    answer: answer<TreeEntriesAnswer>(),
+  }),
+  GetCurrentDiffs: invoke({ request: TaskRef, answer: answer<FileDiffsAnswer>() }),
+  ListChangedFiles: invoke({ request: TaskRef, answer: answer<ChangedFilesAnswer>() }),
+  GetChangedFilesGroupedTree: invoke({ request: TaskRef, answer: answer<ChangedFilesGroupedTree>() }),
+  GetFileDiffs: invoke({
+    request: extend(TaskRef, { FilePaths: batch(path()) }),
+    answer: answer<FileDiffsAnswer>(),
+  }),
+  FullTextSearch: invoke({ request: extend(ProjectRef, { Query: anyText() }), answer: answer<FindAnswer>() }),
+  FindInCodebase: invoke({ request: FindRequest, answer: answer<FindAnswer>() }),
+  PreviewBatchedRepoFs: invoke({ request: BatchedRepoFsRequest, answer: answer<BatchedRepoFsPreview>() }),
+  BatchedRepoFs: invoke({
+    // An index that names no operation is answered in the result, as the agent can correct it.
+    request: extend(BatchedRepoFsRequest, { AcceptedOperationIndexes: list(anything()) }),
+    answer: answer<BatchedRepoFsResult>(),
+  }),
+  RenameFile: invoke({ request: FileMoveRequest, answer: answer<OperationResult>() }),
+  MoveFile: invoke({ request: FileMoveRequest, answer: answer<OperationResult>() }),
+  AddDirectory: invoke({ request: DirectoryRequest, answer: answer<OperationResult>() }),
+  DeleteDirectory: invoke({
+    request: extend(DirectoryRequest, { ConfirmDelete: maybe(flag()) }),
+    answer: answer<OperationResult>(),
+  }),
+  MoveDirectory: invoke({ request: DirectoryMoveRequest, answer: answer<OperationResult>() }),
+  RenameDirectory: invoke({ request: DirectoryMoveRequest, answer: answer<OperationResult>() }),
   GenerateForFileAsync: invoke(),
-  FindInCodebaseBatch: invoke<ProjectRef & { Requests: FindRequest[] }, { Results: FindAnswer[] }>(),
-  ReadFiles: invoke<ProjectRef & { Requests: ReadFileRequest[] }, { Results: ReadFileResult[] }>(),
-  ReadFile: invoke<ReadFileRequest, ReadFileResult>(),
-  SemanticClassReadOperation: invoke<
-    ProjectRef & { ClassNames: string[]; TargetMethods?: string[] | null },
-    ClassReadAnswer
-  >(),
-  ReadCallStack: invoke<
-    ProjectRef & { ClassName: string; MethodName: string; MethodSignature?: string | null },
-    CallStackAnswer
-  >(),
-  ListInterfaceImplementations: invoke<ProjectRef & { Name: string }, ImplementationsAnswer>(),
-  GetReferences: invoke<ProjectRef & { ClassName: string; MemberName?: string | null }, ReferencesAnswer>(),
-  UpdateFile: invoke<UpdateFileRequest, UpdateFileResult>(),
-  AddNewFile: invoke<FileRequest & { Content?: string }, OperationResult>(),
-  DeleteFile: invoke<FileRequest, OperationResult>(),
-  UndoFileChanges: invoke<TaskScopeParams & { RelativeFilePath: string }, OperationResult>(),
-  UndoAllTaskChanges: invoke<TaskScopeParams, OperationResult>(),
-  SearchNugetPackages: invoke<
-    Pick<NugetSearchRequest, 'Query'> & Partial<Omit<NugetSearchRequest, 'Query'>>,
-    SearchAnswer<NugetSearchResult> & { TotalHits: number | null }
-  >(),
-  SearchNpmPackages: invoke<{ Query: string }, SearchAnswer<NpmSearchResult>>(),
-  InstallPackages: invoke<
-    ProjectRef & Omit<InstallRequest, 'TargetProject'> & { TargetProject?: string | null },
-    InstallAnswer
-  >(),
-  Shadcn: invoke<
-    ProjectRef & Pick<ShadcnRequest, 'Operation'> & Partial<Omit<ShadcnRequest, 'Operation'>>,
-    ShadcnAnswer
-  >(),
-  UploadAttachments: invoke<UploadAttachmentsRequest, OperationResult>(),
+  FindInCodebaseBatch: invoke({
+    request: extend(ProjectRef, { Requests: batch(FindRequest) }),
+    answer: answer<{ Results: FindAnswer[] }>(),
+  }),
+  ReadFiles: invoke({
+    request: extend(ProjectRef, { Requests: batch(ReadFileRequest) }),
+    answer: answer<{ Results: ReadFileResult[] }>(),
+  }),
+  ReadFile: invoke({ request: ReadFileRequest, answer: answer<ReadFileResult>() }),
+  SemanticClassReadOperation: invoke({
+    request: extend(ProjectRef, { ClassNames: batch(anyText()), TargetMethods: maybe(batch(anyText())) }),
+    answer: answer<ClassReadAnswer>(),
+  }),
+  ReadCallStack: invoke({
+    request: extend(ProjectRef, { ClassName: text(), MethodName: text(), MethodSignature: maybe(anyText()) }),
+    answer: answer<CallStackAnswer>(),
+  }),
+  ListInterfaceImplementations: invoke({
+    request: extend(ProjectRef, { Name: text() }),
+    answer: answer<ImplementationsAnswer>(),
+  }),
+  GetReferences: invoke({
+    request: extend(ProjectRef, { ClassName: text(), MemberName: maybe(anyText()) }),
+    answer: answer<ReferencesAnswer>(),
+  }),
+  UpdateFile: invoke({ request: UpdateFileRequest, answer: answer<UpdateFileResult>() }),
+  AddNewFile: invoke({
+    request: extend(FileRequest, { Content: maybe(anyText()) }),
+    answer: answer<OperationResult>(),
+  }),
+  DeleteFile: invoke({ request: FileRequest, answer: answer<OperationResult>() }),
+  UndoFileChanges: invoke({
+    request: extend(TaskRef, { RelativeFilePath: path() }),
+    answer: answer<OperationResult>(),
+  }),
+  UndoAllTaskChanges: invoke({ request: TaskRef, answer: answer<OperationResult>() }),
+  SearchNugetPackages: invoke({
+    request: record({
+      Query: anyText(),
+      IncludePrerelease: maybe(flag()),
+      Page: maybe(number()),
+      PageSize: maybe(number()),
+      MaxVersionsPerPackage: maybe(number()),
+    }),
+    answer: answer<SearchAnswer<NugetSearchResult> & { TotalHits: number | null }>(),
+  }),
+  SearchNpmPackages: invoke({
+    request: record({ Query: anyText() }),
+    answer: answer<SearchAnswer<NpmSearchResult>>(),
+  }),
+  InstallPackages: invoke({
+    request: extend(ProjectRef, {
+      Ecosystem: anyText(),
+      TargetProject: maybe(anyText()),
+      Packages: batch(record({ PackageIdentifier: anyText(), Version: anyText(), Purpose: maybe(anyText()) })),
+    }),
+    answer: answer<InstallAnswer>(),
+  }),
+  Shadcn: invoke({
+    request: extend(ProjectRef, {
+      Operation: anyText(),
+      Registries: maybe(batch(anyText())),
+      Query: maybe(anyText()),
+      Limit: maybe(number()),
+      Offset: maybe(number()),
+      ComponentNames: maybe(batch(anyText())),
+      OverwriteExisting: maybe(flag()),
+    }),
+    answer: answer<ShadcnAnswer>(),
+  }),
+  UploadAttachments: invoke({ request: UploadAttachmentsRequest, answer: answer<OperationResult>() }),
 });

@@ -1,15 +1,15 @@
 import { defineContract, invoke, stream } from '../contract.ts';
-import type {
+import {
   CompleteDevelopmentEnvironmentSetupRequest,
   CreateEnvironmentRequest,
-  DeletePreflightResult,
+  type DeletePreflightResult,
   DeployEnvironmentRequest,
-  EnvironmentOperationProgress,
+  type EnvironmentOperationProgress,
   EnvironmentRequest,
-  FullEnvironmentConfig,
+  type FullEnvironmentConfig,
   ResizeEnvironmentRequest,
   RuntimeLogsRequest,
-  RuntimeLogsResult,
+  type RuntimeLogsResult,
 } from '../environments.ts';
 import type { ResumeCtaKind } from '../enums.ts';
 import type { Static } from '@sinclair/typebox';
@@ -59,9 +59,14 @@ export interface ProjectDeleteResult {
   GiteaRepoError?: string | null;
 }
 
+type Done = { Success: boolean; Message: string | null };
+
 export const LocalProjectManagerContract = defineContract('Local', 'LocalProjectManager', {
-  AddMissingSupabaseKeysAsync: invoke<DeployEnvironmentRequest, { Success: boolean; Message: string | null }>(),
-  DeployEnvironmentAsync: stream<DeployEnvironmentRequest, EnvironmentOperationProgress>(),
+  AddMissingSupabaseKeysAsync: invoke({ request: EnvironmentRequest, answer: answer<Done>() }),
+  DeployEnvironmentAsync: stream({
+    request: DeployEnvironmentRequest,
+    answer: answer<EnvironmentOperationProgress>(),
+  }),
   ConfigureSupabaseAuthForEnvironmentCustomDomainAsync: invoke(),
   GetEnvironmentDeployOutputAsync: invoke(),
   InitializeVersionAsync: invoke(),
@@ -69,18 +74,26 @@ export const LocalProjectManagerContract = defineContract('Local', 'LocalProject
   GetProjectOverviewByIdAsync: invoke({ request: ProjectRequest, answer: answer<ProjectOverview>() }),
   PrepareLatestMainForLocalRun: invoke({ request: ProjectRequest, answer: answer<PrepareLatestMainResult>() }),
   CreateLocalProject: invoke({ request: CreateLocalProjectRequest, answer: answer<CreateLocalProjectResult>() }),
-  GetFullEnvironmentConfigAsync: invoke<EnvironmentRequest, FullEnvironmentConfig>(),
-  UpdateEnvironmentResourceSkuAsync: invoke<ResizeEnvironmentRequest, EnvironmentOperationProgress>(),
+  GetFullEnvironmentConfigAsync: invoke({ request: EnvironmentRequest, answer: answer<FullEnvironmentConfig>() }),
+  UpdateEnvironmentResourceSkuAsync: invoke({
+    request: ResizeEnvironmentRequest,
+    answer: answer<EnvironmentOperationProgress>(),
+  }),
   // Its request may carry the environment's secret database key.
-  CompleteDevelopmentEnvironmentSetupAsync: invoke<
-    CompleteDevelopmentEnvironmentSetupRequest,
-    { Success: boolean; Message: string | null }
-  >({ logSkip: true }),
+  CompleteDevelopmentEnvironmentSetupAsync: invoke({
+    request: CompleteDevelopmentEnvironmentSetupRequest,
+    answer: answer<Done>(),
+    logSkip: true,
+  }),
   // Its request carries the new database's password.
-  CreateEnvironmentAsync: stream<CreateEnvironmentRequest, EnvironmentOperationProgress>({ logSkip: true }),
-  DeleteEnvironmentAsync: stream<EnvironmentRequest, EnvironmentOperationProgress>(),
-  PreflightDeleteEnvironmentAsync: invoke<EnvironmentRequest, DeletePreflightResult>(),
+  CreateEnvironmentAsync: stream({
+    request: CreateEnvironmentRequest,
+    answer: answer<EnvironmentOperationProgress>(),
+    logSkip: true,
+  }),
+  DeleteEnvironmentAsync: stream({ request: EnvironmentRequest, answer: answer<EnvironmentOperationProgress>() }),
+  PreflightDeleteEnvironmentAsync: invoke({ request: EnvironmentRequest, answer: answer<DeletePreflightResult>() }),
   DeleteProjectAsync: invoke({ request: ProjectRequest, answer: answer<ProjectDeleteResult>() }),
   // An outside provider's own log (an Azure web app's) is read here, under the user's hosting sign-in.
-  GetHostedRuntimeLogsAsync: invoke<RuntimeLogsRequest, RuntimeLogsResult>(),
+  GetHostedRuntimeLogsAsync: invoke({ request: RuntimeLogsRequest, answer: answer<RuntimeLogsResult>() }),
 });

@@ -83,7 +83,7 @@ export function buildCreateRequest(input: AddEnvironmentInput): CreateEnvironmen
     ConfigValues: copying
       ? edited.map((value) => ({
           Name: value.Name,
-          Type: value.Type,
+          Type: value.Type ?? '',
           Value: input.edits[editKey(value)],
           IsSecret: false,
           SecretId: null,
