@@ -6,7 +6,6 @@ import type { Logger } from '../../Protocol/index.ts';
 import type { HostingProvider } from '../../Protocol/contracts/enums.ts';
 import { createSiteHost, type SiteHost } from '../hosting/siteHost.ts';
 import { REQUEST_LOG_READ_LIMIT } from '../hosting/requestLog.ts';
-import type { RuntimeLogIngestRequest } from '../../Protocol/contracts/environments.ts';
 import { ProjectManagerContract } from '../../Protocol/contracts/managers/ProjectManager.ts';
 import { type CloudClient, cloudManager } from '../projects/cloudClient.ts';
 import { createJobJournal, type EnvironmentJobJournal, type JobNote } from './jobJournal.ts';
@@ -114,7 +113,7 @@ export function createEnvironmentServices(
         ProjectId: site.projectId,
         EnvironmentName: site.environmentName,
         RuntimeLogKey: site.logKey,
-        Entries: lines as RuntimeLogIngestRequest['Entries'],
+        Entries: lines,
       },
       undefined,
     );

@@ -2,11 +2,7 @@
 
 import type { ToolContextStores } from '../../../agent/toolTypes';
 import { CodingManagerClient } from '../../../services/clients';
-import type {
-  ConfigChangeOperation,
-  ConfigValueType,
-  ProjectConfigValue,
-} from '../../../../../Services/Protocol/contracts/managers/CodingManager';
+import type { ProjectConfigValue } from '../../../../../Services/Protocol/contracts/managers/CodingManager';
 import { type ConfigChange, storedName } from './configChange';
 
 export type { ProjectConfigValue };
@@ -38,11 +34,11 @@ export async function sendConfigChange(
     Name: change.key,
     Value: value,
     // The agent's own words: the service refuses a type or operation it does not know, saying why.
-    Type: change.type as ConfigValueType,
+    Type: change.type,
     IsSecret: isSecret,
     Description: change.description,
     TaskId: state.activeTaskId,
-    Operation: change.operation as ConfigChangeOperation,
+    Operation: change.operation,
   });
   const success = answer?.Success === true;
   if (success) {
