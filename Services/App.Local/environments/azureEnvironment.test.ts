@@ -4,7 +4,6 @@
 // it, a deploy goes to the web app by zip deployment and the web app serves the build, and
 // the delete removes the environment's resource group.
 
-import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkFrontEndPackages } from '../appRun/testing.ts';
@@ -13,19 +12,8 @@ import { DEFAULT_FIXTURE, type SimulatedParties } from '../connections/simulated
 import { siteKey } from '../hosting/siteHost.ts';
 import { startTestServers, type TestServers } from '../projects/testing.ts';
 import { createDnsTable } from '../../Cloud/domains/dnsResolver.ts';
+import { pageFor } from './testing.ts';
 import { azureNames } from './azureHosting.ts';
-
-/** The page at the address when asked for by another host name. */
-function pageFor(address: string, hostName: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(address, { headers: { host: hostName } }, (response) => {
-      let body = '';
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    });
-    request.on('error', reject);
-  });
-}
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;

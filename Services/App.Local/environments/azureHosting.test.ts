@@ -4,7 +4,6 @@
 
 import fs from 'node:fs';
 import os from 'node:os';
-import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,6 +18,7 @@ import { STARTUP_COMMAND } from './webAppPackage.ts';
 import { archiveEntries } from '../connections/simulatedWebApps.ts';
 import { createSiteHost } from '../hosting/siteHost.ts';
 import { silentLogger } from '../../Protocol/index.ts';
+import { pageFor } from './testing.ts';
 import { zipSync } from 'fflate';
 
 let parties: SimulatedParties;
@@ -122,18 +122,6 @@ describe('Azure hosting', () => {
 
 /** A front end without a back end, as a deploy hands it over. */
 const build = (frontEndDir: string) => ({ frontEndDir, backEnd: null });
-
-/** The page at the address when asked for by another host name. */
-function pageFor(address: string, hostName: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(address, { headers: { host: hostName } }, (response) => {
-      let body = '';
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-    });
-    request.on('error', reject);
-  });
-}
 
 describe('zip deployment', () => {
   it('publishes a built folder to the web app, which serves it, and refuses a caller without a token', async () => {
