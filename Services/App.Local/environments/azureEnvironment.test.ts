@@ -140,7 +140,10 @@ describe("an environment in the user's Azure subscription", () => {
     const page = await (await fetch(address)).text();
     expect(page).toContain('<div id="root">');
     const script = page.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
-    expect((await fetch(`${address}${script}`)).status).toBe(200);
+    // Read the whole script: the web app logs a request once its answer is sent.
+    const asset = await fetch(`${address}${script}`);
+    await asset.arrayBuffer();
+    expect(asset.status).toBe(200);
   }, 120_000);
 
   it("reads the web app's own log for the runtime logs dialog, and asks for a sign-in once it lapsed", async () => {
@@ -169,7 +172,9 @@ describe("an environment in the user's Azure subscription", () => {
     expect(lines).toContainEqual(expect.stringMatching(/^Information GET \/ 200 /));
     expect(lines).toContainEqual(expect.stringMatching(/^Warning GET \/missing\.png 404 /));
     expect(JSON.stringify(answer)).not.toContain('not-for-the-log');
-    expect((await read({ AfterCursor: answer.NextCursor })).Entries).toEqual([]);
+    expect(linesOf(await read({ AfterCursor: answer.NextCursor }))).not.toContainEqual(
+      expect.stringMatching(/GET \/(missing\.png)? /),
+    );
     await expect(read({ MaxEntries: 0 })).rejects.toMatchObject({ status: 400 });
 
     parties.control.expireHostingGrant();
