@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'designer.build.building', en: 'Building: {step}', zh: '正在构建：{step}', es: 'Creando: {step}' },
