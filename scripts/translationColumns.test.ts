@@ -51,6 +51,11 @@ describe('translation columns', () => {
     expect(((await evaluate(result!.code)) as { key: string }[]).map((row) => row.key)).toEqual(keys);
   });
 
+  it('gives a file with none of the asked texts as an empty list', async () => {
+    const { result } = await transform(path.join(rowsDir, 'a.ts?column=en&texts=first'));
+    expect(result!.code).toBe('export default [];');
+  });
+
   it.each([
     ['a rows file without a column', path.join(rowsDir, 'a.ts')],
     ['another file with a column', path.resolve('studio/src/i18n/other.ts?column=en')],

@@ -48,6 +48,8 @@ export function translationColumns(pageDir: string, { splitParts = true }: Trans
         (row) => part === null || !splitParts || isFirstText(String(row.key)) === (part === 'first'),
       );
       const pairs = kept.map((row) => [row.key, row[column]]);
+      // Most files have no first texts; each of them is in the first chunk, so as little as can be.
+      if (pairs.length === 0) return { code: 'export default [];', map: null };
       // Pairs read by JSON.parse: smaller and read faster than the same rows as code.
       return {
         code: `export default JSON.parse(${JSON.stringify(JSON.stringify(pairs))}).map(([key, text]) => ({ key, ${column}: text }));`,
