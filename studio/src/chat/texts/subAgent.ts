@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 // The card of a helper agent (UI Creator, a reviewer) working for the agent in the chat.
 export default [

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 // One text per kind of failed agent turn; what the model service itself said is shown beside it.
 export default [
