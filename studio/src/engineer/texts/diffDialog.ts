@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'diffDialog.acceptChanges', en: 'Accept Changes', zh: '接受更改', es: 'Aceptar cambios' },

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'repoFs.banner.directoryCreated', en: 'Directory created.', zh: '目录已创建。', es: 'Directorio creado.' },
