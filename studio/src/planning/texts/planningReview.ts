@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'planningReview.adds', en: 'Adds {names}', zh: '新增 {names}', es: 'Añade {names}' },

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'questionnaire.otherLabel', en: 'Please specify', zh: '请具体说明', es: 'Especifica' },
