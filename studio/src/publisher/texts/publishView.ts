@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'publishView.addEnvironment.defaultEnvName', en: 'Production', zh: '生产', es: 'Producción' },

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'publisherHome.chip.superseded', en: 'Superseded', zh: '已被取代', es: 'Reemplazada' },

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'connectSupabase.addNewOrgLabel', en: 'Add New Org', zh: '添加新组织', es: 'Añadir organización nueva' },

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'publishAddEnvironmentDialog.create', en: 'Create', zh: '创建', es: 'Crear' },
