@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'home.createWorkspace', en: 'Create workspace', zh: '创建工作区', es: 'Crear espacio de trabajo' },

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'projectDelete.azure', en: 'Azure resources', zh: 'Azure 资源', es: 'Recursos de Azure' },

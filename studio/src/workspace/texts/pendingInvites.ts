@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../types';
+import type { TranslationRow } from '../../i18n/types';
 
 export default [
   { key: 'pendingInvites.accept', en: 'Accept', zh: '接受', es: 'Aceptar' },
