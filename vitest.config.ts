@@ -9,7 +9,7 @@ export default defineConfig({
   // so tests get every text at once; the build checks the split.
   plugins: [
     react(),
-    translationColumns(fileURLToPath(new URL('./studio/src/i18n/rows', import.meta.url)), { splitParts: false }),
+    translationColumns(fileURLToPath(new URL('./studio/src', import.meta.url)), { splitParts: false }),
   ],
   test: {
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],

@@ -38,7 +38,7 @@ if (upToDate) {
   const beyond = firstChunkTextProblems(
     path.join(studio, 'dist'),
     first.files,
-    await translationKeys(path.join(studio, 'src/i18n/rows')),
+    await translationKeys(path.join(studio, 'src')),
   );
   if (beyond.length > 0) {
     console.error(

@@ -42,6 +42,8 @@ describe('the start-up build check', () => {
   it.each<[string, () => void, Record<string, string>]>([
     ['a page source was edited', () => put('studio/src/main.tsx', 'edited'), env],
     ['a page source was added', () => put('studio/src/new.tsx'), env],
+    ["a desk's texts were added", () => put('studio/src/designer/texts/designer.ts'), env],
+    ['the rule of where the texts live changed', () => put('scripts/textFiles.ts', 'edited'), env],
     ['an .env file beside the page appeared', () => put('studio/.env.local', 'VITE_X=1'), env],
     ['a build setting changed', () => {}, { ...env, VITE_APP_NAME: 'Other' }],
     ['the cloud service moved to another port', () => {}, { ...env, ZARN_CLOUD_PORT: '6002' }],

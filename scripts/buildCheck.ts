@@ -69,6 +69,7 @@ export function pageStamp(root: string, env: Env): Stamp {
     'tsconfig.json',
     'scripts/check-translations.ts',
     'scripts/translationColumns.ts',
+    'scripts/textFiles.ts',
   ];
   const settings = Object.entries(pageSettings(env)).sort(([a], [b]) => a.localeCompare(b));
   return makeStamp(root, inputs, JSON.stringify(settings));

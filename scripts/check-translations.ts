@@ -13,10 +13,10 @@ import {
 import { findScreenTexts, type ScreenText, screenTextProblems } from './screenTexts.ts';
 import waitingScreenTexts from './screenTextsWaiting.json' with { type: 'json' };
 import { splashTextsCurrent } from './splashTexts.ts';
+import { isTextFile, textFiles } from './textFiles.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pageDir = join(root, 'studio', 'src');
-const rowsDir = join(pageDir, 'i18n', 'rows');
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 const shown = (path: string) => relative(root, path).split('\\').join('/');
 
@@ -24,11 +24,7 @@ const shown = (path: string) => relative(root, path).split('\\').join('/');
 async function loadRowsFiles(): Promise<{ files: RowsFile[]; problems: TableProblem[] }> {
   const files: RowsFile[] = [];
   const problems: TableProblem[] = [];
-  const names = readdirSync(rowsDir)
-    .filter((name) => name.endsWith('.ts') && !isTest(name))
-    .sort();
-  for (const name of names) {
-    const path = join(rowsDir, name);
+  for (const path of textFiles(pageDir)) {
     try {
       const module = (await import(pathToFileURL(path).href)) as { default?: unknown };
       files.push({ file: shown(path), rows: module.default });
@@ -42,7 +38,7 @@ async function loadRowsFiles(): Promise<{ files: RowsFile[]; problems: TableProb
 const pageSources = readdirSync(pageDir, { recursive: true, encoding: 'utf8' })
   .map((entry) => join(pageDir, entry))
   .filter((path) => /\.tsx?$/.test(path) && !path.endsWith('.d.ts') && !isTest(path))
-  .filter((path) => !path.startsWith(rowsDir + '/') && !path.startsWith(rowsDir + '\\'))
+  .filter((path) => !isTextFile(pageDir, path))
   .sort()
   .map((path) => ({ file: shown(path), source: readFileSync(path, 'utf8') }));
 

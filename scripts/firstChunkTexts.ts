@@ -1,10 +1,9 @@
 // The page's first chunk carries only the first screens' English texts. A key it names that is
 // not among them would show as the key itself until the rest arrives, so the build refuses it.
 import { readFileSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { isFirstText } from '../studio/src/i18n/firstTexts.ts';
+import { readTextRows } from './textFiles.ts';
 
 // The texts themselves travel as JSON.parse("...") blobs; their keys are data, not uses.
 const textBlob = /JSON\.parse\((["'`])(?:\\.|(?!\1)[^\\])*\1\)/g;
@@ -25,16 +24,9 @@ export function keysBeyondFirstTexts(code: string, keys: readonly string[]): str
   return [...found].sort();
 }
 
-/** Every key of the rows files in `rowsDir`. */
-export async function translationKeys(rowsDir: string): Promise<string[]> {
-  const files = (await readdir(rowsDir)).filter((file) => file.endsWith('.ts'));
-  const rows = await Promise.all(
-    files.map(
-      async (file) =>
-        ((await import(pathToFileURL(path.join(rowsDir, file)).href)) as { default: { key: string }[] }).default,
-    ),
-  );
-  return rows.flat().map((row) => row.key);
+/** Every key of the rows files of the page whose sources are in `pageDir`. */
+export async function translationKeys(pageDir: string): Promise<string[]> {
+  return (await readTextRows(pageDir)).map((row) => row.key);
 }
 
 /** The keys the built first chunk names beyond its texts, by file. */

@@ -113,12 +113,13 @@ describe('import zones', () => {
   it.each<[string, string, Form?]>([
     // A floor folder named like a desk is still the floor.
     ['studio/src/tools/preview/probe.ts', '../../project/planning/planningStores'],
-    // A desk's room holds its model and its tools.
+    // A desk's room holds its model, its tools and its texts.
     ['studio/src/designer/tools/probe.ts', '../model/designerStore'],
     ['studio/src/planning/tools/tasks/probe.ts', '../../../project/planning/planningStores'],
     ['studio/src/planning/tools/probe.ts', '../../agent/toolTypes', 'type'],
     ['studio/src/engineer/probe.ts', '../routing/deskSlots'],
     ['studio/src/engineer/screens/Probe.tsx', './CodingView'],
+    ['studio/src/publisher/texts/probe.ts', '../../i18n/types', 'type'],
     ['studio/src/app/probe.ts', '../planning', 'dynamic'],
     ['studio/src/stores/probe.ts', '../../../Services/Protocol/contracts'],
     ['studio/src/stores/probe.ts', '../../shared/bridgeMap'],

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import prettier from 'prettier';
+import { readTextRows } from './textFiles.ts';
 
 interface Row {
   key: string;
@@ -44,8 +45,7 @@ export async function splashTextsCurrent(rows: readonly Row[]): Promise<boolean>
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rowsFile = path.resolve(path.dirname(splashTextsFile), '..', 'src', 'i18n', 'rows', 'splash.ts');
-  const rows = ((await import(pathToFileURL(rowsFile).href)) as { default: Row[] }).default;
-  writeFileSync(splashTextsFile, await splashTextsScript(rows));
+  const pageDir = path.resolve(path.dirname(splashTextsFile), '..', 'src');
+  writeFileSync(splashTextsFile, await splashTextsScript(await readTextRows<Row>(pageDir)));
   console.log(`[splash] wrote ${path.relative(process.cwd(), splashTextsFile)}`);
 }

@@ -2,7 +2,8 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { translationColumns } from './translationColumns.ts';
 
-const rowsDir = path.resolve('studio/src/i18n/rows');
+const pageDir = path.resolve('studio/src');
+const rowsDir = path.join(pageDir, 'i18n/rows');
 const source = `export default [
   { key: 'a.one', en: 'One', zh: '一', es: 'Uno' },
   { key: 'a.two', en: 'Two "{n}"', zh: '二', es: 'Dos' },
@@ -13,7 +14,7 @@ const mixed = `export default [
 ];`;
 
 async function transform(id: string, code = source, options?: Parameters<typeof translationColumns>[1]) {
-  const plugin = translationColumns(rowsDir, options);
+  const plugin = translationColumns(pageDir, options);
   const context = {
     error: (message: string) => {
       throw new Error(message);
@@ -30,8 +31,11 @@ const evaluate = async (code: string) =>
     .default;
 
 describe('translation columns', () => {
-  it('cuts a rows file down to the asked column', async () => {
-    const { result } = await transform(path.join(rowsDir, 'a.ts?column=en'));
+  it.each([
+    ['the floor', path.join(rowsDir, 'a.ts?column=en')],
+    ["a desk's texts", path.join(pageDir, 'designer/texts/a.ts?column=en')],
+  ])('cuts a rows file of %s down to the asked column', async (_name, id) => {
+    const { result } = await transform(id);
     expect(await evaluate(result!.code)).toEqual([
       { key: 'a.one', en: 'One' },
       { key: 'a.two', en: 'Two "{n}"' },
@@ -47,9 +51,16 @@ describe('translation columns', () => {
     expect(((await evaluate(result!.code)) as { key: string }[]).map((row) => row.key)).toEqual(keys);
   });
 
+  it('gives a file with none of the asked texts as an empty list', async () => {
+    const { result } = await transform(path.join(rowsDir, 'a.ts?column=en&texts=first'));
+    expect(result!.code).toBe('export default [];');
+  });
+
   it.each([
     ['a rows file without a column', path.join(rowsDir, 'a.ts')],
     ['another file with a column', path.resolve('studio/src/i18n/other.ts?column=en')],
+    ["a desk's file beside its texts", path.join(pageDir, 'designer/screens/a.ts?column=en')],
+    ['a file below a texts folder', path.join(pageDir, 'designer/texts/old/a.ts?column=en')],
   ])('leaves %s alone', async (_name, id) => {
     expect((await transform(id)).result).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-// Build plugin: an import of a translation rows file with "?column=<en|zh|es>" keeps only the
+// Build plugin: an import of a translation rows file (see textFiles.ts) with "?column=<en|zh|es>" keeps only the
 // key and that language's text of each row, so a language's texts travel only in the chunk
 // that asks for them; "&texts=first" or "&texts=remaining" keeps just the rows the first chunk
 // shows, or all the others. The rows files stay the one place where texts are written; without
@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { isFirstText, type TextsPart } from '../studio/src/i18n/firstTexts.ts';
 import { languageCodes, type LanguageCode } from '../studio/src/i18n/languages.ts';
+import { isTextFile } from './textFiles.ts';
 
 async function evaluateRows(code: string): Promise<unknown> {
   const module = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
@@ -20,13 +21,14 @@ export interface TranslationColumnsOptions {
   splitParts?: boolean;
 }
 
-export function translationColumns(rowsDir: string, { splitParts = true }: TranslationColumnsOptions = {}): Plugin {
-  const folder = path.resolve(rowsDir) + path.sep;
+/** The plugin for the page whose sources are in `pageDir` (studio/src). */
+export function translationColumns(pageDir: string, { splitParts = true }: TranslationColumnsOptions = {}): Plugin {
+  const sources = path.resolve(pageDir);
   return {
     name: 'translation-columns',
     async transform(code, id) {
       const [file, query] = id.split('?');
-      if (!query || !path.resolve(file).startsWith(folder)) return undefined;
+      if (!query || !isTextFile(sources, path.resolve(file))) return undefined;
       const params = new URLSearchParams(query);
       const column = params.get('column') as LanguageCode | null;
       if (!column) return undefined;
@@ -46,6 +48,8 @@ export function translationColumns(rowsDir: string, { splitParts = true }: Trans
         (row) => part === null || !splitParts || isFirstText(String(row.key)) === (part === 'first'),
       );
       const pairs = kept.map((row) => [row.key, row[column]]);
+      // Most files have no first texts; each of them is in the first chunk, so as little as can be.
+      if (pairs.length === 0) return { code: 'export default [];', map: null };
       // Pairs read by JSON.parse: smaller and read faster than the same rows as code.
       return {
         code: `export default JSON.parse(${JSON.stringify(JSON.stringify(pairs))}).map(([key, text]) => ({ key, ${column}: text }));`,

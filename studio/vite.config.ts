@@ -13,7 +13,7 @@ const routerProduction = fileURLToPath(
 export default defineConfig(({ mode }) => ({
   root,
   base: './',
-  plugins: [react(), translationColumns(fileURLToPath(new URL('./src/i18n/rows', import.meta.url)))],
+  plugins: [react(), translationColumns(fileURLToPath(new URL('./src', import.meta.url)))],
   envPrefix: 'VITE_',
   resolve: mode === 'production' ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4000 },

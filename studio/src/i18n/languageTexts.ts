@@ -6,7 +6,7 @@ import type { TranslationRow } from './types';
 // the page bundles the English texts of its first screens alone; the rest of English and each
 // other language are chunks of their own, fetched when needed. A build without the plugin gets
 // whole rows and the same texts.
-const firstEnglishRows = import.meta.glob<readonly TranslationRow[]>('./rows/*.ts', {
+const firstEnglishRows = import.meta.glob<readonly TranslationRow[]>(['./rows/*.ts', '../*/texts/*.ts'], {
   query: '?column=en&texts=first',
   import: 'default',
   eager: true,

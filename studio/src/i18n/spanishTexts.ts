@@ -1,7 +1,7 @@
 import { columnTexts, sortRowsByKey } from './tableColumns';
 import type { TranslationRow } from './types';
 
-const rows = import.meta.glob<readonly TranslationRow[]>('./rows/*.ts', {
+const rows = import.meta.glob<readonly TranslationRow[]>(['./rows/*.ts', '../*/texts/*.ts'], {
   query: '?column=es',
   import: 'default',
   eager: true,

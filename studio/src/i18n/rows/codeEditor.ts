@@ -1,5 +1,0 @@
-import type { TranslationRow } from '../types';
-
-export default [
-  { key: 'codeEditor.title', en: 'Code Editor', zh: '代码编辑器', es: 'Editor de código' },
-] satisfies TranslationRow[];

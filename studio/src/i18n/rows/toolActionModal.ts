@@ -1,3 +1,0 @@
-import type { TranslationRow } from '../types';
-
-export default [{ key: 'toolActionModal.accept', en: 'Accept', zh: '接受', es: 'Aceptar' }] satisfies TranslationRow[];

@@ -1,0 +1,133 @@
+import type { TranslationRow } from '../../i18n/types';
+
+export default [
+  {
+    key: 'publishStore.error.authCompletedButRetryFailed',
+    en: 'Authentication completed, but the operation could not be retried successfully.',
+    zh: '身份验证已完成，但无法成功重试该操作。',
+    es: 'La autenticación se completó, pero no se pudo reintentar la operación correctamente.',
+  },
+  {
+    key: 'publishStore.error.authenticationCancelled',
+    en: 'Authentication was cancelled.',
+    zh: '身份验证已取消。',
+    es: 'Se canceló la autenticación.',
+  },
+  {
+    key: 'publishStore.error.configurationCancelled',
+    en: 'Publishing configuration was cancelled.',
+    zh: '发布配置已取消。',
+    es: 'Se canceló la configuración de publicación.',
+  },
+  {
+    key: 'publishStore.error.connectionLost',
+    en: 'Studio lost its connection before it heard how this ended. Reopen Publisher in a moment to see where things stand.',
+    zh: 'Studio 在得知操作结果之前失去了连接。请稍后重新打开发布者查看当前状态。',
+    es: 'Studio perdió la conexión antes de saber cómo terminó. Vuelve a abrir el Publicador en un momento para ver cómo está todo.',
+  },
+  {
+    key: 'publishStore.error.connectionLostBeforePublishing',
+    en: 'Studio lost its connection before publishing started, so nothing was published. Try again in a moment.',
+    zh: 'Studio 在发布开始前失去了连接，因此没有发布任何内容。请稍后重试。',
+    es: 'Studio perdió la conexión antes de que empezara la publicación, así que no se publicó nada. Inténtalo de nuevo en un momento.',
+  },
+  {
+    key: 'publishStore.error.connectionLostWhilePublishing',
+    en: 'Studio lost its connection while publishing {update} to {environment}. Publisher is checking whether it finished.',
+    zh: 'Studio 在将 {update} 发布到 {environment} 时失去了连接。发布者正在检查发布是否已完成。',
+    es: 'Studio perdió la conexión mientras publicaba {update} en {environment}. El Publicador está comprobando si terminó.',
+  },
+  {
+    key: 'publishStore.error.failedToLoadProjectEnvironments',
+    en: 'Failed to load project environments.',
+    zh: '加载项目环境失败。',
+    es: 'No se pudieron cargar los entornos del proyecto.',
+  },
+  {
+    key: 'publishStore.error.failedToPreparePublishingConfiguration',
+    en: 'Failed to prepare publishing configuration.',
+    zh: '准备发布配置失败。',
+    es: 'No se pudo preparar la configuración de publicación.',
+  },
+  {
+    key: 'publishStore.error.failedToPublishEnvironment',
+    en: 'Failed to publish environment.',
+    zh: '发布环境失败。',
+    es: 'No se pudo publicar el entorno.',
+  },
+  {
+    key: 'publishStore.error.failedToRefreshProjectEnvironments',
+    en: 'Failed to refresh project environments.',
+    zh: '刷新项目环境失败。',
+    es: 'No se pudieron actualizar los entornos del proyecto.',
+  },
+  {
+    key: 'publishStore.error.failedToResizeEnvironmentResource',
+    en: 'Failed to resize environment resource.',
+    zh: '调整环境资源规格失败。',
+    es: 'No se pudo cambiar el tamaño del recurso del entorno.',
+  },
+  {
+    key: 'publishStore.error.failedToSetPublishingProvider',
+    en: 'Failed to set publishing provider.',
+    zh: '设置发布提供方失败。',
+    es: 'No se pudo establecer el proveedor de publicación.',
+  },
+  {
+    key: 'publishStore.error.failedToStoreSecret',
+    en: "Failed to store secret '{secretName}'.",
+    zh: '存储密钥“{secretName}”失败。',
+    es: 'No se pudo guardar el secreto «{secretName}».',
+  },
+  {
+    key: 'publishStore.error.failedToUpdateConfigValues',
+    en: 'Failed to update config values.',
+    zh: '更新配置值失败。',
+    es: 'No se pudieron actualizar los valores de configuración.',
+  },
+  {
+    key: 'publishStore.error.missingRequiredSecretValue',
+    en: 'Missing required secret value: {secretName}',
+    zh: '缺少必需的密钥值：{secretName}',
+    es: 'Falta un valor de secreto obligatorio: {secretName}',
+  },
+  { key: 'publishStore.error.operationFailed', en: 'Operation failed.', zh: '操作失败。', es: 'La operación falló.' },
+  {
+    key: 'publishStore.error.publishNotReceived',
+    en: 'Studio lost its connection while publishing {update} to {environment}, and the server has no record of it. Try again.',
+    zh: 'Studio 在将 {update} 发布到 {environment} 时失去了连接，且服务器没有相关记录。请重试。',
+    es: 'Studio perdió la conexión mientras publicaba {update} en {environment} y el servidor no tiene constancia de ello. Inténtalo de nuevo.',
+  },
+  {
+    key: 'publishStore.error.publishResultUnknown',
+    en: "Studio couldn't get a result for {update} on {environment}. Publish it again to be sure it's there.",
+    zh: 'Studio 无法获取 {update} 在 {environment} 上的结果。请再次发布以确保其已就位。',
+    es: 'Studio no pudo obtener el resultado de {update} en {environment}. Vuelve a publicarla para asegurarte de que está ahí.',
+  },
+  {
+    key: 'publishStore.error.stillPublishing',
+    en: '{environment} is still publishing {update}. Publisher shows the result when it finishes.',
+    zh: '{environment} 仍在发布 {update}。完成后，发布者会显示结果。',
+    es: '{environment} todavía está publicando {update}. El Publicador mostrará el resultado cuando termine.',
+  },
+  {
+    key: 'publishStore.error.supabaseAuthRequired',
+    en: 'Supabase authentication is required.',
+    zh: '需要进行 Supabase 身份验证。',
+    es: 'Se requiere autenticación de Supabase.',
+  },
+  {
+    key: 'publishStore.resize.step.preparing',
+    en: 'Preparing resize',
+    zh: '正在准备调整规格',
+    es: 'Preparando el cambio de tamaño',
+  },
+  {
+    key: 'publishStore.resize.step.resizing',
+    en: 'Resizing resource',
+    zh: '正在调整资源规格',
+    es: 'Cambiando el tamaño del recurso',
+  },
+  { key: 'publishStore.theUpdate', en: 'the update', zh: '该更新', es: 'la actualización' },
+  { key: 'publishStore.updateNumber', en: 'Update {number}', zh: '更新 {number}', es: 'Actualización {number}' },
+] satisfies TranslationRow[];

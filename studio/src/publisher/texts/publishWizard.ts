@@ -1,0 +1,93 @@
+import type { TranslationRow } from '../../i18n/types';
+
+export default [
+  {
+    key: 'publishWizard.cost.supabaseBillingNote',
+    en: 'Supabase bills database usage separately through your Supabase organization.',
+    zh: 'Supabase 会通过你的 Supabase 组织单独收取数据库使用费用。',
+    es: 'Supabase factura el uso de la base de datos por separado a través de tu organización de Supabase.',
+  },
+  { key: 'publishWizard.environmentFallback', en: 'this environment', zh: '此环境', es: 'este entorno' },
+  { key: 'publishWizard.environmentNameLabel', en: 'Environment name', zh: '环境名称', es: 'Nombre del entorno' },
+  {
+    key: 'publishWizard.environmentNameValidation',
+    en: 'Name must be 1–20 characters and contain only letters, numbers, spaces, and hyphens.',
+    zh: '名称长度须为 1–20 个字符，且只能包含字母、数字、空格和连字符。',
+    es: 'El nombre debe tener entre 1 y 20 caracteres y contener solo letras, números, espacios y guiones.',
+  },
+  { key: 'publishWizard.hosting.groupLabel', en: 'Hosting', zh: '托管', es: 'Alojamiento' },
+  { key: 'publishWizard.password.copied', en: 'Password copied.', zh: '密码已复制。', es: 'Contraseña copiada.' },
+  { key: 'publishWizard.password.copyAria', en: 'Copy password', zh: '复制密码', es: 'Copiar contraseña' },
+  {
+    key: 'publishWizard.password.copyFailed',
+    en: 'Failed to copy password.',
+    zh: '复制密码失败。',
+    es: 'No se pudo copiar la contraseña.',
+  },
+  {
+    key: 'publishWizard.password.databasePasswordHelper',
+    en: 'Required to create the environment database.',
+    zh: '创建环境数据库时必填。',
+    es: 'Necesaria para crear la base de datos del entorno.',
+  },
+  {
+    key: 'publishWizard.password.databasePasswordLabel',
+    en: 'Database password',
+    zh: '数据库密码',
+    es: 'Contraseña de la base de datos',
+  },
+  { key: 'publishWizard.password.generate', en: 'Generate', zh: '生成', es: 'Generar' },
+  {
+    key: 'publishWizard.password.generateFailed',
+    en: 'Failed to generate password.',
+    zh: '生成密码失败。',
+    es: 'No se pudo generar la contraseña.',
+  },
+  { key: 'publishWizard.password.hide', en: 'Hide password', zh: '隐藏密码', es: 'Ocultar contraseña' },
+  {
+    key: 'publishWizard.password.notNeededOnResume',
+    en: 'The Supabase project for {name} already exists, so setup continues with it. You don’t need to enter a database password.',
+    zh: '{name} 的 Supabase 项目已存在，设置将继续使用该项目。你无需输入数据库密码。',
+    es: 'El proyecto de Supabase de {name} ya existe, así que la configuración continúa con él. No necesitas introducir una contraseña de base de datos.',
+  },
+  { key: 'publishWizard.password.show', en: 'Show password', zh: '显示密码', es: 'Mostrar contraseña' },
+  { key: 'publishWizard.suggestedFirstEnvironmentName', en: 'Test', zh: '测试', es: 'Prueba' },
+  { key: 'publishWizard.supabase.checkAgain', en: 'Check again', zh: '再次检查', es: 'Comprobar de nuevo' },
+  {
+    key: 'publishWizard.supabase.checking',
+    en: 'Checking your Supabase connection…',
+    zh: '正在检查你的 Supabase 连接…',
+    es: 'Comprobando tu conexión con Supabase…',
+  },
+  { key: 'publishWizard.supabase.connect', en: 'Connect Supabase', zh: '连接 Supabase', es: 'Conectar Supabase' },
+  {
+    key: 'publishWizard.supabase.connected',
+    en: 'Supabase connected',
+    zh: 'Supabase 已连接',
+    es: 'Supabase conectado',
+  },
+  {
+    key: 'publishWizard.supabase.expiredBody',
+    en: 'Studio couldn’t sign in to Supabase with the access token saved on this computer. Reconnect Supabase to continue.',
+    zh: 'Studio 无法使用此计算机上保存的访问令牌登录 Supabase。请重新连接 Supabase 以继续。',
+    es: 'Studio no pudo iniciar sesión en Supabase con el token de acceso guardado en este equipo. Vuelve a conectar Supabase para continuar.',
+  },
+  {
+    key: 'publishWizard.supabase.expiredTitle',
+    en: 'Your Supabase connection has expired',
+    zh: '你的 Supabase 连接已过期',
+    es: 'Tu conexión con Supabase ha caducado',
+  },
+  {
+    key: 'publishWizard.supabase.reconnect',
+    en: 'Reconnect Supabase',
+    zh: '重新连接 Supabase',
+    es: 'Volver a conectar Supabase',
+  },
+  {
+    key: 'publishWizard.supabase.unverified',
+    en: 'Studio couldn’t check your Supabase connection right now. It’s checked again when setup starts.',
+    zh: 'Studio 目前无法检查你的 Supabase 连接。设置开始时会再次检查。',
+    es: 'Studio no pudo comprobar tu conexión con Supabase en este momento. Se volverá a comprobar cuando empiece la configuración.',
+  },
+] satisfies TranslationRow[];
