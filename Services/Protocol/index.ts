@@ -34,24 +34,7 @@ export {
   type StreamedHandler,
   type StreamedMethod,
 } from './registry';
-export {
-  recordParam,
-  optionalRecordParam,
-  stringField,
-  optionalStringField,
-  optionalBooleanField,
-  optionalNumberField,
-  optionalTextListField,
-  cleanTexts,
-  optionalListField,
-  optionalRecordField,
-  recordListField,
-  fieldValue,
-  requireCaller,
-  checkTextLengths,
-  type FieldName,
-  type ParamRecord,
-} from './params';
+export { cleanTexts, requireCaller, checkTextLengths } from './params';
 export {
   TEXT_LIMITS,
   FIELD_KINDS,

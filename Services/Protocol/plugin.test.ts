@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RpcError } from './errors';
 import { createMemoryLogger } from './logger';
 import { PreparedJson } from './preparedJson';
-import { recordParam, requireCaller } from './params';
+import { requireCaller } from './params';
 import { createManagerRegistry, invoked, streamed } from './registry';
 import { type RunningRpcServer, startRpcServer } from './server';
 import { lineReader, rawRequest, rpcBody } from './testing';
@@ -56,7 +56,7 @@ function createTestRegistry() {
     }),
     WhoAmI: invoked((_params, ctx) => ({ UserId: requireCaller(ctx).userId })),
     Count: streamed(async function* (params) {
-      const count = recordParam(params).Count as number;
+      const count = (params[0] as { Count: number }).Count;
       for (let index = 0; index < count; index++) yield { Index: index };
     }),
     FailAfterTwo: streamed(async function* () {
@@ -70,7 +70,7 @@ function createTestRegistry() {
     }),
     // The same three over records the handler holds (a plain generator).
     HeldCount: streamed(function* (params) {
-      const count = recordParam(params).Count as number;
+      const count = (params[0] as { Count: number }).Count;
       for (let index = 0; index < count; index++) yield { Index: index };
     }),
     HeldFailAfterTwo: streamed(function* () {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RpcError } from './errors';
 import { allowedOriginsFromEnv, DEFAULT_ALLOWED_ORIGINS, isOriginAllowed } from './origins';
-import { fieldValue, optionalRecordParam, type ParamRecord, recordListField, recordParam, stringField } from './params';
 import { createManagerRegistry, invoked, registerManagers, streamed } from './registry';
 import { isLoopbackHostHeader, parseRpcRequest } from './plugin';
 
@@ -49,37 +47,6 @@ describe('request record', () => {
       MethodName: 'B',
       Parameters: [null],
     });
-  });
-});
-
-describe('parameter readers', () => {
-  it('read Parameters[0] and name what is wrong', () => {
-    expect(recordParam([{ A: 1 }])).toEqual({ A: 1 });
-    expect(() => recordParam([])).toThrow(RpcError);
-    expect(() => recordParam([[1]])).toThrow('Parameters[0] must be a record');
-    expect(optionalRecordParam([null])).toEqual({});
-    const path = (value?: unknown): ParamRecord<{ Path: string }> => (value === undefined ? {} : { Path: value });
-    expect(stringField(path('a'), 'Path')).toBe('a');
-    expect(() => stringField(path(3), 'Path')).toThrow('Path must be a string');
-    expect(() => stringField(path(' '), 'Path')).toThrow('Path must not be empty');
-    try {
-      stringField(path(), 'Path');
-    } catch (error) {
-      expect((error as RpcError).status).toBe(400);
-    }
-  });
-
-  it('read a list of records item by item, and only a member of the record itself', () => {
-    type Batch = { Items?: { Name: string }[] };
-    const batch = (Items: unknown): ParamRecord<Batch> => ({ Items });
-    const [item] = recordListField(batch([{ Name: 'a' }]), 'Items');
-    expect(stringField(item, 'Name')).toBe('a');
-    expect(() => recordListField(batch([{ Name: 'a' }, 'b']), 'Items')).toThrow('Items[1] must be a record');
-    expect(() => recordListField(batch([{}, {}]), 'Items', { max: 1 })).toThrow('Items may hold at most 1 entries');
-    expect(() => recordListField(batch(null), 'Items')).toThrow('Items must be a list');
-    expect(recordListField(batch(null), 'Items', { optional: true })).toEqual([]);
-    const inherited: ParamRecord<{ Name: string }> = Object.create({ Name: 'from the prototype' });
-    expect(fieldValue(inherited, 'Name')).toBeUndefined();
   });
 });
 

@@ -5,7 +5,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type Database, nowIso } from '../db/schema.ts';
-import type { ParamRecord } from '../../Protocol/index.ts';
 import type { ChecklistRequestFields } from '../../Protocol/contracts/planning.ts';
 import {
   contextFromJson,
@@ -16,7 +15,7 @@ import {
 } from './context.ts';
 import { changeProjectContext, changeVersionContext, type Db, loadProjectContext } from './contextStore.ts';
 import { refuse } from './errors.ts';
-import { idList, parseJsonItems, sameId, textItem, textOf } from './json.ts';
+import { idList, parseJsonItems, sameId, textItem } from './json.ts';
 import {
   attachmentOf,
   type ChecklistItem,
@@ -506,22 +505,18 @@ export function applyChecklist(list: ChecklistItem[], request: ChecklistRequest)
   }
 }
 
-export function readChecklistRequest(record: ParamRecord<ChecklistRequestFields>): ChecklistRequest {
-  const items = Array.isArray(record.Items)
-    ? record.Items.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null).map(
-        (item) => ({
-          Id: typeof item.Id === 'string' ? item.Id : undefined,
-          Text: textOf(item.Text),
-          IsDone: item.IsDone === true,
-        }),
-      )
-    : [];
+/** A checklist request its schema checked, with the defaults of what it left out. */
+export function readChecklistRequest(record: ChecklistRequestFields): ChecklistRequest {
   return {
-    operation: textOf(record.Operation).trim() || 'Get',
-    items,
-    itemId: typeof record.ItemId === 'string' ? record.ItemId : null,
-    text: textOf(record.Text),
-    isDone: typeof record.IsDone === 'boolean' ? record.IsDone : null,
+    operation: (record.Operation ?? '').trim() || 'Get',
+    items: (record.Items ?? []).map((item) => ({
+      Id: item.Id ?? undefined,
+      Text: item.Text,
+      IsDone: item.IsDone === true,
+    })),
+    itemId: record.ItemId ?? null,
+    text: record.Text ?? '',
+    isDone: record.IsDone ?? null,
     orderedIds: idList(record.OrderedIds),
   };
 }
