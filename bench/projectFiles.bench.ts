@@ -122,7 +122,9 @@ async function main() {
           { ProjectId: Id, ProjectName: Name, ...params },
           user.authorization,
         );
-      const tree = await call('GetProjectFileTreeAsync', { TaskId: null });
+      // The tree asked for as the page asks for it.
+      const treeRequest = { TaskId: null, Compact: true };
+      const tree = await call('GetProjectFileTreeAsync', treeRequest);
       let count = 0;
       const visit = (d: { Files: unknown[]; Subdirectories: any[] }) => {
         count += d.Files.length;
@@ -140,7 +142,7 @@ async function main() {
         const times = { git: [] as number[], tree: [] as number[] };
         for (let round = -2; round < ROUNDS; round++) {
           const git = await timed(() => Promise.all(treeGitCommands.map((args) => serviceGit(dir, args))));
-          const tree = await timed(() => call('GetProjectFileTreeAsync', { TaskId: null }));
+          const tree = await timed(() => call('GetProjectFileTreeAsync', treeRequest));
           if (round < 0) continue;
           times.git.push(git);
           times.tree.push(tree);
@@ -157,14 +159,16 @@ async function main() {
         // What the page waits for after one edit: the edited file's entry from the service,
         // merged into the tree it holds (no tree reloaded).
         const { withTreeEntries } = await import('../studio/src/project/coding/fileTreeUpdates.ts');
+        const { readFileTree } = await import('../studio/src/project/coding/fileTreeListing.ts');
+        const held = readFileTree(tree);
         const edited = 'pkg2/mod0/file2.ts';
         const times: number[] = [];
         for (let round = 0; round < ROUNDS + 2; round++) {
           await call('UpdateFile', { RelativeFilePath: edited, NewContent: `edit ${round}\n`, DryRun: false });
           const started = performance.now();
           const answer = await call('GetFileTreeEntriesAsync', { Paths: [edited] });
-          const merged = withTreeEntries(tree, answer.Paths, answer.Entries);
-          if (merged === tree || answer.Entries[0]?.DiffState !== 'Updated')
+          const merged = withTreeEntries(held, answer.Paths, answer.Entries);
+          if (merged === held || answer.Entries[0]?.DiffState !== 'Updated')
             throw new Error('the edit is not in the tree');
           if (round >= 2) times.push(performance.now() - started);
         }

@@ -16,6 +16,7 @@ import { createTestRepo, type TestRepo } from './testing.ts';
 import { focusedTree, fullTree, plainTextTreeAt, treeAt } from './trees.ts';
 import { updateProjectFile } from './updateFile.ts';
 import type { FileTreeDirectory } from './fileTree.ts';
+import { readFileTree } from '../../../studio/src/project/coding/fileTreeListing.ts';
 
 function statesOf(tree: FileTreeDirectory): Record<string, string> {
   const out: Record<string, string> = {};
@@ -152,11 +153,28 @@ describe('file and folder operations', () => {
       'assets/icons/.gitkeep': 'Added',
     });
     expect(tree.Subdirectories.map((d) => d.Name)).toEqual(['assets', 'docs', 'lib', 'src']);
-    expect(statesOf(await focusedTree(repo))).toEqual(statesOf(tree));
+    const focused = (await focusedTree(repo)).value();
+    expect(statesOf(focused)).toEqual(statesOf(tree));
+    // The compact form, as the page reads it, holds the same records, whichever form was asked before.
+    expect(readFileTree((await fullTree(repo, { compact: true })).value())).toEqual(tree);
+    expect(readFileTree((await focusedTree(repo, { compact: true })).value())).toEqual(focused);
+    expect((await fullTree(repo)).value()).toEqual(tree);
 
     repo.commitAll();
     expect(Object.values(statesOf((await fullTree(repo)).value())).every((s) => s === 'None')).toBe(true);
-    expect((await focusedTree(repo)).Files).toEqual([]);
+    expect((await focusedTree(repo)).value().Files).toEqual([]);
+  });
+
+  it('answers each form whole when trees of both forms are asked in turn, their unchanged folders reused', async () => {
+    await updateProjectFile(repo, { RelativeFilePath: 'README.md', NewContent: '# changed\n' });
+    const records = (await fullTree(repo)).value();
+    const compact = (await fullTree(repo, { compact: true })).value();
+    expect(JSON.stringify(compact)).not.toContain('FilePath');
+    expect(readFileTree(compact)).toEqual(records);
+    for (let round = 0; round < 2; round++) {
+      expect(JSON.stringify((await fullTree(repo)).value())).toBe(JSON.stringify(records));
+      expect(JSON.stringify((await fullTree(repo, { compact: true })).value())).toBe(JSON.stringify(compact));
+    }
   });
 
   it("answers git's failure, not an empty tree, when the project cannot be listed", async () => {

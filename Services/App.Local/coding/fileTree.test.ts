@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildFileTree, fileTreeBuilder, type FileTreeDirectory } from './fileTree';
+import { buildFileTree, fileTreeBuilder, type FileTreeDirectory, type FileTreeListing } from './fileTree';
+import { readFileTree } from '../../../studio/src/project/coding/fileTreeListing';
 
 const shape = (d: FileTreeDirectory): unknown => ({
   [d.DirectoryPath || '.']: [
@@ -7,6 +8,24 @@ const shape = (d: FileTreeDirectory): unknown => ({
     ...d.Files.map((f) => (f.DiffState === 'None' ? f.Name : `${f.Name} [${f.DiffState}]`)),
   ],
 });
+
+/** The compact listing of records, written out by hand. */
+const listed = (d: FileTreeDirectory): FileTreeListing => ({
+  Name: d.Name,
+  DirectoryPath: d.DirectoryPath,
+  Files: d.Files.map(({ Name, DiffState }) => (DiffState === 'None' ? { Name } : { Name, DiffState })),
+  Subdirectories: d.Subdirectories.map(listed),
+});
+
+type Builder = ReturnType<typeof fileTreeBuilder>;
+const written = (builder: Builder): string => Buffer.concat(builder.json()).toString('utf8');
+/** The text each form must be, to the byte: the records', or their listing's. */
+const expectedText = (builder: Builder, compact: boolean): string =>
+  JSON.stringify(compact ? listed(builder.tree()) : builder.tree());
+const forms = [
+  { form: 'records', compact: false },
+  { form: 'compact', compact: true },
+];
 
 describe('fileTreeBuilder', () => {
   it('gives the tree that one pass over all entries gives, when the states and new files come later', () => {
@@ -51,7 +70,7 @@ describe('fileTreeBuilder', () => {
     expect(shape(tree)).toEqual({ src: ['x.ts [Updated]'] });
   });
 
-  it('writes the JSON text of its records, whatever the names hold, reusing only the folders that did not change', () => {
+  it.each(forms)('writes its $form as JSON whatever the names hold, reusing only unchanged folders', ({ compact }) => {
     const names = [
       'plain/a.ts',
       'quote"s/back\\slash.ts',
@@ -64,10 +83,10 @@ describe('fileTreeBuilder', () => {
       'case/a.ts',
       'top.md',
     ];
-    const builder = fileTreeBuilder('the "root"');
+    const builder = fileTreeBuilder('the "root"', { compact });
     for (const name of names) builder.add(name, 'None');
     builder.prepare();
-    expect(Buffer.concat(builder.json()).toString('utf8')).toBe(JSON.stringify(builder.tree()));
+    expect(written(builder)).toBe(expectedText(builder, compact));
 
     // States and files arriving after the folders were written out: new folders, a state set back.
     const later = [
@@ -78,9 +97,11 @@ describe('fileTreeBuilder', () => {
       ['top.md', 'Renamed'],
     ] as const;
     for (const [file, state] of later) builder.add(file, state);
-    const text = Buffer.concat(builder.json()).toString('utf8');
-    expect(text).toBe(JSON.stringify(builder.tree()));
-    expect(shape(JSON.parse(text))).toEqual({
+    const text = written(builder);
+    expect(text).toBe(expectedText(builder, compact));
+    // Either form reads back as the records, each path from its folder's whatever the names hold.
+    expect(readFileTree(JSON.parse(text))).toEqual(builder.tree());
+    expect(shape(builder.tree())).toEqual({
       '.': [
         { Case: ['B.ts'] },
         { case: ['a.ts'] },
@@ -96,21 +117,21 @@ describe('fileTreeBuilder', () => {
     });
   });
 
-  it("takes an earlier tree's folder texts only where the folder holds the same files, none of them changed", () => {
+  it.each(forms)("reuses an earlier $form tree's text for a folder of the same files, none changed", ({ compact }) => {
     const build = (
       files: readonly string[],
       later: readonly (readonly [string, 'Updated' | 'None'])[],
       root = 'demo',
     ) => {
-      const builder = fileTreeBuilder(root, '', earlier);
+      const builder = fileTreeBuilder(root, { compact, earlier });
       for (const file of files) builder.add(file, 'None');
       builder.prepare();
       for (const [file, state] of later) builder.add(file, state);
-      const text = Buffer.concat(builder.json()).toString('utf8');
+      const text = written(builder);
       earlier = builder.texts();
-      return { text, records: JSON.stringify(builder.tree()) };
+      return { text, records: expectedText(builder, compact) };
     };
-    let earlier: ReturnType<ReturnType<typeof fileTreeBuilder>['texts']> | undefined;
+    let earlier: ReturnType<Builder['texts']> | undefined;
     const files = ['a/x.ts', 'a/y.ts', 'b/z.ts', 'top.md'];
     for (const [files2, later, root] of [
       [files, []],

@@ -1,11 +1,16 @@
 // Directory records as the page reads them: {Name, DirectoryPath, Files, Subdirectories},
 // each file {Name, FilePath, DiffState}. Built from a sorted path list in one pass, and written
-// out as JSON folder by folder, so that a late change only rewrites its own folders.
+// out as JSON folder by folder, so that a late change only rewrites its own folders. The JSON
+// is those records, or the compact listing of them (a file's name, and its state unless "None").
 
-import type { FileTreeDirectory, FileTreeFile } from '../../Protocol/contracts/managers/CodingManager.ts';
+import type {
+  FileTreeDirectory,
+  FileTreeFile,
+  FileTreeListing,
+} from '../../Protocol/contracts/managers/CodingManager.ts';
 import type { ProjectFileEntry } from './diffStates.ts';
 
-export type { FileTreeDirectory, FileTreeFile };
+export type { FileTreeDirectory, FileTreeFile, FileTreeListing };
 
 const compareKeyed = (aKey: string, aName: string, bKey: string, bName: string): number =>
   aKey !== bKey ? (aKey < bKey ? -1 : 1) : aName < bName ? -1 : aName > bName ? 1 : 0;
@@ -44,8 +49,17 @@ interface Folder {
   opening: Buffer | null;
 }
 
-/** The JSON texts of an earlier tree's folders without changed files, for a later tree to reuse. */
+/** The JSON texts of an earlier tree's folders without changed files, for a later tree of the same form to reuse. */
 export type FolderTexts = ReadonlyMap<string, { name: string; names: readonly string[]; opening: Buffer }>;
+
+export interface FileTreeBuilderOptions {
+  /** The folder the tree starts at; "" (the default) for the whole project. */
+  base?: string;
+  /** Write the JSON as a `FileTreeListing` instead of the records. */
+  compact?: boolean;
+  /** An earlier builder's `texts()`, written in the same form. */
+  earlier?: FolderTexts;
+}
 
 export interface FileTreeBuilder {
   /** Adds a file, or sets the state of one added before. */
@@ -54,7 +68,10 @@ export interface FileTreeBuilder {
   prepare(): void;
   /** The tree so far as records. */
   tree(): FileTreeDirectory;
-  /** The tree so far as the UTF-8 JSON text of `tree()`'s records, in parts; the folders unchanged since `prepare` reused. */
+  /**
+   * The tree so far as UTF-8 JSON text in parts: `tree()`'s records, or their `FileTreeListing`
+   * when compact. The folders unchanged since `prepare` are reused.
+   */
   json(): Buffer[];
   /** The texts of the folders written out so far that hold no changed file, for a later builder. */
   texts(): FolderTexts;
@@ -73,12 +90,15 @@ const CLOSE = Buffer.from(']}');
 const jsonText = (text: string): string => (NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text);
 
 /**
- * A tree built up file by file below `base` ("" for the whole project); `rootName` names the top
- * directory. Files outside `base` are skipped. Files of one folder that come one after another
- * (as git lists them) find their folder once. A folder that holds the same files as in
- * `earlier`, none of them changed, takes its text from there.
+ * A tree built up file by file below `base`; `rootName` names the top directory. Files outside
+ * `base` are skipped. Files of one folder that come one after another (as git lists them) find
+ * their folder once. A folder that holds the same files as in `earlier`, none of them changed,
+ * takes its text from there.
  */
-export function fileTreeBuilder(rootName: string, base = '', earlier?: FolderTexts): FileTreeBuilder {
+export function fileTreeBuilder(
+  rootName: string,
+  { base = '', compact = false, earlier }: FileTreeBuilderOptions = {},
+): FileTreeBuilder {
   const folder = (name: string, path: string): Folder => ({
     name,
     path,
@@ -133,8 +153,9 @@ export function fileTreeBuilder(rootName: string, base = '', earlier?: FolderTex
     const entries: string[] = [];
     for (const name of each.names) {
       const quoted = jsonText(name);
-      const state = each.states?.get(name) ?? 'None';
-      entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state}"}`);
+      const state = each.states?.get(name);
+      if (compact) entries.push(state ? `{"Name":"${quoted}","DiffState":"${state}"}` : `{"Name":"${quoted}"}`);
+      else entries.push(`{"Name":"${quoted}","FilePath":"${pathPrefix}${quoted}","DiffState":"${state ?? 'None'}"}`);
     }
     const head = `{"Name":${JSON.stringify(each.name)},"DirectoryPath":${JSON.stringify(each.path)},"Files":`;
     return (each.opening = Buffer.from(`${head}[${entries.join(',')}],"Subdirectories":[`));
@@ -205,7 +226,7 @@ export function fileTreeBuilder(rootName: string, base = '', earlier?: FolderTex
  * directory. Entries outside `base` are skipped.
  */
 export function buildFileTree(entries: readonly ProjectFileEntry[], rootName: string, base = ''): FileTreeDirectory {
-  const builder = fileTreeBuilder(rootName, base);
+  const builder = fileTreeBuilder(rootName, { base });
   for (const entry of entries) builder.add(entry.path, entry.state);
   return builder.tree();
 }

@@ -9,6 +9,7 @@ import {
   type FileTreeBuilder,
   type FileTreeDirectory,
   type FileTreeFile,
+  type FileTreeListing,
   type FolderTexts,
   focusedEntries,
   plainTextTree,
@@ -23,29 +24,36 @@ import type {
 
 export type { TreeAt };
 
-/** The folder texts of the last full trees, by project folder, the most recent last. */
-const lastFolderTexts = new Map<string, FolderTexts>();
+/** A tree answer's JSON: its records, or when compact their `FileTreeListing`. */
+type TreeJson<Compact extends boolean> = PreparedJson<Compact extends true ? FileTreeListing : FileTreeDirectory>;
+
+/** The folder texts of the last full trees of each form, by project folder, the most recent last. */
+const lastFolderTexts = { records: new Map<string, FolderTexts>(), compact: new Map<string, FolderTexts>() };
 const FOLDER_TEXTS_KEPT = 4;
 
 /**
  * Every file of the project with its state (as `listProjectFiles` gives them), as the JSON the
  * page receives. The tracked files' tree is built, sorted and written out while `git status`
  * still runs, which takes the longer; its answer then only rewrites the folders whose files it
- * names. Folders that hold the same files as in the project's last tree reuse its text, so
- * the service leaves the processor to git while it runs.
+ * names. Folders that hold the same files as in the project's last tree of that form reuse its
+ * text, so the service leaves the processor to git while it runs.
  */
-export async function fullTree(project: ProjectContext): Promise<PreparedJson<FileTreeDirectory>> {
+export async function fullTree<Compact extends boolean = false>(
+  project: ProjectContext,
+  { compact }: { compact?: Compact } = {},
+): Promise<TreeJson<Compact>> {
+  const kept = compact ? lastFolderTexts.compact : lastFolderTexts.records;
   const states = readDiffStates(project.dir);
   // Its failure is met below, when it is awaited, even if the listing fails first.
   states.catch(() => {});
-  const builder = fileTreeBuilder(project.name, '', lastFolderTexts.get(project.dir));
+  const builder = fileTreeBuilder(project.name, { compact, earlier: kept.get(project.dir) });
   await addListed(project.dir, ['ls-files', '-z', '--cached'], builder);
   builder.prepare();
   for (const [file, state] of await states) builder.add(file, state);
   const json = builder.json();
-  lastFolderTexts.delete(project.dir);
-  lastFolderTexts.set(project.dir, builder.texts());
-  for (const dir of lastFolderTexts.keys()) if (lastFolderTexts.size > FOLDER_TEXTS_KEPT) lastFolderTexts.delete(dir);
+  kept.delete(project.dir);
+  kept.set(project.dir, builder.texts());
+  for (const dir of kept.keys()) if (kept.size > FOLDER_TEXTS_KEPT) kept.delete(dir);
   return new PreparedJson(json);
 }
 
@@ -63,8 +71,13 @@ async function addListed(cwd: string, args: readonly string[], builder: FileTree
 }
 
 /** Only the files that differ from the last commit, with their folders. */
-export async function focusedTree(project: ProjectContext): Promise<FileTreeDirectory> {
-  return buildFileTree(focusedEntries(await listProjectFiles(project.dir)), project.name);
+export async function focusedTree<Compact extends boolean = false>(
+  project: ProjectContext,
+  { compact }: { compact?: Compact } = {},
+): Promise<TreeJson<Compact>> {
+  const builder = fileTreeBuilder(project.name, { compact });
+  for (const entry of focusedEntries(await listProjectFiles(project.dir))) builder.add(entry.path, entry.state);
+  return new PreparedJson(builder.json());
 }
 
 /** The tree below `baseDirectory` (the whole project when empty); its files also carry `FileName`. */

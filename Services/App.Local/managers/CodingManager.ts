@@ -218,8 +218,10 @@ export const createCodingManager = implement(CodingManagerContract, ({ projects,
     // Trees run in the project's queue too, after the changes before them: `git status` may
     // update the index (see diffStates.ts), which git allows one status at a time without
     // failing the others, so tree reads share their turn.
-    GetProjectFileTreeAsync: sharedRead((_record, project) => fullTree(project)),
-    GetProjectFileTreeFocusedAsync: sharedRead((_record, project) => focusedTree(project)),
+    GetProjectFileTreeAsync: sharedRead((record, project) => fullTree(project, { compact: record.Compact === true })),
+    GetProjectFileTreeFocusedAsync: sharedRead((record, project) =>
+      focusedTree(project, { compact: record.Compact === true }),
+    ),
     GetFileTreeEntriesAsync: sharedRead((record, project) => treeEntries(project, record.Paths)),
     GetProjectFileTreeAtAsync: sharedRead((record, project) => treeAt(project, record.BaseDirectory ?? undefined)),
     GetStructuredPlainTextFileTreeAt: sharedRead((record, project) =>

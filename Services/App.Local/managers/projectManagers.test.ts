@@ -4,6 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_RECORD_FILE } from '../projects/registry.ts';
 import { startTestServers, testBearer, type TestServers } from '../projects/testing.ts';
+import { listProjectFiles } from '../coding/diffStates.ts';
+import { buildFileTree, focusedEntries } from '../coding/fileTree.ts';
+import { readFileTree } from '../../../studio/src/project/coding/fileTreeListing.ts';
 
 let servers: TestServers;
 let ada: Awaited<ReturnType<TestServers['addUser']>>;
@@ -212,6 +215,24 @@ describe('the coding methods over the protocol', () => {
       ada.authorization,
     );
     expect(focused.Subdirectories[0].Files[0].FilePath).toBe('src/cart.ts');
+    // Unasked, both answer the records to the byte; asked for, the compact form reads back as them.
+    const entries = await listProjectFiles(path.join(servers.projectsRoot, 'bike-shop'));
+    for (const [method, listed] of [
+      ['GetProjectFileTreeAsync', entries],
+      ['GetProjectFileTreeFocusedAsync', focusedEntries(entries)],
+    ] as const) {
+      const records = await servers.raw('local', 'CodingManager', method, ref(), ada.authorization);
+      expect(records.body).toBe(JSON.stringify(buildFileTree(listed, 'bike-shop')));
+      const compact = await servers.raw(
+        'local',
+        'CodingManager',
+        method,
+        { ...ref(), Compact: true },
+        ada.authorization,
+      );
+      expect(compact.body).not.toContain('FilePath');
+      expect(readFileTree(JSON.parse(compact.body))).toEqual(JSON.parse(records.body));
+    }
 
     const batch = await coding('ReadFiles', {
       Requests: [

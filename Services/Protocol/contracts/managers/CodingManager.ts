@@ -81,6 +81,28 @@ export interface FileTreeDirectory {
   Subdirectories: FileTreeDirectory[];
 }
 
+/**
+ * A file of a tree asked for with `Compact`: its `FilePath` is its folder's `DirectoryPath` and
+ * its `Name` ("a/b" and "c.ts" give "a/b/c.ts"; the root's files are their names), and its
+ * `DiffState` is left out when it is "None".
+ */
+export interface FileTreeListedFile {
+  Name: string;
+  DiffState?: Exclude<FileDiffType, 'None'>;
+}
+
+/** A directory of a tree asked for with `Compact`. */
+export interface FileTreeListing {
+  Name: string;
+  /** Project-relative; "" for the project root. */
+  DirectoryPath: string;
+  Files: FileTreeListedFile[];
+  Subdirectories: FileTreeListing[];
+}
+
+/** A project tree's answer: `FileTreeDirectory` records, or a `FileTreeListing` when asked for with `Compact`. */
+export type ProjectTreeAnswer = FileTreeDirectory | FileTreeListing;
+
 /** The tree below a folder; its files also carry `FileName`, and `Message` says when the folder is missing. */
 export interface TreeAt extends FileTreeDirectory {
   Files: (FileTreeFile & { FileName: string })[];
@@ -402,6 +424,11 @@ const path = anyText;
 /** A project and the task the caller is on; the local service shows the folder as it is, whatever the task. */
 const TaskRef = extend(ProjectRef, { TaskId: maybe(anyText()) });
 const TreeAtRequest = extend(TaskRef, { BaseDirectory: maybe(anyText()) });
+const ProjectTreeRequest = extend(TaskRef, {
+  // True answers a `FileTreeListing`: a large tree is mostly files as committed, and without
+  // their paths and "None" a tree of 100,000 files is a third of the text.
+  Compact: maybe(flag()),
+});
 const FileRequest = extend(ProjectRef, { RelativeFilePath: path() });
 const FileMoveRequest = extend(ProjectRef, { SourceRelativeFilePath: path(), TargetRelativeFilePath: path() });
 const DirectoryRequest = extend(ProjectRef, { RelativeDirectoryPath: path() });
@@ -432,10 +459,10 @@ export const CodingManagerContract = defineContract('Local', 'CodingManager', {
   GetAllConfigsAsync: invoke({ request: TaskRef, answer: answer<ConfigsAnswer>() }),
   UpdateConfigAsync: invoke({ request: ConfigChangeRequest, answer: answer<ConfigAnswer>() }),
   CommitAndPushChanges: invoke({ request: CommitRequest, answer: answer<CommitAnswer>() }),
-  GetProjectFileTreeAsync: invoke({ request: TaskRef, answer: answer<FileTreeDirectory>() }),
+  GetProjectFileTreeAsync: invoke({ request: ProjectTreeRequest, answer: answer<ProjectTreeAnswer>() }),
   GetProjectFileTreeAtAsync: invoke({ request: TreeAtRequest, answer: answer<TreeAt>() }),
   GetStructuredPlainTextFileTreeAt: invoke({ request: TreeAtRequest, answer: answer<PlainTextTreeAnswer>() }),
-  GetProjectFileTreeFocusedAsync: invoke({ request: TaskRef, answer: answer<FileTreeDirectory>() }),
+  GetProjectFileTreeFocusedAsync: invoke({ request: ProjectTreeRequest, answer: answer<ProjectTreeAnswer>() }),
   GetFileTreeEntriesAsync: invoke({
     request: extend(ProjectRef, { Paths: batch(path()) }),
     answer: answer<TreeEntriesAnswer>(),

@@ -8,6 +8,7 @@ import {
   type ProjectFileTree,
   type ReadFileResult,
 } from './codingDeskStore';
+import type { FileTreeListing } from '../../../../Services/Protocol/contracts/managers/CodingManager';
 
 type Answer = unknown | ((params: any) => unknown);
 
@@ -68,6 +69,19 @@ const tree = (files: string[], subs: ProjectFileTree[] = [], Name = 'shop'): Pro
   Files: files.map((f) => file(f)),
   Subdirectories: subs,
 });
+/** A tree as the service answers the page, compact; its files' paths must follow from its folders'. */
+const served = (records: ProjectFileTree, DirectoryPath = ''): FileTreeListing => ({
+  Name: records.Name,
+  DirectoryPath,
+  Files: records.Files.map(({ Name, FilePath, DiffState }) => {
+    if (FilePath !== (DirectoryPath ? `${DirectoryPath}/${Name}` : Name))
+      throw new Error(`${FilePath} is not in ${DirectoryPath}`);
+    return DiffState === 'None' ? { Name } : { Name, DiffState };
+  }),
+  Subdirectories: records.Subdirectories.map((sub) =>
+    served(sub, DirectoryPath ? `${DirectoryPath}/${sub.Name}` : sub.Name),
+  ),
+});
 
 describe('file trees', () => {
   it('updateFile marks changed files in both trees, ignoring case, copying only the way to them', async () => {
@@ -87,9 +101,9 @@ describe('file trees', () => {
       GetProjectFileTreeAsync: () => {
         // The marks are in place when the reload starts.
         seen.push(store.getState().fileTree);
-        return reloaded;
+        return served(reloaded);
       },
-      GetProjectFileTreeFocusedAsync: reloaded,
+      GetProjectFileTreeFocusedAsync: served(reloaded),
     });
     projects.getState().setProject(project);
     store.getState().setFileTree(full);
@@ -134,16 +148,16 @@ describe('file trees', () => {
     const { store, projects, methods } = setup({
       AddNewFile: { Success: false, Message: '' },
       RenameFile: { Success: true, Message: 'Renamed' },
-      GetProjectFileTreeAsync: full,
-      GetProjectFileTreeFocusedAsync: focused,
+      GetProjectFileTreeAsync: served(full),
+      GetProjectFileTreeFocusedAsync: served(focused),
     });
     projects.getState().setProject(project);
     expect(await store.getState().addFile('a.ts')).toEqual({ Success: false, Message: null });
     expect(methods('AddNewFile')[0].params).toEqual({ ProjectName: 'shop', RelativeFilePath: 'a.ts', Content: '' });
     expect(await store.getState().renameFile('a.ts', 'b.ts')).toEqual({ Success: true, Message: 'Renamed' });
     expect(methods('GetProjectFileTreeFocusedAsync').map((c) => c.params)).toEqual([
-      { ProjectId: 'p1', ProjectName: 'shop', TaskId: null },
-      { ProjectId: 'p1', ProjectName: 'shop', TaskId: null },
+      { ProjectId: 'p1', ProjectName: 'shop', TaskId: null, Compact: true },
+      { ProjectId: 'p1', ProjectName: 'shop', TaskId: null, Compact: true },
     ]);
     expect(store.getState()).toMatchObject({ fileTree: full, focusedFileTree: focused, fileDiffRefreshNonce: 2 });
   });
@@ -170,8 +184,8 @@ describe('file trees', () => {
 
   it('drops the open file when the reloaded full tree no longer lists it exactly', async () => {
     const { store, projects } = setup({
-      GetProjectFileTreeFocusedAsync: tree([]),
-      GetProjectFileTreeAsync: tree(['src/app.ts']),
+      GetProjectFileTreeFocusedAsync: served(tree([])),
+      GetProjectFileTreeAsync: served(tree([], [tree(['src/app.ts'], [], 'src')])),
     });
     projects.getState().setProject(project);
     for (const [open, kept] of [
@@ -187,31 +201,31 @@ describe('file trees', () => {
   });
 
   it('keeps the answers of the newest tree load when an older one arrives late', async () => {
-    const slow = deferred<ProjectFileTree>();
+    const slow = deferred<FileTreeListing>();
     const oldTree = tree(['old.ts']);
     const newTree = tree(['new.ts']);
     let call = 0;
     const { store, projects } = setup({
-      GetProjectFileTreeFocusedAsync: () => (++call === 1 ? slow.promise : newTree),
-      GetProjectFileTreeAsync: newTree,
+      GetProjectFileTreeFocusedAsync: () => (++call === 1 ? slow.promise : served(newTree)),
+      GetProjectFileTreeAsync: served(newTree),
     });
     projects.getState().setProject(project);
     const first = store.getState().initializeFileTrees();
     await store.getState().initializeFileTrees();
-    slow.resolve(oldTree);
+    slow.resolve(served(oldTree));
     await first;
     expect(store.getState()).toMatchObject({ fileTree: newTree, focusedFileTree: newTree });
   });
 
   it('drops a tree answer that arrives after the session moved to another project or the desk was cleared', async () => {
     for (const leave of ['another project', 'clear'] as const) {
-      const slow = deferred<ProjectFileTree>();
+      const slow = deferred<FileTreeListing>();
       const { store, projects } = setup({ GetProjectFileTreeFocusedAsync: () => slow.promise });
       projects.getState().setProject(project);
       const loading = store.getState().initializeFileTrees();
       if (leave === 'clear') store.getState().clear();
       else projects.getState().setProject({ Id: 'p2', Name: 'two' });
-      slow.resolve(tree(['old.ts']));
+      slow.resolve(served(tree(['old.ts'])));
       await loading;
       expect({ leave, focused: store.getState().focusedFileTree }).toEqual({ leave, focused: null });
     }

@@ -107,6 +107,9 @@ describe('the coding desk’s trees after file operations', () => {
       ['a failed operation', () => s().deleteFile('no/such/file.ts')],
     ];
     const loadsBefore = fullLoads;
+    // Loaded in the compact form, the trees are the records the service answers unasked.
+    expect(s().fileTree).toEqual(await reload('GetProjectFileTreeAsync'));
+    expect(s().focusedFileTree).toEqual(await reload('GetProjectFileTreeFocusedAsync'));
     for (const [label, step] of steps) {
       const docsBefore = s().fileTree!.Subdirectories.find((sub) => sub.Name === 'docs');
       await step();

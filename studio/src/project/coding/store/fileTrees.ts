@@ -2,6 +2,7 @@
 // for the files an operation changed, with late answers dropped.
 
 import type { ProjectSummary } from '../../../stores/projectStore';
+import { readFileTree } from '../fileTreeListing';
 import { differsFromCommit, withTreeEntries, type ProjectFileTree, type ProjectFileTreeFile } from '../fileTreeUpdates';
 import type { CodingDeskContext } from './context';
 import type { CodingDeskActions, CodingDeskState } from './state';
@@ -89,13 +90,14 @@ export function fileTrees(ctx: CodingDeskContext) {
 
   async function loadTree(which: 'focused' | 'full', project: ProjectSummary): Promise<ProjectFileTree | null> {
     const method = which === 'focused' ? 'GetProjectFileTreeFocusedAsync' : 'GetProjectFileTreeAsync';
-    const tree = await coding[method]({
+    const answer = await coding[method]({
       ProjectId: project.Id,
       ProjectName: project.Name,
       TaskId: session().activeTaskId,
+      Compact: true,
     });
-    if (!tree) logger.warn(`[codingDesk] the ${which} file tree is missing`);
-    return tree ?? null;
+    if (!answer) logger.warn(`[codingDesk] the ${which} file tree is missing`);
+    return answer ? readFileTree(answer) : null;
   }
 
   const actions: Pick<
