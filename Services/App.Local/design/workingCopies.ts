@@ -49,8 +49,27 @@ async function latestApp(projectDir: string): Promise<string | null> {
   return null;
 }
 
+/**
+ * The `-c` switch that keeps what installing the packages leaves in a workspace out of its
+ * edits: the linked or installed packages, and a lock file npm writes where the baseline has
+ * none. Whatever the project's own ignore files say, neither is the user's design.
+ */
+export async function withoutInstallLeftovers(ws: Workspace): Promise<string[]> {
+  const gitDir = (await git(ws.dir, ['rev-parse', '--absolute-git-dir'])).stdout.trim();
+  const excludes = path.join(gitDir, 'kelvaro-snapshot-exclude');
+  await fs.writeFile(excludes, `node_modules/\n/${FRONT_END_DIR}/package-lock.json\n`);
+  return ['-c', `core.excludesFile=${excludes}`];
+}
+
 export async function changedSinceBaseline(ws: Workspace): Promise<boolean> {
-  const status = await git(ws.dir, ['status', '--porcelain', '--untracked-files=all', '--', FRONT_END_DIR]);
+  const status = await git(ws.dir, [
+    ...(await withoutInstallLeftovers(ws)),
+    'status',
+    '--porcelain',
+    '--untracked-files=all',
+    '--',
+    FRONT_END_DIR,
+  ]);
   return status.stdout.trim() !== '';
 }
 
@@ -136,7 +155,9 @@ export function workingCopies({ options, workspacesDir, open, saveRecord }: Work
     const samePackages =
       (await git(ws.dir, ['diff', '--quiet', ws.baseline, latest, '--', ...manifests], { okCodes: [0, 1] }))
         .exitCode === 0;
-    await options.queue.run(ws.projectId, () => git(ws.dir, ['checkout', '--quiet', '--detach', latest]));
+    // A lock file the install left is overwritten by one the update brings.
+    const leftovers = await withoutInstallLeftovers(ws);
+    await options.queue.run(ws.projectId, () => git(ws.dir, [...leftovers, 'checkout', '--quiet', '--detach', latest]));
     // The linked packages were chosen for the old manifests; new ones are linked or installed afresh.
     if (!samePackages) {
       await fs.rm(path.join(ws.appDir, 'node_modules'), { recursive: true, force: true });

@@ -7,6 +7,7 @@ import type { DesignWorkspaceResult } from '../../Protocol/contracts/ideation.ts
 import { git } from '../coding/git.ts';
 import { FRONT_END_DIR } from '../projects/starterKit.ts';
 import { readAppRoutes } from './routes.ts';
+import { withoutInstallLeftovers } from './workingCopies.ts';
 import { answer, type Workspace } from './workspaceContext.ts';
 
 /** The part of a multi-file patch that belongs to `name`. */
@@ -16,12 +17,8 @@ function patchOf(patch: string, name: string): string {
 }
 
 export async function snapshot(ws: Workspace): Promise<DesignWorkspaceResult> {
-  // The linked packages never enter a patch, whatever the project's own ignore files say.
-  const gitDir = (await git(ws.dir, ['rev-parse', '--absolute-git-dir'])).stdout.trim();
-  const excludes = path.join(gitDir, 'kelvaro-snapshot-exclude');
-  await fs.writeFile(excludes, 'node_modules/\n');
   const scope = ['--', FRONT_END_DIR];
-  await git(ws.dir, ['-c', `core.excludesFile=${excludes}`, 'add', '--all', ...scope]);
+  await git(ws.dir, [...(await withoutInstallLeftovers(ws)), 'add', '--all', ...scope]);
   const patch = (await git(ws.dir, ['diff', '--cached', '--binary', ws.baseline, ...scope])).stdout;
   const names = (await git(ws.dir, ['diff', '--cached', '--name-only', ws.baseline, ...scope])).stdout
     .split('\n')

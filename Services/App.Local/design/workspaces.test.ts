@@ -243,6 +243,16 @@ it('an unchanged session previews the update merged into main while it waited; a
   await op(waiting, 'Stop'); // the user left the Designer
   const running = await op(edited, 'Start');
   await op(edited, 'Write', { FilePath: 'src/pages/Mine.tsx', Content: 'export const Mine = () => null;\n' });
+  // Installing the packages in a workspace writes a lock file the baseline does not have.
+  const folders = fs.readdirSync(path.join(servers.projectsRoot, WORKSPACES_FOLDER));
+  for (const session of [waiting, edited]) {
+    const folder = folders.find((name) => name.endsWith(`--${session}`))!;
+    const lock = path.join(servers.projectsRoot, WORKSPACES_FOLDER, folder, 'react-app/package-lock.json');
+    fs.writeFileSync(lock, '{}\n');
+    // Written before the install's own record of it, as npm does.
+    const earlier = new Date(Date.now() - 3_600_000);
+    fs.utimesSync(lock, earlier, earlier);
+  }
 
   // Meanwhile an update is built and merged into main.
   const app = path.join(projectDir, 'react-app/src/App.tsx');
